@@ -1,0 +1,88 @@
+import { cpSync, existsSync, readdirSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { defineConfig } from "vitest/config";
+
+const root = import.meta.dirname;
+const dist = resolve(root, "dist");
+const componentGroups = ["generic", "custom", "Templates"] as const;
+
+/** Every component folder that holds its own code file: name to group folder. */
+function componentTable(): Record<string, string> {
+  const table: Record<string, string> = {};
+  for (const group of componentGroups) {
+    const dir = resolve(root, "code-bin/components", group);
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir)) {
+      if (existsSync(join(dir, name, `${name}.ts`))) table[name] = group;
+    }
+  }
+  return table;
+}
+
+const COMPONENT_TABLE_ID = "virtual:component-table";
+
+/** The loader's allow-list: `import componentTable from "virtual:component-table"`. */
+export function componentTablePlugin(): Plugin {
+  return {
+    name: "component-table",
+    resolveId: (id) => (id === COMPONENT_TABLE_ID ? `\0${COMPONENT_TABLE_ID}` : null),
+    load: (id) => (id === `\0${COMPONENT_TABLE_ID}` ? `export default ${JSON.stringify(componentTable())};` : null),
+  };
+}
+
+/** The deployment's static files (settings, texts, pages, style sheets, images) at their source paths. */
+function deployment(): Plugin {
+  return {
+    name: "deployment",
+    buildStart() {
+      // dist/data holds the generated publications, which a build must not throw away.
+      for (const entry of ["index.html", "code-bin", "skin", "www"])
+        rmSync(join(dist, entry), { recursive: true, force: true });
+    },
+    closeBundle() {
+      const isStatic = (src: string) => !/\.(ts|tsx)$/.test(src);
+      cpSync(resolve(root, "code-bin"), join(dist, "code-bin"), { recursive: true, filter: isStatic });
+      cpSync(resolve(root, "skin"), join(dist, "skin"), { recursive: true });
+      for (const file of readdirSync(resolve(root, "www"))) {
+        if (file.endsWith(".js")) cpSync(resolve(root, "www", file), join(dist, file));
+      }
+    },
+  };
+}
+
+const componentEntries = Object.fromEntries(
+  Object.entries(componentTable()).map(([name, group]) => [
+    `code-bin/components/${group}/${name}/${name}`,
+    resolve(root, "code-bin/components", group, name, `${name}.ts`),
+  ]),
+);
+
+export default defineConfig({
+  root: resolve(root, "www"),
+  base: "./",
+  publicDir: false,
+  plugins: [componentTablePlugin(), deployment()],
+  server: { fs: { allow: [root] } },
+  build: {
+    outDir: dist,
+    emptyOutDir: false,
+    target: "es2022",
+    sourcemap: true,
+    rollupOptions: {
+      input: { index: resolve(root, "www/index.html"), ...componentEntries },
+      preserveEntrySignatures: "exports-only",
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "index" ? "code-bin/app.js" : "[name].js"),
+        chunkFileNames: "code-bin/chunks/[name]-[hash].js",
+        assetFileNames: "code-bin/assets/[name]-[hash][extname]",
+      },
+    },
+  },
+  test: {
+    root,
+    environment: "jsdom",
+    include: ["code-bin/**/*.test.ts", "server/**/*.test.ts", "sample/**/*.test.ts", "www/**/*.test.ts"],
+    restoreMocks: true,
+  },
+});
