@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { symlink } from "node:fs/promises";
+import { connect } from "node:net";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "./createServer";
+import { makeTestDeployment, type TestDeployment } from "./testDeployment";
+
+let deployment: TestDeployment;
+const bytes = "0123456789abcdef";
+
+beforeAll(async () => {
+  deployment = await makeTestDeployment({
+    "index.html": "<!doctype html><title>start</title>",
+    "skin/core.txt": "{ Key: 'value', _ie_comma_safety: 0 }",
+    "data/booklist.xml": "<booklist/>",
+    "data/book.json": "{}",
+    "data/p.jpg": "jpg",
+    "data/p.png": "png",
+    "skin/logo.svg": "<svg/>",
+    "code-bin/app.js": "export {};",
+    "skin/style.css": "body{}",
+    "data/video.mp4": bytes,
+    "data/video.webm": bytes,
+    "sub/index.html": "sub",
+    ".hidden": "hidden",
+  });
+  // A link that stays inside the folder is an ordinary file.
+  await symlink(join(deployment.root, "data/video.mp4"), join(deployment.root, "data/alias.mp4"));
+});
+afterAll(() => deployment.remove());
+
+const get = (url: string, headers: Record<string, string> = {}) => deployment.app.inject({ url, headers });
+
+describe("static files", () => {
+  it.each([
+    ["/skin/core.txt", "text/plain; charset=utf-8"],
+    ["/data/booklist.xml", "application/xml"],
+    ["/data/book.json", "application/json; charset=utf-8"],
+    ["/data/p.jpg", "image/jpeg"],
+    ["/data/p.png", "image/png"],
+    ["/skin/logo.svg", "image/svg+xml"],
+    ["/", "text/html; charset=utf-8"],
+    ["/code-bin/app.js", "application/javascript; charset=utf-8"],
+    ["/skin/style.css", "text/css; charset=utf-8"],
+    ["/data/video.mp4", "video/mp4"],
+    ["/data/video.webm", "video/webm"],
+  ])("%s is served as %s", async (url, type) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toBe(type);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("serves index.html at / and redirects a folder to its slash form", async () => {
+    expect((await get("/")).body).toContain("<title>start</title>");
+    const folder = await get("/sub");
+    expect(folder.statusCode).toBe(301);
+    expect(folder.headers.location).toBe("/sub/");
+    expect((await get("/sub/")).body).toBe("sub");
+  });
+
+  it("answers a missing file with a short plain 404", async () => {
+    const reply = await get("/data/missing.jpg");
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.body).toBe("Not found");
+  });
+
+  it("gives a head request the headers without the body", async () => {
+    const reply = await deployment.app.inject({ method: "HEAD", url: "/data/video.mp4" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-length"]).toBe("16");
+    expect(reply.body).toBe("");
+  });
+});
+
+describe("byte ranges", () => {
+  it.each([
+    ["bytes=2-5", "2345", "bytes 2-5/16"],
+    ["bytes=10-", "abcdef", "bytes 10-15/16"],
+    ["bytes=-3", "def", "bytes 13-15/16"],
+    ["bytes=12-99", "cdef", "bytes 12-15/16"],
+  ])("%s gives 206 with %s", async (range, body, contentRange) => {
+    const reply = await get("/data/video.mp4", { range });
+    expect(reply.statusCode).toBe(206);
+    expect(reply.body).toBe(body);
+    expect(reply.headers["content-range"]).toBe(contentRange);
+    expect(reply.headers["accept-ranges"]).toBe("bytes");
+  });
+
+  it("answers an unsatisfiable range with 416 and the length", async () => {
+    const reply = await get("/data/video.mp4", { range: "bytes=16-20" });
+    expect(reply.statusCode).toBe(416);
+    expect(reply.headers["content-range"]).toBe("bytes */16");
+    expect(reply.body).toBe("Range Not Satisfiable");
+  });
+
+  it("ignores a request for several ranges and sends the whole file", async () => {
+    const reply = await get("/data/video.mp4", { range: "bytes=0-1,4-5" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe(bytes);
+  });
+
+  it("sends the whole file when If-Range names an older version", async () => {
+    const reply = await get("/data/video.mp4", { range: "bytes=0-1", "if-range": 'W/"old"' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe(bytes);
+  });
+});
+
+describe("caching", () => {
+  it("sends an ETag and revalidates on every use", async () => {
+    const reply = await get("/skin/core.txt");
+    expect(reply.headers.etag).toMatch(/^W\/".+"$/);
+    expect(reply.headers["last-modified"]).toBeTruthy();
+    expect(reply.headers["cache-control"]).toBe("public, max-age=0");
+  });
+
+  it("answers a matching If-None-Match with 304 and no body, another with the file", async () => {
+    const { etag } = (await get("/skin/core.txt")).headers;
+    const same = await get("/skin/core.txt", { "if-none-match": String(etag) });
+    expect(same.statusCode).toBe(304);
+    expect(same.body).toBe("");
+    expect((await get("/skin/core.txt", { "if-none-match": 'W/"other"' })).statusCode).toBe(200);
+  });
+});
+
+describe("confinement to the deployment folder", () => {
+  it.each([
+    "/../outside/secret.txt",
+    "/data/../../outside/secret.txt",
+    "/%2e%2e/outside/secret.txt",
+    "/data/%2e%2e/%2e%2e/outside/secret.txt",
+    "/%2E%2E%2Foutside%2Fsecret.txt",
+    "/data/..%2f..%2foutside/secret.txt",
+    "/data%5c..%5c..%5coutside%5csecret.txt",
+    "//outside/secret.txt",
+    "/%2Foutside/secret.txt",
+    "/linked-secret.txt",
+    "/linked-folder/secret.txt",
+    "/data/p.jpg%00.txt",
+    "/data/p.jpg%00",
+    "/.hidden",
+    "/data/%E0%A4%A",
+  ])("%s is refused with a short plain 4xx", async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.body).not.toContain("secret");
+    expect(reply.body.length).toBeLessThan(80);
+  });
+
+  it("serves a link that stays inside the folder", async () => {
+    expect((await get("/data/alias.mp4")).body).toBe(bytes);
+  });
+});
+
+describe("startServer", () => {
+  /** A request line sent as it stands, since HTTP clients tidy dot segments away before sending. */
+  function rawGet(port: number, target: string): Promise<string> {
+    return new Promise((done, fail) => {
+      let answer = "";
+      const socket = connect(port, "127.0.0.1", () =>
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
+      );
+      socket.on("data", (chunk) => (answer += chunk));
+      socket.on("end", () => done(answer));
+      socket.on("error", fail);
+    });
+  }
+
+  it("listens on a free port, serves over the network, refuses raw escapes and closes", async () => {
+    const { app, port, url } = await startServer(deployment.root, 0);
+    try {
+      expect(port).toBeGreaterThan(0);
+      expect(url).toBe(`http://localhost:${port}/`);
+      const reply = await fetch(`http://127.0.0.1:${port}/skin/core.txt`);
+      expect(reply.status).toBe(200);
+      expect(await reply.text()).toContain("Key");
+      for (const target of [
+        "/../outside/secret.txt",
+        "/data/./../../outside/secret.txt",
+        "/data/../../../../etc/passwd",
+      ]) {
+        const answer = await rawGet(port, target);
+        expect(answer, target).toMatch(/^HTTP\/1\.1 4\d\d /);
+        expect(answer, target).not.toContain("secret");
+        expect(answer, target).not.toContain("root:");
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

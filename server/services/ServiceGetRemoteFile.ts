@@ -1,0 +1,18 @@
+import { Deployment } from "../Deployment";
+import { HttpError } from "../HttpError";
+import type { Service } from "./Service";
+
+/**
+ * Hands out a file of the deployment by its path. The path comes as the client built it, with its
+ * own cache argument, which is cut off; only files inside the deployment are given, never another host's.
+ */
+export const ServiceGetRemoteFile: Service = {
+  name: "ServiceGetRemoteFile.php",
+  async handle(args, deployment) {
+    const requested = args.get("RemoteFilePath");
+    if (!requested) throw new HttpError(400, "Missing RemoteFilePath");
+    const relative = Deployment.relativePath(requested.split(/[?#]/, 1)[0]);
+    if (relative === "" || !(await deployment.isFile(relative))) throw new HttpError(404, "Not found");
+    return { file: relative };
+  },
+};
