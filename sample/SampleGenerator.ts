@@ -1,0 +1,68 @@
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { PageRenderer } from "./PageRenderer";
+import { PublicationWriter } from "./PublicationWriter";
+import { type PublicationSpec, SAMPLE_PUBLICATIONS } from "./publications";
+import { XML_DECLARATION } from "./xml";
+
+export interface PublicationTiming {
+  bookCode: string;
+  pageCount: number;
+  milliseconds: number;
+}
+
+/** The global action list: a banner for searches of two catalog words, on every publication. */
+const GLOBAL_ACTIONS = `[
+  {
+    TriggerType: 'SEARCH',
+    TriggerArgs: ['kettle', 'lantern'],
+    TriggerCount: '*',
+    Action: {
+      WidgetType: 'ImageWidget',
+      Anchor: 'top-banner',
+      ContentWidth: 468,
+      ContentHeight: 60,
+      Data: [{Url: 'search-banner.jpg', Link: 'https://www.example.com/offers'}],
+    },
+  },
+]
+`;
+
+/**
+ * Writes the sample deployment's data folder: the book list, the global action list and every sample
+ * publication. The fixed seed makes every run write the same bytes.
+ */
+export class SampleGenerator {
+  static readonly SEED = 20250601;
+
+  constructor(
+    private readonly _dataFolder: string,
+    private readonly _publications: readonly PublicationSpec[] = SAMPLE_PUBLICATIONS,
+  ) {}
+
+  async generate(): Promise<PublicationTiming[]> {
+    await mkdir(join(this._dataFolder, "actions"), { recursive: true });
+    await writeFile(join(this._dataFolder, "actions", "actions.txt"), GLOBAL_ACTIONS);
+    const banner = await PageRenderer.rasterize(
+      PageRenderer.pictureSvg(468, 60, "#cfe2f3", "Kettles and lanterns on offer", 22),
+    );
+    await PageRenderer.writeJpeg(banner, join(this._dataFolder, "actions", "search-banner.jpg"));
+    const timings: PublicationTiming[] = [];
+    const entries: string[] = [];
+    for (const spec of this._publications) {
+      const started = performance.now();
+      const writer = new PublicationWriter(spec, this._dataFolder, SampleGenerator.SEED);
+      const size = await writer.write();
+      entries.push(writer.bookElement("enu", size, false));
+      timings.push({
+        bookCode: spec.bookCode,
+        pageCount: writer.book.pageCount,
+        milliseconds: performance.now() - started,
+      });
+    }
+    // The book-list service answers with this file, filtered for the request.
+    const list = `${XML_DECLARATION}<booklist>\n<release id="1"/>\n${entries.join("")}</booklist>\n`;
+    await writeFile(join(this._dataFolder, "booklist.xml"), list);
+    return timings;
+  }
+}

@@ -1,0 +1,194 @@
+// The sample publications: one per product type. Titles and texts exist in English and German; French
+// has no files of its own, so the reader's fall-back to English shows.
+
+export type ProductType = "cat" | "news" | "b2b" | "dir";
+
+/** The languages that get their own book file and table-of-contents fragments. */
+export const BOOK_LANGUAGES = ["enu", "deu"] as const;
+export type BookLanguage = (typeof BOOK_LANGUAGES)[number];
+export type Texts = Record<BookLanguage, string>;
+
+export interface SectionSpec {
+  name: Texts;
+  /** The section type code (SectionTypeID). */
+  type: number;
+  /** The section group code (SectionGroupTypeID); it names the section's folder. */
+  group: number;
+  pageCount: number;
+  /** Labels are the prefix followed by the page number from 1. */
+  labelPrefix: string;
+  /** Every page image of the section is stored as two halves. */
+  double?: boolean;
+  /** Pages (section page indexes) whose own flag (d) is written as the opposite of the section's. */
+  doubleExceptions?: number[];
+  /** The base name of the orphan image; "orphan" when absent. */
+  orphan?: string;
+}
+
+export interface PublicationSpec {
+  bookCode: string;
+  productType: ProductType;
+  title: Texts;
+  bookName: string;
+  description: Texts;
+  city: string;
+  state: string;
+  sortKey: string;
+  version: string;
+  categories: string[];
+  /** Colour of the page header bands. */
+  accent: string;
+  /** The table of contents lies in the book folder ("toc/") rather than in the first section's folder. */
+  bookLevelToc: boolean;
+  /** The publication's own settings (settings text of the book file's skin element). */
+  bookSkin: string;
+  /** The label of the page that carries 250 hotspots. */
+  hotspotTestPage?: string;
+  sections: SectionSpec[];
+}
+
+/** Section type codes of the book file. */
+const TYPE = {
+  FRONTMATTER: 1,
+  COUPON: 2,
+  GOVERNMENT: 3,
+  YELLOW: 4,
+  WHITERES: 5,
+  WHITEBUS: 6,
+  BROCHURE: 9,
+  DATABASE: 10,
+  CATALOG: 11,
+  MAGAZINE: 13,
+};
+
+export const SAMPLE_PUBLICATIONS: readonly PublicationSpec[] = [
+  {
+    bookCode: "catalog1",
+    productType: "cat",
+    title: { enu: "Velmora Spring Catalog", deu: "Velmora Frühjahrskatalog" },
+    bookName: "Spring Catalog",
+    description: {
+      enu: "Tools and garden goods for the new season.",
+      deu: "Werkzeug und Gartenbedarf für die neue Saison.",
+    },
+    city: "Springfield",
+    state: "IL",
+    sortKey: "01",
+    version: "3",
+    categories: ["1-Catalogs", "2-Garden"],
+    accent: "#1f6f8b",
+    bookLevelToc: true,
+    bookSkin: "{_ie_comma_safety: 0}",
+    hotspotTestPage: "12",
+    sections: [
+      { name: { enu: "Welcome", deu: "Willkommen" }, type: TYPE.FRONTMATTER, group: 6, pageCount: 3, labelPrefix: "W" },
+      { name: { enu: "Tools", deu: "Werkzeug" }, type: TYPE.CATALOG, group: 11, pageCount: 16, labelPrefix: "" },
+      {
+        name: { enu: "Coupons", deu: "Gutscheine" },
+        type: TYPE.COUPON,
+        group: 8,
+        pageCount: 4,
+        labelPrefix: "C",
+        orphan: "filler",
+      },
+    ],
+  },
+  {
+    bookCode: "newspap1",
+    productType: "news",
+    title: { enu: "Velmora Daily", deu: "Velmora Tagblatt" },
+    bookName: "Daily",
+    description: { enu: "Local news, sport and weather.", deu: "Lokale Nachrichten, Sport und Wetter." },
+    city: "Springfield",
+    state: "IL",
+    sortKey: "02",
+    version: "18",
+    categories: ["1-News"],
+    accent: "#8b1f2b",
+    bookLevelToc: false,
+    bookSkin: "{ThumbViewStyle: 'facing', _ie_comma_safety: 0}",
+    sections: [
+      {
+        name: { enu: "News", deu: "Nachrichten" },
+        type: TYPE.MAGAZINE,
+        group: 13,
+        pageCount: 8,
+        labelPrefix: "N",
+        double: true,
+        doubleExceptions: [3],
+      },
+      {
+        name: { enu: "Sport and Weather", deu: "Sport und Wetter" },
+        type: TYPE.MAGAZINE,
+        group: 14,
+        pageCount: 7,
+        labelPrefix: "S",
+        doubleExceptions: [1, 4],
+      },
+    ],
+  },
+  {
+    bookCode: "bizbook1",
+    productType: "b2b",
+    title: { enu: "Velmora Trade Guide", deu: "Velmora Branchenführer" },
+    bookName: "Trade Guide",
+    description: { enu: "Suppliers and services for the trade.", deu: "Lieferanten und Dienstleister für den Handel." },
+    city: "Springfield",
+    state: "IL",
+    sortKey: "03",
+    version: "7",
+    categories: ["1-Business", "2-Suppliers"],
+    accent: "#3b6b2a",
+    bookLevelToc: true,
+    bookSkin: "{_ie_comma_safety: 0}",
+    sections: [
+      { name: { enu: "Suppliers", deu: "Lieferanten" }, type: TYPE.BROCHURE, group: 9, pageCount: 20, labelPrefix: "" },
+      {
+        name: { enu: "Services", deu: "Dienstleistungen" },
+        type: TYPE.DATABASE,
+        group: 10,
+        pageCount: 19,
+        labelPrefix: "S",
+      },
+    ],
+  },
+  {
+    bookCode: "direct01",
+    productType: "dir",
+    title: { enu: "Velmora Area Directory", deu: "Velmora Telefonbuch" },
+    bookName: "Area Directory",
+    description: { enu: "Residential, business and yellow pages.", deu: "Private, geschäftliche und gelbe Seiten." },
+    city: "Springfield",
+    state: "IL",
+    sortKey: "04",
+    version: "2025",
+    categories: ["1-Directories"],
+    accent: "#b08a12",
+    bookLevelToc: true,
+    bookSkin: "{_ie_comma_safety: 0}",
+    sections: [
+      {
+        name: { enu: "Government", deu: "Behörden" },
+        type: TYPE.GOVERNMENT,
+        group: 4,
+        pageCount: 24,
+        labelPrefix: "G",
+      },
+      { name: { enu: "Residential", deu: "Privat" }, type: TYPE.WHITERES, group: 9, pageCount: 400, labelPrefix: "R" },
+      {
+        name: { enu: "Business", deu: "Geschäftlich" },
+        type: TYPE.WHITEBUS,
+        group: 10,
+        pageCount: 176,
+        labelPrefix: "B",
+      },
+      {
+        name: { enu: "Yellow Pages", deu: "Gelbe Seiten" },
+        type: TYPE.YELLOW,
+        group: 1,
+        pageCount: 400,
+        labelPrefix: "Y",
+      },
+    ],
+  },
+];
