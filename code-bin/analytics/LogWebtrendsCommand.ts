@@ -1,0 +1,4 @@
+import { SimpleCommand } from "../framework/SimpleCommand";
+
+// Does nothing until its subsystem is built.
+export class LogWebtrendsCommand extends SimpleCommand {}

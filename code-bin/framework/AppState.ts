@@ -1,0 +1,160 @@
+import { Facade } from "./Facade";
+// biome-ignore lint/suspicious/noShadowRestrictedNames: the hub's data holder is called Proxy throughout the system
+import { Proxy } from "./Proxy";
+
+/**
+ * The run-time state shared by the whole program. A changed value announces itself as
+ * "AppState.NOTIFICATION_" + key unless the change is asked to be silent.
+ */
+export class AppState extends Proxy<Map<string, unknown>> {
+  static override readonly NAME = "AppState.NAME";
+
+  private readonly table = new Map<string, unknown>();
+
+  constructor() {
+    super(AppState.NAME);
+    this.setData(this.table);
+  }
+
+  /** The state registered with the hub; registers a fresh one when the hub has none yet. */
+  static getInstance(): AppState {
+    const facade = Facade.getInstance();
+    const registered = facade.retrieveProxy(AppState.NAME);
+    if (registered instanceof AppState) return registered;
+    const state = new AppState();
+    facade.registerProxy(state);
+    return state;
+  }
+
+  /** The stored value; the default when the key was never set or was cleared (a stored null stays null). */
+  get(key: string): unknown;
+  get<T>(key: string, defaultValue: T): T;
+  get(key: string, defaultValue?: unknown): unknown {
+    if (key === undefined) console.log("AppState.get - key is undefined");
+    const value = this.table.get(key);
+    return value === undefined ? defaultValue : value;
+  }
+
+  /** Stores and announces the value unless it is loosely equal to the stored one; `notify` false is silent. */
+  set(key: string, value: unknown, notify = true): void {
+    if (key === undefined) console.log("AppState.set - key is undefined");
+    if (looselyEqual(this.table.get(key), value)) return;
+    this.table.set(key, value);
+    if (notify) this.sendNotification(this.getNotification(key), value);
+  }
+
+  /** Stores and announces in every case, for an object that changed inside or a repeated value. */
+  setAndNotify(key: string, value: unknown): void {
+    this.table.set(key, value);
+    this.sendNotification(this.getNotification(key), value);
+  }
+
+  getNotification(key: string): string {
+    return `AppState.NOTIFICATION_${key}`;
+  }
+
+  /** Asks the owning view for a value it keeps itself; the last answer counts. */
+  getPrivate<T = unknown>(key: string): T | undefined {
+    let answer: T | undefined;
+    const reply: PrivateReply<T> = (value) => {
+      answer = value;
+    };
+    this.sendNotification(this.getPrivateRequestNotification(key), reply);
+    return answer;
+  }
+
+  getPrivateRequestNotification(key: string): string {
+    return `AppState.PRIVATE_REQUEST_${key}`;
+  }
+
+  // Page view modes
+  static readonly PAGE_VIEW_SINGLE = "single";
+  static readonly PAGE_VIEW_FACING = "facing";
+  static readonly PAGE_VIEW_THUMBNAIL = "thumb";
+  // Scale modes; "screenwidth" may continue with "*" and a factor, "opti(" carries its arguments after it.
+  static readonly SCALE_DEFAULT = "default";
+  static readonly SCALE_FITPAGE = "fitpage";
+  static readonly SCALE_FITWIDTH = "fitwidth";
+  static readonly SCALE_SCREENWIDTH = "screenwidth";
+  static readonly SCALE_OPTIMAL = "opti(";
+
+  // Keys named by class constants
+  static readonly deviceRootDirectoryEntry = "deviceRootDirectoryEntry";
+  static readonly companyFilter = "companyFilter";
+  static readonly bookFilter = "bookFilter";
+  static readonly categoryFilter = "categoryFilter";
+  static readonly postalcodeFilter = "postalcodeFilter";
+  static readonly postalcodeFilterValid = "postalcodeFilterValid";
+  static readonly bookDownloadErrorCnt = "bookDownloadErrorCnt";
+  static readonly bookshelfView = "bookshelfView";
+  static readonly privateBookshelfSearchStr = "privateBookshelfSearchStr";
+  static readonly privateBookshelfFilterArg = "privateBookshelfFilterArg";
+  static readonly privateBookshelfSelection = "privateBookshelfSelection";
+  static readonly applicationView = "applicationView";
+  static readonly cancelZoomAtRect = "cancelZoomAtRect";
+  static readonly isTocPanelPinned = "isTocPanelPinned";
+  static readonly isCropModeActive = "isCropModeActive";
+  static readonly cropShareImageUrl = "cropShareImageUrl";
+  static readonly pageControlState = "pageControlState";
+  static readonly titleControlText = "titleControlText";
+  static readonly hasSearchInputOnToolbar = "hasSearchInputOnToolbar";
+  static readonly isReadyForAutoSelect = "isReadyForAutoSelect";
+  static readonly previousBookCode = "previousBookCode";
+  static readonly kestIsStudyModeActive = "kestIsStudyModeActive";
+  static readonly kestCurrentUser = "kestCurrentUser";
+  static readonly kestCurrentStudyListObj = "kestCurrentStudyListObj";
+  static readonly kestCurrentStudyList = "kestCurrentStudyList";
+  static readonly kestEnterSavedBook = "kestEnterSavedBook";
+  static readonly kestEnterSavedBookPageDest = "kestEnterSavedBookPageDest";
+  static readonly kestEnterSavedView = "kestEnterSavedView";
+  static readonly kestExitSavedBook = "kestExitSavedBook";
+  static readonly kestExitSavedBookPageDest = "kestExitSavedBookPageDest";
+}
+
+/** The callback that a private request carries as its body; the owning view calls it with its value. */
+export type PrivateReply<T = unknown> = (value: T) => void;
+
+/**
+ * The store's equality: a number equals its decimal text, false, 0, "0" and "" are equal, null equals
+ * unset, an object equals itself only, and an invalid number equals nothing.
+ */
+export function looselyEqual(a: unknown, b: unknown): boolean {
+  // biome-ignore lint/suspicious/noDoubleEquals: these are exactly the language's loose-equality rules
+  return a == b;
+}
+
+// Keys named by module-wide constants whose value is the key's own text.
+export const isMobile = "isMobile";
+export const isDeviceApp = "isDeviceApp";
+export const isDeviceReady = "isDeviceReady";
+export const isDeviceConnected = "isDeviceConnected";
+export const isOffline = "isOffline";
+export const isSuspended = "isSuspended";
+export const hadPrevNetworkConnection = "hadPrevNetworkConnection";
+export const fromCommandLineArg = "fromCommandLineArg";
+export const isULVO = "isULVO";
+export const currentBookList = "currentBookList";
+export const currentLanguageList = "currentLanguageList";
+export const currentLanguageIndex = "currentLanguageIndex";
+export const currentBook = "currentBook";
+export const currentBookPageDest = "currentBookPageDest";
+export const currentPageViewMode = "currentPageViewMode";
+export const currentScale = "currentScale";
+export const currentLayoutMgr = "currentLayoutMgr";
+export const currentToolbarView = "currentToolbarView";
+export const currentCalendar = "currentCalendar";
+export const displayToolbarCnt = "displayToolbarCnt";
+export const showThumbBtn = "showThumbBtn";
+export const toolbarZoomBtnsEnabled = "toolbarZoomBtnsEnabled";
+export const toolbarZoomInBtnEnabled = "toolbarZoomInBtnEnabled";
+export const toolbarZoomOutBtnEnabled = "toolbarZoomOutBtnEnabled";
+export const oneTimeDisableHighlightZoomFlag = "oneTimeDisableHighlightZoomFlag";
+export const isAutoPageThroughActive = "isAutoPageThroughActive";
+export const currentSearchStr = "currentSearchStr";
+export const currentSearchStrArg = "currentSearchStrArg";
+export const currentSearchTitle2 = "currentSearchTitle2";
+export const currentSearchTitle3 = "currentSearchTitle3";
+export const wishListCnt = "wishListCnt";
+export const bookMarkCnt = "bookMarkCnt";
+export const cartListCnt = "cartListCnt";
+export const pageViewPath = "pageViewPath";

@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from "vitest";
+import { BinaryRequest, BlobRequest, CorsRequest, CustomRequest } from "./Request";
+
+function reply(status: number, text = "", type = "text/plain"): Response {
+  return {
+    status,
+    headers: new Headers({ "Content-Type": type }),
+    text: () => Promise.resolve(text),
+    blob: () => Promise.resolve(new Blob([text])),
+  } as unknown as Response;
+}
+
+function answer(status: number, text = "", type?: string) {
+  const fetch = vi.fn(() => Promise.resolve(reply(status, text, type)));
+  vi.stubGlobal("fetch", fetch);
+  return fetch;
+}
+
+async function outcome(send: (onSuccess: () => void, onFailure: () => void) => void): Promise<"success" | "failure"> {
+  return new Promise((resolve) =>
+    send(
+      () => resolve("success"),
+      () => resolve("failure"),
+    ),
+  );
+}
+
+describe("CorsRequest", () => {
+  it.each([
+    [200, "http:", "success"],
+    [299, "http:", "success"],
+    [304, "http:", "failure"],
+    [404, "http:", "failure"],
+    [0, "https:", "failure"],
+    [0, "file:", "success"],
+  ])("counts status %i on a %s page as %s", async (status, protocol, expected) => {
+    answer(status);
+    vi.stubGlobal("location", { protocol });
+    const result = await outcome((onSuccess, onFailure) =>
+      new CorsRequest({ url: "a.txt", onSuccess, onFailure }).get(),
+    );
+    expect(result).toBe(expected);
+  });
+
+  it("asks for text and XML without the X-Requested-With header, and parses an XML reply", async () => {
+    const fetch = answer(200, "<a><b/></a>", "text/xml");
+    const xml = await new Promise<Document | null>((resolve) =>
+      new CorsRequest({ url: "a.xml", onSuccess: (_text, doc) => resolve(doc) }).get({ q: "a b" }),
+    );
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe("a.xml?q=a%20b");
+    expect(init.headers).toEqual({ Accept: "text/javascript, text/html, application/xml, text/xml, */*" });
+    expect(xml?.documentElement.firstElementChild?.tagName).toBe("b");
+  });
+
+  it("reports nothing once cancelled", async () => {
+    answer(200, "x");
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    new CorsRequest({ url: "a.txt", onSuccess, onFailure }).get().cancel();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+});
+
+describe("CustomRequest", () => {
+  it("hands the caller's custom value to onSuccess", async () => {
+    answer(200, "ok");
+    const custom = await new Promise((resolve) =>
+      new CustomRequest({ url: "s.php", custom: { Index: 4 }, onSuccess: (_t, _x, c) => resolve(c) }).post("a=1"),
+    );
+    expect(custom).toEqual({ Index: 4 });
+  });
+});
+
+describe("BinaryRequest", () => {
+  it.each([
+    [1223, "success"],
+    [206, "success"],
+    [404, "failure"],
+  ])("treats status %i as %s", async (status, expected) => {
+    answer(status, "bytes");
+    const result = await outcome((onSuccess, onFailure) =>
+      new BlobRequest({ url: "book.pack", headers: { Range: "bytes=0-4" }, onSuccess, onFailure }).send(),
+    );
+    expect(result).toBe(expected);
+  });
+
+  it("keeps the body under the response type's name", async () => {
+    answer(200, "bytes");
+    let request: BlobRequest | undefined;
+    const body = await new Promise((resolve) => {
+      request = new BlobRequest({ url: "book.pack", onSuccess: resolve }).send();
+    });
+    expect(body).toBeInstanceOf(Blob);
+    expect(request?.response.blob).toBe(body);
+  });
+
+  it("refuses an unknown response type with a message and no outcome", () => {
+    const fetch = answer(200);
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const onFailure = vi.fn();
+    new BinaryRequest({ url: "x", responseType: "json", onFailure }).send();
+    expect(alert).toHaveBeenCalledWith("Request: Invalid responseType - json");
+    expect(fetch).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+});
