@@ -1,0 +1,444 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState } from "../framework/AppState";
+import { Skin } from "../framework/Skin";
+import { Book, type BookComposer } from "./Book";
+import { bookXml, makeBook, resetSettings, xml } from "./fixtures";
+import { Section } from "./Section";
+
+afterEach(resetSettings);
+
+const sides = (book: Book) => book.sections[0].pages.map((page) => page.facing).join("");
+const FACING = AppState.PAGE_VIEW_FACING;
+
+describe("section side fix-ups", () => {
+  it.each([
+    ["lll", "rlr"],
+    ["rrrr", "rrlr"],
+    ["lllll", "rlrlr"],
+    ["rl", "rl"],
+    ["ll", "rl"],
+    ["l", "l"],
+  ])("%s becomes %s", (given, fixed) => {
+    expect(sides(makeBook([{ sides: given }]))).toBe(fixed);
+  });
+});
+
+describe("spreads", () => {
+  const spread = (book: Book, i: number) => book.getFacingPages(i);
+
+  it("pages l, l, l read as r, l, r spread as (blank, 0) and (1, 2)", () => {
+    const book = makeBook([{ sides: "lll" }]);
+    expect([0, 1, 2].map((i) => spread(book, i))).toEqual([
+      { left: -2, right: 0 },
+      { left: 1, right: 2 },
+      { left: 1, right: 2 },
+    ]);
+  });
+
+  it("pages r, r, r, r spread as (blank, 0), (orphan, 1) and (2, 3)", () => {
+    const book = makeBook([{ sides: "rrrr" }]);
+    const orphan = book.getOrphanPageIndex(0);
+    expect([0, 1, 2].map((i) => spread(book, i))).toEqual([
+      { left: -2, right: 0 },
+      { left: orphan, right: 1 },
+      { left: 2, right: 3 },
+    ]);
+  });
+
+  it("a spread never crosses a section: a left section end and a right section start face orphans", () => {
+    const book = makeBook([{ sides: "rl" }, { sides: "rl" }]);
+    expect(spread(book, 1)).toEqual({ left: 1, right: book.getOrphanPageIndex(0) });
+    expect(spread(book, 2)).toEqual({ left: book.getOrphanPageIndex(1), right: 2 });
+    expect(spread(book, 3)).toEqual({ left: 3, right: -2 });
+  });
+
+  it.each([
+    // sides, index, previous spread start, next spread start
+    ["rlrl", 0, 0, 1],
+    ["rlrl", 1, 0, 3],
+    ["rlrl", 2, 0, 3],
+    ["rlrl", 3, 1, 3],
+    ["rlrlr", 4, 1, 4],
+  ])("%s: from %i back to %i, on to %i", (pages, i, prev, next) => {
+    const book = makeBook([{ sides: pages }]);
+    expect(book.getPrevFacingBookPageIndex(i)).toBe(prev);
+    expect(book.getNextFacingBookPageIndex(i)).toBe(next);
+  });
+
+  it("going back from a section's second spread stops at its first page, not at the page before the section", () => {
+    // Spreads: (blank,0) (1,2) (3,orphanA) | (orphanB,4) (5,6)
+    const book = makeBook([{ sides: "rlrl" }, { sides: "rlr" }]);
+    expect(book.getPrevFacingBookPageIndex(5)).toBe(4);
+    expect(book.getPrevFacingBookPageIndex(4)).toBe(3);
+    expect(book.getNextFacingBookPageIndex(3)).toBe(4);
+    expect(book.getNextFacingBookPageIndex(4)).toBe(5);
+  });
+
+  it.each([
+    [FACING, 0, true, false],
+    [FACING, 1, false, false],
+    [FACING, 3, false, true],
+    [FACING, 4, false, true],
+    ["single", 3, false, false],
+    ["single", 4, false, true],
+  ])("mode %s, page %i: first spread %s, last spread %s", (mode, i, first, last) => {
+    const book = makeBook([{ sides: "rlrlr" }]);
+    expect(book.isFirstPageSpread(mode, i)).toBe(first);
+    expect(book.isLastPageSpread(mode, i)).toBe(last);
+  });
+
+  it("a left first page followed by a right page makes page 1 part of the first spread", () => {
+    const book = makeBook([{ sides: "lrl" }], {});
+    book.sections[0].pages[0].facing = "l";
+    expect(book.isFirstPageSpread(FACING, 1)).toBe(true);
+  });
+
+  it.each([
+    [0, "A1"],
+    [1, "A2-A3"],
+    [3, "A4"],
+  ])("spread label of %i is %s", (i, label) => {
+    expect(makeBook([{ sides: "rlrl" }]).getSpreadLabel(i)).toBe(label);
+  });
+});
+
+describe("special page indexes", () => {
+  // 100 pages in three sections.
+  const book = () => makeBook([{ sides: "rl".repeat(20) }, { sides: "rl".repeat(15) }, { sides: "rl".repeat(15) }]);
+
+  it("orphans of three sections are 109, 110 and 111", () => {
+    const b = book();
+    expect([0, 1, 2].map((s) => b.getOrphanPageIndex(s))).toEqual([109, 110, 111]);
+    expect([108, 109, 111, 112].map((i) => b.isOrphanPageIndex(i))).toEqual([false, true, true, false]);
+  });
+
+  it.each([
+    // index, section, section page, label, left, right
+    [110, 1, 110, "", true, true],
+    [-2, 0, -2, "", true, true],
+    [-1, 0, -1, "", true, false],
+    [100, 0, 0, "", true, true],
+    [45, 1, 5, "B6", true, false],
+  ])("index %i: section %i, section page %i, label %j, left %s, right %s", (i, s, p, label, left, right) => {
+    const b = book();
+    expect(b.getSectionIndex(i)).toBe(s);
+    expect(b.getSectionPageIndex(i)).toBe(p);
+    expect(b.getPageLabel(i)).toBe(label);
+    expect(b.isLeftPage(i)).toBe(left);
+    expect(b.isRightPage(i)).toBe(right);
+  });
+
+  it.each([
+    [1, 0, 40],
+    [1, 29, 69],
+    [1, 30, -1],
+    [2, 29, 99],
+  ])("section %i page %i is book page %i", (s, p, i) => {
+    expect(book().getBookPageIndex(s, p)).toBe(i);
+  });
+
+  it("the orphan of a section names its own section's orphan image", () => {
+    const b = makeBook([{ sides: "rl" }, { sides: "rl", attributes: 'orphan="filler"' }]);
+    expect(b.getOrphanPage(b.getOrphanPageIndex(1))).toBe("filler");
+    expect(b.getOrphanPage(b.getOrphanPageIndex(0))).toBe("orphan");
+  });
+});
+
+describe("labels", () => {
+  it.each([
+    ["a2", -1, 1],
+    ["B1", -1, 2],
+    ["B1", 0, -1],
+    ["B1", 1, 2],
+    ["9999", -1, 3],
+    ["missing", -1, -1],
+  ])("label %s in section %i is book page %i", (label, s, i) => {
+    expect(makeBook([{ sides: "rl" }, { sides: "rl" }]).getBookPageIndexFromLabel(label, s)).toBe(i);
+  });
+
+  it.each([
+    ["12", ["a12b", "7"], 0],
+    ["12", ["A12"], 0],
+    ["12", ["12", "A12"], 0],
+    ["1.", ["A1x"], -1],
+    ["1.", ["A1.0"], 0],
+    ["1(", ["A1(b"], 0],
+  ])("with the prefix A the label %s is found among %j at %i", (wanted, labels, p) => {
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{PageLabelPrefix: 'A'}");
+    const book = makeBook([{ sides: "r".repeat(labels.length), labels }]);
+    expect(book.getSectionPageIndexFromLabel(wanted)).toBe(p);
+  });
+
+  it("finds sections by name without case and by group given as text", () => {
+    const book = makeBook([
+      { sides: "r", name: "White", group: 2 },
+      { sides: "r", name: "Yellow", group: 11 },
+    ]);
+    expect(book.getSectionIndexFromName("yELLOW")).toBe(1);
+    expect(book.getSectionIndexFromSgt("011")).toBe(1);
+    expect(book.getSectionIndexFromSgt(3)).toBe(-1);
+  });
+
+  it("a composer book labels its pages from 1 and special indexes with nothing", () => {
+    const section = new Section();
+    section.pageCount = 3;
+    const composer: BookComposer = { initBook: () => section, createPageInstance: vi.fn() };
+    const book = new Book();
+    book.initComposerBook(composer, "key", 3);
+    expect([0, 2, -2, book.getOrphanPageIndex(0)].map((i) => book.getPageLabel(i))).toEqual(["1", "3", "", ""]);
+    expect([book.bookCode, book.title, book.isComposerBook()]).toEqual(["", "ProductView", true]);
+  });
+});
+
+describe("double page images", () => {
+  it.each([
+    ["", "", false],
+    ["", 'd="true"', true],
+    ['double="true"', "", true],
+    ['double="true"', 'd="false"', false],
+  ])("section %j with page %j is double: %s", (sectionAttributes, pageAttribute, double) => {
+    const book = new Book();
+    book.sections = [new Section()];
+    book.sections[0].initSectionXml(xml(`<section ${sectionAttributes}><p l="1" f="r" ${pageAttribute}/></section>`));
+    expect(book.isDoublePageImage(0)).toBe(double);
+    expect(book.isDoublePageImage(-2)).toBe(false);
+  });
+});
+
+describe("reading the book file", () => {
+  const send = () => vi.spyOn(ApplicationFacade.getInstance(), "sendNotification");
+
+  it("reads the file form: code lower-cased, the entry's title first, sections at any depth", () => {
+    const book = new Book();
+    book.initBookXml(
+      xml(
+        '<book BookCode="ABC12345" Title="From file"><group><section SectionName="S" SectionTypeID="4" SectionGroupTypeID="1" PageCount="0"/></group></book>',
+      ),
+    );
+    const [section] = book.sections;
+    expect([book.bookCode, book.title, book.isLoaded]).toEqual(["abc12345", "From file", true]);
+    expect([section.sectionName, section.sectionType, section.sectionGroupType, section.pageCount]).toEqual([
+      "S",
+      Section.YELLOW_TYPE,
+      Section.YELLOW_GROUP,
+      -1,
+    ]);
+  });
+
+  it("reads the database form, taking the first Record when the Book element has no code", () => {
+    const book = new Book();
+    book.initBookXml(
+      xml(
+        '<Results><Book><Record BookCode="DB000001" Title="Db"/></Book><Sections><Record SectionName="One" SectionTypeID="x" PageCount="5"/><Record SectionName="Two"/></Sections></Results>',
+      ),
+    );
+    expect(book.bookCode).toBe("db000001");
+    expect(book.sections.map((s) => [s.sectionName, s.sectionType, s.pageCount])).toEqual([
+      ["One", Number.NaN, 5],
+      ["Two", Number.NaN, -1],
+    ]);
+  });
+
+  it.each([
+    ["<nothing/>", "initBookXml error"],
+    ["<Results><Book/></Results>", "initBookXmlFromDb error - (missing data folder?)"],
+  ])("%s alerts %s and leaves the book without sections", (text, message) => {
+    const spy = send();
+    const book = new Book();
+    book.initBookXml(xml(text));
+    expect(spy).toHaveBeenCalledWith(ApplicationFacade.ALERT_OK, { message });
+    expect(book.sections).toEqual([]);
+  });
+
+  it("a cover section comes first, reads the cover folder, and the page size comes from section 1", () => {
+    const book = makeBook([{ sides: "rl" }], { cover: true });
+    book.sections[0].pageWidth = 10;
+    book.sections[1].pageWidth = 800;
+    expect(book.hasCoverSection()).toBe(true);
+    expect([book.sections[0].sectionType, book.sections[0].pageCount]).toEqual([Section.COVER_TYPE, 1]);
+    expect(book.getSectionFolderName(0)).toBe("cover");
+    expect(book.getPageWidth()).toBe(800);
+  });
+
+  it("a yellow section gives the book's page size, wherever it stands", () => {
+    const book = makeBook([{ sides: "r" }, { sides: "r", type: Section.YELLOW_TYPE }]);
+    book.sections[1].pageWidth = 500;
+    book.sections[1].pageHeight = 700;
+    expect([book.getPageWidth(), book.getPageHeight()]).toEqual([500, 700]);
+    expect(book.getPixelScale(250)).toBe(0.5);
+    expect(book.getOptimalScale(500 * 700)).toBeCloseTo(1);
+  });
+
+  it("the book's settings element fills the publication level, and the next book without one clears it", () => {
+    const skin = Skin.getInstance();
+    new Book().initBookXml(xml(bookXml("B1", [{ sides: "r" }], "<skin>{PageFlipAnimation: 'fade', // why\n}</skin>")));
+    expect(skin.get("PageFlipAnimation", "swipe")).toBe("fade");
+    new Book().initBookXml(xml(bookXml("B2", [{ sides: "r" }])));
+    expect(skin.get("PageFlipAnimation", "swipe")).toBe("swipe");
+  });
+
+  it("the cover offset is fixed on first use", () => {
+    const book = new Book();
+    expect(book.getCoverOffset()).toBe(0);
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{CoverInSeparateSection: true}");
+    expect(book.hasCoverSection()).toBe(false);
+  });
+
+  it.each([
+    [[Section.CATALOG_TYPE], true],
+    [[Section.YELLOW_TYPE], false],
+    [[Section.GOVERNMENT_TYPE], false],
+    [[Section.CATALOG_TYPE, Section.CATALOG_TYPE], false],
+  ])("sections of types %j are a single-level search: %s", (types, single) => {
+    expect(makeBook(types.map((type) => ({ sides: "r", type }))).isSingleLevelSearch()).toBe(single);
+  });
+});
+
+describe("data paths", () => {
+  const remote = "https://data.example/root/";
+  const withRoots = () => {
+    vi.stubGlobal("REMOTE_PATH_TO_DATA", remote);
+    vi.stubGlobal("RELATIVE_PATH_TO_DATA", "../shared/");
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Groups 7 and 123, pages r l r with labels A1..A3 and B1..B2; section 1's file names no orphan.
+  const book = () => {
+    withRoots();
+    return makeBook([
+      { sides: "rlr", group: 7, attributes: 'orphan="blank"' },
+      { sides: "rl", group: 123 },
+    ]);
+  };
+  const B = (local: boolean) => (local ? "../shared/data/fix00001/" : `${remote}data/fix00001/`);
+
+  it.each([false, true])("every path with local %s", (local) => {
+    const b = book();
+    const H0 = `${B(local)}007/html/`;
+    const H1 = `${B(local)}123/html/`;
+    const orphan1 = b.getOrphanPageIndex(1);
+    expect({
+      folder: b.getBookFolder(local),
+      html: b.getSectionHtmlFolder(1, local),
+      section: b.getSectionXmlPath(0, local),
+      image: b.getPageImagePath(1, false, local),
+      data: b.getPageXmlPath(4, local),
+      orphanImage: b.getPageImagePath(orphan1, false, local),
+      orphanData: b.getPageXmlPath(orphan1, local),
+      thumb: b.getThumbJpgPath(3, local),
+      facingThumb: b.getFacingThumbJpgPath(2, local),
+      firstFacingThumb: b.getFacingThumbJpgPath(0, local),
+      toc: b.getTocFolderPath(local),
+      zdat: b.getZdatFolder(local),
+    }).toEqual({
+      folder: B(local),
+      html: H1,
+      section: `${H0}section.xml`,
+      image: `${H0}A2.jpg`,
+      data: `${H1}B2.xml`,
+      orphanImage: `${H1}orphan.jpg`,
+      orphanData: `${H1}orphan.xml`,
+      thumb: `${H1}thumbs/B1.jpg`,
+      facingThumb: `${H0}thumbsFacing/A2-TH.jpg`,
+      firstFacingThumb: `${H0}thumbsFacing/A1-TH.jpg`,
+      toc: `${B(local)}007/toc/`,
+      zdat: `${B(local)}zdat/`,
+    });
+  });
+
+  it("the halves, the overlay and the book-level table of contents are built from the remote image path", () => {
+    const b = book();
+    b._isBookLevelToc = true;
+    expect(b.getDoublePageImagePath(0, ".0")).toBe(`${B(false)}007/html/A1.0.jpg`);
+    expect(b.getHotspotOverlayPath(0)).toBe(`${B(false)}007/html/A1${Book.HOTSPOT_OVERLAY_SUFFIX}.png`);
+    expect(b.getTocFolderPath(true)).toBe(`${B(true)}toc/`);
+  });
+
+  it("Flash page images get .swf only when asked for, and their page data stays .xml", () => {
+    const b = book();
+    b._hasSwfPageImages = true;
+    expect(b.getPageImagePath(0, true)).toMatch(/A1\.swf$/);
+    expect(b.getPageImagePath(0)).toMatch(/A1\.jpg$/);
+    expect(b.getPageXmlPath(0)).toMatch(/A1\.xml$/);
+  });
+
+  it("a thumbnail path noted by a strip does not hide the local form", () => {
+    const b = book();
+    b.sections[0].pages[0].kestThumbPath = b.getThumbJpgPath(0, false);
+    expect(b.getThumbJpgPath(0, true)).toBe(`${B(true)}007/html/thumbs/A1.jpg`);
+  });
+
+  it.each([
+    [7, "007"],
+    [11, "011"],
+    [123, "123"],
+    [0, "000"],
+    [Section.COVER_GROUP, "cover"],
+  ])("group %i has the folder %s", (group, folder) => {
+    const b = new Book();
+    b.sections = [Object.assign(new Section(), { sectionGroupType: group })];
+    expect(b.getSectionFolderName(0)).toBe(folder);
+  });
+
+  it("with a cover section the section-level table of contents lies in the cover folder", () => {
+    withRoots();
+    expect(makeBook([{ sides: "rl" }], { cover: true }).getTocFolderPath()).toBe(`${B(false)}cover/toc/`);
+  });
+
+  it.each([
+    ["./data/other/", "data/other/"],
+    ["data/../../etc/", "data/fix00001/"],
+    ["https://elsewhere.example/x/", "data/fix00001/"],
+    ["/abs/", "data/fix00001/"],
+    ["C:\\books\\", "data/fix00001/"],
+  ])("a book-list path %s gives the folder %s", (path, folder) => {
+    withRoots();
+    expect(makeBook([{ sides: "r" }], { path }).getBookFolder(true)).toBe(`../shared/${folder}`);
+  });
+});
+
+describe("search-index settings", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Answers the file check with `exists`, and the file request with `text`. */
+  function readSettings(exists: boolean, text: string): Book {
+    vi.stubGlobal("REMOTE_PATH_TO_DATA", "https://data.example/");
+    vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation((name, body) => {
+      const check = body as { url: string; onSuccess: () => void };
+      if (name === ApplicationFacade.FILE_CHECK && exists) check.onSuccess();
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(text, { status: 200 })),
+    );
+    const book = makeBook([{ sides: "r" }]);
+    book._setBookZdatSettings();
+    return book;
+  }
+
+  it("asks for the file in the remote index folder with the release argument", () => {
+    const spy = vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation(() => {});
+    vi.stubGlobal("REMOTE_PATH_TO_DATA", "https://data.example/");
+    makeBook([{ sides: "r" }])._setBookZdatSettings();
+    expect(spy.mock.calls[0][1]).toMatchObject({
+      url: expect.stringMatching(/^https:\/\/data\.example\/data\/fix00001\/zdat\/zoom_index_settings\.txt/),
+    });
+  });
+
+  it.each([
+    [false, "", 2, true],
+    [true, "{preprocess_enabled: false}", 2, false],
+    [true, "\uFEFF{zdat_version: 1, // older index\n}", 1, true],
+    [true, "not a record", 2, true],
+  ])("file present %s with %j: version %i, preprocessing %s", async (exists, text, version, preprocess) => {
+    const book = readSettings(exists, text);
+    await vi.waitFor(() => expect(book.zdatVersion).toBe(version));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([book.zdatVersion, book.zdatPreprocessEnabled]).toEqual([version, preprocess]);
+  });
+
+  it("the version is 2 before the file has been checked", () => {
+    expect(new Book().zdatVersion).toBe(2);
+  });
+});

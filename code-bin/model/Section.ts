@@ -1,0 +1,230 @@
+import { Skin } from "../framework/Skin";
+
+/** One page of a section as its section file gives it; strips and studies add their own fields. */
+export interface PageObject {
+  label: string;
+  /** "l" for a left page; anything else counts as right. */
+  facing: string;
+  /** Absent: the section's own flag decides. */
+  doubleImage?: boolean;
+  html: boolean;
+  htmlKey: string;
+  htmlData: Record<string, string>;
+  htmlStr: string;
+  cssStr: string;
+  bookCode?: string;
+  kestThumbPath?: string;
+  kestPageImagePath?: string;
+  sortKey?: string;
+  sectionIndex?: number;
+  pageIndex?: number;
+}
+
+/** A numeric attribute; absent or blank reads as not-a-number, so it matches no code. */
+export function numberAttribute(element: Element, name: string): number {
+  const text = element.getAttribute(name);
+  return text === null || text.trim() === "" ? Number.NaN : Number(text);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/** One section of a publication: its type and group codes, page size and pages. */
+export class Section {
+  sectionName = "";
+  sectionType = -1;
+  sectionGroupType = -1;
+  pageCount = -1;
+  pageWidth = -1;
+  pageHeight = -1;
+  doubleImage = false;
+  orphanPage = "";
+  altOnly = false;
+  altFlip = false;
+  color = -1;
+  version = -1;
+  pages: PageObject[] = [];
+
+  static readonly COVER_TYPE = -1;
+  static readonly GRONDEL_TYPE = 0;
+  static readonly KESTSTUDY_TYPE = 0;
+  static readonly FRONTMATTER_TYPE = 1;
+  static readonly COUPON_TYPE = 2;
+  static readonly GOVERNMENT_TYPE = 3;
+  static readonly YELLOW_TYPE = 4;
+  static readonly WHITERES_TYPE = 5;
+  static readonly WHITEBUS_TYPE = 6;
+  static readonly WHITERESBUS_TYPE = 7;
+  static readonly GUIDE_TYPE = 8;
+  static readonly BROCHURE_TYPE = 9;
+  static readonly DATABASE_TYPE = 10;
+  static readonly CATALOG_TYPE = 11;
+  static readonly TEXTBOOK_TYPE = 12;
+  static readonly MAGAZINE_TYPE = 13;
+  static readonly ALLWHITE_TYPE = 14;
+  static readonly NOTYELLOW_TYPE = 15;
+
+  static readonly PRODUCT_LIST_GROUP = -2;
+  static readonly COVER_GROUP = -1;
+  static readonly GRONDEL_GROUP = 0;
+  static readonly KESTSTUDY_GROUP = 0;
+  static readonly YELLOW_GROUP = 1;
+  static readonly WHITE_GROUP = 2;
+  static readonly OUTLYING_AREAS_GROUP = 3;
+  static readonly GOVERNMENT_GROUP = 4;
+  static readonly COMMUNITY_GUIDE_GROUP = 5;
+  static readonly KEY_SPONSORS_GROUP = 6;
+  static readonly AREA_CODE_MAP_GROUP = 7;
+  static readonly COUPON_GROUP = 8;
+  static readonly WHITERES_GROUP = 9;
+  static readonly WHITEBUS_GROUP = 10;
+  static readonly CATALOG_GROUP = 11;
+  static readonly TEXTBOOK_GROUP = 12;
+  static readonly MAGAZINE_GROUP = 13;
+  static readonly YELLOW2_GROUP = 14;
+  static readonly YELLOW3_GROUP = 15;
+
+  /** A section record of the book file (the same element in the file and the database form). */
+  initSection(record: Element): void {
+    this.sectionName = record.getAttribute("SectionName") ?? "";
+    this.sectionType = numberAttribute(record, "SectionTypeID");
+    this.sectionGroupType = numberAttribute(record, "SectionGroupTypeID");
+    const count = numberAttribute(record, "PageCount");
+    this.pageCount = Number.isNaN(count) || count === 0 ? -1 : count;
+  }
+
+  /** The cover section; it reads its pages from the "cover" folder like any other section. */
+  initCover(): void {
+    this.sectionName = "";
+    this.sectionType = Section.COVER_TYPE;
+    this.sectionGroupType = Section.COVER_GROUP;
+    this.pageCount = 1;
+  }
+
+  /** The parsed "section.xml"; from then on its page count, size and pages are the file's. */
+  initSectionXml(document: Document): void {
+    const element = document.getElementsByTagName("section")[0];
+    this.pages = [];
+    if (element) {
+      const number = (name: string, fallback: number) => {
+        const value = numberAttribute(element, name);
+        return Number.isNaN(value) ? fallback : value;
+      };
+      this.version = number("version", this.version);
+      const name = element.getAttribute("name");
+      if (name) this.sectionName = name;
+      this.pageWidth = number("width", this.pageWidth);
+      this.pageHeight = number("height", this.pageHeight);
+      this.altOnly = element.getAttribute("altOnly") === "true";
+      this.altFlip = element.getAttribute("altFlip") === "true";
+      this.doubleImage = element.getAttribute("double") === "true";
+      this.color = number("color", this.color);
+      this.orphanPage = element.getAttribute("orphan") || "orphan";
+      for (const p of Array.from(element.getElementsByTagName("p"))) {
+        const page: PageObject = {
+          label: p.getAttribute("l") ?? "",
+          facing: p.getAttribute("f") ?? "",
+          html: false,
+          htmlKey: "",
+          htmlData: {},
+          htmlStr: "",
+          cssStr: "",
+        };
+        const double = p.getAttribute("d");
+        if (double !== null) page.doubleImage = double === "true";
+        this.pages.push(page);
+      }
+      Section.fixSides(this.pages);
+    }
+    this.pageCount = this.pages.length;
+  }
+
+  /** Evens out runs of equal sides so that every page finds a partner or an orphan beside it. */
+  private static fixSides(pages: PageObject[]): void {
+    const n = pages.length;
+    const sides = (...indexes: number[]) => indexes.map((i) => pages[i].facing);
+    if (n > 1 && sides(0, 1).every((f) => f === "l")) pages[0].facing = "r";
+    let m = 1;
+    while (m < n - 2) {
+      const triple = sides(m, m + 1, m + 2);
+      if (triple.every((f) => f === "l")) {
+        pages[m + 1].facing = "r";
+        m += 2;
+      } else if (triple.every((f) => f === "r")) {
+        pages[m + 1].facing = "l";
+        m += 2;
+      } else {
+        m += 1;
+      }
+    }
+    if (n > 1) {
+      if (sides(n - 2, n - 1).every((f) => f === "l")) pages[n - 1].facing = "r";
+      if (sides(n - 2, n - 1).every((f) => f === "r")) pages[n - 1].facing = "l";
+    }
+  }
+
+  getPageCount(): number {
+    return this.pageCount !== -1 ? this.pageCount : this.pages.length;
+  }
+
+  getPageWidth(): number {
+    return this.pageWidth;
+  }
+
+  getPageHeight(): number {
+    return this.pageHeight;
+  }
+
+  getPageLabel(pageIndex: number): string {
+    return this.pages[pageIndex]?.label ?? "";
+  }
+
+  getLastPageLabel(): string {
+    return this.getPageLabel(this.getPageCount() - 1);
+  }
+
+  getPageArray(): PageObject[] {
+    return this.pages;
+  }
+
+  /** The section page of a label: exact (without case), else by the deployment's label prefix and suffix. */
+  getPageIndex(label: string): number {
+    const wanted = label.toUpperCase();
+    const exact = this.pages.findIndex((page) => page.label.toUpperCase() === wanted);
+    if (exact >= 0) return exact;
+    const skin = Skin.getInstance();
+    const prefix = String(skin.get("PageLabelPrefix", ""));
+    const suffix = String(skin.get("PageLabelSuffix", ""));
+    if (prefix === "" && suffix === "") return -1;
+    let pattern: RegExp;
+    try {
+      pattern = new RegExp(`^${prefix}${escapeRegExp(wanted)}${suffix}`);
+    } catch (error) {
+      console.log(`PageLabelPrefix or PageLabelSuffix is no valid pattern: ${(error as Error).message}`);
+      return -1;
+    }
+    return this.pages.findIndex((page) => page.label.length > label.length && pattern.test(page.label.toUpperCase()));
+  }
+
+  isLeftPage(pageIndex: number): boolean {
+    return this.pages[pageIndex]?.facing === "l";
+  }
+
+  isRightPage(pageIndex: number): boolean {
+    return !this.isLeftPage(pageIndex);
+  }
+
+  isLastPage(pageIndex: number): boolean {
+    return pageIndex === this.getPageCount() - 1;
+  }
+
+  /** A page's own "d" flag, when it has one, overrides the section's. */
+  isDoublePageImage(pageIndex: number): boolean {
+    return this.pages[pageIndex]?.doubleImage ?? this.doubleImage;
+  }
+
+  getOrphanPage(): string {
+    return this.orphanPage;
+  }
+}

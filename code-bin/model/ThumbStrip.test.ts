@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, currentBook } from "../framework/AppState";
+import { Skin } from "../framework/Skin";
+import { retrieve } from "../toolkit/dom";
+import { Book } from "./Book";
+import { makeBook, resetSettings } from "./fixtures";
+import type { PageObject } from "./Section";
+
+/** Sample thumbnails by address; an address not listed fails to load. */
+const samples = new Map<string, { naturalWidth: number; naturalHeight: number }>();
+
+vi.mock("../toolkit/dom", async (original) => ({
+  ...(await original<typeof import("../toolkit/dom")>()),
+  loadImage: async (address: string) => (samples.get(address) as HTMLImageElement | undefined) ?? null,
+}));
+
+interface Built {
+  wrapper: HTMLElement;
+  elements: HTMLElement[];
+  thumbWidth: number;
+  thumbHeight: number;
+}
+
+/** Answers every resource lookup with the address itself, as the web does. */
+function answerLookups(): void {
+  vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation((name, body) => {
+    if (name === ApplicationFacade.FIND_RESOURCE) {
+      const { RemoteResource, CallbackFunction } = body as {
+        RemoteResource: string;
+        CallbackFunction: (a: string) => void;
+      };
+      CallbackFunction(RemoteResource);
+    }
+  });
+}
+
+function build(book: Book, kind: "single" | "facing"): Promise<Built> {
+  return new Promise((resolve) => {
+    const done = (wrapper: HTMLElement, elements: HTMLElement[], thumbWidth: number, thumbHeight: number) =>
+      resolve({ wrapper, elements, thumbWidth, thumbHeight });
+    if (kind === "single") book.getSingleThumbStrip(done);
+    else book.getFacingThumbStrip(done);
+  });
+}
+
+const boxes = (built: Built) =>
+  Array.from(built.wrapper.children).map((box) =>
+    Array.from(box.querySelectorAll(".thumbnailImg")).map((img) => {
+      const src = img.getAttribute("data-src") ?? "";
+      return src.includes("orphan") ? "orphan" : (retrieve<PageObject>(img, "BookPageObj")?.label ?? "");
+    }),
+  );
+
+beforeEach(() => {
+  samples.clear();
+  answerLookups();
+  AppState.getInstance().set(currentBook, {}, false);
+});
+afterEach(() => {
+  AppState.getInstance().set(currentBook, undefined, false);
+  resetSettings();
+});
+
+describe("single strip", () => {
+  it("pages of 1000 x 1300 and a sample 200 high give boxes of 154 x 200", async () => {
+    const book = makeBook([{ sides: "rlr" }]);
+    samples.set(book.getThumbJpgPath(0), { naturalWidth: 150, naturalHeight: 200 });
+    const built = await build(book, "single");
+    expect([built.thumbWidth, built.thumbHeight, built.elements.length]).toEqual([154, 200, 3]);
+    expect(built.wrapper.style.width).toBe(`${2 + 3 * (154 + 2)}px`);
+    expect(built.wrapper.style.height).toBe("204px");
+    const page = book.sections[0].pages[2];
+    expect(page).toMatchObject({
+      bookCode: "fix00001",
+      sectionIndex: 0,
+      pageIndex: 2,
+      kestThumbPath: book.getThumbJpgPath(2),
+    });
+    expect(book.getThumbIndexFromBookPageIndex(2)).toBe(2);
+  });
+
+  it("a sample that cannot be loaded still builds the strip, 200 high", async () => {
+    const built = await build(makeBook([{ sides: "rl" }]), "single");
+    expect([built.thumbWidth, built.thumbHeight]).toEqual([154, 200]);
+  });
+
+  it("a change of publication during the build ends it without an answer", async () => {
+    const book = makeBook([{ sides: "r" }]);
+    AppState.getInstance().set(currentBook, undefined, false);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const callback = vi.fn();
+    book.getSingleThumbStrip(callback);
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith("Change book request while creating thumbstrip for: fix00001"),
+    );
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("a built strip is handed out at once, and destroying it forgets everything", async () => {
+    const book = makeBook([{ sides: "rl" }]);
+    const first = await build(book, "single");
+    const again = vi.fn();
+    book.getFacingThumbStrip(again);
+    expect(again.mock.calls[0][0]).toBe(first.wrapper);
+    book.destroyThumbStrip();
+    expect(book.getThumbIndexFromBookPageIndex(0)).toBe(-1);
+    expect(retrieve(first.elements[0], "BookPageObj")).toBeUndefined();
+  });
+});
+
+describe("facing strip", () => {
+  it.each([
+    ["rlrl", [["A1"], ["A2", "A3"], ["A4"]], 4],
+    ["rrlr", [["A1"], ["orphan", "A2"], ["A3", "A4"]], 5],
+  ])("pages %s make the boxes %j", async (sides, expected, widths) => {
+    const book = makeBook([{ sides }]);
+    samples.set(book.getThumbJpgPath(0), { naturalWidth: 100, naturalHeight: 130 });
+    const built = await build(book, "facing");
+    expect(boxes(built)).toEqual(expected);
+    expect(built.wrapper.style.width).toBe(`${(expected.length + 1) * 2 + widths * 100}px`);
+  });
+
+  it.each([
+    [
+      "llr",
+      [
+        ["A1", "orphan"],
+        ["A2", "A3"],
+      ],
+      4,
+    ],
+    ["rllr", [["A1"], ["A2", "orphan"], ["A3", "A4"]], 5],
+    ["rll", [["A1"], ["A2", "orphan"], ["A3"]], 4],
+  ])("a left page before another left page gets an orphan half: %s makes %j", async (sides, expected, widths) => {
+    const book = makeBook([{ sides: "r".repeat(sides.length) }]);
+    sides.split("").forEach((side, p) => {
+      book.sections[0].pages[p].facing = side;
+    });
+    samples.set(book.getThumbJpgPath(0), { naturalWidth: 100, naturalHeight: 130 });
+    const built = await build(book, "facing");
+    expect(boxes(built)).toEqual(expected);
+    expect(built.wrapper.style.width).toBe(`${(expected.length + 1) * 2 + widths * 100}px`);
+  });
+
+  it("without a sample the thumbnails are 200 high at the page's shape", async () => {
+    const built = await build(makeBook([{ sides: "rl" }]), "facing");
+    expect([built.thumbWidth, built.thumbHeight]).toEqual([(200 * 1000) / 1300, 200]);
+  });
+});
+
+describe("lazy loading", () => {
+  const taken = (elements: HTMLElement[]) => elements.filter((e) => e.hasAttribute("src")).length;
+
+  async function strip(pages: number): Promise<{ book: Book; elements: HTMLElement[] }> {
+    const book = makeBook([{ sides: "rl".repeat(pages / 2) }]);
+    const { elements } = await build(book, "single");
+    for (const element of elements) element.setAttribute("data-src-complete", element.getAttribute("data-src") ?? "");
+    return { book, elements };
+  }
+
+  it("loads four at once, the most recently queued first, and each finished or failed load starts the next", async () => {
+    const { book, elements } = await strip(10);
+    for (const element of elements) book._queueNextThumbElement(element, 20);
+    expect(elements.map((e) => e.hasAttribute("src"))).toEqual([true, true, true, true, ...Array(6).fill(false)]);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    elements[0].dispatchEvent(new Event("load"));
+    elements[1].dispatchEvent(new Event("error"));
+    expect(taken(elements)).toBe(6);
+    expect([elements[9].hasAttribute("src"), elements[8].hasAttribute("src")]).toEqual([true, true]);
+    expect([elements[0].style.visibility, elements[1].style.visibility]).toEqual(["visible", "hidden"]);
+  });
+
+  it("a queue limit of 5 with seven queued drops the two oldest", async () => {
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ThumbViewLazyLoadPipeSize: 0}");
+    const { book, elements } = await strip(8);
+    for (const element of elements.slice(0, 7)) book._queueNextThumbElement(element, 5);
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ThumbViewLazyLoadPipeSize: 10}");
+    for (let i = 0; i < 7; i++) book._loadNextThumbElement();
+    expect(elements.map((e) => e.hasAttribute("src"))).toEqual([false, false, true, true, true, true, true, false]);
+  });
+
+  it("a picture that loads after its strip was destroyed is ignored", async () => {
+    const { book, elements } = await strip(2);
+    book._queueNextThumbElement(elements[0], 5);
+    book.destroyThumbStrip();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    elements[0].dispatchEvent(new Event("load"));
+    expect(log.mock.calls[0][0]).toMatch(/^Change book request during lazyLoad of: /);
+    expect(elements[0].style.visibility).toBe("hidden");
+  });
+});
+
+describe("title-page thumbnails", () => {
+  it("fills an empty editable block from its default text with today's date, as text", async () => {
+    vi.useFakeTimers();
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{FooDefaultText: 'Made {date} <b>here</b>'}");
+    Book.pageClass = class {
+      init() {}
+      getHtml() {
+        return '<div><p id="Foo" contenteditable="true"></p><p id="Bar" contenteditable="true">x</p><img src=x onerror="alert(1)"></div>';
+      }
+    };
+    const book = makeBook([{ sides: "r" }]);
+    book.isKestBook = true;
+    const page = book.sections[0].pages[0];
+    Object.assign(page, { html: true, htmlData: { Bar: "kept" } });
+    const element = book._initThumbElement(page).firstElementChild as HTMLElement;
+    element.setAttribute("data-src-complete", element.getAttribute("data-src") ?? "");
+    book._queueNextThumbElement(element, 5);
+    const now = new Date();
+    const date = `${String(now.getMonth() + 1).padStart(2, "0")}/${String(now.getDate()).padStart(2, "0")}/${now.getFullYear()}`;
+    expect(element.querySelector("#Foo")?.textContent).toBe(`Made ${date} <b>here</b>`);
+    expect(element.querySelector("#Bar")?.textContent).toBe("kept");
+    expect(page.htmlData.Foo).toBe(`Made ${date} <b>here</b>`);
+    expect(element.querySelector("img")?.hasAttribute("onerror")).toBe(false);
+    Book.pageClass = null;
+    vi.useRealTimers();
+  });
+});
+
+describe("aspect-ratio fit", () => {
+  // Page box 1000 x 1300.
+  const book = (mode: string, study = false) => {
+    Skin.getInstance().loadJson(
+      ApplicationFacade.SKIN_CORE_LEVEL,
+      `{AspectRatioAdjType: '${mode}', KestAspectRatioAdjType: '${mode}'}`,
+    );
+    const b = makeBook([{ sides: "r" }]);
+    b.isKestBook = study;
+    return b;
+  };
+
+  it.each([
+    // mode, image, cropped, scale, top, left, width, height
+    ["scale", [500, 1300], false, [2, 1], "0.00%", "0.00%", "100.00%", "100.00%"],
+    ["center", [1000, 1400], false, [1, 1300 / 1400], "0.00%", "0.00%", "100.00%", "100.00%"],
+    ["center", [500, 1300], false, [1, 1], "0.00%", "25.00%", "50.00%", "100.00%"],
+    ["center", [2000, 1300], false, [0.5, 0.5], "25.00%", "0.00%", "100.00%", "50.00%"],
+    ["top", [2000, 1300], false, [0.5, 0.5], "0.00%", "0.00%", "100.00%", "50.00%"],
+    ["scale", [200, 500], true, [1, 1], "30.77%", "40.00%", "20.00%", "38.46%"],
+    ["center", [950, 1235], true, [1, 1], "2.50%", "2.50%", "95.00%", "95.00%"],
+  ])(
+    "%s of %j (cropped %s) scales by %j at top %s left %s, %s x %s",
+    (mode, [w, h], cropped, scale, top, left, width, height) => {
+      const fit = book(mode).getScaleAndPosition(w, h, cropped);
+      expect(fit.scale.x).toBeCloseTo(scale[0]);
+      expect(fit.scale.y).toBeCloseTo(scale[1]);
+      expect([fit.top, fit.left, fit.width, fit.height]).toEqual([top, left, width, height]);
+    },
+  );
+
+  it.each([
+    [0.86, true],
+    [1.17, true],
+    [0.84, false],
+    [1.18, false],
+  ])("in a study's default centre mode a shape ratio of %f is stretched: %s", (r, stretched) => {
+    resetSettings();
+    const b = makeBook([{ sides: "r" }]);
+    b.isKestBook = true;
+    const fit = b.getScaleAndPosition(1000 / r, 1300, false);
+    expect(fit.widthNum === 100 && fit.heightNum === 100).toBe(stretched);
+  });
+
+  it("the tolerance setting widens the stretch", () => {
+    Skin.getInstance().loadJson(
+      ApplicationFacade.SKIN_CORE_LEVEL,
+      "{AspectRatioAdjType: 'center', AspectRatioAdjMaxPct: 30}",
+    );
+    const fit = makeBook([{ sides: "r" }]).getScaleAndPosition(1000 / 0.75, 1300);
+    expect([fit.widthNum, fit.heightNum]).toEqual([100, 100]);
+  });
+});

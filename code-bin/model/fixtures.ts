@@ -1,0 +1,59 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Skin } from "../framework/Skin";
+import { Book } from "./Book";
+import { BookListEntry } from "./BookListEntry";
+
+// Small publications for the model's tests, written in the book-file and section-file formats.
+
+export interface SectionFixture {
+  /** One letter per page: "l" or "r". */
+  sides: string;
+  group?: number;
+  type?: number;
+  name?: string;
+  /** Extra attributes of the section element. */
+  attributes?: string;
+  /** Labels; by default the section's letter and the page number (A1, A2, ... B1, ...). */
+  labels?: string[];
+}
+
+export const xml = (text: string): Document => new DOMParser().parseFromString(text, "text/xml");
+
+export function sectionXml(section: SectionFixture, letter: string): string {
+  const pages = section.sides
+    .split("")
+    .map((side, p) => `<p l="${section.labels?.[p] ?? `${letter}${p + 1}`}" f="${side}"/>`)
+    .join("");
+  return `<section width="1000" height="1300" ${section.attributes ?? ""}>${pages}</section>`;
+}
+
+export function bookXml(code: string, sections: SectionFixture[], inner = ""): string {
+  const records = sections
+    .map(
+      (s, i) =>
+        `<section SectionName="${s.name ?? `Section ${i}`}" SectionTypeID="${s.type ?? 11}" SectionGroupTypeID="${s.group ?? 11 + i}" PageCount="${s.sides.length}"/>`,
+    )
+    .join("");
+  return `<book BookCode="${code}" Title="Fixture">${records}${inner}</book>`;
+}
+
+/** A published book with every section file read, made from an entry of the given path. */
+export function makeBook(sections: SectionFixture[], options: { cover?: boolean; path?: string } = {}): Book {
+  const entry = new BookListEntry();
+  entry.bookCode = "fix00001";
+  entry.path = options.path ?? "data/fix00001/";
+  const book = new Book(entry);
+  if (options.cover) Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{CoverInSeparateSection: true}");
+  book.initBookXml(xml(bookXml("FIX00001", sections)));
+  const files = options.cover ? [{ sides: "r" }, ...sections] : sections;
+  files.forEach((section, s) => {
+    book.sections[s].initSectionXml(xml(sectionXml(section, String.fromCharCode(65 + s))));
+  });
+  return book;
+}
+
+/** Empties the settings levels the tests write. */
+export function resetSettings(): void {
+  const skin = Skin.getInstance();
+  for (const level of [ApplicationFacade.SKIN_CORE_LEVEL, ApplicationFacade.DATA_BOOK_LEVEL]) skin.loadJson(level, "");
+}
