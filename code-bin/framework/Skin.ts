@@ -219,7 +219,9 @@ export class Skin {
 
   private lookup(key: SettingsKey): unknown {
     for (const one of typeof key === "string" ? [key] : key) {
-      const value = this.findOnLevels(this.fromSuffix ? one + this.fromSuffix : one);
+      // The suffixed key wins on any level; the plain key still serves where no level has it.
+      const suffixed = this.fromSuffix ? this.findOnLevels(one + this.fromSuffix) : NOT_FOUND;
+      const value = suffixed !== NOT_FOUND ? suffixed : this.findOnLevels(one);
       if (value !== NOT_FOUND) return value;
     }
     return NOT_FOUND;

@@ -1,0 +1,130 @@
+import DOMPurify from "dompurify";
+import { getDeviceBridge } from "../platform/DeviceBridge";
+import { WebDialogs } from "../platform/WebDialogs";
+import { ApplicationFacade } from "./ApplicationFacade";
+import { AppState, isDeviceApp } from "./AppState";
+import type { Notification } from "./Notification";
+import { SimpleCommand } from "./SimpleCommand";
+import { Skin } from "./Skin";
+
+/** The body of the six alert notifications; only `message` is always given. */
+export interface AlertBody {
+  /** Markup on the web: callers escape the outside text they put into it (`AlertCommand.escape`). */
+  message: string;
+  title?: string;
+  /** Confirm: true for the left button; prompt: the entered text, or nothing when refused. */
+  callback?: (answer?: boolean | string) => void;
+  leftbutton?: string;
+  rightbutton?: string;
+  value?: string;
+  centerMessage?: boolean;
+}
+
+/**
+ * Every message box of the system: native dialogs and the busy indicator inside the device app, page
+ * dialogs on the web, and the transient message on both.
+ */
+export class AlertCommand extends SimpleCommand {
+  /** How long a transient message stays, in ms. */
+  static readonly MESSAGE_TIME = 3000;
+
+  /** Outside text made safe to stand inside an alert's markup. */
+  static escape(text: unknown): string {
+    const holder = document.createElement("div");
+    holder.textContent = String(text);
+    return holder.innerHTML;
+  }
+
+  /** Native dialogs take plain text: every tag, and a "<" left open to the end, goes. */
+  static stripMarkup(message: string): string {
+    return message.replace(/<\/?[^>]+(?:>|$)/g, "");
+  }
+
+  override execute(notification: Notification): void {
+    const body = (notification.getBody() ?? { message: "" }) as AlertBody;
+    const skin = Skin.getInstance();
+    const title = body.title || skin.get("AlertTitle", "Alert");
+    const okLabel = body.leftbutton || skin.get("OKButton", "OK");
+    const cancelLabel = body.rightbutton || skin.get("CancelButton", "Cancel");
+    const onDevice = Boolean(AppState.getInstance().get(isDeviceApp, false));
+    const bridge = getDeviceBridge();
+    const text = AlertCommand.stripMarkup(String(body.message ?? ""));
+    const callback = body.callback;
+
+    switch (notification.getName()) {
+      case ApplicationFacade.ALERT_OK:
+        if (onDevice) bridge.alert(text, () => callback?.(), title, body.leftbutton);
+        else WebDialogs.alert(body.message, title, () => callback?.(), okLabel);
+        break;
+      case ApplicationFacade.ALERT_CONFIRM:
+        if (onDevice) bridge.confirm(text, (button) => callback?.(button === 1), title, [okLabel, cancelLabel]);
+        else WebDialogs.confirm(body.message, title, (accepted) => callback?.(accepted), okLabel, cancelLabel);
+        break;
+      case ApplicationFacade.ALERT_PROMPT:
+        if (onDevice) {
+          bridge.prompt(
+            text,
+            (result) => callback?.(result.buttonIndex === 1 ? result.input1 : undefined),
+            title,
+            [okLabel, cancelLabel],
+            body.value ?? "",
+          );
+        } else {
+          WebDialogs.prompt(
+            body.message,
+            body.value ?? "",
+            title,
+            (entered) => callback?.(entered),
+            okLabel,
+            cancelLabel,
+          );
+        }
+        break;
+      case ApplicationFacade.ALERT_STARTACTIVITY:
+        if (onDevice) bridge.activityStart(title, text);
+        break;
+      case ApplicationFacade.ALERT_STOPACTIVITY:
+        if (onDevice) bridge.activityStop();
+        break;
+      case ApplicationFacade.ALERT_MESSAGE:
+        this.showMessage(String(body.message ?? ""), Boolean(body.centerMessage));
+        break;
+    }
+  }
+
+  /** A rounded box over the reading screen that goes by itself. */
+  private showMessage(message: string, centerMessage: boolean): void {
+    const view = document.getElementById("ApplicationView") ?? document.body;
+    const control = document.createElement("div");
+    control.className = "alertMessageCtl";
+    control.setAttribute("role", "status");
+    const textElement = document.createElement("div");
+    textElement.className = "alertMessageText";
+    control.append(textElement);
+    view.append(control);
+
+    const { width, height } = measure(view);
+    const controlWidth = Number.parseFloat(getComputedStyle(control).width) || 0;
+    control.style.position = "absolute";
+    control.style.left = `${(width - controlWidth) / 2}px`;
+    control.style.top = `${centerMessage ? height / 2 : height - 100}px`;
+    textElement.innerHTML = DOMPurify.sanitize(message);
+
+    window.setTimeout(() => {
+      textElement.style.display = "none";
+      control.remove();
+    }, AlertCommand.MESSAGE_TIME);
+  }
+}
+
+/** The element's size, shown for the moment of the measurement when it is out of the display. */
+function measure(element: HTMLElement): { width: number; height: number } {
+  if (getComputedStyle(element).display !== "none") return { width: element.offsetWidth, height: element.offsetHeight };
+  const { display, visibility } = element.style;
+  element.style.visibility = "hidden";
+  element.style.display = "block";
+  const size = { width: element.offsetWidth, height: element.offsetHeight };
+  element.style.display = display;
+  element.style.visibility = visibility;
+  return size;
+}

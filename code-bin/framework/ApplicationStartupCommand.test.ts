@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LanguageList } from "../model/LanguageList";
+import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
+import { ApplicationFacade } from "./ApplicationFacade";
+import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
+import {
+  AppState,
+  fromCommandLineArg,
+  hadPrevNetworkConnection,
+  isDeviceApp,
+  isDeviceConnected,
+  isDeviceReady,
+} from "./AppState";
+import { Browser, type PlatformFlags } from "./Browser";
+import { CommandLine } from "./CommandLine";
+import { DeviceMgr } from "./DeviceMgr";
+import { globals } from "./globals";
+import type { Notification } from "./Notification";
+import { Preferences } from "./Preferences";
+import { SimpleCommand } from "./SimpleCommand";
+import { Skin } from "./Skin";
+
+vi.mock("virtual:component-table", () => ({ default: {} }));
+
+const hub = ApplicationFacade.getInstance();
+const platform: PlatformFlags = { ...Browser.Platform };
+const webBridge = getDeviceBridge();
+const LANGUAGES = `Languages: [
+  {Code: 'enu', ISO: 'en', Name: 'English'}, {Code: 'deu', ISO: 'de', Name: 'Deutsch'},
+  {Code: 'frc', ISO: 'fr', Name: 'Français'}, {Code: 'ptb', ISO: 'pt', Name: 'Português'}]`;
+let skin: Skin;
+let sent: [string, unknown][];
+
+function settings(text: string): void {
+  skin.loadJson(ApplicationFacade.SKIN_CORE_LEVEL, `{${LANGUAGES}, ${text}}`);
+}
+
+function address(search: string): void {
+  vi.spyOn(CommandLine, "getInstance").mockReturnValue(new CommandLine(search));
+}
+
+beforeEach(() => {
+  skin = new Skin();
+  vi.spyOn(Skin, "getInstance").mockReturnValue(skin);
+  hub.registerProxy(new AppState());
+  sent = [];
+  const send = hub.sendNotification.bind(hub);
+  vi.spyOn(hub, "sendNotification").mockImplementation((name, body, type) => {
+    sent.push([name, body]);
+    send(name, body, type);
+  });
+  Object.assign(globals, { varProductType: "", UNC_PATH_TO_ROOT: undefined, varGoogleAnalytics: "no" });
+  address("");
+});
+
+afterEach(() => {
+  Object.assign(Browser.Platform, platform);
+  document.body.className = "";
+  document.body.replaceChildren();
+  setDeviceBridge(webBridge);
+  vi.useRealTimers();
+});
+
+describe("language choice", () => {
+  it.each([
+    ["the address argument first", "?Lang=deu", "DefaultToPreviousLanguage: true", "frc", "fr-FR", 1],
+    ["an address code cut at its region", "?lang=pt-BR", "", "", "en-US", 3],
+    ["an unknown address code gives the default index", "?Lang=xx", "DefaultLanguageIndex: 2", "", "de-DE", 2],
+    ["the stored choice when asked for", "", "DefaultToPreviousLanguage: true", "frc", "de-DE", 2],
+    ["the stored choice by the older key", "", "DefaultToPrevious: 'yes'", "frc", "de-DE", 2],
+    [
+      "the newer key wins over the older",
+      "",
+      "DefaultToPreviousLanguage: false, DefaultToPrevious: true",
+      "frc",
+      "de",
+      1,
+    ],
+    ["no stored choice unless asked for", "", "", "frc", "de-DE", 1],
+    [
+      "the first language whose domain is the host",
+      "",
+      "LanguageDomain_deu: 'localhost', LanguageDomain_frc: 'localhost'",
+      "",
+      "fr",
+      1,
+    ],
+    ["an empty domain never matches", "", "LanguageDomain_enu: '', LanguageDomain_frc: 'localhost'", "", "de", 2],
+    ["the browser's language", "", "", "", "fr-FR", 2],
+    ["the default index when nothing matches", "", "DefaultLanguageIndex: '3'", "", "ja-JP", 3],
+    ["index 0 without any setting", "", "", "", "ja-JP", 0],
+  ])("%s", (_case, search, text, stored, browser, index) => {
+    settings(text);
+    address(search);
+    vi.spyOn(Preferences, "getInstance").mockReturnValue({ get: () => stored } as unknown as Preferences);
+    vi.spyOn(navigator, "language", "get").mockReturnValue(browser);
+    expect(ApplicationStartupCommand.chooseLanguage(new LanguageList())).toBe(index);
+  });
+
+  it("asks for the chosen language without keeping it as the reader's default", () => {
+    settings("");
+    address("?Lang=frc");
+    new ApplicationStartupCommand().onSkinLoaded();
+    expect(sent).toContainEqual([ApplicationFacade.CHANGE_LANGUAGE, { LangIndex: 2, Preferences: false }]);
+  });
+});
+
+describe("body classes", () => {
+  function device(flags: Partial<PlatformFlags>): void {
+    Object.assign(
+      Browser.Platform,
+      { mobile: false, tablet: false, desktop: false, ios: false, android: false },
+      flags,
+    );
+  }
+
+  it.each([
+    ["a desktop browser", {}, { desktop: true }, "", "", "PlatformDesktop Low ToolbarAtBottom DarkToolbarButtonStyle"],
+    [
+      "a phone app opened from a host",
+      { deviceApp: true },
+      { mobile: true, ios: true, iphone: true },
+      "?from=Facebook",
+      "ToolbarHasText: true, ToolbarButtonColor: 'LIGHT', ToolbarPosition: 'top'",
+      "PlatformDeviceApp PlatformMobile PlatformIos FromFacebook tbHasText LightToolbarButtonStyle ToolbarAtTop",
+    ],
+    [
+      "an old in-app viewer on an iPhone",
+      {},
+      { mobile: true, ios: true, iphone: true },
+      "?inapp=1",
+      "ToolbarButtonColor: 'auto'",
+      "PlatformMobile PlatformIos FromTorvNative TorvNativeMobilePre24 ToolbarAtBottom",
+    ],
+    [
+      "a new in-app viewer",
+      {},
+      { mobile: true, ios: true, iphone: true },
+      "?inapp=1&inappVersion=2.4",
+      "ToolbarButtonColor: 'auto'",
+      "PlatformMobile PlatformIos FromTorvNative ToolbarAtBottom",
+    ],
+    ["inapp 0", {}, { desktop: true }, "?inapp=0", "ToolbarButtonColor: 'auto'", "PlatformDesktop Low ToolbarAtBottom"],
+    [
+      "an empty inapp",
+      {},
+      { desktop: true },
+      "?inapp",
+      "ToolbarButtonColor: 'auto'",
+      "PlatformDesktop Low ToolbarAtBottom",
+    ],
+    [
+      "a product type and a from-argument that is no class name",
+      { product: "news" },
+      { desktop: true },
+      "?from=a%20b",
+      "ToolbarButtonColor: 'auto'",
+      "PlatformDesktop Low ProductNews ToolbarAtBottom",
+    ],
+  ])("%s", (_case, options, flags, search, text, classes) => {
+    device(flags);
+    globals.varProductType = (options as { product?: string }).product ?? "";
+    AppState.getInstance().set(isDeviceApp, Boolean((options as { deviceApp?: boolean }).deviceApp), false);
+    settings(text);
+    address(search);
+    new ApplicationStartupCommand().addBodyClasses();
+    expect(document.body.className.split(" ").sort()).toEqual(classes.split(" ").sort());
+  });
+
+  it("puts the classes in their order and settles the host's arguments", () => {
+    device({ mobile: true, ios: true, iphone: true });
+    settings("");
+    address("?inapp=1&gen=1&ulvo=x");
+    const suffix = vi.spyOn(skin, "initFromSuffix");
+    new ApplicationStartupCommand().addBodyClasses();
+    expect(document.body.className).toBe(
+      "PlatformMobile PlatformIos FromTorvNative TorvNativeMobilePre24 DarkToolbarButtonStyle ToolbarAtBottom",
+    );
+    expect(suffix).toHaveBeenCalledWith("TorvNativeGen1");
+    expect(AppState.getInstance().get(fromCommandLineArg)).toBe("TorvNative");
+    expect(sent).toContainEqual(["AppState.NOTIFICATION_isULVO", true]);
+  });
+
+  it.each([
+    [600, "PlatformTablet7", true],
+    [800, "PlatformTablet", false],
+  ])("an Android tablet with a shorter side of %i is %s", (side, name, tablet7) => {
+    device({ tablet: true, android: true });
+    vi.spyOn(DeviceMgr.getInstance(), "getOrientationScreenWidth").mockReturnValue(1280);
+    vi.spyOn(DeviceMgr.getInstance(), "getOrientationScreenHeight").mockReturnValue(side);
+    settings("");
+    new ApplicationStartupCommand().addBodyClasses();
+    expect(document.body.classList.contains(name)).toBe(true);
+    expect(Browser.Platform.tablet7).toBe(tablet7);
+  });
+});
+
+describe("window messages", () => {
+  const own = location.origin;
+  const host = { postMessage() {} };
+  const stranger = { postMessage() {} };
+
+  beforeEach(() => {
+    settings("MessageProtocolWhitelist: ['zoom'], MessageOriginWhitelist: ['https://host.example']");
+    vi.spyOn(window, "parent", "get").mockReturnValue(host as unknown as Window);
+  });
+
+  function receive(data: unknown, origin: string, source: unknown = window): [string, unknown][] {
+    sent = [];
+    new ApplicationStartupCommand().onMessage({ data, origin, source } as MessageEvent);
+    return sent;
+  }
+
+  it.each([
+    ["a header link from the own origin", "GotoUrl::Header::https://shop.example/a", own, window, true],
+    [
+      "a footer link from another origin",
+      "GotoUrl::Footer::https://shop.example/a",
+      "https://evil.example",
+      window,
+      false,
+    ],
+    ["a link from an origin that only begins the own", "GotoUrl::Header::x", own.slice(0, -1), window, false],
+    ["a link from a sandboxed frame", "GotoUrl::Header::x", "null", window, false],
+  ])("%s", (_case, data, origin, source, accepted) => {
+    expect(receive(data, origin, source).length > 0).toBe(accepted);
+  });
+
+  it("logs a header link on the web and follows it in the device app, cut at a further '::'", () => {
+    expect(receive("GotoUrl::Header::https://a.example/x::y", own)).toEqual([
+      [ApplicationFacade.LOG_EVENT, { category: "Header", action: "HeaderFooter", label: "https://a.example/x" }],
+    ]);
+    AppState.getInstance().set(isDeviceApp, true, false);
+    expect(receive("GotoUrl::Footer::https://a.example/x", own)).toEqual([
+      [ApplicationFacade.GOTO_URL, { link: "https://a.example/x", source: "Footer", action: "HeaderFooter" }],
+    ]);
+  });
+
+  it.each([
+    ["the own origin", "zoom:page=3", own, window, true],
+    ["the embedding host's listed origin", "zoom:page=3", "https://host.example", host, true],
+    ["the embedding host from an origin not listed", "zoom:page=3", "https://other.example", host, false],
+    ["a listed origin that does not embed the application", "zoom:page=3", "https://host.example", stranger, false],
+    ["a word not listed", "jump:page=3", own, window, false],
+    ["a listed word in another case", "Zoom:page=3", own, window, false],
+    ["no text", 42, own, window, false],
+    ["an empty text", "", own, window, false],
+  ])("a protocol message from %s", (_case, data, origin, source, accepted) => {
+    const result = receive(data, origin, source);
+    expect(result).toEqual(accepted ? [[ApplicationFacade.GOTO_URL, { link: data, source: "Message:Zoom" }]] : []);
+  });
+});
+
+describe("the device", () => {
+  function deviceBridge(connection: "wifi" | "none") {
+    const listeners: Record<string, () => void> = {};
+    const bridge = {
+      isDeviceApp: true,
+      platform: "iOS",
+      connectionType: () => connection,
+      onNetworkChange: vi.fn(),
+      on: vi.fn((event: string, listener: () => void) => {
+        listeners[event] = listener;
+      }),
+      startAnalyticsTracker: vi.fn(),
+    };
+    setDeviceBridge(bridge as unknown as DeviceBridge);
+    AppState.getInstance().set(isDeviceApp, true, false);
+    return { bridge, listeners };
+  }
+
+  it("is ready and connected only once the application paths are known", () => {
+    Object.assign(Browser.Platform, { desktop: false, ios: true });
+    deviceBridge("wifi");
+    globals.varGoogleAnalytics = "yes";
+    globals.varGoogleAnalyticsAcct = "UA-1";
+    const device = DeviceMgr.getInstance();
+    let pathsCallback: (() => void) | undefined;
+    hub.registerCommand(
+      ApplicationFacade.GET_APP_PATHS,
+      class extends SimpleCommand {
+        override execute(notification: Notification) {
+          pathsCallback = notification.getBody() as () => void;
+        }
+      },
+    );
+    new ApplicationStartupCommand().onDeviceReady();
+    const state = AppState.getInstance();
+    expect(getDeviceBridge().startAnalyticsTracker).toHaveBeenCalledWith("UA-1");
+    expect([state.get(isDeviceReady, false), device.isConnected()]).toEqual([false, false]);
+    pathsCallback?.();
+    expect([state.get(isDeviceReady), state.get(isDeviceConnected), state.get(hadPrevNetworkConnection)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(device.isConnected()).toBe(true);
+    expect(sent).toContainEqual(["AppState.NOTIFICATION_isOffline", false]);
+    hub.removeCommand(ApplicationFacade.GET_APP_PATHS);
+  });
+
+  it("asks for the paths only when no settings file is loading", () => {
+    vi.useFakeTimers();
+    deviceBridge("wifi");
+    const loading = vi.spyOn(skin, "isLoading").mockReturnValue(true);
+    new ApplicationStartupCommand().onOnline();
+    vi.advanceTimersByTime(300);
+    expect(sent.map(([name]) => name)).not.toContain(ApplicationFacade.GET_APP_PATHS);
+    loading.mockReturnValue(false);
+    vi.advanceTimersByTime(100);
+    expect(sent.map(([name]) => name)).toContain(ApplicationFacade.GET_APP_PATHS);
+  });
+
+  it("starts offline at once and gives the full-window error when it is never ready", () => {
+    vi.useFakeTimers();
+    deviceBridge("none");
+    const command = new ApplicationStartupCommand();
+    const fileSystem = vi.spyOn(command, "getLocalFileSystem").mockImplementation(() => {});
+    AppState.getInstance().set(isDeviceReady, false, false);
+    command.waitForDeviceReady();
+    vi.advanceTimersByTime(ApplicationStartupCommand.WAIT_LIMIT - 100);
+    expect(document.getElementById("FatalError")).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(document.getElementById("FatalError")?.textContent).toContain("The application could not start.");
+    expect(fileSystem).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("waits four times 500 ms for a first connection, then loads the device's copy", () => {
+    vi.useFakeTimers();
+    deviceBridge("none");
+    const command = new ApplicationStartupCommand();
+    const copy = vi.spyOn(command, "onRemoteSkinDownloadReady").mockImplementation(() => {});
+    command.getRemoteSkin();
+    vi.advanceTimersByTime(1999);
+    expect(copy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(copy).toHaveBeenCalledOnce();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("leaving the page", () => {
+  function study(unsaved: boolean, changed: boolean) {
+    return { isUnsaved: () => unsaved, needToSave: () => changed, saveKestStudy: vi.fn() };
+  }
+
+  it.each([
+    ["a study never saved, even with automatic saving", true, true, "KestAutoSave: true", true, false],
+    ["unsaved changes without automatic saving", false, true, "", true, false],
+    ["unsaved changes with automatic saving", false, true, "KestAutoSave: true", false, true],
+    ["no changes", false, false, "", false, false],
+  ])("%s", (_case, unsaved, changed, text, prompts, saves) => {
+    settings(text);
+    const kept = study(unsaved, changed);
+    AppState.getInstance().set(AppState.kestExitSavedBook, kept, false);
+    const prompt = new ApplicationStartupCommand()._saveKestStudyBeforeLeaving(
+      new Event("beforeunload") as BeforeUnloadEvent,
+    );
+    expect(prompt !== undefined).toBe(prompts);
+    expect(kept.saveKestStudy.mock.calls).toEqual(saves ? [[undefined, true]] : []);
+  });
+});

@@ -1,0 +1,63 @@
+import type { LanguageList } from "../model/LanguageList";
+import { ApplicationFacade } from "./ApplicationFacade";
+import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from "./AppState";
+import { CacheMgr } from "./CacheMgr";
+import { globals } from "./globals";
+import type { Notification } from "./Notification";
+import { Preferences } from "./Preferences";
+import { SimpleCommand } from "./SimpleCommand";
+import { type LevelFile, Skin } from "./Skin";
+
+/** The body of "ApplicationFacade.CHANGE_LANGUAGE". */
+export interface ChangeLanguageBody {
+  LangIndex: number;
+  /** True to keep the choice as the reader's default language. */
+  Preferences: boolean;
+}
+
+/** The body class of a language: "Language" and the code with its first letter in upper case. */
+export function languageClass(code: string): string {
+  return `Language${code.charAt(0).toUpperCase()}${code.slice(1)}`;
+}
+
+/** Switches the interface language: body class, the three language levels, the state, the announcement. */
+export class ChangeLanguageCommand extends SimpleCommand {
+  static readonly LANG_LOADED = "ChangeLanguageCommand.LANG_LOADED";
+
+  override execute(notification: Notification): void {
+    const { LangIndex: index, Preferences: remember } = notification.getBody() as ChangeLanguageBody;
+    const appState = AppState.getInstance();
+    const languages = appState.get(currentLanguageList) as LanguageList;
+    const code = languages.getLanguageCode(index);
+
+    const previous = appState.get(currentLanguageIndex);
+    if (previous !== undefined && previous !== null) {
+      document.body.classList.remove(languageClass(languages.getLanguageCode(Number(previous))));
+    }
+    document.body.classList.add(languageClass(code));
+
+    const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
+    const file = `languages/${code}/lang.txt${cacheArg}`;
+    const files: LevelFile[] = [
+      {
+        path: `${globals.BASE_PATH_TO_APP}${globals.RELATIVE_PATH_TO_CODE}skin-defaults/${file}`,
+        level: ApplicationFacade.DEFAULTS_LANG_LEVEL,
+      },
+      { path: `${globals.BASE_PATH_TO_APP}skin/${file}`, level: ApplicationFacade.SKIN_LANG_LEVEL },
+    ];
+    if (!appState.get(isDeviceApp, false) && globals.USING_SHARED_CODE) {
+      files.push({ path: `${globals.REMOTE_PATH_TO_DATA}skin/${file}`, level: ApplicationFacade.DATA_LANG_LEVEL });
+    }
+
+    // The store keeps one completion: a later change replaces this one, so only the last change completes.
+    Skin.getInstance().loadMultiple(files, () => {
+      if (remember) {
+        const preferences = Preferences.getInstance();
+        preferences.set("DefaultLanguageCode", code);
+        preferences.flush();
+      }
+      appState.set(currentLanguageIndex, index, false);
+      this.sendNotification(ChangeLanguageCommand.LANG_LOADED, index);
+    });
+  }
+}

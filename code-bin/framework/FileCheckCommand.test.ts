@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "./ApplicationFacade";
+import { CacheMgr } from "./CacheMgr";
+import { FileCheckCommand } from "./FileCheckCommand";
+import { globals } from "./globals";
+import { Skin } from "./Skin";
+
+const hub = ApplicationFacade.getInstance();
+hub.registerCommand(ApplicationFacade.FILE_CHECK, FileCheckCommand);
+CacheMgr.getInstance().setResourceVersion("RelId", "6.8.1.1");
+
+let fetched: { url: string; method: string }[];
+let reply: () => Response;
+
+function check(url: string): Promise<string[]> {
+  return new Promise((resolve) => {
+    const calls: string[] = [];
+    hub.sendNotification(ApplicationFacade.FILE_CHECK, {
+      url,
+      onSuccess: () => calls.push("success"),
+      onFailure: () => calls.push("failure"),
+      onComplete: (found: boolean) => resolve([...calls, `complete ${found}`]),
+    });
+  });
+}
+
+beforeEach(() => {
+  fetched = [];
+  reply = () => new Response("<result>TRUE</result>", { headers: { "Content-Type": "text/xml" } });
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      fetched.push({ url, method: String(init.method) });
+      return reply();
+    }),
+  );
+  vi.spyOn(Skin, "getInstance").mockReturnValue(new Skin());
+  Object.assign(globals, {
+    REMOTE_PATH_TO_SERVICES: "https://svc.example/services/",
+    REMOTE_PATH_TO_DATA: "https://svc.example/data/",
+    USING_SHARED_CODE: false,
+    UNC_PATH_TO_DATA: "D:\\data\\",
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("file check", () => {
+  it.each([
+    [
+      "a file under the services folder, without its query",
+      "https://SVC.example/services/code-bin/x.js?RelId=1",
+      "https://svc.example/services/ServiceFileCheck.php?File=code-bin%2Fx.js&RelId=6.8.1.1",
+    ],
+    [
+      "a file under the data folder, relative to the data folder",
+      "https://svc.example/data/abcd1234/book.xml",
+      "https://svc.example/services/ServiceFileCheck.php?File=abcd1234%2Fbook.xml&RelId=6.8.1.1",
+    ],
+    [
+      "a relative path",
+      "code-bin/components/generic/Info/Info.js",
+      "https://svc.example/services/ServiceFileCheck.php?File=code-bin%2Fcomponents%2Fgeneric%2FInfo%2FInfo.js&RelId=6.8.1.1",
+    ],
+  ])("asks the service for %s", async (_case, url, request) => {
+    expect(await check(url)).toEqual(["success", "complete true"]);
+    expect(fetched).toEqual([{ url: request, method: "GET" }]);
+  });
+
+  it("sends the data tree's server path when code and data lie apart", async () => {
+    globals.USING_SHARED_CODE = true;
+    await check("a/b.txt");
+    expect(fetched[0].url).toBe(
+      "https://svc.example/services/ServiceFileCheck.php?File=a%2Fb.txt&RelId=6.8.1.1&DataPath=D%3A%5Cdata%5C",
+    );
+  });
+
+  it("counts any other reply as a missing file", async () => {
+    reply = () => new Response("<result>FALSE</result>", { headers: { "Content-Type": "text/xml" } });
+    expect(await check("a/b.txt")).toEqual(["failure", "complete false"]);
+  });
+
+  it("reports a failed service with an alert and counts the file missing", async () => {
+    const alert = vi.fn();
+    hub.registerCommand(
+      ApplicationFacade.ALERT_OK,
+      class {
+        execute(notification: { getBody(): unknown }) {
+          alert(notification.getBody());
+        }
+      },
+    );
+    reply = () => new Response("", { status: 500 });
+    expect(await check("a/b.txt")).toEqual(["failure", "complete false"]);
+    expect(alert).toHaveBeenCalledWith({ message: "ServiceFileCheck Error" });
+    hub.removeCommand(ApplicationFacade.ALERT_OK);
+  });
+
+  it.each([
+    [200, ["success", "complete true"]],
+    [404, ["failure", "complete false"]],
+  ])("sends a header request for another host's address (status %i)", async (status, result) => {
+    reply = () => new Response(null, { status });
+    expect(await check("https://cdn.example/video.mp4?x=1")).toEqual(result);
+    expect(fetched).toEqual([{ url: "https://cdn.example/video.mp4?RelId=6.8.1.1", method: "HEAD" }]);
+  });
+});

@@ -1,0 +1,72 @@
+import { ApplicationFacade } from "./ApplicationFacade";
+import { CacheMgr } from "./CacheMgr";
+import { globals } from "./globals";
+import type { Notification } from "./Notification";
+import { CorsRequest } from "./Request";
+import { SimpleCommand } from "./SimpleCommand";
+
+/** The body of "ApplicationFacade.FILE_CHECK". */
+export interface FileCheckBody {
+  url: string;
+  onSuccess?: () => void;
+  onFailure?: () => void;
+  /** Called after the other callback, with whether the file exists. */
+  onComplete?: (found: boolean) => void;
+}
+
+/** The rest of the address below the folder, or nothing when it does not lie below it. */
+export function pathBelow(address: string, folder: string | undefined): string | undefined {
+  if (!folder || !address.toLowerCase().startsWith(folder.toLowerCase())) return undefined;
+  return address.slice(folder.length);
+}
+
+/** The whole text of an XML reply, which is also what a reply without an XML type holds. */
+export function replyText(text: string, xml: Document | null): string {
+  return (xml?.documentElement?.textContent ?? text).trim();
+}
+
+/**
+ * Tells whether a file exists: the server's file-check service answers for files of the deployment,
+ * a header request for any other address.
+ */
+export class FileCheckCommand extends SimpleCommand {
+  override execute(notification: Notification): void {
+    const body = notification.getBody() as FileCheckBody;
+    const query = body.url.lastIndexOf("?");
+    const address = query < 0 ? body.url : body.url.slice(0, query);
+    const relative =
+      pathBelow(address, globals.REMOTE_PATH_TO_SERVICES) ?? pathBelow(address, globals.REMOTE_PATH_TO_DATA);
+    if (relative !== undefined) this.askService(relative, body);
+    else if (/^http/i.test(address) || location.protocol === "file:") this.askHeader(address, body);
+    else this.askService(address, body);
+  }
+
+  private askService(path: string, body: FileCheckBody): void {
+    const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
+    let query = `File=${encodeURIComponent(path)}${cacheArg}`;
+    if (globals.USING_SHARED_CODE) query += `&DataPath=${encodeURIComponent(globals.UNC_PATH_TO_DATA)}`;
+    new CorsRequest({
+      url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceFileCheck.php`,
+      method: "get",
+      onSuccess: (text, xml) => report(body, replyText(text, xml) === "TRUE"),
+      onFailure: () => {
+        this.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceFileCheck Error" });
+        report(body, false);
+      },
+    }).get(query);
+  }
+
+  private askHeader(address: string, body: FileCheckBody): void {
+    const url = address + CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
+    fetch(url, { method: "HEAD" }).then(
+      (response) => report(body, response.ok),
+      () => report(body, false),
+    );
+  }
+}
+
+function report(body: FileCheckBody, found: boolean): void {
+  if (found) body.onSuccess?.();
+  else body.onFailure?.();
+  body.onComplete?.(found);
+}

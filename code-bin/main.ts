@@ -1,0 +1,178 @@
+// The application's code: everything the start page runs once its globals are set.
+import "./commandTable";
+import { ApplicationFacade } from "./framework/ApplicationFacade";
+import { Browser, initBrowserFlags } from "./framework/Browser";
+import { CacheMgr } from "./framework/CacheMgr";
+import { CommandLine } from "./framework/CommandLine";
+import { DeviceMgr } from "./framework/DeviceMgr";
+import { globals } from "./framework/globals";
+import { LoadComponentCommand } from "./framework/LoadComponentCommand";
+import { getDeviceBridge, setDeviceBridge } from "./platform/DeviceBridge";
+import { SimulatedDevice } from "./platform/SimulatedDevice";
+
+type Command = unknown[];
+
+/** The analytics services' own globals: command queues that their scripts read when they arrive. */
+interface AnalyticsWindow {
+  GoogleAnalyticsObject?: string;
+  ga?: ((...command: Command) => void) & { q?: Command[]; l?: number };
+  _gaq?: Command[];
+  gDomain?: string;
+  gDcsId?: string;
+  sendPageInfoToSDC?: () => void;
+}
+
+const analyticsWindow = window as unknown as AnalyticsWindow;
+
+const CONSOLE_OPERATIONS = [
+  "assert",
+  "cd",
+  "clear",
+  "count",
+  "countReset",
+  "debug",
+  "dir",
+  "dirxml",
+  "error",
+  "exception",
+  "group",
+  "groupCollapsed",
+  "groupEnd",
+  "info",
+  "log",
+  "markTimeline",
+  "profile",
+  "profileEnd",
+  "select",
+  "table",
+  "time",
+  "timeEnd",
+  "timeStamp",
+  "timeline",
+  "timelineEnd",
+  "trace",
+  "warn",
+] as const;
+
+/** Gives the console every logging operation the system may call, so that none of them throws. */
+function ConsoleFailsafe(): void {
+  const holder = globalThis as unknown as { console?: Record<string, unknown> };
+  holder.console ??= {};
+  const console = holder.console;
+  for (const operation of CONSOLE_OPERATIONS) console[operation] ??= () => {};
+}
+
+/** Adds a script before the page's first script; it loads without holding the page up. */
+function insertScript(src: string, onload?: () => void): void {
+  const script = document.createElement("script");
+  script.async = true;
+  script.src = src;
+  if (onload) script.onload = onload;
+  const first = document.getElementsByTagName("script")[0];
+  if (first?.parentNode) first.parentNode.insertBefore(script, first);
+  else document.head.append(script);
+}
+
+/** The web's analytics trackers; the device app starts its own tracker when the device is ready. */
+function startWebAnalytics(): void {
+  if (getDeviceBridge().isDeviceApp) return;
+  const account = globals.varGoogleAnalyticsAcct;
+  const crossDomain = globals.varGoogleAnalyticsXD;
+  if (globals.varGoogleAnalytics === "yes" && globals.varGoogleAnalyticsUniversal === "yes") {
+    analyticsWindow.GoogleAnalyticsObject = "ga";
+    if (!analyticsWindow.ga) {
+      const queue: Command[] = [];
+      analyticsWindow.ga = Object.assign((...command: Command) => queue.push(command), { q: queue, l: Date.now() });
+    }
+    insertScript("https://www.google-analytics.com/analytics.js");
+    if (crossDomain) analyticsWindow.ga("create", account, { cookieDomain: crossDomain });
+    else analyticsWindow.ga("create", account);
+  } else if (globals.varGoogleAnalytics === "yes") {
+    const queue = (analyticsWindow._gaq ??= []);
+    queue.push(["_setAccount", account]);
+    if (crossDomain) queue.push(["_setDomainName", crossDomain], ["_setAllowLinker", true], ["_setAllowHash", false]);
+    insertScript(`${location.protocol === "https:" ? "https://ssl" : "http://www"}.google-analytics.com/ga.js`);
+  }
+  if (globals.varWebTrends === "yes") {
+    analyticsWindow.gDomain = globals.varWebTrendsDomain;
+    const locale = document.createElement("meta");
+    locale.name = "DCSext.locale";
+    locale.content = globals.varWebTrendsLocale;
+    document.head.append(locale);
+    // The tag's own page call follows its script, as it would in the page's markup.
+    insertScript(globals.varWebTrendsSrc, () => {
+      analyticsWindow.gDcsId = globals.varWebTrendsDcsId;
+      analyticsWindow.sendPageInfoToSDC?.();
+    });
+  }
+}
+
+/** On iOS phones the page returns to the top when the keyboard closes. */
+function scrollTopAfterKeyboard(): void {
+  let timer = 0;
+  document.body.addEventListener(
+    "blur",
+    () => {
+      if (!timer) timer = window.setTimeout(() => window.scrollTo(0, 0), 1);
+    },
+    true,
+  );
+  document.body.addEventListener(
+    "focus",
+    (event) => {
+      if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) {
+        window.clearTimeout(timer);
+        timer = 0;
+      }
+    },
+    true,
+  );
+}
+
+const VISIBILITY_EVENTS: readonly (readonly [property: string, event: string])[] = [
+  ["hidden", "visibilitychange"],
+  ["mozHidden", "mozvisibilitychange"],
+  ["msHidden", "msvisibilitychange"],
+  ["webkitHidden", "webkitvisibilitychange"],
+];
+
+/** iOS leaves the page shifted when the app comes back to the front. */
+function resetPageOnVisibilityChange(): void {
+  const supported = VISIBILITY_EVENTS.find(([property]) => property in document);
+  if (!supported || !Browser.Platform.ios) return;
+  document.addEventListener(supported[1], () => {
+    document.body.style.top = "0";
+    window.scrollTo(0, 1);
+  });
+}
+
+function onDocumentReady(): void {
+  ConsoleFailsafe();
+  const cache = CacheMgr.getInstance();
+  cache.setResourceVersion("CodeId", globals.strSoftwareVersion);
+  cache.setResourceVersion("RelId", globals.strReleaseId, true);
+  cache.setCacheManifest(false);
+  initBrowserFlags(navigator.userAgent, getDeviceBridge().isDeviceApp);
+  if (Browser.Platform.ios && Browser.Platform.iphone) scrollTopAfterKeyboard();
+  resetPageOnVisibilityChange();
+  // The hub must exist before anything reaches for the application state.
+  const facade = ApplicationFacade.getInstance();
+  const device = DeviceMgr.getInstance();
+  document.body.addEventListener("touchmove", (event) => device.blockMove(event), { passive: false });
+  window.addEventListener("resize", device.onResizeHandler);
+  window.addEventListener("orientationchange", device.onOrientationChangeHandler);
+  facade.sendNotification(ApplicationFacade.APPLICATION_STARTUP);
+}
+
+// The simulated device app, for development and tests: the address argument or the start page's switch.
+const simulated = (window as { SIMULATED_DEVICE?: boolean }).SIMULATED_DEVICE === true;
+if (simulated || CommandLine.getInstance().get("SimulatedDevice") === "1") {
+  setDeviceBridge(new SimulatedDevice());
+}
+startWebAnalytics();
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onDocumentReady, { once: true });
+else onDocumentReady();
+
+LoadComponentCommand.preloadComponents(globals.preLoadedComponents);
+LoadComponentCommand.preloadScriptAssets(globals.preLoadedScriptAssets);
+LoadComponentCommand.preloadCssAssets(globals.preLoadedCssAssets);

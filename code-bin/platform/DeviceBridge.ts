@@ -1,0 +1,170 @@
+/**
+ * The device bridge: what the reader asks of the device app it may run in. On the web the bridge is
+ * the browser itself.
+ */
+
+/** The bridge's network information: "none" means no connection, "unknown" an undetermined one. */
+export type ConnectionType = "none" | "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "cellular";
+
+export interface DeviceBridge {
+  /** True inside the device app. */
+  readonly isDeviceApp: boolean;
+  /** The kind of network connection the device reports now. */
+  connectionType(): ConnectionType;
+  /** Calls the listener on the device's "online" and "offline" events until the signal aborts. */
+  onNetworkChange(listener: (online: boolean) => void, signal?: AbortSignal): void;
+
+  /** The device's platform word ("iOS", "Android"); the empty text on the web. */
+  readonly platform: string;
+  /** Calls the listener on the device's event; "deviceready" also reaches a listener added after it fired. */
+  on(event: DeviceEventName, listener: () => void, signal?: AbortSignal): void;
+  /** The persistent file system; `size` 0 asks for whatever the device grants. */
+  requestFileSystem(size: number): Promise<DeviceFileSystem>;
+  /** Android only: the address of the app's external data folder. */
+  readonly externalDataDirectory: string | undefined;
+  /** The entry that an address of the device's file system names. */
+  resolveLocalFileSystemURL(url: string): Promise<DeviceEntry>;
+  /** Native message boxes take plain text. A confirm answers the 1-based number of the button, 0 for none. */
+  alert(message: string, callback: () => void, title: string, buttonName?: string): void;
+  confirm(message: string, callback: (button: number) => void, title: string, buttonLabels: string[]): void;
+  prompt(
+    message: string,
+    callback: (result: PromptResult) => void,
+    title: string,
+    buttonLabels: string[],
+    defaultText: string,
+  ): void;
+  /** The native busy indicator. */
+  activityStart(title: string, message: string): void;
+  activityStop(): void;
+  /** Registers with the push-notice service; resolves with the device's push token. Notices arrive as `PUSH_MESSAGE_EVENT`. */
+  registerPush(androidId: string, appToken: string): Promise<string>;
+  /** Starts the device's own analytics tracker for the account. */
+  startAnalyticsTracker(account: string): void;
+}
+
+/** The device's events besides the network's. */
+export type DeviceEventName = "deviceready" | "resume";
+
+/** The answer of a native prompt: the 1-based number of the button (0 for none) and the entered text. */
+export interface PromptResult {
+  buttonIndex: number;
+  input1: string;
+}
+
+/** The document event of a received push notice; its `detail` is the notice. */
+export const PUSH_MESSAGE_EVENT = "pushapps.message-received";
+
+/** A push notice as the device hands it over; on iOS "aps" carries the text to show. */
+export interface PushNotice {
+  aps?: { alert?: string };
+}
+
+/** A fault of the device's file system; `code` tells a missing entry (`NOT_FOUND_ERR`) apart. */
+export class DeviceFileError extends Error {
+  static readonly NOT_FOUND_ERR = 1;
+  static readonly INVALID_STATE_ERR = 7;
+  static readonly QUOTA_EXCEEDED_ERR = 10;
+  static readonly TYPE_MISMATCH_ERR = 11;
+
+  constructor(
+    readonly code: number,
+    message = `File error ${code}`,
+  ) {
+    super(message);
+  }
+}
+
+export interface DeviceEntry {
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
+  readonly name: string;
+  /** The path below the root, beginning with "/"; a folder's ends with "/". */
+  readonly fullPath: string;
+  /** The entry's address; a file's address loads in the page. */
+  toURL(): string;
+}
+
+export interface DeviceFileEntry extends DeviceEntry {
+  readonly isFile: true;
+  readonly isDirectory: false;
+  text(): Promise<string>;
+  write(data: Blob | ArrayBuffer | string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export interface DeviceDirectoryEntry extends DeviceEntry {
+  readonly isFile: false;
+  readonly isDirectory: true;
+  /** A folder or file below this one; without `create` a missing one fails with `NOT_FOUND_ERR`. */
+  getDirectory(path: string, options?: { create?: boolean }): Promise<DeviceDirectoryEntry>;
+  getFile(path: string, options?: { create?: boolean }): Promise<DeviceFileEntry>;
+  list(): Promise<DeviceEntry[]>;
+  removeRecursively(): Promise<void>;
+}
+
+export interface DeviceFileSystem {
+  readonly root: DeviceDirectoryEntry;
+}
+
+/** The web application: no device, network state from the browser's online and offline events. */
+export class WebDeviceBridge implements DeviceBridge {
+  readonly isDeviceApp = false;
+
+  connectionType(): ConnectionType {
+    return navigator.onLine ? "unknown" : "none";
+  }
+
+  onNetworkChange(listener: (online: boolean) => void, signal?: AbortSignal): void {
+    window.addEventListener("online", () => listener(true), { signal });
+    window.addEventListener("offline", () => listener(false), { signal });
+  }
+
+  // Nothing below exists without a device; the start-up never asks for it on the web.
+  readonly platform = "";
+  readonly externalDataDirectory = undefined;
+
+  on(): void {}
+
+  requestFileSystem(): Promise<DeviceFileSystem> {
+    return Promise.reject(new DeviceFileError(DeviceFileError.INVALID_STATE_ERR, "No device file system"));
+  }
+
+  resolveLocalFileSystemURL(): Promise<DeviceEntry> {
+    return Promise.reject(new DeviceFileError(DeviceFileError.NOT_FOUND_ERR, "No device file system"));
+  }
+
+  alert(): void {
+    throw new Error("No native dialogs on the web");
+  }
+
+  confirm(): void {
+    throw new Error("No native dialogs on the web");
+  }
+
+  prompt(): void {
+    throw new Error("No native dialogs on the web");
+  }
+
+  activityStart(): void {}
+
+  activityStop(): void {}
+
+  registerPush(): Promise<string> {
+    return Promise.reject(new Error("No push service on the web"));
+  }
+
+  startAnalyticsTracker(): void {}
+}
+
+let bridge: DeviceBridge = new WebDeviceBridge();
+
+/** The bridge the page runs with. */
+export function getDeviceBridge(): DeviceBridge {
+  return bridge;
+}
+
+/** Chooses the bridge; the start page does it before the start-up when a device (or its simulation) is present. */
+export function setDeviceBridge(next: DeviceBridge): void {
+  bridge = next;
+}

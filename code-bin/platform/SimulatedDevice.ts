@@ -1,0 +1,309 @@
+import {
+  type ConnectionType,
+  type DeviceBridge,
+  type DeviceDirectoryEntry,
+  type DeviceEntry,
+  type DeviceEventName,
+  type DeviceFileEntry,
+  DeviceFileError,
+  type DeviceFileSystem,
+  type PromptResult,
+} from "./DeviceBridge";
+import { WebDialogs } from "./WebDialogs";
+
+/** One request the simulated device received, in the order received. */
+export interface DeviceCall {
+  name: string;
+  args: unknown[];
+}
+
+declare global {
+  interface Window {
+    /** What the simulated device was asked to do; tests read it. */
+    __deviceCalls?: DeviceCall[];
+  }
+}
+
+const SCHEME = "opfs:";
+
+/** Turns a failure of the browser's file system into the device's error with its code. */
+function deviceError(error: unknown): DeviceFileError {
+  if (error instanceof DeviceFileError) return error;
+  const name = (error as { name?: string })?.name;
+  const message = (error as Error)?.message ?? String(error);
+  const code =
+    name === "NotFoundError"
+      ? DeviceFileError.NOT_FOUND_ERR
+      : name === "TypeMismatchError"
+        ? DeviceFileError.TYPE_MISMATCH_ERR
+        : name === "QuotaExceededError"
+          ? DeviceFileError.QUOTA_EXCEEDED_ERR
+          : DeviceFileError.INVALID_STATE_ERR;
+  return new DeviceFileError(code, message);
+}
+
+function steps(path: string): string[] {
+  return path.split("/").filter((step) => step !== "" && step !== ".");
+}
+
+class OpfsDirectory implements DeviceDirectoryEntry {
+  readonly isFile = false;
+  readonly isDirectory = true;
+
+  constructor(
+    private readonly device: SimulatedDevice,
+    readonly handle: FileSystemDirectoryHandle,
+    private readonly parent: FileSystemDirectoryHandle | null,
+    readonly fullPath: string,
+  ) {}
+
+  get name(): string {
+    return this.handle.name;
+  }
+
+  toURL(): string {
+    return SCHEME + this.fullPath;
+  }
+
+  async getDirectory(path: string, options: { create?: boolean } = {}): Promise<DeviceDirectoryEntry> {
+    let folder: OpfsDirectory = this;
+    try {
+      for (const step of steps(path)) {
+        const handle = await folder.handle.getDirectoryHandle(step, { create: options.create });
+        folder = new OpfsDirectory(this.device, handle, folder.handle, `${folder.fullPath}${step}/`);
+      }
+    } catch (error) {
+      throw deviceError(error);
+    }
+    return folder;
+  }
+
+  async getFile(path: string, options: { create?: boolean } = {}): Promise<DeviceFileEntry> {
+    const parts = steps(path);
+    const fileName = parts.pop();
+    if (!fileName) throw new DeviceFileError(DeviceFileError.TYPE_MISMATCH_ERR, `Not a file: ${path}`);
+    const folder = (await this.getDirectory(parts.join("/"), options)) as OpfsDirectory;
+    try {
+      const handle = await folder.handle.getFileHandle(fileName, { create: options.create });
+      return await this.device.fileEntry(handle, folder.handle, `${folder.fullPath}${fileName}`);
+    } catch (error) {
+      throw deviceError(error);
+    }
+  }
+
+  async list(): Promise<DeviceEntry[]> {
+    const entries: DeviceEntry[] = [];
+    for await (const handle of this.handle.values()) {
+      const path = `${this.fullPath}${handle.name}`;
+      entries.push(
+        handle instanceof FileSystemDirectoryHandle
+          ? new OpfsDirectory(this.device, handle, this.handle, `${path}/`)
+          : await this.device.fileEntry(handle as FileSystemFileHandle, this.handle, path),
+      );
+    }
+    return entries;
+  }
+
+  async removeRecursively(): Promise<void> {
+    if (!this.parent) throw new DeviceFileError(DeviceFileError.INVALID_STATE_ERR, "The root folder stays");
+    try {
+      await this.parent.removeEntry(this.name, { recursive: true });
+    } catch (error) {
+      throw deviceError(error);
+    }
+    this.device.forgetUrls(this.fullPath);
+  }
+}
+
+class OpfsFile implements DeviceFileEntry {
+  readonly isFile = true;
+  readonly isDirectory = false;
+
+  constructor(
+    private readonly device: SimulatedDevice,
+    private readonly handle: FileSystemFileHandle,
+    private readonly parent: FileSystemDirectoryHandle,
+    readonly fullPath: string,
+    private url: string,
+  ) {}
+
+  get name(): string {
+    return this.handle.name;
+  }
+
+  toURL(): string {
+    return this.url;
+  }
+
+  async text(): Promise<string> {
+    return (await this.handle.getFile()).text();
+  }
+
+  async write(data: Blob | ArrayBuffer | string): Promise<void> {
+    try {
+      const writable = await this.handle.createWritable();
+      await writable.write(data);
+      await writable.close();
+    } catch (error) {
+      throw deviceError(error);
+    }
+    this.device.forgetUrls(this.fullPath);
+    this.url = (await this.device.fileEntry(this.handle, this.parent, this.fullPath)).toURL();
+  }
+
+  async remove(): Promise<void> {
+    try {
+      await this.parent.removeEntry(this.name);
+    } catch (error) {
+      throw deviceError(error);
+    }
+    this.device.forgetUrls(this.fullPath);
+  }
+}
+
+/**
+ * A device app simulated in the browser, for development and tests: the device's persistent folder is
+ * the Origin Private File System, the network is the browser's, native dialogs are page dialogs, and
+ * every request made of the device is recorded in `window.__deviceCalls`.
+ */
+export class SimulatedDevice implements DeviceBridge {
+  readonly isDeviceApp = true;
+  readonly externalDataDirectory: string | undefined;
+  readonly calls: DeviceCall[] = [];
+
+  private readonly listeners = new EventTarget();
+  private ready = false;
+  // A file's address must load in the page, so each file read out of the folder gets an object URL.
+  private readonly urls = new Map<string, string>();
+
+  constructor(
+    readonly platform = "iOS",
+    readyDelayMs = 0,
+  ) {
+    this.externalDataDirectory = platform === "Android" ? `${SCHEME}/` : undefined;
+    window.__deviceCalls = this.calls;
+    window.setTimeout(() => this.fire("deviceready"), readyDelayMs);
+  }
+
+  /** Delivers a device event, as the device app does ("resume" when the app comes back). */
+  fire(event: DeviceEventName): void {
+    if (event === "deviceready") this.ready = true;
+    this.listeners.dispatchEvent(new Event(event));
+  }
+
+  connectionType(): ConnectionType {
+    return navigator.onLine ? "wifi" : "none";
+  }
+
+  onNetworkChange(listener: (online: boolean) => void, signal?: AbortSignal): void {
+    window.addEventListener("online", () => listener(true), { signal });
+    window.addEventListener("offline", () => listener(false), { signal });
+  }
+
+  on(event: DeviceEventName, listener: () => void, signal?: AbortSignal): void {
+    this.listeners.addEventListener(event, listener, { signal });
+    if (event === "deviceready" && this.ready) queueMicrotask(listener);
+  }
+
+  async requestFileSystem(size: number): Promise<DeviceFileSystem> {
+    this.record("requestFileSystem", size);
+    return { root: await this.root() };
+  }
+
+  async resolveLocalFileSystemURL(url: string): Promise<DeviceEntry> {
+    this.record("resolveLocalFileSystemURL", url);
+    if (!url.startsWith(SCHEME))
+      throw new DeviceFileError(DeviceFileError.NOT_FOUND_ERR, `Not a device address: ${url}`);
+    const path = url.slice(SCHEME.length);
+    const root = await this.root();
+    return path.endsWith("/") ? root.getDirectory(path) : root.getFile(path);
+  }
+
+  alert(message: string, callback: () => void, title: string, buttonName?: string): void {
+    this.record("alert", message, title, buttonName);
+    WebDialogs.alert(document.createTextNode(message), title, callback, buttonName);
+  }
+
+  confirm(message: string, callback: (button: number) => void, title: string, buttonLabels: string[]): void {
+    this.record("confirm", message, title, buttonLabels);
+    WebDialogs.confirm(
+      document.createTextNode(message),
+      title,
+      (accepted) => callback(accepted ? 1 : 2),
+      buttonLabels[0],
+      buttonLabels[1],
+    );
+  }
+
+  prompt(
+    message: string,
+    callback: (result: PromptResult) => void,
+    title: string,
+    buttonLabels: string[],
+    defaultText: string,
+  ): void {
+    this.record("prompt", message, title, buttonLabels, defaultText);
+    WebDialogs.prompt(
+      document.createTextNode(message),
+      defaultText,
+      title,
+      (text) => callback({ buttonIndex: text === undefined ? 2 : 1, input1: text ?? "" }),
+      buttonLabels[0],
+      buttonLabels[1],
+    );
+  }
+
+  activityStart(title: string, message: string): void {
+    this.record("activityStart", title, message);
+  }
+
+  activityStop(): void {
+    this.record("activityStop");
+  }
+
+  async registerPush(androidId: string, appToken: string): Promise<string> {
+    this.record("registerPush", androidId, appToken);
+    return "simulated-push-token";
+  }
+
+  startAnalyticsTracker(account: string): void {
+    this.record("startAnalyticsTracker", account);
+  }
+
+  /** The persistent folder's root. */
+  async root(): Promise<DeviceDirectoryEntry> {
+    try {
+      return new OpfsDirectory(this, await navigator.storage.getDirectory(), null, "/");
+    } catch (error) {
+      throw deviceError(error);
+    }
+  }
+
+  /** A file entry whose address loads the file's present contents. */
+  async fileEntry(
+    handle: FileSystemFileHandle,
+    parent: FileSystemDirectoryHandle,
+    fullPath: string,
+  ): Promise<DeviceFileEntry> {
+    let url = this.urls.get(fullPath);
+    if (!url) {
+      url = URL.createObjectURL(await handle.getFile());
+      this.urls.set(fullPath, url);
+    }
+    return new OpfsFile(this, handle, parent, fullPath, url);
+  }
+
+  /** Drops the addresses of files at or below the path, whose contents changed or went away. */
+  forgetUrls(path: string): void {
+    for (const [filePath, url] of this.urls) {
+      if (filePath === path || filePath.startsWith(path.endsWith("/") ? path : `${path}/`)) {
+        URL.revokeObjectURL(url);
+        this.urls.delete(filePath);
+      }
+    }
+  }
+
+  private record(name: string, ...args: unknown[]): void {
+    this.calls.push({ name, args });
+  }
+}

@@ -1,0 +1,77 @@
+import { expect, test } from "./fixtures";
+
+const bookListRequest = /ServiceGetBookList\.php/;
+
+test.describe("start-up on the web", () => {
+  test("the address language gives its body class and the chain asks for the book list", async ({ page }) => {
+    const bookList = page.waitForRequest(bookListRequest);
+    await page.goto("./?Lang=deu");
+    await expect(page.locator("body")).toHaveClass(/(^| )LanguageDeu( |$)/);
+    await expect(page.locator("body")).toHaveClass(/PlatformDesktop/);
+    await expect(page.locator("body")).not.toHaveClass(/PlatformDeviceApp/);
+    await bookList;
+  });
+
+  test.describe("in a French browser", () => {
+    test.use({ locale: "fr-FR" });
+
+    test("the browser's language is chosen", async ({ page }) => {
+      const bookList = page.waitForRequest(bookListRequest);
+      await page.goto("./");
+      await expect(page.locator("body")).toHaveClass(/(^| )LanguageFrc( |$)/);
+      await bookList;
+    });
+  });
+
+  test("an alert box shows and answers its callback", async ({ page, openTestPage }) => {
+    await openTestPage("startup-alerts");
+    const answer = page.evaluate(() =>
+      (window as unknown as { startupTest: { confirm(device: boolean): Promise<unknown> } }).startupTest.confirm(false),
+    );
+    const box = page.getByRole("alertdialog", { name: "Pages" });
+    await expect(box).toContainText("Keep this page?");
+    await expect(box.getByRole("button", { name: "Keep" })).toBeFocused();
+    await box.getByRole("button", { name: "Drop" }).click();
+    expect(await answer).toBe(false);
+    await expect(box).toHaveCount(0);
+  });
+});
+
+test.describe("start-up on the simulated device", () => {
+  test("runs the device branch up to the book list", async ({ page }) => {
+    const paths = page.waitForRequest(/ServiceGetAppPaths\.php/);
+    const bookList = page.waitForRequest(bookListRequest);
+    await page.goto("./?SimulatedDevice=1&Lang=frc");
+    await paths;
+    await expect(page.locator("body")).toHaveClass(/PlatformDeviceApp/);
+    await expect(page.locator("body")).toHaveClass(/LanguageFrc/);
+    await expect
+      .poll(() => page.evaluate(() => (window.__deviceCalls ?? []).map((call) => call.name)))
+      .toEqual(expect.arrayContaining(["requestFileSystem", "resolveLocalFileSystemURL"]));
+    await bookList;
+    await expect(page.locator("#FatalError")).toHaveCount(0);
+  });
+
+  test("a native confirm shows as a page box and answers with the left button", async ({ page, openTestPage }) => {
+    await openTestPage("startup-alerts");
+    const answer = page.evaluate(() =>
+      (window as unknown as { startupTest: { confirm(device: boolean): Promise<unknown> } }).startupTest.confirm(true),
+    );
+    const box = page.getByRole("alertdialog", { name: "Pages" });
+    // Native boxes show plain text: the markup is gone.
+    await expect(box).toContainText("Keep this page?");
+    await box.getByRole("button", { name: "Keep" }).click();
+    expect(await answer).toBe(true);
+  });
+
+  test("finds a downloaded file in the device's folder and the server's address for a missing one", async ({
+    page,
+    openTestPage,
+  }) => {
+    await openTestPage("startup-alerts");
+    const result = await page.evaluate(() =>
+      (window as unknown as { startupTest: { findOnDevice(): Promise<unknown> } }).startupTest.findOnDevice(),
+    );
+    expect(result).toMatchObject({ text: "page one", missing: "data/book0001/2.txt" });
+  });
+});
