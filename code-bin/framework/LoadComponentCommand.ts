@@ -1,0 +1,222 @@
+import componentTable from "virtual:component-table";
+import { PopUpWindow } from "../toolkit/PopUpWindow";
+import { ApplicationFacade } from "./ApplicationFacade";
+import { CacheMgr } from "./CacheMgr";
+import { ComponentRegistry, type LoadableComponent } from "./ComponentRegistry";
+import type { PreloadedComponent } from "./globals";
+import { globals } from "./globals";
+import type { Notification } from "./Notification";
+import { SimpleCommand } from "./SimpleCommand";
+
+/** Body of "ApplicationFacade.LOAD_COMPONENT". */
+export interface LoadComponentBody {
+  Name: string;
+  HasCss?: boolean | null;
+  Data?: unknown;
+  Create?: boolean | null;
+  CallbackFunction?: ((component: LoadableComponent | null) => void) | null;
+}
+
+/**
+ * Finds a component by name, loads its code and style sheet once, creates a new instance, lets it
+ * refuse, starts it and hands it to the asker once it reports itself loaded.
+ */
+export class LoadComponentCommand extends SimpleCommand {
+  /** Component name to its folder, and loaded asset address to itself; an empty entry is not loaded. */
+  private static readonly _basePaths: Record<string, string> = {};
+
+  static readonly CREATE_ATTEMPTS = 4;
+  static readonly CREATE_RETRY_MS = 1000;
+  static readonly READY_POLL_MS = 500;
+  static readonly CODE_EXTENSION = ".js";
+  static readonly STYLE_EXTENSION = ".css";
+  /** The only folders a component can be searched in; others are reached through a preload. */
+  static readonly SEARCH_GROUPS = ["generic", "custom"] as const;
+
+  private body!: Required<LoadComponentBody>;
+  private name = "";
+  private folder = "";
+  private cssList: string[] = [];
+  private codeAddress = "";
+
+  override execute(notification: Notification): void {
+    const given = notification.getBody() as LoadComponentBody;
+    if (given.Name === "ProductDetail") given.Name = "GlenvarrickDetail";
+    this.body = {
+      Name: given.Name,
+      HasCss: given.HasCss ?? false,
+      Data: given.Data ?? null,
+      Create: given.Create ?? true,
+      CallbackFunction: given.CallbackFunction ?? null,
+    };
+    this.name = this.body.Name;
+    // The name becomes a folder and a module address: only names the build made a component of pass.
+    if (!LoadComponentCommand.isKnownName(this.name)) {
+      this.notFound();
+      return;
+    }
+    const known = LoadComponentCommand._basePaths[this.name];
+    if (known) {
+      this.folder = known;
+      this.create(1);
+      return;
+    }
+    this.search(0);
+  }
+
+  /** Whether the build emitted a component of this name. */
+  static isKnownName(name: unknown): name is string {
+    return typeof name === "string" && /^\w+$/.test(name) && Object.hasOwn(componentTable, name);
+  }
+
+  static hasBasePath(key: string): boolean {
+    return Boolean(LoadComponentCommand._basePaths[key]);
+  }
+
+  static setBasePath(key: string, value: string): void {
+    LoadComponentCommand._basePaths[key] = value;
+  }
+
+  /** The address with the release argument, joined with "?" or "&". */
+  static withCacheArgument(address: string): string {
+    return address + CacheMgr.getInstance().getResourceCacheArg("RelId", address.includes("?") ? "&" : "?");
+  }
+
+  private static componentsFolder(): string {
+    return `${globals.BASE_PATH_TO_APP}${globals.RELATIVE_PATH_TO_CODE}components/`;
+  }
+
+  private search(groupIndex: number): void {
+    const group = LoadComponentCommand.SEARCH_GROUPS[groupIndex];
+    if (group === undefined) {
+      LoadComponentCommand._basePaths[this.name] = "";
+      this.notFound();
+      return;
+    }
+    this.folder = `${LoadComponentCommand.componentsFolder()}${group}/${this.name}/`;
+    this.cssList = this.body.HasCss
+      ? [LoadComponentCommand.withCacheArgument(`${this.folder}${this.name}${LoadComponentCommand.STYLE_EXTENSION}`)]
+      : [];
+    this.codeAddress = LoadComponentCommand.withCacheArgument(
+      `${this.folder}${this.name}${LoadComponentCommand.CODE_EXTENSION}`,
+    );
+    if (groupIndex === 0 && ComponentRegistry.has(this.name)) {
+      this.create(1);
+      return;
+    }
+    this.sendNotification(ApplicationFacade.FILE_CHECK, {
+      url: this.codeAddress,
+      onSuccess: () => this.loadFiles(),
+      onFailure: () => this.search(groupIndex + 1),
+    });
+  }
+
+  private loadFiles(): void {
+    const styles = new Promise<void>((loaded) => new PopUpWindow.Requires({ css: this.cssList, onload: loaded }));
+    Promise.all([styles, LoadComponentCommand.importCode(this.codeAddress)]).then(
+      () => this.create(1),
+      // Like an asset that never loads: the component is not created and the asker hears nothing.
+      (error: unknown) => console.error(`Failed to load ${this.codeAddress}:`, error),
+    );
+  }
+
+  /** A component's code is a module of the build; once evaluated, it has registered its factory. */
+  private static importCode(address: string): Promise<unknown> {
+    // Resolved against the page, not against the chunk this code was bundled into.
+    return import(/* @vite-ignore */ new URL(address, document.baseURI).href);
+  }
+
+  private create(attempt: number): void {
+    let result: LoadableComponent | null = null;
+    if (this.body.Create) {
+      let instance: LoadableComponent;
+      try {
+        instance = ComponentRegistry.create(this.name);
+      } catch (error) {
+        if (attempt < LoadComponentCommand.CREATE_ATTEMPTS) {
+          window.setTimeout(() => this.create(attempt + 1), LoadComponentCommand.CREATE_RETRY_MS);
+        } else {
+          const reason = error instanceof Error ? error.message : String(error);
+          this.alert(`Error initializing component: ${escapeMarkup(this.name)}\n\n${escapeMarkup(reason)}`);
+        }
+        return;
+      }
+      if (instance.canInit(this.body.Data)) {
+        instance.init(this.folder, this.body.Data);
+        result = instance;
+      }
+    }
+    LoadComponentCommand._basePaths[this.name] = this.folder;
+    this.answer(result);
+  }
+
+  private answer(result: LoadableComponent | null): void {
+    const callback = this.body.CallbackFunction;
+    if (!callback) return;
+    if (!result?.isLoaded || result.isLoaded()) {
+      callback(result);
+      return;
+    }
+    const poll = window.setInterval(() => {
+      if (!result.isLoaded?.()) return;
+      window.clearInterval(poll);
+      callback(result);
+    }, LoadComponentCommand.READY_POLL_MS);
+  }
+
+  private notFound(): void {
+    this.alert(`Unable to find component: ${escapeMarkup(String(this.name))}`);
+  }
+
+  private alert(message: string): void {
+    this.sendNotification(ApplicationFacade.ALERT_OK, { message });
+  }
+
+  /**
+   * One component by spec: "_Name" is generic/Name, "Name" custom/Name, "Group/Name" used as it is.
+   * Neither file waits nor carries the release argument.
+   */
+  static preloadComponent(spec: string, hasCss: boolean): void {
+    const path = spec.includes("/") ? spec : spec.startsWith("_") ? `generic/${spec.slice(1)}` : `custom/${spec}`;
+    const [group, name, ...rest] = path.split("/");
+    if (rest.length > 0 || !LoadComponentCommand.isKnownName(name) || componentTable[name] !== group) {
+      console.error(`Preloaded component not built: ${spec}`);
+      return;
+    }
+    const folder = `${LoadComponentCommand.componentsFolder()}${path}/`;
+    if (hasCss) LoadComponentCommand.addStyleSheet(`${folder}${name}${LoadComponentCommand.STYLE_EXTENSION}`);
+    LoadComponentCommand.importCode(`${folder}${name}${LoadComponentCommand.CODE_EXTENSION}`).catch((error) =>
+      console.error(`Failed to preload ${spec}:`, error),
+    );
+    LoadComponentCommand._basePaths[name] = folder;
+  }
+
+  static preloadComponents(list: readonly PreloadedComponent[]): void {
+    for (const entry of list) LoadComponentCommand.preloadComponent(entry.Component, entry.HasCss);
+  }
+
+  static preloadScriptAssets(list: readonly string[]): void {
+    new PopUpWindow.Requires({ js: [...list] });
+    for (const address of list) LoadComponentCommand._basePaths[address] = address;
+  }
+
+  static preloadCssAssets(list: readonly string[]): void {
+    for (const address of list) {
+      LoadComponentCommand.addStyleSheet(address);
+      LoadComponentCommand._basePaths[address] = address;
+    }
+  }
+
+  private static addStyleSheet(address: string): void {
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.type = "text/css";
+    link.href = address;
+    document.head.appendChild(link);
+  }
+}
+
+/** Text for an alert, which shows its message as markup. */
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}

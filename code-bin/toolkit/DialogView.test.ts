@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Browser } from "../framework/Browser";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { Mediator } from "../framework/Mediator";
+import type { Notification } from "../framework/Notification";
+import { DialogView } from "./DialogView";
+import type { PopUpWindow } from "./PopUpWindow";
+
+const hub = ApplicationFacade.getInstance();
+const logged: unknown[] = [];
+
+class LogRecorder extends Mediator {
+  override listNotificationInterests(): string[] {
+    return [ApplicationFacade.LOG_EVENT];
+  }
+
+  override handleNotification(notification: Notification): void {
+    logged.push(notification.getBody());
+  }
+}
+hub.registerMediator(new LogRecorder("DialogLogRecorder"));
+
+/** A dialog without page files that shows itself as soon as its content is in. */
+class Probe extends DialogView {
+  constructor(name = "ProbeDialog") {
+    super(name);
+  }
+
+  override listHtmlAsset(): string {
+    return "";
+  }
+
+  override init(folder: string, data: unknown): void {
+    super.init(data, { basePath: folder, width: 620, height: 400, portraitHeight: 1100 });
+  }
+
+  protected override _onContentLoaded(): void {
+    super._onContentLoaded();
+    this._show();
+  }
+
+  get window(): PopUpWindow {
+    return this.popUpWindow!;
+  }
+
+  hide(): void {
+    this._hide();
+  }
+
+  show(): void {
+    this._show();
+  }
+}
+
+function open(name?: string, data: unknown = null): Probe | null {
+  const dialog = new Probe(name);
+  if (!dialog.canInit(data)) return null;
+  dialog.init("folder/", data);
+  return dialog;
+}
+
+const platform = { ...Browser.Platform };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logged.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Object.assign(Browser.Platform, platform);
+  document.body.replaceChildren();
+});
+
+describe("one dialog per component", () => {
+  it("refuses a second request while one is open and brings the open one to the front", () => {
+    const first = open("Single")!;
+    const before = Number(first.window.getWindowDiv().style.zIndex);
+    expect(open("Single")).toBeNull();
+    expect(Number(first.window.getWindowDiv().style.zIndex)).toBeGreaterThan(before);
+    expect(document.querySelectorAll(".popUpWindow")).toHaveLength(1);
+    expect(open("Single")).toBeNull();
+  });
+
+  it("frees the name 250 ms after closing, and the next dialog takes the next number", () => {
+    const first = open("Again")!;
+    expect(first.getMediatorName()).toBe("Again1");
+    first.hide();
+    vi.advanceTimersByTime(249);
+    expect(open("Again")).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelectorAll(".popUpWindow")).toHaveLength(0);
+    const next = open("Again")!;
+    expect(next.getMediatorName()).toBe("Again3");
+    expect(hub.retrieveMediator("Again1")).toBeUndefined();
+  });
+
+  it("ends a dialog hidden through _hide: showing it again brings nothing back", () => {
+    const dialog = open("Ended")!;
+    dialog.hide();
+    vi.advanceTimersByTime(250);
+    dialog.show();
+    expect(dialog.isOpen()).toBe(false);
+    expect(document.getElementById("popUpModalOverlay")?.style.display).toBe("none");
+  });
+});
+
+describe("sizing", () => {
+  function sized(kind: "mobile" | "tablet" | "desktop", portrait: boolean): { content?: number[]; window?: number[] } {
+    Object.assign(Browser.Platform, {
+      mobile: kind === "mobile",
+      tablet: kind === "tablet",
+      desktop: kind === "desktop",
+    });
+    vi.spyOn(DeviceMgr.getInstance(), "isOrientationPortrait").mockReturnValue(portrait);
+    const view = document.createElement("div");
+    view.id = "ApplicationView";
+    Object.defineProperties(view, { offsetWidth: { value: 768 }, offsetHeight: { value: 1004 } });
+    document.body.append(view);
+    const result: { content?: number[]; window?: number[] } = {};
+    const dialog = new Probe(`Sized${kind}${portrait}`);
+    const original = (Probe.prototype as unknown as { _initWidgetAnchor(): void })._initWidgetAnchor;
+    vi.spyOn(Probe.prototype as unknown as { _initWidgetAnchor(): void }, "_initWidgetAnchor").mockImplementation(
+      function (this: Probe) {
+        // The chrome around the content measures 20 x 60.
+        vi.spyOn(this.window, "getWindowSize").mockImplementation(() => ({ x: 640, y: 460 }));
+        vi.spyOn(this.window, "getContentSize").mockImplementation(() => ({ x: 620, y: 400 }));
+        vi.spyOn(this.window, "setContentSize").mockImplementation((x, y) => (result.content = [x, y]));
+        vi.spyOn(this.window, "setWindowSize").mockImplementation((x, y) => (result.window = [x, y]));
+        original.call(this);
+      },
+    );
+    dialog.init("folder/", null);
+    return result;
+  }
+
+  it.each([
+    ["a tablet in portrait cuts the portrait size to the room", "tablet", true, { content: [620, 944] }],
+    ["a tablet in landscape takes the landscape size", "tablet", false, { content: [620, 400] }],
+    ["a phone fills the application view", "mobile", true, { window: [768, 1004] }],
+    ["a desktop takes the landscape size, uncut", "desktop", false, { content: [620, 400] }],
+  ] as const)("%s", (_case, kind, portrait, expected) => {
+    expect(sized(kind, portrait)).toMatchObject(expected);
+  });
+});
+
+describe("logging", () => {
+  it("logs the address of XML data as the label when it opens", () => {
+    const xml = new DOMParser().parseFromString(
+      "<hotspot><url>https://example.com/a</url></hotspot>",
+      "application/xml",
+    );
+    open("Logged", xml.documentElement);
+    expect(logged).toEqual([{ category: "Logged", action: "Dialog", label: "https://example.com/a" }]);
+  });
+
+  it("logs no label for record data", () => {
+    open("Plain", { any: 1 });
+    expect(logged).toEqual([{ category: "Plain", action: "Dialog" }]);
+  });
+});

@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState } from "../framework/AppState";
+import { Mediator } from "../framework/Mediator";
+import type { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
+import { type SlideInTabEntry, type SlideInTabRecord, SlideInTabView } from "./SlideInTabView";
+
+const hub = ApplicationFacade.getInstance();
+const sent: { name: string; body: unknown }[] = [];
+
+class Recorder extends Mediator {
+  override listNotificationInterests(): string[] {
+    return [
+      ApplicationFacade.LOAD_COMPONENT,
+      ApplicationFacade.LOG_EVENT,
+      SlideInTabView.BEFORE_SHOW_TAB,
+      SlideInTabView.SHOW_TAB_COMPLETE,
+      SlideInTabView.BEFORE_HIDE_TAB,
+      SlideInTabView.HIDE_TAB_COMPLETE,
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    sent.push({ name: notification.getName(), body: notification.getBody() });
+  }
+}
+hub.registerMediator(new Recorder("TabRecorder"));
+
+let key = 0;
+
+/** A bar over its own settings key holding the list. */
+function bar(
+  list: SlideInTabEntry[],
+  settings: Record<string, unknown> = {},
+  ignoreHidePanels = false,
+): SlideInTabView {
+  const name = `TestTabBar${++key}`;
+  Skin.getInstance().loadJson(
+    ApplicationFacade.SKIN_CORE_LEVEL,
+    JSON.stringify({ TabViewAnimationDuration: 500, ...settings, [name]: list }),
+    true,
+  );
+  const view = new SlideInTabView(name, "left", 300, ignoreHidePanels);
+  document.body.append(view.element);
+  view.initializeChildren();
+  view.childrenInitialized();
+  view.initializationComplete();
+  return view;
+}
+
+function setList(view: SlideInTabView, list: SlideInTabEntry[]): void {
+  Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify({ [view._skinTabBarKey]: list }), true);
+  hub.sendNotification(ApplicationFacade.ORIENTATION_CHANGED, 0);
+}
+
+const names = (name: string) => sent.filter((entry) => entry.name === name);
+const loads = () => names(ApplicationFacade.LOAD_COMPONENT).map((entry) => (entry.body as { Name: string }).Name);
+const tabItems = (view: SlideInTabView) => [...view.element.querySelectorAll("li")];
+const control = (view: SlideInTabView) => view.element.querySelector<HTMLElement>(".tab-control")!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sent.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+  for (const style of document.head.querySelectorAll("style")) style.remove();
+});
+
+describe("laying the tabs out", () => {
+  it("builds a tab, a spacer and a tab in list order and loads only the tabs", () => {
+    const view = bar([
+      { title: "Contents", component: "TocTabPanel" },
+      { space: 20 },
+      { title: "Search", component: "SearchTabPanel", componentData: { deep: true } },
+    ]);
+    const items = tabItems(view);
+    expect(items.map((item) => item.classList.contains("tab-spacer"))).toEqual([false, true, false]);
+    expect(items.map((item) => item.textContent)).toEqual(["Contents", "", "Search"]);
+    expect(items[1].style.width).toBe("20px");
+    expect(view._tabs[1].tabWidth).toBe(20);
+    expect(loads()).toEqual(["TocTabPanel", "SearchTabPanel"]);
+    const body = names(ApplicationFacade.LOAD_COMPONENT)[1].body as {
+      HasCss: boolean;
+      Data: { options: SlideInTabRecord };
+    };
+    expect(body.HasCss).toBe(true);
+    expect(body.Data.options).toBe(view._tabs[2]);
+    expect(body.Data.options.componentData).toEqual({ deep: true });
+    items[1].click();
+    expect(view._activeTabIndex).toBeNull();
+  });
+
+  it("keeps every tab, its panel and its loading state when laid out again", () => {
+    const list = [
+      { title: "Contents", component: "TocTabPanel" },
+      { space: 10 },
+      { title: "Search", component: "SearchTabPanel" },
+    ];
+    const view = bar(list);
+    const records = [...view._tabs];
+    records[0].tabPanelElement.textContent = "filled by its component";
+    setList(view, list);
+    expect(view._tabs[0]).toBe(records[0]);
+    expect(view._tabs[2]).toBe(records[2]);
+    expect(view._tabs[0].tabPanelElement.textContent).toBe("filled by its component");
+    expect(loads()).toEqual(["TocTabPanel", "SearchTabPanel"]);
+    expect(tabItems(view)).toHaveLength(3);
+  });
+
+  it("drops the tabs whose entries are gone, several in a row too, and closes for the active one", () => {
+    const view = bar([
+      { title: "A", component: "PanelA" },
+      { title: "B", component: "PanelB" },
+      { title: "C", component: "PanelC" },
+      { title: "D", component: "PanelD" },
+    ]);
+    view._tabs[2].open!();
+    vi.advanceTimersByTime(1);
+    setList(view, [
+      { title: "A", component: "PanelA" },
+      { title: "D", component: "PanelD" },
+    ]);
+    expect(tabItems(view).map((item) => item.textContent)).toEqual(["A", "D"]);
+    expect(view._activeTabIndex).toBeNull();
+    expect(names(SlideInTabView.BEFORE_HIDE_TAB).length).toBeGreaterThan(0);
+  });
+
+  it("shares one tab between equal entries and makes one per different data", () => {
+    const view = bar([
+      { title: "List", component: "MultiLevelTabPanel", componentData: { path: "a" } },
+      { title: "List", component: "MultiLevelTabPanel", componentData: { path: "a" } },
+      { title: "Other", component: "MultiLevelTabPanel", componentData: { path: "b" } },
+    ]);
+    expect(tabItems(view).map((item) => item.textContent)).toEqual(["List", "Other"]);
+    expect(loads()).toEqual(["MultiLevelTabPanel", "MultiLevelTabPanel"]);
+    expect(SlideInTabView.isLoaded("MultiLevelTabPanel")).toBe(true);
+  });
+
+  it("renames a text tab whose title changed", () => {
+    const view = bar([{ title: "Old", component: "TocTabPanel" }]);
+    setList(view, [{ title: "New", component: "TocTabPanel" }]);
+    expect(view._tabs[0].label).toBe("New");
+    expect(tabItems(view)[0].textContent).toBe("New");
+    expect(loads()).toEqual(["TocTabPanel"]);
+  });
+});
+
+describe("sliding", () => {
+  it("announces the end of the slide when its transition ends, not at a fixed time", () => {
+    const view = bar([{ title: "A", component: "PanelA" }], { TabViewAnimationDuration: 800 });
+    sent.length = 0;
+    view._tabs[0].open!();
+    vi.advanceTimersByTime(1);
+    expect(control(view).style.left).toBe("0px");
+    expect(names(SlideInTabView.BEFORE_SHOW_TAB)).toHaveLength(1);
+    vi.advanceTimersByTime(500);
+    expect(names(SlideInTabView.SHOW_TAB_COMPLETE)).toHaveLength(0);
+    expect(view.isOpen()).toBe(false);
+    const end = new Event("transitionend");
+    Object.assign(end, { propertyName: "left" });
+    control(view).dispatchEvent(end);
+    expect(names(SlideInTabView.SHOW_TAB_COMPLETE)).toHaveLength(1);
+    expect(view.isOpen()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(names(SlideInTabView.SHOW_TAB_COMPLETE)).toHaveLength(1);
+  });
+
+  it("still announces the end a little after the planned end when no transition runs", () => {
+    const view = bar([{ title: "A", component: "PanelA" }], { TabViewAnimationDuration: 800 });
+    sent.length = 0;
+    view.close();
+    vi.advanceTimersByTime(899);
+    expect(names(SlideInTabView.HIDE_TAB_COMPLETE)).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(names(SlideInTabView.HIDE_TAB_COMPLETE)).toHaveLength(1);
+    expect(names(SlideInTabView.BEFORE_HIDE_TAB)).toHaveLength(1);
+  });
+
+  it("toggles with the active tab: a click closes the open bar, the next opens it again", () => {
+    const view = bar([{ title: "A", component: "PanelA" }]);
+    const tab = tabItems(view)[0];
+    tab.click();
+    vi.advanceTimersByTime(700);
+    expect(view.isOpen()).toBe(true);
+    expect(tab.classList.contains("tab-selected")).toBe(true);
+    tab.click();
+    vi.advanceTimersByTime(700);
+    expect(view.isOpen()).toBe(false);
+    expect(tab.classList.contains("tab-selected")).toBe(false);
+    tab.click();
+    vi.advanceTimersByTime(700);
+    expect(view.isOpen()).toBe(true);
+    expect(names(ApplicationFacade.LOG_EVENT).map((entry) => entry.body)).toEqual([
+      { category: "A", action: "Widget" },
+      { category: "A", action: "Widget" },
+    ]);
+  });
+
+  it("closes on HIDE_PANELS unless it ignores them, and always clears the pin", () => {
+    const plain = bar([{ title: "A", component: "PanelA" }]);
+    const library = bar([{ title: "B", component: "PanelB" }], {}, true);
+    for (const view of [plain, library]) view._tabs[0].open!();
+    vi.advanceTimersByTime(700);
+    AppState.getInstance().set(AppState.isTocPanelPinned, true);
+    hub.sendNotification(ApplicationFacade.HIDE_PANELS);
+    vi.advanceTimersByTime(700);
+    expect([plain.isOpen(), library.isOpen()]).toEqual([false, true]);
+    expect(AppState.getInstance().get(AppState.isTocPanelPinned)).toBe(false);
+  });
+
+  it("hides the active tab on HIDE_TAB and closes, and shows it again on SHOW_TAB without opening", () => {
+    const view = bar([{ title: "A", component: "PanelA" }]);
+    const record = view._tabs[0];
+    record.open!();
+    vi.advanceTimersByTime(700);
+    hub.sendNotification(SlideInTabView.HIDE_TAB, record.tabPanelElement);
+    vi.advanceTimersByTime(700);
+    expect(record.tabElement.style.display).toBe("none");
+    expect(view.isOpen()).toBe(false);
+    hub.sendNotification(SlideInTabView.SHOW_TAB, record.tabPanelElement);
+    vi.advanceTimersByTime(700);
+    expect(record.tabElement.style.display).toBe("block");
+    expect(view.isOpen()).toBe(false);
+  });
+});
+
+describe("asking the settings beforehand", () => {
+  it("reads the same list variant as the bar", () => {
+    const skin = Skin.getInstance();
+    const name = `TestTabBar${++key}`;
+    const variant = `${skin.getResolutionStr()}${name}`;
+    skin.loadJson(
+      ApplicationFacade.SKIN_CORE_LEVEL,
+      JSON.stringify({ [variant]: [{ title: "A", component: "OnlyHere" }, { space: 4 }] }),
+      true,
+    );
+    expect(SlideInTabView.willLoad(name, "OnlyHere")).toBe(true);
+    expect(SlideInTabView.getTabCount(name)).toBe(2);
+    const view = new SlideInTabView(name, "right", 300);
+    view.initializeChildren();
+    view.childrenInitialized();
+    expect(view._tabs.map((record) => record.componentName)).toEqual(["OnlyHere", ""]);
+  });
+});
+
+describe("fitting the tabs", () => {
+  /** Tabs of the given widths in a bar whose panel has the given length. */
+  function fitted(length: number, widths: number[], spacers: number[] = []): string[] {
+    const style = document.createElement("style");
+    style.textContent = widths.map((width, index) => `li:nth-child(${index + 1}) { width: ${width}px }`).join("\n");
+    document.head.append(style);
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("tab-panel-wrapper") ? length : 0;
+      },
+    });
+    try {
+      const view = bar([
+        ...widths.map((_, index) => ({ title: `Tab ${index}`, component: `Fit${index}` })),
+        ...spacers.map((space) => ({ space })),
+      ]);
+      return view._tabs.filter((record) => record.componentName !== "").map((record) => record.tabElement.style.width);
+    } finally {
+      delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
+    }
+  }
+
+  it.each([
+    ["cuts the wide tabs to the room left by the narrow ones", 600, [100, 300, 350], [], ["", "244px", "244px"]],
+    ["leaves tabs that fit", 600, [100, 150], [], ["", ""]],
+    ["cuts every tab when all are wide", 300, [200, 200], [], ["146px", "146px"]],
+    ["counts the spacers' room", 600, [100, 300, 350], [100], ["", "194px", "194px"]],
+    ["never gives a negative width", 10, [100, 300], [50], ["0px", "0px"]],
+  ])("%s", (_case, length, widths, spacers, expected) => {
+    expect(fitted(length, widths, spacers)).toEqual(expected);
+  });
+
+  it("copes with a bar of spacers only", () => {
+    expect(fitted(600, [], [20, 30])).toEqual([]);
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Skin } from "../framework/Skin";
+import { PopUpWindow } from "./PopUpWindow";
+import { type WidgetOptions, WidgetView } from "./WidgetView";
+
+const hub = ApplicationFacade.getInstance();
+
+/** A widget without page files whose window measures its content size plus nothing. */
+class Probe extends WidgetView {
+  constructor(private readonly given: Partial<WidgetOptions> = {}) {
+    super("ProbeWidget");
+  }
+
+  override listHtmlAsset(): string {
+    return "";
+  }
+
+  override init(folder: string, data: unknown): void {
+    super.init(data, { basePath: folder, ...this.given });
+  }
+
+  protected override _onAssetsLoaded(): void {
+    vi.spyOn(PopUpWindow.prototype, "getWindowSize").mockImplementation(function (this: PopUpWindow) {
+      return {
+        x: Number.parseFloat(this.getWindowDiv().style.width) || 0,
+        y: Number.parseFloat(this.getWindowDiv().style.height) || 0,
+      };
+    });
+    super._onAssetsLoaded();
+  }
+
+  show(): void {
+    this._show();
+  }
+
+  get root(): HTMLElement {
+    return this.rootElement!;
+  }
+
+  get opened(): boolean {
+    return this._isOpen;
+  }
+}
+
+function widget(options: Partial<WidgetOptions>, data: unknown = null): Probe {
+  const probe = new Probe(options);
+  probe.init("folder/", data);
+  return probe;
+}
+
+/** Shows the widget through its first-show set-up. */
+function shown(probe: Probe): Probe {
+  probe.show();
+  vi.advanceTimersByTime(1);
+  return probe;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const id of ["ApplicationView", "ActionHeader", "ActionFooter"]) {
+    const element = document.createElement("div");
+    element.id = id;
+    document.body.append(element);
+  }
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe("a widget", () => {
+  it("without animation shows and hides at once and is destroyed right after closing", () => {
+    const probe = shown(widget({ anchor: "center" }, { Animation: false }));
+    expect(probe.opened).toBe(true);
+    probe.onClose();
+    vi.advanceTimersByTime(0);
+    expect(probe.root.isConnected).toBe(false);
+    expect(hub.retrieveMediator(probe.getMediatorName())).toBeUndefined();
+  });
+
+  it.each([
+    [{ ZIndex: 5000 }, "5000"],
+    [null, "9999"],
+  ])("with data %j lies at stacking order %s", (data, zIndex) => {
+    expect(widget({ anchor: "right-center" }, data).root.style.zIndex).toBe(zIndex);
+  });
+
+  it("as a top banner pushes the view down by its height and the custom header while shown", () => {
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ CustomHeaderSize: 40 }", true);
+    const probe = shown(widget({ anchor: "top-banner", height: 60 }));
+    const view = document.getElementById("ApplicationView")!;
+    expect(probe.root.parentElement!.id).toBe("ActionHeader");
+    expect(view.style.top).toBe("100px");
+    probe.onClose();
+    expect(view.style.top).toBe("40px");
+  });
+});
+
+describe("menus", () => {
+  it("close every other menu when one opens, and leave other widgets open", () => {
+    const anchor = document.createElement("button");
+    document.body.append(anchor);
+    const first = shown(widget({ anchor: "top-menu", anchorElement: anchor }));
+    const banner = shown(widget({ anchor: "bottom-banner" }));
+    const second = shown(widget({ anchor: "bottom-menu", anchorElement: anchor }));
+    expect(first.opened).toBe(false);
+    expect(hub.retrieveMediator(first.getMediatorName())).toBeUndefined();
+    expect([banner.opened, second.opened]).toEqual([true, true]);
+  });
+
+  it("vanish at once on HIDE_MENUS_NO_ANIMATION", () => {
+    const anchor = document.createElement("button");
+    document.body.append(anchor);
+    const menu = shown(widget({ anchor: "top-menu", anchorElement: anchor }));
+    const other = shown(widget({ anchor: "left-center" }));
+    hub.sendNotification(ApplicationFacade.HIDE_MENUS_NO_ANIMATION);
+    vi.advanceTimersByTime(0);
+    expect(menu.root.isConnected).toBe(false);
+    expect(other.opened).toBe(true);
+  });
+
+  it("and every shown widget go on SHOW_BOOKSHELF", () => {
+    const probe = shown(widget({ anchor: "left-center" }));
+    hub.sendNotification(ApplicationFacade.SHOW_BOOKSHELF);
+    vi.advanceTimersByTime(1000);
+    expect(probe.root.isConnected).toBe(false);
+  });
+});
