@@ -1,0 +1,67 @@
+import type { Book } from "../model/Book";
+
+/** A template page's design size in pixels and its optional base font size. */
+export interface KestTemplate {
+  htmlWidth: number;
+  htmlHeight: number;
+  htmlFontSize?: number;
+}
+
+/** A template's own markup and style text, by template key. */
+export interface KestTemplateMarkup {
+  html: string;
+  css: string;
+}
+
+/** The page-collection command set, as the page viewer and the chrome use it. */
+export interface KestCommandApi {
+  readonly EnterKestMode: string;
+  readonly ExitKestMode: string;
+  readonly ShareToEmail: string;
+  /** Body {Data: {theBook}}: take that book as the current study. */
+  readonly InitStudy: string;
+  readonly HTML_TEMPLATES: Readonly<Record<string, KestTemplateMarkup>>;
+  getTemplateObj(key: string): KestTemplate | undefined;
+}
+
+/** The body of "KestCommand.STUDY_LOADED" and of `InitStudy`. */
+export interface KestStudyBody {
+  Data: { theBook: Book };
+}
+
+/** The save widget "KestSave". */
+export interface KestSaveWidget {
+  setAnchor(element: HTMLElement | null): void;
+  isOpen(): boolean;
+  onClose(): void;
+}
+
+/**
+ * Where the page-collection component, which is loaded by name, hands in its command set. Until it has,
+ * no template is known: template pages then show no markup.
+ */
+export class KestComponent {
+  static readonly NAME = "Kest";
+  static readonly SAVE_NAME = "KestSave";
+  static readonly STUDY_LOADED = "KestCommand.STUDY_LOADED";
+
+  private static command: KestCommandApi | null = null;
+
+  static plug(command: KestCommandApi | null): void {
+    KestComponent.command = command;
+  }
+
+  static getCommand(): KestCommandApi | null {
+    return KestComponent.command;
+  }
+
+  static getTemplateObj(key: string): KestTemplate | undefined {
+    return KestComponent.command?.getTemplateObj(key);
+  }
+
+  /** The application's own markup of a template; a key it does not offer has none. */
+  static getTemplateMarkup(key: string): KestTemplateMarkup | undefined {
+    const templates = KestComponent.command?.HTML_TEMPLATES;
+    return templates && Object.hasOwn(templates, key) ? templates[key] : undefined;
+  }
+}
