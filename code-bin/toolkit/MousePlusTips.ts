@@ -1,0 +1,111 @@
+import { createElement, type Point, pagePosition, retrieve, setStyles } from "./dom";
+
+export type MousePlusTipsOptions = {
+  className: string;
+  showDelay: number;
+  hideDelay: number;
+  offset: Point;
+  fixed: boolean;
+  onShow: (tip: HTMLElement) => void;
+};
+
+/**
+ * Tooltips of one style: a tip shows only after the pointer has rested on an attached element for the
+ * whole show delay, and never without text.
+ */
+export class MousePlusTips {
+  readonly tip: HTMLElement;
+  readonly container: HTMLElement;
+  private readonly options: MousePlusTipsOptions;
+  private readonly attached = new Map<HTMLElement, AbortController>();
+  private showTimer = 0;
+  private hideTimer = 0;
+
+  constructor(_element: null, options: MousePlusTipsOptions) {
+    this.options = options;
+    this.tip = createElement("div", options.className, { position: "absolute", display: "none", top: 0, left: 0 });
+    this.container = createElement("div", "tip", {}, this.tip);
+  }
+
+  attach(element: HTMLElement): void {
+    if (this.attached.has(element)) return;
+    const listening = new AbortController();
+    const { signal } = listening;
+    element.addEventListener("pointerenter", (event) => this.onEnter(element, event), { signal, passive: true });
+    element.addEventListener("pointermove", (event) => this.onMove(element, event), { signal, passive: true });
+    element.addEventListener("pointerleave", () => this.onLeave(), { signal, passive: true });
+    this.attached.set(element, listening);
+  }
+
+  detach(element: HTMLElement): void {
+    this.attached.get(element)?.abort();
+    this.attached.delete(element);
+  }
+
+  /** Fills the tip from the element's stored title and text; answers the text. */
+  fill(element: HTMLElement): string {
+    this.container.replaceChildren();
+    for (const part of ["title", "text"]) {
+      const block = createElement("div", `tip-${part}`, {}, this.container);
+      const value = retrieve<string>(element, `tip:${part}`);
+      if (value) block.textContent = value;
+    }
+    return retrieve<string>(element, "tip:text") ?? "";
+  }
+
+  show(_element: HTMLElement): void {
+    if (!this.tip.parentNode) document.body.appendChild(this.tip);
+    this.tip.style.display = "block";
+    this.options.onShow(this.tip);
+  }
+
+  hide(): void {
+    this.tip.style.display = "none";
+  }
+
+  cancel(): void {
+    window.clearTimeout(this.showTimer);
+    window.clearTimeout(this.hideTimer);
+  }
+
+  /** Places the tip at a page point, moved by the style's offset. */
+  position(point: Point): void {
+    setStyles(this.tip, { left: point.x + this.options.offset.x, top: point.y + this.options.offset.y });
+  }
+
+  private onEnter(element: HTMLElement, event: PointerEvent): void {
+    this.scheduleShow(element, event, false);
+  }
+
+  private onMove(element: HTMLElement, event: PointerEvent): void {
+    if (this.options.showDelay === 0) {
+      if (this.tip.style.display !== "none") this.position(this.pointOf(element, event));
+      return;
+    }
+    this.hide();
+    this.scheduleShow(element, event, true);
+  }
+
+  private onLeave(): void {
+    window.clearTimeout(this.showTimer);
+    window.clearTimeout(this.hideTimer);
+    this.hideTimer = window.setTimeout(() => this.hide(), this.options.hideDelay);
+  }
+
+  private scheduleShow(element: HTMLElement, event: PointerEvent, hideWithoutText: boolean): void {
+    window.clearTimeout(this.showTimer);
+    const point = this.pointOf(element, event);
+    this.showTimer = window.setTimeout(() => {
+      if (this.fill(element)) {
+        this.show(element);
+        this.position(point);
+      } else if (hideWithoutText) {
+        this.hide();
+      }
+    }, this.options.showDelay);
+  }
+
+  private pointOf(element: HTMLElement, event: PointerEvent): Point {
+    return this.options.fixed ? pagePosition(element) : { x: event.pageX, y: event.pageY };
+  }
+}
