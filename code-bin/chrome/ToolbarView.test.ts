@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, displayToolbarCnt } from "../framework/AppState";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
+import { UIComponent } from "../framework/UIComponent";
+import { DisplayToolbarCommand } from "./DisplayToolbarCommand";
+import { MenuWidgetRegistry } from "./MenuWidgetRegistry";
+import { ToolbarAPI } from "./ToolbarAPI";
+import { ToolbarView } from "./ToolbarView";
+
+const hub = ApplicationFacade.getInstance();
+hub.registerCommand(ApplicationFacade.DISPLAY_TOOLBAR, DisplayToolbarCommand);
+const state = AppState.getInstance();
+const SPRITE = "skin/images/toolbar.png?TotWidth=1320&TotHeight=160&ImgWidth=40&ImgHeight=40";
+
+// Layout in jsdom: the bar is BAR wide, every item ITEM wide, a spacer as wide as its style, a group the sum.
+let BAR = 1000;
+const ITEM = 40;
+function widthOf(element: Element): number {
+  const html = element as HTMLElement;
+  if (html.classList.contains("tbContainer")) return BAR;
+  if (html.classList.contains("tbSpacer") || html.classList.contains("tbPadding")) {
+    return Number.parseFloat(html.style.width) || 0;
+  }
+  if (["tbLeft", "tbCenter", "tbRight"].some((name) => html.classList.contains(name))) {
+    return [...html.children].reduce((sum, child) => sum + widthOf(child), 0);
+  }
+  return ITEM;
+}
+
+let root: UIComponent;
+const toolbars: ToolbarView[] = [];
+
+function settings(values: Record<string, unknown>): void {
+  Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify(values));
+}
+
+function build(
+  values: Record<string, unknown>,
+  keys: [string, string, string] = ["ToolbarLeft", "ToolbarCenter", "ToolbarRight"],
+) {
+  settings(values);
+  const toolbar = new ToolbarView(...keys);
+  root.addChild(toolbar);
+  toolbars.push(toolbar);
+  return toolbar;
+}
+
+/** The items of the shown level's group: spacers, paddings and dividers by kind, controls by name. */
+function items(toolbar: ToolbarView, group: "Left" | "Center" | "Right"): string[] {
+  const level = toolbar._tbArray[toolbar._tbArray.length - 1];
+  return [...level[group].element.children].map((child) => {
+    const html = child as HTMLElement;
+    for (const kind of ["tbSpacer", "tbPadding", "tbDivider"]) if (html.classList.contains(kind)) return kind;
+    if (html.tagName === "SELECT") return "language";
+    return html.id || html.getAttribute("aria-label") || html.className;
+  });
+}
+
+const sends = () => vi.mocked(hub.sendNotification).mock.calls.map(([name, body]) => ({ name, body }));
+const sentNames = () => sends().map(({ name }) => name);
+
+beforeEach(() => {
+  vi.spyOn(hub, "sendNotification");
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    const width = widthOf(this);
+    return { width, height: 44, left: 0, top: 0, right: width, bottom: 44, x: 0, y: 0, toJSON: () => ({}) };
+  });
+  ToolbarView._menuWidgets = new MenuWidgetRegistry();
+  BAR = 1000;
+  state.set(displayToolbarCnt, 1, false);
+  root = new UIComponent(document.createElement("div"));
+  document.body.appendChild(root.element);
+});
+
+afterEach(() => {
+  for (const toolbar of toolbars.splice(0)) toolbar.destroy();
+  root.element.remove();
+  vi.useRealTimers();
+});
+
+describe("placing item words", () => {
+  it.each([
+    ["library,TOC,Toc", ["Bookshelf", "Table of Contents"]],
+    ["prev,page,next", ["Previous", "tbPageInput", "Next"]],
+    ["pad(12),divider,spacer", ["tbPadding", "tbDivider", "tbSpacer"]],
+    ["language", ["tbPadding", "language", "tbPadding"]],
+    ["custom3,Custom3", ["btnCustom3"]],
+    ["custom,customX,bogus, toc", []],
+    ["print,shortcut", ["Print"]],
+    ["", []],
+  ])("left list %j places %j", (list, expected) => {
+    const toolbar = build({ ToolbarLeft: list });
+    expect(items(toolbar, "Left")).toEqual(expected);
+  });
+
+  it("frames the centre items with two spacers and keeps the three groups apart", () => {
+    const toolbar = build({ ToolbarLeft: "logo,library", ToolbarCenter: "zoomout,zoomin", ToolbarRight: "help" });
+    expect(items(toolbar, "Left")).toEqual(["logo", "Bookshelf"]);
+    expect(items(toolbar, "Center")).toEqual(["tbSpacer", "Zoom Out", "Zoom In", "tbSpacer"]);
+    expect(items(toolbar, "Right")).toEqual(["Help"]);
+    expect(state.get("toolbarZoomBtnsEnabled")).toBe(true);
+  });
+
+  it("gives a padding word its width", () => {
+    const toolbar = build({ ToolbarLeft: "pad(25)" });
+    const padding = toolbar._tbArray[0].Left.element.firstElementChild as HTMLElement;
+    expect(padding.style.width).toBe("25px");
+  });
+
+  it("places a control listed twice once, at the later place", () => {
+    const toolbar = build({ ToolbarLeft: "help,library,help" });
+    expect(items(toolbar, "Left")).toEqual(["Bookshelf", "Help"]);
+  });
+
+  it.each([
+    [["a", "share", "b"], "share", true],
+    [["Share", "", ""], "share", false],
+    [[" share", "", ""], "share", false],
+    [["", "", "x,share"], "share", true],
+  ])("contains over %j for %s is %s", ([a, b, c], word, expected) => {
+    settings({ KeyA: a, KeyB: b, KeyC: c });
+    expect(ToolbarAPI.contains(word, "KeyA", "KeyB", "KeyC")).toBe(expected);
+  });
+});
+
+describe("spacers", () => {
+  // Bar 1000 px, two centre items (80 px of content); side groups of n items of 40 px.
+  it.each([
+    ["both sides narrow: centred", 1, 1, [460, 460]],
+    ["wide left: starts after it", 12, 1, [480, 440]],
+    ["wide right: ends before it", 1, 12, [440, 480]],
+    ["no room: shares clamp at 0", 30, 1, [1200, 0]],
+  ])("%s", (_name, left, right, expected) => {
+    const words = (n: number) => Array(n).fill("divider").join(",");
+    const toolbar = build({ ToolbarLeft: words(left), ToolbarCenter: "prev,next", ToolbarRight: words(right) });
+    const spacers = [...toolbar._tbArray[0].Center.element.querySelectorAll<HTMLElement>(".tbSpacer")];
+    expect(spacers.map((spacer) => Number.parseFloat(spacer.style.width))).toEqual(expected);
+  });
+
+  it.each([
+    [1920, "170px"],
+    [120, "120px"],
+  ])("on a screen %i px wide sets the minimum width %s from the groups without their spacers", (screen, minimum) => {
+    vi.spyOn(DeviceMgr.getInstance(), "getOrientationScreenWidth").mockReturnValue(screen);
+    const toolbar = build({ ToolbarLeft: "library", ToolbarCenter: "prev,next", ToolbarRight: "help" });
+    expect(toolbar.element.style.minWidth).toBe(minimum);
+    expect(document.body.style.minWidth).toBe(minimum);
+  });
+
+  it("sets no minimum width when the bar has text", () => {
+    const toolbar = build({ ToolbarLeft: "library", ToolbarHasText: "true" });
+    expect(toolbar.element.style.minWidth).toBe("");
+  });
+});
+
+describe("sprite cells", () => {
+  it.each([
+    ["library", 0],
+    ["toc", 1],
+    ["tocwidget", 1],
+    ["search", 2],
+    ["prev", 3],
+    ["next", 4],
+    ["facing", 5],
+    ["single", 6],
+    ["help", 7],
+    ["edition", 8],
+    ["thumbs", 9],
+    ["cart", 10],
+    ["wishlist", 11],
+    ["share", 13],
+    ["exportpdf", 14],
+    ["print", 15],
+    ["zoomin", 19],
+    ["zoomout", 20],
+    ["bookhistory", 21],
+    ["bookmarks", 22],
+    ["crop", 23],
+    ["archives", 24],
+    ["filterreset", 30],
+    ["inserttemplate", 31],
+    ["kestsave", 32],
+  ])("%s shows cell %i", (word, cell) => {
+    const toolbar = build({ ToolbarLeft: word, DarkToolbarButtonSprite: SPRITE });
+    const button = toolbar._tbArray[0].Left.element.firstElementChild as HTMLElement;
+    const image = button.firstElementChild as HTMLElement;
+    expect(image.style.backgroundPosition.startsWith(cell === 0 ? "0px" : `-${cell * 40}px`)).toBe(true);
+    expect(button.getAttribute("aria-label")).toBeTruthy();
+  });
+
+  it("gives an unplaced button no image but its words, and the body its colour class", () => {
+    const toolbar = build({
+      ToolbarLeft: "",
+      ToolbarButtonColor: "LIGHT",
+      LightToolbarButtonSprite: SPRITE,
+      HelpTip: "Hilfe",
+    });
+    const help = toolbar._btn("_btnHelp");
+    expect(help.image).toBe("");
+    expect(help.element.getAttribute("aria-label")).toBe("Hilfe");
+    expect(document.body.classList.contains("LightToolbarButtonStyle")).toBe(true);
+  });
+});
+
+describe("the level stack", () => {
+  it("acts only on notifications addressed to it", () => {
+    const reading = build({ ToolbarLeft: "library" });
+    const bookshelf = build({ BookshelfTbLeft: "help" }, ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"]);
+    const center = bookshelf._tbCreateToolbarDiv("tbCenter");
+    bookshelf._tbPush(null, center, null);
+    expect(bookshelf._tbArray).toHaveLength(2);
+    expect(reading._tbArray).toHaveLength(1);
+    expect(items(bookshelf, "Center")).toEqual(["tbSpacer", "tbSpacer"]);
+    reading._tbPop();
+    expect(bookshelf._tbArray).toHaveLength(2);
+    bookshelf._tbPop();
+    expect(bookshelf._tbArray).toHaveLength(1);
+  });
+
+  it("never pops or replaces the base level", () => {
+    const toolbar = build({ ToolbarLeft: "library" });
+    toolbar._tbPop();
+    toolbar._tbReplace(null, toolbar._tbCreateToolbarDiv("tbCenter"), null);
+    expect(toolbar._tbArray).toHaveLength(1);
+    expect(items(toolbar, "Left")).toEqual(["Bookshelf"]);
+  });
+
+  it("shows only the top level, and the pop gives controls back to the revealed level", () => {
+    const toolbar = build({ ToolbarLeft: "library,help", KestToolbarLeft: "help" });
+    hub.sendNotification(ToolbarView.PUSH_TOOLBAR_LEVEL, {
+      This: toolbar,
+      Type: "skin",
+      Left: "KestToolbarLeft",
+      Center: "",
+      Right: "",
+    });
+    expect(items(toolbar, "Left")).toEqual(["Help"]);
+    expect(toolbar._tbArray[0].Left.element.style.display).toBe("none");
+    expect(toolbar._tbArray[1].CenterSkinKey).toBe("BlankToolbarKey");
+    toolbar._tbPop();
+    expect(items(toolbar, "Left")).toEqual(["Bookshelf", "Help"]);
+    expect(toolbar._tbArray[0].Left.element.style.display).toBe("");
+  });
+
+  it("replacing with skin keys above the base level leaves two levels", () => {
+    const toolbar = build({ ToolbarLeft: "library" });
+    const replace = () =>
+      hub.sendNotification(ToolbarView.REPLACE_TOOLBAR_LEVEL, {
+        This: toolbar,
+        Type: "skin",
+        Left: "ToolbarLeft",
+        Center: "ToolbarCenter",
+        Right: "ToolbarRight",
+      });
+    replace();
+    replace();
+    expect(toolbar._tbArray).toHaveLength(2);
+  });
+
+  it("skips a fill whose lists did not change", () => {
+    const toolbar = build({ ToolbarLeft: "library" });
+    const cleared = vi.spyOn(toolbar, "_tbInitToolbarDiv");
+    toolbar._doCustomToolbarLayout();
+    expect(cleared).not.toHaveBeenCalled();
+    toolbar._doCustomToolbarLayout(true);
+    expect(cleared).toHaveBeenCalledTimes(3);
+  });
+
+  it("publishes the search field's placement from the items just placed", () => {
+    build({ ToolbarRight: "searchinput" });
+    expect(state.get(AppState.hasSearchInputOnToolbar)).toBe(true);
+    build({ ToolbarRight: "help" });
+    expect(state.get(AppState.hasSearchInputOnToolbar)).toBe(false);
+  });
+});
+
+describe("display counter and auto-hide", () => {
+  it.each([
+    [true, 1, 2],
+    [true, 2, 3],
+    [false, 3, 0],
+    [undefined, 3, 0],
+  ])("body %s turns %i into %i", (body, before, after) => {
+    state.set(displayToolbarCnt, before, false);
+    new DisplayToolbarCommand().execute(new Notification(ApplicationFacade.DISPLAY_TOOLBAR, body));
+    expect(state.get(displayToolbarCnt)).toBe(after);
+  });
+
+  it("announces no hide while the counter is already 0", () => {
+    state.set(displayToolbarCnt, 0, false);
+    hub.sendNotification(ApplicationFacade.DISPLAY_TOOLBAR, false);
+    expect(sentNames()).not.toContain("AppState.NOTIFICATION_displayToolbarCnt");
+  });
+
+  it("hides after HideToolbarTime without use; a click on the bar restarts the wait", () => {
+    vi.useFakeTimers();
+    const toolbar = build({ ToolbarLeft: "next", HideToolbarTime: "5000", ToolbarViewAnimation: "fade" });
+    vi.advanceTimersByTime(4000);
+    toolbar.element.click();
+    vi.advanceTimersByTime(4999);
+    expect(toolbar._isOpen).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(toolbar._isOpen).toBe(false);
+    expect(toolbar.element.style.opacity).toBe("0");
+  });
+
+  it("never hides with HideToolbarTime at 0", () => {
+    vi.useFakeTimers();
+    const toolbar = build({ ToolbarLeft: "next", HideToolbarTime: "0" });
+    vi.advanceTimersByTime(60000);
+    expect(toolbar._isOpen).toBe(true);
+  });
+
+  it("lets the first press on a faded-out bar only bring it back", () => {
+    vi.useFakeTimers();
+    const toolbar = build({ ToolbarLeft: "next,edition", HideToolbarTime: "1000", ToolbarViewAnimation: "fade" });
+    vi.advanceTimersByTime(1000);
+    expect(toolbar.element.style.opacity).toBe("0");
+    const next = toolbar._btn("_btnNextPage").element;
+    next.click();
+    expect(sentNames()).not.toContain(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT);
+    expect(toolbar._isOpen).toBe(true);
+    next.click();
+    expect(sentNames()).toContain(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT);
+  });
+
+  it("closes the thumbnail strip even when the press only reveals the bar", () => {
+    vi.useFakeTimers();
+    const toolbar = build({ ToolbarLeft: "edition", HideToolbarTime: "1000", ToolbarViewAnimation: "none" });
+    vi.advanceTimersByTime(1000);
+    toolbar._btn("_btnEdition").element.click();
+    expect(sends()).toContainEqual({ name: ApplicationFacade.DISPLAY_THUMB_VIEW, body: false });
+    expect(sentNames()).not.toContain(ApplicationFacade.LOAD_COMPONENT);
+  });
+});
+
+describe("menu widgets", () => {
+  const loads = () =>
+    sends()
+      .filter(({ name }) => name === ApplicationFacade.LOAD_COMPONENT)
+      .map(({ body }) => body as { Name: string; Data: unknown; CallbackFunction?: (widget: unknown) => void });
+
+  it("preloads one at a time, study save before share, and never twice", () => {
+    build({ ToolbarCenter: "share", KestToolbarRight: "kestsave" });
+    expect(loads().map(({ Name }) => Name)).toEqual(["KestSave"]);
+    loads()[0].CallbackFunction?.({});
+    expect(loads().map(({ Name }) => Name)).toEqual(["KestSave", "Share"]);
+    build({ ToolbarCenter: "share" });
+    expect(loads()).toHaveLength(2);
+  });
+
+  it("gives up on a widget that never loads, and its button loads it on the next press", () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const toolbar = build({ ToolbarCenter: "share,bookhistory" });
+    expect(loads().map(({ Name }) => Name)).toEqual(["Share"]);
+    toolbar._btn("_btnShare").element.click();
+    expect(loads()).toHaveLength(1);
+    vi.advanceTimersByTime(MenuWidgetRegistry.LOAD_TIMEOUT_MS);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("Share"));
+    expect(loads().map(({ Name }) => Name)).toEqual(["Share", "BookHistory"]);
+    toolbar._btn("_btnShare").element.click();
+    expect(loads()[2]).toMatchObject({ Name: "Share", Data: null });
+  });
+
+  it("toggles a loaded widget: anchors it to the pressed button and opens it a moment later", () => {
+    vi.useFakeTimers();
+    const toolbar = build({ ToolbarCenter: "share" });
+    const widget = { isOpen: vi.fn(() => false), onClose: vi.fn(), setAnchor: vi.fn() };
+    loads()[0].CallbackFunction?.(widget);
+    const share = toolbar._btn("_btnShare").element;
+    share.click();
+    expect(widget.setAnchor).toHaveBeenCalledWith(share);
+    expect(sentNames()).not.toContain(ApplicationFacade.TOGGLE_SHARE);
+    vi.advanceTimersByTime(1);
+    expect(sentNames()).toContain(ApplicationFacade.TOGGLE_SHARE);
+    widget.isOpen.mockReturnValue(true);
+    share.click();
+    expect(widget.onClose).toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ ToolbarCenter: "search" }, true],
+    [{ ToolbarCenter: "search", SearchWidgetResults: "panel" }, false],
+    [{ ToolbarCenter: "search", LeftTabBar: [{ component: "SearchTabPanel" }] }, false],
+  ])("with %j the search menu is preloaded: %s", (values, preloaded) => {
+    build(values);
+    expect(loads().some(({ Name }) => Name === "SearchWidget")).toBe(preloaded);
+  });
+});
+
+describe("custom buttons", () => {
+  it.each([
+    [{ url: "About", source: "" }, ApplicationFacade.LOAD_COMPONENT, { Name: "About", HasCss: true, Data: null }],
+    [{ url: "./about", source: "" }, ApplicationFacade.GOTO_URL, { link: "./about", source: "ToolbarCustomUrl2" }],
+    [{ url: "mailto:a@b.example", source: "Mail" }, ApplicationFacade.GOTO_URL, { source: "Mail" }],
+  ])("%j sends %s", (record, name, body) => {
+    const toolbar = build({ ToolbarLeft: "custom2", ToolbarCustomButtons: [{}, {}, { ...record, tip: "Mine" }] });
+    const button = toolbar._btnCustom.get(2)?.element as HTMLElement;
+    expect(button.getAttribute("aria-label")).toBe("Mine");
+    button.click();
+    expect(sends()).toContainEqual({ name, body: expect.objectContaining(body) });
+  });
+
+  it("reads the older one-button settings when the list is empty", () => {
+    const toolbar = build({ ToolbarCustomButtons: [], ToolbarCustomSprite1: "x.png", ToolbarCustomUrl1: "About" });
+    expect(toolbar._getCustomToolBarAttr()[1]).toMatchObject({ sprite: "x.png", url: "About", source: "" });
+  });
+});
+
+describe("header and footer", () => {
+  it("fills a division with the page's markup without its scripts", async () => {
+    const header = document.createElement("div");
+    header.id = "CustomHeader";
+    document.body.appendChild(header);
+    const page = '<nav><a href="https://example.com/">Home</a></nav><script>window.ran = true</script>';
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(page, { status: 200 }));
+    build({ CustomHeaderUrl: "skin/header/index.html" });
+    await vi.waitFor(() => expect(header.querySelector("a")?.textContent).toBe("Home"));
+    expect(header.querySelector("script")).toBeNull();
+    header.remove();
+  });
+});
