@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
+import { retrieve } from "../toolkit/dom";
+import { KestComponent } from "../viewer/KestComponent";
 import { Book, type BookComposer } from "./Book";
 import { bookXml, makeBook, resetSettings, xml } from "./fixtures";
-import { Section } from "./Section";
+import { type PageObject, Section } from "./Section";
 
 afterEach(resetSettings);
 
@@ -440,5 +442,216 @@ describe("search-index settings", () => {
 
   it("the version is 2 before the file has been checked", () => {
     expect(new Book().zdatVersion).toBe(2);
+  });
+});
+
+describe("study editing", () => {
+  const sent: [string, unknown][] = [];
+  let published: Book;
+
+  beforeEach(() => {
+    sent.length = 0;
+    vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation((name, body) => {
+      sent.push([name, body]);
+      // No thumbnail answers, so the study's strip is built at once at the fallback height.
+      if (name === ApplicationFacade.FIND_RESOURCE)
+        (body as { CallbackFunction: (a: string) => void }).CallbackFunction("");
+    });
+    Book.pageClass = class {
+      init(): void {}
+      getHtml(): string {
+        return "";
+      }
+    };
+    KestComponent.plug({
+      EnterKestMode: "",
+      ExitKestMode: "",
+      ShareToEmail: "",
+      InitStudy: "",
+      HTML_TEMPLATES: { cover: { html: "<div>cover</div>", css: "" } },
+      getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 900, htmlHeight: 1000 } : undefined),
+    });
+    published = makeBook([{ sides: "rlrl" }]);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Book.pageClass = null;
+    KestComponent.plug(null);
+  });
+
+  function emptyStudy(): Book {
+    const study = new Book();
+    study.isKestBook = true;
+    study.sections = [new Section()];
+    study._kestUnsavedFlag = true;
+    return study;
+  }
+
+  const noAutoCover = () =>
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{KestAutoInsertCover: false}");
+  const labels = (book: Book) => book.sections[0].pages.map((page) => page.label);
+  const stripLabels = (book: Book) => {
+    let shown: string[] = [];
+    book.getSingleThumbStrip((_wrapper, elements) => {
+      shown = elements.map((element) => retrieve<PageObject>(element, "BookPageObj")?.label ?? "");
+    });
+    return shown;
+  };
+  const updates = () => sent.filter(([name]) => name === ApplicationFacade.BOOK_UPDATED).map(([, body]) => body);
+
+  interface Insert {
+    page: number;
+    allowDuplicate?: boolean;
+    index?: number;
+    cropped?: boolean;
+  }
+
+  function insert(study: Book, { page, allowDuplicate, index, cropped }: Insert, sendUpdate = false): number {
+    const pageObject = published.getKestPageObj(page) as PageObject;
+    if (cropped) Object.assign(pageObject, { label: `${pageObject.label}-x`, sortKey: `${pageObject.sortKey}-x` });
+    let result = Number.NaN;
+    study.insertPageToKestStudy(pageObject, allowDuplicate, index, sendUpdate, (r) => {
+      result = r;
+    });
+    return result;
+  }
+
+  it.each<[string, Insert[], string[], number]>([
+    ["refuses a page it holds", [{ page: 0 }, { page: 0 }], ["A1"], -1],
+    [
+      "takes a page twice when duplicates are allowed",
+      [{ page: 0 }, { page: 0, allowDuplicate: true }],
+      ["A1", "A1"],
+      1,
+    ],
+    ["always takes a cropped copy", [{ page: 0 }, { page: 0, cropped: true }], ["A1", "A1-x"], 1],
+    ["appends at the end", [{ page: 0 }, { page: 1 }, { page: 2 }], ["A1", "A2", "A3"], 2],
+    ["puts a page at an index", [{ page: 0 }, { page: 1 }, { page: 2, index: 1 }], ["A1", "A3", "A2"], 1],
+    ["puts a page at index 0", [{ page: 0 }, { page: 1, index: 0 }], ["A2", "A1"], 0],
+  ])("insertion %s", (_name, inserts, expected, lastResult) => {
+    noAutoCover();
+    const study = emptyStudy();
+    const results = inserts.map((step) => insert(study, step));
+    expect(results.at(-1)).toBe(lastResult);
+    expect(labels(study)).toEqual(expected);
+    expect(stripLabels(study)).toEqual(expected);
+    expect(study._kestCollectionInfo).toEqual({ bookCodeList: ["fix00001"], counts: { fix00001: expected.length } });
+    expect(study._kestDirtyFlag).toBe(true);
+    expect(study.sections[0].pages.every((page) => page.fromSection === undefined)).toBe(true);
+    expect(updates()).toEqual([]);
+  });
+
+  it("puts the cover page in front of the first picture page of an empty study", () => {
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{KestCoverTemplate: 'cover'}");
+    const study = emptyStudy();
+    expect(insert(study, { page: 1 }, true)).toBe(0);
+    expect(study.sections[0].pages.map((page) => [page.label, page.html, page.htmlStr])).toEqual([
+      ["A2", true, "<div>cover</div>"],
+      ["A2", false, ""],
+    ]);
+    expect(study._kestCollectionInfo).toEqual({ bookCodeList: ["fix00001", ""], counts: { fix00001: 1, "": 1 } });
+    expect(updates()).toEqual([0]);
+    expect(insert(study, { page: 2 }, true)).toBe(2);
+    expect(updates()).toEqual([0, 2]);
+  });
+
+  it("gives the study the page size of the first page's section", () => {
+    noAutoCover();
+    const study = emptyStudy();
+    insert(study, { page: 0 });
+    const section = study.sections[0];
+    expect([section.sectionName, section.pageWidth, section.pageHeight]).toEqual(["Tear Pages", 1000, 1300]);
+    expect([study.getPageWidth(), study.getPageHeight()]).toEqual([1000, 1300]);
+  });
+
+  describe("deleting", () => {
+    /** A study of A1, A2 and A3-x, stored unless `neverStored`. */
+    function study3(neverStored = false): Book {
+      noAutoCover();
+      const study = emptyStudy();
+      for (const step of [{ page: 0 }, { page: 1 }, { page: 2, cropped: true }]) insert(study, step);
+      study._kestUnsavedFlag = neverStored;
+      study._kestDirtyFlag = false;
+      return study;
+    }
+    const stored = (study: Book, index: number) => ({ ...study.sections[0].pages[index], pageIndex: index });
+
+    it.each<[string, number, string[], number[], string[]]>([
+      ["a picture page", 1, ["A1", "A3-x"], [1], []],
+      ["a cropped page, noting its image", 2, ["A1", "A2"], [2], ["data/fix00001/011/html/A3.jpg"]],
+    ])("removes %s with its thumbnail", (_name, index, expected, notified, croppedPaths) => {
+      const study = study3();
+      study.deleteKestPage(stored(study, index));
+      expect(labels(study)).toEqual(expected);
+      expect(stripLabels(study)).toEqual(expected);
+      expect(updates()).toEqual(notified);
+      expect(study._kestDeletedCroppedPages).toEqual(croppedPaths);
+      expect(study._kestCollectionInfo.counts).toEqual({ fix00001: 2 });
+      expect(study._kestDirtyFlag).toBe(true);
+    });
+
+    it.each([
+      ["another section page index", { pageIndex: 0 }],
+      ["another label", { label: "B2" }],
+      ["another book code", { bookCode: "other" }],
+    ])("leaves the study alone for a page object with %s", (_name, change) => {
+      const study = study3();
+      study.deleteKestPage({ ...stored(study, 1), ...change });
+      expect(labels(study)).toEqual(["A1", "A2", "A3-x"]);
+      expect(updates()).toEqual([]);
+      expect(study._kestDirtyFlag).toBe(false);
+    });
+
+    it("leaves a never-stored study clean once its last page is gone and forgets the book", () => {
+      const study = study3(true);
+      for (const index of [2, 1, 0]) study.deleteKestPage(stored(study, index), false);
+      expect(labels(study)).toEqual([]);
+      expect(stripLabels(study)).toEqual([]);
+      expect(study._kestCollectionInfo).toEqual({ bookCodeList: [], counts: {} });
+      expect(study._kestDirtyFlag).toBe(false);
+      expect(updates()).toEqual([]);
+    });
+  });
+});
+
+describe("study page size", () => {
+  const picture = (width: number, height: number, n: number): PageObject => ({
+    label: `P${n}`,
+    facing: "r",
+    html: false,
+    htmlKey: "",
+    htmlData: {},
+    htmlStr: "",
+    cssStr: "",
+    sortKey: `p${n}`,
+    kestPageWidth: width,
+    kestPageHeight: height,
+  });
+
+  function section(own: [number, number], withTemplate = false): Section {
+    const study = new Section();
+    for (const [n, width] of [750, 750, 750, 600, 600, 600].entries())
+      study.insertPageToKestStudy(picture(width, width === 750 ? 950 : 800, n));
+    [study.pageWidth, study.pageHeight] = own;
+    if (withTemplate) study.insertPageToKestStudy({ ...picture(0, 0, 9), html: true, htmlKey: "cover" }, 0);
+    return study;
+  }
+
+  afterEach(() => KestComponent.plug(null));
+
+  it.each<[string, [number, number], boolean, { width: number; height: number }]>([
+    ["keeps its own size on a tie", [600, 800], false, { width: 600, height: 800 }],
+    ["takes the size counted first when its own is not counted", [500, 500], false, { width: 750, height: 950 }],
+    ["is raised to a template's design size", [600, 800], true, { width: 900, height: 1200 }],
+  ])("%s", (_name, own, withTemplate, expected) => {
+    KestComponent.plug({
+      EnterKestMode: "",
+      ExitKestMode: "",
+      ShareToEmail: "",
+      InitStudy: "",
+      HTML_TEMPLATES: {},
+      getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 900, htmlHeight: 1000 } : undefined),
+    });
+    expect(section(own, withTemplate).getKestSectionDimension()).toEqual(expected);
   });
 });

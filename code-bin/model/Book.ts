@@ -4,8 +4,9 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { CorsRequest } from "../framework/Request";
 import { readSettingsText } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
+import { KestComponent } from "../viewer/KestComponent";
 import { BookListEntry } from "./BookListEntry";
-import { type PageObject, Section } from "./Section";
+import { isCroppedPage, type PageObject, Section } from "./Section";
 import { ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
 
 /** What the model asks of a page object of the page viewer. */
@@ -50,6 +51,15 @@ function withoutExtension(path: string): string {
 
 const percent = (value: number) => `${value.toFixed(2)}%`;
 
+/** Which publications a study's pages come from: codes in order of first arrival, pages per code. */
+export interface KestCollectionInfo {
+  bookCodeList: string[];
+  counts: Record<string, number>;
+}
+
+/** Called with the study index of an insertion, or -1 when nothing was inserted. */
+export type KestInsertCallback = (index: number) => void;
+
 /** One opened publication: its sections, page numbering, spreads, sizes and data paths. */
 export class Book {
   bookCode = "";
@@ -62,6 +72,16 @@ export class Book {
   /** Search treats 2 and above as the newer index form; the settings file may say otherwise. */
   zdatVersion = 2;
   zdatPreprocessEnabled = true;
+  _kestCollectionInfo: KestCollectionInfo = { bookCodeList: [], counts: {} };
+  /** -1 for a study never stored. */
+  _kestStudyId = -1;
+  _kestStudyOwner = "";
+  /** Unsaved changes. */
+  _kestDirtyFlag = false;
+  /** Never stored. */
+  _kestUnsavedFlag = false;
+  /** Image paths of the cropped pages deleted from the study, kept for the page-collection component. */
+  _kestDeletedCroppedPages: string[] = [];
 
   private entry: BookListEntry | null;
   private composer: BookComposer | null = null;
@@ -291,6 +311,37 @@ export class Book {
     return this.sections[section].getPageArray()[page];
   }
 
+  /** A study's stored page object; for a published book a new picture page object of that page. */
+  getKestPageObj(i: number): PageObject | undefined {
+    if (this.isKestBook) return this._pageObject(i);
+    if (!this.isStandardPageIndex(i)) return undefined;
+    const s = this.getSectionIndex(i);
+    const section = this.sections[s];
+    const unc = String(Skin.getInstance().get("UncServicePath", ""));
+    const pdfFolder = `${unc.endsWith("\\") ? unc : `${unc}\\`}${this.getSectionHtmlFolder(s, true)}export.pdf`;
+    return {
+      label: this.getPageLabel(i),
+      facing: this.isLeftPage(i) ? "l" : "r",
+      doubleimage: false,
+      html: false,
+      htmlKey: "",
+      htmlData: {},
+      htmlStr: "",
+      cssStr: "",
+      kestThumbPath: this.getThumbJpgPath(i),
+      kestPageImagePath: this.getPageImagePath(i),
+      kestExportPdfPath: pdfFolder.replaceAll("/", "\\"),
+      kestPageWidth: section.pageWidth,
+      kestPageHeight: section.pageHeight,
+      bookCode: this.bookCode,
+      bookPageIndex: i,
+      sectionPageIndex: this.getSectionPageIndex(i),
+      sortKey: `${this.bookCode}${String(i).padStart(4, "0")}`,
+      sgt: section.sectionGroupType,
+      fromSection: section,
+    };
+  }
+
   getSectionIndex(i: number): number {
     if (this.isStandardPageIndex(i)) return this.locate(i).section;
     if (this.isOrphanPageIndex(i)) return i - this.getEndPageIndex() - 10;
@@ -433,7 +484,8 @@ export class Book {
   }
 
   private cachePageSize(): void {
-    if (this.cachedPageWidth && this.cachedPageHeight) return;
+    // A study section has no size (-1) until its first page arrives.
+    if (this.cachedPageWidth > 0 && this.cachedPageHeight > 0) return;
     const source =
       this.sections.find((section) => section.sectionType === Section.YELLOW_TYPE) ??
       this.sections[this.hasCoverSection() ? 1 : 0];
@@ -633,5 +685,152 @@ export class Book {
       widthNum,
       heightNum,
     };
+  }
+
+  // Study page objects
+
+  /** The page objects of section pages `first` to `last` of a section. */
+  getKestPageObjArray(sectionIndex: number, first: number, last: number): PageObject[] {
+    const pages: PageObject[] = [];
+    for (let p = first; p <= last; p++) {
+      const page = this.getKestPageObj(this.getBookPageIndex(sectionIndex, p));
+      if (page) pages.push(page);
+    }
+    return pages;
+  }
+
+  /** A new title page from the deployment's cover template, on the side of the study's first page. */
+  getKestCoverPageObj(): PageObject {
+    const first = this._pageObject(0);
+    const htmlKey = String(Skin.getInstance().get("KestCoverTemplate", ""));
+    const markup = KestComponent.getTemplateMarkup(htmlKey);
+    return {
+      label: first?.label ?? "",
+      facing: first?.facing ?? "l",
+      doubleimage: false,
+      bookCode: "",
+      bookPageIndex: 0,
+      sectionPageIndex: 0,
+      html: true,
+      htmlKey,
+      htmlData: {},
+      htmlStr: markup?.html ?? "",
+      cssStr: markup?.css ?? "",
+    };
+  }
+
+  // Study editing; a study holds its pages in its first section.
+
+  /** An empty study first receives the cover page in front of a picture page, unless the deployment says not to. */
+  insertPageToKestStudy(
+    pageObject: PageObject,
+    allowDuplicate = false,
+    index = -1,
+    sendUpdate = false,
+    callback?: KestInsertCallback,
+  ): void {
+    const autoCover = Skin.getInstance().getBoolean("KestAutoInsertCover", true);
+    if (this.getPageCount() > 0 || !autoCover || pageObject.html) {
+      this.insertKestPage(pageObject, allowDuplicate, index, sendUpdate, callback);
+      return;
+    }
+    this.insertKestPage(pageObject, allowDuplicate, index, false, (inserted) => {
+      if (inserted === -1) {
+        callback?.(-1);
+        return;
+      }
+      this.insertKestPage(this.getKestCoverPageObj(), false, 0, false, () => {
+        if (sendUpdate) this.announceKestUpdate(0);
+        callback?.(0);
+      });
+    });
+  }
+
+  /** Removes the study page with the object's section page index, label and book code. */
+  deleteKestPage(pageObject: PageObject, sendUpdate = true): void {
+    const section = this.sections[0];
+    const index =
+      section?.pages.findIndex(
+        (page) =>
+          page.sectionPageIndex === pageObject.pageIndex &&
+          page.label === pageObject.label &&
+          page.bookCode === pageObject.bookCode,
+      ) ?? -1;
+    if (index === -1) return;
+    this.removeKestPage(index);
+    this.afterKestDelete(sendUpdate, index);
+  }
+
+  private insertKestPage(
+    pageObject: PageObject,
+    allowDuplicate: boolean,
+    index: number,
+    sendUpdate: boolean,
+    callback?: KestInsertCallback,
+  ): void {
+    const section = this.sections[0];
+    const at = section ? section.insertPageToKestStudy(pageObject, index, allowDuplicate) : -1;
+    if (at === -1) {
+      callback?.(-1);
+      return;
+    }
+    const code = pageObject.bookCode ?? "";
+    const { bookCodeList, counts } = this._kestCollectionInfo;
+    if (!bookCodeList.includes(code)) bookCodeList.push(code);
+    counts[code] = (Object.hasOwn(counts, code) ? counts[code] : 0) + 1;
+    this._kestDirtyFlag = true;
+    const finish = () => {
+      if (sendUpdate) this.announceKestUpdate(at);
+      callback?.(at);
+    };
+    if (this.strip.exists()) {
+      this.strip.insertThumb(pageObject, at, at === this.getPageCount() - 1);
+      finish();
+    } else {
+      this.strip.initSingle(finish);
+    }
+  }
+
+  private removeKestPage(index: number): void {
+    const section = this.sections[0];
+    const page = section.pages[index];
+    section.deletePage(index);
+    this.strip.removeThumb(page);
+    const code = page.bookCode ?? "";
+    const { bookCodeList, counts } = this._kestCollectionInfo;
+    counts[code] = (Object.hasOwn(counts, code) ? counts[code] : 0) - 1;
+    if (counts[code] <= 0) {
+      delete counts[code];
+      const at = bookCodeList.indexOf(code);
+      if (at >= 0) bookCodeList.splice(at, 1);
+    }
+    if (isCroppedPage(page) && page.kestPageImagePath) this._kestDeletedCroppedPages.push(page.kestPageImagePath);
+  }
+
+  /** An empty study that was never stored has nothing worth saving. */
+  private afterKestDelete(sendUpdate: boolean, body: number): void {
+    this._kestDirtyFlag = !(this._kestUnsavedFlag && this.getPageCount() === 0);
+    if (sendUpdate) this.announceKestUpdate(body);
+  }
+
+  private announceKestUpdate(index: number): void {
+    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.BOOK_UPDATED, index);
+    this._updateKestStudyPageDimension();
+  }
+
+  /** Follows the study's page size to its pages' sizes where the deployment asks for it. */
+  _updateKestStudyPageDimension(): void {
+    if (!Skin.getInstance().getBoolean("KestAspectRatioAutoAdj", false)) return;
+    const section = this.sections[0];
+    if (!section) return;
+    const { width, height } = section.getKestSectionDimension();
+    if (width === this.getPageWidth() && height === this.getPageHeight()) return;
+    const fit = this.getScaleAndPosition(width, height);
+    if (fit.widthNum === 100 && fit.heightNum === 100) return;
+    this.cachedPageWidth = section.pageWidth = width;
+    this.cachedPageHeight = section.pageHeight = height;
+    if (!this.strip.exists()) return;
+    this.destroyThumbStrip();
+    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO);
   }
 }

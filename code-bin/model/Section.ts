@@ -1,4 +1,5 @@
 import { Skin } from "../framework/Skin";
+import { KestComponent } from "../viewer/KestComponent";
 
 /** One page of a section as its section file gives it; strips and studies add their own fields. */
 export interface PageObject {
@@ -18,7 +19,41 @@ export interface PageObject {
   sortKey?: string;
   sectionIndex?: number;
   pageIndex?: number;
+  // Members of a study page; a study stores them in this spelling.
+  doubleimage?: boolean;
+  kestExportPdfPath?: string;
+  kestPageWidth?: number;
+  kestPageHeight?: number;
+  bookPageIndex?: number;
+  sectionPageIndex?: number;
+  sgt?: number;
+  /** Only until the page is inserted into a study; never stored. */
+  fromSection?: Section;
 }
+
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+/** A crop of a page carries "-x" after the label of its source page. */
+export function isCroppedPage(page: PageObject): boolean {
+  return page.label.endsWith("-x");
+}
+
+/** Each side in six decimal digits (only the last six kept), so that equal sizes share one key. */
+function sizeKey(width: number, height: number): string {
+  const six = (n: number) => String(n).padStart(6, "0").slice(-6);
+  return `${six(width)}-${six(height)}`;
+}
+
+function keySize(key: string): PageSize {
+  const [width, height] = key.split("-").map(Number);
+  return { width, height };
+}
+
+/** Without a source section a study takes this page size. */
+const KEST_DEFAULT_SIZE: PageSize = { width: 750, height: 950 };
 
 /** A numeric attribute; absent or blank reads as not-a-number, so it matches no code. */
 export function numberAttribute(element: Element, name: string): number {
@@ -45,6 +80,10 @@ export class Section {
   color = -1;
   version = -1;
   pages: PageObject[] = [];
+  /** Study sections: picture pages by size key, in the order each size was first counted. */
+  private sizeTally: Map<string, number> | null = null;
+  /** Study sections: raised by template pages to their design size. */
+  private minSize: PageSize | null = null;
 
   static readonly COVER_TYPE = -1;
   static readonly GRONDEL_TYPE = 0;
@@ -226,5 +265,123 @@ export class Section {
 
   getOrphanPage(): string {
     return this.orphanPage;
+  }
+
+  // Study sections
+
+  /** Inserts at `index` (-1: the end); returns the page's index, or -1 for a refused duplicate. */
+  insertPageToKestStudy(page: PageObject, index = -1, allowDuplicate = false): number {
+    if (this.pageWidth === -1) this.becomeKestSection(page.fromSection);
+    delete page.fromSection;
+    if (!allowDuplicate && this.isKestDuplicate(page)) return -1;
+    const at = index < 0 || index > this.pages.length ? this.pages.length : index;
+    this.pages.splice(at, 0, page);
+    this.pageCount = this.pages.length;
+    if (page.html && index !== -1) {
+      page.pageIndex = at;
+      page.sectionPageIndex = at;
+      for (const later of this.pages.slice(at + 1)) {
+        if (!later.html) continue;
+        if (later.pageIndex !== undefined) later.pageIndex += 1;
+        if (later.sectionPageIndex !== undefined) later.sectionPageIndex += 1;
+      }
+    }
+    if (this.sizeTally) this.tally(page, 1);
+    else this.buildTally();
+    return at;
+  }
+
+  /** Appends each page, duplicates refused: `start` is the first page inserted, `end` the last result. */
+  insertPageArrayToKestStudy(pages: PageObject[]): { start: number; end: number } {
+    let start = -1;
+    let end = -1;
+    for (const page of pages) {
+      end = this.insertPageToKestStudy(page);
+      if (start === -1) start = end;
+    }
+    return { start, end };
+  }
+
+  deletePage(index: number): void {
+    const [page] = this.pages.splice(index, 1);
+    if (!page) return;
+    this.pageCount = this.pages.length;
+    if (this.sizeTally) this.tally(page, -1);
+    else this.buildTally();
+  }
+
+  /** The most common picture size (the section's own wins ties), raised to the template minimum. */
+  getKestSectionDimension(): PageSize {
+    const own = sizeKey(this.pageWidth, this.pageHeight);
+    let key = own;
+    let count = this.sizeTally?.get(own) ?? -1;
+    for (const [candidate, n] of this.sizeTally ?? []) {
+      if (n > count) {
+        key = candidate;
+        count = n;
+      }
+    }
+    if (count === -1 && this.pages.length > 0) key = this.kestSizeKey(this.pages[0]);
+    let { width, height } = keySize(key);
+    const min = this.minSize;
+    if (min && width < min.width) {
+      height = Math.trunc((height * min.width) / width);
+      width = min.width;
+    }
+    if (min && height < min.height) {
+      width = Math.trunc((width * min.height) / height);
+      height = min.height;
+    }
+    return { width, height };
+  }
+
+  private becomeKestSection(from: Section | undefined): void {
+    this.sectionName = "Tear Pages";
+    this.sectionType = Section.KESTSTUDY_TYPE;
+    this.sectionGroupType = Section.KESTSTUDY_GROUP;
+    this.pageCount = 0;
+    this.pageWidth = from?.pageWidth ?? KEST_DEFAULT_SIZE.width;
+    this.pageHeight = from?.pageHeight ?? KEST_DEFAULT_SIZE.height;
+    this.altOnly = false;
+    this.altFlip = false;
+    this.doubleImage = false;
+    this.color = -1;
+    this.orphanPage = "";
+  }
+
+  /** Picture pages repeat by sort key; a template page only as the very same object. */
+  private isKestDuplicate(page: PageObject): boolean {
+    if (page.html) return this.pages.includes(page);
+    if (isCroppedPage(page)) return false;
+    return this.pages.some((other) => other.sortKey === page.sortKey);
+  }
+
+  private kestSizeKey(page: PageObject): string {
+    if (page.html) return sizeKey(this.pageWidth, this.pageHeight);
+    return sizeKey(page.kestPageWidth ?? this.pageWidth, page.kestPageHeight ?? this.pageHeight);
+  }
+
+  private buildTally(): void {
+    this.sizeTally = new Map();
+    for (const page of this.pages) this.tally(page, 1);
+  }
+
+  /** Counts a picture page's size by `step`; a template page raises the minimum size instead. */
+  private tally(page: PageObject, step: number): void {
+    if (page.html) {
+      if (step > 0) this.raiseMinSize(page.htmlKey);
+      return;
+    }
+    if (isCroppedPage(page) || !this.sizeTally) return;
+    const key = this.kestSizeKey(page);
+    this.sizeTally.set(key, (this.sizeTally.get(key) ?? 0) + step);
+  }
+
+  private raiseMinSize(templateKey: string): void {
+    const template = KestComponent.getTemplateObj(templateKey);
+    if (!template) return;
+    const min = (this.minSize ??= { width: 0, height: 0 });
+    min.width = Math.max(min.width, template.htmlWidth);
+    min.height = Math.max(min.height, template.htmlHeight);
   }
 }

@@ -226,6 +226,37 @@ export class ThumbStrip {
     });
   }
 
+  exists(): boolean {
+    return this.wrapper !== null;
+  }
+
+  /** Puts a study page's box at its index: first in an empty strip, else before the box there or last. */
+  insertThumb(page: PageObject, index: number, isLast: boolean): void {
+    const wrapper = this.wrapper;
+    if (!wrapper) return;
+    const box = this.initThumbElement(page);
+    const before = isLast ? null : (wrapper.children[index] ?? null);
+    wrapper.insertBefore(box, before);
+    this.resize(1);
+  }
+
+  /** Takes out the box whose thumbnail carries this very page object. */
+  removeThumb(page: PageObject): void {
+    const thumb = this.elements.find((element) => retrieve(element, PAGE_OBJECT_KEY) === page);
+    const box = thumb?.parentElement;
+    if (!box) return;
+    box.remove();
+    this.resize(-1);
+  }
+
+  private resize(boxes: number): void {
+    if (!this.wrapper) return;
+    const width = Number.parseFloat(this.wrapper.style.width) || 0;
+    this.wrapper.style.width = `${width + boxes * (this.thumbWidth + this.padLR)}px`;
+    // In place: the strip view holds this very list.
+    this.elements.splice(0, this.elements.length, ...this.wrapper.querySelectorAll<HTMLElement>(".thumbnailImg"));
+  }
+
   /** A box one thumbnail wide holding the page's thumbnail. */
   initThumbElement(page: PageObject): HTMLElement {
     const box = this.box(1);

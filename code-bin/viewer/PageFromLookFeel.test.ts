@@ -79,8 +79,6 @@ beforeEach(() => {
   ApplicationFacade.getInstance().registerCommand(ApplicationFacade.FIND_RESOURCE, FindResourceCommand);
   Hotspot.initStyles();
   book = makeBook([{ sides: "rlrl" }, { sides: "rl", attributes: 'double="true"' }]);
-  // Until the model offers its study operations, a published page's page object is its section's.
-  if (!("getKestPageObj" in book)) Object.assign(book, { getKestPageObj: (i: number) => book._pageObject(i) });
   AppState.getInstance().set(isMobile, false, false);
 });
 

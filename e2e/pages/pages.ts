@@ -72,8 +72,6 @@ async function openBook(code: string): Promise<Book> {
   await Promise.all(
     book.sections.map(async (section, s) => section.initSectionXml(await fetchXml(book.getSectionXmlPath(s)))),
   );
-  // Until the model offers its study operations, a published page's page object is its section's.
-  if (!("getKestPageObj" in book)) Object.assign(book, { getKestPageObj: (i: number) => book._pageObject(i) });
   Hotspot.initStyles();
   AppState.getInstance().set(currentBook, book, false);
   return book;
