@@ -17,7 +17,8 @@ export class MousePlusTips {
   readonly tip: HTMLElement;
   readonly container: HTMLElement;
   private readonly options: MousePlusTipsOptions;
-  private readonly attached = new Map<HTMLElement, AbortController>();
+  // Weak, so that attaching a tip never keeps a removed element (a page's hotspots) alive.
+  private readonly attached = new WeakMap<HTMLElement, AbortController>();
   private showTimer = 0;
   private hideTimer = 0;
 

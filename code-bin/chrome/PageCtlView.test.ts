@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from "../framework/AppState";
+import type { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
+import type { Book } from "../model/Book";
+import { resetSettings } from "../model/fixtures";
+import { layoutBook, layoutParent } from "../viewer/layoutFixtures";
+import { PageCtlView } from "./PageCtlView";
+
+const facade = ApplicationFacade.getInstance();
+const state = AppState.getInstance();
+const heard: { name: string; body: unknown }[] = [];
+const names = [
+  ApplicationFacade.LOG_PAGEVIEW,
+  ApplicationFacade.GOTO_PAGE,
+  ApplicationFacade.ALERT_OK,
+  ApplicationFacade.CHANGE_PAGEVIEW,
+  "ApplicationStartupCommand.PAGECTL_VIEW_READY",
+];
+facade.registerMediator({
+  getMediatorName: () => "probe",
+  listNotificationInterests: () => names,
+  handleNotification: (notification: Notification) =>
+    heard.push({ name: notification.getName(), body: notification.getBody() }),
+  onRegister() {},
+  onRemove() {},
+});
+const sent = (name: string) => heard.filter((entry) => entry.name === name).map((entry) => entry.body);
+
+/** Two sections: "A1".."A4" (right, left, ...) and "B1".."B4"; B1 and A3 share nothing. */
+function open(mode = "single", page = 2): { view: PageCtlView; book: Book } {
+  Skin.getInstance().loadJson(
+    ApplicationFacade.SKIN_CORE_LEVEL,
+    JSON.stringify({ PageHistoryBtnEnabled: "true", DefaultDisplayMode: mode, DefaultZoomSingle: "fitpage" }),
+  );
+  const book = layoutBook([
+    { sides: "rlrl", name: "Main", labels: ["1", "2", "3", "4"] },
+    { sides: "rlrl", name: "Tear/Outs", labels: ["1", "X2", "X3", "X4"] },
+  ]);
+  const view = new PageCtlView();
+  layoutParent(1000, 800).addChild(view);
+  state.set(currentBookPageDest, { BookPageIndex: page }, false);
+  state.set(currentBook, book);
+  return { view, book };
+}
+
+beforeEach(() => {
+  resetSettings();
+  heard.length = 0;
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  facade.removeMediator("PageCtlView");
+  facade.removeMediator("PageLayoutMgr");
+  state.set(currentBook, null, false);
+  document.body.replaceChildren();
+});
+
+describe("page history", () => {
+  it("records one entry per transition, with f in facing view, replacing it on a mode change", () => {
+    const { view } = open();
+    expect(view._backforwardArray).toEqual(["2"]);
+    state.set(currentPageViewMode, "facing");
+    expect(view._backforwardArray).toEqual(["2f"]);
+    state.set(currentPageViewMode, "single");
+    state.set(currentBookPageDest, { BookPageIndex: 5 });
+    vi.advanceTimersByTime(2000);
+    expect(view._backforwardArray).toEqual(["2", "5"]);
+    expect(view._backforwardPosition).toBe(1);
+  });
+
+  it("goes back to an entry of the other mode, and a new page drops the forward entries", () => {
+    const { view } = open();
+    state.set(currentPageViewMode, "facing");
+    state.set(currentBookPageDest, { BookPageIndex: 5 });
+    vi.advanceTimersByTime(2000);
+    state.set(currentPageViewMode, "single");
+    expect(view._backforwardArray).toEqual(["2f", "5"]);
+    view._onPageHistoryBack();
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 2 }]);
+    expect(sent(ApplicationFacade.CHANGE_PAGEVIEW)).toEqual(["facing"]);
+    expect(view._backforwardPosition).toBe(0);
+    state.set(currentBookPageDest, { BookPageIndex: 2 });
+    vi.advanceTimersByTime(2000);
+    state.set(currentBookPageDest, { BookPageIndex: 7 });
+    vi.advanceTimersByTime(2000);
+    expect(view._backforwardArray).toEqual(["2f", "7"]);
+  });
+
+  it("starts afresh with a new publication", () => {
+    const { view } = open();
+    state.set(currentBookPageDest, { BookPageIndex: 4 });
+    vi.advanceTimersByTime(2000);
+    expect(view._backforwardArray).toEqual(["2", "4"]);
+    state.set(currentBookPageDest, { BookPageIndex: 1 }, false);
+    state.set(currentBook, layoutBook([{ sides: "rlrl" }]));
+    expect(view._backforwardArray).toEqual(["1"]);
+  });
+});
+
+describe("typed labels", () => {
+  it.each([
+    ["1", 0],
+    ["X3", 6],
+    ["x4", 7],
+    ["9999", 7],
+  ])("%s goes to page %i", (label, index) => {
+    const { view } = open();
+    view._onGotoInputPage(label);
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: index }]);
+  });
+
+  it("prefers the current section for a label that two sections have", () => {
+    const { view } = open("single", 5);
+    view._onGotoInputPage("1");
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 4 }]);
+  });
+
+  it("shows Page not found for a label that names no page", () => {
+    const { view } = open();
+    view._onGotoInputPage("77");
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([]);
+    expect(sent(ApplicationFacade.ALERT_OK)).toEqual([{ title: "Alert", message: "Page not found" }]);
+  });
+});
+
+describe("transitions", () => {
+  it("reports the page control ready once, 500 ms after the first transition", () => {
+    const { view } = open();
+    expect(sent("ApplicationStartupCommand.PAGECTL_VIEW_READY")).toEqual([]);
+    vi.advanceTimersByTime(500);
+    expect(sent("ApplicationStartupCommand.PAGECTL_VIEW_READY")).toEqual([view]);
+    state.set(currentBookPageDest, { BookPageIndex: 4 });
+    vi.advanceTimersByTime(3000);
+    expect(sent("ApplicationStartupCommand.PAGECTL_VIEW_READY")).toHaveLength(1);
+  });
+
+  it("logs both pages of a spread, with slashes as hyphens", () => {
+    open("facing", 5);
+    expect(sent(ApplicationFacade.LOG_PAGEVIEW).map((record) => (record as { pv: string }).pv)).toEqual([
+      "/Fixture/Tear-Outs/X2",
+      "/Fixture/Tear-Outs/X3",
+    ]);
+  });
+
+  it("publishes the page-control state of the destination", () => {
+    open("single", 0);
+    expect(state.get(AppState.pageControlState)).toEqual({
+      prevBtnState: false,
+      nextBtnState: true,
+      inputState: true,
+      curPage: "1",
+      text: "1",
+    });
+  });
+});

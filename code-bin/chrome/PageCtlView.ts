@@ -1,0 +1,789 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { ApplicationStartupCommand } from "../framework/ApplicationStartupCommand";
+import {
+  AppState,
+  currentBook,
+  currentBookPageDest,
+  currentLayoutMgr,
+  currentPageViewMode,
+  currentScale,
+} from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { CacheMgr } from "../framework/CacheMgr";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { globals } from "../framework/globals";
+import type { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
+import { format } from "../framework/StringHelpers";
+import { UIComponent } from "../framework/UIComponent";
+import type { Book } from "../model/Book";
+import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
+import { SpriteButton } from "../toolkit/SpriteButton";
+import { FacingLayoutMgr } from "../viewer/FacingLayoutMgr";
+import { Hotspot } from "../viewer/Hotspot";
+import { KestComponent, type KestStudyBody } from "../viewer/KestComponent";
+import type { PageBase } from "../viewer/PageBase";
+import type { PageDest } from "../viewer/PageDest";
+import { PageLayoutMgr } from "../viewer/PageLayoutMgr";
+import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
+
+/** What the toolbar's page controls show (the `AppState` key "pageControlState"). */
+export interface PageControlState {
+  prevBtnState: boolean;
+  nextBtnState: boolean;
+  inputState: boolean;
+  curPage: string;
+  text: string;
+}
+
+/** The body of "ApplicationFacade.LOG_PAGEVIEW". */
+export interface PageViewRecord {
+  pv: string;
+  title: string;
+  ua: string;
+  bookCode: string;
+}
+
+/** The page-collection component, as far as the page control waits for it. */
+interface LoadedComponent {
+  isLoaded(): boolean;
+}
+
+/** Polls of the page-collection component's readiness, 100 ms apart, before the page control gives up. */
+const KEST_READY_POLLS = 100;
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const signedIn = (user: unknown) => user !== undefined && user !== null && user !== "" && user !== 0;
+
+/**
+ * The page area: owns the layout manager and its page cache, turns the current destination into page
+ * changes, keeps the page history, publishes the page-control state and logs the pages viewed.
+ */
+export class PageCtlView extends UIComponent {
+  static readonly PAGE_TRANSITION_COMPLETE = PageLayoutMgr.PAGE_TRANSITION_COMPLETE;
+  static readonly NAV_PREV_SPRITE = 0;
+  static readonly NAV_NEXT_SPRITE = 1;
+
+  _layoutMgr: PageLayoutMgr | null = null;
+  readonly _pageCache: PageBase[] = [];
+  private _book: Book | null = null;
+  private _pageViewMode = "";
+  private _onStartupFlag = true;
+  private _pageCtlViewHidden = false;
+  private _changeViewMode = false;
+  _backforwardArray: string[] = [];
+  _backforwardPosition = -1;
+  private _backforwardUpdate = false;
+  private _enablePageHistoryBtn = false;
+  private _enablePageNavigationBtns = false;
+
+  private readonly _appState = AppState.getInstance();
+  private _histHolder: HTMLElement | null = null;
+  private _histBtn: SpriteButton | null = null;
+  private _navPrevHolder: HTMLElement | null = null;
+  private _navNextHolder: HTMLElement | null = null;
+  private _navPrevBtn: SpriteButton | null = null;
+  private _navNextBtn: SpriteButton | null = null;
+  private _titleControl: HTMLElement | null = null;
+  private _titleTab: HTMLElement | null = null;
+  private _kestCreateTab: HTMLElement | null = null;
+  private _kestStudyTab: HTMLElement | null = null;
+  private _kestNameBox: HTMLElement | null = null;
+  private _kestName: HTMLElement | null = null;
+  private _kestCount: HTMLElement | null = null;
+  private _bodySize = { width: 0, height: 0 };
+  private _viewSize = { width: 0, height: 0 };
+  private readonly _listening = new AbortController();
+  private _layoutListening = new AbortController();
+  private readonly _timers = new Set<number>();
+
+  constructor() {
+    super(document.createElement("div"));
+    Object.assign(this.element.style, { position: "absolute", left: "0px", top: "0px", right: "0px", bottom: "0px" });
+    // Under a toolbar that hides itself the pages take the whole height.
+    if (String(Skin.getInstance().getPlatformStyle("HideToolbarTime", "0")) !== "0") {
+      Object.assign(this.element.style, { top: "0px", bottom: "0px" });
+    }
+    this._onChangeSize();
+  }
+
+  override implementMediator(): string {
+    return "PageCtlView";
+  }
+
+  override listNotificationInterests(): string[] {
+    const state = this._appState;
+    return [
+      state.getNotification(currentBook),
+      state.getNotification(currentPageViewMode),
+      state.getNotification(currentScale),
+      state.getNotification(currentBookPageDest),
+      state.getNotification(AppState.isCropModeActive),
+      ApplicationFacade.BEGIN_PAGE_EDIT,
+      ApplicationFacade.END_PAGE_EDIT,
+      "ChangeLanguageCommand.LANG_LOADED",
+      ApplicationFacade.APPLICATION_RESIZED,
+      ApplicationFacade.ORIENTATION_CHANGED,
+      KestComponent.STUDY_LOADED,
+      ApplicationFacade.BOOK_UPDATED,
+      Hotspot.DBLCLICK,
+      Hotspot.SWIPE,
+      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV,
+      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT,
+      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT,
+      state.getNotification(AppState.kestIsStudyModeActive),
+      ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO,
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    const state = this._appState;
+    const body = notification.getBody();
+    switch (notification.getName()) {
+      case state.getNotification(currentBook):
+        this._onChangeBook();
+        break;
+      case state.getNotification(currentPageViewMode):
+        this._onChangeViewMode(state.get<string>(currentPageViewMode, AppState.PAGE_VIEW_SINGLE));
+        break;
+      case state.getNotification(currentScale):
+        this._layoutMgr?.changeScale(state.get<string>(currentScale, AppState.SCALE_FITPAGE));
+        break;
+      case state.getNotification(currentBookPageDest):
+        this._onChangePage();
+        break;
+      case state.getNotification(AppState.isCropModeActive):
+        this._toggleToolbarMode(Boolean(body));
+        break;
+      case ApplicationFacade.BEGIN_PAGE_EDIT:
+        this._toggleToolbarMode(true);
+        break;
+      case ApplicationFacade.END_PAGE_EDIT:
+        this._toggleToolbarMode(false);
+        break;
+      case "ChangeLanguageCommand.LANG_LOADED":
+        this._setTips();
+        break;
+      case ApplicationFacade.APPLICATION_RESIZED:
+        if (this.isDisplayed()) this._onChangeSize();
+        break;
+      case ApplicationFacade.ORIENTATION_CHANGED:
+        if (this.isDisplayed()) this._onChangeOrientation();
+        break;
+      case KestComponent.STUDY_LOADED:
+        if ((body as KestStudyBody | undefined)?.Data?.theBook) this._onBookUpdated();
+        break;
+      case ApplicationFacade.BOOK_UPDATED:
+        this._onBookUpdated();
+        break;
+      case Hotspot.DBLCLICK:
+        this._layoutMgr?.zoomAtDoubleClick((body as { Event: MouseEvent }).Event);
+        break;
+      case Hotspot.SWIPE: {
+        const swipe = body as { Event: Event; Direction: SwipeDetail["direction"]; Speed: number };
+        this._onSwipe({ event: swipe.Event, direction: swipe.Direction, speed: swipe.Speed });
+        break;
+      }
+      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV:
+        this._onGotoPrevPage();
+        break;
+      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT:
+        this._onGotoNextPage();
+        break;
+      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT:
+        this._onGotoInputPage(String(body ?? ""));
+        break;
+      case state.getNotification(AppState.kestIsStudyModeActive):
+        this._updateKestControlTabs();
+        break;
+      case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
+        this._onStudyAspectRatio();
+        break;
+    }
+  }
+
+  // ---- building ----
+
+  override initializeChildren(): void {
+    const skin = Skin.getInstance();
+    this.element.classList.add("pageCtl");
+    this._createTitleControl();
+    if (this._kestCreateTab && this._titleControl && this._kestNameBox) {
+      this.element.prepend(this._titleControl);
+      this._titleControl.after(this._kestNameBox);
+    } else if (this._titleControl) {
+      this.element.prepend(this._titleControl);
+    }
+    this._enablePageHistoryBtn = skin.getBoolean("PageHistoryBtnEnabled", false);
+    this._enablePageNavigationBtns = skin.getBoolean("PageNavigationBtnsEnabled", false) && Browser.Platform.desktop;
+    this._bodySize = { width: document.body.clientWidth, height: document.body.clientHeight };
+    if (this._enablePageHistoryBtn && !this._isKestMode()) {
+      this._histHolder = this._holder("pageHistLeft");
+      Object.assign(this._histHolder.style, { top: "0px", left: "7%" });
+      const button = document.createElement("div");
+      button.id = "btnHistPrev";
+      button.className = "pageCtlButton glyphicon glyphicon-arrow-left";
+      this._histHolder.appendChild(button);
+      this._histBtn = new SpriteButton(button);
+    }
+    if (this._enablePageNavigationBtns) {
+      const sprite =
+        skin.getPath("PageArrowsSprite", "", Skin.PLATFORM_STYLE) +
+        CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
+      const arrow = (id: string, index: number) => {
+        const holder = this._holder("pageNavLeft");
+        const element = document.createElement("div");
+        element.id = id;
+        element.className = "pageCtlButton";
+        holder.appendChild(element);
+        const button = new SpriteButton(element);
+        button.setImage(sprite, { ImgIndex: index });
+        return { holder, button };
+      };
+      const next = arrow("btnNavNext", PageCtlView.NAV_NEXT_SPRITE);
+      const prev = arrow("btnNavPrev", PageCtlView.NAV_PREV_SPRITE);
+      this._navNextHolder = next.holder;
+      this._navNextBtn = next.button;
+      this._navPrevHolder = prev.holder;
+      this._navPrevBtn = prev.button;
+      this._placeArrows(this._bodySize);
+    }
+    this._setTips();
+    GestureEngine.attach(this.element, { click: true, swipe: true });
+  }
+
+  override childrenInitialized(): void {
+    const { signal } = this._listening;
+    this._histBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onPageHistoryBack(), { signal });
+    this._navNextBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoNextPage(), { signal });
+    this._navPrevBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoPrevPage(), { signal });
+    this.element.addEventListener("click", () => this._onTap(), { signal });
+    this.element.addEventListener("swipe", (event) => this._onSwipe((event as CustomEvent<SwipeDetail>).detail), {
+      signal,
+    });
+  }
+
+  private _holder(className: string): HTMLElement {
+    const holder = document.createElement("div");
+    holder.className = className;
+    holder.style.position = "absolute";
+    return holder;
+  }
+
+  private _setTips(): void {
+    const skin = Skin.getInstance();
+    this._histBtn?.setTip(String(skin.getPlatformStyle("HistPrevTip", "")));
+    this._navNextBtn?.setTip(String(skin.getPlatformStyle("NavNextTip", "")));
+    this._navPrevBtn?.setTip(String(skin.getPlatformStyle("NavPrevTip", "")));
+  }
+
+  private _isKestMode(): boolean {
+    return Boolean(this._appState.get(AppState.kestIsStudyModeActive, false));
+  }
+
+  // ---- publication, view mode, page ----
+
+  private _onChangeBook(): void {
+    const state = this._appState;
+    const book = state.get<Book | null>(currentBook, null);
+    if (!book) {
+      this._book = null;
+      for (const page of this._pageCache) page.initLoadingBookPage();
+      return;
+    }
+    if (book === this._book) return;
+    this._book = book;
+    this._backforwardArray = [];
+    this._backforwardPosition = -1;
+    for (const page of this._pageCache.splice(0)) page.destroy();
+    if (book.isKestBook) {
+      this._onBookUpdated();
+    } else {
+      if (this._titleTab) this._titleTab.textContent = book.getTitle();
+      this._positionTitleControl();
+      this._setPrevNextControls();
+    }
+    const skin = Skin.getInstance();
+    const mode = book.isKestBook
+      ? AppState.PAGE_VIEW_SINGLE
+      : String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
+    const scale = String(skin.getResolutionStyle(`DefaultZoom${capitalised(mode)}`, AppState.SCALE_FITPAGE));
+    state.set(currentScale, scale, false);
+    state.set(currentPageViewMode, mode, false);
+    if (book.getPageCount() === 0) {
+      this.hide();
+      return;
+    }
+    this.show();
+    this._onChangeViewMode(mode, scale, true);
+  }
+
+  /** Builds the layout manager for the mode; the cached pages go over to the new manager. */
+  _onChangeViewMode(mode: string, scale?: string, force = false): void {
+    this._changeViewMode = true;
+    if (mode !== this._pageViewMode || force) this._rebuildLayout(mode, scale);
+    this._changeViewMode = false;
+  }
+
+  private _rebuildLayout(mode: string, scale?: string): void {
+    const state = this._appState;
+    this._pageViewMode = mode;
+    const useScale = scale ?? state.get<string>(currentScale, AppState.SCALE_FITPAGE);
+    for (const page of this._pageCache) page.element.remove();
+    let cropWasOn = false;
+    if (this._layoutMgr) {
+      cropWasOn = Boolean(state.get(AppState.isCropModeActive, false));
+      this._layoutListening.abort();
+      this._layoutMgr.destroy();
+      this._layoutMgr = null;
+    }
+    const book = this._book;
+    if (!book) return;
+    const Layout = mode === AppState.PAGE_VIEW_SINGLE ? SingleLayoutMgr : FacingLayoutMgr;
+    const layout = new Layout(this, book, useScale, this._pageCache, cropWasOn);
+    this._layoutMgr = layout;
+    this._layoutListening = new AbortController();
+    layout.element.addEventListener(PageCtlView.PAGE_TRANSITION_COMPLETE, () => this._onPageTransitionComplete(), {
+      signal: this._layoutListening.signal,
+    });
+    if (this._histHolder && !this._isKestMode()) {
+      this.element.appendChild(this._histHolder);
+      this._refreshHistoryButton();
+    }
+    if (this._navPrevHolder && this._navNextHolder) this.element.append(this._navPrevHolder, this._navNextHolder);
+    this._setPrevNextControls();
+    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    if (dest) layout.changePage(dest);
+    state.set(currentLayoutMgr, layout);
+  }
+
+  private _onChangePage(): void {
+    this._refreshHistoryButton();
+    this._setPrevNextControls();
+    Hotspot.resetVideo();
+    const layout = this._layoutMgr;
+    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    if (!layout || !dest) return;
+    const animate = String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe")) !== "none";
+    layout.changePage(dest, layout.getDefaultScale(), animate);
+  }
+
+  /** Publishes what the toolbar's previous, next and page controls show. */
+  private _setPrevNextControls(): void {
+    const state = this._appState;
+    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    const book = this._book;
+    if (!dest || !book) {
+      this._navPrevBtn?.element.style.setProperty("display", "none");
+      this._navNextBtn?.element.style.setProperty("display", "none");
+      return;
+    }
+    const mode = state.get<string>(currentPageViewMode, AppState.PAGE_VIEW_SINGLE);
+    const index = dest.BookPageIndex;
+    const record = state.get<PageControlState | null>(AppState.pageControlState, null) ?? ({} as PageControlState);
+    const label = book.getPageLabel(index);
+    record.prevBtnState = !book.isFirstPageSpread(mode, index);
+    record.nextBtnState = !book.isLastPageSpread(mode, index);
+    record.inputState = book.getPageCount() > 1;
+    record.curPage = label;
+    record.text = format(
+      String(Skin.getInstance().getResolutionStyle("DisplayFormatForPageInput", "{0}")),
+      label,
+      book.getPageLabel(book.getEndPageIndex()),
+    );
+    state.setAndNotify(AppState.pageControlState, record);
+    if (this._navPrevBtn && this._navNextBtn) {
+      this._navPrevBtn.element.style.removeProperty("display");
+      this._navNextBtn.element.style.removeProperty("display");
+      this._navPrevBtn.setEnabled(record.prevBtnState);
+      this._navNextBtn.setEnabled(record.nextBtnState);
+    }
+  }
+
+  private _isCropMode(): boolean {
+    return Boolean(this._appState.get(AppState.isCropModeActive, false));
+  }
+
+  private _onGotoPrevPage(): void {
+    if (!this._isCropMode()) this._send(ApplicationFacade.GOTO_PREV_PAGE);
+  }
+
+  private _onGotoNextPage(): void {
+    if (!this._isCropMode()) this._send(ApplicationFacade.GOTO_NEXT_PAGE);
+  }
+
+  /** A typed label, looked up in the current section first and then in the whole publication. */
+  _onGotoInputPage(text: string): void {
+    const book = this._book;
+    if (this._isCropMode() || !book) return;
+    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const section = book.getSectionIndex(dest?.BookPageIndex ?? 0);
+    let index = book.getBookPageIndexFromLabel(text, section);
+    if (index < 0) index = book.getBookPageIndexFromLabel(text);
+    if (index < 0) {
+      const skin = Skin.getInstance();
+      this._send(ApplicationFacade.ALERT_OK, {
+        title: String(skin.get("AlertTitle", "Alert")),
+        message: String(skin.get("PageNotFound", "Page not found")),
+      });
+      return;
+    }
+    const go = () => this._send(ApplicationFacade.GOTO_PAGE, { BookPageIndex: index });
+    if (Browser.Platform.android) this._later(go, 500);
+    else go();
+  }
+
+  // ---- transitions, page views and history ----
+
+  private _onPageTransitionComplete(): void {
+    if (this._onStartupFlag) {
+      this._onStartupFlag = false;
+      this._later(() => this._send(ApplicationStartupCommand.PAGECTL_VIEW_READY, this), 500);
+    }
+    if (this._pageCtlViewHidden) {
+      this._pageCtlViewHidden = false;
+      this.element.style.visibility = "";
+    }
+    this._logPage();
+  }
+
+  private _logPage(): void {
+    const state = this._appState;
+    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    if (globals.varBrennockEnsighten && this._changeViewMode && dest?.BookPageIndex !== 0) return;
+    const book = state.get<Book | null>(currentBook, null);
+    if (!book || !dest) return;
+    const index = dest.BookPageIndex;
+    this._onUpdatePageHistory(index);
+    const section = book.sections[book.getSectionIndex(index)];
+    if (section?.sectionName === "Tear Pages" && book.bookCode === "") return;
+    const title = book.getTitle().replaceAll("/", "-").trim();
+    const sectionName = (section?.sectionName ?? "").replaceAll("/", "-");
+    const path = (label: string) => (sectionName ? `/${title}/${sectionName}/${label}` : `/${title}/${label}`);
+    const record = (label: string): PageViewRecord => ({
+      pv: path(label),
+      title,
+      ua: book.getBookListEntry()?.ua ?? "",
+      bookCode: book.bookCode,
+    });
+    this._send(ApplicationFacade.LOG_PAGEVIEW, record(book.getPageLabel(index)));
+    if (this._pageViewMode !== AppState.PAGE_VIEW_FACING) return;
+    const spread = book.getFacingPages(index);
+    if (!spread) return;
+    const other = book.isRightPage(index) ? spread.left : spread.right;
+    const label = book.getPageLabel(other);
+    if (!book.isOrphanPageIndex(other) && !book.isBlankPageIndex(other) && label) {
+      this._send(ApplicationFacade.LOG_PAGEVIEW, record(label));
+    }
+  }
+
+  /** Entries are book page indexes, with "f" for a page shown in facing view ("12", "12f"). */
+  _onUpdatePageHistory(index: number): void {
+    if (!this._enablePageHistoryBtn || this._isKestMode()) return;
+    if (this._backforwardUpdate) {
+      this._backforwardUpdate = false;
+      return;
+    }
+    const list = this._backforwardArray;
+    if (this._changeViewMode && this._backforwardPosition > -1) {
+      list.pop();
+      this._backforwardPosition--;
+    }
+    if (this._backforwardPosition < list.length - 1) list.length = this._backforwardPosition + 1;
+    list.push(`${index}${this._pageViewMode === AppState.PAGE_VIEW_FACING ? "f" : ""}`);
+    this._backforwardPosition = this._backforwardPosition === -1 ? 0 : this._backforwardPosition + 1;
+    this._refreshHistoryButton();
+  }
+
+  _onPageHistoryBack(): void {
+    this._backforwardUpdate = true;
+    if (this._backforwardPosition <= 0) return;
+    this._backforwardPosition--;
+    this._onGotoPageHistory(this._backforwardArray[this._backforwardPosition]);
+    this._refreshHistoryButton();
+  }
+
+  private _onGotoPageHistory(entry: string): void {
+    const facing = entry.endsWith("f");
+    this._send(ApplicationFacade.GOTO_PAGE, { BookPageIndex: Number.parseInt(entry, 10) });
+    const mode = facing ? AppState.PAGE_VIEW_FACING : AppState.PAGE_VIEW_SINGLE;
+    if (this._pageViewMode !== mode) this._send(ApplicationFacade.CHANGE_PAGEVIEW, mode);
+  }
+
+  private _refreshHistoryButton(): void {
+    this._histBtn?.setEnabled(this._backforwardPosition > 0);
+  }
+
+  // ---- size and orientation ----
+
+  private _onChangeSize(): void {
+    if (this._layoutMgr) {
+      this._layoutMgr.onChangeSize();
+      this._appState.set(AppState.isReadyForAutoSelect, true);
+    }
+    this._viewSize = { width: this.element.clientWidth, height: this.element.clientHeight };
+    this._positionTitleControl();
+    if (this._histHolder && !this._isKestMode()) Object.assign(this._histHolder.style, { top: "0px", left: "7%" });
+    this._placeArrows(this._viewSize);
+  }
+
+  private _placeArrows(size: { width: number; height: number }): void {
+    const prev = this._navPrevBtn;
+    const next = this._navNextBtn;
+    if (!prev || !next || !this._navPrevHolder || !this._navNextHolder) return;
+    Object.assign(this._navPrevHolder.style, {
+      left: "0px",
+      top: `${(size.height - prev.getSpriteHeight()) / 2}px`,
+    });
+    Object.assign(this._navNextHolder.style, {
+      left: `${size.width - next.getSpriteWidth()}px`,
+      top: `${(size.height - next.getSpriteHeight()) / 2}px`,
+    });
+  }
+
+  private _onChangeOrientation(): void {
+    this._pageCtlViewHidden = false;
+    const rebuild = () => {
+      DeviceMgr.getInstance().hideUrlBar();
+      const skin = Skin.getInstance();
+      const mode = this._book?.isKestBook
+        ? AppState.PAGE_VIEW_SINGLE
+        : String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
+      const scale = String(skin.getResolutionStyle(`DefaultZoom${capitalised(mode)}`, AppState.SCALE_FITPAGE));
+      const same = mode === this._pageViewMode;
+      this._appState.set(currentScale, scale);
+      this._appState.set(currentPageViewMode, mode);
+      if (same) this._onChangeViewMode(mode, scale, true);
+    };
+    if (!Browser.Platform.android) {
+      rebuild();
+      return;
+    }
+    this.element.style.visibility = "hidden";
+    this._pageCtlViewHidden = true;
+    this._later(rebuild, Skin.getInstance().getNumber("PageCtlViewTransitionDelay", 100));
+  }
+
+  // ---- overlay mode, taps and swipes ----
+
+  private _toggleToolbarMode(on: boolean): void {
+    const holders = [this._navPrevHolder, this._navNextHolder];
+    const social = document.getElementById("social-tabs-container");
+    if (on) {
+      this._send(ApplicationFacade.HIDE_MENUS);
+      this._send(ApplicationFacade.HIDE_PANELS);
+      for (const element of [...holders, this._histHolder, this._titleControl, this._kestNameBox]) {
+        element?.style.setProperty("display", "none");
+      }
+      social?.style.setProperty("display", "none");
+      return;
+    }
+    for (const element of holders) element?.style.removeProperty("display");
+    if (!this._isKestMode()) this._histHolder?.style.removeProperty("display");
+    this._titleControl?.style.removeProperty("display");
+    this._kestNameBox?.style.removeProperty("display");
+    this._positionTitleControl();
+    social?.style.removeProperty("display");
+  }
+
+  private _onTap(): void {
+    if (!Skin.getInstance().getBoolean("PageCtlAutoClosePanels", false, Skin.PLATFORM_STYLE)) return;
+    this._send(ApplicationFacade.HIDE_MENUS);
+    this._send(ApplicationFacade.HIDE_PANELS);
+    this._send(ApplicationFacade.HIDE_SOCIAL_TABS);
+  }
+
+  private _onSwipe(detail: SwipeDetail): void {
+    if (this._isCropMode()) return;
+    this._send(ApplicationFacade.SWIPE_PAGE, { Event: detail.event, Direction: detail.direction, Speed: detail.speed });
+  }
+
+  // ---- title control and page-collection tabs ----
+
+  private _createTitleControl(): void {
+    const skin = Skin.getInstance();
+    const block = (className: string, parent?: HTMLElement) => {
+      const element = document.createElement("div");
+      element.className = className;
+      parent?.appendChild(element);
+      return element;
+    };
+    if (signedIn(this._appState.get(AppState.kestCurrentUser, null))) {
+      this._titleControl = block("titleControl");
+      this._kestCreateTab = block("titleControlTab kestCreateTab unselected", this._titleControl);
+      this._kestStudyTab = block("titleControlTab kestStudyTab selected", this._titleControl);
+      // The captions are the deployment's own markup.
+      this._kestCreateTab.innerHTML = String(skin.get("KestCreateTab", "Create Study"));
+      this._kestStudyTab.innerHTML = String(skin.get("KestViewTab", "View Study"));
+      this._kestNameBox = block("kestControlTextWrapper");
+      this._kestName = block("kestControlText", this._kestNameBox);
+      this._kestCount = block("kestControlTextCount", this._kestNameBox);
+      const { signal } = this._listening;
+      this._kestStudyTab.addEventListener("click", () => this._onKestStudyMode(), { signal });
+      this._kestCreateTab.addEventListener("click", () => this._onKestCreateMode(), { signal });
+      const name = this._kestName;
+      name.tabIndex = 0;
+      name.addEventListener("blur", () => this._onSaveStudy(), { signal });
+      name.addEventListener(
+        "keydown",
+        (event) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          name.blur();
+        },
+        { signal },
+      );
+      this._updateKestControlTabs();
+    } else if (skin.getBoolean("TitleControlEnabled", false, Skin.PLATFORM_STYLE)) {
+      this._titleControl = block("titleControl");
+      this._titleTab = block("titleControlTab", this._titleControl);
+      this._titleTab.textContent = "Title Goes Here";
+    }
+  }
+
+  private _updateKestControlTabs(): void {
+    const on = this._isKestMode();
+    this._kestStudyTab?.classList.toggle("selected", on);
+    this._kestStudyTab?.classList.toggle("unselected", !on);
+    this._kestCreateTab?.classList.toggle("selected", !on);
+    this._kestCreateTab?.classList.toggle("unselected", on);
+  }
+
+  private _onKestStudyMode(): void {
+    if (this._isKestMode()) return;
+    const user = this._appState.get(AppState.kestCurrentUser, null);
+    if (user !== null && user !== undefined) {
+      this._enterKestMode();
+      return;
+    }
+    this._send(ApplicationFacade.LOAD_COMPONENT, {
+      Name: "Login",
+      HasCss: true,
+      Data: {
+        Feature: "KEST",
+        Callback: (ok: boolean, signedInUser: unknown) => {
+          if (!ok) return;
+          this._appState.set(AppState.kestCurrentUser, signedInUser, false);
+          this._send(ApplicationFacade.LOAD_COMPONENT, {
+            Name: KestComponent.NAME,
+            HasCss: false,
+            Create: true,
+            Data: {},
+            CallbackFunction: (component: LoadedComponent | null) => this._waitForKest(component),
+          });
+        },
+      },
+    });
+  }
+
+  /** The component may need a while to read its files; it gets a bounded time before the attempt is given up. */
+  private _waitForKest(component: LoadedComponent | null, polls = 0): void {
+    if (!component) return;
+    if (component.isLoaded()) {
+      this._enterKestMode();
+      return;
+    }
+    if (polls >= KEST_READY_POLLS) {
+      console.log(`PageCtlView: the page-collection component did not load within ${KEST_READY_POLLS * 100} ms`);
+      return;
+    }
+    this._later(() => this._waitForKest(component, polls + 1), 100);
+  }
+
+  private _enterKestMode(): void {
+    const name = KestComponent.getCommand()?.EnterKestMode;
+    if (name) this._send(name);
+  }
+
+  private _onKestCreateMode(): void {
+    const name = KestComponent.getCommand()?.ExitKestMode;
+    if (this._isKestMode() && name) this._send(name);
+  }
+
+  private _study(): Book | null {
+    return this._appState.get<Book | null>(AppState.kestCurrentStudyListObj, null);
+  }
+
+  private _onSaveStudy(): void {
+    const study = this._study() as (Book & { saveKestStudy?: () => void }) | null;
+    if (!study || !this._kestName) return;
+    study.title = this._kestName.textContent ?? "";
+    study.saveKestStudy?.();
+  }
+
+  private _onBookUpdated(): void {
+    if (this._kestCreateTab && this._kestName && this._kestCount && this._kestNameBox) {
+      const study = this._study() as (Book & { isUnsaved?: () => boolean; needToSave?: () => boolean }) | null;
+      const skin = Skin.getInstance();
+      const name = study?.title || String(skin.getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
+      const unsaved = !study || study.isUnsaved?.() === true || study.needToSave?.() === true;
+      this._kestNameBox.classList.toggle("unsaved", unsaved);
+      this._kestName.textContent = name;
+      this._kestCount.textContent = study ? ` (${study.getPageCount()})` : "(0)";
+    } else if (this._titleTab && this._book) {
+      this._titleTab.textContent = this._book.getTitle();
+    }
+    this._positionTitleControl();
+    this._setPrevNextControls();
+  }
+
+  /** A study whose page shape changed is laid out anew, from a fresh cache. */
+  private _onStudyAspectRatio(): void {
+    const book = this._book;
+    if (!book?.isKestBook) return;
+    const state = this._appState;
+    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    const last = book.getEndPageIndex();
+    if (dest && dest.BookPageIndex > last) state.set(currentBookPageDest, { BookPageIndex: last }, false);
+    for (const page of this._pageCache.splice(0)) page.element.remove();
+    this._onChangeViewMode(
+      state.get<string>(currentPageViewMode, AppState.PAGE_VIEW_SINGLE),
+      state.get<string>(currentScale, AppState.SCALE_FITPAGE),
+      true,
+    );
+  }
+
+  private _positionTitleControl(): void {
+    const control = this._titleControl;
+    if (!control) return;
+    const width = this.element.clientWidth;
+    if (this._kestCreateTab && this._kestStudyTab) {
+      for (const tab of [this._kestCreateTab, this._kestStudyTab]) tab.style.maxWidth = `${width / 2}px`;
+      const left = (width - control.offsetWidth) / 2;
+      Object.assign(control.style, { position: "absolute", top: "0px", left: `${left}px` });
+      const box = this._kestNameBox;
+      if (box) {
+        const fits = left > box.offsetWidth && (this._kestName?.textContent ?? "") !== "";
+        box.style.visibility = fits ? "visible" : "hidden";
+      }
+      return;
+    }
+    if (this._titleTab) this._titleTab.style.maxWidth = `${width - 100}px`;
+    Object.assign(control.style, { position: "absolute", top: "0px", left: `${(width - control.offsetWidth) / 2}px` });
+  }
+
+  // ---- helpers ----
+
+  private _send(name: string, body?: unknown): void {
+    ApplicationFacade.getInstance().sendNotification(name, body);
+  }
+
+  private _later(work: () => void, delay: number): void {
+    const timer = window.setTimeout(() => {
+      this._timers.delete(timer);
+      work();
+    }, delay);
+    this._timers.add(timer);
+  }
+
+  override destroy(): void {
+    for (const timer of this._timers) window.clearTimeout(timer);
+    this._timers.clear();
+    this._listening.abort();
+    this._layoutListening.abort();
+    this._layoutMgr?.destroy();
+    this._layoutMgr = null;
+    GestureEngine.detach(this.element);
+    super.destroy();
+  }
+}

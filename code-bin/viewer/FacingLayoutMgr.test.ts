@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetSettings } from "../model/fixtures";
+import { FacingLayoutMgr } from "./FacingLayoutMgr";
+import { type FakePage, layoutBook, layoutParent } from "./layoutFixtures";
+import type { PageBase } from "./PageBase";
+
+function facing(sides: string) {
+  const mgr = new FacingLayoutMgr(layoutParent(2400, 1400), layoutBook([{ sides }]), "fitpage", []);
+  const internals = mgr as unknown as {
+    _displayPages: FakePage[];
+    _pageScrollWrappers: HTMLElement[];
+    _pageSlideWrapperPositions: number[];
+  };
+  return { mgr, internals, slots: () => internals._displayPages.map((page) => page.bookPageIndex) };
+}
+
+beforeEach(() => {
+  resetSettings();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe("facing slots", () => {
+  it("shows a first right page alone and centred, with no previous spread", () => {
+    const { mgr, slots, internals } = facing("rlrlrl");
+    mgr.changePage({ BookPageIndex: 0 });
+    expect(slots()).toEqual([-2, 0, 1, 2, -2, -2]);
+    // 1000 by 1300 pages at the fit-page scale of 1398 / 1300 = 1.0754: one page is 1075 wide.
+    const left = Number.parseFloat(internals._pageScrollWrappers[0].style.left);
+    const width = Number.parseFloat(internals._pageScrollWrappers[0].style.width);
+    expect(left - internals._pageSlideWrapperPositions[0]).toBeGreaterThan(500);
+    expect(width).toBeLessThan(1100);
+  });
+
+  it("lays a two-page spread side by side, the right page at one page width", () => {
+    const { mgr, slots, internals } = facing("rlrlrl");
+    mgr.changePage({ BookPageIndex: 2 });
+    expect(slots()).toEqual([1, 2, 3, 4, -2, 0]);
+    const [left, right] = internals._displayPages;
+    expect(left.element.style.left).toBe("0px");
+    expect(Number.parseFloat(right.element.style.left)).toBe(Math.trunc(1000 * mgr._getCalculatedScale("fitpage")));
+  });
+
+  it("requests no next spread on the last two-page spread and loads its two pages once", async () => {
+    const { mgr, slots, internals } = facing("rlrlr");
+    mgr.changePage({ BookPageIndex: 3 });
+    expect(slots()).toEqual([3, 4, -2, -2, 1, 2]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(mgr.isLoaded()).toBe(true);
+    expect(internals._displayPages.filter((page) => page.bookPageIndex >= 3).map((page) => page.loads)).toEqual([1, 1]);
+  });
+
+  it("ends at a last left page alone, without a next spread", () => {
+    const { mgr, slots } = facing("rlrlrl");
+    mgr.changePage({ BookPageIndex: 5 });
+    expect(slots()).toEqual([5, -2, -2, -2, 3, 4]);
+  });
+
+  it("treats a flip to the other page of the spread shown as a goto", () => {
+    const { mgr } = facing("rlrlrl");
+    mgr.changePage({ BookPageIndex: 1 });
+    mgr.changePage({ BookPageIndex: 2 }, undefined, true);
+    expect(mgr.isFlipping()).toBe(false);
+  });
+
+  it("flips over several spreads through the next spread slot", async () => {
+    const { mgr, slots } = facing("rlrlrlrlrl");
+    mgr.changePage({ BookPageIndex: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    mgr.changePage({ BookPageIndex: 7 }, undefined, true);
+    expect(slots()).toEqual([1, 2, 7, 8, -2, 0]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(slots()).toEqual([7, 8, 9, -2, 5, 6]);
+    expect((mgr as unknown as { _pageCache: PageBase[] })._pageCache).toHaveLength(6);
+  });
+});

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetSettings } from "../model/fixtures";
+import { FakePage, layoutBook, layoutParent } from "./layoutFixtures";
+import type { PageBase } from "./PageBase";
+import { PageLayoutMgr } from "./PageLayoutMgr";
+import { SingleLayoutMgr } from "./SingleLayoutMgr";
+
+function single(pages = 24) {
+  const book = layoutBook([{ sides: "rl".repeat(pages / 2) }]);
+  const cache: PageBase[] = [];
+  const mgr = new SingleLayoutMgr(layoutParent(800, 600), book, "fitpage", cache);
+  const transitions = vi.fn();
+  mgr.element.addEventListener(PageLayoutMgr.PAGE_TRANSITION_COMPLETE, transitions);
+  return { mgr, cache, transitions };
+}
+
+const slots = (mgr: SingleLayoutMgr) =>
+  (mgr as unknown as { _displayPages: PageBase[] })._displayPages.map((page) => page.bookPageIndex);
+
+beforeEach(() => {
+  resetSettings();
+  vi.useFakeTimers();
+  FakePage.hang.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe("single-page slots", () => {
+  it.each([
+    [0, [0, 1, -1]],
+    [23, [23, 24, 22]],
+    [7, [7, 8, 6]],
+  ])("a goto to %i requests %j and fires its transition at once", (index, expected) => {
+    const { mgr, transitions } = single();
+    mgr.changePage({ BookPageIndex: index });
+    expect(slots(mgr)).toEqual(expected);
+    expect(transitions).toHaveBeenCalledTimes(1);
+  });
+
+  it("flips from 3 to 10 through slot 1, then lays 10 out with its own neighbours", async () => {
+    const { mgr, transitions } = single();
+    mgr.changePage({ BookPageIndex: 3 });
+    await vi.advanceTimersByTimeAsync(100);
+    mgr.changePage({ BookPageIndex: 10 }, undefined, true);
+    expect(slots(mgr)).toEqual([3, 10, 2]);
+    expect(mgr.isFlipping()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(transitions).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(mgr.isFlipping()).toBe(false);
+    expect(transitions).toHaveBeenCalledTimes(2);
+    expect(slots(mgr)).toEqual([10, 11, 9]);
+  });
+
+  it("a flip to the page shown is a goto without a transition of its own", () => {
+    const { mgr, transitions } = single();
+    const dest = { BookPageIndex: 4 };
+    mgr.changePage(dest);
+    mgr.changePage({ BookPageIndex: 4 }, undefined, true);
+    expect(mgr.isFlipping()).toBe(false);
+    expect(transitions).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends a flip whose page never reports loaded, so later moves are not queued for good", async () => {
+    const { mgr, transitions } = single();
+    FakePage.hang.add(5);
+    mgr.changePage({ BookPageIndex: 5 });
+    mgr.changePage({ BookPageIndex: 6 }, undefined, true);
+    expect(mgr.isFlipping()).toBe(true);
+    await vi.advanceTimersByTimeAsync(15_000 + 1200);
+    expect(mgr.isFlipping()).toBe(false);
+    expect(transitions).toHaveBeenCalledTimes(2);
+    expect(slots(mgr)[0]).toBe(6);
+  });
+
+  it("keeps three page objects and three page elements however far one reads", async () => {
+    const { mgr, cache } = single(40);
+    for (let index = 0; index < 39; index++) {
+      mgr.changePage({ BookPageIndex: index }, undefined, true);
+      await vi.advanceTimersByTimeAsync(1300);
+    }
+    expect(cache).toHaveLength(3);
+    expect(document.querySelectorAll(".page")).toHaveLength(3);
+    expect(slots(mgr)).toEqual([38, 39, 37]);
+  });
+
+  it("clears the zooming state when a page change cancels a zoom animation", () => {
+    const { mgr } = single();
+    mgr.changePage({ BookPageIndex: 2 });
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    mgr._zoomAtNativePoint(100, 100, "300", false);
+    const state = mgr as unknown as { _isZooming: boolean };
+    expect(state._isZooming).toBe(true);
+    mgr.changePage({ BookPageIndex: 3 });
+    expect(state._isZooming).toBe(false);
+    vi.unstubAllGlobals();
+  });
+});
