@@ -1,0 +1,887 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import {
+  AppState,
+  currentBook,
+  currentBookPageDest,
+  currentPageViewMode,
+  currentToolbarView,
+  isDeviceApp,
+} from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import type { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
+import { UIComponent } from "../framework/UIComponent";
+import type { Book } from "../model/Book";
+import type { PageObject } from "../model/Section";
+import { createElement, pagePosition, retrieve, setStyles, tween } from "../toolkit/dom";
+import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
+import { MousePlus } from "../toolkit/MousePlus";
+import type { ThumbTip } from "./ThumbTip";
+import "./ThumbView.css";
+
+/** What the thumbnail arithmetic needs to know of a strip. */
+export interface ThumbGeometry {
+  single: boolean;
+  thumbWidth: number;
+  padLR: number;
+  /** The publication's page 0 is a right page (it stands alone in the first box of a facing strip). */
+  firstIsRight: boolean;
+}
+
+type PageDest = { BookPageIndex?: number };
+type ElementView = { toElement(): HTMLElement };
+
+/**
+ * The strip of page thumbnails that slides in at the bottom of the reading screen: it frames and centres
+ * the current page, shows the label of the thumbnail at its centre while the reader scrolls, goes to a
+ * page on a tap, and offers the book the thumbnails near the view to load.
+ */
+export class ThumbView extends UIComponent {
+  static readonly NO_ANIMATION = 0;
+  static readonly SLIDE_ANIMATION = 1;
+  static readonly FADE_ANIMATION = 2;
+  static readonly LAZY_LOAD_DEFAULT = 0;
+  static readonly LAZY_LOAD_WHEN_PAUSED = 1;
+
+  static readonly SHOW_RETRY_MS = 100;
+  /** A book that never answers with a strip (no pages, no sample) is not waited for longer than 10 s. */
+  static readonly SHOW_RETRY_LIMIT = 100;
+  static readonly LAZY_LOAD_DELAY_MS = 500;
+  static readonly TIP_HIDE_MS = 1000;
+  static readonly CLOSING_MS = 1000;
+  static readonly LONG_PRESS_MS = 500;
+  static readonly TAP_MS = 300;
+  static readonly TAP_DISTANCE = 10;
+  /** Images this far beyond the lazy range, in queue limits, are freed, so a long strip holds a bounded number. */
+  static readonly FREE_DISTANCE = 1;
+
+  private _book: Book | null;
+  private readonly _thumbTip: ThumbTip;
+  private readonly _isThumbViewEnabledForNonKest: boolean;
+  private readonly _lazyLoadBehavior: number;
+  private _thumbContent!: HTMLElement;
+  private _thumbWrapper: HTMLElement | null = null;
+  private _lazyElements: HTMLElement[] = [];
+  /** The book page index of each thumbnail index. */
+  private _thumbBookPages: number[] = [];
+  private _thumbSelection: HTMLElement | null = null;
+  private _thumbWidth = 0;
+  private _thumbHeight = 0;
+  private _thumbPaddingLR = 0;
+  private _thumbPaddingTB = 0;
+  private _thumbViewHeight = 0;
+  private _thumbViewStyleIsSingle = true;
+  private _animation = ThumbView.SLIDE_ANIMATION;
+  private _animationDuration = 500;
+  private _slideAmount = 0;
+  private _slideVisibleSetting = 0;
+  private _slideHiddenSetting = 0;
+  private _opacityAmount = "1";
+  private _animationSetUp = false;
+  private _isOpen = false;
+  private _isClosing = false;
+  private _userForcedHide = false;
+  private _readyForThumbTip = false;
+  private _lazyExtraRange = 20;
+  private _lazyLoadMaxQueueSize = 0;
+  private _mouseDownX = 0;
+  private _mouseDownY = 0;
+  private _mouseDownTime = 0;
+  private _mouseUpTime = 0;
+  private _isDesktopScrolling = false;
+  private _thumbTipTimerId = 0;
+  private _mouseDownTimerId = 0;
+  private _lazyLoadScrollTimer = 0;
+  private _showRetryTimer = 0;
+  private _showRetries = 0;
+  private _closingTimer = 0;
+  private _transitionTimer = 0;
+  private _scroller: GestureElement | null = null;
+  private _tween: Animation | null = null;
+  private readonly _appState = AppState.getInstance();
+  private readonly listening = new AbortController();
+  /** The scroll area's wiring, renewed at each build. */
+  private wiring = new AbortController();
+  /** Listeners of one press, from press to release. */
+  private pressing = new AbortController();
+
+  constructor(thumbTip: ThumbTip, isThumbViewEnabledForNonKest: boolean) {
+    super("div");
+    this._thumbTip = thumbTip;
+    this._isThumbViewEnabledForNonKest = isThumbViewEnabledForNonKest;
+    this._book = (this._appState.get(currentBook) as Book | null) ?? null;
+    const platform = Browser.Platform;
+    this._lazyLoadBehavior =
+      platform.desktop || platform.ios || platform.android
+        ? ThumbView.LAZY_LOAD_WHEN_PAUSED
+        : ThumbView.LAZY_LOAD_DEFAULT;
+  }
+
+  override implementMediator(): string {
+    return "ThumbView";
+  }
+
+  override listNotificationInterests(): string[] {
+    const state = this._appState;
+    return [
+      ApplicationFacade.TOGGLE_THUMB,
+      ApplicationFacade.HIDE_PANELS,
+      ApplicationFacade.DISPLAY_THUMB_VIEW,
+      ApplicationFacade.APPLICATION_RESIZED,
+      ApplicationFacade.ORIENTATION_CHANGED,
+      ApplicationFacade.BOOK_UPDATED,
+      ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO,
+      ChangeLanguageCommand.LANG_LOADED,
+      state.getNotification(currentPageViewMode),
+      state.getNotification(currentBook),
+      state.getNotification(currentBookPageDest),
+      state.getNotification(AppState.isCropModeActive),
+      ApplicationFacade.BEGIN_PAGE_EDIT,
+      ApplicationFacade.END_PAGE_EDIT,
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    const name = notification.getName();
+    const body = notification.getBody();
+    const state = this._appState;
+    if (!this._isThumbViewEnabledForNonKest && !state.get(AppState.kestIsStudyModeActive)) {
+      this._hide();
+      return;
+    }
+    switch (name) {
+      case ApplicationFacade.TOGGLE_THUMB:
+        this._toggle();
+        break;
+      case ApplicationFacade.HIDE_PANELS:
+        if (body !== this && !(this.isUserSet() && !this._userForcedHide)) this._hide();
+        break;
+      case ApplicationFacade.DISPLAY_THUMB_VIEW: {
+        if (!this._book) break;
+        let show = body === true;
+        if (this.isUserSet()) show = this._userForcedHide ? false : this._isOpen;
+        if (show) this._show();
+        else this._hide();
+        break;
+      }
+      case ApplicationFacade.APPLICATION_RESIZED:
+      case ApplicationFacade.ORIENTATION_CHANGED:
+        if (this.isDisplayed()) this._placeThumbTip();
+        break;
+      case ApplicationFacade.BOOK_UPDATED:
+        if (this._lazyElements.length === 0) this._onChangeBook(true);
+        break;
+      case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
+        if (this._book?.isKestBook) this._onChangeBook();
+        break;
+      case state.getNotification(currentPageViewMode):
+      case state.getNotification(currentBookPageDest):
+        this._followCurrentPage();
+        break;
+      case state.getNotification(currentBook):
+        this._onChangeBook();
+        break;
+      case state.getNotification(AppState.isCropModeActive):
+        if (state.get(AppState.isCropModeActive)) this._hide();
+        else if (this.isUserSet() && !this._userForcedHide) this._show();
+        break;
+      case ApplicationFacade.BEGIN_PAGE_EDIT:
+        this._hide();
+        break;
+      case ApplicationFacade.END_PAGE_EDIT:
+        if (this._book && !this._userForcedHide) this._show();
+        break;
+    }
+  }
+
+  override initializeChildren(): void {
+    this.element.classList.add("thumbPanel");
+    this._isOpen = false;
+    this._isClosing = false;
+    this._lazyElements = [];
+    this._thumbSelection = null;
+    this._thumbWrapper = null;
+    this._thumbContent = createElement("div", "thumbContent");
+    this._thumbContent.id = "thumbContentDesktopScroll";
+    this.element.appendChild(this._thumbContent);
+    this._followCurrentPage();
+  }
+
+  override destroy(): void {
+    this.listening.abort();
+    this.wiring.abort();
+    this.pressing.abort();
+    for (const timer of [
+      this._thumbTipTimerId,
+      this._mouseDownTimerId,
+      this._lazyLoadScrollTimer,
+      this._showRetryTimer,
+      this._closingTimer,
+      this._transitionTimer,
+    ])
+      window.clearTimeout(timer);
+    this._tween?.cancel();
+    GestureEngine.detach(this._thumbContent);
+    // The strip belongs to the book, which may hand it out again.
+    this._thumbWrapper?.remove();
+    super.destroy();
+  }
+
+  // Thumbnail arithmetic
+
+  /** The thumbnail index at a position along the strip (scroll included). */
+  static thumbIndexAt(x: number, strip: ThumbGeometry): number {
+    const { thumbWidth: w, padLR: pad } = strip;
+    if (strip.single) return Math.floor(x / (w + pad));
+    const spread = pad + 2 * w;
+    const along = strip.firstIsRight ? x + w : x;
+    const f = Math.floor(along / spread);
+    let index = 2 * f + (along - f * spread > w + pad ? 1 : 0);
+    if (strip.firstIsRight && index > 0) index -= 1;
+    return index;
+  }
+
+  /** Where thumbnail i starts along the strip: every box holds two thumbnails in a facing strip. */
+  static thumbPositionOf(i: number, strip: ThumbGeometry): number {
+    const { thumbWidth: w, padLR: pad } = strip;
+    if (strip.single) return pad + i * (w + pad);
+    const slot = strip.firstIsRight ? i + 1 : i;
+    const box = Math.floor(slot / 2);
+    return pad + box * (2 * w + pad) + (slot % 2) * w - (strip.firstIsRight ? w : 0);
+  }
+
+  /**
+   * The thumbnail indexes one loading pass offers, in order: the left range and the right range far to
+   * near, then the visible ones right to left. The book loads the newest first, so the visible ones load
+   * left to right, then the right range and then the left range, each near to far.
+   */
+  static lazyLoadOffers(first: number, last: number, range: number, count: number): number[] {
+    const offers: number[] = [];
+    const clamp = (i: number) => Math.min(Math.max(i, 0), count - 1);
+    const walk = (from: number, to: number) => {
+      const start = clamp(from);
+      const end = clamp(to);
+      const step = start <= end ? 1 : -1;
+      for (let i = start; ; i += step) {
+        offers.push(i);
+        if (i === end) break;
+      }
+    };
+    if (count === 0) return offers;
+    walk(first - 1 - range, first - 1);
+    walk(last + 1 + range, last + 1);
+    walk(last, first);
+    return offers;
+  }
+
+  private geometry(): ThumbGeometry {
+    return {
+      single: this._thumbViewStyleIsSingle,
+      thumbWidth: this._thumbWidth,
+      padLR: this._thumbPaddingLR,
+      firstIsRight: Boolean(this._book?.isRightPage(0)),
+    };
+  }
+
+  private _getThumbIndex(x: number): number {
+    return ThumbView.thumbIndexAt(x, this.geometry());
+  }
+
+  private clampIndex(i: number): number {
+    return Math.min(Math.max(i, 0), this._lazyElements.length - 1);
+  }
+
+  private _getThumbPosition(i: number): number {
+    if (this._lazyElements.length === 0) return -200;
+    return ThumbView.thumbPositionOf(this.clampIndex(i), this.geometry());
+  }
+
+  private _getBookPageIndex(i: number): number {
+    if (this._lazyElements.length === 0) return -1;
+    return this._thumbBookPages[this.clampIndex(i)] ?? -1;
+  }
+
+  private _getThumbLabel(i: number): string {
+    if (this._book?.isKestBook && this._appState.get(AppState.kestIsStudyModeActive)) {
+      return String(this._getBookPageIndex(i) + 1);
+    }
+    const element = this._lazyElements[this.clampIndex(i)];
+    return (element && retrieve<PageObject>(element, "BookPageObj")?.label) ?? "";
+  }
+
+  private centreLabel(): string {
+    const x = this.scrollX() + this.element.offsetWidth / 2;
+    return this._getThumbLabel(Math.min(this._getThumbIndex(x), this._lazyElements.length - 1));
+  }
+
+  private scrollX(): number {
+    return this._scroller?.getScroll?.().x ?? this._thumbContent.scrollLeft;
+  }
+
+  // Collection user
+
+  private isUserSet(): boolean {
+    const user = this._appState.get(AppState.kestCurrentUser);
+    return user !== undefined && user !== null;
+  }
+
+  private isUserSignedIn(): boolean {
+    const user = this._appState.get(AppState.kestCurrentUser);
+    return this.isUserSet() && user !== "" && user !== 0;
+  }
+
+  // Change of book and building
+
+  private _onChangeBook(show = false): void {
+    let book = (this._appState.get(currentBook) as Book | null) ?? null;
+    if (!this._isThumbViewEnabledForNonKest && book && !book.isKestBook) book = null;
+    this._book = book;
+    this._lazyElements = [];
+    this._thumbBookPages = [];
+    this._thumbSelection = null;
+    this._thumbWrapper?.remove();
+    this._thumbWrapper = null;
+    this.cancelShowRetry();
+    if (!book) {
+      this._thumbTip.hide();
+      this._hide();
+      return;
+    }
+    const firstHasPages = (book.sections[0]?.pageCount ?? 0) > 0;
+    if (this._appState.get(AppState.kestIsStudyModeActive)) {
+      this._buildThumbStrip(book.isKestBook && firstHasPages);
+      if (!firstHasPages) {
+        this._thumbTip.hide();
+        this._hide();
+      }
+      return;
+    }
+    this._buildThumbStrip(this.isUserSignedIn() ? firstHasPages : show);
+  }
+
+  private _buildThumbStrip(show: boolean): void {
+    const book = this._book;
+    if (!book) return;
+    const skin = Skin.getInstance();
+    this._userForcedHide = !this.isUserSet();
+    this._lazyExtraRange = skin.getNumber("ThumbViewLazyLoadRange", 20, Skin.PLATFORM_STYLE);
+    const light = skin.getPlatformStyle("ThumbViewBackgroundColor", "light") === "light";
+    this.element.classList.toggle("LightThumbViewStyle", light);
+    this._thumbViewStyleIsSingle = book.isKestBook || skin.getPlatformStyle("ThumbViewStyle", "single") === "single";
+    const answer = (
+      wrapper: HTMLElement,
+      elements: HTMLElement[],
+      thumbWidth: number,
+      thumbHeight: number,
+      padLR: number,
+      padTB: number,
+    ) => {
+      if (this._book !== book || this.listening.signal.aborted) return;
+      this._thumbWrapper = wrapper;
+      this._lazyElements = elements;
+      this._thumbBookPages = bookPagesOf(elements);
+      this._thumbWidth = thumbWidth;
+      this._thumbHeight = thumbHeight;
+      this._thumbPaddingLR = padLR;
+      this._thumbPaddingTB = padTB;
+      this._thumbViewHeight = thumbHeight + 2 * padTB;
+      MousePlus.getInstance().setCursor(wrapper, "Pointer");
+      this._initAnimation();
+      this._initLazyLoad();
+      this._thumbContent.scrollTo(0, 0);
+      this._placeThumbTip();
+      if (show) this._show();
+    };
+    if (this._thumbViewStyleIsSingle) book.getSingleThumbStrip(answer);
+    else book.getFacingThumbStrip(answer);
+  }
+
+  private usesTranslation(): boolean {
+    return Browser.safari || Browser.chrome;
+  }
+
+  private _initAnimation(): void {
+    const skin = Skin.getInstance();
+    const platform = Browser.Platform;
+    const element = this.element;
+    const mode = skin.get(["ThumbViewAnimation", "LeftPanelAnimation"], "slide");
+    if (
+      platform.android &&
+      platform.androidApiLevel >= 11 &&
+      platform.androidApiLevel <= 13 &&
+      !this._appState.get(isDeviceApp)
+    ) {
+      this._animation = ThumbView.NO_ANIMATION;
+    } else {
+      this._animation =
+        mode === "slide"
+          ? ThumbView.SLIDE_ANIMATION
+          : mode === "fade"
+            ? ThumbView.FADE_ANIMATION
+            : ThumbView.NO_ANIMATION;
+    }
+    this._animationDuration = skin.getNumber(["ThumbViewAnimationDuration", "LeftPanelAnimationDuration"], 500);
+    this._opacityAmount = element.style.opacity || "1";
+    const height = this._thumbViewHeight;
+    if (skin.getPlatformStyle("ToolbarPosition", "bottom") === "bottom") {
+      const toolbar = this._appState.get(currentToolbarView) as ElementView | undefined;
+      const toolbarHeight = toolbar?.toElement().offsetHeight ?? 0;
+      this._slideAmount = height + 20 + toolbarHeight;
+      this._slideVisibleSetting = toolbarHeight;
+    } else {
+      this._slideAmount = height + 20;
+      this._slideVisibleSetting = 0;
+    }
+    this._slideHiddenSetting = -(height + 20);
+    element.style.setProperty(Browser.cssTransition, "none");
+    setStyles(element, {
+      position: "absolute",
+      left: 0,
+      right: 0,
+      height,
+      margin: 0,
+      padding: 0,
+      bottom: this.usesTranslation() ? this._slideVisibleSetting : this._slideHiddenSetting,
+    });
+    this.placeClosed();
+    this._isOpen = false;
+    this._isClosing = false;
+    this._thumbTip.hide();
+    this._thumbTip.toElement().style.opacity = "1";
+    window.clearTimeout(this._transitionTimer);
+    if (this._animation !== ThumbView.NO_ANIMATION) {
+      this._transitionTimer = window.setTimeout(() => {
+        element.style.setProperty(Browser.cssTransition, `all ${this._animationDuration / 1000}s ease-in-out`);
+      }, 1);
+    }
+    this._thumbContent.appendChild(this._thumbWrapper!);
+    this._animationSetUp = true;
+  }
+
+  /** The closed state, at once or animated. */
+  private placeClosed(): void {
+    const element = this.element;
+    if (this._animation === ThumbView.SLIDE_ANIMATION) {
+      if (this.usesTranslation())
+        element.style.setProperty(Browser.cssTransform, Browser.cssTranslate(0, this._slideAmount));
+      else this.tweenTo({ bottom: `${this._slideHiddenSetting}px` });
+    } else if (this._animation === ThumbView.FADE_ANIMATION && !this.usesTranslation()) {
+      this.tweenTo({ opacity: "0" });
+    } else {
+      setStyles(element, { opacity: 0, display: "none" });
+    }
+  }
+
+  private tweenTo(to: Keyframe): void {
+    this._tween?.cancel();
+    this._tween = tween(this.element, to, this._animationDuration);
+  }
+
+  // Showing and hiding
+
+  private hasStripSize(): boolean {
+    const wrapper = this._thumbWrapper;
+    return Boolean(wrapper && (wrapper.offsetWidth > 0 || Number.parseFloat(wrapper.style.width) > 0));
+  }
+
+  private cancelShowRetry(): void {
+    window.clearTimeout(this._showRetryTimer);
+    this._showRetryTimer = 0;
+    this._showRetries = 0;
+  }
+
+  private _show(): void {
+    if (this._isOpen) return;
+    if (!this.hasStripSize() || !this._animationSetUp) {
+      if (this._showRetryTimer || this._showRetries >= ThumbView.SHOW_RETRY_LIMIT) return;
+      this._showRetries += 1;
+      this._showRetryTimer = window.setTimeout(() => {
+        this._showRetryTimer = 0;
+        this._show();
+      }, ThumbView.SHOW_RETRY_MS);
+      return;
+    }
+    this.cancelShowRetry();
+    const element = this.element;
+    if (this._animation === ThumbView.SLIDE_ANIMATION) {
+      if (this.usesTranslation()) element.style.setProperty(Browser.cssTransform, Browser.cssTranslate(0, 0));
+      else this.tweenTo({ bottom: `${this._slideVisibleSetting}px` });
+    } else if (this._animation === ThumbView.FADE_ANIMATION && !this.usesTranslation()) {
+      element.style.display = "";
+      this.tweenTo({ opacity: this._opacityAmount });
+    } else {
+      setStyles(element, { display: "", opacity: this._opacityAmount });
+    }
+    const destination = this._appState.get(currentBookPageDest) as PageDest | undefined;
+    const index = this._book?.getThumbIndexFromBookPageIndex(destination?.BookPageIndex ?? -1) ?? -1;
+    if (index >= 0) {
+      this._selectThumb(index);
+      this._centerThumb(index);
+    }
+    this._lazyLoad();
+    this._isOpen = true;
+  }
+
+  private _hide(): void {
+    this.cancelShowRetry();
+    if (!this._isOpen) return;
+    this._thumbTip.hide();
+    if (this._animation !== ThumbView.NO_ANIMATION) {
+      this._isClosing = true;
+      window.clearTimeout(this._closingTimer);
+      this._closingTimer = window.setTimeout(() => {
+        this._isClosing = false;
+      }, ThumbView.CLOSING_MS);
+    }
+    this.placeClosed();
+    this._isOpen = false;
+  }
+
+  private _toggle(): void {
+    if (this._isOpen) {
+      this._hide();
+      this._userForcedHide = true;
+      this.sendNotification(ApplicationFacade.LOG_EVENT, { category: "ThumbView", action: "hide" });
+    } else if (this._book) {
+      this.sendNotification(ApplicationFacade.HIDE_PANELS, this);
+      this._show();
+      this._userForcedHide = false;
+      this.sendNotification(ApplicationFacade.LOG_EVENT, { category: "ThumbView", action: "show" });
+    }
+  }
+
+  override isDisplayed(): boolean {
+    return this._isOpen;
+  }
+
+  private sendNotification(name: string, body?: unknown): void {
+    ApplicationFacade.getInstance().sendNotification(name, body);
+  }
+
+  // Selection and centring
+
+  private _followCurrentPage(): void {
+    const destination = this._appState.get(currentBookPageDest) as PageDest | undefined;
+    if (!this._book || destination?.BookPageIndex === undefined) return;
+    const index = this._book.getThumbIndexFromBookPageIndex(destination.BookPageIndex);
+    if (index < 0) return;
+    this._selectThumb(index);
+    this._centerThumb(index);
+  }
+
+  /** The thumbnail index and width that frame the spread of thumbnail i's page in facing view. */
+  private spreadTarget(i: number, fullWidth: number): { index: number; width: number } {
+    const book = this._book!;
+    const spread = book.getFacingPages(this._getBookPageIndex(i));
+    if (!spread) return { index: i, width: this._thumbWidth };
+    const left = book.isStandardPageIndex(spread.left);
+    const right = book.isStandardPageIndex(spread.right);
+    if (left && right) return { index: book.getThumbIndexFromBookPageIndex(spread.left), width: fullWidth };
+    const page = left ? spread.left : spread.right;
+    return { index: book.getThumbIndexFromBookPageIndex(page), width: this._thumbWidth };
+  }
+
+  private facingView(): boolean {
+    return this._appState.get(currentPageViewMode) === AppState.PAGE_VIEW_FACING;
+  }
+
+  private _selectThumb(i: number): void {
+    const frame = this._thumbSelection;
+    const book = this._book;
+    if (!frame || !book) return;
+    const page = this._getBookPageIndex(i);
+    this._thumbTip.setText(book.isKestBook ? String(page + 1) : book.getPageLabel(page));
+    let target = { index: i, width: this._thumbWidth };
+    if (!this._thumbViewStyleIsSingle) target = this.spreadTarget(i, 2 * this._thumbWidth - 2);
+    else if (this.facingView()) target = this.spreadTarget(i, 2 * this._thumbWidth + this._thumbPaddingLR);
+    setStyles(frame, { left: this._getThumbPosition(target.index), width: target.width, display: "block" });
+  }
+
+  private _centerThumb(i: number): void {
+    if (!this._book) return;
+    let target = { index: i, width: this._thumbWidth };
+    if (this._thumbViewStyleIsSingle && this.facingView()) {
+      target = this.spreadTarget(i, 2 * this._thumbWidth + this._thumbPaddingLR);
+    }
+    const width = this._thumbContent.offsetWidth;
+    const x = Math.max(0, this._getThumbPosition(target.index) - width / 2 + target.width / 2);
+    this._thumbContent.scrollTo(x, 0);
+    this._lazyLoad();
+  }
+
+  // Lazy loading
+
+  private _initLazyLoad(): void {
+    const wrapper = this._thumbWrapper!;
+    for (let child = wrapper.lastElementChild; child; ) {
+      const previous = child.previousElementSibling;
+      if (child.classList.contains("thumbSelection") || child.classList.contains("thumbHighlight")) child.remove();
+      child = previous;
+    }
+    this._thumbSelection = createElement(
+      "div",
+      "thumbSelection",
+      {
+        position: "absolute",
+        top: this._thumbPaddingTB,
+        left: 0,
+        width: this._thumbWidth,
+        height: this._thumbHeight,
+        margin: 0,
+        display: "none",
+      },
+      wrapper,
+    );
+    window.clearTimeout(this._lazyLoadScrollTimer);
+    this.wireScrollArea();
+    this._lazyLoad();
+    this._readyForThumbTip = true;
+  }
+
+  private scheduleLazyLoad(): void {
+    window.clearTimeout(this._lazyLoadScrollTimer);
+    this._lazyLoadScrollTimer = window.setTimeout(() => this._lazyLoad(), ThumbView.LAZY_LOAD_DELAY_MS);
+  }
+
+  private _lazyLoad(): void {
+    const elements = this._lazyElements;
+    if (elements.length === 0) return;
+    this._thumbTip.setText(this.centreLabel());
+    window.clearTimeout(this._lazyLoadScrollTimer);
+    if (Browser.Platform.ios && this._scroller?.isScrolling()) return;
+    const x0 = this.scrollX();
+    const first = Math.max(0, this._getThumbIndex(x0));
+    const last = this._getThumbIndex(x0 + this._thumbContent.offsetWidth);
+    const range = this._lazyExtraRange;
+    this._lazyLoadMaxQueueSize = 2 * range + (last - first + 1);
+    for (const i of ThumbView.lazyLoadOffers(first, last, range, elements.length)) this.offerThumb(i);
+    this.freeDistantThumbs(first, last);
+  }
+
+  private offerThumb(i: number): void {
+    const element = this._lazyElements[i];
+    const book = this._book;
+    if (!element || !book || element.hasAttribute("src")) return;
+    if (element.hasAttribute("data-src-complete")) {
+      book._queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
+      return;
+    }
+    if (retrieve<PageObject>(element, "BookPageObj")?.html) {
+      element.setAttribute("data-src-complete", element.getAttribute("data-src") ?? "");
+      element.setAttribute("data-src", "");
+      book._queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
+      return;
+    }
+    this.sendNotification(ApplicationFacade.FIND_RESOURCE, {
+      RemoteResource: element.getAttribute("data-src") ?? "",
+      DefaultResource: "",
+      CustomData: i,
+      CallbackFunction: (address: string, index: number) => {
+        const thumb = this._lazyElements[index];
+        if (!address || this._book !== book || !thumb) return;
+        thumb.setAttribute("data-src-complete", address);
+        thumb.setAttribute("data-src", "");
+        book._queueNextThumbElement(thumb, this._lazyLoadMaxQueueSize);
+      },
+    });
+  }
+
+  /**
+   * Frees the pictures of thumbnails far outside the view, so that a strip of a thousand pages holds a
+   * bounded number of images; a freed thumbnail keeps its resolved address and is loaded again when it
+   * comes back into range. Pictures still loading are left alone, since their load ends a pipe slot.
+   */
+  private freeDistantThumbs(first: number, last: number): void {
+    const distance = this._lazyExtraRange + ThumbView.FREE_DISTANCE * this._lazyLoadMaxQueueSize;
+    const elements = this._lazyElements;
+    for (let i = 0; i < elements.length; i++) {
+      if (i >= first - distance && i <= last + distance) {
+        i = Math.max(i, last + distance);
+        continue;
+      }
+      const image = elements[i];
+      if (image instanceof HTMLImageElement && image.hasAttribute("src") && image.complete) {
+        image.removeAttribute("src");
+      }
+    }
+  }
+
+  // Scroll area wiring and pointer handling
+
+  private wireScrollArea(): void {
+    const area = this._thumbContent;
+    this.wiring.abort();
+    this.wiring = new AbortController();
+    const signal = this.wiring.signal;
+    GestureEngine.detach(area);
+    const platform = Browser.Platform;
+    area.addEventListener("scrollstart", () => this._showThumbTip(), { signal, passive: true });
+    area.addEventListener("scrollend", () => this.scheduleLazyLoad(), { signal, passive: true });
+    if (this._lazyLoadBehavior === ThumbView.LAZY_LOAD_DEFAULT) {
+      area.addEventListener("scroll", () => this.showCentreLabel(), { signal, passive: true });
+      area.addEventListener("click", (event) => this._onTap(event.pageX, event.pageY, event.target), { signal });
+      this._scroller = GestureEngine.attach(area, {
+        scroll: true,
+        click: true,
+        swipe: true,
+        mousedowncursor: "HorzArrow",
+        useAlternateScroll: platform.android,
+      });
+      return;
+    }
+    area.addEventListener("mousedown", (event) => this._onMouseDown(event), { signal });
+    area.addEventListener("mousemove", (event) => this._onMouseMove(event), { signal });
+    this._scroller = GestureEngine.attach(area, {
+      scroll: true,
+      swipe: true,
+      mousedown: true,
+      mousemove: true,
+      mouseup: true,
+      mousedowncursor: "HorzArrow",
+      useAlternateScroll: platform.android || platform.ios,
+    });
+  }
+
+  private showCentreLabel(): void {
+    this._thumbTip.setText(this.centreLabel());
+    this._showThumbTip();
+  }
+
+  private _onMouseDown(event: MouseEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const stoppedScroll = Boolean(this._scroller?.isTappedWhileScrolling());
+    const area = this._thumbContent;
+    this._mouseDownX = event.pageX;
+    this._mouseDownY = event.pageY;
+    if (
+      Browser.Platform.desktop &&
+      event.pageY - pagePosition(area).y >= area.offsetHeight - DeviceMgr.getInstance().getScrollbarWidth()
+    ) {
+      this._isDesktopScrolling = true;
+    }
+    window.clearTimeout(this._mouseDownTimerId);
+    // Dragging study pages (the signed-in study mode) is not offered; elsewhere a long press shows the label.
+    const dragging = this.isUserSignedIn() && this._appState.get(AppState.kestIsStudyModeActive);
+    if (!dragging && !Browser.Platform.desktop) {
+      this._mouseDownTimerId = window.setTimeout(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
+    }
+    this.pressing.abort();
+    this.pressing = new AbortController();
+    const signal = this.pressing.signal;
+    area.addEventListener(
+      "scroll",
+      () => {
+        this.showCentreLabel();
+        this.scheduleLazyLoad();
+      },
+      { signal, passive: true },
+    );
+    if (stoppedScroll) return;
+    this._mouseDownTime = Date.now();
+    // Emulated releases go to the scroll area alone and do not bubble; the capture phase sees them too.
+    window.addEventListener("mouseup", (up) => this._onMouseUp(up), { signal, capture: true });
+  }
+
+  private _onMouseUp(event: MouseEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    window.clearTimeout(this._mouseDownTimerId);
+    this.pressing.abort();
+    this._isDesktopScrolling = false;
+    this._mouseUpTime = Date.now();
+    const isTap =
+      this._mouseUpTime - this._mouseDownTime < ThumbView.TAP_MS &&
+      Math.abs(event.pageX - this._mouseDownX) < ThumbView.TAP_DISTANCE &&
+      Math.abs(event.pageY - this._mouseDownY) < ThumbView.TAP_DISTANCE;
+    if (!isTap) return;
+    const target = tapTarget(event);
+    if (target?.classList.contains("glyphicon-minus") || target?.classList.contains("glyphicon-plus")) return;
+    this._onTap(this._mouseDownX, this._mouseDownY, target);
+  }
+
+  private _onMouseMove(event: MouseEvent): void {
+    event.preventDefault();
+    event.stopPropagation();
+    window.clearTimeout(this._mouseDownTimerId);
+    if (this._scroller?.isScrolling() || this._isClosing || this._lazyElements.length === 0) return;
+    const x = event.pageX - pagePosition(this._thumbContent).x + this.scrollX();
+    this._thumbTip.setText(this._getThumbLabel(this._getThumbIndex(x)));
+    this._showThumbTip();
+  }
+
+  private _onTap(pageX: number, pageY: number, target: EventTarget | null): void {
+    if (this._lazyElements.length === 0) return;
+    const area = this._thumbContent;
+    const at = pagePosition(area);
+    const x = pageX - at.x + this.scrollX();
+    const y = pageY - at.y;
+    if (y >= area.offsetHeight - DeviceMgr.getInstance().getScrollbarWidth()) return;
+    const element = target instanceof HTMLElement ? target : null;
+    if (element && element === this._thumbSelection) {
+      this._thumbTip.hide();
+      if (!this._appState.get(AppState.kestIsStudyModeActive)) this._hide();
+      return;
+    }
+    const i = Math.max(0, this._getThumbIndex(x) || 0);
+    if (i >= this._lazyElements.length) return;
+    this._selectThumb(i);
+    this._centerThumb(i);
+    this._thumbTip.hide();
+    if (!element?.classList.contains("glyphicon") && !this.isUserSet()) this._hide();
+    this.sendNotification(ApplicationFacade.GOTO_PAGE, { BookPageIndex: this._getBookPageIndex(i) });
+  }
+
+  // Tip
+
+  private _showThumbTip(): void {
+    window.clearTimeout(this._thumbTipTimerId);
+    if (!this._readyForThumbTip) return;
+    this._thumbTip.show();
+    this._thumbTipTimerId = window.setTimeout(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
+  }
+
+  private _hideThumbTip(): void {
+    window.clearTimeout(this._thumbTipTimerId);
+    const scrolling = this._scroller?.isScrolling() || this._isDesktopScrolling;
+    if (this._isClosing || !this._scroller || !scrolling) {
+      this._thumbTip.hide();
+      return;
+    }
+    this._thumbTipTimerId = window.setTimeout(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
+  }
+
+  private _placeThumbTip(): void {
+    if (!this._animationSetUp) return;
+    const book = this._book;
+    if (book?.isKestBook && (book.sections[0]?.pageCount ?? 0) <= 0) return;
+    const tip = this._thumbTip.toElement();
+    const width = this.element.offsetWidth;
+    const ie = Browser.ie ? 0.5 : 0;
+    setStyles(tip, {
+      left: width / 2 - tip.offsetWidth / 2,
+      bottom: this._slideVisibleSetting + this._thumbViewHeight - ie,
+    });
+    this._thumbTip.setText(this.centreLabel());
+  }
+}
+
+/** The book page index of each thumbnail: neighbours sharing a page object (an orphan half) share its page. */
+function bookPagesOf(elements: HTMLElement[]): number[] {
+  let page = -1;
+  let previous: PageObject | undefined;
+  return elements.map((element) => {
+    const object = retrieve<PageObject>(element, "BookPageObj");
+    if (object !== previous) page += 1;
+    previous = object;
+    return page;
+  });
+}
+
+/** The element a release landed on; an emulated release names it as its related target. */
+function tapTarget(event: MouseEvent): HTMLElement | null {
+  const target = event.relatedTarget ?? event.target;
+  return target instanceof HTMLElement ? target : null;
+}

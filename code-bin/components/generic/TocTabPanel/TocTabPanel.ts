@@ -1,0 +1,119 @@
+import { TabRecord } from "../../../chrome/TabRecord";
+import { TocContents } from "../../../chrome/TocContents";
+import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { AppState, currentBook } from "../../../framework/AppState";
+import { ComponentRegistry } from "../../../framework/ComponentRegistry";
+import { type ComponentOptions, DynamicComponent } from "../../../framework/DynamicComponent";
+import type { Notification } from "../../../framework/Notification";
+import { Skin } from "../../../framework/Skin";
+import type { SlideInTabRecord } from "../../../toolkit/SlideInTabView";
+
+interface TabOptions extends ComponentOptions {
+  title: string;
+  width: number;
+}
+
+/** The table of contents as a tab of a side tab bar. */
+export class TocTabPanel extends DynamicComponent<TabOptions> {
+  static readonly MIN_WIDTH = 300;
+
+  readonly toc = new TocContents(this);
+  private record: SlideInTabRecord | null = null;
+  private readonly timers = new Set<number>();
+
+  constructor() {
+    super("TocTabPanel");
+    this.setViewComponent(this);
+  }
+
+  override hasSkinCoreAsset(): boolean {
+    return true;
+  }
+
+  override hasSkinLangAsset(): boolean {
+    return true;
+  }
+
+  override listHtmlAsset(): string {
+    return "TocTabPanel.html";
+  }
+
+  override listNotificationInterests(): string[] {
+    return [
+      ...super.listNotificationInterests(),
+      ApplicationFacade.SHOW_TOC,
+      ApplicationFacade.TOGGLE_TOC,
+      this.appState.getNotification(currentBook),
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    switch (notification.getName()) {
+      case ApplicationFacade.SHOW_TOC:
+        this._show();
+        break;
+      case ApplicationFacade.TOGGLE_TOC:
+        this._toggle();
+        break;
+      case this.appState.getNotification(currentBook):
+        this.toc._onChangeLanguage();
+        break;
+      default:
+        super.handleNotification(notification);
+    }
+  }
+
+  override init(folder: string, data: unknown): void {
+    this.record = TabRecord.of(data);
+    super.init(data, {
+      basePath: folder,
+      title: "",
+      width: TocTabPanel.MIN_WIDTH,
+      injectLocation: this.record?.tabPanelElement ?? null,
+    });
+  }
+
+  /** The table of contents' way of closing: the bar slides shut. */
+  onClose(): void {
+    this._hide();
+  }
+
+  protected _toggle(): void {
+    const record = this.record;
+    if (!record) return;
+    if (!TabRecord.isOpen(record)) this._show();
+    else if (this.appState.get(AppState.isTocPanelPinned) !== true) {
+      this._hide();
+      this.appState.set(AppState.isTocPanelPinned, false);
+    }
+  }
+
+  protected _show(): void {
+    if (this.record) TabRecord.open(this.record);
+  }
+
+  protected _hide(): void {
+    this.record?.close?.();
+  }
+
+  protected override _onContentLoaded(): void {
+    super._onContentLoaded();
+    const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#TocTabView_Content");
+    if (!content) return;
+    this.toc._onContentReady(content, TocTabPanel.MIN_WIDTH, 0);
+    const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
+    if (opens || this.appState.get(AppState.isTocPanelPinned) === true) {
+      const timer = window.setTimeout(() => {
+        this.timers.delete(timer);
+        this.sendNotification(ApplicationFacade.SHOW_TOC);
+      }, 1);
+      this.timers.add(timer);
+    }
+  }
+
+  protected override _onChangeLanguage(): void {
+    this.toc._onChangeLanguage();
+  }
+}
+
+ComponentRegistry.register("TocTabPanel", TocTabPanel);

@@ -1,0 +1,104 @@
+import { TocContents } from "../../../chrome/TocContents";
+import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { AppState, currentBook } from "../../../framework/AppState";
+import { ComponentRegistry } from "../../../framework/ComponentRegistry";
+import type { Notification } from "../../../framework/Notification";
+import { Skin } from "../../../framework/Skin";
+import { WidgetView } from "../../../toolkit/WidgetView";
+
+/** The table of contents as a menu under the toolbar's button, or as a window of its own. */
+export class TocWidget extends WidgetView {
+  static readonly WIDTH = 300;
+  static readonly HEIGHT = 400;
+
+  readonly toc = new TocContents(this);
+
+  constructor() {
+    super("TocWidget");
+    this.setViewComponent(this);
+  }
+
+  override listNotificationInterests(): string[] {
+    return [
+      ...super.listNotificationInterests(),
+      ApplicationFacade.TOGGLE_TOC,
+      ApplicationFacade.SHOW_TOC,
+      this.appState.getNotification(currentBook),
+      this.appState.getNotification(AppState.isTocPanelPinned),
+      ApplicationFacade.HIDE_PANELS,
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    switch (notification.getName()) {
+      case ApplicationFacade.TOGGLE_TOC:
+        this._toggle();
+        break;
+      case ApplicationFacade.SHOW_TOC:
+        this._show();
+        break;
+      case this.appState.getNotification(currentBook):
+        this.toc._onChangeLanguage();
+        break;
+      case this.appState.getNotification(AppState.isTocPanelPinned):
+        this.toc._onUpdatePanelPinStatus();
+        break;
+      case ApplicationFacade.HIDE_PANELS:
+        if (notification.getBody() !== this) this._hide();
+        break;
+      default:
+        super.handleNotification(notification);
+    }
+  }
+
+  /** With the toolbar's button as data the widget is a menu at that button; without, a closable window. */
+  override init(folder: string, anchorElement: unknown): void {
+    const anchor = anchorElement instanceof HTMLElement ? anchorElement : null;
+    const position = Skin.getInstance().getPlatformStyle("ToolbarPosition", "bottom");
+    super.init(anchorElement, {
+      basePath: folder,
+      title: "",
+      anchor: anchor ? `${position}-menu` : "",
+      anchorElement: anchor,
+      width: TocWidget.WIDTH,
+      height: TocWidget.HEIGHT,
+      isClosable: !anchor,
+    });
+  }
+
+  /** Hides the widget unless pinned; it stays loaded and registered, ready to show again. */
+  override onClose(): void {
+    if (this.isPinned()) return;
+    this._hide();
+    this.later(() => {
+      if (this.slidingElement) this.slidingElement.style.visibility = "hidden";
+    }, this.animationDuration);
+  }
+
+  protected override _onContentLoaded(): void {
+    super._onContentLoaded();
+    const content = this.contentElement?.querySelector<HTMLElement>("#TocWidget_DialogContent");
+    if (!content) return;
+    this.toc._onContentReady(content, TocWidget.WIDTH, TocWidget.HEIGHT);
+    const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
+    if (opens || this.isPinned()) this.sendNotification(ApplicationFacade.SHOW_TOC);
+  }
+
+  protected override _onChangeLanguage(): void {
+    this.toc._onChangeLanguage();
+  }
+
+  protected _toggle(): void {
+    if (!this._isOpen) this._show();
+    else if (!this.isPinned()) {
+      this.onClose();
+      this.appState.set(AppState.isTocPanelPinned, false);
+    }
+  }
+
+  private isPinned(): boolean {
+    return this.appState.get(AppState.isTocPanelPinned) === true;
+  }
+}
+
+ComponentRegistry.register("TocWidget", TocWidget);

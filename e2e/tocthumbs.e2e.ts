@@ -1,0 +1,116 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The table-of-contents panel and the thumbnail strip on a test page, over the sample's directory of
+// 1001 pages: the reading screen that holds them in the reader is assembled elsewhere.
+
+type Sent = { name: string; body: Record<string, unknown> | null };
+
+async function open(page: Page, openTestPage: (name: string) => Promise<void>, language = "enu"): Promise<void> {
+  await openTestPage("tocthumbs");
+  await page.waitForFunction(() => document.body.dataset.ready);
+  await page.evaluate(
+    (code) =>
+      (window as unknown as { tocThumbsOpen: (c: string, l: string) => Promise<void> }).tocThumbsOpen("direct01", code),
+    language,
+  );
+}
+
+const send = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { tocThumbsSend: (n: string) => void }).tocThumbsSend(n), name);
+const sent = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => (window as unknown as { tocThumbsNotifications: Sent[] }).tocThumbsNotifications.filter((s) => s.name === n),
+    name,
+  );
+
+test("the table of contents shows, a toc: link slides to its level and back, a page link is followed", async ({
+  page,
+  openTestPage,
+  consoleErrors,
+}) => {
+  await open(page, openTestPage);
+  await send(page, "ApplicationFacade.TOGGLE_TOC");
+  const panel = page.locator(".leftPanel");
+  await expect(panel.locator(".leftTitle")).toHaveText("Contents");
+  await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
+  await expect(panel).toBeInViewport();
+
+  const slider = panel.locator(".tocSlider");
+  await panel.getByText("All sections").click();
+  await expect(panel.locator("#tocContentDesktopScroll1 h3")).toHaveText("All sections");
+  await expect(slider).toHaveCSS("left", "-300px");
+  await expect(panel.locator(".leftBack")).toBeVisible();
+  await panel.locator(".leftBack").click();
+  await expect(slider).toHaveCSS("left", "0px");
+
+  await panel.locator("#tocContentDesktopScroll0").getByText("Residential").click();
+  await panel.getByText("Page R51").click();
+  expect(await sent(page, "ApplicationFacade.GOTO_URL")).toEqual([
+    {
+      name: "ApplicationFacade.GOTO_URL",
+      body: { source: "TocContents", link: "app:Sgt=9&PageLabel=R51", title: "Page R51" },
+    },
+  ]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a language without fragments falls back to English", async ({ page, openTestPage }) => {
+  const requested: string[] = [];
+  page.on(
+    "request",
+    (request) =>
+      request.method() === "GET" && request.url().includes("/toc/") && requested.push(new URL(request.url()).pathname),
+  );
+  await open(page, openTestPage, "frc");
+  await send(page, "ApplicationFacade.TOGGLE_TOC");
+  await expect(page.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
+  expect(requested).toEqual(["/data/direct01/toc/toc_frc.html", "/data/direct01/toc/toc_enu.html"]);
+  expect(await sent(page, "ApplicationFacade.ALERT_OK")).toEqual([]);
+});
+
+test("the strip loads only near the view, loads the tail after scrolling stops, and a tap shows its page", async ({
+  page,
+  openTestPage,
+}) => {
+  const thumbs: string[] = [];
+  page.on("request", (request) => request.url().includes("/thumbs/") && thumbs.push(request.url()));
+  await open(page, openTestPage);
+  await send(page, "ApplicationFacade.TOGGLE_THUMB");
+  const strip = page.locator(".thumbPanel");
+  await expect(strip).toBeInViewport();
+  const area = page.locator("#thumbContentDesktopScroll");
+  const visible = await area.evaluate((element) => Math.ceil(element.clientWidth / 77) + 1);
+  // The sample picture, the visible thumbnails and 20 on the right (the left range collapses at the start).
+  await expect.poll(() => thumbs.length).toBeGreaterThanOrEqual(visible + 20);
+  await page.waitForTimeout(700);
+  expect(thumbs.length).toBeLessThanOrEqual(visible + 20 + 2);
+
+  await area.evaluate((element) => {
+    element.scrollLeft = element.scrollWidth;
+  });
+  await expect
+    .poll(() => thumbs.some((url) => url.endsWith("/Y400.jpg?RelId=e2e") || url.endsWith("/Y400.jpg")))
+    .toBe(true);
+  const requestedBeforeTail = thumbs.length;
+  expect(requestedBeforeTail).toBeLessThanOrEqual(2 * (visible + 20) + 20 + 2);
+  // Far from the view the pictures are freed again.
+  expect(await page.locator(".thumbnailImg[src]").count()).toBeLessThanOrEqual(
+    visible + 2 * (20 + 2 * 20 + visible) + 2,
+  );
+  await expect(page.locator(".thumbnailImg").first()).not.toHaveAttribute("src");
+
+  await area.evaluate((element) => {
+    element.scrollLeft = 0;
+  });
+  await expect.poll(() => page.locator(".thumbnailImg").first().getAttribute("src")).not.toBeNull();
+  const target = page.locator(".thumbnailDiv").nth(5);
+  const thumbnail = await target.locator("img").evaluate((image: HTMLImageElement) => image.src);
+  await target.click();
+  expect(await sent(page, "ApplicationFacade.GOTO_PAGE")).toEqual([
+    { name: "ApplicationFacade.GOTO_PAGE", body: { BookPageIndex: 5 } },
+  ]);
+  const picture = thumbnail!.replace("/thumbs/", "/").replace(/\?.*$/, "");
+  await expect.poll(() => page.locator("#page").evaluate((image: HTMLImageElement) => image.src)).toBe(picture);
+  await expect(strip).not.toBeInViewport();
+});
