@@ -67,6 +67,8 @@ const INK = "#222222";
 const MUTED = "#666666";
 const TINTS = ["#f3e3c3", "#d9ead3", "#cfe2f3", "#f4cccc", "#ead1dc", "#fff2cc"];
 const WEB = "https://www.example.com";
+/** The deployment's own small video, reached from a section's page folder (data/<code>/<group>/html/). */
+const LOCAL_VIDEO = "../../../../skin/media/sample.webm";
 /** Tiles of a catalog page: two columns of three. */
 const TILE = { w: 260, h: 190, left: 30, top: 100, dx: 280, dy: 205 };
 
@@ -218,12 +220,14 @@ export class PageComposer {
         this._hotspot("url", { dest: `${WEB}/products/${product.sku}` }, undefined, PageComposer._hexagon(picture));
         break;
       case 4: {
-        const style = page.sectionPageIndex % 2 === 0 ? "VideoPlayBtn" : undefined;
+        const even = page.sectionPageIndex % 2 === 0;
+        const style = even ? "VideoPlayBtn" : undefined;
+        // Even pages play the deployment's own file, odd pages go to the video host.
         this._hotspot("video", { ...picture, style }, [
-          textTag("mp4", `${WEB}/media/velmora-demo.mp4`),
+          textTag("mp4", LOCAL_VIDEO),
           textTag("ogv", `${WEB}/media/velmora-demo.ogv`),
           textTag("poster", "poster.jpg"),
-          textTag("youtube", `${WEB}/embed/velmora-demo`),
+          ...(even ? [] : [textTag("youtube", `${WEB}/embed/velmora-demo`)]),
           textTag("width", "480"),
           textTag("height", "270"),
         ]);
@@ -326,7 +330,7 @@ export class PageComposer {
       this._hotspot("url", { dest: `${WEB}/news/${page.label}` }, undefined, PageComposer._hexagon(photo));
     } else {
       this._hotspot("video", photo, [
-        textTag("mp4", `${WEB}/media/velmora-news.mp4`),
+        textTag("mp4", LOCAL_VIDEO),
         textTag("ogv", `${WEB}/media/velmora-news.ogv`),
         textTag("poster", "poster.jpg"),
         textTag("width", "480"),

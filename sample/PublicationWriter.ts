@@ -275,7 +275,7 @@ export class PublicationWriter {
     }
   }
 
-  /** The catalog opens a banner once when it becomes current; the other publications have an empty list. */
+  /** The catalog greets the reader once when it becomes current; the other publications have an empty list. */
   private async _writeActions(): Promise<void> {
     if (this.spec.productType !== "cat") return this._writeText("actions/actions.txt", "[]\n");
     const action = [
@@ -285,20 +285,12 @@ export class PublicationWriter {
       "    TriggerLanguage: '*',",
       "    TriggerPlatform: '*',",
       "    Action: {",
-      "      WidgetType: 'ImageWidget',",
-      "      Anchor: 'bottom-banner',",
-      "      ContentWidth: 468,",
-      "      ContentHeight: 60,",
-      "      Data: [{Url: 'banner.jpg', Link: 'app:PageLabel=C1'}],",
+      "      WidgetType: 'InfoDialog',",
       "    },",
       "  },",
       "]",
     ];
     await this._writeText("actions/actions.txt", `${action.join("\n")}\n`);
-    const banner = await PageRenderer.rasterize(
-      PageRenderer.pictureSvg(468, 60, "#fff2cc", "Spring coupons inside", 24),
-    );
-    await PageRenderer.writeJpeg(banner, join(this._bookFolder, "actions", "banner.jpg"));
   }
 
   /** Every page's words with their rectangles, one page per line (the input of the search index and word maps). */

@@ -32,7 +32,9 @@ import { CacheMgr } from "./CacheMgr";
 import { ChangeLanguageCommand } from "./ChangeLanguageCommand";
 import { CommandLine } from "./CommandLine";
 import { DeviceMgr } from "./DeviceMgr";
+import { FirstScreen } from "./FirstScreen";
 import { globals } from "./globals";
+import { fillHeaderFooter } from "./HeaderFooterPage";
 import type { Notification } from "./Notification";
 import { Preferences } from "./Preferences";
 import { q7mSession } from "./q7mCookie";
@@ -434,7 +436,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       new CorsRequest({
         url: skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE),
         method: "get",
-        onSuccess: (text) => fillWithPage(division, text),
+        onSuccess: (text) => fillHeaderFooter(division, text),
       }).send();
     }
   }
@@ -503,19 +505,15 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   getBookList(): void {
-    const skin = Skin.getInstance();
-    if (skin.getBoolean("ServiceGetBookListCompanyFilter", false)) {
-      this._appState.set(AppState.companyFilter, globals.varFilter1, false);
-    }
-    this.sendNotification(ApplicationFacade.GET_BOOK_LIST);
+    new FirstScreen(this).getBookList();
   }
 
   onBookListLoaded(): void {
-    // The first screen is chosen once the book list is in.
+    new FirstScreen(this).onBookListLoaded();
   }
 
   onPageCtlViewReady(_pageCtlView: unknown): void {
-    // The book view is shown once the page control reports its first page.
+    new FirstScreen(this).onPageCtlViewReady();
   }
 
   // ---- The device ----
@@ -649,7 +647,9 @@ export class ApplicationStartupCommand extends SimpleCommand {
   // ---- When the start-up cannot go on ----
 
   private loadComponent(body: Record<string, unknown>): void {
-    this.sendNotification(ApplicationFacade.LOAD_COMPONENT, body);
+    // A component the build lacks would never answer, leaving the splash up for good.
+    if (Object.hasOwn(componentTable, String(body.Name))) this.sendNotification(ApplicationFacade.LOAD_COMPONENT, body);
+    else this._showStartupError();
   }
 
   /** A developer's message box, then the full-window error in place of the splash. */
@@ -698,15 +698,4 @@ function describe(error: unknown): string {
   return (error as { code?: number })?.code !== undefined
     ? String((error as { code: number }).code)
     : String((error as Error)?.message ?? error);
-}
-
-/** Puts the deployment's own header or footer page into the division, its scripts running as in a page. */
-function fillWithPage(division: HTMLElement, page: string): void {
-  division.innerHTML = page;
-  for (const old of division.querySelectorAll("script")) {
-    const script = document.createElement("script");
-    for (const { name, value } of old.attributes) script.setAttribute(name, value);
-    script.textContent = old.textContent;
-    old.replaceWith(script);
-  }
 }

@@ -1,4 +1,23 @@
 import { SimpleCommand } from "../framework/SimpleCommand";
+import { Skin } from "../framework/Skin";
 
-// Does nothing until its subsystem is built.
-export class ShowBookViewCommand extends SimpleCommand {}
+/** Gives the custom header and footer their configured heights, where the settings give them one. */
+export function setHeaderFooterHeights(): void {
+  const skin = Skin.getInstance();
+  for (const name of ["CustomHeader", "CustomFooter"]) {
+    const size = skin.getNumber(`${name}Size`, 0, Skin.PLATFORM_STYLE) || 0;
+    const element = document.getElementById(name);
+    if (size !== 0 && element) element.style.height = `${size}px`;
+  }
+}
+
+/** Shows the reading screen in place of the library screen. */
+export class ShowBookViewCommand extends SimpleCommand {
+  override execute(): void {
+    const reading = document.getElementById("ApplicationView");
+    if (reading) reading.style.display = "";
+    const bookshelf = document.getElementById("BookshelfView");
+    if (bookshelf) bookshelf.style.display = "none";
+    setHeaderFooterHeights();
+  }
+}

@@ -1,4 +1,34 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState } from "../framework/AppState";
 import { SimpleCommand } from "../framework/SimpleCommand";
+import { Skin } from "../framework/Skin";
+import type { UIComponent } from "../framework/UIComponent";
+import { setHeaderFooterHeights } from "./ShowBookViewCommand";
 
-// Does nothing until its subsystem is built.
-export class ShowBookshelfCommand extends SimpleCommand {}
+/** Shows the library screen in place of the reading screen, or the library that lives elsewhere. */
+export class ShowBookshelfCommand extends SimpleCommand {
+  static readonly CLEAR_SELECTION = "BookCtlView.CLEAR_SELECTION";
+  static readonly RESIZE_DELAY = 500;
+
+  override execute(): void {
+    const bookshelf = AppState.getInstance().get(AppState.bookshelfView) as UIComponent | undefined;
+    if (!bookshelf) {
+      const libraryUrl = String(Skin.getInstance().get("ToolbarLibraryURL", ""));
+      if (libraryUrl !== "") this.sendNotification(ApplicationFacade.GOTO_URL_RELATIVE, libraryUrl);
+      else if (!document.getElementById("BookshelfTabView_Content"))
+        window.alert("No internal or external bookshelf found");
+      return;
+    }
+    this.sendNotification(ApplicationFacade.HIDE_PANELS);
+    this.sendNotification(ShowBookshelfCommand.CLEAR_SELECTION);
+    bookshelf.show();
+    const reading = document.getElementById("ApplicationView");
+    if (reading) reading.style.display = "none";
+    setHeaderFooterHeights();
+    this.sendNotification(ApplicationFacade.LOG_PAGEVIEW, { pv: "BookShelfView" });
+    window.setTimeout(
+      () => this.sendNotification(ApplicationFacade.APPLICATION_RESIZED),
+      ShowBookshelfCommand.RESIZE_DELAY,
+    );
+  }
+}

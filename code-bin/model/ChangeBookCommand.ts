@@ -1,4 +1,289 @@
-import { SimpleCommand } from "../framework/SimpleCommand";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import {
+  AppState,
+  currentBook,
+  currentBookList,
+  currentBookPageDest,
+  currentSearchStr,
+  currentSearchStrArg,
+} from "../framework/AppState";
+import { CommandLine } from "../framework/CommandLine";
+import type { Notification } from "../framework/Notification";
+import { Preferences } from "../framework/Preferences";
+import { SharedObject } from "../framework/SharedObject";
+import { Skin } from "../framework/Skin";
+import { Hotspot } from "../viewer/Hotspot";
+import type { Book } from "./Book";
+import type { BookList } from "./BookList";
+import { GetBookInfoCommand } from "./GetBookInfoCommand";
 
-// Does nothing until its subsystem is built.
-export class ChangeBookCommand extends SimpleCommand {}
+/** The body of "ApplicationFacade.CHANGE_BOOK"; address arguments arrive as text. */
+export interface ChangeBookBody {
+  BookIndex: number | string;
+  BookPageIndex?: number | string;
+  SectionIndex?: number | string;
+  PageIndex?: number | string;
+  Sgt?: number | string;
+  SectionName?: string;
+  PageLabel?: string;
+  Search?: string;
+  SearchAnyOverride?: string;
+  SectionType?: string;
+  IndexType?: string;
+  CommandLine?: boolean;
+  Preferences?: boolean;
+  /** Set on the offline fall-back's own opening, so that it falls back no further. */
+  IsFallback?: boolean;
+}
+
+/** What the opening search needs of a result set. */
+interface OpeningSearchResults {
+  getBestMatchIndex(bookPageIndex: number): number;
+  getAutoSelectIndex(bookPageIndex: number): number;
+  getDetailArray(): { PageIndex?: number | string }[];
+  _isAutoSelect: boolean;
+}
+
+/** Where a book opens: the page over the whole book (absent or -1: none asked for) and the section's group. */
+export interface StartPage {
+  bookPageIndex: number | undefined;
+  sectionGroup: number | string | undefined;
+}
+
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+/** The start page of an opening by its arguments: a book page, a section and page, a group, a name or a label. */
+export function findStartPage(book: Book, args: ChangeBookBody): StartPage {
+  const groupOf = (s: number | undefined) => (s === undefined ? undefined : book.sections[s]?.sectionGroupType);
+  if (given(args.BookPageIndex)) {
+    const b = Number(args.BookPageIndex) || 0;
+    return { bookPageIndex: b, sectionGroup: groupOf(book.getSectionIndex(b)) };
+  }
+  let b: number | undefined;
+  let g = given(args.Sgt) ? args.Sgt : undefined;
+  let s = given(args.SectionIndex) ? Number(args.SectionIndex) : undefined;
+  let p = given(args.PageIndex) ? Number(args.PageIndex) : undefined;
+  const label = given(args.PageLabel) ? String(args.PageLabel) : undefined;
+  if (given(args.Sgt)) s = book.getSectionIndexFromSgt(args.Sgt as number | string);
+  else if (given(args.SectionName)) s = book.getSectionIndexFromName(String(args.SectionName));
+  else if (s === undefined) {
+    if (p !== undefined) s = 0;
+    else if (label !== undefined) {
+      b = book.getBookPageIndexFromLabel(label);
+      s = b === -1 ? 0 : book.getSectionIndex(b);
+    }
+  }
+  // A group or name that no section has leaves the section open.
+  if (s === -1) s = undefined;
+  if (p === undefined && label !== undefined && s !== undefined) {
+    const q = book.getSectionPageIndexFromLabel(label, s);
+    if (q !== -1) p = q;
+  }
+  if (g === undefined) g = groupOf(s);
+  if (s !== undefined && p !== undefined) b = book.getBookPageIndex(s, p);
+  return { bookPageIndex: b, sectionGroup: g };
+}
+
+/**
+ * Opens a publication: reads it as `GetBookInfoCommand` does and, once it is complete, makes it the
+ * current one at its start page. Until then the open publication stays, so a failed opening loses nothing.
+ */
+export class ChangeBookCommand extends GetBookInfoCommand {
+  static readonly LOAD_SHARED_STUDY = "KestCommand.LoadSharedStudy";
+  static readonly DISPLAY_SEARCHING = "SearchResultsAPI.DISPLAY_SEARCHING";
+  static readonly CLEAR_SEARCH_RESULTS = "SearchResultsAPI.CLEAR_SEARCH_RESULTS";
+  static readonly SEARCH_RESULTS_MODIFIED = "SearchResultsAPI.SEARCH_RESULTS_MODIFIED";
+  /** An opening search from the address waits this long between looks at whether the viewer is ready. */
+  static readonly AUTO_SELECT_POLL = 500;
+  static readonly RESULTS_DELAY = 500;
+
+  private args: ChangeBookBody = { BookIndex: 0 };
+
+  override execute(notification: Notification): void {
+    this.args = { ...(notification.getBody() as ChangeBookBody) };
+    this.body = { BookIndex: Number(this.args.BookIndex) };
+    this.getBookInfo();
+  }
+
+  protected override onCompleteGetBookInfo(): void {
+    const book = this.book as Book;
+    const state = this.appState;
+    const previous = state.get(currentBook) as Book | null | undefined;
+    if (previous && previous !== book) previous.destroyThumbStrip();
+    const start = findStartPage(book, this.args);
+    const startPage = start.bookPageIndex === undefined || start.bookPageIndex === -1 ? 0 : start.bookPageIndex;
+    this.recordOpening(book);
+
+    const args = CommandLine.getInstance();
+    const study = String(args.get("KestStudy", ""));
+    if (study !== "") {
+      args.set("KestStudy", "");
+      state.set(AppState.kestCurrentUser, 0, false);
+      this.sendNotification(ChangeBookCommand.LOAD_SHARED_STUDY, { Data: { StudyHash: study } });
+      return;
+    }
+
+    state.set(currentBookPageDest, { BookPageIndex: startPage }, false);
+    state.setAndNotify(currentBook, book);
+    this.sendNotification(ApplicationFacade.HIDE_PANELS);
+    const skin = Skin.getInstance();
+    if (
+      skin.getPlatformStyle<string>("TocOnChangeBook", "close") === "open" ||
+      state.get(AppState.isTocPanelPinned) === true
+    ) {
+      this.sendNotification(ApplicationFacade.SHOW_TOC);
+    }
+    if (given(this.args.Search)) {
+      this.openingSearch(start);
+    } else {
+      this.sendNotification(ChangeBookCommand.CLEAR_SEARCH_RESULTS);
+      state.set(currentSearchStr, "", false);
+      state.set(currentSearchStrArg, " ", false);
+      state.set(currentSearchStrArg, "");
+      this.defaultBookPrompt();
+    }
+  }
+
+  /** The reader's preferences and the recently read list: the default book first, a new one second. */
+  private recordOpening(book: Book): void {
+    const code = this.entry?.bookCode ?? book.bookCode;
+    const skin = Skin.getInstance();
+    const preferences = Preferences.getInstance();
+    if (skin.getBoolean("DefaultToPrevious", false) && !preferences.getBoolean("UserDefinedDefaultBook", false)) {
+      preferences.set("DefaultBookCode", code);
+    }
+    preferences.setBoolean("BeenHereAtLeastOnceFlag", true);
+    preferences.flush();
+    const history = new SharedObject();
+    history.init("BookHistory");
+    const stored = history.get("BookCodes", []);
+    const codes = Array.isArray(stored) ? stored.map(String) : [];
+    const defaultCode = String(preferences.get("DefaultBookCode", "") ?? "");
+    if (defaultCode !== "" && !codes.includes(defaultCode)) codes.unshift(defaultCode);
+    if (code !== "" && !codes.includes(code)) {
+      codes.unshift(code);
+      const at = codes.indexOf(defaultCode);
+      if (defaultCode !== "" && at > 0) codes.unshift(...codes.splice(at, 1));
+    }
+    history.set("BookCodes", codes);
+    history.flush();
+    Hotspot.initStyles();
+  }
+
+  private openingSearch(start: StartPage): void {
+    const state = this.appState;
+    const skin = Skin.getInstance();
+    let text = String(this.args.Search);
+    const anyWord = this.args.SearchAnyOverride === "1";
+    if (anyWord)
+      text = text
+        .split(",")
+        .map((word) => `"${word}"`)
+        .join(",");
+    this.sendNotification(ChangeBookCommand.DISPLAY_SEARCHING, 0);
+    state.set(currentSearchStr, text, false);
+    state.set(currentSearchStrArg, " ", false);
+    state.set(currentSearchStrArg, text);
+    let autoSelect = skin.getBoolean("ZoomSearchAutoSelect", false);
+    if (this.args.CommandLine) {
+      autoSelect = skin.getBoolean("ZoomSearchAutoSelectCmdLine", false);
+      state.set("ZoomSearchAutoCloseCmdLine", skin.getBoolean("ZoomSearchAutoCloseCmdLine", false));
+    }
+    if (given(this.args.PageLabel)) autoSelect = true;
+    this.doSearch(
+      text,
+      start.sectionGroup,
+      this.args.SectionType,
+      this.args.IndexType,
+      start.bookPageIndex,
+      autoSelect,
+      anyWord,
+    );
+  }
+
+  doSearch(
+    text: string,
+    sgt: number | string | undefined,
+    sectionType: string | undefined,
+    indexType: string | undefined,
+    bookPageIndex: number | undefined,
+    autoSelect: boolean,
+    anyWord: boolean,
+  ): void {
+    if (this.args.CommandLine && this.appState.get(AppState.isReadyForAutoSelect) !== true) {
+      window.setTimeout(
+        () => this.doSearch(text, sgt, sectionType, indexType, bookPageIndex, autoSelect, anyWord),
+        ChangeBookCommand.AUTO_SELECT_POLL,
+      );
+      return;
+    }
+    this.sendNotification(ApplicationFacade.SEARCH_ZDAT, {
+      SearchStr: text,
+      Sgt: sgt,
+      SectionType: sectionType,
+      IndexType: indexType,
+      AutoSelect: autoSelect,
+      AnyWordSearch: anyWord,
+      CallbackFunction: (results: OpeningSearchResults) => this.onOpeningSearch(results, text, bookPageIndex),
+    });
+    this.defaultBookPrompt();
+  }
+
+  private onOpeningSearch(results: OpeningSearchResults, text: string, b: number | undefined): void {
+    const showResults = () =>
+      window.setTimeout(
+        () => this.sendNotification(ChangeBookCommand.SEARCH_RESULTS_MODIFIED, results),
+        ChangeBookCommand.RESULTS_DELAY,
+      );
+    if (b === undefined || b === -1) return void showResults();
+    const book = this.book as Book;
+    const section = book.getSectionIndex(b);
+    const page = book.getSectionPageIndex(b);
+    const best = results.getBestMatchIndex(b);
+    const onThisPage =
+      best !== -1 &&
+      best === results.getAutoSelectIndex(b) &&
+      Number(results.getDetailArray()[best]?.PageIndex) === page;
+    if (onThisPage) return void showResults();
+    results._isAutoSelect = false;
+    this.sendNotification(ApplicationFacade.GOTO_URL, {
+      link: `app:search=${text}&SectionIndex=${section}&PageIndex=${page}`,
+    });
+  }
+
+  private defaultBookPrompt(): void {
+    const preferences = Preferences.getInstance();
+    if (
+      Skin.getInstance().getBoolean("EnableUserDefaultBookPrompt", false) &&
+      !preferences.getBoolean("UserDefinedDefaultBook", false) &&
+      !preferences.getBoolean("DefaultBookSuppressPrompt", false)
+    ) {
+      this.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: "DefaultBook", HasCss: true, Data: null });
+    }
+  }
+
+  /**
+   * No book file on the device and no network: the first downloaded publication opens instead, once;
+   * without one, the bookshelf.
+   */
+  protected override onErrorGetBookInfo(): void {
+    this.sendNotification(ApplicationFacade.ALERT_OK, {
+      message: "Unable to load the online book resource.  Please establish a network connection and try again.",
+      title: "Need network connection",
+    });
+    const list = this.appState.get(currentBookList) as BookList | undefined;
+    let fallback = -1;
+    list?.each((entry, index) => {
+      if (fallback === -1 && entry !== this.entry && entry.isDownloadComplete()) fallback = index;
+    });
+    if (!this.args.IsFallback && fallback !== -1) {
+      this.sendNotification(ApplicationFacade.CHANGE_BOOK, {
+        BookIndex: fallback,
+        Preferences: true,
+        IsFallback: true,
+      });
+    } else {
+      this.sendNotification(ApplicationFacade.SHOW_BOOKSHELF);
+    }
+  }
+}

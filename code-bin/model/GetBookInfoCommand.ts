@@ -1,4 +1,277 @@
+import JSON5 from "json5";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import {
+  AppState,
+  currentBookList,
+  currentLanguageIndex,
+  currentLanguageList,
+  isDeviceApp,
+} from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { CacheMgr } from "../framework/CacheMgr";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import type { FileCheckBody } from "../framework/FileCheckCommand";
+import type { FindResourceBody } from "../framework/FindResourceCommand";
+import { globals } from "../framework/globals";
+import type { Notification } from "../framework/Notification";
+import { CorsRequest, type RequestOptions, TextRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
+import { Skin } from "../framework/Skin";
+import { ActionListController } from "./ActionListController";
+import { Book } from "./Book";
+import type { BookList } from "./BookList";
+import type { BookListEntry } from "./BookListEntry";
+import type { LanguageList } from "./LanguageList";
 
-// Does nothing until its subsystem is built.
-export class GetBookInfoCommand extends SimpleCommand {}
+/** The body of "ApplicationFacade.GET_BOOK_INFO", when it is not just the book index. */
+export interface GetBookInfoBody {
+  BookIndex?: number | string;
+  BookCode?: string;
+  /** Keep the read book on its entry and answer from it next time. */
+  Persist?: boolean;
+  Callback?: (book: Book) => void;
+}
+
+function withCacheArgument(address: string): string {
+  return address + CacheMgr.getInstance().getResourceCacheArg("RelId", address.includes("?") ? "&" : "?");
+}
+
+/** A reply as a document; a reply that is no XML counts as a failed one. */
+function asDocument(text: string, xml: Document | null): Document | null {
+  const document = xml ?? new DOMParser().parseFromString(text, "application/xml");
+  return document.getElementsByTagName("parsererror").length > 0 ? null : document;
+}
+
+/** An action list file's text as a list; anything that is no list counts as an empty one. */
+function actionsOf(text: string | null, source: string): unknown[] {
+  if (text === null) return [];
+  try {
+    const actions: unknown = JSON5.parse(text.replace(/^\uFEFF/, ""));
+    if (Array.isArray(actions)) return actions;
+  } catch {}
+  console.warn(`${source}: the action list cannot be read`);
+  return [];
+}
+
+/**
+ * Reads a publication: its book file (falling back from the reader's language to English and to the
+ * plain file), its action lists, every section file and the probes for Flash pages and a book-level
+ * table of contents, and hands the finished `Book` on.
+ */
+export class GetBookInfoCommand extends SimpleCommand {
+  static readonly BOOK_INFO_LOADED = "GetBookInfoCommand.BOOK_INFO_LOADED";
+  static readonly BOOK_INFO_ERROR = "GetBookInfoCommand.BOOK_INFO_ERROR";
+
+  protected readonly appState = AppState.getInstance();
+  protected body: GetBookInfoBody = {};
+  protected entry: BookListEntry | null = null;
+  protected book: Book | null = null;
+
+  override execute(notification: Notification): void {
+    const body = notification.getBody() as GetBookInfoBody | number;
+    this.body = typeof body === "number" ? { BookIndex: body } : { ...body };
+    this.getBookInfo();
+  }
+
+  protected getBookInfo(): void {
+    const list = this.appState.get(currentBookList) as BookList | undefined;
+    const index =
+      this.body.BookIndex !== undefined
+        ? Number(this.body.BookIndex)
+        : (list?.getBookListIndex(this.body.BookCode ?? "") ?? -1);
+    const entry = list?.getBookListEntry(index);
+    if (!entry) {
+      console.warn(`No publication in the book list at ${index} (${this.body.BookCode ?? ""})`);
+      return;
+    }
+    this.entry = entry;
+    if (this.body.Persist && entry._privateBookObjForKest) {
+      this.book = entry._privateBookObjForKest;
+      this.onCompleteGetBookInfo();
+      return;
+    }
+    const book = new Book(entry);
+    this.book = book;
+    if (this.body.Persist) entry._privateBookObjForKest = book;
+    else list?.each((one) => (one._privateBookObjForKest = null));
+    void this.read(entry, book);
+  }
+
+  /** Every step answers before the next; a failed step has reported itself and ends the request. */
+  private async read(entry: BookListEntry, book: Book): Promise<void> {
+    if (!(await this.readBookFile(entry, book))) return;
+    const actions = await this.readActionList(book);
+    if (!(await this.readSections(book))) return;
+    await this.probe(entry, book);
+    // The list is handed over only for a complete book, so that a failed opening leaves the open one's.
+    if (actions !== "") {
+      ActionListController.getInstance().initActionList(
+        actions,
+        book,
+        Number(this.appState.get(currentLanguageIndex, 0)),
+      );
+    }
+    this.onCompleteGetBookInfo();
+  }
+
+  protected languageCode(): string {
+    const languages = this.appState.get(currentLanguageList) as LanguageList | undefined;
+    return languages?.getLanguageCode(Number(this.appState.get(currentLanguageIndex, 0))) ?? "";
+  }
+
+  private async readBookFile(entry: BookListEntry, book: Book): Promise<boolean> {
+    const code = this.languageCode();
+    const candidates = code === "" ? [""] : [code, ...(code !== "enu" ? ["enu"] : []), ""];
+    const folder = entry.getBookFolder(false);
+    let lastAddress = "";
+    for (const candidate of candidates) {
+      const path = `${folder}${candidate ? `book_${candidate}.xml` : "book.xml"}`;
+      lastAddress = await this.find(path, candidate, true);
+      if (lastAddress === "") continue;
+      book.isLoaded = false;
+      const document = await this.fetchDocument(lastAddress);
+      if (document) {
+        book.initBookXml(document);
+        return true;
+      }
+    }
+    if (lastAddress === "" && this.appState.get(isDeviceApp) === true) this.onErrorGetBookInfo();
+    else this.alert(`Unable to load: ${lastAddress}`);
+    return false;
+  }
+
+  /** The action-list text; a list that cannot be had counts as empty, for actions are optional. */
+  private async readActionList(book: Book): Promise<string> {
+    const code = book.bookCode || (this.entry?.bookCode ?? "");
+    if (DeviceMgr.getInstance().isConnected()) {
+      const params = new URLSearchParams({
+        BookCode: code,
+        RelId: CacheMgr.getInstance().getResourceVersion("RelId") ?? "",
+      });
+      if (globals.USING_SHARED_CODE) params.append("DataPath", globals.UNC_PATH_TO_DATA);
+      const company = String(this.appState.get(AppState.companyFilter, ""));
+      if (company !== "") params.append("Company", company);
+      const reply = await this.request(
+        CorsRequest,
+        `${globals.REMOTE_PATH_TO_SERVICES}ServiceGetActionList.php?${params}`,
+      );
+      if (reply === null) console.warn("ServiceGetActionList Error: the publication opens without actions");
+      return reply?.text ?? "";
+    }
+    const globalPath = "data/actions/";
+    const bookPath = `data/${code}/actions/`;
+    const [globalActions, bookActions] = await Promise.all(
+      [globalPath, bookPath].map(async (path) => {
+        const address = await this.find(`${path}actions.txt`, undefined, true);
+        const reply = address === "" ? null : await this.request(TextRequest, withCacheArgument(address));
+        return actionsOf(reply?.text ?? null, `${path}actions.txt`);
+      }),
+    );
+    return JSON.stringify({
+      GlobalActionsListPath: globalPath,
+      GlobalActionsList: globalActions,
+      BookActionsListPath: bookPath,
+      BookActionsList: bookActions,
+    });
+  }
+
+  /** All section files at once; they answer in any order and go to their section by index. */
+  private readSections(book: Book): Promise<boolean> {
+    return new Promise((done) => {
+      const count = book.getSectionCount();
+      let read = 0;
+      let failed = false;
+      if (count === 0) done(true);
+      for (let s = 0; s < count; s++) {
+        this.find(book.getSectionXmlPath(s), s, true).then(async (address) => {
+          const document = address === "" ? null : await this.fetchDocument(address);
+          if (failed) return;
+          if (!document) {
+            failed = true;
+            this.alert("SectionXml Error");
+            done(false);
+            return;
+          }
+          book.sections[s].initSectionXml(document);
+          if (++read === count) done(true);
+        });
+      }
+      book._setBookZdatSettings();
+    });
+  }
+
+  private async probe(entry: BookListEntry, book: Book): Promise<void> {
+    const deviceApp = this.appState.get(isDeviceApp) === true;
+    book._hasSwfPageImages = Skin.getInstance().getBoolean("UseOnlySwfPages", false, Skin.PLATFORM_STYLE);
+    if (book._hasSwfPageImages && !Browser.FlashEnabled) {
+      this.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: "MissingFlashPlugin", HasCss: true, Data: null });
+    }
+    if (Browser.FlashEnabled && !Browser.ie8) {
+      const swf = await this.find(book.getPageImagePath(0, false).replace(".jpg", ".swf"));
+      if (swf === "") {
+        if (deviceApp) book._hasSwfPageImages = false;
+      } else if (await this.fileExists(swf)) {
+        book._hasSwfPageImages = true;
+      }
+    }
+    const toc = await this.find(`${entry.getBookFolder(false)}toc/`);
+    book._isBookLevelToc = toc !== "" && (await this.fileExists(toc));
+  }
+
+  /** Hands the read book to the caller. */
+  protected onCompleteGetBookInfo(): void {
+    const book = this.book as Book;
+    if (this.body.Callback) this.body.Callback(book);
+    else this.sendNotification(GetBookInfoCommand.BOOK_INFO_LOADED, book);
+  }
+
+  /** No book file of the publication is on the device, and the server cannot be reached. */
+  protected onErrorGetBookInfo(): void {
+    this.sendNotification(GetBookInfoCommand.BOOK_INFO_ERROR);
+  }
+
+  protected alert(message: string): void {
+    this.sendNotification(ApplicationFacade.ALERT_OK, { message });
+  }
+
+  // ---- The hub's services as promises ----
+
+  protected find(RemoteResource: string, CustomData?: unknown, NewBookResource = false): Promise<string> {
+    return new Promise((answer) => {
+      const body: FindResourceBody = {
+        RemoteResource,
+        DefaultResource: "",
+        CustomData,
+        NewBookResource,
+        CallbackFunction: (address) => answer(address),
+      };
+      this.sendNotification(ApplicationFacade.FIND_RESOURCE, body);
+    });
+  }
+
+  private fileExists(url: string): Promise<boolean> {
+    return new Promise((answer) => {
+      const body: FileCheckBody = { url, onComplete: answer };
+      this.sendNotification(ApplicationFacade.FILE_CHECK, body);
+    });
+  }
+
+  private request(
+    kind: new (options: RequestOptions) => TextRequest,
+    url: string,
+  ): Promise<{ text: string; xml: Document | null } | null> {
+    return new Promise((answer) => {
+      new kind({
+        url,
+        method: "get",
+        onSuccess: (text, xml) => answer({ text, xml }),
+        onFailure: () => answer(null),
+      }).send();
+    });
+  }
+
+  private async fetchDocument(address: string): Promise<Document | null> {
+    const reply = await this.request(TextRequest, withCacheArgument(address));
+    return reply ? asDocument(reply.text, reply.xml) : null;
+  }
+}

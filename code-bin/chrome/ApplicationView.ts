@@ -1,0 +1,342 @@
+import { tinykeys } from "tinykeys";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, currentBook, isAutoPageThroughActive, isMobile } from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import type { Notification } from "../framework/Notification";
+import { Preferences } from "../framework/Preferences";
+import { Skin } from "../framework/Skin";
+import { UIComponent } from "../framework/UIComponent";
+import { Book } from "../model/Book";
+import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
+import { SlideInTabView } from "../toolkit/SlideInTabView";
+import { PageFromLookFeel } from "../viewer/PageFromLookFeel";
+import { PageCtlView } from "./PageCtlView";
+import { ToolbarView } from "./ToolbarView";
+
+// The reading screen's publications show their pages through the viewer's page class.
+Book.pageClass ??= PageFromLookFeel;
+
+type Insets = { left: number; top: number; right: number; bottom: number };
+
+/** The page duration of the "Page Through" mode, in seconds. */
+const PAGE_THROUGH_START = 2.5;
+const PAGE_THROUGH_MIN = 1;
+const PAGE_THROUGH_MAX = 5;
+const PAGE_THROUGH_STEP = 0.5;
+
+const PAGE_THROUGH_ENDED = '"Page Through" mode has ended.';
+const PAGE_THROUGH_STARTED = [
+  'You have enabled production "Page Through" mode.  To Exit "Page Through" mode press Ctrl+Alt+p. ',
+  "To increase the page display duration please press Alt+Arrow_Up. ",
+  "To decrease the page display duration please press Alt+Arrow_Down.",
+].join("\n\n");
+
+/** The plain text of a settings text that is markup. */
+function plainText(markup: string): string {
+  return new DOMParser().parseFromString(markup, "text/html").body.textContent ?? "";
+}
+
+function insetsOf(value: unknown): Insets {
+  if (value !== null && typeof value === "object") {
+    const record = value as Partial<Record<keyof Insets, unknown>>;
+    return {
+      left: Number(record.left) || 0,
+      top: Number(record.top) || 0,
+      right: Number(record.right) || 0,
+      bottom: Number(record.bottom) || 0,
+    };
+  }
+  const all = Number(value) || 0;
+  return { left: all, top: all, right: all, bottom: all };
+}
+
+/**
+ * The reading screen: the toolbar, the page area and the panels around it, in a fixed order (the toolbar
+ * first, since the later children ask it what it placed), the screen's swipes and taps, and the desktop's
+ * hot keys.
+ */
+export class ApplicationView extends UIComponent {
+  static readonly NAME = "ApplicationView";
+
+  toolbarView!: ToolbarView;
+  pageCtlView!: PageCtlView;
+  leftSlideInTabs: SlideInTabView | undefined;
+  rightSlideInTabs: SlideInTabView | undefined;
+  kestSlideInTabPanels: SlideInTabView | undefined;
+
+  private readonly _bodyTag = document.body;
+  private readonly _appState = AppState.getInstance();
+  private readonly _onCompleteArg: ((view: ApplicationView) => void) | string | undefined;
+  private _pageThroughSpeed = PAGE_THROUGH_START;
+  private _isPageEditModeActive = false;
+  private _pageThroughTimer = 0;
+  private _unbindHotKeys: (() => void) | undefined;
+  private readonly listening = new AbortController();
+
+  constructor(completion?: ((view: ApplicationView) => void) | string) {
+    super("ApplicationView");
+    this._onCompleteArg = completion;
+  }
+
+  override implementMediator(): string {
+    return ApplicationView.NAME;
+  }
+
+  override listNotificationInterests(): string[] {
+    return [
+      "ChangeLanguageCommand.LANG_LOADED",
+      ApplicationFacade.ORIENTATION_CHANGED,
+      this._appState.getNotification(AppState.kestIsStudyModeActive),
+      ApplicationFacade.BEGIN_PAGE_EDIT,
+      ApplicationFacade.END_PAGE_EDIT,
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    switch (notification.getName()) {
+      case "ChangeLanguageCommand.LANG_LOADED":
+        this._onChangeLanguage();
+        break;
+      case ApplicationFacade.ORIENTATION_CHANGED:
+        this._onOrientationChanged();
+        break;
+      case this._appState.getNotification(AppState.kestIsStudyModeActive):
+        this._onChangeKestMode(notification.getBody() === true);
+        break;
+      case ApplicationFacade.BEGIN_PAGE_EDIT:
+        this._onBeginPageEdit();
+        break;
+      case ApplicationFacade.END_PAGE_EDIT:
+        this._onEndPageEdit();
+        break;
+    }
+  }
+
+  override initializeChildren(): void {
+    this.element.classList.add("applicationView");
+    this._onChangeLanguage();
+    DeviceMgr.getInstance().hideUrlBar();
+
+    this.toolbarView = new ToolbarView();
+    this.addChild(this.toolbarView);
+    this.pageCtlView = new PageCtlView();
+    this.pageCtlView.element.classList.add("toolbarOffset");
+    this.addChild(this.pageCtlView);
+
+    const skin = Skin.getInstance();
+    const list = (key: string) => skin.getPlatformStyle<unknown>(key, []);
+    const hasTabs = (key: string) => Array.isArray(list(key)) && (list(key) as unknown[]).length > 0;
+    if (hasTabs("LeftTabBar")) {
+      this.leftSlideInTabs = new SlideInTabView("LeftTabBar", "left", this.tabBarWidth("LeftTabBarWidth"));
+      this.addChild(this.leftSlideInTabs);
+    }
+    if (hasTabs("RightTabBar")) {
+      this.rightSlideInTabs = new SlideInTabView("RightTabBar", "right", this.tabBarWidth("RightTabBarWidth"));
+      this.addChild(this.rightSlideInTabs);
+    }
+    // The table-of-contents and results panels, the thumbnail tip and strip and the edition calendar
+    // take their places here, in that order, once the toolbar's placed-item tests ask for them.
+    if (!this._appState.get(isMobile) && String(skin.getPlatformStyle("SocialWidgets", "")) !== "") {
+      this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
+        Name: "SocialWidgets",
+        HasCss: false,
+        Data: this.element,
+      });
+    }
+  }
+
+  /** The panel width of a side tab bar; 0 lets the bar take its own width. */
+  private tabBarWidth(key: string): number | undefined {
+    const platform = Browser.Platform;
+    const device = DeviceMgr.getInstance();
+    const portrait = device.isOrientationPortrait();
+    let width: number;
+    if (platform.mobile) {
+      width = portrait ? device.getOrientationScreenWidth() : device.getOrientationScreenHeight();
+      if (platform.android && portrait) width *= window.devicePixelRatio || 1;
+    } else {
+      width = Skin.getInstance().getNumber(key, 0, Skin.PLATFORM_STYLE) || 0;
+    }
+    return width === 0 ? undefined : width;
+  }
+
+  override childrenInitialized(): void {
+    const { signal } = this.listening;
+    GestureEngine.attach(this.element, { swipe: true, click: true });
+    this.element.addEventListener("swipe", (event) => this.onSwipe((event as CustomEvent<SwipeDetail>).detail), {
+      signal,
+    });
+    this.element.addEventListener("click", () => this.onClick(), { signal });
+    const platform = Browser.Platform;
+    if (platform.mobile || platform.tablet) this._onOrientationChanged();
+    const completion = this._onCompleteArg;
+    if (typeof completion === "function") completion(this);
+    else if (typeof completion === "string") this.sendNotification(completion, this);
+    if (platform.desktop) {
+      this._unbindHotKeys = tinykeys(window, {
+        "Control+Alt+KeyT": () => this.onToggleTocHotkey(),
+        "Control+Alt+KeyP": () => this.onToggleAutoPageThrough(),
+        "Alt+ArrowUp": () => this.onIncreasePageThroughSpeed(),
+        "Alt+ArrowDown": () => this.onDecreasePageThroughSpeed(),
+        "Control+Alt+KeyZ": () => this.onShowMaxZoom(),
+        "Control+Alt+KeyF": () => this.onToggleFlashSupport(),
+      });
+    }
+    this._appState.set(AppState.applicationView, this, false);
+  }
+
+  onSwipe(detail: SwipeDetail): void {
+    this.sendNotification(ApplicationFacade.SWIPE_PAGE, {
+      Event: detail.event,
+      Direction: detail.direction,
+      Speed: detail.speed,
+    });
+  }
+
+  /** A tap brings back an auto-hiding toolbar; the edition calendar is reached through its toolbar button. */
+  onClick(): void {
+    if (Skin.getInstance().getNumber("HideToolbarTime", 0, Skin.PLATFORM_STYLE)) {
+      this.sendNotification(ApplicationFacade.DISPLAY_TOOLBAR, true);
+    }
+  }
+
+  onToggleTocHotkey(): void {
+    if (this._appState.get(AppState.isTocPanelPinned) === true) {
+      this._appState.set(AppState.isTocPanelPinned, false);
+    } else {
+      this._appState.set(AppState.isTocPanelPinned, true);
+      this.sendNotification(ApplicationFacade.SHOW_TOC);
+    }
+  }
+
+  onToggleAutoPageThrough(): void {
+    if (this._appState.get(isAutoPageThroughActive) === true) {
+      this.alert(PAGE_THROUGH_ENDED);
+      this._appState.set(isAutoPageThroughActive, false);
+    } else {
+      this.alert(PAGE_THROUGH_STARTED);
+      this._appState.set(isAutoPageThroughActive, true);
+      this.autoPageThroughSection();
+    }
+  }
+
+  autoPageThroughSection(): void {
+    if (this._appState.get(isAutoPageThroughActive) !== true) return;
+    this.sendNotification(ApplicationFacade.GOTO_NEXT_PAGE);
+    window.clearTimeout(this._pageThroughTimer);
+    this._pageThroughTimer = window.setTimeout(() => this.autoPageThroughSection(), this._pageThroughSpeed * 1000);
+  }
+
+  onIncreasePageThroughSpeed(): void {
+    if (this._appState.get(isAutoPageThroughActive) !== true) return;
+    if (this._pageThroughSpeed >= PAGE_THROUGH_MAX) this.alert("You have reached the max page rotation duration.");
+    else this._pageThroughSpeed += PAGE_THROUGH_STEP;
+  }
+
+  onDecreasePageThroughSpeed(): void {
+    if (this._appState.get(isAutoPageThroughActive) !== true) return;
+    if (this._pageThroughSpeed <= PAGE_THROUGH_MIN) this.alert("You have reached the minimum page rotation duration.");
+    else this._pageThroughSpeed -= PAGE_THROUGH_STEP;
+  }
+
+  getPageThroughSpeed(): number {
+    return this._pageThroughSpeed;
+  }
+
+  onShowMaxZoom(): void {
+    const book = this._appState.get(currentBook) as Book | null | undefined;
+    if (!book) return;
+    const insets = insetsOf(Skin.getInstance().getPlatformStyle<unknown>("PageCtlPadding", "0"));
+    const screenWidth = DeviceMgr.getInstance().getOrientationScreenWidth() - insets.left - insets.right;
+    const width = book.getPageWidth();
+    const line = (label: string, scale: number) =>
+      `${label}${Math.round(scale * 100 - 0.5)}% or ${Math.round(width * scale - 0.5)}px`;
+    this.sendNotification(ApplicationFacade.ALERT_OK, {
+      title: "Zoom Info",
+      message: [
+        line("'opti(2)' zoom: ", book.getOptimalScale(2_000_000)),
+        line("'opti(4)' zoom: ", book.getOptimalScale(4_000_000)),
+        line("'screenwidth' zoom: ", book.getPixelScale(screenWidth)),
+        line("8 MP max zoom: ", book.getOptimalScale(8_000_000)),
+      ].join("\n\n"),
+    });
+  }
+
+  onToggleFlashSupport(): void {
+    const preferences = Preferences.getInstance();
+    if (preferences.getBoolean("FlashSupport", true)) {
+      this.alert("Flash support has been turned OFF");
+      preferences.setBoolean("FlashSupport", false);
+    } else {
+      this.alert("Flash support has been turned ON");
+      preferences.setBoolean("FlashSupport", true);
+    }
+  }
+
+  _onOrientationChanged(): void {
+    const portrait = DeviceMgr.getInstance().isOrientationPortrait();
+    this._bodyTag.classList.toggle("PlatformPortrait", portrait);
+    this._bodyTag.classList.toggle("PlatformLandscape", !portrait);
+  }
+
+  _onChangeLanguage(): void {
+    document.title = plainText(String(Skin.getInstance().get("ProductName", "Velmora Demo")));
+  }
+
+  _onChangeKestMode(active: boolean): void {
+    const social = document.getElementById("social-tabs-container");
+    const layout = this.element.querySelector<HTMLElement>(".PageLayoutMgr");
+    if (active) {
+      if (social) social.style.display = "none";
+      this.leftSlideInTabs?.hide();
+      this.rightSlideInTabs?.hide();
+      if (!this.kestSlideInTabPanels && !this._appState.get("KestStudyArg")) {
+        const width = Skin.getInstance().getNumber("LeftTabBarWidth", 0, Skin.PLATFORM_STYLE) || undefined;
+        this.kestSlideInTabPanels = new SlideInTabView("KestTabBar", "left", width);
+        this.addChild(this.kestSlideInTabPanels);
+      }
+      if (this.kestSlideInTabPanels) {
+        this.kestSlideInTabPanels.show();
+        this.sendNotification(ApplicationFacade.APPLICATION_RESIZED);
+        if (!this._appState.get(AppState.kestExitSavedBook) && layout) layout.style.display = "none";
+      }
+    } else {
+      if (social) social.style.display = "";
+      this.leftSlideInTabs?.show();
+      this.rightSlideInTabs?.show();
+      this.kestSlideInTabPanels?.hide();
+      if (layout) layout.style.display = "";
+    }
+  }
+
+  _onBeginPageEdit(): void {
+    if (this._isPageEditModeActive) return;
+    this.toolbarView.pushEditModeToolbar();
+    this._isPageEditModeActive = true;
+  }
+
+  _onEndPageEdit(): void {
+    if (!this._isPageEditModeActive) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    window.getSelection()?.removeAllRanges();
+    this._isPageEditModeActive = false;
+  }
+
+  private alert(message: string): void {
+    this.sendNotification(ApplicationFacade.ALERT_OK, { message });
+  }
+
+  private sendNotification(name: string, body?: unknown): void {
+    ApplicationFacade.getInstance().sendNotification(name, body);
+  }
+
+  override destroy(): void {
+    this.listening.abort();
+    this._unbindHotKeys?.();
+    window.clearTimeout(this._pageThroughTimer);
+    GestureEngine.detach(this.element);
+    super.destroy();
+  }
+}

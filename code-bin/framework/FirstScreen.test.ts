@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BookList } from "../model/BookList";
+import { LanguageList } from "../model/LanguageList";
+import { ApplicationFacade } from "./ApplicationFacade";
+import {
+  AppState,
+  currentBookList,
+  currentLanguageIndex,
+  currentLanguageList,
+  isDeviceApp,
+  isDeviceReady,
+} from "./AppState";
+import { CommandLine } from "./CommandLine";
+import { FirstScreen, type StartupSteps } from "./FirstScreen";
+import { globals } from "./globals";
+import { Preferences } from "./Preferences";
+import { Skin } from "./Skin";
+
+vi.mock("virtual:component-table", () => ({ default: {} }));
+// The reading screen's views are built by their own modules; here only their making counts.
+vi.mock("../chrome/ApplicationView", () => ({
+  ApplicationView: class {
+    initializeChildren() {}
+    childrenInitialized() {}
+    initializationComplete() {}
+  },
+}));
+
+const hub = ApplicationFacade.getInstance();
+const BOOKS = `<booklist>
+  <book CompanyCode="V" BookCode="catalog1" Title="Catalog"><filters>{categories: ['Garden']}</filters></book>
+  <book CompanyCode="V" BookCode="newspap1" Title="Daily"><filters>{categories: ['News']}</filters></book>
+  <book CompanyCode="V" BookCode="direct01" Title="Directory"><filters>{categories: ['News']}</filters></book>
+</booklist>`;
+
+let skin: Skin;
+let preferences: Preferences;
+let sent: [string, unknown][];
+let steps: StartupSteps;
+
+function bookList(xml = BOOKS): BookList {
+  const list = new BookList();
+  list.initBookList(new DOMParser().parseFromString(xml, "text/xml"));
+  AppState.getInstance().set(currentBookList, list, false);
+  return list;
+}
+
+function start(search: string, settings = "", stored: Record<string, unknown> = {}): void {
+  vi.spyOn(CommandLine, "getInstance").mockReturnValue(new CommandLine(search));
+  skin.loadJson(
+    ApplicationFacade.SKIN_CORE_LEVEL,
+    `{Languages: [{Code: 'enu', ISO: 'en', Name: 'English'}], ${settings}}`,
+  );
+  for (const [key, value] of Object.entries(stored)) preferences.set(key, value);
+  const state = AppState.getInstance();
+  state.set(currentLanguageList, new LanguageList(), false);
+  state.set(currentLanguageIndex, 0, false);
+}
+
+/** What the first screen became: "bookshelf", or the index of the publication it opened. */
+function outcome(): string | number {
+  const change = sent.find(([name]) => name === ApplicationFacade.CHANGE_BOOK);
+  if (change) return (change[1] as { BookIndex: number }).BookIndex;
+  return sent.some(([name]) => name === ApplicationFacade.SHOW_BOOKSHELF) ? "bookshelf" : "nothing";
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  skin = new Skin();
+  vi.spyOn(Skin, "getInstance").mockReturnValue(skin);
+  localStorage.clear();
+  preferences = new Preferences();
+  preferences.init("Preferences");
+  vi.spyOn(Preferences, "getInstance").mockReturnValue(preferences);
+  hub.registerProxy(new AppState());
+  sent = [];
+  vi.spyOn(hub, "sendNotification").mockImplementation((name, body) => void sent.push([name, body]));
+  steps = {
+    removeCommands: vi.fn(),
+    onDeviceReady: vi.fn(),
+    waitForDeviceReady: vi.fn(),
+    _showFatalError: vi.fn(),
+  };
+  Object.assign(globals, { varFilter1: "", varFilter2: "" });
+  document.body.innerHTML = '<div id="SplashView"></div>';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe("the first screen", () => {
+  it.each([
+    ["Bookshelf=TRUE opens the library", "?Bookshelf=TRUE", "", {}, "bookshelf"],
+    ["Bookshelf with another value does not", "?Bookshelf=yes", "DefaultBookCode: 'newspap1'", {}, 1],
+    ["an address book code", "?BookCode=direct01", "", {}, 2],
+    ["a code of the same first three characters", "?BookCode=DIRxyz99", "", {}, 2],
+    ["a code the list lacks opens the library", "?BookCode=zzz00001", "", {}, "bookshelf"],
+    ["the reader's own default book", "", "", { DefaultBookCode: "direct01", UserDefinedDefaultBook: true }, 2],
+    [
+      "which wins over BookshelfAtStartup",
+      "",
+      "BookshelfAtStartup: 'always'",
+      { DefaultBookCode: "direct01", UserDefinedDefaultBook: true },
+      2,
+    ],
+    [
+      "an address code wins over both",
+      "?BookCode=newspap1",
+      "BookshelfAtStartup: 'always'",
+      { DefaultBookCode: "direct01", UserDefinedDefaultBook: true },
+      1,
+    ],
+    [
+      "an own default the list lacks opens the library",
+      "",
+      "",
+      { DefaultBookCode: "x", UserDefinedDefaultBook: true },
+      "bookshelf",
+    ],
+    ["a default not chosen by the reader is no first screen", "", "", { DefaultBookCode: "direct01" }, 0],
+    ["BookshelfAtStartup always", "", "BookshelfAtStartup: 'ALWAYS'", {}, "bookshelf"],
+    ["BookshelfAtStartup dynamic", "", "BookshelfAtStartup: 'dynamic'", {}, "bookshelf"],
+    ["BookshelfAtStartup once, first visit", "", "BookshelfAtStartup: 'once'", {}, "bookshelf"],
+    [
+      "BookshelfAtStartup once, later visits",
+      "",
+      "BookshelfAtStartup: 'once', DefaultBookCode: 'newspap1'",
+      { BeenHereAtLeastOnceFlag: "true" },
+      1,
+    ],
+    ["the deployment's default book", "", "DefaultBookCode: 'direct01'", {}, 2],
+    ["a default book the list lacks gives the first", "", "DefaultBookCode: 'gone0001'", {}, 0],
+    ["the newest edition when editions are on", "", "EditionEnabled: true", {}, 0],
+  ])("%s", (_name, search, settings, stored, expected) => {
+    start(search, settings, stored);
+    const list = bookList();
+    new FirstScreen(steps).onBookListLoaded();
+    expect(outcome()).toBe(expected);
+    if (settings.includes("EditionEnabled")) expect(list.at(0)?.bookCode).toBe("newspap1");
+  });
+
+  it("opens the book at the address's page label and shows it once the page control is ready", () => {
+    start("?BookCode=catalog1&PageLabel=5");
+    bookList();
+    new FirstScreen(steps).onBookListLoaded();
+    expect(sent.find(([name]) => name === ApplicationFacade.CHANGE_BOOK)?.[1]).toMatchObject({
+      BookIndex: 0,
+      PageLabel: "5",
+      CommandLine: true,
+      Preferences: false,
+    });
+    expect(document.getElementById("SplashView")).not.toBeNull();
+    expect(document.getElementById("ApplicationView")?.style.display).toBe("none");
+
+    new FirstScreen(steps).onPageCtlViewReady();
+    expect(document.getElementById("SplashView")).toBeNull();
+    expect(steps.removeCommands).toHaveBeenCalled();
+    expect(sent.map(([name]) => name)).toContain(ApplicationFacade.SHOW_BOOKVIEW);
+    expect(sent.map(([name]) => name)).not.toContain(ApplicationFacade.DOWNLOAD_START);
+    vi.advanceTimersByTime(1000);
+    expect(sent.map(([name]) => name)).toContain(ApplicationFacade.DOWNLOAD_START);
+  });
+
+  it("gives up on a first page that never comes with the start-up error", () => {
+    start("");
+    bookList();
+    new FirstScreen(steps).onBookListLoaded();
+    vi.advanceTimersByTime(30000);
+    expect(steps._showFatalError).toHaveBeenCalledWith(
+      expect.objectContaining({ ErrorTitleSkinKey: "StartupErrorTitle" }),
+      expect.any(String),
+    );
+  });
+
+  it("gives up on a book list that never comes", () => {
+    start("");
+    new FirstScreen(steps).getBookList();
+    expect(sent.map(([name]) => name)).toContain(ApplicationFacade.GET_BOOK_LIST);
+    vi.advanceTimersByTime(30000);
+    expect(steps._showFatalError).toHaveBeenCalled();
+  });
+});
+
+describe("an empty book list", () => {
+  it("on the web ends in the full-window error", () => {
+    start("");
+    bookList("<booklist/>");
+    new FirstScreen(steps).onBookListLoaded();
+    expect(steps._showFatalError).toHaveBeenCalledWith(
+      { ErrorTitleSkinKey: "BookshelfEmptyError" },
+      expect.any(String),
+    );
+    expect(outcome()).toBe("nothing");
+  });
+
+  it("in the device app offline asks to connect and starts again from device ready", () => {
+    start("");
+    AppState.getInstance().set(isDeviceApp, true, false);
+    AppState.getInstance().set(isDeviceReady, true, false);
+    bookList("<booklist/>");
+    new FirstScreen(steps).onBookListLoaded();
+    const alert = sent.find(([name]) => name === ApplicationFacade.ALERT_OK)?.[1] as {
+      message: string;
+      title: string;
+      leftbutton: string;
+      callback: () => void;
+    };
+    expect(alert).toMatchObject({ title: "Need network connection", leftbutton: "Continue" });
+    expect(alert.message).toMatch(/^There are currently no books available offline\.\n\n/);
+    expect(steps._showFatalError).not.toHaveBeenCalled();
+    alert.callback();
+    expect(AppState.getInstance().get(isDeviceReady)).toBe(false);
+    expect(steps.onDeviceReady).toHaveBeenCalled();
+    expect(steps.waitForDeviceReady).toHaveBeenCalled();
+  });
+});
+
+describe("library filters from the start page", () => {
+  it.each([
+    [
+      "company filter off, a book",
+      false,
+      "direct01",
+      "News",
+      { bookFilter: "direct01", categoryFilter: "News", companyFilter: "" },
+      2,
+    ],
+    [
+      "company filter off, a category",
+      false,
+      "Garden",
+      "",
+      { bookFilter: "", categoryFilter: "Garden", companyFilter: "" },
+      1,
+    ],
+    [
+      "company filter on, a book",
+      true,
+      "V",
+      "newspap1",
+      { bookFilter: "newspap1", categoryFilter: "", companyFilter: "V" },
+      1,
+    ],
+    [
+      "company filter on, a category",
+      true,
+      "V",
+      "Garden",
+      { bookFilter: "", categoryFilter: "Garden", companyFilter: "V" },
+      1,
+    ],
+  ])("%s", (_name, companyFilterOn, filter1, filter2, expected, opened) => {
+    start("", `ServiceGetBookListCompanyFilter: ${companyFilterOn}, DefaultBookCode: 'newspap1'`);
+    Object.assign(globals, { varFilter1: filter1, varFilter2: filter2 });
+    const list = bookList();
+    const screen = new FirstScreen(steps);
+    if (companyFilterOn) AppState.getInstance().set(AppState.companyFilter, filter1, false);
+    screen.onBookListLoaded();
+    const state = AppState.getInstance();
+    expect({
+      bookFilter: state.get(AppState.bookFilter),
+      categoryFilter: state.get(AppState.categoryFilter),
+      companyFilter: state.get(AppState.companyFilter),
+    }).toEqual(expected);
+    expect(outcome()).toBe(opened);
+    const visible = list.getFilteredBookList().map((entry) => entry.bookCode);
+    if (expected.categoryFilter === "News") expect(visible).toEqual(["newspap1", "direct01"]);
+    if (expected.categoryFilter === "Garden") expect(visible).toEqual(["catalog1"]);
+  });
+});

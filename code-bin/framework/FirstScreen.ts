@@ -1,0 +1,318 @@
+import { ApplicationView } from "../chrome/ApplicationView";
+import { BookshelfView } from "../library/BookshelfView";
+import { ActionListController } from "../model/ActionListController";
+import type { BookList } from "../model/BookList";
+import type { LanguageList } from "../model/LanguageList";
+import { SlideInTabView } from "../toolkit/SlideInTabView";
+import { ApplicationFacade } from "./ApplicationFacade";
+import {
+  AppState,
+  bookMarkCnt,
+  cartListCnt,
+  currentBookList,
+  currentLanguageIndex,
+  currentLanguageList,
+  currentPageViewMode,
+  currentScale,
+  displayToolbarCnt,
+  isDeviceApp,
+  isDeviceConnected,
+  isDeviceReady,
+  showThumbBtn,
+  wishListCnt,
+} from "./AppState";
+import { Browser } from "./Browser";
+import { CommandLine } from "./CommandLine";
+import { globals } from "./globals";
+import { Notifier } from "./Notifier";
+import { Preferences } from "./Preferences";
+import { Skin } from "./Skin";
+
+/** The start-up command as the first screen uses it. */
+export interface StartupSteps {
+  removeCommands(): void;
+  onDeviceReady(): void;
+  waitForDeviceReady(): void;
+  _showFatalError(data: { ErrorTitleSkinKey: string; ErrorDetailSkinKey?: string }, defaultTitle: string): void;
+}
+
+/** What the start-up shows first: the bookshelf, or a publication by its code. */
+export type FirstScreenChoice = { bookshelf: true } | { bookCode: string };
+
+/** How long the start-up waits for the book list, and then for the first page, before it gives up. */
+const SCREEN_WAIT_LIMIT = 30000;
+const DOWNLOAD_START_DELAY = 1000;
+
+// The wait for the next step of the first screen outlives the command instance that started it.
+let screenWait = 0;
+
+function setScreenWait(onTimeout: () => void): void {
+  window.clearTimeout(screenWait);
+  screenWait = window.setTimeout(onTimeout, SCREEN_WAIT_LIMIT);
+}
+
+function clearScreenWait(): void {
+  window.clearTimeout(screenWait);
+  screenWait = 0;
+}
+
+function listLength(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+/**
+ * The second half of the start-up: with the settings in place, the book list is asked for, the library
+ * filters are set and the first screen is built, the splash going once that screen can be seen.
+ */
+export class FirstScreen extends Notifier {
+  private readonly appState = AppState.getInstance();
+
+  constructor(private readonly steps: StartupSteps) {
+    super();
+  }
+
+  /** Asks for the book list; a list that never comes ends in the start-up error rather than the splash. */
+  getBookList(): void {
+    if (Skin.getInstance().getBoolean("ServiceGetBookListCompanyFilter", false)) {
+      this.appState.set(AppState.companyFilter, globals.varFilter1, false);
+    }
+    setScreenWait(() => this.showStartupError());
+    this.sendNotification(ApplicationFacade.GET_BOOK_LIST);
+  }
+
+  onBookListLoaded(): void {
+    clearScreenWait();
+    const state = this.appState;
+    const list = state.get(currentBookList) as BookList | undefined;
+    if (!list || list.getLength() === 0) {
+      this.onEmptyBookList();
+      return;
+    }
+    ActionListController.getInstance();
+    this.setLibraryFilters(list);
+    const choice = this.chooseFirstScreen(list);
+    if ("bookCode" in choice) this.onOpenApplicationView(choice.bookCode);
+    else this.onOpenBookshelf();
+  }
+
+  private onEmptyBookList(): void {
+    const state = this.appState;
+    const skin = Skin.getInstance();
+    if (state.get(isDeviceApp) === true && state.get(isDeviceConnected) !== true) {
+      this.sendNotification(ApplicationFacade.ALERT_OK, {
+        message: String(
+          skin.get(
+            "NetworkBooksAvailableOfflineError",
+            "There are currently no books available offline.\n\nPlease establish network connection before continuing or use device home button to suspend app.",
+          ),
+        ),
+        title: String(skin.get("NetworkConnectionError", "Need network connection")),
+        leftbutton: String(skin.get("ContinueButton", "Continue")),
+        callback: () => {
+          state.set(isDeviceReady, false, false);
+          this.steps.onDeviceReady();
+          this.steps.waitForDeviceReady();
+        },
+      });
+    } else {
+      this.steps._showFatalError({ ErrorTitleSkinKey: "BookshelfEmptyError" }, "There are no publications to show.");
+    }
+  }
+
+  /** A filter text that names a book restricts the library to it; any other is a category. */
+  setLibraryFilters(list: BookList): void {
+    const state = this.appState;
+    const companyFilterOn = Skin.getInstance().getBoolean("ServiceGetBookListCompanyFilter", false);
+    state.set(AppState.categoryFilter, "", false);
+    const filter = companyFilterOn ? globals.varFilter2 : globals.varFilter1;
+    const isBook = Boolean(filter) && list.getBookListIndex(filter) !== -1;
+    state.set(AppState.bookFilter, isBook ? filter : "", false);
+    state.set(AppState.categoryFilter, isBook ? (companyFilterOn ? "" : globals.varFilter2) : filter, false);
+    if (!companyFilterOn) state.set(AppState.companyFilter, "", false);
+
+    const languages = state.get(currentLanguageList) as LanguageList | undefined;
+    const code = languages?.getLanguageCode(Number(state.get(currentLanguageIndex, 0))) ?? "";
+    list.removeFilters().filterByPlatform().filterByLanguage(code);
+    const category = String(state.get(AppState.categoryFilter, ""));
+    if (category !== "") list.filterByCategory(category);
+  }
+
+  chooseFirstScreen(list: BookList): FirstScreenChoice {
+    const args = CommandLine.getInstance();
+    const preferences = Preferences.getInstance();
+    if (String(args.get("Bookshelf", "")).toLowerCase() === "true") return { bookshelf: true };
+    const found = (code: string): FirstScreenChoice =>
+      list.getBookListIndex(code) !== -1 ? { bookCode: code } : { bookshelf: true };
+    const code =
+      String(this.appState.get(AppState.bookFilter, "")) ||
+      String(args.get("BookCode", "")) ||
+      (String(args.get("KestStudy", "")) !== "" ? this.getDefaultBookToOpen(list) : "");
+    if (code !== "") return found(code);
+    const defaultCode = String(preferences.get("DefaultBookCode", "") ?? "");
+    if (defaultCode !== "" && preferences.getBoolean("UserDefinedDefaultBook", false)) return found(defaultCode);
+    const atStartup = String(Skin.getInstance().get("BookshelfAtStartup", "never")).toLowerCase();
+    if (atStartup === "always" || atStartup === "dynamic") return { bookshelf: true };
+    if (atStartup === "once" && !preferences.getBoolean("BeenHereAtLeastOnceFlag", false)) return { bookshelf: true };
+    return { bookCode: this.getDefaultBookToOpen(list) };
+  }
+
+  /** The newest edition, or the default book, or the first of the list. */
+  getDefaultBookToOpen(list: BookList): string {
+    const skin = Skin.getInstance();
+    const first = () => list.at(0)?.bookCode ?? "";
+    if (skin.getBoolean(["EditionEnabled", "ToolbarEditionBtn"], false)) {
+      list.sortByEdition(false);
+      return first();
+    }
+    const code = skin.getBoolean(["DefaultToPreviousBook", "DefaultToPrevious"], false)
+      ? Preferences.getInstance().get("DefaultBookCode", "")
+      : skin.get("DefaultBookCode", "");
+    const text = code === undefined || code === null ? "" : String(code);
+    return text !== "" && list.getBookListIndex(text) !== -1 ? text : first();
+  }
+
+  onOpenBookshelf(): void {
+    this.initStandardDomObjects(true);
+    this.initAppState();
+    this.steps.removeCommands();
+    document.getElementById("SplashView")?.remove();
+    this.sendNotification(ApplicationFacade.SHOW_BOOKSHELF);
+    this.sendNotification(ApplicationFacade.HIDE_PANELS);
+    this.startDownloadsSoon();
+  }
+
+  onOpenApplicationView(bookCode: string): void {
+    this.initStandardDomObjects(false);
+    this.initAppState();
+    const state = this.appState;
+    const list = state.get(currentBookList) as BookList;
+    const args = CommandLine.getInstance();
+    const index = list.getBookListIndex(bookCode);
+    if (String(args.get("KestStudy", "")) !== "") state.set("KestStudyArg", true);
+    const arg = (name: string) => args.get(name);
+    const body: Record<string, unknown> = {
+      BookIndex: index === -1 ? 0 : index,
+      SectionIndex: arg("SectionIndex"),
+      Sgt: arg("Sgt"),
+      SectionName: arg("SectionName"),
+      PageIndex: arg("PageIndex"),
+      PageLabel: arg("PageLabel"),
+      BookPageIndex: arg("BookPageIndex"),
+      Search: arg("Search"),
+      SearchAnyOverride: arg("so"),
+      SectionType: arg("SectionType"),
+      IndexType: arg("IndexType"),
+      Preferences: false,
+      CommandLine: true,
+    };
+    const positioned = ["SectionIndex", "Sgt", "SectionName", "PageIndex", "PageLabel", "BookPageIndex"].some(
+      (key) => body[key] !== undefined && body[key] !== "",
+    );
+    if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
+      body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
+    }
+    setScreenWait(() => this.showStartupError());
+    this.sendNotification(ApplicationFacade.CHANGE_BOOK, body);
+  }
+
+  onPageCtlViewReady(): void {
+    clearScreenWait();
+    this.steps.removeCommands();
+    document.getElementById("SplashView")?.remove();
+    this.sendNotification(ApplicationFacade.SHOW_BOOKVIEW);
+    this.sendNotification(ApplicationFacade.APPLICATION_RESIZED);
+    this.startDownloadsSoon();
+  }
+
+  private startDownloadsSoon(): void {
+    window.setTimeout(() => this.sendNotification(ApplicationFacade.DOWNLOAD_START), DOWNLOAD_START_DELAY);
+  }
+
+  private showStartupError(): void {
+    this.steps._showFatalError(
+      { ErrorTitleSkinKey: "StartupErrorTitle", ErrorDetailSkinKey: "StartupErrorDetail" },
+      "The application could not start.",
+    );
+  }
+
+  /** The banner containers and the roots of both screens, hidden, between the header and the footer. */
+  initStandardDomObjects(bookshelfFirst: boolean): void {
+    const skin = Skin.getInstance();
+    const headerSize = skin.getNumber("CustomHeaderSize", 0, Skin.PLATFORM_STYLE) || 0;
+    const footerSize = skin.getNumber("CustomFooterSize", 0, Skin.PLATFORM_STYLE) || 0;
+    const splash = document.getElementById("SplashView");
+    const make = (id: string) => {
+      const element = document.getElementById(id) ?? document.createElement("div");
+      element.id = id;
+      document.body.insertBefore(element, splash);
+      return element;
+    };
+    make("ActionHeader");
+    make("ActionFooter");
+    const bookshelf = make("BookshelfView");
+    const application = make("ApplicationView");
+    for (const screen of [bookshelf, application]) {
+      Object.assign(screen.style, {
+        display: "none",
+        visibility: "visible",
+        position: "absolute",
+        left: "0",
+        right: "0",
+        top: `${headerSize}px`,
+        bottom: `${footerSize}px`,
+      });
+    }
+    const minimum = Number.parseFloat(getComputedStyle(application).minHeight) || 0;
+    document.body.style.minHeight = `${headerSize + footerSize + minimum}px`;
+
+    const libraryUrl = String(skin.getPlatformStyle("ToolbarLibraryURL", ""));
+    if (bookshelfFirst) {
+      if (libraryUrl !== "") {
+        this.sendNotification(ApplicationFacade.GOTO_URL_RELATIVE, libraryUrl);
+        return;
+      }
+      this.buildBookshelf();
+    } else {
+      const languages = this.appState.get(currentLanguageList) as LanguageList | undefined;
+      const noBookshelf =
+        SlideInTabView.willLoad("LeftTabBar", "BookshelfTabPanel") ||
+        SlideInTabView.willLoad("RightTabBar", "BookshelfTabPanel") ||
+        skin.getBoolean(["EditionEnabled", "ToolbarEditionBtn"], false) ||
+        (libraryUrl !== "" && !languages?.isMultiLanguageBook());
+      if (noBookshelf) bookshelf.remove();
+      else this.buildBookshelf();
+    }
+    build(new ApplicationView());
+  }
+
+  private buildBookshelf(): void {
+    build(new BookshelfView());
+  }
+
+  initAppState(): void {
+    const state = this.appState;
+    const skin = Skin.getInstance();
+    const preferences = Preferences.getInstance();
+    const company = String(state.get(AppState.companyFilter, ""));
+    const mode = String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
+    const zoomKey = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}`;
+    state.set(displayToolbarCnt, 1, false);
+    state.set("currentLeftPanelLevel", 0);
+    state.set(wishListCnt, listLength(preferences.get("WishList", [])));
+    state.set(bookMarkCnt, listLength(preferences.get(`Bookmarks${company}`, [])));
+    state.set(showThumbBtn, false, false);
+    state.set(currentScale, skin.getResolutionStyle(zoomKey, AppState.SCALE_FITPAGE), false);
+    state.set(currentPageViewMode, mode, false);
+    state.set(cartListCnt, listLength(preferences.get("Cart", [])));
+  }
+}
+
+function build(view: {
+  initializeChildren(): void;
+  childrenInitialized(): void;
+  initializationComplete(): void;
+}): void {
+  view.initializeChildren();
+  view.childrenInitialized();
+  view.initializationComplete();
+}

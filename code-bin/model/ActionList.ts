@@ -1,0 +1,100 @@
+import { Browser } from "../framework/Browser";
+import { globals } from "../framework/globals";
+import { readSettingsText } from "../framework/SettingsText";
+import type { SharedObject } from "../framework/SharedObject";
+import { getDeviceBridge } from "../platform/DeviceBridge";
+import { ActionListEntry, type ActionObject, type ActionTrigger } from "./ActionListEntry";
+import type { Book } from "./Book";
+
+function platformWord(): string {
+  const platform = Browser.Platform;
+  return platform.tablet7 ? "tablet7" : platform.tablet ? "tablet" : platform.mobile ? "mobile" : "desktop";
+}
+
+/** The actions of the global list and of the open publication, and those of them that hold here. */
+export class ActionList {
+  private filtered: ActionListEntry[] = [];
+  private entries: ActionListEntry[] = [];
+  private globalEntries: ActionListEntry[] | null = null;
+  private globalBasePath = "";
+  private globalActionsEnabled = true;
+
+  constructor(private readonly store?: SharedObject) {}
+
+  /** The global actions are read once, at the first list, and keep their counts; the publication's are replaced. */
+  initActionList(text: string, _book?: Book): void {
+    const list = readSettingsText(text, "action list");
+    const basePath = (path: unknown) => (globals.REMOTE_PATH_TO_DATA ?? "") + String(path ?? "");
+    if (this.globalEntries === null) {
+      this.globalBasePath = basePath(list.GlobalActionsListPath);
+      const inDevice = getDeviceBridge().isDeviceApp;
+      this.globalEntries = this.build(list.GlobalActionsList, this.globalBasePath).filter(
+        (entry) => !(inDevice && entry.getWidgetType() === "IFrameWidget"),
+      );
+    }
+    this.entries = [...this.globalEntries, ...this.build(list.BookActionsList, basePath(list.BookActionsListPath))];
+    this.filtered = [...this.entries];
+  }
+
+  private build(actions: unknown, basePath: string): ActionListEntry[] {
+    if (!Array.isArray(actions)) return [];
+    return actions
+      .filter((action): action is ActionObject => action !== null && typeof action === "object")
+      .map((action) => {
+        const entry = new ActionListEntry(this.store);
+        entry.initActionInfoFromObj(action, basePath);
+        return entry;
+      });
+  }
+
+  enableGlobalActions(): void {
+    this.globalActionsEnabled = true;
+  }
+
+  disableGlobalActions(): void {
+    this.globalActionsEnabled = false;
+  }
+
+  /** Keeps the entries of this language (or of every language) whose platform rule admits this device. */
+  filterByLanguage(languageCode: string): void {
+    const code = languageCode.toLowerCase();
+    const word = platformWord();
+    const inDevice = getDeviceBridge().isDeviceApp;
+    this.filtered = this.entries.filter((entry) => {
+      const platform = entry.TriggerPlatform;
+      const platformHolds =
+        platform === "app"
+          ? inDevice
+          : platform === "~app"
+            ? !inDevice
+            : platform.startsWith("~")
+              ? platform !== `~${word}`
+              : platform === word || platform === "*";
+      return platformHolds && (entry.TriggerLanguage === code || entry.TriggerLanguage === "*");
+    });
+  }
+
+  getTriggerMatches(trigger: ActionTrigger): ActionListEntry[] {
+    return this.filtered.filter(
+      (entry) => entry.isTriggerMatch(trigger) && (this.globalActionsEnabled || !this.globalEntries?.includes(entry)),
+    );
+  }
+
+  getGlobalBasePath(): string {
+    return this.globalBasePath;
+  }
+
+  // Array access to the entries that hold here.
+
+  at(index: number): ActionListEntry | undefined {
+    return this.filtered[index];
+  }
+
+  each(fn: (entry: ActionListEntry, index: number) => void): void {
+    this.filtered.forEach(fn);
+  }
+
+  getLength(): number {
+    return this.filtered.length;
+  }
+}

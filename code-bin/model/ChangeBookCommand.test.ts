@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import {
+  AppState,
+  currentBook,
+  currentBookList,
+  currentBookPageDest,
+  currentLanguageList,
+} from "../framework/AppState";
+import { FileCheckCommand } from "../framework/FileCheckCommand";
+import { FindResourceCommand } from "../framework/FindResourceCommand";
+import { globals } from "../framework/globals";
+import { Notification } from "../framework/Notification";
+import { Preferences } from "../framework/Preferences";
+import { SharedObject } from "../framework/SharedObject";
+import { Skin } from "../framework/Skin";
+import type { Book } from "./Book";
+import { BookList } from "./BookList";
+import { ChangeBookCommand, findStartPage } from "./ChangeBookCommand";
+import { bookXml, makeBook, resetSettings, sectionXml } from "./fixtures";
+import { LanguageList } from "./LanguageList";
+
+vi.mock("virtual:component-table", () => ({ default: {} }));
+
+const hub = ApplicationFacade.getInstance();
+const SECTIONS = [
+  { sides: "rlrl", group: 1 },
+  { sides: "rlrl", group: 11 },
+];
+
+describe("the start page", () => {
+  const book = makeBook([{ sides: "rlr" }, { sides: "rlrl", group: 12 }, { sides: "rl", group: 14 }]);
+
+  it.each([
+    ["BookPageIndex 5", { BookPageIndex: "5" }, 5, 12],
+    ["BookPageIndex that is no number", { BookPageIndex: "x" }, 0, 11],
+    ["PageIndex alone: section 0", { PageIndex: "2" }, 2, 11],
+    ["PageIndex beyond section 0 opens at 0", { PageIndex: "3" }, undefined, 11],
+    ["SectionIndex alone opens at page 0 and narrows the search", { SectionIndex: "2" }, undefined, 14],
+    ["Sgt as text with a leading zero", { Sgt: "012", PageIndex: "1" }, 4, "012"],
+    ["SectionName", { SectionName: "Section 2", PageIndex: "1" }, 8, 14],
+    ["a label over the whole book", { PageLabel: "B2" }, 4, 12],
+    ["a label no page has", { PageLabel: "Z9" }, undefined, 11],
+    ["a label within the given section", { SectionIndex: "2", PageLabel: "C1" }, 7, 14],
+    ["a name no section has", { SectionName: "none", PageIndex: "1" }, undefined, undefined],
+  ])("%s", (_name, args, bookPageIndex, group) => {
+    const start = findStartPage(book, { BookIndex: 0, ...args });
+    expect(start.bookPageIndex === -1 ? undefined : start.bookPageIndex).toBe(bookPageIndex);
+    expect(start.sectionGroup).toBe(group);
+  });
+});
+
+/** The deployment's files as the fake server answers them; a missing one is a 404. */
+let files: Record<string, string>;
+let sent: [string, unknown][];
+
+function respond(url: string): Response {
+  const path = new URL(url, "http://reader.test/").pathname.slice(1);
+  if (path === "ServiceFileCheck.php") return new Response("FALSE", { headers: { "Content-Type": "text/plain" } });
+  const text = files[path];
+  if (text === undefined) return new Response("", { status: 404 });
+  return new Response(text, { headers: { "Content-Type": path.endsWith(".xml") ? "text/xml" : "application/json" } });
+}
+
+function bookList(): BookList {
+  const list = new BookList();
+  list.initBookList(
+    new DOMParser().parseFromString(
+      '<booklist><book BookCode="fix00001" Title="Fix"/><book BookCode="fix00002" Title="Two"/></booklist>',
+      "text/xml",
+    ),
+  );
+  AppState.getInstance().set(currentBookList, list, false);
+  return list;
+}
+
+function open(body: Record<string, unknown>): void {
+  new ChangeBookCommand().execute(new Notification(ApplicationFacade.CHANGE_BOOK, { BookIndex: 0, ...body }));
+}
+
+const names = () => sent.map(([name]) => name);
+
+beforeEach(() => {
+  localStorage.clear();
+  resetSettings();
+  Skin.getInstance().loadJson(
+    ApplicationFacade.SKIN_CORE_LEVEL,
+    "{Languages: [{Code: 'enu', ISO: 'en', Name: 'English'}]}",
+  );
+  const preferences = new Preferences();
+  preferences.init("Preferences");
+  vi.spyOn(Preferences, "getInstance").mockReturnValue(preferences);
+  hub.registerProxy(new AppState());
+  hub.registerCommand(ApplicationFacade.FIND_RESOURCE, FindResourceCommand);
+  hub.registerCommand(ApplicationFacade.FILE_CHECK, FileCheckCommand);
+  AppState.getInstance().set(currentLanguageList, new LanguageList(), false);
+  Object.assign(globals, { REMOTE_PATH_TO_DATA: "./", REMOTE_PATH_TO_SERVICES: "./", USING_SHARED_CODE: false });
+  bookList();
+  files = {
+    "data/fix00001/book_enu.xml": bookXml("fix00001", SECTIONS),
+    "data/fix00001/001/html/section.xml": sectionXml(SECTIONS[0], "A"),
+    "data/fix00001/011/html/section.xml": sectionXml(SECTIONS[1], "B"),
+    "ServiceGetActionList.php": JSON.stringify({ GlobalActionsList: [], BookActionsList: [] }),
+  };
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => respond(url)),
+  );
+  sent = [];
+  const send = hub.sendNotification.bind(hub);
+  vi.spyOn(hub, "sendNotification").mockImplementation((name, body, type) => {
+    sent.push([name, body]);
+    send(name, body, type);
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  hub.removeCommand(ApplicationFacade.FIND_RESOURCE);
+  hub.removeCommand(ApplicationFacade.FILE_CHECK);
+});
+
+describe("opening a book", () => {
+  it("makes it current at the address's page label", async () => {
+    open({ PageLabel: "B2", CommandLine: true });
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
+    const book = AppState.getInstance().get(currentBook) as Book;
+    expect(book.bookCode).toBe("fix00001");
+    expect(AppState.getInstance().get(currentBookPageDest)).toEqual({ BookPageIndex: 5 });
+    expect(names()).toContain(ApplicationFacade.HIDE_PANELS);
+    expect(Preferences.getInstance().getBoolean("BeenHereAtLeastOnceFlag")).toBe(true);
+  });
+
+  it("opens without actions when the action list fails, and shows no alert for it", async () => {
+    delete files["ServiceGetActionList.php"];
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    open({});
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
+    expect(names()).not.toContain(ApplicationFacade.ALERT_OK);
+  });
+
+  it.each([
+    ["a missing section file", "data/fix00001/011/html/section.xml", "SectionXml Error"],
+    ["a missing book file", "data/fix00001/book_enu.xml", "Unable to load: ./data/fix00001/book.xml"],
+  ])("keeps the open publication after %s", async (_name, missing, message) => {
+    const open0 = makeBook([{ sides: "rl" }]);
+    const destroyed = vi.spyOn(open0, "destroyThumbStrip");
+    AppState.getInstance().set(currentBook, open0, false);
+    delete files[missing];
+    open({});
+    await vi.waitFor(() =>
+      expect(sent.find(([name]) => name === ApplicationFacade.ALERT_OK)?.[1]).toEqual({ message }),
+    );
+    expect(AppState.getInstance().get(currentBook)).toBe(open0);
+    expect(destroyed).not.toHaveBeenCalled();
+  });
+});
+
+describe("the recently read list", () => {
+  const history = () => {
+    const store = new SharedObject();
+    store.init("BookHistory");
+    return store;
+  };
+
+  it.each([
+    ["a new book comes second, behind the default", ["d", "x", "y"], "d", ["d", "fix00001", "x", "y"]],
+    ["an empty list gets the default and the new book", [], "d", ["d", "fix00001"]],
+    ["without a default the new book comes first", ["x"], "", ["fix00001", "x"]],
+    ["a book already listed keeps its place", ["d", "x", "fix00001"], "d", ["d", "x", "fix00001"]],
+  ])("%s", async (_name, before, defaultCode, after) => {
+    const store = history();
+    store.set("BookCodes", before);
+    store.flush();
+    Skin.getInstance().loadJson(ApplicationFacade.DATA_CORE_LEVEL, `{DefaultBookCode: '${defaultCode}'}`);
+    open({});
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
+    expect(history().get("BookCodes")).toEqual(after);
+    Skin.getInstance().loadJson(ApplicationFacade.DATA_CORE_LEVEL, "");
+  });
+});
+
+describe("the offline fall-back", () => {
+  class Opening extends ChangeBookCommand {
+    fail(args: Record<string, unknown>): void {
+      this.execute(new Notification(ApplicationFacade.CHANGE_BOOK, { BookIndex: 0, ...args }));
+      this.onErrorGetBookInfo();
+    }
+  }
+
+  beforeEach(() => vi.spyOn(hub, "sendNotification").mockImplementation((name, body) => void sent.push([name, body])));
+
+  it("opens the first downloaded publication, once", () => {
+    const list = AppState.getInstance().get(currentBookList) as BookList;
+    vi.spyOn(list.at(1)!, "isDownloadComplete").mockReturnValue(true);
+    new Opening().fail({});
+    expect(sent.find(([name]) => name === ApplicationFacade.CHANGE_BOOK)?.[1]).toEqual({
+      BookIndex: 1,
+      Preferences: true,
+      IsFallback: true,
+    });
+    sent = [];
+    new Opening().fail({ BookIndex: 1, IsFallback: true });
+    expect(names().filter((name) => name !== ApplicationFacade.FIND_RESOURCE)).toEqual([
+      ApplicationFacade.ALERT_OK,
+      ApplicationFacade.SHOW_BOOKSHELF,
+    ]);
+  });
+
+  it("shows the bookshelf when nothing is downloaded", () => {
+    new Opening().fail({});
+    expect(names().filter((name) => name !== ApplicationFacade.FIND_RESOURCE)).toEqual([
+      ApplicationFacade.ALERT_OK,
+      ApplicationFacade.SHOW_BOOKSHELF,
+    ]);
+  });
+});
