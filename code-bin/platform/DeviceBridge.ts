@@ -41,6 +41,13 @@ export interface DeviceBridge {
   registerPush(androidId: string, appToken: string): Promise<string>;
   /** Starts the device's own analytics tracker for the account. */
   startAnalyticsTracker(account: string): void;
+  /**
+   * Opens the address in the in-app browser; the window name "_system" gives the device's own browser.
+   * The options are comma-separated "name=value" items ("location=yes,closebuttoncaption=Done").
+   */
+  openInAppBrowser(url: string, windowName: string, options: string): void;
+  /** Plays the video file at the address in the device's native player. */
+  playVideo(url: string): void;
 }
 
 /** The device's events besides the network's. */
@@ -155,6 +162,14 @@ export class WebDeviceBridge implements DeviceBridge {
   }
 
   startAnalyticsTracker(): void {}
+
+  openInAppBrowser(): void {
+    throw new Error("No in-app browser on the web");
+  }
+
+  playVideo(): void {
+    throw new Error("No native video player on the web");
+  }
 }
 
 let bridge: DeviceBridge = new WebDeviceBridge();

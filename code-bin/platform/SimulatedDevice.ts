@@ -270,6 +270,14 @@ export class SimulatedDevice implements DeviceBridge {
     this.record("startAnalyticsTracker", account);
   }
 
+  openInAppBrowser(url: string, windowName: string, options: string): void {
+    this.record("openInAppBrowser", url, windowName, options);
+  }
+
+  playVideo(url: string): void {
+    this.record("playVideo", url);
+  }
+
   /** The persistent folder's root. */
   async root(): Promise<DeviceDirectoryEntry> {
     try {
