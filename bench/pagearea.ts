@@ -1,14 +1,8 @@
 // The page area on the 1000-page directory: how soon a turned page's picture shows, how smooth the slide
 // is, and whether page elements, pictures and memory stay bounded however far one reads.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { extname, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { serveTestPages } from "../e2e/testPages";
 import { type Bench, median, percentile, type Row } from "./run";
-
-const pages = resolve(import.meta.dirname, "../.cache/e2e-pages");
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 type Layout = {
   isLoaded(): boolean;
@@ -24,20 +18,10 @@ type PageArea = {
 declare const window: Window & { pagearea: PageArea };
 
 async function open(newPage: () => Promise<Page>, query: string): Promise<Page> {
-  if (!existsSync(resolve(pages, "pagearea.html"))) {
-    execFileSync("npx", ["vite", "build", "--config", "e2e/vite.config.ts"], { stdio: "ignore" });
-  }
   const page = await newPage();
   // The bench runs through tsx, which names inner functions with a helper the page does not have.
   await page.addInitScript("window.__name = (f) => f");
-  await page.route("**/e2e/**", async (route) => {
-    const file = resolve(pages, new URL(route.request().url()).pathname.replace(/^.*?\/e2e\//, ""));
-    if (!file.startsWith(pages)) return route.fulfill({ status: 404 });
-    await route.fulfill({
-      body: await readFile(file),
-      contentType: types[extname(file)] ?? "application/octet-stream",
-    });
-  });
+  await serveTestPages(page);
   await page.goto(`e2e/pagearea.html?book=direct01&${query}`);
   await page.waitForFunction(() => window.pagearea?.record.ready === 1, undefined, { timeout: 30_000 });
   await page.waitForFunction(() => window.pagearea.layout().isLoaded(), undefined, { timeout: 30_000 });

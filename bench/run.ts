@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { buildTestPages } from "../e2e/testPages";
 import { findChromium } from "../scripts/setup.mjs";
 
 export type Row = { name: string; value: number; unit: string };
@@ -70,6 +71,7 @@ async function startServer(port: number): Promise<ChildProcess> {
 }
 
 async function main(): Promise<void> {
+  buildTestPages();
   const port = await freePort();
   const server = await startServer(port);
   const executablePath = findChromium();

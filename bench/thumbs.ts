@@ -1,36 +1,16 @@
 // The thumbnail strip of the 1001-page directory: the thumbnails requested when the strip opens, those
 // requested while it is scrolled from end to end with pauses, the pictures still held at the end, and the
 // page's script heap, measured on the test page of e2e/pages/.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { extname, normalize, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { serveTestPages } from "../e2e/testPages";
 import { type Bench, median, type Row } from "./run";
 
 const RUNS = 3;
 const STEPS = 12;
 // Longer than the strip's 500 ms wait after scrolling stops, plus the loads it starts.
 const PAUSE_MS = 900;
-const testPages = resolve(import.meta.dirname, "../.cache/e2e-pages");
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 type Figures = { atOpen: number; total: number; held: number; heap: number };
-
-async function serveTestPages(page: Page): Promise<void> {
-  await page.route("**/e2e/**", async (route) => {
-    const file = resolve(testPages, normalize(new URL(route.request().url()).pathname.replace(/^.*?\/e2e\//, "")));
-    if (!file.startsWith(testPages)) return route.fulfill({ status: 404 });
-    try {
-      await route.fulfill({
-        body: await readFile(file),
-        contentType: types[extname(file)] ?? "application/octet-stream",
-      });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
-}
 
 async function measure(page: Page, baseURL: string): Promise<Figures> {
   let requested = 0;
@@ -65,9 +45,6 @@ async function measure(page: Page, baseURL: string): Promise<Figures> {
 }
 
 const thumbs: Bench = async ({ newPage, baseURL }) => {
-  if (!existsSync(resolve(testPages, "tocthumbs.html"))) {
-    execFileSync("npx", ["vite", "build", "--config", "e2e/vite.config.ts"], { stdio: "ignore" });
-  }
   const runs: Figures[] = [];
   for (let run = 0; run < RUNS; run++) {
     const page = await newPage();

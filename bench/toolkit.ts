@@ -1,34 +1,11 @@
 // Frame times of the gesture engine on a list of 2000 rows, scrolled by transform on a touch tablet:
 // once while a finger drags it slowly, once while it flings after a quick release.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { extname, normalize, resolve } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
+import { serveTestPages } from "../e2e/testPages";
 import { type Bench, median, percentile, type Row } from "./run";
 
-const root = resolve(import.meta.dirname, "..");
-const testPages = resolve(root, ".cache/e2e-pages");
 const FRAME_BUDGET = 1000 / 60;
 const RUNS = 3;
-
-/** The test pages are built by the end-to-end set-up; a bench run without them builds them once. */
-function ensureTestPages(): void {
-  if (existsSync(resolve(testPages, "toolkit.html"))) return;
-  execFileSync("npx", ["vite", "build", "--config", "e2e/vite.config.ts"], { cwd: root, stdio: "ignore" });
-}
-
-async function serveTestPages(page: Page): Promise<void> {
-  const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-  await page.route("**/e2e/**", async (route) => {
-    const file = resolve(testPages, normalize(new URL(route.request().url()).pathname.replace(/^.*?\/e2e\//, "")));
-    if (!file.startsWith(testPages) || !existsSync(file)) return route.fulfill({ status: 404 });
-    await route.fulfill({
-      body: await readFile(file),
-      contentType: types[extname(file)] ?? "application/octet-stream",
-    });
-  });
-}
 
 /** Runs the gesture while the page records the time of every animation frame; answers the frame times. */
 async function frameTimes(page: Page, gesture: () => Promise<void>): Promise<number[]> {
@@ -81,7 +58,6 @@ function rows(name: string, times: number[]): Row[] {
 }
 
 const toolkit: Bench = async ({ browser, baseURL }) => {
-  ensureTestPages();
   const context = await browser.newContext({ hasTouch: true, viewport: { width: 1000, height: 700 } });
   const drag: number[] = [];
   const fling: number[] = [];
