@@ -178,6 +178,7 @@ function detectBrowser(ua: string): void {
   Browser.ie = msie !== null;
   Browser.firefox = ua.includes("firefox");
   Browser.opera = /opera|opr\//.test(ua);
+  Browser.edge = false;
   Browser.chrome = !Browser.opera && /chrome|crios/.test(ua);
   Browser.safari = !Browser.chrome && !Browser.opera && ua.includes("safari") && ua.includes("version/");
   const name = Browser.ie

@@ -93,6 +93,7 @@ describe("forced clears by date", () => {
     ["a preferences date after the stamp", "", "2021-06-01T00:00:00Z", old, true],
     ["a date before the stamp", "2019-01-01T00:00:00Z", "", old, false],
     ["a date and no stamp", "", "2019-01-01T00:00:00Z", undefined, true],
+    ["an unreadable date", "soon", "", old, false],
   ])("preferences with %s", (_case, globalDate, preferencesDate, stamp, cleared) => {
     Object.assign(globals, { strGlobalForceClear: globalDate, strPreferencesForceClear: preferencesDate });
     const before = openPreferences();

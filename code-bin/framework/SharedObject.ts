@@ -24,9 +24,11 @@ function writeOnLeave(store: SharedObject): void {
   });
 }
 
-/** A date text as milliseconds; the empty or a missing text counts as 1970. */
+/** A date text as milliseconds; an empty, missing or unreadable text counts as 1970. */
 function dateOf(text: unknown): number {
-  return typeof text === "string" && text !== "" ? Date.parse(text) : 0;
+  // An unreadable date would compare false both ways and wipe the store at every start.
+  const time = typeof text === "string" ? Date.parse(text) : Number.NaN;
+  return Number.isNaN(time) ? 0 : time;
 }
 
 /** The later of the global force-clear date and the given one. */

@@ -185,6 +185,14 @@ describe("typed reads", () => {
     expect(skin.getPath("Missing", "skin/images/loader.gif")).toBe("/app/skin/images/loader.gif");
   });
 
+  it("keeps a default app-relative when the resolution class is first read from the data tree's levels", () => {
+    screenSize(1600, 900);
+    skin.loadJson(6, "{ HighScreenWidth: 1500 }");
+    expect(skin.getPath("Missing", "skin/images/loader.gif", Skin.RESOLUTION_STYLE)).toBe(
+      "/app/skin/images/loader.gif",
+    );
+  });
+
   it.each([
     ["{ C: '#FFFF00', O: 50 }", "rgba(255,255,0,0.5)"],
     ["{ C: '#102030' }", "rgba(16,32,48,1)"],
@@ -219,6 +227,12 @@ describe("loading files", () => {
     expect([skin.get("A"), skin.get("B"), skin.isLoading()]).toEqual(["lower", "lower", true]);
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
     expect([skin.get("A"), skin.get("B"), skin.isLoading()]).toEqual(["new", "lower", false]);
+  });
+
+  it("signals completion at once for an empty list of files", () => {
+    const done = vi.fn();
+    skin.loadMultiple([], done);
+    expect(done).toHaveBeenCalledOnce();
   });
 
   it("fetches through the remote-file service when code and data lie apart", async () => {

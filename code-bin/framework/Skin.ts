@@ -63,6 +63,11 @@ export class Skin {
   loadMultiple(files: readonly LevelFile[], completion: LoadCompletion, keep = false): void {
     this.completion = completion;
     this.outstanding = files.length;
+    // With nothing to wait for, the caller must still hear that the load is done.
+    if (files.length === 0) {
+      this.signalCompletion();
+      return;
+    }
     for (const { level } of files) this.prepareLevel(level, keep);
     for (const { path, level } of files) {
       this.fetchLevel(path, level, () => {
@@ -160,6 +165,8 @@ export class Skin {
   /** "IPhone", "Tablet7", "IPad", or "Low", "Med", "High" on a desktop by its screen; computed once. */
   getResolutionStr(): string {
     if (this.resolutionStr) return this.resolutionStr;
+    // Reading the screen thresholds must not pass their level on to the lookup (getPath) that asked.
+    const hitLevel = this.hitLevel;
     const platform = Browser.Platform;
     if (platform.mobile) this.resolutionStr = "IPhone";
     else if (platform.tablet7) this.resolutionStr = "Tablet7";
@@ -176,6 +183,7 @@ export class Skin {
       ) {
         this.resolutionStr = "High";
       } else this.resolutionStr = "Med";
+      this.hitLevel = hitLevel;
     }
     return this.resolutionStr;
   }

@@ -78,4 +78,15 @@ describe("UIComponent", () => {
     expect(child.steps).not.toContain("heard Ping");
     expect(parent.element.children).toHaveLength(0);
   });
+
+  it("leaves the live view registered when a deaf view of the same name is destroyed", () => {
+    const parent = new UIComponent("div");
+    const live = new Heard("div");
+    const deaf = new Heard("div");
+    parent.addChild(live).addChild(deaf);
+    deaf.destroy();
+    hub.sendNotification("Ping");
+    expect(live.steps).toContain("heard Ping");
+    expect(deaf.steps).not.toContain("heard Ping");
+  });
 });

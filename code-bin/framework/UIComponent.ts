@@ -54,7 +54,10 @@ export class UIComponent implements ElementHolder {
 
   destroy(): void {
     const name = this.implementMediator();
-    if (name) Facade.getInstance().removeMediator(name);
+    const facade = Facade.getInstance();
+    // A view that was deaf because its name was taken must not take the live view's mediator with it.
+    const mediator = name ? facade.retrieveMediator(name) : undefined;
+    if (name && mediator instanceof UIMediator && mediator.view === this) facade.removeMediator(name);
     this.element.remove();
   }
 
