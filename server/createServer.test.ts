@@ -172,7 +172,7 @@ describe("startServer", () => {
   }
 
   it("listens on a free port, serves over the network, refuses raw escapes and closes", async () => {
-    const { app, port, url } = await startServer(deployment.root, 0);
+    const { app, port, url } = await startServer({ root: deployment.root }, 0);
     try {
       expect(port).toBeGreaterThan(0);
       expect(url).toBe(`http://localhost:${port}/`);

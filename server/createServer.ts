@@ -1,7 +1,7 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { type Service, ServiceArguments } from "./services/Service";
@@ -15,8 +15,8 @@ import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 export interface ServerOptions {
   /** The deployment folder to serve. */
   root: string;
-  /** Log requests and errors to the standard output (off by default, for tests). */
-  logger?: boolean;
+  /** Fastify's logger, to the standard output (off by default, for tests). */
+  logger?: FastifyServerOptions["logger"];
 }
 
 export interface RunningServer {
@@ -101,8 +101,8 @@ export async function createServer({ root, logger = false }: ServerOptions): Pro
 }
 
 /** Starts a server on the port (0 for a free one) of this machine and tells where it listens. */
-export async function startServer(root: string, port: number): Promise<RunningServer> {
-  const app = await createServer({ root });
+export async function startServer(options: ServerOptions, port: number): Promise<RunningServer> {
+  const app = await createServer(options);
   await app.listen({ port, host: "localhost" });
   const address = app.server.address();
   const actualPort = typeof address === "object" && address ? address.port : port;

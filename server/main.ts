@@ -1,20 +1,33 @@
 import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
 
-const { values } = parseArgs({
-  options: { root: { type: "string", default: "./dist" }, port: { type: "string" } },
-});
-const port = Number(values.port ?? process.env.PORT ?? 8080);
+const USAGE = "Usage: npm run serve -- [--root <folder>] [--port <number>]";
+
+function readArguments(): { root: string; port: string | undefined } {
+  try {
+    const { values } = parseArgs({
+      options: { root: { type: "string", default: "./dist" }, port: { type: "string" } },
+    });
+    return { root: values.root, port: values.port };
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+const { root, port: portText } = readArguments();
+const port = Number(portText ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Not a port: ${values.port ?? process.env.PORT}`);
+  console.error(`Not a port: ${portText ?? process.env.PORT}\n${USAGE}`);
   process.exit(2);
 }
 
-const { app, url } = await startServer(values.root, port).catch((error: Error) => {
-  console.error(`Cannot serve ${values.root}: ${error.message}`);
+// Warnings and errors only: a failed request is logged with its cause, an ordinary one is not.
+const { app, url } = await startServer({ root, logger: { level: "warn" } }, port).catch((error: Error) => {
+  console.error(`Cannot serve ${root}: ${error.message}`);
   process.exit(1);
 });
-console.log(`Serving ${values.root} at ${url}`);
+console.log(`Serving ${root} at ${url}`);
 
 let closing = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -13,7 +13,8 @@ const list = `\uFEFF<?xml version="1.0" encoding="UTF-8"?>
   <group>
     <book BookCode="news01" CompanyCode="Acme" Title='Daily "News"'/>
   </group>
-  <book BookCode="dir2024" CompanyCode="other" PostalCodes="20095"><path>data/dir2024/</path></book>
+  <book BookCode="dir2024" CompanyCode="other" PostalCodes="20095"><path>data/dir2024/</path>
+    <description>Trades &amp; crafts &#8211; &lt;new&gt;</description></book>
   <book Title="no code"/>
   <book BookCode="cat2023" CompanyCode="acme" Title="&#xC9;mile &#233;"></book>
 </booklist>
@@ -48,6 +49,12 @@ describe("BookListDocument.parse", () => {
     ["a declaration", "<!DOCTYPE booklist [<!ENTITY x 'y'>]><booklist/>"],
     ["an unclosed comment", "<booklist><!-- </booklist>"],
     ["a broken tag", "<booklist><book BookCode=a/></booklist>"],
+    ["a bare & in text", "<booklist><book BookCode='a'><description>Tools & Paint</description></book></booklist>"],
+    ["an entity XML does not define", "<booklist><book BookCode='a' Title='Tools&nbsp;Paint'/></booklist>"],
+    ["a reference to no character", "<booklist><book BookCode='a' Title='&#0;'/></booklist>"],
+    ["a reference beyond Unicode", "<booklist><description>&#x110000;</description></booklist>"],
+    ["a control character", "<booklist><book BookCode='a' Title='\u0007'/></booklist>"],
+    ["a repeated attribute", "<booklist><book BookCode='a' BookCode='b'/></booklist>"],
   ])("refuses %s", (_case, text) => {
     expect(() => BookListDocument.parse(text)).toThrow();
   });

@@ -41,9 +41,18 @@ describe("ServiceGetActionList.php", () => {
     });
   });
 
-  it("counts a publication without an action file as an empty list", async () => {
-    const reply = await get("BookCode=news01");
-    expect(JSON.parse(reply.body).BookActionsList).toEqual([]);
+  it.each([
+    ["without an action file", "news01"],
+    ["without a folder", "unknown"],
+    ["whose folder is a link out of the deployment", "escape"],
+  ])("gives a publication %s the global actions and none of its own", async (_case, code) => {
+    const reply = await get(`BookCode=${code}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).not.toContain("outside");
+    const list = JSON.parse(reply.body);
+    expect(list.GlobalActionsList).toHaveLength(1);
+    expect(list.BookActionsListPath).toBe(`data/${code}/actions/`);
+    expect(list.BookActionsList).toEqual([]);
   });
 
   it.each(["bad", "worse"])("counts the unreadable file of %s as an empty list and logs its name", async (code) => {
@@ -60,8 +69,6 @@ describe("ServiceGetActionList.php", () => {
     ["BookCode=..%2F..%2Foutside", 400],
     ["BookCode=cat2024%00", 400],
     ["BookCode=cat2024&Company=%3Cb%3E", 400],
-    ["BookCode=escape", 404],
-    ["BookCode=unknown", 404],
   ])("%j is refused with %i", async (query, status) => {
     const reply = await get(query);
     expect(reply.statusCode).toBe(status);

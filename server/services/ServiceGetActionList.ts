@@ -1,12 +1,13 @@
 import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
-import { HttpError } from "../HttpError";
 import { type Service, ServiceArguments } from "./Service";
 
 /**
  * The action list of a publication: the global actions and the publication's own, read from the
  * same files the device reads. The files are lenient literals; they are read and written out again
- * as plain JSON, so nothing of their text reaches the reader unchecked.
+ * as plain JSON, so nothing of their text reaches the reader unchecked. A publication without an
+ * action file, or without a folder of its own, has no actions of its own and still gets the global
+ * ones: a refusal would keep the reader from opening it.
  */
 export const ServiceGetActionList: Service = {
   name: "ServiceGetActionList.php",
@@ -14,7 +15,6 @@ export const ServiceGetActionList: Service = {
     const bookCode = args.required("BookCode", ServiceArguments.BOOK_CODE).toLowerCase();
     args.checked("Company", ServiceArguments.COMPANY);
     const tree = await deployment.dataTree(args.get("DataPath"));
-    if (!(await deployment.isFolder(`${tree}data/${bookCode}`))) throw new HttpError(404, "Unknown book code");
     const globalPath = "data/actions/";
     const bookPath = `data/${bookCode}/actions/`;
     const reply = {
