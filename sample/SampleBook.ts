@@ -123,8 +123,8 @@ export class SampleBook {
         label,
         facing: p % 2 === 0 ? "r" : "l",
         ownDouble: isException ? !double : undefined,
-        // A page's own flag only ever adds halves: a "false" in a double section still means halves.
-        isDouble: double || (isException && !double),
+        // The reader takes a page's own flag over the section's, both ways.
+        isDouble: isException ? !double : double,
       };
       section.pages.push(page);
       this.pages.push(page);

@@ -27,24 +27,24 @@ export class ActionList {
     const basePath = (path: unknown) => (globals.REMOTE_PATH_TO_DATA ?? "") + String(path ?? "");
     if (this.globalEntries === null) {
       this.globalBasePath = basePath(list.GlobalActionsListPath);
-      const inDevice = getDeviceBridge().isDeviceApp;
-      this.globalEntries = this.build(list.GlobalActionsList, this.globalBasePath).filter(
-        (entry) => !(inDevice && entry.getWidgetType() === "IFrameWidget"),
-      );
+      this.globalEntries = this.build(list.GlobalActionsList, this.globalBasePath);
     }
     this.entries = [...this.globalEntries, ...this.build(list.BookActionsList, basePath(list.BookActionsListPath))];
     this.filtered = [...this.entries];
   }
 
+  /** Framed pages are not shown inside the device bridge, so their actions are dropped there. */
   private build(actions: unknown, basePath: string): ActionListEntry[] {
     if (!Array.isArray(actions)) return [];
+    const inDevice = getDeviceBridge().isDeviceApp;
     return actions
       .filter((action): action is ActionObject => action !== null && typeof action === "object")
       .map((action) => {
         const entry = new ActionListEntry(this.store);
         entry.initActionInfoFromObj(action, basePath);
         return entry;
-      });
+      })
+      .filter((entry) => !(inDevice && entry.getWidgetType() === "IFrameWidget"));
   }
 
   enableGlobalActions(): void {

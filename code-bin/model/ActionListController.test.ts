@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest, currentLanguageList } from "../framework/AppState";
+import {
+  AppState,
+  currentBook,
+  currentBookPageDest,
+  currentLanguageIndex,
+  currentLanguageList,
+} from "../framework/AppState";
 import { Skin } from "../framework/Skin";
 import { ActionListController } from "./ActionListController";
 import { makeBook, resetSettings } from "./fixtures";
@@ -107,6 +113,24 @@ describe("the action-list controller", () => {
     state.set(currentBookPageDest, { BookPageIndex: 4 });
     vi.advanceTimersByTime(500);
     expect(loads.map((load) => load.Name)).toEqual(["Turns", "Label"]);
+  });
+
+  it("a change of publication drops a widget still waiting to open", () => {
+    readingScreen(true);
+    const book = makeBook([{ sides: "rl" }]);
+    controller().initActionList(actions(open), book, 0);
+    AppState.getInstance().setAndNotify(currentBook, book);
+    vi.advanceTimersByTime(250);
+    AppState.getInstance().setAndNotify(currentBook, null);
+    vi.advanceTimersByTime(1000);
+    expect(loads).toEqual([]);
+  });
+
+  it("a change of language arms no timers while no publication is current", () => {
+    readingScreen(true);
+    controller().initActionList(actions(open), makeBook([{ sides: "rl" }]), 0);
+    AppState.getInstance().set(currentLanguageIndex, 1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("keeps the page turns of all runs in its store", () => {

@@ -68,6 +68,8 @@ export class ActionListController extends Mediator {
   private globalPageFlipCount: number;
   private sessionPageFlipCount = 0;
   private bookPageFlipCount = 0;
+  /** Widget loads waiting out their delay; a cancel drops them with the timers. */
+  private readonly pendingLoads = new Set<number>();
   /** Timers that ran out while the reading screen was hidden; they fire when it shows. */
   private readonly waitingForScreen = new Set<ActionListEntry>();
 
@@ -120,7 +122,7 @@ export class ActionListController extends Mediator {
       case state.getNotification(currentLanguageIndex):
         this.cancelTimers();
         this.actionList.filterByLanguage(this.languageCode(Number(body)));
-        this.startTimers();
+        if (this.book) this.startTimers();
         break;
       case state.getNotification(currentBook):
         this.onBookChange(body as Book | null);
@@ -239,13 +241,15 @@ export class ActionListController extends Mediator {
     for (const entry of waiting) this.onTimer(entry);
   }
 
-  /** Stops every pending timer and closes the current widget; banners stay. */
+  /** Stops every pending timer and widget load and closes the current widget; banners stay. */
   private cancelTimers(): void {
     this.actionList.each((entry) => {
       window.clearTimeout(entry.timer);
       entry.timer = 0;
     });
     this.waitingForScreen.clear();
+    for (const load of this.pendingLoads) window.clearTimeout(load);
+    this.pendingLoads.clear();
     this.currentWidget?.onClose();
     this.currentWidget = null;
   }
@@ -256,7 +260,8 @@ export class ActionListController extends Mediator {
     if (again) return;
     this.currentEntry = entry;
     const data = entry.getActionData();
-    window.setTimeout(() => {
+    const load = window.setTimeout(() => {
+      this.pendingLoads.delete(load);
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
         Name: entry.getWidgetType(),
         HasCss: true,
@@ -264,6 +269,7 @@ export class ActionListController extends Mediator {
         CallbackFunction: (component: unknown) => this.onWidgetLoaded(component),
       });
     }, ActionListController.WIDGET_DELAY);
+    this.pendingLoads.add(load);
   }
 
   private onWidgetLoaded(component: unknown): void {

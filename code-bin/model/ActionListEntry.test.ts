@@ -3,6 +3,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { Browser, type PlatformFlags } from "../framework/Browser";
 import { SharedObject } from "../framework/SharedObject";
+import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
 import { ActionList } from "./ActionList";
 import { ActionListEntry, type ActionObject } from "./ActionListEntry";
 
@@ -159,6 +160,22 @@ describe("language and platform", () => {
     list.filterByLanguage("ENU");
     expect(list.getLength()).toBe(kept ? 1 : 0);
     Object.assign(Browser.Platform, platform);
+  });
+
+  it("inside the device app drops the framed-page actions of both lists", () => {
+    const web = getDeviceBridge();
+    setDeviceBridge(Object.assign(Object.create(web), { isDeviceApp: true }) as DeviceBridge);
+    const framed = { TriggerType: "OPEN", Action: { WidgetType: "IFrameWidget" } };
+    const list = new ActionList();
+    list.initActionList(
+      JSON.stringify({
+        GlobalActionsList: [framed, { TriggerType: "OPEN", Action: { WidgetType: "InfoDialog" } }],
+        BookActionsList: [framed],
+      }),
+    );
+    setDeviceBridge(web);
+    expect(list.getLength()).toBe(1);
+    expect(list.at(0)?.getWidgetType()).toBe("InfoDialog");
   });
 
   it("keeps the global entries and their counts across publications, and disables them offline", () => {

@@ -5,7 +5,7 @@ import { Skin } from "../framework/Skin";
 import { retrieve } from "../toolkit/dom";
 import { KestComponent } from "../viewer/KestComponent";
 import { Book, type BookComposer } from "./Book";
-import { bookXml, makeBook, resetSettings, xml } from "./fixtures";
+import { bookXml, makeBook, plugCoverTemplate, resetSettings, xml } from "./fixtures";
 import { type PageObject, Section } from "./Section";
 
 afterEach(resetSettings);
@@ -272,12 +272,32 @@ describe("reading the book file", () => {
     expect(book.getOptimalScale(500 * 700)).toBeCloseTo(1);
   });
 
-  it("the book's settings element fills the publication level, and the next book without one clears it", () => {
+  it("the book's settings element fills the publication level when applied, and a book without one clears it", () => {
     const skin = Skin.getInstance();
-    new Book().initBookXml(xml(bookXml("B1", [{ sides: "r" }], "<skin>{PageFlipAnimation: 'fade', // why\n}</skin>")));
-    expect(skin.get("PageFlipAnimation", "swipe")).toBe("fade");
-    new Book().initBookXml(xml(bookXml("B2", [{ sides: "r" }])));
+    const withSettings = new Book();
+    withSettings.initBookXml(
+      xml(bookXml("B1", [{ sides: "r" }], "<skin>{PageFlipAnimation: 'fade', // why\n}</skin>")),
+    );
     expect(skin.get("PageFlipAnimation", "swipe")).toBe("swipe");
+    withSettings.applyBookSettings();
+    expect(skin.get("PageFlipAnimation", "swipe")).toBe("fade");
+    const without = new Book();
+    without.initBookXml(xml(bookXml("B2", [{ sides: "r" }])));
+    expect(skin.get("PageFlipAnimation", "swipe")).toBe("fade");
+    without.applyBookSettings();
+    expect(skin.get("PageFlipAnimation", "swipe")).toBe("swipe");
+  });
+
+  it("a study never stored is titled by the settings text", () => {
+    const study = new Book();
+    study.title = "Mine";
+    study.isKestBook = true;
+    study._kestUnsavedFlag = true;
+    expect(study.getTitle()).toBe("<not saved>");
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{KestPubsUnsavedTitle: 'Unsaved'}");
+    expect(study.getTitle()).toBe("Unsaved");
+    study._kestUnsavedFlag = false;
+    expect(study.getTitle()).toBe("Mine");
   });
 
   it("the cover offset is fixed on first use", () => {
@@ -644,14 +664,7 @@ describe("study page size", () => {
     ["takes the size counted first when its own is not counted", [500, 500], false, { width: 750, height: 950 }],
     ["is raised to a template's design size", [600, 800], true, { width: 900, height: 1200 }],
   ])("%s", (_name, own, withTemplate, expected) => {
-    KestComponent.plug({
-      EnterKestMode: "",
-      ExitKestMode: "",
-      ShareToEmail: "",
-      InitStudy: "",
-      HTML_TEMPLATES: {},
-      getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 900, htmlHeight: 1000 } : undefined),
-    });
+    plugCoverTemplate(900, 1000);
     expect(section(own, withTemplate).getKestSectionDimension()).toEqual(expected);
   });
 });

@@ -88,6 +88,8 @@ export class Book {
   private coverOffset: number | null = null;
   private cachedPageWidth = 0;
   private cachedPageHeight = 0;
+  /** The book file's "skin" element: settings text for the publication level. */
+  private settingsText = "";
   private readonly strip = new ThumbStrip(this);
 
   /**
@@ -111,10 +113,7 @@ export class Book {
     this.isKestBook = false;
     this.cachedPageWidth = 0;
     this.cachedPageHeight = 0;
-    // Every opening replaces the publication's settings level, so that a book without its own
-    // settings does not read the settings of the book opened before it.
-    const skin = Skin.getInstance();
-    skin.loadJson(ApplicationFacade.DATA_BOOK_LEVEL, "", false);
+    this.settingsText = "";
     const results = document.getElementsByTagName("Results")[0];
     if (results) {
       this.readDatabaseForm(results);
@@ -129,9 +128,17 @@ export class Book {
     this.title = this.entry?.title || (book.getAttribute("Title") ?? "");
     if (this.hasCoverSection()) this.appendCover();
     for (const record of Array.from(book.getElementsByTagName("section"))) this.appendSection(record);
-    const settings = book.getElementsByTagName("skin")[0];
-    if (settings) skin.loadJson(ApplicationFacade.DATA_BOOK_LEVEL, settings.textContent ?? "", false);
+    this.settingsText = book.getElementsByTagName("skin")[0]?.textContent ?? "";
     this.isLoaded = true;
+  }
+
+  /**
+   * Gives the publication settings level this book's own settings, emptied when its book file has none.
+   * The opening calls it when the book becomes the open publication: reading a book for its information,
+   * or an opening that fails, must not change the settings of the publication on screen.
+   */
+  applyBookSettings(): void {
+    Skin.getInstance().loadJson(ApplicationFacade.DATA_BOOK_LEVEL, this.settingsText, false);
   }
 
   private readDatabaseForm(results: Element): void {
@@ -188,7 +195,10 @@ export class Book {
     return new Book.pageClass(this, needsNotifications);
   }
 
+  /** A study that was never stored has no name yet and shows a settings text instead. */
   getTitle(): string {
+    if (this.isKestBook && this._kestUnsavedFlag)
+      return String(Skin.getInstance().get("KestPubsUnsavedTitle", "<not saved>"));
     return this.title;
   }
 

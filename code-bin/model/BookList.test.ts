@@ -385,6 +385,8 @@ describe("download queue", () => {
     const bookList = queue([[false, false]]);
     expect(bookList.getNextDownloadQueueBookIndex()).toBe(-1);
     expect(bookList.getDownloadQueueBookIndex()).toBe(-1);
-    expect(new BookList().getNextDownloadQueueBookIndex()).toBe(-1);
+    const empty = new BookList();
+    expect(empty.getNextDownloadQueueBookIndex()).toBe(-1);
+    expect(empty.isDownloading()).toBe(false);
   });
 });

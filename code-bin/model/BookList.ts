@@ -356,8 +356,11 @@ export class BookList {
 
   getNextDownloadQueueBookIndex(): number {
     const count = this.entries.length;
+    if (count === 0) {
+      this._downloadQueueBookIndex = -1;
+      return -1;
+    }
     if (this._downloadQueueBookIndex === -1) this._downloadQueueBookIndex = 0;
-    if (count === 0) return -1;
     const current = this.entries[this._downloadQueueBookIndex];
     if (current?.isDownloading() && !current.isDownloadPaused() && !current.isDownloadFileStep()) {
       return this._downloadQueueBookIndex;

@@ -18,6 +18,7 @@ import type { Book } from "./Book";
 import { BookList } from "./BookList";
 import { ChangeBookCommand, findStartPage } from "./ChangeBookCommand";
 import { bookXml, makeBook, resetSettings, sectionXml } from "./fixtures";
+import { GetBookInfoCommand } from "./GetBookInfoCommand";
 import { LanguageList } from "./LanguageList";
 
 vi.mock("virtual:component-table", () => ({ default: {} }));
@@ -153,6 +154,43 @@ describe("opening a book", () => {
     );
     expect(AppState.getInstance().get(currentBook)).toBe(open0);
     expect(destroyed).not.toHaveBeenCalled();
+  });
+});
+
+describe("the publication settings level", () => {
+  const animation = () => Skin.getInstance().get("PageFlipAnimation", "swipe");
+
+  beforeEach(() => {
+    files["data/fix00001/book_enu.xml"] = bookXml("fix00001", SECTIONS, "<skin>{PageFlipAnimation: 'fade'}</skin>");
+    Skin.getInstance().loadJson(ApplicationFacade.DATA_BOOK_LEVEL, "{PageFlipAnimation: 'open'}");
+  });
+
+  it("a book read for its information leaves the open publication's settings", async () => {
+    const answered = vi.fn();
+    new GetBookInfoCommand().execute(
+      new Notification(ApplicationFacade.GET_BOOK_INFO, { BookIndex: 0, Callback: answered }),
+    );
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+    expect(animation()).toBe("open");
+  });
+
+  it("a failed opening leaves them", async () => {
+    delete files["data/fix00001/011/html/section.xml"];
+    open({});
+    await vi.waitFor(() => expect(names()).toContain(ApplicationFacade.ALERT_OK));
+    expect(animation()).toBe("open");
+  });
+
+  it("the opened book's own settings replace them, and reach its start page", async () => {
+    files["data/fix00001/book_enu.xml"] = bookXml(
+      "fix00001",
+      SECTIONS,
+      "<skin>{PageFlipAnimation: 'fade', PageLabelPrefix: 'B'}</skin>",
+    );
+    open({ PageLabel: "2", SectionIndex: "1" });
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
+    expect(animation()).toBe("fade");
+    expect(AppState.getInstance().get(currentBookPageDest)).toEqual({ BookPageIndex: 5 });
   });
 });
 

@@ -108,21 +108,24 @@ export class ChangeBookCommand extends GetBookInfoCommand {
   protected override onCompleteGetBookInfo(): void {
     const book = this.book as Book;
     const state = this.appState;
-    const previous = state.get(currentBook) as Book | null | undefined;
-    if (previous && previous !== book) previous.destroyThumbStrip();
-    const start = findStartPage(book, this.args);
-    const startPage = start.bookPageIndex === undefined || start.bookPageIndex === -1 ? 0 : start.bookPageIndex;
     this.recordOpening(book);
 
     const args = CommandLine.getInstance();
     const study = String(args.get("KestStudy", ""));
     if (study !== "") {
+      // The shared study opens in place of this book; the open publication, if any, stays as it is.
       args.set("KestStudy", "");
       state.set(AppState.kestCurrentUser, 0, false);
       this.sendNotification(ChangeBookCommand.LOAD_SHARED_STUDY, { Data: { StudyHash: study } });
       return;
     }
 
+    const previous = state.get(currentBook) as Book | null | undefined;
+    if (previous && previous !== book) previous.destroyThumbStrip();
+    // Before the start page: label prefixes and suffixes may be the publication's own settings.
+    book.applyBookSettings();
+    const start = findStartPage(book, this.args);
+    const startPage = start.bookPageIndex === undefined || start.bookPageIndex === -1 ? 0 : start.bookPageIndex;
     state.set(currentBookPageDest, { BookPageIndex: startPage }, false);
     state.setAndNotify(currentBook, book);
     this.sendNotification(ApplicationFacade.HIDE_PANELS);

@@ -3,8 +3,9 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
 import { retrieve } from "../toolkit/dom";
+import { KestComponent } from "../viewer/KestComponent";
 import { Book } from "./Book";
-import { makeBook, resetSettings } from "./fixtures";
+import { makeBook, plugCoverTemplate, resetSettings } from "./fixtures";
 import type { PageObject } from "./Section";
 
 /** Sample thumbnails by address; an address not listed fails to load. */
@@ -95,6 +96,16 @@ describe("single strip", () => {
       expect(log).toHaveBeenCalledWith("Change book request while creating thumbstrip for: fix00001"),
     );
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("a strip destroyed while its sample loads is never built", async () => {
+    const book = makeBook([{ sides: "rl" }]);
+    const callback = vi.fn();
+    book.getSingleThumbStrip(callback);
+    book.destroyThumbStrip();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(callback).not.toHaveBeenCalled();
+    expect(book.getThumbIndexFromBookPageIndex(0)).toBe(-1);
   });
 
   it("a built strip is handed out at once, and destroying it forgets everything", async () => {
@@ -216,6 +227,36 @@ describe("title-page thumbnails", () => {
     expect(element.querySelector("img")?.hasAttribute("onerror")).toBe(false);
     Book.pageClass = null;
     vi.useRealTimers();
+  });
+});
+
+describe("title-page thumbnails at their template's size", () => {
+  afterEach(() => {
+    KestComponent.plug(null);
+    Book.pageClass = null;
+  });
+
+  it.each([
+    ["the template's design size", "", ["800px", "600px", "scale(0.1904, 0.1904)"]],
+    [
+      "the book page's size when templates scale",
+      "{KestTemplateAspectRatioAdjType: 'scale'}",
+      ["1000px", "1300px", "scale(0.1523, 0.1523)"],
+    ],
+  ])("are drawn at %s", (_name, settings, [width, height, transform]) => {
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, settings);
+    plugCoverTemplate(800, 600);
+    Book.pageClass = class {
+      init() {}
+      getHtml() {
+        return "<div></div>";
+      }
+    };
+    const book = makeBook([{ sides: "r" }]);
+    book.isKestBook = true;
+    const page = Object.assign(book.sections[0].pages[0], { html: true, htmlKey: "cover" });
+    const element = book._initThumbElement(page).firstElementChild as HTMLElement;
+    expect([element.style.width, element.style.height, element.style.transform]).toEqual([width, height, transform]);
   });
 });
 

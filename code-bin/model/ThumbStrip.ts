@@ -3,6 +3,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
 import { createElement, loadImage, retrieve, store } from "../toolkit/dom";
+import { KestComponent } from "../viewer/KestComponent";
 import type { Book } from "./Book";
 import type { PageObject } from "./Section";
 
@@ -47,6 +48,8 @@ export class ThumbStrip {
   private loadQueue: HTMLElement[] = [];
   private pipeCount = 0;
   private titleTimer = 0;
+  /** Counts the strips destroyed, so that a build waiting for its sample knows it has been dropped. */
+  private generation = 0;
 
   constructor(private readonly book: Book) {}
 
@@ -84,16 +87,20 @@ export class ThumbStrip {
 
   /** Resolves and loads the sample; a sample that is missing or fails to load gives no size. */
   private loadSample(path: string | undefined, done: (image: HTMLImageElement | null) => void): void {
+    const generation = this.generation;
+    const answer = (image: HTMLImageElement | null) => {
+      if (generation === this.generation) done(image);
+    };
     if (!path) {
-      done(null);
+      answer(null);
       return;
     }
     ApplicationFacade.getInstance().sendNotification(ApplicationFacade.FIND_RESOURCE, {
       RemoteResource: path,
       DefaultResource: "",
       CallbackFunction: (address: string) => {
-        if (!address) done(null);
-        else void loadImage(address).then(done);
+        if (!address) answer(null);
+        else void loadImage(address).then(answer);
       },
     });
   }
@@ -307,17 +314,22 @@ export class ThumbStrip {
     return image;
   }
 
-  /** A study title page drawn from its markup, scaled into a 200-pixel strip. */
+  /** A study title page drawn from its markup at its template's design size, scaled into a 200-pixel strip. */
   private initThumbHtml(page: PageObject): HTMLElement {
     const book = this.book;
-    const width = book.getPageWidth();
-    const height = book.getPageHeight();
+    let width = book.getPageWidth();
+    let height = book.getPageHeight();
+    const template = KestComponent.getTemplateObj(page.htmlKey);
+    if (template && Skin.getInstance().get("KestTemplateAspectRatioAdjType") !== "scale") {
+      width = template.htmlWidth;
+      height = template.htmlHeight;
+    }
     const fit = book.getScaleAndPosition(width, height, false, true);
-    const k = round4(TITLE_THUMB_HEIGHT / height);
+    const k = round4(TITLE_THUMB_HEIGHT / book.getPageHeight());
     const element = createElement("div", "thumbnailImg", {
       position: "absolute",
       top: (fit.topNum / 100) * TITLE_THUMB_HEIGHT,
-      left: (fit.leftNum / 100) * width * k,
+      left: (fit.leftNum / 100) * book.getPageWidth() * k,
       width,
       height,
       transformOrigin: "0 0 0",
@@ -336,6 +348,7 @@ export class ThumbStrip {
   }
 
   destroy(): void {
+    this.generation += 1;
     for (const element of this.elements) store(element, PAGE_OBJECT_KEY, undefined);
     this.wrapper?.remove();
     this.wrapper = null;

@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Skin } from "../framework/Skin";
+import { KestComponent } from "../viewer/KestComponent";
 import { Book } from "./Book";
 import { BookListEntry } from "./BookListEntry";
 
@@ -56,4 +57,16 @@ export function makeBook(sections: SectionFixture[], options: { cover?: boolean;
 export function resetSettings(): void {
   const skin = Skin.getInstance();
   for (const level of [ApplicationFacade.SKIN_CORE_LEVEL, ApplicationFacade.DATA_BOOK_LEVEL]) skin.loadJson(level, "");
+}
+
+/** Plugs a page-collection component that knows one template, "cover", of the given design size. */
+export function plugCoverTemplate(htmlWidth: number, htmlHeight: number): void {
+  KestComponent.plug({
+    EnterKestMode: "",
+    ExitKestMode: "",
+    ShareToEmail: "",
+    InitStudy: "",
+    HTML_TEMPLATES: {},
+    getTemplateObj: (key) => (key === "cover" ? { htmlWidth, htmlHeight } : undefined),
+  });
 }
