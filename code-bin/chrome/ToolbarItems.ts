@@ -243,7 +243,8 @@ export const BUTTON_ITEMS: readonly ButtonItem[] = [
     cell: null,
     tip: "ShareTip",
     caption: ["tb_Share", "Share"],
-    press: ALL,
+    // The handler applies the rules outside the study mode only.
+    press: NONE,
   },
   {
     field: "_btnLibShare",
@@ -251,7 +252,8 @@ export const BUTTON_ITEMS: readonly ButtonItem[] = [
     cell: Sprite.SHARE_SPRITE,
     tip: "LibShareTip",
     caption: ["tb_LibShare", "Share"],
-    press: ALL,
+    // The handler applies the rules outside the study mode only.
+    press: NONE,
   },
   {
     field: "_btneNotify",

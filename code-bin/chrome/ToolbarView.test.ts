@@ -1,10 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, displayToolbarCnt } from "../framework/AppState";
+import {
+  AppState,
+  currentBook,
+  currentBookList,
+  currentPageViewMode,
+  displayToolbarCnt,
+  wishListCnt,
+} from "../framework/AppState";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import { globals } from "../framework/globals";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
+import { GetBookListCommand } from "../model/GetBookListCommand";
+import { SpriteInput } from "../toolkit/SpriteInput";
+import { type KestCommandApi, KestComponent } from "../viewer/KestComponent";
 import { DisplayToolbarCommand } from "./DisplayToolbarCommand";
 import { MenuWidgetRegistry } from "./MenuWidgetRegistry";
 import { ToolbarAPI } from "./ToolbarAPI";
@@ -422,5 +434,138 @@ describe("header and footer", () => {
     await vi.waitFor(() => expect(header.querySelector("a")?.textContent).toBe("Home"));
     expect(header.querySelector("script")).toBeNull();
     header.remove();
+  });
+});
+
+describe("actions", () => {
+  /** A book list of `length` entries whose entries list the given platforms. */
+  const bookList = (length: number, platforms: string[] = ["desktop"]) => ({
+    getLength: () => length,
+    getBookListIndex: () => 0,
+    getBookListEntry: () => ({ filters: { platforms } }),
+    getLanguageComboHtmlForBook: () => [],
+  });
+  const book = { bookCode: "CAT00001", isKestBook: false, isComposerBook: () => false, getPageCount: () => 0 };
+
+  afterEach(() => {
+    state.set(currentBook, undefined, false);
+    state.set(currentBookList, undefined, false);
+    state.set(currentPageViewMode, undefined, false);
+    state.set(AppState.kestIsStudyModeActive, false, false);
+    KestComponent.plug(null);
+  });
+
+  it.each([
+    ["single", "", "Facing"],
+    ["facing", "", "Single"],
+    ["thumb", "facing", "Single/Facing Page"],
+    [undefined, "facing", "Single"],
+    [undefined, "single", "Facing"],
+  ])("the single+facing button in mode %s with default %j reads %s", (mode, defaultMode, name) => {
+    state.set(currentPageViewMode, mode, false);
+    const toolbar = build({
+      ToolbarLeft: "single+facing",
+      SingleTip: "Single",
+      FacingTip: "Facing",
+      DefaultDisplayMode: defaultMode,
+    });
+    expect(toolbar._btn("_btnSingleFacing").element.getAttribute("aria-label")).toBe(name);
+  });
+
+  it("keeps the library button away for good once a publication without platforms opened", () => {
+    const toolbar = build({ ToolbarLeft: "library,help" });
+    state.set(currentBookList, bookList(2, []), false);
+    state.set(currentBook, book);
+    expect(items(toolbar, "Left")).toEqual(["Help"]);
+    toolbar._doCustomToolbarLayout(true);
+    expect(items(toolbar, "Left")).toEqual(["Help"]);
+  });
+
+  it.each([
+    ["lib/", `${globals.BASE_PATH_TO_APP}lib/`],
+    ["HTTPS://example.com/lib", "HTTPS://example.com/lib"],
+  ])("the library button follows %j as %j", (url, link) => {
+    const toolbar = build({ ToolbarLeft: "library", ToolbarLibraryURL: url });
+    toolbar._btn("_btnLibrary").element.click();
+    expect(sends()).toContainEqual({ name: ApplicationFacade.GOTO_URL_RELATIVE, body: link });
+  });
+
+  it("the library button without an address or books asks for a connection", () => {
+    const toolbar = build({ ToolbarLeft: "library" });
+    toolbar._btn("_btnLibrary").element.click();
+    expect(sends()).toContainEqual({
+      name: ApplicationFacade.ALERT_OK,
+      body: expect.objectContaining({ title: "Need network connection" }),
+    });
+  });
+
+  it.each([
+    ["0", 11, "btnWishlistText0"],
+    [0, 11, "btnWishlistText0"],
+    ["3", 12, "btnWishlistText"],
+  ])("a wish-list count of %j shows cell %i and the class %s", (count, cell, className) => {
+    const toolbar = build({ ToolbarLeft: "wishlist", DarkToolbarButtonSprite: SPRITE });
+    state.set(wishListCnt, count);
+    const button = toolbar._btn("_btnWishlist").element;
+    expect((button.firstElementChild as HTMLElement).style.backgroundPosition).toMatch(new RegExp(`^-${cell * 40}px`));
+    expect(button.querySelector(`.${className}`)?.textContent).toBe(String(count));
+    state.set(wishListCnt, undefined, false);
+  });
+
+  it.each([
+    [true, { name: ApplicationFacade.SEARCH_LIBRARY, body: { SearchStr: '"red shoes"', SingleLevel: true } }],
+    [false, { name: ApplicationFacade.ALERT_OK, body: expect.anything() }],
+  ])("a library search while connected is %s sends %j", (connected, sent) => {
+    vi.spyOn(DeviceMgr.getInstance(), "isConnected").mockReturnValue(connected);
+    const toolbar = build({ BookshelfTbRight: "libsearchinput" }, [
+      "BookshelfTbLeft",
+      "BookshelfTbCenter",
+      "BookshelfTbRight",
+    ]);
+    toolbar._libSearchInput.setText('red "shoes"');
+    toolbar._libSearchInput.element.dispatchEvent(new CustomEvent(SpriteInput.ENTER));
+    expect(sends()).toContainEqual(sent);
+    expect(sentNames()).not.toContain(connected ? ApplicationFacade.ALERT_OK : ApplicationFacade.SEARCH_LIBRARY);
+  });
+
+  it("shares the study by e-mail in the study mode, without the strip close", () => {
+    KestComponent.plug({ ShareToEmail: "KestCommand.ShareToEmail" } as KestCommandApi);
+    const toolbar = build({ ToolbarLeft: "share,libshare" });
+    state.set(AppState.kestIsStudyModeActive, true, false);
+    vi.mocked(hub.sendNotification).mockClear();
+    toolbar._btn("_btnShare").element.click();
+    expect(sentNames()).toEqual([ApplicationFacade.HIDE_MENUS, "KestCommand.ShareToEmail"]);
+    vi.mocked(hub.sendNotification).mockClear();
+    toolbar._btn("_btnLibShare").element.click();
+    expect(sentNames()).toEqual(["KestCommand.ShareToEmail"]);
+  });
+
+  it("outside the study mode the library share closes the strip and loads the share widget with the toolbar", () => {
+    const toolbar = build({ ToolbarLeft: "libshare" });
+    toolbar._btn("_btnLibShare").element.click();
+    expect(sentNames()).toContain(ApplicationFacade.DISPLAY_THUMB_VIEW);
+    expect(sends()).toContainEqual({
+      name: ApplicationFacade.LOAD_COMPONENT,
+      body: { Name: "BookshelfShare", HasCss: true, Data: toolbar },
+    });
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+  ])("a language change with %i publication(s) reopens the first one in the new language: %s", (length, reopens) => {
+    const toolbar = build({ ToolbarRight: "language" });
+    state.set(currentBookList, bookList(length), false);
+    toolbar._onLangComboChange();
+    expect(sentNames()).toContain(ApplicationFacade.CHANGE_LANGUAGE);
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+    expect(sentNames().includes(ApplicationFacade.GET_BOOK_LIST)).toBe(reopens);
+    hub.sendNotification(GetBookListCommand.BOOK_LIST_LOADED);
+    expect(
+      sends().some(
+        ({ name, body }) => name === ApplicationFacade.CHANGE_BOOK && (body as { BookIndex: number }).BookIndex === 0,
+      ),
+    ).toBe(reopens);
+    expect(toolbar._singleBookMultiLangFlag).toBe(false);
   });
 });

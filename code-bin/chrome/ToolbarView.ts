@@ -36,6 +36,7 @@ import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { BookList } from "../model/BookList";
+import { GetBookListCommand } from "../model/GetBookListCommand";
 import type { LanguageList } from "../model/LanguageList";
 import { measure } from "../toolkit/dom";
 import { GestureEngine } from "../toolkit/GestureEngine";
@@ -44,8 +45,10 @@ import { PopUpWindow } from "../toolkit/PopUpWindow";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
+import { KestComponent } from "../viewer/KestComponent";
 import { backgroundColourWord } from "./backgroundColourWord";
 import { type MenuWidget, type MenuWidgetName, MenuWidgetRegistry } from "./MenuWidgetRegistry";
+import type { PageControlState } from "./PageCtlView";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import {
   BUTTON_BY_WORD,
@@ -80,15 +83,6 @@ export interface CustomButtonRecord {
   label?: string;
 }
 
-/** The page-control state the page control view publishes. */
-export interface PageControlState {
-  prevBtnState: boolean;
-  nextBtnState: boolean;
-  inputState: boolean;
-  curPage: string;
-  text: string;
-}
-
 /** What the toolbar calls on the current layout manager. */
 interface ToolbarLayoutMgr {
   _zoomInAtCenter?(): void;
@@ -100,13 +94,12 @@ interface ToolbarLayoutMgr {
 type Group = "Left" | "Center" | "Right";
 const GROUPS: readonly Group[] = ["Left", "Center", "Right"];
 
-// Notifications of views built elsewhere; the toolbar only listens for them.
+// Names of classes that do not define them as constants yet.
 const CLEAR_ALL_FILTERS = "BookshelfView.CLEAR_ALL_FILTERS";
 const CLEAR_SEARCH_STRING = "BookshelfView.CLEAR_SEARCH_STRING";
 const CLEAR_SEARCH_APPLY_FILTERS = "BookshelfView.CLEAR_SEARCH_APPLY_FILTERS";
 const BOOKSHELF_APPLY_FILTERS = "BookshelfView.APPLY_FILTERS";
 const FILTER_TAB_APPLY_FILTERS = "BookshelfFilterTabPanel.APPLY_FILTERS";
-const BOOK_LIST_LOADED = "GetBookListCommand.BOOK_LIST_LOADED";
 const PRODUCT_SEARCH = "InitProductListForSearch";
 const TOOLBAR_BOOK_HISTORY_BTN_ENABLED = "toolbarBookHistoryBtnEnabled";
 
@@ -114,6 +107,7 @@ const state = () => AppState.getInstance();
 const skin = () => Skin.getInstance();
 const platformStyle = <T>(key: string, fallback: T) => skin().getPlatformStyle<T>(key, fallback);
 const isPhoneLayout = () => Browser.Platform.mobile || Browser.Platform.tablet7;
+const ALL_RULES: PressRules = { strip: true, reveal: true, timer: true };
 const isZero = (count: unknown) => count === 0 || count === "0";
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
 const px = (value: number) => `${value}px`;
@@ -200,6 +194,8 @@ export class ToolbarView extends ToolbarAPI {
   _langCombo!: HTMLSelectElement;
   readonly _btnCustom = new Map<number, SpriteButton>();
   private readonly buttons = new Map<ButtonField, SpriteButton>();
+  /** Set once a publication without platforms took the library button away; no fill brings it back. */
+  private libraryRemoved = false;
   private readonly listening = new AbortController();
   private readonly timers = new Set<number>();
   private readonly requests = new Set<CorsRequest>();
@@ -259,6 +255,7 @@ export class ToolbarView extends ToolbarAPI {
     for (const request of this.requests) request.cancel();
     this.requests.clear();
     GestureEngine.detach(this.element);
+    GestureEngine.detach(this._logo.element);
     for (const input of [this._pageInput, this._searchInput, this._libSearchInput]) input?.destroy();
     super.destroy();
   }
@@ -289,7 +286,7 @@ export class ToolbarView extends ToolbarAPI {
       app.getNotification(toolbarZoomOutBtnEnabled),
       ApplicationFacade.ORIENTATION_CHANGED,
       ChangeLanguageCommand.LANG_LOADED,
-      BOOK_LIST_LOADED,
+      GetBookListCommand.BOOK_LIST_LOADED,
       CLEAR_SEARCH_APPLY_FILTERS,
     ];
   }
@@ -338,7 +335,7 @@ export class ToolbarView extends ToolbarAPI {
         this._onChangeCartList();
         return;
       case app.getNotification(currentPageViewMode):
-        this._onChangePageViewBtn();
+        this._onChangeViewMode();
         return;
       case app.getNotification(currentSearchStrArg):
         if (this._isPlaced(this._searchInput.element)) this._searchInput.setText(String(body ?? ""));
@@ -365,7 +362,7 @@ export class ToolbarView extends ToolbarAPI {
       case ChangeLanguageCommand.LANG_LOADED:
         this._onLanguageLoaded();
         return;
-      case BOOK_LIST_LOADED:
+      case GetBookListCommand.BOOK_LIST_LOADED:
         if (this._singleBookMultiLangFlag) this.send(ApplicationFacade.CHANGE_BOOK, { BookIndex: 0 });
         this._singleBookMultiLangFlag = false;
         return;
@@ -496,10 +493,12 @@ export class ToolbarView extends ToolbarAPI {
   private _fillTopLevel(force: boolean): void {
     const top = this._top();
     if (!top.LeftSkinKey && !top.CenterSkinKey && !top.RightSkinKey) return;
-    const [left, center, right] = [top.LeftSkinKey, top.CenterSkinKey, top.RightSkinKey].map((key) =>
+    let [left, center, right] = [top.LeftSkinKey, top.CenterSkinKey, top.RightSkinKey].map((key) =>
       String(skin().getResolutionStyle(key, "")),
     );
     if (!force && left === top.LeftSkinValue && center === top.CenterSkinValue && right === top.RightSkinValue) return;
+    // Internet Explorer 8 cannot draw the crop box.
+    if (Browser.ie8) [left, center, right] = [left, center, right].map((list) => list.replace(",crop", ""));
     top.LeftSkinValue = left;
     top.CenterSkinValue = center;
     top.RightSkinValue = right;
@@ -575,6 +574,7 @@ export class ToolbarView extends ToolbarAPI {
   private _addButton(group: UIComponent, item: ButtonItem): void {
     if (item.field === "_btnPrint" && !Browser.Platform.desktop) return;
     if (item.field === "_btnShortcut" && !Browser.Platform.win) return;
+    if (item.field === "_btnLibrary" && this.libraryRemoved) return;
     group.element.appendChild(this._btn(item.field).element);
     if (item.field === "_btnZoomIn" || item.field === "_btnZoomOut") state().set(toolbarZoomBtnsEnabled, true);
     if (item.field === "_btnBookHistory") state().set(TOOLBAR_BOOK_HISTORY_BTN_ENABLED, true);
@@ -997,8 +997,8 @@ export class ToolbarView extends ToolbarAPI {
       _btnPrint: () => this._loadComponent("Print"),
       _btnZoomIn: () => this._layoutMgr()?._zoomInAtCenter?.(),
       _btnZoomOut: () => this._layoutMgr()?._zoomOutAtCenter?.(),
-      _btnShare: (event) => this._toggleMenuWidget("Share", ApplicationFacade.TOGGLE_SHARE, event),
-      _btnLibShare: () => this._loadComponent("BookshelfShare", true, this),
+      _btnShare: (event) => this._onToggleShare(event),
+      _btnLibShare: () => this._onClickLibShare(),
       _btneNotify: () => this._loadComponent("eNotify"),
       _btnWeatherFeed: () => this._loadComponent("WeatherFeed"),
       _btnShortcut: () => this._onShortcut(),
@@ -1006,7 +1006,7 @@ export class ToolbarView extends ToolbarAPI {
       _btnBookHistory: (event) => this._toggleMenuWidget("BookHistory", ApplicationFacade.TOGGLE_BOOKHISTORY, event),
       _btnArchives: () => this._loadComponent("KIVDetail", false),
       _btnFilterReset: () => this._onClearLibSearchInput(),
-      // The study's title page is inserted by the study level's own handler.
+      // Inserting the title page needs the study model's cover insertion, which the study level brings.
       _btnInsertTemplate: () => undefined,
       _btnKestSave: (event) => this._toggleMenuWidget("KestSave", ApplicationFacade.TOGGLE_KESTSAVE, event),
       _btnCrop: () => state().set(AppState.isCropModeActive, true),
@@ -1162,6 +1162,30 @@ export class ToolbarView extends ToolbarAPI {
     this._later(() => this.send(toggle), 1);
   }
 
+  /** In the study mode sharing mails the study, without the strip close or the reveal rule. */
+  private _onToggleShare(event: Event): void {
+    if (this._isStudyMode()) {
+      this.send(ApplicationFacade.HIDE_MENUS);
+      this._sendShareToEmail();
+      return;
+    }
+    this._press(ALL_RULES, () => this._toggleMenuWidget("Share", ApplicationFacade.TOGGLE_SHARE, event));
+  }
+
+  private _onClickLibShare(): void {
+    if (this._isStudyMode()) this._sendShareToEmail();
+    else this._press(ALL_RULES, () => this._loadComponent("BookshelfShare", true, this));
+  }
+
+  private _isStudyMode(): boolean {
+    return state().get<unknown>(AppState.kestIsStudyModeActive, false) === true;
+  }
+
+  private _sendShareToEmail(): void {
+    const name = KestComponent.getCommand()?.ShareToEmail;
+    if (name) this.send(name);
+  }
+
   private _onViewMode(mode: string): void {
     state().set(oneTimeDisableHighlightZoomFlag, true, false);
     this.send(ApplicationFacade.CHANGE_PAGEVIEW, mode);
@@ -1182,6 +1206,10 @@ export class ToolbarView extends ToolbarAPI {
     });
   }
 
+  _onChangeViewMode(): void {
+    this._onChangePageViewBtn();
+  }
+
   /** The single+facing button shows the mode its next press selects. */
   _onChangePageViewBtn(): void {
     const current = state().get(currentPageViewMode);
@@ -1192,8 +1220,8 @@ export class ToolbarView extends ToolbarAPI {
         return "facing";
       return null;
     };
-    if (current === AppState.PAGE_VIEW_THUMBNAIL) return;
     let look = decide();
+    if (look === null && current === AppState.PAGE_VIEW_THUMBNAIL) return;
     if (!look && this._defaultPageViewMode === undefined) {
       this._defaultPageViewMode = String(skin().getResolutionStyle("DefaultDisplayMode", ""));
       look = decide();
@@ -1216,7 +1244,7 @@ export class ToolbarView extends ToolbarAPI {
     if (!record?.url) return;
     const url = record.url;
     const source = record.source || `ToolbarCustomUrl${n}`;
-    this._press({ strip: true, reveal: true, timer: true }, () => {
+    this._press(ALL_RULES, () => {
       if (url.includes(":") || url.startsWith("./")) {
         this.send(ApplicationFacade.GOTO_URL, { link: url, source, target: record.target });
       } else this._loadComponent(url);
@@ -1261,7 +1289,7 @@ export class ToolbarView extends ToolbarAPI {
       return;
     }
     manager._onCropPage?.();
-    if (state().get(AppState.kestIsStudyModeActive, false)) return;
+    if (this._isStudyMode()) return;
     if (ToolbarView._menuWidgets.isAbsent("CropShare")) this._loadComponent("CropShare");
     else this.send(ApplicationFacade.TOGGLE_CROPSHARE, this._cropAcceptBtn.element);
   }
@@ -1329,6 +1357,7 @@ export class ToolbarView extends ToolbarAPI {
       });
       return;
     }
+    if (this.element.parentElement?.classList.contains("BookshelfView")) window.alert("Bookshelf mode");
     this.send(ApplicationFacade.SHOW_RESULTS);
     this.send(ApplicationFacade.SEARCH_ZDAT, {
       SearchStr: text,
@@ -1397,7 +1426,10 @@ export class ToolbarView extends ToolbarAPI {
     const library = this._btn("_btnLibrary");
     if (this._isPlaced(library.element) && bookList) {
       const entry = bookList.getBookListEntry(bookList.getBookListIndex(book.bookCode));
-      if (entry && entry.filters.platforms.length === 0) library.element.remove();
+      if (entry && entry.filters.platforms.length === 0) {
+        this.libraryRemoved = true;
+        library.element.remove();
+      }
     }
     if (bookList?.getLength() === 1) {
       this._fillLanguageCombo();
@@ -1532,7 +1564,7 @@ export class ToolbarView extends ToolbarAPI {
         return mobile ? Sprite.MOBILE_RESULTS_TOGGLE_SPRITE : Sprite.RESULTS_TOGGLE_SPRITE;
       }
       case "_btnShare":
-        return state().get(AppState.kestIsStudyModeActive, false) ? Sprite.KESTSHARE_SPRITE : Sprite.SHARE_SPRITE;
+        return this._isStudyMode() ? Sprite.KESTSHARE_SPRITE : Sprite.SHARE_SPRITE;
       default:
         return item.cell;
     }
@@ -1582,7 +1614,7 @@ export class ToolbarView extends ToolbarAPI {
           method: "get",
           onSuccess: (text) => {
             this.requests.delete(request);
-            fillHeaderFooter(element, text);
+            fillHeaderFooter(element, text, name === "CustomHeader" ? "Header" : "Footer");
           },
           onFailure: () => {
             this.requests.delete(request);
