@@ -10,7 +10,7 @@ export class Asset {
 
   /** Adds a style sheet link and calls `onload` once the sheet shows among the document's sheets. */
   static stylesheet(address: string, options: StylesheetOptions = {}): HTMLLinkElement {
-    const id = options.id ?? `Asset.stylesheet-${Date.now()}`;
+    const id = options.id ?? Asset.uniqueId(`Asset.stylesheet-${Date.now()}`);
     const link = createElement("link");
     link.href = address;
     link.type = "text/css";
@@ -36,5 +36,12 @@ export class Asset {
     };
     timer = window.setTimeout(check, 1);
     return link;
+  }
+
+  /** Two sheets added in the same millisecond must not find each other's link. */
+  private static uniqueId(base: string): string {
+    let id = base;
+    for (let n = 1; document.getElementById(id); n++) id = `${base}-${n}`;
+    return id;
   }
 }

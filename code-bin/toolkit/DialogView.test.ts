@@ -106,6 +106,21 @@ describe("one dialog per component", () => {
   });
 });
 
+describe("options", () => {
+  it("keeps the dialog's defaults for options a subclass gives as undefined", () => {
+    class Unset extends Probe {
+      override init(folder: string, data: unknown): void {
+        DialogView.prototype.init.call(this, data, { basePath: folder, width: 300, isModal: undefined });
+      }
+    }
+    const dialog = new Unset("UnsetDialog");
+    dialog.init("folder/", null);
+    expect(dialog.isOpen()).toBe(true);
+    expect(document.getElementById("popUpModalOverlay")?.style.display).toBe("block");
+    dialog.hide();
+  });
+});
+
 describe("sizing", () => {
   function sized(kind: "mobile" | "tablet" | "desktop", portrait: boolean): { content?: number[]; window?: number[] } {
     Object.assign(Browser.Platform, {

@@ -3,7 +3,7 @@ import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { setStyles } from "./dom";
 import type { PopUpWindow } from "./PopUpWindow";
-import { type WidgetOptions, WidgetView } from "./WidgetView";
+import { definedOnly, type WidgetOptions, WidgetView } from "./WidgetView";
 
 /** Options of a dialog: the content size per orientation besides the widget's options. */
 export interface DialogOptions extends WidgetOptions {
@@ -53,7 +53,7 @@ export class DialogView<Options extends DialogOptions = DialogOptions> extends W
       isResizable: false,
       hasFooter: false,
       onClose: () => this.onClose(),
-      ...options,
+      ...definedOnly(options),
       width,
       height,
       landscapeWidth: options.landscapeWidth ?? width,
@@ -73,6 +73,7 @@ export class DialogView<Options extends DialogOptions = DialogOptions> extends W
       super.onClose();
       return;
     }
+    if (this.ended) return;
     this.ended = true;
     this.facade.removeMediator(this.getMediatorName());
     this.popUpWindow?.onClose();
@@ -90,10 +91,6 @@ export class DialogView<Options extends DialogOptions = DialogOptions> extends W
   setAnchor(element: HTMLElement): void {
     this.options.anchorElement = element;
     super._initWidgetAnchor();
-  }
-
-  isOpen(): boolean {
-    return this._isOpen;
   }
 
   protected override _initWidgetAnchor(): void {

@@ -288,6 +288,20 @@ describe("on the desktop", () => {
     expect(GestureEngine.of(engine)?.options.scroll).toBe(decided);
     expect(listener.mock.calls.some(([name]) => name === "mousedown")).toBe(decided);
   });
+
+  it.each([
+    ["a list's own scroll bar ends the gesture at the first move", "resultsDesktopScroll", []],
+    ["an id that begins with the word is dragged", "DesktopScrollList", ["scrollstart"]],
+  ])("a press on %s", (_name, id, heard) => {
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ GestureDesktopScrollDefault: true }", true);
+    element.id = id;
+    GestureEngine.attach(element, { scroll: true });
+    const events = listen(element, "scrollstart");
+    element.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true, clientX: 5, clientY: 5 }));
+    element.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, cancelable: true, clientX: 5, clientY: 80 }));
+    expect(events.map((event) => event.type)).toEqual(heard);
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ GestureDesktopScrollDefault: false }", true);
+  });
 });
 
 describe("scrolling", () => {

@@ -319,7 +319,7 @@ export class GestureEngine {
     this.start = this.positionOf(event);
     this.startTarget = event.target;
     if (isDesktop()) {
-      GestureEngine.mouseDown = !(options.scroll && (target?.id ?? "").indexOf("DesktopScroll") > 0);
+      GestureEngine.mouseDown = !(options.scroll && (target?.id ?? "").indexOf("DesktopScroll", 1) > 0);
     }
     this.last = { ...this.start.page };
     this.previousTouchStartTime = this.touchStartTime;

@@ -31,7 +31,8 @@ export class ImageButton {
     readonly imageOver: string,
     readonly imageDisabled: string,
   ) {
-    this.element = createElement("div", "imageBtn");
+    // The images are stacked absolutely, so the block takes its size from the parent it fills.
+    this.element = createElement("div", "imageBtn", { width: "100%", height: "100%" });
     this.btn = createElement(
       "a",
       "imageButton_wrapper",
@@ -69,16 +70,13 @@ export class ImageButton {
       },
       { passive: true },
     );
-    btn.addEventListener(
-      "mouseup",
-      (event) => {
-        if (!this._isEnabled) return;
-        this._mouseUpTime = Date.now();
-        this.showOnly(Browser.Features.touch ? this.btnUp : this.btnOver, [this.btnDisabled]);
-        if (clicksOnPress && this._mouseUpTime - this._mouseDownTime < ImageButton.QUICK_PRESS) this.click(event);
-      },
-      { passive: true },
-    );
+    // Not passive: the release is handed on as the click, whose listeners may cancel it.
+    btn.addEventListener("mouseup", (event) => {
+      if (!this._isEnabled) return;
+      this._mouseUpTime = Date.now();
+      this.showOnly(Browser.Features.touch ? this.btnUp : this.btnOver, [this.btnDisabled]);
+      if (clicksOnPress && this._mouseUpTime - this._mouseDownTime < ImageButton.QUICK_PRESS) this.click(event);
+    });
     GestureEngine.attach(btn, { click: true, mousedown: true, mouseup: true, mouseleave: true });
   }
 

@@ -69,9 +69,18 @@ export class MousePlusTips {
     window.clearTimeout(this.hideTimer);
   }
 
-  /** Places the tip at a page point, moved by the style's offset. */
+  /**
+   * Places the tip at a page point, moved by the style's offset, and keeps it in the window: a tip that
+   * would pass the bottom edge (under a toolbar at the bottom) goes as far above the point instead.
+   */
   position(point: Point): void {
-    setStyles(this.tip, { left: point.x + this.options.offset.x, top: point.y + this.options.offset.y });
+    const { offset } = this.options;
+    const { offsetWidth: width, offsetHeight: height } = this.tip;
+    let top = point.y + offset.y;
+    if (top + height > window.scrollY + window.innerHeight) top = Math.max(window.scrollY, point.y - offset.y - height);
+    const right = window.scrollX + window.innerWidth - width;
+    const left = Math.max(window.scrollX, Math.min(point.x + offset.x, right));
+    setStyles(this.tip, { left, top });
   }
 
   private onEnter(element: HTMLElement, event: PointerEvent): void {

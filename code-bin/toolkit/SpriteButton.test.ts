@@ -163,4 +163,10 @@ describe("labels", () => {
     expect(fields.map((field) => field.style.visibility)).toEqual(["hidden", "hidden", "inherit"]);
     expect(fields[2].textContent).toBe("<b>Cart</b>");
   });
+
+  it("resizeToText changes nothing on a button without label fields", () => {
+    const element = sized(30, 30);
+    new SpriteButton(element).resizeToText();
+    expect(element.style.width).toBe("30px");
+  });
 });

@@ -130,6 +130,14 @@ export class SpriteButton {
     return this.element;
   }
 
+  show(): void {
+    this.element.style.display = "";
+  }
+
+  hide(): void {
+    this.element.style.display = "none";
+  }
+
   /** Puts the gesture engine on the button again, so that a drag on it scrolls `target`. */
   attach(options: GestureOptionsInput): HTMLElement {
     return GestureEngine.attach(this.wrapper, options);

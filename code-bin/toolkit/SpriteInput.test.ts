@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppState, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { SpriteInput } from "./SpriteInput";
 
@@ -68,6 +69,29 @@ describe("sprite inputs", () => {
     vi.advanceTimersByTime(1);
     expect(heard).toEqual([SpriteInput.FOCUS, SpriteInput.ENTER]);
     expect(document.activeElement).toBe(field);
+  });
+
+  it("fires Enter at once from the go button", () => {
+    const { host, heard } = build(`.spriteInputGoBtn { background-image: url("go.png?ImgWidth=20&ImgHeight=20"); }`);
+    host.querySelector(".spriteInputGoBtn")!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(heard).toEqual([SpriteInput.ENTER]);
+  });
+
+  it.each([
+    ["a touch browser", 100, [SpriteInput.FOCUS, SpriteInput.ENTER, SpriteInput.BLUR], false],
+    ["Android 3 in the device app", 500, [SpriteInput.FOCUS, SpriteInput.BLUR, SpriteInput.ENTER], true],
+  ])("on %s Enter fires %i ms after the key, events in the order %j", (_name, delay, order, oldAndroid) => {
+    Browser.Features.touch = true;
+    Object.assign(Browser.Platform, { android: oldAndroid, androidApiLevel: oldAndroid ? 12 : 0 });
+    AppState.getInstance().set(isDeviceApp, oldAndroid, false);
+    const { field, heard } = build("");
+    field.focus();
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(delay - 1);
+    expect(heard).not.toContain(SpriteInput.ENTER);
+    vi.advanceTimersByTime(1);
+    expect(heard).toEqual(order);
+    AppState.getInstance().set(isDeviceApp, false, false);
   });
 
   it.each([

@@ -122,10 +122,17 @@ describe("menus", () => {
     expect(other.opened).toBe(true);
   });
 
-  it("and every shown widget go on SHOW_BOOKSHELF", () => {
+  it("and every shown widget go on SHOW_BOOKSHELF, each closed once", () => {
+    const anchor = document.createElement("button");
+    document.body.append(anchor);
     const probe = shown(widget({ anchor: "left-center" }));
+    const menu = shown(widget({ anchor: "top-menu", anchorElement: anchor }));
+    expect([probe.isOpen(), menu.isOpen()]).toEqual([true, true]);
+    const removed = vi.spyOn(hub, "removeMediator");
     hub.sendNotification(ApplicationFacade.SHOW_BOOKSHELF);
     vi.advanceTimersByTime(1000);
-    expect(probe.root.isConnected).toBe(false);
+    expect([probe.root.isConnected, menu.root.isConnected]).toEqual([false, false]);
+    expect([probe.isOpen(), menu.isOpen()]).toEqual([false, false]);
+    expect(removed.mock.calls.filter(([name]) => name === menu.getMediatorName())).toHaveLength(1);
   });
 });

@@ -86,6 +86,7 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
   protected transitionText = "";
   protected _isOpen = false;
   protected anchorSetUp = false;
+  private closing = false;
   private tweenAnimation: Animation | null = null;
   private readonly timers = new Set<number>();
 
@@ -206,11 +207,19 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     this._doTouchScroll(root);
   }
 
+  /** Whether the window is shown. */
+  isOpen(): boolean {
+    return this._isOpen;
+  }
+
   isMenu(): boolean {
     return this.options.anchor === "top-menu" || this.options.anchor === "bottom-menu";
   }
 
   onClose(): void {
+    // The bookshelf closes a menu twice: through its window and as a menu.
+    if (this.closing) return;
+    this.closing = true;
     this.facade.removeMediator(this.getMediatorName());
     this._hide();
     this.later(() => {
@@ -495,7 +504,7 @@ function fieldOf(data: unknown, name: string): unknown {
 }
 
 /** Options given as undefined or null keep their defaults. */
-function definedOnly<T extends object>(options: T): Partial<T> {
+export function definedOnly<T extends object>(options: T): Partial<T> {
   return Object.fromEntries(
     Object.entries(options).filter(([, value]) => value !== undefined && value !== null),
   ) as Partial<T>;
