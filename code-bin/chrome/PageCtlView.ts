@@ -24,6 +24,7 @@ import { Hotspot } from "../viewer/Hotspot";
 import { KestComponent, type KestStudyBody } from "../viewer/KestComponent";
 import type { PageBase } from "../viewer/PageBase";
 import type { PageDest } from "../viewer/PageDest";
+import "../viewer/PageFromLookFeel";
 import { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
 
@@ -99,7 +100,8 @@ export class PageCtlView extends UIComponent {
 
   constructor() {
     super(document.createElement("div"));
-    Object.assign(this.element.style, { position: "absolute", left: "0px", top: "0px", right: "0px", bottom: "0px" });
+    Object.assign(this.element.style, { position: "absolute", left: "0px", right: "0px" });
+    // The style sheet gives the height: the parent's, less the toolbar's for a "toolbarOffset" page area.
     // Under a toolbar that hides itself the pages take the whole height.
     if (String(Skin.getInstance().getPlatformStyle("HideToolbarTime", "0")) !== "0") {
       Object.assign(this.element.style, { top: "0px", bottom: "0px" });
@@ -735,7 +737,8 @@ export class PageCtlView extends UIComponent {
     const dest = state.get<PageDest | null>(currentBookPageDest, null);
     const last = book.getEndPageIndex();
     if (dest && dest.BookPageIndex > last) state.set(currentBookPageDest, { BookPageIndex: last }, false);
-    for (const page of this._pageCache.splice(0)) page.element.remove();
+    // The pages of the old shape are not used again: their pictures are released now.
+    for (const page of this._pageCache.splice(0)) page.destroy();
     this._onChangeViewMode(
       state.get<string>(currentPageViewMode, AppState.PAGE_VIEW_SINGLE),
       state.get<string>(currentScale, AppState.SCALE_FITPAGE),

@@ -370,6 +370,10 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._isAnimatingFlip = true;
     this._cancelZoomAnimation();
     this._cancelLoadRequest();
+    // The layout below puts the slide back to its start: a slide still running counts for nothing,
+    // and this flip slides and ends on its own.
+    this._slidingTo = null;
+    window.clearTimeout(this._slideEndTimer);
     this._nextPageFlag = current < dest.BookPageIndex;
     this._prevPageFlag = current > dest.BookPageIndex;
     if (this._loadRequest.length > 0) {

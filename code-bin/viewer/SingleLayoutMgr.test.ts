@@ -54,6 +54,24 @@ describe("single-page slots", () => {
     expect(slots(mgr)).toEqual([10, 11, 9]);
   });
 
+  it("a flip asked for during a slide slides again from the start and ends once", async () => {
+    const { mgr, transitions } = single();
+    const slide = mgr.element.querySelector<HTMLElement>(".PageSlideWrapper");
+    mgr.changePage({ BookPageIndex: 3 });
+    await vi.advanceTimersByTimeAsync(100);
+    mgr.changePage({ BookPageIndex: 4 }, undefined, true);
+    await vi.advanceTimersByTimeAsync(500);
+    mgr.changePage({ BookPageIndex: 8 }, undefined, true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(slide?.style.transform).not.toMatch(/\(0px/);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(mgr.isFlipping()).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(mgr.isFlipping()).toBe(false);
+    expect(transitions).toHaveBeenCalledTimes(2);
+    expect(slots(mgr)).toEqual([8, 9, 7]);
+  });
+
   it("a flip to the page shown is a goto without a transition of its own", () => {
     const { mgr, transitions } = single();
     const dest = { BookPageIndex: 4 };
