@@ -191,7 +191,8 @@ describe("app: links", () => {
     ["a word-map link to a label the section lacks", "app:Sgt=12&PageLabel=Z9&Search=Saw&FileName=a/_b"],
   ])("refuses %s with the link's alert", (_case, link) => {
     follow(link);
-    expect(plain()).toEqual([[F.ALERT_OK, { message: `Unhandled link - ${link}` }]]);
+    // The alert is markup, so the link stands in it escaped.
+    expect(plain()).toEqual([[F.ALERT_OK, { message: `Unhandled link - ${link.replaceAll("&", "&amp;")}` }]]);
   });
 
   it("counts a separate cover in front of the first page", () => {

@@ -1,3 +1,4 @@
+import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -199,7 +200,7 @@ export class GotoUrlCommand extends SimpleCommand {
   }
 
   private alertUnhandled(link = this._link): void {
-    this.sendNotification(ApplicationFacade.ALERT_OK, { message: `Unhandled link - ${link}` });
+    this.sendNotification(ApplicationFacade.ALERT_OK, { message: `Unhandled link - ${AlertCommand.escape(link)}` });
   }
 
   private logEvent(link: string): void {

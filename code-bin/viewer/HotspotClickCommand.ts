@@ -1,5 +1,7 @@
+import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest } from "../framework/AppState";
+import { LoadComponentCommand } from "../framework/LoadComponentCommand";
 import type { Notification } from "../framework/Notification";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
@@ -38,7 +40,7 @@ export class HotspotClickCommand extends SimpleCommand {
         this._loadComponent("FlexEnhanced", hotspot.getData());
         break;
       case "custom":
-        this._loadComponent(this._mapCustomHotspotName(hotspot.getData("name")), hotspot.getData());
+        this._loadCustomComponent(this._mapCustomHotspotName(hotspot.getData("name")), hotspot.getData());
         break;
       case "popup":
       case "xref":
@@ -65,6 +67,17 @@ export class HotspotClickCommand extends SimpleCommand {
 
   private _loadComponent(name: string, data: unknown): void {
     this.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: name, HasCss: true, Data: data });
+  }
+
+  /** The name comes from page data: only a word of letters naming a component the build made is loaded. */
+  private _loadCustomComponent(name: string, data: unknown): void {
+    if (!/^[a-z]+$/i.test(name) || !LoadComponentCommand.isKnownName(name)) {
+      this.sendNotification(ApplicationFacade.ALERT_OK, {
+        message: `Unable to find component: ${AlertCommand.escape(name)}`,
+      });
+      return;
+    }
+    this._loadComponent(name, data);
   }
 
   /**
