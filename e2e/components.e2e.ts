@@ -60,7 +60,8 @@ test.describe("components loaded by name", () => {
     test(`alerts for the unknown name ${name}`, async ({ page }) => {
       await sendNotification(page, "ApplicationFacade.LOAD_COMPONENT", { Name: name });
       await expect(page.locator(".webDialogMessage")).toHaveText(`Unable to find component: ${name}`);
-      await expect(page.locator(".popUpWindow")).toHaveCount(0);
+      // The catalog's greeting may open meanwhile; no window of any other name opens.
+      await expect(page.locator(".popUpWindow:not(.InfoDialog)")).toHaveCount(0);
     });
   }
 });

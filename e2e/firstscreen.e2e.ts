@@ -56,7 +56,7 @@ test("the deployment opens its default publication at its cover, and the next bu
 
   await page.locator(".tbCenter #tbPageInput + .tbButton").click();
   await expectPicture(page, "data/catalog1/006/html/W1.jpg");
-  expect(consoleErrors.filter((error) => !error.includes("Failed to load resource"))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test("an OPEN action's widget shows about 500 ms after the publication opens", async ({ page }) => {

@@ -56,7 +56,7 @@ test("a mouse swipe turns the page in about a second and logs one page view", as
   expect((await dest(page)).BookPageIndex).toBe(3);
   await page.waitForTimeout(1200);
   expect(await page.evaluate(() => window.pagearea.record.pageViews.length)).toBe(2);
-  expect(consoleErrors.filter((error) => !error.startsWith("Failed to load resource"))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test("facing view puts the right page one page width right of the left page", async ({ page, openTestPage }) => {

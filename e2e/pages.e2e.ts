@@ -45,8 +45,7 @@ test("a sample page shows its picture with every hotspot and polygon area of its
   ).toBe(true);
   await expect(page.locator(".page map area")).toHaveCount(polygons.length);
   await expect(page.locator(".page .hotspot[aria-label]").first()).toBeAttached();
-  // The blank map image and the fold sprite are deployment files that may still be missing.
-  expect(consoleErrors.filter((error) => !error.startsWith("Failed to load resource"))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test("hovering a hotspot shows its Over look, and one click sends exactly one HotspotClick", async ({

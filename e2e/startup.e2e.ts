@@ -75,3 +75,53 @@ test.describe("start-up on the simulated device", () => {
     expect(result).toMatchObject({ text: "page one", missing: "data/book0001/2.txt" });
   });
 });
+
+test.describe("header links", () => {
+  /** The deployment's settings with a header frame of 40 px showing the skin's header page. */
+  async function withHeader(page: import("@playwright/test").Page): Promise<void> {
+    await page.route("**/skin/core_cat.txt*", async (route) => {
+      const text = await (await route.fetch()).text();
+      await route.fulfill({
+        contentType: "text/plain",
+        body: text.replace("{", "{CustomHeaderSize: 40, CustomHeaderUrl: 'skin:header/index.html',"),
+      });
+    });
+  }
+
+  test("on the web a header link opens in the shared window and reaches the application from its own origin", async ({
+    page,
+  }) => {
+    await withHeader(page);
+    await page.goto("./");
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      window.addEventListener("message", (event) => {
+        if (event.origin === location.origin) seen.push(String(event.data));
+      });
+    });
+    const header = page.frameLocator("iframe#CustomHeader");
+    const popup = page.waitForEvent("popup");
+    await header.locator("a", { hasText: "Stores" }).click();
+    const opened = await popup;
+    expect(await opened.evaluate(() => [window.name, window.opener === null])).toEqual(["HeaderFooterTargetWnd", true]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+      .toEqual(["GotoUrl::Header::https://www.example.com/stores"]);
+  });
+
+  test("in the device app a header link is opened by the application", async ({ page }) => {
+    await withHeader(page);
+    await page.goto("./?SimulatedDevice=1");
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await page.frameLocator("iframe#CustomHeader").locator("a", { hasText: "Stores" }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window.__deviceCalls ?? []).filter((call) => call.name === "openInAppBrowser").map((call) => call.args[0]),
+        ),
+      )
+      .toEqual(["https://www.example.com/stores"]);
+  });
+});

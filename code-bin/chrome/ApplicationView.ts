@@ -7,15 +7,14 @@ import type { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import { Book } from "../model/Book";
+import type { Book } from "../model/Book";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
-import { PageFromLookFeel } from "../viewer/PageFromLookFeel";
 import { PageCtlView } from "./PageCtlView";
+import { ThumbTip } from "./ThumbTip";
+import { ThumbView } from "./ThumbView";
+import { TocPanel } from "./TocPanel";
 import { ToolbarView } from "./ToolbarView";
-
-// The reading screen's publications show their pages through the viewer's page class.
-Book.pageClass ??= PageFromLookFeel;
 
 type Insets = { left: number; top: number; right: number; bottom: number };
 
@@ -64,6 +63,9 @@ export class ApplicationView extends UIComponent {
   leftSlideInTabs: SlideInTabView | undefined;
   rightSlideInTabs: SlideInTabView | undefined;
   kestSlideInTabPanels: SlideInTabView | undefined;
+  tocView: TocPanel | undefined;
+  thumbTip!: ThumbTip;
+  thumbView!: ThumbView;
 
   private readonly _bodyTag = document.body;
   private readonly _appState = AppState.getInstance();
@@ -135,8 +137,16 @@ export class ApplicationView extends UIComponent {
       this.rightSlideInTabs = new SlideInTabView("RightTabBar", "right", this.tabBarWidth("RightTabBarWidth"));
       this.addChild(this.rightSlideInTabs);
     }
-    // The table-of-contents and results panels, the thumbnail tip and strip and the edition calendar
-    // take their places here, in that order, once the toolbar's placed-item tests ask for them.
+    if (this.toolbarView.isTocViewEnabled()) {
+      this.tocView = new TocPanel();
+      this.addChild(this.tocView);
+    }
+    // The search results panel takes its place here, before the thumbnails, once it is built.
+    this.thumbTip = new ThumbTip();
+    this.addChild(this.thumbTip);
+    this.thumbView = new ThumbView(this.thumbTip, this.toolbarView.isThumbViewEnabled());
+    this.addChild(this.thumbView);
+    // The edition calendar takes its place here, once it is built.
     if (!this._appState.get(isMobile) && String(skin.getPlatformStyle("SocialWidgets", "")) !== "") {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
         Name: "SocialWidgets",

@@ -100,11 +100,12 @@ export class PageCtlView extends UIComponent {
 
   constructor() {
     super(document.createElement("div"));
-    Object.assign(this.element.style, { position: "absolute", left: "0px", right: "0px" });
-    // The style sheet gives the height: the parent's, less the toolbar's for a "toolbarOffset" page area.
-    // Under a toolbar that hides itself the pages take the whole height.
+    Object.assign(this.element.style, { position: "absolute", left: "0px", top: "0px", right: "0px", bottom: "0px" });
+    // Under a toolbar that hides itself the pages take the whole height, whatever the style sheet keeps
+    // clear of the toolbar for a "toolbarOffset" page area.
     if (String(Skin.getInstance().getPlatformStyle("HideToolbarTime", "0")) !== "0") {
-      Object.assign(this.element.style, { top: "0px", bottom: "0px" });
+      this.element.style.setProperty("top", "0px", "important");
+      this.element.style.setProperty("bottom", "0px", "important");
     }
     this._onChangeSize();
   }

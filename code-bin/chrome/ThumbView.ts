@@ -15,7 +15,7 @@ import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { PageObject } from "../model/Section";
-import { createElement, pagePosition, retrieve, setStyles, tween } from "../toolkit/dom";
+import { createElement, measure, pagePosition, retrieve, setStyles, tween } from "../toolkit/dom";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import type { ThumbTip } from "./ThumbTip";
@@ -426,8 +426,9 @@ export class ThumbView extends UIComponent {
     this._opacityAmount = element.style.opacity || "1";
     const height = this._thumbViewHeight;
     if (skin.getPlatformStyle("ToolbarPosition", "bottom") === "bottom") {
-      const toolbar = this._appState.get(currentToolbarView) as ElementView | undefined;
-      const toolbarHeight = toolbar?.toElement().offsetHeight ?? 0;
+      // The strip may be built while the reading screen is still hidden.
+      const bar = (this._appState.get(currentToolbarView) as ElementView | undefined)?.toElement();
+      const toolbarHeight = bar ? measure(bar, () => bar.offsetHeight) : 0;
       this._slideAmount = height + 20 + toolbarHeight;
       this._slideVisibleSetting = toolbarHeight;
     } else {
@@ -858,10 +859,10 @@ export class ThumbView extends UIComponent {
     const book = this._book;
     if (book?.isKestBook && (book.sections[0]?.pageCount ?? 0) <= 0) return;
     const tip = this._thumbTip.toElement();
-    const width = this.element.offsetWidth;
+    const width = measure(this.element, () => this.element.offsetWidth);
     const ie = Browser.ie ? 0.5 : 0;
     setStyles(tip, {
-      left: width / 2 - tip.offsetWidth / 2,
+      left: width / 2 - measure(tip, () => tip.offsetWidth) / 2,
       bottom: this._slideVisibleSetting + this._thumbViewHeight - ie,
     });
     this._thumbTip.setText(this.centreLabel());

@@ -6,7 +6,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import { setStyles, tween } from "../toolkit/dom";
+import { measure, setStyles, tween } from "../toolkit/dom";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { TocContents } from "./TocContents";
 import "./TocPanel.css";
@@ -112,7 +112,8 @@ export class TocPanel extends UIComponent {
       this._slideAmount = side * (window.devicePixelRatio || 1) + 20;
       element.style.top = "0px";
     } else {
-      this._slideAmount = element.offsetWidth + 20;
+      // The reading screen may still be hidden while its children are built.
+      this._slideAmount = measure(element, () => element.offsetWidth) + 20;
       element.style.left = "0px";
     }
     this.placeClosed();

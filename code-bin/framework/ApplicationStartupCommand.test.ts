@@ -361,3 +361,101 @@ describe("leaving the page", () => {
     expect(kept.saveKestStudy.mock.calls).toEqual(saves ? [[undefined, true]] : []);
   });
 });
+
+describe("follow-up mappings", () => {
+  const followUps = [
+    ApplicationStartupCommand.SKIN_LOADED,
+    "ChangeLanguageCommand.LANG_LOADED",
+    "GetBookListCommand.BOOK_LIST_LOADED",
+    ApplicationStartupCommand.PAGECTL_VIEW_READY,
+  ];
+
+  it("reach the start-up while it runs and no longer once the first screen is reached", () => {
+    const command = new ApplicationStartupCommand();
+    command.registerCommands();
+    expect(followUps.map((name) => hub.hasCommand(name))).toEqual([true, true, true, true]);
+    command.removeCommands();
+    expect(followUps.map((name) => hub.hasCommand(name))).toEqual([false, false, false, false]);
+  });
+});
+
+describe("header and footer", () => {
+  const PAGE =
+    '<nav><a href="https://shop.example/a">Shop</a></nav><script>window.ran = true</script><style>a{}</style>';
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="SplashView"></div>';
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(PAGE, { headers: { "Content-Type": "text/html" } })),
+    );
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function ids(): string[] {
+    return [...document.body.children].map((element) => `${element.tagName.toLowerCase()}#${element.id}`);
+  }
+
+  it.each([
+    ["size 0 removes both of a pair", "CustomHeaderSize: 0, CustomFooterSize: 0", ["div#SplashView"]],
+    [
+      "a frame shows the page's address",
+      "CustomHeaderSize: 40, CustomHeaderUrl: 'https://pages.example/header.html'",
+      ["iframe#CustomHeader", "div#SplashView"],
+    ],
+    [
+      "an unknown type keeps both, hidden",
+      "CustomFooterSize: 30, CustomFooterType: 'table'",
+      ["div#CustomFooter", "iframe#CustomFooter", "div#SplashView"],
+    ],
+  ])("%s", (_case, text, elements) => {
+    settings(text);
+    new ApplicationStartupCommand().initHeaderFooterDomObjects();
+    expect(ids()).toEqual(elements);
+    const header = document.querySelector<HTMLIFrameElement>("iframe#CustomHeader");
+    if (header) expect([header.style.height, header.src]).toEqual(["40px", "https://pages.example/header.html"]);
+    for (const hidden of document.querySelectorAll<HTMLElement>("#CustomFooter")) {
+      expect(hidden.style.display).toBe("none");
+    }
+  });
+
+  it("fills a division with the page's markup without its scripts, and makes each id once on a second pass", async () => {
+    settings("CustomHeaderSize: 40, CustomHeaderType: 'div', CustomHeaderUrl: 'https://pages.example/header.html'");
+    new ApplicationStartupCommand().initHeaderFooterDomObjects();
+    new ApplicationStartupCommand().initHeaderFooterDomObjects();
+    expect(ids()).toEqual(["div#CustomHeader", "div#SplashView"]);
+    const division = document.getElementById("CustomHeader") as HTMLElement;
+    await vi.waitFor(() => expect(division.querySelector("a")).not.toBeNull());
+    expect([division.style.height, division.querySelector("script, style")]).toEqual(["40px", null]);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    "a link in a division (device app %s) opens in the shared window %i times and posts its message",
+    async (device, opened) => {
+      AppState.getInstance().set(isDeviceApp, device, false);
+      settings("CustomFooterSize: 40, CustomFooterType: 'div', CustomFooterUrl: 'https://pages.example/footer.html'");
+      const target = { opener: window, close: vi.fn() };
+      const open = vi.spyOn(window, "open").mockReturnValue(target as unknown as Window);
+      const post = vi.spyOn(window, "postMessage").mockImplementation(() => {});
+      new ApplicationStartupCommand().initHeaderFooterDomObjects();
+      const division = document.getElementById("CustomFooter") as HTMLElement;
+      await vi.waitFor(() => expect(division.querySelector("a")).not.toBeNull());
+      const link = division.querySelector("a") as HTMLAnchorElement;
+      const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(open.mock.calls).toEqual(device ? [] : [["https://shop.example/a", "HeaderFooterTargetWnd"]]);
+      expect(open).toHaveBeenCalledTimes(opened);
+      if (!device) expect(target.opener).toBeNull();
+      expect(post).toHaveBeenCalledWith("GotoUrl::Footer::https://shop.example/a", "/");
+      link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      expect(target.close).toHaveBeenCalledTimes(opened);
+    },
+  );
+});

@@ -34,7 +34,7 @@ import { CommandLine } from "./CommandLine";
 import { DeviceMgr } from "./DeviceMgr";
 import { FirstScreen } from "./FirstScreen";
 import { globals } from "./globals";
-import { fillHeaderFooter } from "./HeaderFooterPage";
+import { fillHeaderFooter, type HeaderFooterSource } from "./HeaderFooterPage";
 import type { Notification } from "./Notification";
 import { Preferences } from "./Preferences";
 import { q7mSession } from "./q7mCookie";
@@ -70,7 +70,7 @@ function capitalised(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
 }
 
-/** Adds a class made of outside text; a text that is no single class name is left out. */
+/** Adds a class made of outside text; a text that is no single class name is left out rather than fail the start. */
 function addBodyClass(name: string): void {
   if (/^[^\s]+$/.test(name)) document.body.classList.add(name);
 }
@@ -254,11 +254,11 @@ export class ApplicationStartupCommand extends SimpleCommand {
     if (platform.android) classes.add("PlatformAndroid");
     if (platform.ios) classes.add("PlatformIos");
     if (Browser.ie8) classes.add("PlatformIE8");
-    if (globals.varProductType) classes.add(`Product${capitalised(globals.varProductType)}`);
+    if (globals.varProductType) addBodyClass(`Product${capitalised(globals.varProductType)}`);
     this.settleHostArguments();
     if (skin.getBoolean("ToolbarHasText", false, Skin.PLATFORM_STYLE)) classes.add("tbHasText");
     const buttonColor = String(skin.getPlatformStyle("ToolbarButtonColor", "dark"));
-    if (buttonColor !== "auto") classes.add(`${capitalised(buttonColor)}ToolbarButtonStyle`);
+    if (buttonColor !== "auto") addBodyClass(`${capitalised(buttonColor)}ToolbarButtonStyle`);
     classes.add(skin.getPlatformStyle("ToolbarPosition", "bottom") === "bottom" ? "ToolbarAtBottom" : "ToolbarAtTop");
   }
 
@@ -398,6 +398,8 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   initHeaderFooterDomObjects(): void {
+    // A start-up that runs again from device ready makes the pairs anew; each id stays unique.
+    for (const old of document.querySelectorAll('[id="CustomHeader"], [id="CustomFooter"]')) old.remove();
     const splash = document.getElementById("SplashView");
     const make = <Tag extends "iframe" | "div">(tag: Tag, id: string) => {
       const element = document.createElement(tag);
@@ -408,13 +410,17 @@ export class ApplicationStartupCommand extends SimpleCommand {
     };
     const header = { frame: make("iframe", "CustomHeader"), division: make("div", "CustomHeader") };
     const footer = { division: make("div", "CustomFooter"), frame: make("iframe", "CustomFooter") };
-    this.initHeaderFooter(header, "CustomHeader");
-    this.initHeaderFooter(footer, "CustomFooter");
+    this.initHeaderFooter(header, "Header");
+    this.initHeaderFooter(footer, "Footer");
   }
 
   /** Keeps the one element of the pair that the settings ask for, sized and filled. */
-  private initHeaderFooter(pair: { frame: HTMLIFrameElement; division: HTMLDivElement }, name: string): void {
+  private initHeaderFooter(
+    pair: { frame: HTMLIFrameElement; division: HTMLDivElement },
+    source: HeaderFooterSource,
+  ): void {
     const skin = Skin.getInstance();
+    const name = `Custom${source}`;
     const size = skin.getNumber(`${name}Size`, 0, Skin.PLATFORM_STYLE);
     const type = skin.getPlatformStyle(`${name}Type`, "iframe");
     const show = (element: HTMLElement) => {
@@ -433,10 +439,13 @@ export class ApplicationStartupCommand extends SimpleCommand {
       pair.frame.remove();
       show(pair.division);
       const division = pair.division;
+      const url = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
       new CorsRequest({
-        url: skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE),
+        url,
         method: "get",
-        onSuccess: (text) => fillHeaderFooter(division, text),
+        onSuccess: (text) => fillHeaderFooter(division, text, source),
+        // The division stays empty and the start-up goes on; the publisher finds the file by its name.
+        onFailure: (status) => console.error(`${name} page not loaded (${status}): ${url}`),
       }).send();
     }
   }
@@ -658,7 +667,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
     this._showStartupError();
   }
 
-  private _showStartupError(): void {
+  _showStartupError(): void {
     this._showFatalError(
       { ErrorTitleSkinKey: "StartupErrorTitle", ErrorDetailSkinKey: "StartupErrorDetail" },
       "The application could not start.",

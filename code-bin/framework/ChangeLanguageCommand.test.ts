@@ -74,6 +74,25 @@ describe("language change", () => {
     expect(document.body.className).toBe("LanguageEnu");
   });
 
+  it("reloads the current language when it is chosen again and announces it again", () => {
+    change(1);
+    answer();
+    change(1);
+    expect(loads).toHaveLength(2);
+    answer();
+    expect(document.body.className).toBe("LanguageDeu");
+    expect(announced).toEqual([1, 1]);
+  });
+
+  it("leaves only the last language's class when a change overtakes another", () => {
+    change(1);
+    change(0);
+    answer();
+    expect(document.body.className).toBe("LanguageEnu");
+    expect(AppState.getInstance().get(currentLanguageIndex)).toBe(0);
+    expect(announced).toEqual([0]);
+  });
+
   it.each([
     [false, false, [3, 5]],
     [true, false, [3, 5, 7]],

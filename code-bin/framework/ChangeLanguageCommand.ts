@@ -30,9 +30,10 @@ export class ChangeLanguageCommand extends SimpleCommand {
     const languages = appState.get(currentLanguageList) as LanguageList;
     const code = languages.getLanguageCode(index);
 
-    const previous = appState.get(currentLanguageIndex);
-    if (previous !== undefined && previous !== null) {
-      document.body.classList.remove(languageClass(languages.getLanguageCode(Number(previous))));
+    // Every language's class goes, not only the recorded one: a change that another change cancelled
+    // has added its class without recording its language.
+    for (let other = 0; other < languages.getLanguageCount(); other++) {
+      document.body.classList.remove(languageClass(languages.getLanguageCode(other)));
     }
     document.body.classList.add(languageClass(code));
 

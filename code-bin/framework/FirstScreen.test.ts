@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationView } from "../chrome/ApplicationView";
 import { BookList } from "../model/BookList";
 import { LanguageList } from "../model/LanguageList";
 import { ApplicationFacade } from "./ApplicationFacade";
@@ -20,9 +21,12 @@ vi.mock("virtual:component-table", () => ({ default: {} }));
 // The reading screen's views are built by their own modules; here only their making counts.
 vi.mock("../chrome/ApplicationView", () => ({
   ApplicationView: class {
+    static built = 0;
     initializeChildren() {}
+    initializationComplete() {
+      (this.constructor as unknown as { built: number }).built++;
+    }
     childrenInitialized() {}
-    initializationComplete() {}
   },
 }));
 
@@ -80,6 +84,7 @@ beforeEach(() => {
     onDeviceReady: vi.fn(),
     waitForDeviceReady: vi.fn(),
     _showFatalError: vi.fn(),
+    _showStartupError: vi.fn(),
   };
   Object.assign(globals, { varFilter1: "", varFilter2: "" });
   document.body.innerHTML = '<div id="SplashView"></div>';
@@ -167,11 +172,10 @@ describe("the first screen", () => {
     start("");
     bookList();
     new FirstScreen(steps).onBookListLoaded();
-    vi.advanceTimersByTime(30000);
-    expect(steps._showFatalError).toHaveBeenCalledWith(
-      expect.objectContaining({ ErrorTitleSkinKey: "StartupErrorTitle" }),
-      expect.any(String),
-    );
+    vi.advanceTimersByTime(29999);
+    expect(steps._showStartupError).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(steps._showStartupError).toHaveBeenCalledOnce();
   });
 
   it("gives up on a book list that never comes", () => {
@@ -179,7 +183,69 @@ describe("the first screen", () => {
     new FirstScreen(steps).getBookList();
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.GET_BOOK_LIST);
     vi.advanceTimersByTime(30000);
-    expect(steps._showFatalError).toHaveBeenCalled();
+    expect(steps._showStartupError).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the library first", () => {
+  it("goes at once: the splash goes, the library shows, the panels close and downloads resume 1000 ms later", () => {
+    start("?Bookshelf=true");
+    bookList();
+    new FirstScreen(steps).onBookListLoaded();
+    expect(document.getElementById("SplashView")).toBeNull();
+    expect(steps.removeCommands).toHaveBeenCalled();
+    expect(AppState.getInstance().get(AppState.bookshelfView)).toBeDefined();
+    const names = () => sent.map(([name]) => name).filter((name) => !name.startsWith("AppState."));
+    expect(names()).toEqual([ApplicationFacade.SHOW_BOOKSHELF, ApplicationFacade.HIDE_PANELS]);
+    vi.advanceTimersByTime(999);
+    expect(names()).not.toContain(ApplicationFacade.DOWNLOAD_START);
+    vi.advanceTimersByTime(1);
+    expect(names()).toContain(ApplicationFacade.DOWNLOAD_START);
+    vi.advanceTimersByTime(30000);
+    expect(steps._showStartupError).not.toHaveBeenCalled();
+  });
+});
+
+describe("the screens' elements", () => {
+  const views = ApplicationView as unknown as { built: number };
+
+  beforeEach(() => {
+    views.built = 0;
+  });
+
+  it.each([
+    [
+      "the library first, with an outside library address",
+      "?Bookshelf=true",
+      "ToolbarLibraryURL: './shelf.html'",
+      true,
+      0,
+    ],
+    ["the library first", "?Bookshelf=true", "", true, 1],
+    ["a book first", "?BookCode=catalog1", "", true, 1],
+    [
+      "a book first with the library in a side tab",
+      "?BookCode=catalog1",
+      "RightTabBar: [{component: 'BookshelfTabPanel'}]",
+      false,
+      1,
+    ],
+    ["a book first with editions", "?BookCode=catalog1", "EditionEnabled: true", false, 1],
+    ["a book first with an outside library", "?BookCode=catalog1", "ToolbarLibraryURL: './shelf.html'", false, 1],
+  ])("%s", (_case, search, settings, bookshelfElement, readingViews) => {
+    start(search, `CustomHeaderSize: 40, CustomFooterSize: 20, ${settings}`);
+    bookList();
+    new FirstScreen(steps).onBookListLoaded();
+    expect(Boolean(document.getElementById("BookshelfView"))).toBe(bookshelfElement);
+    expect(views.built).toBe(readingViews);
+    const relative = sent.filter(([name]) => name === ApplicationFacade.GOTO_URL_RELATIVE);
+    expect(relative).toEqual(readingViews === 0 ? [[ApplicationFacade.GOTO_URL_RELATIVE, "./shelf.html"]] : []);
+    const reading = document.getElementById("ApplicationView") as HTMLElement;
+    expect([reading.style.display, reading.style.top, reading.style.bottom]).toEqual(["none", "40px", "20px"]);
+    expect([...document.body.children].map((element) => element.id).slice(0, 2)).toEqual([
+      "ActionHeader",
+      "ActionFooter",
+    ]);
   });
 });
 

@@ -34,6 +34,7 @@ export interface StartupSteps {
   onDeviceReady(): void;
   waitForDeviceReady(): void;
   _showFatalError(data: { ErrorTitleSkinKey: string; ErrorDetailSkinKey?: string }, defaultTitle: string): void;
+  _showStartupError(): void;
 }
 
 /** What the start-up shows first: the bookshelf, or a publication by its code. */
@@ -76,7 +77,7 @@ export class FirstScreen extends Notifier {
     if (Skin.getInstance().getBoolean("ServiceGetBookListCompanyFilter", false)) {
       this.appState.set(AppState.companyFilter, globals.varFilter1, false);
     }
-    setScreenWait(() => this.showStartupError());
+    setScreenWait(() => this.steps._showStartupError());
     this.sendNotification(ApplicationFacade.GET_BOOK_LIST);
   }
 
@@ -211,7 +212,7 @@ export class FirstScreen extends Notifier {
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
     }
-    setScreenWait(() => this.showStartupError());
+    setScreenWait(() => this.steps._showStartupError());
     this.sendNotification(ApplicationFacade.CHANGE_BOOK, body);
   }
 
@@ -226,13 +227,6 @@ export class FirstScreen extends Notifier {
 
   private startDownloadsSoon(): void {
     window.setTimeout(() => this.sendNotification(ApplicationFacade.DOWNLOAD_START), DOWNLOAD_START_DELAY);
-  }
-
-  private showStartupError(): void {
-    this.steps._showFatalError(
-      { ErrorTitleSkinKey: "StartupErrorTitle", ErrorDetailSkinKey: "StartupErrorDetail" },
-      "The application could not start.",
-    );
   }
 
   /** The banner containers and the roots of both screens, hidden, between the header and the footer. */

@@ -1,11 +1,31 @@
 import DOMPurify from "dompurify";
+import { AppState, isDeviceApp } from "./AppState";
+
+/** Which page a header or footer link comes from, as its window message names it. */
+export type HeaderFooterSource = "Header" | "Footer";
+
+/** The one window that header and footer links open in on the web. */
+export const HEADER_FOOTER_TARGET = "HeaderFooterTargetWnd";
 
 /**
  * Shows a header or footer page in a division: its markup sanitised, without scripts or style
- * elements, since the page is fetched from outside the application's code. Links keep their target.
+ * elements, since the page is fetched from outside the application's code. Its links then do what
+ * the page's own script does in a frame: on the web they open in the shared target window, cut off
+ * from the application, and in both settings the application hears of them through a window message.
  */
-export function fillHeaderFooter(division: HTMLElement, page: string): void {
-  division.replaceChildren(
-    DOMPurify.sanitize(page, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ["style"], ADD_ATTR: ["target"] }) ?? "",
-  );
+export function fillHeaderFooter(division: HTMLElement, page: string, source: HeaderFooterSource): void {
+  division.replaceChildren(DOMPurify.sanitize(page, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ["style"] }) ?? "");
+  let opened: Window | null = null;
+  division.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    if (!AppState.getInstance().get(isDeviceApp, false)) {
+      // Closing the previous window brings the reused one to the front.
+      opened?.close();
+      opened = window.open(link.href, HEADER_FOOTER_TARGET);
+      if (opened) opened.opener = null;
+    }
+    window.postMessage(`GotoUrl::${source}::${link.href}`, "/");
+  });
 }

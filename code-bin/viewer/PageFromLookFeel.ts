@@ -4,6 +4,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import type { FindResourceBody } from "../framework/FindResourceCommand";
 import { CorsRequest } from "../framework/Request";
 import { Skin } from "../framework/Skin";
+import { Book } from "../model/Book";
 import { Hotspot } from "./Hotspot";
 import type { PageLoadCallback } from "./PageBase";
 import { PageFromHtml } from "./PageFromHtml";
@@ -494,3 +495,6 @@ export class PageFromLookFeel extends PageFromHtml {
     return this._htmlStr ? super.getCss() : "";
   }
 }
+
+// Publications show their pages through this class.
+Book.pageClass = PageFromLookFeel;

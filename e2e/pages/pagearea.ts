@@ -13,7 +13,6 @@ import { Skin } from "../../code-bin/framework/Skin";
 import { UIComponent } from "../../code-bin/framework/UIComponent";
 import { Book } from "../../code-bin/model/Book";
 import { BookList } from "../../code-bin/model/BookList";
-import { PageFromLookFeel } from "../../code-bin/viewer/PageFromLookFeel";
 
 const args = new URLSearchParams(location.search);
 const code = args.get("book") ?? "catalog1";
@@ -25,7 +24,6 @@ cache.setResourceVersion("RelId", "6.8.1.1", true);
 cache.setCacheManifest(false);
 initBrowserFlags(navigator.userAgent, false);
 const facade = ApplicationFacade.getInstance();
-Book.pageClass = PageFromLookFeel;
 
 Skin.getInstance().loadJson(
   ApplicationFacade.SKIN_CORE_LEVEL,
