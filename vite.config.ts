@@ -2,6 +2,8 @@ import { cpSync, existsSync, readdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+// With its extension, as Vite's coming native config loader wants for files of our own.
+import { writeCompressedCopies } from "./sample/CompressedCopies.js";
 
 const root = import.meta.dirname;
 const dist = resolve(root, "dist");
@@ -35,18 +37,23 @@ export function componentTablePlugin(): Plugin {
 function deployment(): Plugin {
   return {
     name: "deployment",
+    // Vitest and the dev server run these hooks too, which would empty dist/ of the built reader.
+    apply: "build",
     buildStart() {
-      // dist/data holds the generated publications, which a build must not throw away.
-      for (const entry of ["index.html", "code-bin", "skin", "www"])
+      // dist/data holds the generated publications, which a build must not throw away. A compressed
+      // copy left without its page would be served in its place.
+      for (const entry of ["index.html", "index.html.br", "index.html.gz", "code-bin", "skin", "www"])
         rmSync(join(dist, entry), { recursive: true, force: true });
     },
-    closeBundle() {
+    async closeBundle() {
       const isStatic = (src: string) => !/\.(ts|tsx)$/.test(src);
       cpSync(resolve(root, "code-bin"), join(dist, "code-bin"), { recursive: true, filter: isStatic });
       cpSync(resolve(root, "skin"), join(dist, "skin"), { recursive: true });
       for (const file of readdirSync(resolve(root, "www"))) {
         if (file.endsWith(".js")) cpSync(resolve(root, "www", file), join(dist, file));
       }
+      // The sample generator compresses the data it writes.
+      await writeCompressedCopies(dist, ["data"]);
     },
   };
 }

@@ -50,6 +50,7 @@ describe("SampleGenerator", () => {
     const first = await fingerprint(await generate([SMALL]));
     const second = await fingerprint(await generate([SMALL]));
     expect(Object.keys(first)).toContain(join("smallpub", "013", "html", "N2.1.jpg"));
+    expect(Object.keys(first)).toContain(join("smallpub", "words.json.br"));
     expect(second).toEqual(first);
   }, 30000);
 

@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { writeCompressedCopies } from "./CompressedCopies";
 import { PageRenderer } from "./PageRenderer";
 import { PublicationWriter } from "./PublicationWriter";
 import { type PublicationSpec, SAMPLE_PUBLICATIONS } from "./publications";
@@ -29,8 +30,9 @@ const GLOBAL_ACTIONS = `[
 `;
 
 /**
- * Writes the sample deployment's data folder: the book list, the global action list and every sample
- * publication. The fixed seed makes every run write the same bytes.
+ * Writes the sample deployment's data folder: the book list, the global action list, every sample
+ * publication and the compressed copies of their text files. The fixed seed makes every run write the
+ * same bytes.
  */
 export class SampleGenerator {
   static readonly SEED = 20250601;
@@ -63,6 +65,7 @@ export class SampleGenerator {
     // The book-list service answers with this file, filtered for the request.
     const list = `${XML_DECLARATION}<booklist>\n<release id="1"/>\n${entries.join("")}</booklist>\n`;
     await writeFile(join(this._dataFolder, "booklist.xml"), list);
+    await writeCompressedCopies(this._dataFolder);
     return timings;
   }
 }

@@ -2,12 +2,14 @@
 import { symlink } from "node:fs/promises";
 import { connect } from "node:net";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "./createServer";
 import { makeTestDeployment, type TestDeployment } from "./testDeployment";
 
 let deployment: TestDeployment;
 const bytes = "0123456789abcdef";
+const script = "export const ready = true;\n".repeat(60);
 
 beforeAll(async () => {
   deployment = await makeTestDeployment({
@@ -18,7 +20,11 @@ beforeAll(async () => {
     "data/p.jpg": "jpg",
     "data/p.png": "png",
     "skin/logo.svg": "<svg/>",
-    "code-bin/app.js": "export {};",
+    "code-bin/app.js": script,
+    "code-bin/app.js.gz": gzipSync(script),
+    "code-bin/app.js.br": brotliCompressSync(script),
+    // A copy that differs from its original shows which of the two a reply was made from.
+    "data/booklist.xml.gz": gzipSync("<booklist><book BookCode='copy'/></booklist>"),
     "skin/style.css": "body{}",
     "data/video.mp4": bytes,
     "data/video.webm": bytes,
@@ -106,6 +112,53 @@ describe("byte ranges", () => {
     const reply = await get("/data/video.mp4", { range: "bytes=0-1", "if-range": 'W/"old"' });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toBe(bytes);
+  });
+});
+
+describe("compressed copies", () => {
+  const decoded = (body: Buffer, encoding: unknown) =>
+    encoding === "gzip" ? gunzipSync(body) : encoding === "br" ? brotliDecompressSync(body) : body;
+
+  it.each([
+    ["gzip", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["identity", undefined],
+    [null, undefined],
+  ])("Accept-Encoding %s gets the script with encoding %s", async (accepted, encoding) => {
+    const reply = await get("/code-bin/app.js", accepted === null ? {} : { "accept-encoding": accepted });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-type"]).toBe("application/javascript; charset=utf-8");
+    expect(reply.headers.vary).toBe("accept-encoding");
+    expect(decoded(reply.rawPayload, encoding).toString()).toBe(script);
+  });
+
+  it("revalidates each encoding by its own ETag", async () => {
+    const gzip = { "accept-encoding": "gzip" };
+    const original = (await get("/code-bin/app.js")).headers.etag;
+    const compressed = (await get("/code-bin/app.js", gzip)).headers.etag;
+    expect(compressed).not.toBe(original);
+    expect((await get("/code-bin/app.js", { ...gzip, "if-none-match": String(compressed) })).statusCode).toBe(304);
+    expect((await get("/code-bin/app.js", { "if-none-match": String(compressed) })).statusCode).toBe(200);
+  });
+
+  it("answers a range from the original when the client accepts compression", async () => {
+    const reply = await get("/code-bin/app.js", { range: "bytes=7-18", "accept-encoding": "gzip, br" });
+    expect(reply.statusCode).toBe(206);
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.headers["content-range"]).toBe(`bytes 7-18/${script.length}`);
+    expect(reply.body).toBe(script.slice(7, 19));
+  });
+
+  it("leaves service replies as they were", async () => {
+    const reply = await get("/ServiceGetBookList.php?LanguageCode=enu", { "accept-encoding": "gzip" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.headers["content-type"]).toBe("application/xml; charset=utf-8");
+    expect(reply.headers["cache-control"]).toBe("no-store");
+    expect(reply.body).toContain("<booklist>");
+    expect(reply.body).not.toContain("copy");
   });
 });
 

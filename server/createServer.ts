@@ -55,6 +55,10 @@ export async function createServer({ root, logger = false }: ServerOptions): Pro
     { parseAs: "string" },
     (_request, body, done) => done(null, body),
   );
+  // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the original.
+  app.addHook("onRequest", async (request) => {
+    if (request.headers.range !== undefined) request.headers["accept-encoding"] = "identity";
+  });
   app.addHook("onSend", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
   });
@@ -76,6 +80,8 @@ export async function createServer({ root, logger = false }: ServerOptions): Pro
     // Publications change with their editions and the reader adds its own release argument to
     // every address, so a copy is kept but checked again each time (ETag, Last-Modified).
     maxAge: 0,
+    // The build writes "<file>.br" and "<file>.gz" beside the larger text files.
+    preCompressed: true,
     onFile: async (path: string) => {
       if (!deployment.contains(await realpath(path))) throw new HttpError(404, "Not found");
     },

@@ -32,6 +32,15 @@ describe("BookListDocument.parse", () => {
     expect(document.books[1].postalCodes).toBeNull();
   });
 
+  it("cuts books out as written after characters of two code units and CRLF line ends", () => {
+    const text =
+      "<booklist>\r\n<x t='\u{1F600}\u{1F600}'/>\r\n<book BookCode='a'>\u{1F600}\r\n</book >\r\n<book\r\nBookCode='b'\r\n/></booklist>";
+    expect(BookListDocument.parse(text).books.map((book) => book.source)).toEqual([
+      "<book BookCode='a'>\u{1F600}\r\n</book >",
+      "<book\r\nBookCode='b'\r\n/>",
+    ]);
+  });
+
   it("writes a well-formed list of the chosen books", () => {
     const xml = document.toXml(document.books.slice(1, 2));
     expect(xml).toBe(
@@ -55,6 +64,9 @@ describe("BookListDocument.parse", () => {
     ["a reference beyond Unicode", "<booklist><description>&#x110000;</description></booklist>"],
     ["a control character", "<booklist><book BookCode='a' Title='\u0007'/></booklist>"],
     ["a repeated attribute", "<booklist><book BookCode='a' BookCode='b'/></booklist>"],
+    ["a < in a value", "<booklist><book BookCode='a<b'/></booklist>"],
+    ["a ]]> in text", "<booklist><description>a ]]> b</description></booklist>"],
+    ["an XML 1.1 reference, as the reply is XML 1.0", "<?xml version='1.1'?><booklist><release id='&#7;'/></booklist>"],
   ])("refuses %s", (_case, text) => {
     expect(() => BookListDocument.parse(text)).toThrow();
   });

@@ -1,3 +1,5 @@
+import { SaxesParser } from "saxes";
+
 /** One `book` element of a book list: the attributes the server filters by, and its text as written. */
 export interface BookElement {
   bookCode: string;
@@ -14,21 +16,10 @@ export interface BookListFilter {
   bookCodes: string[];
 }
 
-const START_TAG = /<([A-Za-z_][\w.-]*)((?:\s+[A-Za-z_][\w.:-]*\s*=\s*(?:"[^"<]*"|'[^'<]*'))*)\s*(\/?)>/y;
-const END_TAG = /<\/([A-Za-z_][\w.-]*)\s*>/y;
-const ATTRIBUTE = /([A-Za-z_][\w.:-]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/g;
-const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
-/** An "&" that does not begin a reference the reader's XML parser knows. */
-const BAD_REFERENCE = /&(?!(?:amp|lt|gt|quot|apos|#[0-9]+|#x[0-9a-fA-F]+);)/;
-/** Characters that XML does not allow anywhere, not even written as references. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to refuse
-const BAD_CHARACTER = /[\0-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
-
 /**
  * The deployment's book list file, read just far enough to filter it: its `book` elements and the
  * first `release` element are kept as the text they were written in, so the reply carries them
- * unchanged. The file is checked for what would make the reply unreadable to the reader's XML parser
- * (unbalanced tags, repeated attributes, unknown or invalid references, forbidden characters);
+ * unchanged. The whole file must be well-formed XML 1.0, as the reader's XML parser wants the reply;
  * declarations, and so custom entities, are refused.
  */
 export class BookListDocument {
@@ -38,69 +29,29 @@ export class BookListDocument {
   ) {}
 
   static parse(text: string): BookListDocument {
-    const open: { name: string; start: number; attributes: Map<string, string> }[] = [];
+    // The reply goes out as XML 1.0 whatever the file declares, so the file is read by its rules.
+    const parser = new SaxesParser({ xmlns: false, defaultXMLVersion: "1.0", forceXMLVersion: true });
+    const open: { name: string; start: number }[] = [];
     const books: BookElement[] = [];
     let release: string | null = null;
-    let roots = 0;
-    let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-    const fail = (what: string, where: number) => new Error(`${what} at character ${where}`);
-    const checkText = (from: number, to: number) => {
-      const segment = text.slice(from, to);
-      const bad = segment.search(BAD_REFERENCE);
-      if (bad >= 0) throw fail("an unknown reference or a bare &", from + bad);
-      for (const [reference, code] of segment.matchAll(/&#(x?[0-9a-f]+);/gi)) {
-        if (!isXmlCharacter(referencedCode(code))) throw fail(`a reference to no character ${reference}`, from);
-      }
-    };
-    const badCharacter = text.search(BAD_CHARACTER);
-    if (badCharacter >= 0) throw fail("a character XML does not allow", badCharacter);
-    const skipTo = (end: string, from: number) => {
-      const found = text.indexOf(end, from);
-      if (found < 0) throw fail(`unclosed ${text.slice(from, from + 4)}`, from);
-      return found + end.length;
-    };
-    const ended = (name: string, attributes: Map<string, string>, start: number, end: number) => {
-      if (name === "release" && release === null) release = text.slice(start, end);
+    // The reply leaves declarations out, so entities they define would be unknown in it.
+    parser.on("doctype", () => parser.fail("declarations are not supported"));
+    // Called as soon as the name is read, so the tag's "<" is the last one before the position.
+    parser.on("opentagstart", ({ name }) => open.push({ name, start: text.lastIndexOf("<", parser.position - 1) }));
+    parser.on("closetag", ({ name, attributes }) => {
+      const source = text.slice(open.pop()?.start, parser.position);
+      if (name === "release" && release === null) release = source;
       if (name !== "book" || open.some((element) => element.name === "book")) return;
-      const bookCode = attributes.get("BookCode");
+      const { BookCode: bookCode, CompanyCode: companyCode = "", PostalCodes: postalCodes } = attributes;
       if (!bookCode) return;
-      const postalCodes = attributes.get("PostalCodes");
       books.push({
         bookCode,
-        companyCode: attributes.get("CompanyCode") ?? "",
+        companyCode,
         postalCodes: postalCodes === undefined ? null : postalCodes.split(",").map(normalisePostalCode),
-        source: text.slice(start, end),
+        source,
       });
-    };
-    for (let lt = text.indexOf("<", at); lt >= 0; lt = text.indexOf("<", at)) {
-      if (open.length === 0 && text.slice(at, lt).trim() !== "") throw fail("text outside the root element", at);
-      checkText(at, lt);
-      if (text.startsWith("<!--", lt)) at = skipTo("-->", lt + 4);
-      else if (text.startsWith("<?", lt)) at = skipTo("?>", lt + 2);
-      else if (text.startsWith("<![CDATA[", lt) && open.length > 0) at = skipTo("]]>", lt + 9);
-      else if (text.startsWith("<!", lt)) throw fail("declarations are not supported", lt);
-      else if (text.startsWith("</", lt)) {
-        END_TAG.lastIndex = lt;
-        const tag = END_TAG.exec(text);
-        const element = open.pop();
-        if (!tag || element?.name !== tag[1]) throw fail("mismatched end tag", lt);
-        at = END_TAG.lastIndex;
-        ended(element.name, element.attributes, element.start, at);
-      } else {
-        START_TAG.lastIndex = lt;
-        const tag = START_TAG.exec(text);
-        if (!tag) throw fail("malformed tag", lt);
-        if (open.length === 0 && roots++ > 0) throw fail("a second root element", lt);
-        at = START_TAG.lastIndex;
-        checkText(lt, at);
-        const attributes = readAttributes(tag[2]);
-        if (!attributes) throw fail("a repeated attribute", lt);
-        if (tag[3]) ended(tag[1], attributes, lt, at);
-        else open.push({ name: tag[1], start: lt, attributes });
-      }
-    }
-    if (open.length > 0) throw fail(`unclosed element ${open[open.length - 1].name}`, text.length);
-    if (roots !== 1 || text.slice(at).trim() !== "") throw fail("not one root element", at);
+    });
+    parser.write(text).close();
     return new BookListDocument(release, books);
   }
 
@@ -142,37 +93,4 @@ export class BookListDocument {
 /** Postal codes compare without regard to case, blanks and hyphens. */
 function normalisePostalCode(code: string): string {
   return code.replace(/[\s-]/g, "").toUpperCase();
-}
-
-/** The attributes of a start tag, or null when one is written twice. */
-function readAttributes(text: string): Map<string, string> | null {
-  const attributes = new Map<string, string>();
-  for (const [, name, double, single] of text.matchAll(ATTRIBUTE)) {
-    if (attributes.has(name)) return null;
-    attributes.set(name, decode(double ?? single));
-  }
-  return attributes;
-}
-
-/** Decodes the references of a value whose references have been checked. */
-function decode(value: string): string {
-  return value.replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (_reference, name: string) =>
-    name[0] === "#" ? String.fromCodePoint(referencedCode(name.slice(1))) : ENTITIES[name],
-  );
-}
-
-/** The code of a numeric reference's digits ("233" or "xE9"). */
-function referencedCode(digits: string): number {
-  return digits[0] === "x" || digits[0] === "X" ? Number.parseInt(digits.slice(1), 16) : Number(digits);
-}
-
-function isXmlCharacter(code: number): boolean {
-  return (
-    code === 0x9 ||
-    code === 0xa ||
-    code === 0xd ||
-    (code >= 0x20 && code <= 0xd7ff) ||
-    (code >= 0xe000 && code <= 0xfffd) ||
-    (code >= 0x10000 && code <= 0x10ffff)
-  );
 }

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterEach, describe, expect, it } from "vitest";
+import { writeCompressedCopies } from "./CompressedCopies";
+
+let folder = "";
+afterEach(() => rm(folder, { recursive: true, force: true }));
+
+async function files(): Promise<string[]> {
+  return (await readdir(folder, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(folder.length + 1))
+    .sort();
+}
+
+describe("writeCompressedCopies", () => {
+  it("writes copies of the larger text files only, removes stale ones and leaves out the named entries", async () => {
+    folder = await mkdtemp(join(tmpdir(), "compressed-"));
+    const script = "export const words = ['kettle', 'lantern'];\n".repeat(40);
+    await mkdir(join(folder, "code-bin"));
+    await mkdir(join(folder, "data"));
+    await writeFile(join(folder, "code-bin", "app.js"), script);
+    await writeFile(join(folder, "code-bin", "small.css"), "body{}");
+    await writeFile(join(folder, "code-bin", "small.css.gz"), "left from a larger edition");
+    await writeFile(join(folder, "code-bin", "page.jpg"), Buffer.alloc(4096));
+    await writeFile(join(folder, "data", "words.json"), script);
+    await writeCompressedCopies(folder, ["data"]);
+
+    expect(await files()).toEqual([
+      "code-bin/app.js",
+      "code-bin/app.js.br",
+      "code-bin/app.js.gz",
+      "code-bin/page.jpg",
+      "code-bin/small.css",
+      "data/words.json",
+    ]);
+    const original = join(folder, "code-bin", "app.js");
+    expect(gunzipSync(await readFile(`${original}.gz`)).toString()).toBe(script);
+    expect(brotliDecompressSync(await readFile(`${original}.br`)).toString()).toBe(script);
+  });
+});

@@ -1,0 +1,51 @@
+import { readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { join, relative, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+const TEXT_FILE = /\.(js|css|html|txt|xml|json|svg)$/;
+/** Below this the saving is lost in the headers. */
+const SMALLEST = 1024;
+const LARGE = 1024 * 1024;
+const POOL = 8;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes "<file>.br" and "<file>.gz" beside every text file under the folder, for the server to send
+ * to clients that accept them; the same file always gives the same bytes. Copies beside files too
+ * small to compress are removed, so none is left over from a larger edition of the file. Entries of
+ * the folder named in `leaveOut` are not looked into.
+ */
+export async function writeCompressedCopies(folder: string, leaveOut: readonly string[] = []): Promise<void> {
+  const files = (await readdir(folder, { withFileTypes: true, recursive: true }))
+    .filter((entry) => entry.isFile() && TEXT_FILE.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => !leaveOut.includes(relative(folder, file).split(sep)[0]));
+  // A few files at a time: all at once would hold every file in memory, one at a time leaves cores idle.
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) await writeCopies(files[next++]);
+  };
+  await Promise.all(Array.from({ length: POOL }, worker));
+}
+
+async function writeCopies(file: string): Promise<void> {
+  const data = await readFile(file);
+  if (data.length < SMALLEST) {
+    await Promise.all([rm(`${file}.br`, { force: true }), rm(`${file}.gz`, { force: true })]);
+    return;
+  }
+  const [br, gz] = await Promise.all([
+    brotli(data, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        // The best quality costs seconds a megabyte; large files take the next best, a few percent larger.
+        [constants.BROTLI_PARAM_QUALITY]: data.length > LARGE ? 9 : constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+    gzipped(data, { level: constants.Z_BEST_COMPRESSION }),
+  ]);
+  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+}
