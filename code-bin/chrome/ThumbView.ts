@@ -64,8 +64,6 @@ export class ThumbView extends UIComponent {
   private _thumbContent!: HTMLElement;
   private _thumbWrapper: HTMLElement | null = null;
   private _lazyElements: HTMLElement[] = [];
-  /** The book page index of each thumbnail index. */
-  private _thumbBookPages: number[] = [];
   private _thumbSelection: HTMLElement | null = null;
   private _thumbWidth = 0;
   private _thumbHeight = 0;
@@ -298,9 +296,21 @@ export class ThumbView extends UIComponent {
     return ThumbView.thumbPositionOf(this.clampIndex(i), this.geometry());
   }
 
+  /**
+   * Counted along the strip, since the book changes a study's thumbnail list in place: neighbours that
+   * share a page object (a page and the filler half beside it) share its page.
+   */
   private _getBookPageIndex(i: number): number {
     if (this._lazyElements.length === 0) return -1;
-    return this._thumbBookPages[this.clampIndex(i)] ?? -1;
+    const last = this.clampIndex(i);
+    let page = -1;
+    let previous: PageObject | undefined;
+    for (let k = 0; k <= last; k++) {
+      const object = retrieve<PageObject>(this._lazyElements[k], "BookPageObj");
+      if (k === 0 || object !== previous) page += 1;
+      previous = object;
+    }
+    return page;
   }
 
   private _getThumbLabel(i: number): string {
@@ -339,7 +349,6 @@ export class ThumbView extends UIComponent {
     if (!this._isThumbViewEnabledForNonKest && book && !book.isKestBook) book = null;
     this._book = book;
     this._lazyElements = [];
-    this._thumbBookPages = [];
     this._thumbSelection = null;
     this._thumbWrapper?.remove();
     this._thumbWrapper = null;
@@ -381,7 +390,6 @@ export class ThumbView extends UIComponent {
       if (this._book !== book || this.listening.signal.aborted) return;
       this._thumbWrapper = wrapper;
       this._lazyElements = elements;
-      this._thumbBookPages = bookPagesOf(elements);
       this._thumbWidth = thumbWidth;
       this._thumbHeight = thumbHeight;
       this._thumbPaddingLR = padLR;
@@ -601,7 +609,7 @@ export class ThumbView extends UIComponent {
   }
 
   private _centerThumb(i: number): void {
-    if (!this._book) return;
+    if (!this._book || !this._scroller) return;
     let target = { index: i, width: this._thumbWidth };
     if (this._thumbViewStyleIsSingle && this.facingView()) {
       target = this.spreadTarget(i, 2 * this._thumbWidth + this._thumbPaddingLR);
@@ -732,8 +740,6 @@ export class ThumbView extends UIComponent {
       });
       return;
     }
-    area.addEventListener("mousedown", (event) => this._onMouseDown(event), { signal });
-    area.addEventListener("mousemove", (event) => this._onMouseMove(event), { signal });
     this._scroller = GestureEngine.attach(area, {
       scroll: true,
       swipe: true,
@@ -743,6 +749,9 @@ export class ThumbView extends UIComponent {
       mousedowncursor: "HorzArrow",
       useAlternateScroll: platform.android || platform.ios,
     });
+    // After the engine's own press handler, which decides whether this press stopped a running scroll.
+    area.addEventListener("mousedown", (event) => this._onMouseDown(event), { signal });
+    area.addEventListener("mousemove", (event) => this._onMouseMove(event), { signal });
   }
 
   private showCentreLabel(): void {
@@ -780,10 +789,11 @@ export class ThumbView extends UIComponent {
       },
       { signal, passive: true },
     );
-    if (stoppedScroll) return;
-    this._mouseDownTime = Date.now();
-    // Emulated releases go to the scroll area alone and do not bubble; the capture phase sees them too.
-    window.addEventListener("mouseup", (up) => this._onMouseUp(up), { signal, capture: true });
+    // A press that stopped a running scroll never becomes a tap, but its release still ends the press.
+    this._mouseDownTime = stoppedScroll ? Number.NEGATIVE_INFINITY : Date.now();
+    // On the scroll area itself: emulated releases go to it alone, and the engine's own release
+    // handler there must still see every release.
+    area.addEventListener("mouseup", (up) => this._onMouseUp(up), { signal });
   }
 
   private _onMouseUp(event: MouseEvent): void {
@@ -867,18 +877,6 @@ export class ThumbView extends UIComponent {
     });
     this._thumbTip.setText(this.centreLabel());
   }
-}
-
-/** The book page index of each thumbnail: neighbours sharing a page object (an orphan half) share its page. */
-function bookPagesOf(elements: HTMLElement[]): number[] {
-  let page = -1;
-  let previous: PageObject | undefined;
-  return elements.map((element) => {
-    const object = retrieve<PageObject>(element, "BookPageObj");
-    if (object !== previous) page += 1;
-    previous = object;
-    return page;
-  });
 }
 
 /** The element a release landed on; an emulated release names it as its related target. */

@@ -1,6 +1,6 @@
 import DOMPurify from "dompurify";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
+import { AppState, currentBook, currentLanguageIndex, currentLanguageList, isMobile } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
@@ -153,6 +153,7 @@ export class TocContents {
     for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     this._tocSliderFx?.cancel();
+    for (const scroller of this._tocScroller) GestureEngine.detach(scroller);
   }
 
   _onChangeLanguage(): void {
@@ -433,7 +434,7 @@ export class TocContents {
   private closeAfterLink(): void {
     if (this.appState.get(AppState.isTocPanelPinned) === true) return;
     const autoClose = String(Skin.getInstance().getPlatformStyle("ZoomSearchAutoClose", "true")) === "true";
-    if (this.appState.get("isMobile") === true || autoClose) this.host.onClose();
+    if (this.appState.get(isMobile) === true || autoClose) this.host.onClose();
   }
 
   _onClose(): void {

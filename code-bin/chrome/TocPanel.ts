@@ -116,7 +116,7 @@ export class TocPanel extends UIComponent {
       this._slideAmount = measure(element, () => element.offsetWidth) + 20;
       element.style.left = "0px";
     }
-    this.placeClosed();
+    this.placeClosed(true);
     element.style.visibility = "visible";
     this._duration = Skin.getInstance().getNumber(["ResultsViewAnimationDuration", "LeftPanelAnimationDuration"], 500);
     if (this._animation !== TocPanel.NO_ANIMATION) {
@@ -176,15 +176,18 @@ export class TocPanel extends UIComponent {
     }
   }
 
-  private placeClosed(): void {
+  /** The closed place; `atOnce` for the first placement, which must not be seen to move. */
+  private placeClosed(atOnce = false): void {
     const element = this.element;
     const phone = this.onPhone();
     if (this._animation === TocPanel.SLIDE_ANIMATION) {
       const x = phone ? 0 : -this._slideAmount;
       const y = phone ? this._slideAmount : 0;
+      const place = phone ? { top: `${y}px` } : { left: `${x}px` };
       if (this.usesTranslation()) element.style.setProperty(Browser.cssTransform, Browser.cssTranslate(x, y));
-      else this.tweenTo(phone ? { top: `${y}px` } : { left: `${x}px` });
-    } else if (this._animation === TocPanel.FADE_ANIMATION && !this.usesTranslation()) {
+      else if (atOnce) Object.assign(element.style, place);
+      else this.tweenTo(place);
+    } else if (this._animation === TocPanel.FADE_ANIMATION && !this.usesTranslation() && !atOnce) {
       this.tweenTo({ opacity: "0" });
     } else setStyles(element, { opacity: 0, display: "none" });
   }

@@ -332,6 +332,7 @@ describe("link forms", () => {
     settings({ MailToTargetWindow: "mail" });
     follow("mailto:shop@example.com");
     expect(opened).toHaveBeenCalledWith("mailto:shop@example.com", "mail");
+    expect(opened.mock.results[0].value.opener).toBeNull();
   });
 
   it("opens a web link in a new window, detached from the reader, and logs it", () => {
@@ -367,9 +368,12 @@ describe("link forms", () => {
     expect(GotoUrlCommand.wnd).toBeNull();
   });
 
-  it("takes the window name from UrlTargetWindow when the body has none", () => {
+  it.each([
+    ["no target", {}],
+    ["an empty target", { target: "" }],
+  ])("takes the window name from UrlTargetWindow for a body with %s", (_case, extra) => {
     settings({ UrlTargetWindow: "web" });
-    follow("https://example.com/a");
+    follow("https://example.com/a", extra);
     expect(opened).toHaveBeenCalledWith("https://example.com/a", "web");
   });
 

@@ -172,7 +172,7 @@ export class GotoUrlCommand extends SimpleCommand {
     else if (lower.startsWith("video:")) this._doVideoProtocol(link, this._title);
     else if (lower.startsWith("mailto:")) {
       const target = String(Skin.getInstance().getPlatformStyle("MailToTargetWindow", ""));
-      if (target) window.open(link, target);
+      if (target) GotoUrlCommand.detach(window.open(link, target));
       else window.location.href = link;
     } else if (SEARCH_PROGRAM.test(link)) this.sendNotification(ApplicationFacade.SEARCH_ZDAT, { SearchUrl: link });
     else if (onDevice && PDF.test(link)) {
@@ -282,7 +282,8 @@ export class GotoUrlCommand extends SimpleCommand {
   }
 
   private openWebWindow(link: string): void {
-    const name = this._target ?? String(Skin.getInstance().getPlatformStyle("UrlTargetWindow", ""));
+    // An empty target names no window: the deployment's default applies.
+    const name = this._target || String(Skin.getInstance().getPlatformStyle("UrlTargetWindow", ""));
     if (!name) {
       if (Browser.Platform.android) window.location.href = link;
       else GotoUrlCommand.detach(window.open(link));

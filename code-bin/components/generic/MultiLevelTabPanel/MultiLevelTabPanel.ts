@@ -72,6 +72,12 @@ export class MultiLevelTabPanel extends DynamicComponent<TabOptions> {
     });
   }
 
+  /** Taken off the hub, the tab ends its loads and listeners. */
+  override onRemove(): void {
+    this.toc.destroy();
+    this.lifetime.abort();
+  }
+
   onClose(): void {
     this._hide();
   }
@@ -112,7 +118,7 @@ export class MultiLevelTabPanel extends DynamicComponent<TabOptions> {
     const { type, path = "", root = "" } = this.settings();
     const folder = path === "" || path.endsWith("/") ? path : `${path}/`;
     if (type === "global") {
-      this.toc._setRootFile(`${globals.REMOTE_PATH_TO_DATA}data/${folder}`, root);
+      this.toc._setRootFile(`${globals.REMOTE_PATH_TO_DATA ?? ""}data/${folder}`, root);
       return true;
     }
     const book = this.appState.get(currentBook) as Book | null | undefined;

@@ -73,6 +73,14 @@ export class TocTabPanel extends DynamicComponent<TabOptions> {
     });
   }
 
+  /** Taken off the hub, the tab ends its loads, listeners and timers. */
+  override onRemove(): void {
+    this.toc.destroy();
+    for (const timer of this.timers) window.clearTimeout(timer);
+    this.timers.clear();
+    this.lifetime.abort();
+  }
+
   /** The table of contents' way of closing: the bar slides shut. */
   onClose(): void {
     this._hide();

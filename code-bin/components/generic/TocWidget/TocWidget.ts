@@ -75,6 +75,11 @@ export class TocWidget extends WidgetView {
     }, this.animationDuration);
   }
 
+  protected override destroyComponent(): void {
+    this.toc.destroy();
+    super.destroyComponent();
+  }
+
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const content = this.contentElement?.querySelector<HTMLElement>("#TocWidget_DialogContent");
