@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook } from "../framework/AppState";
+import { AppState, currentBook, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { DeviceMgr } from "../framework/DeviceMgr";
 import { Skin } from "../framework/Skin";
 import { makeBook, resetSettings } from "../model/fixtures";
 import { Hotspot } from "./Hotspot";
@@ -435,5 +436,46 @@ describe("in-page video", () => {
         body: { message: "The video you requested could not be located.", title: "Could not play video" },
       },
     ]);
+  });
+
+  describe("inside the device app", () => {
+    type Lookup = { RemoteResource: string; CallbackFunction: (address: string) => void };
+    const lookups = (sent: { name: string; body: unknown }[]) =>
+      sent.filter((x) => x.name === ApplicationFacade.FIND_RESOURCE).map((x) => x.body as Lookup);
+
+    beforeEach(() => AppState.getInstance().set(isDeviceApp, true, false));
+    afterEach(() => AppState.getInstance().set(isDeviceApp, false, false));
+
+    it("without a connection and without the files on the device, says a connection is needed", () => {
+      vi.spyOn(DeviceMgr.getInstance(), "isConnected").mockReturnValue(false);
+      const sent = recordNotifications();
+      const hotspot = read(page);
+      const asked = lookups(sent);
+      expect(asked.map((x) => x.RemoteResource)).toEqual([
+        "HTTPS://cdn.example/v.mp4",
+        expect.stringMatching(/v\.ogv$/),
+      ]);
+      for (const lookup of asked) lookup.CallbackFunction("");
+      hotspot.element.click();
+      expect(sent.at(-1)?.body).toEqual({
+        message: "You will need to establish an internet connection to play this web video.",
+        title: "Need network connection",
+      });
+    });
+
+    it("builds the video on the last answer, and not at all for a hotspot the page has dropped", () => {
+      const sent = recordNotifications();
+      const kept = read(page);
+      const dropped = read(page);
+      const [a, b, c, d] = lookups(sent);
+      a.CallbackFunction("file:///v.mp4");
+      expect(kept.element.querySelector("video")).toBeNull();
+      b.CallbackFunction("");
+      expect(kept.element.querySelector("source")?.getAttribute("src")).toBe("file:///v.mp4");
+      dropped.destroy();
+      c.CallbackFunction("file:///v.mp4");
+      d.CallbackFunction("");
+      expect(dropped.element.querySelector("video")).toBeNull();
+    });
   });
 });

@@ -859,6 +859,8 @@ export class Hotspot {
 
   private _buildVideo(): void {
     const { signal } = this.lookListening;
+    // The device's answers can come after the page dropped the hotspot.
+    if (signal.aborted) return;
     if (this.domVideo) {
       if (Hotspot.CurrentVideo === this.domVideo) Hotspot.CurrentVideo = null;
       this.domVideo.remove();

@@ -1,14 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
+import { AppState, currentBook, currentBookPageDest } from "../framework/AppState";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
-import { resetSettings } from "../model/fixtures";
+import { makeBook, resetSettings } from "../model/fixtures";
 import { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 
 vi.mock("virtual:component-table", () => ({ default: { ImageClick: "generic", TemplateJ: "Templates" } }));
 
 let sent: [string, unknown][];
+
+/** Taps the hotspot read from one page data element. */
+function tap(markup: string): Hotspot {
+  const element = new DOMParser().parseFromString(markup, "application/xml").documentElement;
+  const hotspot = new Hotspot();
+  hotspot.initXml(1, 1, 1, element, null, null);
+  new HotspotClickCommand().execute(new Notification(Hotspot.CLICK, hotspot));
+  return hotspot;
+}
 
 /** Taps a custom hotspot whose data names the component. */
 function tapCustom(name: string): void {
@@ -67,5 +77,89 @@ describe("custom hotspots", () => {
     tapCustom("Bad");
     expect(sent.map(([name]) => name)).toEqual([F.LOAD_COMPONENT, F.ALERT_OK]);
     expect(sent[1][1]).toEqual({ message: "Unable to find component: x/y" });
+  });
+});
+
+describe("taps by kind", () => {
+  const video = (data: string) => `<video x="0" y="0" w="9" h="9"><data>${data}</data></video>`;
+
+  it.each([
+    [
+      "url",
+      '<url x="0" y="0" w="9" h="9" dest="https://a.example/"/>',
+      F.GOTO_URL,
+      { link: "https://a.example/", source: "PageLink" },
+    ],
+    [
+      "tel",
+      '<tel x="0" y="0" w="9" h="9" number="555"/>',
+      F.LOAD_COMPONENT,
+      { Name: "TelProtocol", HasCss: false, Data: { telnumber: "tel:555" } },
+    ],
+    [
+      "a YouTube embed address",
+      video("<youtube>https://WWW.YOUTUBE.COM/embed/x</youtube>"),
+      F.LOAD_COMPONENT,
+      { Name: "YouTubeVideo", HasCss: true, Data: { Url: "https://WWW.YOUTUBE.COM/embed/x" } },
+    ],
+    [
+      "a YouTube watch address",
+      video("<youtube>https://www.youtube.com/watch?v=x</youtube>"),
+      F.GOTO_URL,
+      { link: "https://www.youtube.com/watch?v=x", source: "PageLink" },
+    ],
+    [
+      "a video of its own files",
+      video("<mp4>v.mp4</mp4><poster>p.jpg</poster>"),
+      F.PLAY_VIDEO,
+      { Poster: "p.jpg", VideoMp4: "v.mp4", VideoOgv: "", VideoWidth: 0, VideoHeight: 0 },
+    ],
+    [
+      "a video with its size",
+      video("<ogv>v.ogv</ogv><width>640</width><height>360</height>"),
+      F.PLAY_VIDEO,
+      { Poster: "", VideoMp4: "", VideoOgv: "v.ogv", VideoWidth: 640, VideoHeight: 360 },
+    ],
+  ])("%s", (_case, markup, name, body) => {
+    tap(markup);
+    expect(sent).toEqual([[name, body]]);
+  });
+
+  it.each([
+    ["detail", "FlexDetail", (h: Hotspot) => h.getDetail()],
+    ["enhanced", "FlexEnhanced", (h: Hotspot) => h.getData()],
+  ])("a %s hotspot opens %s with its data", (kind, component, data) => {
+    const hotspot = tap(`<${kind} x="0" y="0" w="9" h="9" dest="p1"><data><sku>1</sku></data></${kind}>`);
+    expect(sent).toEqual([[F.LOAD_COMPONENT, { Name: component, HasCss: true, Data: data(hotspot) }]]);
+  });
+
+  it("a cross-reference goes to its page through the go-to-page command, with its rectangle to highlight", () => {
+    const appState = AppState.getInstance();
+    appState.set(currentBook, makeBook([{ sides: "rlrl" }, { sides: "rl" }]), false);
+    appState.set(currentBookPageDest, { BookPageIndex: 4 }, false);
+    tap('<xref x="0" y="0" w="9" h="9" dest="1" destX="100" destY="200" destW="50" destH="10"/>');
+    const dest = { BookPageIndex: 5, HighlightRects: [{ x: 10, y: 20, w: 5, h: 1 }], HighlightWordCount: 1 };
+    expect(sent).toEqual([[F.GOTO_PAGE, dest]]);
+    appState.set(currentBook, null, false);
+  });
+
+  it("with PageCtlAutoClosePanels menus, panels and social tabs close first, for any kind", () => {
+    Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, '{PageCtlAutoClosePanels: "true"}');
+    tap('<other x="0" y="0" w="9" h="9"/>');
+    expect(sent.map(([name]) => name)).toEqual([F.HIDE_MENUS, F.HIDE_PANELS, F.HIDE_SOCIAL_TABS]);
+  });
+
+  it("a name that is the Key of two map records takes the first record's Map", () => {
+    Skin.getInstance().loadJson(
+      F.SKIN_CORE_LEVEL,
+      JSON.stringify({
+        CustomHotspotNameMap: [
+          { Key: "Promo", Map: "ImageClick" },
+          { Key: "Promo", Map: "TemplateJ" },
+        ],
+      }),
+    );
+    tapCustom("Promo");
+    expect(sent[0][1]).toMatchObject({ Name: "ImageClick" });
   });
 });

@@ -176,6 +176,19 @@ describe("hotspot batches", () => {
     expect(fill?.style.display).toBe("");
     expect(fill?.style.left).toBe("10px");
   });
+
+  it("the canvas overlay is drawn again at every new size, since sizing a canvas clears it", () => {
+    settings('{HotspotAlternateRenderType: "canvas"}');
+    const context = { scale: vi.fn() } as unknown as CanvasRenderingContext2D;
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+    const page = newPage();
+    const [hotspot] = insert(page, '<tel x="10" y="10" w="50" h="50" number="1"/>');
+    const draw = vi.spyOn(hotspot, "drawToCanvas").mockImplementation(() => {});
+    page.scale(1);
+    page.scale(2);
+    expect(draw).toHaveBeenCalledTimes(2);
+    expect(page.element.querySelector<HTMLCanvasElement>(".myCanvas")?.width).toBe(2000);
+  });
 });
 
 describe("hotspot preview", () => {

@@ -327,7 +327,6 @@ export class PageBase extends UIComponent {
     this.isLoaded = false;
     this.isLoading = false;
     this._effectFlag = false;
-    this._hotspotPolyArray = [];
     this._destroyHotspots();
     this.clearHighlights();
     this._createEffectLayer();
@@ -496,7 +495,7 @@ export class PageBase extends UIComponent {
     const skin = Skin.getInstance();
     const type = String(skin.get(Browser.ie8 ? "HotspotAlternateRenderTypeIE8" : "HotspotAlternateRenderType", "div"));
     if (this._alternateRenderElementsPage === this.bookPageIndex && this._hotspotLayerWrapper) {
-      if (type === "canvas") this._sizeAlternateCanvas();
+      if (type === "canvas") this._drawAlternateCanvas();
       return;
     }
     this._alternateRenderElementsPage = this.bookPageIndex;
@@ -521,8 +520,7 @@ export class PageBase extends UIComponent {
       canvas.className = "myCanvas";
       this._alternateCanvas = canvas;
       wrapper.appendChild(canvas);
-      const context = this._sizeAlternateCanvas();
-      if (context) for (const hotspot of this._hotspots) hotspot.drawToCanvas(context);
+      this._drawAlternateCanvas();
     }
     this._highlightLayer.appendChild(wrapper);
     wrapper.appendChild(wrapper2);
@@ -530,14 +528,16 @@ export class PageBase extends UIComponent {
     this._hotspotLayerWrapper2 = wrapper2;
   }
 
-  private _sizeAlternateCanvas(): CanvasRenderingContext2D | null {
+  /** Sizing a canvas clears it, so the overlay is drawn again at every new size. */
+  private _drawAlternateCanvas(): void {
     const canvas = this._alternateCanvas;
-    if (!canvas) return null;
+    if (!canvas) return;
     canvas.width = Math.round(this._bookScaledWidth);
     canvas.height = Math.round(this._bookScaledHeight);
     const context = canvas.getContext("2d");
-    context?.scale(this._scaleInternalX * this._scaleExternal, this._scaleInternalY * this._scaleExternal);
-    return context;
+    if (!context) return;
+    context.scale(this._scaleInternalX * this._scaleExternal, this._scaleInternalY * this._scaleExternal);
+    for (const hotspot of this._hotspots) hotspot.drawToCanvas(context);
   }
 
   // ---- loading ----

@@ -198,7 +198,9 @@ describe("page data", () => {
     expect(alerts).toEqual(["Error Loading A2.xml"]);
     expect([page.isLoaded, page.getHotspotCount()]).toEqual([true, 0]);
     page.load(null, true);
+    page.previewHotspots();
     expect(vi.mocked(fetch)).toHaveBeenCalledOnce();
+    expect(page.element.querySelector<HTMLElement>(".hotspotLayer")?.style.display).toBe("");
   });
 
   it("on a desktop a tel element is left out and every later element still becomes a hotspot", async () => {

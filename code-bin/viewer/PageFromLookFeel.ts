@@ -470,7 +470,9 @@ export class PageFromLookFeel extends PageFromHtml {
     const phoneWithoutLinks =
       this._appState.get<boolean>(isMobile, false) &&
       String(Skin.getInstance().getPlatformStyle("MobileLinks", "false")) === "false";
-    if (this.isLoaded && !this._hotspotsParsed && !this._parsing && !this._isCropped() && !phoneWithoutLinks) {
+    // A page whose page data failed completes at once without hotspots: loading again would only recurse.
+    const canHaveHotspots = !this._isCropped() && !phoneWithoutLinks && !this._pageXmlFailed;
+    if (this.isLoaded && !this._hotspotsParsed && !this._parsing && canHaveHotspots) {
       this.load(() => this.previewHotspots(), true);
       return;
     }
