@@ -88,12 +88,20 @@ test.describe("header links", () => {
     });
   }
 
+  /** Opens the reader with the header and closes the catalog's greeting, whose modal veil would take the click. */
+  async function openWithHeader(page: import("@playwright/test").Page, address: string): Promise<void> {
+    await withHeader(page);
+    await page.goto(address);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    const greeting = page.locator(".popUpWindow.InfoDialog");
+    await greeting.locator(".InfoDialogOk").click();
+    await expect(greeting).toBeHidden();
+  }
+
   test("on the web a header link opens in the shared window and reaches the application from its own origin", async ({
     page,
   }) => {
-    await withHeader(page);
-    await page.goto("./");
-    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await openWithHeader(page, "./");
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seen: string[] }).seen = seen;
@@ -112,9 +120,7 @@ test.describe("header links", () => {
   });
 
   test("in the device app a header link is opened by the application", async ({ page }) => {
-    await withHeader(page);
-    await page.goto("./?SimulatedDevice=1");
-    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await openWithHeader(page, "./?SimulatedDevice=1");
     await page.frameLocator("iframe#CustomHeader").locator("a", { hasText: "Stores" }).click();
     await expect
       .poll(() =>

@@ -424,13 +424,16 @@ describe("custom buttons", () => {
 });
 
 describe("header and footer", () => {
-  it("fills a division with the page's markup without its scripts", async () => {
+  it("leaves the start-up's page alone, and on a new language fills a division with the new page's markup without its scripts", async () => {
     const header = document.createElement("div");
     header.id = "CustomHeader";
     document.body.appendChild(header);
     const page = '<nav><a href="https://example.com/">Home</a></nav><script>window.ran = true</script>';
-    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(page, { status: 200 }));
-    build({ CustomHeaderUrl: "skin/header/index.html" });
+    const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(page, { status: 200 }));
+    const toolbar = build({ CustomHeaderUrl: "skin/header/index.html" });
+    expect(fetched).not.toHaveBeenCalled();
+    settings({ CustomHeaderUrl: "skin/header/deu.html" });
+    toolbar._onChangeLanguage();
     await vi.waitFor(() => expect(header.querySelector("a")?.textContent).toBe("Home"));
     expect(header.querySelector("script")).toBeNull();
     header.remove();

@@ -1515,9 +1515,16 @@ export class ToolbarView extends ToolbarAPI {
     if (this._isPlaced(this._btn("_btnSingleFacing").element)) this._onChangePageViewBtn();
     const clearTip = String(skin().get("SpriteInputClearTip", "Clear"));
     const goTip = String(skin().get("SpriteInputGoTip", "Go"));
-    this._pageInput.setTip(String(platformStyle("PageTip", "")), clearTip, goTip);
+    const pageTip = String(platformStyle("PageTip", ""));
+    const libSearchTip = String(platformStyle("LibSearchInputTip", ""));
+    this._pageInput.setTip(pageTip, clearTip, goTip);
     this._searchInput.setTip("", clearTip, goTip);
-    this._libSearchInput.setTip(String(platformStyle("LibSearchInputTip", "")), clearTip, goTip);
+    this._libSearchInput.setTip(libSearchTip, clearTip, goTip);
+    // Fields and the language menu need a name even where no tip is set or tips do not show.
+    this._pageInput.setLabel(pageTip || "Go to page");
+    this._searchInput.setLabel(String(platformStyle("SearchTip", "Search")));
+    this._libSearchInput.setLabel(libSearchTip || "Search the library");
+    this._langCombo.setAttribute("aria-label", String(platformStyle("LanguageTip", "Language")));
     const accept = String(platformStyle("AcceptButton", "Accept"));
     const cancel = String(platformStyle("CancelButton", "Done"));
     for (const [button, caption] of [
@@ -1604,8 +1611,10 @@ export class ToolbarView extends ToolbarAPI {
       const element = document.getElementById(name);
       if (!element) continue;
       const path = skin().getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
-      if (this.headerFooterPaths.get(name) === path) continue;
+      const shown = this.headerFooterPaths.get(name);
       this.headerFooterPaths.set(name, path);
+      // The start-up showed the page of the same setting; loading it again would only reload the frame.
+      if (shown === undefined || shown === path) continue;
       if (element instanceof HTMLIFrameElement) {
         element.src = path;
       } else if (element instanceof HTMLDivElement && path !== "") {
