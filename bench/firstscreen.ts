@@ -1,6 +1,6 @@
 // The first screen: from the navigation to the first page's picture in view with the splash gone,
 // and the bytes transferred until then, for the catalog and for the 1000-page directory.
-import { type Bench, median, type Row } from "./run";
+import { type Bench, median, type Row } from "./stats";
 
 const PUBLICATIONS = [
   { name: "catalog1", search: "", picture: "data/catalog1/cover/html/cover.jpg" },

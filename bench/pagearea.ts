@@ -2,7 +2,7 @@
 // is, and whether page elements, pictures and memory stay bounded however far one reads.
 import type { Page } from "@playwright/test";
 import { serveTestPages } from "../e2e/testPages";
-import { type Bench, median, percentile, type Row } from "./run";
+import { type Bench, median, percentile, type Row } from "./stats";
 
 type Layout = {
   isLoaded(): boolean;

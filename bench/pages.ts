@@ -2,7 +2,7 @@
 // for a sample page with a few hotspots and for one with 250, measured on the test page of e2e/pages/.
 import type { Page } from "@playwright/test";
 import { serveTestPages } from "../e2e/testPages";
-import { type Bench, median, type Row } from "./run";
+import { type Bench, median, type Row } from "./stats";
 
 const RUNS = 7;
 

@@ -3,25 +3,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import { buildTestPages } from "../e2e/testPages";
 import { findChromium } from "../scripts/setup.mjs";
-
-export type Row = { name: string; value: number; unit: string };
-export type Bench = (context: { browser: Browser; baseURL: string; newPage: () => Promise<Page> }) => Promise<Row[]>;
+import { type Bench, median } from "./stats";
 
 const RUNS = 5;
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** The start page's load: time to the load event and the bytes it transferred. */
 const startPage: Bench = async ({ newPage, baseURL }) => {
@@ -85,7 +72,7 @@ async function main(): Promise<void> {
   const context = { browser, baseURL, newPage: () => browser.newPage({ viewport: { width: 1280, height: 800 } }) };
   const benches: Bench[] = [startPage];
   for (const file of readdirSync(import.meta.dirname).sort()) {
-    if (file === "run.ts" || !file.endsWith(".ts")) continue;
+    if (file === "run.ts" || file === "stats.ts" || !file.endsWith(".ts")) continue;
     benches.push((await import(resolve(import.meta.dirname, file))).default as Bench);
   }
   try {
@@ -100,4 +87,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+await main();

@@ -3,7 +3,7 @@
 // page's script heap, measured on the test page of e2e/pages/.
 import type { Page } from "@playwright/test";
 import { serveTestPages } from "../e2e/testPages";
-import { type Bench, median, type Row } from "./run";
+import { type Bench, median, type Row } from "./stats";
 
 const RUNS = 3;
 const STEPS = 12;

@@ -2,7 +2,7 @@
 // once while a finger drags it slowly, once while it flings after a quick release.
 import type { CDPSession, Page } from "@playwright/test";
 import { serveTestPages } from "../e2e/testPages";
-import { type Bench, median, percentile, type Row } from "./run";
+import { type Bench, median, percentile, type Row } from "./stats";
 
 const FRAME_BUDGET = 1000 / 60;
 const RUNS = 3;

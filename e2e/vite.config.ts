@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { componentTablePlugin } from "../vite.config";
+import { componentTablePlugin } from "../vite.config.js";
 
 // Pages that only the browser tests open: each page drives one part of the reader on its own.
 const pages = resolve(import.meta.dirname, "pages");

@@ -637,6 +637,7 @@ export class Book {
     this.strip.loadNext();
   }
 
+  /** In a facing strip the filler halves between pages make this differ from i. */
   getThumbIndexFromBookPageIndex(i: number): number {
     return this.strip.indexOf(i, this._pageObject(i));
   }

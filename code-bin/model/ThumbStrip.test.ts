@@ -53,6 +53,15 @@ const boxes = (built: Built) =>
     }),
   );
 
+/** A one-section book whose sides are set after reading, past the section file's fix-ups. */
+function withSides(sides: string): Book {
+  const book = makeBook([{ sides: "r".repeat(sides.length) }]);
+  sides.split("").forEach((side, p) => {
+    book.sections[0].pages[p].facing = side;
+  });
+  return book;
+}
+
 beforeEach(() => {
   samples.clear();
   answerLookups();
@@ -144,10 +153,7 @@ describe("facing strip", () => {
     ["rllr", [["A1"], ["A2", "orphan"], ["A3", "A4"]], 5],
     ["rll", [["A1"], ["A2", "orphan"], ["A3"]], 4],
   ])("a left page before another left page gets an orphan half: %s makes %j", async (sides, expected, widths) => {
-    const book = makeBook([{ sides: "r".repeat(sides.length) }]);
-    sides.split("").forEach((side, p) => {
-      book.sections[0].pages[p].facing = side;
-    });
+    const book = withSides(sides);
     samples.set(book.getThumbJpgPath(0), { naturalWidth: 100, naturalHeight: 130 });
     const built = await build(book, "facing");
     expect(boxes(built)).toEqual(expected);
@@ -157,6 +163,39 @@ describe("facing strip", () => {
   it("without a sample the thumbnails are 200 high at the page's shape", async () => {
     const built = await build(makeBook([{ sides: "rl" }]), "facing");
     expect([built.thumbWidth, built.thumbHeight]).toEqual([(200 * 1000) / 1300, 200]);
+  });
+});
+
+describe("the thumbnail of a page", () => {
+  // A newspaper: a cover section, then sections that open with a right page beside their orphan.
+  const newspaper = () => makeBook([{ sides: "rlrlrlrl" }, { sides: "rlrlrlr" }], { cover: true });
+  const study = () => {
+    const book = makeBook([{ sides: "rlrl" }]);
+    book.isKestBook = true;
+    book.sections[0].pages.forEach((page, p) => {
+      page.sortKey = `fix0000100${p}`;
+    });
+    return book;
+  };
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  it.each([
+    ["single", "the newspaper", upTo(16), newspaper],
+    ["single", "a study", upTo(4), study],
+    ["facing", "the newspaper", [0, ...upTo(15).map((i) => i + 2)], newspaper],
+    ["facing", "pages r r l r", [0, 2, 3, 4], () => withSides("rrlr")],
+    ["facing", "pages r l l r", [0, 1, 3, 4], () => withSides("rllr")],
+    ["facing", "pages l l l r", [0, 2, 4, 5], () => withSides("lllr")],
+  ])("%s strip of %s: pages are shown by the thumbnails %j", async (kind, _name, expected, make) => {
+    const book = make();
+    const built = await build(book, kind as "single" | "facing");
+    const answers = upTo(book.getPageCount()).map((i) => book.getThumbIndexFromBookPageIndex(i));
+    expect(answers).toEqual(expected);
+    answers.forEach((position, i) => {
+      const element = built.elements[position];
+      expect(element.getAttribute("data-src")).not.toContain("orphan");
+      expect(retrieve(element, "BookPageObj")).toBe(book._pageObject(i));
+    });
   });
 });
 

@@ -24,6 +24,8 @@ interface Placement {
 }
 
 const PAGE_OBJECT_KEY = "BookPageObj";
+/** Marks an orphan half: it carries its neighbour's page object but does not show that page. */
+const FILLER_KEY = "ThumbFiller";
 /** Without a sample thumbnail (composer books, or a sample that cannot be loaded) the strip is this high. */
 const FALLBACK_THUMB_HEIGHT = 200;
 /** Title-page thumbnails are drawn for a 200-pixel strip, less the frame. */
@@ -309,6 +311,7 @@ export class ThumbStrip {
     const s = this.book.getSectionIndex(i);
     image.setAttribute("data-src", this.book.getPageImagePath(this.book.getOrphanPageIndex(s)));
     store(image, PAGE_OBJECT_KEY, page);
+    store(image, FILLER_KEY, true);
     image.addEventListener("load", () => this.releaseSlot());
     image.addEventListener("error", () => this.releaseSlot());
     return image;
@@ -417,11 +420,18 @@ export class ThumbStrip {
     element.appendChild(tree);
   }
 
-  /** The position of the thumbnail of book page i; published pages have no sort key, so i itself. */
+  /**
+   * The position of the thumbnail that shows book page i. Fillers only ever push a page's thumbnail
+   * later than i, so the scan starts there and passes over them. A page is recognised by its own page
+   * object, or by its sort key when it has one (study pages).
+   */
   indexOf(i: number, page: PageObject | undefined): number {
     if (!this.wrapper || !page) return -1;
     for (let position = Math.max(0, i); position < this.elements.length; position++) {
-      if (retrieve<PageObject>(this.elements[position], PAGE_OBJECT_KEY)?.sortKey === page.sortKey) return position;
+      const element = this.elements[position];
+      if (retrieve(element, FILLER_KEY)) continue;
+      const shown = retrieve<PageObject>(element, PAGE_OBJECT_KEY);
+      if (shown === page || (page.sortKey !== undefined && shown?.sortKey === page.sortKey)) return position;
     }
     return -1;
   }

@@ -1,0 +1,16 @@
+// What every benchmark shares: its row of figures, its signature, and the statistics of its runs.
+import type { Browser, Page } from "@playwright/test";
+
+export type Row = { name: string; value: number; unit: string };
+export type Bench = (context: { browser: Browser; baseURL: string; newPage: () => Promise<Page> }) => Promise<Row[]>;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
