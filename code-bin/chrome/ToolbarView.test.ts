@@ -215,6 +215,24 @@ describe("sprite cells", () => {
     expect(help.element.getAttribute("aria-label")).toBe("Hilfe");
     expect(document.body.classList.contains("LightToolbarButtonStyle")).toBe(true);
   });
+
+  it.each([
+    ["without tips", {}, ["Go to page", "Search", "Search the library", "Language"]],
+    [
+      "from the language's tips",
+      { PageTip: "Gehe zu Seite", SearchTip: "Suche", LibSearchInputTip: "Bibliothek", LanguageTip: "Sprache" },
+      ["Gehe zu Seite", "Suche", "Bibliothek", "Sprache"],
+    ],
+  ])("names the fields and the language menu %s", (_, tips, names) => {
+    const toolbar = build({ ToolbarLeft: "", ...tips });
+    const name = (input: SpriteInput) => input.element.querySelector("input")?.getAttribute("aria-label");
+    expect([
+      name(toolbar._pageInput),
+      name(toolbar._searchInput),
+      name(toolbar._libSearchInput),
+      toolbar._langCombo.getAttribute("aria-label"),
+    ]).toEqual(names);
+  });
 });
 
 describe("the level stack", () => {

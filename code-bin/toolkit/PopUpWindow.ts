@@ -63,6 +63,8 @@ export class PopUpWindow {
   static readonly MODAL_OVERLAY_ID = "popUpModalOverlay";
   /** Open modal windows; the overlay goes with the last of them. */
   private static readonly modalHolders = new Set<PopUpWindow>();
+  /** Numbers the title ids that name each window for assistive technology. */
+  private static titleCount = 0;
 
   readonly windowDiv: HTMLElement & Partial<WindowParts>;
   readonly parts: WindowParts;
@@ -101,6 +103,10 @@ export class PopUpWindow {
     const chrome = createElement("div", o.className, { position: "absolute" }, windowDiv);
     const header = createElement("div", "header", {}, chrome);
     const titleSpan = createElement("span", "titleText", {}, header);
+    titleSpan.id = `popUpTitle${++PopUpWindow.titleCount}`;
+    chrome.setAttribute("role", "dialog");
+    chrome.setAttribute("aria-labelledby", titleSpan.id);
+    if (o.isModal) chrome.setAttribute("aria-modal", "true");
     const closeIcon = o.isClosable ? createElement("div", "closeIcon", {}, header) : null;
     const content = createElement("div", "content", { position: "absolute" }, chrome);
     const contentDivHolder = createElement("div", "contentHolder", {}, content);

@@ -5,6 +5,7 @@ import { backgroundImageOf, createElement } from "./dom";
 import { GestureEngine } from "./GestureEngine";
 import { MousePlus } from "./MousePlus";
 import { type SpriteArgs, SpriteButton } from "./SpriteButton";
+import { Timers } from "./Timers";
 
 /** The one-line text field with optional clear and go buttons; it reports through events on its host. */
 export class SpriteInput extends UIComponent {
@@ -26,7 +27,7 @@ export class SpriteInput extends UIComponent {
   private _clearTipText = "";
   private _goTipText = "";
   private readonly listening = new AbortController();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
 
   override initializeChildren(): void {
     if (this._spriteInputId !== null) return;
@@ -96,7 +97,6 @@ export class SpriteInput extends UIComponent {
 
   override destroy(): void {
     this.listening.abort();
-    for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     if (this._inputField) GestureEngine.detach(this._inputField);
     super.destroy();
@@ -160,6 +160,12 @@ export class SpriteInput extends UIComponent {
     if (Browser.Platform.desktop) this.applyTips();
   }
 
+  /** The field's accessible name: tips show on desktop only, and a tip is no name for assistive technology. */
+  setLabel(text: string): void {
+    if (text) this._inputField?.setAttribute("aria-label", text);
+    else this._inputField?.removeAttribute("aria-label");
+  }
+
   setInputImage(image: string, args?: SpriteArgs): void {
     this._inputBox?.setImage(image, args);
   }
@@ -180,24 +186,16 @@ export class SpriteInput extends UIComponent {
     this.element.dispatchEvent(new CustomEvent(name, { detail: cause }));
   }
 
-  private later(run: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
-  }
-
   private onEnter(event: KeyboardEvent): void {
     if (event.isComposing) return;
     stop(event);
     const level = Browser.Platform.androidApiLevel;
     if (Browser.Platform.android && level >= 11 && level <= 13 && AppState.getInstance().get(isDeviceApp, false)) {
       if (Browser.Features.touch) this.unselect();
-      this.later(() => this.fire(SpriteInput.ENTER, event), SpriteInput.ENTER_DELAY_OLD_ANDROID);
+      this.timers.later(() => this.fire(SpriteInput.ENTER, event), SpriteInput.ENTER_DELAY_OLD_ANDROID);
       return;
     }
-    this.later(() => {
+    this.timers.later(() => {
       this.fire(SpriteInput.ENTER, event);
       if (Browser.Features.touch) this.unselect();
     }, SpriteInput.ENTER_DELAY);

@@ -1,0 +1,92 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The reading screen of the sample catalog against WCAG 2 A and AA, in each state a reader meets first.
+
+/**
+ * The thumbnail strip stays in the document when closed, only moved below the window, so its own faults
+ * would show in every state. They belong to ThumbView.ts, under audit elsewhere, and the fixme case at the
+ * end checks the strip whole; every other check leaves it out for that reason alone.
+ */
+const THUMB_STRIP = ".thumbPanel";
+
+/** The serious and critical faults axe finds, one line per element, outside the given parts. */
+async function blockingViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+}
+
+/** The catalog's reading screen with its greeting open. */
+async function openReader(page: Page) {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto("./?BookCode=catalog1");
+  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+  const dialog = page.getByRole("dialog", { name: "Information" });
+  // Faded text would be judged for contrast as it stands mid-fade.
+  await expect(dialog.locator("..")).toHaveCSS("opacity", "1");
+  return dialog;
+}
+
+async function closeGreeting(page: Page): Promise<void> {
+  const dialog = await openReader(page);
+  await dialog.getByRole("button", { name: "OK", exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test("the information dialog is a named dialog whose OK button the keyboard reaches and presses", async ({
+  page,
+  consoleErrors,
+}) => {
+  const dialog = await openReader(page);
+  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
+  await dialog.getByRole("button", { name: "OK", exact: true }).focus();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toBeHidden();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the reading screen names its toolbar fields and menu once the dialog is closed", async ({
+  page,
+  consoleErrors,
+}) => {
+  await closeGreeting(page);
+  await expect(page.getByRole("textbox", { name: "Go to page" })).toHaveValue("cover");
+  await expect(page.getByRole("combobox", { name: "Language" })).toBeVisible();
+  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the table of contents has no serious faults", async ({ page, consoleErrors }) => {
+  await closeGreeting(page);
+  await page.getByRole("button", { name: "Table of contents" }).click();
+  const panel = page.locator(".leftPanel");
+  await expect(panel).toBeInViewport();
+  await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
+  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+/** The strip open with its first thumbnails loaded. */
+async function openStrip(page: Page): Promise<void> {
+  await closeGreeting(page);
+  await page.getByRole("button", { name: "Page thumbnails" }).click();
+  await expect(page.locator(THUMB_STRIP)).toBeInViewport();
+  await expect(page.locator(".thumbnailImg").first()).toHaveAttribute("src", /thumbs/);
+}
+
+test("the reading screen around the open thumbnail strip has no serious faults", async ({ page, consoleErrors }) => {
+  await openStrip(page);
+  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test.fixme("the open thumbnail strip has no serious faults", async ({ page }) => {
+  // ThumbView.ts: the thumbnails have no alt text and the scrolling strip cannot take keyboard focus.
+  await openStrip(page);
+  expect(await blockingViolations(page)).toEqual([]);
+});
