@@ -4,18 +4,11 @@ import { expect, test } from "./fixtures";
 
 // The reading screen of the sample catalog against WCAG 2 A and AA, in each state a reader meets first.
 
-/**
- * The thumbnail strip stays in the document when closed, only moved below the window, so its own faults
- * would show in every state. They belong to ThumbView.ts, under audit elsewhere, and the fixme case at the
- * end checks the strip whole; every other check leaves it out for that reason alone.
- */
 const THUMB_STRIP = ".thumbPanel";
 
-/** The serious and critical faults axe finds, one line per element, outside the given parts. */
-async function blockingViolations(page: Page, exclude: string[] = []): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]);
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+/** The serious and critical faults axe finds, one line per element. */
+async function blockingViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
@@ -43,7 +36,7 @@ test("the information dialog is a named dialog whose OK button the keyboard reac
   consoleErrors,
 }) => {
   const dialog = await openReader(page);
-  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
+  expect(await blockingViolations(page)).toEqual([]);
   await dialog.getByRole("button", { name: "OK", exact: true }).focus();
   await page.keyboard.press("Enter");
   await expect(dialog).toBeHidden();
@@ -57,7 +50,7 @@ test("the reading screen names its toolbar fields and menu once the dialog is cl
   await closeGreeting(page);
   await expect(page.getByRole("textbox", { name: "Go to page" })).toHaveValue("cover");
   await expect(page.getByRole("combobox", { name: "Language" })).toBeVisible();
-  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
+  expect(await blockingViolations(page)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -67,7 +60,7 @@ test("the table of contents has no serious faults", async ({ page, consoleErrors
   const panel = page.locator(".leftPanel");
   await expect(panel).toBeInViewport();
   await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
-  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
+  expect(await blockingViolations(page)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -79,14 +72,8 @@ async function openStrip(page: Page): Promise<void> {
   await expect(page.locator(".thumbnailImg").first()).toHaveAttribute("src", /thumbs/);
 }
 
-test("the reading screen around the open thumbnail strip has no serious faults", async ({ page, consoleErrors }) => {
-  await openStrip(page);
-  expect(await blockingViolations(page, [THUMB_STRIP])).toEqual([]);
-  expect(consoleErrors).toEqual([]);
-});
-
-test.fixme("the open thumbnail strip has no serious faults", async ({ page }) => {
-  // ThumbView.ts: the thumbnails have no alt text and the scrolling strip cannot take keyboard focus.
+test("the open thumbnail strip has no serious faults", async ({ page, consoleErrors }) => {
   await openStrip(page);
   expect(await blockingViolations(page)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });

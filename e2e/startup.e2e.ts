@@ -9,6 +9,8 @@ test.describe("start-up on the web", () => {
     await expect(page.locator("body")).toHaveClass(/(^| )LanguageDeu( |$)/);
     await expect(page.locator("body")).toHaveClass(/PlatformDesktop/);
     await expect(page.locator("body")).not.toHaveClass(/PlatformDeviceApp/);
+    await expect(page.locator("html")).toHaveAttribute("lang", "de");
+    await expect(page.getByRole("combobox", { name: "Sprache" })).toBeVisible();
     await bookList;
   });
 

@@ -20,6 +20,7 @@ import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import type { ThumbTip } from "./ThumbTip";
 import "./ThumbView.css";
+import type { ThumbStripCallback } from "../model/ThumbStrip";
 
 /** What the thumbnail arithmetic needs to know of a strip. */
 export interface ThumbGeometry {
@@ -203,6 +204,10 @@ export class ThumbView extends UIComponent {
     this._thumbWrapper = null;
     this._thumbContent = createElement("div", "thumbContent");
     this._thumbContent.id = "thumbContentDesktopScroll";
+    // A scrolling area the keyboard can reach and scroll, named like the button that opens it.
+    this._thumbContent.tabIndex = 0;
+    this._thumbContent.setAttribute("role", "region");
+    this._thumbContent.setAttribute("aria-label", String(Skin.getInstance().get("ThumbsTip", "Page thumbnails")));
     this.element.appendChild(this._thumbContent);
     this._followCurrentPage();
   }
@@ -379,14 +384,7 @@ export class ThumbView extends UIComponent {
     const light = skin.getPlatformStyle("ThumbViewBackgroundColor", "light") === "light";
     this.element.classList.toggle("LightThumbViewStyle", light);
     this._thumbViewStyleIsSingle = book.isKestBook || skin.getPlatformStyle("ThumbViewStyle", "single") === "single";
-    const answer = (
-      wrapper: HTMLElement,
-      elements: HTMLElement[],
-      thumbWidth: number,
-      thumbHeight: number,
-      padLR: number,
-      padTB: number,
-    ) => {
+    const answer: ThumbStripCallback = (wrapper, elements, thumbWidth, thumbHeight, padLR, padTB) => {
       if (this._book !== book || this.listening.signal.aborted) return;
       this._thumbWrapper = wrapper;
       this._lazyElements = elements;
@@ -472,6 +470,8 @@ export class ThumbView extends UIComponent {
   /** The closed state, at once or animated. */
   private placeClosed(): void {
     const element = this.element;
+    // Off screen but still in the page: out of the keyboard's and assistive technology's reach.
+    element.inert = true;
     if (this._animation === ThumbView.SLIDE_ANIMATION) {
       if (this.usesTranslation())
         element.style.setProperty(Browser.cssTransform, Browser.cssTranslate(0, this._slideAmount));
@@ -514,6 +514,7 @@ export class ThumbView extends UIComponent {
     }
     this.cancelShowRetry();
     const element = this.element;
+    element.inert = false;
     if (this._animation === ThumbView.SLIDE_ANIMATION) {
       if (this.usesTranslation()) element.style.setProperty(Browser.cssTransform, Browser.cssTranslate(0, 0));
       else this.tweenTo({ bottom: `${this._slideVisibleSetting}px` });

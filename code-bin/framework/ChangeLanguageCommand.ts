@@ -58,6 +58,8 @@ export class ChangeLanguageCommand extends SimpleCommand {
         preferences.flush();
       }
       appState.set(currentLanguageIndex, index, false);
+      // Screen readers and hyphenation follow the document's language.
+      document.documentElement.lang = languages.getLanguageISO(index) || document.documentElement.lang;
       this.sendNotification(ChangeLanguageCommand.LANG_LOADED, index);
     });
   }

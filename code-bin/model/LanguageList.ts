@@ -30,6 +30,10 @@ export class LanguageList {
     return this.records[index]?.Code ?? "";
   }
 
+  getLanguageISO(index: number): string {
+    return this.records[index]?.ISO ?? "";
+  }
+
   getLanguageName(index: number): string {
     return this.records[index]?.Name ?? "";
   }

@@ -276,6 +276,7 @@ export class ThumbStrip {
   private thumbnail(page: PageObject, placement: Placement): HTMLElement {
     if (page.html) return this.initThumbHtml(page);
     const image = createElement("img", "thumbnailImg", { position: "absolute", top: 0, left: 0, visibility: "hidden" });
+    image.alt = page.label;
     store(image, PAGE_OBJECT_KEY, page);
     store(image, "ThumbPlacement", placement);
     image.setAttribute("data-src", page.kestThumbPath ?? "");
@@ -308,6 +309,8 @@ export class ThumbStrip {
     });
     image.width = this.thumbWidth;
     image.height = this.thumbHeight;
+    // Only fills the spread's missing half: nothing to name.
+    image.alt = "";
     const s = this.book.getSectionIndex(i);
     image.setAttribute("data-src", this.book.getPageImagePath(this.book.getOrphanPageIndex(s)));
     store(image, PAGE_OBJECT_KEY, page);
