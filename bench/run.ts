@@ -69,7 +69,11 @@ async function main(): Promise<void> {
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
   });
   const baseURL = `http://127.0.0.1:${port}/`;
-  const context = { browser, baseURL, newPage: () => browser.newPage({ viewport: { width: 1280, height: 800 } }) };
+  const context = {
+    browser,
+    baseURL,
+    newPage: () => browser.newPage({ baseURL, viewport: { width: 1280, height: 800 } }),
+  };
   const benches: Bench[] = [startPage];
   for (const file of readdirSync(import.meta.dirname).sort()) {
     if (file === "run.ts" || file === "stats.ts" || !file.endsWith(".ts")) continue;

@@ -25,6 +25,7 @@ import { KestComponent, type KestStudyBody } from "../viewer/KestComponent";
 import type { PageBase } from "../viewer/PageBase";
 import type { PageDest } from "../viewer/PageDest";
 import "../viewer/PageFromLookFeel";
+import { Timers } from "../toolkit/Timers";
 import { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
 
@@ -96,7 +97,7 @@ export class PageCtlView extends UIComponent {
   private _viewSize = { width: 0, height: 0 };
   private readonly _listening = new AbortController();
   private _layoutListening = new AbortController();
-  private readonly _timers = new Set<number>();
+  private readonly _timers = new Timers();
 
   constructor() {
     super(document.createElement("div"));
@@ -432,7 +433,7 @@ export class PageCtlView extends UIComponent {
       return;
     }
     const go = () => this._send(ApplicationFacade.GOTO_PAGE, { BookPageIndex: index });
-    if (Browser.Platform.android) this._later(go, 500);
+    if (Browser.Platform.android) this._timers.later(go, 500);
     else go();
   }
 
@@ -441,7 +442,7 @@ export class PageCtlView extends UIComponent {
   private _onPageTransitionComplete(): void {
     if (this._onStartupFlag) {
       this._onStartupFlag = false;
-      this._later(() => this._send(ApplicationStartupCommand.PAGECTL_VIEW_READY, this), 500);
+      this._timers.later(() => this._send(ApplicationStartupCommand.PAGECTL_VIEW_READY, this), 500);
     }
     if (this._pageCtlViewHidden) {
       this._pageCtlViewHidden = false;
@@ -564,7 +565,7 @@ export class PageCtlView extends UIComponent {
     }
     this.element.style.visibility = "hidden";
     this._pageCtlViewHidden = true;
-    this._later(rebuild, Skin.getInstance().getNumber("PageCtlViewTransitionDelay", 100));
+    this._timers.later(rebuild, Skin.getInstance().getNumber("PageCtlViewTransitionDelay", 100));
   }
 
   // ---- overlay mode, taps and swipes ----
@@ -690,7 +691,7 @@ export class PageCtlView extends UIComponent {
       console.log(`PageCtlView: the page-collection component did not load within ${KEST_READY_POLLS * 100} ms`);
       return;
     }
-    this._later(() => this._waitForKest(component, polls + 1), 100);
+    this._timers.later(() => this._waitForKest(component, polls + 1), 100);
   }
 
   private _enterKestMode(): void {
@@ -772,16 +773,7 @@ export class PageCtlView extends UIComponent {
     ApplicationFacade.getInstance().sendNotification(name, body);
   }
 
-  private _later(work: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this._timers.delete(timer);
-      work();
-    }, delay);
-    this._timers.add(timer);
-  }
-
   override destroy(): void {
-    for (const timer of this._timers) window.clearTimeout(timer);
     this._timers.clear();
     this._listening.abort();
     this._layoutListening.abort();

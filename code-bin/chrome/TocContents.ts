@@ -13,6 +13,7 @@ import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { TreeMenu } from "./TreeMenu";
 import "./TocContents.css";
+import { Timers } from "../toolkit/Timers";
 
 /** What a host of the table of contents provides. */
 export interface TocHost {
@@ -87,7 +88,7 @@ export class TocContents {
   private remoteServicesApart = false;
   private readonly appState = AppState.getInstance();
   private readonly listening = new AbortController();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
 
   constructor(private readonly host: TocHost) {}
 
@@ -136,7 +137,7 @@ export class TocContents {
     this._slideDuration = skin.getNumber(["WidgetViewAnimationDuration", "LeftPanelAnimationDuration"], 500);
     if (this.animatesByTransition()) {
       const slider = this._tocSlider;
-      this.later(() => {
+      this.timers.later(() => {
         slider.style.setProperty(Browser.cssTransition, `all ${this._slideDuration / 1000}s ease-in-out`);
       }, 1);
     }
@@ -150,7 +151,6 @@ export class TocContents {
   destroy(): void {
     this.listening.abort();
     for (const request of this.requests) request?.cancel();
-    for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     this._tocSliderFx?.cancel();
     for (const scroller of this._tocScroller) GestureEngine.detach(scroller);
@@ -183,7 +183,7 @@ export class TocContents {
     if (this.animatesByTransition()) {
       slider.style.setProperty(Browser.cssTransition, "none");
       slider.style.left = `${left}px`;
-      this.later(() => {
+      this.timers.later(() => {
         slider.style.setProperty(Browser.cssTransition, `all ${this._slideDuration / 1000}s ease-in-out`);
       }, 1);
     } else {
@@ -498,14 +498,6 @@ export class TocContents {
 
   private alert(message: string): void {
     ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, { message });
-  }
-
-  private later(run: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
   }
 }
 

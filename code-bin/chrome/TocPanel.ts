@@ -10,6 +10,7 @@ import { measure, setStyles, tween } from "../toolkit/dom";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { TocContents } from "./TocContents";
 import "./TocPanel.css";
+import { Timers } from "../toolkit/Timers";
 
 /** The reading screen's left panel holding the table of contents; it slides in from the left (up on phones). */
 export class TocPanel extends UIComponent {
@@ -29,7 +30,7 @@ export class TocPanel extends UIComponent {
   private _duration = 500;
   private _tween: Animation | null = null;
   private readonly _appState = AppState.getInstance();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
 
   constructor() {
     super("div");
@@ -120,7 +121,7 @@ export class TocPanel extends UIComponent {
     element.style.visibility = "visible";
     this._duration = Skin.getInstance().getNumber(["ResultsViewAnimationDuration", "LeftPanelAnimationDuration"], 500);
     if (this._animation !== TocPanel.NO_ANIMATION) {
-      this.later(() => {
+      this.timers.later(() => {
         element.style.setProperty(Browser.cssTransition, `all ${this._duration / 1000}s ease-in-out`);
       }, 1);
     }
@@ -129,7 +130,7 @@ export class TocPanel extends UIComponent {
 
   override destroy(): void {
     this.toc.destroy();
-    for (const timer of this.timers) window.clearTimeout(timer);
+    this.timers.clear();
     this._tween?.cancel();
     super.destroy();
   }
@@ -169,7 +170,7 @@ export class TocPanel extends UIComponent {
     this.placeClosed();
     this._isOpen = false;
     if (this.toc._tocActiveLevel !== 0) {
-      this.later(
+      this.timers.later(
         () => this.toc._changeTocLevel(TocContents.ROOT_NAME, this.toc._languageCode, 0),
         TocPanel.RETURN_TO_TOP_MS,
       );
@@ -207,13 +208,5 @@ export class TocPanel extends UIComponent {
 
   private isPinned(): boolean {
     return this._appState.get(AppState.isTocPanelPinned) === true;
-  }
-
-  private later(run: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catchNotifications } from "../model/fixtures";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { CacheMgr } from "./CacheMgr";
 import { FileCheckCommand } from "./FileCheckCommand";
@@ -83,15 +84,7 @@ describe("file check", () => {
   });
 
   it("reports a failed service with an alert and counts the file missing", async () => {
-    const alert = vi.fn();
-    hub.registerCommand(
-      ApplicationFacade.ALERT_OK,
-      class {
-        execute(notification: { getBody(): unknown }) {
-          alert(notification.getBody());
-        }
-      },
-    );
+    const alert = catchNotifications(ApplicationFacade.ALERT_OK);
     reply = () => new Response("", { status: 500 });
     expect(await check("a/b.txt")).toEqual(["failure", "complete false"]);
     expect(alert).toHaveBeenCalledWith({ message: "ServiceFileCheck Error" });

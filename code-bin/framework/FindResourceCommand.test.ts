@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BookList } from "../model/BookList";
+import { catchNotifications } from "../model/fixtures";
 import { type DeviceDirectoryEntry, DeviceFileError } from "../platform/DeviceBridge";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, currentBookList, isDeviceApp, isDeviceConnected } from "./AppState";
@@ -121,15 +122,7 @@ describe("in the device app", () => {
   });
 
   it("shows any other fault of the file system and answers nothing", async () => {
-    const alert = vi.fn();
-    hub.registerCommand(
-      ApplicationFacade.ALERT_OK,
-      class {
-        execute(notification: { getBody(): unknown }) {
-          alert(notification.getBody());
-        }
-      },
-    );
+    const alert = catchNotifications(ApplicationFacade.ALERT_OK);
     const answered = vi.fn();
     hub.sendNotification(ApplicationFacade.FIND_RESOURCE, {
       RemoteResource: "broken/x.jpg",

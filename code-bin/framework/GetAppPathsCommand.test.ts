@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catchNotifications } from "../model/fixtures";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
 import { globals } from "./globals";
@@ -61,15 +62,7 @@ describe("application paths", () => {
 
   it("shows a failure and does not call back", async () => {
     reply = new Response("", { status: 404 });
-    const alert = vi.fn();
-    hub.registerCommand(
-      ApplicationFacade.ALERT_OK,
-      class {
-        execute(notification: { getBody(): unknown }) {
-          alert(notification.getBody());
-        }
-      },
-    );
+    const alert = catchNotifications(ApplicationFacade.ALERT_OK);
     const callback = vi.fn();
     hub.sendNotification(ApplicationFacade.GET_APP_PATHS, callback);
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith({ message: "ServiceGetAppPaths Error" }));

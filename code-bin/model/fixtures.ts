@@ -1,4 +1,6 @@
+import { vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { KestComponent } from "../viewer/KestComponent";
 import { Book } from "./Book";
@@ -51,6 +53,20 @@ export function makeBook(sections: SectionFixture[], options: { cover?: boolean;
     book.sections[s].initSectionXml(xml(sectionXml(section, String.fromCharCode(65 + s))));
   });
   return book;
+}
+
+/** A mock that the hub calls with the body of every notification of this name it sends from now on. */
+export function catchNotifications(name: string) {
+  const caught = vi.fn();
+  ApplicationFacade.getInstance().registerCommand(
+    name,
+    class {
+      execute(notification: Notification) {
+        caught(notification.getBody());
+      }
+    },
+  );
+  return caught;
 }
 
 /** Empties the settings levels the tests write. */

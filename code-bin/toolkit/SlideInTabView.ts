@@ -10,6 +10,7 @@ import { createElement, setStyles } from "./dom";
 import { GestureEngine } from "./GestureEngine";
 import { MousePlus } from "./MousePlus";
 import { SpriteButton } from "./SpriteButton";
+import { Timers } from "./Timers";
 
 /** One entry of a tab list in the settings: a tab, or a spacer when it holds "space". */
 export interface SlideInTabEntry {
@@ -88,7 +89,7 @@ export class SlideInTabView extends UIComponent {
   private _slideDuration = SlideInTabView.DEFAULT_SLIDE_MS;
   private _slideEnd: AbortController | null = null;
   private readonly listening = new AbortController();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
 
   constructor(skinTabBarKey: string, style: "left" | "right", panelWidth?: number, ignoreHidePanelsEvent = false) {
     const tag = `${style.charAt(0).toUpperCase()}${style.slice(1)}SlideInTabView`;
@@ -220,7 +221,6 @@ export class SlideInTabView extends UIComponent {
 
   override destroy(): void {
     this.cancelSlideEnd();
-    for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     this.listening.abort();
     super.destroy();
@@ -248,7 +248,7 @@ export class SlideInTabView extends UIComponent {
       this.injectTab(record, "before", position);
     });
     for (let index = this._tabs.length - 1; index >= list.length; index--) this.removeTab(index);
-    if (Browser.Platform.android) this.later(() => this.fitTabs(), 1);
+    if (Browser.Platform.android) this.timers.later(() => this.fitTabs(), 1);
     else this.fitTabs();
     if (!active) return;
     const index = this._tabs.indexOf(active);
@@ -445,7 +445,7 @@ export class SlideInTabView extends UIComponent {
     record.tabElement.classList.add("tab-selected");
     record.tabPanelElement.style.display = "";
     this._activeTabIndex = this._tabs.indexOf(record);
-    if (!this._isOpen) this.later(() => this.open(), 1);
+    if (!this._isOpen) this.timers.later(() => this.open(), 1);
   }
 
   private unselect(record: SlideInTabRecord): void {
@@ -528,13 +528,5 @@ export class SlideInTabView extends UIComponent {
 
   private send(name: string, body: unknown = this): void {
     ApplicationFacade.getInstance().sendNotification(name, body);
-  }
-
-  private later(run: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
   }
 }

@@ -1,12 +1,10 @@
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import type { Book, FacingPages } from "../model/Book";
 import type { PageBase } from "./PageBase";
 import { PageLayoutMgr } from "./PageLayoutMgr";
 import type { ScaleText } from "./PageLayoutScale";
-import { decideScrollBars } from "./SingleLayoutMgr";
 
 const BLANK = -2;
 
@@ -20,14 +18,7 @@ export class FacingLayoutMgr extends PageLayoutMgr {
   constructor(parentView: UIComponent, book: Book, scale: ScaleText, pageCache: PageBase[] | null, resetCrop = false) {
     super(parentView, book, scale, pageCache, AppState.PAGE_VIEW_FACING, 6);
     this.element.classList.add("FacingLayoutMgr");
-    this._maxPreloadCount = Skin.getInstance().getNumber(
-      "PageCacheSizeFacing",
-      Browser.Features.touch ? 2 : 4,
-      Skin.PLATFORM_STYLE,
-    );
-    this._setZoomLevels();
-    this._calculatedScale = this._getCalculatedScale(scale);
-    this._reset_crop = resetCrop;
+    this._setUp("PageCacheSizeFacing", Browser.Features.touch ? 2 : 4, scale, resetCrop);
   }
 
   private _spread(index: number): FacingPages {
@@ -103,10 +94,6 @@ export class FacingLayoutMgr extends PageLayoutMgr {
   _doLayout(): void {
     const s = this._getCalculatedScale(this._scale);
     this._calculatedScale = s;
-    let W = Math.trunc(this._getPageCtlWidth());
-    const H = Math.trunc(this._getPageCtlHeight());
-    if (W <= 0 || H <= 0) return;
-    const margin = this._getPageCtlMargin();
     const b2 = this._borderWidthx2;
     const sb = FacingLayoutMgr.getScrollBarWidth();
     const g = Math.trunc(this._book.getPageWidth() * s);
@@ -114,15 +101,9 @@ export class FacingLayoutMgr extends PageLayoutMgr {
     const ph0 = Math.trunc(this._book.getPageHeight() * s) + 1;
     const cw = pw0 - b2;
     const ch = ph0 - b2;
-    const box = decideScrollBars(pw0, ph0, W, H, sb);
-    const T = box.height < H ? Math.trunc((H - box.height) / 2) : 0;
-    const L = box.width < W ? Math.trunc((W - box.width) / 2) : 0;
-    const sides = L + margin.left + margin.right;
-    if (sides < 10) W += 2 * (10 - sides);
-    const x0 = L + margin.left + W;
-    this._pageSlideWrapperPositions = [x0, x0 + W + margin.left, x0 - (W + margin.left)];
-    this._pageCtlMarginLeft = L + margin.left;
-    this._pageCtlMarginTop = T;
+    const frame = this._placeFrame(pw0, ph0);
+    if (!frame) return;
+    const { width: W, margin, box } = frame;
     const sw = box.width - b2;
     const sh = box.height - b2;
     let horizontal = box.horizontal;
@@ -175,9 +156,6 @@ export class FacingLayoutMgr extends PageLayoutMgr {
         Object.assign(element.style, { width: `${N}px`, height: `${ch}px` });
       }
     }
-    this._doTransformInit();
-    Object.assign(this.element.style, { left: "0px", right: "0px", top: `${T}px`, bottom: `${T - 1}px` });
-    Object.assign(this._pageSlideWrapper.style, { left: "0px", width: `${3 * (W + margin.left + margin.right)}px` });
-    this._placeScroll(W, horizontal, box.vertical);
+    this._finishLayout(frame, horizontal);
   }
 }

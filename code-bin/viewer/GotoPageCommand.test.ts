@@ -7,7 +7,7 @@ import {
   currentLayoutMgr,
   currentPageViewMode,
 } from "../framework/AppState";
-import { resetSettings } from "../model/fixtures";
+import { catchNotifications, resetSettings } from "../model/fixtures";
 import { GotoPageCommand } from "./GotoPageCommand";
 import type { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
@@ -85,15 +85,7 @@ describe("previous and next", () => {
 
   it("ends page-through on the last page with one message", () => {
     at(8, "single");
-    const alert = vi.fn();
-    facade.registerCommand(
-      ApplicationFacade.ALERT_OK,
-      class {
-        execute(notification: { getBody(): unknown }) {
-          alert(notification.getBody());
-        }
-      },
-    );
+    const alert = catchNotifications(ApplicationFacade.ALERT_OK);
     state.set("isAutoPageThroughActive", true, false);
     facade.sendNotification(ApplicationFacade.GOTO_NEXT_PAGE);
     expect(shown()).toBe(9);

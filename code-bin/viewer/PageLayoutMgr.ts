@@ -20,7 +20,7 @@ import type { Hotspot } from "./Hotspot";
 import { KestComponent } from "./KestComponent";
 import type { PageBase } from "./PageBase";
 import type { PageDest } from "./PageDest";
-import { PageLayoutScale, type ScaleText } from "./PageLayoutScale";
+import { type Margin, PageLayoutScale, type ScaleText } from "./PageLayoutScale";
 import { StepAnimator } from "./StepAnimator";
 
 /** How long a slot may take to report its page loaded before the sequence goes on without it. */
@@ -35,6 +35,46 @@ const isAndroidWithoutTransforms = (highest: number) =>
   Browser.Platform.androidApiLevel >= 11 &&
   Browser.Platform.androidApiLevel <= highest &&
   !AppState.getInstance().get(isDeviceApp, false);
+
+/** Horizontal and vertical scroll bars of a page box, with the box grown by them and clamped to the area. */
+export interface BoxBars {
+  width: number;
+  height: number;
+  horizontal: boolean;
+  vertical: boolean;
+}
+
+/** A box of the given size in an area: which scroll bars it needs, and its size with them, within the area. */
+export function decideScrollBars(width: number, height: number, areaW: number, areaH: number, bar: number): BoxBars {
+  let pw = width;
+  let ph = height;
+  let horizontal = false;
+  let vertical = false;
+  if (pw > areaW) {
+    horizontal = true;
+    ph += bar;
+    if (ph > areaH) {
+      vertical = true;
+      pw += bar;
+    }
+  } else if (ph > areaH) {
+    vertical = true;
+    pw += bar;
+    if (pw > areaW) {
+      horizontal = true;
+      ph += bar;
+    }
+  }
+  return { width: Math.min(pw, areaW), height: Math.min(ph, areaH), horizontal, vertical };
+}
+
+/** The page-control frame of a layout: the slot pitch, the top offset, the margins and the page box. */
+export interface LayoutFrame {
+  width: number;
+  top: number;
+  margin: Margin;
+  box: BoxBars;
+}
 
 /**
  * The engine of the page area: three scroll wrappers on a slide wrapper, a cache of page objects matched
@@ -986,6 +1026,45 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   // ---- layout helpers shared by the subclasses ----
+
+  /** Ends a subclass's construction: the preload limit from its setting, the zoom levels and the first scale. */
+  protected _setUp(preloadKey: string, preloadDefault: number, scale: ScaleText, resetCrop: boolean): void {
+    this._maxPreloadCount = Skin.getInstance().getNumber(preloadKey, preloadDefault, Skin.PLATFORM_STYLE);
+    this._setZoomLevels();
+    this._calculatedScale = this._getCalculatedScale(scale);
+    this._reset_crop = resetCrop;
+  }
+
+  /**
+   * Centres a page box of the given size in the page-control area and sets the three slot positions and the
+   * area's margins from it; null while the area has no size.
+   */
+  protected _placeFrame(boxWidth: number, boxHeight: number): LayoutFrame | null {
+    let W = Math.trunc(this._getPageCtlWidth());
+    const H = Math.trunc(this._getPageCtlHeight());
+    if (W <= 0 || H <= 0) return null;
+    const margin = this._getPageCtlMargin();
+    const box = decideScrollBars(boxWidth, boxHeight, W, H, PageLayoutMgr.getScrollBarWidth());
+    const T = box.height < H ? Math.trunc((H - box.height) / 2) : 0;
+    const L = box.width < W ? Math.trunc((W - box.width) / 2) : 0;
+    const sides = L + margin.left + margin.right;
+    // Neighbouring slots keep at least 10 pixels between them.
+    if (sides < 10) W += 2 * (10 - sides);
+    const x0 = L + margin.left + W;
+    this._pageSlideWrapperPositions = [x0, x0 + W + margin.left, x0 - (W + margin.left)];
+    this._pageCtlMarginLeft = L + margin.left;
+    this._pageCtlMarginTop = T;
+    return { width: W, top: T, margin, box };
+  }
+
+  /** After the slots are laid out: the manager and slide wrapper sized to the frame, and the scroll placed. */
+  protected _finishLayout(frame: LayoutFrame, horizontalBar: boolean): void {
+    const { width: W, top: T, margin, box } = frame;
+    this._doTransformInit();
+    Object.assign(this.element.style, { left: "0px", right: "0px", top: `${T}px`, bottom: `${T - 1}px` });
+    Object.assign(this._pageSlideWrapper.style, { left: "0px", width: `${3 * (W + margin.left + margin.right)}px` });
+    this._placeScroll(W, horizontalBar, box.vertical);
+  }
 
   /**
    * Scrolls the manager to the current slot and wrapper 0 so that the zoom target lies under the anchor;

@@ -1,43 +1,10 @@
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { PageBase } from "./PageBase";
 import { PageLayoutMgr } from "./PageLayoutMgr";
 import type { ScaleText } from "./PageLayoutScale";
-
-/** Horizontal and vertical scroll bars of a page box, with the box grown by them and clamped to the area. */
-export interface BoxBars {
-  width: number;
-  height: number;
-  horizontal: boolean;
-  vertical: boolean;
-}
-
-/** A box of the given size in an area: which scroll bars it needs, and its size with them, within the area. */
-export function decideScrollBars(width: number, height: number, areaW: number, areaH: number, bar: number): BoxBars {
-  let pw = width;
-  let ph = height;
-  let horizontal = false;
-  let vertical = false;
-  if (pw > areaW) {
-    horizontal = true;
-    ph += bar;
-    if (ph > areaH) {
-      vertical = true;
-      pw += bar;
-    }
-  } else if (ph > areaH) {
-    vertical = true;
-    pw += bar;
-    if (pw > areaW) {
-      horizontal = true;
-      ph += bar;
-    }
-  }
-  return { width: Math.min(pw, areaW), height: Math.min(ph, areaH), horizontal, vertical };
-}
 
 /** One page at a time: slot 0 the page, slot 1 the next page, slot 2 the previous one. */
 export class SingleLayoutMgr extends PageLayoutMgr {
@@ -46,14 +13,7 @@ export class SingleLayoutMgr extends PageLayoutMgr {
   constructor(parentView: UIComponent, book: Book, scale: ScaleText, pageCache: PageBase[] | null, resetCrop = false) {
     super(parentView, book, scale, pageCache, AppState.PAGE_VIEW_SINGLE, 3);
     this.element.classList.add("SingleLayoutMgr");
-    this._maxPreloadCount = Skin.getInstance().getNumber(
-      "PageCacheSizeSingle",
-      Browser.Features.touch ? 2 : 3,
-      Skin.PLATFORM_STYLE,
-    );
-    this._setZoomLevels();
-    this._calculatedScale = this._getCalculatedScale(scale);
-    this._reset_crop = resetCrop;
+    this._setUp("PageCacheSizeSingle", Browser.Features.touch ? 2 : 3, scale, resetCrop);
   }
 
   protected _requestsFor(index: number): number[] {
@@ -98,25 +58,14 @@ export class SingleLayoutMgr extends PageLayoutMgr {
   _doLayout(): void {
     const s = this._getCalculatedScale(this._scale);
     this._calculatedScale = s;
-    let W = Math.trunc(this._getPageCtlWidth());
-    const H = Math.trunc(this._getPageCtlHeight());
-    if (W <= 0 || H <= 0) return;
-    const margin = this._getPageCtlMargin();
     const b2 = this._borderWidthx2;
     const pw0 = Math.trunc(this._book.getPageWidth() * s) + 1;
     const ph0 = Math.trunc(this._book.getPageHeight() * s) + 1;
     const cw = pw0 - b2;
     const ch = ph0 - b2;
-    const box = decideScrollBars(pw0, ph0, W, H, SingleLayoutMgr.getScrollBarWidth());
-    const T = box.height < H ? Math.trunc((H - box.height) / 2) : 0;
-    const L = box.width < W ? Math.trunc((W - box.width) / 2) : 0;
-    const sides = L + margin.left + margin.right;
-    // Neighbouring slots keep at least 10 pixels between them.
-    if (sides < 10) W += 2 * (10 - sides);
-    const x0 = L + margin.left + W;
-    this._pageSlideWrapperPositions = [x0, x0 + W + margin.left, x0 - (W + margin.left)];
-    this._pageCtlMarginLeft = L + margin.left;
-    this._pageCtlMarginTop = T;
+    const frame = this._placeFrame(pw0, ph0);
+    if (!frame) return;
+    const { margin, box } = frame;
 
     this._displayPages.forEach((page, k) => {
       page.scale(s, this._stepZoomAnimationFlag);
@@ -136,9 +85,6 @@ export class SingleLayoutMgr extends PageLayoutMgr {
         Object.assign(element.style, { width: `${cw}px`, height: `${ch}px` });
       }
     });
-    this._doTransformInit();
-    Object.assign(this.element.style, { left: "0px", right: "0px", top: `${T}px`, bottom: `${T - 1}px` });
-    Object.assign(this._pageSlideWrapper.style, { left: "0px", width: `${3 * (W + margin.left + margin.right)}px` });
-    this._placeScroll(W, box.horizontal, box.vertical);
+    this._finishLayout(frame, box.horizontal);
   }
 }

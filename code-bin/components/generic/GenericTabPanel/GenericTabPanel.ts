@@ -1,42 +1,19 @@
-import { TabRecord } from "../../../chrome/TabRecord";
+import { TabPanel } from "../../../chrome/TabPanel";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { ComponentRegistry } from "../../../framework/ComponentRegistry";
-import { type ComponentOptions, DynamicComponent } from "../../../framework/DynamicComponent";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { createElement } from "../../../toolkit/dom";
-import type { SlideInTabRecord } from "../../../toolkit/SlideInTabView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
 
-interface TabOptions extends ComponentOptions {
-  title: string;
-  width: number;
-}
-
 /** An empty side tab with a title and a close button. */
-export class GenericTabPanel extends DynamicComponent<TabOptions> {
-  static readonly MIN_WIDTH = 300;
-
-  private record: SlideInTabRecord | null = null;
+export class GenericTabPanel extends TabPanel {
   private _tabTitle: HTMLElement | null = null;
   private _tabClose: SpriteButton | null = null;
 
   constructor() {
     super("GenericTabPanel");
-    this.setViewComponent(this);
-  }
-
-  override hasSkinCoreAsset(): boolean {
-    return true;
-  }
-
-  override hasSkinLangAsset(): boolean {
-    return true;
-  }
-
-  override listHtmlAsset(): string {
-    return "GenericTabPanel.html";
   }
 
   override listNotificationInterests(): string[] {
@@ -46,16 +23,6 @@ export class GenericTabPanel extends DynamicComponent<TabOptions> {
   override handleNotification(notification: Notification): void {
     if (notification.getName() === ApplicationFacade.APPLICATION_RESIZED) this._onResize();
     else super.handleNotification(notification);
-  }
-
-  override init(folder: string, data: unknown): void {
-    this.record = TabRecord.of(data);
-    super.init(data, {
-      basePath: folder,
-      title: "",
-      width: GenericTabPanel.MIN_WIDTH,
-      injectLocation: this.record?.tabPanelElement ?? null,
-    });
   }
 
   protected override _onContentLoaded(): void {
@@ -79,7 +46,7 @@ export class GenericTabPanel extends DynamicComponent<TabOptions> {
   }
 
   protected _onClose(): void {
-    this.record?.close?.();
+    this._hide();
   }
 
   protected _onResize(): void {}

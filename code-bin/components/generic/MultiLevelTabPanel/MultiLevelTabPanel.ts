@@ -1,17 +1,10 @@
-import { TabRecord } from "../../../chrome/TabRecord";
+import { TabPanel } from "../../../chrome/TabPanel";
 import { TocContents } from "../../../chrome/TocContents";
 import { currentBook } from "../../../framework/AppState";
 import { ComponentRegistry } from "../../../framework/ComponentRegistry";
-import { type ComponentOptions, DynamicComponent } from "../../../framework/DynamicComponent";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
 import type { Book } from "../../../model/Book";
-import type { SlideInTabRecord } from "../../../toolkit/SlideInTabView";
-
-interface TabOptions extends ComponentOptions {
-  title: string;
-  width: number;
-}
 
 /** The tab's settings entry: a fragment set below the data root ("global") or below the publication ("book"). */
 interface MultiLevelData {
@@ -21,28 +14,13 @@ interface MultiLevelData {
 }
 
 /** Any multi-level fragment set in a tab of a side tab bar, browsed like the table of contents. */
-export class MultiLevelTabPanel extends DynamicComponent<TabOptions> {
+export class MultiLevelTabPanel extends TabPanel {
   static readonly OPEN = "MultiLevelTabPanel.OPEN";
-  static readonly MIN_WIDTH = 300;
 
   readonly toc = new TocContents(this);
-  private record: SlideInTabRecord | null = null;
 
   constructor() {
     super("MultiLevelTabPanel");
-    this.setViewComponent(this);
-  }
-
-  override hasSkinCoreAsset(): boolean {
-    return true;
-  }
-
-  override hasSkinLangAsset(): boolean {
-    return true;
-  }
-
-  override listHtmlAsset(): string {
-    return "MultiLevelTabPanel.html";
   }
 
   override listNotificationInterests(): string[] {
@@ -62,16 +40,6 @@ export class MultiLevelTabPanel extends DynamicComponent<TabOptions> {
     }
   }
 
-  override init(folder: string, data: unknown): void {
-    this.record = TabRecord.of(data);
-    super.init(data, {
-      basePath: folder,
-      title: "",
-      width: MultiLevelTabPanel.MIN_WIDTH,
-      injectLocation: this.record?.tabPanelElement ?? null,
-    });
-  }
-
   /** Taken off the hub, the tab ends its loads and listeners. */
   override onRemove(): void {
     this.toc.destroy();
@@ -80,14 +48,6 @@ export class MultiLevelTabPanel extends DynamicComponent<TabOptions> {
 
   onClose(): void {
     this._hide();
-  }
-
-  protected _show(): void {
-    if (this.record) TabRecord.open(this.record);
-  }
-
-  protected _hide(): void {
-    this.record?.close?.();
   }
 
   protected override _onContentLoaded(): void {

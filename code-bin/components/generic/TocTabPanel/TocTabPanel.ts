@@ -1,41 +1,20 @@
+import { TabPanel } from "../../../chrome/TabPanel";
 import { TabRecord } from "../../../chrome/TabRecord";
 import { TocContents } from "../../../chrome/TocContents";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
 import { ComponentRegistry } from "../../../framework/ComponentRegistry";
-import { type ComponentOptions, DynamicComponent } from "../../../framework/DynamicComponent";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
-import type { SlideInTabRecord } from "../../../toolkit/SlideInTabView";
-
-interface TabOptions extends ComponentOptions {
-  title: string;
-  width: number;
-}
+import { Timers } from "../../../toolkit/Timers";
 
 /** The table of contents as a tab of a side tab bar. */
-export class TocTabPanel extends DynamicComponent<TabOptions> {
-  static readonly MIN_WIDTH = 300;
-
+export class TocTabPanel extends TabPanel {
   readonly toc = new TocContents(this);
-  private record: SlideInTabRecord | null = null;
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
 
   constructor() {
     super("TocTabPanel");
-    this.setViewComponent(this);
-  }
-
-  override hasSkinCoreAsset(): boolean {
-    return true;
-  }
-
-  override hasSkinLangAsset(): boolean {
-    return true;
-  }
-
-  override listHtmlAsset(): string {
-    return "TocTabPanel.html";
   }
 
   override listNotificationInterests(): string[] {
@@ -63,20 +42,9 @@ export class TocTabPanel extends DynamicComponent<TabOptions> {
     }
   }
 
-  override init(folder: string, data: unknown): void {
-    this.record = TabRecord.of(data);
-    super.init(data, {
-      basePath: folder,
-      title: "",
-      width: TocTabPanel.MIN_WIDTH,
-      injectLocation: this.record?.tabPanelElement ?? null,
-    });
-  }
-
   /** Taken off the hub, the tab ends its loads, listeners and timers. */
   override onRemove(): void {
     this.toc.destroy();
-    for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     this.lifetime.abort();
   }
@@ -96,14 +64,6 @@ export class TocTabPanel extends DynamicComponent<TabOptions> {
     }
   }
 
-  protected _show(): void {
-    if (this.record) TabRecord.open(this.record);
-  }
-
-  protected _hide(): void {
-    this.record?.close?.();
-  }
-
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#TocTabView_Content");
@@ -111,11 +71,7 @@ export class TocTabPanel extends DynamicComponent<TabOptions> {
     this.toc._onContentReady(content, TocTabPanel.MIN_WIDTH, 0);
     const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
     if (opens || this.appState.get(AppState.isTocPanelPinned) === true) {
-      const timer = window.setTimeout(() => {
-        this.timers.delete(timer);
-        this.sendNotification(ApplicationFacade.SHOW_TOC);
-      }, 1);
-      this.timers.add(timer);
+      this.timers.later(() => this.sendNotification(ApplicationFacade.SHOW_TOC), 1);
     }
   }
 
