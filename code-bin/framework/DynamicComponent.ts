@@ -92,6 +92,11 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     return [...super.listNotificationInterests(), ChangeLanguageCommand.LANG_LOADED];
   }
 
+  /** Taken off the hub, the component ends every listener and request it started. */
+  override onRemove(): void {
+    this.lifetime.abort();
+  }
+
   override handleNotification(notification: Notification): void {
     if (notification.getName() === ChangeLanguageCommand.LANG_LOADED) this.reloadLanguage();
     else super.handleNotification(notification);

@@ -43,7 +43,7 @@ export class MultiLevelTabPanel extends TabPanel {
   /** Taken off the hub, the tab ends its loads and listeners. */
   override onRemove(): void {
     this.toc.destroy();
-    this.lifetime.abort();
+    super.onRemove();
   }
 
   onClose(): void {

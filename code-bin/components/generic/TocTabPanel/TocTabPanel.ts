@@ -46,7 +46,7 @@ export class TocTabPanel extends TabPanel {
   override onRemove(): void {
     this.toc.destroy();
     this.timers.clear();
-    this.lifetime.abort();
+    super.onRemove();
   }
 
   /** The table of contents' way of closing: the bar slides shut. */
