@@ -2,7 +2,7 @@
 // is, and whether page elements, pictures and memory stay bounded however far one reads.
 import type { Page } from "@playwright/test";
 import { serveTestPages } from "../e2e/testPages";
-import { type Bench, median, percentile, type Row } from "./stats";
+import { type Bench, lateFrames, median, percentile, type Row } from "./stats";
 
 type Layout = {
   isLoaded(): boolean;
@@ -132,7 +132,7 @@ const bench: Bench = async ({ newPage }) => {
     { name: "page area: next command to the page's picture shown", value: median(nexts), unit: "ms" },
     { name: "page area: frame time during a flip, median", value: median(frames), unit: "ms" },
     { name: "page area: frame time during a flip, 95th percentile", value: percentile(frames, 95), unit: "ms" },
-    { name: "page area: frames over 16.7 ms during 3 flips", value: frames.filter((f) => f > 16.7).length, unit: "" },
+    { name: "page area: frames over 16.7 ms during 3 flips", value: lateFrames(frames), unit: "" },
   );
 
   const reader = await open(newPage, "page=0&flip=none");

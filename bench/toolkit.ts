@@ -2,9 +2,8 @@
 // once while a finger drags it slowly, once while it flings after a quick release.
 import type { CDPSession, Page } from "@playwright/test";
 import { serveTestPages } from "../e2e/testPages";
-import { type Bench, median, percentile, type Row } from "./stats";
+import { type Bench, lateFrames, median, percentile, type Row } from "./stats";
 
-const FRAME_BUDGET = 1000 / 60;
 const RUNS = 3;
 
 /** Runs the gesture while the page records the time of every animation frame; answers the frame times. */
@@ -51,7 +50,7 @@ function rows(name: string, times: number[]): Row[] {
     { name: `toolkit ${name}: 95th percentile frame time`, value: percentile(times, 95), unit: "ms" },
     {
       name: `toolkit ${name}: frames over 16.7 ms`,
-      value: times.filter((time) => time > FRAME_BUDGET).length,
+      value: lateFrames(times),
       unit: "frames",
     },
   ];
