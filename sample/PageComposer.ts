@@ -86,8 +86,8 @@ export class PageComposer {
     private readonly _book: SampleBook,
     seed: number,
   ) {
-    this._spec = _book.spec;
-    this._random = new Random(Random.seedFor(seed, _book.spec.bookCode));
+    this._spec = _book.plan;
+    this._random = new Random(Random.seedFor(seed, _book.plan.bookCode));
   }
 
   compose(section: SampleSection, page: SamplePage): PageContent {
@@ -127,13 +127,13 @@ export class PageComposer {
   }
 
   private _composeCover(): void {
-    const spec = this._spec;
+    const plan = this._spec;
     const first = this._book.sections[1];
-    this._content.shapes.push({ kind: "rect", x: 0, y: 0, w: PAGE_WIDTH, h: 260, fill: spec.accent });
-    this._line(40, 130, 30, spec.title.enu.split(" "), WHITE, true);
-    this._line(40, 190, 20, ["Edition", spec.version, spec.city], WHITE);
+    this._content.shapes.push({ kind: "rect", x: 0, y: 0, w: PAGE_WIDTH, h: 260, fill: plan.accent });
+    this._line(40, 130, 30, plan.title.enu.split(" "), WHITE, true);
+    this._line(40, 190, 20, ["Edition", plan.version, plan.city], WHITE);
     this._content.shapes.push({ kind: "rect", x: 40, y: 300, w: 520, h: 360, fill: this._random.pick(TINTS) });
-    this._line(60, 480, 20, spec.description.enu.replace(/\.$/, "").split(" "), INK);
+    this._line(60, 480, 20, plan.description.enu.replace(/\.$/, "").split(" "), INK);
     this._hotspot("popup", { x: 40, y: 300, w: 520, h: 360, dest: 0, destSgt: first.group });
   }
 

@@ -52,12 +52,12 @@ export class PublicationWriter {
   private readonly _bookFolder: string;
 
   constructor(
-    readonly spec: PublicationSpec,
+    readonly plan: PublicationSpec,
     dataFolder: string,
     private readonly _seed: number,
   ) {
-    this.book = new SampleBook(spec);
-    this._bookFolder = join(dataFolder, spec.bookCode);
+    this.book = new SampleBook(plan);
+    this._bookFolder = join(dataFolder, plan.bookCode);
   }
 
   /** Writes everything and answers the size of the publication's files in bytes. */
@@ -100,16 +100,16 @@ export class PublicationWriter {
 
   /** The publication's book element: its book-list entry, and in its book file also its sections and settings. */
   bookElement(language: BookLanguage, bookSize: number, withSections: boolean): string {
-    const spec = this.spec;
-    const filters = `{languages: ['*'], platforms: ['*'], categories: [${spec.categories.map((c) => `'${c}'`).join(", ")}], bookshelves: ['*']}`;
+    const plan = this.plan;
+    const filters = `{languages: ['*'], platforms: ['*'], categories: [${plan.categories.map((c) => `'${c}'`).join(", ")}], bookshelves: ['*']}`;
     const children = [
-      textTag("thumbnail", `${spec.bookCode}.jpg`),
-      textTag("thumbnail-big", `${spec.bookCode}-big.jpg`),
-      textTag("description", spec.description[language]),
-      textTag("additional_info", `${spec.city}, ${spec.state}`),
-      textTag("sort", spec.sortKey),
-      textTag("version", spec.version),
-      textTag("path", `data/${spec.bookCode}/`),
+      textTag("thumbnail", `${plan.bookCode}.jpg`),
+      textTag("thumbnail-big", `${plan.bookCode}-big.jpg`),
+      textTag("description", plan.description[language]),
+      textTag("additional_info", `${plan.city}, ${plan.state}`),
+      textTag("sort", plan.sortKey),
+      textTag("version", plan.version),
+      textTag("path", `data/${plan.bookCode}/`),
       textTag("booksize", `${(bookSize / 1048576).toFixed(1)} MB`),
       textTag("pagecount", String(this.book.pageCount)),
       textTag("filters", filters),
@@ -126,15 +126,15 @@ export class PublicationWriter {
             PageCount: section.pages.length,
           }),
         );
-      children.push(tag("sections", {}, `\n    ${sections.join("\n    ")}\n  `), textTag("skin", spec.bookSkin));
+      children.push(tag("sections", {}, `\n    ${sections.join("\n    ")}\n  `), textTag("skin", plan.bookSkin));
     }
     const attributes = {
       CompanyCode: "VELMORA",
-      BookCode: spec.bookCode,
-      Title: spec.title[language],
-      BookName: spec.bookName,
-      City: spec.city,
-      State: spec.state,
+      BookCode: plan.bookCode,
+      Title: plan.title[language],
+      BookName: plan.bookName,
+      City: plan.city,
+      State: plan.state,
     };
     return `${tag("book", attributes, `\n  ${children.join("\n  ")}\n`)}\n`;
   }
@@ -162,7 +162,7 @@ export class PublicationWriter {
       `${folder}section.xml`,
       `${XML_DECLARATION}${tag("section", attributes, `\n  ${pages.join("\n  ")}\n`)}\n`,
     );
-    if (SampleBook.isCover(section) || !["cat", "news"].includes(this.spec.productType)) return;
+    if (SampleBook.isCover(section) || !["cat", "news"].includes(this.plan.productType)) return;
     for (const picture of SECTION_PICTURES) {
       const image = await PageRenderer.rasterize(
         PageRenderer.pictureSvg(picture.width, picture.height, picture.fill, picture.caption, 40),
@@ -223,17 +223,17 @@ export class PublicationWriter {
     const image = await PageRenderer.rasterize(PageRenderer.pageSvg(cover));
     await PageRenderer.writeJpeg(
       await PageRenderer.resize(image, 150, 200),
-      join(this._bookFolder, `${this.spec.bookCode}.jpg`),
+      join(this._bookFolder, `${this.plan.bookCode}.jpg`),
     );
     await PageRenderer.writeJpeg(
       await PageRenderer.resize(image, 300, 400),
-      join(this._bookFolder, `${this.spec.bookCode}-big.jpg`),
+      join(this._bookFolder, `${this.plan.bookCode}-big.jpg`),
     );
   }
 
   /** Table-of-contents fragments in English and German; French finds none and falls back to English. */
   private async _writeToc(): Promise<void> {
-    const folder = this.spec.bookLevelToc ? "toc/" : `${this.book.sections[0].folder}/toc/`;
+    const folder = this.plan.bookLevelToc ? "toc/" : `${this.book.sections[0].folder}/toc/`;
     const isLong = this.book.pageCount > 100;
     for (const language of BOOK_LANGUAGES) {
       const texts = TOC_TEXTS[language];
@@ -250,8 +250,8 @@ export class PublicationWriter {
       const top = [
         '<div class="tocFragment">',
         `  <h3>${texts.contents}</h3>`,
-        `  <img src="data/${this.spec.bookCode}/${this.spec.bookCode}.jpg" alt="" width="75" height="100"/>`,
-        `  <ul class="treeview" id="tocTree_${this.spec.bookCode}">`,
+        `  <img src="data/${this.plan.bookCode}/${this.plan.bookCode}.jpg" alt="" width="75" height="100"/>`,
+        `  <ul class="treeview" id="tocTree_${this.plan.bookCode}">`,
         ...items,
         "  </ul>",
         `  <p><a href="toc:sections">${texts.sections}</a></p>`,
@@ -277,7 +277,7 @@ export class PublicationWriter {
 
   /** The catalog greets the reader once when it becomes current; the other publications have an empty list. */
   private async _writeActions(): Promise<void> {
-    if (this.spec.productType !== "cat") return this._writeText("actions/actions.txt", "[]\n");
+    if (this.plan.productType !== "cat") return this._writeText("actions/actions.txt", "[]\n");
     const action = [
       "[",
       "  {",
@@ -308,7 +308,7 @@ export class PublicationWriter {
         words: contents[page.bookPageIndex].words,
       });
     });
-    const header = { bookCode: this.spec.bookCode, pageWidth: PAGE_WIDTH, pageHeight: PAGE_HEIGHT };
+    const header = { bookCode: this.plan.bookCode, pageWidth: PAGE_WIDTH, pageHeight: PAGE_HEIGHT };
     const text = `${JSON.stringify(header).slice(0, -1)},"pages":[\n${pages.join(",\n")}\n]}\n`;
     await this._writeText("words.json", text);
   }

@@ -48,7 +48,7 @@ export class SampleBook {
   readonly sections: SampleSection[] = [];
   readonly pages: SamplePage[] = [];
 
-  constructor(readonly spec: PublicationSpec) {
+  constructor(readonly plan: PublicationSpec) {
     const cover: SectionSpec = {
       name: { enu: "", deu: "" },
       type: COVER_TYPE,
@@ -56,7 +56,7 @@ export class SampleBook {
       pageCount: 1,
       labelPrefix: "",
     };
-    for (const sectionSpec of [cover, ...spec.sections]) this._addSection(sectionSpec);
+    for (const sectionSpec of [cover, ...plan.sections]) this._addSection(sectionSpec);
   }
 
   get pageCount(): number {
@@ -99,22 +99,22 @@ export class SampleBook {
     return spreads;
   }
 
-  private _addSection(spec: SectionSpec): void {
+  private _addSection(plan: SectionSpec): void {
     const index = this.sections.length;
-    const double = spec.double ?? false;
+    const double = plan.double ?? false;
     const section: SampleSection = {
       index,
-      name: spec.name,
-      type: spec.type,
-      group: spec.group,
-      folder: SampleBook.folderName(spec.group),
+      name: plan.name,
+      type: plan.type,
+      group: plan.group,
+      folder: SampleBook.folderName(plan.group),
       double,
-      orphan: spec.orphan ?? "orphan",
+      orphan: plan.orphan ?? "orphan",
       pages: [],
     };
-    for (let p = 0; p < spec.pageCount; p++) {
-      const isException = spec.doubleExceptions?.includes(p) ?? false;
-      const label = spec.group === COVER_GROUP ? "cover" : `${spec.labelPrefix}${p + 1}`;
+    for (let p = 0; p < plan.pageCount; p++) {
+      const isException = plan.doubleExceptions?.includes(p) ?? false;
+      const label = plan.group === COVER_GROUP ? "cover" : `${plan.labelPrefix}${p + 1}`;
       // Sides alternate from a right page at each section start, which the reader's side fix-ups keep as they are.
       const page: SamplePage = {
         bookPageIndex: this.pages.length,

@@ -51,13 +51,13 @@ export class SampleGenerator {
     await PageRenderer.writeJpeg(banner, join(this._dataFolder, "actions", "search-banner.jpg"));
     const timings: PublicationTiming[] = [];
     const entries: string[] = [];
-    for (const spec of this._publications) {
+    for (const plan of this._publications) {
       const started = performance.now();
-      const writer = new PublicationWriter(spec, this._dataFolder, SampleGenerator.SEED);
+      const writer = new PublicationWriter(plan, this._dataFolder, SampleGenerator.SEED);
       const size = await writer.write();
       entries.push(writer.bookElement("enu", size, false));
       timings.push({
-        bookCode: spec.bookCode,
+        bookCode: plan.bookCode,
         pageCount: writer.book.pageCount,
         milliseconds: performance.now() - started,
       });

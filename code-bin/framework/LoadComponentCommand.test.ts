@@ -218,9 +218,9 @@ describe("preloads", () => {
     ["_Alpha", "generic/Alpha"],
     ["Gamma", "custom/Gamma"],
     ["Templates/TemplateO", "Templates/TemplateO"],
-  ])("%s loads from %s and is found there", (spec, path) => {
+  ])("%s loads from %s and is found there", (preload, path) => {
     const name = path.split("/")[1];
-    LoadComponentCommand.preloadComponent(spec, true);
+    LoadComponentCommand.preloadComponent(preload, true);
     expect(importCode).toHaveBeenCalledWith(`${COMPONENTS}${path}/${name}.js`);
     expect(document.head.querySelector(`link[href="${COMPONENTS}${path}/${name}.css"]`)).not.toBeNull();
     expect(LoadComponentCommand.hasBasePath(name)).toBe(true);
@@ -228,9 +228,9 @@ describe("preloads", () => {
 
   it.each(["Templates/../Alpha", "custom/Alpha", "_Nothing", "Templates/TemplateO/Inner"])(
     "refuses %s, which the build did not make",
-    (spec) => {
+    (preload) => {
       const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-      LoadComponentCommand.preloadComponent(spec, false);
+      LoadComponentCommand.preloadComponent(preload, false);
       expect(importCode).not.toHaveBeenCalled();
       expect(logged).toHaveBeenCalledOnce();
     },

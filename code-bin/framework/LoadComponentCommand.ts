@@ -173,20 +173,24 @@ export class LoadComponentCommand extends SimpleCommand {
   }
 
   /**
-   * One component by spec: "_Name" is generic/Name, "Name" custom/Name, "Group/Name" used as it is.
+   * One preloaded component, written "_Name" for generic/Name, "Name" for custom/Name, or "Group/Name" as it is.
    * Neither file waits nor carries the release argument.
    */
-  static preloadComponent(spec: string, hasCss: boolean): void {
-    const path = spec.includes("/") ? spec : spec.startsWith("_") ? `generic/${spec.slice(1)}` : `custom/${spec}`;
+  static preloadComponent(preload: string, hasCss: boolean): void {
+    const path = preload.includes("/")
+      ? preload
+      : preload.startsWith("_")
+        ? `generic/${preload.slice(1)}`
+        : `custom/${preload}`;
     const [group, name, ...rest] = path.split("/");
     if (rest.length > 0 || !LoadComponentCommand.isKnownName(name) || componentTable[name] !== group) {
-      console.error(`Preloaded component not built: ${spec}`);
+      console.error(`Preloaded component not built: ${preload}`);
       return;
     }
     const folder = `${LoadComponentCommand.componentsFolder()}${path}/`;
     if (hasCss) LoadComponentCommand.addStyleSheet(`${folder}${name}${LoadComponentCommand.STYLE_EXTENSION}`);
     LoadComponentCommand.importCode(`${folder}${name}${LoadComponentCommand.CODE_EXTENSION}`).catch((error) =>
-      console.error(`Failed to preload ${spec}:`, error),
+      console.error(`Failed to preload ${preload}:`, error),
     );
     LoadComponentCommand._basePaths[name] = folder;
   }
