@@ -43,7 +43,7 @@ test("the information dialog is a named dialog whose OK button the keyboard reac
   expect(consoleErrors).toEqual([]);
 });
 
-test("the reading screen names its toolbar fields and menu once the dialog is closed", async ({
+test("the reading screen names its toolbar fields and menu, and its buttons take the keyboard", async ({
   page,
   consoleErrors,
 }) => {
@@ -51,6 +51,10 @@ test("the reading screen names its toolbar fields and menu once the dialog is cl
   await expect(page.getByRole("textbox", { name: "Go to page" })).toHaveValue("cover");
   await expect(page.getByRole("combobox", { name: "Language" })).toBeVisible();
   expect(await blockingViolations(page)).toEqual([]);
+  // The keyboard presses a toolbar button as the mouse does.
+  await page.getByRole("button", { name: "Next page" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("textbox", { name: "Go to page" })).not.toHaveValue("cover");
   expect(consoleErrors).toEqual([]);
 });
 

@@ -43,7 +43,7 @@ export class ToolbarAPI extends UIComponent {
   _tbCreateSpriteButton(onClick: (event: Event) => void, className = ""): SpriteButton {
     const element = document.createElement("div");
     element.className = "tbButton";
-    element.setAttribute("role", "button");
+    pressableByKeyboard(element);
     if (className) element.classList.add(className);
     const button = new SpriteButton(element);
     element.addEventListener(SpriteButton.CLICK, onClick);
@@ -70,7 +70,7 @@ export class ToolbarAPI extends UIComponent {
   _tbCreateTextButton(onClick: (event: Event) => void, classes: string): SpriteButton {
     const element = document.createElement("div");
     element.className = "tbTextButton";
-    element.setAttribute("role", "button");
+    pressableByKeyboard(element);
     const button = new SpriteButton(element);
     element.classList.add(...classes.split(" ").filter(Boolean), "btn");
     if (!classes.includes("btn-")) element.classList.add("btn-default");
@@ -152,4 +152,15 @@ export class ToolbarAPI extends UIComponent {
     box.className = className;
     return box;
   }
+}
+
+/** A toolbar button is a button to the keyboard too: it takes focus, and Enter or Space presses it. */
+function pressableByKeyboard(element: HTMLElement): void {
+  element.setAttribute("role", "button");
+  element.tabIndex = 0;
+  element.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    element.click();
+  });
 }

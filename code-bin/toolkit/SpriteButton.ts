@@ -219,6 +219,7 @@ export class SpriteButton {
 
   setEnabled(enabled: boolean): void {
     this._isEnabled = enabled;
+    this.element.setAttribute("aria-disabled", String(!enabled));
     this.showRow(enabled ? SpriteButton.UP : SpriteButton.DISABLED);
     this.setClassState(enabled ? "default" : "disabled");
   }
