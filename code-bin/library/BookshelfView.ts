@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList } from "../framework/AppState";
+import { CacheMgr } from "../framework/CacheMgr";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
@@ -52,7 +53,16 @@ export class BookshelfView extends UIComponent {
       const open = document.createElement("button");
       open.type = "button";
       open.dataset.bookIndex = String(index);
-      open.textContent = entry.title || entry.bookCode;
+      const cover = document.createElement("img");
+      cover.className = "bookshelfCover";
+      // The title beside it names the publication.
+      cover.alt = "";
+      cover.loading = "lazy";
+      cover.src = `${entry.getBookFolder()}${entry.thumbnail}${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`;
+      const title = document.createElement("span");
+      title.className = "bookshelfTitle";
+      title.textContent = entry.title || entry.bookCode;
+      open.append(cover, title);
       item.append(open);
       items.push(item);
     });
