@@ -207,6 +207,79 @@ describe("the load chain", () => {
   });
 });
 
+describe("the end of a component", () => {
+  it("cancels the page request of a component that ends while it loads, which then stays unregistered", async () => {
+    Sample.page = "Sample.html";
+    files = { [`${FOLDER}Sample.html`]: "<p>page</p>" };
+    const component = new Sample();
+    const location = component.start();
+    (component as unknown as { lifetime: AbortController }).lifetime.abort();
+    await new Promise((settled) => setTimeout(settled, 20));
+    expect(component.isRegistered()).toBe(false);
+    expect(location.innerHTML).toBe("");
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe("images set by code", () => {
+  const resources: string[] = [];
+  class ResourceLookup extends Mediator {
+    override listNotificationInterests(): string[] {
+      return [ApplicationFacade.FIND_RESOURCE];
+    }
+
+    override handleNotification(notification: Notification): void {
+      const body = notification.getBody() as { RemoteResource: string; CallbackFunction(found: string): void };
+      resources.push(body.RemoteResource);
+      body.CallbackFunction(body.RemoteResource.includes("missing") ? "" : `found/${body.RemoteResource}`);
+    }
+  }
+
+  class Images extends Sample {
+    show(image: HTMLImageElement, address: string): void {
+      this._setImage(image, address);
+    }
+  }
+
+  beforeEach(() => {
+    resources.length = 0;
+    hub.registerMediator(new ResourceLookup("ResourceLookup"));
+  });
+
+  afterEach(() => {
+    hub.removeMediator("ResourceLookup");
+    AppState.getInstance().set("currentBook", null, false);
+  });
+
+  function openBook(folder: string): void {
+    const book = {
+      getSectionIndex: (page: number) => page * 10,
+      getSectionHtmlFolder: (section: number) => folder + section,
+    };
+    AppState.getInstance().set("currentBook", book, false);
+    AppState.getInstance().set("currentBookPageDest", { BookPageIndex: 3 }, false);
+  }
+
+  it("looks relative addresses up under the current section's folder, found once", () => {
+    const component = new Images();
+    const image = document.createElement("img");
+    component.show(image, "http://host/a.png");
+    openBook("data/book/html");
+    component.show(image, "b.png");
+    openBook("data/other/html");
+    component.show(image, "HTTPS://host/c.png");
+    component.show(image, "missing.png");
+    expect(resources).toEqual([
+      "http://host/a.png",
+      "data/book/html30b.png",
+      "HTTPS://host/c.png",
+      "data/book/html30missing.png",
+    ]);
+    // A resource that was not found leaves the last image in place.
+    expect(image.getAttribute("src")).toBe("found/HTTPS://host/c.png");
+  });
+});
+
 describe("image addresses in a page", () => {
   it.each([
     [
@@ -217,6 +290,8 @@ describe("image addresses in a page", () => {
     ["a plain path goes under the folder", "<img alt='' src='b.png'>", `<img alt='' src='${FOLDER}b.png'>`],
     ["/skin/ loses its slash only", '<img class="x" src="/skin/c.png">', '<img class="x" src="skin/c.png">'],
     ["https stays", '<img alt="" src="https://host/d.png">', '<img alt="" src="https://host/d.png">'],
+    ["HTTP in capitals stays", '<img alt="" src="HTTP://host/d.png">', '<img alt="" src="HTTP://host/d.png">'],
+    ["a skin/ path stays", '<img alt="" src="skin/d.png">', '<img alt="" src="skin/d.png">'],
     ["an empty value stays", '<img alt="" src="">', '<img alt="" src="">'],
     ["src as first attribute stays", '<img src="./e.png" alt="">', '<img src="./e.png" alt="">'],
     ["a tag across lines stays", '<img alt=""\n src="f.png">', '<img alt=""\n src="f.png">'],
@@ -231,6 +306,11 @@ describe("image addresses in a page", () => {
 });
 
 describe("form fields", () => {
+  const desktop = { desktop: true, mobile: false, tablet: false, ios: false, android: false };
+  afterEach(() => {
+    Object.assign(Browser.Platform, desktop);
+  });
+
   async function field(): Promise<HTMLInputElement> {
     Sample.page = "Sample.html";
     files = { [`${FOLDER}Sample.html`]: '<input class="form-control" value="some text">' };
@@ -241,18 +321,34 @@ describe("form fields", () => {
   }
 
   it("selects the whole text on a double tap and puts the caret at the end on a single one", async () => {
+    Object.assign(Browser.Platform, { ...desktop, desktop: false, mobile: true, ios: true });
     const input = await field();
     input.click();
     expect([input.selectionStart, input.selectionEnd]).toEqual([9, 9]);
     input.click();
     expect([input.selectionStart, input.selectionEnd]).toEqual([0, 9]);
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 300);
+    input.click();
+    expect([input.selectionStart, input.selectionEnd]).toEqual([9, 9]);
   });
 
-  it("keeps the focus of a field the mouse focused on the desktop", async () => {
-    expect(Browser.Platform.desktop).toBe(true);
+  it.each([
+    ["takes the focus on Android", { desktop: false, tablet: true, android: true }, false, true],
+    ["gives its focus up on iOS", { desktop: false, tablet: true, ios: true }, true, false],
+    ["keeps the focus and the caret the mouse gave it on the desktop", {}, true, true],
+  ])("a tapped field %s", async (_case, platform, focusedBefore, focusedAfter) => {
+    Object.assign(Browser.Platform, { ...desktop, ...platform });
     const input = await field();
-    input.focus();
+    if (focusedBefore) input.focus();
+    input.setSelectionRange(2, 2);
+    const reached = vi.fn();
+    document.body.addEventListener("click", reached);
     input.click();
-    expect(document.activeElement).toBe(input);
+    document.body.removeEventListener("click", reached);
+    expect(document.activeElement === input).toBe(focusedAfter);
+    // Only a touch device's field stops the click and moves the caret.
+    const handled = !Browser.Platform.desktop;
+    expect(reached).toHaveBeenCalledTimes(handled ? 0 : 1);
+    expect(input.selectionStart).toBe(handled ? 9 : 2);
   });
 });

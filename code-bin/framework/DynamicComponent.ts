@@ -1,14 +1,15 @@
-import { GestureEngine } from "../toolkit/GestureEngine";
+import { GestureEngine, type GestureOptionsInput } from "../toolkit/GestureEngine";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { ApplicationFacade } from "./ApplicationFacade";
-import { AppState } from "./AppState";
+import { AppState, currentBook, currentBookPageDest, currentLanguageIndex, currentLanguageList } from "./AppState";
 import { Browser } from "./Browser";
 import { ChangeLanguageCommand } from "./ChangeLanguageCommand";
 import { globals } from "./globals";
 import { LoadComponentCommand } from "./LoadComponentCommand";
 import { Mediator } from "./Mediator";
 import type { Notification } from "./Notification";
+import type { CorsRequest } from "./Request";
 import { fetchSettingsFile } from "./SettingsTransport";
 import { Skin } from "./Skin";
 
@@ -55,6 +56,8 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   protected readonly lifetime = new AbortController();
   private baseImagePath = "";
   private lastFieldClickTime = 0;
+  /** Elements of the component's content that carry the gesture engine. */
+  private readonly gestureElements: HTMLElement[] = [];
 
   constructor(name: string, viewComponent?: unknown) {
     super(`${name}${DynamicComponent.count(name)}`, viewComponent);
@@ -95,6 +98,7 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   /** Taken off the hub, the component ends every listener and request it started. */
   override onRemove(): void {
     this.lifetime.abort();
+    for (const element of this.gestureElements.splice(0)) GestureEngine.detach(element);
   }
 
   override handleNotification(notification: Notification): void {
@@ -148,8 +152,8 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   }
 
   private currentLanguageCode(): string {
-    const list = this.appState.get("currentLanguageList") as LanguageCodes | undefined;
-    const index = this.appState.get("currentLanguageIndex") as number | undefined;
+    const list = this.appState.get(currentLanguageList) as LanguageCodes | undefined;
+    const index = this.appState.get(currentLanguageIndex) as number | undefined;
     return (
       (list && index !== undefined && index !== null && list.getLanguageCode(index)) ||
       DynamicComponent.FALLBACK_LANGUAGE
@@ -163,7 +167,14 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   private loadAssets(): void {
     this.scriptAssets = this.listScriptAssets().filter((address) => !LoadComponentCommand.hasBasePath(address));
     this.cssAssets = this.listCssAssets().filter((address) => !LoadComponentCommand.hasBasePath(address));
-    new PopUpWindow.Requires({ css: this.cssAssets, js: this.scriptAssets, onload: () => this._onAssetsLoaded() });
+    new PopUpWindow.Requires({
+      css: this.cssAssets,
+      js: this.scriptAssets,
+      // A component that ended while its assets arrived builds nothing.
+      onload: () => {
+        if (!this.lifetime.signal.aborted) this._onAssetsLoaded();
+      },
+    });
   }
 
   protected _onAssetsLoaded(): void {
@@ -224,8 +235,8 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   /** The folder of relative image addresses: the HTML folder of the current page's section. */
   protected _getBaseImagePath(address: string): string {
     if (this.baseImagePath === "" && !/^http:/i.test(address)) {
-      const book = this.appState.get("currentBook") as SectionFolders | undefined;
-      const destination = this.appState.get("currentBookPageDest") as { BookPageIndex?: number } | undefined;
+      const book = this.appState.get(currentBook) as SectionFolders | undefined;
+      const destination = this.appState.get(currentBookPageDest) as { BookPageIndex?: number } | undefined;
       if (book && destination?.BookPageIndex !== undefined) {
         this.baseImagePath = book.getSectionHtmlFolder(book.getSectionIndex(destination.BookPageIndex)) ?? "";
       }
@@ -272,15 +283,22 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     if (Browser.Platform.desktop) return;
     for (const element of root.querySelectorAll<HTMLElement>("*")) {
       const overflow = getComputedStyle(element).overflow;
-      if (overflow === "auto" || overflow === "scroll") GestureEngine.attach(element, { scroll: true, click: true });
+      if (overflow === "auto" || overflow === "scroll") this.attachGestures(element, { scroll: true, click: true });
     }
   }
 
+  /** On the desktop the mouse places the caret and the focus stays where the reader put it. */
   protected _doFormSelect(root: HTMLElement): void {
+    if (Browser.Platform.desktop) return;
     for (const field of root.querySelectorAll<HTMLInputElement>(".form-control")) {
       field.addEventListener("click", (event) => this.onFieldClick(field, event), { signal: this.lifetime.signal });
-      GestureEngine.attach(field, { click: true });
+      this.attachGestures(field, { click: true });
     }
+  }
+
+  private attachGestures(element: HTMLElement, options: GestureOptionsInput): void {
+    GestureEngine.attach(element, options);
+    this.gestureElements.push(element);
   }
 
   private onFieldClick(field: HTMLInputElement, event: Event): void {
@@ -290,8 +308,7 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     event.stopPropagation();
     event.preventDefault();
     if (Browser.Platform.android) field.focus();
-    // A desktop field is focused by the mouse itself; only a tapped field gives its focus up here.
-    else if (!Browser.Platform.desktop && document.activeElement === field) field.blur();
+    else if (document.activeElement === field) field.blur();
     if (typeof field.setSelectionRange !== "function") return;
     if (isDoubleClick) field.setSelectionRange(0, 9999);
     else field.setSelectionRange(9999, 9999);
@@ -299,13 +316,22 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
 
   /** Fetches a file of the chain with the release argument; null when it could not be fetched. */
   private fetchFile(path: string): Promise<string | null> {
+    const { signal } = this.lifetime;
     return new Promise((answer) => {
-      const request = fetchSettingsFile(
+      // An ended component starts no request; its chain stops here.
+      if (signal.aborted) return;
+      let request: CorsRequest | undefined;
+      const cancel = () => request?.cancel();
+      const done = (text: string | null) => {
+        signal.removeEventListener("abort", cancel);
+        answer(text);
+      };
+      signal.addEventListener("abort", cancel, { once: true });
+      request = fetchSettingsFile(
         LoadComponentCommand.withCacheArgument(path),
-        (text) => answer(text),
-        () => answer(null),
+        (text) => done(text),
+        () => done(null),
       );
-      this.lifetime.signal.addEventListener("abort", () => request.cancel(), { once: true });
     });
   }
 
@@ -316,11 +342,12 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   static rewriteImageAddresses(text: string, folder: string): string {
     return text.replace(
       /<img ([^\n]*?) src=(["'])([^"'\n]*)/g,
-      (_tag, between: string, quote: string, value: string) => {
+      (tag, between: string, quote: string, value: string) => {
+        if (value === "") return tag;
         let address = value;
         if (address.startsWith("./")) address = address.slice(2);
         else if (address.startsWith("/")) address = address.slice(1);
-        if (address !== "" && !/^http/i.test(address) && !address.startsWith("skin/")) address = `${folder}${address}`;
+        if (!/^http/i.test(address) && !address.startsWith("skin/")) address = `${folder}${address}`;
         return `<img ${between} src=${quote}${address}`;
       },
     );

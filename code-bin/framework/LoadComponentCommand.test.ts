@@ -16,6 +16,7 @@ vi.mock("virtual:component-table", () => ({
     Delta: "generic",
     Refuser: "generic",
     Late: "generic",
+    Broken: "generic",
     Slow: "generic",
     Missing: "generic",
     GlenvarrickDetail: "custom",
@@ -158,7 +159,7 @@ describe("finding a component", () => {
   it.each([
     ["a name the build did not make", "Unknown", "Unknown"],
     ["a path", "../../secret/X", "../../secret/X"],
-    ["markup", "<img src=x onerror=alert(1)>", "&#60;img src=x onerror=alert(1)&#62;"],
+    ["markup", "<img src=x onerror=alert(1)>", "&lt;img src=x onerror=alert(1)&gt;"],
     ["a name inherited by every object", "constructor", "constructor"],
     ["an empty name", "", ""],
   ])("refuses %s without looking for files", (_case, name, shown) => {
@@ -170,17 +171,34 @@ describe("finding a component", () => {
 });
 
 describe("creating", () => {
-  it("retries three times a second apart, then alerts with the failure", async () => {
+  it.each([
+    ["no factory is registered", "Late", "No component registered under Late"],
+    ["the constructor fails", "Broken", "no room"],
+  ])("retries three times a second apart when %s, then alerts with the failure", async (_case, name, reason) => {
     vi.useFakeTimers();
-    existing = [`${COMPONENTS}generic/Late/Late.js`];
+    let constructed = 0;
+    ComponentRegistry.register(
+      "Broken",
+      class extends Probe {
+        constructor() {
+          super();
+          constructed++;
+          throw new Error("no room");
+        }
+      },
+    );
+    existing = [`${COMPONENTS}generic/${name}/${name}.js`];
     const answered = vi.fn();
-    hub.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: "Late", CallbackFunction: answered });
+    hub.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: name, CallbackFunction: answered });
     await vi.advanceTimersByTimeAsync(2999);
     expect(alerts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(alerts).toEqual(["Error initializing component: Late\n\nNo component registered under Late"]);
+    expect(alerts).toEqual([`Error initializing component: ${name}\n\n${reason}`]);
+    if (name === "Broken") expect(constructed).toBe(4);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(alerts).toHaveLength(1);
     expect(answered).not.toHaveBeenCalled();
-    expect(LoadComponentCommand.hasBasePath("Late")).toBe(false);
+    expect(LoadComponentCommand.hasBasePath(name)).toBe(false);
   });
 
   it("creates on a retry once the factory has been registered", async () => {
@@ -236,9 +254,12 @@ describe("preloads", () => {
     },
   );
 
-  it("records preloaded style sheets so that components do not load them again", () => {
+  it("records preloaded style sheets and scripts so that components do not load them again", () => {
     LoadComponentCommand.preloadCssAssets(["skin/extra.css"]);
+    LoadComponentCommand.preloadScriptAssets(["skin/extra.js"]);
     expect(document.head.querySelector('link[href="skin/extra.css"]')).not.toBeNull();
     expect(LoadComponentCommand.hasBasePath("skin/extra.css")).toBe(true);
+    expect(LoadComponentCommand.hasBasePath("skin/extra.js")).toBe(true);
+    expect(LoadComponentCommand.hasBasePath("constructor")).toBe(false);
   });
 });

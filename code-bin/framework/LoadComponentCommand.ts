@@ -1,5 +1,6 @@
 import componentTable from "virtual:component-table";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
+import { AlertCommand } from "./AlertCommand";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { CacheMgr } from "./CacheMgr";
 import { ComponentRegistry, type LoadableComponent } from "./ComponentRegistry";
@@ -23,7 +24,8 @@ export interface LoadComponentBody {
  */
 export class LoadComponentCommand extends SimpleCommand {
   /** Component name to its folder, and loaded asset address to itself; an empty entry is not loaded. */
-  private static readonly _basePaths: Record<string, string> = {};
+  // No inherited entries: an address such as "constructor" is not loaded before it is recorded.
+  private static readonly _basePaths: Record<string, string> = Object.create(null);
 
   static readonly CREATE_ATTEMPTS = 4;
   static readonly CREATE_RETRY_MS = 1000;
@@ -137,7 +139,9 @@ export class LoadComponentCommand extends SimpleCommand {
           window.setTimeout(() => this.create(attempt + 1), LoadComponentCommand.CREATE_RETRY_MS);
         } else {
           const reason = error instanceof Error ? error.message : String(error);
-          this.alert(`Error initializing component: ${escapeMarkup(this.name)}\n\n${escapeMarkup(reason)}`);
+          this.alert(
+            `Error initializing component: ${AlertCommand.escape(this.name)}\n\n${AlertCommand.escape(reason)}`,
+          );
         }
         return;
       }
@@ -165,7 +169,7 @@ export class LoadComponentCommand extends SimpleCommand {
   }
 
   private notFound(): void {
-    this.alert(`Unable to find component: ${escapeMarkup(String(this.name))}`);
+    this.alert(`Unable to find component: ${AlertCommand.escape(this.name)}`);
   }
 
   private alert(message: string): void {
@@ -218,9 +222,4 @@ export class LoadComponentCommand extends SimpleCommand {
     link.href = address;
     document.head.appendChild(link);
   }
-}
-
-/** Text for an alert, which shows its message as markup. */
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }

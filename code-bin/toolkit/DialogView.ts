@@ -76,6 +76,8 @@ export class DialogView<Options extends DialogOptions = DialogOptions> extends W
     if (this.ended) return;
     this.ended = true;
     this.facade.removeMediator(this.getMediatorName());
+    // Closed before its page arrived, it is not on the hub yet: end its loads here, so it never registers.
+    this.lifetime.abort();
     this.popUpWindow?.onClose();
     this._isOpen = false;
     this.later(() => {

@@ -221,6 +221,8 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     if (this.closing) return;
     this.closing = true;
     this.facade.removeMediator(this.getMediatorName());
+    // Closed before its page arrived, it is not on the hub yet: end its loads here, so it never registers.
+    this.lifetime.abort();
     this._hide();
     this.later(() => {
       if (this.slidingElement) this.slidingElement.style.visibility = "hidden";

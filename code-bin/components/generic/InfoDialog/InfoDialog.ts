@@ -1,3 +1,4 @@
+import { AlertCommand } from "../../../framework/AlertCommand";
 import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import { Skin } from "../../../framework/Skin";
 import { DialogView } from "../../../toolkit/DialogView";
@@ -43,7 +44,7 @@ export class InfoDialog extends DialogView {
 
   protected override _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    this.popUpWindow?.setTitle(escapeText(skin.get("InfoDialogTitle", "Information")));
+    this.popUpWindow?.setTitle(AlertCommand.escape(skin.get("InfoDialogTitle", "Information")));
     const text = this.root().querySelector(".InfoDialogText");
     if (text) text.textContent = skin.get("InfoDialogText", "");
     this.okButton()?.setText(skin.get("InfoDialogOkButton", "OK"));
@@ -56,13 +57,6 @@ export class InfoDialog extends DialogView {
   private root(): HTMLElement {
     return this.contentElement ?? this.popUpWindow!.getContentDiv();
   }
-}
-
-/** The window title is markup; texts from the language file are shown as text. */
-function escapeText(text: string): string {
-  const holder = document.createElement("span");
-  holder.textContent = text;
-  return holder.innerHTML;
 }
 
 ComponentRegistry.register("InfoDialog", InfoDialog);
