@@ -104,7 +104,7 @@ export class ApplicationView extends UIComponent {
         this._onOrientationChanged();
         break;
       case this._appState.getNotification(AppState.kestIsStudyModeActive):
-        this._onChangeKestMode(notification.getBody() === true);
+        this._onChangeKestMode(Boolean(notification.getBody()));
         break;
       case ApplicationFacade.BEGIN_PAGE_EDIT:
         this._onBeginPageEdit();
@@ -127,8 +127,10 @@ export class ApplicationView extends UIComponent {
     this.addChild(this.pageCtlView);
 
     const skin = Skin.getInstance();
-    const list = (key: string) => skin.getPlatformStyle<unknown>(key, []);
-    const hasTabs = (key: string) => Array.isArray(list(key)) && (list(key) as unknown[]).length > 0;
+    const hasTabs = (key: string) => {
+      const list = skin.getPlatformStyle<unknown>(key, []);
+      return Array.isArray(list) && list.length > 0;
+    };
     if (hasTabs("LeftTabBar")) {
       this.leftSlideInTabs = new SlideInTabView("LeftTabBar", "left", this.tabBarWidth("LeftTabBarWidth"));
       this.addChild(this.leftSlideInTabs);
@@ -248,10 +250,6 @@ export class ApplicationView extends UIComponent {
     if (this._appState.get(isAutoPageThroughActive) !== true) return;
     if (this._pageThroughSpeed <= PAGE_THROUGH_MIN) this.alert("You have reached the minimum page rotation duration.");
     else this._pageThroughSpeed -= PAGE_THROUGH_STEP;
-  }
-
-  getPageThroughSpeed(): number {
-    return this._pageThroughSpeed;
   }
 
   onShowMaxZoom(): void {

@@ -4,7 +4,8 @@ import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from 
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
-import { resetSettings } from "../model/fixtures";
+import { resetSettings, type SectionFixture } from "../model/fixtures";
+import { type KestCommandApi, KestComponent } from "../viewer/KestComponent";
 import { layoutBook, layoutParent } from "../viewer/layoutFixtures";
 import { PageCtlView } from "./PageCtlView";
 
@@ -17,6 +18,11 @@ const names = [
   ApplicationFacade.ALERT_OK,
   ApplicationFacade.CHANGE_PAGEVIEW,
   "ApplicationStartupCommand.PAGECTL_VIEW_READY",
+  ApplicationFacade.GOTO_PREV_PAGE,
+  ApplicationFacade.GOTO_NEXT_PAGE,
+  ApplicationFacade.SWIPE_PAGE,
+  ApplicationFacade.LOAD_COMPONENT,
+  "Kest.Enter",
 ];
 facade.registerMediator({
   getMediatorName: () => "probe",
@@ -29,15 +35,25 @@ facade.registerMediator({
 const sent = (name: string) => heard.filter((entry) => entry.name === name).map((entry) => entry.body);
 
 /** Two sections: "A1".."A4" (right, left, ...) and "B1".."B4"; B1 and A3 share nothing. */
-function open(mode = "single", page = 2): { view: PageCtlView; book: Book } {
-  Skin.getInstance().loadJson(
-    ApplicationFacade.SKIN_CORE_LEVEL,
-    JSON.stringify({ PageHistoryBtnEnabled: "true", DefaultDisplayMode: mode, DefaultZoomSingle: "fitpage" }),
-  );
-  const book = layoutBook([
+function open(
+  mode = "single",
+  page = 2,
+  settings: Record<string, unknown> = {},
+  sections: SectionFixture[] = [
     { sides: "rlrl", name: "Main", labels: ["1", "2", "3", "4"] },
     { sides: "rlrl", name: "Tear/Outs", labels: ["1", "X2", "X3", "X4"] },
-  ]);
+  ],
+): { view: PageCtlView; book: Book } {
+  Skin.getInstance().loadJson(
+    ApplicationFacade.SKIN_CORE_LEVEL,
+    JSON.stringify({
+      PageHistoryBtnEnabled: "true",
+      DefaultDisplayMode: mode,
+      DefaultZoomSingle: "fitpage",
+      ...settings,
+    }),
+  );
+  const book = layoutBook(sections);
   const view = new PageCtlView();
   layoutParent(1000, 800).addChild(view);
   state.set(currentBookPageDest, { BookPageIndex: page }, false);
@@ -154,5 +170,114 @@ describe("transitions", () => {
       curPage: "1",
       text: "1",
     });
+  });
+});
+
+describe("page views and the page-control state", () => {
+  const views = () => sent(ApplicationFacade.LOG_PAGEVIEW) as { pv: string; title: string; bookCode: string }[];
+
+  it("a page of an unnamed section is logged under the title alone", () => {
+    open("single", 0, {}, [{ sides: "rl", name: "" }]);
+    expect(views()).toEqual([{ pv: "/Fixture/A1", title: "Fixture", ua: "", bookCode: "fix00001" }]);
+  });
+
+  it("a torn-out page of a book without code enters the history but is not logged", () => {
+    const book = layoutBook([{ sides: "rl", name: "Tear Pages" }]);
+    book.bookCode = "";
+    Skin.getInstance().loadJson(
+      ApplicationFacade.SKIN_CORE_LEVEL,
+      JSON.stringify({ PageHistoryBtnEnabled: "true", DefaultDisplayMode: "single" }),
+    );
+    const view = new PageCtlView();
+    layoutParent(1000, 800).addChild(view);
+    state.set(currentBookPageDest, { BookPageIndex: 1 }, false);
+    state.set(currentBook, book);
+    expect(views()).toEqual([]);
+    expect(view._backforwardArray).toEqual(["1"]);
+  });
+
+  it.each([
+    [{}, [{ sides: "r" }], { inputState: false, text: "A1", prevBtnState: false, nextBtnState: false }],
+    [{ DisplayFormatForPageInput: "{0} / {1}" }, [{ sides: "rlr" }], { inputState: true, text: "A1 / A3" }],
+  ])("with %o and %o publishes %o", (settings, sections, expected) => {
+    open("single", 0, settings, sections);
+    expect(state.get(AppState.pageControlState)).toMatchObject(expected);
+  });
+});
+
+describe("crop mode", () => {
+  afterEach(() => state.set(AppState.isCropModeActive, false, false));
+
+  it.each([
+    ["previous", () => facade.sendNotification(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV)],
+    ["next", () => facade.sendNotification(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT)],
+    ["a typed page", (view: PageCtlView) => view._onGotoInputPage("3")],
+    [
+      "a swipe",
+      (view: PageCtlView) =>
+        view.element.dispatchEvent(
+          new CustomEvent("swipe", { detail: { event: new Event("x"), direction: "left", speed: 900 } }),
+        ),
+    ],
+  ])("blocks %s", (_what, act) => {
+    const { view } = open();
+    act(view);
+    const moves = () =>
+      [ApplicationFacade.GOTO_PREV_PAGE, ApplicationFacade.GOTO_NEXT_PAGE, ApplicationFacade.GOTO_PAGE]
+        .concat(ApplicationFacade.SWIPE_PAGE)
+        .flatMap(sent);
+    expect(moves()).toHaveLength(1);
+    heard.length = 0;
+    state.set(AppState.isCropModeActive, true, false);
+    act(view);
+    expect(moves()).toHaveLength(0);
+  });
+});
+
+describe("visibility", () => {
+  it("a publication without pages hides the page area and the next one shows it again", () => {
+    const { view } = open();
+    state.set(currentBook, layoutBook([{ sides: "" }]));
+    expect(view.element.style.display).toBe("none");
+    state.set(currentBook, layoutBook([{ sides: "rl" }]));
+    expect(view.element.style.display).toBe("");
+  });
+
+  it("size changes are left alone while the reading screen is hidden", () => {
+    const { view } = open();
+    const layout = view._layoutMgr as NonNullable<PageCtlView["_layoutMgr"]>;
+    const resize = vi.spyOn(layout, "onChangeSize");
+    (view.element.parentElement as HTMLElement).style.display = "none";
+    facade.sendNotification(ApplicationFacade.APPLICATION_RESIZED);
+    expect(resize).not.toHaveBeenCalled();
+    (view.element.parentElement as HTMLElement).style.display = "";
+    facade.sendNotification(ApplicationFacade.APPLICATION_RESIZED);
+    expect(resize).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the study tabs", () => {
+  afterEach(() => {
+    state.set(AppState.kestCurrentUser, null, false);
+    KestComponent.plug(null);
+  });
+
+  it("a signed-in reader without the page-collection component gets it loaded before study mode", () => {
+    state.set(AppState.kestCurrentUser, { name: "reader" }, false);
+    open();
+    const studyTab = document.querySelector(".kestStudyTab") as HTMLElement;
+    expect(studyTab.classList.contains("unselected")).toBe(true);
+    studyTab.click();
+    const [load] = sent(ApplicationFacade.LOAD_COMPONENT) as { Name: string; CallbackFunction: (c: unknown) => void }[];
+    expect(load.Name).toBe("Kest");
+    let loaded = false;
+    load.CallbackFunction({ isLoaded: () => loaded });
+    vi.advanceTimersByTime(300);
+    loaded = true;
+    KestComponent.plug({ EnterKestMode: "Kest.Enter" } as unknown as KestCommandApi);
+    vi.advanceTimersByTime(100);
+    expect(sent("Kest.Enter")).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(sent("Kest.Enter")).toHaveLength(1);
   });
 });

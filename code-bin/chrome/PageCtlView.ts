@@ -169,10 +169,10 @@ export class PageCtlView extends UIComponent {
         this._setTips();
         break;
       case ApplicationFacade.APPLICATION_RESIZED:
-        if (this.isDisplayed()) this._onChangeSize();
+        if (this._isShown()) this._onChangeSize();
         break;
       case ApplicationFacade.ORIENTATION_CHANGED:
-        if (this.isDisplayed()) this._onChangeOrientation();
+        if (this._isShown()) this._onChangeOrientation();
         break;
       case KestComponent.STUDY_LOADED:
         if ((body as KestStudyBody | undefined)?.Data?.theBook) this._onBookUpdated();
@@ -281,6 +281,15 @@ export class PageCtlView extends UIComponent {
     this._navPrevBtn?.setTip(String(skin.getPlatformStyle("NavPrevTip", "")));
   }
 
+  /** Hidden by itself or with the reading screen (the bookshelf shows), the view has no size to follow. */
+  private _isShown(): boolean {
+    if (!this.element.isConnected) return false;
+    for (let element: HTMLElement | null = this.element; element; element = element.parentElement) {
+      if (element.style.display === "none") return false;
+    }
+    return true;
+  }
+
   private _isKestMode(): boolean {
     return Boolean(this._appState.get(AppState.kestIsStudyModeActive, false));
   }
@@ -307,11 +316,7 @@ export class PageCtlView extends UIComponent {
       this._positionTitleControl();
       this._setPrevNextControls();
     }
-    const skin = Skin.getInstance();
-    const mode = book.isKestBook
-      ? AppState.PAGE_VIEW_SINGLE
-      : String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
-    const scale = String(skin.getResolutionStyle(`DefaultZoom${capitalised(mode)}`, AppState.SCALE_FITPAGE));
+    const { mode, scale } = this._defaultModeAndScale(book);
     state.set(currentScale, scale, false);
     state.set(currentPageViewMode, mode, false);
     if (book.getPageCount() === 0) {
@@ -320,6 +325,16 @@ export class PageCtlView extends UIComponent {
     }
     this.show();
     this._onChangeViewMode(mode, scale, true);
+  }
+
+  /** The deployment's view mode and its zoom, for the present orientation; a study always shows single pages. */
+  private _defaultModeAndScale(book: Book | null): { mode: string; scale: string } {
+    const skin = Skin.getInstance();
+    const mode = book?.isKestBook
+      ? AppState.PAGE_VIEW_SINGLE
+      : String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
+    const scale = String(skin.getResolutionStyle(`DefaultZoom${capitalised(mode)}`, AppState.SCALE_FITPAGE));
+    return { mode, scale };
   }
 
   /** Builds the layout manager for the mode; the cached pages go over to the new manager. */
@@ -549,11 +564,7 @@ export class PageCtlView extends UIComponent {
     this._pageCtlViewHidden = false;
     const rebuild = () => {
       DeviceMgr.getInstance().hideUrlBar();
-      const skin = Skin.getInstance();
-      const mode = this._book?.isKestBook
-        ? AppState.PAGE_VIEW_SINGLE
-        : String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
-      const scale = String(skin.getResolutionStyle(`DefaultZoom${capitalised(mode)}`, AppState.SCALE_FITPAGE));
+      const { mode, scale } = this._defaultModeAndScale(this._book);
       const same = mode === this._pageViewMode;
       this._appState.set(currentScale, scale);
       this._appState.set(currentPageViewMode, mode);
@@ -576,7 +587,8 @@ export class PageCtlView extends UIComponent {
     if (on) {
       this._send(ApplicationFacade.HIDE_MENUS);
       this._send(ApplicationFacade.HIDE_PANELS);
-      for (const element of [...holders, this._histHolder, this._titleControl, this._kestNameBox]) {
+      const kestTabs = this._kestCreateTab ? this._titleControl : null;
+      for (const element of [...holders, this._histHolder, kestTabs, this._kestNameBox]) {
         element?.style.setProperty("display", "none");
       }
       social?.style.setProperty("display", "none");
@@ -627,6 +639,8 @@ export class PageCtlView extends UIComponent {
       this._kestCreateTab.addEventListener("click", () => this._onKestCreateMode(), { signal });
       const name = this._kestName;
       name.tabIndex = 0;
+      // The reader names the study in place; only its text is kept.
+      name.setAttribute("contenteditable", "plaintext-only");
       name.addEventListener("blur", () => this._onSaveStudy(), { signal });
       name.addEventListener(
         "keydown",
@@ -657,7 +671,7 @@ export class PageCtlView extends UIComponent {
     if (this._isKestMode()) return;
     const user = this._appState.get(AppState.kestCurrentUser, null);
     if (user !== null && user !== undefined) {
-      this._enterKestMode();
+      if (!this._enterKestMode()) this._loadKestThenEnter();
       return;
     }
     this._send(ApplicationFacade.LOAD_COMPONENT, {
@@ -668,15 +682,19 @@ export class PageCtlView extends UIComponent {
         Callback: (ok: boolean, signedInUser: unknown) => {
           if (!ok) return;
           this._appState.set(AppState.kestCurrentUser, signedInUser, false);
-          this._send(ApplicationFacade.LOAD_COMPONENT, {
-            Name: KestComponent.NAME,
-            HasCss: false,
-            Create: true,
-            Data: {},
-            CallbackFunction: (component: LoadedComponent | null) => this._waitForKest(component),
-          });
+          this._loadKestThenEnter();
         },
       },
+    });
+  }
+
+  private _loadKestThenEnter(): void {
+    this._send(ApplicationFacade.LOAD_COMPONENT, {
+      Name: KestComponent.NAME,
+      HasCss: false,
+      Create: true,
+      Data: {},
+      CallbackFunction: (component: LoadedComponent | null) => this._waitForKest(component),
     });
   }
 
@@ -684,7 +702,7 @@ export class PageCtlView extends UIComponent {
   private _waitForKest(component: LoadedComponent | null, polls = 0): void {
     if (!component) return;
     if (component.isLoaded()) {
-      this._enterKestMode();
+      if (!this._enterKestMode()) console.log("PageCtlView: the page-collection component gave no study-mode commands");
       return;
     }
     if (polls >= KEST_READY_POLLS) {
@@ -694,9 +712,14 @@ export class PageCtlView extends UIComponent {
     this._timers.later(() => this._waitForKest(component, polls + 1), 100);
   }
 
-  private _enterKestMode(): void {
+  /**
+   * False while the page-collection component, which brings the study-mode names, is not loaded yet (a reader
+   * may have signed in elsewhere).
+   */
+  private _enterKestMode(): boolean {
     const name = KestComponent.getCommand()?.EnterKestMode;
     if (name) this._send(name);
+    return Boolean(name);
   }
 
   private _onKestCreateMode(): void {
@@ -779,6 +802,7 @@ export class PageCtlView extends UIComponent {
     this._layoutListening.abort();
     this._layoutMgr?.destroy();
     this._layoutMgr = null;
+    for (const page of this._pageCache.splice(0)) page.destroy();
     GestureEngine.detach(this.element);
     super.destroy();
   }

@@ -92,8 +92,8 @@ export class SlideInTabView extends UIComponent {
   private readonly timers = new Timers();
 
   constructor(skinTabBarKey: string, style: "left" | "right", panelWidth?: number, ignoreHidePanelsEvent = false) {
-    const tag = `${style.charAt(0).toUpperCase()}${style.slice(1)}SlideInTabView`;
-    super(document.getElementById(tag) ?? document.createElement(tag));
+    const id = `${style.charAt(0).toUpperCase()}${style.slice(1)}SlideInTabView`;
+    super(document.getElementById(id) ?? Object.assign(document.createElement("div"), { id }));
     this.options = { style, width: panelWidth };
     this._skinTabBarKey = skinTabBarKey;
     this._ignoreHidePanelsEvent = ignoreHidePanelsEvent;
