@@ -1,6 +1,6 @@
+import { createElement } from "../framework/dom";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import { createElement } from "../toolkit/dom";
 
 /** The floating label above the thumbnail strip: the page label of the thumbnail at the strip's centre. */
 export class ThumbTip extends UIComponent {

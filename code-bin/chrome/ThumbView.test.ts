@@ -8,11 +8,11 @@ import {
   currentToolbarView,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { store } from "../framework/dom";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
-import { store } from "../toolkit/dom";
 import { ThumbTip } from "./ThumbTip";
 import { type ThumbGeometry, ThumbView } from "./ThumbView";
 

@@ -10,12 +10,12 @@ import {
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import { createElement, measure, pagePosition, retrieve, setStyles, tween } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { PageObject } from "../model/Section";
-import { createElement, measure, pagePosition, retrieve, setStyles, tween } from "../toolkit/dom";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import type { ThumbTip } from "./ThumbTip";

@@ -3,10 +3,10 @@ import { AppState, currentBook, isDeviceApp, isMobile } from "../framework/AppSt
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import { measure, setStyles, tween } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import { measure, setStyles, tween } from "../toolkit/dom";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { TocContents } from "./TocContents";
 import "./TocPanel.css";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
+import { retrieve } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { retrieve } from "../toolkit/dom";
 import { KestComponent } from "../viewer/KestComponent";
 import { Book, type BookComposer } from "./Book";
 import { bookXml, makeBook, plugCoverTemplate, resetSettings, xml } from "./fixtures";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
+import { retrieve } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { retrieve } from "../toolkit/dom";
 import { KestComponent } from "../viewer/KestComponent";
 import { Book } from "./Book";
 import { makeBook, plugCoverTemplate, resetSettings } from "./fixtures";
@@ -11,8 +11,8 @@ import type { PageObject } from "./Section";
 /** Sample thumbnails by address; an address not listed fails to load. */
 const samples = new Map<string, { naturalWidth: number; naturalHeight: number }>();
 
-vi.mock("../toolkit/dom", async (original) => ({
-  ...(await original<typeof import("../toolkit/dom")>()),
+vi.mock("../framework/dom", async (original) => ({
+  ...(await original<typeof import("../framework/dom")>()),
   loadImage: async (address: string) => (samples.get(address) as HTMLImageElement | undefined) ?? null,
 }));
 

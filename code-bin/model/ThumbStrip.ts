@@ -1,8 +1,8 @@
 import DOMPurify from "dompurify";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
+import { createElement, loadImage, retrieve, store } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { createElement, loadImage, retrieve, store } from "../toolkit/dom";
 import { KestComponent } from "../viewer/KestComponent";
 import type { Book } from "./Book";
 import type { PageObject } from "./Section";

@@ -1,4 +1,4 @@
-import { createElement } from "./dom";
+import { createElement } from "../framework/dom";
 
 export type StylesheetOptions = { id?: string; onload?: () => void; onerror?: () => void };
 

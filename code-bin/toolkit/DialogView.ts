@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import { setStyles } from "./dom";
+import { setStyles } from "../framework/dom";
 import type { PopUpWindow } from "./PopUpWindow";
 import { definedOnly, type WidgetOptions, WidgetView } from "./WidgetView";
 

@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
+import { createElement, mergeOptions, type Point, pagePosition, setStyles } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { createElement, mergeOptions, type Point, pagePosition, setStyles } from "./dom";
 import { GestureScroller } from "./GestureScroller";
 import { MousePlus } from "./MousePlus";
 

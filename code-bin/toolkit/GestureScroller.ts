@@ -1,5 +1,5 @@
 import { Browser } from "../framework/Browser";
-import { createElement, type Point, type Size, setStyles } from "./dom";
+import { createElement, type Point, type Size, setStyles } from "../framework/dom";
 
 export type TrackPoint = { time: number; x: number; y: number };
 export type Bounds = { min: Point; max: Point };

@@ -1,5 +1,5 @@
 import { Browser } from "../framework/Browser";
-import { createElement } from "./dom";
+import { createElement } from "../framework/dom";
 import { GestureEngine } from "./GestureEngine";
 
 /** A button of four stacked images (up, down, over, disabled), one of which shows at a time. */

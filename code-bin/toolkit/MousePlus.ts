@@ -1,6 +1,6 @@
 import { Browser } from "../framework/Browser";
+import { fade, type Point, pagePosition, retrieve, setStyles, store } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { fade, type Point, pagePosition, retrieve, setStyles, store } from "./dom";
 import { MousePlusTips } from "./MousePlusTips";
 
 /** The pointer service: named desktop cursors and delayed tooltips by style. */

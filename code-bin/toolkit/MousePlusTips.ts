@@ -1,4 +1,4 @@
-import { createElement, type Point, pagePosition, retrieve, setStyles } from "./dom";
+import { createElement, type Point, pagePosition, retrieve, setStyles } from "../framework/dom";
 
 export type MousePlusTipsOptions = {
   className: string;

@@ -11,7 +11,7 @@ import {
   pagePosition,
   positionBeside,
   setStyles,
-} from "./dom";
+} from "../framework/dom";
 import { GestureEngine } from "./GestureEngine";
 import { Requires } from "./Requires";
 import { SpriteButton } from "./SpriteButton";

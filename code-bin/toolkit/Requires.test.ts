@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadScript, loadStyleSheet } from "./dom";
+import { loadScript, loadStyleSheet } from "../framework/dom";
 import { Requires } from "./Requires";
 
-vi.mock("./dom", async (original) => ({
-  ...(await original<typeof import("./dom")>()),
+vi.mock("../framework/dom", async (original) => ({
+  ...(await original<typeof import("../framework/dom")>()),
   loadScript: vi.fn(),
   loadStyleSheet: vi.fn(),
   loadImage: vi.fn(),

@@ -1,6 +1,6 @@
 import { Browser } from "../framework/Browser";
+import { loadImage, loadScript, loadStyleSheet } from "../framework/dom";
 import { Asset } from "./Asset";
-import { loadImage, loadScript, loadStyleSheet } from "./dom";
 
 export type RequiresOptions = {
   css?: readonly string[];

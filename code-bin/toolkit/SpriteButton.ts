@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
-import { createElement, loadImage, measure, setStyles } from "./dom";
+import { createElement, loadImage, measure, setStyles } from "../framework/dom";
 import { GestureEngine, type GestureOptionsInput } from "./GestureEngine";
 import { MousePlus } from "./MousePlus";
 

@@ -1,7 +1,7 @@
 import { AppState, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { backgroundImageOf, createElement } from "../framework/dom";
 import { UIComponent } from "../framework/UIComponent";
-import { backgroundImageOf, createElement } from "./dom";
 import { GestureEngine } from "./GestureEngine";
 import { MousePlus } from "./MousePlus";
 import { type SpriteArgs, SpriteButton } from "./SpriteButton";

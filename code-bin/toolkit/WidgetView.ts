@@ -1,9 +1,9 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { type ComponentOptions, DynamicComponent } from "../framework/DynamicComponent";
+import { createElement, type Point, pagePosition, type Size, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
-import { createElement, type Point, pagePosition, type Size, setStyles } from "./dom";
 import { PopUpWindow } from "./PopUpWindow";
 
 /** Options of a widget window. */

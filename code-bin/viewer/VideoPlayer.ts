@@ -1,7 +1,7 @@
 import { AppState, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { createElement, measure, setStyles } from "../framework/dom";
 import { getDeviceBridge } from "../platform/DeviceBridge";
-import { createElement, measure, setStyles } from "../toolkit/dom";
 
 /**
  * A video fitted at a fixed aspect ratio into a black block that fills its parent. On Android inside
