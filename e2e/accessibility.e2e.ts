@@ -58,9 +58,16 @@ test("the reading screen names its toolbar fields and menu, and its buttons take
   expect(consoleErrors).toEqual([]);
 });
 
+/** Presses a toolbar button and moves the pointer away, so that its tooltip is not judged mid-fade. */
+async function pressToolbarButton(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name }).click();
+  await page.mouse.move(640, 300);
+  await expect(page.locator(".tip-text")).toBeHidden();
+}
+
 test("the table of contents has no serious faults", async ({ page, consoleErrors }) => {
   await closeGreeting(page);
-  await page.getByRole("button", { name: "Table of contents" }).click();
+  await pressToolbarButton(page, "Table of contents");
   const panel = page.locator(".leftPanel");
   await expect(panel).toBeInViewport();
   await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
@@ -71,7 +78,7 @@ test("the table of contents has no serious faults", async ({ page, consoleErrors
 /** The strip open with its first thumbnails loaded. */
 async function openStrip(page: Page): Promise<void> {
   await closeGreeting(page);
-  await page.getByRole("button", { name: "Page thumbnails" }).click();
+  await pressToolbarButton(page, "Page thumbnails");
   await expect(page.locator(THUMB_STRIP)).toBeInViewport();
   await expect(page.locator(".thumbnailImg").first()).toHaveAttribute("src", /thumbs/);
 }
