@@ -25,7 +25,7 @@ import { KestComponent, type KestStudyBody } from "../viewer/KestComponent";
 import type { PageBase } from "../viewer/PageBase";
 import type { PageDest } from "../viewer/PageDest";
 import "../viewer/PageFromLookFeel";
-import { Timers } from "../toolkit/Timers";
+import { Timers } from "../framework/Timers";
 import { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
 

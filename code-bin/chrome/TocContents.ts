@@ -13,7 +13,7 @@ import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { TreeMenu } from "./TreeMenu";
 import "./TocContents.css";
-import { Timers } from "../toolkit/Timers";
+import { Timers } from "../framework/Timers";
 
 /** What a host of the table of contents provides. */
 export interface TocHost {

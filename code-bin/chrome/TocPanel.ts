@@ -10,7 +10,7 @@ import { UIComponent } from "../framework/UIComponent";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { TocContents } from "./TocContents";
 import "./TocPanel.css";
-import { Timers } from "../toolkit/Timers";
+import { Timers } from "../framework/Timers";
 
 /** The reading screen's left panel holding the table of contents; it slides in from the left (up on phones). */
 export class TocPanel extends UIComponent {

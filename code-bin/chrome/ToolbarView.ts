@@ -34,6 +34,7 @@ import { fillHeaderFooter } from "../framework/HeaderFooterPage";
 import type { Notification } from "../framework/Notification";
 import { CorsRequest } from "../framework/Request";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { BookList } from "../model/BookList";
@@ -197,7 +198,7 @@ export class ToolbarView extends ToolbarAPI {
   /** Set once a publication without platforms took the library button away; no fill brings it back. */
   private libraryRemoved = false;
   private readonly listening = new AbortController();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
   private readonly requests = new Set<CorsRequest>();
   private readonly headerFooterPaths = new Map<string, string>();
   private mediatorName: string | undefined;
@@ -249,7 +250,6 @@ export class ToolbarView extends ToolbarAPI {
 
   override destroy(): void {
     this.listening.abort();
-    for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     window.clearTimeout(this._hideToolbarTimerId);
     for (const request of this.requests) request.cancel();
@@ -747,7 +747,7 @@ export class ToolbarView extends ToolbarAPI {
     }
     // The transition comes a moment later, so that the bar's first placement does not animate.
     if (this._animation !== ToolbarView.NO_ANIMATION) {
-      this._later(() => {
+      this.timers.later(() => {
         element.style.setProperty(Browser.cssTransition, `all ${duration / 1000}s ease-in-out`);
       }, 1);
     }
@@ -1073,14 +1073,6 @@ export class ToolbarView extends ToolbarAPI {
     this.send(ApplicationFacade.LOAD_COMPONENT, { Name: name, HasCss: hasCss, Data: data });
   }
 
-  private _later(run: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
-  }
-
   // ---- Actions
 
   _onClickLogo(): void {
@@ -1159,7 +1151,7 @@ export class ToolbarView extends ToolbarAPI {
     }
     const pressed = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
     if (pressed) widget.setAnchor?.(pressed);
-    this._later(() => this.send(toggle), 1);
+    this.timers.later(() => this.send(toggle), 1);
   }
 
   /** In the study mode sharing mails the study, without the strip close or the reveal rule. */
@@ -1297,7 +1289,7 @@ export class ToolbarView extends ToolbarAPI {
   private _onClickAcceptEdit(): void {
     this._tbReplaceWithKeys("BlankToolbarKey", "BlankToolbarKey", "BlankToolbarKey");
     PopUpWindow.showModalOverlay(ToolbarView.EDIT_OVERLAY_OPACITY);
-    this._later(
+    this.timers.later(
       () => this.send(ApplicationFacade.END_PAGE_EDIT, { IsAccepted: true, Toolbar: this }),
       ToolbarView.EDIT_ACCEPT_DELAY_MS,
     );

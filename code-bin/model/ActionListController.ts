@@ -15,6 +15,7 @@ import { Facade } from "../framework/Facade";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
 import { SharedObject } from "../framework/SharedObject";
+import { Timers } from "../framework/Timers";
 import { DialogView } from "../toolkit/DialogView";
 import { ActionList } from "./ActionList";
 import type { ActionListEntry, ActionTrigger } from "./ActionListEntry";
@@ -69,7 +70,7 @@ export class ActionListController extends Mediator {
   private sessionPageFlipCount = 0;
   private bookPageFlipCount = 0;
   /** Widget loads waiting out their delay; a cancel drops them with the timers. */
-  private readonly pendingLoads = new Set<number>();
+  private readonly pendingLoads = new Timers();
   /** Timers that ran out while the reading screen was hidden; they fire when it shows. */
   private readonly waitingForScreen = new Set<ActionListEntry>();
 
@@ -248,7 +249,6 @@ export class ActionListController extends Mediator {
       entry.timer = 0;
     });
     this.waitingForScreen.clear();
-    for (const load of this.pendingLoads) window.clearTimeout(load);
     this.pendingLoads.clear();
     this.currentWidget?.onClose();
     this.currentWidget = null;
@@ -260,8 +260,7 @@ export class ActionListController extends Mediator {
     if (again) return;
     this.currentEntry = entry;
     const data = entry.getActionData();
-    const load = window.setTimeout(() => {
-      this.pendingLoads.delete(load);
+    this.pendingLoads.later(() => {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
         Name: entry.getWidgetType(),
         HasCss: true,
@@ -269,7 +268,6 @@ export class ActionListController extends Mediator {
         CallbackFunction: (component: unknown) => this.onWidgetLoaded(component),
       });
     }, ActionListController.WIDGET_DELAY);
-    this.pendingLoads.add(load);
   }
 
   private onWidgetLoaded(component: unknown): void {

@@ -6,11 +6,11 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { createElement, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine } from "./GestureEngine";
 import { MousePlus } from "./MousePlus";
 import { SpriteButton } from "./SpriteButton";
-import { Timers } from "./Timers";
 
 /** One entry of a tab list in the settings: a tab, or a spacer when it holds "space". */
 export interface SlideInTabEntry {

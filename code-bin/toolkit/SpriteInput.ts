@@ -1,11 +1,11 @@
 import { AppState, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { backgroundImageOf, createElement } from "../framework/dom";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine } from "./GestureEngine";
 import { MousePlus } from "./MousePlus";
 import { type SpriteArgs, SpriteButton } from "./SpriteButton";
-import { Timers } from "./Timers";
 
 /** The one-line text field with optional clear and go buttons; it reports through events on its host. */
 export class SpriteInput extends UIComponent {

@@ -4,6 +4,7 @@ import { type ComponentOptions, DynamicComponent } from "../framework/DynamicCom
 import { createElement, type Point, pagePosition, type Size, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { PopUpWindow } from "./PopUpWindow";
 
 /** Options of a widget window. */
@@ -88,7 +89,7 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
   protected anchorSetUp = false;
   private closing = false;
   private tweenAnimation: Animation | null = null;
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
 
   override listHtmlAsset(): string {
     return `${this.componentName}.html`;
@@ -235,17 +236,12 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
 
   /** Ends every timer and listener of the widget. */
   protected destroyComponent(): void {
-    for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     this.lifetime.abort();
   }
 
   protected later(run: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, delay);
-    this.timers.add(timer);
+    this.timers.later(run, delay);
   }
 
   protected _show(): void {

@@ -6,7 +6,7 @@ import { AppState, currentBook } from "../../../framework/AppState";
 import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
-import { Timers } from "../../../toolkit/Timers";
+import { Timers } from "../../../framework/Timers";
 
 /** The table of contents as a tab of a side tab bar. */
 export class TocTabPanel extends TabPanel {
