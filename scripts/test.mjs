@@ -15,6 +15,7 @@ const step = (name, ok) => ok || failedSteps.push(name);
 
 step("type check", run("npx", ["tsc", "--noEmit", "-p", "."]));
 step("lint", run("npx", ["biome", "check", "."]));
+step("import order", run("node", ["scripts/check-imports.mjs"]));
 step(
   "unit tests",
   run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/unit.json`]),

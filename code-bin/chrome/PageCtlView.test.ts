@@ -5,7 +5,7 @@ import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { resetSettings, type SectionFixture } from "../model/fixtures";
-import { type KestCommandApi, KestComponent } from "../viewer/KestComponent";
+import { type KestCommandApi, KestComponent } from "../model/KestComponent";
 import { layoutBook, layoutParent } from "../viewer/layoutFixtures";
 import { PageCtlView } from "./PageCtlView";
 

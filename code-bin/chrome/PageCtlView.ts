@@ -1,5 +1,4 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { ApplicationStartupCommand } from "../framework/ApplicationStartupCommand";
 import {
   AppState,
   currentBook,
@@ -17,16 +16,17 @@ import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
+import { KestComponent, type KestStudyBody } from "../model/KestComponent";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { FacingLayoutMgr } from "../viewer/FacingLayoutMgr";
 import { Hotspot } from "../viewer/Hotspot";
-import { KestComponent, type KestStudyBody } from "../viewer/KestComponent";
 import type { PageBase } from "../viewer/PageBase";
 import type { PageDest } from "../viewer/PageDest";
 import "../viewer/PageFromLookFeel";
 import { Timers } from "../framework/Timers";
 import { PageLayoutMgr } from "../viewer/PageLayoutMgr";
+import type { ScaleText } from "../viewer/PageLayoutScale";
 import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
 
 /** What the toolbar's page controls show (the `AppState` key "pageControlState"). */
@@ -148,10 +148,10 @@ export class PageCtlView extends UIComponent {
         this._onChangeBook();
         break;
       case state.getNotification(currentPageViewMode):
-        this._onChangeViewMode(state.get<string>(currentPageViewMode, AppState.PAGE_VIEW_SINGLE));
+        this._onChangeViewMode(state.get(currentPageViewMode, AppState.PAGE_VIEW_SINGLE));
         break;
       case state.getNotification(currentScale):
-        this._layoutMgr?.changeScale(state.get<string>(currentScale, AppState.SCALE_FITPAGE));
+        this._layoutMgr?.changeScale(state.get(currentScale, AppState.SCALE_FITPAGE));
         break;
       case state.getNotification(currentBookPageDest):
         this._onChangePage();
@@ -338,16 +338,16 @@ export class PageCtlView extends UIComponent {
   }
 
   /** Builds the layout manager for the mode; the cached pages go over to the new manager. */
-  _onChangeViewMode(mode: string, scale?: string, force = false): void {
+  _onChangeViewMode(mode: string, scale?: ScaleText, force = false): void {
     this._changeViewMode = true;
     if (mode !== this._pageViewMode || force) this._rebuildLayout(mode, scale);
     this._changeViewMode = false;
   }
 
-  private _rebuildLayout(mode: string, scale?: string): void {
+  private _rebuildLayout(mode: string, scale?: ScaleText): void {
     const state = this._appState;
     this._pageViewMode = mode;
-    const useScale = scale ?? state.get<string>(currentScale, AppState.SCALE_FITPAGE);
+    const useScale = scale ?? state.get(currentScale, AppState.SCALE_FITPAGE);
     for (const page of this._pageCache) page.element.remove();
     let cropWasOn = false;
     if (this._layoutMgr) {
@@ -397,7 +397,7 @@ export class PageCtlView extends UIComponent {
       this._navNextBtn?.element.style.setProperty("display", "none");
       return;
     }
-    const mode = state.get<string>(currentPageViewMode, AppState.PAGE_VIEW_SINGLE);
+    const mode = state.get(currentPageViewMode, AppState.PAGE_VIEW_SINGLE);
     const index = dest.BookPageIndex;
     const record = state.get<PageControlState | null>(AppState.pageControlState, null) ?? ({} as PageControlState);
     const label = book.getPageLabel(index);
@@ -457,7 +457,7 @@ export class PageCtlView extends UIComponent {
   private _onPageTransitionComplete(): void {
     if (this._onStartupFlag) {
       this._onStartupFlag = false;
-      this._timers.later(() => this._send(ApplicationStartupCommand.PAGECTL_VIEW_READY, this), 500);
+      this._timers.later(() => this._send(ApplicationFacade.PAGECTL_VIEW_READY, this), 500);
     }
     if (this._pageCtlViewHidden) {
       this._pageCtlViewHidden = false;
@@ -765,8 +765,8 @@ export class PageCtlView extends UIComponent {
     // The pages of the old shape are not used again: their pictures are released now.
     for (const page of this._pageCache.splice(0)) page.destroy();
     this._onChangeViewMode(
-      state.get<string>(currentPageViewMode, AppState.PAGE_VIEW_SINGLE),
-      state.get<string>(currentScale, AppState.SCALE_FITPAGE),
+      state.get(currentPageViewMode, AppState.PAGE_VIEW_SINGLE),
+      state.get(currentScale, AppState.SCALE_FITPAGE),
       true,
     );
   }

@@ -1,4 +1,4 @@
-import { type ComponentOptions, DynamicComponent } from "../framework/DynamicComponent";
+import { type ComponentOptions, DynamicComponent } from "../loader/DynamicComponent";
 import type { SlideInTabRecord } from "../toolkit/SlideInTabView";
 import { TabRecord } from "./TabRecord";
 

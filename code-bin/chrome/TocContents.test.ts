@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
-import { FindResourceCommand } from "../framework/FindResourceCommand";
 import { globals } from "../framework/globals";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
+import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook } from "../model/fixtures";
 import { TocContents } from "./TocContents";
 

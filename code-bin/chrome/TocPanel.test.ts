@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentLanguageIndex, currentLanguageList, isMobile } from "../framework/AppState";
-import { FindResourceCommand } from "../framework/FindResourceCommand";
 import { globals } from "../framework/globals";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
+import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook } from "../model/fixtures";
 import { TocPanel } from "./TocPanel";
 

@@ -3,6 +3,20 @@ import { Facade } from "./Facade";
 import { Proxy } from "./Proxy";
 
 /**
+ * What each state key holds, by key. Every subsystem adds its own keys beside the place that uses them:
+ *
+ *   declare module "../framework/AppState" {
+ *     interface AppStateValues { [currentBookPageDest]: PageDest | null }
+ *   }
+ *
+ * A key that is not listed holds `unknown`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in every subsystem
+export interface AppStateValues {}
+
+export type StateValue<Key extends string> = Key extends keyof AppStateValues ? AppStateValues[Key] : unknown;
+
+/**
  * The run-time state shared by the whole program. A changed value announces itself as
  * "AppState.NOTIFICATION_" + key unless the change is asked to be silent.
  */
@@ -27,24 +41,24 @@ export class AppState extends Proxy<Map<string, unknown>> {
   }
 
   /** The stored value; the default when the key was never set or was cleared (a stored null stays null). */
-  get(key: string): unknown;
+  get<Key extends string>(key: Key): StateValue<Key> | undefined;
+  get<Key extends string>(key: Key, defaultValue: StateValue<Key>): StateValue<Key>;
+  /** @deprecated until every key has its value type: name the key's type in AppStateValues instead. */
   get<T>(key: string, defaultValue: T): T;
   get(key: string, defaultValue?: unknown): unknown {
-    if (key === undefined) console.log("AppState.get - key is undefined");
     const value = this.table.get(key);
     return value === undefined ? defaultValue : value;
   }
 
   /** Stores and announces the value unless it is loosely equal to the stored one; `notify` false is silent. */
-  set(key: string, value: unknown, notify = true): void {
-    if (key === undefined) console.log("AppState.set - key is undefined");
+  set<Key extends string>(key: Key, value: StateValue<Key> | undefined, notify = true): void {
     if (looselyEqual(this.table.get(key), value)) return;
     this.table.set(key, value);
     if (notify) this.sendNotification(this.getNotification(key), value);
   }
 
   /** Stores and announces in every case, for an object that changed inside or a repeated value. */
-  setAndNotify(key: string, value: unknown): void {
+  setAndNotify<Key extends string>(key: Key, value: StateValue<Key>): void {
     this.table.set(key, value);
     this.sendNotification(this.getNotification(key), value);
   }
@@ -158,3 +172,18 @@ export const wishListCnt = "wishListCnt";
 export const bookMarkCnt = "bookMarkCnt";
 export const cartListCnt = "cartListCnt";
 export const pageViewPath = "pageViewPath";
+
+declare module "./AppState" {
+  interface AppStateValues {
+    [isMobile]: boolean;
+    [isDeviceApp]: boolean;
+    [isDeviceReady]: boolean;
+    [isDeviceConnected]: boolean;
+    [isOffline]: boolean;
+    [isSuspended]: boolean;
+    [hadPrevNetworkConnection]: boolean;
+    [currentPageViewMode]: string;
+    // A scale word ("fitpage", "opti(...)") or a factor.
+    [currentScale]: string | number;
+  }
+}

@@ -20,7 +20,7 @@ describe("ApplicationFacade", () => {
     expect(seen).toEqual(["startup"]);
   });
 
-  it("names every notification after its constant, except the irregular eleven", async () => {
+  it("names every notification after its constant, except the irregular twelve", async () => {
     const { ApplicationFacade } = await import("./ApplicationFacade");
     const irregular: Record<string, string> = {
       GET_BOOK_LIST: "ApplicationFacade.GetBookList",
@@ -34,12 +34,13 @@ describe("ApplicationFacade", () => {
       SHOW_BOOKVIEW: "Application.SHOW_BOOKVIEW",
       TOGGLE_BOOKHISTORY: "ApplicationFacade.TOOGLE_BOOKHISTORY",
       TOGGLE_KESTSAVE: "ApplicationFacade.TOOGLE_KESTSAVE",
+      PAGECTL_VIEW_READY: "ApplicationStartupCommand.PAGECTL_VIEW_READY",
     };
     const names = Object.entries(ApplicationFacade).filter(
       ([key, value]) => /^[A-Z_]+$/.test(key) && typeof value === "string",
     );
-    expect(names).toHaveLength(75);
+    expect(names).toHaveLength(76);
     for (const [key, value] of names) expect(value).toBe(irregular[key] ?? `ApplicationFacade.${key}`);
-    expect(names.filter(([key]) => key in irregular)).toHaveLength(11);
+    expect(names.filter(([key]) => key in irregular)).toHaveLength(12);
   });
 });

@@ -27,6 +27,8 @@ export class ApplicationFacade extends Facade {
 
   // Start-up and layout
   static readonly APPLICATION_STARTUP = "ApplicationFacade.APPLICATION_STARTUP";
+  /** The page control is built and measured: the start-up may show the first page. */
+  static readonly PAGECTL_VIEW_READY = "ApplicationStartupCommand.PAGECTL_VIEW_READY";
   static readonly APPLICATION_RESIZED = "ApplicationFacade.APPLICATION_RESIZED";
   static readonly ORIENTATION_CHANGED = "ApplicationFacade.ORIENTATION_CHANGED";
   static readonly SKIN_LEVEL_LOADED = "ApplicationFacade.SKIN_LEVEL_LOADED";

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LanguageList } from "../model/LanguageList";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from "./AppState";
 import { CacheMgr } from "./CacheMgr";
 import { ChangeLanguageCommand } from "./ChangeLanguageCommand";
 import { globals } from "./globals";
+import { LanguageList } from "./LanguageList";
 import { Preferences } from "./Preferences";
 import type { LevelFile } from "./Skin";
 import { Skin } from "./Skin";

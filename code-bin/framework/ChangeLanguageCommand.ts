@@ -1,8 +1,8 @@
-import type { LanguageList } from "../model/LanguageList";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from "./AppState";
 import { CacheMgr } from "./CacheMgr";
 import { globals } from "./globals";
+import type { LanguageList } from "./LanguageList";
 import type { Notification } from "./Notification";
 import { Preferences } from "./Preferences";
 import { SimpleCommand } from "./SimpleCommand";

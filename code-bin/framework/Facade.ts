@@ -1,4 +1,5 @@
 import { Notification } from "./Notification";
+import type { SendArgs } from "./Notifications";
 
 /** What the hub needs of a command: constructed fresh for every notification, then executed. */
 export interface Command {
@@ -48,7 +49,7 @@ export class Facade {
     return Facade.instance;
   }
 
-  sendNotification(name: string, body?: unknown, type?: string): void {
+  sendNotification<Name extends string>(name: Name, ...[body, type]: SendArgs<Name>): void {
     this.notifyObservers(new Notification(name, body, type));
   }
 

@@ -1,10 +1,11 @@
 import { Facade } from "./Facade";
+import type { SendArgs } from "./Notifications";
 
 /** Base of commands, mediators and proxies: holds the hub, taken at construction. */
 export class Notifier {
   protected readonly facade: Facade = Facade.getInstance();
 
-  sendNotification(name: string, body?: unknown, type?: string): void {
-    this.facade.sendNotification(name, body, type);
+  sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    this.facade.sendNotification(name, ...args);
   }
 }

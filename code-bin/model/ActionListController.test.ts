@@ -7,10 +7,10 @@ import {
   currentLanguageIndex,
   currentLanguageList,
 } from "../framework/AppState";
+import { LanguageList } from "../framework/LanguageList";
 import { Skin } from "../framework/Skin";
 import { ActionListController } from "./ActionListController";
 import { makeBook, resetSettings } from "./fixtures";
-import { LanguageList } from "./LanguageList";
 
 const hub = ApplicationFacade.getInstance();
 let loads: { Name: string; Data: Record<string, unknown> }[];

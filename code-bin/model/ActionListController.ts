@@ -12,15 +12,15 @@ import {
   isOffline,
 } from "../framework/AppState";
 import { Facade } from "../framework/Facade";
+import type { LanguageList } from "../framework/LanguageList";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
 import { SharedObject } from "../framework/SharedObject";
 import { Timers } from "../framework/Timers";
-import { DialogView } from "../toolkit/DialogView";
+import { DialogView } from "../loader/DialogView";
 import { ActionList } from "./ActionList";
 import type { ActionListEntry, ActionTrigger } from "./ActionListEntry";
 import type { Book } from "./Book";
-import type { LanguageList } from "./LanguageList";
 
 /** A widget that an action opened, as far as the controller keeps track of it. */
 interface ActionWidget {

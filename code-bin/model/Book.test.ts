@@ -3,9 +3,9 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { retrieve } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { KestComponent } from "../viewer/KestComponent";
 import { Book, type BookComposer } from "./Book";
 import { bookXml, makeBook, plugCoverTemplate, resetSettings, xml } from "./fixtures";
+import { KestComponent } from "./KestComponent";
 import { type PageObject, Section } from "./Section";
 
 afterEach(resetSettings);

@@ -4,8 +4,8 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { CorsRequest } from "../framework/Request";
 import { readSettingsText } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
-import { KestComponent } from "../viewer/KestComponent";
 import { BookListEntry } from "./BookListEntry";
+import { KestComponent } from "./KestComponent";
 import { isCroppedPage, type PageObject, Section } from "./Section";
 import { ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
 

@@ -3,10 +3,10 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
+import { LanguageList } from "../framework/LanguageList";
 import { Skin } from "../framework/Skin";
 import { BookList } from "./BookList";
 import { resetSettings, xml } from "./fixtures";
-import { LanguageList } from "./LanguageList";
 
 interface EntryFixture {
   code: string;

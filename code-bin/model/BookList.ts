@@ -1,9 +1,9 @@
 import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
+import { type LanguageList, textOption } from "../framework/LanguageList";
 import { Skin } from "../framework/Skin";
 import { BookListEntry } from "./BookListEntry";
-import { type LanguageList, textOption } from "./LanguageList";
 
 /** One library-search match: how often a publication matched which text. */
 export interface LibrarySearchMatch {

@@ -7,9 +7,8 @@ import {
   currentBookPageDest,
   currentLanguageList,
 } from "../framework/AppState";
-import { FileCheckCommand } from "../framework/FileCheckCommand";
-import { FindResourceCommand } from "../framework/FindResourceCommand";
 import { globals } from "../framework/globals";
+import { LanguageList } from "../framework/LanguageList";
 import { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
 import { SharedObject } from "../framework/SharedObject";
@@ -17,9 +16,10 @@ import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
 import { BookList } from "./BookList";
 import { ChangeBookCommand, findStartPage } from "./ChangeBookCommand";
+import { FileCheckCommand } from "./FileCheckCommand";
+import { FindResourceCommand } from "./FindResourceCommand";
 import { bookXml, makeBook, resetSettings, sectionXml } from "./fixtures";
 import { GetBookInfoCommand } from "./GetBookInfoCommand";
-import { LanguageList } from "./LanguageList";
 
 vi.mock("virtual:component-table", () => ({ default: {} }));
 

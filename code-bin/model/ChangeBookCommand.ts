@@ -12,7 +12,6 @@ import type { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
 import { SharedObject } from "../framework/SharedObject";
 import { Skin } from "../framework/Skin";
-import { Hotspot } from "../viewer/Hotspot";
 import type { Book } from "./Book";
 import type { BookList } from "./BookList";
 import { GetBookInfoCommand } from "./GetBookInfoCommand";
@@ -170,7 +169,6 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     }
     history.set("BookCodes", codes);
     history.flush();
-    Hotspot.initStyles();
   }
 
   private openingSearch(start: StartPage): void {

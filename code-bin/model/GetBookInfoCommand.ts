@@ -10,9 +10,8 @@ import {
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import type { FileCheckBody } from "../framework/FileCheckCommand";
-import type { FindResourceBody } from "../framework/FindResourceCommand";
 import { globals } from "../framework/globals";
+import type { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
 import { CorsRequest, type RequestOptions, TextRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
@@ -21,7 +20,8 @@ import { ActionListController } from "./ActionListController";
 import { Book } from "./Book";
 import type { BookList } from "./BookList";
 import type { BookListEntry } from "./BookListEntry";
-import type { LanguageList } from "./LanguageList";
+import type { FileCheckBody } from "./FileCheckCommand";
+import type { FindResourceBody } from "./FindResourceCommand";
 
 /** The body of "ApplicationFacade.GET_BOOK_INFO", when it is not just the book index. */
 export interface GetBookInfoBody {

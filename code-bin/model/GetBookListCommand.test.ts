@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, currentLanguageList, isDeviceApp, isDeviceConnected } from "../framework/AppState";
 import { globals } from "../framework/globals";
+import { LanguageList } from "../framework/LanguageList";
 import { Skin } from "../framework/Skin";
 import { type DeviceDirectoryEntry, type DeviceEntry, DeviceFileError } from "../platform/DeviceBridge";
 import type { BookList } from "./BookList";
 import { cleanPostalCode, GetBookListCommand } from "./GetBookListCommand";
-import { LanguageList } from "./LanguageList";
 
 const hub = ApplicationFacade.getInstance();
 let requested: string[];

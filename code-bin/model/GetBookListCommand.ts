@@ -9,6 +9,7 @@ import {
 } from "../framework/AppState";
 import { CommandLine } from "../framework/CommandLine";
 import { globals } from "../framework/globals";
+import type { LanguageList } from "../framework/LanguageList";
 import { Preferences } from "../framework/Preferences";
 import { CorsRequest } from "../framework/Request";
 import { SharedObject } from "../framework/SharedObject";
@@ -19,7 +20,6 @@ import { type DeviceDirectoryEntry, DeviceFileError } from "../platform/DeviceBr
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { BookList } from "./BookList";
 import { BookListEntry } from "./BookListEntry";
-import type { LanguageList } from "./LanguageList";
 
 const NO_CACHE_LETTERS = "abcdefghijklmnopqrstuvwxyz0123456789";
 

@@ -1,5 +1,5 @@
 import { Skin } from "../framework/Skin";
-import { KestComponent } from "../viewer/KestComponent";
+import { KestComponent } from "./KestComponent";
 
 /** One page of a section as its section file gives it; strips and studies add their own fields. */
 export interface PageObject {

@@ -3,9 +3,9 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { retrieve } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { KestComponent } from "../viewer/KestComponent";
 import { Book } from "./Book";
 import { makeBook, plugCoverTemplate, resetSettings } from "./fixtures";
+import { KestComponent } from "./KestComponent";
 import type { PageObject } from "./Section";
 
 /** Sample thumbnails by address; an address not listed fails to load. */

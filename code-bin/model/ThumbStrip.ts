@@ -3,8 +3,8 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { createElement, loadImage, retrieve, store } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { KestComponent } from "../viewer/KestComponent";
 import type { Book } from "./Book";
+import { KestComponent } from "./KestComponent";
 import type { PageObject } from "./Section";
 
 /** The built strip: wrapper, thumbnail elements, one page's box size and the box margins. */

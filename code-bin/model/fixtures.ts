@@ -2,9 +2,9 @@ import { vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
-import { KestComponent } from "../viewer/KestComponent";
 import { Book } from "./Book";
 import { BookListEntry } from "./BookListEntry";
+import { KestComponent } from "./KestComponent";
 
 // Small publications for the model's tests, written in the book-file and section-file formats.
 

@@ -65,7 +65,7 @@ export class GotoPageCommand extends SimpleCommand {
   }
 
   private _isSingle(): boolean {
-    return this._appState.get<string>(currentPageViewMode, "") === AppState.PAGE_VIEW_SINGLE;
+    return this._appState.get(currentPageViewMode, "") === AppState.PAGE_VIEW_SINGLE;
   }
 
   private _gotoPrevPage(): void {

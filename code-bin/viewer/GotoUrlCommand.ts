@@ -12,10 +12,10 @@ import {
 import { Browser } from "../framework/Browser";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import { LoadComponentCommand } from "../framework/LoadComponentCommand";
 import type { Notification } from "../framework/Notification";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
+import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import type { Book } from "../model/Book";
 import type { BookList } from "../model/BookList";
 import { Index } from "../model/Index";

@@ -72,6 +72,7 @@ export class Hotspot {
   static CurrentVideo: HTMLVideoElement | null = null;
   /** Look records by look prefix, computed once per publication. */
   static Styles: Record<string, LookStyles> = {};
+  private static stylesBook: unknown = null;
   /** The polygon that the pointer entered last. */
   static PrevMouseEnter: Hotspot | null = null;
 
@@ -129,7 +130,7 @@ export class Hotspot {
     this.element = document.createElement("div");
     this.element.className = "hotspot";
     MousePlus.getInstance().setTip(this.element, null);
-    this.doDoubleClickZoom = Browser.Platform.desktop || AppState.getInstance().get<boolean>(isDeviceApp, false);
+    this.doDoubleClickZoom = Browser.Platform.desktop || AppState.getInstance().get(isDeviceApp, false);
   }
 
   // ---- set-up ----
@@ -537,6 +538,17 @@ export class Hotspot {
     Hotspot.Styles = {};
   }
 
+  /** The looks are read from the settings of the book they were read for; a new book reads them anew. */
+  private static stylesFor(prefix: string, highlight: boolean): LookStyles {
+    const book = AppState.getInstance().get(currentBook);
+    if (book !== Hotspot.stylesBook) {
+      Hotspot.initStyles();
+      Hotspot.stylesBook = book;
+    }
+    Hotspot.Styles[prefix] ??= readLookStyles(prefix, !highlight, Browser.ie);
+    return Hotspot.Styles[prefix];
+  }
+
   // ---- looks ----
 
   private _create(): void {
@@ -569,8 +581,7 @@ export class Hotspot {
       this._createTouchPointsButton(this.style);
       return;
     }
-    Hotspot.Styles[prefix] ??= readLookStyles(prefix, !this.isHighlight(), Browser.ie);
-    const styles = Hotspot.Styles[prefix];
+    const styles = Hotspot.stylesFor(prefix, this.isHighlight());
     this.outFillStyles = styles.outFill;
     this.outBorderStyles = styles.outBorder;
     this.overFillStyles = styles.overFill;
@@ -828,7 +839,7 @@ export class Hotspot {
       VideoOgv: resolve(this.videoArgs.VideoOgv),
       Poster: resolve(this.videoArgs.Poster),
     };
-    if (!appState.get<boolean>(isDeviceApp, false)) {
+    if (!appState.get(isDeviceApp, false)) {
       this.videoArgs = resolved;
       this._buildVideo();
       return;
@@ -902,7 +913,7 @@ export class Hotspot {
         message: "The video you are requesting is not supported by your browser.",
         title: "Could not play video",
       };
-    } else if (AppState.getInstance().get<boolean>(isDeviceApp, false) && !DeviceMgr.getInstance().isConnected()) {
+    } else if (AppState.getInstance().get(isDeviceApp, false) && !DeviceMgr.getInstance().isConnected()) {
       this.videoAlert = {
         message: "You will need to establish an internet connection to play this web video.",
         title: "Need network connection",

@@ -1,10 +1,10 @@
 import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest } from "../framework/AppState";
-import { LoadComponentCommand } from "../framework/LoadComponentCommand";
 import type { Notification } from "../framework/Notification";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
+import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import type { Book } from "../model/Book";
 import type { Hotspot } from "./Hotspot";
 import type { PageDest } from "./PageDest";

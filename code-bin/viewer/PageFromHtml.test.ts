@@ -6,9 +6,9 @@ import { Facade } from "../framework/Facade";
 import { Notification } from "../framework/Notification";
 import type { Book } from "../model/Book";
 import { makeBook, resetSettings } from "../model/fixtures";
+import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
 import { GestureEngine } from "../toolkit/GestureEngine";
-import { KestComponent } from "./KestComponent";
 import { PageFromHtml } from "./PageFromHtml";
 
 const TEMPLATE =

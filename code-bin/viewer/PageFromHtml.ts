@@ -5,10 +5,10 @@ import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
+import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
-import { KestComponent } from "./KestComponent";
 import { PageBase, type PageLoadCallback } from "./PageBase";
 
 /** The toolbar that carries the page-edit level. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, isMobile } from "../framework/AppState";
-import { FindResourceCommand } from "../framework/FindResourceCommand";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
+import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook, resetSettings } from "../model/fixtures";
 import { Hotspot } from "./Hotspot";
 import { PageFromLookFeel } from "./PageFromLookFeel";

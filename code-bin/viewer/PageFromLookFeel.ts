@@ -1,10 +1,10 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { isMobile } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
-import type { FindResourceBody } from "../framework/FindResourceCommand";
 import { CorsRequest } from "../framework/Request";
 import { Skin } from "../framework/Skin";
 import { Book } from "../model/Book";
+import type { FindResourceBody } from "../model/FindResourceCommand";
 import { Hotspot } from "./Hotspot";
 import type { PageLoadCallback } from "./PageBase";
 import { PageFromHtml } from "./PageFromHtml";
@@ -377,10 +377,7 @@ export class PageFromLookFeel extends PageFromHtml {
 
   private _parseHotspots(page: Element): void {
     const skin = Skin.getInstance();
-    if (
-      this._appState.get<boolean>(isMobile, false) &&
-      String(skin.getPlatformStyle("MobileLinks", "false")) === "false"
-    ) {
+    if (this._appState.get(isMobile, false) && String(skin.getPlatformStyle("MobileLinks", "false")) === "false") {
       this._hotspotsParsed = true;
       this._completeWithPictures();
       return;
@@ -415,7 +412,7 @@ export class PageFromLookFeel extends PageFromHtml {
     }
     this._hotspotLayerPolyImage.remove();
     this._hotspotLayerPolyImageMap.remove();
-    const phone = this._appState.get<boolean>(isMobile, false);
+    const phone = this._appState.get(isMobile, false);
     for (let i = start; i < end; i++) {
       const hotspot = new Hotspot();
       hotspot.initXml(
@@ -468,7 +465,7 @@ export class PageFromLookFeel extends PageFromHtml {
       return;
     }
     const phoneWithoutLinks =
-      this._appState.get<boolean>(isMobile, false) &&
+      this._appState.get(isMobile, false) &&
       String(Skin.getInstance().getPlatformStyle("MobileLinks", "false")) === "false";
     // A page whose page data failed completes at once without hotspots: loading again would only recurse.
     const canHaveHotspots = !this._isCropped() && !phoneWithoutLinks && !this._pageXmlFailed;

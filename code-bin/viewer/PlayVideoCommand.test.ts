@@ -3,8 +3,8 @@ import { ApplicationFacade as F } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, isDeviceApp, isMobile } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import type { FindResourceBody } from "../framework/FindResourceCommand";
 import { Notification } from "../framework/Notification";
+import type { FindResourceBody } from "../model/FindResourceCommand";
 import { makeBook } from "../model/fixtures";
 import { PlayVideoCommand } from "./PlayVideoCommand";
 

@@ -2,10 +2,10 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, isDeviceApp, isMobile } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import type { FindResourceBody } from "../framework/FindResourceCommand";
 import type { Notification } from "../framework/Notification";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import type { Book } from "../model/Book";
+import type { FindResourceBody } from "../model/FindResourceCommand";
 import type { PageDest } from "./PageDest";
 import { VideoPlayer } from "./VideoPlayer";
 

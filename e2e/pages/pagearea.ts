@@ -1,7 +1,7 @@
 // Opens a sample publication through the model and shows it in a page control, without the rest of the
 // reading screen. Address arguments: book (code), page (book page index) or label, mode ("single" or
 // "facing"), flip (the page-flip setting).
-import "../../code-bin/commandTable";
+import "../../code-bin/app/commandTable";
 import { PageCtlView } from "../../code-bin/chrome/PageCtlView";
 import { ApplicationFacade } from "../../code-bin/framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, currentLayoutMgr } from "../../code-bin/framework/AppState";

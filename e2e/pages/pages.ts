@@ -6,14 +6,14 @@ import { ApplicationFacade } from "../../code-bin/framework/ApplicationFacade";
 import { AppState, currentBook } from "../../code-bin/framework/AppState";
 import { Browser, initBrowserFlags } from "../../code-bin/framework/Browser";
 import { CacheMgr } from "../../code-bin/framework/CacheMgr";
-import { FindResourceCommand } from "../../code-bin/framework/FindResourceCommand";
 import { globals } from "../../code-bin/framework/globals";
 import { Skin } from "../../code-bin/framework/Skin";
 import { Book } from "../../code-bin/model/Book";
 import { BookListEntry } from "../../code-bin/model/BookListEntry";
+import { FindResourceCommand } from "../../code-bin/model/FindResourceCommand";
+import { KestComponent } from "../../code-bin/model/KestComponent";
 import type { PageObject } from "../../code-bin/model/Section";
 import { Hotspot } from "../../code-bin/viewer/Hotspot";
-import { KestComponent } from "../../code-bin/viewer/KestComponent";
 import { PageFromLookFeel } from "../../code-bin/viewer/PageFromLookFeel";
 
 type TestWindow = typeof window & {

@@ -3,7 +3,7 @@
 import { AlertCommand } from "../../code-bin/framework/AlertCommand";
 import { ApplicationFacade } from "../../code-bin/framework/ApplicationFacade";
 import { AppState, isDeviceApp } from "../../code-bin/framework/AppState";
-import { FindResourceCommand } from "../../code-bin/framework/FindResourceCommand";
+import { FindResourceCommand } from "../../code-bin/model/FindResourceCommand";
 import { setDeviceBridge } from "../../code-bin/platform/DeviceBridge";
 import { SimulatedDevice } from "../../code-bin/platform/SimulatedDevice";
 

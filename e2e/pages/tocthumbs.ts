@@ -16,7 +16,6 @@ import {
 } from "../../code-bin/framework/AppState";
 import { initBrowserFlags } from "../../code-bin/framework/Browser";
 import { CacheMgr } from "../../code-bin/framework/CacheMgr";
-import { FindResourceCommand } from "../../code-bin/framework/FindResourceCommand";
 import { globals } from "../../code-bin/framework/globals";
 import type { Notification } from "../../code-bin/framework/Notification";
 import { SimpleCommand } from "../../code-bin/framework/SimpleCommand";
@@ -24,6 +23,7 @@ import { Skin } from "../../code-bin/framework/Skin";
 import { UIComponent } from "../../code-bin/framework/UIComponent";
 import { Book } from "../../code-bin/model/Book";
 import { BookListEntry } from "../../code-bin/model/BookListEntry";
+import { FindResourceCommand } from "../../code-bin/model/FindResourceCommand";
 
 type TestWindow = typeof window & {
   tocThumbsNotifications: { name: string; body?: unknown }[];

@@ -14,9 +14,9 @@ import { initBrowserFlags } from "../../code-bin/framework/Browser";
 import { CacheMgr } from "../../code-bin/framework/CacheMgr";
 import { ChangeLanguageCommand } from "../../code-bin/framework/ChangeLanguageCommand";
 import { globals } from "../../code-bin/framework/globals";
+import { LanguageList } from "../../code-bin/framework/LanguageList";
 import { Skin } from "../../code-bin/framework/Skin";
 import { UIComponent } from "../../code-bin/framework/UIComponent";
-import { LanguageList } from "../../code-bin/model/LanguageList";
 
 interface TestWindow {
   sentNotifications: string[];

@@ -1,10 +1,10 @@
 import { TabPanel } from "../../../chrome/TabPanel";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
-import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
 
 /** An empty side tab with a title and a close button. */

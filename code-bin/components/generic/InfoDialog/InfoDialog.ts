@@ -1,7 +1,7 @@
 import { AlertCommand } from "../../../framework/AlertCommand";
-import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import { Skin } from "../../../framework/Skin";
-import { DialogView } from "../../../toolkit/DialogView";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
+import { DialogView } from "../../../loader/DialogView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
 
 /** A plain information dialog: a title, a text and a button that closes it, all in the reader's language. */

@@ -1,9 +1,9 @@
 import { TabPanel } from "../../../chrome/TabPanel";
 import { TocContents } from "../../../chrome/TocContents";
 import { currentBook } from "../../../framework/AppState";
-import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import type { Book } from "../../../model/Book";
 
 /** The tab's settings entry: a fragment set below the data root ("global") or below the publication ("book"). */

@@ -3,10 +3,10 @@ import { TabRecord } from "../../../chrome/TabRecord";
 import { TocContents } from "../../../chrome/TocContents";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
-import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { Timers } from "../../../framework/Timers";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 
 /** The table of contents as a tab of a side tab bar. */
 export class TocTabPanel extends TabPanel {

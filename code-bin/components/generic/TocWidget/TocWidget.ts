@@ -1,10 +1,10 @@
 import { TocContents } from "../../../chrome/TocContents";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
-import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
-import { WidgetView } from "../../../toolkit/WidgetView";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
+import { WidgetView } from "../../../loader/WidgetView";
 
 /** The table of contents as a menu under the toolbar's button, or as a window of its own. */
 export class TocWidget extends WidgetView {

@@ -1,7 +1,7 @@
 import { AlertCommand } from "../../../framework/AlertCommand";
-import { ComponentRegistry } from "../../../framework/ComponentRegistry";
 import { Skin } from "../../../framework/Skin";
-import { DialogView } from "../../../toolkit/DialogView";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
+import { DialogView } from "../../../loader/DialogView";
 import type { PlayVideoBody } from "../../../viewer/PlayVideoCommand";
 import { VideoPlayer } from "../../../viewer/VideoPlayer";
 

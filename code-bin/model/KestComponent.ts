@@ -1,4 +1,4 @@
-import type { Book } from "../model/Book";
+import type { Book } from "./Book";
 
 /** A template page's design size in pixels and its optional base font size. */
 export interface KestTemplate {

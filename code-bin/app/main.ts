@@ -1,14 +1,14 @@
 // The application's code: everything the start page runs once its globals are set.
 import "./commandTable";
-import { ApplicationFacade } from "./framework/ApplicationFacade";
-import { Browser, initBrowserFlags } from "./framework/Browser";
-import { CacheMgr } from "./framework/CacheMgr";
-import { CommandLine } from "./framework/CommandLine";
-import { DeviceMgr } from "./framework/DeviceMgr";
-import { globals } from "./framework/globals";
-import { LoadComponentCommand } from "./framework/LoadComponentCommand";
-import { getDeviceBridge, setDeviceBridge } from "./platform/DeviceBridge";
-import { SimulatedDevice } from "./platform/SimulatedDevice";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Browser, initBrowserFlags } from "../framework/Browser";
+import { CacheMgr } from "../framework/CacheMgr";
+import { CommandLine } from "../framework/CommandLine";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { globals } from "../framework/globals";
+import { LoadComponentCommand } from "../loader/LoadComponentCommand";
+import { getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
+import { SimulatedDevice } from "../platform/SimulatedDevice";
 
 type Command = unknown[];
 

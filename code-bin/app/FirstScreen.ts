@@ -1,10 +1,5 @@
 import { ApplicationView } from "../chrome/ApplicationView";
-import { BookshelfView } from "../library/BookshelfView";
-import { ActionListController } from "../model/ActionListController";
-import type { BookList } from "../model/BookList";
-import type { LanguageList } from "../model/LanguageList";
-import { SlideInTabView } from "../toolkit/SlideInTabView";
-import { ApplicationFacade } from "./ApplicationFacade";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
   bookMarkCnt,
@@ -20,13 +15,18 @@ import {
   isDeviceReady,
   showThumbBtn,
   wishListCnt,
-} from "./AppState";
-import { Browser } from "./Browser";
-import { CommandLine } from "./CommandLine";
-import { globals } from "./globals";
-import { Notifier } from "./Notifier";
-import { Preferences } from "./Preferences";
-import { Skin } from "./Skin";
+} from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { CommandLine } from "../framework/CommandLine";
+import { globals } from "../framework/globals";
+import type { LanguageList } from "../framework/LanguageList";
+import { Notifier } from "../framework/Notifier";
+import { Preferences } from "../framework/Preferences";
+import { Skin } from "../framework/Skin";
+import { BookshelfView } from "../library/BookshelfView";
+import { ActionListController } from "../model/ActionListController";
+import type { BookList } from "../model/BookList";
+import { SlideInTabView } from "../toolkit/SlideInTabView";
 
 /** The start-up command as the first screen uses it. */
 export interface StartupSteps {

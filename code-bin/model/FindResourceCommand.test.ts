@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { BookList } from "../model/BookList";
-import { catchNotifications } from "../model/fixtures";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, currentBookList, isDeviceApp, isDeviceConnected } from "../framework/AppState";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { globals } from "../framework/globals";
 import { type DeviceDirectoryEntry, DeviceFileError } from "../platform/DeviceBridge";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { AppState, currentBookList, isDeviceApp, isDeviceConnected } from "./AppState";
-import { DeviceMgr } from "./DeviceMgr";
+import type { BookList } from "./BookList";
 import { FindResourceCommand } from "./FindResourceCommand";
-import { globals } from "./globals";
+import { catchNotifications } from "./fixtures";
 
 const hub = ApplicationFacade.getInstance();
 hub.registerCommand(ApplicationFacade.FIND_RESOURCE, FindResourceCommand);

@@ -1,12 +1,12 @@
-import type { BookList } from "../model/BookList";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, currentBookList, isDeviceApp, isDeviceConnected } from "../framework/AppState";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { globals } from "../framework/globals";
+import type { Notification } from "../framework/Notification";
+import { SimpleCommand } from "../framework/SimpleCommand";
 import { type DeviceDirectoryEntry, type DeviceEntry, DeviceFileError } from "../platform/DeviceBridge";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { AppState, currentBookList, isDeviceApp, isDeviceConnected } from "./AppState";
-import { DeviceMgr } from "./DeviceMgr";
+import type { BookList } from "./BookList";
 import { pathBelow } from "./FileCheckCommand";
-import { globals } from "./globals";
-import type { Notification } from "./Notification";
-import { SimpleCommand } from "./SimpleCommand";
 
 /** The body of "ApplicationFacade.FindResource". */
 export interface FindResourceBody<Custom = unknown> {

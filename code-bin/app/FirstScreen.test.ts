@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationView } from "../chrome/ApplicationView";
-import { BookList } from "../model/BookList";
-import { LanguageList } from "../model/LanguageList";
-import { ApplicationFacade } from "./ApplicationFacade";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
   currentBookList,
@@ -10,12 +8,14 @@ import {
   currentLanguageList,
   isDeviceApp,
   isDeviceReady,
-} from "./AppState";
-import { CommandLine } from "./CommandLine";
+} from "../framework/AppState";
+import { CommandLine } from "../framework/CommandLine";
+import { globals } from "../framework/globals";
+import { LanguageList } from "../framework/LanguageList";
+import { Preferences } from "../framework/Preferences";
+import { Skin } from "../framework/Skin";
+import { BookList } from "../model/BookList";
 import { FirstScreen, type StartupSteps } from "./FirstScreen";
-import { globals } from "./globals";
-import { Preferences } from "./Preferences";
-import { Skin } from "./Skin";
 
 vi.mock("virtual:component-table", () => ({ default: {} }));
 // The reading screen's views are built by their own modules; here only their making counts.

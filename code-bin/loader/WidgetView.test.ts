@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Skin } from "../framework/Skin";
-import { PopUpWindow } from "./PopUpWindow";
+import { PopUpWindow } from "../toolkit/PopUpWindow";
 import { type WidgetOptions, WidgetView } from "./WidgetView";
 
 const hub = ApplicationFacade.getInstance();

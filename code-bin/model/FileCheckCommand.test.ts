@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { catchNotifications } from "../model/fixtures";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { CacheMgr } from "./CacheMgr";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { CacheMgr } from "../framework/CacheMgr";
+import { globals } from "../framework/globals";
+import { Skin } from "../framework/Skin";
 import { FileCheckCommand } from "./FileCheckCommand";
-import { globals } from "./globals";
-import { Skin } from "./Skin";
+import { catchNotifications } from "./fixtures";
 
 const hub = ApplicationFacade.getInstance();
 hub.registerCommand(ApplicationFacade.FILE_CHECK, FileCheckCommand);

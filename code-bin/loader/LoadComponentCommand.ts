@@ -1,13 +1,13 @@
 import componentTable from "virtual:component-table";
+import { AlertCommand } from "../framework/AlertCommand";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { CacheMgr } from "../framework/CacheMgr";
+import type { PreloadedComponent } from "../framework/globals";
+import { globals } from "../framework/globals";
+import type { Notification } from "../framework/Notification";
+import { SimpleCommand } from "../framework/SimpleCommand";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
-import { AlertCommand } from "./AlertCommand";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { CacheMgr } from "./CacheMgr";
 import { ComponentRegistry, type LoadableComponent } from "./ComponentRegistry";
-import type { PreloadedComponent } from "./globals";
-import { globals } from "./globals";
-import type { Notification } from "./Notification";
-import { SimpleCommand } from "./SimpleCommand";
 
 /** Body of "ApplicationFacade.LOAD_COMPONENT". */
 export interface LoadComponentBody {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { globals } from "../framework/globals";
+import { Skin } from "../framework/Skin";
 import { catchNotifications } from "../model/fixtures";
-import { ApplicationFacade } from "./ApplicationFacade";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
-import { globals } from "./globals";
-import { Skin } from "./Skin";
 
 const hub = ApplicationFacade.getInstance();
 hub.registerCommand(ApplicationFacade.GET_APP_PATHS, GetAppPathsCommand);

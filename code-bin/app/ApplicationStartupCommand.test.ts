@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LanguageList } from "../model/LanguageList";
-import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
   fromCommandLineArg,
@@ -10,15 +7,18 @@ import {
   isDeviceApp,
   isDeviceConnected,
   isDeviceReady,
-} from "./AppState";
-import { Browser, type PlatformFlags } from "./Browser";
-import { CommandLine } from "./CommandLine";
-import { DeviceMgr } from "./DeviceMgr";
-import { globals } from "./globals";
-import type { Notification } from "./Notification";
-import { Preferences } from "./Preferences";
-import { SimpleCommand } from "./SimpleCommand";
-import { Skin } from "./Skin";
+} from "../framework/AppState";
+import { Browser, type PlatformFlags } from "../framework/Browser";
+import { CommandLine } from "../framework/CommandLine";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { globals } from "../framework/globals";
+import { LanguageList } from "../framework/LanguageList";
+import type { Notification } from "../framework/Notification";
+import { Preferences } from "../framework/Preferences";
+import { SimpleCommand } from "../framework/SimpleCommand";
+import { Skin } from "../framework/Skin";
+import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
+import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 
 vi.mock("virtual:component-table", () => ({ default: {} }));
 
@@ -367,7 +367,7 @@ describe("follow-up mappings", () => {
     ApplicationStartupCommand.SKIN_LOADED,
     "ChangeLanguageCommand.LANG_LOADED",
     "GetBookListCommand.BOOK_LIST_LOADED",
-    ApplicationStartupCommand.PAGECTL_VIEW_READY,
+    ApplicationFacade.PAGECTL_VIEW_READY,
   ];
 
   it("reach the start-up while it runs and no longer once the first screen is reached", () => {

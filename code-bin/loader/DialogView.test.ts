@@ -4,8 +4,8 @@ import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
+import type { PopUpWindow } from "../toolkit/PopUpWindow";
 import { DialogView } from "./DialogView";
-import type { PopUpWindow } from "./PopUpWindow";
 
 const hub = ApplicationFacade.getInstance();
 const logged: unknown[] = [];

@@ -1,11 +1,11 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
-import { type ComponentOptions, DynamicComponent } from "../framework/DynamicComponent";
 import { createElement, type Point, pagePosition, type Size, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
-import { PopUpWindow } from "./PopUpWindow";
+import { PopUpWindow } from "../toolkit/PopUpWindow";
+import { type ComponentOptions, DynamicComponent } from "./DynamicComponent";
 
 /** Options of a widget window. */
 export interface WidgetOptions extends ComponentOptions {

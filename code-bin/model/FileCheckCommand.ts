@@ -1,9 +1,9 @@
-import { ApplicationFacade } from "./ApplicationFacade";
-import { CacheMgr } from "./CacheMgr";
-import { globals } from "./globals";
-import type { Notification } from "./Notification";
-import { CorsRequest } from "./Request";
-import { SimpleCommand } from "./SimpleCommand";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { CacheMgr } from "../framework/CacheMgr";
+import { globals } from "../framework/globals";
+import type { Notification } from "../framework/Notification";
+import { CorsRequest } from "../framework/Request";
+import { SimpleCommand } from "../framework/SimpleCommand";
 
 /** The body of "ApplicationFacade.FILE_CHECK". */
 export interface FileCheckBody {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { CacheMgr } from "./CacheMgr";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { CacheMgr } from "../framework/CacheMgr";
+import { globals } from "../framework/globals";
+import { Mediator } from "../framework/Mediator";
+import type { Notification } from "../framework/Notification";
+import { SimpleCommand } from "../framework/SimpleCommand";
 import { ComponentRegistry, type LoadableComponent } from "./ComponentRegistry";
-import { globals } from "./globals";
 import { type LoadComponentBody, LoadComponentCommand } from "./LoadComponentCommand";
-import { Mediator } from "./Mediator";
-import type { Notification } from "./Notification";
-import { SimpleCommand } from "./SimpleCommand";
 
 vi.mock("virtual:component-table", () => ({
   default: {

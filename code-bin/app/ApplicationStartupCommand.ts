@@ -1,17 +1,5 @@
 import componentTable from "virtual:component-table";
-import { DownloadHelper } from "../library/DownloadHelper";
-import { GetBookListCommand } from "../model/GetBookListCommand";
-import { LanguageList } from "../model/LanguageList";
-import {
-  type DeviceDirectoryEntry,
-  type DeviceEntry,
-  type DeviceFileSystem,
-  getDeviceBridge,
-  PUSH_MESSAGE_EVENT,
-  type PushNotice,
-} from "../platform/DeviceBridge";
-import { KestComponent } from "../viewer/KestComponent";
-import { ApplicationFacade } from "./ApplicationFacade";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
   currentBook,
@@ -26,23 +14,35 @@ import {
   isOffline,
   isSuspended,
   isULVO,
-} from "./AppState";
-import { Browser } from "./Browser";
-import { CacheMgr } from "./CacheMgr";
-import { ChangeLanguageCommand } from "./ChangeLanguageCommand";
-import { CommandLine } from "./CommandLine";
-import { DeviceMgr } from "./DeviceMgr";
+} from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { CacheMgr } from "../framework/CacheMgr";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
+import { CommandLine } from "../framework/CommandLine";
+import { DeviceMgr } from "../framework/DeviceMgr";
+import { globals } from "../framework/globals";
+import { fillHeaderFooter, type HeaderFooterSource } from "../framework/HeaderFooterPage";
+import { LanguageList } from "../framework/LanguageList";
+import type { Notification } from "../framework/Notification";
+import { Preferences } from "../framework/Preferences";
+import { q7mSession } from "../framework/q7mCookie";
+import { CorsRequest } from "../framework/Request";
+import { SharedObject } from "../framework/SharedObject";
+import { SimpleCommand } from "../framework/SimpleCommand";
+import { type LevelFile, Skin } from "../framework/Skin";
+import { compareVersion } from "../framework/StringHelpers";
+import { DownloadHelper } from "../library/DownloadHelper";
+import { GetBookListCommand } from "../model/GetBookListCommand";
+import { KestComponent } from "../model/KestComponent";
+import {
+  type DeviceDirectoryEntry,
+  type DeviceEntry,
+  type DeviceFileSystem,
+  getDeviceBridge,
+  PUSH_MESSAGE_EVENT,
+  type PushNotice,
+} from "../platform/DeviceBridge";
 import { FirstScreen } from "./FirstScreen";
-import { globals } from "./globals";
-import { fillHeaderFooter, type HeaderFooterSource } from "./HeaderFooterPage";
-import type { Notification } from "./Notification";
-import { Preferences } from "./Preferences";
-import { q7mSession } from "./q7mCookie";
-import { CorsRequest } from "./Request";
-import { SharedObject } from "./SharedObject";
-import { SimpleCommand } from "./SimpleCommand";
-import { type LevelFile, Skin } from "./Skin";
-import { compareVersion } from "./StringHelpers";
 
 /** What the leave-page handler needs of a page-collection study. */
 interface KestStudy {
@@ -82,7 +82,6 @@ function addBodyClass(name: string): void {
  */
 export class ApplicationStartupCommand extends SimpleCommand {
   static readonly SKIN_LOADED = "ApplicationStartupCommand.SKIN_LOADED";
-  static readonly PAGECTL_VIEW_READY = "ApplicationStartupCommand.PAGECTL_VIEW_READY";
 
   /** Every wait of the start-up checks again after this many ms. */
   static readonly POLL_TIME = 100;
@@ -111,7 +110,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       case GetBookListCommand.BOOK_LIST_LOADED:
         this.onBookListLoaded();
         break;
-      case ApplicationStartupCommand.PAGECTL_VIEW_READY:
+      case ApplicationFacade.PAGECTL_VIEW_READY:
         this.onPageCtlViewReady(notification.getBody());
         break;
     }
@@ -123,7 +122,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       ApplicationStartupCommand.SKIN_LOADED,
       ChangeLanguageCommand.LANG_LOADED,
       GetBookListCommand.BOOK_LIST_LOADED,
-      ApplicationStartupCommand.PAGECTL_VIEW_READY,
+      ApplicationFacade.PAGECTL_VIEW_READY,
     ];
   }
 

@@ -1,4 +1,4 @@
-import { Skin } from "../framework/Skin";
+import { Skin } from "./Skin";
 
 /** One configured language; `Book` is set only where each language is a publication of its own. */
 export interface LanguageRecord {

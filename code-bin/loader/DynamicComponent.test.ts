@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { AppState } from "./AppState";
-import { Browser } from "./Browser";
-import { CacheMgr } from "./CacheMgr";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState } from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { CacheMgr } from "../framework/CacheMgr";
+import { globals } from "../framework/globals";
+import { Mediator } from "../framework/Mediator";
+import type { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
 import { DynamicComponent } from "./DynamicComponent";
-import { globals } from "./globals";
 import { LoadComponentCommand } from "./LoadComponentCommand";
-import { Mediator } from "./Mediator";
-import type { Notification } from "./Notification";
-import { Skin } from "./Skin";
 
 const FOLDER = "code-bin/components/generic/Sample/";
 const hub = ApplicationFacade.getInstance();

@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { setStyles } from "../framework/dom";
-import type { PopUpWindow } from "./PopUpWindow";
+import type { PopUpWindow } from "../toolkit/PopUpWindow";
 import { definedOnly, type WidgetOptions, WidgetView } from "./WidgetView";
 
 /** Options of a dialog: the content size per orientation besides the widget's options. */

@@ -1,17 +1,23 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import {
+  AppState,
+  currentBook,
+  currentBookPageDest,
+  currentLanguageIndex,
+  currentLanguageList,
+} from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
+import { globals } from "../framework/globals";
+import { Mediator } from "../framework/Mediator";
+import type { Notification } from "../framework/Notification";
+import type { CorsRequest } from "../framework/Request";
+import { fetchSettingsFile } from "../framework/SettingsTransport";
+import { Skin } from "../framework/Skin";
 import { GestureEngine, type GestureOptionsInput } from "../toolkit/GestureEngine";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
 import { SpriteButton } from "../toolkit/SpriteButton";
-import { ApplicationFacade } from "./ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest, currentLanguageIndex, currentLanguageList } from "./AppState";
-import { Browser } from "./Browser";
-import { ChangeLanguageCommand } from "./ChangeLanguageCommand";
-import { globals } from "./globals";
 import { LoadComponentCommand } from "./LoadComponentCommand";
-import { Mediator } from "./Mediator";
-import type { Notification } from "./Notification";
-import type { CorsRequest } from "./Request";
-import { fetchSettingsFile } from "./SettingsTransport";
-import { Skin } from "./Skin";
 
 /** Options of a component; the window bases add their own. */
 export interface ComponentOptions {

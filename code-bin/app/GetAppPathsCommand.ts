@@ -1,9 +1,9 @@
-import { ApplicationFacade } from "./ApplicationFacade";
-import { globals } from "./globals";
-import type { Notification } from "./Notification";
-import { TextRequest } from "./Request";
-import { SimpleCommand } from "./SimpleCommand";
-import { Skin } from "./Skin";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { globals } from "../framework/globals";
+import type { Notification } from "../framework/Notification";
+import { TextRequest } from "../framework/Request";
+import { SimpleCommand } from "../framework/SimpleCommand";
+import { Skin } from "../framework/Skin";
 
 /** Asks the server where its services and data live and sets the path globals from the answer. */
 export class GetAppPathsCommand extends SimpleCommand {

@@ -1,0 +1,78 @@
+import { BitlyCommand } from "../analytics/BitlyCommand";
+import { LogEventCommand } from "../analytics/LogEventCommand";
+import { LogPageviewCommand } from "../analytics/LogPageviewCommand";
+import { LogWebtrendsCommand } from "../analytics/LogWebtrendsCommand";
+import { PrintCommand } from "../analytics/PrintCommand";
+import { DisplayToolbarCommand } from "../chrome/DisplayToolbarCommand";
+import { AlertCommand } from "../framework/AlertCommand";
+import { ApplicationFacade as F } from "../framework/ApplicationFacade";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
+import { DownloadStartCommand } from "../library/DownloadStartCommand";
+import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
+import { RemoveLocalBookCommand } from "../library/RemoveLocalBookCommand";
+import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
+import { ShowBookViewCommand } from "../library/ShowBookViewCommand";
+import { UpdateLocalBookCommand } from "../library/UpdateLocalBookCommand";
+import { LoadComponentCommand } from "../loader/LoadComponentCommand";
+import { ChangeBookCommand } from "../model/ChangeBookCommand";
+import { ChangePageViewCommand } from "../model/ChangePageViewCommand";
+import { FileCheckCommand } from "../model/FileCheckCommand";
+import { FindResourceCommand } from "../model/FindResourceCommand";
+import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
+import { GetBookListCommand } from "../model/GetBookListCommand";
+import { SearchLibraryCommand } from "../search/SearchLibraryCommand";
+import { SearchWordmapPageCommand } from "../search/SearchWordmapPageCommand";
+import { SearchZdatCommand } from "../search/SearchZdatCommand";
+import { GotoPageCommand } from "../viewer/GotoPageCommand";
+import { GotoUrlCommand } from "../viewer/GotoUrlCommand";
+import { GotoUrlRelativeCommand } from "../viewer/GotoUrlRelativeCommand";
+import { Hotspot } from "../viewer/Hotspot";
+import { HotspotClickCommand } from "../viewer/HotspotClickCommand";
+import { PlayVideoCommand } from "../viewer/PlayVideoCommand";
+import { SwipePageCommand } from "../viewer/SwipePageCommand";
+import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
+import { GetAppPathsCommand } from "./GetAppPathsCommand";
+
+// The hub's forty pairs, in the order they are registered; the names are read when the hub is created.
+F.defineCommands(() => [
+  [F.APPLICATION_STARTUP, ApplicationStartupCommand],
+  [F.LOAD_COMPONENT, LoadComponentCommand],
+  [F.CHANGE_LANGUAGE, ChangeLanguageCommand],
+  [F.GET_BOOK_INFO, GetBookInfoCommand],
+  [F.CHANGE_BOOK, ChangeBookCommand],
+  [F.CHANGE_PAGEVIEW, ChangePageViewCommand],
+  [F.GOTO_PAGE, GotoPageCommand],
+  [F.GOTO_PREV_PAGE, GotoPageCommand],
+  [F.GOTO_NEXT_PAGE, GotoPageCommand],
+  [F.SWIPE_PAGE, SwipePageCommand],
+  [Hotspot.CLICK, HotspotClickCommand],
+  [F.GOTO_URL, GotoUrlCommand],
+  [F.GOTO_URL_RELATIVE, GotoUrlRelativeCommand],
+  [F.SEARCH_WORDMAP_PAGE, SearchWordmapPageCommand],
+  [F.SEARCH_ZDAT, SearchZdatCommand],
+  [F.SEARCH_LIBRARY, SearchLibraryCommand],
+  [F.DISPLAY_TOOLBAR, DisplayToolbarCommand],
+  [F.PLAY_VIDEO, PlayVideoCommand],
+  [F.LOG_EVENT, LogEventCommand],
+  [F.LOG_PAGEVIEW, LogPageviewCommand],
+  [F.LOG_WEBTRENDS, LogWebtrendsCommand],
+  [F.GET_BOOK_LIST, GetBookListCommand],
+  [F.GET_BOOK_DOWNLOAD_LIST, GetBookDownloadListCommand],
+  [F.DOWNLOAD_START, DownloadStartCommand],
+  [F.REMOVE_LOCAL_BOOK, RemoveLocalBookCommand],
+  [F.UPDATE_LOCAL_BOOK, UpdateLocalBookCommand],
+  [F.FIND_RESOURCE, FindResourceCommand],
+  [F.ALERT_OK, AlertCommand],
+  [F.ALERT_CONFIRM, AlertCommand],
+  [F.ALERT_PROMPT, AlertCommand],
+  [F.ALERT_STARTACTIVITY, AlertCommand],
+  [F.ALERT_STOPACTIVITY, AlertCommand],
+  [F.ALERT_MESSAGE, AlertCommand],
+  [F.BITLY, BitlyCommand],
+  [F.SHOW_BOOKSHELF, ShowBookshelfCommand],
+  [F.SHOW_BOOKVIEW, ShowBookViewCommand],
+  [F.PRINT_TEXT, PrintCommand],
+  [F.PRINT_PAGES, PrintCommand],
+  [F.FILE_CHECK, FileCheckCommand],
+  [F.GET_APP_PATHS, GetAppPathsCommand],
+]);
