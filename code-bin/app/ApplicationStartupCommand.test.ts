@@ -19,6 +19,7 @@ import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
+import { FirstScreen } from "./FirstScreen";
 
 vi.mock("virtual:component-table", () => ({ default: {} }));
 
@@ -318,7 +319,7 @@ describe("the device", () => {
     const fileSystem = vi.spyOn(command, "getLocalFileSystem").mockImplementation(() => {});
     AppState.getInstance().set(isDeviceReady, false, false);
     command.waitForDeviceReady();
-    vi.advanceTimersByTime(ApplicationStartupCommand.WAIT_LIMIT - 100);
+    vi.advanceTimersByTime(FirstScreen.WAIT_LIMIT - 100);
     expect(document.getElementById("FatalError")).toBeNull();
     vi.advanceTimersByTime(100);
     expect(document.getElementById("FatalError")?.textContent).toContain("The application could not start.");

@@ -83,13 +83,10 @@ function addBodyClass(name: string): void {
 export class ApplicationStartupCommand extends SimpleCommand {
   static readonly SKIN_LOADED = "ApplicationStartupCommand.SKIN_LOADED";
 
-  /** Every wait of the start-up checks again after this many ms. */
+  /** Every wait of the start-up checks again after this many ms, for at most `FirstScreen.WAIT_LIMIT` ms. */
   static readonly POLL_TIME = 100;
-  /** A wait that lasts longer than this many ms means the start-up cannot go on. */
-  static readonly WAIT_LIMIT = 30000;
   static readonly REMOTE_SKIN_WAITS = 4;
   static readonly REMOTE_SKIN_WAIT_TIME = 500;
-  static readonly DOWNLOAD_START_DELAY = 1000;
   static readonly KEST_ENTER_DELAY = 100;
 
   private readonly _appState = AppState.getInstance();
@@ -280,10 +277,10 @@ export class ApplicationStartupCommand extends SimpleCommand {
     Skin.getInstance().initFromSuffix(suffix);
   }
 
-  /** Waits for the device to be ready, at most `WAIT_LIMIT` ms. */
+  /** Waits for the device to be ready, at most `FirstScreen.WAIT_LIMIT` ms. */
   waitForDeviceReady(waited = 0): void {
     if (this._appState.get(isDeviceReady, false)) this.getLocalFileSystem();
-    else if (waited >= ApplicationStartupCommand.WAIT_LIMIT) this._showStartupError();
+    else if (waited >= FirstScreen.WAIT_LIMIT) this._showStartupError();
     else {
       const next = waited + ApplicationStartupCommand.POLL_TIME;
       window.setTimeout(() => this.waitForDeviceReady(next), ApplicationStartupCommand.POLL_TIME);
@@ -379,9 +376,10 @@ export class ApplicationStartupCommand extends SimpleCommand {
     const appToken =
       String(skin.get("PushNotificationsAppToken", "")) || String(skin.get("PushNotificationsiOSAppToken", ""));
     if (!appToken || (Browser.Platform.android && !androidId)) return;
+    // The token identifies the device to the push service: it is never written to the console.
     bridge.registerPush(androidId, appToken).then(
-      (token) => console.log(`My push token: ${token}`),
-      () => console.log("My push token error"),
+      () => console.log("Push registration done"),
+      () => console.log("Push registration failed"),
     );
     pushEvents?.abort();
     pushEvents = new AbortController();
@@ -498,10 +496,10 @@ export class ApplicationStartupCommand extends SimpleCommand {
     }
   }
 
-  /** Waits for the page-collection component to report itself loaded, at most `WAIT_LIMIT` ms. */
+  /** Waits for the page-collection component to report itself loaded, at most `FirstScreen.WAIT_LIMIT` ms. */
   _waitForKest(component: LoadedComponent | undefined, waited = 0): void {
     if (component?.isLoaded?.()) this._onKestLoaded();
-    else if (waited >= ApplicationStartupCommand.WAIT_LIMIT) this._showStartupError();
+    else if (waited >= FirstScreen.WAIT_LIMIT) this._showStartupError();
     else {
       const next = waited + ApplicationStartupCommand.POLL_TIME;
       window.setTimeout(() => this._waitForKest(component, next), ApplicationStartupCommand.POLL_TIME);
@@ -549,7 +547,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
     if (globals.UNC_PATH_TO_ROOT === undefined || globals.UNC_PATH_TO_ROOT === null) {
       if (!Skin.getInstance().isLoading()) {
         this.sendNotification(ApplicationFacade.GET_APP_PATHS, () => this.onAppPathsKnown());
-      } else if (waited < ApplicationStartupCommand.WAIT_LIMIT) {
+      } else if (waited < FirstScreen.WAIT_LIMIT) {
         const next = waited + ApplicationStartupCommand.POLL_TIME;
         window.setTimeout(() => this.onOnline(next), ApplicationStartupCommand.POLL_TIME);
       }
@@ -575,10 +573,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   onResume(): void {
     if (!this._appState.get(currentBookList)) return;
     this._appState.set(isSuspended, false);
-    window.setTimeout(
-      () => this.sendNotification(ApplicationFacade.DOWNLOAD_START),
-      ApplicationStartupCommand.DOWNLOAD_START_DELAY,
-    );
+    new FirstScreen(this).startDownloadsSoon();
   }
 
   // ---- Window messages and leaving the page ----
@@ -621,7 +616,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       Array.isArray(hosts) &&
       hosts.includes(event.origin);
     if (!ownOrigin && !fromHost) return;
-    console.log(`Incoming message: ${text}`);
+    console.log(`Incoming message: ${word}`);
     this.sendNotification(ApplicationFacade.GOTO_URL, {
       link: text,
       source: `Message:${word.charAt(0).toUpperCase()}${word.slice(1)}`,

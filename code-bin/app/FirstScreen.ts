@@ -40,16 +40,12 @@ export interface StartupSteps {
 /** What the start-up shows first: the bookshelf, or a publication by its code. */
 export type FirstScreenChoice = { bookshelf: true } | { bookCode: string };
 
-/** How long the start-up waits for the book list, and then for the first page, before it gives up. */
-const SCREEN_WAIT_LIMIT = 30000;
-const DOWNLOAD_START_DELAY = 1000;
-
 // The wait for the next step of the first screen outlives the command instance that started it.
 let screenWait = 0;
 
 function setScreenWait(onTimeout: () => void): void {
   window.clearTimeout(screenWait);
-  screenWait = window.setTimeout(onTimeout, SCREEN_WAIT_LIMIT);
+  screenWait = window.setTimeout(onTimeout, FirstScreen.WAIT_LIMIT);
 }
 
 function clearScreenWait(): void {
@@ -66,6 +62,10 @@ function listLength(value: unknown): number {
  * filters are set and the first screen is built, the splash going once that screen can be seen.
  */
 export class FirstScreen extends Notifier {
+  /** A wait of the start-up that lasts longer than this many ms means the start-up cannot go on. */
+  static readonly WAIT_LIMIT = 30000;
+  static readonly DOWNLOAD_START_DELAY = 1000;
+
   private readonly appState = AppState.getInstance();
 
   constructor(private readonly steps: StartupSteps) {
@@ -225,8 +225,8 @@ export class FirstScreen extends Notifier {
     this.startDownloadsSoon();
   }
 
-  private startDownloadsSoon(): void {
-    window.setTimeout(() => this.sendNotification(ApplicationFacade.DOWNLOAD_START), DOWNLOAD_START_DELAY);
+  startDownloadsSoon(): void {
+    window.setTimeout(() => this.sendNotification(ApplicationFacade.DOWNLOAD_START), FirstScreen.DOWNLOAD_START_DELAY);
   }
 
   /** The banner containers and the roots of both screens, hidden, between the header and the footer. */

@@ -99,28 +99,18 @@ export class AppState extends Proxy<Map<string, unknown>> {
   static readonly categoryFilter = "categoryFilter";
   static readonly postalcodeFilter = "postalcodeFilter";
   static readonly postalcodeFilterValid = "postalcodeFilterValid";
-  static readonly bookDownloadErrorCnt = "bookDownloadErrorCnt";
   static readonly bookshelfView = "bookshelfView";
   static readonly privateBookshelfSearchStr = "privateBookshelfSearchStr";
-  static readonly privateBookshelfFilterArg = "privateBookshelfFilterArg";
-  static readonly privateBookshelfSelection = "privateBookshelfSelection";
   static readonly applicationView = "applicationView";
   static readonly cancelZoomAtRect = "cancelZoomAtRect";
   static readonly isTocPanelPinned = "isTocPanelPinned";
   static readonly isCropModeActive = "isCropModeActive";
-  static readonly cropShareImageUrl = "cropShareImageUrl";
   static readonly pageControlState = "pageControlState";
-  static readonly titleControlText = "titleControlText";
   static readonly hasSearchInputOnToolbar = "hasSearchInputOnToolbar";
   static readonly isReadyForAutoSelect = "isReadyForAutoSelect";
-  static readonly previousBookCode = "previousBookCode";
   static readonly kestIsStudyModeActive = "kestIsStudyModeActive";
   static readonly kestCurrentUser = "kestCurrentUser";
   static readonly kestCurrentStudyListObj = "kestCurrentStudyListObj";
-  static readonly kestCurrentStudyList = "kestCurrentStudyList";
-  static readonly kestEnterSavedBook = "kestEnterSavedBook";
-  static readonly kestEnterSavedBookPageDest = "kestEnterSavedBookPageDest";
-  static readonly kestEnterSavedView = "kestEnterSavedView";
   static readonly kestExitSavedBook = "kestExitSavedBook";
   static readonly kestExitSavedBookPageDest = "kestExitSavedBookPageDest";
 }
@@ -156,7 +146,6 @@ export const currentPageViewMode = "currentPageViewMode";
 export const currentScale = "currentScale";
 export const currentLayoutMgr = "currentLayoutMgr";
 export const currentToolbarView = "currentToolbarView";
-export const currentCalendar = "currentCalendar";
 export const displayToolbarCnt = "displayToolbarCnt";
 export const showThumbBtn = "showThumbBtn";
 export const toolbarZoomBtnsEnabled = "toolbarZoomBtnsEnabled";
@@ -166,12 +155,9 @@ export const oneTimeDisableHighlightZoomFlag = "oneTimeDisableHighlightZoomFlag"
 export const isAutoPageThroughActive = "isAutoPageThroughActive";
 export const currentSearchStr = "currentSearchStr";
 export const currentSearchStrArg = "currentSearchStrArg";
-export const currentSearchTitle2 = "currentSearchTitle2";
-export const currentSearchTitle3 = "currentSearchTitle3";
 export const wishListCnt = "wishListCnt";
 export const bookMarkCnt = "bookMarkCnt";
 export const cartListCnt = "cartListCnt";
-export const pageViewPath = "pageViewPath";
 
 declare module "./AppState" {
   interface AppStateValues {

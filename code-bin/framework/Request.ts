@@ -202,13 +202,6 @@ export class BinaryRequest<Body extends ArrayBuffer | Blob = ArrayBuffer | Blob>
   }
 }
 
-/** `Request.ArrayBuffer`. */
-export class ArrayBufferRequest extends BinaryRequest<ArrayBuffer> {
-  constructor(options: Omit<BinaryRequestOptions<ArrayBuffer>, "responseType">) {
-    super({ ...options, responseType: "arraybuffer" });
-  }
-}
-
 /** `Request.Blob` (the download steps use it with a "Range" header). */
 export class BlobRequest extends BinaryRequest<Blob> {
   constructor(options: Omit<BinaryRequestOptions<Blob>, "responseType">) {
