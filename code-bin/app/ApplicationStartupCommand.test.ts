@@ -14,6 +14,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
@@ -281,7 +282,7 @@ describe("the device", () => {
       ApplicationFacade.GET_APP_PATHS,
       class extends SimpleCommand {
         override execute(notification: Notification) {
-          pathsCallback = notification.getBody() as () => void;
+          pathsCallback = bodyOf(notification, ApplicationFacade.GET_APP_PATHS);
         }
       },
     );

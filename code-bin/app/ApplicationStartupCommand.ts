@@ -32,11 +32,13 @@ import { SimpleCommand } from "../framework/SimpleCommand";
 import { type LevelFile, Skin } from "../framework/Skin";
 import { compareVersion } from "../framework/StringHelpers";
 import { DownloadHelper } from "../library/DownloadHelper";
+import type { LoadableComponent } from "../loader/ComponentRegistry";
+import type { LoadComponentBody } from "../loader/LoadComponentCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { KestComponent } from "../model/KestComponent";
 import {
   type DeviceDirectoryEntry,
-  type DeviceEntry,
+  type DeviceFileEntry,
   type DeviceFileSystem,
   getDeviceBridge,
   PUSH_MESSAGE_EVENT,
@@ -49,11 +51,6 @@ interface KestStudy {
   isUnsaved(): boolean;
   needToSave(): boolean;
   saveKestStudy(callback?: () => void, synchronous?: boolean): void;
-}
-
-/** A loaded component as far as the start-up waits for it. */
-interface LoadedComponent {
-  isLoaded?(): boolean;
 }
 
 /** The data of the full-window error: the setting keys of its title and description. */
@@ -309,8 +306,9 @@ export class ApplicationStartupCommand extends SimpleCommand {
     );
   }
 
-  onResolveLocalFileSystemURL(entry: DeviceEntry): void {
-    this._appState.set(AppState.deviceRootDirectoryEntry, entry);
+  onResolveLocalFileSystemURL(entry: DeviceFileEntry | DeviceDirectoryEntry): void {
+    // The persistent folder's address names the folder itself.
+    if (entry.isDirectory) this._appState.set(AppState.deviceRootDirectoryEntry, entry);
     this.getRemoteSkin();
   }
 
@@ -345,15 +343,19 @@ export class ApplicationStartupCommand extends SimpleCommand {
   onRemoteSkinDownloadReady(): void {
     const skin = Skin.getInstance();
     const level = ApplicationFacade.REMOTE_SKIN_LEVEL;
-    const root = this._appState.get(AppState.deviceRootDirectoryEntry) as DeviceDirectoryEntry;
+    const noCopy = () => {
+      skin.loadJson(level, "");
+      this.onRemoteSkinComplete();
+    };
+    const root = this._appState.get(AppState.deviceRootDirectoryEntry);
+    if (!root) {
+      noCopy();
+      return;
+    }
     // The copy is read through its own entry, whose address loads on every device.
-    root.getFile(this.remoteSkinPath()).then(
-      (file) => skin.load(file.toURL(), level, () => this.onRemoteSkinComplete()),
-      () => {
-        skin.loadJson(level, "");
-        this.onRemoteSkinComplete();
-      },
-    );
+    root
+      .getFile(this.remoteSkinPath())
+      .then((file) => skin.load(file.toURL(), level, () => this.onRemoteSkinComplete()), noCopy);
   }
 
   onRemoteSkinDownloadFailed(): void {
@@ -461,7 +463,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   initLookFeelApp(): void {
     const args = CommandLine.getInstance();
     if (args.get("KestStudy") === "") args.set("KestStudy", "0-0-0000");
-    const waitForKest = (component: LoadedComponent | undefined) => this._waitForKest(component);
+    const waitForKest = (component: LoadableComponent | null) => this._waitForKest(component);
     if (args.get("KestStudy") !== undefined) {
       this.loadComponent({
         Name: KestComponent.NAME,
@@ -497,7 +499,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   /** Waits for the page-collection component to report itself loaded, at most `FirstScreen.WAIT_LIMIT` ms. */
-  _waitForKest(component: LoadedComponent | undefined, waited = 0): void {
+  _waitForKest(component: LoadableComponent | null, waited = 0): void {
     if (component?.isLoaded?.()) this._onKestLoaded();
     else if (waited >= FirstScreen.WAIT_LIMIT) this._showStartupError();
     else {
@@ -649,9 +651,9 @@ export class ApplicationStartupCommand extends SimpleCommand {
 
   // ---- When the start-up cannot go on ----
 
-  private loadComponent(body: Record<string, unknown>): void {
+  private loadComponent(body: LoadComponentBody): void {
     // A component the build lacks would never answer, leaving the splash up for good.
-    if (Object.hasOwn(componentTable, String(body.Name))) this.sendNotification(ApplicationFacade.LOAD_COMPONENT, body);
+    if (Object.hasOwn(componentTable, body.Name)) this.sendNotification(ApplicationFacade.LOAD_COMPONENT, body);
     else this._showStartupError();
   }
 

@@ -19,13 +19,13 @@ import {
 import { Browser } from "../framework/Browser";
 import { CommandLine } from "../framework/CommandLine";
 import { globals } from "../framework/globals";
-import type { LanguageList } from "../framework/LanguageList";
 import { Notifier } from "../framework/Notifier";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { BookshelfView } from "../library/BookshelfView";
 import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
+import type { ChangeBookBody } from "../model/ChangeBookCommand";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 
 /** The start-up command as the first screen uses it. */
@@ -131,8 +131,8 @@ export class FirstScreen extends Notifier {
     state.set(AppState.categoryFilter, isBook ? (companyFilterOn ? "" : globals.varFilter2) : filter, false);
     if (!companyFilterOn) state.set(AppState.companyFilter, "", false);
 
-    const languages = state.get(currentLanguageList) as LanguageList | undefined;
-    const code = languages?.getLanguageCode(Number(state.get(currentLanguageIndex, 0))) ?? "";
+    const languages = state.get(currentLanguageList);
+    const code = languages?.getLanguageCode(state.get(currentLanguageIndex, 0)) ?? "";
     list.removeFilters().filterByPlatform().filterByLanguage(code);
     const category = String(state.get(AppState.categoryFilter, ""));
     if (category !== "") list.filterByCategory(category);
@@ -191,7 +191,7 @@ export class FirstScreen extends Notifier {
     const index = list.getBookListIndex(bookCode);
     if (String(args.get("KestStudy", "")) !== "") state.set("KestStudyArg", true);
     const arg = (name: string) => args.get(name);
-    const body: Record<string, unknown> = {
+    const body: ChangeBookBody = {
       BookIndex: index === -1 ? 0 : index,
       SectionIndex: arg("SectionIndex"),
       Sgt: arg("Sgt"),
@@ -206,9 +206,9 @@ export class FirstScreen extends Notifier {
       Preferences: false,
       CommandLine: true,
     };
-    const positioned = ["SectionIndex", "Sgt", "SectionName", "PageIndex", "PageLabel", "BookPageIndex"].some(
-      (key) => body[key] !== undefined && body[key] !== "",
-    );
+    const positioned = (
+      ["SectionIndex", "Sgt", "SectionName", "PageIndex", "PageLabel", "BookPageIndex"] as const
+    ).some((key) => body[key] !== undefined && body[key] !== "");
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
     }
@@ -267,7 +267,7 @@ export class FirstScreen extends Notifier {
       }
       this.buildBookshelf();
     } else {
-      const languages = this.appState.get(currentLanguageList) as LanguageList | undefined;
+      const languages = this.appState.get(currentLanguageList);
       const noBookshelf =
         SlideInTabView.willLoad("LeftTabBar", "BookshelfTabPanel") ||
         SlideInTabView.willLoad("RightTabBar", "BookshelfTabPanel") ||

@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { TextRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
@@ -17,7 +18,7 @@ export class GetAppPathsCommand extends SimpleCommand {
   });
 
   override execute(notification: Notification): void {
-    this.callback = notification.getBody() as (() => void) | undefined;
+    this.callback = bodyOf(notification, ApplicationFacade.GET_APP_PATHS);
     this.request.send();
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
 import { globals } from "../framework/globals";
+import type { LanguageList } from "../framework/LanguageList";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
 import { FindResourceCommand } from "../model/FindResourceCommand";
@@ -88,7 +89,7 @@ describe("a table of contents in a host", () => {
       }),
     );
     const state = AppState.getInstance();
-    state.set(currentLanguageList, { getLanguageCode: () => "deu" }, false);
+    state.set(currentLanguageList, { getLanguageCode: () => "deu" } as unknown as LanguageList, false);
     state.set(currentLanguageIndex, 0, false);
     state.set(currentBook, makeBook([{ sides: "rlr" }], { path: "data/fix00001/" }), false);
     state.set(AppState.isTocPanelPinned, false, false);

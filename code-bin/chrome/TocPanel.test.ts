@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentLanguageIndex, currentLanguageList, isMobile } from "../framework/AppState";
 import { globals } from "../framework/globals";
+import type { LanguageList } from "../framework/LanguageList";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { FindResourceCommand } from "../model/FindResourceCommand";
@@ -40,7 +41,7 @@ beforeEach(() => {
       return new Response(text ?? "", { status: text === undefined ? 404 : 200 });
     }),
   );
-  state.set(currentLanguageList, { getLanguageCode: () => "enu" }, false);
+  state.set(currentLanguageList, { getLanguageCode: () => "enu" } as unknown as LanguageList, false);
   state.set(currentLanguageIndex, 0, false);
   state.set(currentBook, makeBook([{ sides: "rlr" }], { path: "data/fix00001/" }), false);
   state.set(AppState.isTocPanelPinned, false, false);

@@ -4,20 +4,48 @@ import { WebDialogs } from "../platform/WebDialogs";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, isDeviceApp } from "./AppState";
 import type { Notification } from "./Notification";
+import { bodyOf } from "./Notifications";
 import { SimpleCommand } from "./SimpleCommand";
 import { Skin } from "./Skin";
 
-/** The body of the six alert notifications; only `message` is always given. */
-export interface AlertBody {
+/** What every message box carries; only `message` is always given. */
+export interface AlertText {
   /** Markup on the web: callers escape the outside text they put into it (`AlertCommand.escape`). */
   message: string;
   title?: string;
-  /** Confirm: true for the left button; prompt: the entered text, or nothing when refused. */
-  callback?: (answer?: boolean | string) => void;
   leftbutton?: string;
   rightbutton?: string;
+}
+
+export interface AlertOkBody extends AlertText {
+  callback?: () => void;
+}
+
+export interface AlertConfirmBody extends AlertText {
+  /** True for the left button. */
+  callback?: (accepted: boolean) => void;
+}
+
+export interface AlertPromptBody extends AlertText {
   value?: string;
+  /** The entered text, or nothing when refused. */
+  callback?: (entered?: string) => void;
+}
+
+export interface AlertMessageBody {
+  message: string;
   centerMessage?: boolean;
+}
+
+declare module "./Notifications" {
+  interface NotificationBodies {
+    [ApplicationFacade.ALERT_OK]: AlertOkBody;
+    [ApplicationFacade.ALERT_CONFIRM]: AlertConfirmBody;
+    [ApplicationFacade.ALERT_PROMPT]: AlertPromptBody;
+    [ApplicationFacade.ALERT_STARTACTIVITY]: AlertText;
+    [ApplicationFacade.ALERT_STOPACTIVITY]: undefined;
+    [ApplicationFacade.ALERT_MESSAGE]: AlertMessageBody;
+  }
 }
 
 /**
@@ -41,26 +69,29 @@ export class AlertCommand extends SimpleCommand {
   }
 
   override execute(notification: Notification): void {
-    const body = (notification.getBody() ?? { message: "" }) as AlertBody;
-    const skin = Skin.getInstance();
-    const title = body.title || skin.get("AlertTitle", "Alert");
-    const okLabel = body.leftbutton || skin.get("OKButton", "OK");
-    const cancelLabel = body.rightbutton || skin.get("CancelButton", "Cancel");
     const onDevice = Boolean(AppState.getInstance().get(isDeviceApp, false));
     const bridge = getDeviceBridge();
-    const text = AlertCommand.stripMarkup(String(body.message ?? ""));
-    const callback = body.callback;
-
     switch (notification.getName()) {
-      case ApplicationFacade.ALERT_OK:
+      case ApplicationFacade.ALERT_OK: {
+        const body = bodyOf(notification, ApplicationFacade.ALERT_OK);
+        const { title, okLabel, text } = AlertCommand.labels(body);
+        const callback = body.callback;
         if (onDevice) bridge.alert(text, () => callback?.(), title, body.leftbutton);
         else WebDialogs.alert(body.message, title, () => callback?.(), okLabel);
         break;
-      case ApplicationFacade.ALERT_CONFIRM:
+      }
+      case ApplicationFacade.ALERT_CONFIRM: {
+        const body = bodyOf(notification, ApplicationFacade.ALERT_CONFIRM);
+        const { title, okLabel, cancelLabel, text } = AlertCommand.labels(body);
+        const callback = body.callback;
         if (onDevice) bridge.confirm(text, (button) => callback?.(button === 1), title, [okLabel, cancelLabel]);
         else WebDialogs.confirm(body.message, title, (accepted) => callback?.(accepted), okLabel, cancelLabel);
         break;
-      case ApplicationFacade.ALERT_PROMPT:
+      }
+      case ApplicationFacade.ALERT_PROMPT: {
+        const body = bodyOf(notification, ApplicationFacade.ALERT_PROMPT);
+        const { title, okLabel, cancelLabel, text } = AlertCommand.labels(body);
+        const callback = body.callback;
         if (onDevice) {
           bridge.prompt(
             text,
@@ -80,16 +111,33 @@ export class AlertCommand extends SimpleCommand {
           );
         }
         break;
+      }
       case ApplicationFacade.ALERT_STARTACTIVITY:
-        if (onDevice) bridge.activityStart(title, text);
+        if (onDevice) {
+          const { title, text } = AlertCommand.labels(bodyOf(notification, ApplicationFacade.ALERT_STARTACTIVITY));
+          bridge.activityStart(title, text);
+        }
         break;
       case ApplicationFacade.ALERT_STOPACTIVITY:
         if (onDevice) bridge.activityStop();
         break;
-      case ApplicationFacade.ALERT_MESSAGE:
+      case ApplicationFacade.ALERT_MESSAGE: {
+        const body = bodyOf(notification, ApplicationFacade.ALERT_MESSAGE);
         this.showMessage(String(body.message ?? ""), Boolean(body.centerMessage));
         break;
+      }
     }
+  }
+
+  /** A box's title and button labels, with the settings' defaults, and its message as native dialogs show it. */
+  private static labels(body: AlertText): { title: string; okLabel: string; cancelLabel: string; text: string } {
+    const skin = Skin.getInstance();
+    return {
+      title: body.title || skin.get("AlertTitle", "Alert"),
+      okLabel: body.leftbutton || skin.get("OKButton", "OK"),
+      cancelLabel: body.rightbutton || skin.get("CancelButton", "Cancel"),
+      text: AlertCommand.stripMarkup(String(body.message ?? "")),
+    };
   }
 
   /** A rounded box over the reading screen that goes by itself. */

@@ -1,4 +1,6 @@
+import type { DeviceDirectoryEntry } from "../platform/DeviceBridge";
 import { Facade } from "./Facade";
+import type { LanguageList } from "./LanguageList";
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the hub's data holder is called Proxy throughout the system
 import { Proxy } from "./Proxy";
 
@@ -168,6 +170,13 @@ declare module "./AppState" {
     [isOffline]: boolean;
     [isSuspended]: boolean;
     [hadPrevNetworkConnection]: boolean;
+    /** The host that opened the application ("TorvNative" for the in-app viewer), or the empty text. */
+    [fromCommandLineArg]: string;
+    [isULVO]: boolean;
+    [currentLanguageList]: LanguageList;
+    [currentLanguageIndex]: number;
+    /** The device app's persistent folder, once the device has resolved it. */
+    [AppState.deviceRootDirectoryEntry]: DeviceDirectoryEntry;
     [currentPageViewMode]: string;
     // A scale word ("fitpage", "opti(...)") or a factor.
     [currentScale]: string | number;

@@ -2,8 +2,8 @@ import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from "./AppState";
 import { CacheMgr } from "./CacheMgr";
 import { globals } from "./globals";
-import type { LanguageList } from "./LanguageList";
 import type { Notification } from "./Notification";
+import { bodyOf } from "./Notifications";
 import { Preferences } from "./Preferences";
 import { SimpleCommand } from "./SimpleCommand";
 import { type LevelFile, Skin } from "./Skin";
@@ -13,6 +13,12 @@ export interface ChangeLanguageBody {
   LangIndex: number;
   /** True to keep the choice as the reader's default language. */
   Preferences: boolean;
+}
+
+declare module "./Notifications" {
+  interface NotificationBodies {
+    [ApplicationFacade.CHANGE_LANGUAGE]: ChangeLanguageBody;
+  }
 }
 
 /** The body class of a language: "Language" and the code with its first letter in upper case. */
@@ -25,9 +31,10 @@ export class ChangeLanguageCommand extends SimpleCommand {
   static readonly LANG_LOADED = "ChangeLanguageCommand.LANG_LOADED";
 
   override execute(notification: Notification): void {
-    const { LangIndex: index, Preferences: remember } = notification.getBody() as ChangeLanguageBody;
+    const { LangIndex: index, Preferences: remember } = bodyOf(notification, ApplicationFacade.CHANGE_LANGUAGE);
     const appState = AppState.getInstance();
-    const languages = appState.get(currentLanguageList) as LanguageList;
+    const languages = appState.get(currentLanguageList);
+    if (!languages) throw new Error("The language list is read before the language changes");
     const code = languages.getLanguageCode(index);
 
     // Every language's class goes, not only the recorded one: a change that another change cancelled

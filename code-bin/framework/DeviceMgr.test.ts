@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ConnectionType, getDeviceBridge, setDeviceBridge, WebDeviceBridge } from "../platform/DeviceBridge";
+import {
+  type ConnectionType,
+  type DeviceDirectoryEntry,
+  getDeviceBridge,
+  setDeviceBridge,
+  WebDeviceBridge,
+} from "../platform/DeviceBridge";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState } from "./AppState";
 import { Browser, type PlatformFlags } from "./Browser";
@@ -89,7 +95,8 @@ describe("network", () => {
 describe("local paths", () => {
   it("are never local on the web, and begin with the root folder's address in the device app", () => {
     const root = "cdvfile://localhost/persistent/";
-    AppState.getInstance().set(AppState.deviceRootDirectoryEntry, { toURL: () => root }, false);
+    const folder = { toURL: () => root } as unknown as DeviceDirectoryEntry;
+    AppState.getInstance().set(AppState.deviceRootDirectoryEntry, folder, false);
     const mgr = device({ android: true, mobile: true }, 400, 800);
     expect(mgr.isLocalPath(root)).toBe(false);
     deviceApp("wifi");

@@ -1,8 +1,17 @@
-import { type DeviceDirectoryEntry, getDeviceBridge } from "../platform/DeviceBridge";
+import { getDeviceBridge } from "../platform/DeviceBridge";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, fromCommandLineArg } from "./AppState";
 import { Browser } from "./Browser";
 import { compareVersion } from "./StringHelpers";
+
+declare module "./Notifications" {
+  interface NotificationBodies {
+    /** The new orientation angle. */
+    [ApplicationFacade.ORIENTATION_CHANGED]: number;
+    /** The view whose change of size caused it, when one did rather than the window. */
+    [ApplicationFacade.APPLICATION_RESIZED]: object | undefined;
+  }
+}
 
 /** Set by an orientation change on Android, where the size is only known at the following resize. */
 let orientationChangePending = false;
@@ -114,7 +123,7 @@ export class DeviceMgr {
   /** Whether the path lies in the device's persistent folder (never on the web). */
   isLocalPath(path: string): boolean {
     if (!getDeviceBridge().isDeviceApp) return false;
-    const root = this.appState.get<DeviceDirectoryEntry | undefined>(AppState.deviceRootDirectoryEntry, undefined);
+    const root = this.appState.get(AppState.deviceRootDirectoryEntry);
     if (!root) return false;
     return path.toLowerCase().startsWith(root.toURL().toLowerCase());
   }

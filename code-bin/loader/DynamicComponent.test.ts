@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState } from "../framework/AppState";
+import { AppState, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
+import type { LanguageList } from "../framework/LanguageList";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { DynamicComponent } from "./DynamicComponent";
 import { LoadComponentCommand } from "./LoadComponentCommand";
@@ -24,7 +26,7 @@ class AlertLog extends Mediator {
   }
 
   override handleNotification(notification: Notification): void {
-    alerts.push((notification.getBody() as { message: string }).message);
+    alerts.push(bodyOf(notification, ApplicationFacade.ALERT_OK).message);
   }
 }
 hub.registerMediator(new AlertLog("AlertLog"));
@@ -70,8 +72,9 @@ class Sample extends DynamicComponent {
 
 function useLanguage(code: string): void {
   const codes = ["enu", "deu"];
-  AppState.getInstance().set("currentLanguageList", { getLanguageCode: (index: number) => codes[index] }, false);
-  AppState.getInstance().set("currentLanguageIndex", codes.indexOf(code), false);
+  const list = { getLanguageCode: (index: number) => codes[index] } as unknown as LanguageList;
+  AppState.getInstance().set(currentLanguageList, list, false);
+  AppState.getInstance().set(currentLanguageIndex, codes.indexOf(code), false);
 }
 
 beforeEach(() => {

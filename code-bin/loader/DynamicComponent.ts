@@ -33,11 +33,6 @@ interface SectionFolders {
   getSectionHtmlFolder(sectionIndex: number): string;
 }
 
-/** What a component needs of the language list. */
-interface LanguageCodes {
-  getLanguageCode(index: number): string;
-}
-
 /**
  * Base of the components loaded by name: counts and names each instance, loads its settings, texts,
  * extra assets and page in one chain, and registers it with the hub once its content is in.
@@ -158,8 +153,8 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   }
 
   private currentLanguageCode(): string {
-    const list = this.appState.get(currentLanguageList) as LanguageCodes | undefined;
-    const index = this.appState.get(currentLanguageIndex) as number | undefined;
+    const list = this.appState.get(currentLanguageList);
+    const index = this.appState.get(currentLanguageIndex);
     return (
       (list && index !== undefined && index !== null && list.getLanguageCode(index)) ||
       DynamicComponent.FALLBACK_LANGUAGE

@@ -4,6 +4,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { ComponentRegistry, type LoadableComponent } from "./ComponentRegistry";
 import { type LoadComponentBody, LoadComponentCommand } from "./LoadComponentCommand";
@@ -52,7 +53,7 @@ class AlertLog extends Mediator {
   }
 
   override handleNotification(notification: Notification): void {
-    alerts.push((notification.getBody() as { message: string }).message);
+    alerts.push(bodyOf(notification, ApplicationFacade.ALERT_OK).message);
   }
 }
 

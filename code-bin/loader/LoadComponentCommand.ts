@@ -5,6 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import type { PreloadedComponent } from "../framework/globals";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
 import { ComponentRegistry, type LoadableComponent } from "./ComponentRegistry";
@@ -42,7 +43,7 @@ export class LoadComponentCommand extends SimpleCommand {
   private codeAddress = "";
 
   override execute(notification: Notification): void {
-    const given = notification.getBody() as LoadComponentBody;
+    const given = bodyOf(notification, ApplicationFacade.LOAD_COMPONENT);
     if (given.Name === "ProductDetail") given.Name = "GlenvarrickDetail";
     this.body = {
       Name: given.Name,

@@ -23,7 +23,7 @@ export interface DeviceBridge {
   /** Android only: the address of the app's external data folder. */
   readonly externalDataDirectory: string | undefined;
   /** The entry that an address of the device's file system names. */
-  resolveLocalFileSystemURL(url: string): Promise<DeviceEntry>;
+  resolveLocalFileSystemURL(url: string): Promise<DeviceFileEntry | DeviceDirectoryEntry>;
   /** Native message boxes take plain text. A confirm answers the 1-based number of the button, 0 for none. */
   alert(message: string, callback: () => void, title: string, buttonName?: string): void;
   confirm(message: string, callback: (button: number) => void, title: string, buttonLabels: string[]): void;
@@ -137,7 +137,7 @@ export class WebDeviceBridge implements DeviceBridge {
     return Promise.reject(new DeviceFileError(DeviceFileError.INVALID_STATE_ERR, "No device file system"));
   }
 
-  resolveLocalFileSystemURL(): Promise<DeviceEntry> {
+  resolveLocalFileSystemURL(): Promise<DeviceFileEntry | DeviceDirectoryEntry> {
     return Promise.reject(new DeviceFileError(DeviceFileError.NOT_FOUND_ERR, "No device file system"));
   }
 

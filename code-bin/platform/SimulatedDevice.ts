@@ -210,7 +210,7 @@ export class SimulatedDevice implements DeviceBridge {
     return { root: await this.root() };
   }
 
-  async resolveLocalFileSystemURL(url: string): Promise<DeviceEntry> {
+  async resolveLocalFileSystemURL(url: string): Promise<DeviceFileEntry | DeviceDirectoryEntry> {
     this.record("resolveLocalFileSystemURL", url);
     if (!url.startsWith(SCHEME))
       throw new DeviceFileError(DeviceFileError.NOT_FOUND_ERR, `Not a device address: ${url}`);

@@ -411,22 +411,22 @@ export class SlideInTabView extends UIComponent {
   }
 
   open(): void {
-    this.send(SlideInTabView.BEFORE_SHOW_TAB);
+    this.announce(SlideInTabView.BEFORE_SHOW_TAB);
     this.slide(0, () => {
       this._isOpen = true;
-      this.send(SlideInTabView.SHOW_TAB_COMPLETE);
+      this.announce(SlideInTabView.SHOW_TAB_COMPLETE);
     });
   }
 
   close(): void {
-    this.send(SlideInTabView.BEFORE_HIDE_TAB);
+    this.announce(SlideInTabView.BEFORE_HIDE_TAB);
     this._appState.set(AppState.isTocPanelPinned, false);
     this.slide(-this._tabPanelWidth, () => {
       this._isOpen = false;
       const active = this._activeTabIndex === null ? null : this._tabs[this._activeTabIndex];
       if (active) this.unselect(active);
       this._activeTabIndex = null;
-      this.send(SlideInTabView.HIDE_TAB_COMPLETE);
+      this.announce(SlideInTabView.HIDE_TAB_COMPLETE);
     });
   }
 
@@ -438,7 +438,10 @@ export class SlideInTabView extends UIComponent {
   }
 
   private select(record: SlideInTabRecord): void {
-    this.send(ApplicationFacade.LOG_EVENT, { category: record.label, action: "Widget" });
+    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.LOG_EVENT, {
+      category: record.label,
+      action: "Widget",
+    });
     const active = this._activeTabIndex === null ? null : this._tabs[this._activeTabIndex];
     if (record.label === "" || record === active) return;
     if (active) this.unselect(active);
@@ -526,7 +529,14 @@ export class SlideInTabView extends UIComponent {
     this._tabBar.style.height = `${length}px`;
   }
 
-  private send(name: string, body: unknown = this): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  /** Tells of a slide of this bar. */
+  private announce(
+    name:
+      | typeof SlideInTabView.BEFORE_SHOW_TAB
+      | typeof SlideInTabView.SHOW_TAB_COMPLETE
+      | typeof SlideInTabView.BEFORE_HIDE_TAB
+      | typeof SlideInTabView.HIDE_TAB_COMPLETE,
+  ): void {
+    ApplicationFacade.getInstance().sendNotification(name, this);
   }
 }

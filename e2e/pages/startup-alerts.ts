@@ -45,7 +45,8 @@ function find(RemoteResource: string): Promise<string> {
     await file.write("page one");
     const state = AppState.getInstance();
     state.set(isDeviceApp, true, false);
-    state.set(AppState.deviceRootDirectoryEntry, await device.resolveLocalFileSystemURL(root.toURL()), false);
+    const entry = await device.resolveLocalFileSystemURL(root.toURL());
+    if (entry.isDirectory) state.set(AppState.deviceRootDirectoryEntry, entry, false);
     const found = await find("data/book0001/1.txt?RelId=1");
     return { text: await (await fetch(found)).text(), missing: await find("data/book0001/2.txt"), calls: device.calls };
   },

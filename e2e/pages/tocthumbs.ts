@@ -17,6 +17,7 @@ import {
 import { initBrowserFlags } from "../../code-bin/framework/Browser";
 import { CacheMgr } from "../../code-bin/framework/CacheMgr";
 import { globals } from "../../code-bin/framework/globals";
+import type { LanguageList } from "../../code-bin/framework/LanguageList";
 import type { Notification } from "../../code-bin/framework/Notification";
 import { SimpleCommand } from "../../code-bin/framework/SimpleCommand";
 import { Skin } from "../../code-bin/framework/Skin";
@@ -96,7 +97,7 @@ test.tocThumbsOpen = async (code, language = "enu") => {
   await Promise.all(
     book.sections.map(async (section, s) => section.initSectionXml(await fetchXml(book.getSectionXmlPath(s)))),
   );
-  state.set(currentLanguageList, { getLanguageCode: () => language }, false);
+  state.set(currentLanguageList, { getLanguageCode: () => language } as unknown as LanguageList, false);
   state.set(currentLanguageIndex, 0, false);
   state.set(currentBookPageDest, { BookPageIndex: 0 }, false);
   state.set(currentBook, book);
