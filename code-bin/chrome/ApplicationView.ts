@@ -176,7 +176,7 @@ export class ApplicationView extends UIComponent {
   override childrenInitialized(): void {
     const { signal } = this.listening;
     GestureEngine.attach(this.element, { swipe: true, click: true });
-    this.element.addEventListener("swipe", (event) => this.onSwipe((event as CustomEvent<SwipeDetail>).detail), {
+    this.element.addEventListener("swipe", (event) => this.onSwipe(event.detail), {
       signal,
     });
     this.element.addEventListener("click", () => this.onClick(), { signal });

@@ -262,7 +262,7 @@ export class PageCtlView extends UIComponent {
     this._navNextBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoNextPage(), { signal });
     this._navPrevBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoPrevPage(), { signal });
     this.element.addEventListener("click", () => this._onTap(), { signal });
-    this.element.addEventListener("swipe", (event) => this._onSwipe((event as CustomEvent<SwipeDetail>).detail), {
+    this.element.addEventListener("swipe", (event) => this._onSwipe(event.detail), {
       signal,
     });
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { Skin } from "../framework/Skin";
-import { GestureEngine, type PinchDetail, type SwipeDetail } from "./GestureEngine";
+import { GestureEngine, type SwipeDetail } from "./GestureEngine";
 
 type Finger = { x: number; y: number };
 
@@ -136,7 +136,7 @@ describe("taps", () => {
 describe("swipes", () => {
   const swipes = () => {
     const heard: SwipeDetail[] = [];
-    element.addEventListener("swipe", (event) => heard.push((event as CustomEvent<SwipeDetail>).detail));
+    element.addEventListener("swipe", (event) => heard.push(event.detail));
     return heard;
   };
 
@@ -216,9 +216,9 @@ describe("pinches", () => {
   it("reports start, each move and end with both touches, from which the scale follows", () => {
     GestureEngine.attach(element, { pinch: true });
     const heard: [string, number][] = [];
-    for (const name of ["pinchstart", "pinchmove", "pinchend"]) {
+    for (const name of ["pinchstart", "pinchmove", "pinchend"] as const) {
       element.addEventListener(name, (event) => {
-        const touches = (event as CustomEvent<PinchDetail>).detail.event.changedTouches;
+        const touches = event.detail.event.changedTouches;
         const gap = Math.hypot(touches[1].pageX - touches[0].pageX, touches[1].pageY - touches[0].pageY);
         heard.push([name, gap]);
       });

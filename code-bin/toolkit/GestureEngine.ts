@@ -64,6 +64,18 @@ export type SwipeDetail = { event: Event; direction: "left" | "right" | "up" | "
 /** Detail of the pinch events: the touch event and the page position of its first touch. */
 export type PinchDetail = { event: TouchEvent; page: Point };
 
+// The events the engine and its scroller dispatch on the elements they serve.
+declare global {
+  interface HTMLElementEventMap {
+    swipe: CustomEvent<SwipeDetail>;
+    pinchstart: CustomEvent<PinchDetail>;
+    pinchmove: CustomEvent<PinchDetail>;
+    pinchend: CustomEvent<PinchDetail>;
+    scrollstart: Event;
+    pageend: Event;
+  }
+}
+
 type InputEvent = TouchEvent | MouseEvent;
 type Position = { page: Point; screen: Point; client: Point };
 
@@ -648,7 +660,7 @@ export class GestureEngine {
     (receiver ?? this.element).dispatchEvent(event);
   }
 
-  private firePinch(name: string, event: TouchEvent): void {
+  private firePinch(name: "pinchstart" | "pinchmove" | "pinchend", event: TouchEvent): void {
     const touch = event.touches[0] ?? event.changedTouches[0];
     const detail: PinchDetail = { event, page: touch ? { x: touch.pageX, y: touch.pageY } : { ...this.last } };
     (this.options.pinchTarget ?? this.element).dispatchEvent(new CustomEvent(name, { detail }));

@@ -5,12 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
-import {
-  GestureEngine,
-  type GestureOptions,
-  type GestureOptionsInput,
-  type SwipeDetail,
-} from "../toolkit/GestureEngine";
+import { GestureEngine, type GestureOptions, type GestureOptionsInput } from "../toolkit/GestureEngine";
 import { ImageButton } from "../toolkit/ImageButton";
 import { MousePlus } from "../toolkit/MousePlus";
 import {
@@ -700,7 +695,7 @@ export class Hotspot {
     target.addEventListener(
       "swipe",
       (event) => {
-        const { event: cause, direction, speed } = (event as CustomEvent<SwipeDetail>).detail;
+        const { event: cause, direction, speed } = event.detail;
         this.touchSwipe(cause, direction, speed);
       },
       { signal },

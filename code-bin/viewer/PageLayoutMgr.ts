@@ -245,10 +245,10 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       }
       wrapper.addEventListener("scrollstart", () => this._onScrollStart(), { signal });
       wrapper.addEventListener("scrollend", () => this._onScrollEnd(), { signal });
-      wrapper.addEventListener("swipe", (event) => this._onSwipe((event as CustomEvent<SwipeDetail>).detail), {
+      wrapper.addEventListener("swipe", (event) => this._onSwipe(event.detail), {
         signal,
       });
-      const pinch = (event: Event) => (event as CustomEvent<PinchDetail>).detail.event;
+      const pinch = (event: CustomEvent<PinchDetail>) => event.detail.event;
       wrapper.addEventListener("pinchstart", (event) => this._onStartPinchGesture(pinch(event)), { signal });
       wrapper.addEventListener("pinchmove", (event) => this._onMovePinchGesture(pinch(event)), { signal });
       wrapper.addEventListener("pinchend", () => this._onEndPinchGesture(), { signal });
