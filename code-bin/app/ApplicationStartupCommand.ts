@@ -42,7 +42,6 @@ import {
   type DeviceFileSystem,
   getDeviceBridge,
   PUSH_MESSAGE_EVENT,
-  type PushNotice,
 } from "../platform/DeviceBridge";
 import { FirstScreen } from "./FirstScreen";
 
@@ -389,7 +388,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       PUSH_MESSAGE_EVENT,
       (event) => {
         // Push notices reach native dialogs only, which show plain text.
-        const alert = ((event as CustomEvent<PushNotice>).detail?.aps?.alert ?? "").toString();
+        const alert = (event.detail?.aps?.alert ?? "").toString();
         if (bridge.platform === "iOS") this.sendNotification(ApplicationFacade.ALERT_OK, { message: alert });
       },
       { signal: pushEvents.signal },

@@ -67,6 +67,12 @@ export interface PushNotice {
   aps?: { alert?: string };
 }
 
+declare global {
+  interface DocumentEventMap {
+    [PUSH_MESSAGE_EVENT]: CustomEvent<PushNotice>;
+  }
+}
+
 /** A fault of the device's file system; `code` tells a missing entry (`NOT_FOUND_ERR`) apart. */
 export class DeviceFileError extends Error {
   static readonly NOT_FOUND_ERR = 1;
