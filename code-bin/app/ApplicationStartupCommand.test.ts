@@ -347,6 +347,20 @@ describe("leaving the page", () => {
     return { isUnsaved: () => unsaved, needToSave: () => changed, saveKestStudy: vi.fn() };
   }
 
+  /** The leave event as the handler that the start-up puts on the window receives it. */
+  function leave(): Event {
+    const added = vi.spyOn(window, "addEventListener").mockImplementation(() => {});
+    vi.spyOn(skin, "loadMultiple").mockImplementation(() => {});
+    const command = new ApplicationStartupCommand();
+    command.onApplicationStartup();
+    command.removeCommands();
+    const handler = added.mock.calls.find(([type]) => type === "beforeunload")?.[1];
+    added.mockRestore();
+    const event = new Event("beforeunload", { cancelable: true });
+    if (typeof handler === "function") handler(event);
+    return event;
+  }
+
   it.each([
     ["a study never saved, even with automatic saving", true, true, "KestAutoSave: true", true, false],
     ["unsaved changes without automatic saving", false, true, "", true, false],
@@ -356,10 +370,7 @@ describe("leaving the page", () => {
     settings(text);
     const kept = study(unsaved, changed);
     AppState.getInstance().set(AppState.kestExitSavedBook, kept, false);
-    const prompt = new ApplicationStartupCommand()._saveKestStudyBeforeLeaving(
-      new Event("beforeunload") as BeforeUnloadEvent,
-    );
-    expect(prompt !== undefined).toBe(prompts);
+    expect(leave().defaultPrevented).toBe(prompts);
     expect(kept.saveKestStudy.mock.calls).toEqual(saves ? [[undefined, true]] : []);
   });
 });

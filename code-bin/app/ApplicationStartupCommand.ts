@@ -158,7 +158,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
     this._loadSkin();
   }
 
-  _loadSkin(): void {
+  private _loadSkin(): void {
     const product = globals.varProductType;
     const coreName = product ? `core_${product.toLowerCase()}.txt` : "core.txt";
     const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
@@ -276,7 +276,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   /** Waits for the device to be ready, at most `FirstScreen.WAIT_LIMIT` ms. */
   waitForDeviceReady(waited = 0): void {
     if (this._appState.get(isDeviceReady, false)) this.getLocalFileSystem();
-    else if (waited >= FirstScreen.WAIT_LIMIT) this._showStartupError();
+    else if (waited >= FirstScreen.WAIT_LIMIT) this.showStartupError();
     else {
       const next = waited + ApplicationStartupCommand.POLL_TIME;
       window.setTimeout(() => this.waitForDeviceReady(next), ApplicationStartupCommand.POLL_TIME);
@@ -292,7 +292,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       .requestFileSystem(0)
       .then(
         (fileSystem) => this.onGetLocalFileSystem(fileSystem),
-        (error) => this._cannotGoOn(`getLocalFileSystem Error: ${describe(error)}`),
+        (error) => this.cannotGoOn(`getLocalFileSystem Error: ${describe(error)}`),
       );
   }
 
@@ -301,7 +301,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
     const address = (Browser.Platform.android && bridge.externalDataDirectory) || fileSystem.root.toURL();
     bridge.resolveLocalFileSystemURL(address).then(
       (entry) => this.onResolveLocalFileSystemURL(entry),
-      (error) => this._cannotGoOn(`onGetLocalFileSystem Error: ${describe(error)}`),
+      (error) => this.cannotGoOn(`onGetLocalFileSystem Error: ${describe(error)}`),
     );
   }
 
@@ -475,7 +475,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       const skin = Skin.getInstance();
       const user = q7mSession.getValue("userID");
       if (!skin.getBoolean("KestAllowed", false, Skin.PLATFORM_STYLE)) {
-        this._showFatalError(
+        this.showFatalError(
           { ErrorTitleSkinKey: "KestUnsupportedPlatformTitle", ErrorDetailSkinKey: "KestUnsupportedPlatformDetail" },
           "Page collections are not supported on this platform.",
         );
@@ -498,16 +498,16 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   /** Waits for the page-collection component to report itself loaded, at most `FirstScreen.WAIT_LIMIT` ms. */
-  _waitForKest(component: LoadableComponent | null, waited = 0): void {
+  private _waitForKest(component: LoadableComponent | null, waited = 0): void {
     if (component?.isLoaded?.()) this._onKestLoaded();
-    else if (waited >= FirstScreen.WAIT_LIMIT) this._showStartupError();
+    else if (waited >= FirstScreen.WAIT_LIMIT) this.showStartupError();
     else {
       const next = waited + ApplicationStartupCommand.POLL_TIME;
       window.setTimeout(() => this._waitForKest(component, next), ApplicationStartupCommand.POLL_TIME);
     }
   }
 
-  _onKestLoaded(): void {
+  private _onKestLoaded(): void {
     this.getBookList();
   }
 
@@ -625,7 +625,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   /** The leave prompt for a study with unsaved changes, or nothing. */
-  _saveKestStudyBeforeLeaving(_event: BeforeUnloadEvent): string | undefined {
+  private _saveKestStudyBeforeLeaving(_event: BeforeUnloadEvent): string | undefined {
     const state = this._appState;
     const study = (
       state.get(AppState.kestIsStudyModeActive, false) ? state.get(currentBook) : state.get(AppState.kestExitSavedBook)
@@ -653,17 +653,17 @@ export class ApplicationStartupCommand extends SimpleCommand {
   private loadComponent(body: LoadComponentBody): void {
     // A component the build lacks would never answer, leaving the splash up for good.
     if (Object.hasOwn(componentTable, body.Name)) this.sendNotification(ApplicationFacade.LOAD_COMPONENT, body);
-    else this._showStartupError();
+    else this.showStartupError();
   }
 
   /** A developer's message box, then the full-window error in place of the splash. */
-  private _cannotGoOn(message: string): void {
+  private cannotGoOn(message: string): void {
     window.alert(message);
-    this._showStartupError();
+    this.showStartupError();
   }
 
-  _showStartupError(): void {
-    this._showFatalError(
+  showStartupError(): void {
+    this.showFatalError(
       { ErrorTitleSkinKey: "StartupErrorTitle", ErrorDetailSkinKey: "StartupErrorDetail" },
       "The application could not start.",
       "Please check the network connection and start the application again.",
@@ -671,7 +671,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   /** The full-window error component; a plain full-window message while the build has no such component. */
-  _showFatalError(data: FatalErrorData, defaultTitle: string, defaultDetail = ""): void {
+  showFatalError(data: FatalErrorData, defaultTitle: string, defaultDetail = ""): void {
     if (Object.hasOwn(componentTable, "FatalError")) {
       this.loadComponent({ Name: "FatalError", HasCss: true, Data: data });
       return;

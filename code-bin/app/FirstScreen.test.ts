@@ -83,8 +83,8 @@ beforeEach(() => {
     removeCommands: vi.fn(),
     onDeviceReady: vi.fn(),
     waitForDeviceReady: vi.fn(),
-    _showFatalError: vi.fn(),
-    _showStartupError: vi.fn(),
+    showFatalError: vi.fn(),
+    showStartupError: vi.fn(),
   };
   Object.assign(globals, { varFilter1: "", varFilter2: "" });
   document.body.innerHTML = '<div id="SplashView"></div>';
@@ -173,9 +173,9 @@ describe("the first screen", () => {
     bookList();
     new FirstScreen(steps).onBookListLoaded();
     vi.advanceTimersByTime(29999);
-    expect(steps._showStartupError).not.toHaveBeenCalled();
+    expect(steps.showStartupError).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(steps._showStartupError).toHaveBeenCalledOnce();
+    expect(steps.showStartupError).toHaveBeenCalledOnce();
   });
 
   it("gives up on a book list that never comes", () => {
@@ -183,7 +183,7 @@ describe("the first screen", () => {
     new FirstScreen(steps).getBookList();
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.GET_BOOK_LIST);
     vi.advanceTimersByTime(30000);
-    expect(steps._showStartupError).toHaveBeenCalledOnce();
+    expect(steps.showStartupError).toHaveBeenCalledOnce();
   });
 });
 
@@ -202,7 +202,7 @@ describe("the library first", () => {
     vi.advanceTimersByTime(1);
     expect(names()).toContain(ApplicationFacade.DOWNLOAD_START);
     vi.advanceTimersByTime(30000);
-    expect(steps._showStartupError).not.toHaveBeenCalled();
+    expect(steps.showStartupError).not.toHaveBeenCalled();
   });
 });
 
@@ -254,10 +254,7 @@ describe("an empty book list", () => {
     start("");
     bookList("<booklist/>");
     new FirstScreen(steps).onBookListLoaded();
-    expect(steps._showFatalError).toHaveBeenCalledWith(
-      { ErrorTitleSkinKey: "BookshelfEmptyError" },
-      expect.any(String),
-    );
+    expect(steps.showFatalError).toHaveBeenCalledWith({ ErrorTitleSkinKey: "BookshelfEmptyError" }, expect.any(String));
     expect(outcome()).toBe("nothing");
   });
 
@@ -275,7 +272,7 @@ describe("an empty book list", () => {
     };
     expect(alert).toMatchObject({ title: "Need network connection", leftbutton: "Continue" });
     expect(alert.message).toMatch(/^There are currently no books available offline\.\n\n/);
-    expect(steps._showFatalError).not.toHaveBeenCalled();
+    expect(steps.showFatalError).not.toHaveBeenCalled();
     alert.callback();
     expect(AppState.getInstance().get(isDeviceReady)).toBe(false);
     expect(steps.onDeviceReady).toHaveBeenCalled();

@@ -33,8 +33,8 @@ export interface StartupSteps {
   removeCommands(): void;
   onDeviceReady(): void;
   waitForDeviceReady(): void;
-  _showFatalError(data: { ErrorTitleSkinKey: string; ErrorDetailSkinKey?: string }, defaultTitle: string): void;
-  _showStartupError(): void;
+  showFatalError(data: { ErrorTitleSkinKey: string; ErrorDetailSkinKey?: string }, defaultTitle: string): void;
+  showStartupError(): void;
 }
 
 /** What the start-up shows first: the bookshelf, or a publication by its code. */
@@ -77,7 +77,7 @@ export class FirstScreen extends Notifier {
     if (Skin.getInstance().getBoolean("ServiceGetBookListCompanyFilter", false)) {
       this.appState.set(AppState.companyFilter, globals.varFilter1, false);
     }
-    setScreenWait(() => this.steps._showStartupError());
+    setScreenWait(() => this.steps.showStartupError());
     this.sendNotification(ApplicationFacade.GET_BOOK_LIST);
   }
 
@@ -116,7 +116,7 @@ export class FirstScreen extends Notifier {
         },
       });
     } else {
-      this.steps._showFatalError({ ErrorTitleSkinKey: "BookshelfEmptyError" }, "There are no publications to show.");
+      this.steps.showFatalError({ ErrorTitleSkinKey: "BookshelfEmptyError" }, "There are no publications to show.");
     }
   }
 
@@ -212,7 +212,7 @@ export class FirstScreen extends Notifier {
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
     }
-    setScreenWait(() => this.steps._showStartupError());
+    setScreenWait(() => this.steps.showStartupError());
     this.sendNotification(ApplicationFacade.CHANGE_BOOK, body);
   }
 

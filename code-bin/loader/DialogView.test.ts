@@ -23,8 +23,16 @@ hub.registerMediator(new LogRecorder("DialogLogRecorder"));
 
 /** A dialog without page files that shows itself as soon as its content is in. */
 class Probe extends DialogView {
+  /** Runs on the window just before the dialog sets itself up on it. */
+  beforeAnchor: ((window: PopUpWindow) => void) | null = null;
+
   constructor(name = "ProbeDialog") {
     super(name);
+  }
+
+  protected override _initWidgetAnchor(): void {
+    this.beforeAnchor?.(this.window);
+    super._initWidgetAnchor();
   }
 
   override listHtmlAsset(): string {
@@ -135,17 +143,13 @@ describe("sizing", () => {
     document.body.append(view);
     const result: { content?: number[]; window?: number[] } = {};
     const dialog = new Probe(`Sized${kind}${portrait}`);
-    const original = (Probe.prototype as unknown as { _initWidgetAnchor(): void })._initWidgetAnchor;
-    vi.spyOn(Probe.prototype as unknown as { _initWidgetAnchor(): void }, "_initWidgetAnchor").mockImplementation(
-      function (this: Probe) {
-        // The chrome around the content measures 20 x 60.
-        vi.spyOn(this.window, "getWindowSize").mockImplementation(() => ({ x: 640, y: 460 }));
-        vi.spyOn(this.window, "getContentSize").mockImplementation(() => ({ x: 620, y: 400 }));
-        vi.spyOn(this.window, "setContentSize").mockImplementation((x, y) => (result.content = [x, y]));
-        vi.spyOn(this.window, "setWindowSize").mockImplementation((x, y) => (result.window = [x, y]));
-        original.call(this);
-      },
-    );
+    dialog.beforeAnchor = (window) => {
+      // The chrome around the content measures 20 x 60.
+      vi.spyOn(window, "getWindowSize").mockImplementation(() => ({ x: 640, y: 460 }));
+      vi.spyOn(window, "getContentSize").mockImplementation(() => ({ x: 620, y: 400 }));
+      vi.spyOn(window, "setContentSize").mockImplementation((x, y) => (result.content = [x, y]));
+      vi.spyOn(window, "setWindowSize").mockImplementation((x, y) => (result.window = [x, y]));
+    };
     dialog.init("folder/", null);
     return result;
   }

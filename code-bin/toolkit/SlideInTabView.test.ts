@@ -28,6 +28,8 @@ class Recorder extends Mediator {
 hub.registerMediator(new Recorder("TabRecorder"));
 
 let key = 0;
+/** The settings key each bar reads its list from. */
+const keys = new WeakMap<SlideInTabView, string>();
 
 /** A bar over its own settings key holding the list. */
 function bar(
@@ -42,6 +44,7 @@ function bar(
     true,
   );
   const view = new SlideInTabView(name, "left", 300, ignoreHidePanels);
+  keys.set(view, name);
   document.body.append(view.element);
   view.initializeChildren();
   view.childrenInitialized();
@@ -50,7 +53,11 @@ function bar(
 }
 
 function setList(view: SlideInTabView, list: SlideInTabEntry[]): void {
-  Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify({ [view._skinTabBarKey]: list }), true);
+  Skin.getInstance().loadJson(
+    ApplicationFacade.SKIN_CORE_LEVEL,
+    JSON.stringify({ [String(keys.get(view))]: list }),
+    true,
+  );
   hub.sendNotification(ApplicationFacade.ORIENTATION_CHANGED, 0);
 }
 
@@ -81,17 +88,17 @@ describe("laying the tabs out", () => {
     expect(items.map((item) => item.classList.contains("tab-spacer"))).toEqual([false, true, false]);
     expect(items.map((item) => item.textContent)).toEqual(["Contents", "", "Search"]);
     expect(items[1].style.width).toBe("20px");
-    expect(view._tabs[1].tabWidth).toBe(20);
+    expect(view.getTabs()[1].tabWidth).toBe(20);
     expect(loads()).toEqual(["TocTabPanel", "SearchTabPanel"]);
     const body = names(ApplicationFacade.LOAD_COMPONENT)[1].body as {
       HasCss: boolean;
       Data: { options: SlideInTabRecord };
     };
     expect(body.HasCss).toBe(true);
-    expect(body.Data.options).toBe(view._tabs[2]);
+    expect(body.Data.options).toBe(view.getTabs()[2]);
     expect(body.Data.options.componentData).toEqual({ deep: true });
     items[1].click();
-    expect(view._activeTabIndex).toBeNull();
+    expect(view.getActiveTab()).toBeNull();
   });
 
   it("keeps every tab, its panel and its loading state when laid out again", () => {
@@ -101,12 +108,12 @@ describe("laying the tabs out", () => {
       { title: "Search", component: "SearchTabPanel" },
     ];
     const view = bar(list);
-    const records = [...view._tabs];
+    const records = [...view.getTabs()];
     records[0].tabPanelElement.textContent = "filled by its component";
     setList(view, list);
-    expect(view._tabs[0]).toBe(records[0]);
-    expect(view._tabs[2]).toBe(records[2]);
-    expect(view._tabs[0].tabPanelElement.textContent).toBe("filled by its component");
+    expect(view.getTabs()[0]).toBe(records[0]);
+    expect(view.getTabs()[2]).toBe(records[2]);
+    expect(view.getTabs()[0].tabPanelElement.textContent).toBe("filled by its component");
     expect(loads()).toEqual(["TocTabPanel", "SearchTabPanel"]);
     expect(tabItems(view)).toHaveLength(3);
   });
@@ -118,14 +125,14 @@ describe("laying the tabs out", () => {
       { title: "C", component: "PanelC" },
       { title: "D", component: "PanelD" },
     ]);
-    view._tabs[2].open!();
+    view.getTabs()[2].open!();
     vi.advanceTimersByTime(1);
     setList(view, [
       { title: "A", component: "PanelA" },
       { title: "D", component: "PanelD" },
     ]);
     expect(tabItems(view).map((item) => item.textContent)).toEqual(["A", "D"]);
-    expect(view._activeTabIndex).toBeNull();
+    expect(view.getActiveTab()).toBeNull();
     expect(names(SlideInTabView.BEFORE_HIDE_TAB).length).toBeGreaterThan(0);
   });
 
@@ -143,7 +150,7 @@ describe("laying the tabs out", () => {
   it("renames a text tab whose title changed", () => {
     const view = bar([{ title: "Old", component: "TocTabPanel" }]);
     setList(view, [{ title: "New", component: "TocTabPanel" }]);
-    expect(view._tabs[0].label).toBe("New");
+    expect(view.getTabs()[0].label).toBe("New");
     expect(tabItems(view)[0].textContent).toBe("New");
     expect(loads()).toEqual(["TocTabPanel"]);
   });
@@ -153,7 +160,7 @@ describe("sliding", () => {
   it("announces the end of the slide when its transition ends, not at a fixed time", () => {
     const view = bar([{ title: "A", component: "PanelA" }], { TabViewAnimationDuration: 800 });
     sent.length = 0;
-    view._tabs[0].open!();
+    view.getTabs()[0].open!();
     vi.advanceTimersByTime(1);
     expect(control(view).style.left).toBe("0px");
     expect(names(SlideInTabView.BEFORE_SHOW_TAB)).toHaveLength(1);
@@ -203,7 +210,7 @@ describe("sliding", () => {
   it("closes on HIDE_PANELS unless it ignores them, and always clears the pin", () => {
     const plain = bar([{ title: "A", component: "PanelA" }]);
     const library = bar([{ title: "B", component: "PanelB" }], {}, true);
-    for (const view of [plain, library]) view._tabs[0].open!();
+    for (const view of [plain, library]) view.getTabs()[0].open!();
     vi.advanceTimersByTime(700);
     AppState.getInstance().set(AppState.isTocPanelPinned, true);
     hub.sendNotification(ApplicationFacade.HIDE_PANELS);
@@ -214,7 +221,7 @@ describe("sliding", () => {
 
   it("hides the active tab on HIDE_TAB and closes, and shows it again on SHOW_TAB without opening", () => {
     const view = bar([{ title: "A", component: "PanelA" }]);
-    const record = view._tabs[0];
+    const record = view.getTabs()[0];
     record.open!();
     vi.advanceTimersByTime(700);
     hub.sendNotification(SlideInTabView.HIDE_TAB, record.tabPanelElement);
@@ -243,7 +250,7 @@ describe("asking the settings beforehand", () => {
     const view = new SlideInTabView(name, "right", 300);
     view.initializeChildren();
     view.childrenInitialized();
-    expect(view._tabs.map((record) => record.componentName)).toEqual(["OnlyHere", ""]);
+    expect(view.getTabs().map((record) => record.componentName)).toEqual(["OnlyHere", ""]);
   });
 });
 
@@ -264,7 +271,10 @@ describe("fitting the tabs", () => {
         ...widths.map((_, index) => ({ title: `Tab ${index}`, component: `Fit${index}` })),
         ...spacers.map((space) => ({ space })),
       ]);
-      return view._tabs.filter((record) => record.componentName !== "").map((record) => record.tabElement.style.width);
+      return view
+        .getTabs()
+        .filter((record) => record.componentName !== "")
+        .map((record) => record.tabElement.style.width);
     } finally {
       delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
     }

@@ -45,7 +45,7 @@ type Where = "bottom" | "top" | "before" | "after";
  */
 export class SlideInTabView extends UIComponent {
   static ID = 0;
-  static readonly _components: string[] = [];
+  private static readonly _components: string[] = [];
 
   static readonly HIDE_TAB = "SlideInTabView.HIDE_TAB";
   static readonly SHOW_TAB = "SlideInTabView.SHOW_TAB";
@@ -67,11 +67,11 @@ export class SlideInTabView extends UIComponent {
   static readonly TAB_TEXT_INSET = 8;
 
   readonly options: { style: "left" | "right"; width?: number };
-  readonly _skinTabBarKey: string;
-  _skinTabBarArray: SlideInTabEntry[] = [];
-  readonly _tabs: SlideInTabRecord[] = [];
-  _activeTabIndex: number | null = null;
-  _isOpen = false;
+  private readonly _skinTabBarKey: string;
+  private _skinTabBarArray: SlideInTabEntry[] = [];
+  private readonly _tabs: SlideInTabRecord[] = [];
+  private _activeTabIndex: number | null = null;
+  private _isOpen = false;
   private _tabPanelWidth = 0;
   private _tabHeight = 0;
   private _totalTabHeight = 0;
@@ -228,9 +228,9 @@ export class SlideInTabView extends UIComponent {
 
   /** Lays the tabs out from the settings list, keeping the tab of every component and data still listed. */
   private layoutTabs(): void {
-    const active = this._activeTabIndex === null ? null : this._tabs[this._activeTabIndex];
-    const list = SlideInTabView.readList(this._skinTabBarKey);
-    this._skinTabBarArray = list;
+    const active = this.getActiveTab();
+    this._skinTabBarArray = SlideInTabView.readList(this._skinTabBarKey);
+    const list = this._skinTabBarArray;
     for (let index = this._tabs.length - 1; index >= 0; index--) {
       if (this._tabs[index].componentName === "") this.removeTab(index);
     }
@@ -410,6 +410,16 @@ export class SlideInTabView extends UIComponent {
     return this._isOpen;
   }
 
+  /** The tabs and spacers in bar order. */
+  getTabs(): readonly SlideInTabRecord[] {
+    return this._tabs;
+  }
+
+  /** The selected tab, open or sliding, or null. */
+  getActiveTab(): SlideInTabRecord | null {
+    return this._activeTabIndex === null ? null : (this._tabs[this._activeTabIndex] ?? null);
+  }
+
   open(): void {
     this.announce(SlideInTabView.BEFORE_SHOW_TAB);
     this.slide(0, () => {
@@ -423,7 +433,7 @@ export class SlideInTabView extends UIComponent {
     this._appState.set(AppState.isTocPanelPinned, false);
     this.slide(-this._tabPanelWidth, () => {
       this._isOpen = false;
-      const active = this._activeTabIndex === null ? null : this._tabs[this._activeTabIndex];
+      const active = this.getActiveTab();
       if (active) this.unselect(active);
       this._activeTabIndex = null;
       this.announce(SlideInTabView.HIDE_TAB_COMPLETE);
@@ -432,7 +442,7 @@ export class SlideInTabView extends UIComponent {
 
   private onTabClick(record: SlideInTabRecord): void {
     if (record.label === "") return;
-    if (this._tabs[this._activeTabIndex ?? -1] !== record) this.select(record);
+    if (this.getActiveTab() !== record) this.select(record);
     else if (this._isOpen) this.close();
     else this.open();
   }
@@ -442,7 +452,7 @@ export class SlideInTabView extends UIComponent {
       category: record.label,
       action: "Widget",
     });
-    const active = this._activeTabIndex === null ? null : this._tabs[this._activeTabIndex];
+    const active = this.getActiveTab();
     if (record.label === "" || record === active) return;
     if (active) this.unselect(active);
     record.tabElement.classList.add("tab-selected");
