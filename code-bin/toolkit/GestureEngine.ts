@@ -2,52 +2,18 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { createElement, mergeOptions, type Point, pagePosition, setStyles } from "../framework/dom";
 import { Skin } from "../framework/Skin";
+import {
+  decideDesktopGestures,
+  defaultGestureOptions,
+  type GestureOptions,
+  type GestureOptionsInput,
+} from "./GestureOptions";
 import { GestureScroller } from "./GestureScroller";
 import { MousePlus } from "./MousePlus";
+import { PinchGesture } from "./PinchGesture";
 
-export type DragBounds = { top?: number; left?: number; bottom: number; right: number };
-export type ResizeLimit = { x: [number, number]; y: [number, number] };
-
-/** The options an element carries; every target left null is the element itself. */
-export interface GestureOptions {
-  click: boolean;
-  dblclick: boolean;
-  dblclickTarget: HTMLElement | null;
-  drag: boolean;
-  dragTarget: HTMLElement | null;
-  dragBounds: DragBounds | null;
-  onDrag: ((deltaX: number, deltaY: number) => void) | null;
-  resize: boolean;
-  resizeTarget: HTMLElement | null;
-  resizeLimit: ResizeLimit | null;
-  onResize: ((deltaX: number, deltaY: number) => void) | null;
-  swipe: boolean;
-  swipeTarget: HTMLElement | null;
-  swipeTimeout: number;
-  scroll: boolean;
-  scrollTarget: HTMLElement | null;
-  vPageSize: number;
-  hPageSize: number;
-  vPageFunc: (() => number) | null;
-  hPageFunc: (() => number) | null;
-  scrollStyle: "black" | "white";
-  useAlternateScroll: boolean | null;
-  pinch: boolean;
-  pinchTarget: HTMLElement | null;
-  mousedown: boolean;
-  mousemove: boolean;
-  mouseup: boolean;
-  mouseenter: boolean;
-  mouseleave: boolean;
-  mousedownTarget: HTMLElement | null;
-  mousemoveTarget: HTMLElement | null;
-  mouseupTarget: HTMLElement | null;
-  mouseenterTarget: HTMLElement | null;
-  mouseleaveTarget: HTMLElement | null;
-  mousedowncursor: string;
-}
-
-export type GestureOptionsInput = { [K in keyof GestureOptions]?: GestureOptions[K] | null };
+// The options' types go with the engine that takes them.
+export type { GestureOptions, GestureOptionsInput } from "./GestureOptions";
 
 /** The operations an attach adds to its element. */
 export interface GestureElementOps {
@@ -79,46 +45,7 @@ declare global {
 type InputEvent = TouchEvent | MouseEvent;
 type Position = { page: Point; screen: Point; client: Point };
 
-const defaults = (): GestureOptions => ({
-  click: false,
-  dblclick: false,
-  dblclickTarget: null,
-  drag: false,
-  dragTarget: null,
-  dragBounds: null,
-  onDrag: null,
-  resize: false,
-  resizeTarget: null,
-  resizeLimit: null,
-  onResize: null,
-  swipe: false,
-  swipeTarget: null,
-  swipeTimeout: 500,
-  scroll: false,
-  scrollTarget: null,
-  vPageSize: 0,
-  hPageSize: 0,
-  vPageFunc: null,
-  hPageFunc: null,
-  scrollStyle: "black",
-  useAlternateScroll: null,
-  pinch: false,
-  pinchTarget: null,
-  mousedown: false,
-  mousemove: false,
-  mouseup: false,
-  mouseenter: false,
-  mouseleave: false,
-  mousedownTarget: null,
-  mousemoveTarget: null,
-  mouseupTarget: null,
-  mouseenterTarget: null,
-  mouseleaveTarget: null,
-  mousedowncursor: "default",
-});
-
 const isDesktop = () => Browser.Platform.desktop;
-const flag = (value: unknown) => value === true || /^(true|yes)$/i.test(String(value));
 
 /**
  * Turns touch input (and, on the desktop, mouse input) on one element into clicks, double taps, swipes,
@@ -148,7 +75,7 @@ export class GestureEngine {
   private static readonly handledMoves = new WeakSet<Event>();
 
   readonly element: HTMLElement;
-  readonly options: GestureOptions = defaults();
+  readonly options: GestureOptions = defaultGestureOptions();
   readonly scroller = new GestureScroller();
   private armed: AbortController | null = null;
   private moving: AbortController | null = null;
@@ -159,13 +86,12 @@ export class GestureEngine {
   private previousTouchStartTime = 0;
   private multiTouch = false;
   private pinching = false;
+  private readonly pinch = new PinchGesture();
   private swipeReached = false;
   private swipeTimer = 0;
   private pendingClick = 0;
   private tappedWhileScrolling = false;
   private snapshot: { size: Point; page: Point; limit: { x: [number, number]; y: [number, number] } } | null = null;
-  private trackers: [HTMLElement, HTMLElement] | null = null;
-  private tracked: { event: TouchEvent; page: Point; half: number } | null = null;
   private frame = 0;
   private frameWork: (() => void) | null = null;
 
@@ -204,6 +130,10 @@ export class GestureEngine {
     return this.options.scrollTarget ?? this.element;
   }
 
+  private get pinchTarget(): HTMLElement {
+    return this.options.pinchTarget ?? this.element;
+  }
+
   private attach(given: GestureOptionsInput): void {
     const options = this.options;
     const transform =
@@ -213,7 +143,7 @@ export class GestureEngine {
         !Browser.chrome) ||
       (given.useAlternateScroll === true && !isDesktop());
     mergeOptions(options, given);
-    if (isDesktop()) this.decideDesktopSettings();
+    if (isDesktop()) decideDesktopGestures(options, this.scrollTarget.className);
     this.scroller.configure(
       {
         scrollTarget: this.scrollTarget,
@@ -226,7 +156,7 @@ export class GestureEngine {
       transform,
     );
     if (options.scroll) this.scroller.prepareIndicators();
-    if (options.pinch) this.appendTrackers();
+    if (options.pinch) this.pinch.prepare(this.pinchTarget);
     this.detach();
     if (isDesktop() && !options.scroll && !options.swipe) return;
     this.armed = new AbortController();
@@ -253,31 +183,6 @@ export class GestureEngine {
     this.armed?.abort();
     this.armed = null;
     this.disarmMove();
-  }
-
-  /** On the desktop the settings decide whether the mouse scrolls and swipes. */
-  private decideDesktopSettings(): void {
-    const skin = Skin.getInstance();
-    const className = this.scrollTarget.className;
-    const decide = (defaultKey: string, listKey: string): boolean => {
-      let on = flag(skin.get(defaultKey, "false"));
-      const records = skin.getPlatformStyle(listKey, []) as { Class?: string; Enable?: unknown }[];
-      if (typeof className === "string" && className !== "" && Array.isArray(records)) {
-        const match = records.find((record) => className.includes(String(record.Class ?? "")));
-        if (match) on = flag(match.Enable);
-      }
-      return on;
-    };
-    if (this.options.scroll) this.options.scroll = decide("GestureDesktopScrollDefault", "GestureDesktopScroll");
-    if (this.options.swipe) this.options.swipe = decide("GestureDesktopSwipeDefault", "GestureDesktopSwipe");
-  }
-
-  private appendTrackers(): void {
-    const parent = (this.options.pinchTarget ?? this.element).parentElement;
-    if (!parent) return;
-    const tracker = () => createElement("div", "gesturePinchTracker", { display: "none", position: "absolute" });
-    this.trackers ??= [tracker(), tracker()];
-    parent.append(...this.trackers);
   }
 
   private positionOf(event: InputEvent): Position {
@@ -341,7 +246,7 @@ export class GestureEngine {
     if (this.multiTouch) {
       GestureScroller.hideIndicators();
       if (options.pinch && touches === 2) {
-        this.pinchStart(event as TouchEvent);
+        this.pinch.start(this.pinchTarget, event as TouchEvent, this.last);
         this.pinching = true;
       }
     } else if (options.mousedown) {
@@ -450,7 +355,7 @@ export class GestureEngine {
     if (this.multiTouch) {
       if (options.pinch && touches === 2) {
         const touchEvent = event as TouchEvent;
-        this.inFrame(() => this.pinchMove(touchEvent));
+        this.inFrame(() => this.pinch.move(this.pinchTarget, touchEvent, this.last));
       }
       return;
     }
@@ -557,7 +462,7 @@ export class GestureEngine {
       if (options.pinch && this.pinching) {
         this.last = this.positionOf(event).page;
         GestureEngine.lastPinchEnd = Date.now();
-        this.pinchEnd(event as TouchEvent);
+        this.pinch.end(this.pinchTarget, event as TouchEvent, this.last);
         this.pinching = false;
       }
       return;
@@ -658,54 +563,6 @@ export class GestureEngine {
     });
     GestureEngine.ownEvents.add(event);
     (receiver ?? this.element).dispatchEvent(event);
-  }
-
-  private firePinch(name: "pinchstart" | "pinchmove" | "pinchend", event: TouchEvent): void {
-    const touch = event.touches[0] ?? event.changedTouches[0];
-    const detail: PinchDetail = { event, page: touch ? { x: touch.pageX, y: touch.pageY } : { ...this.last } };
-    (this.options.pinchTarget ?? this.element).dispatchEvent(new CustomEvent(name, { detail }));
-  }
-
-  // Android draws its own markers under the fingers and reports one move at the end of the pinch.
-  private pinchStart(event: TouchEvent): void {
-    this.firePinch("pinchstart", event);
-    if (!Browser.Platform.android || !this.trackers) return;
-    const target = this.options.pinchTarget ?? this.element;
-    this.tracked = { event, page: pagePosition(target), half: this.trackers[1].offsetWidth / 2 };
-    this.placeTrackers(event);
-  }
-
-  private pinchMove(event: TouchEvent): void {
-    if (!Browser.Platform.android) {
-      this.firePinch("pinchmove", event);
-      return;
-    }
-    if (!this.tracked) return;
-    this.tracked.event = event;
-    this.placeTrackers(event);
-  }
-
-  private pinchEnd(event: TouchEvent): void {
-    if (Browser.Platform.android && this.tracked) {
-      for (const tracker of this.trackers ?? []) tracker.style.display = "none";
-      this.firePinch("pinchmove", this.tracked.event);
-      this.tracked = null;
-    }
-    this.firePinch("pinchend", event);
-  }
-
-  private placeTrackers(event: TouchEvent): void {
-    const { trackers, tracked } = this;
-    if (!trackers || !tracked) return;
-    trackers.forEach((tracker, index) => {
-      const touch = event.touches[index];
-      if (!touch) return;
-      setStyles(tracker, {
-        display: "block",
-        left: touch.pageX - tracked.page.x - tracked.half,
-        top: touch.pageY - tracked.page.y - tracked.half,
-      });
-    });
   }
 
   private onOrientationChange = (): void => {
