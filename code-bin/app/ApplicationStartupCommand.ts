@@ -21,12 +21,11 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import { fillHeaderFooter, type HeaderFooterSource } from "../framework/HeaderFooterPage";
+import { placeHeaderFooterPages } from "../framework/HeaderFooterPage";
 import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
 import { q7mSession } from "../framework/q7mCookie";
-import { CorsRequest } from "../framework/Request";
 import { SharedObject } from "../framework/SharedObject";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { type LevelFile, Skin } from "../framework/Skin";
@@ -43,19 +42,15 @@ import {
   getDeviceBridge,
   PUSH_MESSAGE_EVENT,
 } from "../platform/DeviceBridge";
+import { type FatalErrorData, showFatalErrorScreen } from "./FatalErrorScreen";
 import { FirstScreen } from "./FirstScreen";
+import { WindowMessages } from "./WindowMessages";
 
 /** What the leave-page handler needs of a page-collection study. */
 interface KestStudy {
   isUnsaved(): boolean;
   needToSave(): boolean;
   saveKestStudy(callback?: () => void, synchronous?: boolean): void;
-}
-
-/** The data of the full-window error: the setting keys of its title and description. */
-interface FatalErrorData {
-  ErrorTitleSkinKey: string;
-  ErrorDetailSkinKey?: string;
 }
 
 // The device's events and the push listener are installed once however often the device steps run.
@@ -396,56 +391,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   initHeaderFooterDomObjects(): void {
-    // A start-up that runs again from device ready makes the pairs anew; each id stays unique.
-    for (const old of document.querySelectorAll('[id="CustomHeader"], [id="CustomFooter"]')) old.remove();
-    const splash = document.getElementById("SplashView");
-    const make = <Tag extends "iframe" | "div">(tag: Tag, id: string) => {
-      const element = document.createElement(tag);
-      element.id = id;
-      element.style.display = "none";
-      document.body.insertBefore(element, splash);
-      return element;
-    };
-    const header = { frame: make("iframe", "CustomHeader"), division: make("div", "CustomHeader") };
-    const footer = { division: make("div", "CustomFooter"), frame: make("iframe", "CustomFooter") };
-    this.initHeaderFooter(header, "Header");
-    this.initHeaderFooter(footer, "Footer");
-  }
-
-  /** Keeps the one element of the pair that the settings ask for, sized and filled. */
-  private initHeaderFooter(
-    pair: { frame: HTMLIFrameElement; division: HTMLDivElement },
-    source: HeaderFooterSource,
-  ): void {
-    const skin = Skin.getInstance();
-    const name = `Custom${source}`;
-    const size = skin.getNumber(`${name}Size`, 0, Skin.PLATFORM_STYLE);
-    const type = skin.getPlatformStyle(`${name}Type`, "iframe");
-    const show = (element: HTMLElement) => {
-      element.style.display = "block";
-      element.style.height = `${size}px`;
-    };
-    if (size === 0) {
-      pair.frame.remove();
-      pair.division.remove();
-    } else if (type === "iframe") {
-      pair.division.remove();
-      show(pair.frame);
-      pair.frame.title = name;
-      pair.frame.src = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
-    } else if (type === "div") {
-      pair.frame.remove();
-      show(pair.division);
-      const division = pair.division;
-      const url = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
-      new CorsRequest({
-        url,
-        method: "get",
-        onSuccess: (text) => fillHeaderFooter(division, text, source),
-        // The division stays empty and the start-up goes on; the publisher finds the file by its name.
-        onFailure: (status) => console.error(`${name} page not loaded (${status}): ${url}`),
-      }).send();
-    }
+    placeHeaderFooterPages();
   }
 
   initAppModule(name: string): void {
@@ -579,49 +525,8 @@ export class ApplicationStartupCommand extends SimpleCommand {
 
   // ---- Window messages and leaving the page ----
 
-  /**
-   * Header and footer links count only from the application's own origin; other messages only when
-   * their protocol word is listed and they come from the application's origin or from an embedding
-   * host whose origin the settings list.
-   */
   onMessage(event: MessageEvent): void {
-    const text = event.data;
-    if (typeof text !== "string" || text === "") return;
-    const ownOrigin = location.origin !== "null" && event.origin === location.origin;
-    const fields = text.split("::");
-    if (fields[0] === "GotoUrl") {
-      if (!ownOrigin) return;
-      if (this._appState.get(isDeviceApp, false)) {
-        this.sendNotification(ApplicationFacade.GOTO_URL, {
-          link: fields[2],
-          source: fields[1],
-          action: "HeaderFooter",
-        });
-      } else {
-        this.sendNotification(ApplicationFacade.LOG_EVENT, {
-          category: fields[1],
-          action: "HeaderFooter",
-          label: fields[2],
-        });
-      }
-      return;
-    }
-    const word = text.split(":")[0];
-    const skin = Skin.getInstance();
-    const protocols = skin.getPlatformStyle<unknown>("MessageProtocolWhitelist", []);
-    if (!Array.isArray(protocols) || !protocols.includes(word)) return;
-    const hosts = skin.getPlatformStyle<unknown>("MessageOriginWhitelist", []);
-    const fromHost =
-      window.parent !== window &&
-      event.source === window.parent &&
-      Array.isArray(hosts) &&
-      hosts.includes(event.origin);
-    if (!ownOrigin && !fromHost) return;
-    console.log(`Incoming message: ${word}`);
-    this.sendNotification(ApplicationFacade.GOTO_URL, {
-      link: text,
-      source: `Message:${word.charAt(0).toUpperCase()}${word.slice(1)}`,
-    });
+    new WindowMessages().receive(event);
   }
 
   /** The leave prompt for a study with unsaved changes, or nothing. */
@@ -676,25 +581,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
       this.loadComponent({ Name: "FatalError", HasCss: true, Data: data });
       return;
     }
-    const skin = Skin.getInstance();
-    const screen = document.getElementById("FatalError") ?? document.createElement("div");
-    screen.id = "FatalError";
-    screen.setAttribute("role", "alert");
-    Object.assign(screen.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: "2147483001",
-      background: "#fff",
-      color: "#000",
-      padding: "40px",
-      font: "16px sans-serif",
-    });
-    const title = document.createElement("h1");
-    title.textContent = String(skin.get(data.ErrorTitleSkinKey, defaultTitle));
-    const detail = document.createElement("p");
-    detail.textContent = data.ErrorDetailSkinKey ? String(skin.get(data.ErrorDetailSkinKey, defaultDetail)) : "";
-    screen.replaceChildren(title, detail);
-    document.body.append(screen);
+    showFatalErrorScreen(data, defaultTitle, defaultDetail);
   }
 }
 

@@ -27,13 +27,14 @@ import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
 import type { ChangeBookBody } from "../model/ChangeBookCommand";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
+import type { FatalErrorData } from "./FatalErrorScreen";
 
 /** The start-up command as the first screen uses it. */
 export interface StartupSteps {
   removeCommands(): void;
   onDeviceReady(): void;
   waitForDeviceReady(): void;
-  showFatalError(data: { ErrorTitleSkinKey: string; ErrorDetailSkinKey?: string }, defaultTitle: string): void;
+  showFatalError(data: FatalErrorData, defaultTitle: string): void;
   showStartupError(): void;
 }
 

@@ -1,5 +1,7 @@
 import DOMPurify from "dompurify";
 import { AppState, isDeviceApp } from "./AppState";
+import { CorsRequest } from "./Request";
+import { Skin } from "./Skin";
 
 /** Which page a header or footer link comes from, as its window message names it. */
 export type HeaderFooterSource = "Header" | "Footer";
@@ -28,4 +30,58 @@ export function fillHeaderFooter(division: HTMLElement, page: string, source: He
     }
     window.postMessage(`GotoUrl::${source}::${link.href}`, "/");
   });
+}
+
+/**
+ * The header and footer of the page between which the screens lie: per setting a frame that shows the
+ * page's address, a division filled with the page's markup, or nothing.
+ */
+export function placeHeaderFooterPages(): void {
+  // A start-up that runs again from device ready makes the pairs anew; each id stays unique.
+  for (const old of document.querySelectorAll('[id="CustomHeader"], [id="CustomFooter"]')) old.remove();
+  const splash = document.getElementById("SplashView");
+  const make = <Tag extends "iframe" | "div">(tag: Tag, id: string) => {
+    const element = document.createElement(tag);
+    element.id = id;
+    element.style.display = "none";
+    document.body.insertBefore(element, splash);
+    return element;
+  };
+  const header = { frame: make("iframe", "CustomHeader"), division: make("div", "CustomHeader") };
+  const footer = { division: make("div", "CustomFooter"), frame: make("iframe", "CustomFooter") };
+  placePair(header, "Header");
+  placePair(footer, "Footer");
+}
+
+/** Keeps the one element of the pair that the settings ask for, sized and filled. */
+function placePair(pair: { frame: HTMLIFrameElement; division: HTMLDivElement }, source: HeaderFooterSource): void {
+  const skin = Skin.getInstance();
+  const name = `Custom${source}`;
+  const size = skin.getNumber(`${name}Size`, 0, Skin.PLATFORM_STYLE);
+  const type = skin.getPlatformStyle(`${name}Type`, "iframe");
+  const show = (element: HTMLElement) => {
+    element.style.display = "block";
+    element.style.height = `${size}px`;
+  };
+  if (size === 0) {
+    pair.frame.remove();
+    pair.division.remove();
+  } else if (type === "iframe") {
+    pair.division.remove();
+    show(pair.frame);
+    pair.frame.title = name;
+    pair.frame.src = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
+  } else if (type === "div") {
+    pair.frame.remove();
+    show(pair.division);
+    const division = pair.division;
+    const url = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
+    new CorsRequest({
+      url,
+      method: "get",
+      onSuccess: (text) => fillHeaderFooter(division, text, source),
+      // The division stays empty and the start-up goes on; the publisher finds the file by its name.
+      onFailure: (status) => console.error(`${name} page not loaded (${status}): ${url}`),
+    }).send();
+  }
 }
