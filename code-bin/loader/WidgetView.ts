@@ -1,4 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { createElement, type Point, pagePosition, type Size, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
@@ -490,7 +491,7 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
   }
 
   private isDeviceApp(): boolean {
-    return Boolean(this.appState.get("isDeviceApp"));
+    return Boolean(this.appState.get(isDeviceApp));
   }
 }
 
