@@ -353,7 +353,7 @@ describe("leaving the page", () => {
   ])("%s", (_case, unsaved, changed, text, prompts, saves) => {
     settings(text);
     const kept = study(unsaved, changed);
-    AppState.getInstance().set(AppState.kestExitSavedBook, kept, false);
+    AppState.getInstance().set(AppState.kestExitSavedBook, kept as never, false);
     const prompt = new ApplicationStartupCommand()._saveKestStudyBeforeLeaving(
       new Event("beforeunload") as BeforeUnloadEvent,
     );

@@ -26,6 +26,7 @@ import { Skin } from "../framework/Skin";
 import { BookshelfView } from "../library/BookshelfView";
 import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
+import type { ChangeBookBody } from "../model/ChangeBookCommand";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 
 /** The start-up command as the first screen uses it. */
@@ -191,7 +192,7 @@ export class FirstScreen extends Notifier {
     const index = list.getBookListIndex(bookCode);
     if (String(args.get("KestStudy", "")) !== "") state.set("KestStudyArg", true);
     const arg = (name: string) => args.get(name);
-    const body: Record<string, unknown> = {
+    const body: ChangeBookBody & Record<string, unknown> = {
       BookIndex: index === -1 ? 0 : index,
       SectionIndex: arg("SectionIndex"),
       Sgt: arg("Sgt"),

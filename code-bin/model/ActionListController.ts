@@ -126,7 +126,7 @@ export class ActionListController extends Mediator {
         if (this.book) this.startTimers();
         break;
       case state.getNotification(currentBook):
-        this.onBookChange(body as Book | null);
+        this.onBookChange(state.get(currentBook) ?? null);
         break;
       case state.getNotification(currentBookPageDest):
         this.onPageChange(Number((body as { BookPageIndex?: number } | null)?.BookPageIndex ?? 0));

@@ -13,12 +13,12 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { CorsRequest, type RequestOptions, TextRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { ActionListController } from "./ActionListController";
 import { Book } from "./Book";
-import type { BookList } from "./BookList";
 import type { BookListEntry } from "./BookListEntry";
 import type { FileCheckBody } from "./FileCheckCommand";
 import type { FindResourceBody } from "./FindResourceCommand";
@@ -68,13 +68,13 @@ export class GetBookInfoCommand extends SimpleCommand {
   protected book: Book | null = null;
 
   override execute(notification: Notification): void {
-    const body = notification.getBody() as GetBookInfoBody | number;
+    const body = bodyOf(notification, ApplicationFacade.GET_BOOK_INFO);
     this.body = typeof body === "number" ? { BookIndex: body } : { ...body };
     this.getBookInfo();
   }
 
   protected getBookInfo(): void {
-    const list = this.appState.get(currentBookList) as BookList | undefined;
+    const list = this.appState.get(currentBookList);
     const index =
       this.body.BookIndex !== undefined
         ? Number(this.body.BookIndex)
