@@ -24,7 +24,7 @@ import type { Book } from "./Book";
 
 /** A widget that an action opened, as far as the controller keeps track of it. */
 interface ActionWidget {
-  readonly _isOpen?: boolean;
+  isOpen?(): boolean;
   options?: { anchor?: string };
   onClose(): void;
 }
@@ -256,7 +256,7 @@ export class ActionListController extends Mediator {
 
   private openWidget(entry: ActionListEntry): void {
     const widget = this.currentWidget;
-    const again = entry === this.currentEntry && entry.getDataCount() <= 1 && widget?._isOpen;
+    const again = entry === this.currentEntry && entry.getDataCount() <= 1 && widget?.isOpen?.();
     if (again) return;
     this.currentEntry = entry;
     const data = entry.getActionData();

@@ -67,21 +67,21 @@ export class Book {
   sections: Section[] = [];
   isKestBook = false;
   isLoaded = false;
-  _hasSwfPageImages = false;
-  _isBookLevelToc = false;
+  private _hasSwfPageImages = false;
+  private _isBookLevelToc = false;
   /** Search treats 2 and above as the newer index form; the settings file may say otherwise. */
   zdatVersion = 2;
   zdatPreprocessEnabled = true;
-  _kestCollectionInfo: KestCollectionInfo = { bookCodeList: [], counts: {} };
+  private _kestCollectionInfo: KestCollectionInfo = { bookCodeList: [], counts: {} };
   /** -1 for a study never stored. */
   _kestStudyId = -1;
   _kestStudyOwner = "";
   /** Unsaved changes. */
-  _kestDirtyFlag = false;
+  private _kestDirtyFlag = false;
   /** Never stored. */
-  _kestUnsavedFlag = false;
+  private _kestUnsavedFlag = false;
   /** Image paths of the cropped pages deleted from the study, kept for the page-collection component. */
-  _kestDeletedCroppedPages: string[] = [];
+  private _kestDeletedCroppedPages: string[] = [];
 
   private entry: BookListEntry | null;
   private composer: BookComposer | null = null;
@@ -206,6 +206,20 @@ export class Book {
     return this.entry;
   }
 
+  /** Whether the page images are Flash files, which only a reader with Flash shows. */
+  hasSwfPageImages(): boolean {
+    return this._hasSwfPageImages;
+  }
+
+  setHasSwfPageImages(flag: boolean): void {
+    this._hasSwfPageImages = flag;
+  }
+
+  /** Whether the table of contents lies in the book's folder rather than in its first section's. */
+  setBookLevelToc(flag: boolean): void {
+    this._isBookLevelToc = flag;
+  }
+
   // Counts and page indexes
 
   getPageCount(): number {
@@ -315,7 +329,11 @@ export class Book {
   }
 
   /** The page object of a standard index. */
-  _pageObject(i: number): PageObject | undefined {
+  getPageObject(i: number): PageObject | undefined {
+    return this._pageObject(i);
+  }
+
+  private _pageObject(i: number): PageObject | undefined {
     if (!this.isStandardPageIndex(i)) return undefined;
     const { section, page } = this.locate(i);
     return this.sections[section].getPageArray()[page];
@@ -593,7 +611,11 @@ export class Book {
   }
 
   /** Reads the search-index settings file; without one the version stays 2 with preprocessing on. */
-  _setBookZdatSettings(): void {
+  setBookZdatSettings(): void {
+    this._setBookZdatSettings();
+  }
+
+  private _setBookZdatSettings(): void {
     const path = `${this.getZdatFolder(false)}zoom_index_settings.txt${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`;
     ApplicationFacade.getInstance().sendNotification(ApplicationFacade.FILE_CHECK, {
       url: path,
@@ -621,19 +643,33 @@ export class Book {
     this.strip.destroy();
   }
 
-  _initSingleThumbStrip(callback: ThumbStripCallback, samplePath?: string): void {
+  /** A box one thumbnail wide holding the page's thumbnail, sized like the strip's boxes. */
+  initThumbElement(page: PageObject): HTMLElement {
+    return this._initThumbElement(page);
+  }
+
+  /** Queues a thumbnail to load, keeping at most `maxLength` queued, the oldest dropped first. */
+  queueNextThumbElement(element: Element, maxLength: number): void {
+    this._queueNextThumbElement(element, maxLength);
+  }
+
+  loadNextThumbElement(): void {
+    this._loadNextThumbElement();
+  }
+
+  private _initSingleThumbStrip(callback: ThumbStripCallback, samplePath?: string): void {
     this.strip.initSingle(callback, samplePath);
   }
 
-  _initThumbElement(page: PageObject): HTMLElement {
+  private _initThumbElement(page: PageObject): HTMLElement {
     return this.strip.initThumbElement(page);
   }
 
-  _queueNextThumbElement(element: Element, maxLength: number): void {
+  private _queueNextThumbElement(element: Element, maxLength: number): void {
     this.strip.queue(element, maxLength);
   }
 
-  _loadNextThumbElement(): void {
+  private _loadNextThumbElement(): void {
     this.strip.loadNext();
   }
 
@@ -732,6 +768,27 @@ export class Book {
 
   // Study editing; a study holds its pages in its first section.
 
+  /** Which publications the study's pages come from. */
+  getKestCollectionInfo(): KestCollectionInfo {
+    return this._kestCollectionInfo;
+  }
+
+  isKestDirty(): boolean {
+    return this._kestDirtyFlag;
+  }
+
+  setKestDirty(flag: boolean): void {
+    this._kestDirtyFlag = flag;
+  }
+
+  setKestUnsaved(flag: boolean): void {
+    this._kestUnsavedFlag = flag;
+  }
+
+  getKestDeletedCroppedPages(): string[] {
+    return this._kestDeletedCroppedPages;
+  }
+
   /** An empty study first receives the cover page in front of a picture page, unless the deployment says not to. */
   insertPageToKestStudy(
     pageObject: PageObject,
@@ -798,7 +855,7 @@ export class Book {
       this.strip.insertThumb(pageObject, at, at === this.getPageCount() - 1);
       finish();
     } else {
-      this.strip.initSingle(finish);
+      this._initSingleThumbStrip(finish);
     }
   }
 
@@ -830,7 +887,7 @@ export class Book {
   }
 
   /** Follows the study's page size to its pages' sizes where the deployment asks for it. */
-  _updateKestStudyPageDimension(): void {
+  private _updateKestStudyPageDimension(): void {
     if (!Skin.getInstance().getBoolean("KestAspectRatioAutoAdj", false)) return;
     const section = this.sections[0];
     if (!section) return;

@@ -85,15 +85,16 @@ export class GetBookInfoCommand extends SimpleCommand {
       return;
     }
     this.entry = entry;
-    if (this.body.Persist && entry._privateBookObjForKest) {
-      this.book = entry._privateBookObjForKest;
+    const kept = entry.getPrivateBookObjForKest();
+    if (this.body.Persist && kept) {
+      this.book = kept;
       this.onCompleteGetBookInfo();
       return;
     }
     const book = new Book(entry);
     this.book = book;
-    if (this.body.Persist) entry._privateBookObjForKest = book;
-    else list?.each((one) => (one._privateBookObjForKest = null));
+    if (this.body.Persist) entry.setPrivateBookObjForKest(book);
+    else list?.each((one) => one.setPrivateBookObjForKest(null));
     void this.read(entry, book);
   }
 
@@ -196,26 +197,26 @@ export class GetBookInfoCommand extends SimpleCommand {
           if (++read === count) done(true);
         });
       }
-      book._setBookZdatSettings();
+      book.setBookZdatSettings();
     });
   }
 
   private async probe(entry: BookListEntry, book: Book): Promise<void> {
     const deviceApp = this.appState.get(isDeviceApp) === true;
-    book._hasSwfPageImages = Skin.getInstance().getBoolean("UseOnlySwfPages", false, Skin.PLATFORM_STYLE);
-    if (book._hasSwfPageImages && !Browser.FlashEnabled) {
+    book.setHasSwfPageImages(Skin.getInstance().getBoolean("UseOnlySwfPages", false, Skin.PLATFORM_STYLE));
+    if (book.hasSwfPageImages() && !Browser.FlashEnabled) {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: "MissingFlashPlugin", HasCss: true, Data: null });
     }
     if (Browser.FlashEnabled && !Browser.ie8) {
       const swf = await this.find(book.getPageImagePath(0, false).replace(".jpg", ".swf"));
       if (swf === "") {
-        if (deviceApp) book._hasSwfPageImages = false;
+        if (deviceApp) book.setHasSwfPageImages(false);
       } else if (await this.fileExists(swf)) {
-        book._hasSwfPageImages = true;
+        book.setHasSwfPageImages(true);
       }
     }
     const toc = await this.find(`${entry.getBookFolder(false)}toc/`);
-    book._isBookLevelToc = toc !== "" && (await this.fileExists(toc));
+    book.setBookLevelToc(toc !== "" && (await this.fileExists(toc)));
   }
 
   /** Hands the read book to the caller. */

@@ -64,7 +64,7 @@ export class MultiLevelTabPanel extends TabPanel {
   }
 
   /** A "book" set follows the publication; a "global" one loads once and keeps its fragments. */
-  protected _onChangeBook(): void {
+  private _onChangeBook(): void {
     if (this.settings().type === "book") {
       if (!this.setRoot()) return;
     } else if (this.toc._tocPath[0]) return;
