@@ -1,4 +1,4 @@
-import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { ApplicationFacade } from "../framework/ApplicationFacade";
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {

@@ -192,7 +192,7 @@ export class FirstScreen extends Notifier {
     const index = list.getBookListIndex(bookCode);
     if (String(args.get("KestStudy", "")) !== "") state.set("KestStudyArg", true);
     const arg = (name: string) => args.get(name);
-    const body: ChangeBookBody & Record<string, unknown> = {
+    const body: ChangeBookBody = {
       BookIndex: index === -1 ? 0 : index,
       SectionIndex: arg("SectionIndex"),
       Sgt: arg("Sgt"),
@@ -207,9 +207,9 @@ export class FirstScreen extends Notifier {
       Preferences: false,
       CommandLine: true,
     };
-    const positioned = ["SectionIndex", "Sgt", "SectionName", "PageIndex", "PageLabel", "BookPageIndex"].some(
-      (key) => body[key] !== undefined && body[key] !== "",
-    );
+    const positioned = (
+      ["SectionIndex", "Sgt", "SectionName", "PageIndex", "PageLabel", "BookPageIndex"] as const
+    ).some((key) => body[key] !== undefined && body[key] !== "");
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
     }

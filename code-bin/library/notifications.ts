@@ -1,7 +1,7 @@
-import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { UIComponent } from "../framework/UIComponent";
 import type { BookListEntry } from "../model/BookListEntry";
-import { ShowBookshelfCommand } from "./ShowBookshelfCommand";
+import type { ShowBookshelfCommand } from "./ShowBookshelfCommand";
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {

@@ -198,7 +198,7 @@ export class Book extends BookPages {
     this._hasSwfPageImages = flag;
   }
 
-  /** Whether the table of contents lies in the book's folder rather than in its first section's. */
+  /** The table of contents lies in the book's folder rather than in its first section's. */
   setBookLevelToc(flag: boolean): void {
     this._isBookLevelToc = flag;
   }

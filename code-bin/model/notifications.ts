@@ -1,13 +1,13 @@
-import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Book } from "./Book";
 import type { BookList } from "./BookList";
-import { BookListEntry } from "./BookListEntry";
-import { type ChangeBookBody, ChangeBookCommand } from "./ChangeBookCommand";
+import type { BookListEntry } from "./BookListEntry";
+import type { ChangeBookBody, ChangeBookCommand } from "./ChangeBookCommand";
 import type { FileCheckBody } from "./FileCheckCommand";
 import type { FindResourceBody } from "./FindResourceCommand";
-import { type GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
-import { GetBookListCommand } from "./GetBookListCommand";
-import { KestComponent, type KestStudyBody } from "./KestComponent";
+import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
+import type { GetBookListCommand } from "./GetBookListCommand";
+import type { KestComponent, KestStudyBody } from "./KestComponent";
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {
