@@ -76,14 +76,11 @@ describe("book.json", () => {
   it("restores the download state but never the lists, so the download list is fetched again", () => {
     const entry = new BookListEntry();
     entry.bookCode = "abc00001";
+    entry.initDownloadInfo(
+      JSON.stringify({ _isDownloading: true, _isDownloadPaused: true, _downloadStep: 3, _downloadedBytes: 700 }),
+    );
     entry.setDownloadInfo("h1", "data/abc.bin", 5000, 2, ["a/"], [{ path: "a/1.jpg", size: 10 }]);
-    Object.assign(entry, {
-      _isDownloading: true,
-      _isDownloadPaused: true,
-      _downloadStep: 3,
-      _downloadedBytes: 700,
-      _removeFlag: true,
-    });
+    entry.updateBook();
     entry.setPrivateBookObjForKest({} as never);
     const text = entry.getJsonStr();
     const saved = JSON.parse(text);
