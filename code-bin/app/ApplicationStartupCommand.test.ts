@@ -369,7 +369,7 @@ describe("leaving the page", () => {
   ])("%s", (_case, unsaved, changed, text, prompts, saves) => {
     settings(text);
     const kept = study(unsaved, changed);
-    AppState.getInstance().set(AppState.kestExitSavedBook, kept, false);
+    AppState.getInstance().set(AppState.kestExitSavedBook, kept as never, false);
     expect(leave().defaultPrevented).toBe(prompts);
     expect(kept.saveKestStudy.mock.calls).toEqual(saves ? [[undefined, true]] : []);
   });

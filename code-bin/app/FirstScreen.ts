@@ -85,7 +85,7 @@ export class FirstScreen extends Notifier {
   onBookListLoaded(): void {
     clearScreenWait();
     const state = this.appState;
-    const list = state.get(currentBookList) as BookList | undefined;
+    const list = state.get(currentBookList);
     if (!list || list.getLength() === 0) {
       this.onEmptyBookList();
       return;
@@ -187,7 +187,8 @@ export class FirstScreen extends Notifier {
     this.initStandardDomObjects(false);
     this.initAppState();
     const state = this.appState;
-    const list = state.get(currentBookList) as BookList;
+    const list = state.get(currentBookList);
+    if (!list) throw new Error("The book view is opened before the book list is loaded");
     const args = CommandLine.getInstance();
     const index = list.getBookListIndex(bookCode);
     if (String(args.get("KestStudy", "")) !== "") state.set("KestStudyArg", true);

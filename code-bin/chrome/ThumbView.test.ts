@@ -141,7 +141,7 @@ describe("the strip in the reading screen", () => {
         return { left: left < 0 ? -2 : left, right: left + 1 < COUNT ? left + 1 : -2 };
       },
       getPageLabel: (i: number) => `P${i}`,
-      _queueNextThumbElement: (element: Element) => queued.push(element),
+      queueNextThumbElement: (element: Element) => queued.push(element),
     } as unknown as Book;
   }
 

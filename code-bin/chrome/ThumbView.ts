@@ -675,13 +675,13 @@ export class ThumbView extends UIComponent {
     const book = this._book;
     if (!element || !book || element.hasAttribute("src")) return;
     if (element.hasAttribute("data-src-complete")) {
-      book._queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
+      book.queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
       return;
     }
     if (retrieve<PageObject>(element, "BookPageObj")?.html) {
       element.setAttribute("data-src-complete", element.getAttribute("data-src") ?? "");
       element.setAttribute("data-src", "");
-      book._queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
+      book.queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
       return;
     }
     this.sendNotification(ApplicationFacade.FIND_RESOURCE, {
@@ -693,7 +693,7 @@ export class ThumbView extends UIComponent {
         if (!address || this._book !== book || !thumb) return;
         thumb.setAttribute("data-src-complete", address);
         thumb.setAttribute("data-src", "");
-        book._queueNextThumbElement(thumb, this._lazyLoadMaxQueueSize);
+        book.queueNextThumbElement(thumb, this._lazyLoadMaxQueueSize);
       },
     });
   }

@@ -495,8 +495,8 @@ describe("actions", () => {
 
   it("keeps the library button away for good once a publication without platforms opened", () => {
     const toolbar = build({ ToolbarLeft: "library,help" });
-    state.set(currentBookList, bookList(2, []), false);
-    state.set(currentBook, book);
+    state.set(currentBookList, bookList(2, []) as never, false);
+    state.set(currentBook, book as never);
     expect(items(toolbar, "Left")).toEqual(["Help"]);
     toolbar._doCustomToolbarLayout(true);
     expect(items(toolbar, "Left")).toEqual(["Help"]);
@@ -576,7 +576,7 @@ describe("actions", () => {
     [2, false],
   ])("a language change with %i publication(s) reopens the first one in the new language: %s", (length, reopens) => {
     const toolbar = build({ ToolbarRight: "language" });
-    state.set(currentBookList, bookList(length), false);
+    state.set(currentBookList, bookList(length) as never, false);
     toolbar._onLangComboChange();
     expect(sentNames()).toContain(ApplicationFacade.CHANGE_LANGUAGE);
     hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);

@@ -1,4 +1,4 @@
-import { getDeviceBridge } from "../platform/DeviceBridge";
+import { type DeviceDirectoryEntry, getDeviceBridge } from "../platform/DeviceBridge";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, fromCommandLineArg } from "./AppState";
 import { Browser } from "./Browser";
@@ -118,6 +118,13 @@ export class DeviceMgr {
       probe.remove();
     }
     return this.scrollbarWidth;
+  }
+
+  /** The device's persistent folder; asked for only on the device, after the start-up has found it. */
+  static getRootFolder(): DeviceDirectoryEntry {
+    const root = AppState.getInstance().get(AppState.deviceRootDirectoryEntry);
+    if (!root) throw new Error("The device's persistent folder is not known yet");
+    return root;
   }
 
   /** Whether the path lies in the device's persistent folder (never on the web). */

@@ -2,9 +2,9 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
 import type { Notification } from "../framework/Notification";
+import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import type { BookList } from "../model/BookList";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 
 /** The library screen in its plainest form: the visible publications, each opening on a click. */
@@ -45,7 +45,7 @@ export class BookshelfView extends UIComponent {
   }
 
   private render(): void {
-    const books = AppState.getInstance().get(currentBookList) as BookList | undefined;
+    const books = AppState.getInstance().get(currentBookList);
     const items: HTMLLIElement[] = [];
     books?.each((entry, index) => {
       if (!entry.visible) return;
@@ -79,8 +79,8 @@ export class BookshelfView extends UIComponent {
     this.sendNotification(ApplicationFacade.SHOW_BOOKVIEW);
   }
 
-  private sendNotification(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 
   override destroy(): void {

@@ -1,6 +1,6 @@
 import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState } from "../framework/AppState";
+import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { Notifier } from "../framework/Notifier";
 import { BlobRequest } from "../framework/Request";
@@ -18,7 +18,7 @@ export interface DownloadHelperOptions {
 /** Downloads one file from the data folder into the same path under the device's persistent folder. */
 export class DownloadHelper extends Notifier {
   get(options: DownloadHelperOptions): void {
-    const root = AppState.getInstance().get(AppState.deviceRootDirectoryEntry) as DeviceDirectoryEntry;
+    const root = DeviceMgr.getRootFolder();
     const address = globals.REMOTE_PATH_TO_DATA + options.FilePath;
     const folder = options.FilePath.split("/").slice(0, -1).join("/");
     root.getDirectory(folder, { create: true }).then(() => {

@@ -2,7 +2,6 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
-import type { UIComponent } from "../framework/UIComponent";
 import { setHeaderFooterHeights } from "./ShowBookViewCommand";
 
 /** Shows the library screen in place of the reading screen, or the library that lives elsewhere. */
@@ -11,7 +10,7 @@ export class ShowBookshelfCommand extends SimpleCommand {
   static readonly RESIZE_DELAY = 500;
 
   override execute(): void {
-    const bookshelf = AppState.getInstance().get(AppState.bookshelfView) as UIComponent | undefined;
+    const bookshelf = AppState.getInstance().get(AppState.bookshelfView);
     if (!bookshelf) {
       const libraryUrl = String(Skin.getInstance().get("ToolbarLibraryURL", ""));
       if (libraryUrl !== "") this.sendNotification(ApplicationFacade.GOTO_URL_RELATIVE, libraryUrl);

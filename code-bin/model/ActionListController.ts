@@ -12,7 +12,6 @@ import {
   isOffline,
 } from "../framework/AppState";
 import { Facade } from "../framework/Facade";
-import type { LanguageList } from "../framework/LanguageList";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
 import { SharedObject } from "../framework/SharedObject";
@@ -126,7 +125,7 @@ export class ActionListController extends Mediator {
         if (this.book) this.startTimers();
         break;
       case state.getNotification(currentBook):
-        this.onBookChange(body as Book | null);
+        this.onBookChange(state.get(currentBook) ?? null);
         break;
       case state.getNotification(currentBookPageDest):
         this.onPageChange(Number((body as { BookPageIndex?: number } | null)?.BookPageIndex ?? 0));
@@ -144,7 +143,7 @@ export class ActionListController extends Mediator {
   }
 
   private languageCode(index: number): string {
-    const languages = AppState.getInstance().get(currentLanguageList) as LanguageList | undefined;
+    const languages = AppState.getInstance().get(currentLanguageList);
     return languages?.getLanguageCode(index) ?? "";
   }
 

@@ -292,11 +292,11 @@ describe("reading the book file", () => {
     const study = new Book();
     study.title = "Mine";
     study.isKestBook = true;
-    study._kestUnsavedFlag = true;
+    study.setKestUnsaved(true);
     expect(study.getTitle()).toBe("<not saved>");
     Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{KestPubsUnsavedTitle: 'Unsaved'}");
     expect(study.getTitle()).toBe("Unsaved");
-    study._kestUnsavedFlag = false;
+    study.setKestUnsaved(false);
     expect(study.getTitle()).toBe("Mine");
   });
 
@@ -371,7 +371,7 @@ describe("data paths", () => {
 
   it("the halves, the overlay and the book-level table of contents are built from the remote image path", () => {
     const b = book();
-    b._isBookLevelToc = true;
+    b.setBookLevelToc(true);
     expect(b.getDoublePageImagePath(0, ".0")).toBe(`${B(false)}007/html/A1.0.jpg`);
     expect(b.getHotspotOverlayPath(0)).toBe(`${B(false)}007/html/A1${Book.HOTSPOT_OVERLAY_SUFFIX}.png`);
     expect(b.getTocFolderPath(true)).toBe(`${B(true)}toc/`);
@@ -379,7 +379,7 @@ describe("data paths", () => {
 
   it("Flash page images get .swf only when asked for, and their page data stays .xml", () => {
     const b = book();
-    b._hasSwfPageImages = true;
+    b.setHasSwfPageImages(true);
     expect(b.getPageImagePath(0, true)).toMatch(/A1\.swf$/);
     expect(b.getPageImagePath(0)).toMatch(/A1\.jpg$/);
     expect(b.getPageXmlPath(0)).toMatch(/A1\.xml$/);
@@ -435,14 +435,14 @@ describe("search-index settings", () => {
       vi.fn(async () => new Response(text, { status: 200 })),
     );
     const book = makeBook([{ sides: "r" }]);
-    book._setBookZdatSettings();
+    book.setBookZdatSettings();
     return book;
   }
 
   it("asks for the file in the remote index folder with the release argument", () => {
     const spy = vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation(() => {});
     vi.stubGlobal("REMOTE_PATH_TO_DATA", "https://data.example/");
-    makeBook([{ sides: "r" }])._setBookZdatSettings();
+    makeBook([{ sides: "r" }]).setBookZdatSettings();
     expect(spy.mock.calls[0][1]).toMatchObject({
       url: expect.stringMatching(/^https:\/\/data\.example\/data\/fix00001\/zdat\/zoom_index_settings\.txt/),
     });
@@ -503,7 +503,7 @@ describe("study editing", () => {
     const study = new Book();
     study.isKestBook = true;
     study.sections = [new Section()];
-    study._kestUnsavedFlag = true;
+    study.setKestUnsaved(true);
     return study;
   }
 
@@ -555,8 +555,11 @@ describe("study editing", () => {
     expect(results.at(-1)).toBe(lastResult);
     expect(labels(study)).toEqual(expected);
     expect(stripLabels(study)).toEqual(expected);
-    expect(study._kestCollectionInfo).toEqual({ bookCodeList: ["fix00001"], counts: { fix00001: expected.length } });
-    expect(study._kestDirtyFlag).toBe(true);
+    expect(study.getKestCollectionInfo()).toEqual({
+      bookCodeList: ["fix00001"],
+      counts: { fix00001: expected.length },
+    });
+    expect(study.isKestDirty()).toBe(true);
     expect(study.sections[0].pages.every((page) => page.fromSection === undefined)).toBe(true);
     expect(updates()).toEqual([]);
   });
@@ -569,7 +572,7 @@ describe("study editing", () => {
       ["A2", true, "<div>cover</div>"],
       ["A2", false, ""],
     ]);
-    expect(study._kestCollectionInfo).toEqual({ bookCodeList: ["fix00001", ""], counts: { fix00001: 1, "": 1 } });
+    expect(study.getKestCollectionInfo()).toEqual({ bookCodeList: ["fix00001", ""], counts: { fix00001: 1, "": 1 } });
     expect(updates()).toEqual([0]);
     expect(insert(study, { page: 2 }, true)).toBe(2);
     expect(updates()).toEqual([0, 2]);
@@ -590,8 +593,8 @@ describe("study editing", () => {
       noAutoCover();
       const study = emptyStudy();
       for (const step of [{ page: 0 }, { page: 1 }, { page: 2, cropped: true }]) insert(study, step);
-      study._kestUnsavedFlag = neverStored;
-      study._kestDirtyFlag = false;
+      study.setKestUnsaved(neverStored);
+      study.setKestDirty(false);
       return study;
     }
     const stored = (study: Book, index: number) => ({ ...study.sections[0].pages[index], pageIndex: index });
@@ -605,9 +608,9 @@ describe("study editing", () => {
       expect(labels(study)).toEqual(expected);
       expect(stripLabels(study)).toEqual(expected);
       expect(updates()).toEqual(notified);
-      expect(study._kestDeletedCroppedPages).toEqual(croppedPaths);
-      expect(study._kestCollectionInfo.counts).toEqual({ fix00001: 2 });
-      expect(study._kestDirtyFlag).toBe(true);
+      expect(study.getKestDeletedCroppedPages()).toEqual(croppedPaths);
+      expect(study.getKestCollectionInfo().counts).toEqual({ fix00001: 2 });
+      expect(study.isKestDirty()).toBe(true);
     });
 
     it.each([
@@ -619,7 +622,7 @@ describe("study editing", () => {
       study.deleteKestPage({ ...stored(study, 1), ...change });
       expect(labels(study)).toEqual(["A1", "A2", "A3-x"]);
       expect(updates()).toEqual([]);
-      expect(study._kestDirtyFlag).toBe(false);
+      expect(study.isKestDirty()).toBe(false);
     });
 
     it("leaves a never-stored study clean once its last page is gone and forgets the book", () => {
@@ -627,8 +630,8 @@ describe("study editing", () => {
       for (const index of [2, 1, 0]) study.deleteKestPage(stored(study, index), false);
       expect(labels(study)).toEqual([]);
       expect(stripLabels(study)).toEqual([]);
-      expect(study._kestCollectionInfo).toEqual({ bookCodeList: [], counts: {} });
-      expect(study._kestDirtyFlag).toBe(false);
+      expect(study.getKestCollectionInfo()).toEqual({ bookCodeList: [], counts: {} });
+      expect(study.isKestDirty()).toBe(false);
       expect(updates()).toEqual([]);
     });
   });

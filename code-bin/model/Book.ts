@@ -1,11 +1,12 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
 import { CorsRequest } from "../framework/Request";
 import { readSettingsText } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
 import { BookListEntry } from "./BookListEntry";
+import { BookPages } from "./BookPages";
 import { KestComponent } from "./KestComponent";
+import { fitInPageBox, type ScaleAndPosition } from "./PageFit";
 import { isCroppedPage, type PageObject, Section } from "./Section";
 import { ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
 
@@ -25,31 +26,10 @@ export interface BookComposer {
   createPageInstance(book: Book): BookPageInstance;
 }
 
-/** A spread: the book page indexes of its left and right page (special indexes included). */
-export interface FacingPages {
-  left: number;
-  right: number;
-}
-
-/** The placement of an image in the book's page box, in percent of the box. */
-export interface ScaleAndPosition {
-  scale: { x: number; y: number };
-  top: string;
-  left: string;
-  width: string;
-  height: string;
-  topNum: number;
-  leftNum: number;
-  widthNum: number;
-  heightNum: number;
-}
-
 function withoutExtension(path: string): string {
   const dot = path.lastIndexOf(".");
   return dot >= 0 ? path.slice(0, dot) : path;
 }
-
-const percent = (value: number) => `${value.toFixed(2)}%`;
 
 /** Which publications a study's pages come from: codes in order of first arrival, pages per code. */
 export interface KestCollectionInfo {
@@ -60,28 +40,30 @@ export interface KestCollectionInfo {
 /** Called with the study index of an insertion, or -1 when nothing was inserted. */
 export type KestInsertCallback = (index: number) => void;
 
-/** One opened publication: its sections, page numbering, spreads, sizes and data paths. */
-export class Book {
+/**
+ * One opened publication: its book file and settings, page sizes, data paths and thumbnail strips, and
+ * the editing of a study; its page numbering is that of `BookPages`.
+ */
+export class Book extends BookPages {
   bookCode = "";
   title = "";
-  sections: Section[] = [];
   isKestBook = false;
   isLoaded = false;
-  _hasSwfPageImages = false;
-  _isBookLevelToc = false;
+  private _hasSwfPageImages = false;
+  private _isBookLevelToc = false;
   /** Search treats 2 and above as the newer index form; the settings file may say otherwise. */
   zdatVersion = 2;
   zdatPreprocessEnabled = true;
-  _kestCollectionInfo: KestCollectionInfo = { bookCodeList: [], counts: {} };
+  private _kestCollectionInfo: KestCollectionInfo = { bookCodeList: [], counts: {} };
   /** -1 for a study never stored. */
   _kestStudyId = -1;
   _kestStudyOwner = "";
   /** Unsaved changes. */
-  _kestDirtyFlag = false;
+  private _kestDirtyFlag = false;
   /** Never stored. */
-  _kestUnsavedFlag = false;
+  private _kestUnsavedFlag = false;
   /** Image paths of the cropped pages deleted from the study, kept for the page-collection component. */
-  _kestDeletedCroppedPages: string[] = [];
+  private _kestDeletedCroppedPages: string[] = [];
 
   private entry: BookListEntry | null;
   private composer: BookComposer | null = null;
@@ -102,6 +84,7 @@ export class Book {
   static readonly HOTSPOT_OVERLAY_SUFFIX = "-hotspots";
 
   constructor(entry: BookListEntry | null = null) {
+    super();
     this.entry = entry;
   }
 
@@ -184,7 +167,7 @@ export class Book {
     this.sections.push(composer.initBook(listKey, totalCount));
   }
 
-  isComposerBook(): boolean {
+  override isComposerBook(): boolean {
     return this.composer !== null;
   }
 
@@ -206,79 +189,21 @@ export class Book {
     return this.entry;
   }
 
-  // Counts and page indexes
-
-  getPageCount(): number {
-    return this.sections.reduce((sum, section) => sum + section.getPageCount(), 0);
+  /** Whether the page images are Flash files, which only a reader with Flash shows. */
+  hasSwfPageImages(): boolean {
+    return this._hasSwfPageImages;
   }
 
-  getSectionCount(): number {
-    return this.sections.length;
+  setHasSwfPageImages(flag: boolean): void {
+    this._hasSwfPageImages = flag;
   }
 
-  getStartPageIndex(): number {
-    return 0;
+  /** The table of contents lies in the book's folder rather than in its first section's. */
+  setBookLevelToc(flag: boolean): void {
+    this._isBookLevelToc = flag;
   }
 
-  getEndPageIndex(): number {
-    return this.getPageCount() - 1;
-  }
-
-  getQuickHelpPageIndex(): number {
-    return this.getStartPageIndex() - 1;
-  }
-
-  getBlankPageIndex(): number {
-    return -2;
-  }
-
-  /** Orphans sit nine values past the gap after the end index, one per section. */
-  getOrphanPageIndex(sectionIndex: number): number {
-    return this.getEndPageIndex() + 10 + sectionIndex;
-  }
-
-  isStandardPageIndex(i: number): boolean {
-    return Number.isInteger(i) && i >= this.getStartPageIndex() && i <= this.getEndPageIndex();
-  }
-
-  isQuickHelpPageIndex(i: number): boolean {
-    return i === this.getQuickHelpPageIndex();
-  }
-
-  isBlankPageIndex(i: number): boolean {
-    return i === this.getBlankPageIndex();
-  }
-
-  isOrphanPageIndex(i: number): boolean {
-    const first = this.getEndPageIndex() + 10;
-    return i >= first && i < first + this.getSectionCount();
-  }
-
-  isFirstPage(i: number): boolean {
-    return i === 0;
-  }
-
-  isLastPage(i: number): boolean {
-    return i === this.getEndPageIndex();
-  }
-
-  getOrphanPage(i: number): string {
-    return this.sections[this.getSectionIndex(i)]?.getOrphanPage() ?? "";
-  }
-
-  isCroppedPageIndex(i: number): boolean {
-    return this.getPageLabel(i).endsWith("-x");
-  }
-
-  isHTMLPage(i: number): boolean {
-    return this._pageObject(i)?.html === true;
-  }
-
-  isDoublePageImage(i: number): boolean {
-    if (!this.isStandardPageIndex(i)) return false;
-    const { section, page } = this.locate(i);
-    return this.sections[section].isDoublePageImage(page);
-  }
+  // Sections
 
   isSingleLevelSearch(): boolean {
     const multiLevel = [
@@ -299,186 +224,6 @@ export class Book {
   getCoverOffset(): number {
     this.coverOffset ??= Skin.getInstance().getBoolean("CoverInSeparateSection", false) ? 1 : 0;
     return this.coverOffset;
-  }
-
-  // Mapping between book pages, sections, section pages and labels
-
-  /** The section holding i and its section page; `found` is false when i lies past every section. */
-  private locate(i: number): { section: number; page: number; found: boolean } {
-    let sum = 0;
-    for (let s = 0; s < this.sections.length; s++) {
-      const count = this.sections[s].getPageCount();
-      if (i < sum + count) return { section: s, page: i - sum, found: true };
-      sum += count;
-    }
-    return { section: 0, page: i - sum, found: false };
-  }
-
-  /** The page object of a standard index. */
-  _pageObject(i: number): PageObject | undefined {
-    if (!this.isStandardPageIndex(i)) return undefined;
-    const { section, page } = this.locate(i);
-    return this.sections[section].getPageArray()[page];
-  }
-
-  /** A study's stored page object; for a published book a new picture page object of that page. */
-  getKestPageObj(i: number): PageObject | undefined {
-    if (this.isKestBook) return this._pageObject(i);
-    if (!this.isStandardPageIndex(i)) return undefined;
-    const s = this.getSectionIndex(i);
-    const section = this.sections[s];
-    const unc = String(Skin.getInstance().get("UncServicePath", ""));
-    const pdfFolder = `${unc.endsWith("\\") ? unc : `${unc}\\`}${this.getSectionHtmlFolder(s, true)}export.pdf`;
-    return {
-      label: this.getPageLabel(i),
-      facing: this.isLeftPage(i) ? "l" : "r",
-      doubleimage: false,
-      html: false,
-      htmlKey: "",
-      htmlData: {},
-      htmlStr: "",
-      cssStr: "",
-      kestThumbPath: this.getThumbJpgPath(i),
-      kestPageImagePath: this.getPageImagePath(i),
-      kestExportPdfPath: pdfFolder.replaceAll("/", "\\"),
-      kestPageWidth: section.pageWidth,
-      kestPageHeight: section.pageHeight,
-      bookCode: this.bookCode,
-      bookPageIndex: i,
-      sectionPageIndex: this.getSectionPageIndex(i),
-      sortKey: `${this.bookCode}${String(i).padStart(4, "0")}`,
-      sgt: section.sectionGroupType,
-      fromSection: section,
-    };
-  }
-
-  getSectionIndex(i: number): number {
-    if (this.isStandardPageIndex(i)) return this.locate(i).section;
-    if (this.isOrphanPageIndex(i)) return i - this.getEndPageIndex() - 10;
-    return 0;
-  }
-
-  getSectionPageIndex(i: number): number {
-    if (this.isOrphanPageIndex(i)) return i;
-    return this.locate(i).page;
-  }
-
-  getBookPageIndex(sectionIndex: number, sectionPageIndex: number): number {
-    const section = this.sections[sectionIndex];
-    if (!section || sectionPageIndex < 0 || sectionPageIndex >= section.getPageCount()) return -1;
-    let before = 0;
-    for (let s = 0; s < sectionIndex; s++) before += this.sections[s].getPageCount();
-    return before + sectionPageIndex;
-  }
-
-  getSectionIndexFromName(name: string): number {
-    const wanted = name.toUpperCase();
-    return this.sections.findIndex((section) => section.sectionName.toUpperCase() === wanted);
-  }
-
-  /** A group given as text counts by its value ("011" is group 11). */
-  getSectionIndexFromSgt(group: number | string): number {
-    const wanted = Number(group);
-    return this.sections.findIndex((section) => section.sectionGroupType === wanted);
-  }
-
-  getSectionPageIndexFromLabel(label: string, sectionIndex = -1): number {
-    return this.findLabel(label, sectionIndex).page;
-  }
-
-  getBookPageIndexFromLabel(label: string, sectionIndex = -1): number {
-    const { section, page } = this.findLabel(label, sectionIndex);
-    if (page >= 0) return this.getBookPageIndex(section, page);
-    return label === "9999" ? this.getEndPageIndex() : -1;
-  }
-
-  private findLabel(label: string, sectionIndex: number): { section: number; page: number } {
-    if (sectionIndex >= 0)
-      return { section: sectionIndex, page: this.sections[sectionIndex]?.getPageIndex(label) ?? -1 };
-    for (let s = 0; s < this.sections.length; s++) {
-      const page = this.sections[s].getPageIndex(label);
-      if (page >= 0) return { section: s, page };
-    }
-    return { section: -1, page: -1 };
-  }
-
-  getPageLabel(i: number): string {
-    if (!this.isStandardPageIndex(i)) return "";
-    if (this.isComposerBook()) return String(i + 1);
-    const { section, page } = this.locate(i);
-    return this.sections[section].getPageLabel(page);
-  }
-
-  getSpreadLabel(i: number): string {
-    const spread = this.isStandardPageIndex(i) ? this.getFacingPages(i) : null;
-    if (!spread) return "";
-    const left = this.getPageLabel(spread.left);
-    const right = this.getPageLabel(spread.right);
-    return left && right ? `${left}-${right}` : left || right;
-  }
-
-  // Sides and spreads; special indexes count as both sides, except quick help, which is only left.
-
-  isLeftPage(i: number): boolean {
-    if (!this.isStandardPageIndex(i)) return true;
-    const { section, page } = this.locate(i);
-    return this.sections[section].isLeftPage(page);
-  }
-
-  isRightPage(i: number): boolean {
-    if (!this.isStandardPageIndex(i)) return !this.isQuickHelpPageIndex(i);
-    const { section, page } = this.locate(i);
-    return this.sections[section].isRightPage(page);
-  }
-
-  /** The spread of a standard index; it never crosses a section boundary. */
-  getFacingPages(i: number): FacingPages | null {
-    if (this.getPageCount() === 0) return null;
-    const { section: s, page: p } = this.locate(i);
-    const section = this.sections[s];
-    const orphan = this.getOrphanPageIndex(s);
-    if (section.isLeftPage(p)) {
-      let right: number;
-      if (section.isLastPage(p)) right = this.isLastPage(i) ? this.getBlankPageIndex() : orphan;
-      else right = section.isRightPage(p + 1) ? i + 1 : orphan;
-      return { left: i, right };
-    }
-    let left: number;
-    if (i === 0) left = this.getBlankPageIndex();
-    else if (p === 0) left = orphan;
-    else left = section.isLeftPage(p - 1) ? i - 1 : orphan;
-    return { left, right: i };
-  }
-
-  /** The first index of the spread before the one holding i. */
-  getPrevFacingBookPageIndex(i: number): number {
-    let c: number;
-    if (this.isLeftPage(i) || this.getSectionPageIndex(i) === 0) c = i - 1;
-    else if (this.isLeftPage(i - 1)) c = i - 2;
-    else c = i - 1;
-    if (c <= 0) return 0;
-    // A right page that opens its section stands beside its orphan, not beside the page before it.
-    const opensSection = this.getSectionPageIndex(c) === 0;
-    return this.isRightPage(c) && !opensSection && this.isLeftPage(c - 1) ? c - 1 : c;
-  }
-
-  /** The first index of the next spread, at most the last page. */
-  getNextFacingBookPageIndex(i: number): number {
-    let c: number;
-    if (this.isRightPage(i) || this.getSectionPageIndex(i + 1) === 0) c = i + 1;
-    else if (this.isRightPage(i + 1)) c = i + 2;
-    else c = i + 1;
-    return Math.min(c, this.getPageCount() - 1);
-  }
-
-  isFirstPageSpread(mode: string, i: number): boolean {
-    if (mode !== AppState.PAGE_VIEW_FACING) return i === 0;
-    return i === 0 || (i === 1 && this.isLeftPage(0) && this.isRightPage(1));
-  }
-
-  isLastPageSpread(mode: string, i: number): boolean {
-    if (mode !== AppState.PAGE_VIEW_FACING) return this.isLastPage(i);
-    return this.isLastPage(i) || (this.isLastPage(i + 1) && this.isLeftPage(i) && this.isRightPage(i + 1));
   }
 
   // Sizes
@@ -502,11 +247,6 @@ export class Book {
     if (!source) return;
     this.cachedPageWidth = source.getPageWidth();
     this.cachedPageHeight = source.getPageHeight();
-  }
-
-  getPageSize(i: number): { x: number; y: number } {
-    const section = this.sections[this.locate(i).section];
-    return { x: section.pageWidth, y: section.pageHeight };
   }
 
   /** The scale at which the page covers `area` pixels at its own aspect ratio. */
@@ -593,7 +333,11 @@ export class Book {
   }
 
   /** Reads the search-index settings file; without one the version stays 2 with preprocessing on. */
-  _setBookZdatSettings(): void {
+  setBookZdatSettings(): void {
+    this._setBookZdatSettings();
+  }
+
+  private _setBookZdatSettings(): void {
     const path = `${this.getZdatFolder(false)}zoom_index_settings.txt${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`;
     ApplicationFacade.getInstance().sendNotification(ApplicationFacade.FILE_CHECK, {
       url: path,
@@ -621,19 +365,33 @@ export class Book {
     this.strip.destroy();
   }
 
-  _initSingleThumbStrip(callback: ThumbStripCallback, samplePath?: string): void {
+  /** A box one thumbnail wide holding the page's thumbnail, sized like the strip's boxes. */
+  initThumbElement(page: PageObject): HTMLElement {
+    return this._initThumbElement(page);
+  }
+
+  /** Queues a thumbnail to load, keeping at most `maxLength` queued, the oldest dropped first. */
+  queueNextThumbElement(element: Element, maxLength: number): void {
+    this._queueNextThumbElement(element, maxLength);
+  }
+
+  loadNextThumbElement(): void {
+    this._loadNextThumbElement();
+  }
+
+  private _initSingleThumbStrip(callback: ThumbStripCallback, samplePath?: string): void {
     this.strip.initSingle(callback, samplePath);
   }
 
-  _initThumbElement(page: PageObject): HTMLElement {
+  private _initThumbElement(page: PageObject): HTMLElement {
     return this.strip.initThumbElement(page);
   }
 
-  _queueNextThumbElement(element: Element, maxLength: number): void {
+  private _queueNextThumbElement(element: Element, maxLength: number): void {
     this.strip.queue(element, maxLength);
   }
 
-  _loadNextThumbElement(): void {
+  private _loadNextThumbElement(): void {
     this.strip.loadNext();
   }
 
@@ -650,8 +408,6 @@ export class Book {
     isTemplate = false,
   ): ScaleAndPosition {
     const skin = Skin.getInstance();
-    const width = this.getPageWidth();
-    const height = this.getPageHeight();
     let mode: unknown;
     let tolerance: number;
     if (this.isKestBook) {
@@ -663,42 +419,41 @@ export class Book {
       mode = skin.getProductStyle("AspectRatioAdjType", "scale");
       tolerance = skin.getNumber("AspectRatioAdjMaxPct", 15, Skin.PRODUCT_STYLE);
     }
-    const q = (100 - tolerance) / 100;
-    const factor = isCropped ? 0.95 : 1;
-    if (isCropped) mode = "center";
-    let sx = (factor * width) / imageWidth;
-    let sy = (factor * height) / imageHeight;
-    let leftF = 0;
-    let topF = 0;
-    let widthNum = 100;
-    let heightNum = 100;
-    if (mode !== "scale") {
-      const r = sx / sy;
-      if (r < q || r > 1 / q) sx = sy = Math.min(sx, sy);
-      if (mode !== "top" && isCropped) {
-        if (sx > 1) [sx, sy] = [1, sy / sx];
-        else if (sy > 1) [sx, sy] = [sx / sy, 1];
-      }
-      leftF = (width - sx * imageWidth) / (2 * width);
-      topF = (height - sy * imageHeight) / (2 * height);
-      widthNum = 100 - 200 * leftF;
-      heightNum = 100 - 200 * topF;
-      if (mode === "top") topF = 0;
-    }
-    return {
-      scale: { x: sx, y: sy },
-      top: percent(topF * 100),
-      left: percent(leftF * 100),
-      width: percent(widthNum),
-      height: percent(heightNum),
-      topNum: topF * 100,
-      leftNum: leftF * 100,
-      widthNum,
-      heightNum,
-    };
+    return fitInPageBox(this.getPageWidth(), this.getPageHeight(), imageWidth, imageHeight, mode, tolerance, isCropped);
   }
 
   // Study page objects
+
+  /** A study's stored page object; for a published book a new picture page object of that page. */
+  getKestPageObj(i: number): PageObject | undefined {
+    if (this.isKestBook) return this._pageObject(i);
+    if (!this.isStandardPageIndex(i)) return undefined;
+    const s = this.getSectionIndex(i);
+    const section = this.sections[s];
+    const unc = String(Skin.getInstance().get("UncServicePath", ""));
+    const pdfFolder = `${unc.endsWith("\\") ? unc : `${unc}\\`}${this.getSectionHtmlFolder(s, true)}export.pdf`;
+    return {
+      label: this.getPageLabel(i),
+      facing: this.isLeftPage(i) ? "l" : "r",
+      doubleimage: false,
+      html: false,
+      htmlKey: "",
+      htmlData: {},
+      htmlStr: "",
+      cssStr: "",
+      kestThumbPath: this.getThumbJpgPath(i),
+      kestPageImagePath: this.getPageImagePath(i),
+      kestExportPdfPath: pdfFolder.replaceAll("/", "\\"),
+      kestPageWidth: section.pageWidth,
+      kestPageHeight: section.pageHeight,
+      bookCode: this.bookCode,
+      bookPageIndex: i,
+      sectionPageIndex: this.getSectionPageIndex(i),
+      sortKey: `${this.bookCode}${String(i).padStart(4, "0")}`,
+      sgt: section.sectionGroupType,
+      fromSection: section,
+    };
+  }
 
   /** The page objects of section pages `first` to `last` of a section. */
   getKestPageObjArray(sectionIndex: number, first: number, last: number): PageObject[] {
@@ -731,6 +486,27 @@ export class Book {
   }
 
   // Study editing; a study holds its pages in its first section.
+
+  /** Which publications the study's pages come from. */
+  getKestCollectionInfo(): KestCollectionInfo {
+    return this._kestCollectionInfo;
+  }
+
+  isKestDirty(): boolean {
+    return this._kestDirtyFlag;
+  }
+
+  setKestDirty(flag: boolean): void {
+    this._kestDirtyFlag = flag;
+  }
+
+  setKestUnsaved(flag: boolean): void {
+    this._kestUnsavedFlag = flag;
+  }
+
+  getKestDeletedCroppedPages(): string[] {
+    return this._kestDeletedCroppedPages;
+  }
 
   /** An empty study first receives the cover page in front of a picture page, unless the deployment says not to. */
   insertPageToKestStudy(
@@ -798,7 +574,7 @@ export class Book {
       this.strip.insertThumb(pageObject, at, at === this.getPageCount() - 1);
       finish();
     } else {
-      this.strip.initSingle(finish);
+      this._initSingleThumbStrip(finish);
     }
   }
 
@@ -830,7 +606,7 @@ export class Book {
   }
 
   /** Follows the study's page size to its pages' sizes where the deployment asks for it. */
-  _updateKestStudyPageDimension(): void {
+  private _updateKestStudyPageDimension(): void {
     if (!Skin.getInstance().getBoolean("KestAspectRatioAutoAdj", false)) return;
     const section = this.sections[0];
     if (!section) return;

@@ -6,6 +6,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { LanguageList } from "../framework/LanguageList";
 import { Skin } from "../framework/Skin";
 import { BookList } from "./BookList";
+import type { BookListEntry } from "./BookListEntry";
 import { resetSettings, xml } from "./fixtures";
 
 interface EntryFixture {
@@ -162,7 +163,7 @@ describe("category and bookshelf filters", () => {
 
   it("'downloaded' hides every entry whose download is not complete", () => {
     const bookList = list({ code: "n1" }, { code: "n2" });
-    bookList.at(1)!._isDownloadComplete = true;
+    bookList.at(1)!.initDownloadInfo(JSON.stringify({ _isDownloadComplete: true }));
     expect(visibleCodes(bookList.filterBy("recent"))).toEqual(["n1", "n2"]);
     expect(visibleCodes(bookList.filterBy("downloaded"))).toEqual(["n2"]);
   });
@@ -350,14 +351,18 @@ describe("language lists", () => {
 });
 
 describe("download queue", () => {
+  /** A download of one folder, past its preparatory steps unless `step` says otherwise. */
+  function restore(entry: BookListEntry, downloading: boolean, paused: boolean, step = 5): void {
+    entry.initDownloadInfo(
+      JSON.stringify({ _isDownloading: downloading, _isDownloadPaused: paused, _downloadStep: step }),
+    );
+    entry.setDownloadInfo("", "", 0, 0, ["a/"], []);
+  }
+
   function queue(states: [downloading: boolean, paused: boolean][]): BookList {
     const bookList = list(...states.map((_, i) => ({ code: `q${i}` })));
     states.forEach(([downloading, paused], i) => {
-      const entry = bookList.at(i)!;
-      entry._isDownloading = downloading;
-      entry._isDownloadPaused = paused;
-      entry._folderList = ["a/"];
-      entry._downloadStep = 5;
+      restore(bookList.at(i)!, downloading, paused);
     });
     return bookList;
   }
@@ -377,7 +382,7 @@ describe("download queue", () => {
       [true, false],
       [true, false],
     ]);
-    bookList.at(0)!._downloadStep = 0;
+    restore(bookList.at(0)!, true, false, 0);
     expect([1, 2].map(() => bookList.getNextDownloadQueueBookIndex())).toEqual([0, 0]);
   });
 

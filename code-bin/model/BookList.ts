@@ -72,7 +72,7 @@ export class BookList {
       const dot = old.lastIndexOf(".");
       cache.setResourceVersion("RelId", dot >= 0 ? old.slice(0, dot + 1) + releaseId : releaseId, true);
     }
-    const languages = state.get(currentLanguageList) as LanguageList | undefined;
+    const languages = state.get(currentLanguageList);
     const languageBook = languages?.isMultiLanguageBook()
       ? languages.getLanguageBook(Number(state.get(currentLanguageIndex, 0)))
       : undefined;

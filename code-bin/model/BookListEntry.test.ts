@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Skin } from "../framework/Skin";
 import { BookListEntry } from "./BookListEntry";
 import { resetSettings } from "./fixtures";
 
@@ -7,8 +8,8 @@ afterEach(resetSettings);
 
 function downloading(done: number, total: number): BookListEntry {
   const entry = new BookListEntry();
+  entry.initDownloadInfo(JSON.stringify({ _downloadedBytes: done }));
   entry.setDownloadInfo("hash", "data/x.bin", total, 1, [], [{ path: "a.jpg", size: total }]);
-  entry._downloadedBytes = done;
   return entry;
 }
 
@@ -54,6 +55,7 @@ describe("search-index files", () => {
     [4, false, true], // the record at 4 - 1 - 1 is an index file
   ])("after step %i (paused %s) book.json is written: %s", (step, paused, saved) => {
     const entry = new BookListEntry();
+    entry.initDownloadInfo(JSON.stringify({ _downloadStep: step, _isDownloadPaused: paused }));
     entry.setDownloadInfo(
       "",
       "",
@@ -66,8 +68,6 @@ describe("search-index files", () => {
         { path: "zdat/zoom_1.zdat", size: 1 },
       ],
     );
-    entry._downloadStep = step;
-    entry._isDownloadPaused = paused;
     expect(entry.needToSaveDownloadState()).toBe(saved);
   });
 });
@@ -76,10 +76,12 @@ describe("book.json", () => {
   it("restores the download state but never the lists, so the download list is fetched again", () => {
     const entry = new BookListEntry();
     entry.bookCode = "abc00001";
+    entry.initDownloadInfo(
+      JSON.stringify({ _isDownloading: true, _isDownloadPaused: true, _downloadStep: 3, _downloadedBytes: 700 }),
+    );
     entry.setDownloadInfo("h1", "data/abc.bin", 5000, 2, ["a/"], [{ path: "a/1.jpg", size: 10 }]);
-    Object.assign(entry, { _isDownloading: true, _isDownloadPaused: true, _downloadStep: 3, _downloadedBytes: 700 });
-    entry._removeFlag = true;
-    entry._privateBookObjForKest = {} as never;
+    entry.updateBook();
+    entry.setPrivateBookObjForKest({} as never);
     const text = entry.getJsonStr();
     const saved = JSON.parse(text);
     expect(saved).toMatchObject({
@@ -117,10 +119,10 @@ describe("book.json", () => {
   it.each(["", "not json at all"])("the text %j leaves the state fresh", (text) => {
     const entry = new BookListEntry();
     entry.initDownloadInfo(text);
-    expect([entry.isDownloading(), entry.getDownloadStep(), entry._totalSearchIndexDownloadSteps]).toEqual([
+    expect([entry.isDownloading(), entry.getDownloadStep(), entry.isDownloadingSearchIndex()]).toEqual([
       false,
       0,
-      -1,
+      false,
     ]);
   });
 
@@ -142,7 +144,7 @@ describe("download state changes", () => {
     expect([entry.isDownloading(), entry.isDownloadPaused()]).toEqual([true, true]);
     expect(spy).toHaveBeenCalledWith(ApplicationFacade.DOWNLOAD_START);
     const complete = new BookListEntry();
-    complete._isDownloadComplete = true;
+    complete.initDownloadInfo(JSON.stringify({ _isDownloadComplete: true }));
     complete.startDownloading();
     expect(complete.isDownloading()).toBe(false);
   });
@@ -169,10 +171,10 @@ describe("download state changes", () => {
     [1, 0, true, false],
     [1, 1, false, true],
   ])("download type %i at step %i: folder step %s, file step %s", (type, step, folder, file) => {
+    Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify({ DownloadType: type }));
     const entry = new BookListEntry();
-    entry._downloadType = type;
+    entry.initDownloadInfo(JSON.stringify({ _downloadStep: step }));
     entry.setDownloadInfo("", "", 0, 0, ["a/"], [{ path: "x", size: 1 }]);
-    entry._downloadStep = step;
     expect([entry.isCreateFolderStep(), entry.isDownloadFileStep()]).toEqual([folder, file]);
     expect(entry.getDownloadTotalSteps()).toBe(type === 0 ? 2 : 1);
   });

@@ -65,30 +65,30 @@ export class BookListEntry {
   upToDate = true;
   MatchCount?: number;
   Search?: string;
-  _privateBookObjForKest: Book | null = null;
+  private _privateBookObjForKest: Book | null = null;
 
-  _isDownloading = false;
-  _isDownloadPaused = false;
-  _removeFlag = false;
-  _updateFlag = false;
-  _isDownloadComplete = false;
-  _isDownloadReadyForOfflineUse = false;
-  _downloadStep = 0;
-  _downloadedBytes = 0;
-  _downloadedBufferBytes = 0;
-  _downloadHash = "";
-  _downloadBin?: string;
-  _downloadSize = 0;
+  private _isDownloading = false;
+  private _isDownloadPaused = false;
+  private _removeFlag = false;
+  private _updateFlag = false;
+  private _isDownloadComplete = false;
+  private _isDownloadReadyForOfflineUse = false;
+  private _downloadStep = 0;
+  private _downloadedBytes = 0;
+  private _downloadedBufferBytes = 0;
+  private _downloadHash = "";
+  private _downloadBin?: string;
+  private _downloadSize = 0;
   _downloadListMinimumCountForOfflineUse = 0;
-  _folderList: string[] = [];
-  _downloadList: DownloadRecord[] = [];
-  _totalSearchIndexDownloadSteps = -1;
+  private _folderList: string[] = [];
+  private _downloadList: DownloadRecord[] = [];
+  private _totalSearchIndexDownloadSteps = -1;
   _theSearchIndexDownloadStep?: number;
   _downloadReadWriteSuffix = "";
   _book: Book | null = null;
 
-  _downloadStepSize: number;
-  _downloadType: number;
+  private _downloadStepSize: number;
+  private _downloadType: number;
   _downloadProgressType: number;
 
   constructor() {
@@ -181,6 +181,15 @@ export class BookListEntry {
     this._downloadSize = count("_downloadSize");
     this._downloadListMinimumCountForOfflineUse = count("_downloadListMinimumCountForOfflineUse");
     // The lists are written as null, so a restored entry fetches its download list again.
+  }
+
+  /** The book that a reading asking to persist kept, and that the next such reading answers with. */
+  getPrivateBookObjForKest(): Book | null {
+    return this._privateBookObjForKest;
+  }
+
+  setPrivateBookObjForKest(book: Book | null): void {
+    this._privateBookObjForKest = book;
   }
 
   /** The text of "book.json". */

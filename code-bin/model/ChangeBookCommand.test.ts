@@ -13,7 +13,6 @@ import { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
 import { SharedObject } from "../framework/SharedObject";
 import { Skin } from "../framework/Skin";
-import type { Book } from "./Book";
 import { BookList } from "./BookList";
 import { ChangeBookCommand, findStartPage } from "./ChangeBookCommand";
 import { FileCheckCommand } from "./FileCheckCommand";
@@ -125,8 +124,7 @@ describe("opening a book", () => {
   it("makes it current at the address's page label", async () => {
     open({ PageLabel: "B2", CommandLine: true });
     await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
-    const book = AppState.getInstance().get(currentBook) as Book;
-    expect(book.bookCode).toBe("fix00001");
+    expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001");
     expect(AppState.getInstance().get(currentBookPageDest)).toEqual({ BookPageIndex: 5 });
     expect(names()).toContain(ApplicationFacade.HIDE_PANELS);
     expect(Preferences.getInstance().getBoolean("BeenHereAtLeastOnceFlag")).toBe(true);
@@ -229,7 +227,7 @@ describe("the offline fall-back", () => {
   beforeEach(() => vi.spyOn(hub, "sendNotification").mockImplementation((name, body) => void sent.push([name, body])));
 
   it("opens the first downloaded publication, once", () => {
-    const list = AppState.getInstance().get(currentBookList) as BookList;
+    const list = AppState.getInstance().get(currentBookList)!;
     vi.spyOn(list.at(1)!, "isDownloadComplete").mockReturnValue(true);
     new Opening().fail({});
     expect(sent.find(([name]) => name === ApplicationFacade.CHANGE_BOOK)?.[1]).toEqual({

@@ -9,11 +9,11 @@ import {
 } from "../framework/AppState";
 import { CommandLine } from "../framework/CommandLine";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
 import { SharedObject } from "../framework/SharedObject";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
-import type { BookList } from "./BookList";
 import { GetBookInfoCommand } from "./GetBookInfoCommand";
 
 /** The body of "ApplicationFacade.CHANGE_BOOK"; address arguments arrive as text. */
@@ -99,7 +99,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
   private args: ChangeBookBody = { BookIndex: 0 };
 
   override execute(notification: Notification): void {
-    this.args = { ...(notification.getBody() as ChangeBookBody) };
+    this.args = { ...bodyOf(notification, ApplicationFacade.CHANGE_BOOK) };
     this.body = { BookIndex: Number(this.args.BookIndex) };
     this.getBookInfo();
   }
@@ -119,7 +119,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
       return;
     }
 
-    const previous = state.get(currentBook) as Book | null | undefined;
+    const previous = state.get(currentBook);
     if (previous && previous !== book) previous.destroyThumbStrip();
     // Before the start page: label prefixes and suffixes may be the publication's own settings.
     book.applyBookSettings();
@@ -272,7 +272,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
       message: "Unable to load the online book resource.  Please establish a network connection and try again.",
       title: "Need network connection",
     });
-    const list = this.appState.get(currentBookList) as BookList | undefined;
+    const list = this.appState.get(currentBookList);
     let fallback = -1;
     list?.each((entry, index) => {
       if (fallback === -1 && entry !== this.entry && entry.isDownloadComplete()) fallback = index;

@@ -2,6 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { CorsRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 
@@ -31,7 +32,7 @@ export function replyText(text: string, xml: Document | null): string {
  */
 export class FileCheckCommand extends SimpleCommand {
   override execute(notification: Notification): void {
-    const body = notification.getBody() as FileCheckBody;
+    const body = bodyOf(notification, ApplicationFacade.FILE_CHECK);
     const query = body.url.lastIndexOf("?");
     const address = query < 0 ? body.url : body.url.slice(0, query);
     const relative =

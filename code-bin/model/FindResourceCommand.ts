@@ -3,9 +3,9 @@ import { AppState, currentBookList, isDeviceApp, isDeviceConnected } from "../fr
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
-import { type DeviceDirectoryEntry, type DeviceEntry, DeviceFileError } from "../platform/DeviceBridge";
-import type { BookList } from "./BookList";
+import { type DeviceEntry, DeviceFileError } from "../platform/DeviceBridge";
 import { pathBelow } from "./FileCheckCommand";
 
 /** The body of "ApplicationFacade.FindResource". */
@@ -13,7 +13,8 @@ export interface FindResourceBody<Custom = unknown> {
   RemoteResource: string;
   /** The answer when the server cannot be reached. */
   DefaultResource: string;
-  CallbackFunction: (address: string, customData: Custom) => void;
+  // A method, so that a caller's callback may name the type of its own custom data.
+  CallbackFunction(address: string, customData: Custom): void;
   CustomData?: Custom;
   /** A publication's description file: fetched from the server when missing, even for a downloaded book. */
   NewBookResource?: boolean;
@@ -25,7 +26,7 @@ export interface FindResourceBody<Custom = unknown> {
  */
 export class FindResourceCommand extends SimpleCommand {
   override execute(notification: Notification): void {
-    const body = notification.getBody() as FindResourceBody;
+    const body = bodyOf(notification, ApplicationFacade.FIND_RESOURCE);
     const address = body.RemoteResource;
     const answer = (result: string) => body.CallbackFunction(result, body.CustomData);
     let relative =
@@ -45,7 +46,7 @@ export class FindResourceCommand extends SimpleCommand {
       window.setTimeout(() => answer(address), 1);
       return;
     }
-    const root = appState.get(AppState.deviceRootDirectoryEntry) as DeviceDirectoryEntry;
+    const root = DeviceMgr.getRootFolder();
     const lookup: Promise<DeviceEntry> = address.endsWith("/") ? root.getDirectory(relative) : root.getFile(relative);
     lookup.then(
       (entry) => answer(entry.toURL()),
@@ -68,7 +69,7 @@ export class FindResourceCommand extends SimpleCommand {
     if (newBookResource) return true;
     const bookFolder = /^data\/(.{8})\//i.exec(relative);
     if (!bookFolder) return true;
-    const list = AppState.getInstance().get(currentBookList) as BookList | undefined;
+    const list = AppState.getInstance().get(currentBookList);
     const index = list ? list.getBookListIndex(bookFolder[1]) : -1;
     return index < 0 || !list?.getBookListEntry(index)?.isDownloadComplete();
   }

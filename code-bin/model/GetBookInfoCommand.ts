@@ -11,14 +11,13 @@ import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import type { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { CorsRequest, type RequestOptions, TextRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { ActionListController } from "./ActionListController";
 import { Book } from "./Book";
-import type { BookList } from "./BookList";
 import type { BookListEntry } from "./BookListEntry";
 import type { FileCheckBody } from "./FileCheckCommand";
 import type { FindResourceBody } from "./FindResourceCommand";
@@ -68,13 +67,13 @@ export class GetBookInfoCommand extends SimpleCommand {
   protected book: Book | null = null;
 
   override execute(notification: Notification): void {
-    const body = notification.getBody() as GetBookInfoBody | number;
+    const body = bodyOf(notification, ApplicationFacade.GET_BOOK_INFO);
     this.body = typeof body === "number" ? { BookIndex: body } : { ...body };
     this.getBookInfo();
   }
 
   protected getBookInfo(): void {
-    const list = this.appState.get(currentBookList) as BookList | undefined;
+    const list = this.appState.get(currentBookList);
     const index =
       this.body.BookIndex !== undefined
         ? Number(this.body.BookIndex)
@@ -85,15 +84,16 @@ export class GetBookInfoCommand extends SimpleCommand {
       return;
     }
     this.entry = entry;
-    if (this.body.Persist && entry._privateBookObjForKest) {
-      this.book = entry._privateBookObjForKest;
+    const kept = entry.getPrivateBookObjForKest();
+    if (this.body.Persist && kept) {
+      this.book = kept;
       this.onCompleteGetBookInfo();
       return;
     }
     const book = new Book(entry);
     this.book = book;
-    if (this.body.Persist) entry._privateBookObjForKest = book;
-    else list?.each((one) => (one._privateBookObjForKest = null));
+    if (this.body.Persist) entry.setPrivateBookObjForKest(book);
+    else list?.each((one) => one.setPrivateBookObjForKest(null));
     void this.read(entry, book);
   }
 
@@ -115,7 +115,7 @@ export class GetBookInfoCommand extends SimpleCommand {
   }
 
   protected languageCode(): string {
-    const languages = this.appState.get(currentLanguageList) as LanguageList | undefined;
+    const languages = this.appState.get(currentLanguageList);
     return languages?.getLanguageCode(Number(this.appState.get(currentLanguageIndex, 0))) ?? "";
   }
 
@@ -196,26 +196,26 @@ export class GetBookInfoCommand extends SimpleCommand {
           if (++read === count) done(true);
         });
       }
-      book._setBookZdatSettings();
+      book.setBookZdatSettings();
     });
   }
 
   private async probe(entry: BookListEntry, book: Book): Promise<void> {
     const deviceApp = this.appState.get(isDeviceApp) === true;
-    book._hasSwfPageImages = Skin.getInstance().getBoolean("UseOnlySwfPages", false, Skin.PLATFORM_STYLE);
-    if (book._hasSwfPageImages && !Browser.FlashEnabled) {
+    book.setHasSwfPageImages(Skin.getInstance().getBoolean("UseOnlySwfPages", false, Skin.PLATFORM_STYLE));
+    if (book.hasSwfPageImages() && !Browser.FlashEnabled) {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: "MissingFlashPlugin", HasCss: true, Data: null });
     }
     if (Browser.FlashEnabled && !Browser.ie8) {
       const swf = await this.find(book.getPageImagePath(0, false).replace(".jpg", ".swf"));
       if (swf === "") {
-        if (deviceApp) book._hasSwfPageImages = false;
+        if (deviceApp) book.setHasSwfPageImages(false);
       } else if (await this.fileExists(swf)) {
-        book._hasSwfPageImages = true;
+        book.setHasSwfPageImages(true);
       }
     }
     const toc = await this.find(`${entry.getBookFolder(false)}toc/`);
-    book._isBookLevelToc = toc !== "" && (await this.fileExists(toc));
+    book.setBookLevelToc(toc !== "" && (await this.fileExists(toc)));
   }
 
   /** Hands the read book to the caller. */

@@ -59,7 +59,7 @@ function folder(files: Record<string, string>, path = ""): DeviceDirectoryEntry 
 function load(): Promise<BookList> {
   return new Promise((done) => {
     vi.spyOn(hub, "sendNotification").mockImplementation((name) => {
-      if (name === GetBookListCommand.BOOK_LIST_LOADED) done(AppState.getInstance().get(currentBookList) as BookList);
+      if (name === GetBookListCommand.BOOK_LIST_LOADED) done(AppState.getInstance().get(currentBookList)!);
     });
     new GetBookListCommand().execute();
   });

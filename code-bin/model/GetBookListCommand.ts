@@ -8,8 +8,8 @@ import {
   isDeviceConnected,
 } from "../framework/AppState";
 import { CommandLine } from "../framework/CommandLine";
+import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import type { LanguageList } from "../framework/LanguageList";
 import { Preferences } from "../framework/Preferences";
 import { CorsRequest } from "../framework/Request";
 import { SharedObject } from "../framework/SharedObject";
@@ -76,7 +76,7 @@ export class GetBookListCommand extends SimpleCommand {
     if (deviceApp) this.scanDevice();
     else this.localList = new BookList();
 
-    const languages = state.get(currentLanguageList) as LanguageList | undefined;
+    const languages = state.get(currentLanguageList);
     this.languageCode = languages?.getLanguageCode(Number(state.get(currentLanguageIndex, 0))) ?? "";
     if (deviceApp && state.get(isDeviceConnected) !== true) {
       this.remoteList = new BookList();
@@ -142,7 +142,7 @@ export class GetBookListCommand extends SimpleCommand {
   // ---- The publications on the device ----
 
   private scanDevice(): void {
-    const root = this.appState.get(AppState.deviceRootDirectoryEntry) as DeviceDirectoryEntry;
+    const root = DeviceMgr.getRootFolder();
     root.getDirectory("data").then(
       (folder) => this.scanFolder(folder),
       (error: DeviceFileError) => {

@@ -65,7 +65,7 @@ function withSides(sides: string): Book {
 beforeEach(() => {
   samples.clear();
   answerLookups();
-  AppState.getInstance().set(currentBook, {}, false);
+  AppState.getInstance().set(currentBook, new Book(), false);
 });
 afterEach(() => {
   AppState.getInstance().set(currentBook, undefined, false);
@@ -194,7 +194,7 @@ describe("the thumbnail of a page", () => {
     answers.forEach((position, i) => {
       const element = built.elements[position];
       expect(element.getAttribute("data-src")).not.toContain("orphan");
-      expect(retrieve(element, "BookPageObj")).toBe(book._pageObject(i));
+      expect(retrieve(element, "BookPageObj")).toBe(book.getPageObject(i));
     });
   });
 });
@@ -211,7 +211,7 @@ describe("lazy loading", () => {
 
   it("loads four at once, the most recently queued first, and each finished or failed load starts the next", async () => {
     const { book, elements } = await strip(10);
-    for (const element of elements) book._queueNextThumbElement(element, 20);
+    for (const element of elements) book.queueNextThumbElement(element, 20);
     expect(elements.map((e) => e.hasAttribute("src"))).toEqual([true, true, true, true, ...Array(6).fill(false)]);
     vi.spyOn(console, "log").mockImplementation(() => {});
     elements[0].dispatchEvent(new Event("load"));
@@ -224,15 +224,15 @@ describe("lazy loading", () => {
   it("a queue limit of 5 with seven queued drops the two oldest", async () => {
     Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ThumbViewLazyLoadPipeSize: 0}");
     const { book, elements } = await strip(8);
-    for (const element of elements.slice(0, 7)) book._queueNextThumbElement(element, 5);
+    for (const element of elements.slice(0, 7)) book.queueNextThumbElement(element, 5);
     Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ThumbViewLazyLoadPipeSize: 10}");
-    for (let i = 0; i < 7; i++) book._loadNextThumbElement();
+    for (let i = 0; i < 7; i++) book.loadNextThumbElement();
     expect(elements.map((e) => e.hasAttribute("src"))).toEqual([false, false, true, true, true, true, true, false]);
   });
 
   it("a picture that loads after its strip was destroyed is ignored", async () => {
     const { book, elements } = await strip(2);
-    book._queueNextThumbElement(elements[0], 5);
+    book.queueNextThumbElement(elements[0], 5);
     book.destroyThumbStrip();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     elements[0].dispatchEvent(new Event("load"));
@@ -255,9 +255,9 @@ describe("title-page thumbnails", () => {
     book.isKestBook = true;
     const page = book.sections[0].pages[0];
     Object.assign(page, { html: true, htmlData: { Bar: "kept" } });
-    const element = book._initThumbElement(page).firstElementChild as HTMLElement;
+    const element = book.initThumbElement(page).firstElementChild as HTMLElement;
     element.setAttribute("data-src-complete", element.getAttribute("data-src") ?? "");
-    book._queueNextThumbElement(element, 5);
+    book.queueNextThumbElement(element, 5);
     const now = new Date();
     const date = `${String(now.getMonth() + 1).padStart(2, "0")}/${String(now.getDate()).padStart(2, "0")}/${now.getFullYear()}`;
     expect(element.querySelector("#Foo")?.textContent).toBe(`Made ${date} <b>here</b>`);
@@ -294,7 +294,7 @@ describe("title-page thumbnails at their template's size", () => {
     const book = makeBook([{ sides: "r" }]);
     book.isKestBook = true;
     const page = Object.assign(book.sections[0].pages[0], { html: true, htmlKey: "cover" });
-    const element = book._initThumbElement(page).firstElementChild as HTMLElement;
+    const element = book.initThumbElement(page).firstElementChild as HTMLElement;
     expect([element.style.width, element.style.height, element.style.transform]).toEqual([width, height, transform]);
   });
 });

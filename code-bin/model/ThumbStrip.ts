@@ -118,7 +118,7 @@ export class ThumbStrip {
   }
 
   private pageObjects(): (PageObject | undefined)[] {
-    return Array.from({ length: this.book.getPageCount() }, (_, i) => this.book._pageObject(i));
+    return Array.from({ length: this.book.getPageCount() }, (_, i) => this.book.getPageObject(i));
   }
 
   /** One box per page, every box of the book page's shape at the sample's height. */
@@ -152,7 +152,7 @@ export class ThumbStrip {
   private initFacing(callback: ThumbStripCallback, samplePath?: string): void {
     const book = this.book;
     if (book.getPageCount() === 0) return;
-    const first = book._pageObject(0);
+    const first = book.getPageObject(0);
     const path =
       book.isComposerBook() && !samplePath
         ? undefined

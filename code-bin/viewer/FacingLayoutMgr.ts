@@ -1,7 +1,8 @@
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { UIComponent } from "../framework/UIComponent";
-import type { Book, FacingPages } from "../model/Book";
+import type { Book } from "../model/Book";
+import type { FacingPages } from "../model/BookPages";
 import type { PageBase } from "./PageBase";
 import { PageLayoutMgr } from "./PageLayoutMgr";
 import type { ScaleText } from "./PageLayoutScale";

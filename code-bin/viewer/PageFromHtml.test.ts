@@ -159,7 +159,7 @@ describe("editing", () => {
     const toolbar = endEdit(page, true);
     expect(pageObj.htmlData.title).toBe("Spring <catalog>");
     expect(pageObj.htmlStr).toContain("Spring &lt;catalog&gt;");
-    expect(book._kestDirtyFlag).toBe(true);
+    expect(book.isKestDirty()).toBe(true);
     expect(calls).toEqual(["delete 1 false", "insert 1 true 0 false"]);
     expect(sent).toEqual([0]);
     expect(toolbar.popEditModeToolbar).not.toHaveBeenCalled();

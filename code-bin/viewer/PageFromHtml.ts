@@ -341,7 +341,7 @@ export class PageFromHtml extends PageBase {
     pageObj.htmlData ??= {};
     for (const field of this._fields()) if (field.id) pageObj.htmlData[field.id] = field.textContent ?? "";
     this._htmlData = pageObj.htmlData;
-    this._book._kestDirtyFlag = true;
+    this._book.setKestDirty(true);
     const index = this._changedContentBookPageIndex;
     const study = this._appState.get<Book | null>(AppState.kestCurrentStudyListObj, null);
     if (!study) {

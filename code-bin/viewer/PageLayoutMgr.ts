@@ -900,7 +900,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       value !== this._calculatedScale &&
       !Browser.ie8 &&
       !Browser.Platform.android &&
-      !this._book._hasSwfPageImages;
+      !this._book.hasSwfPageImages();
     this._zoomFxTargetScale = wanted;
     if (animate) {
       this._zoomFx.start(this._calculatedScale, value);

@@ -93,7 +93,7 @@ test.tocThumbsOpen = async (code, language = "enu") => {
   const book = new Book(entry);
   book.initBookXml(await fetchXml(`${book.getBookFolder()}book_enu.xml`));
   // What the opening command's probe finds: the table of contents at book level or in the first section.
-  book._isBookLevelToc = (await fetch(`${book.getBookFolder()}toc/toc_enu.html`, { method: "HEAD" })).ok;
+  book.setBookLevelToc((await fetch(`${book.getBookFolder()}toc/toc_enu.html`, { method: "HEAD" })).ok);
   await Promise.all(
     book.sections.map(async (section, s) => section.initSectionXml(await fetchXml(book.getSectionXmlPath(s)))),
   );

@@ -45,11 +45,11 @@ export class GenericTabPanel extends TabPanel {
     if (this._tabTitle) this._tabTitle.textContent = String(skin.get("GenericTabPanelTitle", "No Title in Skin"));
   }
 
-  protected _onClose(): void {
+  private _onClose(): void {
     this._hide();
   }
 
-  protected _onResize(): void {}
+  private _onResize(): void {}
 }
 
 ComponentRegistry.register("GenericTabPanel", GenericTabPanel);

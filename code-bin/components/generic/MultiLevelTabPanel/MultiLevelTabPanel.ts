@@ -4,7 +4,6 @@ import { currentBook } from "../../../framework/AppState";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import type { Book } from "../../../model/Book";
 
 /** The tab's settings entry: a fragment set below the data root ("global") or below the publication ("book"). */
 interface MultiLevelData {
@@ -65,7 +64,7 @@ export class MultiLevelTabPanel extends TabPanel {
   }
 
   /** A "book" set follows the publication; a "global" one loads once and keeps its fragments. */
-  protected _onChangeBook(): void {
+  private _onChangeBook(): void {
     if (this.settings().type === "book") {
       if (!this.setRoot()) return;
     } else if (this.toc._tocPath[0]) return;
@@ -81,7 +80,7 @@ export class MultiLevelTabPanel extends TabPanel {
       this.toc._setRootFile(`${globals.REMOTE_PATH_TO_DATA ?? ""}data/${folder}`, root);
       return true;
     }
-    const book = this.appState.get(currentBook) as Book | null | undefined;
+    const book = this.appState.get(currentBook);
     if (type !== "book" || !book) return false;
     this.toc._setRootFile(`${book.getBookFolder()}${folder}`, root);
     return true;
@@ -98,3 +97,9 @@ export class MultiLevelTabPanel extends TabPanel {
 }
 
 ComponentRegistry.register("MultiLevelTabPanel", MultiLevelTabPanel);
+
+declare module "../../../framework/Notifications" {
+  interface NotificationBodies {
+    [MultiLevelTabPanel.OPEN]: undefined;
+  }
+}

@@ -54,7 +54,7 @@ export class TocTabPanel extends TabPanel {
     this._hide();
   }
 
-  protected _toggle(): void {
+  private _toggle(): void {
     const record = this.record;
     if (!record) return;
     if (!TabRecord.isOpen(record)) this._show();

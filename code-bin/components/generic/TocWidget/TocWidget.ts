@@ -93,7 +93,7 @@ export class TocWidget extends WidgetView {
     this.toc._onChangeLanguage();
   }
 
-  protected _toggle(): void {
+  private _toggle(): void {
     if (!this._isOpen) this._show();
     else if (!this.isPinned()) {
       this.onClose();

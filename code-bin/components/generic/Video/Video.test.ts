@@ -18,7 +18,7 @@ describe("video size", () => {
     ["fits", 360, 640, 1024, 768, 360, 640],
     ["phone screen", 640, 360, 375, 667, 335, 188.4375],
   ])("%s: %i by %i on a %i by %i screen", (_case, width, height, screenWidth, screenHeight, w, h) => {
-    const size = Video._checkVideoDimensions(width, height, screenWidth, screenHeight);
+    const size = Video.checkVideoDimensions(width, height, screenWidth, screenHeight);
     expect(size.width).toBeCloseTo(w, 3);
     expect(size.height).toBeCloseTo(h, 3);
   });

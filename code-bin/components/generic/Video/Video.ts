@@ -53,7 +53,16 @@ export class Video extends DialogView {
    * Keeps the video's aspect ratio (16:9 when a side is missing) and shrinks it until its larger side
    * fits the smaller side of the screen.
    */
-  static _checkVideoDimensions(width: number, height: number, screenWidth: number, screenHeight: number): VideoSize {
+  static checkVideoDimensions(width: number, height: number, screenWidth: number, screenHeight: number): VideoSize {
+    return Video._checkVideoDimensions(width, height, screenWidth, screenHeight);
+  }
+
+  private static _checkVideoDimensions(
+    width: number,
+    height: number,
+    screenWidth: number,
+    screenHeight: number,
+  ): VideoSize {
     const ratio = width && height ? width / height : Video.DEFAULT_SIZE.width / Video.DEFAULT_SIZE.height;
     let w = width;
     let h = height;
@@ -79,7 +88,7 @@ export class Video extends DialogView {
     this._createVideoElement();
   }
 
-  _createVideoElement(): void {
+  private _createVideoElement(): void {
     const body = Video.bodyOf(this.data);
     const player = new VideoPlayer(body.VideoMp4, body.VideoOgv, body.Poster, this._videoWidth / this._videoHeight);
     const content = this.contentElement ?? this.popUpWindow!.getContentDiv();
