@@ -52,7 +52,12 @@ function origin(): string | undefined {
     .filter((frame) => !/@vitest\/spy|Teardown\.test|framework\/Timers\.ts/.test(frame));
   if (/node_modules\/(jsdom|@asamuzakjp)\//.test(frames[0] ?? "")) return undefined;
   const own = frames.find((frame) => frame.includes("/code-bin/"));
-  return /([^/]+\.ts):(\d+)/.exec(own ?? "")?.slice(1, 3).join(":") ?? "outside the reader";
+  return (
+    /([^/]+\.ts):(\d+)/
+      .exec(own ?? "")
+      ?.slice(1, 3)
+      .join(":") ?? "outside the reader"
+  );
 }
 
 const describeTarget = (target: EventTarget): string => {
@@ -60,7 +65,8 @@ const describeTarget = (target: EventTarget): string => {
   if (target === document) return "document";
   if (target instanceof Element) {
     const id = target.id ? `#${target.id}` : "";
-    const classes = typeof target.className === "string" && target.className ? `.${target.className.split(" ")[0]}` : "";
+    const classes =
+      typeof target.className === "string" && target.className ? `.${target.className.split(" ")[0]}` : "";
     return `${target.tagName.toLowerCase()}${id}${classes}`;
   }
   return target.constructor.name;
@@ -132,7 +138,8 @@ class Watch {
         const from = origin();
         if (!listener || !from) return add.call(this, type, listener, options);
         if (watch.ended) {
-          if (watch.outlives(this)) watch.findings.effects.push(`listens to ${type} on ${describeTarget(this)} at ${from}`);
+          if (watch.outlives(this))
+            watch.findings.effects.push(`listens to ${type} on ${describeTarget(this)} at ${from}`);
         } else {
           watch.registrations.push({ target: this, type, from });
           watch.started++;
@@ -196,10 +203,13 @@ class Watch {
       vi.spyOn(window, name).mockImplementation(((run: (...args: unknown[]) => void, ...rest: unknown[]) => {
         const from = origin() ?? "outside the reader";
         if (watch.ended) watch.findings.effects.push(`starts a timer at ${from}`);
-        const id = start((...args: unknown[]) => {
-          if (name !== "setInterval") watch.timers.delete(id);
-          run(...args);
-        }, ...rest);
+        const id = start(
+          (...args: unknown[]) => {
+            if (name !== "setInterval") watch.timers.delete(id);
+            run(...args);
+          },
+          ...rest,
+        );
         watch.timers.set(id, from);
         return id;
       }) as never);
