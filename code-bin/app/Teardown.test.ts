@@ -79,7 +79,10 @@ interface Findings {
    * document, an element still shown or handed in).
    */
   listeners: string[];
-  /** Whatever its code still did after the end: notifications, requests, timers, listeners, changes to the page, console output. */
+  /**
+   * Whatever its code still did after the end: notifications, requests, timers, listeners, changes to the
+   * page, console output.
+   */
   effects: string[];
 }
 
@@ -123,7 +126,7 @@ const describeTarget = (target: EventTarget): string => {
   return target.constructor.name;
 };
 
-/** A plausible instance of an event type, so that a listener that wrongly runs meets the fields it reads. */
+/** An event of the type as the browser would send it, for the listeners the table does not watch. */
 function eventOf(type: string): Event {
   const init = { bubbles: false, cancelable: true };
   if (/^(mouse|click|dblclick|contextmenu)/.test(type)) return new MouseEvent(type, init);
@@ -191,8 +194,7 @@ class Watch {
         const from = origin();
         if (!listener || !from) return add.call(this, type, listener, options);
         if (watch.ended) {
-          if (watch.outlives(this))
-            watch.findings.effects.push(`listens to ${type} on ${describeTarget(this)} at ${from}`);
+          watch.findings.effects.push(`listens to ${type} on ${describeTarget(this)} at ${from}`);
         } else {
           watch.registrations.push({ target: this, type, from });
           watch.started++;
@@ -253,7 +255,8 @@ class Watch {
       }),
     );
     vi.spyOn(XMLHttpRequest.prototype, "send").mockImplementation(() => {
-      watch.findings.effects.push("sends an XMLHttpRequest");
+      if (watch.ended) watch.findings.effects.push("sends an XMLHttpRequest");
+      else watch.started++;
     });
     for (const [name, cancel] of [
       ["setTimeout", "clearTimeout"],
@@ -364,7 +367,7 @@ function screen(): UIComponent {
   return root;
 }
 
-/** A positioned element in the document, made before the watch: it outlives the subject. */
+/** An element in the document, made before the watch: it outlives the subject. */
 function holder(): HTMLElement {
   const element = document.createElement("div");
   document.body.appendChild(element);
@@ -437,7 +440,7 @@ function thumbBook(answerNow: boolean): { book: Book; deliver: () => void } {
   return { book, deliver: () => held?.(wrapper, elements, 100, 150, 2, 2) };
 }
 
-/** Pictures answer only when the fixture says so, after the end (as a slow network does). */
+/** Pictures answer only when the fixture says so, each once (as a slow network does). */
 function heldPictures(): () => void {
   const pictures: HTMLImageElement[] = [];
   vi.stubGlobal("Image", function Picture(): HTMLImageElement {
@@ -448,7 +451,7 @@ function heldPictures(): () => void {
     return image;
   });
   return () => {
-    for (const picture of pictures) picture.onload?.call(picture, new Event("load"));
+    for (const picture of pictures.splice(0)) picture.onload?.call(picture, new Event("load"));
   };
 }
 
@@ -522,7 +525,6 @@ const rows: Row[] = [
       settings({ ToolbarLeft: "toc,thumb", HideToolbarTime: 600 });
       watch();
       const view = new ApplicationView();
-      document.body.appendChild(view.element);
       screen().addChild(view);
       hub.sendNotification(ApplicationFacade.TOGGLE_TOC);
       return { destroy: () => view.destroy() };
@@ -703,8 +705,10 @@ const rows: Row[] = [
       parent.appendChild(page.element);
       page.init(0, false, true);
       page.load(() => {}, true);
-      // The addresses are found; the picture and the page data are on their way when the page ends.
+      // The addresses are found and the busy picture is in; the page's picture is on its way when the page ends.
       await vi.advanceTimersByTimeAsync(10);
+      pictures();
+      await vi.advanceTimersByTimeAsync(200);
       return { destroy: () => page.destroy(), afterwards: pictures };
     },
   ],
@@ -757,14 +761,14 @@ const rows: Row[] = [
     "PopUpWindow",
     (watch) => {
       watch();
-      const window = new PopUpWindow({ isModal: true, isResizable: true, title: "Window" });
-      window.open();
+      const popUp = new PopUpWindow({ isModal: true, isResizable: true, title: "Window" });
+      popUp.open();
       // Its owner closes it and takes its element away once it has faded.
       return {
         destroy: () => {
-          window.close();
-          for (const animation of window.getWindowDiv().getAnimations?.() ?? []) animation.cancel();
-          window.getWindowDiv().remove();
+          popUp.close();
+          for (const animation of popUp.getWindowDiv().getAnimations?.() ?? []) animation.cancel();
+          popUp.getWindowDiv().remove();
         },
       };
     },
