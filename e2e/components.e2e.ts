@@ -3,23 +3,39 @@ import { expect, test } from "./fixtures";
 
 /**
  * Sends a notification through the running reader's hub. The reader exposes no handle to its hub, so
- * the hub is taken from a component: every component reaches it through its base.
+ * the hub is taken from a component: every component reaches it through its base. With `answered`, the
+ * body gets a callback, and the promise tells whether a component was handed to it.
  */
-async function sendNotification(page: Page, name: string, body: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ([name, body]) => {
+async function sendNotification(
+  page: Page,
+  name: string,
+  body: Record<string, unknown>,
+  answered = false,
+): Promise<boolean | undefined> {
+  return page.evaluate(
+    async ([name, body, answered]) => {
       const url = "./code-bin/components/generic/InfoDialog/InfoDialog.js";
       const { InfoDialog } = (await import(url)) as {
         InfoDialog: new () => { facade: { sendNotification(name: string, body: unknown): void } };
       };
-      new InfoDialog().facade.sendNotification(name, body);
+      const { facade } = new InfoDialog();
+      if (!answered) {
+        facade.sendNotification(name, body);
+        return undefined;
+      }
+      return new Promise<boolean>((answer) =>
+        facade.sendNotification(name, {
+          ...body,
+          CallbackFunction: (component: unknown) => answer(component !== null),
+        }),
+      );
     },
-    [name, body] as const,
+    [name, body, answered] as const,
   );
 }
 
-const loadInfoDialog = (page: Page) =>
-  sendNotification(page, "ApplicationFacade.LOAD_COMPONENT", { Name: "InfoDialog", HasCss: true });
+const loadInfoDialog = (page: Page, answered = false) =>
+  sendNotification(page, "ApplicationFacade.LOAD_COMPONENT", { Name: "InfoDialog", HasCss: true }, answered);
 
 test.describe("components loaded by name", () => {
   test.beforeEach(async ({ page }) => {
@@ -47,8 +63,8 @@ test.describe("components loaded by name", () => {
     expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
     expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
 
-    await loadInfoDialog(page);
-    await page.waitForTimeout(300);
+    // Refused at once: the open dialog is brought to the top, and no second one is made.
+    expect(await loadInfoDialog(page, true)).toBe(false);
     await expect(dialog).toHaveCount(1);
 
     await dialog.locator(".InfoDialogOk").click();

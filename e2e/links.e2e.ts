@@ -19,13 +19,13 @@ async function openPage(page: Page, label: string, bookCode = "catalog1", group 
   await page.goto(`./?BookCode=${bookCode}&Sgt=${Number(group)}&PageLabel=${label}`);
   const shown = pageOf(page, label, group);
   await expect(shown).toBeVisible({ timeout: 15_000 });
-  // The deployment greets a first-time reader a moment later, and start-up notices may stand over the
-  // page; the tests are about what the page's links do, so both are closed.
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(500);
-  // Dialogs may lie over one another, so each is answered directly rather than by a click at its place.
-  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
-    await answer.dispatchEvent("click");
+  // The catalog's action list greets a first-time reader a moment later; the tests are about what the
+  // page's links do, so the greeting is closed once it shows. The other publications greet nobody.
+  if (bookCode === "catalog1") {
+    const greeting = page.locator(".popUpWindow.InfoDialog");
+    await expect(greeting).toBeVisible();
+    await greeting.locator(".InfoDialogOk").click();
+    await expect(greeting).toBeHidden();
   }
   await expect(page.locator("[role=alertdialog], .InfoDialog")).toHaveCount(0);
   return shown;

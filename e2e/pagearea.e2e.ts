@@ -34,28 +34,64 @@ const scale = (page: Page) => page.evaluate(() => window.pagearea.layout()._calc
 /** The picture of the page shown in wrapper 0. */
 const shownPage = (page: Page) => page.locator("#PageScrollWrapperDesktopScroll .page").first();
 
-test("a mouse swipe turns the page in about a second and logs one page view", async ({
+/**
+ * Waits for a zoom to end at a scale between the bounds. A zoom moves the scale in every display frame
+ * until it lands, so a scale within the bounds that holds from one frame to the next is where it ended.
+ */
+async function zoomEnded(page: Page, low: number, high: number): Promise<void> {
+  await page.waitForFunction(
+    ([low, high]) => {
+      const held = window as unknown as { lastZoomScale?: number };
+      const scale = window.pagearea.layout()._calculatedScale;
+      const steady = scale === held.lastZoomScale;
+      held.lastZoomScale = scale;
+      return steady && scale >= low && scale <= high;
+    },
+    [low, high],
+    { polling: "raf" },
+  );
+}
+/** Within `toBeCloseTo`'s default precision of the level. */
+const zoomEndedAt = (page: Page, scale: number) => zoomEnded(page, scale - 0.005, scale + 0.005);
+
+test("a mouse swipe slides to the next page for a second and logs one page view at the slide's end", async ({
   page,
   openTestPage,
   consoleErrors,
 }) => {
+  // The page's clock runs on its own, and is advanced past the slide's fallback timer below.
+  await page.clock.install();
   await openPageArea(page, openTestPage, "?book=catalog1&page=2");
   expect(await page.evaluate(() => window.pagearea.record.pageViews.length)).toBe(1);
+  await page.evaluate(() => {
+    const seen = { slides: [] as number[], completions: 0 };
+    const slider = document.querySelector<HTMLElement>(".PageSlideWrapper");
+    slider?.addEventListener("transitionend", (event) => {
+      if (event.target === slider && event.propertyName === "transform") seen.slides.push(event.elapsedTime);
+    });
+    document
+      .getElementById("PageLayoutMgr")
+      ?.addEventListener("PageCtlView.PageTransitionComplete", () => seen.completions++);
+    Object.assign(window, { seen });
+  });
+  const seen = () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { seen: { slides: number[]; completions: number } }).seen,
+      pageViews: window.pagearea.record.pageViews.length,
+    }));
   const box = await page.locator("#PageScrollWrapperDesktopScroll").boundingBox();
   if (!box) throw new Error("no page area");
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
-  const started = await page.evaluate(() => performance.now());
   await page.mouse.up();
-  await page.waitForFunction(() => window.pagearea.record.pageViews.length === 2);
-  const took = (await page.evaluate(() => performance.now())) - started;
-  expect(took).toBeGreaterThan(900);
-  expect(took).toBeLessThan(1800);
+  await page.waitForFunction(() => (window as unknown as { seen: { completions: number } }).seen.completions > 0);
+  // The browser's own measure of the slide: one transform transition of a second, run to its end.
+  expect(await seen()).toEqual({ slides: [1], completions: 1, pageViews: 2 });
   expect((await dest(page)).BookPageIndex).toBe(3);
-  await page.waitForTimeout(1200);
-  expect(await page.evaluate(() => window.pagearea.record.pageViews.length)).toBe(2);
+  await page.clock.runFor(2000);
+  expect(await seen()).toEqual({ slides: [1], completions: 1, pageViews: 2 });
   expect(consoleErrors).toEqual([]);
 });
 
@@ -86,21 +122,18 @@ test("a click zooms one level keeping the clicked point in place, and the last l
   // Above the links of the welcome page, where a click reaches the page itself.
   const click = { x: before.x + before.width * 0.45, y: before.y + before.height * 0.32 };
   const relative = { x: (click.x - before.x) / before.width, y: (click.y - before.y) / before.height };
-  const zoomAndCheck = async () => {
+  const zoomAndCheck = async (to: number) => {
     await page.mouse.click(click.x, click.y);
-    await page.waitForTimeout(1800);
+    await zoomEndedAt(page, to);
     const after = await shownPage(page).boundingBox();
     if (!after) throw new Error("no page");
     expect(Math.abs(after.x + relative.x * after.width - click.x)).toBeLessThanOrEqual(2);
     expect(Math.abs(after.y + relative.y * after.height - click.y)).toBeLessThanOrEqual(2);
   };
-  await zoomAndCheck();
-  expect(await scale(page)).toBeCloseTo(1.5);
-  await zoomAndCheck();
-  expect(await scale(page)).toBeCloseTo(2.5);
+  await zoomAndCheck(1.5);
+  await zoomAndCheck(2.5);
   await page.mouse.click(click.x, click.y);
-  await page.waitForTimeout(1800);
-  expect(await scale(page)).toBeCloseTo(initial);
+  await zoomEndedAt(page, initial);
 });
 
 test("a cross-reference hotspot frames and zooms its target, and history goes back", async ({ page, openTestPage }) => {
@@ -121,8 +154,7 @@ test("a cross-reference hotspot frames and zooms its target, and history goes ba
     return shown.BookPageIndex === index && !window.pagearea.layout().isFlipping();
   }, target);
   expect((await dest(page)).HighlightRects).toHaveLength(1);
-  await page.waitForTimeout(1800);
-  expect(await scale(page)).toBeGreaterThan(initial * 1.5);
+  await zoomEnded(page, initial * 1.5, Number.POSITIVE_INFINITY);
   const frame = page.locator("#PageScrollWrapperDesktopScroll .hotspot").first();
   const area = await page.locator("#PageScrollWrapperDesktopScroll").boundingBox();
   const framed = await frame.boundingBox();

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 // The table-of-contents panel and the thumbnail strip on a test page, over the sample's directory of
@@ -74,7 +74,11 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
   openTestPage,
 }) => {
   const thumbs: string[] = [];
+  let settled = 0;
   page.on("request", (request) => request.url().includes("/thumbs/") && thumbs.push(request.url()));
+  const settle = (request: Request) => request.url().includes("/thumbs/") && settled++;
+  page.on("requestfinished", settle);
+  page.on("requestfailed", settle);
   await open(page, openTestPage);
   await send(page, "ApplicationFacade.TOGGLE_THUMB");
   const strip = page.locator(".thumbPanel");
@@ -83,7 +87,17 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
   const visible = await area.evaluate((element) => Math.ceil(element.clientWidth / 77) + 1);
   // The sample picture, the visible thumbnails and 20 on the right (the left range collapses at the start).
   await expect.poll(() => thumbs.length).toBeGreaterThanOrEqual(visible + 20);
-  await page.waitForTimeout(700);
+  // The strip's loading has come to rest: every picture asked for has arrived and is drawn, so the load
+  // pipe holds nothing more.
+  await expect
+    .poll(async () =>
+      settled === thumbs.length
+        ? page
+            .locator(".thumbnailImg[src]")
+            .evaluateAll((images: HTMLImageElement[]) => images.every((i) => i.complete))
+        : false,
+    )
+    .toBe(true);
   expect(thumbs.length).toBeLessThanOrEqual(visible + 20 + 2);
 
   await area.evaluate((element) => {

@@ -50,7 +50,10 @@ test.describe("gestures on a touch tablet", () => {
     // The first drag of a list measures it; the second one, out of double-tap reach, flings.
     await touchDrag(cdp, line({ x: 150, y: 350 }, { x: 150, y: 300 }, 3));
     await expect.poll(() => events(page), { timeout: 10_000 }).toEqual(["scrollstart", "scrollend"]);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => {
+      const touch = window as unknown as { toolkitTouchStart: number; toolkitDoubleTapWindow: number };
+      return Date.now() - touch.toolkitTouchStart > touch.toolkitDoubleTapWindow;
+    });
     await touchDrag(cdp, line({ x: 150, y: 380 }, { x: 150, y: 80 }, 6));
     const released = await listScroll(page);
     await expect.poll(() => listScroll(page)).toBeGreaterThan(released + 200);

@@ -345,6 +345,18 @@ export class ApplicationView extends UIComponent {
     this._unbindHotKeys?.();
     window.clearTimeout(this._pageThroughTimer);
     GestureEngine.detach(this.element);
+    // The screen's parts are views on the hub of their own.
+    for (const view of [
+      this.toolbarView,
+      this.pageCtlView,
+      this.leftSlideInTabs,
+      this.rightSlideInTabs,
+      this.kestSlideInTabPanels,
+      this.tocView,
+      this.thumbTip,
+      this.thumbView,
+    ])
+      view?.destroy();
     super.destroy();
   }
 }

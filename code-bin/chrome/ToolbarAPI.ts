@@ -25,6 +25,9 @@ export class ToolbarAPI extends UIComponent {
   static readonly POP_TOOLBAR_LEVEL = "ToolbarView.POP_TOOLBAR_LEVEL";
   static readonly REPLACE_TOOLBAR_LEVEL = "ToolbarView.REPLACE_TOOLBAR_LEVEL";
 
+  /** The listeners of the items made here; they end with the toolbar. */
+  private readonly itemListening = new AbortController();
+
   /** True when the word is one whole item of the first of the keys that lists it; exact, no folding. */
   static contains(word: string, ...keys: string[]): boolean {
     const skin = Skin.getInstance();
@@ -43,10 +46,11 @@ export class ToolbarAPI extends UIComponent {
   _tbCreateSpriteButton(onClick: (event: Event) => void, className = ""): SpriteButton {
     const element = document.createElement("div");
     element.className = "tbButton";
-    pressableByKeyboard(element);
+    const { signal } = this.itemListening;
+    pressableByKeyboard(element, signal);
     if (className) element.classList.add(className);
     const button = new SpriteButton(element);
-    element.addEventListener(SpriteButton.CLICK, onClick);
+    element.addEventListener(SpriteButton.CLICK, onClick, { signal });
     return button;
   }
 
@@ -61,20 +65,22 @@ export class ToolbarAPI extends UIComponent {
     element.id = name;
     const input = new SpriteInput(element);
     input.initializeChildren();
-    element.addEventListener(SpriteInput.ENTER, onEnter);
-    if (onClick) element.addEventListener("click", onClick);
-    if (onBlur) element.addEventListener(SpriteInput.BLUR, onBlur);
+    const { signal } = this.itemListening;
+    element.addEventListener(SpriteInput.ENTER, onEnter, { signal });
+    if (onClick) element.addEventListener("click", onClick, { signal });
+    if (onBlur) element.addEventListener(SpriteInput.BLUR, onBlur, { signal });
     return input;
   }
 
   _tbCreateTextButton(onClick: (event: Event) => void, classes: string): SpriteButton {
     const element = document.createElement("div");
     element.className = "tbTextButton";
-    pressableByKeyboard(element);
+    const { signal } = this.itemListening;
+    pressableByKeyboard(element, signal);
     const button = new SpriteButton(element);
     element.classList.add(...classes.split(" ").filter(Boolean), "btn");
     if (!classes.includes("btn-")) element.classList.add("btn-default");
-    element.addEventListener(SpriteButton.CLICK, onClick);
+    element.addEventListener(SpriteButton.CLICK, onClick, { signal });
     return button;
   }
 
@@ -82,7 +88,11 @@ export class ToolbarAPI extends UIComponent {
     const combo = document.createElement("select");
     combo.className = "tbCombo form-control";
     if (className) combo.classList.add(className);
-    if (!Browser.Platform.desktop) combo.addEventListener("click", (event) => this._tbRemoveKeyboardFocus(event));
+    if (!Browser.Platform.desktop) {
+      combo.addEventListener("click", (event) => this._tbRemoveKeyboardFocus(event), {
+        signal: this.itemListening.signal,
+      });
+    }
     return combo;
   }
 
@@ -137,6 +147,11 @@ export class ToolbarAPI extends UIComponent {
     this.send(ToolbarAPI.REPLACE_TOOLBAR_LEVEL, body);
   }
 
+  override destroy(): void {
+    this.itemListening.abort();
+    super.destroy();
+  }
+
   protected send(name: string, body?: unknown): void {
     ApplicationFacade.getInstance().sendNotification(name, body);
   }
@@ -155,12 +170,16 @@ export class ToolbarAPI extends UIComponent {
 }
 
 /** A toolbar button is a button to the keyboard too: it takes focus, and Enter or Space presses it. */
-function pressableByKeyboard(element: HTMLElement): void {
+function pressableByKeyboard(element: HTMLElement, signal: AbortSignal): void {
   element.setAttribute("role", "button");
   element.tabIndex = 0;
-  element.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    element.click();
-  });
+  element.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      element.click();
+    },
+    { signal },
+  );
 }

@@ -106,9 +106,21 @@ export class GestureEngine {
     return element as GestureElement;
   }
 
-  /** Takes the engine's input handlers off the element; options and scroll position stay. */
+  /**
+   * Takes the engine's input handlers off the element and ends what its last gesture left running: a tap
+   * waiting for its second tap, the swipe test and a fling. Options and scroll position stay.
+   */
   static detach(element: HTMLElement): void {
-    GestureEngine.engines.get(element)?.detach();
+    const engine = GestureEngine.engines.get(element);
+    if (!engine) return;
+    engine.detach();
+    engine.cancelPendingClick();
+    window.clearTimeout(engine.swipeTimer);
+    engine.swipeTimer = 0;
+    if (engine.scroller.flinging) {
+      engine.scroller.stop(false);
+      GestureScroller.hideIndicators();
+    }
   }
 
   /** The engine an element carries, if any. */

@@ -318,7 +318,7 @@ export class GestureScroller {
     cancelAnimationFrame(GestureScroller.flingFrame);
     if (GestureScroller.hideTimer) {
       GestureScroller.hideIndicators();
-    } else {
+    } else if (GestureScroller.indicatorShows()) {
       GestureScroller.hideTimer = window.setTimeout(GestureScroller.hideIndicators, INDICATOR_HIDE_DELAY);
     }
     const current = GestureScroller.current;
@@ -326,6 +326,11 @@ export class GestureScroller {
     current.dispatchEvent(new Event("scrollend"));
     if (this.paging) window.setTimeout(() => current.dispatchEvent(new Event("pageend")), 1);
     GestureScroller.current = null;
+  }
+
+  private static indicatorShows(): boolean {
+    const { v, h } = GestureScroller.visible;
+    return [v, h].some((indicator) => indicator && indicator.style.display !== "none");
   }
 
   static hideIndicators = (): void => {

@@ -39,6 +39,12 @@ export interface SlideInTabRecord {
 
 type Where = "bottom" | "top" | "before" | "after";
 
+/** What the bar needs of a component it loaded into a tab: its place on the hub and its end. */
+interface TabComponent {
+  getMediatorName(): string;
+  onRemove(): void;
+}
+
 /**
  * A bar of tabs at the left or right edge of a screen. Each tab's component is loaded by name into the
  * tab's own panel; choosing a tab slides the panel in, choosing the active tab again slides it out.
@@ -90,6 +96,8 @@ export class SlideInTabView extends UIComponent {
   private _slideEnd: AbortController | null = null;
   private readonly listening = new AbortController();
   private readonly timers = new Timers();
+  /** The components the bar loaded into its tabs; they end with the bar. */
+  private readonly components = new Set<TabComponent>();
 
   constructor(skinTabBarKey: string, style: "left" | "right", panelWidth?: number, ignoreHidePanelsEvent = false) {
     const id = `${style.charAt(0).toUpperCase()}${style.slice(1)}SlideInTabView`;
@@ -223,6 +231,11 @@ export class SlideInTabView extends UIComponent {
     this.cancelSlideEnd();
     this.timers.clear();
     this.listening.abort();
+    // Taken off the hub, a component ends what it started; one still loading is not on it yet.
+    for (const component of this.components) {
+      if (!ApplicationFacade.getInstance().removeMediator(component.getMediatorName())) component.onRemove();
+    }
+    this.components.clear();
     super.destroy();
   }
 
@@ -305,8 +318,10 @@ export class SlideInTabView extends UIComponent {
       HasCss: true,
       Create: true,
       Data: { options: record },
-      CallbackFunction: (component: unknown) => {
-        if (component) record.componentState = SlideInTabView.COMPONENT_LOADED;
+      CallbackFunction: (component: TabComponent | null) => {
+        if (!component) return;
+        record.componentState = SlideInTabView.COMPONENT_LOADED;
+        this.components.add(component);
       },
     });
   }

@@ -10,6 +10,9 @@ import { SpriteButton } from "../../code-bin/toolkit/SpriteButton";
 type TestWindow = typeof window & {
   toolkitTouch?: boolean;
   toolkitEvents: string[];
+  /** When the last touch on the list began, and how long after it a touch still counts as a double tap. */
+  toolkitTouchStart: number;
+  toolkitDoubleTapWindow: number;
   toolkitList: HTMLElement & { getScroll?(): { x: number; y: number } };
   toolkitWindow: PopUpWindow;
 };
@@ -31,6 +34,9 @@ for (let row = 0; row < 2000; row++) {
 const list = document.getElementById("list")!;
 page.toolkitList = GestureEngine.attach(list, { scroll: true, useAlternateScroll: true });
 for (const name of ["scrollstart", "scrollend"]) list.addEventListener(name, () => events.push(name));
+page.toolkitDoubleTapWindow = GestureEngine.DOUBLE_TAP_WINDOW;
+// Added after the engine's own listener, so it reads the clock no earlier than the engine did.
+list.addEventListener("touchstart", () => (page.toolkitTouchStart = Date.now()), { passive: true });
 
 const swipeArea = document.getElementById("swipeArea")!;
 GestureEngine.attach(swipeArea, { swipe: true });
