@@ -45,6 +45,12 @@ interface TabComponent {
   onRemove(): void;
 }
 
+// The loader sits above the toolkit, so the bar checks the shape of what it hands back.
+function isTabComponent(component: unknown): component is TabComponent {
+  const candidate = component as Partial<TabComponent> | null;
+  return typeof candidate?.getMediatorName === "function" && typeof candidate.onRemove === "function";
+}
+
 /**
  * A bar of tabs at the left or right edge of a screen. Each tab's component is loaded by name into the
  * tab's own panel; choosing a tab slides the panel in, choosing the active tab again slides it out.
@@ -318,8 +324,8 @@ export class SlideInTabView extends UIComponent {
       HasCss: true,
       Create: true,
       Data: { options: record },
-      CallbackFunction: (component: TabComponent | null) => {
-        if (!component) return;
+      CallbackFunction: (component: unknown) => {
+        if (!isTabComponent(component)) return;
         record.componentState = SlideInTabView.COMPONENT_LOADED;
         this.components.add(component);
       },
