@@ -15,6 +15,7 @@ import type { Book } from "../model/Book";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
 import { ThumbTip } from "./ThumbTip";
 import { type ThumbGeometry, ThumbView } from "./ThumbView";
+import type { ToolbarView } from "./ToolbarView";
 
 const single: ThumbGeometry = { single: true, thumbWidth: 100, padLR: 2, firstIsRight: false };
 const facing: ThumbGeometry = { single: false, thumbWidth: 100, padLR: 2, firstIsRight: false };
@@ -182,7 +183,7 @@ describe("the strip in the reading screen", () => {
     });
     toolbar = document.createElement("div");
     Object.defineProperty(toolbar, "offsetHeight", { value: 40 });
-    state.set(currentToolbarView, { toElement: () => toolbar }, false);
+    state.set(currentToolbarView, { toElement: () => toolbar } as unknown as ToolbarView, false);
     state.set(AppState.kestCurrentUser, null, false);
     state.set(AppState.kestIsStudyModeActive, false, false);
     state.set(currentPageViewMode, AppState.PAGE_VIEW_SINGLE, false);

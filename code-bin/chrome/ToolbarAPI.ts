@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
+import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { SpriteButton } from "../toolkit/SpriteButton";
@@ -137,8 +138,8 @@ export class ToolbarAPI extends UIComponent {
     this.send(ToolbarAPI.REPLACE_TOOLBAR_LEVEL, body);
   }
 
-  protected send(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  protected send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    send(name, ...args);
   }
 
   private addBox(group: UIComponent, className: string): HTMLElement {
@@ -152,6 +153,11 @@ export class ToolbarAPI extends UIComponent {
     box.className = className;
     return box;
   }
+}
+
+/** Sends through the application's hub; the toolbar's parts send with it. */
+export function send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  ApplicationFacade.getInstance().sendNotification(name, ...args);
 }
 
 /** A toolbar button is a button to the keyboard too: it takes focus, and Enter or Space presses it. */

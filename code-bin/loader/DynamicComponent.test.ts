@@ -256,7 +256,7 @@ describe("images set by code", () => {
       getSectionIndex: (page: number) => page * 10,
       getSectionHtmlFolder: (section: number) => folder + section,
     };
-    AppState.getInstance().set("currentBook", book, false);
+    AppState.getInstance().set("currentBook", book as never, false);
     AppState.getInstance().set("currentBookPageDest", { BookPageIndex: 3 }, false);
   }
 
