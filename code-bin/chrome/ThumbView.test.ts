@@ -326,6 +326,16 @@ describe("the strip in the reading screen", () => {
     expect(asked()).toBe(1);
   });
 
+  it("ends its pending timers when it is destroyed", () => {
+    open();
+    area().dispatchEvent(new Event("scrollstart"));
+    area().dispatchEvent(new Event("scrollend"));
+    view.handleNotification(new Notification(ApplicationFacade.TOGGLE_THUMB));
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
+    view.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("moves an HTML page's markup without a file lookup", () => {
     open();
     expect(elements[7].getAttribute("data-src-complete")).toBe("thumbs/7.jpg");

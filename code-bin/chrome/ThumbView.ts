@@ -13,6 +13,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement, measure, pagePosition, retrieve, setStyles, tween } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { PageObject } from "../model/Section";
@@ -100,6 +101,7 @@ export class ThumbView extends UIComponent {
   private _scroller: GestureElement | null = null;
   private _tween: Animation | null = null;
   private readonly _appState = AppState.getInstance();
+  private readonly timers = new Timers();
   private readonly listening = new AbortController();
   /** The scroll area's wiring, renewed at each build. */
   private wiring = new AbortController();
@@ -216,15 +218,7 @@ export class ThumbView extends UIComponent {
     this.listening.abort();
     this.wiring.abort();
     this.pressing.abort();
-    for (const timer of [
-      this._thumbTipTimerId,
-      this._mouseDownTimerId,
-      this._lazyLoadScrollTimer,
-      this._showRetryTimer,
-      this._closingTimer,
-      this._transitionTimer,
-    ])
-      window.clearTimeout(timer);
+    this.timers.clear();
     this._tween?.cancel();
     GestureEngine.detach(this._thumbContent);
     // The strip belongs to the book, which may hand it out again.
@@ -457,9 +451,9 @@ export class ThumbView extends UIComponent {
     this._isClosing = false;
     this._thumbTip.hide();
     this._thumbTip.toElement().style.opacity = "1";
-    window.clearTimeout(this._transitionTimer);
+    this.timers.cancel(this._transitionTimer);
     if (this._animation !== ThumbView.NO_ANIMATION) {
-      this._transitionTimer = window.setTimeout(() => {
+      this._transitionTimer = this.timers.later(() => {
         element.style.setProperty(Browser.cssTransition, `all ${this._animationDuration / 1000}s ease-in-out`);
       }, 1);
     }
@@ -496,7 +490,7 @@ export class ThumbView extends UIComponent {
   }
 
   private cancelShowRetry(): void {
-    window.clearTimeout(this._showRetryTimer);
+    this.timers.cancel(this._showRetryTimer);
     this._showRetryTimer = 0;
     this._showRetries = 0;
   }
@@ -506,7 +500,7 @@ export class ThumbView extends UIComponent {
     if (!this.hasStripSize() || !this._animationSetUp) {
       if (this._showRetryTimer || this._showRetries >= ThumbView.SHOW_RETRY_LIMIT) return;
       this._showRetries += 1;
-      this._showRetryTimer = window.setTimeout(() => {
+      this._showRetryTimer = this.timers.later(() => {
         this._showRetryTimer = 0;
         this._show();
       }, ThumbView.SHOW_RETRY_MS);
@@ -540,8 +534,8 @@ export class ThumbView extends UIComponent {
     this._thumbTip.hide();
     if (this._animation !== ThumbView.NO_ANIMATION) {
       this._isClosing = true;
-      window.clearTimeout(this._closingTimer);
-      this._closingTimer = window.setTimeout(() => {
+      this.timers.cancel(this._closingTimer);
+      this._closingTimer = this.timers.later(() => {
         this._isClosing = false;
       }, ThumbView.CLOSING_MS);
     }
@@ -644,22 +638,22 @@ export class ThumbView extends UIComponent {
       },
       wrapper,
     );
-    window.clearTimeout(this._lazyLoadScrollTimer);
+    this.timers.cancel(this._lazyLoadScrollTimer);
     this.wireScrollArea();
     this._lazyLoad();
     this._readyForThumbTip = true;
   }
 
   private scheduleLazyLoad(): void {
-    window.clearTimeout(this._lazyLoadScrollTimer);
-    this._lazyLoadScrollTimer = window.setTimeout(() => this._lazyLoad(), ThumbView.LAZY_LOAD_DELAY_MS);
+    this.timers.cancel(this._lazyLoadScrollTimer);
+    this._lazyLoadScrollTimer = this.timers.later(() => this._lazyLoad(), ThumbView.LAZY_LOAD_DELAY_MS);
   }
 
   private _lazyLoad(): void {
     const elements = this._lazyElements;
     if (elements.length === 0) return;
     this._thumbTip.setText(this.centreLabel());
-    window.clearTimeout(this._lazyLoadScrollTimer);
+    this.timers.cancel(this._lazyLoadScrollTimer);
     if (Browser.Platform.ios && this._scroller?.isScrolling()) return;
     const x0 = this.scrollX();
     const first = Math.max(0, this._getThumbIndex(x0));
@@ -773,11 +767,11 @@ export class ThumbView extends UIComponent {
     ) {
       this._isDesktopScrolling = true;
     }
-    window.clearTimeout(this._mouseDownTimerId);
+    this.timers.cancel(this._mouseDownTimerId);
     // Dragging study pages (the signed-in study mode) is not offered; elsewhere a long press shows the label.
     const dragging = this.isUserSignedIn() && this._appState.get(AppState.kestIsStudyModeActive);
     if (!dragging && !Browser.Platform.desktop) {
-      this._mouseDownTimerId = window.setTimeout(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
+      this._mouseDownTimerId = this.timers.later(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
     }
     this.pressing.abort();
     this.pressing = new AbortController();
@@ -800,7 +794,7 @@ export class ThumbView extends UIComponent {
   private _onMouseUp(event: MouseEvent): void {
     event.preventDefault();
     event.stopPropagation();
-    window.clearTimeout(this._mouseDownTimerId);
+    this.timers.cancel(this._mouseDownTimerId);
     this.pressing.abort();
     this._isDesktopScrolling = false;
     this._mouseUpTime = Date.now();
@@ -817,7 +811,7 @@ export class ThumbView extends UIComponent {
   private _onMouseMove(event: MouseEvent): void {
     event.preventDefault();
     event.stopPropagation();
-    window.clearTimeout(this._mouseDownTimerId);
+    this.timers.cancel(this._mouseDownTimerId);
     if (this._scroller?.isScrolling() || this._isClosing || this._lazyElements.length === 0) return;
     const x = event.pageX - pagePosition(this._thumbContent).x + this.scrollX();
     this._thumbTip.setText(this._getThumbLabel(this._getThumbIndex(x)));
@@ -849,20 +843,20 @@ export class ThumbView extends UIComponent {
   // Tip
 
   private _showThumbTip(): void {
-    window.clearTimeout(this._thumbTipTimerId);
+    this.timers.cancel(this._thumbTipTimerId);
     if (!this._readyForThumbTip) return;
     this._thumbTip.show();
-    this._thumbTipTimerId = window.setTimeout(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
+    this._thumbTipTimerId = this.timers.later(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
   }
 
   private _hideThumbTip(): void {
-    window.clearTimeout(this._thumbTipTimerId);
+    this.timers.cancel(this._thumbTipTimerId);
     const scrolling = this._scroller?.isScrolling() || this._isDesktopScrolling;
     if (this._isClosing || !this._scroller || !scrolling) {
       this._thumbTip.hide();
       return;
     }
-    this._thumbTipTimerId = window.setTimeout(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
+    this._thumbTipTimerId = this.timers.later(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
   }
 
   private _placeThumbTip(): void {
