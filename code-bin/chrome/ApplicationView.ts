@@ -4,6 +4,7 @@ import { AppState, currentBook, isAutoPageThroughActive, isMobile } from "../fra
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
+import type { SendArgs } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
@@ -336,8 +337,8 @@ export class ApplicationView extends UIComponent {
     this.sendNotification(ApplicationFacade.ALERT_OK, { message });
   }
 
-  private sendNotification(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 
   override destroy(): void {
