@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Book } from "../model/Book";
 import { KestComponent, type KestStudyBody } from "../model/KestComponent";
+import { Hotspot } from "../viewer/Hotspot";
 import type { PageDest } from "../viewer/PageDest";
 import type { EndPageEditBody } from "../viewer/PageFromHtml";
 import type { PageLayoutMgr } from "../viewer/PageLayoutMgr";
@@ -29,6 +30,8 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.BEGIN_PAGE_EDIT]: undefined;
     [ApplicationFacade.END_PAGE_EDIT]: EndPageEditBody;
     [KestComponent.STUDY_LOADED]: KestStudyBody;
+    [Hotspot.DBLCLICK]: { Hotspot: Hotspot; Event: Event | undefined };
+    [Hotspot.SWIPE]: { Hotspot: Hotspot; Event: Event | undefined; Direction: string; Speed: number };
   }
 }
 
