@@ -7,6 +7,7 @@ import type { Notification } from "../framework/Notification";
 import type { SendArgs } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
@@ -76,6 +77,7 @@ export class ApplicationView extends UIComponent {
   private _pageThroughTimer = 0;
   private _unbindHotKeys: (() => void) | undefined;
   private readonly listening = new AbortController();
+  private readonly timers = new Timers();
 
   constructor(completion?: ((view: ApplicationView) => void) | string) {
     super("ApplicationView");
@@ -237,8 +239,8 @@ export class ApplicationView extends UIComponent {
   autoPageThroughSection(): void {
     if (this._appState.get(isAutoPageThroughActive) !== true) return;
     this.sendNotification(ApplicationFacade.GOTO_NEXT_PAGE);
-    window.clearTimeout(this._pageThroughTimer);
-    this._pageThroughTimer = window.setTimeout(() => this.autoPageThroughSection(), this._pageThroughSpeed * 1000);
+    this.timers.cancel(this._pageThroughTimer);
+    this._pageThroughTimer = this.timers.later(() => this.autoPageThroughSection(), this._pageThroughSpeed * 1000);
   }
 
   onIncreasePageThroughSpeed(): void {
@@ -283,17 +285,17 @@ export class ApplicationView extends UIComponent {
     }
   }
 
-  _onOrientationChanged(): void {
+  private _onOrientationChanged(): void {
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     this._bodyTag.classList.toggle("PlatformPortrait", portrait);
     this._bodyTag.classList.toggle("PlatformLandscape", !portrait);
   }
 
-  _onChangeLanguage(): void {
+  private _onChangeLanguage(): void {
     document.title = plainText(String(Skin.getInstance().get("ProductName", "Velmora Demo")));
   }
 
-  _onChangeKestMode(active: boolean): void {
+  private _onChangeKestMode(active: boolean): void {
     const social = document.getElementById("social-tabs-container");
     const layout = this.element.querySelector<HTMLElement>(".PageLayoutMgr");
     if (active) {
@@ -319,13 +321,13 @@ export class ApplicationView extends UIComponent {
     }
   }
 
-  _onBeginPageEdit(): void {
+  private _onBeginPageEdit(): void {
     if (this._isPageEditModeActive) return;
     this.toolbarView.pushEditModeToolbar();
     this._isPageEditModeActive = true;
   }
 
-  _onEndPageEdit(): void {
+  private _onEndPageEdit(): void {
     if (!this._isPageEditModeActive) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
@@ -344,7 +346,7 @@ export class ApplicationView extends UIComponent {
   override destroy(): void {
     this.listening.abort();
     this._unbindHotKeys?.();
-    window.clearTimeout(this._pageThroughTimer);
+    this.timers.clear();
     GestureEngine.detach(this.element);
     super.destroy();
   }

@@ -34,10 +34,6 @@ export class ToolbarAutoHide {
     this._hideToolbarTimeout = Skin.getInstance().getNumber("HideToolbarTime", "0", Skin.PLATFORM_STYLE) || 0;
   }
 
-  destroy(): void {
-    window.clearTimeout(this._hideToolbarTimerId);
-  }
-
   setUpAnimation(): void {
     const skin = Skin.getInstance();
     const mode = skin.get(["ToolbarViewAnimation", "LeftPanelAnimation"], "slide");
@@ -74,14 +70,14 @@ export class ToolbarAutoHide {
 
   /** Asks every toolbar to hide. */
   hide(): void {
-    window.clearTimeout(this._hideToolbarTimerId);
+    this.timers.cancel(this._hideToolbarTimerId);
     send(ApplicationFacade.DISPLAY_TOOLBAR, false);
   }
 
   restartTimer(): void {
-    window.clearTimeout(this._hideToolbarTimerId);
+    this.timers.cancel(this._hideToolbarTimerId);
     if (this._hideToolbarTimeout !== 0) {
-      this._hideToolbarTimerId = window.setTimeout(() => this.hide(), this._hideToolbarTimeout);
+      this._hideToolbarTimerId = this.timers.later(() => this.hide(), this._hideToolbarTimeout);
     }
   }
 
@@ -91,7 +87,7 @@ export class ToolbarAutoHide {
       this.restartTimer();
       this._show();
     } else {
-      window.clearTimeout(this._hideToolbarTimerId);
+      this.timers.cancel(this._hideToolbarTimerId);
       this._hide();
     }
   }

@@ -190,7 +190,6 @@ export class ToolbarView extends ToolbarAPI {
   override destroy(): void {
     this.listening.abort();
     this.timers.clear();
-    this.autoHide.destroy();
     this.looks.destroy();
     GestureEngine.detach(this.element);
     GestureEngine.detach(this.controls.logo.element);
