@@ -9,7 +9,6 @@ import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
-import type { Book } from "../model/Book";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { PageCtlView } from "./PageCtlView";
@@ -256,7 +255,7 @@ export class ApplicationView extends UIComponent {
   }
 
   onShowMaxZoom(): void {
-    const book = this._appState.get(currentBook) as Book | null | undefined;
+    const book = this._appState.get(currentBook);
     if (!book) return;
     const insets = insetsOf(Skin.getInstance().getPlatformStyle<unknown>("PageCtlPadding", "0"));
     const screenWidth = DeviceMgr.getInstance().getOrientationScreenWidth() - insets.left - insets.right;

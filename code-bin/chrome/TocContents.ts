@@ -502,7 +502,7 @@ export class TocContents {
   }
 
   private currentBook(): Book | null {
-    return (this.appState.get(currentBook) as Book | null) ?? null;
+    return this.appState.get(currentBook) ?? null;
   }
 
   private currentLanguageCode(): string {
