@@ -4,8 +4,16 @@ import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
-import type { ToolbarAPI } from "./ToolbarAPI";
 import { BUTTON_BY_WORD, BUTTON_ITEMS, type ButtonField, type ButtonItem } from "./ToolbarItems";
+import {
+  addDivider,
+  addPadding,
+  addSpacer,
+  createCombo,
+  createSpriteButton,
+  createSpriteInput,
+  createTextButton,
+} from "./toolbarParts";
 
 export const TOOLBAR_BOOK_HISTORY_BTN_ENABLED = "toolbarBookHistoryBtnEnabled";
 
@@ -60,7 +68,6 @@ export class ToolbarControls {
   private libraryRemoved = false;
 
   constructor(
-    private readonly parts: ToolbarAPI,
     private readonly handlers: ControlHandlers,
     private readonly signal: AbortSignal,
   ) {
@@ -70,29 +77,29 @@ export class ToolbarControls {
     for (const item of BUTTON_ITEMS) {
       this.buttons.set(
         item.field,
-        parts._tbCreateSpriteButton((event) => handlers.press(item, event), item.className),
+        createSpriteButton((event) => handlers.press(item, event), item.className),
       );
     }
-    this.pageInput = parts._tbCreateSpriteInput(
+    this.pageInput = createSpriteInput(
       () => handlers.enterPage(),
       () => this.pageInput.select(),
       () => handlers.pageFocusChanged(),
       "tbPageInput",
     );
     this.pageInput.element.addEventListener(SpriteInput.FOCUS, () => handlers.pageFocusChanged(), { signal });
-    this.searchInput = parts._tbCreateSpriteInput((event) => handlers.enterSearch(event), null, null, "tbSearchInput");
-    this.libSearchInput = parts._tbCreateSpriteInput(
+    this.searchInput = createSpriteInput((event) => handlers.enterSearch(event), null, null, "tbSearchInput");
+    this.libSearchInput = createSpriteInput(
       () => handlers.enterLibSearch(),
       () => handlers.clickLibSearch(),
       null,
       "tbSearchInput",
     );
     this.libSearchInput.element.addEventListener(SpriteInput.CLEAR, () => handlers.clearLibSearch(), { signal });
-    this.cropAcceptBtn = parts._tbCreateTextButton(() => handlers.acceptCrop(), "CropAcceptBtn btn btn-primary");
-    this.cropDoneBtn = parts._tbCreateTextButton(() => handlers.doneCrop(), "CropDoneBtn btn btn-primary");
-    this.editAcceptBtn = parts._tbCreateTextButton(() => handlers.acceptEdit(), "CropAcceptBtn btn btn-primary");
-    this.editCancelBtn = parts._tbCreateTextButton(() => handlers.cancelEdit(), "CropDoneBtn btn btn-primary");
-    this.langCombo = parts._tbCreateCombo();
+    this.cropAcceptBtn = createTextButton(() => handlers.acceptCrop(), "CropAcceptBtn btn btn-primary");
+    this.cropDoneBtn = createTextButton(() => handlers.doneCrop(), "CropDoneBtn btn btn-primary");
+    this.editAcceptBtn = createTextButton(() => handlers.acceptEdit(), "CropAcceptBtn btn btn-primary");
+    this.editCancelBtn = createTextButton(() => handlers.cancelEdit(), "CropDoneBtn btn btn-primary");
+    this.langCombo = createCombo();
   }
 
   destroy(): void {
@@ -138,7 +145,6 @@ export class ToolbarControls {
       this._addButton(group, item);
       return;
     }
-    const parts = this.parts;
     const target = group.element;
     switch (word) {
       case "logo":
@@ -159,21 +165,21 @@ export class ToolbarControls {
         if (!Browser.Platform.desktop) this._selectBookshelfInputsOnTap();
         return;
       case "divider":
-        parts._tbAddDivider(group);
+        addDivider(group);
         return;
       case "spacer":
-        parts._tbAddSpacer(group);
+        addSpacer(group);
         return;
       case "language":
-        parts._tbAddPadding(group, LANGUAGE_PADDING);
+        addPadding(group, LANGUAGE_PADDING);
         target.appendChild(this.langCombo);
-        parts._tbAddPadding(group, LANGUAGE_PADDING);
+        addPadding(group, LANGUAGE_PADDING);
         return;
       case "cropshare":
         target.appendChild(this.cropAcceptBtn.element);
         return;
     }
-    if (word.startsWith("pad(")) parts._tbAddPadding(group, Number.parseFloat(word.slice(4, -1)));
+    if (word.startsWith("pad(")) addPadding(group, Number.parseFloat(word.slice(4, -1)));
   }
 
   private _addButton(group: UIComponent, item: ButtonItem): void {
@@ -192,7 +198,7 @@ export class ToolbarControls {
     const n = Number(digits[0]);
     let button = this._btnCustom.get(n);
     if (!button) {
-      button = this.parts._tbCreateSpriteButton((event) => this.handlers.custom(event), "tbButtonCustom");
+      button = createSpriteButton((event) => this.handlers.custom(event), "tbButtonCustom");
       button.element.id = `btnCustom${n}`;
       this._btnCustom.set(n, button);
     }

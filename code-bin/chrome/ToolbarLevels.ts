@@ -3,9 +3,9 @@ import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import { MousePlus } from "../toolkit/MousePlus";
 import { isPhoneLayout } from "./phoneLayout";
-import type { ToolbarAPI } from "./ToolbarAPI";
 import type { ToolbarControls } from "./ToolbarControls";
 import { px, type ToolbarLayout } from "./ToolbarLayout";
+import { addSpacer, createToolbarDiv, initToolbarDiv } from "./toolbarParts";
 
 /** One entry of the level stack. */
 export interface ToolbarLevel {
@@ -45,7 +45,8 @@ export class ToolbarLevels {
   private readonly _tbArray: ToolbarLevel[] = [];
 
   constructor(
-    private readonly toolbar: ToolbarAPI,
+    /** The bar, which holds the groups of every level. */
+    private readonly element: HTMLElement,
     private readonly controls: ToolbarControls,
     private readonly layout: ToolbarLayout,
     private readonly hooks: LevelHooks,
@@ -68,7 +69,7 @@ export class ToolbarLevels {
   /** Empties the top level's groups, to be filled anew. */
   clearTop(): void {
     const top = this.top();
-    for (const name of GROUPS) this.toolbar._tbInitToolbarDiv(top[name]);
+    for (const name of GROUPS) initToolbarDiv(top[name]);
   }
 
   pushToolbarLevel(left: UIComponent | null, center: UIComponent | null, right: UIComponent | null): void {
@@ -142,26 +143,26 @@ export class ToolbarLevels {
     this.clearTop();
     const words = (list: string) => (list === "" ? [] : list.split(","));
     for (const word of words(left)) this.controls.doCustomAddChild(top.Left, word);
-    this.toolbar._tbAddSpacer(top.Center);
+    addSpacer(top.Center);
     for (const word of words(center)) this.controls.doCustomAddChild(top.Center, word);
-    this.toolbar._tbAddSpacer(top.Center);
+    addSpacer(top.Center);
     for (const word of words(right)) this.controls.doCustomAddChild(top.Right, word);
-    if (isPhoneLayout()) this.toolbar.element.style.minWidth = px(ToolbarLevels.PHONE_MIN_WIDTH);
+    if (isPhoneLayout()) this.element.style.minWidth = px(ToolbarLevels.PHONE_MIN_WIDTH);
     this.hooks.placed();
     this.doLayout();
   }
 
   private _completeGroups(left: UIComponent | null, center: UIComponent | null, right: UIComponent | null): Groups {
     return {
-      Left: left ?? this.toolbar._tbCreateToolbarDiv("tbLeft"),
-      Center: center ?? this.toolbar._tbCreateToolbarDiv("tbCenter"),
-      Right: right ?? this.toolbar._tbCreateToolbarDiv("tbRight"),
+      Left: left ?? createToolbarDiv("tbLeft"),
+      Center: center ?? createToolbarDiv("tbCenter"),
+      Right: right ?? createToolbarDiv("tbRight"),
     };
   }
 
   /** Centre first, so that the side groups lie over the centre group, which spans the bar. */
   private _appendGroups(groups: Groups): void {
-    this.toolbar.element.append(groups.Center.element, groups.Left.element, groups.Right.element);
+    this.element.append(groups.Center.element, groups.Left.element, groups.Right.element);
   }
 
   private _showGroups(groups: Groups, shown: boolean): void {

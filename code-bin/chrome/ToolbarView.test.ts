@@ -311,12 +311,15 @@ describe("the level stack", () => {
 
   it("skips a fill whose lists did not change, but the pop of a level fills the revealed one anew", () => {
     const toolbar = build({ ToolbarLeft: "library" });
-    const cleared = vi.spyOn(toolbar, "_tbInitToolbarDiv");
+    // A fill makes the centre group's spacers anew.
+    const spacer = () => baseGroup(toolbar, "Center").firstElementChild;
+    const before = spacer();
     hub.sendNotification(ApplicationFacade.APPLICATION_RESIZED);
-    expect(cleared).not.toHaveBeenCalled();
+    expect(spacer()).toBe(before);
     toolbar._tbPush(null, toolbar._tbCreateToolbarDiv("tbCenter"), null);
     toolbar._tbPop();
-    expect(cleared).toHaveBeenCalledTimes(3);
+    expect(spacer()).not.toBe(before);
+    expect(items(toolbar, "Left")).toEqual(["Bookshelf"]);
   });
 
   it("publishes the search field's placement from the items just placed", () => {

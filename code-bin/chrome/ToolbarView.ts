@@ -127,7 +127,6 @@ export class ToolbarView extends ToolbarAPI {
     this.autoHide.setUpAnimation();
     const { signal } = this.listening;
     const controls = new ToolbarControls(
-      this,
       {
         press: (item, event) => this.actions.press(item.field, item.press, event),
         custom: (event) => this.actions.onCustom(event),
@@ -155,7 +154,7 @@ export class ToolbarView extends ToolbarAPI {
     this.counters = new ToolbarCounters(controls, looks);
     this.language = new ToolbarLanguage(controls);
     this.actions = new ToolbarActions({ toolbar: this, controls, autoHide, widgets, looks, search, timers });
-    this.levels = new ToolbarLevels(this, controls, new ToolbarLayout(this, controls, signal), {
+    this.levels = new ToolbarLevels(this.element, controls, new ToolbarLayout(this, controls, signal), {
       placed: () => {
         search.showCurrentSearch();
         widgets.anchorSearchWidget();
