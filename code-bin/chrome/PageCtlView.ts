@@ -170,7 +170,7 @@ export class PageCtlView extends UIComponent {
       }
       case Hotspot.SWIPE: {
         const swipe = bodyOf(notification, Hotspot.SWIPE);
-        this._onSwipe(swipe.Event, swipe.Direction, swipe.Speed);
+        this._onSwipe({ event: swipe.Event, direction: swipe.Direction, speed: swipe.Speed });
         break;
       }
       case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV:
@@ -234,14 +234,9 @@ export class PageCtlView extends UIComponent {
     this._navNextBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoNextPage(), { signal });
     this._navPrevBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoPrevPage(), { signal });
     this.element.addEventListener("click", () => this._onTap(), { signal });
-    this.element.addEventListener(
-      "swipe",
-      (event) => {
-        const { event: cause, direction, speed } = (event as CustomEvent<SwipeDetail>).detail;
-        this._onSwipe(cause, direction, speed);
-      },
-      { signal },
-    );
+    this.element.addEventListener("swipe", (event) => this._onSwipe((event as CustomEvent<SwipeDetail>).detail), {
+      signal,
+    });
   }
 
   private _holder(className: string): HTMLElement {
@@ -549,9 +544,10 @@ export class PageCtlView extends UIComponent {
     this._send(ApplicationFacade.HIDE_SOCIAL_TABS);
   }
 
-  private _onSwipe(event: Event | undefined, direction: string, speed: number): void {
+  /** A swipe on the page area, or on a hotspot that has no swipe of its own, turns the page. */
+  private _onSwipe(detail: { event?: Event; direction: string; speed: number }): void {
     if (this._isCropMode()) return;
-    this._send(ApplicationFacade.SWIPE_PAGE, { Event: event, Direction: direction, Speed: speed });
+    this._send(ApplicationFacade.SWIPE_PAGE, { Event: detail.event, Direction: detail.direction, Speed: detail.speed });
   }
 
   // ---- study and title ----

@@ -13,14 +13,14 @@ export class TabRecord {
   /** Whether this tab is the bar's active one and the bar is open. */
   static isOpen(record: SlideInTabRecord): boolean {
     const bar = record.tabParent;
-    return Boolean(bar?.isOpen() && bar.activeTab() === record);
+    return Boolean(bar?._isOpen && bar._tabs[bar._activeTabIndex ?? -1] === record);
   }
 
   /** Selects the tab and slides the bar open; an already selected tab of a closed bar only slides it open. */
   static open(record: SlideInTabRecord): void {
     const bar = record.tabParent;
-    if (bar && bar.activeTab() === record) {
-      if (!bar.isOpen()) bar.open();
+    if (bar && bar._tabs[bar._activeTabIndex ?? -1] === record) {
+      if (!bar._isOpen) bar.open();
       return;
     }
     record.open?.();

@@ -221,7 +221,7 @@ export class TitleControl {
   }
 
   private _study(): Study | null {
-    return this._appState.get<Study | null>(AppState.kestCurrentStudyListObj, null);
+    return this._appState.get(AppState.kestCurrentStudyListObj, null);
   }
 
   private _onSaveStudy(): void {

@@ -507,7 +507,7 @@ export class TocContents {
 
   private currentLanguageCode(): string {
     const list = this.appState.get(currentLanguageList) as LanguageList | undefined;
-    const index = this.appState.get(currentLanguageIndex) as number | undefined;
+    const index = this.appState.get(currentLanguageIndex);
     return list && index !== undefined && index !== null ? list.getLanguageCode(index) : "";
   }
 

@@ -16,7 +16,6 @@ import { globals } from "../framework/globals";
 import type { LanguageList } from "../framework/LanguageList";
 import { Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
-import type { BookList } from "../model/BookList";
 import { KestComponent } from "../model/KestComponent";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
 import { send, ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
@@ -180,7 +179,7 @@ export class ToolbarActions {
   }
 
   private _layoutMgr(): ToolbarLayoutMgr | undefined {
-    return state().get(currentLayoutMgr);
+    return state().get(currentLayoutMgr) ?? undefined;
   }
 
   private _onLibrary(): void {
@@ -190,7 +189,7 @@ export class ToolbarActions {
       this.parts.autoHide.press(REVEAL_TIMER, () => send(ApplicationFacade.GOTO_URL_RELATIVE, url));
       return;
     }
-    const bookList = state().get(currentBookList) as BookList | undefined;
+    const bookList = state().get(currentBookList);
     if ((bookList?.getLength() ?? 0) > 0) send(ApplicationFacade.SHOW_BOOKSHELF);
     else {
       send(ApplicationFacade.ALERT_OK, {
@@ -277,7 +276,7 @@ export class ToolbarActions {
   }
 
   private _onDialog1(): void {
-    const name = skin().get<string | undefined>("ToolbarDialog1", undefined);
+    const name = skin().get("ToolbarDialog1");
     if (name) loadComponent(String(name));
   }
 }

@@ -7,7 +7,6 @@ import {
   currentLanguageList,
 } from "../framework/AppState";
 import type { LanguageList } from "../framework/LanguageList";
-import type { BookList } from "../model/BookList";
 import { send } from "./ToolbarAPI";
 import type { ToolbarControls } from "./ToolbarControls";
 
@@ -26,7 +25,7 @@ export class ToolbarLanguage {
     const languages = state().get(currentLanguageList) as LanguageList | undefined;
     if (!languages) return;
     const book = state().get(currentBook);
-    const bookList = state().get(currentBookList) as BookList | undefined;
+    const bookList = state().get(currentBookList);
     const options =
       book && bookList?.getLength() === 1
         ? bookList.getLanguageComboHtmlForBook(book.bookCode, languages)
@@ -36,14 +35,14 @@ export class ToolbarLanguage {
 
   /** A new publication: the only one in the list offers its own languages. */
   onChangeBook(): void {
-    const bookList = state().get(currentBookList) as BookList | undefined;
+    const bookList = state().get(currentBookList);
     if (bookList?.getLength() !== 1) return;
     this.fillLanguageCombo();
     this.controls.langCombo.value = String(state().get(currentLanguageIndex, 0));
   }
 
   onLangComboChange(): void {
-    const bookList = state().get(currentBookList) as BookList | undefined;
+    const bookList = state().get(currentBookList);
     this._singleBookMultiLangFlag = bookList?.getLength() === 1;
     state().set(AppState.categoryFilter, "", false);
     send(ApplicationFacade.CHANGE_LANGUAGE, {

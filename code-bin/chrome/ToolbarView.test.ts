@@ -14,7 +14,6 @@ import { globals } from "../framework/globals";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import type { Book } from "../model/Book";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { type KestCommandApi, KestComponent } from "../model/KestComponent";
 import { SpriteInput } from "../toolkit/SpriteInput";
@@ -532,8 +531,8 @@ describe("actions", () => {
 
   it("keeps the library button away for good once a publication without platforms opened", () => {
     const toolbar = build({ ToolbarLeft: "library,help" });
-    state.set(currentBookList, bookList(2, []), false);
-    state.set(currentBook, book as unknown as Book);
+    state.set(currentBookList, bookList(2, []) as never, false);
+    state.set(currentBook, book as never);
     expect(items(toolbar, "Left")).toEqual(["Help"]);
     toolbar._tbPush(null, toolbar._tbCreateToolbarDiv("tbCenter"), null);
     toolbar._tbPop();
@@ -615,7 +614,7 @@ describe("actions", () => {
     [2, false],
   ])("a language change with %i publication(s) reopens the first one in the new language: %s", (length, reopens) => {
     const toolbar = build({ ToolbarRight: "language" });
-    state.set(currentBookList, bookList(length), false);
+    state.set(currentBookList, bookList(length) as never, false);
     controls(toolbar).langCombo.dispatchEvent(new Event("change"));
     expect(sentNames()).toContain(ApplicationFacade.CHANGE_LANGUAGE);
     hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);

@@ -21,7 +21,6 @@ import { bodyOf } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
-import type { BookList } from "../model/BookList";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { isPhoneLayout } from "./phoneLayout";
@@ -378,7 +377,7 @@ export class ToolbarView extends ToolbarAPI {
       if (book.isKestBook || book.isComposerBook()) print.element.style.display = "none";
       else print.element.style.display = "";
     }
-    const bookList = state().get(currentBookList) as BookList | undefined;
+    const bookList = state().get(currentBookList);
     if (this.controls.isButtonPlaced("_btnLibrary") && bookList) {
       const entry = bookList.getBookListEntry(bookList.getBookListIndex(book.bookCode));
       if (entry && entry.filters.platforms.length === 0) this.controls.removeLibrary();

@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Book } from "../model/Book";
+import type { BookList } from "../model/BookList";
 import { KestComponent, type KestStudyBody } from "../model/KestComponent";
 import { Hotspot } from "../viewer/Hotspot";
 import type { PageDest } from "../viewer/PageDest";
@@ -30,15 +31,15 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.BEGIN_PAGE_EDIT]: undefined;
     [ApplicationFacade.END_PAGE_EDIT]: EndPageEditBody;
     [KestComponent.STUDY_LOADED]: KestStudyBody;
-    [Hotspot.DBLCLICK]: { Hotspot: Hotspot; Event: Event | undefined };
-    [Hotspot.SWIPE]: { Hotspot: Hotspot; Event: Event | undefined; Direction: string; Speed: number };
+    [Hotspot.DBLCLICK]: { Hotspot: Hotspot; Event?: Event };
+    [Hotspot.SWIPE]: { Hotspot: Hotspot; Event?: Event; Direction: string; Speed: number };
   }
 }
 
 declare module "../framework/AppState" {
   interface AppStateValues {
     [currentToolbarView]: ToolbarView;
-    [currentLayoutMgr]: PageLayoutMgr;
+    [currentLayoutMgr]: PageLayoutMgr | null;
     [displayToolbarCnt]: number;
     [toolbarZoomBtnsEnabled]: boolean;
     [isAutoPageThroughActive]: boolean;
@@ -50,5 +51,8 @@ declare module "../framework/AppState" {
     [AppState.applicationView]: ApplicationView;
     [currentBook]: Book | null;
     [currentBookPageDest]: PageDest | null;
+    [currentBookList]: BookList;
+    [currentLanguageIndex]: number;
+    [AppState.kestCurrentStudyListObj]: Book | null;
   }
 }

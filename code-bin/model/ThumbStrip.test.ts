@@ -65,7 +65,7 @@ function withSides(sides: string): Book {
 beforeEach(() => {
   samples.clear();
   answerLookups();
-  AppState.getInstance().set(currentBook, {} as never, false);
+  AppState.getInstance().set(currentBook, new Book(), false);
 });
 afterEach(() => {
   AppState.getInstance().set(currentBook, undefined, false);

@@ -377,11 +377,6 @@ export class SlideInTabView extends UIComponent {
     return this._tabPanelWidth;
   }
 
-  /** The active tab's record; nothing while no tab is active. */
-  activeTab(): SlideInTabRecord | undefined {
-    return this._tabs[this._activeTabIndex ?? -1];
-  }
-
   setPanelWidth(width: number): void {
     this._tabPanelWidth = width;
     this._tabControl.style.width = `${width}px`;

@@ -13,6 +13,7 @@ import type { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 import { layoutBook } from "./layoutFixtures";
 import type { PageDest } from "./PageDest";
+import type { PageLayoutMgr } from "./PageLayoutMgr";
 import { SwipePageCommand } from "./SwipePageCommand";
 
 const facade = ApplicationFacade.getInstance();
@@ -31,12 +32,12 @@ const manager = {
   queuePage: (dest: PageDest) => {
     layout.queued = dest;
   },
-};
+} as unknown as PageLayoutMgr;
 
 function at(index: number, mode: string, sides = "rlrlrlrlrl") {
   state.set(currentBook, layoutBook([{ sides }]), false);
   state.set(currentPageViewMode, mode, false);
-  state.set(currentLayoutMgr, manager as never, false);
+  state.set(currentLayoutMgr, manager, false);
   state.set(currentBookPageDest, { BookPageIndex: index }, false);
 }
 const shown = () => state.get<PageDest>(currentBookPageDest, { BookPageIndex: Number.NaN }).BookPageIndex;
@@ -77,7 +78,7 @@ describe("previous and next", () => {
   it("goes one page on from a left page whose successor opens a section", () => {
     state.set(currentBook, layoutBook([{ sides: "rl" }, { sides: "rl" }]), false);
     state.set(currentPageViewMode, "facing", false);
-    state.set(currentLayoutMgr, manager as never, false);
+    state.set(currentLayoutMgr, manager, false);
     state.set(currentBookPageDest, { BookPageIndex: 1 }, false);
     facade.sendNotification(ApplicationFacade.GOTO_NEXT_PAGE);
     expect(shown()).toBe(2);

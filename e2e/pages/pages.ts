@@ -132,7 +132,7 @@ test.pagesOpenTemplate = async (code) => {
         test.pagesNotifications.push({ name: "insertPageToKestStudy", body: index });
         done();
       },
-    },
+    } as never,
     false,
   );
   AppState.getInstance().set(AppState.kestCurrentUser, "reader", false);
