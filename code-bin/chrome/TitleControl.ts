@@ -3,13 +3,9 @@ import { AppState } from "../framework/AppState";
 import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
+import type { LoadableComponent } from "../loader/ComponentRegistry";
 import type { Book } from "../model/Book";
 import { KestComponent } from "../model/KestComponent";
-
-/** The page-collection component, as far as the title control waits for it. */
-interface LoadedComponent {
-  isLoaded(): boolean;
-}
 
 /** A study, as far as the title control names and saves it. */
 type Study = Book & { saveKestStudy?: () => void; isUnsaved?: () => boolean; needToSave?: () => boolean };
@@ -187,14 +183,15 @@ export class TitleControl {
       HasCss: false,
       Create: true,
       Data: {},
-      CallbackFunction: (component: LoadedComponent | null) => this._waitForKest(component),
+      CallbackFunction: (component: LoadableComponent | null) => this._waitForKest(component),
     });
   }
 
   /** The component may need a while to read its files; it gets a bounded time before the attempt is given up. */
-  private _waitForKest(component: LoadedComponent | null, polls = 0): void {
+  private _waitForKest(component: LoadableComponent | null, polls = 0): void {
     if (!component) return;
-    if (component.isLoaded()) {
+    // A component that does not tell is loaded once the loader hands it over.
+    if (component.isLoaded?.() ?? true) {
       if (!this._enterKestMode()) console.log("PageCtlView: the page-collection component gave no study-mode commands");
       return;
     }
