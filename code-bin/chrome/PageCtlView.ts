@@ -170,7 +170,7 @@ export class PageCtlView extends UIComponent {
       }
       case Hotspot.SWIPE: {
         const swipe = bodyOf(notification, Hotspot.SWIPE);
-        this._onSwipe({ event: swipe.Event, direction: swipe.Direction, speed: swipe.Speed });
+        this._turnPage(swipe.Event, swipe.Direction, swipe.Speed);
         break;
       }
       case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV:
@@ -544,10 +544,14 @@ export class PageCtlView extends UIComponent {
     this._send(ApplicationFacade.HIDE_SOCIAL_TABS);
   }
 
+  private _onSwipe(detail: SwipeDetail): void {
+    this._turnPage(detail.event, detail.direction, detail.speed);
+  }
+
   /** A swipe on the page area, or on a hotspot that has no swipe of its own, turns the page. */
-  private _onSwipe(detail: { event?: Event; direction: string; speed: number }): void {
+  private _turnPage(event: Event | undefined, direction: string, speed: number): void {
     if (this._isCropMode()) return;
-    this._send(ApplicationFacade.SWIPE_PAGE, { Event: detail.event, Direction: detail.direction, Speed: detail.speed });
+    this._send(ApplicationFacade.SWIPE_PAGE, { Event: event, Direction: direction, Speed: speed });
   }
 
   // ---- study and title ----
