@@ -111,6 +111,30 @@ export class TocContents {
     this._changeTocLevel(TocContents.ROOT_NAME, this._languageCode, 0);
   }
 
+  // The hosts' operations: each host calls these from its own operation of the same name.
+
+  /** Builds the title line and the levels in the host's root; the levels need the host's minimum width only. */
+  onContentReady(rootElement: HTMLElement, minWidth: number, _minHeight: number): void {
+    this._onContentReady(rootElement, minWidth);
+  }
+
+  onChangeLanguage(): void {
+    this._onChangeLanguage();
+  }
+
+  onOrientationChanged(): void {
+    this._onOrientationChanged();
+  }
+
+  onUpdatePanelPinStatus(): void {
+    this._onUpdatePanelPinStatus();
+  }
+
+  /** The folder and the top level's name a host sets in place of the publication's contents folder and "toc". */
+  setRootFile(folder: string, rootName: string): void {
+    this._setRootFile(folder, rootName);
+  }
+
   /** The address of a level's fragment file. */
   static fragmentAddress(folder: string, name: string, code: string): string {
     const suffix = code !== "" && !name.includes(`_${code}`) ? `_${code}` : "";
@@ -132,13 +156,12 @@ export class TocContents {
     return { name, code: code === TocContents.ENGLISH ? "" : TocContents.ENGLISH };
   }
 
-  setRootFile(folder: string, rootName: string): void {
+  private _setRootFile(folder: string, rootName: string): void {
     this._tocRootFilePath = folder;
     this._tocRootFileName = rootName;
   }
 
-  /** Builds the title line and the levels in the host's root; the levels need the host's minimum width only. */
-  onContentReady(rootElement: HTMLElement, minWidth: number, _minHeight: number): void {
+  private _onContentReady(rootElement: HTMLElement, minWidth: number): void {
     this._tocRootElement = rootElement;
     this._minResultsWidth = minWidth;
     this.remoteServicesApart = this.codeAndDataApart();
@@ -162,8 +185,8 @@ export class TocContents {
     }
     this._tocActiveLevel = 0;
     this._createTocLevel(0);
-    this.onUpdatePanelPinStatus();
-    this.onChangeLanguage();
+    this._onUpdatePanelPinStatus();
+    this._onChangeLanguage();
   }
 
   /** Ends the loads, listeners and timers of the table of contents. */
@@ -175,7 +198,7 @@ export class TocContents {
     for (const scroller of this._tocScroller) GestureEngine.detach(scroller);
   }
 
-  onChangeLanguage(): void {
+  private _onChangeLanguage(): void {
     if (this.appState.get(AppState.kestIsStudyModeActive) || !this.currentBook() || !this._tocRootElement) return;
     const skin = Skin.getInstance();
     if (this._tocTitle) this._tocTitle.textContent = String(skin.get(["TocViewTitle", "LeftPanelTitle"], ""));
@@ -186,11 +209,11 @@ export class TocContents {
       if (pin) this._tocPin.setImage(pin + this.cacheArg("&"));
       this._tocPin.setEnabled(false);
     }
-    this.onUpdatePanelPinStatus();
+    this._onUpdatePanelPinStatus();
     this._changeTocLevel(this._tocRootFileName || TocContents.ROOT_NAME, this.currentLanguageCode(), 0);
   }
 
-  onOrientationChanged(): void {
+  private _onOrientationChanged(): void {
     const slider = this._tocSlider;
     if (!slider) return;
     this.measurePanel();
@@ -211,7 +234,7 @@ export class TocContents {
     }
   }
 
-  onUpdatePanelPinStatus(): void {
+  private _onUpdatePanelPinStatus(): void {
     const pin = this._tocPin;
     if (!pin) return;
     if (this.appState.get(AppState.isTocPanelPinned) === true) pin.toElement().style.display = "";
