@@ -552,7 +552,7 @@ const rows: Row[] = [
     "ThumbView",
     (watch) => {
       const bar = document.createElement("div");
-      state.set(currentToolbarView, { toElement: () => bar }, false);
+      state.set(currentToolbarView, { toElement: () => bar } as never, false);
       state.set(AppState.kestCurrentUser, null, false);
       state.set(currentPageViewMode, AppState.PAGE_VIEW_SINGLE, false);
       state.set(currentBookPageDest, { BookPageIndex: 0 }, false);
@@ -615,8 +615,8 @@ const rows: Row[] = [
       const host = holder();
       watch((url) => (url.includes("/toc/toc_enu.html") ? '<a href="toc:sections">Sections</a>' : undefined));
       const toc = new TocContents({ onClose: () => {} });
-      toc._onContentReady(host, 300, 400);
-      toc._onChangeLanguage();
+      toc.onContentReady(host, 300, 400);
+      toc.onChangeLanguage();
       // The first level is in; the second is on its way when the table ends.
       await vi.advanceTimersByTimeAsync(10);
       host.querySelector<HTMLElement>('a[href="toc:sections"]')?.click();

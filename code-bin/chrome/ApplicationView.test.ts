@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, isAutoPageThroughActive } from "../framework/AppState";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
@@ -142,7 +144,7 @@ describe("the zoom information", () => {
 describe("the document title", () => {
   it("is the plain text of the product name", () => {
     Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ProductName: 'Velmora &amp; <b>Sons</b>'}");
-    new ApplicationView()._onChangeLanguage();
+    new ApplicationView().handleNotification(new Notification(ChangeLanguageCommand.LANG_LOADED));
     expect(document.title).toBe("Velmora & Sons");
   });
 });
@@ -193,6 +195,12 @@ describe("the children", () => {
   });
 });
 
+/** The study mode's state turns on or off. */
+function studyMode(view: ApplicationView, active: boolean): void {
+  const name = AppState.getInstance().getNotification(AppState.kestIsStudyModeActive);
+  view.handleNotification(new Notification(name, active));
+}
+
 describe("the Kest study mode", () => {
   afterEach(() => {
     AppState.getInstance().set("KestStudyArg", undefined, false);
@@ -205,7 +213,7 @@ describe("the Kest study mode", () => {
     const layout = document.createElement("div");
     layout.className = "PageLayoutMgr";
     view.element.append(layout);
-    view._onChangeKestMode(true);
+    studyMode(view, true);
     expect(view.kestSlideInTabPanels).toBeUndefined();
     expect(sentNames).not.toContain(ApplicationFacade.APPLICATION_RESIZED);
     expect(layout.style.display).toBe("");
@@ -219,11 +227,11 @@ describe("the Kest study mode", () => {
     social.id = "social-tabs-container";
     document.body.append(view.element, social);
     view.element.append(layout);
-    view._onChangeKestMode(true);
+    studyMode(view, true);
     expect(view.kestSlideInTabPanels).toBeInstanceOf(SlideInTabView);
     expect(sentNames).toContain(ApplicationFacade.APPLICATION_RESIZED);
     expect([layout.style.display, social.style.display]).toEqual(["none", "none"]);
-    view._onChangeKestMode(false);
+    studyMode(view, false);
     expect([layout.style.display, social.style.display]).toEqual(["", ""]);
   });
 });
@@ -236,12 +244,12 @@ describe("the page edit", () => {
     const field = document.createElement("input");
     document.body.append(field);
     field.focus();
-    view._onBeginPageEdit();
-    view._onBeginPageEdit();
+    view.handleNotification(new Notification(ApplicationFacade.BEGIN_PAGE_EDIT));
+    view.handleNotification(new Notification(ApplicationFacade.BEGIN_PAGE_EDIT));
     expect(push).toHaveBeenCalledTimes(1);
-    view._onEndPageEdit();
+    view.handleNotification(new Notification(ApplicationFacade.END_PAGE_EDIT));
     expect(document.activeElement).toBe(document.body);
-    view._onBeginPageEdit();
+    view.handleNotification(new Notification(ApplicationFacade.BEGIN_PAGE_EDIT));
     expect(push).toHaveBeenCalledTimes(2);
     field.remove();
   });
@@ -254,7 +262,7 @@ describe("the orientation classes", () => {
   ])("portrait %s gives the body %s and not %s", (portrait, present, absent) => {
     vi.spyOn(DeviceMgr.getInstance(), "isOrientationPortrait").mockReturnValue(portrait);
     document.body.classList.add(absent);
-    new ApplicationView()._onOrientationChanged();
+    new ApplicationView().handleNotification(new Notification(ApplicationFacade.ORIENTATION_CHANGED));
     expect(document.body.classList.contains(present)).toBe(true);
     expect(document.body.classList.contains(absent)).toBe(false);
   });

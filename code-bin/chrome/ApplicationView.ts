@@ -4,10 +4,11 @@ import { AppState, currentBook, isAutoPageThroughActive, isMobile } from "../fra
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
+import type { SendArgs } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
-import type { Book } from "../model/Book";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { PageCtlView } from "./PageCtlView";
@@ -75,6 +76,7 @@ export class ApplicationView extends UIComponent {
   private _pageThroughTimer = 0;
   private _unbindHotKeys: (() => void) | undefined;
   private readonly listening = new AbortController();
+  private readonly timers = new Timers();
 
   constructor(completion?: ((view: ApplicationView) => void) | string) {
     super("ApplicationView");
@@ -236,8 +238,8 @@ export class ApplicationView extends UIComponent {
   autoPageThroughSection(): void {
     if (this._appState.get(isAutoPageThroughActive) !== true) return;
     this.sendNotification(ApplicationFacade.GOTO_NEXT_PAGE);
-    window.clearTimeout(this._pageThroughTimer);
-    this._pageThroughTimer = window.setTimeout(() => this.autoPageThroughSection(), this._pageThroughSpeed * 1000);
+    this.timers.cancel(this._pageThroughTimer);
+    this._pageThroughTimer = this.timers.later(() => this.autoPageThroughSection(), this._pageThroughSpeed * 1000);
   }
 
   onIncreasePageThroughSpeed(): void {
@@ -253,7 +255,7 @@ export class ApplicationView extends UIComponent {
   }
 
   onShowMaxZoom(): void {
-    const book = this._appState.get(currentBook) as Book | null | undefined;
+    const book = this._appState.get(currentBook);
     if (!book) return;
     const insets = insetsOf(Skin.getInstance().getPlatformStyle<unknown>("PageCtlPadding", "0"));
     const screenWidth = DeviceMgr.getInstance().getOrientationScreenWidth() - insets.left - insets.right;
@@ -282,17 +284,17 @@ export class ApplicationView extends UIComponent {
     }
   }
 
-  _onOrientationChanged(): void {
+  private _onOrientationChanged(): void {
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     this._bodyTag.classList.toggle("PlatformPortrait", portrait);
     this._bodyTag.classList.toggle("PlatformLandscape", !portrait);
   }
 
-  _onChangeLanguage(): void {
+  private _onChangeLanguage(): void {
     document.title = plainText(String(Skin.getInstance().get("ProductName", "Velmora Demo")));
   }
 
-  _onChangeKestMode(active: boolean): void {
+  private _onChangeKestMode(active: boolean): void {
     const social = document.getElementById("social-tabs-container");
     const layout = this.element.querySelector<HTMLElement>(".PageLayoutMgr");
     if (active) {
@@ -318,13 +320,13 @@ export class ApplicationView extends UIComponent {
     }
   }
 
-  _onBeginPageEdit(): void {
+  private _onBeginPageEdit(): void {
     if (this._isPageEditModeActive) return;
     this.toolbarView.pushEditModeToolbar();
     this._isPageEditModeActive = true;
   }
 
-  _onEndPageEdit(): void {
+  private _onEndPageEdit(): void {
     if (!this._isPageEditModeActive) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
@@ -336,14 +338,14 @@ export class ApplicationView extends UIComponent {
     this.sendNotification(ApplicationFacade.ALERT_OK, { message });
   }
 
-  private sendNotification(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 
   override destroy(): void {
     this.listening.abort();
     this._unbindHotKeys?.();
-    window.clearTimeout(this._pageThroughTimer);
+    this.timers.clear();
     GestureEngine.detach(this.element);
     // The screen's parts are views on the hub of their own.
     for (const view of [

@@ -9,7 +9,7 @@ import { SimpleCommand } from "../framework/SimpleCommand";
 export class DisplayToolbarCommand extends SimpleCommand {
   override execute(notification: Notification): void {
     const appState = AppState.getInstance();
-    if (notification.getBody()) appState.set(displayToolbarCnt, Number(appState.get(displayToolbarCnt, 0)) + 1);
+    if (notification.getBody()) appState.set(displayToolbarCnt, appState.get(displayToolbarCnt, 0) + 1);
     else appState.set(displayToolbarCnt, 0);
   }
 }

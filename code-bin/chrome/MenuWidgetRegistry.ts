@@ -1,5 +1,7 @@
+import type { LoadableComponent } from "../loader/ComponentRegistry";
+
 /** What the toolbar calls on a menu widget; widgets that need fewer operations leave some out. */
-export interface MenuWidget {
+export interface MenuWidget extends LoadableComponent {
   setAnchor?(anchor: HTMLElement): void;
   isOpen?(): boolean;
   onClose?(): void;

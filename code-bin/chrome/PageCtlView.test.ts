@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from "../framework/AppState";
+import {
+  AppState,
+  currentBook,
+  currentBookPageDest,
+  currentLayoutMgr,
+  currentPageViewMode,
+} from "../framework/AppState";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { resetSettings, type SectionFixture } from "../model/fixtures";
 import { type KestCommandApi, KestComponent } from "../model/KestComponent";
+import { SpriteButton } from "../toolkit/SpriteButton";
 import { layoutBook, layoutParent } from "../viewer/layoutFixtures";
 import { PageCtlView } from "./PageCtlView";
 
@@ -74,47 +81,65 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** The history's back button; a press goes back one entry while there is one before the page shown. */
+const back = () => document.querySelector<HTMLElement>("#btnHistPrev")!;
+const canGoBack = () => back().getAttribute("aria-disabled") === "false";
+const goBack = () => back().dispatchEvent(new CustomEvent(SpriteButton.CLICK));
+
 describe("page history", () => {
   it("records one entry per transition, with f in facing view, replacing it on a mode change", () => {
-    const { view } = open();
-    expect(view._backforwardArray).toEqual(["2"]);
+    open();
+    expect(canGoBack()).toBe(false);
     state.set(currentPageViewMode, "facing");
-    expect(view._backforwardArray).toEqual(["2f"]);
+    expect(canGoBack()).toBe(false);
     state.set(currentPageViewMode, "single");
     state.set(currentBookPageDest, { BookPageIndex: 5 });
     vi.advanceTimersByTime(2000);
-    expect(view._backforwardArray).toEqual(["2", "5"]);
-    expect(view._backforwardPosition).toBe(1);
+    expect(canGoBack()).toBe(true);
+    goBack();
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 2 }]);
+    expect(sent(ApplicationFacade.CHANGE_PAGEVIEW)).toEqual([]);
+    expect(canGoBack()).toBe(false);
   });
 
   it("goes back to an entry of the other mode, and a new page drops the forward entries", () => {
-    const { view } = open();
+    open();
     state.set(currentPageViewMode, "facing");
     state.set(currentBookPageDest, { BookPageIndex: 5 });
     vi.advanceTimersByTime(2000);
     state.set(currentPageViewMode, "single");
-    expect(view._backforwardArray).toEqual(["2f", "5"]);
-    view._onPageHistoryBack();
+    goBack();
     expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 2 }]);
     expect(sent(ApplicationFacade.CHANGE_PAGEVIEW)).toEqual(["facing"]);
-    expect(view._backforwardPosition).toBe(0);
+    expect(canGoBack()).toBe(false);
     state.set(currentBookPageDest, { BookPageIndex: 2 });
+    vi.advanceTimersByTime(2000);
+    expect(canGoBack()).toBe(false);
+    state.set(currentBookPageDest, { BookPageIndex: 6 });
     vi.advanceTimersByTime(2000);
     state.set(currentBookPageDest, { BookPageIndex: 7 });
     vi.advanceTimersByTime(2000);
-    expect(view._backforwardArray).toEqual(["2f", "7"]);
+    heard.length = 0;
+    goBack();
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 6 }]);
   });
 
   it("starts afresh with a new publication", () => {
-    const { view } = open();
+    open();
     state.set(currentBookPageDest, { BookPageIndex: 4 });
     vi.advanceTimersByTime(2000);
-    expect(view._backforwardArray).toEqual(["2", "4"]);
+    expect(canGoBack()).toBe(true);
     state.set(currentBookPageDest, { BookPageIndex: 1 }, false);
     state.set(currentBook, layoutBook([{ sides: "rlrl" }]));
-    expect(view._backforwardArray).toEqual(["1"]);
+    expect(canGoBack()).toBe(false);
+    state.set(currentBookPageDest, { BookPageIndex: 3 });
+    vi.advanceTimersByTime(2000);
+    goBack();
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 1 }]);
   });
 });
+
+const typed = (label: string) => facade.sendNotification(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, label);
 
 describe("typed labels", () => {
   it.each([
@@ -123,20 +148,20 @@ describe("typed labels", () => {
     ["x4", 7],
     ["9999", 7],
   ])("%s goes to page %i", (label, index) => {
-    const { view } = open();
-    view._onGotoInputPage(label);
+    open();
+    typed(label);
     expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: index }]);
   });
 
   it("prefers the current section for a label that two sections have", () => {
-    const { view } = open("single", 5);
-    view._onGotoInputPage("1");
+    open("single", 5);
+    typed("1");
     expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 4 }]);
   });
 
   it("shows Page not found for a label that names no page", () => {
-    const { view } = open();
-    view._onGotoInputPage("77");
+    open();
+    typed("77");
     expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([]);
     expect(sent(ApplicationFacade.ALERT_OK)).toEqual([{ title: "Alert", message: "Page not found" }]);
   });
@@ -188,12 +213,14 @@ describe("page views and the page-control state", () => {
       ApplicationFacade.SKIN_CORE_LEVEL,
       JSON.stringify({ PageHistoryBtnEnabled: "true", DefaultDisplayMode: "single" }),
     );
-    const view = new PageCtlView();
-    layoutParent(1000, 800).addChild(view);
+    layoutParent(1000, 800).addChild(new PageCtlView());
     state.set(currentBookPageDest, { BookPageIndex: 1 }, false);
     state.set(currentBook, book);
+    state.set(currentBookPageDest, { BookPageIndex: 0 });
+    vi.advanceTimersByTime(2000);
     expect(views()).toEqual([]);
-    expect(view._backforwardArray).toEqual(["1"]);
+    goBack();
+    expect(sent(ApplicationFacade.GOTO_PAGE)).toEqual([{ BookPageIndex: 1 }]);
   });
 
   it.each([
@@ -211,7 +238,7 @@ describe("crop mode", () => {
   it.each([
     ["previous", () => facade.sendNotification(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV)],
     ["next", () => facade.sendNotification(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT)],
-    ["a typed page", (view: PageCtlView) => view._onGotoInputPage("3")],
+    ["a typed page", () => typed("3")],
     [
       "a swipe",
       (view: PageCtlView) =>
@@ -245,7 +272,7 @@ describe("visibility", () => {
 
   it("size changes are left alone while the reading screen is hidden", () => {
     const { view } = open();
-    const layout = view._layoutMgr as NonNullable<PageCtlView["_layoutMgr"]>;
+    const layout = state.get(currentLayoutMgr)!;
     const resize = vi.spyOn(layout, "onChangeSize");
     (view.element.parentElement as HTMLElement).style.display = "none";
     facade.sendNotification(ApplicationFacade.APPLICATION_RESIZED);

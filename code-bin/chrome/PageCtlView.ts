@@ -12,22 +12,24 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { bodyOf, type SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
-import { KestComponent, type KestStudyBody } from "../model/KestComponent";
+import { KestComponent } from "../model/KestComponent";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { FacingLayoutMgr } from "../viewer/FacingLayoutMgr";
 import { Hotspot } from "../viewer/Hotspot";
 import type { PageBase } from "../viewer/PageBase";
-import type { PageDest } from "../viewer/PageDest";
 import "../viewer/PageFromLookFeel";
 import { Timers } from "../framework/Timers";
 import { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import type { ScaleText } from "../viewer/PageLayoutScale";
 import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
+import { PageHistory } from "./PageHistory";
+import { TitleControl } from "./TitleControl";
 
 /** What the toolbar's page controls show (the `AppState` key "pageControlState"). */
 export interface PageControlState {
@@ -46,16 +48,7 @@ export interface PageViewRecord {
   bookCode: string;
 }
 
-/** The page-collection component, as far as the page control waits for it. */
-interface LoadedComponent {
-  isLoaded(): boolean;
-}
-
-/** Polls of the page-collection component's readiness, 100 ms apart, before the page control gives up. */
-const KEST_READY_POLLS = 100;
-
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-const signedIn = (user: unknown) => user !== undefined && user !== null && user !== "" && user !== 0;
 
 /**
  * The page area: owns the layout manager and its page cache, turns the current destination into page
@@ -66,38 +59,28 @@ export class PageCtlView extends UIComponent {
   static readonly NAV_PREV_SPRITE = 0;
   static readonly NAV_NEXT_SPRITE = 1;
 
-  _layoutMgr: PageLayoutMgr | null = null;
-  readonly _pageCache: PageBase[] = [];
+  private _layoutMgr: PageLayoutMgr | null = null;
+  private readonly _pageCache: PageBase[] = [];
   private _book: Book | null = null;
   private _pageViewMode = "";
   private _onStartupFlag = true;
   private _pageCtlViewHidden = false;
   private _changeViewMode = false;
-  _backforwardArray: string[] = [];
-  _backforwardPosition = -1;
-  private _backforwardUpdate = false;
   private _enablePageHistoryBtn = false;
   private _enablePageNavigationBtns = false;
 
   private readonly _appState = AppState.getInstance();
-  private _histHolder: HTMLElement | null = null;
-  private _histBtn: SpriteButton | null = null;
   private _navPrevHolder: HTMLElement | null = null;
   private _navNextHolder: HTMLElement | null = null;
   private _navPrevBtn: SpriteButton | null = null;
   private _navNextBtn: SpriteButton | null = null;
-  private _titleControl: HTMLElement | null = null;
-  private _titleTab: HTMLElement | null = null;
-  private _kestCreateTab: HTMLElement | null = null;
-  private _kestStudyTab: HTMLElement | null = null;
-  private _kestNameBox: HTMLElement | null = null;
-  private _kestName: HTMLElement | null = null;
-  private _kestCount: HTMLElement | null = null;
   private _bodySize = { width: 0, height: 0 };
   private _viewSize = { width: 0, height: 0 };
   private readonly _listening = new AbortController();
   private _layoutListening = new AbortController();
   private readonly _timers = new Timers();
+  private readonly history = new PageHistory();
+  private readonly title = new TitleControl(this.element, this._timers, this._listening.signal);
 
   constructor() {
     super(document.createElement("div"));
@@ -175,17 +158,19 @@ export class PageCtlView extends UIComponent {
         if (this._isShown()) this._onChangeOrientation();
         break;
       case KestComponent.STUDY_LOADED:
-        if ((body as KestStudyBody | undefined)?.Data?.theBook) this._onBookUpdated();
+        if (bodyOf(notification, KestComponent.STUDY_LOADED)?.Data?.theBook) this._onBookUpdated();
         break;
       case ApplicationFacade.BOOK_UPDATED:
         this._onBookUpdated();
         break;
-      case Hotspot.DBLCLICK:
-        this._layoutMgr?.zoomAtDoubleClick((body as { Event: MouseEvent }).Event);
+      case Hotspot.DBLCLICK: {
+        const { Event: event } = bodyOf(notification, Hotspot.DBLCLICK);
+        if (event instanceof MouseEvent) this._layoutMgr?.zoomAtDoubleClick(event);
         break;
+      }
       case Hotspot.SWIPE: {
-        const swipe = body as { Event: Event; Direction: SwipeDetail["direction"]; Speed: number };
-        this._onSwipe({ event: swipe.Event, direction: swipe.Direction, speed: swipe.Speed });
+        const swipe = bodyOf(notification, Hotspot.SWIPE);
+        this._turnPage(swipe.Event, swipe.Direction, swipe.Speed);
         break;
       }
       case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV:
@@ -198,7 +183,7 @@ export class PageCtlView extends UIComponent {
         this._onGotoInputPage(String(body ?? ""));
         break;
       case state.getNotification(AppState.kestIsStudyModeActive):
-        this._updateKestControlTabs();
+        this.title.updateStudyTabs();
         break;
       case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
         this._onStudyAspectRatio();
@@ -211,24 +196,12 @@ export class PageCtlView extends UIComponent {
   override initializeChildren(): void {
     const skin = Skin.getInstance();
     this.element.classList.add("pageCtl");
-    this._createTitleControl();
-    if (this._kestCreateTab && this._titleControl && this._kestNameBox) {
-      this.element.prepend(this._titleControl);
-      this._titleControl.after(this._kestNameBox);
-    } else if (this._titleControl) {
-      this.element.prepend(this._titleControl);
-    }
+    this.title.build();
     this._enablePageHistoryBtn = skin.getBoolean("PageHistoryBtnEnabled", false);
     this._enablePageNavigationBtns = skin.getBoolean("PageNavigationBtnsEnabled", false) && Browser.Platform.desktop;
     this._bodySize = { width: document.body.clientWidth, height: document.body.clientHeight };
     if (this._enablePageHistoryBtn && !this._isKestMode()) {
-      this._histHolder = this._holder("pageHistLeft");
-      Object.assign(this._histHolder.style, { top: "0px", left: "7%" });
-      const button = document.createElement("div");
-      button.id = "btnHistPrev";
-      button.className = "pageCtlButton glyphicon glyphicon-arrow-left";
-      this._histHolder.appendChild(button);
-      this._histBtn = new SpriteButton(button);
+      this.history.build(() => this._pageViewMode, this._listening.signal);
     }
     if (this._enablePageNavigationBtns) {
       const sprite =
@@ -258,7 +231,6 @@ export class PageCtlView extends UIComponent {
 
   override childrenInitialized(): void {
     const { signal } = this._listening;
-    this._histBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onPageHistoryBack(), { signal });
     this._navNextBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoNextPage(), { signal });
     this._navPrevBtn?.element.addEventListener(SpriteButton.CLICK, () => this._onGotoPrevPage(), { signal });
     this.element.addEventListener("click", () => this._onTap(), { signal });
@@ -276,7 +248,7 @@ export class PageCtlView extends UIComponent {
 
   private _setTips(): void {
     const skin = Skin.getInstance();
-    this._histBtn?.setTip(String(skin.getPlatformStyle("HistPrevTip", "")));
+    this.history.setTip();
     this._navNextBtn?.setTip(String(skin.getPlatformStyle("NavNextTip", "")));
     this._navPrevBtn?.setTip(String(skin.getPlatformStyle("NavPrevTip", "")));
   }
@@ -298,7 +270,7 @@ export class PageCtlView extends UIComponent {
 
   private _onChangeBook(): void {
     const state = this._appState;
-    const book = state.get<Book | null>(currentBook, null);
+    const book = state.get(currentBook, null);
     if (!book) {
       this._book = null;
       for (const page of this._pageCache) page.initLoadingBookPage();
@@ -306,14 +278,13 @@ export class PageCtlView extends UIComponent {
     }
     if (book === this._book) return;
     this._book = book;
-    this._backforwardArray = [];
-    this._backforwardPosition = -1;
+    this.history.reset();
     for (const page of this._pageCache.splice(0)) page.destroy();
     if (book.isKestBook) {
       this._onBookUpdated();
     } else {
-      if (this._titleTab) this._titleTab.textContent = book.getTitle();
-      this._positionTitleControl();
+      this.title.showTitle(book);
+      this.title.position();
       this._setPrevNextControls();
     }
     const { mode, scale } = this._defaultModeAndScale(book);
@@ -338,7 +309,7 @@ export class PageCtlView extends UIComponent {
   }
 
   /** Builds the layout manager for the mode; the cached pages go over to the new manager. */
-  _onChangeViewMode(mode: string, scale?: ScaleText, force = false): void {
+  private _onChangeViewMode(mode: string, scale?: ScaleText, force = false): void {
     this._changeViewMode = true;
     if (mode !== this._pageViewMode || force) this._rebuildLayout(mode, scale);
     this._changeViewMode = false;
@@ -365,23 +336,24 @@ export class PageCtlView extends UIComponent {
     layout.element.addEventListener(PageCtlView.PAGE_TRANSITION_COMPLETE, () => this._onPageTransitionComplete(), {
       signal: this._layoutListening.signal,
     });
-    if (this._histHolder && !this._isKestMode()) {
-      this.element.appendChild(this._histHolder);
-      this._refreshHistoryButton();
+    const historyHolder = this.history.holder;
+    if (historyHolder && !this._isKestMode()) {
+      this.element.appendChild(historyHolder);
+      this.history.refresh();
     }
     if (this._navPrevHolder && this._navNextHolder) this.element.append(this._navPrevHolder, this._navNextHolder);
     this._setPrevNextControls();
-    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    const dest = state.get(currentBookPageDest, null);
     if (dest) layout.changePage(dest);
     state.set(currentLayoutMgr, layout);
   }
 
   private _onChangePage(): void {
-    this._refreshHistoryButton();
+    this.history.refresh();
     this._setPrevNextControls();
     Hotspot.resetVideo();
     const layout = this._layoutMgr;
-    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const dest = this._appState.get(currentBookPageDest, null);
     if (!layout || !dest) return;
     const animate = String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe")) !== "none";
     layout.changePage(dest, layout.getDefaultScale(), animate);
@@ -390,7 +362,7 @@ export class PageCtlView extends UIComponent {
   /** Publishes what the toolbar's previous, next and page controls show. */
   private _setPrevNextControls(): void {
     const state = this._appState;
-    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    const dest = state.get(currentBookPageDest, null);
     const book = this._book;
     if (!dest || !book) {
       this._navPrevBtn?.element.style.setProperty("display", "none");
@@ -399,17 +371,18 @@ export class PageCtlView extends UIComponent {
     }
     const mode = state.get(currentPageViewMode, AppState.PAGE_VIEW_SINGLE);
     const index = dest.BookPageIndex;
-    const record = state.get<PageControlState | null>(AppState.pageControlState, null) ?? ({} as PageControlState);
     const label = book.getPageLabel(index);
-    record.prevBtnState = !book.isFirstPageSpread(mode, index);
-    record.nextBtnState = !book.isLastPageSpread(mode, index);
-    record.inputState = book.getPageCount() > 1;
-    record.curPage = label;
-    record.text = format(
-      String(Skin.getInstance().getResolutionStyle("DisplayFormatForPageInput", "{0}")),
-      label,
-      book.getPageLabel(book.getEndPageIndex()),
-    );
+    const record: PageControlState = {
+      prevBtnState: !book.isFirstPageSpread(mode, index),
+      nextBtnState: !book.isLastPageSpread(mode, index),
+      inputState: book.getPageCount() > 1,
+      curPage: label,
+      text: format(
+        String(Skin.getInstance().getResolutionStyle("DisplayFormatForPageInput", "{0}")),
+        label,
+        book.getPageLabel(book.getEndPageIndex()),
+      ),
+    };
     state.setAndNotify(AppState.pageControlState, record);
     if (this._navPrevBtn && this._navNextBtn) {
       this._navPrevBtn.element.style.removeProperty("display");
@@ -432,10 +405,10 @@ export class PageCtlView extends UIComponent {
   }
 
   /** A typed label, looked up in the current section first and then in the whole publication. */
-  _onGotoInputPage(text: string): void {
+  private _onGotoInputPage(text: string): void {
     const book = this._book;
     if (this._isCropMode() || !book) return;
-    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const dest = this._appState.get(currentBookPageDest, null);
     const section = book.getSectionIndex(dest?.BookPageIndex ?? 0);
     let index = book.getBookPageIndexFromLabel(text, section);
     if (index < 0) index = book.getBookPageIndexFromLabel(text);
@@ -468,12 +441,14 @@ export class PageCtlView extends UIComponent {
 
   private _logPage(): void {
     const state = this._appState;
-    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    const dest = state.get(currentBookPageDest, null);
     if (globals.varBrennockEnsighten && this._changeViewMode && dest?.BookPageIndex !== 0) return;
-    const book = state.get<Book | null>(currentBook, null);
+    const book = state.get(currentBook, null);
     if (!book || !dest) return;
     const index = dest.BookPageIndex;
-    this._onUpdatePageHistory(index);
+    if (this._enablePageHistoryBtn && !this._isKestMode()) {
+      this.history.record(index, this._pageViewMode === AppState.PAGE_VIEW_FACING, this._changeViewMode);
+    }
     const section = book.sections[book.getSectionIndex(index)];
     if (section?.sectionName === "Tear Pages" && book.bookCode === "") return;
     const title = book.getTitle().replaceAll("/", "-").trim();
@@ -496,43 +471,6 @@ export class PageCtlView extends UIComponent {
     }
   }
 
-  /** Entries are book page indexes, with "f" for a page shown in facing view ("12", "12f"). */
-  _onUpdatePageHistory(index: number): void {
-    if (!this._enablePageHistoryBtn || this._isKestMode()) return;
-    if (this._backforwardUpdate) {
-      this._backforwardUpdate = false;
-      return;
-    }
-    const list = this._backforwardArray;
-    if (this._changeViewMode && this._backforwardPosition > -1) {
-      list.pop();
-      this._backforwardPosition--;
-    }
-    if (this._backforwardPosition < list.length - 1) list.length = this._backforwardPosition + 1;
-    list.push(`${index}${this._pageViewMode === AppState.PAGE_VIEW_FACING ? "f" : ""}`);
-    this._backforwardPosition = this._backforwardPosition === -1 ? 0 : this._backforwardPosition + 1;
-    this._refreshHistoryButton();
-  }
-
-  _onPageHistoryBack(): void {
-    this._backforwardUpdate = true;
-    if (this._backforwardPosition <= 0) return;
-    this._backforwardPosition--;
-    this._onGotoPageHistory(this._backforwardArray[this._backforwardPosition]);
-    this._refreshHistoryButton();
-  }
-
-  private _onGotoPageHistory(entry: string): void {
-    const facing = entry.endsWith("f");
-    this._send(ApplicationFacade.GOTO_PAGE, { BookPageIndex: Number.parseInt(entry, 10) });
-    const mode = facing ? AppState.PAGE_VIEW_FACING : AppState.PAGE_VIEW_SINGLE;
-    if (this._pageViewMode !== mode) this._send(ApplicationFacade.CHANGE_PAGEVIEW, mode);
-  }
-
-  private _refreshHistoryButton(): void {
-    this._histBtn?.setEnabled(this._backforwardPosition > 0);
-  }
-
   // ---- size and orientation ----
 
   private _onChangeSize(): void {
@@ -541,8 +479,9 @@ export class PageCtlView extends UIComponent {
       this._appState.set(AppState.isReadyForAutoSelect, true);
     }
     this._viewSize = { width: this.element.clientWidth, height: this.element.clientHeight };
-    this._positionTitleControl();
-    if (this._histHolder && !this._isKestMode()) Object.assign(this._histHolder.style, { top: "0px", left: "7%" });
+    this.title.position();
+    const historyHolder = this.history.holder;
+    if (historyHolder && !this._isKestMode()) Object.assign(historyHolder.style, { top: "0px", left: "7%" });
     this._placeArrows(this._viewSize);
   }
 
@@ -587,18 +526,14 @@ export class PageCtlView extends UIComponent {
     if (on) {
       this._send(ApplicationFacade.HIDE_MENUS);
       this._send(ApplicationFacade.HIDE_PANELS);
-      const kestTabs = this._kestCreateTab ? this._titleControl : null;
-      for (const element of [...holders, this._histHolder, kestTabs, this._kestNameBox]) {
-        element?.style.setProperty("display", "none");
-      }
+      for (const element of [...holders, this.history.holder]) element?.style.setProperty("display", "none");
+      this.title.hideStudyParts();
       social?.style.setProperty("display", "none");
       return;
     }
     for (const element of holders) element?.style.removeProperty("display");
-    if (!this._isKestMode()) this._histHolder?.style.removeProperty("display");
-    this._titleControl?.style.removeProperty("display");
-    this._kestNameBox?.style.removeProperty("display");
-    this._positionTitleControl();
+    if (!this._isKestMode()) this.history.holder?.style.removeProperty("display");
+    this.title.showAll();
     social?.style.removeProperty("display");
   }
 
@@ -610,147 +545,20 @@ export class PageCtlView extends UIComponent {
   }
 
   private _onSwipe(detail: SwipeDetail): void {
+    this._turnPage(detail.event, detail.direction, detail.speed);
+  }
+
+  /** A swipe on the page area, or on a hotspot that has no swipe of its own, turns the page. */
+  private _turnPage(event: Event | undefined, direction: string, speed: number): void {
     if (this._isCropMode()) return;
-    this._send(ApplicationFacade.SWIPE_PAGE, { Event: detail.event, Direction: detail.direction, Speed: detail.speed });
+    this._send(ApplicationFacade.SWIPE_PAGE, { Event: event, Direction: direction, Speed: speed });
   }
 
-  // ---- title control and page-collection tabs ----
-
-  private _createTitleControl(): void {
-    const skin = Skin.getInstance();
-    const block = (className: string, parent?: HTMLElement) => {
-      const element = document.createElement("div");
-      element.className = className;
-      parent?.appendChild(element);
-      return element;
-    };
-    if (signedIn(this._appState.get(AppState.kestCurrentUser, null))) {
-      this._titleControl = block("titleControl");
-      this._kestCreateTab = block("titleControlTab kestCreateTab unselected", this._titleControl);
-      this._kestStudyTab = block("titleControlTab kestStudyTab selected", this._titleControl);
-      // The captions are the deployment's own markup.
-      this._kestCreateTab.innerHTML = String(skin.get("KestCreateTab", "Create Study"));
-      this._kestStudyTab.innerHTML = String(skin.get("KestViewTab", "View Study"));
-      this._kestNameBox = block("kestControlTextWrapper");
-      this._kestName = block("kestControlText", this._kestNameBox);
-      this._kestCount = block("kestControlTextCount", this._kestNameBox);
-      const { signal } = this._listening;
-      this._kestStudyTab.addEventListener("click", () => this._onKestStudyMode(), { signal });
-      this._kestCreateTab.addEventListener("click", () => this._onKestCreateMode(), { signal });
-      const name = this._kestName;
-      name.tabIndex = 0;
-      // The reader names the study in place; only its text is kept.
-      name.setAttribute("contenteditable", "plaintext-only");
-      name.addEventListener("blur", () => this._onSaveStudy(), { signal });
-      name.addEventListener(
-        "keydown",
-        (event) => {
-          if (event.key !== "Enter") return;
-          event.preventDefault();
-          name.blur();
-        },
-        { signal },
-      );
-      this._updateKestControlTabs();
-    } else if (skin.getBoolean("TitleControlEnabled", false, Skin.PLATFORM_STYLE)) {
-      this._titleControl = block("titleControl");
-      this._titleTab = block("titleControlTab", this._titleControl);
-      this._titleTab.textContent = "Title Goes Here";
-    }
-  }
-
-  private _updateKestControlTabs(): void {
-    const on = this._isKestMode();
-    this._kestStudyTab?.classList.toggle("selected", on);
-    this._kestStudyTab?.classList.toggle("unselected", !on);
-    this._kestCreateTab?.classList.toggle("selected", !on);
-    this._kestCreateTab?.classList.toggle("unselected", on);
-  }
-
-  private _onKestStudyMode(): void {
-    if (this._isKestMode()) return;
-    const user = this._appState.get(AppState.kestCurrentUser, null);
-    if (user !== null && user !== undefined) {
-      if (!this._enterKestMode()) this._loadKestThenEnter();
-      return;
-    }
-    this._send(ApplicationFacade.LOAD_COMPONENT, {
-      Name: "Login",
-      HasCss: true,
-      Data: {
-        Feature: "KEST",
-        Callback: (ok: boolean, signedInUser: unknown) => {
-          if (!ok) return;
-          this._appState.set(AppState.kestCurrentUser, signedInUser, false);
-          this._loadKestThenEnter();
-        },
-      },
-    });
-  }
-
-  private _loadKestThenEnter(): void {
-    this._send(ApplicationFacade.LOAD_COMPONENT, {
-      Name: KestComponent.NAME,
-      HasCss: false,
-      Create: true,
-      Data: {},
-      CallbackFunction: (component: LoadedComponent | null) => this._waitForKest(component),
-    });
-  }
-
-  /** The component may need a while to read its files; it gets a bounded time before the attempt is given up. */
-  private _waitForKest(component: LoadedComponent | null, polls = 0): void {
-    if (!component) return;
-    if (component.isLoaded()) {
-      if (!this._enterKestMode()) console.log("PageCtlView: the page-collection component gave no study-mode commands");
-      return;
-    }
-    if (polls >= KEST_READY_POLLS) {
-      console.log(`PageCtlView: the page-collection component did not load within ${KEST_READY_POLLS * 100} ms`);
-      return;
-    }
-    this._timers.later(() => this._waitForKest(component, polls + 1), 100);
-  }
-
-  /**
-   * False while the page-collection component, which brings the study-mode names, is not loaded yet (a reader
-   * may have signed in elsewhere).
-   */
-  private _enterKestMode(): boolean {
-    const name = KestComponent.getCommand()?.EnterKestMode;
-    if (name) this._send(name);
-    return Boolean(name);
-  }
-
-  private _onKestCreateMode(): void {
-    const name = KestComponent.getCommand()?.ExitKestMode;
-    if (this._isKestMode() && name) this._send(name);
-  }
-
-  private _study(): Book | null {
-    return this._appState.get<Book | null>(AppState.kestCurrentStudyListObj, null);
-  }
-
-  private _onSaveStudy(): void {
-    const study = this._study() as (Book & { saveKestStudy?: () => void }) | null;
-    if (!study || !this._kestName) return;
-    study.title = this._kestName.textContent ?? "";
-    study.saveKestStudy?.();
-  }
+  // ---- study and title ----
 
   private _onBookUpdated(): void {
-    if (this._kestCreateTab && this._kestName && this._kestCount && this._kestNameBox) {
-      const study = this._study() as (Book & { isUnsaved?: () => boolean; needToSave?: () => boolean }) | null;
-      const skin = Skin.getInstance();
-      const name = study?.title || String(skin.getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
-      const unsaved = !study || study.isUnsaved?.() === true || study.needToSave?.() === true;
-      this._kestNameBox.classList.toggle("unsaved", unsaved);
-      this._kestName.textContent = name;
-      this._kestCount.textContent = study ? ` (${study.getPageCount()})` : "(0)";
-    } else if (this._titleTab && this._book) {
-      this._titleTab.textContent = this._book.getTitle();
-    }
-    this._positionTitleControl();
+    this.title.onBookUpdated(this._book);
+    this.title.position();
     this._setPrevNextControls();
   }
 
@@ -759,7 +567,7 @@ export class PageCtlView extends UIComponent {
     const book = this._book;
     if (!book?.isKestBook) return;
     const state = this._appState;
-    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    const dest = state.get(currentBookPageDest, null);
     const last = book.getEndPageIndex();
     if (dest && dest.BookPageIndex > last) state.set(currentBookPageDest, { BookPageIndex: last }, false);
     // The pages of the old shape are not used again: their pictures are released now.
@@ -771,29 +579,10 @@ export class PageCtlView extends UIComponent {
     );
   }
 
-  private _positionTitleControl(): void {
-    const control = this._titleControl;
-    if (!control) return;
-    const width = this.element.clientWidth;
-    if (this._kestCreateTab && this._kestStudyTab) {
-      for (const tab of [this._kestCreateTab, this._kestStudyTab]) tab.style.maxWidth = `${width / 2}px`;
-      const left = (width - control.offsetWidth) / 2;
-      Object.assign(control.style, { position: "absolute", top: "0px", left: `${left}px` });
-      const box = this._kestNameBox;
-      if (box) {
-        const fits = left > box.offsetWidth && (this._kestName?.textContent ?? "") !== "";
-        box.style.visibility = fits ? "visible" : "hidden";
-      }
-      return;
-    }
-    if (this._titleTab) this._titleTab.style.maxWidth = `${width - 100}px`;
-    Object.assign(control.style, { position: "absolute", top: "0px", left: `${(width - control.offsetWidth) / 2}px` });
-  }
-
   // ---- helpers ----
 
-  private _send(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private _send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 
   override destroy(): void {

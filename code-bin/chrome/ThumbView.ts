@@ -1,38 +1,24 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import {
-  AppState,
-  currentBook,
-  currentBookPageDest,
-  currentPageViewMode,
-  currentToolbarView,
-  isDeviceApp,
-} from "../framework/AppState";
+import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import { createElement, measure, pagePosition, retrieve, setStyles, tween } from "../framework/dom";
+import { createElement, measure, pagePosition, retrieve, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
+import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { PageObject } from "../model/Section";
+import type { ThumbStripCallback } from "../model/ThumbStrip";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
+import { type ThumbGeometry, thumbIndexAt, thumbPositionOf } from "./ThumbGeometry";
+import { ThumbLazyLoad } from "./ThumbLazyLoad";
+import { ThumbSlide } from "./ThumbSlide";
 import type { ThumbTip } from "./ThumbTip";
 import "./ThumbView.css";
-import type { ThumbStripCallback } from "../model/ThumbStrip";
-
-/** What the thumbnail arithmetic needs to know of a strip. */
-export interface ThumbGeometry {
-  single: boolean;
-  thumbWidth: number;
-  padLR: number;
-  /** The publication's page 0 is a right page (it stands alone in the first box of a facing strip). */
-  firstIsRight: boolean;
-}
-
-type PageDest = { BookPageIndex?: number };
-type ElementView = { toElement(): HTMLElement };
 
 /**
  * The strip of page thumbnails that slides in at the bottom of the reading screen: it frames and centres
@@ -40,23 +26,20 @@ type ElementView = { toElement(): HTMLElement };
  * page on a tap, and offers the book the thumbnails near the view to load.
  */
 export class ThumbView extends UIComponent {
-  static readonly NO_ANIMATION = 0;
-  static readonly SLIDE_ANIMATION = 1;
-  static readonly FADE_ANIMATION = 2;
+  static readonly NO_ANIMATION = ThumbSlide.NO_ANIMATION;
+  static readonly SLIDE_ANIMATION = ThumbSlide.SLIDE_ANIMATION;
+  static readonly FADE_ANIMATION = ThumbSlide.FADE_ANIMATION;
   static readonly LAZY_LOAD_DEFAULT = 0;
   static readonly LAZY_LOAD_WHEN_PAUSED = 1;
 
   static readonly SHOW_RETRY_MS = 100;
   /** A book that never answers with a strip (no pages, no sample) is not waited for longer than 10 s. */
   static readonly SHOW_RETRY_LIMIT = 100;
-  static readonly LAZY_LOAD_DELAY_MS = 500;
   static readonly TIP_HIDE_MS = 1000;
   static readonly CLOSING_MS = 1000;
   static readonly LONG_PRESS_MS = 500;
   static readonly TAP_MS = 300;
   static readonly TAP_DISTANCE = 10;
-  /** Images this far beyond the lazy range, in queue limits, are freed, so a long strip holds a bounded number. */
-  static readonly FREE_DISTANCE = 1;
 
   private _book: Book | null;
   private readonly _thumbTip: ThumbTip;
@@ -72,19 +55,11 @@ export class ThumbView extends UIComponent {
   private _thumbPaddingTB = 0;
   private _thumbViewHeight = 0;
   private _thumbViewStyleIsSingle = true;
-  private _animation = ThumbView.SLIDE_ANIMATION;
-  private _animationDuration = 500;
-  private _slideAmount = 0;
-  private _slideVisibleSetting = 0;
-  private _slideHiddenSetting = 0;
-  private _opacityAmount = "1";
   private _animationSetUp = false;
   private _isOpen = false;
   private _isClosing = false;
   private _userForcedHide = false;
   private _readyForThumbTip = false;
-  private _lazyExtraRange = 20;
-  private _lazyLoadMaxQueueSize = 0;
   private _mouseDownX = 0;
   private _mouseDownY = 0;
   private _mouseDownTime = 0;
@@ -92,14 +67,18 @@ export class ThumbView extends UIComponent {
   private _isDesktopScrolling = false;
   private _thumbTipTimerId = 0;
   private _mouseDownTimerId = 0;
-  private _lazyLoadScrollTimer = 0;
   private _showRetryTimer = 0;
   private _showRetries = 0;
   private _closingTimer = 0;
-  private _transitionTimer = 0;
   private _scroller: GestureElement | null = null;
-  private _tween: Animation | null = null;
   private readonly _appState = AppState.getInstance();
+  private readonly timers = new Timers();
+  private readonly slide = new ThumbSlide(this.element, this.timers);
+  private readonly lazy = new ThumbLazyLoad(this.timers, {
+    book: () => this._book,
+    thumbs: () => this._lazyElements,
+    pass: () => this._lazyLoad(),
+  });
   private readonly listening = new AbortController();
   /** The scroll area's wiring, renewed at each build. */
   private wiring = new AbortController();
@@ -110,7 +89,7 @@ export class ThumbView extends UIComponent {
     super("div");
     this._thumbTip = thumbTip;
     this._isThumbViewEnabledForNonKest = isThumbViewEnabledForNonKest;
-    this._book = (this._appState.get(currentBook) as Book | null) ?? null;
+    this._book = this._appState.get(currentBook) ?? null;
     const platform = Browser.Platform;
     this._lazyLoadBehavior =
       platform.desktop || platform.ios || platform.android
@@ -216,16 +195,8 @@ export class ThumbView extends UIComponent {
     this.listening.abort();
     this.wiring.abort();
     this.pressing.abort();
-    for (const timer of [
-      this._thumbTipTimerId,
-      this._mouseDownTimerId,
-      this._lazyLoadScrollTimer,
-      this._showRetryTimer,
-      this._closingTimer,
-      this._transitionTimer,
-    ])
-      window.clearTimeout(timer);
-    this._tween?.cancel();
+    this.timers.clear();
+    this.slide.destroy();
     GestureEngine.detach(this._thumbContent);
     // The strip belongs to the book, which may hand it out again.
     this._thumbWrapper?.remove();
@@ -233,51 +204,6 @@ export class ThumbView extends UIComponent {
   }
 
   // Thumbnail arithmetic
-
-  /** The thumbnail index at a position along the strip (scroll included). */
-  static thumbIndexAt(x: number, strip: ThumbGeometry): number {
-    const { thumbWidth: w, padLR: pad } = strip;
-    if (strip.single) return Math.floor(x / (w + pad));
-    const spread = pad + 2 * w;
-    const along = strip.firstIsRight ? x + w : x;
-    const f = Math.floor(along / spread);
-    let index = 2 * f + (along - f * spread > w + pad ? 1 : 0);
-    if (strip.firstIsRight && index > 0) index -= 1;
-    return index;
-  }
-
-  /** Where thumbnail i starts along the strip: every box holds two thumbnails in a facing strip. */
-  static thumbPositionOf(i: number, strip: ThumbGeometry): number {
-    const { thumbWidth: w, padLR: pad } = strip;
-    if (strip.single) return pad + i * (w + pad);
-    const slot = strip.firstIsRight ? i + 1 : i;
-    const box = Math.floor(slot / 2);
-    return pad + box * (2 * w + pad) + (slot % 2) * w - (strip.firstIsRight ? w : 0);
-  }
-
-  /**
-   * The thumbnail indexes one loading pass offers, in order: the left range and the right range far to
-   * near, then the visible ones right to left. The book loads the newest first, so the visible ones load
-   * left to right, then the right range and then the left range, each near to far.
-   */
-  static lazyLoadOffers(first: number, last: number, range: number, count: number): number[] {
-    const offers: number[] = [];
-    const clamp = (i: number) => Math.min(Math.max(i, 0), count - 1);
-    const walk = (from: number, to: number) => {
-      const start = clamp(from);
-      const end = clamp(to);
-      const step = start <= end ? 1 : -1;
-      for (let i = start; ; i += step) {
-        offers.push(i);
-        if (i === end) break;
-      }
-    };
-    if (count === 0) return offers;
-    walk(first - 1 - range, first - 1);
-    walk(last + 1 + range, last + 1);
-    walk(last, first);
-    return offers;
-  }
 
   private geometry(): ThumbGeometry {
     return {
@@ -289,7 +215,7 @@ export class ThumbView extends UIComponent {
   }
 
   private _getThumbIndex(x: number): number {
-    return ThumbView.thumbIndexAt(x, this.geometry());
+    return thumbIndexAt(x, this.geometry());
   }
 
   private clampIndex(i: number): number {
@@ -298,7 +224,7 @@ export class ThumbView extends UIComponent {
 
   private _getThumbPosition(i: number): number {
     if (this._lazyElements.length === 0) return -200;
-    return ThumbView.thumbPositionOf(this.clampIndex(i), this.geometry());
+    return thumbPositionOf(this.clampIndex(i), this.geometry());
   }
 
   /**
@@ -350,7 +276,7 @@ export class ThumbView extends UIComponent {
   // Change of book and building
 
   private _onChangeBook(show = false): void {
-    let book = (this._appState.get(currentBook) as Book | null) ?? null;
+    let book = this._appState.get(currentBook) ?? null;
     if (!this._isThumbViewEnabledForNonKest && book && !book.isKestBook) book = null;
     this._book = book;
     this._lazyElements = [];
@@ -380,7 +306,7 @@ export class ThumbView extends UIComponent {
     if (!book) return;
     const skin = Skin.getInstance();
     this._userForcedHide = !this.isUserSet();
-    this._lazyExtraRange = skin.getNumber("ThumbViewLazyLoadRange", 20, Skin.PLATFORM_STYLE);
+    this.lazy.setRange(skin.getNumber("ThumbViewLazyLoadRange", 20, Skin.PLATFORM_STYLE));
     const light = skin.getPlatformStyle("ThumbViewBackgroundColor", "light") === "light";
     this.element.classList.toggle("LightThumbViewStyle", light);
     this._thumbViewStyleIsSingle = book.isKestBook || skin.getPlatformStyle("ThumbViewStyle", "single") === "single";
@@ -404,88 +330,15 @@ export class ThumbView extends UIComponent {
     else book.getFacingThumbStrip(answer);
   }
 
-  private usesTranslation(): boolean {
-    return Browser.safari || Browser.chrome;
-  }
-
+  /** The strip of the new book is in: it is placed closed, with its tip. */
   private _initAnimation(): void {
-    const skin = Skin.getInstance();
-    const platform = Browser.Platform;
-    const element = this.element;
-    const mode = skin.get(["ThumbViewAnimation", "LeftPanelAnimation"], "slide");
-    if (
-      platform.android &&
-      platform.androidApiLevel >= 11 &&
-      platform.androidApiLevel <= 13 &&
-      !this._appState.get(isDeviceApp)
-    ) {
-      this._animation = ThumbView.NO_ANIMATION;
-    } else {
-      this._animation =
-        mode === "slide"
-          ? ThumbView.SLIDE_ANIMATION
-          : mode === "fade"
-            ? ThumbView.FADE_ANIMATION
-            : ThumbView.NO_ANIMATION;
-    }
-    this._animationDuration = skin.getNumber(["ThumbViewAnimationDuration", "LeftPanelAnimationDuration"], 500);
-    this._opacityAmount = element.style.opacity || "1";
-    const height = this._thumbViewHeight;
-    if (skin.getPlatformStyle("ToolbarPosition", "bottom") === "bottom") {
-      // The strip may be built while the reading screen is still hidden.
-      const bar = (this._appState.get(currentToolbarView) as ElementView | undefined)?.toElement();
-      const toolbarHeight = bar ? measure(bar, () => bar.offsetHeight) : 0;
-      this._slideAmount = height + 20 + toolbarHeight;
-      this._slideVisibleSetting = toolbarHeight;
-    } else {
-      this._slideAmount = height + 20;
-      this._slideVisibleSetting = 0;
-    }
-    this._slideHiddenSetting = -(height + 20);
-    element.style.setProperty(Browser.cssTransition, "none");
-    setStyles(element, {
-      position: "absolute",
-      left: 0,
-      right: 0,
-      height,
-      margin: 0,
-      padding: 0,
-      bottom: this.usesTranslation() ? this._slideVisibleSetting : this._slideHiddenSetting,
-    });
-    this.placeClosed();
+    this.slide.setUp(this._thumbViewHeight);
     this._isOpen = false;
     this._isClosing = false;
     this._thumbTip.hide();
     this._thumbTip.toElement().style.opacity = "1";
-    window.clearTimeout(this._transitionTimer);
-    if (this._animation !== ThumbView.NO_ANIMATION) {
-      this._transitionTimer = window.setTimeout(() => {
-        element.style.setProperty(Browser.cssTransition, `all ${this._animationDuration / 1000}s ease-in-out`);
-      }, 1);
-    }
-    this._thumbContent.appendChild(this._thumbWrapper!);
+    if (this._thumbWrapper) this._thumbContent.appendChild(this._thumbWrapper);
     this._animationSetUp = true;
-  }
-
-  /** The closed state, at once or animated. */
-  private placeClosed(): void {
-    const element = this.element;
-    // Off screen but still in the page: out of the keyboard's and assistive technology's reach.
-    element.inert = true;
-    if (this._animation === ThumbView.SLIDE_ANIMATION) {
-      if (this.usesTranslation())
-        element.style.setProperty(Browser.cssTransform, Browser.cssTranslate(0, this._slideAmount));
-      else this.tweenTo({ bottom: `${this._slideHiddenSetting}px` });
-    } else if (this._animation === ThumbView.FADE_ANIMATION && !this.usesTranslation()) {
-      this.tweenTo({ opacity: "0" });
-    } else {
-      setStyles(element, { opacity: 0, display: "none" });
-    }
-  }
-
-  private tweenTo(to: Keyframe): void {
-    this._tween?.cancel();
-    this._tween = tween(this.element, to, this._animationDuration);
   }
 
   // Showing and hiding
@@ -496,7 +349,7 @@ export class ThumbView extends UIComponent {
   }
 
   private cancelShowRetry(): void {
-    window.clearTimeout(this._showRetryTimer);
+    this.timers.cancel(this._showRetryTimer);
     this._showRetryTimer = 0;
     this._showRetries = 0;
   }
@@ -506,25 +359,15 @@ export class ThumbView extends UIComponent {
     if (!this.hasStripSize() || !this._animationSetUp) {
       if (this._showRetryTimer || this._showRetries >= ThumbView.SHOW_RETRY_LIMIT) return;
       this._showRetries += 1;
-      this._showRetryTimer = window.setTimeout(() => {
+      this._showRetryTimer = this.timers.later(() => {
         this._showRetryTimer = 0;
         this._show();
       }, ThumbView.SHOW_RETRY_MS);
       return;
     }
     this.cancelShowRetry();
-    const element = this.element;
-    element.inert = false;
-    if (this._animation === ThumbView.SLIDE_ANIMATION) {
-      if (this.usesTranslation()) element.style.setProperty(Browser.cssTransform, Browser.cssTranslate(0, 0));
-      else this.tweenTo({ bottom: `${this._slideVisibleSetting}px` });
-    } else if (this._animation === ThumbView.FADE_ANIMATION && !this.usesTranslation()) {
-      element.style.display = "";
-      this.tweenTo({ opacity: this._opacityAmount });
-    } else {
-      setStyles(element, { display: "", opacity: this._opacityAmount });
-    }
-    const destination = this._appState.get(currentBookPageDest) as PageDest | undefined;
+    this.slide.placeOpen();
+    const destination = this._appState.get(currentBookPageDest);
     const index = this._book?.getThumbIndexFromBookPageIndex(destination?.BookPageIndex ?? -1) ?? -1;
     if (index >= 0) {
       this._selectThumb(index);
@@ -538,14 +381,14 @@ export class ThumbView extends UIComponent {
     this.cancelShowRetry();
     if (!this._isOpen) return;
     this._thumbTip.hide();
-    if (this._animation !== ThumbView.NO_ANIMATION) {
+    if (this.slide.animates) {
       this._isClosing = true;
-      window.clearTimeout(this._closingTimer);
-      this._closingTimer = window.setTimeout(() => {
+      this.timers.cancel(this._closingTimer);
+      this._closingTimer = this.timers.later(() => {
         this._isClosing = false;
       }, ThumbView.CLOSING_MS);
     }
-    this.placeClosed();
+    this.slide.placeClosed();
     this._isOpen = false;
   }
 
@@ -566,14 +409,14 @@ export class ThumbView extends UIComponent {
     return this._isOpen;
   }
 
-  private sendNotification(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 
   // Selection and centring
 
   private _followCurrentPage(): void {
-    const destination = this._appState.get(currentBookPageDest) as PageDest | undefined;
+    const destination = this._appState.get(currentBookPageDest);
     if (!this._book || destination?.BookPageIndex === undefined) return;
     const index = this._book.getThumbIndexFromBookPageIndex(destination.BookPageIndex);
     if (index < 0) return;
@@ -644,78 +487,21 @@ export class ThumbView extends UIComponent {
       },
       wrapper,
     );
-    window.clearTimeout(this._lazyLoadScrollTimer);
+    this.lazy.cancel();
     this.wireScrollArea();
     this._lazyLoad();
     this._readyForThumbTip = true;
   }
 
-  private scheduleLazyLoad(): void {
-    window.clearTimeout(this._lazyLoadScrollTimer);
-    this._lazyLoadScrollTimer = window.setTimeout(() => this._lazyLoad(), ThumbView.LAZY_LOAD_DELAY_MS);
-  }
-
   private _lazyLoad(): void {
-    const elements = this._lazyElements;
-    if (elements.length === 0) return;
+    if (this._lazyElements.length === 0) return;
     this._thumbTip.setText(this.centreLabel());
-    window.clearTimeout(this._lazyLoadScrollTimer);
+    this.lazy.cancel();
     if (Browser.Platform.ios && this._scroller?.isScrolling()) return;
     const x0 = this.scrollX();
     const first = Math.max(0, this._getThumbIndex(x0));
     const last = this._getThumbIndex(x0 + this._thumbContent.offsetWidth);
-    const range = this._lazyExtraRange;
-    this._lazyLoadMaxQueueSize = 2 * range + (last - first + 1);
-    for (const i of ThumbView.lazyLoadOffers(first, last, range, elements.length)) this.offerThumb(i);
-    this.freeDistantThumbs(first, last);
-  }
-
-  private offerThumb(i: number): void {
-    const element = this._lazyElements[i];
-    const book = this._book;
-    if (!element || !book || element.hasAttribute("src")) return;
-    if (element.hasAttribute("data-src-complete")) {
-      book.queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
-      return;
-    }
-    if (retrieve<PageObject>(element, "BookPageObj")?.html) {
-      element.setAttribute("data-src-complete", element.getAttribute("data-src") ?? "");
-      element.setAttribute("data-src", "");
-      book.queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
-      return;
-    }
-    this.sendNotification(ApplicationFacade.FIND_RESOURCE, {
-      RemoteResource: element.getAttribute("data-src") ?? "",
-      DefaultResource: "",
-      CustomData: i,
-      CallbackFunction: (address: string, index: number) => {
-        const thumb = this._lazyElements[index];
-        if (!address || this._book !== book || !thumb) return;
-        thumb.setAttribute("data-src-complete", address);
-        thumb.setAttribute("data-src", "");
-        book.queueNextThumbElement(thumb, this._lazyLoadMaxQueueSize);
-      },
-    });
-  }
-
-  /**
-   * Frees the pictures of thumbnails far outside the view, so that a strip of a thousand pages holds a
-   * bounded number of images; a freed thumbnail keeps its resolved address and is loaded again when it
-   * comes back into range. Pictures still loading are left alone, since their load ends a pipe slot.
-   */
-  private freeDistantThumbs(first: number, last: number): void {
-    const distance = this._lazyExtraRange + ThumbView.FREE_DISTANCE * this._lazyLoadMaxQueueSize;
-    const elements = this._lazyElements;
-    for (let i = 0; i < elements.length; i++) {
-      if (i >= first - distance && i <= last + distance) {
-        i = Math.max(i, last + distance);
-        continue;
-      }
-      const image = elements[i];
-      if (image instanceof HTMLImageElement && image.hasAttribute("src") && image.complete) {
-        image.removeAttribute("src");
-      }
-    }
+    this.lazy.load(first, last);
   }
 
   // Scroll area wiring and pointer handling
@@ -728,7 +514,7 @@ export class ThumbView extends UIComponent {
     GestureEngine.detach(area);
     const platform = Browser.Platform;
     area.addEventListener("scrollstart", () => this._showThumbTip(), { signal, passive: true });
-    area.addEventListener("scrollend", () => this.scheduleLazyLoad(), { signal, passive: true });
+    area.addEventListener("scrollend", () => this.lazy.schedule(), { signal, passive: true });
     if (this._lazyLoadBehavior === ThumbView.LAZY_LOAD_DEFAULT) {
       area.addEventListener("scroll", () => this.showCentreLabel(), { signal, passive: true });
       area.addEventListener("click", (event) => this._onTap(event.pageX, event.pageY, event.target), { signal });
@@ -773,11 +559,11 @@ export class ThumbView extends UIComponent {
     ) {
       this._isDesktopScrolling = true;
     }
-    window.clearTimeout(this._mouseDownTimerId);
+    this.timers.cancel(this._mouseDownTimerId);
     // Dragging study pages (the signed-in study mode) is not offered; elsewhere a long press shows the label.
     const dragging = this.isUserSignedIn() && this._appState.get(AppState.kestIsStudyModeActive);
     if (!dragging && !Browser.Platform.desktop) {
-      this._mouseDownTimerId = window.setTimeout(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
+      this._mouseDownTimerId = this.timers.later(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
     }
     this.pressing.abort();
     this.pressing = new AbortController();
@@ -786,7 +572,7 @@ export class ThumbView extends UIComponent {
       "scroll",
       () => {
         this.showCentreLabel();
-        this.scheduleLazyLoad();
+        this.lazy.schedule();
       },
       { signal, passive: true },
     );
@@ -800,7 +586,7 @@ export class ThumbView extends UIComponent {
   private _onMouseUp(event: MouseEvent): void {
     event.preventDefault();
     event.stopPropagation();
-    window.clearTimeout(this._mouseDownTimerId);
+    this.timers.cancel(this._mouseDownTimerId);
     this.pressing.abort();
     this._isDesktopScrolling = false;
     this._mouseUpTime = Date.now();
@@ -817,7 +603,7 @@ export class ThumbView extends UIComponent {
   private _onMouseMove(event: MouseEvent): void {
     event.preventDefault();
     event.stopPropagation();
-    window.clearTimeout(this._mouseDownTimerId);
+    this.timers.cancel(this._mouseDownTimerId);
     if (this._scroller?.isScrolling() || this._isClosing || this._lazyElements.length === 0) return;
     const x = event.pageX - pagePosition(this._thumbContent).x + this.scrollX();
     this._thumbTip.setText(this._getThumbLabel(this._getThumbIndex(x)));
@@ -849,20 +635,20 @@ export class ThumbView extends UIComponent {
   // Tip
 
   private _showThumbTip(): void {
-    window.clearTimeout(this._thumbTipTimerId);
+    this.timers.cancel(this._thumbTipTimerId);
     if (!this._readyForThumbTip) return;
     this._thumbTip.show();
-    this._thumbTipTimerId = window.setTimeout(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
+    this._thumbTipTimerId = this.timers.later(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
   }
 
   private _hideThumbTip(): void {
-    window.clearTimeout(this._thumbTipTimerId);
+    this.timers.cancel(this._thumbTipTimerId);
     const scrolling = this._scroller?.isScrolling() || this._isDesktopScrolling;
     if (this._isClosing || !this._scroller || !scrolling) {
       this._thumbTip.hide();
       return;
     }
-    this._thumbTipTimerId = window.setTimeout(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
+    this._thumbTipTimerId = this.timers.later(() => this._hideThumbTip(), ThumbView.TIP_HIDE_MS);
   }
 
   private _placeThumbTip(): void {
@@ -874,7 +660,7 @@ export class ThumbView extends UIComponent {
     const ie = Browser.ie ? 0.5 : 0;
     setStyles(tip, {
       left: width / 2 - measure(tip, () => tip.offsetWidth) / 2,
-      bottom: this._slideVisibleSetting + this._thumbViewHeight - ie,
+      bottom: this.slide.visibleBottom + this._thumbViewHeight - ie,
     });
     this._thumbTip.setText(this.centreLabel());
   }

@@ -7,6 +7,7 @@ import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
 import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook } from "../model/fixtures";
+import { SpriteButton } from "../toolkit/SpriteButton";
 import { TocContents } from "./TocContents";
 
 const hub = ApplicationFacade.getInstance();
@@ -96,7 +97,7 @@ describe("a table of contents in a host", () => {
     const root = document.createElement("div");
     document.body.replaceChildren(root);
     toc = new TocContents({ onClose: () => closed++ });
-    toc._onContentReady(root, 300, 400);
+    toc.onContentReady(root, 300, 400);
   });
 
   afterEach(() => {
@@ -107,7 +108,7 @@ describe("a table of contents in a host", () => {
 
   it("shown in German without a German file, tries English and then no language", async () => {
     files["data/fix00001/011/toc/toc.html"] = `<p>plain</p>`;
-    toc._onChangeLanguage();
+    toc.onChangeLanguage();
     await vi.waitFor(() => expect(document.querySelector(".tocWrapper p")?.textContent).toBe("plain"));
     expect(requested.filter((path) => path.includes("/toc_") || path.endsWith("/toc.html"))).toEqual([
       "data/fix00001/011/toc/toc_deu.html",
@@ -118,7 +119,7 @@ describe("a table of contents in a host", () => {
   });
 
   it("reports the plain message once every fallback failed", async () => {
-    toc._onChangeLanguage();
+    toc.onChangeLanguage();
     await vi.waitFor(() => expect(sent.length).toBe(1));
     expect(sent[0]).toEqual({
       name: ApplicationFacade.ALERT_OK,
@@ -131,7 +132,7 @@ describe("a table of contents in a host", () => {
       `<ul class="treeview" id="tree1"><li><span>Group</span><ul><li><a href="app:PageLabel=2">Page 2</a></li></ul></li></ul>` +
       `<a href="toc:sections">More</a><a id="script" href="javascript:window.ran=1">Run</a>`;
     files["data/fix00001/011/toc/sections_deu.html"] = `<p id="second">Second</p>`;
-    toc._onChangeLanguage();
+    toc.onChangeLanguage();
     await vi.waitFor(() => expect(document.getElementById("tree1")).not.toBeNull());
     expect(document.getElementById("script")?.getAttribute("href")).toBeNull();
 
@@ -157,15 +158,15 @@ describe("a table of contents in a host", () => {
 
     document.querySelector<HTMLElement>('a[href="toc:sections"]')!.click();
     await vi.waitFor(() => expect(document.getElementById("second")).not.toBeNull());
-    expect(toc._tocActiveLevel).toBe(1);
-    toc._back();
-    expect(toc._tocActiveLevel).toBe(0);
+    expect(toc.activeLevel).toBe(1);
+    document.querySelector(".leftBack")!.dispatchEvent(new CustomEvent(SpriteButton.CLICK));
+    expect(toc.activeLevel).toBe(0);
   });
 
   it("keeps a pinned host open after a followed link", async () => {
     files["data/fix00001/011/toc/toc_deu.html"] = `<a href="https://example.com/">Web</a>`;
     AppState.getInstance().set(AppState.isTocPanelPinned, true, false);
-    toc._onChangeLanguage();
+    toc.onChangeLanguage();
     await settle();
     await vi.waitFor(() => expect(document.querySelector(".tocWrapper a")).not.toBeNull());
     document.querySelector<HTMLElement>(".tocWrapper a")!.click();

@@ -5,7 +5,6 @@ import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { createElement, measure, tween } from "../framework/dom";
 import { globals } from "../framework/globals";
-import type { LanguageList } from "../framework/LanguageList";
 import { CorsRequest } from "../framework/Request";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
@@ -56,24 +55,23 @@ export class TocContents {
   static readonly CLICK_MS = 300;
   static readonly CLICK_DISTANCE = 10;
 
-  _tocRootElement: HTMLElement | null = null;
-  _tocTitle: HTMLElement | null = null;
-  _tocBack: SpriteButton | null = null;
-  _tocClose: SpriteButton | null = null;
-  _tocPin: SpriteButton | null = null;
-  _tocContent: HTMLElement | null = null;
-  _tocSlider: HTMLElement | null = null;
-  readonly _tocScroller: HTMLElement[] = [];
-  readonly _tocWrapper: HTMLElement[] = [];
-  readonly _tocPath: string[] = [];
-  _tocActiveLevel = 0;
-  _tocPanelWidth = 0;
-  _minResultsWidth = 0;
-  _minResultsHeight = 0;
-  _leftStyle = 0;
-  _tocRootFilePath = "";
-  _tocRootFileName = "";
-  _languageCode = "";
+  private _tocRootElement: HTMLElement | null = null;
+  private _tocTitle: HTMLElement | null = null;
+  private _tocBack: SpriteButton | null = null;
+  private _tocClose: SpriteButton | null = null;
+  private _tocPin: SpriteButton | null = null;
+  private _tocContent: HTMLElement | null = null;
+  private _tocSlider: HTMLElement | null = null;
+  private readonly _tocScroller: HTMLElement[] = [];
+  private readonly _tocWrapper: HTMLElement[] = [];
+  private readonly _tocPath: string[] = [];
+  private _tocActiveLevel = 0;
+  private _tocPanelWidth = 0;
+  private _minResultsWidth = 0;
+  private _leftStyle = 0;
+  private _tocRootFilePath = "";
+  private _tocRootFileName = "";
+  private _languageCode = "";
   private _mouseDownX = 0;
   private _mouseDownY = 0;
   private _mouseDownTime = 0;
@@ -91,6 +89,50 @@ export class TocContents {
   private readonly timers = new Timers();
 
   constructor(private readonly host: TocHost) {}
+
+  /** The level in view, 0 at the top. */
+  get activeLevel(): number {
+    return this._tocActiveLevel;
+  }
+
+  /** The address of the top level's fragment, loaded or loading; empty before the first load. */
+  get rootPath(): string {
+    return this._tocPath[0] ?? "";
+  }
+
+  /** A host's own title in place of the settings' one. */
+  setTitle(text: string): void {
+    if (this._tocTitle) this._tocTitle.textContent = text;
+  }
+
+  /** Goes back to the top level's fragment in the language of the latest load. */
+  returnToTop(): void {
+    this._changeTocLevel(TocContents.ROOT_NAME, this._languageCode, 0);
+  }
+
+  // The hosts' operations: each host calls these from its own operation of the same name.
+
+  /** Builds the title line and the levels in the host's root; the levels need the host's minimum width only. */
+  onContentReady(rootElement: HTMLElement, minWidth: number, _minHeight: number): void {
+    this._onContentReady(rootElement, minWidth);
+  }
+
+  onChangeLanguage(): void {
+    this._onChangeLanguage();
+  }
+
+  onOrientationChanged(): void {
+    this._onOrientationChanged();
+  }
+
+  onUpdatePanelPinStatus(): void {
+    this._onUpdatePanelPinStatus();
+  }
+
+  /** The folder and the top level's name a host sets in place of the publication's contents folder and "toc". */
+  setRootFile(folder: string, rootName: string): void {
+    this._setRootFile(folder, rootName);
+  }
 
   /** The address of a level's fragment file. */
   static fragmentAddress(folder: string, name: string, code: string): string {
@@ -113,15 +155,14 @@ export class TocContents {
     return { name, code: code === TocContents.ENGLISH ? "" : TocContents.ENGLISH };
   }
 
-  _setRootFile(folder: string, rootName: string): void {
+  private _setRootFile(folder: string, rootName: string): void {
     this._tocRootFilePath = folder;
     this._tocRootFileName = rootName;
   }
 
-  _onContentReady(rootElement: HTMLElement, minWidth: number, minHeight: number): void {
+  private _onContentReady(rootElement: HTMLElement, minWidth: number): void {
     this._tocRootElement = rootElement;
     this._minResultsWidth = minWidth;
-    this._minResultsHeight = minHeight;
     this.remoteServicesApart = this.codeAndDataApart();
     rootElement.classList.add("TocContents");
     const { signal } = this.listening;
@@ -156,7 +197,7 @@ export class TocContents {
     for (const scroller of this._tocScroller) GestureEngine.detach(scroller);
   }
 
-  _onChangeLanguage(): void {
+  private _onChangeLanguage(): void {
     if (this.appState.get(AppState.kestIsStudyModeActive) || !this.currentBook() || !this._tocRootElement) return;
     const skin = Skin.getInstance();
     if (this._tocTitle) this._tocTitle.textContent = String(skin.get(["TocViewTitle", "LeftPanelTitle"], ""));
@@ -171,7 +212,7 @@ export class TocContents {
     this._changeTocLevel(this._tocRootFileName || TocContents.ROOT_NAME, this.currentLanguageCode(), 0);
   }
 
-  _onOrientationChanged(): void {
+  private _onOrientationChanged(): void {
     const slider = this._tocSlider;
     if (!slider) return;
     this.measurePanel();
@@ -192,14 +233,14 @@ export class TocContents {
     }
   }
 
-  _onUpdatePanelPinStatus(): void {
+  private _onUpdatePanelPinStatus(): void {
     const pin = this._tocPin;
     if (!pin) return;
     if (this.appState.get(AppState.isTocPanelPinned) === true) pin.toElement().style.display = "";
     else pin.toElement().style.display = "none";
   }
 
-  _changeTocLevel(name: string, languageCode: string, level: number): void {
+  private _changeTocLevel(name: string, languageCode: string, level: number): void {
     this._createTocLevel(level);
     const wrapper = this._tocWrapper[level];
     const book = this.currentBook();
@@ -346,7 +387,7 @@ export class TocContents {
     this._showTocLevel(level);
   }
 
-  _createTocLevel(n: number): void {
+  private _createTocLevel(n: number): void {
     const slider = this._tocSlider;
     if (!slider) return;
     this.measurePanel();
@@ -371,7 +412,7 @@ export class TocContents {
     }
   }
 
-  _showTocLevel(n: number): void {
+  private _showTocLevel(n: number): void {
     const slider = this._tocSlider;
     if (!slider) return;
     const left = `${-n * this._tocPanelWidth}px`;
@@ -384,7 +425,7 @@ export class TocContents {
     this._tocActiveLevel = n;
   }
 
-  _back(): void {
+  private _back(): void {
     this._showTocLevel(Math.max(0, this._tocActiveLevel - 1));
   }
 
@@ -394,7 +435,7 @@ export class TocContents {
     this._mouseDownTime = Date.now();
   }
 
-  _onClick(event: MouseEvent): void {
+  private _onClick(event: MouseEvent): void {
     // A keyboard activation (detail 0) has no press to compare with.
     if (Browser.Platform.desktop && event.detail > 0) {
       const late = Date.now() - this._mouseDownTime >= TocContents.CLICK_MS;
@@ -437,7 +478,7 @@ export class TocContents {
     if (this.appState.get(isMobile) === true || autoClose) this.host.onClose();
   }
 
-  _onClose(): void {
+  private _onClose(): void {
     if (this.appState.get(AppState.isTocPanelPinned) === true) {
       this.appState.set(AppState.isTocPanelPinned, false);
       ApplicationFacade.getInstance().sendNotification(ApplicationFacade.TOGGLE_TOC);
@@ -483,12 +524,12 @@ export class TocContents {
   }
 
   private currentBook(): Book | null {
-    return (this.appState.get(currentBook) as Book | null) ?? null;
+    return this.appState.get(currentBook) ?? null;
   }
 
   private currentLanguageCode(): string {
-    const list = this.appState.get(currentLanguageList) as LanguageList | undefined;
-    const index = this.appState.get(currentLanguageIndex) as number | undefined;
+    const list = this.appState.get(currentLanguageList);
+    const index = this.appState.get(currentLanguageIndex);
     return list && index !== undefined && index !== null ? list.getLanguageCode(index) : "";
   }
 

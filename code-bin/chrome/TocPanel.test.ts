@@ -89,9 +89,9 @@ describe("the left panel of the table of contents", () => {
     click("toc:sections");
     await vi.waitFor(() => expect(panel.toElement().querySelector('a[href="toc:garden"]')).not.toBeNull());
     click("toc:garden");
-    await vi.waitFor(() => expect(panel.toc._tocActiveLevel).toBe(2));
+    await vi.waitFor(() => expect(panel.toc.activeLevel).toBe(2));
     send(ApplicationFacade.TOGGLE_TOC);
-    await vi.waitFor(() => expect(panel.toc._tocActiveLevel).toBe(0));
+    await vi.waitFor(() => expect(panel.toc.activeLevel).toBe(0));
     expect(panel.toElement().querySelector<HTMLElement>(".tocSlider")?.style.left).toBe("0px");
   });
 

@@ -59,7 +59,7 @@ export class TocPanel extends UIComponent {
     switch (notification.getName()) {
       case ChangeLanguageCommand.LANG_LOADED:
       case this._appState.getNotification(currentBook):
-        this.toc._onChangeLanguage();
+        this.toc.onChangeLanguage();
         break;
       case ApplicationFacade.SHOW_TOC:
         this._show();
@@ -71,10 +71,10 @@ export class TocPanel extends UIComponent {
         if (notification.getBody() !== this) this._hide();
         break;
       case ApplicationFacade.ORIENTATION_CHANGED:
-        this.toc._onOrientationChanged();
+        this.toc.onOrientationChanged();
         break;
       case this._appState.getNotification(AppState.isTocPanelPinned):
-        this.toc._onUpdatePanelPinStatus();
+        this.toc.onUpdatePanelPinStatus();
         break;
     }
   }
@@ -125,7 +125,7 @@ export class TocPanel extends UIComponent {
         element.style.setProperty(Browser.cssTransition, `all ${this._duration / 1000}s ease-in-out`);
       }, 1);
     }
-    this.toc._onContentReady(element, TocPanel.MIN_WIDTH, TocPanel.MIN_HEIGHT);
+    this.toc.onContentReady(element, TocPanel.MIN_WIDTH, TocPanel.MIN_HEIGHT);
   }
 
   override destroy(): void {
@@ -169,12 +169,7 @@ export class TocPanel extends UIComponent {
     if (!this._isOpen) return;
     this.placeClosed();
     this._isOpen = false;
-    if (this.toc._tocActiveLevel !== 0) {
-      this.timers.later(
-        () => this.toc._changeTocLevel(TocContents.ROOT_NAME, this.toc._languageCode, 0),
-        TocPanel.RETURN_TO_TOP_MS,
-      );
-    }
+    if (this.toc.activeLevel !== 0) this.timers.later(() => this.toc.returnToTop(), TocPanel.RETURN_TO_TOP_MS);
   }
 
   /** The closed place; `atOnce` for the first placement, which must not be seen to move. */

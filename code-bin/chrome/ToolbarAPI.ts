@@ -1,9 +1,10 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { Browser } from "../framework/Browser";
+import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import { SpriteButton } from "../toolkit/SpriteButton";
-import { SpriteInput } from "../toolkit/SpriteInput";
+import type { SpriteButton } from "../toolkit/SpriteButton";
+import type { SpriteInput } from "../toolkit/SpriteInput";
+import * as parts from "./toolbarParts";
 
 /** Body of the push and replace level notifications. */
 export interface ToolbarLevelBody {
@@ -13,8 +14,6 @@ export interface ToolbarLevelBody {
   Center?: UIComponent | string | null;
   Right?: UIComponent | string | null;
 }
-
-const SPACER = "tbSpacer";
 
 /**
  * The toolbar's element factory and level operations, shared with components that are handed a toolbar.
@@ -35,23 +34,15 @@ export class ToolbarAPI extends UIComponent {
   }
 
   _tbCreateToolbarDiv(className: string): UIComponent {
-    return new UIComponent(`div.${className}`);
+    return parts.createToolbarDiv(className);
   }
 
-  /** Spacers, paddings and dividers go; every other item is only taken out, to be placed again. */
   _tbInitToolbarDiv(group: UIComponent): void {
-    for (const child of [...group.element.children]) child.remove();
+    parts.initToolbarDiv(group);
   }
 
   _tbCreateSpriteButton(onClick: (event: Event) => void, className = ""): SpriteButton {
-    const element = document.createElement("div");
-    element.className = "tbButton";
-    const { signal } = this.itemListening;
-    pressableByKeyboard(element, signal);
-    if (className) element.classList.add(className);
-    const button = new SpriteButton(element);
-    element.addEventListener(SpriteButton.CLICK, onClick, { signal });
-    return button;
+    return parts.createSpriteButton(onClick, className, this.itemListening.signal);
   }
 
   _tbCreateSpriteInput(
@@ -60,79 +51,51 @@ export class ToolbarAPI extends UIComponent {
     onBlur: ((event: Event) => void) | null,
     name: string,
   ): SpriteInput {
-    const element = document.createElement("div");
-    element.className = `tbContainerHeight ${name}`;
-    element.id = name;
-    const input = new SpriteInput(element);
-    input.initializeChildren();
-    const { signal } = this.itemListening;
-    element.addEventListener(SpriteInput.ENTER, onEnter, { signal });
-    if (onClick) element.addEventListener("click", onClick, { signal });
-    if (onBlur) element.addEventListener(SpriteInput.BLUR, onBlur, { signal });
-    return input;
+    return parts.createSpriteInput(onEnter, onClick, onBlur, name, this.itemListening.signal);
   }
 
   _tbCreateTextButton(onClick: (event: Event) => void, classes: string): SpriteButton {
-    const element = document.createElement("div");
-    element.className = "tbTextButton";
-    const { signal } = this.itemListening;
-    pressableByKeyboard(element, signal);
-    const button = new SpriteButton(element);
-    element.classList.add(...classes.split(" ").filter(Boolean), "btn");
-    if (!classes.includes("btn-")) element.classList.add("btn-default");
-    element.addEventListener(SpriteButton.CLICK, onClick, { signal });
-    return button;
+    return parts.createTextButton(onClick, classes, this.itemListening.signal);
   }
 
   _tbCreateCombo(className = ""): HTMLSelectElement {
-    const combo = document.createElement("select");
-    combo.className = "tbCombo form-control";
-    if (className) combo.classList.add(className);
-    if (!Browser.Platform.desktop) {
-      combo.addEventListener("click", (event) => this._tbRemoveKeyboardFocus(event), {
-        signal: this.itemListening.signal,
-      });
-    }
-    return combo;
+    return parts.createCombo(className, this.itemListening.signal);
+  }
+
+  override destroy(): void {
+    this.itemListening.abort();
+    super.destroy();
   }
 
   _tbCreateLabel(className = ""): HTMLElement {
-    const label = document.createElement("span");
-    label.className = "tbLabel";
-    if (className) label.classList.add(className);
-    return label;
+    return parts.createLabel(className);
   }
 
   _tbAddPadding(group: UIComponent, width: number): HTMLElement {
-    const padding = this.addBox(group, "tbPadding");
-    if (!Number.isNaN(width)) padding.style.width = `${width}px`;
-    return padding;
+    return parts.addPadding(group, width);
   }
 
   _tbAddSpacer(group: UIComponent): HTMLElement {
-    return this.addBox(group, SPACER);
+    return parts.addSpacer(group);
   }
 
   _tbAddDivider(group: UIComponent): HTMLElement {
-    return this.addBox(group, "tbDivider");
+    return parts.addDivider(group);
   }
 
   _tbRemoveKeyboardFocus(event: Event): void {
-    const focused = document.activeElement;
-    const target = event.target;
-    if (focused instanceof HTMLElement && focused !== target) focused.blur();
-    if (target instanceof HTMLElement) target.focus();
+    parts.removeKeyboardFocus(event);
   }
 
   /** Pushes ready-made groups; a centre group is framed by spacers so that its items are centred. */
   _tbPush(left?: UIComponent | null, center?: UIComponent | null, right?: UIComponent | null): void {
     if (center) {
       const children = center.element.children;
-      const isSpacer = (child: Element | undefined | null) => child?.classList.contains(SPACER) ?? false;
+      const isSpacer = (child: Element | undefined | null) => child?.classList.contains(parts.SPACER) ?? false;
       const needsLast = children.length < 2 || !isSpacer(center.element.lastElementChild);
       const needsFirst = children.length === 0 || !isSpacer(center.element.firstElementChild);
-      if (needsLast) this._tbAddSpacer(center);
-      if (needsFirst) center.element.prepend(this.makeBox(SPACER));
+      if (needsLast) parts.addSpacer(center);
+      if (needsFirst) center.element.prepend(parts.makeBox(parts.SPACER));
     }
     const body: ToolbarLevelBody = { This: this, Type: "div", Left: left, Center: center, Right: right };
     this.send(ToolbarAPI.PUSH_TOOLBAR_LEVEL, body);
@@ -147,39 +110,12 @@ export class ToolbarAPI extends UIComponent {
     this.send(ToolbarAPI.REPLACE_TOOLBAR_LEVEL, body);
   }
 
-  override destroy(): void {
-    this.itemListening.abort();
-    super.destroy();
-  }
-
-  protected send(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
-  }
-
-  private addBox(group: UIComponent, className: string): HTMLElement {
-    const box = this.makeBox(className);
-    group.element.appendChild(box);
-    return box;
-  }
-
-  private makeBox(className: string): HTMLElement {
-    const box = document.createElement("div");
-    box.className = className;
-    return box;
+  protected send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    send(name, ...args);
   }
 }
 
-/** A toolbar button is a button to the keyboard too: it takes focus, and Enter or Space presses it. */
-function pressableByKeyboard(element: HTMLElement, signal: AbortSignal): void {
-  element.setAttribute("role", "button");
-  element.tabIndex = 0;
-  element.addEventListener(
-    "keydown",
-    (event) => {
-      if (event.key !== "Enter" && event.key !== " ") return;
-      event.preventDefault();
-      element.click();
-    },
-    { signal },
-  );
+/** Sends through the application's hub; the toolbar's parts send with it. */
+export function send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  ApplicationFacade.getInstance().sendNotification(name, ...args);
 }

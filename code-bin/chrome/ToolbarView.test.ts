@@ -20,6 +20,7 @@ import { SpriteInput } from "../toolkit/SpriteInput";
 import { DisplayToolbarCommand } from "./DisplayToolbarCommand";
 import { MenuWidgetRegistry } from "./MenuWidgetRegistry";
 import { ToolbarAPI } from "./ToolbarAPI";
+import { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
 import { ToolbarView } from "./ToolbarView";
 
 const hub = ApplicationFacade.getInstance();
@@ -60,10 +61,26 @@ function build(
   return toolbar;
 }
 
+type Group = "Left" | "Center" | "Right";
+
+/** The group of every level, base level first: the bar holds each level's three groups in order. */
+const groupsOf = (toolbar: ToolbarView, group: Group) =>
+  [...toolbar.element.children].filter((child): child is HTMLElement => child.classList.contains(`tb${group}`));
+const levelCount = (toolbar: ToolbarView) => groupsOf(toolbar, "Center").length;
+const baseGroup = (toolbar: ToolbarView, group: Group) => groupsOf(toolbar, group)[0];
+
+/** The toolbar's controls, placed or not. */
+// biome-ignore lint/complexity/useLiteralKeys: the test reads the toolbar's private parts by name
+const controls = (toolbar: ToolbarView) => toolbar["controls"];
+
+/** The bar is shown: in place and at full opacity. */
+const isShown = (toolbar: ToolbarView) =>
+  toolbar.element.style.opacity !== "0" && (toolbar.element.style.bottom || "0px") === "0px";
+
 /** The items of the shown level's group: spacers, paddings and dividers by kind, controls by name. */
-function items(toolbar: ToolbarView, group: "Left" | "Center" | "Right"): string[] {
-  const level = toolbar._tbArray[toolbar._tbArray.length - 1];
-  return [...level[group].element.children].map((child) => {
+function items(toolbar: ToolbarView, group: Group): string[] {
+  const shown = groupsOf(toolbar, group);
+  return [...shown[shown.length - 1].children].map((child) => {
     const html = child as HTMLElement;
     for (const kind of ["tbSpacer", "tbPadding", "tbDivider"]) if (html.classList.contains(kind)) return kind;
     if (html.tagName === "SELECT") return "language";
@@ -80,7 +97,9 @@ beforeEach(() => {
     const width = widthOf(this);
     return { width, height: 44, left: 0, top: 0, right: width, bottom: 44, x: 0, y: 0, toJSON: () => ({}) };
   });
-  ToolbarView._menuWidgets = new MenuWidgetRegistry();
+  // Every test starts with no menu widget loaded.
+  // biome-ignore lint/complexity/useLiteralKeys: the registry is private to the toolbar's menu widgets
+  ToolbarMenuWidgets["_menuWidgets"] = new MenuWidgetRegistry();
   BAR = 1000;
   state.set(displayToolbarCnt, 1, false);
   root = new UIComponent(document.createElement("div"));
@@ -118,7 +137,7 @@ describe("placing item words", () => {
 
   it("gives a padding word its width", () => {
     const toolbar = build({ ToolbarLeft: "pad(25)" });
-    const padding = toolbar._tbArray[0].Left.element.firstElementChild as HTMLElement;
+    const padding = baseGroup(toolbar, "Left").firstElementChild as HTMLElement;
     expect(padding.style.width).toBe("25px");
   });
 
@@ -148,7 +167,7 @@ describe("spacers", () => {
   ])("%s", (_name, left, right, expected) => {
     const words = (n: number) => Array(n).fill("divider").join(",");
     const toolbar = build({ ToolbarLeft: words(left), ToolbarCenter: "prev,next", ToolbarRight: words(right) });
-    const spacers = [...toolbar._tbArray[0].Center.element.querySelectorAll<HTMLElement>(".tbSpacer")];
+    const spacers = [...baseGroup(toolbar, "Center").querySelectorAll<HTMLElement>(".tbSpacer")];
     expect(spacers.map((spacer) => Number.parseFloat(spacer.style.width))).toEqual(expected);
   });
 
@@ -197,7 +216,7 @@ describe("sprite cells", () => {
     ["kestsave", 32],
   ])("%s shows cell %i", (word, cell) => {
     const toolbar = build({ ToolbarLeft: word, DarkToolbarButtonSprite: SPRITE });
-    const button = toolbar._tbArray[0].Left.element.firstElementChild as HTMLElement;
+    const button = baseGroup(toolbar, "Left").firstElementChild as HTMLElement;
     const image = button.firstElementChild as HTMLElement;
     expect(image.style.backgroundPosition.startsWith(cell === 0 ? "0px" : `-${cell * 40}px`)).toBe(true);
     expect(button.getAttribute("aria-label")).toBeTruthy();
@@ -210,7 +229,7 @@ describe("sprite cells", () => {
       LightToolbarButtonSprite: SPRITE,
       HelpTip: "Hilfe",
     });
-    const help = toolbar._btn("_btnHelp");
+    const help = controls(toolbar).button("_btnHelp");
     expect(help.image).toBe("");
     expect(help.element.getAttribute("aria-label")).toBe("Hilfe");
     expect(document.body.classList.contains("LightToolbarButtonStyle")).toBe(true);
@@ -226,12 +245,10 @@ describe("sprite cells", () => {
   ])("names the fields and the language menu %s", (_, tips, names) => {
     const toolbar = build({ ToolbarLeft: "", ...tips });
     const name = (input: SpriteInput) => input.element.querySelector("input")?.getAttribute("aria-label");
-    expect([
-      name(toolbar._pageInput),
-      name(toolbar._searchInput),
-      name(toolbar._libSearchInput),
-      toolbar._langCombo.getAttribute("aria-label"),
-    ]).toEqual(names);
+    const { pageInput, searchInput, libSearchInput, langCombo } = controls(toolbar);
+    expect([name(pageInput), name(searchInput), name(libSearchInput), langCombo.getAttribute("aria-label")]).toEqual(
+      names,
+    );
   });
 });
 
@@ -241,25 +258,25 @@ describe("the level stack", () => {
     const bookshelf = build({ BookshelfTbLeft: "help" }, ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"]);
     const center = bookshelf._tbCreateToolbarDiv("tbCenter");
     bookshelf._tbPush(null, center, null);
-    expect(bookshelf._tbArray).toHaveLength(2);
-    expect(reading._tbArray).toHaveLength(1);
+    expect(levelCount(bookshelf)).toBe(2);
+    expect(levelCount(reading)).toBe(1);
     expect(items(bookshelf, "Center")).toEqual(["tbSpacer", "tbSpacer"]);
     reading._tbPop();
-    expect(bookshelf._tbArray).toHaveLength(2);
+    expect(levelCount(bookshelf)).toBe(2);
     bookshelf._tbPop();
-    expect(bookshelf._tbArray).toHaveLength(1);
+    expect(levelCount(bookshelf)).toBe(1);
   });
 
   it("never pops or replaces the base level", () => {
     const toolbar = build({ ToolbarLeft: "library" });
     toolbar._tbPop();
     toolbar._tbReplace(null, toolbar._tbCreateToolbarDiv("tbCenter"), null);
-    expect(toolbar._tbArray).toHaveLength(1);
+    expect(levelCount(toolbar)).toBe(1);
     expect(items(toolbar, "Left")).toEqual(["Bookshelf"]);
   });
 
   it("shows only the top level, and the pop gives controls back to the revealed level", () => {
-    const toolbar = build({ ToolbarLeft: "library,help", KestToolbarLeft: "help" });
+    const toolbar = build({ ToolbarLeft: "library,help", KestToolbarLeft: "help", BlankToolbarKey: "divider" });
     hub.sendNotification(ToolbarView.PUSH_TOOLBAR_LEVEL, {
       This: toolbar,
       Type: "skin",
@@ -268,11 +285,12 @@ describe("the level stack", () => {
       Right: "",
     });
     expect(items(toolbar, "Left")).toEqual(["Help"]);
-    expect(toolbar._tbArray[0].Left.element.style.display).toBe("none");
-    expect(toolbar._tbArray[1].CenterSkinKey).toBe("BlankToolbarKey");
+    expect(baseGroup(toolbar, "Left").style.display).toBe("none");
+    // An empty key is filled from the blank level's key.
+    expect(items(toolbar, "Center")).toEqual(["tbSpacer", "tbDivider", "tbSpacer"]);
     toolbar._tbPop();
     expect(items(toolbar, "Left")).toEqual(["Bookshelf", "Help"]);
-    expect(toolbar._tbArray[0].Left.element.style.display).toBe("");
+    expect(baseGroup(toolbar, "Left").style.display).toBe("");
   });
 
   it("replacing with skin keys above the base level leaves two levels", () => {
@@ -287,16 +305,20 @@ describe("the level stack", () => {
       });
     replace();
     replace();
-    expect(toolbar._tbArray).toHaveLength(2);
+    expect(levelCount(toolbar)).toBe(2);
   });
 
-  it("skips a fill whose lists did not change", () => {
+  it("skips a fill whose lists did not change, but the pop of a level fills the revealed one anew", () => {
     const toolbar = build({ ToolbarLeft: "library" });
-    const cleared = vi.spyOn(toolbar, "_tbInitToolbarDiv");
-    toolbar._doCustomToolbarLayout();
-    expect(cleared).not.toHaveBeenCalled();
-    toolbar._doCustomToolbarLayout(true);
-    expect(cleared).toHaveBeenCalledTimes(3);
+    // A fill makes the centre group's spacers anew.
+    const spacer = () => baseGroup(toolbar, "Center").firstElementChild;
+    const before = spacer();
+    hub.sendNotification(ApplicationFacade.APPLICATION_RESIZED);
+    expect(spacer()).toBe(before);
+    toolbar._tbPush(null, toolbar._tbCreateToolbarDiv("tbCenter"), null);
+    toolbar._tbPop();
+    expect(spacer()).not.toBe(before);
+    expect(items(toolbar, "Left")).toEqual(["Bookshelf"]);
   });
 
   it("publishes the search field's placement from the items just placed", () => {
@@ -331,9 +353,9 @@ describe("display counter and auto-hide", () => {
     vi.advanceTimersByTime(4000);
     toolbar.element.click();
     vi.advanceTimersByTime(4999);
-    expect(toolbar._isOpen).toBe(true);
+    expect(isShown(toolbar)).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(toolbar._isOpen).toBe(false);
+    expect(isShown(toolbar)).toBe(false);
     expect(toolbar.element.style.opacity).toBe("0");
   });
 
@@ -341,7 +363,8 @@ describe("display counter and auto-hide", () => {
     vi.useFakeTimers();
     const toolbar = build({ ToolbarLeft: "next", HideToolbarTime: "0" });
     vi.advanceTimersByTime(60000);
-    expect(toolbar._isOpen).toBe(true);
+    expect(isShown(toolbar)).toBe(true);
+    expect(sends()).not.toContainEqual({ name: ApplicationFacade.DISPLAY_TOOLBAR, body: false });
   });
 
   it("lets the first press on a faded-out bar only bring it back", () => {
@@ -349,10 +372,10 @@ describe("display counter and auto-hide", () => {
     const toolbar = build({ ToolbarLeft: "next,edition", HideToolbarTime: "1000", ToolbarViewAnimation: "fade" });
     vi.advanceTimersByTime(1000);
     expect(toolbar.element.style.opacity).toBe("0");
-    const next = toolbar._btn("_btnNextPage").element;
+    const next = controls(toolbar).button("_btnNextPage").element;
     next.click();
     expect(sentNames()).not.toContain(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT);
-    expect(toolbar._isOpen).toBe(true);
+    expect(isShown(toolbar)).toBe(true);
     next.click();
     expect(sentNames()).toContain(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT);
   });
@@ -361,7 +384,7 @@ describe("display counter and auto-hide", () => {
     vi.useFakeTimers();
     const toolbar = build({ ToolbarLeft: "edition", HideToolbarTime: "1000", ToolbarViewAnimation: "none" });
     vi.advanceTimersByTime(1000);
-    toolbar._btn("_btnEdition").element.click();
+    controls(toolbar).button("_btnEdition").element.click();
     expect(sends()).toContainEqual({ name: ApplicationFacade.DISPLAY_THUMB_VIEW, body: false });
     expect(sentNames()).not.toContain(ApplicationFacade.LOAD_COMPONENT);
   });
@@ -387,12 +410,12 @@ describe("menu widgets", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const toolbar = build({ ToolbarCenter: "share,bookhistory" });
     expect(loads().map(({ Name }) => Name)).toEqual(["Share"]);
-    toolbar._btn("_btnShare").element.click();
+    controls(toolbar).button("_btnShare").element.click();
     expect(loads()).toHaveLength(1);
     vi.advanceTimersByTime(MenuWidgetRegistry.LOAD_TIMEOUT_MS);
     expect(error).toHaveBeenCalledWith(expect.stringContaining("Share"));
     expect(loads().map(({ Name }) => Name)).toEqual(["Share", "BookHistory"]);
-    toolbar._btn("_btnShare").element.click();
+    controls(toolbar).button("_btnShare").element.click();
     expect(loads()[2]).toMatchObject({ Name: "Share", Data: null });
   });
 
@@ -401,7 +424,7 @@ describe("menu widgets", () => {
     const toolbar = build({ ToolbarCenter: "share" });
     const widget = { isOpen: vi.fn(() => false), onClose: vi.fn(), setAnchor: vi.fn() };
     loads()[0].CallbackFunction?.(widget);
-    const share = toolbar._btn("_btnShare").element;
+    const share = controls(toolbar).button("_btnShare").element;
     share.click();
     expect(widget.setAnchor).toHaveBeenCalledWith(share);
     expect(sentNames()).not.toContain(ApplicationFacade.TOGGLE_SHARE);
@@ -429,15 +452,28 @@ describe("custom buttons", () => {
     [{ url: "mailto:a@b.example", source: "Mail" }, ApplicationFacade.GOTO_URL, { source: "Mail" }],
   ])("%j sends %s", (record, name, body) => {
     const toolbar = build({ ToolbarLeft: "custom2", ToolbarCustomButtons: [{}, {}, { ...record, tip: "Mine" }] });
-    const button = toolbar._btnCustom.get(2)?.element as HTMLElement;
+    const button = controls(toolbar).customButtons().get(2)?.element as HTMLElement;
     expect(button.getAttribute("aria-label")).toBe("Mine");
     button.click();
     expect(sends()).toContainEqual({ name, body: expect.objectContaining(body) });
   });
 
   it("reads the older one-button settings when the list is empty", () => {
-    const toolbar = build({ ToolbarCustomButtons: [], ToolbarCustomSprite1: "x.png", ToolbarCustomUrl1: "About" });
-    expect(toolbar._getCustomToolBarAttr()[1]).toMatchObject({ sprite: "x.png", url: "About", source: "" });
+    const toolbar = build({
+      ToolbarLeft: "custom1",
+      ToolbarCustomButtons: [],
+      ToolbarCustomSprite1: "x.png",
+      ToolbarCustomUrl1: "About",
+      Custom1Tip: "Mine",
+    });
+    const button = controls(toolbar).customButtons().get(1)?.element as HTMLElement;
+    expect(button.getAttribute("aria-label")).toBe("Mine");
+    expect((button.firstElementChild as HTMLElement).style.backgroundImage).toContain("x.png");
+    button.click();
+    expect(sends()).toContainEqual({
+      name: ApplicationFacade.LOAD_COMPONENT,
+      body: { Name: "About", HasCss: true, Data: null },
+    });
   });
 });
 
@@ -448,10 +484,10 @@ describe("header and footer", () => {
     document.body.appendChild(header);
     const page = '<nav><a href="https://example.com/">Home</a></nav><script>window.ran = true</script>';
     const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(page, { status: 200 }));
-    const toolbar = build({ CustomHeaderUrl: "skin/header/index.html" });
+    build({ CustomHeaderUrl: "skin/header/index.html" });
     expect(fetched).not.toHaveBeenCalled();
     settings({ CustomHeaderUrl: "skin/header/deu.html" });
-    toolbar._onChangeLanguage();
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
     await vi.waitFor(() => expect(header.querySelector("a")?.textContent).toBe("Home"));
     expect(header.querySelector("script")).toBeNull();
     header.remove();
@@ -490,7 +526,7 @@ describe("actions", () => {
       FacingTip: "Facing",
       DefaultDisplayMode: defaultMode,
     });
-    expect(toolbar._btn("_btnSingleFacing").element.getAttribute("aria-label")).toBe(name);
+    expect(controls(toolbar).button("_btnSingleFacing").element.getAttribute("aria-label")).toBe(name);
   });
 
   it("keeps the library button away for good once a publication without platforms opened", () => {
@@ -498,7 +534,8 @@ describe("actions", () => {
     state.set(currentBookList, bookList(2, []) as never, false);
     state.set(currentBook, book as never);
     expect(items(toolbar, "Left")).toEqual(["Help"]);
-    toolbar._doCustomToolbarLayout(true);
+    toolbar._tbPush(null, toolbar._tbCreateToolbarDiv("tbCenter"), null);
+    toolbar._tbPop();
     expect(items(toolbar, "Left")).toEqual(["Help"]);
   });
 
@@ -507,13 +544,13 @@ describe("actions", () => {
     ["HTTPS://example.com/lib", "HTTPS://example.com/lib"],
   ])("the library button follows %j as %j", (url, link) => {
     const toolbar = build({ ToolbarLeft: "library", ToolbarLibraryURL: url });
-    toolbar._btn("_btnLibrary").element.click();
+    controls(toolbar).button("_btnLibrary").element.click();
     expect(sends()).toContainEqual({ name: ApplicationFacade.GOTO_URL_RELATIVE, body: link });
   });
 
   it("the library button without an address or books asks for a connection", () => {
     const toolbar = build({ ToolbarLeft: "library" });
-    toolbar._btn("_btnLibrary").element.click();
+    controls(toolbar).button("_btnLibrary").element.click();
     expect(sends()).toContainEqual({
       name: ApplicationFacade.ALERT_OK,
       body: expect.objectContaining({ title: "Need network connection" }),
@@ -527,7 +564,7 @@ describe("actions", () => {
   ])("a wish-list count of %j shows cell %i and the class %s", (count, cell, className) => {
     const toolbar = build({ ToolbarLeft: "wishlist", DarkToolbarButtonSprite: SPRITE });
     state.set(wishListCnt, count);
-    const button = toolbar._btn("_btnWishlist").element;
+    const button = controls(toolbar).button("_btnWishlist").element;
     expect((button.firstElementChild as HTMLElement).style.backgroundPosition).toMatch(new RegExp(`^-${cell * 40}px`));
     expect(button.querySelector(`.${className}`)?.textContent).toBe(String(count));
     state.set(wishListCnt, undefined, false);
@@ -543,8 +580,9 @@ describe("actions", () => {
       "BookshelfTbCenter",
       "BookshelfTbRight",
     ]);
-    toolbar._libSearchInput.setText('red "shoes"');
-    toolbar._libSearchInput.element.dispatchEvent(new CustomEvent(SpriteInput.ENTER));
+    const { libSearchInput } = controls(toolbar);
+    libSearchInput.setText('red "shoes"');
+    libSearchInput.element.dispatchEvent(new CustomEvent(SpriteInput.ENTER));
     expect(sends()).toContainEqual(sent);
     expect(sentNames()).not.toContain(connected ? ApplicationFacade.ALERT_OK : ApplicationFacade.SEARCH_LIBRARY);
   });
@@ -554,16 +592,16 @@ describe("actions", () => {
     const toolbar = build({ ToolbarLeft: "share,libshare" });
     state.set(AppState.kestIsStudyModeActive, true, false);
     vi.mocked(hub.sendNotification).mockClear();
-    toolbar._btn("_btnShare").element.click();
+    controls(toolbar).button("_btnShare").element.click();
     expect(sentNames()).toEqual([ApplicationFacade.HIDE_MENUS, "KestCommand.ShareToEmail"]);
     vi.mocked(hub.sendNotification).mockClear();
-    toolbar._btn("_btnLibShare").element.click();
+    controls(toolbar).button("_btnLibShare").element.click();
     expect(sentNames()).toEqual(["KestCommand.ShareToEmail"]);
   });
 
   it("outside the study mode the library share closes the strip and loads the share widget with the toolbar", () => {
     const toolbar = build({ ToolbarLeft: "libshare" });
-    toolbar._btn("_btnLibShare").element.click();
+    controls(toolbar).button("_btnLibShare").element.click();
     expect(sentNames()).toContain(ApplicationFacade.DISPLAY_THUMB_VIEW);
     expect(sends()).toContainEqual({
       name: ApplicationFacade.LOAD_COMPONENT,
@@ -577,7 +615,7 @@ describe("actions", () => {
   ])("a language change with %i publication(s) reopens the first one in the new language: %s", (length, reopens) => {
     const toolbar = build({ ToolbarRight: "language" });
     state.set(currentBookList, bookList(length) as never, false);
-    toolbar._onLangComboChange();
+    controls(toolbar).langCombo.dispatchEvent(new Event("change"));
     expect(sentNames()).toContain(ApplicationFacade.CHANGE_LANGUAGE);
     hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
     expect(sentNames().includes(ApplicationFacade.GET_BOOK_LIST)).toBe(reopens);
@@ -587,6 +625,9 @@ describe("actions", () => {
         ({ name, body }) => name === ApplicationFacade.CHANGE_BOOK && (body as { BookIndex: number }).BookIndex === 0,
       ),
     ).toBe(reopens);
-    expect(toolbar._singleBookMultiLangFlag).toBe(false);
+    // The reopening is done once.
+    vi.mocked(hub.sendNotification).mockClear();
+    hub.sendNotification(GetBookListCommand.BOOK_LIST_LOADED);
+    expect(sentNames()).not.toContain(ApplicationFacade.CHANGE_BOOK);
   });
 });

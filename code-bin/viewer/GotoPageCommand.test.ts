@@ -13,6 +13,7 @@ import type { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 import { layoutBook } from "./layoutFixtures";
 import type { PageDest } from "./PageDest";
+import type { PageLayoutMgr } from "./PageLayoutMgr";
 import { SwipePageCommand } from "./SwipePageCommand";
 
 const facade = ApplicationFacade.getInstance();
@@ -31,7 +32,7 @@ const manager = {
   queuePage: (dest: PageDest) => {
     layout.queued = dest;
   },
-};
+} as unknown as PageLayoutMgr;
 
 function at(index: number, mode: string, sides = "rlrlrlrlrl") {
   state.set(currentBook, layoutBook([{ sides }]), false);

@@ -54,12 +54,12 @@ export class MultiLevelTabPanel extends TabPanel {
     const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#MultiLevelTabView_Content");
     if (!content) return;
     this.setRoot();
-    this.toc._onContentReady(content, MultiLevelTabPanel.MIN_WIDTH, 0);
+    this.toc.onContentReady(content, MultiLevelTabPanel.MIN_WIDTH, 0);
     this.showLabel();
   }
 
   protected override _onChangeLanguage(): void {
-    this.toc._onChangeLanguage();
+    this.toc.onChangeLanguage();
     this.showLabel();
   }
 
@@ -67,8 +67,8 @@ export class MultiLevelTabPanel extends TabPanel {
   private _onChangeBook(): void {
     if (this.settings().type === "book") {
       if (!this.setRoot()) return;
-    } else if (this.toc._tocPath[0]) return;
-    this.toc._onChangeLanguage();
+    } else if (this.toc.rootPath) return;
+    this.toc.onChangeLanguage();
     this.showLabel();
   }
 
@@ -77,12 +77,12 @@ export class MultiLevelTabPanel extends TabPanel {
     const { type, path = "", root = "" } = this.settings();
     const folder = path === "" || path.endsWith("/") ? path : `${path}/`;
     if (type === "global") {
-      this.toc._setRootFile(`${globals.REMOTE_PATH_TO_DATA ?? ""}data/${folder}`, root);
+      this.toc.setRootFile(`${globals.REMOTE_PATH_TO_DATA ?? ""}data/${folder}`, root);
       return true;
     }
     const book = this.appState.get(currentBook);
     if (type !== "book" || !book) return false;
-    this.toc._setRootFile(`${book.getBookFolder()}${folder}`, root);
+    this.toc.setRootFile(`${book.getBookFolder()}${folder}`, root);
     return true;
   }
 
@@ -92,7 +92,7 @@ export class MultiLevelTabPanel extends TabPanel {
   }
 
   private showLabel(): void {
-    if (this.toc._tocTitle) this.toc._tocTitle.textContent = this.record?.label ?? "";
+    this.toc.setTitle(this.record?.label ?? "");
   }
 }
 

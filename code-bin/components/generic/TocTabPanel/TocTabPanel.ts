@@ -35,7 +35,7 @@ export class TocTabPanel extends TabPanel {
         this._toggle();
         break;
       case this.appState.getNotification(currentBook):
-        this.toc._onChangeLanguage();
+        this.toc.onChangeLanguage();
         break;
       default:
         super.handleNotification(notification);
@@ -68,7 +68,7 @@ export class TocTabPanel extends TabPanel {
     super._onContentLoaded();
     const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#TocTabView_Content");
     if (!content) return;
-    this.toc._onContentReady(content, TocTabPanel.MIN_WIDTH, 0);
+    this.toc.onContentReady(content, TocTabPanel.MIN_WIDTH, 0);
     const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
     if (opens || this.appState.get(AppState.isTocPanelPinned) === true) {
       this.timers.later(() => this.sendNotification(ApplicationFacade.SHOW_TOC), 1);
@@ -76,7 +76,7 @@ export class TocTabPanel extends TabPanel {
   }
 
   protected override _onChangeLanguage(): void {
-    this.toc._onChangeLanguage();
+    this.toc.onChangeLanguage();
   }
 }
 

@@ -38,10 +38,10 @@ export class TocWidget extends WidgetView {
         this._show();
         break;
       case this.appState.getNotification(currentBook):
-        this.toc._onChangeLanguage();
+        this.toc.onChangeLanguage();
         break;
       case this.appState.getNotification(AppState.isTocPanelPinned):
-        this.toc._onUpdatePanelPinStatus();
+        this.toc.onUpdatePanelPinStatus();
         break;
       case ApplicationFacade.HIDE_PANELS:
         if (notification.getBody() !== this) this._hide();
@@ -84,13 +84,13 @@ export class TocWidget extends WidgetView {
     super._onContentLoaded();
     const content = this.contentElement?.querySelector<HTMLElement>("#TocWidget_DialogContent");
     if (!content) return;
-    this.toc._onContentReady(content, TocWidget.WIDTH, TocWidget.HEIGHT);
+    this.toc.onContentReady(content, TocWidget.WIDTH, TocWidget.HEIGHT);
     const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
     if (opens || this.isPinned()) this.sendNotification(ApplicationFacade.SHOW_TOC);
   }
 
   protected override _onChangeLanguage(): void {
-    this.toc._onChangeLanguage();
+    this.toc.onChangeLanguage();
   }
 
   private _toggle(): void {

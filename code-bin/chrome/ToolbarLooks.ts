@@ -1,0 +1,166 @@
+import { AppState, currentLanguageIndex, currentPageViewMode } from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { CacheMgr } from "../framework/CacheMgr";
+import { globals } from "../framework/globals";
+import { Skin } from "../framework/Skin";
+import type { SpriteButton } from "../toolkit/SpriteButton";
+import { backgroundColourWord } from "./backgroundColourWord";
+import { isPhoneLayout } from "./phoneLayout";
+import { getCustomToolBarAttr, type ToolbarControls } from "./ToolbarControls";
+import { ToolbarHeaderFooter } from "./ToolbarHeaderFooter";
+import { BUTTON_ITEMS, type ButtonItem, Sprite } from "./ToolbarItems";
+
+const skin = () => Skin.getInstance();
+const platformStyle = <T>(key: string, fallback: T) => skin().getPlatformStyle<T>(key, fallback);
+const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
+const cacheArg = () => CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
+
+/** The texts, tips and looks of a toolbar's controls, renewed with every language. */
+export class ToolbarLooks {
+  private _spriteImage = "";
+  private _defaultPageViewMode: string | undefined;
+  private readonly headerFooter = new ToolbarHeaderFooter();
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly controls: ToolbarControls,
+  ) {}
+
+  destroy(): void {
+    this.headerFooter.destroy();
+  }
+
+  /** The sprite sheet of the buttons, empty while none is set. */
+  get spriteImage(): string {
+    return this._spriteImage;
+  }
+
+  /** Renews the colour style, sprite images, tips, captions, the language selection and the header and footer. */
+  onChangeLanguage(): void {
+    const { controls } = this;
+    const colour = this._buttonColour();
+    document.body.classList.add(`${capitalised(colour)}ToolbarButtonStyle`);
+    const sheet = skin().getPath(this._spriteKey(colour), "", Skin.PLATFORM_STYLE);
+    this._spriteImage = sheet === "" ? "" : sheet + cacheArg();
+    const withCaptions = !Browser.Platform.desktop || this._hasText();
+    for (const item of BUTTON_ITEMS) {
+      const button = controls.button(item.field);
+      const cell = this._cellOf(item, colour);
+      if (this._spriteImage && cell !== null && controls.isButtonPlaced(item.field))
+        button.setImage(this._spriteImage, cell);
+      const caption = item.caption ? String(skin().get(item.caption[0], item.caption[1])) : "";
+      if (withCaptions && caption) button.setText(caption);
+      setTip(button, item.tip ? String(platformStyle(item.tip, "")) : "", caption);
+    }
+    if (controls.isButtonPlaced("_btnSingleFacing")) this.onChangePageViewBtn();
+    const clearTip = String(skin().get("SpriteInputClearTip", "Clear"));
+    const goTip = String(skin().get("SpriteInputGoTip", "Go"));
+    const pageTip = String(platformStyle("PageTip", ""));
+    const libSearchTip = String(platformStyle("LibSearchInputTip", ""));
+    controls.pageInput.setTip(pageTip, clearTip, goTip);
+    controls.searchInput.setTip("", clearTip, goTip);
+    controls.libSearchInput.setTip(libSearchTip, clearTip, goTip);
+    // Fields and the language menu need a name even where no tip is set or tips do not show.
+    controls.pageInput.setLabel(pageTip || "Go to page");
+    controls.searchInput.setLabel(String(platformStyle("SearchTip", "Search")));
+    controls.libSearchInput.setLabel(libSearchTip || "Search the library");
+    controls.langCombo.setAttribute("aria-label", String(platformStyle("LanguageTip", "Language")));
+    const accept = String(platformStyle("AcceptButton", "Accept"));
+    const cancel = String(platformStyle("CancelButton", "Done"));
+    for (const [button, caption] of [
+      [controls.cropAcceptBtn, accept],
+      [controls.cropDoneBtn, cancel],
+      [controls.editAcceptBtn, accept],
+      [controls.editCancelBtn, cancel],
+    ] as const) {
+      button.setText(caption);
+      setTip(button, "", caption);
+    }
+    this._renewCustomButtons();
+    const dialogSprite = skin().getPath("ToolbarDialogSprite1", "", Skin.PLATFORM_STYLE);
+    if (dialogSprite !== "") controls.button("_btnDialog1").setImage(dialogSprite + cacheArg());
+    controls.langCombo.value = String(AppState.getInstance().get(currentLanguageIndex, 0));
+    this.headerFooter.reload();
+  }
+
+  /** The single+facing button shows the mode its next press selects. */
+  onChangePageViewBtn(): void {
+    const current = AppState.getInstance().get(currentPageViewMode);
+    const decide = (): "single" | "facing" | null => {
+      if (current === AppState.PAGE_VIEW_FACING || this._defaultPageViewMode === AppState.PAGE_VIEW_FACING)
+        return "single";
+      if (current === AppState.PAGE_VIEW_SINGLE || this._defaultPageViewMode === AppState.PAGE_VIEW_SINGLE)
+        return "facing";
+      return null;
+    };
+    let look = decide();
+    if (look === null && current === AppState.PAGE_VIEW_THUMBNAIL) return;
+    if (!look && this._defaultPageViewMode === undefined) {
+      this._defaultPageViewMode = String(skin().getResolutionStyle("DefaultDisplayMode", ""));
+      look = decide();
+    }
+    if (look) this.setSingleFacingLook(look);
+  }
+
+  setSingleFacingLook(look: "single" | "facing"): void {
+    const button = this.controls.button("_btnSingleFacing");
+    const tip = String(platformStyle(look === "single" ? "SingleTip" : "FacingTip", ""));
+    if (this._spriteImage)
+      button.setImage(this._spriteImage, look === "single" ? Sprite.SINGLE_SPRITE : Sprite.FACING_SPRITE);
+    setTip(button, tip, String(skin().get("tb_SingleFacingPage", "Single/Facing Page")));
+  }
+
+  private _hasText(): boolean {
+    return skin().getBoolean("ToolbarHasText", false, Skin.PLATFORM_STYLE);
+  }
+
+  private _buttonColour(): string {
+    const setting = String(platformStyle("ToolbarButtonColor", "dark")).toLowerCase();
+    return setting === "auto" ? backgroundColourWord(this.element) : setting;
+  }
+
+  private _spriteKey(colour: string): string {
+    if (Browser.Platform.desktop) return `${capitalised(colour)}ToolbarButtonSprite`;
+    const auto = String(platformStyle("ToolbarButtonColor", "dark")).toLowerCase() === "auto";
+    if (isPhoneLayout() && auto) return "MobileLightToolbarButtonSprite";
+    return `Mobile${capitalised(colour)}ToolbarButtonSprite`;
+  }
+
+  private _cellOf(item: ButtonItem, colour: string): number | null {
+    switch (item.field) {
+      case "_btnResultsToggle":
+      case "_btnLibSearchToggle": {
+        const alt = String(platformStyle("AltSearchColor", "")).toLowerCase();
+        const mobile = alt === "auto" ? isPhoneLayout() && colour === "dark" : isPhoneLayout() && alt === "true";
+        return mobile ? Sprite.MOBILE_RESULTS_TOGGLE_SPRITE : Sprite.RESULTS_TOGGLE_SPRITE;
+      }
+      case "_btnShare":
+        return AppState.getInstance().get(AppState.kestIsStudyModeActive) === true
+          ? Sprite.KESTSHARE_SPRITE
+          : Sprite.SHARE_SPRITE;
+      default:
+        return item.cell;
+    }
+  }
+
+  private _renewCustomButtons(): void {
+    const records = getCustomToolBarAttr();
+    for (const [n, button] of this.controls.customButtons()) {
+      const record = records[n];
+      if (!record) continue;
+      const tip = String(record.tip ?? "");
+      const caption = String(record.label ?? tip);
+      button.setTip(tip);
+      if (!Browser.Platform.desktop) button.setText(caption);
+      if (tip || caption) button.element.setAttribute("aria-label", tip || caption);
+      if (record.sprite) button.setImage(globals.BASE_PATH_TO_APP + record.sprite + cacheArg());
+    }
+  }
+}
+
+/** The tip, and the accessible name from the tip or else the caption. */
+function setTip(button: SpriteButton, tip: string, caption: string): void {
+  button.setTip(tip);
+  const name = tip || caption;
+  if (name) button.element.setAttribute("aria-label", name);
+}

@@ -1,0 +1,214 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Skin } from "../framework/Skin";
+import type { Timers } from "../framework/Timers";
+import { SlideInTabView } from "../toolkit/SlideInTabView";
+import type { SpriteButton } from "../toolkit/SpriteButton";
+import { type MenuWidget, type MenuWidgetName, MenuWidgetRegistry } from "./MenuWidgetRegistry";
+import { isPhoneLayout } from "./phoneLayout";
+import { send, ToolbarAPI } from "./ToolbarAPI";
+import { ToolbarControls } from "./ToolbarControls";
+import type { ButtonField } from "./ToolbarItems";
+
+const platformStyle = <T>(key: string, fallback: T) => Skin.getInstance().getPlatformStyle<T>(key, fallback);
+
+/**
+ * The menu widgets a toolbar's buttons open under themselves (search, contents, book history, share, crop
+ * share, study save): preloaded one at a time, loaded on a press when absent, anchored and toggled; and
+ * the tests that tell other views which of the toolbar's items are placed.
+ */
+export class ToolbarMenuWidgets {
+  /** The menu widgets of the whole application, shared by every toolbar. */
+  private static _menuWidgets = new MenuWidgetRegistry();
+  private static phoneCenterValue: string | undefined;
+
+  constructor(
+    private readonly controls: ToolbarControls,
+    private readonly timers: Timers,
+    /** The settings key of the toolbar's own centre list. */
+    private readonly centerSkinKey: string,
+  ) {}
+
+  isAbsent(name: MenuWidgetName): boolean {
+    return ToolbarMenuWidgets._menuWidgets.isAbsent(name);
+  }
+
+  /** Preloads the menu widgets this toolbar's buttons will open, one at a time, once per application. */
+  loadWidgets(queue?: MenuWidgetName[]): void {
+    const registry = ToolbarMenuWidgets._menuWidgets;
+    if (!queue) {
+      queue = [];
+      for (const [name, wanted] of this._widgetConditions()) {
+        if (registry.isAbsent(name) && wanted()) {
+          registry.request(name);
+          queue.push(name);
+        }
+      }
+    }
+    const name = queue.pop();
+    if (!name) return;
+    const rest = queue;
+    let continued = false;
+    const next = () => {
+      if (continued) return;
+      continued = true;
+      this.loadWidgets(rest);
+    };
+    registry.startWait(name, () => {
+      console.error(`Menu widget ${name} did not load; its button loads it on the next press`);
+      next();
+    });
+    send(ApplicationFacade.LOAD_COMPONENT, {
+      Name: name,
+      HasCss: true,
+      Data: this._widgetAnchor(name),
+      CallbackFunction: (widget: MenuWidget | null) => {
+        if (!registry.answer(name, widget)) console.error(`Menu widget ${name} was not created`);
+        next();
+      },
+    });
+  }
+
+  /** After a fill: the search menu opens under the search field, or else under the search button. */
+  anchorSearchWidget(): void {
+    const searchWidget = ToolbarMenuWidgets._menuWidgets.get("SearchWidget");
+    if (!searchWidget) return;
+    const { searchInput } = this.controls;
+    if (ToolbarControls.isPlaced(searchInput.element)) searchWidget.setAnchor?.(searchInput.element);
+    else if (this.controls.isButtonPlaced("_btnResultsToggle")) {
+      searchWidget.setAnchor?.(this.controls.button("_btnResultsToggle").element);
+    }
+  }
+
+  /** Loads and creates an absent widget, then toggles it. */
+  lazyLoadWidget(name: MenuWidgetName, toggle: string): void {
+    send(ApplicationFacade.LOAD_COMPONENT, {
+      Name: name,
+      HasCss: true,
+      Data: null,
+      Create: true,
+      CallbackFunction: () => send(toggle),
+    });
+  }
+
+  /** Book history, share and study save: load, wait, close, or anchor to the pressed button and open. */
+  toggleMenuWidget(name: MenuWidgetName, toggle: string, event: Event): void {
+    const registry = ToolbarMenuWidgets._menuWidgets;
+    if (registry.isAbsent(name)) {
+      send(ApplicationFacade.LOAD_COMPONENT, { Name: name, HasCss: true, Data: null });
+      return;
+    }
+    const widget = registry.get(name);
+    if (!widget) return;
+    if (widget.isOpen?.()) {
+      widget.onClose?.();
+      return;
+    }
+    const pressed = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+    if (pressed) widget.setAnchor?.(pressed);
+    this.timers.later(() => send(toggle), 1);
+  }
+
+  hasTab(component: string): boolean {
+    return SlideInTabView.willLoad("LeftTabBar", component) || SlideInTabView.willLoad("RightTabBar", component);
+  }
+
+  isTocViewEnabled(): boolean {
+    if (this.hasTab("TocTabPanel")) return false;
+    if (isPhoneLayout()) return this._ownCenterValue().includes("toc");
+    return (
+      this.controls.isButtonPlaced("_btnTocToggle") &&
+      SlideInTabView.getTabCount("LeftTabBar") === 0 &&
+      SlideInTabView.getTabCount("RightTabBar") === 0
+    );
+  }
+
+  isResultsViewEnabled(): boolean {
+    if (this.hasTab("SearchTabPanel")) return false;
+    if (isPhoneLayout()) return this._ownCenterValue().includes("search");
+    return (
+      (this.controls.isButtonPlaced("_btnResultsToggle") ||
+        ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
+      String(platformStyle("SearchWidgetResults", "menu")) === "panel"
+    );
+  }
+
+  /** The six widgets in code order with their preload conditions. */
+  private _widgetConditions(): [MenuWidgetName, () => boolean][] {
+    const placed = (field: ButtonField) => this.controls.isButtonPlaced(field);
+    const readingKeys = ["ToolbarLeft", "ToolbarCenter", "ToolbarRight"];
+    const kestKeys = ["KestToolbarLeft", "KestToolbarCenter", "KestToolbarRight"];
+    const bookshelfKeys = ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"];
+    const listed = (word: string, ...keys: string[]) => ToolbarAPI.contains(word, ...keys);
+    return [
+      [
+        "SearchWidget",
+        () =>
+          !this.isResultsViewEnabled() &&
+          !this.hasTab("SearchTabPanel") &&
+          (placed("_btnResultsToggle") || ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
+          String(platformStyle("SearchWidgetResults", "menu")) === "menu",
+      ],
+      [
+        "TocWidget",
+        () =>
+          !this.isTocViewEnabled() &&
+          !this.hasTab("TocTabPanel") &&
+          (placed("_btnTocWidget") || placed("_btnTocToggle")),
+      ],
+      [
+        "BookHistory",
+        () => (placed("_btnBookHistory") || listed("bookhistory", ...readingKeys)) && this._phoneAllows("bookhistory"),
+      ],
+      ["Share", () => (placed("_btnShare") || listed("share", ...readingKeys)) && this._phoneAllows("share")],
+      [
+        "CropShare",
+        () => (placed("_btnCrop") || listed("crop", ...readingKeys, ...kestKeys)) && this._phoneAllows("crop"),
+      ],
+      [
+        "KestSave",
+        () =>
+          (placed("_btnKestSave") || listed("kestsave", ...readingKeys, ...bookshelfKeys, ...kestKeys)) &&
+          this._phoneAllows("kestsave"),
+      ],
+    ];
+  }
+
+  private _widgetAnchor(name: MenuWidgetName): HTMLElement {
+    const { controls } = this;
+    switch (name) {
+      case "SearchWidget":
+        return ToolbarControls.isPlaced(controls.searchInput.element)
+          ? controls.searchInput.element
+          : this._innerAnchor(controls.button("_btnResultsToggle"));
+      case "TocWidget":
+        return this._innerAnchor(
+          controls.button(controls.isButtonPlaced("_btnTocToggle") ? "_btnTocToggle" : "_btnTocWidget"),
+        );
+      case "BookHistory":
+        return this._innerAnchor(controls.button("_btnBookHistory"));
+      case "Share":
+        return this._innerAnchor(controls.button("_btnShare"));
+      case "CropShare":
+        return controls.cropAcceptBtn.element;
+      case "KestSave":
+        return this._innerAnchor(controls.button("_btnKestSave"));
+    }
+  }
+
+  /** The button's last inner element (caption or image box) when it is displayed, else the button. */
+  private _innerAnchor(button: SpriteButton): HTMLElement {
+    const last = button.element.lastElementChild;
+    return last instanceof HTMLElement && getComputedStyle(last).display !== "none" ? last : button.element;
+  }
+
+  /** On phones a widget whose word the fixed centre list holds anywhere is loaded on first use instead. */
+  private _phoneAllows(word: string): boolean {
+    if (!isPhoneLayout()) return true;
+    ToolbarMenuWidgets.phoneCenterValue ??= String(Skin.getInstance().getResolutionStyle("ToolbarCenter", ""));
+    return !ToolbarMenuWidgets.phoneCenterValue.includes(word);
+  }
+
+  private _ownCenterValue(): string {
+    return String(Skin.getInstance().getResolutionStyle(this.centerSkinKey, ""));
+  }
+}

@@ -1,0 +1,58 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { Book } from "../model/Book";
+import type { BookList } from "../model/BookList";
+import { KestComponent, type KestStudyBody } from "../model/KestComponent";
+import { Hotspot } from "../viewer/Hotspot";
+import type { PageDest } from "../viewer/PageDest";
+import type { EndPageEditBody } from "../viewer/PageFromHtml";
+import type { PageLayoutMgr } from "../viewer/PageLayoutMgr";
+import type { ApplicationView } from "./ApplicationView";
+import type { PageControlState, PageCtlView } from "./PageCtlView";
+import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
+import type { ToolbarView } from "./ToolbarView";
+
+declare module "../framework/Notifications" {
+  interface NotificationBodies {
+    [ToolbarAPI.PUSH_TOOLBAR_LEVEL]: ToolbarLevelBody;
+    // The toolbar whose top level goes.
+    [ToolbarAPI.POP_TOOLBAR_LEVEL]: ToolbarAPI;
+    [ToolbarAPI.REPLACE_TOOLBAR_LEVEL]: ToolbarLevelBody;
+    // True shows every toolbar; anything else hides them.
+    [ApplicationFacade.DISPLAY_TOOLBAR]: boolean | undefined;
+    [ApplicationFacade.DISPLAY_THUMB_VIEW]: boolean;
+    [ApplicationFacade.TOGGLE_THUMB]: undefined;
+    [ApplicationFacade.SHOW_TOC]: undefined;
+    [ApplicationFacade.TOGGLE_TOC]: undefined;
+    [ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV]: undefined;
+    [ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT]: undefined;
+    // The page label the reader typed.
+    [ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT]: string;
+    [ApplicationFacade.PAGECTL_VIEW_READY]: PageCtlView;
+    [ApplicationFacade.BEGIN_PAGE_EDIT]: undefined;
+    [ApplicationFacade.END_PAGE_EDIT]: EndPageEditBody;
+    [KestComponent.STUDY_LOADED]: KestStudyBody;
+    [Hotspot.DBLCLICK]: { Hotspot: Hotspot; Event?: Event };
+    [Hotspot.SWIPE]: { Hotspot: Hotspot; Event?: Event; Direction: string; Speed: number };
+  }
+}
+
+declare module "../framework/AppState" {
+  interface AppStateValues {
+    [currentToolbarView]: ToolbarView;
+    [currentLayoutMgr]: PageLayoutMgr | null;
+    [displayToolbarCnt]: number;
+    [toolbarZoomBtnsEnabled]: boolean;
+    [isAutoPageThroughActive]: boolean;
+    [AppState.pageControlState]: PageControlState;
+    [AppState.hasSearchInputOnToolbar]: boolean;
+    [AppState.isTocPanelPinned]: boolean;
+    [AppState.isCropModeActive]: boolean;
+    [AppState.isReadyForAutoSelect]: boolean;
+    [AppState.applicationView]: ApplicationView;
+    [currentBook]: Book | null;
+    [currentBookPageDest]: PageDest | null;
+    [currentBookList]: BookList;
+    [currentLanguageIndex]: number;
+    [AppState.kestCurrentStudyListObj]: Book | null;
+  }
+}
