@@ -2,7 +2,7 @@ import { mkdir, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { PageComposer, type PageContent } from "./PageComposer";
 import { PageRenderer, type RawImage } from "./PageRenderer";
-import { BOOK_LANGUAGES, type BookLanguage, type PublicationSpec } from "./publications";
+import { BOOK_LANGUAGES, type BookLanguage, type SamplePublicationPlan } from "./publications";
 import {
   PAGE_HEIGHT,
   PAGE_WIDTH,
@@ -52,7 +52,7 @@ export class PublicationWriter {
   private readonly _bookFolder: string;
 
   constructor(
-    readonly plan: PublicationSpec,
+    readonly plan: SamplePublicationPlan,
     dataFolder: string,
     private readonly _seed: number,
   ) {

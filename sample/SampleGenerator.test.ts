@@ -3,10 +3,10 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type PublicationSpec, SAMPLE_PUBLICATIONS } from "./publications";
+import { SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 
-const SMALL: PublicationSpec = {
+const SMALL: SamplePublicationPlan = {
   ...SAMPLE_PUBLICATIONS[1],
   bookCode: "smallpub",
   sections: [
@@ -15,7 +15,7 @@ const SMALL: PublicationSpec = {
 };
 
 const folders: string[] = [];
-async function generate(publications: PublicationSpec[]): Promise<string> {
+async function generate(publications: SamplePublicationPlan[]): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), "sample-"));
   folders.push(folder);
   await new SampleGenerator(folder, publications).generate();

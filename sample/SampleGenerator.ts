@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { writeCompressedCopies } from "./CompressedCopies";
 import { PageRenderer } from "./PageRenderer";
 import { PublicationWriter } from "./PublicationWriter";
-import { type PublicationSpec, SAMPLE_PUBLICATIONS } from "./publications";
+import { SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
 import { XML_DECLARATION } from "./xml";
 
 export interface PublicationTiming {
@@ -39,7 +39,7 @@ export class SampleGenerator {
 
   constructor(
     private readonly _dataFolder: string,
-    private readonly _publications: readonly PublicationSpec[] = SAMPLE_PUBLICATIONS,
+    private readonly _publications: readonly SamplePublicationPlan[] = SAMPLE_PUBLICATIONS,
   ) {}
 
   async generate(): Promise<PublicationTiming[]> {

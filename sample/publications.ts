@@ -8,7 +8,8 @@ export const BOOK_LANGUAGES = ["enu", "deu"] as const;
 export type BookLanguage = (typeof BOOK_LANGUAGES)[number];
 export type Texts = Record<BookLanguage, string>;
 
-export interface SectionSpec {
+/** One section of a sample publication: its names, type codes and pages. */
+export interface SampleSectionPlan {
   name: Texts;
   /** The section type code (SectionTypeID). */
   type: number;
@@ -25,7 +26,8 @@ export interface SectionSpec {
   orphan?: string;
 }
 
-export interface PublicationSpec {
+/** What the generator makes of one sample publication: its book-list entry, settings and sections. */
+export interface SamplePublicationPlan {
   bookCode: string;
   productType: ProductType;
   title: Texts;
@@ -44,7 +46,7 @@ export interface PublicationSpec {
   bookSkin: string;
   /** The label of the page that carries 250 hotspots. */
   hotspotTestPage?: string;
-  sections: SectionSpec[];
+  sections: SampleSectionPlan[];
 }
 
 /** Section type codes of the book file. */
@@ -61,7 +63,7 @@ const TYPE = {
   MAGAZINE: 13,
 };
 
-export const SAMPLE_PUBLICATIONS: readonly PublicationSpec[] = [
+export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
   {
     bookCode: "catalog1",
     productType: "cat",

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "./createServer";
-import { makeTestDeployment, type TestDeployment } from "./testDeployment";
+import { FORM, makeTestDeployment, type TestDeployment } from "./testDeployment";
 
 let deployment: TestDeployment;
 const bytes = "0123456789abcdef";
@@ -207,6 +207,35 @@ describe("confinement to the deployment folder", () => {
 
   it("serves a link that stays inside the folder", async () => {
     expect((await get("/data/alias.mp4")).body).toBe(bytes);
+  });
+});
+
+describe("service arguments", () => {
+  const ask = (url: string, payload?: string) =>
+    deployment.app.inject(payload === undefined ? { url } : { method: "POST", url, payload, headers: FORM });
+
+  it.each([
+    ["in the query", "?BookCode=a", undefined, "a"],
+    ["in the form body", "", "BookCode=b", "b"],
+    ["in both, the query's", "?BookCode=a", "BookCode=b", "a"],
+    ["twice, the first", "?BookCode=a&BookCode=b", undefined, "a"],
+    ["beside names of object members", "?__proto__=x&constructor=y&BookCode=c", "toString=z", "c"],
+  ])("are read %s", async (_case, query, payload, code) => {
+    const reply = await ask(`/ServiceGetActionList.php${query}`, payload);
+    expect(reply.statusCode).toBe(200);
+    expect(JSON.parse(reply.body).BookActionsListPath).toBe(`data/${code}/actions/`);
+  });
+
+  it.each([
+    ["", undefined, "Missing BookCode"],
+    ["?BookCode=", undefined, "Missing BookCode"],
+    ["?BookCode=a%2Fb", undefined, "Bad BookCode"],
+    ["?BookCode=a", "Company=%3Cb%3E", "Bad Company"],
+  ])("%j with the body %j is refused: %s", async (query, payload, message) => {
+    const reply = await ask(`/ServiceGetActionList.php${query}`, payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.body).toBe(message);
   });
 });
 

@@ -1,10 +1,15 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifySchemaValidationError,
+  type FastifyServerOptions,
+} from "fastify";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
-import { type Service, ServiceArguments } from "./services/Service";
+import type { Service } from "./services/Service";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -38,22 +43,39 @@ const services: Service[] = [
 /** Form bodies of service requests are small; anything larger is not one of ours. */
 const BODY_LIMIT = 64 * 1024;
 
+/** The first value of every name, added to `into` unless it holds the name already. */
+function firstValues(entries: Iterable<[string, string]>, into: Record<string, string>): Record<string, string> {
+  for (const [name, value] of entries) if (!Object.hasOwn(into, name)) into[name] = value;
+  return into;
+}
+
+/** A refused argument as the service's own checks used to word it: "Missing File", "Bad BookCode". */
+function argumentError([error]: FastifySchemaValidationError[]): HttpError {
+  const missing = error.keyword === "required" || error.keyword === "minLength";
+  const name = error.keyword === "required" ? String(error.params.missingProperty) : error.instancePath.slice(1);
+  return new HttpError(400, `${missing ? "Missing" : "Bad"} ${name}`);
+}
+
 /** The server of one deployment folder: its files, and its service scripts at the folder's root. */
 export async function createServer({ root, logger = false }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    // Null-prototype records, so that no argument name reaches an object's prototype.
+    routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
+    schemaErrorFormatter: argumentError,
     // Addresses the router cannot even read (broken percent escapes and the like).
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.code(400).type("text/plain; charset=utf-8").send("Bad request");
     },
   });
 
+  // Form bodies are read like the query, so that the schema checks the arguments of both as one record.
   app.addContentTypeParser(
     ["application/x-www-form-urlencoded", "text/plain"],
     { parseAs: "string" },
-    (_request, body, done) => done(null, body),
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
   // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the original.
   app.addHook("onRequest", async (request) => {
@@ -88,16 +110,19 @@ export async function createServer({ root, logger = false }: ServerOptions): Pro
   });
 
   for (const service of services) {
-    app.route({
+    app.route<{ Querystring: Record<string, string> }>({
       method: ["GET", "POST"],
       url: `/${service.name}`,
-      handler: async (request, reply) => {
-        const url = request.raw.url ?? "";
-        const params = new URLSearchParams(url.includes("?") ? url.slice(url.indexOf("?") + 1) : "");
-        if (typeof request.body === "string") {
-          for (const [name, value] of new URLSearchParams(request.body)) params.append(name, value);
+      schema: { querystring: service.arguments },
+      // The reader sends some arguments in the address and others in the form body; the address's
+      // come first, as it is read first.
+      preValidation: async (request) => {
+        if (request.body instanceof URLSearchParams) {
+          request.query = firstValues(request.body, Object.assign(Object.create(null), request.query));
         }
-        const answer = await service.handle(new ServiceArguments(params), deployment);
+      },
+      handler: async (request, reply) => {
+        const answer = await service.handle(request.query, deployment);
         if ("file" in answer) return reply.sendFile(answer.file);
         return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
       },
