@@ -1,7 +1,9 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
+  type ConnectionError,
   type FastifyInstance,
   type FastifyReply,
   type FastifySchemaValidationError,
@@ -9,6 +11,7 @@ import Fastify, {
 } from "fastify";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
+import { SecurityHeaders } from "./SecurityHeaders";
 import type { Service } from "./services/Service";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
@@ -22,7 +25,22 @@ export interface ServerOptions {
   root: string;
   /** Fastify's logger, to the standard output (off by default, for tests). */
   logger?: FastifyServerOptions["logger"];
+  /** The sources that may show the start page in a frame (its policy's frame-ancestors). */
+  frameAncestors?: string;
+  /** Time-outs in ms, shorter in tests. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** From a request's first byte to its last: a client that trickles its request in is cut off. */
+  request: number;
+  /** A connection with nothing going either way. */
+  idle: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAlive: number;
+}
+
+const TIMEOUTS: Timeouts = { request: 30_000, idle: 60_000, keepAlive: 10_000 };
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -57,17 +75,50 @@ function argumentError([error]: FastifySchemaValidationError[]): HttpError {
 }
 
 /** The server of one deployment folder: its files, and its service scripts at the folder's root. */
-export async function createServer({ root, logger = false }: ServerOptions): Promise<FastifyInstance> {
+export async function createServer({
+  root,
+  logger = false,
+  frameAncestors,
+  timeouts = {},
+}: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
+  const security = new SecurityHeaders(frameAncestors);
+  const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: idle,
+    keepAliveTimeout: keepAlive,
+    // Node takes the request time-out only when it makes the server; it looks for requests past their
+    // time every so often, and a few looks per time-out keep the cut near it.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(100, requestTimeout / 5),
+    },
     // Null-prototype records, so that no argument name reaches an object's prototype.
     routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
     schemaErrorFormatter: argumentError,
     // Addresses the router cannot even read (broken percent escapes and the like).
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.code(400).type("text/plain; charset=utf-8").send("Bad request");
+    },
+    // Requests the HTTP parser refuses (headers too large, a broken request line, a request past its
+    // time) are answered on the socket, with the headers of every other reply.
+    clientErrorHandler: (error: ConnectionError, socket: Socket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+      const body = STATUS_CODES[status] ?? "Error";
+      const headers = {
+        ...security.forReply("", "text/plain"),
+        "Content-Type": "text/plain; charset=utf-8",
+        "Content-Length": String(Buffer.byteLength(body)),
+        Connection: "close",
+      };
+      const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+      if (socket.writable) socket.write(`HTTP/1.1 ${status} ${body}\r\n${head.join("")}\r\n${body}`);
+      socket.destroy(error);
     },
   });
 
@@ -81,8 +132,9 @@ export async function createServer({ root, logger = false }: ServerOptions): Pro
   app.addHook("onRequest", async (request) => {
     if (request.headers.range !== undefined) request.headers["accept-encoding"] = "identity";
   });
-  app.addHook("onSend", async (_request, reply) => {
-    reply.header("X-Content-Type-Options", "nosniff");
+  app.addHook("onSend", async (request, reply) => {
+    const type = reply.getHeader("content-type");
+    reply.headers(security.forReply(request.url.split("?", 1)[0], typeof type === "string" ? type : undefined));
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");

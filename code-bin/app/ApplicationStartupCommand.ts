@@ -21,7 +21,7 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import { fillHeaderFooter, type HeaderFooterSource } from "../framework/HeaderFooterPage";
+import { fillHeaderFooter, type HeaderFooterSource, openHeaderFooterLink } from "../framework/HeaderFooterPage";
 import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
@@ -584,9 +584,9 @@ export class ApplicationStartupCommand extends SimpleCommand {
   // ---- Window messages and leaving the page ----
 
   /**
-   * Header and footer links count only from the application's own origin; other messages only when
-   * their protocol word is listed and they come from the application's origin or from an embedding
-   * host whose origin the settings list.
+   * Header and footer links count only from the application's own origin or its own header and footer
+   * frames; other messages only when their protocol word is listed and they come from the application's
+   * origin or from an embedding host whose origin the settings list.
    */
   onMessage(event: MessageEvent): void {
     const text = event.data;
@@ -594,7 +594,12 @@ export class ApplicationStartupCommand extends SimpleCommand {
     const ownOrigin = location.origin !== "null" && event.origin === location.origin;
     const fields = text.split("::");
     if (fields[0] === "GotoUrl") {
-      if (!ownOrigin) return;
+      // The header and footer frames are sandboxed without an origin, so they are known by their window.
+      const frames = document.querySelectorAll<HTMLIFrameElement>(
+        'iframe[id="CustomHeader"], iframe[id="CustomFooter"]',
+      );
+      const fromOwnFrame = [...frames].some((frame) => event.source !== null && frame.contentWindow === event.source);
+      if (!ownOrigin && !fromOwnFrame) return;
       if (this._appState.get(isDeviceApp, false)) {
         this.sendNotification(ApplicationFacade.GOTO_URL, {
           link: fields[2],
@@ -602,6 +607,8 @@ export class ApplicationStartupCommand extends SimpleCommand {
           action: "HeaderFooter",
         });
       } else {
+        // A frame's sandbox lets it open no window; the click in it lets this one.
+        if (fromOwnFrame) openHeaderFooterLink(fields[2]);
         this.sendNotification(ApplicationFacade.LOG_EVENT, {
           category: fields[1],
           action: "HeaderFooter",
