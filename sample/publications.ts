@@ -47,6 +47,8 @@ export interface SamplePublicationPlan {
   /** The label of the page that carries 250 hotspots. */
   hotspotTestPage?: string;
   sections: SampleSectionPlan[];
+  /** The book code of the publication, written before this one, whose page files this one reuses. */
+  pagesFrom?: string;
 }
 
 /** Section type codes of the book file. */
@@ -194,3 +196,23 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     ],
   },
 ];
+
+const DIRECTORY = SAMPLE_PUBLICATIONS[3];
+
+/**
+ * A directory of 10,000 pages for benchmarks, made from the 1001-page directory's page files: its
+ * sections are those of the smaller one, each ten times as long (the business section one page
+ * shorter, so that the cover makes it 10,000).
+ */
+export const LARGE_DIRECTORY: SamplePublicationPlan = {
+  ...DIRECTORY,
+  bookCode: "direct10",
+  title: { enu: "Velmora Regional Directory", deu: "Velmora Regionaltelefonbuch" },
+  bookName: "Regional Directory",
+  sortKey: "05",
+  sections: DIRECTORY.sections.map((section) => ({
+    ...section,
+    pageCount: section.pageCount * 10 - (section.type === TYPE.WHITEBUS ? 1 : 0),
+  })),
+  pagesFrom: DIRECTORY.bookCode,
+};
