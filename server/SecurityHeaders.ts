@@ -9,8 +9,8 @@ export class SecurityHeaders {
   static readonly REFERRER_POLICY = "strict-origin-when-cross-origin";
   /** The sources that may frame the start page, unless the server is told otherwise. */
   static readonly FRAME_ANCESTORS = "'self'";
-  // The reader's own scripts only, WebAssembly included (the device's search runs SQLite built so);
-  // no inline script, no plug-in, and no base address that would move the scripts elsewhere.
+  // The reader's own scripts only, WebAssembly included (the simulated device searches with SQLite's
+  // WebAssembly build); no inline script, no plug-in, and no base address that would move the scripts.
   private static readonly START_PAGE_SCRIPTS =
     "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'";
   // The skin's header and footer pages keep their link script, without the deployment's origin; they
