@@ -228,6 +228,28 @@ describe("window messages", () => {
     expect(receive(data, origin, source).length > 0).toBe(accepted);
   });
 
+  it.each([
+    ["https://shop.example/a", [["https://shop.example/a", "HeaderFooterTargetWnd"]]],
+    ["javascript:alert(1)", []],
+  ])(
+    "opens the link %s of its own header frame, which its sandbox leaves without origin and windows, as %j",
+    (address, opened) => {
+      const frame = document.createElement("iframe");
+      frame.id = "CustomHeader";
+      document.body.append(frame);
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        expect(receive(`GotoUrl::Header::${address}`, "null", frame.contentWindow)).toEqual([
+          [ApplicationFacade.LOG_EVENT, { category: "Header", action: "HeaderFooter", label: address }],
+        ]);
+        expect(open.mock.calls).toEqual(opened);
+      } finally {
+        frame.remove();
+      }
+    },
+  );
+
   it("logs a header link on the web and follows it in the device app, cut at a further '::'", () => {
     expect(receive("GotoUrl::Header::https://a.example/x::y", own)).toEqual([
       [ApplicationFacade.LOG_EVENT, { category: "Header", action: "HeaderFooter", label: "https://a.example/x" }],
