@@ -62,6 +62,9 @@ function numberAttr(element: Element, name: string): number {
 
 const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 
+/** More points than any drawn outline needs; a page data file with more would stall the page it is on. */
+const MAX_POLYGON_POINTS = 10_000;
+
 /** One active area of a page: where it is, what it leads to, and how it looks. */
 export class Hotspot {
   static readonly CLICK = "HotspotClick";
@@ -187,8 +190,15 @@ export class Hotspot {
     const h = numberAttr(element, "h");
     this.pts = [];
     this.scaledPts = [];
-    for (const pt of Array.from(element.getElementsByTagName("pt"))) {
-      const point = { x: numberAttr(pt, "x"), y: numberAttr(pt, "y") };
+    const pts = element.getElementsByTagName("pt");
+    const count = pts.length;
+    if (count > MAX_POLYGON_POINTS) {
+      console.warn(
+        `Hotspot ${this._readerName()}: ${count} polygon points, only the first ${MAX_POLYGON_POINTS} are used`,
+      );
+    }
+    for (let i = 0; i < Math.min(count, MAX_POLYGON_POINTS); i++) {
+      const point = { x: numberAttr(pts[i], "x"), y: numberAttr(pts[i], "y") };
       this.pts.push(point);
       this.scaledPts.push({ ...point });
     }
@@ -231,12 +241,17 @@ export class Hotspot {
   }
 
   private _takeBoundingBox(): void {
-    const xs = this.pts.map((point) => point.x);
-    const ys = this.pts.map((point) => point.y);
-    this.left = Math.min(...xs);
-    this.top = Math.min(...ys);
-    this.width = Math.max(...xs) - this.left;
-    this.height = Math.max(...ys) - this.top;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const { x, y } of this.pts) {
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x);
+      bottom = Math.max(bottom, y);
+    }
+    this.left = left;
+    this.top = top;
+    this.width = right - left;
+    this.height = bottom - top;
   }
 
   /** Applies a display scale: rectangle-type looks move and resize, polygons are redrawn. */
@@ -720,10 +735,14 @@ export class Hotspot {
 
   /** Hotspots are links to readers of every kind: their name is their address or title. */
   private _nameForReaders(target: HTMLElement): void {
-    const name = this.getUrl() || this.getData("title") || this.getData("name") || this.type;
+    const name = this._readerName();
     if (target instanceof HTMLAreaElement) target.alt = name;
     else target.setAttribute("role", "link");
     target.setAttribute("aria-label", name);
+  }
+
+  private _readerName(): string {
+    return this.getUrl() || this.getData("title") || this.getData("name") || this.type;
   }
 
   private _placeOnBox(target: HTMLElement): void {
