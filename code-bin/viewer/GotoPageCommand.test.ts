@@ -13,6 +13,7 @@ import type { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 import { layoutBook } from "./layoutFixtures";
 import type { PageDest } from "./PageDest";
+import type { PageLayoutMgr } from "./PageLayoutMgr";
 import { SwipePageCommand } from "./SwipePageCommand";
 
 const facade = ApplicationFacade.getInstance();
@@ -31,7 +32,7 @@ const manager = {
   queuePage: (dest: PageDest) => {
     layout.queued = dest;
   },
-};
+} as unknown as PageLayoutMgr;
 
 function at(index: number, mode: string, sides = "rlrlrlrlrl") {
   state.set(currentBook, layoutBook([{ sides }]), false);
@@ -39,7 +40,7 @@ function at(index: number, mode: string, sides = "rlrlrlrlrl") {
   state.set(currentLayoutMgr, manager, false);
   state.set(currentBookPageDest, { BookPageIndex: index }, false);
 }
-const shown = () => state.get<PageDest>(currentBookPageDest, { BookPageIndex: Number.NaN }).BookPageIndex;
+const shown = () => state.get(currentBookPageDest)?.BookPageIndex;
 const stored = vi.fn();
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import {
   isAutoPageThroughActive,
 } from "../framework/AppState";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
@@ -31,7 +32,7 @@ export class GotoPageCommand extends SimpleCommand {
       String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe")) === "swipeWaitForLoad";
     switch (notification.getName()) {
       case ApplicationFacade.GOTO_PAGE:
-        this._gotoPage(notification.getBody() as PageDest);
+        this._gotoPage(bodyOf(notification, ApplicationFacade.GOTO_PAGE));
         break;
       case ApplicationFacade.GOTO_PREV_PAGE:
         this._gotoPrevPage();
@@ -43,7 +44,7 @@ export class GotoPageCommand extends SimpleCommand {
   }
 
   private _layoutMgr(): PageQueue | null {
-    return this._appState.get<PageQueue | null>(currentLayoutMgr, null);
+    return this._appState.get(currentLayoutMgr, null);
   }
 
   private _gotoPage(body: PageDest): void {
@@ -60,7 +61,7 @@ export class GotoPageCommand extends SimpleCommand {
   /** The page last stored, not one waiting in the queue: many requests during one flip move one step. */
   private _from(): number | null {
     if (!this._layoutMgr() || !this._book) return null;
-    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const dest = this._appState.get(currentBookPageDest, null);
     return dest ? dest.BookPageIndex : null;
   }
 

@@ -13,6 +13,7 @@ import { Browser } from "../framework/Browser";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
@@ -99,7 +100,7 @@ export class GotoUrlCommand extends SimpleCommand {
   private _connected = true;
 
   override execute(notification: Notification): void {
-    const body = notification.getBody() as GotoUrlBody;
+    const body = bodyOf(notification, ApplicationFacade.GOTO_URL);
     const skin = Skin.getInstance();
     this._book = this._appState.get<Book | null>(currentBook, null);
     this._link = String(body.link ?? "");
@@ -255,7 +256,7 @@ export class GotoUrlCommand extends SimpleCommand {
     const argument = String(skin.get("UrlWindowOpenBackArg", ""));
     const back = String(skin.get("UrlWindowOpenBackVal", ""));
     if (!argument || !back || !this._book) return link;
-    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const dest = this._appState.get(currentBookPageDest, null);
     let value = `${back}${joiner(back)}BookCode=${this._book.bookCode}&BookPageIndex=${dest?.BookPageIndex ?? 0}`;
     if (this._customUrlArgs) value += `&${this._customUrlArgs}`;
     return `${link}${joiner(link)}${argument}=${encodeURIComponent(value)}`;
@@ -336,7 +337,7 @@ export class GotoUrlCommand extends SimpleCommand {
       return;
     }
 
-    let current = this._appState.get<PageDest | null>(currentBookPageDest, null)?.BookPageIndex ?? 0;
+    let current = this._appState.get(currentBookPageDest, null)?.BookPageIndex ?? 0;
     if (current === 0) current += book.getCoverOffset();
     const currentSection = book.getSectionIndex(current);
     const fileName = value("FILENAME");

@@ -3,6 +3,7 @@ import { AppState, currentBook, currentBookPageDest, isDeviceApp } from "../fram
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import {
@@ -41,6 +42,18 @@ export interface HotspotCallbacks {
   click?: (hotspot: Hotspot, event?: Event) => void;
   dblclick?: (hotspot: Hotspot, event?: Event) => void;
   swipe?: (hotspot: Hotspot, event: Event | undefined, direction: string, speed: number) => void;
+}
+
+/** Body of "HotspotDblClick". */
+export interface HotspotGestureBody {
+  Hotspot: Hotspot;
+  Event?: Event;
+}
+
+/** Body of "HotspotSwipe". */
+export interface HotspotSwipeBody extends HotspotGestureBody {
+  Direction: string;
+  Speed: number;
 }
 
 interface VideoArgs {
@@ -850,7 +863,7 @@ export class Hotspot {
     };
     const appState = AppState.getInstance();
     const book = this.book;
-    const dest = appState.get<{ BookPageIndex?: number } | null>(currentBookPageDest, null);
+    const dest = appState.get(currentBookPageDest, null);
     const folder = book ? book.getSectionHtmlFolder(book.getSectionIndex(dest?.BookPageIndex ?? 0)) : "";
     const resolve = (address: string) => (!address ? "" : isWebAddress(address) ? address : `${folder}${address}`);
     const resolved: VideoArgs = {
@@ -978,7 +991,7 @@ export class Hotspot {
     Hotspot.CurrentVideo = null;
   }
 
-  private _send(name: string, body: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private _send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 }

@@ -3,6 +3,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { KestComponent } from "../model/KestComponent";
@@ -83,7 +84,7 @@ export class PageFromHtml extends PageBase {
 
   override handleNotification(notification: Notification): void {
     if (notification.getName() !== ApplicationFacade.END_PAGE_EDIT) return;
-    const body = notification.getBody() as EndPageEditBody;
+    const body = bodyOf(notification, ApplicationFacade.END_PAGE_EDIT);
     if (body.IsAccepted) this._acceptEdit(body.Toolbar);
     else this._cancelEdit(body.Toolbar);
   }

@@ -11,6 +11,7 @@ import {
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
+import { bodyOf, type SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
@@ -278,7 +279,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
         if (Browser.Platform.desktop && state.get(AppState.isCropModeActive, false)) this._resizeCrop();
         break;
       case ApplicationFacade.BOOK_UPDATED:
-        this._onBookUpdatedNotification(Number(notification.getBody()));
+        this._onBookUpdatedNotification(Number(bodyOf(notification, ApplicationFacade.BOOK_UPDATED)));
         break;
       case KestComponent.STUDY_LOADED:
         if (state.get(AppState.kestIsStudyModeActive, false)) this._onStudyLoaded();
@@ -601,8 +602,8 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._previewTimer = window.setTimeout(() => this.previewHotspots(), 250);
   }
 
-  private sendNotification(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 
   // ---- the slide ----
@@ -764,7 +765,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       this._clearPageCache();
       return;
     }
-    const dest = state.get<PageDest | null>(currentBookPageDest, null);
+    const dest = state.get(currentBookPageDest, null);
     if (dest && index <= dest.BookPageIndex) this._onBookUpdated(dest.BookPageIndex);
   }
 
@@ -792,7 +793,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._book = study;
     this._bookPageDest = null;
     this._queuedBookPageDest = null;
-    const dest = this._appStateProxy.get<PageDest | null>(currentBookPageDest, null);
+    const dest = this._appStateProxy.get(currentBookPageDest, null);
     if (!study.isKestBook || !dest) {
       this.hide();
       return;
