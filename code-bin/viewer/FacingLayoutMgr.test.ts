@@ -5,13 +5,14 @@ import { type FakePage, layoutBook, layoutParent } from "./layoutFixtures";
 import type { PageBase } from "./PageBase";
 
 function facing(sides: string) {
-  const mgr = new FacingLayoutMgr(layoutParent(2400, 1400), layoutBook([{ sides }]), "fitpage", []);
+  const cache: PageBase[] = [];
+  const mgr = new FacingLayoutMgr(layoutParent(2400, 1400), layoutBook([{ sides }]), "fitpage", cache);
   const internals = mgr as unknown as {
     _displayPages: FakePage[];
     _pageScrollWrappers: HTMLElement[];
     _pageSlideWrapperPositions: number[];
   };
-  return { mgr, internals, slots: () => internals._displayPages.map((page) => page.bookPageIndex) };
+  return { mgr, cache, internals, slots: () => internals._displayPages.map((page) => page.bookPageIndex) };
 }
 
 beforeEach(() => {
@@ -67,13 +68,13 @@ describe("facing slots", () => {
   });
 
   it("flips over several spreads through the next spread slot", async () => {
-    const { mgr, slots } = facing("rlrlrlrlrl");
+    const { mgr, cache, slots } = facing("rlrlrlrlrl");
     mgr.changePage({ BookPageIndex: 1 });
     await vi.advanceTimersByTimeAsync(100);
     mgr.changePage({ BookPageIndex: 7 }, undefined, true);
     expect(slots()).toEqual([1, 2, 7, 8, -2, 0]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(slots()).toEqual([7, 8, 9, -2, 5, 6]);
-    expect((mgr as unknown as { _pageCache: PageBase[] })._pageCache).toHaveLength(6);
+    expect(cache).toHaveLength(6);
   });
 });

@@ -139,7 +139,7 @@ export class FacingLayoutMgr extends PageLayoutMgr {
         Object.assign(left.element.style, { left: "0px", top: "0px" });
         Object.assign(right.element.style, { left: `${g}px`, top: "0px" });
       }
-      for (const page of [left, right]) page.scale(s, this._stepZoomAnimationFlag);
+      for (const page of [left, right]) page.scale(s, this._zoom.isStepping());
       left.setBorderStyle(rightBlank ? "blank" : "left");
       right.setBorderStyle(leftBlank ? "blank" : "right");
       Object.assign(this._pageScrollWrappers[k].style, {

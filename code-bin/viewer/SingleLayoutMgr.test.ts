@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Skin } from "../framework/Skin";
 import { resetSettings } from "../model/fixtures";
 import { FakePage, layoutBook, layoutParent } from "./layoutFixtures";
 import type { PageBase } from "./PageBase";
@@ -105,15 +107,18 @@ describe("single-page slots", () => {
   });
 
   it("clears the zooming state when a page change cancels a zoom animation", () => {
+    Skin.getInstance().loadJson(
+      ApplicationFacade.SKIN_CORE_LEVEL,
+      JSON.stringify({ ZoomLevelsSingle: "std|fitpage|300" }),
+    );
     const { mgr } = single();
     mgr.changePage({ BookPageIndex: 2 });
     vi.stubGlobal("requestAnimationFrame", () => 1);
     vi.stubGlobal("cancelAnimationFrame", () => {});
-    mgr._zoomAtNativePoint(100, 100, "300", false);
-    const state = mgr as unknown as { _isZooming: boolean };
-    expect(state._isZooming).toBe(true);
+    mgr.zoomInAtCenter();
+    expect(mgr.isZooming()).toBe(true);
     mgr.changePage({ BookPageIndex: 3 });
-    expect(state._isZooming).toBe(false);
+    expect(mgr.isZooming()).toBe(false);
     vi.unstubAllGlobals();
   });
 });

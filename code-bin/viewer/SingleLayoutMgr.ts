@@ -68,7 +68,7 @@ export class SingleLayoutMgr extends PageLayoutMgr {
     const { margin, box } = frame;
 
     this._displayPages.forEach((page, k) => {
-      page.scale(s, this._stepZoomAnimationFlag);
+      page.scale(s, this._zoom.isStepping());
       page.setBorderStyle("blank");
       Object.assign(page.element.style, { left: "0px", top: "0px" });
       Object.assign(this._pageScrollWrappers[k].style, {
