@@ -9,7 +9,7 @@ const groupOf = (hotspot: Hotspot) => (hotspot.getCustomData(LINK_INFO) as Hotsp
 /** Hotspots that lead to the same place light up together, on one page or across a spread. */
 export class HotspotLinker {
   /** Groups the hotspots of the page, and of the other page of a spread; a hotspot stays in its first group. */
-  static link(pageA: PageBase, pageB?: PageBase): void {
+  static linkHotspots(pageA: PageBase, pageB?: PageBase): void {
     const hotspotsOf = (page?: PageBase) =>
       page ? Array.from({ length: page.getHotspotCount() }, (_, i) => page.getHotspot(i)) : [];
     const a = hotspotsOf(pageA);

@@ -32,7 +32,7 @@ export class LayoutStudy {
   }
 
   /** The publication changed from the book page index on. */
-  bookUpdated(index: number): void {
+  onBookUpdatedNotification(index: number): void {
     const state = this._appState;
     const book = state.get<Book | null>(currentBook, null);
     if (!book) return;
@@ -69,7 +69,7 @@ export class LayoutStudy {
   }
 
   /** A collection was loaded: it is shown from the reader's page, kept inside it. */
-  studyLoaded(): void {
+  onStudyLoaded(): void {
     const study = this._study();
     if (!study) return;
     const host = this.host;

@@ -1,24 +1,17 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import {
-  AppState,
-  isDeviceApp,
-  oneTimeDisableHighlightZoomFlag,
-  toolbarZoomBtnsEnabled,
-  toolbarZoomInBtnEnabled,
-  toolbarZoomOutBtnEnabled,
-} from "../framework/AppState";
+import { AppState, isDeviceApp, oneTimeDisableHighlightZoomFlag } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
-import { bodyOf, type SendArgs } from "../framework/Notifications";
+import { bodyOf } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import { KestComponent } from "../model/KestComponent";
-import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { HotspotLinker } from "./HotspotLinker";
 import { LayoutStudy } from "./LayoutStudy";
 import type { PageBase } from "./PageBase";
 import type { PageDest } from "./PageDest";
+import { PageGestures } from "./PageGestures";
 import { type Margin, PageLayoutScale, type ScaleText } from "./PageLayoutScale";
 import { PageSlide } from "./PageSlide";
 import { PageSlots } from "./PageSlots";
@@ -71,9 +64,10 @@ export interface LayoutFrame {
 }
 
 /**
- * The engine of the page area: three scroll wrappers on a slide wrapper, page objects matched to slots,
- * a load sequence in slot order, page changes at once or by a slide, drags, size changes, page
- * collections and the zoom. The subclasses say what the slots hold and lay them out.
+ * The engine of the page area: page changes at once or by a slide, what follows each slot's load, size
+ * changes and the frame the subclasses lay their slots out in. Its parts hold the slots and their pages,
+ * the slide with its scroll wrappers, the zoom, the gestures, the linking of hotspots and the following
+ * of page collections. The subclasses say what the slots hold and lay them out.
  */
 export abstract class PageLayoutMgr extends PageLayoutScale {
   /** Fired on the manager's own element when a page transition has ended; the page control listens. */
@@ -86,6 +80,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   protected readonly _slots: PageSlots;
   protected readonly _zoom: PageZoom;
   private readonly _slide: PageSlide;
+  private readonly _gestures: PageGestures;
   private readonly _studies: LayoutStudy;
   protected _nextPageFlag = false;
   protected _prevPageFlag = false;
@@ -99,18 +94,11 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   protected _pageCtlMarginTop = 0;
   protected _pageSlideWrapperPositions = [0, 0, 0];
   protected readonly _pageSlideWrapper: HTMLDivElement;
-  protected readonly _pageScrollWrappers: HTMLDivElement[] = [];
-  protected readonly _pageScrollTouchShims: HTMLDivElement[] = [];
-  protected readonly _pageScrollHelpers: HTMLDivElement[] = [];
-  protected _scrollTarget: HTMLElement;
-  protected _scrollTargetHPageSize = 0;
-  protected _scrollTargetHPageFunc: (() => number) | null = null;
-  protected _swipeForHotspots = true;
-  protected readonly _doDoubleClickZoom: boolean;
-  protected readonly _doPinchZoom: boolean;
+  protected readonly _pageScrollWrappers: HTMLDivElement[];
+  protected readonly _pageScrollTouchShims: HTMLDivElement[];
+  protected readonly _pageScrollHelpers: HTMLDivElement[];
   private _previewTimer = 0;
   private _appendTimer = 0;
-  private readonly _listening = new AbortController();
 
   protected constructor(
     parentView: UIComponent,
@@ -126,35 +114,17 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     Object.assign(element.style, { position: "absolute", overflow: "hidden" });
     super(element, book, mode);
     this._scale = scale;
-    this._scrollTarget = element;
-    this._pageSlideWrapper = document.createElement("div");
-    this._pageSlideWrapper.className = "PageSlideWrapper";
-    Object.assign(this._pageSlideWrapper.style, { position: "absolute", overflow: "visible", top: "0px" });
-    this._pageSlideWrapper.style.willChange = "transform";
-    element.appendChild(this._pageSlideWrapper);
-    for (let k = 0; k < 3; k++) {
-      const wrapper = document.createElement("div");
-      wrapper.className = "PageScrollWrapper";
-      if (k === 0) wrapper.id = "PageScrollWrapperDesktopScroll";
-      wrapper.style.position = "absolute";
-      const shim = document.createElement("div");
-      shim.style.position = "relative";
-      const helper = document.createElement("div");
-      helper.className = "PageScrollHelper";
-      shim.appendChild(helper);
-      wrapper.appendChild(shim);
-      this._pageSlideWrapper.appendChild(wrapper);
-      this._pageScrollWrappers.push(wrapper);
-      this._pageScrollTouchShims.push(shim);
-      this._pageScrollHelpers.push(helper);
-    }
+    this._slide = new PageSlide(element, () => this._onFlipComplete());
+    this._pageSlideWrapper = this._slide.wrapper;
+    this._pageScrollWrappers = this._slide.scrollWrappers;
+    this._pageScrollTouchShims = this._slide.shims;
+    this._pageScrollHelpers = this._slide.helpers;
 
     const skin = Skin.getInstance();
     const flip = String(skin.getPlatformStyle("PageFlipAnimation", "swipe"));
     this._isAnimatedFlip = !isAndroidWithoutTransforms(15) && flip !== "none";
     this._isAnimatedFlipDrag = flip === "drag";
     this._isSwipeWhenLoaded = flip === "swipeWaitForLoad";
-    this._slide = new PageSlide(this._pageSlideWrapper, () => this._onFlipComplete());
 
     parentView.addChild(this);
     this._slots = new PageSlots(book, pageCache, slotCount, (page) => this._onPageLoaded(page));
@@ -171,53 +141,64 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       hide: () => this.hide(),
     });
 
-    this._zoom = new PageZoom({
-      element,
-      wrapper: this._pageScrollWrappers[0],
-      scale: () => this._calculatedScale,
-      scaleText: () => this._scale,
-      valueOf: (text) => this._getCalculatedScale(text),
-      zoomInText: (value) => this._getZoomInScaleStr(value),
-      origin: () => ({ x: this._pageCtlMarginLeft, y: this._pageCtlMarginTop }),
-      layout: (text) => {
-        if (text !== undefined) this._scale = text;
-        this._doLayout();
+    this._zoom = new PageZoom(
+      {
+        element,
+        wrapper: this._pageScrollWrappers[0],
+        scale: () => this._calculatedScale,
+        scaleText: () => this._scale,
+        valueOf: (text) => this._getCalculatedScale(text),
+        zoomLevel: (value) => this._getZoomLevel(value),
+        zoomLevelCount: () => this._getZoomLevelCount(),
+        zoomLevelText: (index) => this._getZoomLevelStr(index),
+        zoomInText: (value) => this._getZoomInScaleStr(value),
+        zoomOutText: (value) => this._getZoomOutScaleStr(value),
+        fitRectScale: (width, height) => this._getFitRectScale(width, height),
+        defaultScale: () => this.getDefaultScale(),
+        pageWidth: () => this._book.getPageWidth(),
+        pageOffsetX: (index) => this._pageOffsetX(index),
+        origin: () => ({ x: this._pageCtlMarginLeft, y: this._pageCtlMarginTop }),
+        layout: (text) => {
+          if (text !== undefined) this._scale = text;
+          this._doLayout();
+        },
+        startEffect: () => this.startEffect(),
+        endEffect: () => this.endEffect(),
+        settled: () => {
+          this._gestures.touchSetupForPageAnimation();
+          this.setHotspotScrollTargets();
+        },
+        alternateClick: (x, y) => this._doAlternateHotspotClick(x, y),
+        pinchLimits: () => {
+          if (this._zoomMin === 0) this._zoomMin = this._getFitPageScale(0, 9999);
+          return { min: this._zoomMin, max: this._zoomMax };
+        },
+        hasSwfPageImages: () => this._book._hasSwfPageImages,
       },
-      startEffect: () => this.startEffect(),
-      endEffect: () => this.endEffect(),
-      settled: () => {
-        this._touchSetupForPageAnimation();
-        this.setHotspotScrollTargets();
+      this._pageScrollWrappers,
+    );
+    this._gestures = new PageGestures(
+      {
+        element,
+        wrapper: this._pageScrollWrappers[0],
+        dragPages: () =>
+          this._isAnimatedFlip && this._isAnimatedFlipDrag && this._calculatedScale <= this._getFitPageScale(),
+        areaWidth: () => this._getPageCtlWidth(),
+        slotPitch: () => {
+          const margin = this._getPageCtlMargin();
+          return this._getPageCtlWidth() + margin.left + margin.right;
+        },
+        currentIndex: () => this._bookPageDest?.BookPageIndex ?? 0,
+        lastIndex: () => this._book.getEndPageIndex(),
+        pagesPerView: () => (this._mode === AppState.PAGE_VIEW_FACING ? 2 : 1),
+        startEffect: () => this.startEffect(),
+        endEffect: () => this.endEffect(),
+        snapped: (index) => this._onPageEnd(index),
       },
-      alternateClick: (x, y) => this._doAlternateHotspotClick(x, y),
-      pinchLimits: () => {
-        if (this._zoomMin === 0) this._zoomMin = this._getFitPageScale(0, 9999);
-        return { min: this._zoomMin, max: this._zoomMax };
-      },
-      hasSwfPageImages: () => this._book._hasSwfPageImages,
-      zoomed: (text) => this._publishZoomButtons(text),
-    });
-    const platform = Browser.Platform;
-    this._doDoubleClickZoom =
-      platform.desktop ||
-      platform.android ||
-      this._appStateProxy.get(isDeviceApp, false) ||
-      String(skin.getPlatformStyle<unknown>("ZoomOnDoubleClick", "false")) === "true";
-    this._doPinchZoom = !platform.desktop && !platform.android;
-
-    this._touchSetupForPageAnimation();
-    const { signal } = this._listening;
-    for (const wrapper of this._pageScrollWrappers) {
-      this._zoom.listen(wrapper, this._doDoubleClickZoom);
-      wrapper.addEventListener("scrollstart", () => this._onScrollStart(), { signal });
-      wrapper.addEventListener("scrollend", () => this._onScrollEnd(), { signal });
-      wrapper.addEventListener("swipe", (event) => this._onSwipe((event as CustomEvent<SwipeDetail>).detail), {
-        signal,
-      });
-    }
-    element.addEventListener("scrollstart", () => this._onScrollStart(), { signal });
-    element.addEventListener("scrollend", () => this._onScrollEnd(), { signal });
-    element.addEventListener("pageend", () => this._onPageEnd(), { signal });
+      this._pageScrollWrappers,
+      this._zoom.touchGestures(),
+    );
+    this._gestures.touchSetupForPageAnimation();
   }
 
   override implementMediator(): string {
@@ -243,10 +224,10 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
         if (Browser.Platform.desktop && state.get(AppState.isCropModeActive, false)) this._resizeCrop();
         break;
       case ApplicationFacade.BOOK_UPDATED:
-        this._studies.bookUpdated(Number(bodyOf(notification, ApplicationFacade.BOOK_UPDATED)));
+        this._studies.onBookUpdatedNotification(Number(bodyOf(notification, ApplicationFacade.BOOK_UPDATED)));
         break;
       case KestComponent.STUDY_LOADED:
-        if (state.get(AppState.kestIsStudyModeActive, false)) this._studies.studyLoaded();
+        if (state.get(AppState.kestIsStudyModeActive, false)) this._studies.onStudyLoaded();
         break;
     }
   }
@@ -310,16 +291,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     const pages = this._currentPages();
     if (pages.length < this._viewSlotCount) return;
     for (const page of pages) {
-      for (let i = 0; i < page.getHotspotCount(); i++) {
-        page
-          .getHotspot(i)
-          .setScrollTarget(
-            this._scrollTarget,
-            this._scrollTargetHPageSize,
-            this._scrollTargetHPageFunc,
-            this._swipeForHotspots,
-          );
-      }
+      for (let i = 0; i < page.getHotspotCount(); i++) this._gestures.forward(page.getHotspot(i));
     }
   }
 
@@ -345,7 +317,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       this._gotoPage(dest, useScale);
       this.fireEvent(PageLayoutMgr.PAGE_TRANSITION_COMPLETE);
     }
-    this._publishZoomButtons(useScale);
+    this._zoom.publishZoomButtons(useScale);
     if (this._reset_crop) {
       this._reset_crop = false;
       this._resetCrop();
@@ -358,21 +330,21 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._scale = scale;
     this._calculatedScale = value;
     this._doLayout();
-    this._touchSetupForPageAnimation();
+    this._gestures.touchSetupForPageAnimation();
     this.setHotspotScrollTargets();
   }
 
   _gotoPage(dest: PageDest, scale: ScaleText): void {
     if (dest === this._bookPageDest) return;
-    this._zoom.cancel();
-    this._slots.cancel();
+    this._zoom.cancelZoomAnimation();
+    this._slots.cancelLoadRequest();
     this._nextPageFlag = this._prevPageFlag = false;
     this._slots.request(this._requestsFor(dest.BookPageIndex));
     this._bookPageDest = dest;
     this._scale = scale;
     this._scrollWrappersHome();
     this._gotoPageHelper();
-    this._touchSetupForPageAnimation();
+    this._gestures.touchSetupForPageAnimation();
   }
 
   _flipPage(dest: PageDest, scale: ScaleText): void {
@@ -382,8 +354,8 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       return;
     }
     this._isAnimatingFlip = true;
-    this._zoom.cancel();
-    this._slots.cancel();
+    this._zoom.cancelZoomAnimation();
+    this._slots.cancelLoadRequest();
     // The layout below puts the slide back to its start: a slide still running counts for nothing,
     // and this flip slides and ends on its own.
     this._slide.cancel();
@@ -426,7 +398,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     const viewSlots = this._viewSlotCount;
     if (head === viewSlots - 1) this._onTargetPageReady();
     const next = this._slots.next();
-    if (next !== undefined) this._slots.load(next, next < viewSlots);
+    if (next !== undefined) this._slots.loadSlot(next, next < viewSlots);
     const empty = next === undefined;
     const viewDone = !this._isSwipeWhenLoaded && next === viewSlots;
     if (!empty && !viewDone) return;
@@ -447,21 +419,13 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       skin.getBoolean("HotspotLinked", false) &&
       String(skin.getPlatformStyle<unknown>("HotspotAlternateRender", "false")) === "false"
     ) {
-      HotspotLinker.link(pages[0], this._viewSlotCount > 1 ? pages[1] : undefined);
+      HotspotLinker.linkHotspots(pages[0], this._viewSlotCount > 1 ? pages[1] : undefined);
     }
     const rects = dest.HighlightRects ?? null;
     const [shown, other] = pages[0].bookPageIndex === dest.BookPageIndex ? [pages[0], pages[1]] : [pages[1], pages[0]];
     shown?.setHighlights(rects);
     other?.clearHighlights();
-    const state = this._appStateProxy;
-    if (rects && !state.get(oneTimeDisableHighlightZoomFlag, false) && dest.HighlightZoom !== false) {
-      this._zoomToHighlight(dest);
-    } else if (!rects || rects.length > 0) {
-      state.set(oneTimeDisableHighlightZoomFlag, false, false);
-      this.startEffect();
-      this._pageScrollWrappers[0].scrollTo(0, 0);
-      this.endEffect();
-    }
+    this._zoom.zoomToHighlights(dest);
   }
 
   /** Sends a waiting destination once every slot has loaded; otherwise readies the hotspots of the view. */
@@ -469,17 +433,13 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     const queued = this._queuedBookPageDest;
     if (queued && this.isLoaded() && !this._isAnimatingFlip) {
       this._queuedBookPageDest = null;
-      this.sendNotification(ApplicationFacade.GOTO_PAGE, queued);
+      ApplicationFacade.getInstance().sendNotification(ApplicationFacade.GOTO_PAGE, queued);
       return;
     }
     if (!prepareHotspots) return;
     this.setHotspotScrollTargets();
     window.clearTimeout(this._previewTimer);
     this._previewTimer = window.setTimeout(() => this.previewHotspots(), 250);
-  }
-
-  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
-    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 
   // ---- the slide ----
@@ -514,80 +474,11 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
 
   // ---- gestures of the page area ----
 
-  protected _touchSetupForPageAnimation(): void {
-    const wrapper = this._pageScrollWrappers[0];
-    const free = !this._isAnimatedFlip || !this._isAnimatedFlipDrag || this._calculatedScale > this._getFitPageScale();
-    const common = {
-      scroll: true,
-      pinch: this._doPinchZoom,
-      dblclick: this._doDoubleClickZoom && !Browser.Platform.desktop,
-      mousedowncursor: "Move",
-    };
-    if (free) {
-      this._scrollTarget = wrapper;
-      this._scrollTargetHPageSize = 0;
-      this._scrollTargetHPageFunc = null;
-      this._swipeForHotspots = true;
-      GestureEngine.attach(wrapper, {
-        ...common,
-        click: true,
-        swipe: true,
-        scrollTarget: wrapper,
-        hPageSize: 0,
-        hPageFunc: null,
-      });
-      return;
-    }
-    const margin = this._getPageCtlMargin();
-    this._scrollTarget = this.element;
-    this._scrollTargetHPageSize = this._getPageCtlWidth() + margin.left + margin.right;
-    this._scrollTargetHPageFunc = () => this._getTouchPageDragBoundsMask();
-    this._swipeForHotspots = false;
-    GestureEngine.attach(wrapper, {
-      ...common,
-      click: !Browser.Platform.desktop,
-      swipe: false,
-      scrollTarget: this.element,
-      hPageSize: this._scrollTargetHPageSize,
-      hPageFunc: this._scrollTargetHPageFunc,
-    });
-  }
-
-  /** 1: only towards the next page; 2: only towards the previous one; 0: both. */
-  private _getTouchPageDragBoundsMask(): number {
-    const index = this._bookPageDest?.BookPageIndex ?? 0;
-    if (index <= 0) return 1;
-    return index >= this._book.getEndPageIndex() ? 2 : 0;
-  }
-
   /** A drag in drag mode has snapped to a page: that page is already in view. */
-  protected _onPageEnd(): void {
-    const width = this._getPageCtlWidth();
-    const x = this.element.scrollLeft;
-    const step = x < width ? -1 : x < 2 * width ? 0 : 1;
-    const current = this._bookPageDest?.BookPageIndex ?? 0;
-    const pages = this._mode === AppState.PAGE_VIEW_FACING ? 2 : 1;
-    const index = Math.min(Math.max(current + step * pages, 0), this._book.getEndPageIndex());
+  private _onPageEnd(index: number): void {
     this._bookPageDest = { BookPageIndex: index };
     this._isAnimatingFlip = false;
-    this.sendNotification(ApplicationFacade.GOTO_PAGE, this._bookPageDest);
-  }
-
-  protected _onSwipe(detail: SwipeDetail): void {
-    if (this._appStateProxy.get(AppState.isCropModeActive, false)) return;
-    this.sendNotification(ApplicationFacade.SWIPE_PAGE, {
-      Event: detail.event,
-      Direction: detail.direction,
-      Speed: detail.speed,
-    });
-  }
-
-  protected _onScrollStart(): void {
-    this.startEffect();
-  }
-
-  protected _onScrollEnd(): void {
-    this.endEffect();
+    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.GOTO_PAGE, this._bookPageDest);
   }
 
   // ---- size changes ----
@@ -599,7 +490,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._parsedZoomLevelsStr = null;
     this._doLayout();
     const after = this._getZoomLevel(this._calculatedScale);
-    if (after !== before) this._zoomToLevel(after);
+    if (after !== before) this._zoom.zoomToLevel(after);
   }
 
   // ---- zoom ----
@@ -617,47 +508,11 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   zoomInAtCenter(): void {
-    this._zoomInAtCenter();
+    this._zoom.zoomInAtCenter();
   }
 
   zoomOutAtCenter(): void {
-    this._zoomOutAtCenter();
-  }
-
-  private _zoomInAtCenter(): void {
-    this._zoom.zoomAtCentre(this._getZoomInScaleStr(this._calculatedScale));
-  }
-
-  private _zoomOutAtCenter(): void {
-    this._zoom.zoomAtCentre(this._getZoomOutScaleStr(this._calculatedScale));
-  }
-
-  private _zoomToLevel(index: number): void {
-    this._zoom.zoomAtCentre(this._getZoomLevelStr(index));
-  }
-
-  private _publishZoomButtons(scale: ScaleText): void {
-    const state = this._appStateProxy;
-    if (!state.get(toolbarZoomBtnsEnabled, false)) return;
-    const level = this._getZoomLevel(this._getCalculatedScale(scale));
-    const last = this._getZoomLevelCount() - 1;
-    state.set(toolbarZoomInBtnEnabled, level === 0 || level !== last);
-    state.set(toolbarZoomOutBtnEnabled, level !== 0);
-  }
-
-  /** Frames the first highlight rectangle, never closer than "DefaultHighlightZoom" or the present scale. */
-  protected _zoomToHighlight(dest: PageDest): void {
-    const rect = dest.HighlightRects?.find((r) => r);
-    if (!rect) return;
-    const setting = String(Skin.getInstance().getResolutionStyle("DefaultHighlightZoom", ""));
-    const z = setting === "" ? this._calculatedScale : this._getCalculatedScale(setting);
-    const width = this._book.getPageWidth();
-    const cx = ((rect.x + rect.w / 2) / 100) * width + this._pageOffsetX(dest.BookPageIndex);
-    const cy = ((rect.y + rect.h / 2) / 100) * width;
-    const rw = (rect.w / 100) * width;
-    const rh = (rect.h / 100) * width;
-    const scale = rw === 0 && rh === 0 ? this.getDefaultScale() : Math.min(z, this._getFitRectScale(rw + 50, rh + 50));
-    this._zoom.zoomAtNativePoint(cx, cy, scale, true);
+    this._zoom.zoomOutAtCenter();
   }
 
   // ---- layout helpers shared by the subclasses ----
@@ -695,7 +550,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   /** After the slots are laid out: the manager and slide wrapper sized to the frame, and the scroll placed. */
   protected _finishLayout(frame: LayoutFrame, horizontalBar: boolean): void {
     const { width: W, top: T, margin, box } = frame;
-    this._slide.reset();
+    this._slide.doTransformInit();
     Object.assign(this.element.style, { left: "0px", right: "0px", top: `${T}px`, bottom: `${T - 1}px` });
     Object.assign(this._pageSlideWrapper.style, { left: "0px", width: `${3 * (W + margin.left + margin.right)}px` });
     this._placeScroll(W, horizontalBar, box.vertical);
@@ -731,17 +586,12 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   override destroy(): void {
-    const wrapper = this._pageScrollWrappers[0] as HTMLElement & {
-      stopDecelerationAnimation?: (fire?: boolean) => void;
-    };
-    wrapper.stopDecelerationAnimation?.(true);
-    GestureEngine.detach(wrapper);
+    this._gestures.destroy();
     this._zoom.destroy();
-    this._slots.cancel();
+    this._slots.cancelLoadRequest();
     this._slide.destroy();
     window.clearTimeout(this._previewTimer);
     window.clearTimeout(this._appendTimer);
-    this._listening.abort();
     super.destroy();
   }
 }

@@ -5,19 +5,49 @@ const SLIDE_DURATION = 1000;
 const SLIDE_END_GRACE = 150;
 
 /**
- * The slide of a flip: the slide wrapper moves so that a neighbour's scroll wrapper takes the place of
- * the current one, and the slide ends once, from the transition's end or from its timer.
+ * The slide of a flip: a slide wrapper carries the scroll wrappers of the current view, the next and
+ * the previous one, and moves so that a neighbour takes the place of the current view. A slide ends
+ * once, from the transition's end or from its timer.
  */
 export class PageSlide {
+  /** The slide wrapper. */
+  readonly wrapper: HTMLDivElement;
+  /** The scroll wrappers of the current, the next and the previous view, each with a shim and a helper. */
+  readonly scrollWrappers: HTMLDivElement[] = [];
+  readonly shims: HTMLDivElement[] = [];
+  readonly helpers: HTMLDivElement[] = [];
   /** The wrapper a slide is moving to, while it moves. */
   private _slidingTo: number | null = null;
   private _slideEndTimer = 0;
   private readonly _listening = new AbortController();
 
+  /** Builds the wrappers inside the manager's element. */
   constructor(
-    private readonly wrapper: HTMLElement,
+    manager: HTMLElement,
     private readonly onEnd: () => void,
   ) {
+    const wrapper = document.createElement("div");
+    wrapper.className = "PageSlideWrapper";
+    Object.assign(wrapper.style, { position: "absolute", overflow: "visible", top: "0px" });
+    wrapper.style.willChange = "transform";
+    manager.appendChild(wrapper);
+    for (let k = 0; k < 3; k++) {
+      const scrollWrapper = document.createElement("div");
+      scrollWrapper.className = "PageScrollWrapper";
+      if (k === 0) scrollWrapper.id = "PageScrollWrapperDesktopScroll";
+      scrollWrapper.style.position = "absolute";
+      const shim = document.createElement("div");
+      shim.style.position = "relative";
+      const helper = document.createElement("div");
+      helper.className = "PageScrollHelper";
+      shim.appendChild(helper);
+      scrollWrapper.appendChild(shim);
+      wrapper.appendChild(scrollWrapper);
+      this.scrollWrappers.push(scrollWrapper);
+      this.shims.push(shim);
+      this.helpers.push(helper);
+    }
+    this.wrapper = wrapper;
     wrapper.addEventListener(
       "transitionend",
       (event) => {
@@ -44,7 +74,7 @@ export class PageSlide {
   }
 
   /** Puts the slide wrapper back to its start at once. */
-  reset(): void {
+  doTransformInit(): void {
     const style = this.wrapper.style;
     style.setProperty(Browser.cssTransition, "none");
     style.setProperty(Browser.cssTransform, Browser.cssTranslate(0, 0));

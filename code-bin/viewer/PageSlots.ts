@@ -59,7 +59,7 @@ export class PageSlots {
   }
 
   /** Stops the pages still loading and forgets the sequence, whose late completions then count for nothing. */
-  cancel(): void {
+  cancelLoadRequest(): void {
     this._loadSequence++;
     window.clearTimeout(this._loadWaitTimer);
     for (const page of this._displayPages) if (page.isLoading) page.stopLoading();
@@ -101,7 +101,7 @@ export class PageSlots {
   /** Starts the load sequence at slot 0; `waitForHotspots` makes the first slot wait for its hotspots too. */
   loadAll(waitForHotspots: boolean): void {
     this._loadQueue = this._displayPages.map((_page, k) => k);
-    this.load(0, waitForHotspots);
+    this.loadSlot(0, waitForHotspots);
   }
 
   /** Takes the slot whose turn ended off the sequence. */
@@ -115,7 +115,7 @@ export class PageSlots {
   }
 
   /** Loads one slot; a page that never reports back still ends its turn after a bounded wait. */
-  load(slot: number, waitForHotspots: boolean): void {
+  loadSlot(slot: number, waitForHotspots: boolean): void {
     const sequence = this._loadSequence;
     const page = this._displayPages[slot];
     let done = false;

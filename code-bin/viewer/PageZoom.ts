@@ -1,9 +1,17 @@
-import { AppState } from "../framework/AppState";
+import {
+  AppState,
+  isDeviceApp,
+  oneTimeDisableHighlightZoomFlag,
+  toolbarZoomBtnsEnabled,
+  toolbarZoomInBtnEnabled,
+  toolbarZoomOutBtnEnabled,
+} from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { Skin } from "../framework/Skin";
 import type { PinchDetail } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import type { Point } from "./Hotspot";
+import type { PageDest } from "./PageDest";
 import type { ScaleText } from "./PageLayoutScale";
 import { StepAnimator } from "./StepAnimator";
 
@@ -20,8 +28,18 @@ export interface PageZoomHost {
   /** The scale text the layout follows. */
   scaleText(): ScaleText;
   valueOf(scale: ScaleText): number;
-  /** The scale text of the next zoom level above the value. */
+  /** The zoom levels: the level of a value, their count, the text of a level, and of the levels around a value. */
+  zoomLevel(value: number): number;
+  zoomLevelCount(): number;
+  zoomLevelText(index: number): string;
   zoomInText(value: number): string;
+  zoomOutText(value: number): string;
+  /** The scale that frames a box of the size in page pixels, and the view mode's default scale. */
+  fitRectScale(width: number, height: number): number;
+  defaultScale(): string;
+  /** The width of a page, and how far right of the view's origin the book page lies (a right page of a spread). */
+  pageWidth(): number;
+  pageOffsetX(index: number): number;
   /** Where the page area begins inside the manager: its left and top margins. */
   origin(): Point;
   /** Lays the view out again, at the scale text when one is given. */
@@ -36,8 +54,6 @@ export interface PageZoomHost {
   pinchLimits(): { min: number; max: number };
   /** Pages that are Flash files are scaled at once, never animated. */
   hasSwfPageImages(): boolean;
-  /** A zoom towards the scale text has begun. */
-  zoomed(scale: ScaleText): void;
 }
 
 /**
@@ -60,9 +76,15 @@ export class PageZoom {
   private _mouseDownTime = 0;
   private _onPinchGestureStartDist = 1;
   private _onPinchGestureStartScale = 1;
+  private readonly _doDoubleClickZoom: boolean;
+  private readonly _doPinchZoom: boolean;
   private readonly _listening = new AbortController();
 
-  constructor(private readonly host: PageZoomHost) {
+  /** Zooms by the clicks and pinches on every scroll wrapper. */
+  constructor(
+    private readonly host: PageZoomHost,
+    wrappers: readonly HTMLElement[],
+  ) {
     this._zoomFxTargetScale = host.scaleText();
     this._zoomFx = new StepAnimator({
       duration: ZOOM_DURATION,
@@ -70,10 +92,22 @@ export class PageZoom {
       doStep: (value) => this._stepZoomAnimation(value),
       onComplete: () => this._endZoomAnimation(),
     });
+    const platform = Browser.Platform;
+    this._doDoubleClickZoom =
+      platform.desktop ||
+      platform.android ||
+      AppState.getInstance().get(isDeviceApp, false) ||
+      String(Skin.getInstance().getPlatformStyle<unknown>("ZoomOnDoubleClick", "false")) === "true";
+    this._doPinchZoom = !platform.desktop && !platform.android;
+    for (const wrapper of wrappers) this._listen(wrapper);
   }
 
-  /** Zooms by the clicks and pinches on a scroll wrapper. */
-  listen(wrapper: HTMLElement, doubleClick: boolean): void {
+  /** Whether a double click zooms, and whether two fingers do, for the gesture engine of a scroll wrapper. */
+  touchGestures(): { dblclick: boolean; pinch: boolean } {
+    return { dblclick: this._doDoubleClickZoom, pinch: this._doPinchZoom };
+  }
+
+  private _listen(wrapper: HTMLElement): void {
     const skin = Skin.getInstance();
     const { signal } = this._listening;
     const mouse = MousePlus.getInstance();
@@ -85,7 +119,9 @@ export class PageZoom {
       mouse.setTip(wrapper, String(skin.getPlatformStyle("MouseZoomTip", "")));
     } else {
       wrapper.addEventListener("click", (event) => this.tryAlternateHotspotAtClick(event), { signal });
-      if (doubleClick) wrapper.addEventListener("dblclick", (event) => this.zoomAtDoubleClick(event), { signal });
+      if (this._doDoubleClickZoom) {
+        wrapper.addEventListener("dblclick", (event) => this.zoomAtDoubleClick(event), { signal });
+      }
     }
     const pinch = (event: Event) => (event as CustomEvent<PinchDetail>).detail.event;
     wrapper.addEventListener("pinchstart", (event) => this._onStartPinchGesture(pinch(event)), { signal });
@@ -174,8 +210,20 @@ export class PageZoom {
 
   // ---- zooming ----
 
+  zoomInAtCenter(): void {
+    this._zoomAtCentre(this.host.zoomInText(this.host.scale()));
+  }
+
+  zoomOutAtCenter(): void {
+    this._zoomAtCentre(this.host.zoomOutText(this.host.scale()));
+  }
+
+  zoomToLevel(index: number): void {
+    this._zoomAtCentre(this.host.zoomLevelText(index));
+  }
+
   /** Zooms keeping the point in the centre of the current wrapper where it is. */
-  zoomAtCentre(scale: ScaleText): void {
+  private _zoomAtCentre(scale: ScaleText): void {
     const wrapper = this.host.wrapper;
     const s = this.host.scale();
     const x = (wrapper.scrollLeft + wrapper.clientWidth / 2) / s;
@@ -221,7 +269,51 @@ export class PageZoom {
       host.endEffect();
       host.element.style.visibility = "";
     }
-    host.zoomed(wanted);
+    this.publishZoomButtons(wanted);
+  }
+
+  /** Tells the toolbar's zoom buttons, where it has them, whether a zoom level lies above and below the scale. */
+  publishZoomButtons(scale: ScaleText): void {
+    const host = this.host;
+    const state = AppState.getInstance();
+    if (!state.get(toolbarZoomBtnsEnabled, false)) return;
+    const level = host.zoomLevel(host.valueOf(scale));
+    const last = host.zoomLevelCount() - 1;
+    state.set(toolbarZoomInBtnEnabled, level === 0 || level !== last);
+    state.set(toolbarZoomOutBtnEnabled, level !== 0);
+  }
+
+  /**
+   * A destination shown: zooms to its highlights unless it or the state says not to, and otherwise brings
+   * the page's top left corner into view.
+   */
+  zoomToHighlights(dest: PageDest): void {
+    const state = AppState.getInstance();
+    const rects = dest.HighlightRects ?? null;
+    if (rects && !state.get(oneTimeDisableHighlightZoomFlag, false) && dest.HighlightZoom !== false) {
+      this._zoomToHighlight(dest);
+    } else if (!rects || rects.length > 0) {
+      state.set(oneTimeDisableHighlightZoomFlag, false, false);
+      this.host.startEffect();
+      this.host.wrapper.scrollTo(0, 0);
+      this.host.endEffect();
+    }
+  }
+
+  /** Frames the first highlight rectangle, never closer than "DefaultHighlightZoom" or the present scale. */
+  private _zoomToHighlight(dest: PageDest): void {
+    const host = this.host;
+    const rect = dest.HighlightRects?.find((r) => r);
+    if (!rect) return;
+    const setting = String(Skin.getInstance().getResolutionStyle("DefaultHighlightZoom", ""));
+    const z = setting === "" ? host.scale() : host.valueOf(setting);
+    const width = host.pageWidth();
+    const cx = ((rect.x + rect.w / 2) / 100) * width + host.pageOffsetX(dest.BookPageIndex);
+    const cy = ((rect.y + rect.h / 2) / 100) * width;
+    const rw = (rect.w / 100) * width;
+    const rh = (rect.h / 100) * width;
+    const scale = rw === 0 && rh === 0 ? host.defaultScale() : Math.min(z, host.fitRectScale(rw + 50, rh + 50));
+    this.zoomAtNativePoint(cx, cy, scale, true);
   }
 
   private _startZoomAnimation(): void {
@@ -244,7 +336,7 @@ export class PageZoom {
   }
 
   /** A cancelled animation ends the zooming state too, or clicks would stay ignored. */
-  cancel(): void {
+  cancelZoomAnimation(): void {
     if (!this._zoomFx.isRunning()) return;
     this._zoomFx.cancel();
     this._stepZoomAnimationFlag = false;
