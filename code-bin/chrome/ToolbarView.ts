@@ -86,10 +86,10 @@ export interface CustomButtonRecord {
 
 /** What the toolbar calls on the current layout manager. */
 interface ToolbarLayoutMgr {
-  _zoomInAtCenter?(): void;
-  _zoomOutAtCenter?(): void;
-  _onCropPage?(): void;
-  _crop_api?: { hasSelection?: boolean } | null;
+  zoomInAtCenter(): void;
+  zoomOutAtCenter(): void;
+  hasCropSelection(): boolean;
+  cropPage(): void;
 }
 
 type Group = "Left" | "Center" | "Right";
@@ -995,8 +995,8 @@ export class ToolbarView extends ToolbarAPI {
       _btnHelp: () => this._loadComponent(platformStyle("AboutComponent", "About")),
       _btnExportPdf: () => this._loadComponent("ExportPdf"),
       _btnPrint: () => this._loadComponent("Print"),
-      _btnZoomIn: () => this._layoutMgr()?._zoomInAtCenter?.(),
-      _btnZoomOut: () => this._layoutMgr()?._zoomOutAtCenter?.(),
+      _btnZoomIn: () => this._layoutMgr()?.zoomInAtCenter(),
+      _btnZoomOut: () => this._layoutMgr()?.zoomOutAtCenter(),
       _btnShare: (event) => this._onToggleShare(event),
       _btnLibShare: () => this._onClickLibShare(),
       _btneNotify: () => this._loadComponent("eNotify"),
@@ -1065,8 +1065,8 @@ export class ToolbarView extends ToolbarAPI {
     this._langCombo.replaceChildren(...options);
   }
 
-  private _layoutMgr(): ToolbarLayoutMgr | undefined {
-    return state().get(currentLayoutMgr) as ToolbarLayoutMgr | undefined;
+  private _layoutMgr(): ToolbarLayoutMgr | null {
+    return state().get(currentLayoutMgr, null);
   }
 
   private _loadComponent(name: string, hasCss = true, data: unknown = null): void {
@@ -1273,14 +1273,14 @@ export class ToolbarView extends ToolbarAPI {
       return;
     }
     const manager = this._layoutMgr();
-    if (!manager?._crop_api?.hasSelection) {
+    if (!manager?.hasCropSelection()) {
       const message = Browser.Platform.desktop
         ? skin().get("ClickToCrop", "Click and Drag to draw crop box.")
         : skin().get("TapToCrop", "Tap and Drag to draw crop box.");
       this.send(ApplicationFacade.ALERT_MESSAGE, { message, centerMessage: true });
       return;
     }
-    manager._onCropPage?.();
+    manager.cropPage();
     if (this._isStudyMode()) return;
     if (ToolbarView._menuWidgets.isAbsent("CropShare")) this._loadComponent("CropShare");
     else this.send(ApplicationFacade.TOGGLE_CROPSHARE, this._cropAcceptBtn.element);

@@ -72,7 +72,7 @@ export class FacingLayoutMgr extends PageLayoutMgr {
     return book.getPageWidth();
   }
 
-  _doAlternateHotspotClick(x: number, y: number): boolean {
+  protected _doAlternateHotspotClick(x: number, y: number): boolean {
     const [left, right] = this._displayPages;
     if (!left || !right) return false;
     const width = this._book.getPageWidth();
@@ -91,7 +91,7 @@ export class FacingLayoutMgr extends PageLayoutMgr {
     this._detachSurplusPages();
   }
 
-  _doLayout(): void {
+  protected _doLayout(): void {
     const s = this._getCalculatedScale(this._scale);
     this._calculatedScale = s;
     const b2 = this._borderWidthx2;

@@ -224,7 +224,7 @@ export class GotoUrlCommand extends SimpleCommand {
     return `closebuttoncaption=${Skin.getInstance().get("DoneButton", "Done")}`;
   }
 
-  _doHttpProtocol(given: string): void {
+  private _doHttpProtocol(given: string): void {
     if (!this._connected) {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
         message: "You will need to establish an internet connection to open this web page.",
@@ -303,7 +303,7 @@ export class GotoUrlCommand extends SimpleCommand {
     return opened;
   }
 
-  _doAppProtocol(link: string): void {
+  private _doAppProtocol(link: string): void {
     const text = link.slice(4);
     if (text.toLowerCase() === "bookshelf") {
       this.sendNotification(ApplicationFacade.SHOW_BOOKSHELF);
@@ -447,17 +447,17 @@ export class GotoUrlCommand extends SimpleCommand {
     });
   }
 
-  _zoomSearchCallbackForVask911(results: LinkSearchResults): void {
+  private _zoomSearchCallbackForVask911(results: LinkSearchResults): void {
     // The next zoom to a point only brings the hit into view at the present scale.
     this._appState.set(AppState.cancelZoomAtRect, true, false);
     results.gotoAutoSelectLink();
   }
 
-  _zoomSearchCallbackForHeadingSearch(results: LinkSearchResults): void {
+  private _zoomSearchCallbackForHeadingSearch(results: LinkSearchResults): void {
     results.gotoAutoSelectLink();
   }
 
-  _zoomSearchCallbackForTargetPage(results: LinkSearchResults, target: number): void {
+  private _zoomSearchCallbackForTargetPage(results: LinkSearchResults, target: number): void {
     const book = this._book;
     if (!book) return;
     const page = book.getSectionPageIndex(target);
@@ -465,13 +465,13 @@ export class GotoUrlCommand extends SimpleCommand {
     this._doAppProtocol(hit?.Link ?? `app:SectionIndex=${book.getSectionIndex(target)}&PageIndex=${page}`);
   }
 
-  _zoomSearchCallbackForAppLinkSearch(results: LinkSearchResults): void {
+  private _zoomSearchCallbackForAppLinkSearch(results: LinkSearchResults): void {
     const first = results.getDetailArray()[0];
     if (first?.Link) this._doAppProtocol(first.Link);
     this.sendNotification(GotoUrlCommand.SEARCH_RESULTS_MODIFIED, results);
   }
 
-  _doVideoProtocol(link: string, title: string | undefined): void {
+  private _doVideoProtocol(link: string, title: string | undefined): void {
     if (YOUTUBE.test(link)) {
       const url = link.replace("video:", "");
       if (YOUTUBE_EMBED.test(url)) {
@@ -493,7 +493,7 @@ export class GotoUrlCommand extends SimpleCommand {
     });
   }
 
-  _getCustomUrl(link: string): string {
+  private _getCustomUrl(link: string): string {
     const scheme = GotoUrlCommand.schemeOf(link);
     if (!this.rewrites(scheme)) return link;
     const remainder = scheme ? link.slice(scheme.length + 1) : link;
@@ -513,7 +513,7 @@ export class GotoUrlCommand extends SimpleCommand {
   }
 
   /** The start arguments that "CustomUrlParams" names, encoded, so a value cannot add arguments of its own. */
-  _getCustomUrlParams(): string {
+  private _getCustomUrlParams(): string {
     const listed = Skin.getInstance().getPlatformStyle<unknown>("CustomUrlParams", undefined);
     const names: string[] = Array.isArray(listed) ? listed.map(String) : [];
     const commandLine = CommandLine.getInstance();

@@ -395,7 +395,7 @@ export class Hotspot {
   }
 
   /** Deep equality of two data elements: names, attributes, and child by child text and structure. */
-  static _compareCustomData1(a: Element, b: Element): boolean {
+  private static _compareCustomData1(a: Element, b: Element): boolean {
     if (a.nodeType !== b.nodeType || a.nodeName !== b.nodeName) return false;
     if (a.attributes.length !== b.attributes.length) return false;
     for (const attribute of Array.from(a.attributes)) {
@@ -967,7 +967,7 @@ export class Hotspot {
     GestureEngine.attach(this.element, { click: true });
   }
 
-  _playVideo(event?: Event): void {
+  private _playVideo(event?: Event): void {
     event?.preventDefault();
     event?.stopPropagation();
     const video = this.domVideo;
@@ -982,7 +982,7 @@ export class Hotspot {
     Hotspot.CurrentVideo = video;
   }
 
-  _onVideoCompleted(_event?: Event): void {
+  private _onVideoCompleted(_event?: Event): void {
     const video = this.domVideo;
     if (!video) return;
     if (document.fullscreenElement === video) void document.exitFullscreen();

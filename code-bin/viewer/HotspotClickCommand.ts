@@ -99,7 +99,7 @@ export class HotspotClickCommand extends SimpleCommand {
     this.sendNotification(ApplicationFacade.GOTO_PAGE, dest);
   }
 
-  _mapCustomHotspotName(name: string): string {
+  private _mapCustomHotspotName(name: string): string {
     const map = Skin.getInstance().getPlatformStyle<unknown>("CustomHotspotNameMap", "");
     if (!Array.isArray(map)) return name;
     const record = (map as NameMapRecord[]).find((entry) => entry?.Key === name);

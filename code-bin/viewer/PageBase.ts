@@ -48,48 +48,47 @@ export class PageBase extends UIComponent {
   protected readonly _book: Book;
   protected readonly _bookPageWidth: number;
   protected readonly _bookPageHeight: number;
-  protected _bookScaledWidth: number;
-  protected _bookScaledHeight: number;
-  protected _internalPageWidth: number;
-  protected _internalPageHeight: number;
+  private _bookScaledWidth: number;
+  private _bookScaledHeight: number;
+  private _internalPageWidth: number;
   protected _scaleInternalX = 1;
   protected _scaleInternalY = 1;
   protected _scaleExternal = 1;
-  protected _transformScaleBase = 1;
-  protected _scaleHelperFlag = false;
-  protected _hotspots: Hotspot[] = [];
-  protected _hotspotPolyArray: Hotspot[] = [];
+  private _transformScaleBase = 1;
+  private _scaleHelperFlag = false;
+  private _hotspots: Hotspot[] = [];
+  private _hotspotPolyArray: Hotspot[] = [];
   protected _hasAlternateRenderHotspot = false;
   protected _hotspotsParsed = false;
-  protected _highlights: Hotspot[] = [];
-  protected _effectFlag = false;
-  protected _ajaxBusyImageAsset: HTMLImageElement | null = null;
-  protected _ajaxBusyImage: HTMLImageElement | null = null;
-  protected _ajaxBusyImageFailed = false;
-  protected _ajaxBusyLabel: HTMLSpanElement | null = null;
-  protected _ajaxBusyLabelText = "";
-  protected _ajaxBusyLabelSize = { x: 0, y: 0 };
-  protected _onLoadCallback: PageLoadCallback | null = null;
+  private _highlights: Hotspot[] = [];
+  private _effectFlag = false;
+  private _ajaxBusyImageAsset: HTMLImageElement | null = null;
+  private _ajaxBusyImage: HTMLImageElement | null = null;
+  private _ajaxBusyImageFailed = false;
+  private _ajaxBusyLabel: HTMLSpanElement | null = null;
+  private _ajaxBusyLabelText = "";
+  private _ajaxBusyLabelSize = { x: 0, y: 0 };
+  private _onLoadCallback: PageLoadCallback | null = null;
   protected _waitForHotspots = false;
-  protected readonly _needsNotifications: boolean;
-  protected _previewHotspotsTimer = 0;
-  protected _alternateRenderElementsPage = -9999;
+  private readonly _needsNotifications: boolean;
+  private _previewHotspotsTimer = 0;
+  private _alternateRenderElementsPage = -9999;
 
   protected readonly _background: HTMLDivElement;
   protected readonly _contentLayer: HTMLDivElement;
-  protected readonly _leftFold: HTMLDivElement;
-  protected readonly _rightFold: HTMLDivElement;
-  protected readonly _border: HTMLDivElement;
+  private readonly _leftFold: HTMLDivElement;
+  private readonly _rightFold: HTMLDivElement;
+  private readonly _border: HTMLDivElement;
   protected _effectLayer: HTMLDivElement | null = null;
-  protected _videoLayer!: HTMLDivElement;
+  private _videoLayer!: HTMLDivElement;
   protected _hotspotLayer!: HTMLDivElement;
-  protected _hotspotLayerRect!: HTMLDivElement;
-  protected _hotspotLayerPoly!: HTMLDivElement;
+  private _hotspotLayerRect!: HTMLDivElement;
+  private _hotspotLayerPoly!: HTMLDivElement;
   protected _hotspotLayerPolyImage!: HTMLImageElement;
   protected _hotspotLayerPolyImageMap!: HTMLMapElement;
-  protected _highlightLayer!: HTMLDivElement;
-  protected _hotspotLayerWrapper: HTMLDivElement | null = null;
-  protected _hotspotLayerWrapper2: HTMLDivElement | null = null;
+  private _highlightLayer!: HTMLDivElement;
+  private _hotspotLayerWrapper: HTMLDivElement | null = null;
+  private _hotspotLayerWrapper2: HTMLDivElement | null = null;
 
   private readonly _number: number;
   private readonly _foldWidth: number;
@@ -101,7 +100,7 @@ export class PageBase extends UIComponent {
   private _pointerTimer = 0;
   private _busyShowTimer = 0;
   // Listeners of the page itself, and those of the current effect layer, which is rebuilt on every re-target.
-  protected readonly _listening = new AbortController();
+  private readonly _listening = new AbortController();
   private _layerListening = new AbortController();
 
   constructor(book: Book, needsNotifications = false) {
@@ -120,7 +119,6 @@ export class PageBase extends UIComponent {
     this._bookScaledWidth = this._bookPageWidth;
     this._bookScaledHeight = this._bookPageHeight;
     this._internalPageWidth = this._bookPageWidth;
-    this._internalPageHeight = this._bookPageHeight;
 
     const skin = Skin.getInstance();
     Object.assign(element.style, {
@@ -256,7 +254,7 @@ export class PageBase extends UIComponent {
     this._placeBusyLabel();
   }
 
-  protected _createEffectLayer(): void {
+  private _createEffectLayer(): void {
     this._layerListening.abort();
     this._layerListening = new AbortController();
     this._effectLayer?.remove();
@@ -351,7 +349,6 @@ export class PageBase extends UIComponent {
   /** The page's own coordinate space, fitted into the page box by the book's aspect-ratio rule. */
   protected _initInternalDimensions(width: number, height: number, isHtml: boolean): void {
     this._internalPageWidth = width;
-    this._internalPageHeight = height;
     const fit = this._book.getScaleAndPosition(width, height, false, isHtml);
     this._effectPlacement = { top: fit.top, left: fit.left, width: fit.width, height: fit.height };
     if (this._effectLayer) {
@@ -591,7 +588,7 @@ export class PageBase extends UIComponent {
   }
 
   /** Cheap scaling during an effect: one transform relative to the last final scale. */
-  protected _scaleHelper(scale: number, noTransform = false): void {
+  private _scaleHelper(scale: number, noTransform = false): void {
     if (scale === this._scaleExternal) return;
     this._scaleHelperFlag = true;
     this._scaleExternal = scale;
@@ -609,7 +606,7 @@ export class PageBase extends UIComponent {
     this._centreBusyImage();
   }
 
-  protected _scaleFinal(scale: number): void {
+  private _scaleFinal(scale: number): void {
     this._scaleExternal = scale;
     this._transformScaleBase = scale;
     this._bookScaledWidth = this._bookPageWidth * scale;

@@ -56,24 +56,23 @@ function insertPlainText(text: string): void {
  * fields a signed-in reader fills in place. Every publication page inherits this through `PageFromLookFeel`.
  */
 export class PageFromHtml extends PageBase {
-  static _injectCssStyleElement: HTMLStyleElement | null = null;
-  static _injectCssKeyArray: string[] = [];
+  private static _injectCssStyleElement: HTMLStyleElement | null = null;
+  private static _injectCssKeyArray: string[] = [];
 
-  protected _pageObj: PageObject | null = null;
+  private _pageObj: PageObject | null = null;
   protected _htmlStr = "";
-  protected _cssStr = "";
-  protected _htmlKey = "";
+  private _cssStr = "";
+  private _htmlKey = "";
   /** The application's own template markup, from which the content is always built. */
   private _templateHtml = "";
   /** The fields' texts as last built or accepted, to tell whether an edit changed anything. */
   private _fieldTexts: string[] = [];
-  protected _htmlData: Record<string, string> = {};
-  protected _domObjects: Element[] = [];
-  protected _hasDOM = false;
-  protected _hotspotFlag = false;
-  protected _inEditMode = false;
-  protected _changedContentFlag = false;
-  protected _changedContentBookPageIndex = -1;
+  private _htmlData: Record<string, string> = {};
+  private _hasDOM = false;
+  private _hotspotFlag = false;
+  private _inEditMode = false;
+  private _changedContentFlag = false;
+  private _changedContentBookPageIndex = -1;
   private _contentListening = new AbortController();
   private _loadTimer = 0;
   private _closeEditTimer = 0;
@@ -144,7 +143,6 @@ export class PageFromHtml extends PageBase {
     this._contentListening = new AbortController();
     this._contentLayer.replaceChildren();
     this._contentLayer.style.display = "none";
-    this._domObjects = [];
   }
 
   /** Shows the template's markup at its design size; field values go in as text. */
@@ -190,7 +188,6 @@ export class PageFromHtml extends PageBase {
     this._clearContent();
     const template = document.createElement("template");
     template.innerHTML = this._templateHtml;
-    this._domObjects = Array.from(template.content.children);
     const root = template.content.firstElementChild as HTMLElement | null;
     const record = KestComponent.getTemplateObj(this._htmlKey);
     if (root && record?.htmlFontSize) {

@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, isDeviceApp, oneTimeDisableHighlightZoomFlag } from "../framework/AppState";
+import { AppState, oneTimeDisableHighlightZoomFlag } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
@@ -16,12 +16,6 @@ import { type Margin, PageLayoutScale, type ScaleText } from "./PageLayoutScale"
 import { PageSlide } from "./PageSlide";
 import { PageSlots } from "./PageSlots";
 import { PageZoom } from "./PageZoom";
-
-const isAndroidWithoutTransforms = (highest: number) =>
-  Browser.Platform.android &&
-  Browser.Platform.androidApiLevel >= 11 &&
-  Browser.Platform.androidApiLevel <= highest &&
-  !AppState.getInstance().get(isDeviceApp, false);
 
 /** Horizontal and vertical scroll bars of a page box, with the box grown by them and clamped to the area. */
 export interface BoxBars {
@@ -73,27 +67,24 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   /** Fired on the manager's own element when a page transition has ended; the page control listens. */
   static readonly PAGE_TRANSITION_COMPLETE = "PageCtlView.PageTransitionComplete";
 
-  protected _bookPageDest: PageDest | null = null;
-  protected _queuedBookPageDest: PageDest | null = null;
+  private _bookPageDest: PageDest | null = null;
+  private _queuedBookPageDest: PageDest | null = null;
   protected _scale: ScaleText;
   protected _calculatedScale = 0;
-  protected readonly _slots: PageSlots;
+  private readonly _slots: PageSlots;
   protected readonly _zoom: PageZoom;
   private readonly _slide: PageSlide;
   private readonly _gestures: PageGestures;
   private readonly _studies: LayoutStudy;
-  protected _nextPageFlag = false;
-  protected _prevPageFlag = false;
-  protected _isAnimatingFlip = false;
-  protected readonly _isAnimatedFlip: boolean;
-  protected readonly _isAnimatedFlipDrag: boolean;
-  protected readonly _isSwipeWhenLoaded: boolean;
-  protected _maxPreloadCount = 3;
-  protected _reset_crop = false;
-  protected _pageCtlMarginLeft = 0;
-  protected _pageCtlMarginTop = 0;
+  private _nextPageFlag = false;
+  private _prevPageFlag = false;
+  private _isAnimatingFlip = false;
+  private _maxPreloadCount = 3;
+  private _reset_crop = false;
+  private _pageCtlMarginLeft = 0;
+  private _pageCtlMarginTop = 0;
   protected _pageSlideWrapperPositions = [0, 0, 0];
-  protected readonly _pageSlideWrapper: HTMLDivElement;
+  private readonly _pageSlideWrapper: HTMLDivElement;
   protected readonly _pageScrollWrappers: HTMLDivElement[];
   protected readonly _pageScrollTouchShims: HTMLDivElement[];
   protected readonly _pageScrollHelpers: HTMLDivElement[];
@@ -119,12 +110,6 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._pageScrollWrappers = this._slide.scrollWrappers;
     this._pageScrollTouchShims = this._slide.shims;
     this._pageScrollHelpers = this._slide.helpers;
-
-    const skin = Skin.getInstance();
-    const flip = String(skin.getPlatformStyle("PageFlipAnimation", "swipe"));
-    this._isAnimatedFlip = !isAndroidWithoutTransforms(15) && flip !== "none";
-    this._isAnimatedFlipDrag = flip === "drag";
-    this._isSwipeWhenLoaded = flip === "swipeWaitForLoad";
 
     parentView.addChild(this);
     this._slots = new PageSlots(book, pageCache, slotCount, (page) => this._onPageLoaded(page));
@@ -182,7 +167,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
         element,
         wrapper: this._pageScrollWrappers[0],
         dragPages: () =>
-          this._isAnimatedFlip && this._isAnimatedFlipDrag && this._calculatedScale <= this._getFitPageScale(),
+          this._slide.isAnimated() && this._slide.isDrag() && this._calculatedScale <= this._getFitPageScale(),
         areaWidth: () => this._getPageCtlWidth(),
         slotPitch: () => {
           const margin = this._getPageCtlMargin();
@@ -246,13 +231,23 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   protected abstract _preloadOrder(backward: boolean): number[];
   /** How far right of the view's origin the page lies in view coordinates (facing: a right page). */
   protected abstract _pageOffsetX(index: number): number;
-  abstract _doLayout(): void;
+  protected abstract _doLayout(): void;
   protected abstract _arrangeDisplayPagesLayers(): void;
-  abstract _doAlternateHotspotClick(x: number, y: number): boolean;
-  protected _toggleCropMode(): void {}
-  protected _resetCrop(): void {}
-  protected _resizeCrop(): void {}
-  _onCropPage(): void {}
+  protected abstract _doAlternateHotspotClick(x: number, y: number): boolean;
+  private _toggleCropMode(): void {}
+  private _resetCrop(): void {}
+  private _resizeCrop(): void {}
+  private _onCropPage(): void {}
+
+  /** Whether a crop box has been drawn; this layout draws none. */
+  hasCropSelection(): boolean {
+    return false;
+  }
+
+  /** Crops the page to the crop box. */
+  cropPage(): void {
+    this._onCropPage();
+  }
 
   /** The pages of the slots, in slot order. */
   protected get _displayPages(): readonly PageBase[] {
@@ -260,7 +255,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   /** The pages of the current view. */
-  protected _currentPages(): PageBase[] {
+  private _currentPages(): PageBase[] {
     return this._displayPages.slice(0, this._viewSlotCount);
   }
 
@@ -274,6 +269,11 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
 
   isZooming(): boolean {
     return this._zoom.isZooming();
+  }
+
+  /** The scale shown now: screen pixels per page pixel. */
+  getScale(): number {
+    return this._calculatedScale;
   }
 
   queuePage(dest: PageDest): void {
@@ -334,7 +334,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this.setHotspotScrollTargets();
   }
 
-  _gotoPage(dest: PageDest, scale: ScaleText): void {
+  private _gotoPage(dest: PageDest, scale: ScaleText): void {
     if (dest === this._bookPageDest) return;
     this._zoom.cancelZoomAnimation();
     this._slots.cancelLoadRequest();
@@ -342,12 +342,12 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._slots.request(this._requestsFor(dest.BookPageIndex));
     this._bookPageDest = dest;
     this._scale = scale;
-    this._scrollWrappersHome();
+    this._slide.scrollNeighboursHome();
     this._gotoPageHelper();
     this._gestures.touchSetupForPageAnimation();
   }
 
-  _flipPage(dest: PageDest, scale: ScaleText): void {
+  private _flipPage(dest: PageDest, scale: ScaleText): void {
     const current = this._bookPageDest?.BookPageIndex;
     if (current === undefined || this._isInCurrentView(current, dest.BookPageIndex)) {
       this._gotoPage(dest, scale);
@@ -365,16 +365,12 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     this._slots.request(this._flipRequests(current, dest.BookPageIndex, this._nextPageFlag));
     this._bookPageDest = dest;
     this._scale = scale;
-    this._scrollWrappersHome();
+    this._slide.scrollNeighboursHome();
     this._gotoPageHelper();
   }
 
-  private _scrollWrappersHome(): void {
-    for (const wrapper of this._pageScrollWrappers.slice(1)) wrapper.scrollTo(0, 0);
-  }
-
   /** Matches cached pages to the requested slots, lays them out and starts the load sequence. */
-  _gotoPageHelper(): void {
+  private _gotoPageHelper(): void {
     if (!this._slots.fill()) return;
     this._arrangeDisplayPagesLayers();
     this._doLayout();
@@ -393,23 +389,23 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   /** Advances the load sequence: the current view's readiness, the next slot, the slide or the queue. */
-  protected _onPageLoaded(_page: PageBase): void {
+  private _onPageLoaded(_page: PageBase): void {
     const head = this._slots.shift();
     const viewSlots = this._viewSlotCount;
     if (head === viewSlots - 1) this._onTargetPageReady();
     const next = this._slots.next();
     if (next !== undefined) this._slots.loadSlot(next, next < viewSlots);
     const empty = next === undefined;
-    const viewDone = !this._isSwipeWhenLoaded && next === viewSlots;
+    const viewDone = !this._slide.waitsForLoad() && next === viewSlots;
     if (!empty && !viewDone) return;
     if (this._nextPageFlag) this._flipForward();
     else if (this._prevPageFlag) this._flipBackward();
-    else if (viewDone || this._isSwipeWhenLoaded) this._checkForQueuedPage();
+    else if (viewDone || this._slide.waitsForLoad()) this._checkForQueuedPage();
     // Once every slot has loaded, a destination that waited for the neighbours goes out.
     else this._checkForQueuedPage(false);
   }
 
-  protected _onTargetPageReady(): void {
+  private _onTargetPageReady(): void {
     if (this._isAnimatingFlip) return;
     const dest = this._bookPageDest;
     if (!dest) return;
@@ -429,7 +425,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   /** Sends a waiting destination once every slot has loaded; otherwise readies the hotspots of the view. */
-  protected _checkForQueuedPage(prepareHotspots = true): void {
+  private _checkForQueuedPage(prepareHotspots = true): void {
     const queued = this._queuedBookPageDest;
     if (queued && this.isLoaded() && !this._isAnimatingFlip) {
       this._queuedBookPageDest = null;
@@ -444,18 +440,18 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
 
   // ---- the slide ----
 
-  protected _flipForward(): void {
+  private _flipForward(): void {
     this._pageScrollWrappers[1].style.visibility = "inherit";
-    this._doTransform(1, this._isAnimatedFlip);
+    this._doTransform(1, this._slide.isAnimated());
   }
 
-  protected _flipBackward(): void {
+  private _flipBackward(): void {
     this._pageScrollWrappers[2].style.visibility = "inherit";
-    this._doTransform(2, this._isAnimatedFlip);
+    this._doTransform(2, this._slide.isAnimated());
   }
 
   /** Slides the slide wrapper so that the given wrapper takes the place of wrapper 0. */
-  protected _doTransform(wrapper: number, animated: boolean): void {
+  private _doTransform(wrapper: number, animated: boolean): void {
     // A second trigger of the same flip leaves the running slide alone.
     if (this._slide.isSlidingTo(wrapper)) return;
     this.startEffect();
@@ -463,7 +459,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   /** Ends a slide, from the transition's end or from its timer, and shows the destination by a goto. */
-  protected _onFlipComplete(): void {
+  private _onFlipComplete(): void {
     this.endEffect();
     const dest = this._bookPageDest;
     this._bookPageDest = null;
@@ -557,7 +553,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   /** Scrolls the manager to the current slot and wrapper 0 so that the zoom target lies under its anchor. */
-  protected _placeScroll(pitch: number, horizontalBar: boolean, verticalBar: boolean): void {
+  private _placeScroll(pitch: number, horizontalBar: boolean, verticalBar: boolean): void {
     const offset = this._zoom.scrollOffset({ x: this._pageCtlMarginLeft, y: this._pageCtlMarginTop });
     this.element.scrollTo(pitch, 0);
     this._pageScrollWrappers[0].scrollTo(

@@ -1,8 +1,16 @@
+import { AppState, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { Skin } from "../framework/Skin";
 
 const SLIDE_DURATION = 1000;
 /** The end of a slide is also taken from a timer, in case the browser never reports the transition's end. */
 const SLIDE_END_GRACE = 150;
+
+const isAndroidWithoutTransforms = (highest: number) =>
+  Browser.Platform.android &&
+  Browser.Platform.androidApiLevel >= 11 &&
+  Browser.Platform.androidApiLevel <= highest &&
+  !AppState.getInstance().get(isDeviceApp, false);
 
 /**
  * The slide of a flip: a slide wrapper carries the scroll wrappers of the current view, the next and
@@ -16,6 +24,10 @@ export class PageSlide {
   readonly scrollWrappers: HTMLDivElement[] = [];
   readonly shims: HTMLDivElement[] = [];
   readonly helpers: HTMLDivElement[] = [];
+  // "PageFlipAnimation": a slide, a drag, no animation, or a slide that waits for every slot to load.
+  private readonly _isAnimatedFlip: boolean;
+  private readonly _isAnimatedFlipDrag: boolean;
+  private readonly _isSwipeWhenLoaded: boolean;
   /** The wrapper a slide is moving to, while it moves. */
   private _slidingTo: number | null = null;
   private _slideEndTimer = 0;
@@ -48,6 +60,10 @@ export class PageSlide {
       this.helpers.push(helper);
     }
     this.wrapper = wrapper;
+    const flip = String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe"));
+    this._isAnimatedFlip = !isAndroidWithoutTransforms(15) && flip !== "none";
+    this._isAnimatedFlipDrag = flip === "drag";
+    this._isSwipeWhenLoaded = flip === "swipeWaitForLoad";
     wrapper.addEventListener(
       "transitionend",
       (event) => {
@@ -55,6 +71,26 @@ export class PageSlide {
       },
       { signal: this._listening.signal },
     );
+  }
+
+  /** Whether a flip slides (or drags) rather than changing the page at once. */
+  isAnimated(): boolean {
+    return this._isAnimatedFlip;
+  }
+
+  /** Whether a drag turns the page. */
+  isDrag(): boolean {
+    return this._isAnimatedFlipDrag;
+  }
+
+  /** Whether a flip waits until every slot has loaded before the next page change. */
+  waitsForLoad(): boolean {
+    return this._isSwipeWhenLoaded;
+  }
+
+  /** The neighbours' scroll wrappers back at their start. */
+  scrollNeighboursHome(): void {
+    for (const wrapper of this.scrollWrappers.slice(1)) wrapper.scrollTo(0, 0);
   }
 
   isSlidingTo(slot: number): boolean {
