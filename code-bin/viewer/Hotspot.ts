@@ -1,8 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest, isDeviceApp } from "../framework/AppState";
+import { AppState, currentBook, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
-import { DeviceMgr } from "../framework/DeviceMgr";
 import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
@@ -22,6 +21,7 @@ import {
   type LookStyles,
   readLookStyles,
 } from "./HotspotStyles";
+import { HotspotVideo } from "./HotspotVideo";
 
 export interface Point {
   x: number;
@@ -56,24 +56,11 @@ export interface HotspotSwipeBody extends HotspotGestureBody {
   Speed: number;
 }
 
-interface VideoArgs {
-  VideoMp4: string;
-  VideoOgv: string;
-  Poster: string;
-}
-
-interface Alert {
-  message: string;
-  title: string;
-}
-
 /** A numeric attribute: absent or not a number reads as NaN, an empty one as 0. */
 function numberAttr(element: Element, name: string): number {
   const text = element.getAttribute(name);
   return text === null ? Number.NaN : Number(text);
 }
-
-const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 
 /** More points than any drawn outline needs; a page data file with more would stall the page it is on. */
 const MAX_POLYGON_POINTS = 10_000;
@@ -84,8 +71,6 @@ export class Hotspot {
   static readonly DBLCLICK = "HotspotDblClick";
   static readonly SWIPE = "HotspotSwipe";
 
-  /** The in-page video that plays now; at most one in the whole run. */
-  static CurrentVideo: HTMLVideoElement | null = null;
   /** Look records by look prefix, computed once per publication. */
   static Styles: Record<string, LookStyles> = {};
   private static stylesBook: unknown = null;
@@ -135,9 +120,7 @@ export class Hotspot {
   private domOut: HTMLCanvasElement | null = null;
   private domOver: HTMLCanvasElement | null = null;
   private shape: HTMLAreaElement | null = null;
-  private domVideo: HTMLVideoElement | null = null;
-  private videoArgs: VideoArgs = { VideoMp4: "", VideoOgv: "", Poster: "" };
-  private videoAlert: Alert | null = null;
+  private video: HotspotVideo | null = null;
   // Ends every listener of the look; a polygon's look is replaced at every new scale.
   private lookListening = new AbortController();
 
@@ -185,7 +168,7 @@ export class Hotspot {
     GestureEngine.detach(this.element);
     if (this.shape) GestureEngine.detach(this.shape);
     this.shape?.remove();
-    if (this.domVideo && Hotspot.CurrentVideo === this.domVideo) Hotspot.CurrentVideo = null;
+    this.video?.destroy();
     this.element.remove();
     if (Hotspot.PrevMouseEnter === this) Hotspot.PrevMouseEnter = null;
   }
@@ -554,12 +537,13 @@ export class Hotspot {
 
   // ---- class-wide ----
 
+  /** The in-page video that plays now; at most one in the whole run. */
+  static get CurrentVideo(): HTMLVideoElement | null {
+    return HotspotVideo.current;
+  }
+
   static resetVideo(): void {
-    const video = Hotspot.CurrentVideo;
-    if (!video) return;
-    video.pause();
-    video.currentTime = 0.1;
-    Hotspot.CurrentVideo = null;
+    HotspotVideo.reset();
   }
 
   static initStyles(): void {
@@ -805,6 +789,20 @@ export class Hotspot {
     return (this.subtype ?? this.style).replace(/^tchPts/i, "");
   }
 
+  private _createVideo(): void {
+    this.video = new HotspotVideo(
+      {
+        element: this.element,
+        getData: (name) => this.getData(name),
+        signal: () => this.lookListening.signal,
+        placeOnBox: () => this._placeOnBox(this.element),
+        nameForReaders: () => this._nameForReaders(this.element),
+      },
+      this.book,
+    );
+    this.video.create();
+  }
+
   private _createVideoPlayButton(): void {
     const hasYoutube = this.getData("youtube") !== "";
     const hasMp4 = this.getData("mp4") !== "";
@@ -851,144 +849,6 @@ export class Hotspot {
     // The button may click on its press; the browser's own click that follows must not reach the page,
     // where a click zooms.
     button.element.addEventListener("click", (event) => event.stopPropagation(), { signal });
-  }
-
-  // ---- in-page video ----
-
-  private _createVideo(): void {
-    this.videoArgs = {
-      VideoMp4: this.getData("mp4"),
-      VideoOgv: this.getData("ogv"),
-      Poster: this.getData("poster"),
-    };
-    const appState = AppState.getInstance();
-    const book = this.book;
-    const dest = appState.get(currentBookPageDest, null);
-    const folder = book ? book.getSectionHtmlFolder(book.getSectionIndex(dest?.BookPageIndex ?? 0)) : "";
-    const resolve = (address: string) => (!address ? "" : isWebAddress(address) ? address : `${folder}${address}`);
-    const resolved: VideoArgs = {
-      VideoMp4: resolve(this.videoArgs.VideoMp4),
-      VideoOgv: resolve(this.videoArgs.VideoOgv),
-      Poster: resolve(this.videoArgs.Poster),
-    };
-    if (!appState.get(isDeviceApp, false)) {
-      this.videoArgs = resolved;
-      this._buildVideo();
-      return;
-    }
-    const keys = ["VideoMp4", "VideoOgv", "Poster"] as const;
-    let pending = keys.length;
-    const answered = () => {
-      pending--;
-      if (pending === 0) this._buildVideo();
-    };
-    for (const key of keys) {
-      if (!resolved[key]) {
-        this.videoArgs[key] = "";
-        answered();
-        continue;
-      }
-      this._send(ApplicationFacade.FIND_RESOURCE, {
-        RemoteResource: resolved[key],
-        DefaultResource: "",
-        CustomData: key,
-        CallbackFunction: (address: string) => {
-          this.videoArgs[key] = address;
-          answered();
-        },
-      });
-    }
-  }
-
-  private _buildVideo(): void {
-    const { signal } = this.lookListening;
-    // The device's answers can come after the page dropped the hotspot.
-    if (signal.aborted) return;
-    if (this.domVideo) {
-      if (Hotspot.CurrentVideo === this.domVideo) Hotspot.CurrentVideo = null;
-      this.domVideo.remove();
-      this.domVideo = null;
-    }
-    this.videoAlert = null;
-    const { VideoMp4: mp4, VideoOgv: ogv, Poster: poster } = this.videoArgs;
-    this._placeOnBox(this.element);
-    if (mp4 || ogv) {
-      if (Browser.chrome || (Browser.safari && mp4)) {
-        this.element.style.overflow = "hidden";
-        const video = document.createElement("video");
-        video.style.cssText = "position:relative;width:100%;height:100%";
-        video.controls = true;
-        if (poster) video.poster = poster;
-        const sources: [string, string][] = [
-          [mp4, "video/mp4"],
-          [ogv, "video/ogg"],
-        ];
-        for (const [src, type] of sources) {
-          if (!src) continue;
-          const source = document.createElement("source");
-          source.src = src;
-          source.type = type;
-          video.appendChild(source);
-        }
-        video.addEventListener("click", (event) => this._playVideo(event), { signal });
-        video.addEventListener("mouseenter", () => MousePlus.getInstance().setCursor(this.element, "Pointer"), {
-          signal,
-        });
-        video.addEventListener("mouseleave", () => MousePlus.getInstance().setCursor(this.element, ""), { signal });
-        video.addEventListener("ended", (event) => this._onVideoCompleted(event), { signal });
-        GestureEngine.attach(video, { click: true });
-        this.domVideo = video;
-        this.element.appendChild(video);
-        return;
-      }
-      this.videoAlert = {
-        message: "The video you are requesting is not supported by your browser.",
-        title: "Could not play video",
-      };
-    } else if (AppState.getInstance().get(isDeviceApp, false) && !DeviceMgr.getInstance().isConnected()) {
-      this.videoAlert = {
-        message: "You will need to establish an internet connection to play this web video.",
-        title: "Need network connection",
-      };
-    } else {
-      this.videoAlert = { message: "The video you requested could not be located.", title: "Could not play video" };
-    }
-    // A page turn builds the video of every hotspot on the page; the reader hears of a problem only when
-    // reaching for that video.
-    this._nameForReaders(this.element);
-    this.element.addEventListener(
-      "click",
-      (event) => {
-        event.stopPropagation();
-        if (this.videoAlert) this._send(ApplicationFacade.ALERT_OK, { ...this.videoAlert });
-      },
-      { signal },
-    );
-    GestureEngine.attach(this.element, { click: true });
-  }
-
-  private _playVideo(event?: Event): void {
-    event?.preventDefault();
-    event?.stopPropagation();
-    const video = this.domVideo;
-    if (!video) return;
-    if (Hotspot.CurrentVideo === video) {
-      if (video.paused) void video.play();
-      else video.pause();
-      return;
-    }
-    Hotspot.CurrentVideo?.pause();
-    void video.play();
-    Hotspot.CurrentVideo = video;
-  }
-
-  private _onVideoCompleted(_event?: Event): void {
-    const video = this.domVideo;
-    if (!video) return;
-    if (document.fullscreenElement === video) void document.exitFullscreen();
-    video.currentTime = 0.1;
-    video.pause();
-    Hotspot.CurrentVideo = null;
   }
 
   private _send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {

@@ -1,4 +1,3 @@
-import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { globals } from "../framework/globals";
@@ -7,6 +6,7 @@ import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import { MousePlus } from "../toolkit/MousePlus";
 import { Hotspot, type PercentRect } from "./Hotspot";
+import { PageBusyImage } from "./PageBusyImage";
 
 export type PageLoadCallback = (page: PageBase) => void;
 
@@ -62,12 +62,6 @@ export class PageBase extends UIComponent {
   protected _hotspotsParsed = false;
   private _highlights: Hotspot[] = [];
   private _effectFlag = false;
-  private _ajaxBusyImageAsset: HTMLImageElement | null = null;
-  private _ajaxBusyImage: HTMLImageElement | null = null;
-  private _ajaxBusyImageFailed = false;
-  private _ajaxBusyLabel: HTMLSpanElement | null = null;
-  private _ajaxBusyLabelText = "";
-  private _ajaxBusyLabelSize = { x: 0, y: 0 };
   private _onLoadCallback: PageLoadCallback | null = null;
   protected _waitForHotspots = false;
   private readonly _needsNotifications: boolean;
@@ -98,6 +92,7 @@ export class PageBase extends UIComponent {
   private _alternateCanvas: HTMLCanvasElement | null = null;
   private _pointerTracking = false;
   private _pointerTimer = 0;
+  protected readonly _busy: PageBusyImage;
   private _busyShowTimer = 0;
   // Listeners of the page itself, and those of the current effect layer, which is rebuilt on every re-target.
   private readonly _listening = new AbortController();
@@ -145,7 +140,10 @@ export class PageBase extends UIComponent {
       element.style.setProperty(Browser.cssTransformOrigin, "0 0");
       element.style.setProperty(Browser.cssTransform, Browser.cssScale(1, 1));
     }
-    this._loadBusyImage(skin.getPath("PageLoadingImage", "skin/images/loader.gif"));
+    this._busy = new PageBusyImage(skin.getPath("PageLoadingImage", "skin/images/loader.gif"), this._border, () => ({
+      width: this._bookScaledWidth,
+      height: this._bookScaledHeight,
+    }));
     if (needsNotifications) this.initializationComplete();
   }
 
@@ -160,7 +158,7 @@ export class PageBase extends UIComponent {
     this._listening.abort();
     this._layerListening.abort();
     this._destroyHotspots();
-    if (this._ajaxBusyImageAsset) this._ajaxBusyImageAsset.onload = this._ajaxBusyImageAsset.onerror = null;
+    this._busy.destroy();
     super.destroy();
   }
 
@@ -184,74 +182,6 @@ export class PageBase extends UIComponent {
       image.style.height = `${this._bookScaledHeight}px`;
     }
     (this._rightFold.firstElementChild as HTMLImageElement).style.left = `${-width}px`;
-  }
-
-  private _loadBusyImage(path: string): void {
-    const asset = new Image();
-    this._ajaxBusyImageAsset = asset;
-    asset.onload = () => {
-      asset.onload = asset.onerror = null;
-      asset.alt = "";
-      asset.style.position = "absolute";
-      asset.style.pointerEvents = "none";
-      this._ajaxBusyImage = asset;
-      this._centreBusyImage();
-      const label = document.createElement("span");
-      label.className = "spinner-label";
-      label.style.position = "absolute";
-      label.style.pointerEvents = "none";
-      label.setAttribute("role", "status");
-      this._ajaxBusyLabel = label;
-      this._border.after(asset, label);
-      this._setAjaxBusyText(this._ajaxBusyLabelText);
-      this._showBusy(false);
-    };
-    asset.onerror = () => {
-      asset.onload = asset.onerror = null;
-      this._ajaxBusyImageFailed = true;
-      ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, {
-        message: `Error Loading ${path}`,
-      });
-    };
-    asset.src = path;
-  }
-
-  /** Shows or hides the busy image and its label; the label only when it has a text. */
-  protected _showBusy(visible: boolean): void {
-    if (!this._ajaxBusyImage || !this._ajaxBusyLabel) return;
-    this._ajaxBusyImage.style.display = visible ? "" : "none";
-    this._ajaxBusyLabel.style.display = visible && this._ajaxBusyLabelText ? "" : "none";
-  }
-
-  /** Whether the page can go on without waiting any longer for its busy picture. */
-  protected _isBusyImageSettled(): boolean {
-    return this._ajaxBusyImage !== null || this._ajaxBusyImageFailed;
-  }
-
-  private _centreBusyImage(): void {
-    const image = this._ajaxBusyImage;
-    if (!image) return;
-    image.style.left = `${(this._bookScaledWidth - image.naturalWidth) / 2}px`;
-    image.style.top = `${(this._bookScaledHeight - image.naturalHeight) / 2}px`;
-    this._placeBusyLabel();
-  }
-
-  private _placeBusyLabel(): void {
-    const image = this._ajaxBusyImage;
-    const label = this._ajaxBusyLabel;
-    if (!image || !label) return;
-    label.style.left = `${Number.parseFloat(image.style.left) + (image.naturalWidth - this._ajaxBusyLabelSize.x) / 2}px`;
-    label.style.top = `${Number.parseFloat(image.style.top) + image.naturalHeight}px`;
-  }
-
-  protected _setAjaxBusyText(text: string): void {
-    this._ajaxBusyLabelText = text;
-    const label = this._ajaxBusyLabel;
-    if (!label) return;
-    label.textContent = text;
-    label.style.display = text ? "" : "none";
-    this._ajaxBusyLabelSize = { x: label.offsetWidth, y: label.offsetHeight };
-    this._placeBusyLabel();
   }
 
   private _createEffectLayer(): void {
@@ -339,10 +269,10 @@ export class PageBase extends UIComponent {
 
   initLoadingBookPage(): void {
     this.init(-2, true, false);
-    this._setAjaxBusyText("");
+    this._busy.setText("");
     window.clearTimeout(this._busyShowTimer);
     this._busyShowTimer = window.setTimeout(() => {
-      if (this.isBlankPage()) this._showBusy(true);
+      if (this.isBlankPage()) this._busy.show(true);
     }, 1000);
   }
 
@@ -562,7 +492,7 @@ export class PageBase extends UIComponent {
   override show(): void {
     if (Browser.Platform.android && Browser.Platform.mobile) this.element.style.display = "";
     else this.element.style.visibility = "visible";
-    this._setAjaxBusyText(this._ajaxBusyLabelText);
+    this._busy.refresh();
   }
 
   override hide(): void {
@@ -603,7 +533,7 @@ export class PageBase extends UIComponent {
       style.setProperty(Browser.cssTransformOrigin, "0 0");
       style.setProperty(Browser.cssTransform, Browser.cssScale(c, c));
     }
-    this._centreBusyImage();
+    this._busy.centre();
   }
 
   private _scaleFinal(scale: number): void {
@@ -613,7 +543,7 @@ export class PageBase extends UIComponent {
     this._bookScaledHeight = this._bookPageHeight * scale;
     if (hasTransforms()) this.element.style.setProperty(Browser.cssTransform, Browser.cssScale(1, 1));
     this._sizeElement(scale);
-    this._centreBusyImage();
+    this._busy.centre();
     this._scaleHelperFlag = false;
   }
 

@@ -67,10 +67,10 @@ export class PageFromLookFeel extends PageFromHtml {
     if (this._htmlStr) return;
     this._forgetPageData();
     if (this._hasPicture(bookPageIndex)) {
-      this._setAjaxBusyText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
-      this._showBusy(true);
+      this._busy.setText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
+      this._busy.show(true);
     } else {
-      this._showBusy(false);
+      this._busy.show(false);
       this.isLoaded = true;
     }
   }
@@ -176,15 +176,15 @@ export class PageFromLookFeel extends PageFromHtml {
   /** Each step is entered again when a load it started finishes. */
   private _loadPageAssets(): void {
     window.clearTimeout(this._assetsTimer);
-    if (!this._isBusyImageSettled() && this._busyWaits < BUSY_IMAGE_WAITS) {
+    if (!this._busy.isSettled() && this._busyWaits < BUSY_IMAGE_WAITS) {
       this._busyWaits++;
       this._assetsTimer = window.setTimeout(() => this._loadPageAssets(), 100);
       return;
     }
     if (!this._isPictureThere()) {
       if (this._pageImageAsset || this._pageImageAsset2) return;
-      this._setAjaxBusyText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
-      this._showBusy(true);
+      this._busy.setText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
+      this._busy.show(true);
       this._loadPageBitmap();
       return;
     }
@@ -204,7 +204,7 @@ export class PageFromLookFeel extends PageFromHtml {
   }
 
   private _completeWithPictures(): void {
-    this._showBusy(false);
+    this._busy.show(false);
     this._showPictures();
     this._onLoadComplete();
   }
@@ -382,9 +382,9 @@ export class PageFromLookFeel extends PageFromHtml {
     this._parsing = true;
     this.startHotspotInsertions();
     if (this._xmlHotspotChildren.length > this._xmlHotspotChildrenPerCycle) {
-      this._setAjaxBusyText(String(skin.get("HotspotLoadingText", "Creating Hotspots")));
+      this._busy.setText(String(skin.get("HotspotLoadingText", "Creating Hotspots")));
       this._showPictures();
-      this._showBusy(true);
+      this._busy.show(true);
       this._xmlHotspotChildrenTimer = window.setTimeout(() => this._parseHotspotHelper(), 1);
     } else this._parseHotspotHelper();
   }
@@ -426,7 +426,7 @@ export class PageFromLookFeel extends PageFromHtml {
     }
     this.endHotspotInsertions();
     this._parsing = false;
-    this._setAjaxBusyText("");
+    this._busy.setText("");
     this._hotspotsParsed = true;
     this._completeWithPictures();
   }
