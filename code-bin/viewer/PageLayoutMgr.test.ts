@@ -169,6 +169,7 @@ describe('"swipeWaitForLoad"', () => {
   ])("with %s, the view's hotspots are readied %i times while a neighbour still loads", async (flip, early) => {
     settings({ PageFlipAnimation: flip });
     const preview = vi.spyOn(FakePage.prototype, "previewHotspots");
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     FakePage.hang.add(6);
     const { mgr } = manager(pages(12));
     mgr.changePage({ BookPageIndex: 5 });
@@ -177,6 +178,7 @@ describe('"swipeWaitForLoad"', () => {
     // The neighbour that never reports ends its turn after the bounded wait; then every slot is done.
     await vi.advanceTimersByTimeAsync(15_500);
     expect(preview).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("did not load within 15000 ms"));
   });
 
   it.each([
@@ -311,5 +313,27 @@ describe("re-zoom after a size change", () => {
     resize(parent, width, height);
     mgr.onChangeSize();
     expect(cache[0].scaled).toBeCloseTo(scale, 3);
+  });
+});
+
+describe("zoom from the toolbar", () => {
+  beforeEach(() => settings({ ZoomLevelsSingle: "std|fitpage|150|250", ZoomAnimation: false }));
+
+  it("steps in through the levels and back to the fit, and out no further than the fit", () => {
+    const { mgr } = manager(pages(12));
+    mgr.changePage({ BookPageIndex: 4 });
+    const fit = mgr.getScale();
+    const steps = [
+      () => mgr.zoomInAtCenter(),
+      () => mgr.zoomInAtCenter(),
+      () => mgr.zoomOutAtCenter(),
+      () => mgr.zoomOutAtCenter(),
+      () => mgr.zoomOutAtCenter(),
+    ];
+    const scales = steps.map((step) => {
+      step();
+      return mgr.getScale();
+    });
+    expect(scales).toEqual([1.5, 2.5, 1.5, fit, fit]);
   });
 });
