@@ -644,7 +644,7 @@ const rows: Row[] = [
         await vi.advanceTimersByTimeAsync(100);
         // A slide to a far page, and a zoom, are under way when the manager ends.
         layout.changePage({ BookPageIndex: 10 }, undefined, true);
-        layout._zoomInAtCenter();
+        layout.zoomInAtCenter();
         return {
           // The page control ends its manager, then the pages it cached.
           destroy: () => {
