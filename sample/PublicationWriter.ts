@@ -11,6 +11,7 @@ import {
   type SampleSpread,
   type SpreadHalf,
 } from "./SampleBook";
+import { SearchIndexer } from "./SearchIndexer";
 import { runPooled } from "./TaskPool";
 import { escapeXml, tag, textTag, XML_DECLARATION } from "./xml";
 
@@ -91,6 +92,7 @@ export class PublicationWriter {
     );
     await this._writeActions();
     await this._writeWords(contents);
+    await new SearchIndexer(this._bookFolder).write();
     const size = await PublicationWriter._folderSize(this._bookFolder);
     for (const language of BOOK_LANGUAGES) {
       await this._writeText(`book_${language}.xml`, XML_DECLARATION + this.bookElement(language, size, true));

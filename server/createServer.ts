@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
+import { registerSearchPrograms } from "./search/SearchPrograms";
 import { type Service, ServiceArguments } from "./services/Service";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
@@ -103,6 +104,7 @@ export async function createServer({ root, logger = false }: ServerOptions): Pro
       },
     });
   }
+  registerSearchPrograms(app, deployment);
   return app;
 }
 
