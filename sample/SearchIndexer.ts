@@ -91,7 +91,10 @@ export class SearchIndexer {
       if (page.sectionType === COVER_TYPE) continue;
       const lines = pageLines(page.words);
       entries.push(...(await this.pageEntries(page, lines)));
-      await writeFile(join(this.zdat, WORDMAP_FOLDER, entryFileName("Keyword", page.sgt, page.sectionPageIndex)), this.wordMap(page, lines));
+      await writeFile(
+        join(this.zdat, WORDMAP_FOLDER, entryFileName("Keyword", page.sgt, page.sectionPageIndex)),
+        this.wordMap(page, lines),
+      );
     }
     this.writeDatabase(entries);
   }
@@ -160,7 +163,12 @@ export class SearchIndexer {
 
   private async writeAdPicture(page: IndexedPage, box: Box, thumb: string): Promise<void> {
     const image = join(this.bookFolder, page.folder, "html", `${page.label}.jpg`);
-    const region = { left: Math.round(box.x), top: Math.round(box.y), width: Math.round(box.w), height: Math.round(box.h) };
+    const region = {
+      left: Math.round(box.x),
+      top: Math.round(box.y),
+      width: Math.round(box.w),
+      height: Math.round(box.h),
+    };
     await sharp(image)
       .extract(region)
       .resize(AD_THUMB_WIDTH)
@@ -213,11 +221,16 @@ export class SearchIndexer {
       db.transaction(() => {
         setting.run(PREPROCESS_SETTING, this.preprocess ? "1" : "0");
         setting.run("book_code", this.words.bookCode);
-        ordered.forEach(([, value], id) => category.run(id, value.name));
+        ordered.forEach(([, value], id) => {
+          category.run(id, value.name);
+        });
         entries.forEach((entry, id) => {
           const file = `${WORDMAP_FOLDER}/${entryFileName(entry.kind, entry.page.sgt, entry.page.sectionPageIndex, entry.suffix)}`;
           row.run(id + 1, idOf(entry), file, entry.title, entry.content);
-          const form = entry.content.split(/\s+/).map((word) => this.form(word)).join(" ");
+          const form = entry.content
+            .split(/\s+/)
+            .map((word) => this.form(word))
+            .join(" ");
           words.run(id + 1, form);
         });
       })();

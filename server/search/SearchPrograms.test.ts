@@ -46,7 +46,9 @@ describe("the search programs", () => {
 
   it("never reads the folder that zdatpath names", async () => {
     const other = `${deployment.root}/data/ACME_cat2024/zdat/`;
-    const reply = await get(`/search/search.cgi?zoom_query=anvil&BookCode=cat2024&zdatpath=${encodeURIComponent(other)}`);
+    const reply = await get(
+      `/search/search.cgi?zoom_query=anvil&BookCode=cat2024&zdatpath=${encodeURIComponent(other)}`,
+    );
     expect(hitCount(reply.body)).toBe(0);
   });
 

@@ -126,9 +126,10 @@ const collapse = (text: string) => text.trim().replace(/ +/g, " ");
 export function indexForm(text: string, preprocess: boolean): string {
   let result = text.replace(/['’]/g, "");
   if (preprocess) result = result.replaceAll("&", " AND ");
+  // Separators first: upper-casing would turn letters such as "ß" into letters of A to Z.
   result = replaceAccents(result)
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, " ");
+    .replace(/[^A-Za-z0-9]/g, " ")
+    .toUpperCase();
   if (preprocess) result = ordinals(abbreviations(result));
   result = collapse(result);
   if (preprocess) result = resNames(result);

@@ -17,7 +17,10 @@ for (const statement of SCHEMA) db.exec(statement);
 db.prepare("INSERT INTO categories (id, name) VALUES (0, '11_11_Keyword'), (1, '2_8_Keyword')").run();
 ENTRIES.forEach(([category, file, content], i) => {
   db.prepare("INSERT INTO entries VALUES (?, ?, ?, ?, ?)").run(i + 1, category, file, `Page ${i}`, content);
-  const words = content.split(" ").map((word) => indexForm(word, true)).join(" ");
+  const words = content
+    .split(" ")
+    .map((word) => indexForm(word, true))
+    .join(" ");
   db.prepare("INSERT INTO entry_words (rowid, words) VALUES (?, ?)").run(i + 1, words);
 });
 afterAll(() => db.close());
@@ -31,7 +34,12 @@ function search(query: Record<string, string | string[]>): Document {
 }
 
 const pagesOf = (page: Document) =>
-  Array.from(page.querySelectorAll(".result_title"), (link) => /Sgt_(\d+)_Pg_(\d+)/.exec(link.getAttribute("href") ?? "")?.slice(1).join("/"));
+  Array.from(page.querySelectorAll(".result_title"), (link) =>
+    /Sgt_(\d+)_Pg_(\d+)/
+      .exec(link.getAttribute("href") ?? "")
+      ?.slice(1)
+      .join("/"),
+  );
 
 describe("the engine's answers", () => {
   it.each([

@@ -1,7 +1,7 @@
+import { indexForm } from "./WordForm";
 import { AD_KIND_OF, type EntryKind, type IndexDatabase, kindOfCategory, PREPROCESS_SETTING } from "./ZdatIndex";
 import { matchExpression, parseZoomQuery, wordMatcher } from "./ZoomQuery";
 import { type ReplyCategory, type ReplyHit, writeReplyPage } from "./ZoomReply";
-import { indexForm } from "./WordForm";
 
 /** Results per page when the query names none, and the most it may ask for. */
 export const DEFAULT_PER_PAGE = 10;
@@ -55,7 +55,10 @@ export class ZoomEngine {
     const wanted = this.wantedCategories(params);
     const counts = match ? this.countByCategory(match) : new Map<number, number>();
     const total = [...counts].reduce((sum, [id, count]) => (wanted && !wanted.has(id) ? sum : sum + count), 0);
-    const perPage = Math.min(Math.max(Number.parseInt(params.get("zoom_per_page") ?? "", 10) || DEFAULT_PER_PAGE, 1), MAX_PER_PAGE);
+    const perPage = Math.min(
+      Math.max(Number.parseInt(params.get("zoom_per_page") ?? "", 10) || DEFAULT_PER_PAGE, 1),
+      MAX_PER_PAGE,
+    );
     const rows = match ? this.hits(match, wanted, perPage, params.get("zoom_sort") ?? "0") : [];
     const summary = !wanted && counts.size > 1 ? this.summary(counts, params, program) : null;
     const isWanted = wordMatcher(items);
@@ -71,9 +74,7 @@ export class ZoomEngine {
   private expand(glob: string): string[] {
     const range = prefixRange(glob);
     const sql = `SELECT term FROM entry_vocab WHERE term GLOB ?${range ? " AND term >= ? AND term < ?" : ""} ORDER BY term LIMIT ?`;
-    return this.db
-      .all<{ term: string }>(sql, [glob, ...(range ?? []), MAX_EXPANSION])
-      .map((row) => row.term);
+    return this.db.all<{ term: string }>(sql, [glob, ...(range ?? []), MAX_EXPANSION]).map((row) => row.term);
   }
 
   /** The asked-for category numbers, or null for all. */

@@ -71,12 +71,15 @@ export function writeReplyPage(page: ReplyPage): string {
   }
   if (page.summary) {
     const entries = page.summary.map(
-      (category) => `<li><a href="${escapeHtml(category.link)}">${escapeHtml(category.name)}</a> (${category.count})</li>`,
+      (category) =>
+        `<li><a href="${escapeHtml(category.link)}">${escapeHtml(category.name)}</a> (${category.count})</li>`,
     );
     parts.push(`<div class="cat_summary"><ul>\n${entries.join("\n")}\n</ul></div>`);
   }
   parts.push(`<div class="summary">${page.total} ${page.total === 1 ? "result" : "results"} found.</div>`);
-  parts.push(`<div class="results">\n${page.hits.map((hit, index) => hitHtml(hit, index, page.query)).join("\n")}\n</div>`);
+  parts.push(
+    `<div class="results">\n${page.hits.map((hit, index) => hitHtml(hit, index, page.query)).join("\n")}\n</div>`,
+  );
   parts.push("</body></html>\n");
   return parts.join("\n");
 }
