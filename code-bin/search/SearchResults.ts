@@ -444,8 +444,11 @@ export class SearchResults {
         parts.push(m.font("name", `${skin.get("SearchHeadingLabel", "Heading: ")}${record.Heading}`));
     }
     const nodes = m.markup(sanitiseContext(record.Context ?? ""));
-    if (this._showScore && this._hasScore)
-      nodes.push(m.document.createTextNode(`${skin.get("SearchScoreLabel", "Score: ")}${record.Score ?? ""}`));
+    if (this._showScore && this._hasScore) {
+      // On a line of its own, so that the score does not run into the context's last word.
+      const score = `${skin.get("SearchScoreLabel", "Score: ")}${record.Score ?? ""}`;
+      nodes.push(m.element("br"), m.document.createTextNode(score));
+    }
     const span = nodes.findIndex(
       (node) => node.nodeType === Node.ELEMENT_NODE && (node as Element).localName === "span",
     );

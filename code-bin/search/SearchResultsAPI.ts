@@ -78,7 +78,6 @@ export class SearchResultsAPI {
   _minResultsHeight = 0;
   _searchPanelWidth = 0;
   _searchPanelHeight = 0;
-  _leftStyle = 0;
   private levelTop = SPACING;
   private deeperTop = 0;
   _showSearchInstructions = true;
@@ -258,10 +257,11 @@ export class SearchResultsAPI {
     slider.style.width = `${Math.max(this.levels.length, n + 1) * this._searchPanelWidth}px`;
     const { signal } = this.listening;
     for (let k = this.levels.length; k <= n; k++) {
-      const left = this._leftStyle + k * this._searchPanelWidth;
+      // A level takes the panel's whole width: a wide panel (a phone's) is not left with a narrow column.
+      const left = k * this._searchPanelWidth;
       const title2 = createElement("div", "searchSubtitle searchSubtitle1");
       const title3 = createElement("div", "searchSubtitle searchSubtitle2");
-      const scroller = createElement("div", "searchScroller", { left, width: this._minResultsWidth });
+      const scroller = createElement("div", "searchScroller", { left, width: this._searchPanelWidth });
       scroller.id = `searchContentDesktopScroll${k}`;
       const wrapper = createElement("div", "searchWrapper", {}, scroller);
       const busy = createElement("div", "searchBusy", { display: "none" }, scroller);
@@ -270,7 +270,7 @@ export class SearchResultsAPI {
       if (k > 0) {
         for (const title of [title2, title3]) {
           title.style.left = `${left}px`;
-          title.style.width = `${this._minResultsWidth}px`;
+          title.style.width = `${this._searchPanelWidth}px`;
           slider.appendChild(title);
         }
         this.deeperTop = measure(title3, () => title3.offsetTop + title3.offsetHeight);
@@ -441,11 +441,13 @@ export class SearchResultsAPI {
     if (!slider) return;
     this.measurePanel();
     slider.style.width = `${this.levels.length * this._searchPanelWidth}px`;
+    const width = `${this._searchPanelWidth}px`;
     this.levels.forEach((level, k) => {
-      const left = `${this._leftStyle + k * this._searchPanelWidth}px`;
-      level.scroller.style.left = left;
-      level.title2.style.left = left;
-      level.title3.style.left = left;
+      const left = `${k * this._searchPanelWidth}px`;
+      for (const element of [level.scroller, level.title2, level.title3]) {
+        element.style.left = left;
+        element.style.width = width;
+      }
     });
     this._doLayoutSearchInput();
     this.placeLevel(0);
@@ -621,7 +623,6 @@ export class SearchResultsAPI {
     const root = this._searchRootElement;
     const width = root ? measure(root, () => root.offsetWidth) : 0;
     this._searchPanelWidth = width || this._minResultsWidth;
-    this._leftStyle = (this._searchPanelWidth - this._minResultsWidth) / 2;
   }
 
   private setSliderTransition(on: boolean): void {
