@@ -466,7 +466,7 @@ export class SearchResults {
       const root = AppState.getInstance().get(AppState.deviceRootDirectoryEntry) as DeviceEntry | undefined;
       if (root) return root.toURL();
     }
-    return globals.REMOTE_PATH_TO_DATA;
+    return globals.REMOTE_PATH_TO_DATA ?? "";
   }
 
   private bookFolder(): string {

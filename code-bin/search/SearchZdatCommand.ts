@@ -296,7 +296,7 @@ export class SearchZdatCommand extends SimpleCommand {
 
   /** Hands the query to the on-device runner over the downloaded index folder. */
   private onDevice(query: string): void {
-    const folder = `${globals.REMOTE_PATH_TO_DATA}${this._book?.getZdatFolder(true) ?? ""}`;
+    const folder = `${globals.REMOTE_PATH_TO_DATA ?? ""}${this._book?.getZdatFolder(true) ?? ""}`;
     this.send(ApplicationFacade.FIND_RESOURCE, {
       RemoteResource: folder,
       DefaultResource: "",
