@@ -151,7 +151,7 @@ describe("landing on the page", () => {
   });
 
   it("passes over lines whose rectangle is not made of numbers", async () => {
-    files["zdat/wordmap/_Type_Keyword_Sgt_12_Pg_3_.txt"] = "RED a,b,c,d,1,1,3,0,0,0,3\n" + line("RED", 4);
+    files["zdat/wordmap/_Type_Keyword_Sgt_12_Pg_3_.txt"] = `RED a,b,c,d,1,1,3,0,0,0,3\n${line("RED", 4)}`;
     const [, dest] = (await land({ SearchStr: "RED" })) as [string, { HighlightRects: { x: number }[] }];
     expect(dest.HighlightRects.map((rect) => rect.x)).toEqual([4]);
   });
