@@ -54,7 +54,10 @@ test("a search of the catalog leads from its summary to the page, with the word 
   await expect(hit.locator("span.highlight").first()).toHaveText(new RegExp(WORD, "i"));
   // Once the slide has ended, the open panel holds no serious fault of WCAG 2 A and AA.
   await expect(panel.locator(".searchSlider")).toHaveCSS("left", "-300px");
-  const { violations } = await new AxeBuilder({ page }).include("#ResultsPanel").withTags(["wcag2a", "wcag2aa"]).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .include("#ResultsPanel")
+    .withTags(["wcag2a", "wcag2aa"])
+    .analyze();
   const serious = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
   expect(serious.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target}`))).toEqual([]);
   await hit.locator("a").click();

@@ -196,6 +196,7 @@ export class SearchResultsAPI {
     this._doLayoutSearchInput();
     for (let level = this.levels.length - 1; level >= 0; level--) this._onClearSearchLevel(level);
     this.placeLevel(0);
+    this._showSearchLevel(0, false);
     if (this._searchTitle) this._searchTitle.textContent = String(skin.get(["ResultsViewTitle", "LeftPanelTitle"], ""));
     this.setSprite(
       this._searchBack,
@@ -552,8 +553,9 @@ export class SearchResultsAPI {
     if (!wrapper) return;
     const boxes = Array.from(wrapper.querySelectorAll<HTMLInputElement>("input.headingCheckbox"));
     const anyTicked = boxes.some((box) => box.checked);
+    const groups = Array.from(wrapper.querySelectorAll<HTMLElement>(".group[id]"));
     for (const box of boxes) {
-      const group = wrapper.querySelector<HTMLElement>(`#${CSS.escape(box.value)}`);
+      const group = groups.find((candidate) => candidate.id === box.value);
       if (group) group.style.display = !anyTicked || box.checked ? "" : "none";
     }
   }
