@@ -35,6 +35,15 @@ export interface SearchZdatBody extends SummaryFilters {
   CustomCallbackArg?: unknown;
 }
 
+/** Whether two addresses, relative to the page, lead to the same place; one that cannot be read does not. */
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a, location.href).href === new URL(b, location.href).href;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * One full-text search of the current publication: the reader's words normalised, the query sent to
  * the publication's search program (or, on a device without network, to the on-device runner over the
@@ -190,7 +199,7 @@ export class SearchZdatCommand extends SimpleCommand {
   private startUrlSearch(url: string): void {
     const at = url.indexOf("?");
     const address = at < 0 ? url : url.slice(0, at);
-    if (address !== "" && new URL(address, location.href).href !== new URL(this._searchPath, location.href).href) {
+    if (address !== "" && !sameAddress(address, this._searchPath)) {
       console.warn(
         `SearchZdatCommand: ${address} is not this publication's search program; ${this._searchPath} is asked`,
       );
