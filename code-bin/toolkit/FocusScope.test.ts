@@ -4,10 +4,12 @@ import { Browser } from "../framework/Browser";
 import { Skin } from "../framework/Skin";
 import { PopUpWindow, type PopUpWindowOptions } from "./PopUpWindow";
 
-// The page behind the windows: a control that opens them, one that is switched off, one that works,
-// and a block that the page itself keeps inert.
+// The page behind the windows: a control that opens them, one that is switched off, a text field, one
+// that works, and a block that the page itself keeps inert.
 const PAGE = `
-  <div id="page"><button id="opener">Open</button><button aria-disabled="true">Off</button><button>On</button></div>
+  <div id="page">
+    <button id="opener">Open</button><button aria-disabled="true">Off</button><input aria-label="Page" /><button>On</button>
+  </div>
   <div id="asleep" inert></div>`;
 
 /** The name a reader hears for an element. */
@@ -84,6 +86,15 @@ describe("the keyboard in a window, by kind", () => {
     controlNamed("First")?.focus();
     press("Escape");
     expect([onClose.mock.calls.length, window.isOpen]).toEqual(closes ? [1, false] : [0, true]);
+  });
+
+  it.each([
+    ["a menu", { anchor: "top-menu", isClosable: false }, true],
+    ["a window", {}, false],
+  ] as const)("Escape at the control that opened %s closes only a menu", (_kind, options, closes) => {
+    const window = openWindow(options);
+    press("Escape");
+    expect(window.isOpen).toBe(!closes);
   });
 
   it.each(kinds)("%s: the page behind is inert only while a modal one is open", (_kind, options, modal) => {

@@ -6,6 +6,8 @@ export type FocusScopeOptions = {
   firstIn: HTMLElement;
   /** The window's own close path; null where the reader may not close it. */
   close: (() => void) | null;
+  /** A menu also closes on Escape at the control that opened it, where the focus stays. */
+  menu: boolean;
   /** Whether this is the topmost open modal window, which answers keys pressed outside every window. */
   isTopModal: () => boolean;
   /** Where the focus goes back to when the control that opened the window is gone. */
@@ -90,7 +92,8 @@ export class FocusScope {
     const target = event.target;
     const mine = target instanceof Node && this.root.contains(target);
     const outside = target === document.body || target === document.documentElement;
-    if (!mine && !(outside && this.options.modal && this.options.isTopModal())) return;
+    const atOpener = this.options.menu && target === this.opener;
+    if (!mine && !atOpener && !(outside && this.options.modal && this.options.isTopModal())) return;
     if (event.key === "Escape" && this.options.close) {
       event.preventDefault();
       this.options.close();

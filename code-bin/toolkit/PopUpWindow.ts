@@ -66,6 +66,7 @@ export class PopUpWindow {
   static readonly Requires = Requires;
   static readonly files = Requires.files;
   static readonly MODAL_OVERLAY_ID = "popUpModalOverlay";
+  private static readonly TEXT_ENTRY = "input, textarea, [contenteditable]";
   /** Open modal windows; the overlay goes with the last of them. */
   private static readonly modalHolders = new Set<PopUpWindow>();
   /** Numbers the title ids that name each window for assistive technology. */
@@ -141,11 +142,13 @@ export class PopUpWindow {
     };
     Object.assign(windowDiv, this.parts);
     this.setTitle(o.title);
+    const menu = o.anchor.endsWith("-menu");
     this.focusScope = new FocusScope(chrome, {
       modal: o.isModal,
       firstIn: contentDivHolder,
       // A menu has no close button, yet the reader leaves it as he leaves any menu.
-      close: o.isClosable || o.anchor.endsWith("-menu") ? () => this.close() : null,
+      close: o.isClosable || menu ? () => this.close() : null,
+      menu,
       isTopModal: () => PopUpWindow.topModal() === this,
       fallback: () => PopUpWindow.topModal()?.focusScope.firstControl() ?? PopUpWindow.firstControlOfPage(),
     });
@@ -368,10 +371,15 @@ export class PopUpWindow {
     overlay.style.opacity = "";
   }
 
-  /** Where the focus goes when a window closes that nothing on the page opened: its first working control. */
+  /**
+   * Where the focus goes when a window closes that nothing on the page opened: the page's first working
+   * control, but not a text field, which would bring up a phone's keyboard.
+   */
   private static firstControlOfPage(): HTMLElement | null {
     return (
-      FocusScope.tabbable(document.body).find((control) => control.getAttribute("aria-disabled") !== "true") ?? null
+      FocusScope.tabbable(document.body).find(
+        (control) => control.getAttribute("aria-disabled") !== "true" && !control.matches(PopUpWindow.TEXT_ENTRY),
+      ) ?? null
     );
   }
 
