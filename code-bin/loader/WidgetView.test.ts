@@ -171,6 +171,16 @@ describe("the keyboard", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it("a modal widget closed before it was first shown gives the page back", () => {
+    const probe = new Probe({ anchor: "center", isModal: true });
+    probe.init("folder/", null);
+    probe.show();
+    probe.onClose();
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+    expect(document.getElementById(PopUpWindow.MODAL_OVERLAY_ID)?.style.display).toBe("none");
+  });
+
   it("a window that only hides on close closes again with Escape each time it is shown again", () => {
     class Hiding extends Probe {
       override onClose(): void {

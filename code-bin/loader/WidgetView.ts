@@ -238,10 +238,11 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     }, this.animationDuration);
   }
 
-  /** Ends every timer and listener of the widget. */
+  /** Ends every timer and listener of the widget, its window's keys too if it went before it was shown. */
   protected destroyComponent(): void {
     this.timers.clear();
     this.lifetime.abort();
+    this.popUpWindow?.hidden();
   }
 
   protected later(run: () => void, delay: number): void {
