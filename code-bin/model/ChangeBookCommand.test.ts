@@ -43,6 +43,14 @@ describe("the start page", () => {
     ["a label no page has", { PageLabel: "Z9" }, undefined, 11],
     ["a label within the given section", { SectionIndex: "2", PageLabel: "C1" }, 7, 14],
     ["a name no section has", { SectionName: "none", PageIndex: "1" }, undefined, undefined],
+    ["PageIndex that is no number", { PageIndex: "abc" }, undefined, 11],
+    ["BookPageIndex past the end", { BookPageIndex: "99999" }, undefined, undefined],
+    ["BookPageIndex just past the end", { BookPageIndex: "9" }, undefined, undefined],
+    ["the last page", { BookPageIndex: "8" }, 8, 14],
+    ["a negative BookPageIndex", { BookPageIndex: "-3" }, undefined, undefined],
+    ["a fractional BookPageIndex", { BookPageIndex: "2.5" }, undefined, undefined],
+    ["SectionIndex that is no number", { SectionIndex: "x", PageIndex: "1" }, undefined, undefined],
+    ["SectionIndex past the last section", { SectionIndex: "7", PageIndex: "1" }, undefined, undefined],
   ])("%s", (_name, args, bookPageIndex, group) => {
     const start = findStartPage(book, { BookIndex: 0, ...args });
     expect(start.bookPageIndex === -1 ? undefined : start.bookPageIndex).toBe(bookPageIndex);
@@ -129,6 +137,15 @@ describe("opening a book", () => {
     expect(names()).toContain(ApplicationFacade.HIDE_PANELS);
     expect(Preferences.getInstance().getBoolean("BeenHereAtLeastOnceFlag")).toBe(true);
   });
+
+  it.each([{ PageIndex: "abc" }, { BookPageIndex: "99999" }, { BookPageIndex: "-3" }])(
+    "opens at the first page for the address's %o",
+    async (args) => {
+      open({ ...args, CommandLine: true });
+      await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
+      expect(AppState.getInstance().get(currentBookPageDest)).toEqual({ BookPageIndex: 0 });
+    },
+  );
 
   it("opens without actions when the action list fails, and shows no alert for it", async () => {
     delete files["ServiceGetActionList.php"];

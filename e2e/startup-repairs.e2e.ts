@@ -1,0 +1,38 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** Whether a page picture of that data path has loaded and lies inside the window. */
+function pictureShown(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll("img")].some((image) => {
+        const box = image.getBoundingClientRect();
+        return image.src.includes(wanted) && image.naturalWidth > 0 && box.width > 0 && box.right <= innerWidth;
+      }),
+    path,
+  );
+}
+
+/** The greeting of the catalog's action list lies over the page; it is closed once it shows. */
+async function closeGreeting(page: Page): Promise<void> {
+  const greeting = page.locator(".popUpWindow.InfoDialog");
+  await greeting.locator(".InfoDialogOk").click();
+  await expect(greeting).toBeHidden();
+}
+
+test.describe("page arguments that the publication lacks", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const argument of ["PageIndex=abc", "BookPageIndex=99999", "BookPageIndex=-3"]) {
+    test(`${argument} opens the cover, and the reader turns pages`, async ({ page, consoleErrors }) => {
+      await page.goto(`./?BookCode=catalog1&${argument}`);
+      await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+      await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+      await expect(page.locator("#tbPageInput input")).toHaveValue("cover");
+      await closeGreeting(page);
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect.poll(() => pictureShown(page, "data/catalog1/006/html/W1.jpg")).toBe(true);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
