@@ -123,6 +123,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   hub.removeCommand(ApplicationFacade.FIND_RESOURCE);
   hub.removeCommand(ApplicationFacade.FILE_CHECK);
@@ -153,6 +154,27 @@ describe("opening a book", () => {
     open({});
     await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
     expect(names()).not.toContain(ApplicationFacade.ALERT_OK);
+  });
+
+  it("opens without actions when the action list never answers", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const held = vi.fn();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (!url.includes("ServiceGetActionList.php")) return respond(url);
+        held();
+        return new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject()));
+      }),
+    );
+    open({});
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    vi.advanceTimersByTime(GetBookInfoCommand.ACTION_LIST_TIME_LIMIT - 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(AppState.getInstance().get(currentBook)).toBeFalsy();
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001"));
   });
 
   it.each([
