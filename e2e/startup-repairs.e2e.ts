@@ -36,3 +36,52 @@ test.describe("page arguments that the publication lacks", () => {
     });
   }
 });
+
+test.describe("answers that come after the start-up's limit", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const [what, request, text] of [
+    ["the book list", /ServiceGetBookList\.php/, "The list of publications has not arrived."],
+    ["the publication's file", /data\/catalog1\/book_enu\.xml/, "The publication has not arrived."],
+  ] as const) {
+    test(`a late answer for ${what} takes the start-up error away and the reader works`, async ({ page }) => {
+      await page.clock.install();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(request, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const asked = page.waitForRequest(request);
+      await page.goto("./");
+      await asked;
+      await page.clock.fastForward(31_000);
+      const error = page.locator("#StartupError");
+      await expect(error).toContainText("The application could not start.");
+      await expect(error).toContainText(text);
+      await expect(error).not.toContainText("network");
+
+      release();
+      await expect(error).toHaveCount(0);
+      await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+      await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+      await closeGreeting(page);
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect.poll(() => pictureShown(page, "data/catalog1/006/html/W1.jpg")).toBe(true);
+    });
+  }
+
+  test("an action list that never answers does not hold the publication", async ({ page }) => {
+    await page.clock.install();
+    await page.route(/ServiceGetActionList\.php/, () => {});
+    const asked = page.waitForRequest(/ServiceGetActionList\.php/);
+    await page.goto("./");
+    await asked;
+    await page.clock.fastForward(11_000);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+    await expect(page.locator("#StartupError")).toHaveCount(0);
+  });
+});
