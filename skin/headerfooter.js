@@ -13,7 +13,8 @@
       // The opened site must not reach back into the application's window.
       if (previous) previous.opener = null;
     }
-    parent.postMessage("GotoUrl::" + source + "::" + address, "/");
+    // A page opened from a file has no origin that "/" could name; the application checks the sender.
+    parent.postMessage("GotoUrl::" + source + "::" + address, location.protocol === "file:" ? "*" : "/");
   }
   window.gotoUrl = gotoUrl;
   links.querySelectorAll("a").forEach(function (link) {

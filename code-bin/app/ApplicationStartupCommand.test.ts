@@ -229,6 +229,42 @@ describe("window messages", () => {
     expect(receive(data, origin, source).length > 0).toBe(accepted);
   });
 
+  describe("on a page opened from a file", () => {
+    let footer: HTMLIFrameElement;
+    let other: HTMLIFrameElement;
+
+    beforeEach(() => {
+      vi.stubGlobal("location", { protocol: "file:", origin: "null", href: "file:///reader/index.html" });
+      footer = document.createElement("iframe");
+      footer.id = "CustomFooter";
+      other = document.createElement("iframe");
+      document.body.append(footer, other);
+    });
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ["the footer frame's own window", true, () => footer.contentWindow],
+      ["the application's window, as a footer division posts", true, () => window],
+      ["another frame of the page", false, () => other.contentWindow],
+      ["a window the page does not hold", false, () => stranger],
+    ])("counts a footer link from %s: %s", (_case, accepted, source) => {
+      const result = receive("GotoUrl::Footer::https://shop.example/a", "null", source());
+      expect(result).toEqual(
+        accepted
+          ? [
+              [
+                ApplicationFacade.LOG_EVENT,
+                { category: "Footer", action: "HeaderFooter", label: "https://shop.example/a" },
+              ],
+            ]
+          : [],
+      );
+    });
+  });
+
   it("logs a header link on the web and follows it in the device app, cut at a further '::'", () => {
     expect(receive("GotoUrl::Header::https://a.example/x::y", own)).toEqual([
       [ApplicationFacade.LOG_EVENT, { category: "Header", action: "HeaderFooter", label: "https://a.example/x" }],

@@ -19,7 +19,7 @@ export class WindowMessages extends Notifier {
     const ownOrigin = location.origin !== "null" && event.origin === location.origin;
     const fields = text.split("::");
     if (fields[0] === "GotoUrl") {
-      if (!ownOrigin) return;
+      if (!ownOrigin && !WindowMessages.fromHeaderFooterOnFilePage(event)) return;
       if (AppState.getInstance().get(isDeviceApp, false)) {
         this.sendNotification(ApplicationFacade.GOTO_URL, {
           link: fields[2],
@@ -51,5 +51,17 @@ export class WindowMessages extends Notifier {
       link: text,
       source: `Message:${word.charAt(0).toUpperCase()}${word.slice(1)}`,
     });
+  }
+
+  /**
+   * A page opened from a file has no origin to compare: its frames' messages come from "null". There
+   * the sender itself vouches for the message: the header's or footer's frame, or this window, from
+   * which a header or footer division posts.
+   */
+  private static fromHeaderFooterOnFilePage(event: MessageEvent): boolean {
+    if (location.protocol !== "file:" || event.source === null) return false;
+    if (event.source === window) return true;
+    const frames = document.querySelectorAll<HTMLIFrameElement>("iframe#CustomHeader, iframe#CustomFooter");
+    return [...frames].some((frame) => frame.contentWindow !== null && frame.contentWindow === event.source);
   }
 }
