@@ -117,13 +117,40 @@ describe("a table of contents in a host", () => {
     expect(sent).toEqual([]);
   });
 
-  it("reports the plain message once every fallback failed", async () => {
+  it("reports a failed request once every fallback failed", async () => {
     toc._onChangeLanguage();
     await vi.waitFor(() => expect(sent.length).toBe(1));
     expect(sent[0]).toEqual({
       name: ApplicationFacade.ALERT_OK,
-      body: { message: "Unable to load: data/fix00001/011/toc/toc.html" },
+      body: { message: "Unable to load3: data/fix00001/011/toc/toc.html" },
     });
+  });
+
+  it("reports a file that the lookup does not find with the plain message", async () => {
+    hub.registerCommand(
+      ApplicationFacade.FIND_RESOURCE,
+      class extends FindResourceCommand {
+        override execute(notification: Notification): void {
+          const body = notification.getBody() as {
+            CustomData: unknown;
+            CallbackFunction(found: string, data: unknown): void;
+          };
+          body.CallbackFunction("", body.CustomData);
+        }
+      },
+    );
+    try {
+      toc.destroy();
+      sent.length = 0;
+      const root = document.createElement("div");
+      document.body.replaceChildren(root);
+      toc = new TocContents({ onClose: () => closed++ });
+      toc._onContentReady(root, 300, 400);
+      await vi.waitFor(() => expect(sent.length).toBe(1));
+      expect(sent[0].body).toEqual({ message: "Unable to load: data/fix00001/011/toc/toc.html" });
+    } finally {
+      hub.registerCommand(ApplicationFacade.FIND_RESOURCE, FindResourceCommand);
+    }
   });
 
   it("opens a toc: link as the next level, follows other links and refuses script links", async () => {

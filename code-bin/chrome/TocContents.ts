@@ -52,6 +52,8 @@ export class TocContents {
   static readonly ENGLISH = "enu";
   static readonly ROOT_NAME = "toc";
   static readonly NOT_LOADED_MESSAGE = "Unable to load: ";
+  /** A level whose request failed, told apart from one the lookup did not find. */
+  static readonly FAILED_REQUEST_MESSAGE = "Unable to load3: ";
   /** A desktop click this long after its press, or this far from it, ended a drag-scroll. */
   static readonly CLICK_MS = 300;
   static readonly CLICK_DISTANCE = 10;
@@ -286,7 +288,7 @@ export class TocContents {
       return;
     }
     if (Skin.getInstance().getBoolean(["TocViewEnabled", "ToolbarContentsBtn"], true)) {
-      this.alert(`${TocContents.NOT_LOADED_MESSAGE}${path}`);
+      this.alert(`${TocContents.FAILED_REQUEST_MESSAGE}${path}`);
       this._tocPath[level] = "";
     }
   }
