@@ -154,9 +154,14 @@ export class ApplicationStartupCommand extends SimpleCommand {
     this._loadSkin();
   }
 
-  private _loadSkin(): void {
+  /** The deployment's core settings file: "core.txt", or "core_" + the product type + ".txt". */
+  static coreSettingsName(): string {
     const product = globals.varProductType;
-    const coreName = product ? `core_${product.toLowerCase()}.txt` : "core.txt";
+    return product ? `core_${product.toLowerCase()}.txt` : "core.txt";
+  }
+
+  private _loadSkin(): void {
+    const coreName = ApplicationStartupCommand.coreSettingsName();
     const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
     const files: LevelFile[] = [
       {
