@@ -85,3 +85,54 @@ test.describe("answers that come after the start-up's limit", () => {
     await expect(page.locator("#StartupError")).toHaveCount(0);
   });
 });
+
+test.describe("the simulated device", () => {
+  test("the address argument starts it where the deployment's settings allow it, as the sample's do", async ({
+    page,
+  }) => {
+    await page.goto("./?SimulatedDevice=1");
+    await expect(page.locator("body")).toHaveClass(/PlatformDeviceApp/);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+  });
+
+  test("the address argument is ignored where the settings do not allow it", async ({ page }) => {
+    await page.route("**/skin/core_cat.txt*", async (route) => {
+      const text = await (await route.fetch()).text();
+      await route.fulfill({ contentType: "text/plain", body: text.replace("SimulatedDeviceAllowed: true", "") });
+    });
+    await page.goto("./?SimulatedDevice=1");
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator("body")).toHaveClass(/PlatformDesktop/);
+    await expect(page.locator("body")).not.toHaveClass(/PlatformDeviceApp/);
+    expect(await page.evaluate(() => window.__deviceCalls)).toBeUndefined();
+  });
+
+  test("after the paths service failed, the start waits past its limit and a later connection goes on", async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    let failures = 1;
+    await page.route(/ServiceGetAppPaths\.php/, async (route) => {
+      if (failures-- > 0) await route.fulfill({ status: 500, body: "" });
+      else await route.continue();
+    });
+    await page.goto("./?SimulatedDevice=1");
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("ServiceGetAppPaths Error");
+    await alert.getByRole("button").click();
+    // The wait for the device checks every 100 ms: each of its timers must run.
+    await page.clock.runFor(31_000);
+    const error = page.locator("#StartupError");
+    await expect(error).toContainText("The device has not reported that it is ready.");
+    await expect(page.locator("#SplashView")).toHaveCount(1);
+
+    const asked = page.waitForRequest(/ServiceGetAppPaths\.php/);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await asked;
+    await expect(error).toHaveCount(0);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+  });
+});
