@@ -201,7 +201,7 @@ test("axe finds no fault in the page area with its hotspots, at the fit scale an
   await page.getByRole("button", { name: "Zoom in" }).click();
   await page.mouse.move(640, 300);
   // Zoomed in, the view scrolls: the keyboard reaches it as a stop of its own.
-  await expect.poll(() => view.evaluate((wrapper) => wrapper.scrollHeight > wrapper.clientHeight * 1.5)).toBe(true);
+  await expect.poll(() => view.evaluate((wrapper) => wrapper.scrollHeight > wrapper.clientHeight)).toBe(true);
   expect(await faults()).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

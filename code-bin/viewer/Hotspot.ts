@@ -58,7 +58,7 @@ function numberAttr(element: Element, name: string): number {
   return text === null ? Number.NaN : Number(text);
 }
 
-/** Whether the element has the focus of the keyboard, not of a pointer; a selector engine without the class says so. */
+/** Whether the element has the focus of the keyboard rather than a pointer's; where that is unknown, any focus counts. */
 function hasVisibleFocus(element: Element): boolean {
   try {
     return element.matches(":focus-visible");
@@ -776,6 +776,7 @@ export class Hotspot {
     return description;
   }
 
+  /** The over look for the keyboard's focus; hotspots linked to this one light up with it, as for the pointer. */
   private _showFocusLook(on: boolean): void {
     if (on === this.focusLook) return;
     this.focusLook = on;
