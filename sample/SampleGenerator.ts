@@ -2,6 +2,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { writeCompressedCopies } from "./CompressedCopies";
 import { PageRenderer } from "./PageRenderer";
+import { packPublication } from "./PublicationPack";
 import { PublicationWriter } from "./PublicationWriter";
 import { type PublicationSpec, SAMPLE_PUBLICATIONS } from "./publications";
 import { XML_DECLARATION } from "./xml";
@@ -31,8 +32,8 @@ const GLOBAL_ACTIONS = `[
 
 /**
  * Writes the sample deployment's data folder: the book list, the global action list, every sample
- * publication and the compressed copies of their text files. The fixed seed makes every run write the
- * same bytes.
+ * publication with its packed file for ranged downloads, and the compressed copies of their text
+ * files. The fixed seed makes every run write the same bytes.
  */
 export class SampleGenerator {
   static readonly SEED = 20250601;
@@ -55,6 +56,7 @@ export class SampleGenerator {
       const started = performance.now();
       const writer = new PublicationWriter(plan, this._dataFolder, SampleGenerator.SEED);
       const size = await writer.write();
+      await packPublication(join(this._dataFolder, plan.bookCode));
       entries.push(writer.bookElement("enu", size, false));
       timings.push({
         bookCode: plan.bookCode,
