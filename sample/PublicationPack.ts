@@ -1,7 +1,8 @@
 import { createReadStream, createWriteStream } from "node:fs";
 import { readdir, rename, stat, writeFile } from "node:fs/promises";
 import { join, posix, relative, sep } from "node:path";
-import { finished, pipeline } from "node:stream/promises";
+import { once } from "node:events";
+import { finished } from "node:stream/promises";
 
 /** The packed file: every listed file of the publication, back to back in list order. */
 export const PACK_FILE = "download.bin";
@@ -72,11 +73,13 @@ export async function packPublication(bookFolder: string): Promise<PackList> {
   const partial = join(bookFolder, `${PACK_FILE}.partial`);
   const output = createWriteStream(partial);
   for (const file of [...list.minimum, ...list.search, ...list.pages]) {
-    await pipeline(createReadStream(join(bookFolder, file.path)), output, { end: false });
+    for await (const chunk of createReadStream(join(bookFolder, file.path))) {
+      if (!output.write(chunk)) await once(output, "drain");
+    }
   }
   output.end();
   await finished(output);
   await rename(partial, join(bookFolder, PACK_FILE));
-  await writeFile(join(bookFolder, PACK_LIST), `${JSON.stringify(list, null, 1)}\n`);
+  await writeFile(join(bookFolder, PACK_LIST), `${JSON.stringify(list)}\n`);
   return list;
 }

@@ -389,7 +389,9 @@ export class SimulatedDevice implements DeviceBridge {
       url = URL.createObjectURL(await handle.getFile());
       this.urls.set(fullPath, url);
     }
-    return new OpfsFile(this, handle, parent, fullPath, url);
+    // A device's file address takes a query, as the reader's cache argument; an object URL does not, but
+    // ignores what follows "#".
+    return new OpfsFile(this, handle, parent, fullPath, `${url}#`);
   }
 
   /** Drops the addresses of files at or below the path, whose contents changed or went away. */
