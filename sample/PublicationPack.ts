@@ -1,7 +1,7 @@
+import { once } from "node:events";
 import { createReadStream, createWriteStream } from "node:fs";
 import { readdir, rename, stat, writeFile } from "node:fs/promises";
 import { join, posix, relative, sep } from "node:path";
-import { once } from "node:events";
 import { finished } from "node:stream/promises";
 
 /** The packed file: every listed file of the publication, back to back in list order. */
