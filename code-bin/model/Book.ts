@@ -14,6 +14,7 @@ import {
   sectionFromKestJson,
   sectionToKestJson,
 } from "./KestStudyJson";
+import { KestThumbDecorations } from "./KestThumbDecorations";
 import { fitInPageBox, type ScaleAndPosition } from "./PageFit";
 import { isCroppedPage, type PageObject, Section } from "./Section";
 import { PAGE_OBJECT_KEY, ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
@@ -736,6 +737,19 @@ export class Book extends BookPages {
     if (this.strip.exists()) this.strip.insertThumb(page, at, at === section.pages.length - 1);
     this._kestDirtyFlag = true;
     return at;
+  }
+
+  /** Plus and minus buttons on this published book's strip, minus on the pages in the study. */
+  addThumbDecorations(studyPagesOfThisBook: PageObject[]): void {
+    if (!this.strip.exists()) return;
+    this.strip.getStrip("single", (_wrapper, thumbs) =>
+      KestThumbDecorations.forPublishedBook(this, thumbs, studyPagesOfThisBook),
+    );
+  }
+
+  addThumbDecorationsForKestBook(): void {
+    if (!this.strip.exists()) return;
+    this.strip.getStrip("single", (_wrapper, thumbs) => KestThumbDecorations.forStudy(this, thumbs));
   }
 
   /** Removes the page stored on a thumbnail container's image; an emptied study loses its strip. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, currentBook } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
 import { Book, type KestSaveResult } from "./Book";
 import { makeBook, resetSettings } from "./fixtures";
@@ -275,5 +276,46 @@ describe("a stored study", () => {
     const [loaded] = study.sections[0].pages;
     expect([loaded.htmlStr, loaded.cssStr]).toEqual([html, css]);
     expect(loaded.htmlData).toEqual({ cover_title: "<b>typed</b>" });
+  });
+});
+
+describe("thumbnail buttons", () => {
+  const thumbsOf = (book: Book) => {
+    let thumbs: HTMLElement[] = [];
+    book.getSingleThumbStrip((_wrapper, elements) => {
+      thumbs = [...elements];
+    });
+    return thumbs;
+  };
+  const press = (thumb: HTMLElement) => (thumb.parentElement?.querySelector(".thumbnailX") as HTMLElement).click();
+  const glyphs = (thumbs: HTMLElement[]) =>
+    thumbs.map((thumb) => (thumb.parentElement?.querySelector(".glyphicon-minus") ? "-" : "+")).join("");
+
+  it("on a published book mark the study's pages and ask for adding and removing", () => {
+    // A published book's strip is built only for the open book.
+    AppState.getInstance().set(currentBook, published, false);
+    const thumbs = thumbsOf(published).slice(0, 4);
+    AppState.getInstance().set(currentBook, null, false);
+    const study = studyOf([1]);
+    published.addThumbDecorations(published.getMatchingPages(study.sections[0].pages));
+    published.addThumbDecorations([]);
+    expect(glyphs(thumbs)).toBe("+-++");
+    expect(thumbs[1].parentElement?.querySelectorAll(".thumbnailX")).toHaveLength(1);
+    press(thumbs[2]);
+    press(thumbs[1]);
+    expect(glyphs(thumbs)).toBe("++-+");
+    expect((sentOf(ApplicationFacade.ADD_KEST_PAGE) as PageObject[]).map((page) => page.label)).toEqual(["A3"]);
+    expect((sentOf(ApplicationFacade.DELETE_KEST_PAGE) as PageObject[]).map((page) => page.label)).toEqual(["A2"]);
+  });
+
+  it("on the study's strip take a page out at once", () => {
+    const study = studyOf([0, 1, 2]);
+    study.addThumbDecorationsForKestBook();
+    const thumbs = thumbsOf(study);
+    expect(glyphs(thumbs)).toBe("---");
+    press(thumbs[1]);
+    expect(labels(study)).toEqual(["A1", "A3"]);
+    expect(thumbsOf(study)).toHaveLength(2);
+    expect(sentOf(ApplicationFacade.BOOK_UPDATED)).toEqual([1]);
   });
 });

@@ -8,6 +8,7 @@ import type { FindResourceBody } from "./FindResourceCommand";
 import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
 import type { GetBookListCommand } from "./GetBookListCommand";
 import type { KestComponent, KestSaveBody, KestStudyBody } from "./KestComponent";
+import type { PageObject } from "./Section";
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {
@@ -31,6 +32,8 @@ declare module "../framework/Notifications" {
     [KestComponent.STUDY_LOADED]: KestStudyBody;
     [KestComponent.SAVE_STUDY]: KestSaveBody;
     [KestComponent.SAVE_AS_STUDY]: KestSaveBody;
+    [ApplicationFacade.ADD_KEST_PAGE]: PageObject;
+    [ApplicationFacade.DELETE_KEST_PAGE]: PageObject;
     [BookListEntry.DOWNLOAD_PROGRESS]: BookListEntry;
   }
 }
