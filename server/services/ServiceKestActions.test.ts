@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -77,6 +77,34 @@ describe("ServiceLogin.php", () => {
     const reply = await signIn(email, password);
     expect(JSON.parse(reply.body)).toEqual({ success: false, userid: -1 });
     expect(reply.headers["set-cookie"]).toBeUndefined();
+  });
+});
+
+const post = (url: string, fields: Record<string, string>) =>
+  deployment.app.inject({ method: "POST", url, headers: FORM, payload: new URLSearchParams(fields).toString() });
+
+describe("ServiceReset.php and ServiceCreate.php", () => {
+  it("answers a reset alike for any address and writes the key only for an account", async () => {
+    const outbox = () => (existsSync(store.outbox) ? readdirSync(store.outbox) : []);
+    const before = outbox().length;
+    for (const address of ["nobody@example.com", " alice@example.com "]) {
+      const reply = await post("/kestlogin/ServiceReset.php", { format: "json", UserName: address, CompanyCode: "" });
+      expect([reply.statusCode, reply.body]).toEqual([200, '{"success":true}']);
+    }
+    const written = outbox().slice(before);
+    expect(written).toHaveLength(1);
+    expect(readFileSync(join(store.outbox, written[0]), "utf8")).toMatch(/^To: alice@example\.com\n/);
+  });
+
+  it.each([
+    [{ Email: "new@example.com", FirstName: "Ann" }, 200, 1],
+    [{ Email: "not an address" }, 400, 0],
+    [{ Email: "x@example.com", ZipCode: "1".repeat(21) }, 400, 0],
+  ])("records a request for an account: %j", async (fields, status, recorded) => {
+    const count = () => (store.db.prepare("SELECT count(*) AS n FROM account_requests").get() as { n: number }).n;
+    const before = count();
+    const reply = await post("/kestlogin/ServiceCreate.php", { format: "json", ...fields });
+    expect([reply.statusCode, count() - before]).toEqual([status, recorded]);
   });
 });
 
