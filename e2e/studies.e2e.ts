@@ -44,31 +44,66 @@ const catalogPage = (n: number) => ({
   sgt: 11,
 });
 
+const studyOf = (pages: object[]) => ({
+  title: "Reader's tools",
+  sections: [
+    {
+      sectionName: "Tear Pages",
+      sectionType: 0,
+      sectionGroupType: 0,
+      pageCount: pages.length,
+      pageWidth: 600,
+      pageHeight: 800,
+      altOnly: false,
+      altFlip: false,
+      doubleImage: false,
+      color: -1,
+      orphanPage: null,
+      pages,
+      orphans: [],
+    },
+  ],
+  kestCollectionInfo: { bookCodeList: ["catalog1"], counts: { catalog1: pages.length } },
+});
+
+type StudiesWindow = Window & {
+  studiesTest: {
+    ready: () => boolean;
+    save: (
+      json: unknown,
+      synchronous: boolean,
+    ) => Promise<{ result: { StudyName: string; StudyId: number }; answeredInCall: boolean; share?: string }>;
+  };
+};
+
+for (const synchronous of [false, true]) {
+  test(`the component stores a signed-in reader's study${synchronous ? " before it returns" : ""}`, async ({
+    page,
+    openTestPage,
+  }) => {
+    await signIn(page.request, addAccount());
+    await openTestPage("studies");
+    await page.waitForFunction(() => (window as unknown as StudiesWindow).studiesTest?.ready());
+    const json = studyOf([2, 4, 6].map(catalogPage));
+    const saved = await page.evaluate(
+      ([j, sync]) => (window as unknown as StudiesWindow).studiesTest.save(j, sync as boolean),
+      [json, synchronous] as const,
+    );
+    expect(saved.answeredInCall).toBe(synchronous);
+    expect(saved.result).toMatchObject({ StudyName: "Reader's tools" });
+    expect(saved.share).toMatch(/[?&]KestStudy=\d+-1-[\w-]{22}$/);
+    const list = await (await page.request.post(ACTIONS, { form: { action: "GetStudyList" } })).json();
+    expect(list).toEqual([
+      expect.objectContaining({ JsonResourceID: saved.result.StudyId, JsonResourceName: "Reader's tools" }),
+    ]);
+  });
+}
+
 test("a study saved by a signed-in reader opens for anyone from its share address", async ({ page, browser }) => {
   await signIn(page.request, addAccount());
   // Not the catalogue's first pages, so that the pages shown are the study's own.
   const pages = [5, 3, 7].map(catalogPage);
-  const study = {
-    title: "Reader's tools",
-    sections: [
-      {
-        sectionName: "Tear Pages",
-        sectionType: 0,
-        sectionGroupType: 0,
-        pageCount: 3,
-        pageWidth: 600,
-        pageHeight: 800,
-        altOnly: false,
-        altFlip: false,
-        doubleImage: false,
-        color: -1,
-        orphanPage: null,
-        pages,
-        orphans: [],
-      },
-    ],
-    kestCollectionInfo: { bookCodeList: ["catalog1"], counts: { catalog1: 3 } },
-  };
+  const study = studyOf(pages);
   const saved = await page.request.post(ACTIONS, {
     form: { action: "SaveStudy", studyId: "-1", name: study.title, domain: "localhost", json: JSON.stringify(study) },
   });
