@@ -71,10 +71,6 @@ export class Accounts {
     return row?.UserID ?? null;
   }
 
-  closeSession(token: string): void {
-    this.store.db.prepare("DELETE FROM sessions WHERE TokenHash = ?").run(hashToken(token));
-  }
-
   /** Records a reset for the address's account, if there is one; the key goes only to its mail. */
   requestReset(email: string, now = Date.now()): string | null {
     const row = this.store.db.prepare("SELECT UserID FROM users WHERE Email = ?").get(email.trim()) as
