@@ -7,13 +7,7 @@ import { Skin } from "../framework/Skin";
 import { BookListEntry } from "./BookListEntry";
 import { BookPages } from "./BookPages";
 import { KestComponent } from "./KestComponent";
-import {
-  collectionFromJson,
-  type KestCollectionInfo,
-  type StudyJson,
-  sectionFromKestJson,
-  sectionToKestJson,
-} from "./KestStudyJson";
+import { collectionFromJson, type KestCollectionInfo, type StudyJson } from "./KestStudyJson";
 import { KestThumbDecorations } from "./KestThumbDecorations";
 import { fitInPageBox, type ScaleAndPosition } from "./PageFit";
 import { isCroppedPage, type PageObject, Section } from "./Section";
@@ -205,7 +199,7 @@ export class Book extends BookPages {
     this._kestCollectionInfo = collectionFromJson(json.kestCollectionInfo);
     for (const stored of Array.isArray(json.sections) ? json.sections : []) {
       const section = new Section();
-      sectionFromKestJson(section, stored);
+      section.initSectionFromKestStudyObj(stored);
       this.sections.push(section);
     }
     this.isLoaded = true;
@@ -233,7 +227,7 @@ export class Book extends BookPages {
   getJsonObjForKestStudy(): StudyJson {
     return {
       title: this.title,
-      sections: this.sections.map(sectionToKestJson),
+      sections: this.sections.map((section) => section.getJsonObjForKestStudy()),
       kestCollectionInfo: this._kestCollectionInfo,
     };
   }

@@ -1,6 +1,9 @@
 import { safeMarkup } from "../framework/SafeMarkup";
 import { KestComponent } from "./KestComponent";
-import { type PageObject, Section } from "./Section";
+import type { PageObject, Section } from "./Section";
+
+/** `Section.KESTSTUDY_TYPE` and `Section.KESTSTUDY_GROUP`, without a run-time import of the section. */
+const KESTSTUDY_CODE = 0;
 
 /** Which publications a study's pages come from: codes in order of first arrival, pages per code. */
 export interface KestCollectionInfo {
@@ -90,8 +93,8 @@ export function sectionFromKestJson(section: Section, stored: Partial<KestSectio
   const pages = Array.isArray(stored.pages) ? stored.pages : [];
   for (let i = 0; i < pages.length; i++) pages[i] = pageFromJson(pages[i]);
   section.sectionName = text(stored.sectionName);
-  section.sectionType = number(stored.sectionType, Section.KESTSTUDY_TYPE);
-  section.sectionGroupType = number(stored.sectionGroupType, Section.KESTSTUDY_GROUP);
+  section.sectionType = number(stored.sectionType, KESTSTUDY_CODE);
+  section.sectionGroupType = number(stored.sectionGroupType, KESTSTUDY_CODE);
   section.pageWidth = number(stored.pageWidth, -1);
   section.pageHeight = number(stored.pageHeight, -1);
   section.altOnly = false;
