@@ -20,6 +20,7 @@ import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
 import { ServiceGetBookList } from "./services/ServiceGetBookList";
 import { ServiceGetBookListTOLB } from "./services/ServiceGetBookListTOLB";
+import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
@@ -67,6 +68,7 @@ const services: Service[] = [
   ServiceGetBookList,
   ServiceGetBookListTOLB,
   ServiceGetActionList,
+  ServiceGetDownloadList,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
