@@ -287,7 +287,7 @@ describe("thumbnail buttons", () => {
     });
     return thumbs;
   };
-  const press = (thumb: HTMLElement) => (thumb.parentElement?.querySelector(".thumbnailX") as HTMLElement).click();
+  const press = (thumb: HTMLElement) => thumb.parentElement!.querySelector<HTMLElement>(".thumbnailX")!.click();
   const glyphs = (thumbs: HTMLElement[]) =>
     thumbs.map((thumb) => (thumb.parentElement?.querySelector(".glyphicon-minus") ? "-" : "+")).join("");
 
