@@ -20,6 +20,7 @@ import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
 import { ServiceGetBookList } from "./services/ServiceGetBookList";
 import { ServiceGetBookListTOLB } from "./services/ServiceGetBookListTOLB";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
+import { ServiceTrackAction } from "./services/ServiceTrackAction";
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -57,6 +58,7 @@ const services: Service[] = [
   ServiceGetBookList,
   ServiceGetBookListTOLB,
   ServiceGetActionList,
+  ServiceTrackAction,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
