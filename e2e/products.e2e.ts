@@ -156,3 +156,81 @@ test.describe("product notices on the coupon pages", () => {
     await closes(facts);
   });
 });
+
+test.describe("the product-detail dialog", () => {
+  const lantern = (video = "<video><youtube>https://www.example.com/embed/lantern01?html5=1</youtube></video>") =>
+    `<custom x="30" y="100" w="260" h="190"><data><name>TemplateJ</name><title>Lantern</title><model>Model L1</model><price>9.99</price><desc>&lt;p&gt;A bright lantern.&lt;/p&gt;</desc><url>https://www.example.com/products/L1</url><pdf>https://www.example.com/manuals/L1.pdf</pdf><images><img>prod-1.jpg</img><img>prod-2.jpg</img><img>prod-3.jpg</img></images>${video}</data></custom>`;
+
+  const opacities = (dialog: Locator) =>
+    dialog
+      .locator(".TemplateJ_images_div")
+      .evaluateAll((layers) => layers.map((layer) => getComputedStyle(layer).opacity));
+  const activeThumb = (dialog: Locator) => dialog.locator("#TemplateJ_images_thumbs_ul li.active").getAttribute("rel");
+
+  test("its images cross-fade in order, 8 seconds apart with a 400 ms fade, wrapping to the first", async ({
+    page,
+  }) => {
+    await withHotspot(page, "3", lantern());
+    await page.clock.install();
+    const shown = await openPage(page, 11, "3");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await shown.getByRole("link", { name: "Lantern", exact: true }).click();
+    const dialog = dialogOf(page, "TemplateJ");
+    await expect(dialog.locator(".TemplateJ_images_div")).toHaveCount(3);
+    await expect(dialog.locator("#TemplateJ_title2_text")).toHaveText("Lantern");
+    await expect(dialog.locator("#TemplateJ_model")).toHaveText("Model L1");
+
+    await page.clock.runFor(200);
+    expect(await opacities(dialog)).toEqual(["0", "0", "0"]);
+    await page.clock.runFor(1);
+    await expect.poll(() => opacities(dialog)).toEqual(["1", "0", "0"]);
+    expect(await activeThumb(dialog)).toBe("1");
+
+    for (const [index, expected] of [
+      [2, ["0", "1", "0"]],
+      [3, ["0", "0", "1"]],
+      [1, ["1", "0", "0"]],
+    ] as const) {
+      await page.clock.runFor(7999);
+      expect(await activeThumb(dialog)).not.toBe(String(index));
+      await page.clock.runFor(1);
+      // The next layer shows at once beneath the fading one, whose fade takes 400 ms.
+      expect(await activeThumb(dialog)).toBe(String(index));
+      await page.clock.runFor(400);
+      await expect.poll(() => opacities(dialog)).toEqual(expected);
+    }
+    // Closing ends the rotation: the window goes once its closing time has run, and nothing advances after.
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await dialog.locator(".closeIcon").click();
+    await page.clock.runFor(300);
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(9000);
+    expect(errors).toEqual([]);
+  });
+
+  test("its video waits for the video button, and its page buttons follow the product's addresses", async ({
+    page,
+  }) => {
+    await productSite(page);
+    await withHotspot(page, "3", lantern());
+    const shown = await openPage(page, 11, "3");
+    await shown.getByRole("link", { name: "Lantern", exact: true }).click();
+    const dialog = dialogOf(page, "TemplateJ");
+    const frame = dialog.locator("#TemplateJ_video_Youtube_iframe");
+    await expect(dialog.locator("#TemplateJ_buttons_ul button")).toHaveText([
+      "View on Website",
+      "Instruction Manual",
+      "Product Video",
+    ]);
+    await expect(frame).not.toHaveAttribute("src", /./);
+    await dialog.getByRole("button", { name: "Product Video" }).click();
+    await expect(frame).toHaveAttribute("src", "https://www.example.com/embed/lantern01?html5=1");
+    await dialog.getByRole("button", { name: "Product Images" }).click();
+    await expect(frame).toHaveAttribute("src", "");
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "Instruction Manual" }).click();
+    expect((await popup).url()).toBe("https://www.example.com/manuals/L1.pdf");
+    await closes(dialog);
+  });
+});

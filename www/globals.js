@@ -37,6 +37,6 @@ var strBookHistoryForceClear = "";
 var varFilter1 = "";
 var varFilter2 = "";
 
-var preLoadedComponents = [];
+var preLoadedComponents = [{ Component: "Templates/TemplateJ", HasCss: true }];
 var preLoadedScriptAssets = [];
 var preLoadedCssAssets = [];
