@@ -19,6 +19,7 @@ import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
 import { ServiceGetBookList } from "./services/ServiceGetBookList";
 import { ServiceGetBookListTOLB } from "./services/ServiceGetBookListTOLB";
+import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 
@@ -58,6 +59,7 @@ const services: Service[] = [
   ServiceGetBookList,
   ServiceGetBookListTOLB,
   ServiceGetActionList,
+  ServiceGetDownloadList,
   ServiceTrackAction,
 ];
 
