@@ -234,3 +234,26 @@ test.describe("the product-detail dialog", () => {
     await closes(dialog);
   });
 });
+
+test("the client's product dialog stacks the numbered images without a hole and plays its own video", async ({
+  page,
+}) => {
+  const shown = await openPage(page, 8, "C1");
+  await shown.getByRole("link", { name: /set$/ }).click();
+  const dialog = dialogOf(page, "GlenvarrickDetail");
+  await expect(dialog.locator("#GlenvarrickDetail_title2_text")).toHaveText(/set$/);
+  await expect(dialog.locator(".GlenvarrickDetail_images_div img")).toHaveCount(2);
+  await expect(dialog.locator(".GlenvarrickDetail_images_div img").nth(1)).toHaveAttribute(
+    "src",
+    /008\/html\/prod-3\.jpg/,
+  );
+  await expect(dialog.locator("#GlenvarrickDetail_images_thumbs_ul img").nth(1)).toHaveAttribute(
+    "src",
+    /008\/html\/prod-4\.jpg/,
+  );
+  await dialog.getByRole("button", { name: "Product Video" }).click();
+  await expect(dialog.locator("#GlenvarrickDetail_video_panel video")).toBeVisible();
+  await expect(dialog.locator("#GlenvarrickDetail_images_panel")).toBeHidden();
+  await expect(dialog.getByRole("button", { name: "Product Images" })).toBeVisible();
+  await closes(dialog);
+});

@@ -299,6 +299,18 @@ export class PageComposer {
   /** The later coupon pages open the simple product notices, one template per coupon. */
   private _couponNotice(pageIndex: number, coupon: number, product: string): string[] | undefined {
     switch (`${pageIndex}/${coupon}`) {
+      case "0/1":
+        // The second picture is left out, which leaves no hole in the stack.
+        return [
+          textTag("name", "GlenvarrickDetail"),
+          textTag("title", `${product} set`),
+          textTag("desc", `<p>The <b>${product}</b> set for the new season.</p>`),
+          textTag("image1", "prod-1.jpg"),
+          textTag("image3", "prod-3.jpg"),
+          textTag("thumb3", "prod-4.jpg"),
+          textTag("video_mp4", LOCAL_VIDEO),
+          textTag("dest", `${WEB}/coupons/${product}`),
+        ];
       case "1/0":
         return [textTag("name", "SalesDemoDetail"), textTag("dialog", "dialog2")];
       case "1/1":
