@@ -25,6 +25,7 @@ import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { registerServiceReset } from "./services/ServiceReset";
+import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ServerStore } from "./storage/ServerStore";
@@ -69,6 +70,7 @@ const services: Service[] = [
   ServiceGetBookListTOLB,
   ServiceGetActionList,
   ServiceGetDownloadList,
+  ServiceTrackAction,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
