@@ -35,7 +35,7 @@ export class ToolbarLooks {
     return this._spriteImage;
   }
 
-  /** Renews the colour style, sprite images, tips, captions, the language selection and the header and footer. */
+  /** Renews the colour style, sprite images, tips, captions and the language selection. */
   onChangeLanguage(): void {
     const { controls } = this;
     const colour = this._buttonColour();
@@ -80,6 +80,13 @@ export class ToolbarLooks {
     const dialogSprite = skin().getPath("ToolbarDialogSprite1", "", Skin.PLATFORM_STYLE);
     if (dialogSprite !== "") controls.button("_btnDialog1").setImage(dialogSprite + cacheArg());
     controls.langCombo.value = String(AppState.getInstance().get(currentLanguageIndex, 0));
+  }
+
+  /**
+   * Loads the header and footer pages again. Only a new language asks for it: when the bar is built or a
+   * level pushed, the start-up's pages of the same language are showing.
+   */
+  reloadHeaderFooter(): void {
     this.headerFooter.reload();
   }
 

@@ -363,7 +363,10 @@ export class ToolbarView extends ToolbarAPI {
       this.levels.doCustomToolbarLayout(true);
     } else {
       this.looks.onChangeLanguage();
+      // The new captions have new widths.
+      this.levels.doLayout();
     }
+    this.looks.reloadHeaderFooter();
     this.language.onLanguageLoaded();
   }
 
