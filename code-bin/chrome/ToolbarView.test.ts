@@ -208,10 +208,10 @@ describe("captions", () => {
     };
     const toolbar = build(values);
     const margins = () =>
-      [...baseGroup(toolbar, "Left").children].map(({ style }) => [
-        (style as CSSStyleDeclaration).marginLeft,
-        style.marginRight,
-      ]);
+      [...baseGroup(toolbar, "Left").children].map((button) => {
+        const { style } = button as HTMLElement;
+        return [style.marginLeft, style.marginRight];
+      });
     // (12 × 6 + 8 − 28) / 2 on each side; the caption gap is 8 px.
     expect(margins()).toEqual([
       ["26px", "26px"],
