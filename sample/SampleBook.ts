@@ -50,7 +50,7 @@ export class SampleBook {
 
   constructor(readonly plan: PublicationSpec) {
     const cover: SectionSpec = {
-      name: { enu: "", deu: "" },
+      name: { enu: "", deu: "", frc: "" },
       type: COVER_TYPE,
       group: COVER_GROUP,
       pageCount: 1,
