@@ -179,7 +179,10 @@ describe("the children", () => {
     made.push(view.rightSlideInTabs, view.tocView, view.thumbTip, view.thumbView);
     const children = made.filter((child) => child !== undefined);
     expect(children.map((child) => child.constructor.name)).toEqual(order);
-    expect([...view.element.children]).toEqual(children.map((child) => child.element));
+    // The skip link comes first, the page announcements last.
+    const [skipLink, ...rest] = view.element.children;
+    expect(skipLink.getAttribute("href")).toBe("#PageArea");
+    expect(rest).toEqual([...children.map((child) => child.element), view.pageAnnouncer.element]);
     expect(view.pageCtlView.element.classList.contains("toolbarOffset")).toBe(true);
     expect(view.element.classList.contains("applicationView")).toBe(true);
   });

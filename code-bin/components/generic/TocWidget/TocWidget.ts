@@ -85,12 +85,25 @@ export class TocWidget extends WidgetView {
     const content = this.contentElement?.querySelector<HTMLElement>("#TocWidget_DialogContent");
     if (!content) return;
     this.toc.onContentReady(content, TocWidget.WIDTH, TocWidget.HEIGHT);
+    // The window has no title of its own: the table of contents' title names it.
+    content.closest("[role=dialog]")?.setAttribute("aria-labelledby", this.toc.titleId);
     const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
     if (opens || this.isPinned()) this.sendNotification(ApplicationFacade.SHOW_TOC);
   }
 
   protected override _onChangeLanguage(): void {
     this.toc.onChangeLanguage();
+  }
+
+  /** The toolbar's contents buttons show whether the widget is open. */
+  protected override _show(): void {
+    super._show();
+    if (this._isOpen) this.appState.set(TocContents.OPEN_STATE, true);
+  }
+
+  protected override _hide(): void {
+    super._hide();
+    this.appState.set(TocContents.OPEN_STATE, false);
   }
 
   private _toggle(): void {
