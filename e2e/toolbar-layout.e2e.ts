@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import { type Browser, devices, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 // The reading screen's toolbar in the sample deployment: whatever the language and the size, no item runs
@@ -96,6 +96,18 @@ test("after a switch to French on an upright tablet the longer captions are laid
   await expect.poll(() => layoutFaults(page, 810)).toEqual([]);
   await page.context().close();
 });
+
+for (const language of LANGUAGES) {
+  test(`a phone's bar in ${language} keeps its items apart and inside the window`, async ({ browser }) => {
+    const { defaultBrowserType: _, ...pixel7 } = devices["Pixel 7"];
+    const context = await browser.newContext(pixel7);
+    const page = await context.newPage();
+    await page.goto(`./?BookCode=catalog1&Lang=${language}`);
+    await expect(page.locator(".tbContainer .btnDefaultText").first()).not.toBeEmpty({ timeout: 10_000 });
+    await expect.poll(() => layoutFaults(page, pixel7.viewport.width)).toEqual([]);
+    await context.close();
+  });
+}
 
 for (const width of [1280, 800, 640, 480]) {
   test(`a desktop bar in a window ${width} px wide keeps its items apart`, async ({ browser }) => {

@@ -187,6 +187,20 @@ describe("the children", () => {
     expect(view.element.classList.contains("applicationView")).toBe(true);
   });
 
+  it("leads from its first element, a skip link in the language's words, to the page area as the main landmark", () => {
+    const view = build({ SkipToPage: "Zur Seite springen" });
+    view.childrenInitialized();
+    const skipLink = view.element.firstElementChild as HTMLAnchorElement;
+    expect(skipLink.textContent).toBe("Zur Seite springen");
+    const pageArea = view.pageCtlView.element;
+    expect([pageArea.id, pageArea.getAttribute("role")]).toEqual(["PageArea", "main"]);
+    const address = location.href;
+    skipLink.click();
+    expect(document.activeElement).toBe(pageArea);
+    expect(location.href).toBe(address);
+    view.destroy();
+  });
+
   it("loads the social tabs once when they are configured", () => {
     const view = build({ SocialWidgets: "facebook" });
     expect(sentNames.filter((name) => name === ApplicationFacade.LOAD_COMPONENT)).toHaveLength(1);

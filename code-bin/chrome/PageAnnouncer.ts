@@ -9,7 +9,7 @@ export class PageAnnouncer extends UIComponent {
   static readonly NAME = "PageAnnouncer";
 
   constructor() {
-    super("div.visuallyHidden");
+    super("div.pageAnnouncement.visuallyHidden");
     this.element.setAttribute("role", "status");
     this.element.setAttribute("aria-live", "polite");
   }

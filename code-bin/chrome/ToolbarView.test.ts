@@ -19,6 +19,7 @@ import { type KestCommandApi, KestComponent } from "../model/KestComponent";
 import { SpriteInput } from "../toolkit/SpriteInput";
 import { DisplayToolbarCommand } from "./DisplayToolbarCommand";
 import { MenuWidgetRegistry } from "./MenuWidgetRegistry";
+import { TocContents } from "./TocContents";
 import { ToolbarAPI } from "./ToolbarAPI";
 import { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
 import { ToolbarView } from "./ToolbarView";
@@ -286,6 +287,51 @@ describe("sprite cells", () => {
     expect([name(pageInput), name(searchInput), name(libSearchInput), langCombo.getAttribute("aria-label")]).toEqual(
       names,
     );
+  });
+});
+
+describe("for the keyboard and screen readers", () => {
+  const THUMBS = { ThumbsTip: "Page thumbnails", tb_Thumbnails: "Pages", ContentsTip: "Table of contents" };
+
+  it.each([
+    ["no captions", "false", "Page thumbnails", null, "Table of contents"],
+    ["captions", "true", "Pages", "Page thumbnails", "Table of contents"],
+  ])(
+    "with %s a button is named so that its visible caption is part of its name",
+    (_, hasText, name, description, contents) => {
+      const toolbar = build({ ToolbarLeft: "thumbs,toc", ToolbarHasText: hasText, ...THUMBS, tb_TOC: "Contents" });
+      const thumbs = controls(toolbar).button("_btnThumb").element;
+      expect([thumbs.getAttribute("aria-label"), thumbs.getAttribute("aria-description")]).toEqual([name, description]);
+      // A tip that holds the caption stays the name.
+      const toc = controls(toolbar).button("_btnTocToggle").element;
+      expect([toc.getAttribute("aria-label"), toc.getAttribute("aria-description")]).toEqual([contents, null]);
+    },
+  );
+
+  it("is a named landmark whose contents buttons tell whether the table of contents is open", () => {
+    const toolbar = build({ ToolbarLeft: "toc", ToolbarLabel: "Werkzeugleiste" });
+    expect([toolbar.element.getAttribute("role"), toolbar.element.getAttribute("aria-label")]).toEqual([
+      "navigation",
+      "Werkzeugleiste",
+    ]);
+    const toc = controls(toolbar).button("_btnTocToggle").element;
+    expect(toc.getAttribute("aria-expanded")).toBe("false");
+    state.set(TocContents.OPEN_STATE, true);
+    expect(toc.getAttribute("aria-expanded")).toBe("true");
+    state.set(TocContents.OPEN_STATE, false);
+    expect(toc.getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it("keeps the page field's focus after Enter, its text selected for the next label", () => {
+    const toolbar = build({ ToolbarCenter: "page" });
+    const { pageInput } = controls(toolbar);
+    const field = pageInput.element.querySelector("input") as HTMLInputElement;
+    field.focus();
+    field.value = "12";
+    pageInput.element.dispatchEvent(new CustomEvent(SpriteInput.ENTER));
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 2]);
+    expect(sends()).toContainEqual({ name: ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, body: "12" });
   });
 });
 
