@@ -111,7 +111,7 @@ describe("the left panel of the table of contents", () => {
 });
 
 describe("the left panel by keyboard", () => {
-  const escape = (target: Element) =>
+  const pressEscape = (target: Element) =>
     target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
   const isOpen = () => state.get(TocContents.OPEN_STATE) === true;
   const element = () => panel.toElement();
@@ -153,7 +153,7 @@ describe("the left panel by keyboard", () => {
     const toggle = focusedToggle();
     send(ApplicationFacade.TOGGLE_TOC);
     state.set(AppState.isTocPanelPinned, pinned, false);
-    escape(element());
+    pressEscape(element());
     expect(isOpen()).toBe(false);
     expect(state.get(AppState.isTocPanelPinned)).toBe(false);
     expect(document.activeElement).toBe(toggle);
@@ -165,7 +165,7 @@ describe("the left panel by keyboard", () => {
     dialog.setAttribute("role", "dialog");
     dialog.appendChild(document.createElement("button"));
     document.body.appendChild(dialog);
-    escape(dialog.firstElementChild as Element);
+    pressEscape(dialog.firstElementChild as Element);
     expect(isOpen()).toBe(true);
   });
 
