@@ -47,9 +47,29 @@ function itemBoxes(page: Page): Promise<Box[]> {
   });
 }
 
-/** Every pair of items that overlap, and with `innerWidth` every item that leaves the window. */
-async function layoutFaults(page: Page, innerWidth?: number): Promise<string[]> {
-  const boxes = await itemBoxes(page);
+/** The index of each language in the sample's list, which the language list shows once its texts are in. */
+const LANGUAGE_INDEX = { enu: "0", deu: "1", frc: "2" };
+
+/**
+ * Every pair of items that overlap, and with `innerWidth` every item that leaves the window, once the bar
+ * has settled: the language's texts are in, the logo has its width, and two looks in a row agree.
+ */
+async function layoutFaults(page: Page, language: keyof typeof LANGUAGE_INDEX, innerWidth?: number) {
+  await expect(page.locator(".tbContainer .tbCombo")).toHaveValue(LANGUAGE_INDEX[language]);
+  await page.waitForFunction(() => {
+    const image = document.querySelector<HTMLImageElement>(".tbContainer #logo img");
+    return !image || (image.complete && image.getBoundingClientRect().width > 0);
+  });
+  let previous = "";
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await itemBoxes(page));
+      const settled = now === previous;
+      previous = now;
+      return settled;
+    })
+    .toBe(true);
+  const boxes: Box[] = JSON.parse(previous);
   const faults: string[] = [];
   boxes.forEach((a, k) => {
     for (const b of boxes.slice(k + 1)) {
@@ -72,7 +92,6 @@ async function openTablet(browser: Browser, width: number, height: number, langu
   const page = await context.newPage();
   await page.goto(`./?BookCode=catalog1&Lang=${language}`);
   await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator(".tbContainer .btnDefaultText").first()).not.toBeEmpty();
   return page;
 }
 
@@ -82,7 +101,7 @@ for (const [width, height] of TABLET_SIZES) {
       browser,
     }) => {
       const page = await openTablet(browser, width, height, language);
-      await expect.poll(() => layoutFaults(page, width)).toEqual([]);
+      expect(await layoutFaults(page, language, width)).toEqual([]);
       await page.context().close();
     });
   }
@@ -90,10 +109,9 @@ for (const [width, height] of TABLET_SIZES) {
 
 test("after a switch to French on an upright tablet the longer captions are laid out anew", async ({ browser }) => {
   const page = await openTablet(browser, 810, 1080, "enu");
-  await expect.poll(() => layoutFaults(page, 810)).toEqual([]);
+  expect(await layoutFaults(page, "enu", 810)).toEqual([]);
   await page.getByRole("combobox", { name: "Language" }).selectOption({ label: "Français" });
-  await expect(page.locator(".tbContainer .btnDefaultText", { hasText: "Bibliothèque" })).toBeVisible();
-  await expect.poll(() => layoutFaults(page, 810)).toEqual([]);
+  expect(await layoutFaults(page, "frc", 810)).toEqual([]);
   await page.context().close();
 });
 
@@ -103,8 +121,8 @@ for (const language of LANGUAGES) {
     const context = await browser.newContext(pixel7);
     const page = await context.newPage();
     await page.goto(`./?BookCode=catalog1&Lang=${language}`);
-    await expect(page.locator(".tbContainer .btnDefaultText").first()).not.toBeEmpty({ timeout: 10_000 });
-    await expect.poll(() => layoutFaults(page, pixel7.viewport.width)).toEqual([]);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    expect(await layoutFaults(page, language, pixel7.viewport.width)).toEqual([]);
     await context.close();
   });
 }
@@ -119,7 +137,7 @@ for (const width of [1280, 800, 640, 480]) {
     const page = await context.newPage();
     await page.goto("./?BookCode=catalog1&Lang=deu");
     await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
-    await expect.poll(() => layoutFaults(page)).toEqual([]);
+    expect(await layoutFaults(page, "deu")).toEqual([]);
     await context.close();
   });
 }
