@@ -159,13 +159,20 @@ describe("the left panel by keyboard", () => {
     expect(document.activeElement).toBe(toggle);
   });
 
-  it("leaves Escape to a dialog over it", () => {
+  it("leaves Escape to a window over it: one that holds the focus, or a modal one", () => {
     send(ApplicationFacade.TOGGLE_TOC);
     const dialog = document.createElement("div");
     dialog.setAttribute("role", "dialog");
     dialog.appendChild(document.createElement("button"));
     document.body.appendChild(dialog);
     pressEscape(dialog.firstElementChild as Element);
+    expect(isOpen()).toBe(true);
+    // A modal window leaves the page behind it inert, and the focus may be nowhere.
+    const page = document.createElement("div");
+    document.body.replaceChildren(page);
+    page.appendChild(element());
+    page.setAttribute("inert", "");
+    pressEscape(document.body);
     expect(isOpen()).toBe(true);
   });
 

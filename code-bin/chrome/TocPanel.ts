@@ -154,10 +154,14 @@ export class TocPanel extends UIComponent {
     if (!this.isPinned()) this._hide();
   }
 
-  /** Escape closes the open panel as its close button does, unless a dialog over it takes the key. */
+  /**
+   * Escape closes the open panel as its close button does, unless a window over it takes the key: one
+   * that holds the focus, or a modal one, which leaves the page around it inert.
+   */
   private onKeyDown(event: KeyboardEvent): void {
     if (event.key !== "Escape" || !this._isOpen || event.defaultPrevented) return;
     if (event.target instanceof Element && event.target.closest(DIALOG)) return;
+    if (this.element.closest("[inert]")) return;
     event.preventDefault();
     this.toc.close();
   }

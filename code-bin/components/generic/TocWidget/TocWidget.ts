@@ -58,6 +58,7 @@ export class TocWidget extends WidgetView {
     super.init(anchorElement, {
       basePath: folder,
       title: "",
+      label: TocWidget.label(),
       anchor: anchor ? `${position}-menu` : "",
       anchorElement: anchor,
       width: TocWidget.WIDTH,
@@ -85,14 +86,18 @@ export class TocWidget extends WidgetView {
     const content = this.contentElement?.querySelector<HTMLElement>("#TocWidget_DialogContent");
     if (!content) return;
     this.toc.onContentReady(content, TocWidget.WIDTH, TocWidget.HEIGHT);
-    // The window has no title of its own: the table of contents' title names it.
-    content.closest("[role=dialog]")?.setAttribute("aria-labelledby", this.toc.titleId);
     const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
     if (opens || this.isPinned()) this.sendNotification(ApplicationFacade.SHOW_TOC);
   }
 
   protected override _onChangeLanguage(): void {
     this.toc.onChangeLanguage();
+    this.popUpWindow?.setLabel(TocWidget.label());
+  }
+
+  /** The window has no title of its own: it is named as its contents are headed. */
+  private static label(): string {
+    return String(Skin.getInstance().get(["TocViewTitle", "LeftPanelTitle"], "") || "Contents");
   }
 
   /** The toolbar's contents buttons show whether the widget is open. */
