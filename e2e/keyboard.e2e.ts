@@ -78,14 +78,18 @@ async function tabTo(page: Page, target: Locator, key = "Tab"): Promise<void> {
 
 test("a walk by keyboard: skip link, next page, page field and contents", async ({ page, consoleErrors }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openReader(page);
+  await page.goto("./?BookCode=catalog1");
+  const greeting = page.getByRole("dialog");
+  await expect(greeting.getByRole("button", { name: "OK", exact: true })).toBeFocused({ timeout: 10_000 });
+  await page.keyboard.press("Enter");
+  await expect(greeting).toBeHidden();
   const spoken = page.locator(".pageAnnouncement");
 
-  // The first stop is the skip link, which leads to the page area.
-  await page.keyboard.press("Tab");
+  // The focus is never left on the body: with the greeting gone it is on the first stop, the skip link,
+  // which shows itself and leads to the page area.
   const skipLink = page.getByRole("link", { name: "Skip to the page" });
   await expect(skipLink).toBeFocused();
-  await expect(skipLink).toBeInViewport();
+  await expect(skipLink).toHaveCSS("clip-path", "none");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("main")).toBeFocused();
 
