@@ -167,9 +167,11 @@ test("a download resumes after a reload at the step its state file saved", async
       .filter((path) => path !== ""),
   );
   const listed = (await listedFiles(page)).map(([path]) => path);
-  // The folders are steps 0 to 19: file i is step 20 + i.
-  expect(listed.indexOf(resumed[0])).toBeGreaterThanOrEqual(saved - 20);
-  expect(resumed.filter((path) => listed.indexOf(path) < saved - 20)).toEqual([]);
+  // The folders come first, one step each: file i is the step after them and i more.
+  const list = await (await page.request.get("ServiceGetDownloadList.php?BookCode=catalog1")).text();
+  const folders = list.split("<folder ").length - 1;
+  expect(listed.indexOf(resumed[0])).toBeGreaterThanOrEqual(saved - folders);
+  expect(resumed.filter((path) => listed.indexOf(path) < saved - folders)).toEqual([]);
   expect(Object.keys(await deviceFiles(page))).toHaveLength(listed.length + 1);
 });
 
