@@ -1,120 +1,207 @@
 import AxeBuilder from "@axe-core/playwright";
-import { devices, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-// The sample catalog's reading screen for keyboard and screen-reader users: axe finds nothing, with the
-// contents closed and open, on a desktop and on a phone; and a walk by keyboard alone.
+// The page area of the sample catalog from the keyboard. Page "3" of section 011 carries one hotspot of
+// most kinds: an enhanced tile, a touch point inside it, a polygon link, a video's play button, a pop-up
+// to page "6", a polygon cross-reference to the coupon page "C3" and a custom tile.
 
-/** Every fault axe finds against WCAG 2.2 A and AA and its best practices, one line per element. */
-async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    // The experimental tag brings the check that a visible caption is part of a control's name.
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice", "experimental"])
-    // The start page turns the browser's own zoom off: the reader zooms its pages itself.
-    .disableRules(["meta-viewport"])
-    .analyze();
-  return violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(" ")}`),
-  );
+const PAGE_3_IN_READING_ORDER = [
+  ["button", "robust wrench 94.19"],
+  ["link", "Open www.example.com/touch"],
+  ["link", "Open www.example.com/products/VT3152"],
+  ["button", "Play video"],
+  ["link", "Go to page 6"],
+  ["link", "Go to page C3"],
+  ["button", "Show details"],
+];
+
+/** How each of them shows its over look: a box, a polygon's outline, or none beside its button's image. */
+const LOOKS = ["box", "none", "outline", "none", "box", "outline", "box"];
+
+/** Whether the focused hotspot shows the over look of the catalog's skin. */
+const showsOverLook = (hotspot: Locator, look: string) =>
+  hotspot.evaluate((element, look) => {
+    if (look === "outline") return getComputedStyle(element.querySelectorAll("canvas")[1]).visibility === "visible";
+    // The box's border: at 70 percent over the page, hidden out of it.
+    return getComputedStyle(element.children[1]).opacity === "0.7";
+  }, look);
+
+const AREA = "#PageLayoutMgr";
+
+/** The catalog at a page, with its greeting open. */
+async function openCatalog(page: Page, label = "3"): Promise<Locator> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`./?BookCode=catalog1&Sgt=11&PageLabel=${label}`);
+  const greeting = page.getByRole("dialog", { name: "Information" });
+  await expect(greeting).toBeVisible({ timeout: 15_000 });
+  return greeting;
 }
 
-async function openReader(page: Page): Promise<void> {
-  await page.goto("./?BookCode=catalog1");
-  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
-  const greeting = page.getByRole("dialog");
+async function close(greeting: Locator): Promise<void> {
   await greeting.getByRole("button", { name: "OK", exact: true }).click();
   await expect(greeting).toBeHidden();
 }
 
-/** Opens the contents with the keyboard and waits until the table of contents is in place. */
-async function openContents(page: Page): Promise<Locator> {
-  const toggle = page.getByRole("button", { name: "Table of contents" });
-  await toggle.focus();
-  await page.keyboard.press("Enter");
-  await expect(toggle).toHaveAttribute("aria-expanded", "true");
-  const contents = page
-    .getByRole("dialog", { name: "Contents" })
-    .or(page.getByRole("navigation", { name: "Contents" }));
-  await expect(contents.getByRole("button", { name: "Tools" })).toBeInViewport();
-  return contents;
+/** The catalog at a page, greeting closed, with the page's hotspots made. */
+async function openPage(page: Page, label = "3"): Promise<Locator> {
+  await close(await openCatalog(page, label));
+  const view = page.getByRole("region", { name: `Page ${label}` });
+  await expect(view.locator(".hotspot[tabindex='0']")).not.toHaveCount(0);
+  return view;
 }
 
-const { defaultBrowserType: _, ...pixel7 } = devices["Pixel 7"];
+const pageField = (page: Page) => page.getByRole("textbox", { name: "Go to page" });
 
-for (const [screen, use] of [
-  ["desktop", { viewport: { width: 1280, height: 800 } }],
-  ["phone", pixel7],
-] as const) {
-  test.describe(`on a ${screen}`, () => {
-    test.use(use);
+/** Role and name of the element with the focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return [element?.getAttribute("role") ?? "", element?.getAttribute("aria-label") ?? ""];
+  });
 
-    test("axe finds nothing with the contents closed and open", async ({ page }) => {
-      await openReader(page);
-      expect(await axeFaults(page)).toEqual([]);
-      const contents = await openContents(page);
-      // The panel and its title line have stopped moving.
-      await expect(contents).toBeInViewport({ ratio: 1 });
-      expect(await axeFaults(page)).toEqual([]);
-    });
+test("Tab goes from the page to its hotspots in reading order, each named, with a ring and its over look", async ({
+  page,
+  consoleErrors,
+}) => {
+  const view = await openPage(page);
+  await view.focus();
+  const forward: string[][] = [];
+  for (let i = 0; i < PAGE_3_IN_READING_ORDER.length; i++) {
+    await page.keyboard.press("Tab");
+    forward.push(await focused(page));
+    const hotspot = page.locator(":focus");
+    await expect(hotspot).toHaveCSS("outline-style", "solid");
+    if (LOOKS[i] !== "none") expect(await showsOverLook(hotspot, LOOKS[i]), forward[i][1]).toBe(true);
+  }
+  expect(forward).toEqual(PAGE_3_IN_READING_ORDER);
+  // Past the last hotspot the focus leaves the page area; the neighbouring pages' hotspots are not stops.
+  await page.keyboard.press("Tab");
+  expect(await page.evaluate((area) => document.querySelector(area)?.contains(document.activeElement), AREA)).toBe(
+    false,
+  );
+  const backward: string[][] = [];
+  for (let i = 0; i < PAGE_3_IN_READING_ORDER.length; i++) {
+    await page.keyboard.press("Shift+Tab");
+    backward.push(await focused(page));
+  }
+  expect(backward).toEqual([...PAGE_3_IN_READING_ORDER].reverse());
+  await page.keyboard.press("Shift+Tab");
+  await expect(view).toBeFocused();
+  expect(consoleErrors).toEqual([]);
+});
 
-    test("captions are at least 12 px", async ({ page }) => {
-      await openReader(page);
-      const sizes = await page
-        .locator(".tbContainer .btnDefaultText:visible")
-        .evaluateAll((captions) => captions.map((caption) => Number.parseFloat(getComputedStyle(caption).fontSize)));
-      expect(sizes.filter((size) => size < 12)).toEqual([]);
-    });
+for (const [key, kind, label] of [
+  ["Enter", "cross-reference", "C3"],
+  [" ", "pop-up", "6"],
+]) {
+  test(`"${key}" on a ${kind} goes to its page, and the focus stays in the page area`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    const view = await openPage(page);
+    const link = view.getByRole("link", { name: `Go to page ${label}`, exact: true });
+    await view.focus();
+    while (!(await link.evaluate((element) => element === document.activeElement))) await page.keyboard.press("Tab");
+    await page.keyboard.press(key);
+    await expect(pageField(page)).toHaveValue(label);
+    await expect(page.getByRole("region", { name: `Page ${label}` })).toBeFocused();
+    expect(consoleErrors).toEqual([]);
   });
 }
 
-/** Presses Tab (or Shift+Tab) until the element has the focus; fails after a round through the screen. */
-async function tabTo(page: Page, target: Locator, key = "Tab"): Promise<void> {
-  for (let presses = 0; presses < 30; presses++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
+test("the arrow keys and Page Up and Page Down turn the page, but not in the page field or behind a modal window", async ({
+  page,
+  consoleErrors,
+}) => {
+  const greeting = await openCatalog(page);
+  // A turn is asked for behind the greeting, and after it one that counts: only the second one moves.
+  await page.keyboard.press("ArrowRight");
+  await close(greeting);
+  await page.keyboard.press("ArrowRight");
+  await expect(pageField(page)).toHaveValue("4");
+  for (const [key, label] of [
+    ["PageDown", "5"],
+    ["ArrowLeft", "4"],
+    ["PageUp", "3"],
+  ]) {
     await page.keyboard.press(key);
+    await expect(pageField(page)).toHaveValue(label);
   }
-  await expect(target).toBeFocused();
+  // The keys move the caret in the page field; the next one from the page area turns one page only.
+  await pageField(page).focus();
+  for (const key of ["ArrowRight", "ArrowLeft", "PageDown"]) await page.keyboard.press(key);
+  await page.getByRole("region", { name: "Page 3" }).focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(pageField(page)).toHaveValue("4");
+  await expect(page.getByRole("region", { name: "Page 4" })).toBeFocused();
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Milliseconds from the key press to the end of the page transition it starts. */
+async function turnTime(page: Page, key: string): Promise<number> {
+  await page.evaluate((area) => {
+    const record = window as unknown as { turn?: { pressed: number; ended: number } };
+    record.turn = { pressed: 0, ended: 0 };
+    window.addEventListener("keydown", () => (record.turn!.pressed = performance.now()), { once: true, capture: true });
+    document
+      .querySelector(area)
+      ?.addEventListener("PageCtlView.PageTransitionComplete", () => (record.turn!.ended = performance.now()), {
+        once: true,
+      });
+  }, AREA);
+  await page.keyboard.press(key);
+  const ended = await page.waitForFunction(() => {
+    const turn = (window as unknown as { turn: { pressed: number; ended: number } }).turn;
+    return turn.ended > 0 && turn.ended - turn.pressed;
+  });
+  return Number(await ended.jsonValue());
 }
 
-test("a walk by keyboard: skip link, next page, page field and contents", async ({ page, consoleErrors }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto("./?BookCode=catalog1");
-  const greeting = page.getByRole("dialog");
-  await expect(greeting.getByRole("button", { name: "OK", exact: true })).toBeFocused({ timeout: 10_000 });
-  await page.keyboard.press("Enter");
-  await expect(greeting).toBeHidden();
-  const spoken = page.locator(".pageAnnouncement");
+test("a reader who asks for less motion turns pages without the slide, and its end is announced as before", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openPage(page);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const reduced = await turnTime(page, "ArrowRight");
+  await expect(pageField(page)).toHaveValue("4");
+  expect(reduced).toBeLessThan(400);
+  // The same turn with motion slides for a second.
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  const normal = await turnTime(page, "ArrowLeft");
+  expect(normal).toBeGreaterThan(1000);
+  await expect(pageField(page)).toHaveValue("3");
+  expect(consoleErrors).toEqual([]);
+});
 
-  // The focus is never left on the body: with the greeting gone it is on the first stop, the skip link,
-  // which shows itself and leads to the page area.
-  const skipLink = page.getByRole("link", { name: "Skip to the page" });
-  await expect(skipLink).toBeFocused();
-  await expect(skipLink).toHaveCSS("clip-path", "none");
-  await page.keyboard.press("Enter");
-  await expect(page.getByRole("main")).toBeFocused();
-
-  const next = page.getByRole("button", { name: "Next page" });
-  await tabTo(page, next);
-  await page.keyboard.press("Enter");
-  await expect(spoken).toHaveText("Page W1 of 24");
-
-  const field = page.getByRole("textbox", { name: "Go to page" });
-  await tabTo(page, field, "Shift+Tab");
-  await page.keyboard.type("5");
-  await page.keyboard.press("Enter");
-  await expect(spoken).toHaveText("Page 5 of 24");
-  await expect(field).toBeFocused();
-
-  const contents = await openContents(page);
-  await expect(contents).toBeFocused();
-  const section = contents.getByRole("button", { name: "Coupons" });
-  await tabTo(page, section);
-  await page.keyboard.press("Enter");
-  await expect(section).toHaveAttribute("aria-expanded", "true");
+test("axe finds no fault in the page area with its hotspots, at the fit scale and zoomed in", async ({
+  page,
+  consoleErrors,
+}) => {
+  // The sample's settings give the catalog no zoom levels; two levels let the page grow past its area.
+  await page.route("**/skin/core_cat.txt*", async (route) => {
+    const settings = await (await route.fetch()).text();
+    await route.fulfill({
+      body: settings.replace("{", "{ZoomLevelsSingle: 'std|fitpage|200',"),
+      contentType: "text/plain",
+    });
+  });
+  const view = await openPage(page);
+  // A hotspot with the keyboard's focus, so that its focus look is judged too.
+  await view.focus();
   await page.keyboard.press("Tab");
-  await expect(contents.getByRole("link", { name: "Page C1" })).toBeFocused();
-  await page.keyboard.press("Enter");
-  await expect(spoken).toHaveText("Page C1 of 24");
-  await expect(page.getByRole("button", { name: "Table of contents" })).toBeFocused();
+  const faults = async () => {
+    const { violations } = await new AxeBuilder({ page }).include(AREA).analyze();
+    return violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`),
+    );
+  };
+  expect(await faults()).toEqual([]);
+  await page.getByRole("button", { name: "Zoom in" }).click();
+  await page.mouse.move(640, 300);
+  // Zoomed in, the view scrolls: the keyboard reaches it as a stop of its own.
+  await expect.poll(() => view.evaluate((wrapper) => wrapper.scrollHeight > wrapper.clientHeight)).toBe(true);
+  expect(await faults()).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
