@@ -85,8 +85,9 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
   await expect(strip).toBeInViewport();
   const area = page.locator("#thumbContentDesktopScroll");
   const visible = await area.evaluate((element) => Math.ceil(element.clientWidth / 77) + 1);
-  // The sample picture, the visible thumbnails and 20 on the right (the left range collapses at the start).
-  await expect.poll(() => thumbs.length).toBeGreaterThanOrEqual(visible + 20);
+  // The visible thumbnails and 20 on the right (the left range collapses at the start); the sample
+  // picture is thumbnail 0's own and is fetched once.
+  await expect.poll(() => thumbs.length).toBeGreaterThanOrEqual(visible - 1 + 20);
   // The strip's loading has come to rest: every picture asked for has arrived and is drawn, so the load
   // pipe holds nothing more.
   await expect
@@ -108,11 +109,10 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
     .toBe(true);
   const requestedBeforeTail = thumbs.length;
   expect(requestedBeforeTail).toBeLessThanOrEqual(2 * (visible + 20) + 20 + 2);
-  // Far from the view the pictures are freed again.
-  expect(await page.locator(".thumbnailImg[src]").count()).toBeLessThanOrEqual(
-    visible + 2 * (20 + 2 * 20 + visible) + 2,
-  );
-  await expect(page.locator(".thumbnailImg").first()).not.toHaveAttribute("src");
+  // Far from the view the boxes leave the document with their pictures: the strip holds the view and
+  // the loading range on either side.
+  expect(await page.locator(".thumbnailDiv").count()).toBeLessThanOrEqual(visible + 2 * 20);
+  await expect(page.locator('.thumbnailImg[alt="cover"]')).toHaveCount(0);
 
   await area.evaluate((element) => {
     element.scrollLeft = 0;
