@@ -327,8 +327,11 @@ export class PageFromLookFeel extends PageFromHtml {
 
   private _destroyPictures(): void {
     this._cancelPictureLoads();
-    this._pageImage?.remove();
-    this._pageImage2?.remove();
+    for (const image of [this._pageImage, this._pageImage2]) {
+      // Cleared as well as removed: the decoded picture is released now, not when the element is collected.
+      image?.removeAttribute("src");
+      image?.remove();
+    }
     this._pageImage = this._pageImage2 = null;
   }
 
