@@ -1,48 +1,112 @@
-// The first screen: from the navigation to the first page's picture in view with the splash gone,
-// and the bytes transferred until then, for the catalog and for the 1000-page directory.
-import { type Bench, median, type Row } from "./stats";
+// The first screen: from the navigation to the first page's picture, once loaded, and once visible.
+// The start-up keeps the reading screen hidden until half a second after the first page's transition
+// has ended, so the first figure is when the picture would show without that hold, the second when it
+// shows with it (the splash gone). Beside them a bare page that only shows the same picture, and the
+// requests and bytes until the picture is visible.
+import type { BenchBrowser } from "./BenchBrowser";
+import { SamplePages } from "./SamplePages";
+import { median } from "./stats";
+import { Table } from "./Table";
 
-const PUBLICATIONS = [
-  { name: "catalog1", search: "", picture: "data/catalog1/cover/html/cover.jpg" },
-  { name: "direct01", search: "?BookCode=direct01", picture: "data/direct01/cover/html/cover.jpg" },
-];
+const PUBLICATIONS = ["catalog1", "direct01", "direct10"];
 const RUNS = 5;
+const TIMEOUT = 30_000;
+const BARE_PAGE = "bench-bare-page.html";
 
-const firstScreen: Bench = async ({ newPage, baseURL }) => {
-  const rows: Row[] = [];
-  for (const publication of PUBLICATIONS) {
-    const times: number[] = [];
-    const bytes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const page = await newPage();
-      await page.goto(`${baseURL}${publication.search}`, { waitUntil: "commit" });
-      const shown = await page.waitForFunction(
-        (picture) => {
-          if (document.getElementById("SplashView")) return false;
-          const image = [...document.querySelectorAll("img")].find((one) => one.src.includes(picture));
-          const box = image?.getBoundingClientRect();
-          if (!image?.complete || !image.naturalWidth || !box || box.width === 0 || box.left < 0) return false;
-          const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-          const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-          return {
-            time: performance.now(),
-            bytes: navigation.transferSize + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
-          };
-        },
-        publication.picture,
-        { polling: "raf", timeout: 30_000 },
-      );
-      const figures = (await shown.jsonValue()) as { time: number; bytes: number };
-      times.push(figures.time);
-      bytes.push(figures.bytes);
-      await page.close();
-    }
-    rows.push(
-      { name: `first screen ${publication.name}: picture shown, splash gone`, value: median(times), unit: "ms" },
-      { name: `first screen ${publication.name}: bytes until then`, value: median(bytes), unit: "B" },
+type Shown = { ready: number; visible: number; requests: number; bytes: number };
+
+async function openReader(browser: BenchBrowser, bookCode: string, picture: string): Promise<Shown> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`./?BookCode=${bookCode}`, { waitUntil: "commit" });
+    const options = { polling: "raf" as const, timeout: TIMEOUT };
+    const ready = await page.waitForFunction(
+      (address) => window.benchPicture(address).loaded && performance.now(),
+      picture,
+      options,
     );
+    const visible = await page.waitForFunction(
+      (address) =>
+        !document.getElementById("SplashView") &&
+        window.benchPicture(address).visible && { time: performance.now(), ...window.benchTransferred() },
+      picture,
+      options,
+    );
+    const figures = (await visible.jsonValue()) as { time: number; requests: number; bytes: number };
+    return { ready: (await ready.jsonValue()) as number, visible: figures.time, ...figures };
+  } finally {
+    await browser.closePage(page);
   }
-  return rows;
-};
+}
 
-export default firstScreen;
+/**
+ * A page of nothing but the picture, at an address of the same server. The page itself is answered
+ * by the browser's own request interception, for that address only, so that the picture's request
+ * goes to the server as the reader's does.
+ */
+async function openBare(browser: BenchBrowser, picture: string): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    const html = `<!doctype html><img src="${picture}">`;
+    cdp.on("Fetch.requestPaused", ({ requestId }) => {
+      cdp.send("Fetch.fulfillRequest", {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [{ name: "Content-Type", value: "text/html; charset=utf-8" }],
+        body: Buffer.from(html).toString("base64"),
+      });
+    });
+    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: `*/${BARE_PAGE}`, requestStage: "Request" }] });
+    await page.goto(BARE_PAGE, { waitUntil: "commit" });
+    const shown = await page.waitForFunction(
+      (address) => window.benchPicture(address).visible && performance.now(),
+      picture,
+      { polling: "raf", timeout: TIMEOUT },
+    );
+    return (await shown.jsonValue()) as number;
+  } finally {
+    await browser.closePage(page);
+  }
+}
+
+export async function firstScreen(browser: BenchBrowser): Promise<Table> {
+  const columns: Record<string, { runs: Shown[]; bare: number[] }> = {};
+  for (const bookCode of PUBLICATIONS) {
+    const picture = new SamplePages(bookCode).picture(0);
+    const runs: Shown[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      runs.push(await openReader(browser, bookCode, picture));
+      bare.push(await openBare(browser, picture));
+    }
+    columns[bookCode] = { runs, bare };
+  }
+  const figure = (pick: (shown: Shown) => number) => PUBLICATIONS.map((code) => median(columns[code].runs.map(pick)));
+  return new Table(`First screen, median of ${RUNS} runs`, PUBLICATIONS)
+    .add(
+      "first picture loaded: shown without the hold",
+      "ms",
+      figure((shown) => shown.ready),
+    )
+    .add(
+      "first picture visible after the 500 ms hold",
+      "ms",
+      figure((shown) => shown.visible),
+    )
+    .add(
+      "bare page showing the same picture",
+      "ms",
+      PUBLICATIONS.map((code) => median(columns[code].bare)),
+    )
+    .add(
+      "requests until the picture is visible",
+      "",
+      figure((shown) => shown.requests),
+    )
+    .add(
+      "bytes until the picture is visible",
+      "kB",
+      figure((shown) => shown.bytes / 1024),
+    );
+}

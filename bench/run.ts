@@ -1,94 +1,94 @@
-// npm run bench: serves the built deployment, drives Chromium and prints each figure as a row,
-// the median of several runs. Every other module in this folder adds figures through its default export.
+// npm run bench [-- --port <number>]: measures the reader that `npm start` serves. Builds dist/ and
+// the sample (with its 10,000-page directory) when they are missing, serves dist/ on the port (a free
+// one by default), drives Chromium, prints the tables, and stops the server and the browser it
+// started, also when a measurement fails or the run is interrupted.
 import { type ChildProcess, spawn } from "node:child_process";
-import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
-import { chromium } from "@playwright/test";
-import { buildTestPages } from "../e2e/testPages";
-import { findChromium } from "../scripts/setup.mjs";
-import { type Bench, median } from "./stats";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { root, run } from "../scripts/setup.mjs";
+import { BenchBrowser } from "./BenchBrowser";
+import { firstScreen } from "./firstscreen";
+import { searchProgram } from "./search";
+import type { Table } from "./Table";
+import { pageTurns } from "./turns";
 
-const RUNS = 5;
-
-/** The start page's load: time to the load event and the bytes it transferred. */
-const startPage: Bench = async ({ newPage, baseURL }) => {
-  const times: number[] = [];
-  const bytes: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const page = await newPage();
-    await page.goto(baseURL, { waitUntil: "load" });
-    const figures = await page.evaluate(() => {
-      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-      const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      return {
-        time: nav.loadEventStart,
-        bytes: nav.transferSize + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
-      };
-    });
-    times.push(figures.time);
-    bytes.push(figures.bytes);
-    await page.close();
-  }
-  return [
-    { name: "start page: load event", value: median(times), unit: "ms" },
-    { name: "start page: bytes transferred", value: median(bytes), unit: "B" },
-  ];
-};
-
-async function freePort(): Promise<number> {
-  const { createServer } = await import("node:net");
-  return new Promise((done) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
+function readPort(): number {
+  const { values } = parseArgs({ options: { port: { type: "string", default: "0" } } });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port}`);
+  return port;
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
-  const server = spawn("npx", ["tsx", "server/main.ts", "--root", "dist", "--port", String(port)], { stdio: "ignore" });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {}
-    await new Promise((done) => setTimeout(done, 100));
+function ensureDeployment(): void {
+  if (!existsSync(join(root, "dist/index.html")) && !run("npx", ["vite", "build", "--logLevel", "warn"])) {
+    throw new Error("the build failed");
   }
-  server.kill();
-  throw new Error("the server did not start");
+  if (!existsSync(join(root, "dist/data/direct10/book_enu.xml"))) {
+    console.log("Generating the sample with its 10,000-page directory ...");
+    if (!run("npx", ["tsx", "sample/generate.ts", "--out", "dist/data", "--large"])) {
+      throw new Error("the sample generation failed");
+    }
+  }
+}
+
+/** The server as `npm start` runs it, in a process of its own that is ended with it; answers its address. */
+function startServer(port: number): { server: ChildProcess; address: Promise<string> } {
+  const server = spawn(
+    process.execPath,
+    ["--import", "tsx", "server/main.ts", "--root", "dist", "--port", String(port)],
+    { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const address = new Promise<string>((done, fail) => {
+    let output = "";
+    server.stdout?.on("data", (chunk) => {
+      output += chunk;
+      const url = /at (http:\/\/\S+\/)/.exec(output)?.[1];
+      if (url) done(url);
+    });
+    server.on("exit", (code) => fail(new Error(`the server ended (${code}) before it listened: ${output}`)));
+  });
+  return { server, address };
+}
+
+function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const kill = setTimeout(() => server.kill("SIGKILL"), 5000);
+    server.once("exit", () => {
+      clearTimeout(kill);
+      done();
+    });
+    server.kill("SIGTERM");
+  });
 }
 
 async function main(): Promise<void> {
-  buildTestPages();
-  const port = await freePort();
-  const server = await startServer(port);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium");
-  const browser = await chromium.launch({
-    executablePath,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
-  });
-  const baseURL = `http://127.0.0.1:${port}/`;
-  const context = {
-    browser,
-    baseURL,
-    newPage: () => browser.newPage({ baseURL, viewport: { width: 1280, height: 800 } }),
+  const port = readPort();
+  ensureDeployment();
+  const { server, address } = startServer(port);
+  let browser: BenchBrowser | null = null;
+  const stop = async () => {
+    await browser?.close();
+    await stopServer(server);
   };
-  const benches: Bench[] = [startPage];
-  for (const file of readdirSync(import.meta.dirname).sort()) {
-    if (file === "run.ts" || file === "stats.ts" || !file.endsWith(".ts")) continue;
-    benches.push((await import(resolve(import.meta.dirname, file))).default as Bench);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      stop().finally(() => process.exit(130));
+    });
   }
   try {
-    for (const bench of benches) {
-      for (const row of await bench(context)) {
-        console.log(`${row.name.padEnd(60)} ${row.value.toFixed(row.unit === "ms" ? 1 : 0).padStart(12)} ${row.unit}`);
-      }
-    }
+    const url = await address;
+    console.log(`Measuring the reader at ${url}`);
+    browser = await BenchBrowser.launch(url);
+    const tables: Table[] = [await firstScreen(browser), ...(await pageTurns(browser)), await searchProgram(url)];
+    for (const table of tables) console.log(`\n${table}`);
   } finally {
-    await browser.close();
-    server.kill();
+    await stop();
   }
 }
 
-await main();
+main().catch((error: Error) => {
+  console.error(`The benchmark failed: ${error.stack ?? error.message}`);
+  process.exitCode = 1;
+});

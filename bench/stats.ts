@@ -1,8 +1,4 @@
-// What every benchmark shares: its row of figures, its signature, and the statistics of its runs.
-import type { Browser, Page } from "@playwright/test";
-
-export type Row = { name: string; value: number; unit: string };
-export type Bench = (context: { browser: Browser; baseURL: string; newPage: () => Promise<Page> }) => Promise<Row[]>;
+// The statistics of the benchmarks' runs.
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 type Dest = { BookPageIndex: number; HighlightRects?: unknown[] };
-type Layout = { _calculatedScale: number; isFlipping(): boolean; isLoaded(): boolean };
+type Layout = { getScale(): number; isFlipping(): boolean; isLoaded(): boolean };
 type PageArea = {
   record: { pageViews: { pv: string }[]; alerts: unknown[]; ready: number };
   state: { get(key: string): unknown };
@@ -30,7 +30,7 @@ async function openPageArea(
 }
 
 const dest = (page: Page) => page.evaluate(() => window.pagearea.state.get("currentBookPageDest") as Dest);
-const scale = (page: Page) => page.evaluate(() => window.pagearea.layout()._calculatedScale);
+const scale = (page: Page) => page.evaluate(() => window.pagearea.layout().getScale());
 /** The picture of the page shown in wrapper 0. */
 const shownPage = (page: Page) => page.locator("#PageScrollWrapperDesktopScroll .page").first();
 
@@ -42,7 +42,7 @@ async function zoomEnded(page: Page, low: number, high: number): Promise<void> {
   await page.waitForFunction(
     ([low, high]) => {
       const held = window as unknown as { lastZoomScale?: number };
-      const scale = window.pagearea.layout()._calculatedScale;
+      const scale = window.pagearea.layout().getScale();
       const steady = scale === held.lastZoomScale;
       held.lastZoomScale = scale;
       return steady && scale >= low && scale <= high;

@@ -100,15 +100,18 @@ test.describe("header links", () => {
     await expect(greeting).toBeHidden();
   }
 
-  test("on the web a header link opens in the shared window and reaches the application from its own origin", async ({
+  test("on the web a header link opens in the shared window and reaches the application from its sandboxed frame", async ({
     page,
   }) => {
     await openWithHeader(page, "./");
+    const frame = page.frames().find((one) => one.url().includes("skin/header/"));
+    expect(await frame?.evaluate(() => self.origin)).toBe("null");
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seen: string[] }).seen = seen;
+      const header = document.querySelector<HTMLIFrameElement>("iframe#CustomHeader");
       window.addEventListener("message", (event) => {
-        if (event.origin === location.origin) seen.push(String(event.data));
+        if (event.source === header?.contentWindow) seen.push(String(event.data));
       });
     });
     const header = page.frameLocator("iframe#CustomHeader");

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -40,5 +40,20 @@ describe("writeCompressedCopies", () => {
     const original = join(folder, "code-bin", "app.js");
     expect(gunzipSync(await readFile(`${original}.gz`)).toString()).toBe(script);
     expect(brotliDecompressSync(await readFile(`${original}.br`)).toString()).toBe(script);
+  });
+
+  it("keeps copies newer than their file and writes them again for a file changed since", async () => {
+    folder = await mkdtemp(join(tmpdir(), "compressed-"));
+    const kept = join(folder, "kept.xml");
+    const changed = join(folder, "changed.xml");
+    for (const file of [kept, changed]) await writeFile(file, "<page/>".repeat(200));
+    await writeCompressedCopies(folder);
+    for (const file of [kept, changed]) await writeFile(`${file}.gz`, "a copy left as it is");
+    const later = new Date(Date.now() + 60_000);
+    await utimes(changed, later, later);
+    await writeCompressedCopies(folder);
+
+    expect(await readFile(`${kept}.gz`, "utf8")).toBe("a copy left as it is");
+    expect(gunzipSync(await readFile(`${changed}.gz`)).toString()).toBe("<page/>".repeat(200));
   });
 });

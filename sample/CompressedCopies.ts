@@ -1,4 +1,4 @@
-import { readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -13,9 +13,9 @@ const gzipped = promisify(gzip);
 
 /**
  * Writes "<file>.br" and "<file>.gz" beside every text file under the folder, for the server to send
- * to clients that accept them; the same file always gives the same bytes. Copies beside files too
- * small to compress are removed, so none is left over from a larger edition of the file. Entries of
- * the folder named in `leaveOut` are not looked into.
+ * to clients that accept them; the same file always gives the same bytes. Copies newer than their file
+ * are up to date and stay. Copies beside files too small to compress are removed, so none is left over
+ * from a larger edition of the file. Entries of the folder named in `leaveOut` are not looked into.
  */
 export async function writeCompressedCopies(folder: string, leaveOut: readonly string[] = []): Promise<void> {
   const files = (await readdir(folder, { withFileTypes: true, recursive: true }))
@@ -31,11 +31,15 @@ export async function writeCompressedCopies(folder: string, leaveOut: readonly s
 }
 
 async function writeCopies(file: string): Promise<void> {
-  const data = await readFile(file);
-  if (data.length < SMALLEST) {
+  const original = await stat(file);
+  if (original.size < SMALLEST) {
     await Promise.all([rm(`${file}.br`, { force: true }), rm(`${file}.gz`, { force: true })]);
     return;
   }
+  // Copies newer than their file are kept: a publication made of another's files links their copies too.
+  const copies = await Promise.all([`${file}.br`, `${file}.gz`].map((copy) => stat(copy).catch(() => null)));
+  if (copies.every((copy) => copy !== null && copy.mtimeMs > original.mtimeMs)) return;
+  const data = await readFile(file);
   const [br, gz] = await Promise.all([
     brotli(data, {
       params: {

@@ -1,4 +1,4 @@
-import type { PublicationSpec } from "./publications";
+import type { SamplePublicationPlan } from "./publications";
 import { Random } from "./Random";
 import { PAGE_HEIGHT, PAGE_WIDTH, type SampleBook, type SamplePage, type SampleSection } from "./SampleBook";
 import {
@@ -44,7 +44,8 @@ export interface PageWord {
   n: number;
 }
 
-export interface HotspotSpec {
+/** A hotspot as the page data file holds it: element name (its kind), attributes, polygon points, data. */
+export interface SampleHotspot {
   kind: string;
   attributes: Attributes;
   points?: Point[];
@@ -56,7 +57,7 @@ export interface PageContent {
   runs: TextRun[];
   shapes: Shape[];
   words: PageWord[];
-  hotspots: HotspotSpec[];
+  hotspots: SampleHotspot[];
 }
 
 /** Advance of one character of the monospaced face, as a share of the font size. */
@@ -79,23 +80,23 @@ const TILE = { w: 260, h: 190, left: 30, top: 100, dx: 280, dy: 205 };
  */
 export class PageComposer {
   private readonly _random: Random;
-  private readonly _spec: PublicationSpec;
+  private readonly _plan: SamplePublicationPlan;
   private _content: PageContent = PageComposer._emptyContent();
 
   constructor(
     private readonly _book: SampleBook,
     seed: number,
   ) {
-    this._spec = _book.plan;
+    this._plan = _book.plan;
     this._random = new Random(Random.seedFor(seed, _book.plan.bookCode));
   }
 
   compose(section: SampleSection, page: SamplePage): PageContent {
     this._content = PageComposer._emptyContent();
     if (section.type === -1) this._composeCover();
-    else if (page.label === this._spec.hotspotTestPage) this._composeHotspotGrid(page);
+    else if (page.label === this._plan.hotspotTestPage) this._composeHotspotGrid(page);
     else {
-      switch (this._spec.productType) {
+      switch (this._plan.productType) {
         case "cat":
           this._composeCatalogPage(section, page);
           break;
@@ -127,7 +128,7 @@ export class PageComposer {
   }
 
   private _composeCover(): void {
-    const plan = this._spec;
+    const plan = this._plan;
     const first = this._book.sections[1];
     this._content.shapes.push({ kind: "rect", x: 0, y: 0, w: PAGE_WIDTH, h: 260, fill: plan.accent });
     this._line(40, 130, 30, plan.title.enu.split(" "), WHITE, true);
@@ -345,7 +346,7 @@ export class PageComposer {
 
   private _composeTradePage(section: SampleSection, page: SamplePage): void {
     this._heading([section.name.enu, this._random.pick(BUSINESS_HEADINGS)]);
-    const tels: HotspotSpec[] = [];
+    const tels: SampleHotspot[] = [];
     for (let row = 0; row < 20; row++) {
       const y = 120 + row * 31;
       const company = [this._random.pick(SURNAMES), this._random.pick(BUSINESS_WORDS)];
@@ -384,7 +385,7 @@ export class PageComposer {
       ? [BUSINESS_HEADINGS[page.sectionPageIndex % BUSINESS_HEADINGS.length]]
       : [listings[0][0], "to", listings[listings.length - 1][0]];
     this._heading([...heading, section.name.enu.split(" ")[0]]);
-    const tels: HotspotSpec[] = [];
+    const tels: SampleHotspot[] = [];
     listings.forEach((listing, i) => {
       const x = 25 + Math.floor(i / rows) * 285;
       const y = 112 + (i % rows) * 22;
@@ -433,13 +434,13 @@ export class PageComposer {
   }
 
   private _heading(words: string[]): void {
-    this._content.shapes.push({ kind: "rect", x: 0, y: 0, w: PAGE_WIDTH, h: 70, fill: this._spec.accent });
+    this._content.shapes.push({ kind: "rect", x: 0, y: 0, w: PAGE_WIDTH, h: 70, fill: this._plan.accent });
     this._line(30, 47, 25, words, WHITE, true);
   }
 
   private _footer(label: string): void {
     this._content.shapes.push({ kind: "rect", x: 30, y: 758, w: 540, h: 1, fill: MUTED });
-    this._line(30, 784, 13, this._spec.bookName.split(" "), MUTED);
+    this._line(30, 784, 13, this._plan.bookName.split(" "), MUTED);
     this._line(480, 784, 13, ["Page", label], MUTED);
   }
 

@@ -1,8 +1,8 @@
 import { mkdir, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { PageComposer, type PageContent } from "./PageComposer";
+import { PageComposer, type PageContent, type PageWord } from "./PageComposer";
 import { PageRenderer, type RawImage } from "./PageRenderer";
-import { BOOK_LANGUAGES, type BookLanguage, type PublicationSpec } from "./publications";
+import { BOOK_LANGUAGES, type BookLanguage, type SamplePublicationPlan } from "./publications";
 import {
   PAGE_HEIGHT,
   PAGE_WIDTH,
@@ -11,6 +11,7 @@ import {
   type SampleSpread,
   type SpreadHalf,
 } from "./SampleBook";
+import { SearchIndexer } from "./SearchIndexer";
 import { runPooled } from "./TaskPool";
 import { escapeXml, tag, textTag, XML_DECLARATION } from "./xml";
 
@@ -49,25 +50,45 @@ const SECTION_PICTURES = [
  */
 export class PublicationWriter {
   readonly book: SampleBook;
-  private readonly _bookFolder: string;
+  protected readonly bookFolder: string;
 
   constructor(
-    readonly plan: PublicationSpec,
+    readonly plan: SamplePublicationPlan,
     dataFolder: string,
     private readonly _seed: number,
   ) {
     this.book = new SampleBook(plan);
-    this._bookFolder = join(dataFolder, plan.bookCode);
+    this.bookFolder = join(dataFolder, plan.bookCode);
   }
 
   /** Writes everything and answers the size of the publication's files in bytes. */
   async write(): Promise<number> {
     // Left-over files of an earlier run would change the book size written into the book files.
-    await rm(this._bookFolder, { recursive: true, force: true });
+    await rm(this.bookFolder, { recursive: true, force: true });
+    for (const section of this.book.sections) await this._writeSectionFiles(section);
+    await this.writePages();
+    await this._writeToc();
+    await this._writeText(
+      "zdat/zoom_index_settings.txt",
+      "{\n  zdat_version: 2,\n  preprocess_enabled: true,\n  _ie_comma_safety: 0\n}\n",
+    );
+    await this._writeActions();
+    await new SearchIndexer(this.bookFolder).write();
+    const size = await PublicationWriter._folderSize(this.bookFolder);
+    for (const language of BOOK_LANGUAGES) {
+      await this._writeText(`book_${language}.xml`, XML_DECLARATION + this.bookElement(language, size, true));
+    }
+    return size;
+  }
+
+  /**
+   * The pages' files: every page's image (and halves), page data and thumbnail, the sections' orphan
+   * pages, the facing thumbnails, the cover pictures and the words of every page.
+   */
+  protected async writePages(): Promise<void> {
     const composer = new PageComposer(this.book, this._seed);
     const contents = this.book.pages.map((page) => composer.compose(this.book.sections[page.sectionIndex], page));
     const orphans = this.book.sections.map((section) => composer.composeOrphan(section));
-    for (const section of this.book.sections) await this._writeSectionFiles(section);
     const thumbs = await runPooled(this.book.pages, (page) =>
       this._writePage(page.bookPageIndex, contents[page.bookPageIndex]),
     );
@@ -84,18 +105,7 @@ export class PublicationWriter {
       ),
     );
     await this._writeCoverPictures(contents[0]);
-    await this._writeToc();
-    await this._writeText(
-      "zdat/zoom_index_settings.txt",
-      "{\n  zdat_version: 2,\n  preprocess_enabled: true,\n  _ie_comma_safety: 0\n}\n",
-    );
-    await this._writeActions();
-    await this._writeWords(contents);
-    const size = await PublicationWriter._folderSize(this._bookFolder);
-    for (const language of BOOK_LANGUAGES) {
-      await this._writeText(`book_${language}.xml`, XML_DECLARATION + this.bookElement(language, size, true));
-    }
-    return size;
+    await this.writeWords(contents.map((content) => content.words));
   }
 
   /** The publication's book element: its book-list entry, and in its book file also its sections and settings. */
@@ -139,14 +149,15 @@ export class PublicationWriter {
     return `${tag("book", attributes, `\n  ${children.join("\n  ")}\n`)}\n`;
   }
 
-  private _sectionFolder(section: SampleSection): string {
+  /** A section's folder of page files, relative to the book folder. */
+  protected sectionFolder(section: SampleSection): string {
     return `${section.folder}/html/`;
   }
 
   private async _writeSectionFiles(section: SampleSection): Promise<void> {
-    const folder = this._sectionFolder(section);
-    await mkdir(join(this._bookFolder, folder, "thumbs"), { recursive: true });
-    await mkdir(join(this._bookFolder, folder, "thumbsFacing"), { recursive: true });
+    const folder = this.sectionFolder(section);
+    await mkdir(join(this.bookFolder, folder, "thumbs"), { recursive: true });
+    await mkdir(join(this.bookFolder, folder, "thumbsFacing"), { recursive: true });
     const pages = section.pages.map((page) =>
       tag("p", { l: page.label, f: page.facing, d: page.ownDouble === undefined ? undefined : String(page.ownDouble) }),
     );
@@ -167,14 +178,14 @@ export class PublicationWriter {
       const image = await PageRenderer.rasterize(
         PageRenderer.pictureSvg(picture.width, picture.height, picture.fill, picture.caption, 40),
       );
-      await PageRenderer.writeJpeg(image, join(this._bookFolder, folder, picture.file));
+      await PageRenderer.writeJpeg(image, join(this.bookFolder, folder, picture.file));
     }
   }
 
   /** Writes a page's image (and halves), page data file and thumbnail; answers the thumbnail's pixels. */
   private async _writePage(bookPageIndex: number, content: PageContent): Promise<RawImage> {
     const page = this.book.pages[bookPageIndex];
-    const folder = join(this._bookFolder, this._sectionFolder(this.book.sections[page.sectionIndex]));
+    const folder = join(this.bookFolder, this.sectionFolder(this.book.sections[page.sectionIndex]));
     const image = await PageRenderer.rasterize(PageRenderer.pageSvg(content));
     await PageRenderer.writeJpeg(image, join(folder, `${page.label}.jpg`));
     if (page.isDouble) {
@@ -198,7 +209,7 @@ export class PublicationWriter {
   }
 
   private async _writeOrphan(section: SampleSection, content: PageContent): Promise<RawImage> {
-    const folder = join(this._bookFolder, this._sectionFolder(section));
+    const folder = join(this.bookFolder, this.sectionFolder(section));
     const image = await PageRenderer.rasterize(PageRenderer.pageSvg(content));
     await PageRenderer.writeJpeg(image, join(folder, `${section.orphan}.jpg`));
     await writeFile(join(folder, `${section.orphan}.xml`), XML_DECLARATION + PublicationWriter.pageDataXml(content));
@@ -214,7 +225,7 @@ export class PublicationWriter {
       THUMB_WIDTH,
       THUMB_HEIGHT,
     );
-    const folder = join(this._bookFolder, this._sectionFolder(spread.section), "thumbsFacing");
+    const folder = join(this.bookFolder, this.sectionFolder(spread.section), "thumbsFacing");
     await PageRenderer.writeJpeg(image, join(folder, `${spread.name}-TH.jpg`));
   }
 
@@ -223,11 +234,11 @@ export class PublicationWriter {
     const image = await PageRenderer.rasterize(PageRenderer.pageSvg(cover));
     await PageRenderer.writeJpeg(
       await PageRenderer.resize(image, 150, 200),
-      join(this._bookFolder, `${this.plan.bookCode}.jpg`),
+      join(this.bookFolder, `${this.plan.bookCode}.jpg`),
     );
     await PageRenderer.writeJpeg(
       await PageRenderer.resize(image, 300, 400),
-      join(this._bookFolder, `${this.plan.bookCode}-big.jpg`),
+      join(this.bookFolder, `${this.plan.bookCode}-big.jpg`),
     );
   }
 
@@ -294,7 +305,7 @@ export class PublicationWriter {
   }
 
   /** Every page's words with their rectangles, one page per line (the input of the search index and word maps). */
-  private async _writeWords(contents: PageContent[]): Promise<void> {
+  protected async writeWords(words: PageWord[][]): Promise<void> {
     const pages = this.book.pages.map((page) => {
       const section = this.book.sections[page.sectionIndex];
       return JSON.stringify({
@@ -305,7 +316,7 @@ export class PublicationWriter {
         sectionType: section.type,
         folder: section.folder,
         label: page.label,
-        words: contents[page.bookPageIndex].words,
+        words: words[page.bookPageIndex],
       });
     });
     const header = { bookCode: this.plan.bookCode, pageWidth: PAGE_WIDTH, pageHeight: PAGE_HEIGHT };
@@ -314,7 +325,7 @@ export class PublicationWriter {
   }
 
   private async _writeText(path: string, text: string): Promise<void> {
-    const full = join(this._bookFolder, path);
+    const full = join(this.bookFolder, path);
     await mkdir(join(full, ".."), { recursive: true });
     await writeFile(full, text);
   }

@@ -1,4 +1,4 @@
-import type { PublicationSpec, SectionSpec, Texts } from "./publications";
+import type { SamplePublicationPlan, SampleSectionPlan, Texts } from "./publications";
 
 export interface SamplePage {
   bookPageIndex: number;
@@ -48,15 +48,15 @@ export class SampleBook {
   readonly sections: SampleSection[] = [];
   readonly pages: SamplePage[] = [];
 
-  constructor(readonly plan: PublicationSpec) {
-    const cover: SectionSpec = {
+  constructor(readonly plan: SamplePublicationPlan) {
+    const cover: SampleSectionPlan = {
       name: { enu: "", deu: "" },
       type: COVER_TYPE,
       group: COVER_GROUP,
       pageCount: 1,
       labelPrefix: "",
     };
-    for (const sectionSpec of [cover, ...plan.sections]) this._addSection(sectionSpec);
+    for (const sectionPlan of [cover, ...plan.sections]) this._addSection(sectionPlan);
   }
 
   get pageCount(): number {
@@ -99,7 +99,7 @@ export class SampleBook {
     return spreads;
   }
 
-  private _addSection(plan: SectionSpec): void {
+  private _addSection(plan: SampleSectionPlan): void {
     const index = this.sections.length;
     const double = plan.double ?? false;
     const section: SampleSection = {

@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type PublicationSpec, SAMPLE_PUBLICATIONS } from "./publications";
+import { SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 
-const SMALL: PublicationSpec = {
+const SMALL: SamplePublicationPlan = {
   ...SAMPLE_PUBLICATIONS[1],
   bookCode: "smallpub",
   sections: [
@@ -15,7 +15,7 @@ const SMALL: PublicationSpec = {
 };
 
 const folders: string[] = [];
-async function generate(publications: PublicationSpec[]): Promise<string> {
+async function generate(publications: SamplePublicationPlan[]): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), "sample-"));
   folders.push(folder);
   await new SampleGenerator(folder, publications).generate();
@@ -129,6 +129,67 @@ describe("SampleGenerator", () => {
         expect(word.y + word.h).toBeLessThanOrEqual(words.pageHeight);
       }
       expect(page.words.map((w: { t: string }) => w.t)).toContain("P1249");
+    });
+  });
+
+  describe("a publication made of another's page files", () => {
+    // Three pages a section in the source, seven in the copy: pages 3 and 6 show the source's first again.
+    const LINKED: SamplePublicationPlan = {
+      ...SMALL,
+      bookCode: "smallbig",
+      sections: [{ ...SMALL.sections[0], pageCount: 7 }],
+      pagesFrom: "smallpub",
+    };
+    let data = "";
+    beforeAll(async () => {
+      data = await generate([SMALL, LINKED]);
+    }, 30000);
+
+    const inode = async (...path: string[]) => (await stat(join(data, ...path))).ino;
+
+    it.each([
+      ["N4.jpg", "N1.jpg"],
+      ["N7.1.jpg", "N1.1.jpg"],
+      ["N6.xml", "N3.xml"],
+      [join("thumbs", "N5.jpg"), join("thumbs", "N2.jpg")],
+      [join("thumbsFacing", "N4-TH.jpg"), join("thumbsFacing", "N1-TH.jpg")],
+      [join("thumbsFacing", "N6-TH.jpg"), join("thumbsFacing", "N2-TH.jpg")],
+      ["orphan.jpg", "orphan.jpg"],
+    ])("links its %s to the source's %s", async (file, sourceFile) => {
+      expect(await inode("smallbig", "013", "html", file)).toBe(await inode("smallpub", "013", "html", sourceFile));
+    });
+
+    it("describes its own pages in its section file, words and book-list entry", async () => {
+      const section = (await parseXml(join(data, "smallbig", "013", "html", "section.xml"))).documentElement;
+      expect([...section.getElementsByTagName("p")].map((p) => p.getAttribute("l"))).toEqual([
+        "N1",
+        "N2",
+        "N3",
+        "N4",
+        "N5",
+        "N6",
+        "N7",
+      ]);
+      const words = JSON.parse(await readFile(join(data, "smallbig", "words.json"), "utf8"));
+      const source = JSON.parse(await readFile(join(data, "smallpub", "words.json"), "utf8"));
+      expect(words.pages.map((page: { label: string }) => page.label)).toEqual([
+        "cover",
+        "N1",
+        "N2",
+        "N3",
+        "N4",
+        "N5",
+        "N6",
+        "N7",
+      ]);
+      expect(words.pages[4].words).toEqual(source.pages[1].words);
+      const list = await parseXml(join(data, "booklist.xml"));
+      const entry = [...list.getElementsByTagName("book")].find((book) => book.getAttribute("BookCode") === "smallbig");
+      expect(entry?.getElementsByTagName("pagecount")[0].textContent).toBe("8");
+    });
+
+    it("needs its source written before it", async () => {
+      await expect(generate([LINKED, SMALL])).rejects.toThrow("smallpub must be written before it");
     });
   });
 });

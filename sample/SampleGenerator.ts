@@ -1,9 +1,10 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { writeCompressedCopies } from "./CompressedCopies";
+import { LinkedPublicationWriter } from "./LinkedPublicationWriter";
 import { PageRenderer } from "./PageRenderer";
 import { PublicationWriter } from "./PublicationWriter";
-import { type PublicationSpec, SAMPLE_PUBLICATIONS } from "./publications";
+import { SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
 import { XML_DECLARATION } from "./xml";
 
 export interface PublicationTiming {
@@ -39,7 +40,7 @@ export class SampleGenerator {
 
   constructor(
     private readonly _dataFolder: string,
-    private readonly _publications: readonly PublicationSpec[] = SAMPLE_PUBLICATIONS,
+    private readonly _publications: readonly SamplePublicationPlan[] = SAMPLE_PUBLICATIONS,
   ) {}
 
   async generate(): Promise<PublicationTiming[]> {
@@ -51,10 +52,12 @@ export class SampleGenerator {
     await PageRenderer.writeJpeg(banner, join(this._dataFolder, "actions", "search-banner.jpg"));
     const timings: PublicationTiming[] = [];
     const entries: string[] = [];
-    for (const plan of this._publications) {
+    for (const [index, plan] of this._publications.entries()) {
       const started = performance.now();
-      const writer = new PublicationWriter(plan, this._dataFolder, SampleGenerator.SEED);
+      const writer = this._writerFor(plan, this._publications.slice(0, index));
       const size = await writer.write();
+      // Before the next publication, which may link these copies with the files they are copies of.
+      await writeCompressedCopies(join(this._dataFolder, plan.bookCode));
       entries.push(writer.bookElement("enu", size, false));
       timings.push({
         bookCode: plan.bookCode,
@@ -67,5 +70,12 @@ export class SampleGenerator {
     await writeFile(join(this._dataFolder, "booklist.xml"), list);
     await writeCompressedCopies(this._dataFolder);
     return timings;
+  }
+
+  private _writerFor(plan: SamplePublicationPlan, written: readonly SamplePublicationPlan[]): PublicationWriter {
+    if (plan.pagesFrom === undefined) return new PublicationWriter(plan, this._dataFolder, SampleGenerator.SEED);
+    const source = written.find((candidate) => candidate.bookCode === plan.pagesFrom);
+    if (!source) throw new Error(`${plan.bookCode}: ${plan.pagesFrom} must be written before it`);
+    return new LinkedPublicationWriter(plan, source, this._dataFolder, SampleGenerator.SEED);
   }
 }

@@ -1,11 +1,16 @@
-// Generates the sample publications: npx tsx sample/generate.ts [--out dist/data]
+// Generates the sample publications: npx tsx sample/generate.ts [--out dist/data] [--large]
+// --large adds the 10,000-page directory for benchmarks, made from the 1001-page one's page files.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { LARGE_DIRECTORY, SAMPLE_PUBLICATIONS } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 
-const { values } = parseArgs({ options: { out: { type: "string", default: "dist/data" } } });
+const { values } = parseArgs({
+  options: { out: { type: "string", default: "dist/data" }, large: { type: "boolean", default: false } },
+});
+const publications = values.large ? [...SAMPLE_PUBLICATIONS, LARGE_DIRECTORY] : SAMPLE_PUBLICATIONS;
 const started = performance.now();
-const timings = await new SampleGenerator(resolve(values.out)).generate();
+const timings = await new SampleGenerator(resolve(values.out), publications).generate();
 for (const timing of timings) {
   console.log(`${timing.bookCode}: ${timing.pageCount} pages in ${(timing.milliseconds / 1000).toFixed(1)} s`);
 }

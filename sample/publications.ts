@@ -8,7 +8,8 @@ export const BOOK_LANGUAGES = ["enu", "deu"] as const;
 export type BookLanguage = (typeof BOOK_LANGUAGES)[number];
 export type Texts = Record<BookLanguage, string>;
 
-export interface SectionSpec {
+/** One section of a sample publication: its names, type codes and pages. */
+export interface SampleSectionPlan {
   name: Texts;
   /** The section type code (SectionTypeID). */
   type: number;
@@ -25,7 +26,8 @@ export interface SectionSpec {
   orphan?: string;
 }
 
-export interface PublicationSpec {
+/** What the generator makes of one sample publication: its book-list entry, settings and sections. */
+export interface SamplePublicationPlan {
   bookCode: string;
   productType: ProductType;
   title: Texts;
@@ -44,7 +46,9 @@ export interface PublicationSpec {
   bookSkin: string;
   /** The label of the page that carries 250 hotspots. */
   hotspotTestPage?: string;
-  sections: SectionSpec[];
+  sections: SampleSectionPlan[];
+  /** The book code of the publication, written before this one, whose page files this one reuses. */
+  pagesFrom?: string;
 }
 
 /** Section type codes of the book file. */
@@ -61,7 +65,7 @@ const TYPE = {
   MAGAZINE: 13,
 };
 
-export const SAMPLE_PUBLICATIONS: readonly PublicationSpec[] = [
+export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
   {
     bookCode: "catalog1",
     productType: "cat",
@@ -192,3 +196,23 @@ export const SAMPLE_PUBLICATIONS: readonly PublicationSpec[] = [
     ],
   },
 ];
+
+const DIRECTORY = SAMPLE_PUBLICATIONS[3];
+
+/**
+ * A directory of 10,000 pages for benchmarks, made from the 1001-page directory's page files: its
+ * sections are those of the smaller one, each ten times as long (the business section one page
+ * shorter, so that the cover makes it 10,000).
+ */
+export const LARGE_DIRECTORY: SamplePublicationPlan = {
+  ...DIRECTORY,
+  bookCode: "direct10",
+  title: { enu: "Velmora Regional Directory", deu: "Velmora Regionaltelefonbuch" },
+  bookName: "Regional Directory",
+  sortKey: "05",
+  sections: DIRECTORY.sections.map((section) => ({
+    ...section,
+    pageCount: section.pageCount * 10 - (section.type === TYPE.WHITEBUS ? 1 : 0),
+  })),
+  pagesFrom: DIRECTORY.bookCode,
+};

@@ -52,7 +52,7 @@ describe("Deployment files", () => {
   });
 
   it.each([
-    [null, ""],
+    [undefined, ""],
     ["/", ""],
     ["/data/tree", "data/tree/"],
     ["data/tree/", "data/tree/"],

@@ -66,7 +66,7 @@ export class Deployment {
    * by a path in the namespace whose root "/" is this folder; anything that is not a folder inside
    * it is ignored and the folder itself is used.
    */
-  async dataTree(dataPath: string | null): Promise<string> {
+  async dataTree(dataPath: string | undefined): Promise<string> {
     if (!dataPath) return "";
     try {
       const relative = Deployment.relativePath(dataPath.replace(/^\/+/, ""));

@@ -4,8 +4,8 @@ import { connect } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "./createServer";
-import { makeTestDeployment, type TestDeployment } from "./testDeployment";
+import { createServer, startServer } from "./createServer";
+import { FORM, makeTestDeployment, type TestDeployment } from "./testDeployment";
 
 let deployment: TestDeployment;
 const bytes = "0123456789abcdef";
@@ -29,6 +29,8 @@ beforeAll(async () => {
     "data/video.mp4": bytes,
     "data/video.webm": bytes,
     "sub/index.html": "sub",
+    "skin/header/index.html": "<!doctype html><title>header</title>",
+    "data/book/toc/toc_enu.html": "<div>contents</div>",
     ".hidden": "hidden",
   });
   // A link that stays inside the folder is an ordinary file.
@@ -210,19 +212,97 @@ describe("confinement to the deployment folder", () => {
   });
 });
 
-describe("startServer", () => {
-  /** A request line sent as it stands, since HTTP clients tidy dot segments away before sending. */
-  function rawGet(port: number, target: string): Promise<string> {
-    return new Promise((done, fail) => {
-      let answer = "";
-      const socket = connect(port, "127.0.0.1", () =>
-        socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
+describe("service arguments", () => {
+  const ask = (url: string, payload?: string) =>
+    deployment.app.inject(payload === undefined ? { url } : { method: "POST", url, payload, headers: FORM });
+
+  it.each([
+    ["in the query", "?BookCode=a", undefined, "a"],
+    ["in the form body", "", "BookCode=b", "b"],
+    ["in both, the query's", "?BookCode=a", "BookCode=b", "a"],
+    ["twice, the first", "?BookCode=a&BookCode=b", undefined, "a"],
+    ["beside names of object members", "?__proto__=x&constructor=y&BookCode=c", "toString=z", "c"],
+  ])("are read %s", async (_case, query, payload, code) => {
+    const reply = await ask(`/ServiceGetActionList.php${query}`, payload);
+    expect(reply.statusCode).toBe(200);
+    expect(JSON.parse(reply.body).BookActionsListPath).toBe(`data/${code}/actions/`);
+  });
+
+  it.each([
+    ["", undefined, "Missing BookCode"],
+    ["?BookCode=", undefined, "Missing BookCode"],
+    ["?BookCode=a%2Fb", undefined, "Bad BookCode"],
+    ["?BookCode=a", "Company=%3Cb%3E", "Bad Company"],
+  ])("%j with the body %j is refused: %s", async (query, payload, message) => {
+    const reply = await ask(`/ServiceGetActionList.php${query}`, payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.body).toBe(message);
+  });
+});
+
+describe("security headers", () => {
+  const START_PAGE =
+    /^script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'$/;
+  const FRAME_PAGE = "sandbox allow-scripts";
+
+  it.each([
+    ["/", START_PAGE],
+    ["/index.html?BookCode=catalog1&PageIndex=3", START_PAGE],
+    ["/skin/header/index.html", FRAME_PAGE],
+    ["/skin/header/", FRAME_PAGE],
+    ["/data/book/toc/toc_enu.html", "sandbox"],
+    ["/sub/", "sandbox"],
+    ["/skin/logo.svg", "sandbox"],
+    ["/data/booklist.xml", "sandbox"],
+    ["/ServiceGetRemoteFile.php?RemoteFilePath=skin/header/index.html", "sandbox"],
+    ["/ServiceGetAppPaths.php", "sandbox"],
+    ["/data/p.jpg", undefined],
+    ["/code-bin/app.js", undefined],
+    ["/skin/core.txt", undefined],
+    ["/data/missing.html", undefined],
+  ])("%s has the policy %s", async (url, policy) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBeLessThan(500);
+    if (policy instanceof RegExp) expect(reply.headers["content-security-policy"]).toMatch(policy);
+    else expect(reply.headers["content-security-policy"]).toBe(policy);
+    expect(reply.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("lets the sites of the server's setting frame the start page", async () => {
+    const app = await createServer({ root: deployment.root, frameAncestors: "'self' https://host.example" });
+    try {
+      expect((await app.inject({ url: "/" })).headers["content-security-policy"]).toMatch(
+        /; frame-ancestors 'self' https:\/\/host\.example$/,
       );
-      socket.on("data", (chunk) => (answer += chunk));
-      socket.on("end", () => done(answer));
-      socket.on("error", fail);
-    });
-  }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(["'self'; script-src *", "'self', https://host.example", "'self'\r\nSet-Cookie: a=b", " "])(
+    "refuses the frame ancestors %j",
+    async (frameAncestors) => {
+      await expect(createServer({ root: deployment.root, frameAncestors })).rejects.toThrow(/frame ancestors/);
+    },
+  );
+});
+
+/** Sends the text as it stands, since HTTP clients tidy requests before sending; answers all the server said. */
+function rawRequest(port: number, request: string): Promise<string> {
+  return new Promise((done, fail) => {
+    let answer = "";
+    const socket = connect(port, "127.0.0.1", () => socket.write(request));
+    socket.on("data", (chunk) => (answer += chunk));
+    socket.on("end", () => done(answer));
+    socket.on("error", fail);
+  });
+}
+
+describe("startServer", () => {
+  const rawGet = (port: number, target: string) =>
+    rawRequest(port, `GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
 
   it("listens on a free port, serves over the network, refuses raw escapes and closes", async () => {
     const { app, port, url } = await startServer({ root: deployment.root }, 0);
@@ -243,6 +323,53 @@ describe("startServer", () => {
         expect(answer, target).not.toContain("root:");
       }
     } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("requests the HTTP parser refuses or that take too long", () => {
+  it("answers headers too large with a plain 431 carrying the security headers", async () => {
+    const { app, port } = await startServer({ root: deployment.root }, 0);
+    try {
+      const answer = await rawRequest(
+        port,
+        `GET / HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${"x".repeat(20_000)}\r\n\r\n`,
+      );
+      const [head, body] = answer.split("\r\n\r\n");
+      expect(head).toMatch(/^HTTP\/1\.1 431 /);
+      expect(head).toMatch(/^X-Content-Type-Options: nosniff$/im);
+      expect(head).toMatch(/^Referrer-Policy: strict-origin-when-cross-origin$/im);
+      expect(head).toMatch(/^Content-Type: text\/plain; charset=utf-8$/im);
+      expect(body).toBe("Request Header Fields Too Large");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("cuts off a form body that comes one byte at a time", async () => {
+    const { app, port } = await startServer({ root: deployment.root, timeouts: { request: 1000 } }, 0);
+    const socket = connect(port, "127.0.0.1");
+    const trickle = setInterval(() => socket.writable && socket.write("a"), 200);
+    try {
+      const started = performance.now();
+      const answer = await new Promise<string>((done, fail) => {
+        let text = "";
+        socket.write(
+          "POST /ServiceGetBookList.php HTTP/1.1\r\nHost: localhost\r\n" +
+            `Content-Type: ${FORM["content-type"]}\r\nContent-Length: 1000\r\n\r\n`,
+        );
+        socket.on("data", (chunk) => (text += chunk));
+        socket.on("close", () => done(text));
+        socket.on("error", fail);
+      });
+      // The trickle never leaves the connection idle; it is the whole request's time that runs out.
+      expect(performance.now() - started).toBeLessThan(2500);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toMatch(/^Referrer-Policy: strict-origin-when-cross-origin$/im);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
       await app.close();
     }
   });

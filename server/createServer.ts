@@ -1,10 +1,19 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type ConnectionError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifySchemaValidationError,
+  type FastifyServerOptions,
+} from "fastify";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
-import { type Service, ServiceArguments } from "./services/Service";
+import { SecurityHeaders } from "./SecurityHeaders";
+import { registerSearchPrograms } from "./search/SearchPrograms";
+import type { Service } from "./services/Service";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -17,7 +26,22 @@ export interface ServerOptions {
   root: string;
   /** Fastify's logger, to the standard output (off by default, for tests). */
   logger?: FastifyServerOptions["logger"];
+  /** The sources that may show the start page in a frame (its policy's frame-ancestors). */
+  frameAncestors?: string;
+  /** Time-outs in ms, shorter in tests. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** From a request's first byte to its last: a client that trickles its request in is cut off. */
+  request: number;
+  /** A connection with nothing going either way. */
+  idle: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAlive: number;
+}
+
+const TIMEOUTS: Timeouts = { request: 30_000, idle: 60_000, keepAlive: 10_000 };
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -38,29 +62,80 @@ const services: Service[] = [
 /** Form bodies of service requests are small; anything larger is not one of ours. */
 const BODY_LIMIT = 64 * 1024;
 
+/** The first value of every name, added to `into` unless it holds the name already. */
+function firstValues(entries: Iterable<[string, string]>, into: Record<string, string>): Record<string, string> {
+  for (const [name, value] of entries) if (!Object.hasOwn(into, name)) into[name] = value;
+  return into;
+}
+
+/** A refused argument as the service's own checks used to word it: "Missing File", "Bad BookCode". */
+function argumentError([error]: FastifySchemaValidationError[]): HttpError {
+  const missing = error.keyword === "required" || error.keyword === "minLength";
+  const name = error.keyword === "required" ? String(error.params.missingProperty) : error.instancePath.slice(1);
+  return new HttpError(400, `${missing ? "Missing" : "Bad"} ${name}`);
+}
+
 /** The server of one deployment folder: its files, and its service scripts at the folder's root. */
-export async function createServer({ root, logger = false }: ServerOptions): Promise<FastifyInstance> {
+export async function createServer({
+  root,
+  logger = false,
+  frameAncestors,
+  timeouts = {},
+}: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
+  const security = new SecurityHeaders(frameAncestors);
+  const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: idle,
+    keepAliveTimeout: keepAlive,
+    // Node takes the request time-out only when it makes the server; it looks for requests past their
+    // time every so often, and a few looks per time-out keep the cut near it.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(100, requestTimeout / 5),
+    },
+    // Null-prototype records, so that no argument name reaches an object's prototype.
+    routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
+    schemaErrorFormatter: argumentError,
     // Addresses the router cannot even read (broken percent escapes and the like).
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.code(400).type("text/plain; charset=utf-8").send("Bad request");
     },
+    // Requests the HTTP parser refuses (headers too large, a broken request line, a request past its
+    // time) are answered on the socket, with the headers of every other reply.
+    clientErrorHandler: (error: ConnectionError, socket: Socket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+      const body = STATUS_CODES[status] ?? "Error";
+      const headers = {
+        ...security.forReply("", "text/plain"),
+        "Content-Type": "text/plain; charset=utf-8",
+        "Content-Length": String(Buffer.byteLength(body)),
+        Connection: "close",
+      };
+      const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+      if (socket.writable) socket.write(`HTTP/1.1 ${status} ${body}\r\n${head.join("")}\r\n${body}`);
+      socket.destroy(error);
+    },
   });
 
+  // Form bodies are read like the query, so that the schema checks the arguments of both as one record.
   app.addContentTypeParser(
     ["application/x-www-form-urlencoded", "text/plain"],
     { parseAs: "string" },
-    (_request, body, done) => done(null, body),
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
   // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the original.
   app.addHook("onRequest", async (request) => {
     if (request.headers.range !== undefined) request.headers["accept-encoding"] = "identity";
   });
-  app.addHook("onSend", async (_request, reply) => {
-    reply.header("X-Content-Type-Options", "nosniff");
+  app.addHook("onSend", async (request, reply) => {
+    const type = reply.getHeader("content-type");
+    reply.headers(security.forReply(request.url.split("?", 1)[0], typeof type === "string" ? type : undefined));
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
@@ -88,21 +163,25 @@ export async function createServer({ root, logger = false }: ServerOptions): Pro
   });
 
   for (const service of services) {
-    app.route({
+    app.route<{ Querystring: Record<string, string> }>({
       method: ["GET", "POST"],
       url: `/${service.name}`,
-      handler: async (request, reply) => {
-        const url = request.raw.url ?? "";
-        const params = new URLSearchParams(url.includes("?") ? url.slice(url.indexOf("?") + 1) : "");
-        if (typeof request.body === "string") {
-          for (const [name, value] of new URLSearchParams(request.body)) params.append(name, value);
+      schema: { querystring: service.arguments },
+      // The reader sends some arguments in the address and others in the form body; the address's
+      // come first, as it is read first.
+      preValidation: async (request) => {
+        if (request.body instanceof URLSearchParams) {
+          request.query = firstValues(request.body, Object.assign(Object.create(null), request.query));
         }
-        const answer = await service.handle(new ServiceArguments(params), deployment);
+      },
+      handler: async (request, reply) => {
+        const answer = await service.handle(request.query, deployment);
         if ("file" in answer) return reply.sendFile(answer.file);
         return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
       },
     });
   }
+  registerSearchPrograms(app, deployment);
   return app;
 }
 

@@ -1,21 +1,27 @@
 import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
+import { SecurityHeaders } from "./SecurityHeaders";
 
-const USAGE = "Usage: npm run serve -- [--root <folder>] [--port <number>]";
+const USAGE = `Usage: npm run serve -- [--root <folder>] [--port <number>] [--frame-ancestors "<sources>"]
+  --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})`;
 
-function readArguments(): { root: string; port: string | undefined } {
+function readArguments(): { root: string; port: string | undefined; frameAncestors: string | undefined } {
   try {
     const { values } = parseArgs({
-      options: { root: { type: "string", default: "./dist" }, port: { type: "string" } },
+      options: {
+        root: { type: "string", default: "./dist" },
+        port: { type: "string" },
+        "frame-ancestors": { type: "string" },
+      },
     });
-    return { root: values.root, port: values.port };
+    return { root: values.root, port: values.port, frameAncestors: values["frame-ancestors"] };
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
   }
 }
 
-const { root, port: portText } = readArguments();
+const { root, port: portText, frameAncestors } = readArguments();
 const port = Number(portText ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${portText ?? process.env.PORT}\n${USAGE}`);
@@ -23,10 +29,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 // Warnings and errors only: a failed request is logged with its cause, an ordinary one is not.
-const { app, url } = await startServer({ root, logger: { level: "warn" } }, port).catch((error: Error) => {
-  console.error(`Cannot serve ${root}: ${error.message}`);
-  process.exit(1);
-});
+const { app, url } = await startServer({ root, frameAncestors, logger: { level: "warn" } }, port).catch(
+  (error: Error) => {
+    console.error(`Cannot serve ${root}: ${error.message}`);
+    process.exit(1);
+  },
+);
 console.log(`Serving ${root} at ${url}`);
 
 let closing = false;

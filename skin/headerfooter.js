@@ -1,19 +1,11 @@
-// The header and footer pages' links: each opens here on the web, and the application hears of it in
-// both settings. The page names itself on the script element ("Header" or "Footer").
+// The header and footer pages' links. The server keeps these pages in a sandbox without the
+// application's origin and without windows of their own, so a link is handed to the application,
+// which opens it on the web (the click in this frame lets it) and follows it in the device app. The
+// page names itself on the script element ("Header" or "Footer").
 (function (source, links) {
-  var previous = null;
   function gotoUrl(address) {
-    var inDevice = false;
-    try {
-      inDevice = parent.document.body.classList.contains("PlatformDeviceApp");
-    } catch (error) {}
-    if (!inDevice) {
-      if (previous) previous.close();
-      previous = window.open(address, "HeaderFooterTargetWnd");
-      // The opened site must not reach back into the application's window.
-      if (previous) previous.opener = null;
-    }
-    parent.postMessage("GotoUrl::" + source + "::" + address, "/");
+    // The sandbox leaves the page no origin that the message could be addressed to.
+    parent.postMessage("GotoUrl::" + source + "::" + address, "*");
   }
   window.gotoUrl = gotoUrl;
   links.querySelectorAll("a").forEach(function (link) {

@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, isDeviceApp } from "../framework/AppState";
+import { openHeaderFooterLink } from "../framework/HeaderFooterPage";
 import { Notifier } from "../framework/Notifier";
 import { Skin } from "../framework/Skin";
 
@@ -9,7 +10,8 @@ import { Skin } from "../framework/Skin";
  */
 export class WindowMessages extends Notifier {
   /**
-   * Header and footer links count only from the application's own origin; other messages only when
+   * Header and footer links count only from the application's own origin or its own header and footer
+   * frames; other messages only when
    * their protocol word is listed and they come from the application's origin or from an embedding
    * host whose origin the settings list.
    */
@@ -19,7 +21,12 @@ export class WindowMessages extends Notifier {
     const ownOrigin = location.origin !== "null" && event.origin === location.origin;
     const fields = text.split("::");
     if (fields[0] === "GotoUrl") {
-      if (!ownOrigin) return;
+      // The header and footer frames are sandboxed without an origin, so they are known by their window.
+      const frames = document.querySelectorAll<HTMLIFrameElement>(
+        'iframe[id="CustomHeader"], iframe[id="CustomFooter"]',
+      );
+      const fromOwnFrame = [...frames].some((frame) => event.source !== null && frame.contentWindow === event.source);
+      if (!ownOrigin && !fromOwnFrame && !WindowMessages.fromOwnWindowOnFilePage(event)) return;
       if (AppState.getInstance().get(isDeviceApp, false)) {
         this.sendNotification(ApplicationFacade.GOTO_URL, {
           link: fields[2],
@@ -27,6 +34,8 @@ export class WindowMessages extends Notifier {
           action: "HeaderFooter",
         });
       } else {
+        // A frame's sandbox lets it open no window; the click in it lets this one.
+        if (fromOwnFrame) openHeaderFooterLink(fields[2]);
         this.sendNotification(ApplicationFacade.LOG_EVENT, {
           category: fields[1],
           action: "HeaderFooter",
@@ -51,5 +60,13 @@ export class WindowMessages extends Notifier {
       link: text,
       source: `Message:${word.charAt(0).toUpperCase()}${word.slice(1)}`,
     });
+  }
+
+  /**
+   * A page opened from a file has no origin to compare. There this window, from which a header or
+   * footer division posts, vouches for the message itself.
+   */
+  private static fromOwnWindowOnFilePage(event: MessageEvent): boolean {
+    return location.protocol === "file:" && event.source === window;
   }
 }

@@ -28,10 +28,10 @@ import type { ToolbarView } from "./ToolbarView";
 
 /** What the toolbar calls on the current layout manager. */
 interface ToolbarLayoutMgr {
-  _zoomInAtCenter?(): void;
-  _zoomOutAtCenter?(): void;
-  _onCropPage?(): void;
-  _crop_api?: { hasSelection?: boolean } | null;
+  zoomInAtCenter(): void;
+  zoomOutAtCenter(): void;
+  hasCropSelection(): boolean;
+  cropPage(): void;
 }
 
 /** The parts of the toolbar its actions work with. */
@@ -81,8 +81,8 @@ export class ToolbarActions {
       _btnHelp: () => loadComponent(platformStyle("AboutComponent", "About")),
       _btnExportPdf: () => loadComponent("ExportPdf"),
       _btnPrint: () => loadComponent("Print"),
-      _btnZoomIn: () => this._layoutMgr()?._zoomInAtCenter?.(),
-      _btnZoomOut: () => this._layoutMgr()?._zoomOutAtCenter?.(),
+      _btnZoomIn: () => this._layoutMgr()?.zoomInAtCenter(),
+      _btnZoomOut: () => this._layoutMgr()?.zoomOutAtCenter(),
       _btnShare: (event) => this._onToggleShare(event),
       _btnLibShare: () => this._onClickLibShare(),
       _btneNotify: () => loadComponent("eNotify"),
@@ -147,14 +147,14 @@ export class ToolbarActions {
       return;
     }
     const manager = this._layoutMgr();
-    if (!manager?._crop_api?.hasSelection) {
+    if (!manager?.hasCropSelection()) {
       const message = Browser.Platform.desktop
         ? skin().get("ClickToCrop", "Click and Drag to draw crop box.")
         : skin().get("TapToCrop", "Tap and Drag to draw crop box.");
       send(ApplicationFacade.ALERT_MESSAGE, { message, centerMessage: true });
       return;
     }
-    manager._onCropPage?.();
+    manager.cropPage();
     if (isStudyMode()) return;
     if (this.parts.widgets.isAbsent("CropShare")) loadComponent("CropShare");
     else send(ApplicationFacade.TOGGLE_CROPSHARE, this.parts.controls.cropAcceptBtn.element);

@@ -45,8 +45,6 @@ export class AppState extends Proxy<Map<string, unknown>> {
   /** The stored value; the default when the key was never set or was cleared (a stored null stays null). */
   get<Key extends string>(key: Key): StateValue<Key> | undefined;
   get<Key extends string>(key: Key, defaultValue: StateValue<Key>): StateValue<Key>;
-  /** @deprecated until every key has its value type: name the key's type in AppStateValues instead. */
-  get<T>(key: string, defaultValue: T): T;
   get(key: string, defaultValue?: unknown): unknown {
     const value = this.table.get(key);
     return value === undefined ? defaultValue : value;
@@ -157,6 +155,8 @@ export const oneTimeDisableHighlightZoomFlag = "oneTimeDisableHighlightZoomFlag"
 export const isAutoPageThroughActive = "isAutoPageThroughActive";
 export const currentSearchStr = "currentSearchStr";
 export const currentSearchStrArg = "currentSearchStrArg";
+export const currentSearchTitle2 = "currentSearchTitle2";
+export const currentSearchTitle3 = "currentSearchTitle3";
 export const wishListCnt = "wishListCnt";
 export const bookMarkCnt = "bookMarkCnt";
 export const cartListCnt = "cartListCnt";

@@ -1,6 +1,6 @@
-import DOMPurify from "dompurify";
 import { AppState, isDeviceApp } from "./AppState";
 import { CorsRequest } from "./Request";
+import { safeFragment } from "./SafeMarkup";
 import { Skin } from "./Skin";
 
 /** Which page a header or footer link comes from, as its window message names it. */
@@ -10,24 +10,18 @@ export type HeaderFooterSource = "Header" | "Footer";
 export const HEADER_FOOTER_TARGET = "HeaderFooterTargetWnd";
 
 /**
- * Shows a header or footer page in a division: its markup sanitised, without scripts or style
- * elements, since the page is fetched from outside the application's code. Its links then do what
- * the page's own script does in a frame: on the web they open in the shared target window, cut off
+ * Shows a header or footer page in a division: its markup sanitised, without scripts, style elements
+ * or input controls, since the page is fetched from outside the application's code. Its links then do what
+ * a frame's links do: on the web they open in the shared target window, cut off
  * from the application, and in both settings the application hears of them through a window message.
  */
 export function fillHeaderFooter(division: HTMLElement, page: string, source: HeaderFooterSource): void {
-  division.replaceChildren(DOMPurify.sanitize(page, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ["style"] }) ?? "");
-  let opened: Window | null = null;
+  division.replaceChildren(safeFragment(page, { FORBID_TAGS: ["style"] }));
   division.addEventListener("click", (event) => {
     const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
-    if (!AppState.getInstance().get(isDeviceApp, false)) {
-      // Closing the previous window brings the reused one to the front.
-      opened?.close();
-      opened = window.open(link.href, HEADER_FOOTER_TARGET);
-      if (opened) opened.opener = null;
-    }
+    if (!AppState.getInstance().get(isDeviceApp, false)) openHeaderFooterLink(link.href);
     window.postMessage(`GotoUrl::${source}::${link.href}`, "/");
   });
 }
@@ -84,4 +78,26 @@ function placePair(pair: { frame: HTMLIFrameElement; division: HTMLDivElement },
       onFailure: (status) => console.error(`${name} page not loaded (${status}): ${url}`),
     }).send();
   }
+}
+
+let opened: Window | null = null;
+
+/**
+ * Opens a header or footer link on the web in the one shared window, cut off from the application.
+ * Only addresses of web sites, mail and phone numbers: a link a frame hands over is not trusted to
+ * run anything here.
+ */
+export function openHeaderFooterLink(address: string): void {
+  let protocol = "";
+  try {
+    protocol = new URL(address).protocol;
+  } catch {}
+  if (!["http:", "https:", "mailto:", "tel:"].includes(protocol)) {
+    console.error(`Header or footer link not opened: ${address}`);
+    return;
+  }
+  // Closing the previous window brings the reused one to the front.
+  opened?.close();
+  opened = window.open(address, HEADER_FOOTER_TARGET);
+  if (opened) opened.opener = null;
 }

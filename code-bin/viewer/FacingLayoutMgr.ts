@@ -73,7 +73,7 @@ export class FacingLayoutMgr extends PageLayoutMgr {
     return book.getPageWidth();
   }
 
-  _doAlternateHotspotClick(x: number, y: number): boolean {
+  protected _doAlternateHotspotClick(x: number, y: number): boolean {
     const [left, right] = this._displayPages;
     if (!left || !right) return false;
     const width = this._book.getPageWidth();
@@ -92,7 +92,7 @@ export class FacingLayoutMgr extends PageLayoutMgr {
     this._detachSurplusPages();
   }
 
-  _doLayout(): void {
+  protected _doLayout(): void {
     const s = this._getCalculatedScale(this._scale);
     this._calculatedScale = s;
     const b2 = this._borderWidthx2;
@@ -140,7 +140,7 @@ export class FacingLayoutMgr extends PageLayoutMgr {
         Object.assign(left.element.style, { left: "0px", top: "0px" });
         Object.assign(right.element.style, { left: `${g}px`, top: "0px" });
       }
-      for (const page of [left, right]) page.scale(s, this._stepZoomAnimationFlag);
+      for (const page of [left, right]) page.scale(s, this._zoom.isStepping());
       left.setBorderStyle(rightBlank ? "blank" : "left");
       right.setBorderStyle(leftBlank ? "blank" : "right");
       Object.assign(this._pageScrollWrappers[k].style, {

@@ -40,7 +40,7 @@ function at(index: number, mode: string, sides = "rlrlrlrlrl") {
   state.set(currentLayoutMgr, manager, false);
   state.set(currentBookPageDest, { BookPageIndex: index }, false);
 }
-const shown = () => state.get<PageDest>(currentBookPageDest, { BookPageIndex: Number.NaN }).BookPageIndex;
+const shown = () => state.get(currentBookPageDest)?.BookPageIndex;
 const stored = vi.fn();
 
 beforeEach(() => {

@@ -8,9 +8,9 @@ import {
   isAutoPageThroughActive,
 } from "../framework/AppState";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
-import type { Book } from "../model/Book";
 import { copyPageDest, type PageDest } from "./PageDest";
 
 /** What the command needs of the layout manager in `currentLayoutMgr`. */
@@ -23,7 +23,7 @@ export interface PageQueue {
 /** Goes to a page, or to the previous or next page or spread; waits in the layout's queue while a flip runs. */
 export class GotoPageCommand extends SimpleCommand {
   private readonly _appState = AppState.getInstance();
-  private readonly _book = this._appState.get<Book | null>(currentBook, null);
+  private readonly _book = this._appState.get(currentBook, null);
   private _isSwipeWhenLoaded = false;
 
   override execute(notification: Notification): void {
@@ -31,7 +31,7 @@ export class GotoPageCommand extends SimpleCommand {
       String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe")) === "swipeWaitForLoad";
     switch (notification.getName()) {
       case ApplicationFacade.GOTO_PAGE:
-        this._gotoPage(notification.getBody() as PageDest);
+        this._gotoPage(bodyOf(notification, ApplicationFacade.GOTO_PAGE));
         break;
       case ApplicationFacade.GOTO_PREV_PAGE:
         this._gotoPrevPage();
@@ -43,7 +43,7 @@ export class GotoPageCommand extends SimpleCommand {
   }
 
   private _layoutMgr(): PageQueue | null {
-    return this._appState.get<PageQueue | null>(currentLayoutMgr, null);
+    return this._appState.get(currentLayoutMgr, null);
   }
 
   private _gotoPage(body: PageDest): void {
@@ -60,7 +60,7 @@ export class GotoPageCommand extends SimpleCommand {
   /** The page last stored, not one waiting in the queue: many requests during one flip move one step. */
   private _from(): number | null {
     if (!this._layoutMgr() || !this._book) return null;
-    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const dest = this._appState.get(currentBookPageDest, null);
     return dest ? dest.BookPageIndex : null;
   }
 

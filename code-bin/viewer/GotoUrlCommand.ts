@@ -13,11 +13,11 @@ import { Browser } from "../framework/Browser";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import type { Book } from "../model/Book";
-import type { BookList } from "../model/BookList";
 import { Index } from "../model/Index";
 import { Section } from "../model/Section";
 import { getDeviceBridge } from "../platform/DeviceBridge";
@@ -99,9 +99,9 @@ export class GotoUrlCommand extends SimpleCommand {
   private _connected = true;
 
   override execute(notification: Notification): void {
-    const body = notification.getBody() as GotoUrlBody;
+    const body = bodyOf(notification, ApplicationFacade.GOTO_URL);
     const skin = Skin.getInstance();
-    this._book = this._appState.get<Book | null>(currentBook, null);
+    this._book = this._appState.get(currentBook, null);
     this._link = String(body.link ?? "");
     this._urlSource = body.source || "Link";
     this._target = body.target;
@@ -223,7 +223,7 @@ export class GotoUrlCommand extends SimpleCommand {
     return `closebuttoncaption=${Skin.getInstance().get("DoneButton", "Done")}`;
   }
 
-  _doHttpProtocol(given: string): void {
+  private _doHttpProtocol(given: string): void {
     if (!this._connected) {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
         message: "You will need to establish an internet connection to open this web page.",
@@ -255,7 +255,7 @@ export class GotoUrlCommand extends SimpleCommand {
     const argument = String(skin.get("UrlWindowOpenBackArg", ""));
     const back = String(skin.get("UrlWindowOpenBackVal", ""));
     if (!argument || !back || !this._book) return link;
-    const dest = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const dest = this._appState.get(currentBookPageDest, null);
     let value = `${back}${joiner(back)}BookCode=${this._book.bookCode}&BookPageIndex=${dest?.BookPageIndex ?? 0}`;
     if (this._customUrlArgs) value += `&${this._customUrlArgs}`;
     return `${link}${joiner(link)}${argument}=${encodeURIComponent(value)}`;
@@ -302,7 +302,7 @@ export class GotoUrlCommand extends SimpleCommand {
     return opened;
   }
 
-  _doAppProtocol(link: string): void {
+  private _doAppProtocol(link: string): void {
     const text = link.slice(4);
     if (text.toLowerCase() === "bookshelf") {
       this.sendNotification(ApplicationFacade.SHOW_BOOKSHELF);
@@ -317,7 +317,7 @@ export class GotoUrlCommand extends SimpleCommand {
     const bookCode = value("BOOKCODE");
     const search = value("SEARCH").replaceAll("%20", " ").replaceAll("%26", "&");
     if (bookCode && bookCode.toLowerCase() !== book?.bookCode.toLowerCase()) {
-      const list = this._appState.get<BookList | null>(currentBookList, null);
+      const list = this._appState.get(currentBookList);
       const bookIndex = list ? list.getBookListIndex(bookCode) : -1;
       if (bookIndex < 0) {
         this.alertUnhandled(link);
@@ -336,7 +336,7 @@ export class GotoUrlCommand extends SimpleCommand {
       return;
     }
 
-    let current = this._appState.get<PageDest | null>(currentBookPageDest, null)?.BookPageIndex ?? 0;
+    let current = this._appState.get(currentBookPageDest, null)?.BookPageIndex ?? 0;
     if (current === 0) current += book.getCoverOffset();
     const currentSection = book.getSectionIndex(current);
     const fileName = value("FILENAME");
@@ -446,17 +446,17 @@ export class GotoUrlCommand extends SimpleCommand {
     });
   }
 
-  _zoomSearchCallbackForVask911(results: LinkSearchResults): void {
+  private _zoomSearchCallbackForVask911(results: LinkSearchResults): void {
     // The next zoom to a point only brings the hit into view at the present scale.
     this._appState.set(AppState.cancelZoomAtRect, true, false);
     results.gotoAutoSelectLink();
   }
 
-  _zoomSearchCallbackForHeadingSearch(results: LinkSearchResults): void {
+  private _zoomSearchCallbackForHeadingSearch(results: LinkSearchResults): void {
     results.gotoAutoSelectLink();
   }
 
-  _zoomSearchCallbackForTargetPage(results: LinkSearchResults, target: number): void {
+  private _zoomSearchCallbackForTargetPage(results: LinkSearchResults, target: number): void {
     const book = this._book;
     if (!book) return;
     const page = book.getSectionPageIndex(target);
@@ -464,13 +464,13 @@ export class GotoUrlCommand extends SimpleCommand {
     this._doAppProtocol(hit?.Link ?? `app:SectionIndex=${book.getSectionIndex(target)}&PageIndex=${page}`);
   }
 
-  _zoomSearchCallbackForAppLinkSearch(results: LinkSearchResults): void {
+  private _zoomSearchCallbackForAppLinkSearch(results: LinkSearchResults): void {
     const first = results.getDetailArray()[0];
     if (first?.Link) this._doAppProtocol(first.Link);
     this.sendNotification(GotoUrlCommand.SEARCH_RESULTS_MODIFIED, results);
   }
 
-  _doVideoProtocol(link: string, title: string | undefined): void {
+  private _doVideoProtocol(link: string, title: string | undefined): void {
     if (YOUTUBE.test(link)) {
       const url = link.replace("video:", "");
       if (YOUTUBE_EMBED.test(url)) {
@@ -492,7 +492,7 @@ export class GotoUrlCommand extends SimpleCommand {
     });
   }
 
-  _getCustomUrl(link: string): string {
+  private _getCustomUrl(link: string): string {
     const scheme = GotoUrlCommand.schemeOf(link);
     if (!this.rewrites(scheme)) return link;
     const remainder = scheme ? link.slice(scheme.length + 1) : link;
@@ -512,7 +512,7 @@ export class GotoUrlCommand extends SimpleCommand {
   }
 
   /** The start arguments that "CustomUrlParams" names, encoded, so a value cannot add arguments of its own. */
-  _getCustomUrlParams(): string {
+  private _getCustomUrlParams(): string {
     const listed = Skin.getInstance().getPlatformStyle<unknown>("CustomUrlParams", undefined);
     const names: string[] = Array.isArray(listed) ? listed.map(String) : [];
     const commandLine = CommandLine.getInstance();

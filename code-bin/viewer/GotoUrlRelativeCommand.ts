@@ -1,4 +1,6 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 
 /**
@@ -7,7 +9,7 @@ import { SimpleCommand } from "../framework/SimpleCommand";
  */
 export class GotoUrlRelativeCommand extends SimpleCommand {
   override execute(notification: Notification): void {
-    const address = String(notification.getBody() ?? "");
+    const address = String(bodyOf(notification, ApplicationFacade.GOTO_URL_RELATIVE) ?? "");
     if (address.startsWith("./")) {
       window.location.href = address;
       return;

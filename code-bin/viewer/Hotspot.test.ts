@@ -294,6 +294,26 @@ describe("polygon looks", () => {
     expect(hotspot.element.querySelectorAll("canvas")).toHaveLength(2);
   });
 
+  it("a polygon of 200,000 points keeps the first 10,000 and names itself in the warning", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const url = element('<url dest="http://big.example/"/>');
+    // The first 10,000 points stay within 100 by 50; the rest reach far beyond.
+    for (let i = 0; i < 200_000; i++) {
+      const pt = url.ownerDocument.createElement("pt");
+      pt.setAttribute("x", String(i < 10_000 ? i % 101 : i));
+      pt.setAttribute("y", String(i < 10_000 ? i % 51 : i));
+      url.appendChild(pt);
+    }
+    const map = document.createElement("map");
+    const hotspot = new Hotspot();
+    hotspot.initXml(1, 1, 1, url, map, null);
+    expect([hotspot.left, hotspot.top, hotspot.width, hotspot.height]).toEqual([0, 0, 100, 50]);
+    expect(hotspot.scaledPts).toHaveLength(10_000);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain("http://big.example/");
+    expect(map.querySelector("area")?.coords.split(",")).toHaveLength(20_000);
+  }, 30_000);
+
   it("a click on the area sends one HotspotClick", () => {
     const map = document.createElement("map");
     const hotspot = read('<url dest="x"><pt x="1" y="1"/><pt x="9" y="9"/></url>', 1, map);

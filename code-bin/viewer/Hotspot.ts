@@ -1,8 +1,8 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest, isDeviceApp } from "../framework/AppState";
+import { AppState, currentBook, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
-import { DeviceMgr } from "../framework/DeviceMgr";
+import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { GestureEngine, type GestureOptions, type GestureOptionsInput } from "../toolkit/GestureEngine";
@@ -16,6 +16,7 @@ import {
   type LookStyles,
   readLookStyles,
 } from "./HotspotStyles";
+import { HotspotVideo } from "./HotspotVideo";
 
 export interface Point {
   x: number;
@@ -38,15 +39,16 @@ export interface HotspotCallbacks {
   swipe?: (hotspot: Hotspot, event: Event | undefined, direction: string, speed: number) => void;
 }
 
-interface VideoArgs {
-  VideoMp4: string;
-  VideoOgv: string;
-  Poster: string;
+/** Body of "HotspotDblClick". */
+export interface HotspotGestureBody {
+  Hotspot: Hotspot;
+  Event?: Event;
 }
 
-interface Alert {
-  message: string;
-  title: string;
+/** Body of "HotspotSwipe". */
+export interface HotspotSwipeBody extends HotspotGestureBody {
+  Direction: string;
+  Speed: number;
 }
 
 /** A numeric attribute: absent or not a number reads as NaN, an empty one as 0. */
@@ -55,7 +57,8 @@ function numberAttr(element: Element, name: string): number {
   return text === null ? Number.NaN : Number(text);
 }
 
-const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
+/** More points than any drawn outline needs; a page data file with more would stall the page it is on. */
+const MAX_POLYGON_POINTS = 10_000;
 
 /** One active area of a page: where it is, what it leads to, and how it looks. */
 export class Hotspot {
@@ -63,8 +66,6 @@ export class Hotspot {
   static readonly DBLCLICK = "HotspotDblClick";
   static readonly SWIPE = "HotspotSwipe";
 
-  /** The in-page video that plays now; at most one in the whole run. */
-  static CurrentVideo: HTMLVideoElement | null = null;
   /** Look records by look prefix, computed once per publication. */
   static Styles: Record<string, LookStyles> = {};
   private static stylesBook: unknown = null;
@@ -114,14 +115,12 @@ export class Hotspot {
   private domOut: HTMLCanvasElement | null = null;
   private domOver: HTMLCanvasElement | null = null;
   private shape: HTMLAreaElement | null = null;
-  private domVideo: HTMLVideoElement | null = null;
-  private videoArgs: VideoArgs = { VideoMp4: "", VideoOgv: "", Poster: "" };
-  private videoAlert: Alert | null = null;
+  private video: HotspotVideo | null = null;
   // Ends every listener of the look; a polygon's look is replaced at every new scale.
   private lookListening = new AbortController();
 
   constructor() {
-    this.book = AppState.getInstance().get<Book | null>(currentBook, null);
+    this.book = AppState.getInstance().get(currentBook, null);
     this.element = document.createElement("div");
     this.element.className = "hotspot";
     MousePlus.getInstance().setTip(this.element, null);
@@ -164,7 +163,7 @@ export class Hotspot {
     GestureEngine.detach(this.element);
     if (this.shape) GestureEngine.detach(this.shape);
     this.shape?.remove();
-    if (this.domVideo && Hotspot.CurrentVideo === this.domVideo) Hotspot.CurrentVideo = null;
+    this.video?.destroy();
     this.element.remove();
     if (Hotspot.PrevMouseEnter === this) Hotspot.PrevMouseEnter = null;
   }
@@ -182,8 +181,15 @@ export class Hotspot {
     const h = numberAttr(element, "h");
     this.pts = [];
     this.scaledPts = [];
-    for (const pt of Array.from(element.getElementsByTagName("pt"))) {
-      const point = { x: numberAttr(pt, "x"), y: numberAttr(pt, "y") };
+    const pts = element.getElementsByTagName("pt");
+    const count = pts.length;
+    if (count > MAX_POLYGON_POINTS) {
+      console.warn(
+        `Hotspot ${this._readerName()}: ${count} polygon points, only the first ${MAX_POLYGON_POINTS} are used`,
+      );
+    }
+    for (let i = 0; i < Math.min(count, MAX_POLYGON_POINTS); i++) {
+      const point = { x: numberAttr(pts[i], "x"), y: numberAttr(pts[i], "y") };
       this.pts.push(point);
       this.scaledPts.push({ ...point });
     }
@@ -226,12 +232,17 @@ export class Hotspot {
   }
 
   private _takeBoundingBox(): void {
-    const xs = this.pts.map((point) => point.x);
-    const ys = this.pts.map((point) => point.y);
-    this.left = Math.min(...xs);
-    this.top = Math.min(...ys);
-    this.width = Math.max(...xs) - this.left;
-    this.height = Math.max(...ys) - this.top;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const { x, y } of this.pts) {
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x);
+      bottom = Math.max(bottom, y);
+    }
+    this.left = left;
+    this.top = top;
+    this.width = right - left;
+    this.height = bottom - top;
   }
 
   /** Applies a display scale: rectangle-type looks move and resize, polygons are redrawn. */
@@ -362,7 +373,7 @@ export class Hotspot {
   }
 
   /** Deep equality of two data elements: names, attributes, and child by child text and structure. */
-  static _compareCustomData1(a: Element, b: Element): boolean {
+  private static _compareCustomData1(a: Element, b: Element): boolean {
     if (a.nodeType !== b.nodeType || a.nodeName !== b.nodeName) return false;
     if (a.attributes.length !== b.attributes.length) return false;
     for (const attribute of Array.from(a.attributes)) {
@@ -521,12 +532,13 @@ export class Hotspot {
 
   // ---- class-wide ----
 
+  /** The in-page video that plays now; at most one in the whole run. */
+  static get CurrentVideo(): HTMLVideoElement | null {
+    return HotspotVideo.current;
+  }
+
   static resetVideo(): void {
-    const video = Hotspot.CurrentVideo;
-    if (!video) return;
-    video.pause();
-    video.currentTime = 0.1;
-    Hotspot.CurrentVideo = null;
+    HotspotVideo.reset();
   }
 
   static initStyles(): void {
@@ -715,10 +727,14 @@ export class Hotspot {
 
   /** Hotspots are links to readers of every kind: their name is their address or title. */
   private _nameForReaders(target: HTMLElement): void {
-    const name = this.getUrl() || this.getData("title") || this.getData("name") || this.type;
+    const name = this._readerName();
     if (target instanceof HTMLAreaElement) target.alt = name;
     else target.setAttribute("role", "link");
     target.setAttribute("aria-label", name);
+  }
+
+  private _readerName(): string {
+    return this.getUrl() || this.getData("title") || this.getData("name") || this.type;
   }
 
   private _placeOnBox(target: HTMLElement): void {
@@ -766,6 +782,20 @@ export class Hotspot {
 
   private _touchPointNumber(): string {
     return (this.subtype ?? this.style).replace(/^tchPts/i, "");
+  }
+
+  private _createVideo(): void {
+    this.video = new HotspotVideo(
+      {
+        element: this.element,
+        getData: (name) => this.getData(name),
+        signal: () => this.lookListening.signal,
+        placeOnBox: () => this._placeOnBox(this.element),
+        nameForReaders: () => this._nameForReaders(this.element),
+      },
+      this.book,
+    );
+    this.video.create();
   }
 
   private _createVideoPlayButton(): void {
@@ -816,145 +846,7 @@ export class Hotspot {
     button.element.addEventListener("click", (event) => event.stopPropagation(), { signal });
   }
 
-  // ---- in-page video ----
-
-  private _createVideo(): void {
-    this.videoArgs = {
-      VideoMp4: this.getData("mp4"),
-      VideoOgv: this.getData("ogv"),
-      Poster: this.getData("poster"),
-    };
-    const appState = AppState.getInstance();
-    const book = this.book;
-    const dest = appState.get<{ BookPageIndex?: number } | null>(currentBookPageDest, null);
-    const folder = book ? book.getSectionHtmlFolder(book.getSectionIndex(dest?.BookPageIndex ?? 0)) : "";
-    const resolve = (address: string) => (!address ? "" : isWebAddress(address) ? address : `${folder}${address}`);
-    const resolved: VideoArgs = {
-      VideoMp4: resolve(this.videoArgs.VideoMp4),
-      VideoOgv: resolve(this.videoArgs.VideoOgv),
-      Poster: resolve(this.videoArgs.Poster),
-    };
-    if (!appState.get(isDeviceApp, false)) {
-      this.videoArgs = resolved;
-      this._buildVideo();
-      return;
-    }
-    const keys = ["VideoMp4", "VideoOgv", "Poster"] as const;
-    let pending = keys.length;
-    const answered = () => {
-      pending--;
-      if (pending === 0) this._buildVideo();
-    };
-    for (const key of keys) {
-      if (!resolved[key]) {
-        this.videoArgs[key] = "";
-        answered();
-        continue;
-      }
-      this._send(ApplicationFacade.FIND_RESOURCE, {
-        RemoteResource: resolved[key],
-        DefaultResource: "",
-        CustomData: key,
-        CallbackFunction: (address: string) => {
-          this.videoArgs[key] = address;
-          answered();
-        },
-      });
-    }
-  }
-
-  private _buildVideo(): void {
-    const { signal } = this.lookListening;
-    // The device's answers can come after the page dropped the hotspot.
-    if (signal.aborted) return;
-    if (this.domVideo) {
-      if (Hotspot.CurrentVideo === this.domVideo) Hotspot.CurrentVideo = null;
-      this.domVideo.remove();
-      this.domVideo = null;
-    }
-    this.videoAlert = null;
-    const { VideoMp4: mp4, VideoOgv: ogv, Poster: poster } = this.videoArgs;
-    this._placeOnBox(this.element);
-    if (mp4 || ogv) {
-      if (Browser.chrome || (Browser.safari && mp4)) {
-        this.element.style.overflow = "hidden";
-        const video = document.createElement("video");
-        video.style.cssText = "position:relative;width:100%;height:100%";
-        video.controls = true;
-        if (poster) video.poster = poster;
-        const sources: [string, string][] = [
-          [mp4, "video/mp4"],
-          [ogv, "video/ogg"],
-        ];
-        for (const [src, type] of sources) {
-          if (!src) continue;
-          const source = document.createElement("source");
-          source.src = src;
-          source.type = type;
-          video.appendChild(source);
-        }
-        video.addEventListener("click", (event) => this._playVideo(event), { signal });
-        video.addEventListener("mouseenter", () => MousePlus.getInstance().setCursor(this.element, "Pointer"), {
-          signal,
-        });
-        video.addEventListener("mouseleave", () => MousePlus.getInstance().setCursor(this.element, ""), { signal });
-        video.addEventListener("ended", (event) => this._onVideoCompleted(event), { signal });
-        GestureEngine.attach(video, { click: true });
-        this.domVideo = video;
-        this.element.appendChild(video);
-        return;
-      }
-      this.videoAlert = {
-        message: "The video you are requesting is not supported by your browser.",
-        title: "Could not play video",
-      };
-    } else if (AppState.getInstance().get(isDeviceApp, false) && !DeviceMgr.getInstance().isConnected()) {
-      this.videoAlert = {
-        message: "You will need to establish an internet connection to play this web video.",
-        title: "Need network connection",
-      };
-    } else {
-      this.videoAlert = { message: "The video you requested could not be located.", title: "Could not play video" };
-    }
-    // A page turn builds the video of every hotspot on the page; the reader hears of a problem only when
-    // reaching for that video.
-    this._nameForReaders(this.element);
-    this.element.addEventListener(
-      "click",
-      (event) => {
-        event.stopPropagation();
-        if (this.videoAlert) this._send(ApplicationFacade.ALERT_OK, { ...this.videoAlert });
-      },
-      { signal },
-    );
-    GestureEngine.attach(this.element, { click: true });
-  }
-
-  _playVideo(event?: Event): void {
-    event?.preventDefault();
-    event?.stopPropagation();
-    const video = this.domVideo;
-    if (!video) return;
-    if (Hotspot.CurrentVideo === video) {
-      if (video.paused) void video.play();
-      else video.pause();
-      return;
-    }
-    Hotspot.CurrentVideo?.pause();
-    void video.play();
-    Hotspot.CurrentVideo = video;
-  }
-
-  _onVideoCompleted(_event?: Event): void {
-    const video = this.domVideo;
-    if (!video) return;
-    if (document.fullscreenElement === video) void document.exitFullscreen();
-    video.currentTime = 0.1;
-    video.pause();
-    Hotspot.CurrentVideo = null;
-  }
-
-  private _send(name: string, body: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private _send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 }

@@ -2,11 +2,12 @@ import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest } from "../framework/AppState";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import type { Book } from "../model/Book";
-import type { Hotspot } from "./Hotspot";
+import { Hotspot } from "./Hotspot";
 import type { PageDest } from "./PageDest";
 
 interface NameMapRecord {
@@ -24,14 +25,14 @@ export class HotspotClickCommand extends SimpleCommand {
   private _theHotspot!: Hotspot;
 
   override execute(notification: Notification): void {
-    this._book = this._appState.get<Book | null>(currentBook, null);
-    this._theHotspot = notification.getBody() as Hotspot;
+    this._book = this._appState.get(currentBook, null);
+    this._theHotspot = bodyOf(notification, Hotspot.CLICK);
     const skin = Skin.getInstance();
     if (skin.getBoolean("PageCtlAutoClosePanels", false, Skin.PLATFORM_STYLE)) this._doAutoClosePanels();
     const hotspot = this._theHotspot;
     switch (hotspot.type) {
       case "url":
-        this.sendNotification(ApplicationFacade.GOTO_URL, { link: hotspot.getUrl(), source: "PageLink" });
+        this.sendNotification(ApplicationFacade.GOTO_URL, { link: hotspot.getUrl() ?? "", source: "PageLink" });
         break;
       case "detail":
         this._loadComponent("FlexDetail", hotspot.getDetail());
@@ -87,7 +88,7 @@ export class HotspotClickCommand extends SimpleCommand {
   private _gotoDestination(): void {
     const book = this._book;
     if (!book) return;
-    const shown = this._appState.get<PageDest | null>(currentBookPageDest, null);
+    const shown = this._appState.get(currentBookPageDest, null);
     const section = book.getSectionIndex(shown?.BookPageIndex ?? 0);
     const rect = this._theHotspot.getDestRect(book);
     const dest: PageDest = {
@@ -98,7 +99,7 @@ export class HotspotClickCommand extends SimpleCommand {
     this.sendNotification(ApplicationFacade.GOTO_PAGE, dest);
   }
 
-  _mapCustomHotspotName(name: string): string {
+  private _mapCustomHotspotName(name: string): string {
     const map = Skin.getInstance().getPlatformStyle<unknown>("CustomHotspotNameMap", "");
     if (!Array.isArray(map)) return name;
     const record = (map as NameMapRecord[]).find((entry) => entry?.Key === name);

@@ -1,4 +1,3 @@
-import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { globals } from "../framework/globals";
@@ -7,6 +6,7 @@ import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import { MousePlus } from "../toolkit/MousePlus";
 import { Hotspot, type PercentRect } from "./Hotspot";
+import { PageBusyImage } from "./PageBusyImage";
 
 export type PageLoadCallback = (page: PageBase) => void;
 
@@ -48,48 +48,41 @@ export class PageBase extends UIComponent {
   protected readonly _book: Book;
   protected readonly _bookPageWidth: number;
   protected readonly _bookPageHeight: number;
-  protected _bookScaledWidth: number;
-  protected _bookScaledHeight: number;
-  protected _internalPageWidth: number;
-  protected _internalPageHeight: number;
+  private _bookScaledWidth: number;
+  private _bookScaledHeight: number;
+  private _internalPageWidth: number;
   protected _scaleInternalX = 1;
   protected _scaleInternalY = 1;
   protected _scaleExternal = 1;
-  protected _transformScaleBase = 1;
-  protected _scaleHelperFlag = false;
-  protected _hotspots: Hotspot[] = [];
-  protected _hotspotPolyArray: Hotspot[] = [];
+  private _transformScaleBase = 1;
+  private _scaleHelperFlag = false;
+  private _hotspots: Hotspot[] = [];
+  private _hotspotPolyArray: Hotspot[] = [];
   protected _hasAlternateRenderHotspot = false;
   protected _hotspotsParsed = false;
-  protected _highlights: Hotspot[] = [];
-  protected _effectFlag = false;
-  protected _ajaxBusyImageAsset: HTMLImageElement | null = null;
-  protected _ajaxBusyImage: HTMLImageElement | null = null;
-  protected _ajaxBusyImageFailed = false;
-  protected _ajaxBusyLabel: HTMLSpanElement | null = null;
-  protected _ajaxBusyLabelText = "";
-  protected _ajaxBusyLabelSize = { x: 0, y: 0 };
-  protected _onLoadCallback: PageLoadCallback | null = null;
+  private _highlights: Hotspot[] = [];
+  private _effectFlag = false;
+  private _onLoadCallback: PageLoadCallback | null = null;
   protected _waitForHotspots = false;
-  protected readonly _needsNotifications: boolean;
-  protected _previewHotspotsTimer = 0;
-  protected _alternateRenderElementsPage = -9999;
+  private readonly _needsNotifications: boolean;
+  private _previewHotspotsTimer = 0;
+  private _alternateRenderElementsPage = -9999;
 
   protected readonly _background: HTMLDivElement;
   protected readonly _contentLayer: HTMLDivElement;
-  protected readonly _leftFold: HTMLDivElement;
-  protected readonly _rightFold: HTMLDivElement;
-  protected readonly _border: HTMLDivElement;
+  private readonly _leftFold: HTMLDivElement;
+  private readonly _rightFold: HTMLDivElement;
+  private readonly _border: HTMLDivElement;
   protected _effectLayer: HTMLDivElement | null = null;
-  protected _videoLayer!: HTMLDivElement;
+  private _videoLayer!: HTMLDivElement;
   protected _hotspotLayer!: HTMLDivElement;
-  protected _hotspotLayerRect!: HTMLDivElement;
-  protected _hotspotLayerPoly!: HTMLDivElement;
+  private _hotspotLayerRect!: HTMLDivElement;
+  private _hotspotLayerPoly!: HTMLDivElement;
   protected _hotspotLayerPolyImage!: HTMLImageElement;
   protected _hotspotLayerPolyImageMap!: HTMLMapElement;
-  protected _highlightLayer!: HTMLDivElement;
-  protected _hotspotLayerWrapper: HTMLDivElement | null = null;
-  protected _hotspotLayerWrapper2: HTMLDivElement | null = null;
+  private _highlightLayer!: HTMLDivElement;
+  private _hotspotLayerWrapper: HTMLDivElement | null = null;
+  private _hotspotLayerWrapper2: HTMLDivElement | null = null;
 
   private readonly _number: number;
   private readonly _foldWidth: number;
@@ -99,9 +92,10 @@ export class PageBase extends UIComponent {
   private _alternateCanvas: HTMLCanvasElement | null = null;
   private _pointerTracking = false;
   private _pointerTimer = 0;
+  protected readonly _busy: PageBusyImage;
   private _busyShowTimer = 0;
   // Listeners of the page itself, and those of the current effect layer, which is rebuilt on every re-target.
-  protected readonly _listening = new AbortController();
+  private readonly _listening = new AbortController();
   private _layerListening = new AbortController();
 
   constructor(book: Book, needsNotifications = false) {
@@ -120,7 +114,6 @@ export class PageBase extends UIComponent {
     this._bookScaledWidth = this._bookPageWidth;
     this._bookScaledHeight = this._bookPageHeight;
     this._internalPageWidth = this._bookPageWidth;
-    this._internalPageHeight = this._bookPageHeight;
 
     const skin = Skin.getInstance();
     Object.assign(element.style, {
@@ -147,7 +140,10 @@ export class PageBase extends UIComponent {
       element.style.setProperty(Browser.cssTransformOrigin, "0 0");
       element.style.setProperty(Browser.cssTransform, Browser.cssScale(1, 1));
     }
-    this._loadBusyImage(skin.getPath("PageLoadingImage", "skin/images/loader.gif"));
+    this._busy = new PageBusyImage(skin.getPath("PageLoadingImage", "skin/images/loader.gif"), this._border, () => ({
+      width: this._bookScaledWidth,
+      height: this._bookScaledHeight,
+    }));
     if (needsNotifications) this.initializationComplete();
   }
 
@@ -162,7 +158,7 @@ export class PageBase extends UIComponent {
     this._listening.abort();
     this._layerListening.abort();
     this._destroyHotspots();
-    if (this._ajaxBusyImageAsset) this._ajaxBusyImageAsset.onload = this._ajaxBusyImageAsset.onerror = null;
+    this._busy.destroy();
     super.destroy();
   }
 
@@ -188,75 +184,7 @@ export class PageBase extends UIComponent {
     (this._rightFold.firstElementChild as HTMLImageElement).style.left = `${-width}px`;
   }
 
-  private _loadBusyImage(path: string): void {
-    const asset = new Image();
-    this._ajaxBusyImageAsset = asset;
-    asset.onload = () => {
-      asset.onload = asset.onerror = null;
-      asset.alt = "";
-      asset.style.position = "absolute";
-      asset.style.pointerEvents = "none";
-      this._ajaxBusyImage = asset;
-      this._centreBusyImage();
-      const label = document.createElement("span");
-      label.className = "spinner-label";
-      label.style.position = "absolute";
-      label.style.pointerEvents = "none";
-      label.setAttribute("role", "status");
-      this._ajaxBusyLabel = label;
-      this._border.after(asset, label);
-      this._setAjaxBusyText(this._ajaxBusyLabelText);
-      this._showBusy(false);
-    };
-    asset.onerror = () => {
-      asset.onload = asset.onerror = null;
-      this._ajaxBusyImageFailed = true;
-      ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, {
-        message: `Error Loading ${path}`,
-      });
-    };
-    asset.src = path;
-  }
-
-  /** Shows or hides the busy image and its label; the label only when it has a text. */
-  protected _showBusy(visible: boolean): void {
-    if (!this._ajaxBusyImage || !this._ajaxBusyLabel) return;
-    this._ajaxBusyImage.style.display = visible ? "" : "none";
-    this._ajaxBusyLabel.style.display = visible && this._ajaxBusyLabelText ? "" : "none";
-  }
-
-  /** Whether the page can go on without waiting any longer for its busy picture. */
-  protected _isBusyImageSettled(): boolean {
-    return this._ajaxBusyImage !== null || this._ajaxBusyImageFailed;
-  }
-
-  private _centreBusyImage(): void {
-    const image = this._ajaxBusyImage;
-    if (!image) return;
-    image.style.left = `${(this._bookScaledWidth - image.naturalWidth) / 2}px`;
-    image.style.top = `${(this._bookScaledHeight - image.naturalHeight) / 2}px`;
-    this._placeBusyLabel();
-  }
-
-  private _placeBusyLabel(): void {
-    const image = this._ajaxBusyImage;
-    const label = this._ajaxBusyLabel;
-    if (!image || !label) return;
-    label.style.left = `${Number.parseFloat(image.style.left) + (image.naturalWidth - this._ajaxBusyLabelSize.x) / 2}px`;
-    label.style.top = `${Number.parseFloat(image.style.top) + image.naturalHeight}px`;
-  }
-
-  protected _setAjaxBusyText(text: string): void {
-    this._ajaxBusyLabelText = text;
-    const label = this._ajaxBusyLabel;
-    if (!label) return;
-    label.textContent = text;
-    label.style.display = text ? "" : "none";
-    this._ajaxBusyLabelSize = { x: label.offsetWidth, y: label.offsetHeight };
-    this._placeBusyLabel();
-  }
-
-  protected _createEffectLayer(): void {
+  private _createEffectLayer(): void {
     this._layerListening.abort();
     this._layerListening = new AbortController();
     this._effectLayer?.remove();
@@ -341,17 +269,16 @@ export class PageBase extends UIComponent {
 
   initLoadingBookPage(): void {
     this.init(-2, true, false);
-    this._setAjaxBusyText("");
+    this._busy.setText("");
     window.clearTimeout(this._busyShowTimer);
     this._busyShowTimer = window.setTimeout(() => {
-      if (this.isBlankPage()) this._showBusy(true);
+      if (this.isBlankPage()) this._busy.show(true);
     }, 1000);
   }
 
   /** The page's own coordinate space, fitted into the page box by the book's aspect-ratio rule. */
   protected _initInternalDimensions(width: number, height: number, isHtml: boolean): void {
     this._internalPageWidth = width;
-    this._internalPageHeight = height;
     const fit = this._book.getScaleAndPosition(width, height, false, isHtml);
     this._effectPlacement = { top: fit.top, left: fit.left, width: fit.width, height: fit.height };
     if (this._effectLayer) {
@@ -565,7 +492,7 @@ export class PageBase extends UIComponent {
   override show(): void {
     if (Browser.Platform.android && Browser.Platform.mobile) this.element.style.display = "";
     else this.element.style.visibility = "visible";
-    this._setAjaxBusyText(this._ajaxBusyLabelText);
+    this._busy.refresh();
   }
 
   override hide(): void {
@@ -591,7 +518,7 @@ export class PageBase extends UIComponent {
   }
 
   /** Cheap scaling during an effect: one transform relative to the last final scale. */
-  protected _scaleHelper(scale: number, noTransform = false): void {
+  private _scaleHelper(scale: number, noTransform = false): void {
     if (scale === this._scaleExternal) return;
     this._scaleHelperFlag = true;
     this._scaleExternal = scale;
@@ -606,17 +533,17 @@ export class PageBase extends UIComponent {
       style.setProperty(Browser.cssTransformOrigin, "0 0");
       style.setProperty(Browser.cssTransform, Browser.cssScale(c, c));
     }
-    this._centreBusyImage();
+    this._busy.centre();
   }
 
-  protected _scaleFinal(scale: number): void {
+  private _scaleFinal(scale: number): void {
     this._scaleExternal = scale;
     this._transformScaleBase = scale;
     this._bookScaledWidth = this._bookPageWidth * scale;
     this._bookScaledHeight = this._bookPageHeight * scale;
     if (hasTransforms()) this.element.style.setProperty(Browser.cssTransform, Browser.cssScale(1, 1));
     this._sizeElement(scale);
-    this._centreBusyImage();
+    this._busy.centre();
     this._scaleHelperFlag = false;
   }
 

@@ -55,8 +55,8 @@ beforeEach(() => {
 
 afterEach(() => {
   KestComponent.plug(null);
-  PageFromHtml._injectCssStyleElement = null;
-  PageFromHtml._injectCssKeyArray = [];
+  // The style element went with the document's body.
+  Object.assign(PageFromHtml, { _injectCssStyleElement: null, _injectCssKeyArray: [] });
   resetSettings();
   document.body.replaceChildren();
   Browser.Platform.mobile = false;

@@ -1,10 +1,10 @@
-import DOMPurify from "dompurify";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
+import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
-import type { Book } from "../model/Book";
 import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
 import { GestureEngine } from "../toolkit/GestureEngine";
@@ -26,7 +26,7 @@ const FIELD_SELECTOR = 'div[contenteditable="true"]';
 
 /** Markup written into a page object goes through the allow-list: others may show it. */
 export function sanitizeMarkup(markup: string): string {
-  return DOMPurify.sanitize(markup, { ADD_ATTR: ["contenteditable", "placeholder"] });
+  return safeMarkup(markup, { ADD_ATTR: ["contenteditable", "placeholder"] });
 }
 
 /** Today as MM/DD/YYYY. */
@@ -55,24 +55,23 @@ function insertPlainText(text: string): void {
  * fields a signed-in reader fills in place. Every publication page inherits this through `PageFromLookFeel`.
  */
 export class PageFromHtml extends PageBase {
-  static _injectCssStyleElement: HTMLStyleElement | null = null;
-  static _injectCssKeyArray: string[] = [];
+  private static _injectCssStyleElement: HTMLStyleElement | null = null;
+  private static _injectCssKeyArray: string[] = [];
 
-  protected _pageObj: PageObject | null = null;
+  private _pageObj: PageObject | null = null;
   protected _htmlStr = "";
-  protected _cssStr = "";
-  protected _htmlKey = "";
+  private _cssStr = "";
+  private _htmlKey = "";
   /** The application's own template markup, from which the content is always built. */
   private _templateHtml = "";
   /** The fields' texts as last built or accepted, to tell whether an edit changed anything. */
   private _fieldTexts: string[] = [];
-  protected _htmlData: Record<string, string> = {};
-  protected _domObjects: Element[] = [];
-  protected _hasDOM = false;
-  protected _hotspotFlag = false;
-  protected _inEditMode = false;
-  protected _changedContentFlag = false;
-  protected _changedContentBookPageIndex = -1;
+  private _htmlData: Record<string, string> = {};
+  private _hasDOM = false;
+  private _hotspotFlag = false;
+  private _inEditMode = false;
+  private _changedContentFlag = false;
+  private _changedContentBookPageIndex = -1;
   private _contentListening = new AbortController();
   private _loadTimer = 0;
   private _closeEditTimer = 0;
@@ -83,7 +82,7 @@ export class PageFromHtml extends PageBase {
 
   override handleNotification(notification: Notification): void {
     if (notification.getName() !== ApplicationFacade.END_PAGE_EDIT) return;
-    const body = notification.getBody() as EndPageEditBody;
+    const body = bodyOf(notification, ApplicationFacade.END_PAGE_EDIT);
     if (body.IsAccepted) this._acceptEdit(body.Toolbar);
     else this._cancelEdit(body.Toolbar);
   }
@@ -143,7 +142,6 @@ export class PageFromHtml extends PageBase {
     this._contentListening = new AbortController();
     this._contentLayer.replaceChildren();
     this._contentLayer.style.display = "none";
-    this._domObjects = [];
   }
 
   /** Shows the template's markup at its design size; field values go in as text. */
@@ -189,7 +187,6 @@ export class PageFromHtml extends PageBase {
     this._clearContent();
     const template = document.createElement("template");
     template.innerHTML = this._templateHtml;
-    this._domObjects = Array.from(template.content.children);
     const root = template.content.firstElementChild as HTMLElement | null;
     const record = KestComponent.getTemplateObj(this._htmlKey);
     if (root && record?.htmlFontSize) {
@@ -343,7 +340,7 @@ export class PageFromHtml extends PageBase {
     this._htmlData = pageObj.htmlData;
     this._book.setKestDirty(true);
     const index = this._changedContentBookPageIndex;
-    const study = this._appState.get<Book | null>(AppState.kestCurrentStudyListObj, null);
+    const study = this._appState.get(AppState.kestCurrentStudyListObj, null);
     if (!study) {
       console.error("PageFromHtml: an accepted edit found no current study");
       this._closeEdit(toolbar);

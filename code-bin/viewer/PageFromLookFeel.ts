@@ -22,26 +22,22 @@ const BUSY_IMAGE_WAITS = 10;
  * need a player that no browser carries any more, so a publication with Flash pages shows their pictures.
  */
 export class PageFromLookFeel extends PageFromHtml {
-  _pageImagePath = "";
-  _pageImageBookPageIndex = -1;
-  _pageImagePath2 = "";
-  _pageXmlPath = "";
-  protected _pageXmlRequest: CorsRequest | null = null;
-  protected _pageXmlResponse: Document | null = null;
-  protected _doublePageImage = false;
-  protected _pageImageLoadRetryCount = 0;
-  protected _pageImage: HTMLImageElement | null = null;
-  protected _pageImage2: HTMLImageElement | null = null;
-  protected _pageImageAsset: HTMLImageElement | null = null;
-  protected _pageImageAsset2: HTMLImageElement | null = null;
-  protected _nativeImageW = 0;
-  protected _nativeImageH = 0;
-  protected _nativeImageW2 = 0;
-  protected _nativeImageH2 = 0;
-  protected _xmlHotspotChildren: Element[] = [];
-  protected _xmlHotspotChildrenStart = 0;
-  protected _xmlHotspotChildrenPerCycle = 100;
-  protected _xmlHotspotChildrenTimer = 0;
+  private _pageImagePath = "";
+  private _pageImageBookPageIndex = -1;
+  private _pageImagePath2 = "";
+  private _pageXmlPath = "";
+  private _pageXmlRequest: CorsRequest | null = null;
+  private _pageXmlResponse: Document | null = null;
+  private _doublePageImage = false;
+  private _pageImageLoadRetryCount = 0;
+  private _pageImage: HTMLImageElement | null = null;
+  private _pageImage2: HTMLImageElement | null = null;
+  private _pageImageAsset: HTMLImageElement | null = null;
+  private _pageImageAsset2: HTMLImageElement | null = null;
+  private _xmlHotspotChildren: Element[] = [];
+  private _xmlHotspotChildrenStart = 0;
+  private _xmlHotspotChildrenPerCycle = 100;
+  private _xmlHotspotChildrenTimer = 0;
 
   private _pendingLookups = new Set<Lookup>();
   /** Raised by every fresh load and every stop, so that answers for an earlier target are ignored. */
@@ -71,10 +67,10 @@ export class PageFromLookFeel extends PageFromHtml {
     if (this._htmlStr) return;
     this._forgetPageData();
     if (this._hasPicture(bookPageIndex)) {
-      this._setAjaxBusyText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
-      this._showBusy(true);
+      this._busy.setText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
+      this._busy.show(true);
     } else {
-      this._showBusy(false);
+      this._busy.show(false);
       this.isLoaded = true;
     }
   }
@@ -178,17 +174,17 @@ export class PageFromLookFeel extends PageFromHtml {
   }
 
   /** Each step is entered again when a load it started finishes. */
-  protected _loadPageAssets(): void {
+  private _loadPageAssets(): void {
     window.clearTimeout(this._assetsTimer);
-    if (!this._isBusyImageSettled() && this._busyWaits < BUSY_IMAGE_WAITS) {
+    if (!this._busy.isSettled() && this._busyWaits < BUSY_IMAGE_WAITS) {
       this._busyWaits++;
       this._assetsTimer = window.setTimeout(() => this._loadPageAssets(), 100);
       return;
     }
     if (!this._isPictureThere()) {
       if (this._pageImageAsset || this._pageImageAsset2) return;
-      this._setAjaxBusyText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
-      this._showBusy(true);
+      this._busy.setText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
+      this._busy.show(true);
       this._loadPageBitmap();
       return;
     }
@@ -208,7 +204,7 @@ export class PageFromLookFeel extends PageFromHtml {
   }
 
   private _completeWithPictures(): void {
-    this._showBusy(false);
+    this._busy.show(false);
     this._showPictures();
     this._onLoadComplete();
   }
@@ -244,8 +240,6 @@ export class PageFromLookFeel extends PageFromHtml {
       address,
       (image) => {
         this._pageImageAsset = null;
-        this._nativeImageW = image.naturalWidth;
-        this._nativeImageH = image.naturalHeight;
         if (this._doublePageImage) {
           image.style.cssText = "position:absolute;top:0;left:0;width:100%;height:50%";
         } else {
@@ -283,8 +277,6 @@ export class PageFromLookFeel extends PageFromHtml {
       this._pageImagePath2,
       (image) => {
         this._pageImageAsset2 = null;
-        this._nativeImageW2 = image.naturalWidth;
-        this._nativeImageH2 = image.naturalHeight;
         image.style.cssText = "position:absolute;top:50%;left:0;width:100%;height:50%;display:none";
         if (this._pageImage) this._pageImage.after(image);
         else this._background.after(image);
@@ -393,9 +385,9 @@ export class PageFromLookFeel extends PageFromHtml {
     this._parsing = true;
     this.startHotspotInsertions();
     if (this._xmlHotspotChildren.length > this._xmlHotspotChildrenPerCycle) {
-      this._setAjaxBusyText(String(skin.get("HotspotLoadingText", "Creating Hotspots")));
+      this._busy.setText(String(skin.get("HotspotLoadingText", "Creating Hotspots")));
       this._showPictures();
-      this._showBusy(true);
+      this._busy.show(true);
       this._xmlHotspotChildrenTimer = window.setTimeout(() => this._parseHotspotHelper(), 1);
     } else this._parseHotspotHelper();
   }
@@ -437,7 +429,7 @@ export class PageFromLookFeel extends PageFromHtml {
     }
     this.endHotspotInsertions();
     this._parsing = false;
-    this._setAjaxBusyText("");
+    this._busy.setText("");
     this._hotspotsParsed = true;
     this._completeWithPictures();
   }

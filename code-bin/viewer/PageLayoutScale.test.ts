@@ -5,16 +5,32 @@ import { Skin } from "../framework/Skin";
 import { resetSettings } from "../model/fixtures";
 import { FacingLayoutMgr } from "./FacingLayoutMgr";
 import { layoutBook, layoutParent } from "./layoutFixtures";
-import { PageLayoutScale } from "./PageLayoutScale";
+import { PageLayoutScale, type ScaleText } from "./PageLayoutScale";
 import { SingleLayoutMgr } from "./SingleLayoutMgr";
 
 const settings = (values: Record<string, unknown>) =>
   Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify(values));
 
+/** The scale side's own operations, which the layout managers use and these tests read. */
+interface ScaleSide {
+  _getCalculatedScale(scale: ScaleText): number;
+  _getPageCtlHeight(): number;
+  _parseZoomLevelArray(): void;
+  _parsedZoomLevelsNum: number[];
+  _parsedZoomLevelsStr: string[];
+  _getZoomLevel(value: number): number;
+  _getZoomLevelCount(): number;
+  _getZoomLevelStr(index: number): string;
+  _getZoomInScaleStr(value: number): string;
+  _getZoomOutScaleStr(value: number): string;
+}
+const scaleSide = (mgr: PageLayoutScale) => mgr as unknown as ScaleSide;
+
 /** The worked example: pages 1000 by 1250, an area of 802 by 602, border 1, a 16-pixel scroll bar. */
 function manager(levels = "std|fitpage|fitwidth|*1.5|100|opti(2)", extra: Record<string, unknown> = {}) {
   settings({ ZoomLevelsSingle: levels, ZoomLevelsFacing: levels, DefaultZoomSingle: "fitpage", ...extra });
-  return new SingleLayoutMgr(layoutParent(802, 602), layoutBook([{ sides: "rlrl" }], 1250), "fitpage", null);
+  const book = layoutBook([{ sides: "rlrl" }], 1250);
+  return scaleSide(new SingleLayoutMgr(layoutParent(802, 602), book, "fitpage", null));
 }
 
 beforeEach(() => {
@@ -62,11 +78,11 @@ describe("scale texts", () => {
   it("fits one page of a spread in width unless the enhanced fit is off", () => {
     settings({ ZoomLevelsFacing: "std|fitwidth" });
     const book = layoutBook([{ sides: "rlrl" }], 1250);
-    const enhanced = new FacingLayoutMgr(layoutParent(802, 602), book, "fitwidth", null);
+    const enhanced = scaleSide(new FacingLayoutMgr(layoutParent(802, 602), book, "fitwidth", null));
     expect(enhanced._getCalculatedScale("fitwidth")).toBeCloseTo(0.784);
     expect(enhanced._getCalculatedScale("fitpage")).toBeCloseTo(0.4);
     settings({ ZoomLevelsFacing: "std|fitwidth", ZoomFitWidthFacingIsEnhanced: false });
-    const spread = new FacingLayoutMgr(layoutParent(802, 602), book, "fitwidth", null);
+    const spread = scaleSide(new FacingLayoutMgr(layoutParent(802, 602), book, "fitwidth", null));
     expect(spread._getCalculatedScale("fitwidth")).toBeCloseTo(0.4);
   });
 
@@ -82,14 +98,13 @@ describe("zoom levels", () => {
   it("follows the worked example: raises, rewritten minimums and relative steps", () => {
     const mgr = manager();
     mgr._parseZoomLevelArray();
-    const internals = mgr as unknown as { _parsedZoomLevelsNum: number[]; _parsedZoomLevelsStr: string[] };
-    const values = internals._parsedZoomLevelsNum;
+    const values = mgr._parsedZoomLevelsNum;
     expect(values[0]).toBeCloseTo(0.48);
     expect(values[1]).toBeCloseTo(0.784);
     expect(values[2]).toBeCloseTo(1.176);
     expect(values[3]).toBeCloseTo(1.2936);
     expect(values[4]).toBeCloseTo(1.42296);
-    const texts = internals._parsedZoomLevelsStr;
+    const texts = mgr._parsedZoomLevelsStr;
     expect(texts.slice(0, 2)).toEqual(["fitpage", "fitwidth"]);
     expect(Number(texts[2])).toBeCloseTo(117.6);
     expect(Number(texts[3])).toBeCloseTo(129.36);

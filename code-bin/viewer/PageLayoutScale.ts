@@ -37,7 +37,7 @@ export abstract class PageLayoutScale extends UIComponent {
   protected readonly _mode: string;
   protected _borderWidth: number;
   protected _borderWidthx2: number;
-  protected _zoomLevels: string[] = [];
+  private _zoomLevels: string[] = [];
   protected _parsedZoomLevelsNum: number[] | null = null;
   protected _parsedZoomLevelsStr: string[] | null = null;
   protected _zoomMin = 0;
@@ -108,12 +108,12 @@ export abstract class PageLayoutScale extends UIComponent {
     return { width: parent?.clientWidth ?? 0, height: parent?.clientHeight ?? 0 };
   }
 
-  _getPageCtlWidth(): number {
+  protected _getPageCtlWidth(): number {
     const margin = this._getPageCtlMargin();
     return this._parentSize().width - margin.left - margin.right;
   }
 
-  _getPageCtlHeight(): number {
+  protected _getPageCtlHeight(): number {
     const margin = this._getPageCtlMargin();
     return this._parentSize().height - margin.top - margin.bottom;
   }
@@ -121,7 +121,7 @@ export abstract class PageLayoutScale extends UIComponent {
   // ---- primitives ----
 
   /** The value of a scale text; a number is its own value. */
-  _getCalculatedScale(scale: ScaleText): number {
+  protected _getCalculatedScale(scale: ScaleText): number {
     if (typeof scale === "number") return scale;
     const text = String(scale);
     let primitive = text;
@@ -154,7 +154,7 @@ export abstract class PageLayoutScale extends UIComponent {
     return value;
   }
 
-  _parseScalePrimitive(text: string): number {
+  private _parseScalePrimitive(text: string): number {
     if (text === AppState.SCALE_FITPAGE) return this._getFitPageScale(0, 5);
     if (text === AppState.SCALE_FITWIDTH) return this._getFitWidthScale(0, 5);
     if (text.startsWith(AppState.SCALE_SCREENWIDTH)) {
@@ -168,18 +168,18 @@ export abstract class PageLayoutScale extends UIComponent {
     return Number.parseFloat(text) / 100;
   }
 
-  _getOptimalScale(text: string): number {
+  private _getOptimalScale(text: string): number {
     const star = text.lastIndexOf("*");
     const megapixels = Number(text.slice(AppState.SCALE_OPTIMAL.length, star >= 0 ? star - 1 : text.length - 1));
     const m = star >= 0 ? Number(text.slice(star + 1)) : 1;
     return this._book.getOptimalScale(megapixels * 1_000_000) * m;
   }
 
-  _getAdditionPrimitive(text: string): number {
+  private _getAdditionPrimitive(text: string): number {
     return Number(text.slice(1));
   }
 
-  _getMultiplierPrimitive(text: string): number {
+  private _getMultiplierPrimitive(text: string): number {
     return multiplier(text.slice(1));
   }
 
@@ -206,16 +206,16 @@ export abstract class PageLayoutScale extends UIComponent {
     );
   }
 
-  _getFitPageScale(min = this._zoomMin, max = this._zoomMax): number {
+  protected _getFitPageScale(min = this._zoomMin, max = this._zoomMax): number {
     return clamp(this._fitPage(this._getPageCtlWidth(), this._getPageCtlHeight()), min, max);
   }
 
-  _getFitWidthScale(min = this._zoomMin, max = this._zoomMax): number {
+  private _getFitWidthScale(min = this._zoomMin, max = this._zoomMax): number {
     const scale = this._fitWidth(this._getPageCtlWidth(), this._getPageCtlHeight(), this._fitWidthIsSpread());
     return clamp(scale, min, max);
   }
 
-  _getScreenWidthScale(): number {
+  private _getScreenWidthScale(): number {
     const device = DeviceMgr.getInstance();
     const margin = this._getPageCtlMargin();
     return this._fitWidth(
@@ -225,7 +225,7 @@ export abstract class PageLayoutScale extends UIComponent {
     );
   }
 
-  _getFitRectScale(width: number, height: number): number {
+  protected _getFitRectScale(width: number, height: number): number {
     return Math.min(this._getPageCtlWidth() / width, this._getPageCtlHeight() / height);
   }
 
@@ -242,7 +242,7 @@ export abstract class PageLayoutScale extends UIComponent {
     };
   }
 
-  _getFitPageAtFullScreenScale(): number {
+  private _getFitPageAtFullScreenScale(): number {
     if (this._fitPageAtFullScreenScale) return this._fitPageAtFullScreenScale;
     const area = this._fullScreenArea(90);
     if (!area) return 1;
@@ -250,7 +250,7 @@ export abstract class PageLayoutScale extends UIComponent {
     return this._fitPageAtFullScreenScale;
   }
 
-  _getFitWidthAtFullScreenScale(): number {
+  private _getFitWidthAtFullScreenScale(): number {
     if (this._fitWidthAtFullScreenScale) return this._fitWidthAtFullScreenScale;
     const area = this._fullScreenArea(80);
     if (!area) return 1;
@@ -266,7 +266,7 @@ export abstract class PageLayoutScale extends UIComponent {
     return scale === undefined || scale === null || scale === "" ? AppState.SCALE_FITPAGE : String(scale);
   }
 
-  _setZoomLevels(): void {
+  protected _setZoomLevels(): void {
     const setting = Skin.getInstance().getResolutionStyle<unknown>(`ZoomLevels${capitalised(this._mode)}`);
     // The first field is a style word the viewer does not interpret.
     const levels = setting ? String(setting).split("|").slice(1) : [];
@@ -280,7 +280,7 @@ export abstract class PageLayoutScale extends UIComponent {
     this._zoomMax = this._getCalculatedScale(String(Skin.getInstance().getResolutionStyle("ZoomMax", "300")));
   }
 
-  _parseZoomLevelArray(): void {
+  private _parseZoomLevelArray(): void {
     const step = Math.max(110, Skin.getInstance().getNumber("ZoomFailsafePct", 110) || 110) / 100;
     const values: number[] = [];
     const texts: string[] = [];
@@ -325,7 +325,7 @@ export abstract class PageLayoutScale extends UIComponent {
     this._parsedZoomLevelsStr = texts;
   }
 
-  _modifyZoomLevelMin(text: string, value: number): string {
+  private _modifyZoomLevelMin(text: string, value: number): string {
     const m = value * 100;
     const parts = text.split(":");
     if (parts.length === 1) return String(m);
@@ -338,7 +338,7 @@ export abstract class PageLayoutScale extends UIComponent {
     return { values: this._parsedZoomLevelsNum ?? [], texts: this._parsedZoomLevelsStr ?? [] };
   }
 
-  _getZoomLevel(value: number): number {
+  protected _getZoomLevel(value: number): number {
     const { values } = this._levels();
     let level = 0;
     // A scale a little below a level (a rounded fit) still counts as that level.
@@ -348,20 +348,20 @@ export abstract class PageLayoutScale extends UIComponent {
     return level;
   }
 
-  _getZoomLevelCount(): number {
+  protected _getZoomLevelCount(): number {
     return this._levels().values.length;
   }
 
-  _getZoomLevelStr(index: number): string {
+  protected _getZoomLevelStr(index: number): string {
     return this._levels().texts[index] ?? this._zoomLevels[0];
   }
 
-  _getZoomInScaleStr(value: number): string {
+  protected _getZoomInScaleStr(value: number): string {
     const { texts } = this._levels();
     return texts[this._getZoomLevel(value) + 1] ?? texts[0];
   }
 
-  _getZoomOutScaleStr(value: number): string {
+  protected _getZoomOutScaleStr(value: number): string {
     const { texts } = this._levels();
     return texts[Math.max(this._getZoomLevel(value) - 1, 0)];
   }

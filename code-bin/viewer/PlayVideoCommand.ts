@@ -3,10 +3,11 @@ import { AppState, currentBook, currentBookPageDest, isDeviceApp, isMobile } fro
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import type { Book } from "../model/Book";
 import type { FindResourceBody } from "../model/FindResourceCommand";
-import type { PageDest } from "./PageDest";
+
 import { VideoPlayer } from "./VideoPlayer";
 
 /** Body of "ApplicationFacade.PLAY_VIDEO"; the command fills in the resolved addresses. */
@@ -29,8 +30,8 @@ export class PlayVideoCommand extends SimpleCommand {
 
   override execute(notification: Notification): void {
     const appState = AppState.getInstance();
-    this.body = notification.getBody() as PlayVideoBody;
-    this.book = appState.get<Book | null>(currentBook, null);
+    this.body = bodyOf(notification, ApplicationFacade.PLAY_VIDEO);
+    this.book = appState.get(currentBook, null);
     const fields = PlayVideoCommand.ADDRESS_FIELDS;
     if (!appState.get(isDeviceApp, false)) {
       for (const field of fields) this.body[field] = this.resolve(this.body[field]);
@@ -61,7 +62,7 @@ export class PlayVideoCommand extends SimpleCommand {
   private resolve(address: string | undefined): string {
     if (!address) return "";
     if (/^https?:\/\//i.test(address) || !this.book) return address;
-    const dest = AppState.getInstance().get<PageDest | null>(currentBookPageDest, null);
+    const dest = AppState.getInstance().get(currentBookPageDest, null);
     const section = this.book.getSectionIndex(dest?.BookPageIndex ?? 0);
     return this.book.getSectionHtmlFolder(section) + address;
   }

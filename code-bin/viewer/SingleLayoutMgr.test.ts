@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Skin } from "../framework/Skin";
 import { resetSettings } from "../model/fixtures";
 import { FakePage, layoutBook, layoutParent } from "./layoutFixtures";
 import type { PageBase } from "./PageBase";
@@ -11,11 +13,10 @@ function single(pages = 24) {
   const mgr = new SingleLayoutMgr(layoutParent(800, 600), book, "fitpage", cache);
   const transitions = vi.fn();
   mgr.element.addEventListener(PageLayoutMgr.PAGE_TRANSITION_COMPLETE, transitions);
-  return { mgr, cache, transitions };
+  // The cache keeps the slots' pages first, in slot order.
+  const slots = () => cache.slice(0, 3).map((page) => page.bookPageIndex);
+  return { mgr, cache, transitions, slots };
 }
-
-const slots = (mgr: SingleLayoutMgr) =>
-  (mgr as unknown as { _displayPages: PageBase[] })._displayPages.map((page) => page.bookPageIndex);
 
 beforeEach(() => {
   resetSettings();
@@ -33,29 +34,29 @@ describe("single-page slots", () => {
     [23, [23, 24, 22]],
     [7, [7, 8, 6]],
   ])("a goto to %i requests %j and fires its transition at once", (index, expected) => {
-    const { mgr, transitions } = single();
+    const { mgr, transitions, slots } = single();
     mgr.changePage({ BookPageIndex: index });
-    expect(slots(mgr)).toEqual(expected);
+    expect(slots()).toEqual(expected);
     expect(transitions).toHaveBeenCalledTimes(1);
   });
 
   it("flips from 3 to 10 through slot 1, then lays 10 out with its own neighbours", async () => {
-    const { mgr, transitions } = single();
+    const { mgr, transitions, slots } = single();
     mgr.changePage({ BookPageIndex: 3 });
     await vi.advanceTimersByTimeAsync(100);
     mgr.changePage({ BookPageIndex: 10 }, undefined, true);
-    expect(slots(mgr)).toEqual([3, 10, 2]);
+    expect(slots()).toEqual([3, 10, 2]);
     expect(mgr.isFlipping()).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(transitions).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(mgr.isFlipping()).toBe(false);
     expect(transitions).toHaveBeenCalledTimes(2);
-    expect(slots(mgr)).toEqual([10, 11, 9]);
+    expect(slots()).toEqual([10, 11, 9]);
   });
 
   it("a flip asked for during a slide slides again from the start and ends once", async () => {
-    const { mgr, transitions } = single();
+    const { mgr, transitions, slots } = single();
     const slide = mgr.element.querySelector<HTMLElement>(".PageSlideWrapper");
     mgr.changePage({ BookPageIndex: 3 });
     await vi.advanceTimersByTimeAsync(100);
@@ -69,7 +70,7 @@ describe("single-page slots", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(mgr.isFlipping()).toBe(false);
     expect(transitions).toHaveBeenCalledTimes(2);
-    expect(slots(mgr)).toEqual([8, 9, 7]);
+    expect(slots()).toEqual([8, 9, 7]);
   });
 
   it("a flip to the page shown is a goto without a transition of its own", () => {
@@ -82,7 +83,7 @@ describe("single-page slots", () => {
   });
 
   it("ends a flip whose page never reports loaded, so later moves are not queued for good", async () => {
-    const { mgr, transitions } = single();
+    const { mgr, transitions, slots } = single();
     FakePage.hang.add(5);
     mgr.changePage({ BookPageIndex: 5 });
     mgr.changePage({ BookPageIndex: 6 }, undefined, true);
@@ -90,30 +91,33 @@ describe("single-page slots", () => {
     await vi.advanceTimersByTimeAsync(15_000 + 1200);
     expect(mgr.isFlipping()).toBe(false);
     expect(transitions).toHaveBeenCalledTimes(2);
-    expect(slots(mgr)[0]).toBe(6);
+    expect(slots()[0]).toBe(6);
   });
 
   it("keeps three page objects and three page elements however far one reads", async () => {
-    const { mgr, cache } = single(40);
+    const { mgr, cache, slots } = single(40);
     for (let index = 0; index < 39; index++) {
       mgr.changePage({ BookPageIndex: index }, undefined, true);
       await vi.advanceTimersByTimeAsync(1300);
     }
     expect(cache).toHaveLength(3);
     expect(document.querySelectorAll(".page")).toHaveLength(3);
-    expect(slots(mgr)).toEqual([38, 39, 37]);
+    expect(slots()).toEqual([38, 39, 37]);
   });
 
   it("clears the zooming state when a page change cancels a zoom animation", () => {
+    Skin.getInstance().loadJson(
+      ApplicationFacade.SKIN_CORE_LEVEL,
+      JSON.stringify({ ZoomLevelsSingle: "std|fitpage|300" }),
+    );
     const { mgr } = single();
     mgr.changePage({ BookPageIndex: 2 });
     vi.stubGlobal("requestAnimationFrame", () => 1);
     vi.stubGlobal("cancelAnimationFrame", () => {});
-    mgr._zoomAtNativePoint(100, 100, "300", false);
-    const state = mgr as unknown as { _isZooming: boolean };
-    expect(state._isZooming).toBe(true);
+    mgr.zoomInAtCenter();
+    expect(mgr.isZooming()).toBe(true);
     mgr.changePage({ BookPageIndex: 3 });
-    expect(state._isZooming).toBe(false);
+    expect(mgr.isZooming()).toBe(false);
     vi.unstubAllGlobals();
   });
 });

@@ -39,7 +39,7 @@ export class SingleLayoutMgr extends PageLayoutMgr {
     return 0;
   }
 
-  _doAlternateHotspotClick(x: number, y: number): boolean {
+  protected _doAlternateHotspotClick(x: number, y: number): boolean {
     return this._displayPages[0]?.doAlternateHotspotClick(x, y) ?? false;
   }
 
@@ -55,7 +55,7 @@ export class SingleLayoutMgr extends PageLayoutMgr {
     this._detachSurplusPages();
   }
 
-  _doLayout(): void {
+  protected _doLayout(): void {
     const s = this._getCalculatedScale(this._scale);
     this._calculatedScale = s;
     const b2 = this._borderWidthx2;
@@ -68,7 +68,7 @@ export class SingleLayoutMgr extends PageLayoutMgr {
     const { margin, box } = frame;
 
     this._displayPages.forEach((page, k) => {
-      page.scale(s, this._stepZoomAnimationFlag);
+      page.scale(s, this._zoom.isStepping());
       page.setBorderStyle("blank");
       Object.assign(page.element.style, { left: "0px", top: "0px" });
       Object.assign(this._pageScrollWrappers[k].style, {

@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 
@@ -13,7 +14,7 @@ export interface SwipeBody {
 /** A sideways swipe turns the page; an upright one shows or hides the toolbar or the thumbnail strip. */
 export class SwipePageCommand extends SimpleCommand {
   override execute(notification: Notification): void {
-    const { Direction } = notification.getBody() as SwipeBody;
+    const { Direction } = bodyOf(notification, ApplicationFacade.SWIPE_PAGE);
     // A toolbar that hides itself is brought back by swiping; otherwise the thumbnails are.
     const toolbarHides = String(Skin.getInstance().getPlatformStyle("HideToolbarTime", "0")) !== "0";
     const upright = toolbarHides ? ApplicationFacade.DISPLAY_TOOLBAR : ApplicationFacade.DISPLAY_THUMB_VIEW;

@@ -1,44 +1,38 @@
 import type { Deployment } from "../Deployment";
-import { HttpError } from "../HttpError";
 
 /** What a service answers: a text reply, or a file of the deployment sent like any static file. */
 export type ServiceReply = { type: string; body: string } | { file: string };
 
-/** A service script of the deployment, answered at "/" + name for GET and POST alike. */
-export interface Service {
-  readonly name: string;
-  handle(args: ServiceArguments, deployment: Deployment): Promise<ServiceReply>;
+/** The arguments of one service request, query and form body together, as its schema let them through. */
+export type ServiceArguments = Readonly<Record<string, string | undefined>>;
+
+/** The JSON schema of a service's arguments, which the route checks before the service sees them. */
+export interface ArgumentsSchema {
+  type: "object";
+  properties: Record<string, { type: "string"; minLength?: number; pattern?: string }>;
+  required?: string[];
 }
 
-/** The arguments of one service request (query and form body together), read only through checks. */
-export class ServiceArguments {
-  static readonly BOOK_CODE = /^[A-Za-z0-9_-]{1,64}$/;
-  static readonly COMPANY = /^[A-Za-z0-9_.-]{1,64}$/;
+/** A service script of the deployment, answered at "/" + name for GET and POST alike. */
+export interface Service<Args extends ServiceArguments = ServiceArguments> {
+  readonly name: string;
+  readonly arguments: ArgumentsSchema;
+  handle(args: Args, deployment: Deployment): Promise<ServiceReply>;
+}
 
-  constructor(private readonly params: URLSearchParams) {}
+export const BOOK_CODE = "[A-Za-z0-9_-]{1,64}";
+export const COMPANY = "[A-Za-z0-9_.-]{1,64}";
 
-  /** The raw value, or null when absent. */
-  get(name: string): string | null {
-    return this.params.get(name);
-  }
+/** An argument that may be absent or empty, and otherwise fits the pattern. */
+export function optionalText(pattern?: string): ArgumentsSchema["properties"][string] {
+  return pattern === undefined ? { type: "string" } : { type: "string", pattern: `^(?:${pattern})?$` };
+}
 
-  has(name: string): boolean {
-    return this.params.has(name);
-  }
-
-  /** The value when it is absent (null), empty ("") or fits the pattern; otherwise a 400. */
-  checked(name: string, pattern: RegExp): string | null {
-    const value = this.params.get(name);
-    if (value === null || value === "" || pattern.test(value)) return value;
-    throw new HttpError(400, `Bad ${name}`);
-  }
-
-  /** A non-empty value fitting the pattern; otherwise a 400. */
-  required(name: string, pattern: RegExp): string {
-    const value = this.checked(name, pattern);
-    if (!value) throw new HttpError(400, `Missing ${name}`);
-    return value;
-  }
+/** An argument that must be given, not empty, and fit the pattern when there is one. */
+export function requiredText(pattern?: string): ArgumentsSchema["properties"][string] {
+  return pattern === undefined
+    ? { type: "string", minLength: 1 }
+    : { type: "string", minLength: 1, pattern: `^(?:${pattern})$` };
 }
 
 export function xmlReply(body: string): ServiceReply {

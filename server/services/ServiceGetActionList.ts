@@ -1,6 +1,6 @@
 import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
-import { type Service, ServiceArguments } from "./Service";
+import { BOOK_CODE, COMPANY, optionalText, requiredText, type Service } from "./Service";
 
 /**
  * The action list of a publication: the global actions and the publication's own, read from the
@@ -9,12 +9,17 @@ import { type Service, ServiceArguments } from "./Service";
  * action file, or without a folder of its own, has no actions of its own and still gets the global
  * ones: a refusal would keep the reader from opening it.
  */
-export const ServiceGetActionList: Service = {
+export const ServiceGetActionList: Service<{ BookCode: string; DataPath?: string }> = {
   name: "ServiceGetActionList.php",
+  arguments: {
+    type: "object",
+    // The company is checked, though the lists do not depend on it.
+    properties: { BookCode: requiredText(BOOK_CODE), Company: optionalText(COMPANY), DataPath: optionalText() },
+    required: ["BookCode"],
+  },
   async handle(args, deployment) {
-    const bookCode = args.required("BookCode", ServiceArguments.BOOK_CODE).toLowerCase();
-    args.checked("Company", ServiceArguments.COMPANY);
-    const tree = await deployment.dataTree(args.get("DataPath"));
+    const bookCode = args.BookCode.toLowerCase();
+    const tree = await deployment.dataTree(args.DataPath);
     const globalPath = "data/actions/";
     const bookPath = `data/${bookCode}/actions/`;
     const reply = {

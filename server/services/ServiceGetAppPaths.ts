@@ -7,6 +7,7 @@ import { type Service, xmlReply } from "./Service";
  */
 export const ServiceGetAppPaths: Service = {
   name: "ServiceGetAppPaths.php",
+  arguments: { type: "object", properties: {} },
   async handle() {
     return xmlReply(
       [

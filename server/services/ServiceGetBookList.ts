@@ -1,23 +1,32 @@
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import { BookListDocument } from "./BookListDocument";
-import { type Service, ServiceArguments, type ServiceReply, xmlReply } from "./Service";
+import { type ArgumentsSchema, COMPANY, optionalText, type Service, type ServiceReply, xmlReply } from "./Service";
 
-const POSTAL_CODE = /^[A-Za-z0-9 -]{1,10}$/;
-const LANGUAGE_CODE = /^[A-Za-z]{2,8}([-_][A-Za-z0-9]{1,8})?$/;
-const BOOK_CODES = /^[A-Za-z0-9_-]{0,64}(,[A-Za-z0-9_-]{0,64}){0,99}$/;
+export type BookListArguments = { PostalCode?: string; Company?: string; BookCode?: string; DataPath?: string };
+
+const BOOK_LIST_ARGUMENTS: ArgumentsSchema = {
+  type: "object",
+  properties: {
+    PostalCode: optionalText("[A-Za-z0-9 -]{1,10}"),
+    Company: optionalText(COMPANY),
+    LanguageCode: optionalText("[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})?"),
+    // Up to a hundred codes, separated by commas; empty ones are skipped.
+    BookCode: optionalText("[A-Za-z0-9_-]{0,64}(?:,[A-Za-z0-9_-]{0,64}){0,99}"),
+    DataPath: optionalText(),
+  },
+};
 
 /**
  * The deployment's book list ("data/booklist.xml" of the data tree), narrowed by postal code,
  * company and book codes. The language is checked but narrows nothing: the reader filters by
  * language itself, and its library's language panels need the publications of every language.
  */
-export async function answerBookList(args: ServiceArguments, deployment: Deployment): Promise<ServiceReply> {
-  const postalCode = args.checked("PostalCode", POSTAL_CODE);
-  const company = args.checked("Company", ServiceArguments.COMPANY);
-  args.checked("LanguageCode", LANGUAGE_CODE);
-  const bookCodes = (args.checked("BookCode", BOOK_CODES) ?? "").split(",").filter((code) => code !== "");
-  const file = `${await deployment.dataTree(args.get("DataPath"))}data/booklist.xml`;
+async function answerBookList(args: BookListArguments, deployment: Deployment): Promise<ServiceReply> {
+  const postalCode = args.PostalCode || null;
+  const company = args.Company || null;
+  const bookCodes = (args.BookCode ?? "").split(",").filter((code) => code !== "");
+  const file = `${await deployment.dataTree(args.DataPath)}data/booklist.xml`;
   const text = await deployment.readText(file);
   if (text === null) throw new HttpError(404, "No book list");
   let document: BookListDocument;
@@ -29,7 +38,8 @@ export async function answerBookList(args: ServiceArguments, deployment: Deploym
   return xmlReply(document.toXml(document.filter({ postalCode, company, bookCodes })));
 }
 
-export const ServiceGetBookList: Service = {
+export const ServiceGetBookList: Service<BookListArguments> = {
   name: "ServiceGetBookList.php",
+  arguments: BOOK_LIST_ARGUMENTS,
   handle: answerBookList,
 };

@@ -1,0 +1,37 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { GotoUrlBody } from "./GotoUrlCommand";
+import { Hotspot, type HotspotGestureBody, type HotspotSwipeBody } from "./Hotspot";
+import type { PageDest } from "./PageDest";
+import type { EndPageEditBody } from "./PageFromHtml";
+import type { PageLayoutMgr } from "./PageLayoutMgr";
+import type { PlayVideoBody } from "./PlayVideoCommand";
+import type { SwipeBody } from "./SwipePageCommand";
+
+declare module "../framework/Notifications" {
+  interface NotificationBodies {
+    [ApplicationFacade.GOTO_PAGE]: PageDest;
+    [ApplicationFacade.GOTO_PREV_PAGE]: undefined;
+    [ApplicationFacade.GOTO_NEXT_PAGE]: undefined;
+    [ApplicationFacade.SWIPE_PAGE]: SwipeBody;
+    [ApplicationFacade.GOTO_URL]: GotoUrlBody;
+    /** The address to open in the app's own window or the top window. */
+    [ApplicationFacade.GOTO_URL_RELATIVE]: string;
+    [ApplicationFacade.PLAY_VIDEO]: PlayVideoBody;
+    /** The book page index from which the page collection changed. */
+    [ApplicationFacade.BOOK_UPDATED]: number;
+    [ApplicationFacade.END_PAGE_EDIT]: EndPageEditBody;
+    [Hotspot.CLICK]: Hotspot;
+    [Hotspot.DBLCLICK]: HotspotGestureBody;
+    [Hotspot.SWIPE]: HotspotSwipeBody;
+  }
+}
+
+declare module "../framework/AppState" {
+  interface AppStateValues {
+    [currentBookPageDest]: PageDest | null;
+    [currentLayoutMgr]: PageLayoutMgr | null;
+    /** The next zoom to a point only brings it into view at the present scale. */
+    [AppState.cancelZoomAtRect]: boolean;
+    [oneTimeDisableHighlightZoomFlag]: boolean;
+  }
+}
