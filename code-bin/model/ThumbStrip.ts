@@ -120,6 +120,8 @@ export class ThumbStrip implements StripThumbs {
     const generation = this.generation;
     const answer = (image: HTMLImageElement | null) => {
       if (generation === this.generation) done(image);
+      // Only its size was wanted; the thumbnail itself comes with its box.
+      image?.removeAttribute("src");
     };
     if (!path) {
       answer(null);
