@@ -155,6 +155,8 @@ export class ThumbView extends UIComponent {
         break;
       case ApplicationFacade.BOOK_UPDATED:
         if (this.thumbCount() === 0) this._onChangeBook(true);
+        // The study's boxes were built anew: they take their place and loading again.
+        else if (body !== -1 && state.get(AppState.kestIsStudyModeActive)) this._lazyLoad();
         break;
       case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
         if (this._book?.isKestBook) this._onChangeBook();
@@ -526,7 +528,7 @@ export class ThumbView extends UIComponent {
     if (!thumbs) return { first, last };
     const range = this.lazy.range;
     const area = this._thumbContent;
-    const hadFocus = area.contains(document.activeElement) && document.activeElement !== area;
+    const hadFocus = area.contains(document.activeElement);
     thumbs.render(first - range, last + range);
     this.decorateThumbs(first - range, last + range, first, last);
     if (hadFocus && !area.contains(document.activeElement)) this.focusableThumb()?.focus({ preventScroll: true });
@@ -554,7 +556,7 @@ export class ThumbView extends UIComponent {
     const start = Math.max(0, from);
     const end = Math.min(count - 1, to);
     if (!thumbs.element(this._focusIndex) || thumbs.isFiller(this._focusIndex)) {
-      const visible = this.pageThumbs(Math.max(start, firstVisible), Math.min(end, lastVisible));
+      const visible = this.firstPageThumb(Math.max(start, firstVisible), Math.min(end, lastVisible));
       this._focusIndex = visible ?? this._focusIndex;
     }
     const destination = this._appState.get(currentBookPageDest);
@@ -571,7 +573,7 @@ export class ThumbView extends UIComponent {
   }
 
   /** The first thumbnail from `from` to `to` that shows a page of its own. */
-  private pageThumbs(from: number, to: number): number | null {
+  private firstPageThumb(from: number, to: number): number | null {
     for (let i = from; i <= to; i++) if (this._lazyElements?.element(i) && !this._lazyElements.isFiller(i)) return i;
     return null;
   }

@@ -596,7 +596,7 @@ export class Book extends BookPages {
       callback?.(at);
     };
     if (this.strip.exists()) {
-      this.strip.insertThumb();
+      this.strip.refresh();
       finish();
     } else {
       this._initSingleThumbStrip(finish);
@@ -607,7 +607,7 @@ export class Book extends BookPages {
     const section = this.sections[0];
     const page = section.pages[index];
     section.deletePage(index);
-    this.strip.removeThumb();
+    this.strip.refresh();
     const code = page.bookCode ?? "";
     const { bookCodeList, counts } = this._kestCollectionInfo;
     counts[code] = (Object.hasOwn(counts, code) ? counts[code] : 0) - 1;

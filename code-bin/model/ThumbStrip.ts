@@ -277,8 +277,8 @@ export class ThumbStrip implements StripThumbs {
     if (dropped.size > 0) this.loadQueue = this.loadQueue.filter((element) => !dropped.has(element));
   }
 
-  /** Builds every box anew, as a study's pages moved under them. */
-  private rebuild(): void {
+  /** Builds every box anew: a study's pages came or went under them. */
+  refresh(): void {
     const kept = [...this.boxes.keys()];
     for (const [b, box] of this.boxes) this.removeBox(b, box);
     this.resize();
@@ -301,16 +301,6 @@ export class ThumbStrip implements StripThumbs {
 
   exists(): boolean {
     return this.wrapper !== null;
-  }
-
-  /** A study page's box has come in at its index (the study holds the page already). */
-  insertThumb(): void {
-    this.rebuild();
-  }
-
-  /** A study page's box has gone (the study no longer holds the page). */
-  removeThumb(): void {
-    this.rebuild();
   }
 
   /** A box one thumbnail wide holding the page's thumbnail. */
