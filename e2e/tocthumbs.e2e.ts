@@ -128,3 +128,25 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
   await expect.poll(() => page.locator("#page").evaluate((image: HTMLImageElement) => image.src)).toBe(picture);
   await expect(strip).not.toBeInViewport();
 });
+
+test("the keyboard goes along the thumbnails, to the strip's far end, and opens the page it is on", async ({
+  page,
+  openTestPage,
+}) => {
+  await open(page, openTestPage);
+  await send(page, "ApplicationFacade.TOGGLE_THUMB");
+  await expect(page.locator(".thumbPanel")).toBeInViewport();
+  const current = page.getByRole("button", { name: "G1", exact: true });
+  await expect(current).toHaveAttribute("aria-current", "page");
+  await expect(page.locator('.thumbPanel [role="button"][tabindex="0"]')).toHaveCount(1);
+  await current.focus();
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByRole("button", { name: "G3", exact: true })).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(page.getByRole("button", { name: "Y400", exact: true })).toBeFocused();
+  await page.keyboard.press("Enter");
+  expect(await sent(page, "ApplicationFacade.GOTO_PAGE")).toEqual([
+    { name: "ApplicationFacade.GOTO_PAGE", body: { BookPageIndex: 999 } },
+  ]);
+});

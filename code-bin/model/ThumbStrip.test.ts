@@ -278,7 +278,7 @@ describe("lazy loading", () => {
     elements[1].dispatchEvent(new Event("error"));
     expect(taken(elements)).toBe(6);
     expect([elements[9].hasAttribute("src"), elements[8].hasAttribute("src")]).toEqual([true, true]);
-    expect([elements[0].style.visibility, elements[1].style.visibility]).toEqual(["visible", "hidden"]);
+    expect([elements[0].style.opacity, elements[1].style.opacity]).toEqual(["1", "0"]);
   });
 
   it("a queue limit of 5 with seven queued drops the two oldest", async () => {
@@ -297,7 +297,7 @@ describe("lazy loading", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     elements[0].dispatchEvent(new Event("load"));
     expect(log.mock.calls[0][0]).toMatch(/^Change book request during lazyLoad of: /);
-    expect(elements[0].style.visibility).toBe("hidden");
+    expect(elements[0].style.opacity).toBe("0");
   });
 });
 

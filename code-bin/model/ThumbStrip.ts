@@ -312,7 +312,8 @@ export class ThumbStrip implements StripThumbs {
 
   private thumbnail(page: PageObject, placement: Placement): HTMLElement {
     if (page.html) return this.initThumbHtml(page);
-    const image = createElement("img", "thumbnailImg", { position: "absolute", top: 0, left: 0, visibility: "hidden" });
+    // Hidden by its opacity, not its visibility: the keyboard and assistive technology reach it before it loads.
+    const image = createElement("img", "thumbnailImg", { position: "absolute", top: 0, left: 0, opacity: 0 });
     image.alt = page.label;
     store(image, PAGE_OBJECT_KEY, page);
     image.setAttribute("data-src", page.kestThumbPath ?? "");
@@ -327,7 +328,7 @@ export class ThumbStrip implements StripThumbs {
       image.style.left = `${(placement.offset + placement.factor * fit.leftNum).toFixed(2)}%`;
       image.style.width = `${(placement.factor * fit.widthNum).toFixed(2)}%`;
       image.style.height = fit.height;
-      image.style.visibility = "visible";
+      image.style.opacity = "1";
       this.releaseSlot(image);
     });
     image.addEventListener("error", () => {
