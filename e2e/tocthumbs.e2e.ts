@@ -86,8 +86,9 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
   await expect(strip).toBeInViewport();
   const area = page.locator("#thumbContentDesktopScroll");
   const visible = await area.evaluate((element) => Math.ceil(element.clientWidth / 77) + 1);
-  // The sample picture, the visible thumbnails and 20 on the right (the left range collapses at the start).
-  await expect.poll(() => thumbs.length).toBeGreaterThanOrEqual(visible + 20);
+  // The visible thumbnails and 20 on the right (the left range collapses at the start); the sample
+  // picture is thumbnail 0's own and is fetched once.
+  await expect.poll(() => thumbs.length).toBeGreaterThanOrEqual(visible - 1 + 20);
   // The strip's loading has come to rest: every picture asked for has arrived and is drawn, so the load
   // pipe holds nothing more.
   await expect
@@ -109,11 +110,10 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
     .toBe(true);
   const requestedBeforeTail = thumbs.length;
   expect(requestedBeforeTail).toBeLessThanOrEqual(2 * (visible + 20) + 20 + 2);
-  // Far from the view the pictures are freed again.
-  expect(await page.locator(".thumbnailImg[src]").count()).toBeLessThanOrEqual(
-    visible + 2 * (20 + 2 * 20 + visible) + 2,
-  );
-  await expect(page.locator(".thumbnailImg").first()).not.toHaveAttribute("src");
+  // Far from the view the boxes leave the document with their pictures: the strip holds the view and
+  // the loading range on either side.
+  expect(await page.locator(".thumbnailDiv").count()).toBeLessThanOrEqual(visible + 2 * 20);
+  await expect(page.locator('.thumbnailImg[alt="cover"]')).toHaveCount(0);
 
   await area.evaluate((element) => {
     element.scrollLeft = 0;
@@ -128,4 +128,26 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
   const picture = thumbnail!.replace("/thumbs/", "/").replace(/\?.*$/, "");
   await expect.poll(() => page.locator("#page").evaluate((image: HTMLImageElement) => image.src)).toBe(picture);
   await expect(strip).not.toBeInViewport();
+});
+
+test("the keyboard goes along the thumbnails, to the strip's far end, and opens the page it is on", async ({
+  page,
+  openTestPage,
+}) => {
+  await open(page, openTestPage);
+  await send(page, "ApplicationFacade.TOGGLE_THUMB");
+  await expect(page.locator(".thumbPanel")).toBeInViewport();
+  const current = page.getByRole("button", { name: "G1", exact: true });
+  await expect(current).toHaveAttribute("aria-current", "page");
+  await expect(page.locator('.thumbPanel [role="button"][tabindex="0"]')).toHaveCount(1);
+  await current.focus();
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByRole("button", { name: "G3", exact: true })).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(page.getByRole("button", { name: "Y400", exact: true })).toBeFocused();
+  await page.keyboard.press("Enter");
+  expect(await sent(page, "ApplicationFacade.GOTO_PAGE")).toEqual([
+    { name: "ApplicationFacade.GOTO_PAGE", body: { BookPageIndex: 999 } },
+  ]);
 });

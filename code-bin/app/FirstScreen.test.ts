@@ -157,6 +157,9 @@ describe("the first screen", () => {
       CommandLine: true,
       Preferences: false,
     });
+    // The opening goes out before the reading screen is built, which follows while its files come.
+    expect(document.getElementById("ApplicationView")).toBeNull();
+    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY);
     expect(document.getElementById("SplashView")).not.toBeNull();
     expect(document.getElementById("ApplicationView")?.style.display).toBe("none");
 
@@ -246,6 +249,7 @@ describe("the screens' elements", () => {
     start(search, `CustomHeaderSize: 40, CustomFooterSize: 20, ${settings}`);
     bookList();
     new FirstScreen(steps).onBookListLoaded();
+    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY);
     expect(Boolean(document.getElementById("BookshelfView"))).toBe(bookshelfElement);
     expect(views.built).toBe(readingViews);
     const relative = sent.filter(([name]) => name === ApplicationFacade.GOTO_URL_RELATIVE);

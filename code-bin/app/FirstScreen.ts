@@ -68,6 +68,8 @@ export class FirstScreen extends Notifier {
   /** A wait of the start-up that lasts longer than this many ms shows the start-up error, naming what is late. */
   static readonly WAIT_LIMIT = 30000;
   static readonly DOWNLOAD_START_DELAY = 1000;
+  /** Past the opening's first file lookup, which the web answers 1 ms after it is asked. */
+  static readonly READING_SCREEN_DELAY = 1;
 
   private readonly appState = AppState.getInstance();
 
@@ -186,9 +188,11 @@ export class FirstScreen extends Notifier {
     this.startDownloadsSoon();
   }
 
+  /**
+   * The opening of the publication goes out first and the reading screen is built while its files come:
+   * its views are in place long before the opening's first answer, which is all they wait for.
+   */
   onOpenApplicationView(bookCode: string): void {
-    this.initStandardDomObjects(false);
-    this.initAppState();
     const state = this.appState;
     const list = state.get(currentBookList);
     if (!list) throw new Error("The book view is opened before the book list is loaded");
@@ -219,6 +223,10 @@ export class FirstScreen extends Notifier {
     }
     setScreenWait(() => this.steps.showStartupError("FirstPageLate"));
     this.sendNotification(ApplicationFacade.CHANGE_BOOK, body);
+    window.setTimeout(() => {
+      this.initStandardDomObjects(false);
+      this.initAppState();
+    }, FirstScreen.READING_SCREEN_DELAY);
   }
 
   onPageCtlViewReady(): void {

@@ -41,7 +41,7 @@ import { WidgetView } from "../loader/WidgetView";
 import { ActionListController } from "../model/ActionListController";
 import { Book } from "../model/Book";
 import { FindResourceCommand } from "../model/FindResourceCommand";
-import { makeBook, resetSettings } from "../model/fixtures";
+import { makeBook, resetSettings, thumbsOf } from "../model/fixtures";
 import { KestComponent } from "../model/KestComponent";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
 import { GestureEngine } from "../toolkit/GestureEngine";
@@ -424,7 +424,7 @@ function thumbBook(answerNow: boolean): { book: Book; deliver: () => void } {
   });
   let held: ThumbStripCallback | undefined;
   const strip = (answer: ThumbStripCallback) => {
-    if (answerNow) answer(wrapper, elements, 100, 150, 2, 2);
+    if (answerNow) answer(wrapper, thumbsOf(elements), 100, 150, 2, 2);
     else held = answer;
   };
   const book = {
@@ -433,13 +433,17 @@ function thumbBook(answerNow: boolean): { book: Book; deliver: () => void } {
     getSingleThumbStrip: strip,
     getFacingThumbStrip: strip,
     getThumbIndexFromBookPageIndex: (i: number) => i,
+    afterFirstPageShown: (run: () => void) => {
+      run();
+      return () => {};
+    },
     isRightPage: (i: number) => i % 2 === 0,
     isStandardPageIndex: (i: number) => i >= 0 && i < 12,
     getFacingPages: (i: number) => ({ left: i - (i % 2), right: i - (i % 2) + 1 }),
     getPageLabel: (i: number) => `P${i}`,
     _queueNextThumbElement: () => {},
   } as unknown as Book;
-  return { book, deliver: () => held?.(wrapper, elements, 100, 150, 2, 2) };
+  return { book, deliver: () => held?.(wrapper, thumbsOf(elements), 100, 150, 2, 2) };
 }
 
 /** Pictures answer only when the fixture says so, each once (as a slow network does). */

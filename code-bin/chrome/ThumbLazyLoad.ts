@@ -1,26 +1,23 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { retrieve } from "../framework/dom";
 import type { Timers } from "../framework/Timers";
 import type { Book } from "../model/Book";
-import type { PageObject } from "../model/Section";
+import type { StripThumbs } from "../model/ThumbStrip";
 
 /** What the lazy loading reads of the strip, at the moment it reads it. */
 export interface LazyStrip {
   book(): Book | null;
-  /** The thumbnail images, in strip order. */
-  thumbs(): readonly HTMLElement[];
+  /** The thumbnails, in strip order. */
+  thumbs(): StripThumbs | null;
   /** One loading pass over the thumbnails in and near the view. */
   pass(): void;
 }
 
 /**
  * Offers the book the thumbnails in and near the view to load, once the strip is built and whenever the
- * reader stops scrolling, and frees the pictures of thumbnails far away.
+ * reader stops scrolling.
  */
 export class ThumbLazyLoad {
   static readonly LAZY_LOAD_DELAY_MS = 500;
-  /** Images this far beyond the lazy range, in queue limits, are freed, so a long strip holds a bounded number. */
-  static readonly FREE_DISTANCE = 1;
 
   private _lazyExtraRange = 20;
   private _lazyLoadMaxQueueSize = 0;
@@ -60,6 +57,10 @@ export class ThumbLazyLoad {
     this._lazyExtraRange = range;
   }
 
+  get range(): number {
+    return this._lazyExtraRange;
+  }
+
   /** A pass a moment after scrolling stopped; a new stop starts the wait again. */
   schedule(): void {
     this.cancel();
@@ -74,20 +75,20 @@ export class ThumbLazyLoad {
   load(first: number, last: number): void {
     const range = this._lazyExtraRange;
     this._lazyLoadMaxQueueSize = 2 * range + (last - first + 1);
-    const count = this.strip.thumbs().length;
+    const count = this.strip.thumbs()?.length ?? 0;
     for (const i of ThumbLazyLoad.lazyLoadOffers(first, last, range, count)) this.offerThumb(i);
-    this.freeDistantThumbs(first, last);
   }
 
   private offerThumb(i: number): void {
-    const element = this.strip.thumbs()[i];
+    const thumbs = this.strip.thumbs();
+    const element = thumbs?.element(i);
     const book = this.strip.book();
-    if (!element || !book || element.hasAttribute("src")) return;
+    if (!thumbs || !element || !book || element.hasAttribute("src")) return;
     if (element.hasAttribute("data-src-complete")) {
       book.queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
       return;
     }
-    if (retrieve<PageObject>(element, "BookPageObj")?.html) {
+    if (thumbs.page(i)?.html) {
       element.setAttribute("data-src-complete", element.getAttribute("data-src") ?? "");
       element.setAttribute("data-src", "");
       book.queueNextThumbElement(element, this._lazyLoadMaxQueueSize);
@@ -98,32 +99,13 @@ export class ThumbLazyLoad {
       DefaultResource: "",
       CustomData: i,
       CallbackFunction: (address: string, index: number) => {
-        const thumb = this.strip.thumbs()[index];
-        if (!address || this.strip.book() !== book || !thumb) return;
+        // A box that left the document meanwhile is asked for again when it comes back.
+        const thumb = this.strip.thumbs()?.element(index);
+        if (!address || this.strip.book() !== book || thumb !== element) return;
         thumb.setAttribute("data-src-complete", address);
         thumb.setAttribute("data-src", "");
         book.queueNextThumbElement(thumb, this._lazyLoadMaxQueueSize);
       },
     });
-  }
-
-  /**
-   * Frees the pictures of thumbnails far outside the view, so that a strip of a thousand pages holds a
-   * bounded number of images; a freed thumbnail keeps its resolved address and is loaded again when it
-   * comes back into range. Pictures still loading are left alone, since their load ends a pipe slot.
-   */
-  private freeDistantThumbs(first: number, last: number): void {
-    const distance = this._lazyExtraRange + ThumbLazyLoad.FREE_DISTANCE * this._lazyLoadMaxQueueSize;
-    const elements = this.strip.thumbs();
-    for (let i = 0; i < elements.length; i++) {
-      if (i >= first - distance && i <= last + distance) {
-        i = Math.max(i, last + distance);
-        continue;
-      }
-      const image = elements[i];
-      if (image instanceof HTMLImageElement && image.hasAttribute("src") && image.complete) {
-        image.removeAttribute("src");
-      }
-    }
   }
 }

@@ -12,6 +12,7 @@ import { store } from "../framework/dom";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
+import { thumbsOf } from "../model/fixtures";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
 import { ThumbTip } from "./ThumbTip";
 import { ThumbView } from "./ThumbView";
@@ -29,6 +30,8 @@ describe("the strip in the reading screen", () => {
   let view: ThumbView;
   let tip: ThumbTip;
   let toolbar: HTMLElement;
+  let fillers: Set<number>;
+  let shownFirstPage: (() => void) | null;
 
   /** A book of 12 pages, left and right in turn from a right page 0; the last page has no partner. */
   function fakeBook(): Book {
@@ -49,8 +52,18 @@ describe("the strip in the reading screen", () => {
     return {
       isKestBook: false,
       sections: [{ pageCount: COUNT }],
-      getSingleThumbStrip: (answer: ThumbStripCallback) => answer(wrapper, elements, 100, 150, 2, 2),
-      getFacingThumbStrip: (answer: ThumbStripCallback) => answer(wrapper, elements, 100, 150, 2, 2),
+      getSingleThumbStrip: (answer: ThumbStripCallback) => answer(wrapper, thumbsOf(elements, fillers), 100, 150, 2, 2),
+      getFacingThumbStrip: (answer: ThumbStripCallback) => answer(wrapper, thumbsOf(elements, fillers), 100, 150, 2, 2),
+      afterFirstPageShown: (run: () => void) => {
+        if (!shownFirstPage) {
+          run();
+          return () => {};
+        }
+        shownFirstPage = run;
+        return () => {
+          shownFirstPage = null;
+        };
+      },
       getThumbIndexFromBookPageIndex: (i: number) => (standard(i) ? i : -1),
       isRightPage: (i: number) => i % 2 === 0,
       isStandardPageIndex: standard,
@@ -87,6 +100,8 @@ describe("the strip in the reading screen", () => {
     sent = [];
     queued = [];
     missing = new Set();
+    fillers = new Set();
+    shownFirstPage = null;
     vi.spyOn(hub, "sendNotification").mockImplementation((name: string, body?: unknown) => {
       sent.push([name, body]);
       if (name === ApplicationFacade.FIND_RESOURCE) {
@@ -261,5 +276,85 @@ describe("the strip in the reading screen", () => {
     expect(lookups.map(([, body]) => (body as { RemoteResource: string }).RemoteResource)).not.toContain(
       "thumbs/7.jpg",
     );
+  });
+
+  it("asks the book for its strip only once the book's first page is shown", () => {
+    const book = fakeBook();
+    const asked = vi.spyOn(book, "getSingleThumbStrip");
+    shownFirstPage = () => {};
+    state.set(currentBook, book, false);
+    view.handleNotification(new Notification(state.getNotification(currentBook)));
+    expect(asked).not.toHaveBeenCalled();
+    shownFirstPage();
+    expect(asked).toHaveBeenCalledOnce();
+  });
+
+  it("stops waiting for a book's first page when another book comes first", () => {
+    const first = fakeBook();
+    const asked = vi.spyOn(first, "getSingleThumbStrip");
+    shownFirstPage = () => {};
+    state.set(currentBook, first, false);
+    view.handleNotification(new Notification(state.getNotification(currentBook)));
+    const waiting = shownFirstPage;
+    state.set(currentBook, fakeBook(), false);
+    view.handleNotification(new Notification(state.getNotification(currentBook)));
+    expect(shownFirstPage).toBeNull();
+    waiting?.();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  describe("from the keyboard", () => {
+    const key = (target: Element, name: string) =>
+      target.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
+    const stops = () => elements.filter((element) => element.tabIndex === 0);
+
+    it("the thumbnails are buttons with one tab stop, the current page's, which carries the mark", () => {
+      open();
+      expect(elements.every((element) => element.getAttribute("role") === "button")).toBe(true);
+      expect(stops()).toEqual([elements[0]]);
+      expect(elements.filter((element) => element.hasAttribute("aria-current"))).toEqual([elements[0]]);
+      state.set(currentBookPageDest, { BookPageIndex: 4 }, false);
+      view.handleNotification(new Notification(state.getNotification(currentBookPageDest)));
+      expect(stops()).toEqual([elements[4]]);
+      expect(elements[4].getAttribute("aria-current")).toBe("page");
+      expect(elements[0].hasAttribute("aria-current")).toBe(false);
+    });
+
+    it.each([
+      ["ArrowRight", 1, 2],
+      ["ArrowDown", 1, 2],
+      ["ArrowLeft", 3, 2],
+      ["ArrowUp", 3, 2],
+      ["Home", 5, 0],
+      ["End", 5, 11],
+    ])("%s from thumbnail %i moves the tab stop and the focus to thumbnail %i", (name, from, to) => {
+      state.set(currentBookPageDest, { BookPageIndex: from }, false);
+      open();
+      elements[from].focus();
+      key(elements[from], name);
+      expect(document.activeElement).toBe(elements[to]);
+      expect(stops()).toEqual([elements[to]]);
+      expect(names()).not.toContain(ApplicationFacade.GOTO_PAGE);
+    });
+
+    it("passes over a filler half, which is no button", () => {
+      fillers.add(2);
+      state.set(currentBook, fakeBook(), false);
+      view.handleNotification(new Notification(state.getNotification(currentBook)));
+      open();
+      expect(elements[2].hasAttribute("role")).toBe(false);
+      elements[1].focus();
+      key(elements[1], "ArrowRight");
+      key(elements[1], "ArrowRight");
+      expect(document.activeElement).toBe(elements[3]);
+    });
+
+    it.each([["Enter"], [" "]])("%j opens the page of the focused thumbnail", (name) => {
+      open();
+      elements[0].focus();
+      key(elements[0], "ArrowRight");
+      key(elements[1], name);
+      expect(sent).toContainEqual([ApplicationFacade.GOTO_PAGE, { BookPageIndex: 1 }]);
+    });
   });
 });

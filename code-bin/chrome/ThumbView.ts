@@ -3,15 +3,14 @@ import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from 
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import { createElement, measure, pagePosition, retrieve, setStyles } from "../framework/dom";
+import { createElement, measure, pagePosition, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
-import type { PageObject } from "../model/Section";
-import type { ThumbStripCallback } from "../model/ThumbStrip";
+import type { StripThumbs, ThumbStripCallback } from "../model/ThumbStrip";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import { type ThumbGeometry, thumbIndexAt, thumbPositionOf } from "./ThumbGeometry";
@@ -47,7 +46,10 @@ export class ThumbView extends UIComponent {
   private readonly _lazyLoadBehavior: number;
   private _thumbContent!: HTMLElement;
   private _thumbWrapper: HTMLElement | null = null;
-  private _lazyElements: HTMLElement[] = [];
+  /** The book's thumbnails; a thumbnail index is a position among them. */
+  private _lazyElements: StripThumbs | null = null;
+  /** The thumbnail the keyboard reaches the strip at: the current page's, or the last one moved to. */
+  private _focusIndex = 0;
   private _thumbSelection: HTMLElement | null = null;
   private _thumbWidth = 0;
   private _thumbHeight = 0;
@@ -71,6 +73,9 @@ export class ThumbView extends UIComponent {
   private _showRetries = 0;
   private _closingTimer = 0;
   private _scroller: GestureElement | null = null;
+  private _renderFrame = 0;
+  /** Stops waiting for the book's first page when the book changes first. */
+  private _cancelFirstPageWait: (() => void) | null = null;
   private readonly _appState = AppState.getInstance();
   private readonly timers = new Timers();
   private readonly slide = new ThumbSlide(this.element, this.timers);
@@ -149,7 +154,9 @@ export class ThumbView extends UIComponent {
         if (this.isDisplayed()) this._placeThumbTip();
         break;
       case ApplicationFacade.BOOK_UPDATED:
-        if (this._lazyElements.length === 0) this._onChangeBook(true);
+        if (this.thumbCount() === 0) this._onChangeBook(true);
+        // The study's boxes were built anew: they take their place and loading again.
+        else if (body !== -1 && state.get(AppState.kestIsStudyModeActive)) this._lazyLoad();
         break;
       case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
         if (this._book?.isKestBook) this._onChangeBook();
@@ -178,16 +185,18 @@ export class ThumbView extends UIComponent {
     this.element.classList.add("thumbPanel");
     this._isOpen = false;
     this._isClosing = false;
-    this._lazyElements = [];
+    this._lazyElements = null;
     this._thumbSelection = null;
     this._thumbWrapper = null;
     this._thumbContent = createElement("div", "thumbContent");
     this._thumbContent.id = "thumbContentDesktopScroll";
-    // A scrolling area the keyboard can reach and scroll, named like the button that opens it.
-    this._thumbContent.tabIndex = 0;
+    // Named like the button that opens it; the keyboard reaches it through its thumbnails.
     this._thumbContent.setAttribute("role", "region");
     this._thumbContent.setAttribute("aria-label", String(Skin.getInstance().get("ThumbsTip", "Page thumbnails")));
     this.element.appendChild(this._thumbContent);
+    const { signal } = this.listening;
+    this._thumbContent.addEventListener("scroll", () => this.scheduleRender(), { signal, passive: true });
+    this._thumbContent.addEventListener("keydown", (event) => this._onKeyDown(event), { signal });
     this._followCurrentPage();
   }
 
@@ -196,6 +205,8 @@ export class ThumbView extends UIComponent {
     this.wiring.abort();
     this.pressing.abort();
     this.timers.clear();
+    window.cancelAnimationFrame(this._renderFrame);
+    this._cancelFirstPageWait?.();
     this.slide.destroy();
     GestureEngine.detach(this._thumbContent);
     // The strip belongs to the book, which may hand it out again.
@@ -218,43 +229,35 @@ export class ThumbView extends UIComponent {
     return thumbIndexAt(x, this.geometry());
   }
 
+  private thumbCount(): number {
+    return this._lazyElements?.length ?? 0;
+  }
+
   private clampIndex(i: number): number {
-    return Math.min(Math.max(i, 0), this._lazyElements.length - 1);
+    return Math.min(Math.max(i, 0), this.thumbCount() - 1);
   }
 
   private _getThumbPosition(i: number): number {
-    if (this._lazyElements.length === 0) return -200;
+    if (this.thumbCount() === 0) return -200;
     return thumbPositionOf(this.clampIndex(i), this.geometry());
   }
 
-  /**
-   * Counted along the strip, since the book changes a study's thumbnail list in place: neighbours that
-   * share a page object (a page and the filler half beside it) share its page.
-   */
   private _getBookPageIndex(i: number): number {
-    if (this._lazyElements.length === 0) return -1;
-    const last = this.clampIndex(i);
-    let page = -1;
-    let previous: PageObject | undefined;
-    for (let k = 0; k <= last; k++) {
-      const object = retrieve<PageObject>(this._lazyElements[k], "BookPageObj");
-      if (k === 0 || object !== previous) page += 1;
-      previous = object;
-    }
-    return page;
+    if (this.thumbCount() === 0) return -1;
+    return this._lazyElements?.bookPageIndex(this.clampIndex(i)) ?? -1;
   }
 
   private _getThumbLabel(i: number): string {
     if (this._book?.isKestBook && this._appState.get(AppState.kestIsStudyModeActive)) {
       return String(this._getBookPageIndex(i) + 1);
     }
-    const element = this._lazyElements[this.clampIndex(i)];
-    return (element && retrieve<PageObject>(element, "BookPageObj")?.label) ?? "";
+    if (this.thumbCount() === 0) return "";
+    return this._lazyElements?.page(this.clampIndex(i))?.label ?? "";
   }
 
   private centreLabel(): string {
     const x = this.scrollX() + this.element.offsetWidth / 2;
-    return this._getThumbLabel(Math.min(this._getThumbIndex(x), this._lazyElements.length - 1));
+    return this._getThumbLabel(Math.min(this._getThumbIndex(x), this.thumbCount() - 1));
   }
 
   private scrollX(): number {
@@ -279,11 +282,13 @@ export class ThumbView extends UIComponent {
     let book = this._appState.get(currentBook) ?? null;
     if (!this._isThumbViewEnabledForNonKest && book && !book.isKestBook) book = null;
     this._book = book;
-    this._lazyElements = [];
+    this._lazyElements = null;
     this._thumbSelection = null;
     this._thumbWrapper?.remove();
     this._thumbWrapper = null;
     this.cancelShowRetry();
+    this._cancelFirstPageWait?.();
+    this._cancelFirstPageWait = null;
     if (!book) {
       this._thumbTip.hide();
       this._hide();
@@ -298,7 +303,12 @@ export class ThumbView extends UIComponent {
       }
       return;
     }
-    this._buildThumbStrip(this.isUserSignedIn() ? firstHasPages : show);
+    const shown = this.isUserSignedIn() ? firstHasPages : show;
+    // The strip's pictures would compete with the first page's: it is built once that page is shown.
+    this._cancelFirstPageWait = book.afterFirstPageShown(() => {
+      this._cancelFirstPageWait = null;
+      this._buildThumbStrip(shown);
+    });
   }
 
   private _buildThumbStrip(show: boolean): void {
@@ -310,10 +320,10 @@ export class ThumbView extends UIComponent {
     const light = skin.getPlatformStyle("ThumbViewBackgroundColor", "light") === "light";
     this.element.classList.toggle("LightThumbViewStyle", light);
     this._thumbViewStyleIsSingle = book.isKestBook || skin.getPlatformStyle("ThumbViewStyle", "single") === "single";
-    const answer: ThumbStripCallback = (wrapper, elements, thumbWidth, thumbHeight, padLR, padTB) => {
+    const answer: ThumbStripCallback = (wrapper, thumbs, thumbWidth, thumbHeight, padLR, padTB) => {
       if (this._book !== book || this.listening.signal.aborted) return;
       this._thumbWrapper = wrapper;
-      this._lazyElements = elements;
+      this._lazyElements = thumbs;
       this._thumbWidth = thumbWidth;
       this._thumbHeight = thumbHeight;
       this._thumbPaddingLR = padLR;
@@ -444,6 +454,8 @@ export class ThumbView extends UIComponent {
     const frame = this._thumbSelection;
     const book = this._book;
     if (!frame || !book) return;
+    // The keyboard comes back to the selected page, unless it is moving through the strip itself.
+    if (!this._thumbContent.contains(document.activeElement)) this._focusIndex = i;
     const page = this._getBookPageIndex(i);
     this._thumbTip.setText(book.isKestBook ? String(page + 1) : book.getPageLabel(page));
     let target = { index: i, width: this._thumbWidth };
@@ -494,14 +506,129 @@ export class ThumbView extends UIComponent {
   }
 
   private _lazyLoad(): void {
-    if (this._lazyElements.length === 0) return;
+    if (this.thumbCount() === 0) return;
     this._thumbTip.setText(this.centreLabel());
     this.lazy.cancel();
+    const { first, last } = this.renderWindow();
     if (Browser.Platform.ios && this._scroller?.isScrolling()) return;
+    this.lazy.load(first, last);
+  }
+
+  /**
+   * Keeps in the document the boxes in view and those a loading pass offers around them; a box
+   * farther away leaves the document with its picture. Answers the thumbnails in view.
+   */
+  private renderWindow(): { first: number; last: number } {
+    window.cancelAnimationFrame(this._renderFrame);
+    this._renderFrame = 0;
     const x0 = this.scrollX();
     const first = Math.max(0, this._getThumbIndex(x0));
     const last = this._getThumbIndex(x0 + this._thumbContent.offsetWidth);
-    this.lazy.load(first, last);
+    const thumbs = this._lazyElements;
+    if (!thumbs) return { first, last };
+    const range = this.lazy.range;
+    const area = this._thumbContent;
+    const hadFocus = area.contains(document.activeElement);
+    thumbs.render(first - range, last + range);
+    this.decorateThumbs(first - range, last + range, first, last);
+    if (hadFocus && !area.contains(document.activeElement)) this.focusableThumb()?.focus({ preventScroll: true });
+    return { first, last };
+  }
+
+  private scheduleRender(): void {
+    if (this._renderFrame || !this._lazyElements) return;
+    this._renderFrame = window.requestAnimationFrame(() => {
+      this._renderFrame = 0;
+      this.renderWindow();
+    });
+  }
+
+  // Keyboard: the thumbnails are buttons of one group that the arrow keys move through.
+
+  /**
+   * Gives the thumbnails in the document their button role, the current page its mark, and the one
+   * tab stop of the strip to the focus thumbnail, or to a thumbnail in view when that one is not there.
+   */
+  private decorateThumbs(from: number, to: number, firstVisible: number, lastVisible: number): void {
+    const thumbs = this._lazyElements;
+    if (!thumbs) return;
+    const count = thumbs.length;
+    const start = Math.max(0, from);
+    const end = Math.min(count - 1, to);
+    if (!thumbs.element(this._focusIndex) || thumbs.isFiller(this._focusIndex)) {
+      const visible = this.firstPageThumb(Math.max(start, firstVisible), Math.min(end, lastVisible));
+      this._focusIndex = visible ?? this._focusIndex;
+    }
+    const destination = this._appState.get(currentBookPageDest);
+    const current = this._book?.getThumbIndexFromBookPageIndex(destination?.BookPageIndex ?? -1) ?? -1;
+    for (let i = start; i <= end; i++) {
+      const element = thumbs.element(i);
+      if (!element || thumbs.isFiller(i)) continue;
+      element.setAttribute("role", "button");
+      element.tabIndex = i === this._focusIndex ? 0 : -1;
+      if (!(element instanceof HTMLImageElement)) element.setAttribute("aria-label", thumbs.page(i)?.label ?? "");
+      if (i === current) element.setAttribute("aria-current", "page");
+      else element.removeAttribute("aria-current");
+    }
+  }
+
+  /** The first thumbnail from `from` to `to` that shows a page of its own. */
+  private firstPageThumb(from: number, to: number): number | null {
+    for (let i = from; i <= to; i++) if (this._lazyElements?.element(i) && !this._lazyElements.isFiller(i)) return i;
+    return null;
+  }
+
+  private focusableThumb(): HTMLElement | undefined {
+    return this._lazyElements?.element(this._focusIndex);
+  }
+
+  /** The next thumbnail from i in the direction of `step` that shows a page, or null at the strip's end. */
+  private stepThumb(i: number, step: number): number | null {
+    const thumbs = this._lazyElements;
+    if (!thumbs) return null;
+    for (let k = i + step; k >= 0 && k < thumbs.length; k += step) if (!thumbs.isFiller(k)) return k;
+    return null;
+  }
+
+  private _onKeyDown(event: KeyboardEvent): void {
+    const thumbs = this._lazyElements;
+    if (!thumbs || thumbs.length === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    let to: number | null;
+    switch (event.key) {
+      case "ArrowRight":
+      case "ArrowDown":
+        to = this.stepThumb(this._focusIndex, 1);
+        break;
+      case "ArrowLeft":
+      case "ArrowUp":
+        to = this.stepThumb(this._focusIndex, -1);
+        break;
+      case "Home":
+        to = this.stepThumb(-1, 1);
+        break;
+      case "End":
+        to = this.stepThumb(thumbs.length, -1);
+        break;
+      case "Enter":
+      case " ":
+        event.preventDefault();
+        if (event.target === thumbs.element(this._focusIndex)) this._openThumb(this._focusIndex, null);
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+    if (to !== null) this.focusThumb(to);
+  }
+
+  /** Moves the keyboard to thumbnail i, scrolling it into view first when it is not. */
+  private focusThumb(i: number): void {
+    this._focusIndex = i;
+    const x = this._getThumbPosition(i) - this.scrollX();
+    const inView = x >= 0 && x + this._thumbWidth <= this._thumbContent.clientWidth;
+    if (inView) this.renderWindow();
+    else this._centerThumb(i);
+    this.focusableThumb()?.focus({ preventScroll: true });
   }
 
   // Scroll area wiring and pointer handling
@@ -604,14 +731,14 @@ export class ThumbView extends UIComponent {
     event.preventDefault();
     event.stopPropagation();
     this.timers.cancel(this._mouseDownTimerId);
-    if (this._scroller?.isScrolling() || this._isClosing || this._lazyElements.length === 0) return;
+    if (this._scroller?.isScrolling() || this._isClosing || this.thumbCount() === 0) return;
     const x = event.pageX - pagePosition(this._thumbContent).x + this.scrollX();
     this._thumbTip.setText(this._getThumbLabel(this._getThumbIndex(x)));
     this._showThumbTip();
   }
 
   private _onTap(pageX: number, pageY: number, target: EventTarget | null): void {
-    if (this._lazyElements.length === 0) return;
+    if (this.thumbCount() === 0) return;
     const area = this._thumbContent;
     const at = pagePosition(area);
     const x = pageX - at.x + this.scrollX();
@@ -624,11 +751,16 @@ export class ThumbView extends UIComponent {
       return;
     }
     const i = Math.max(0, this._getThumbIndex(x) || 0);
-    if (i >= this._lazyElements.length) return;
+    if (i >= this.thumbCount()) return;
+    this._openThumb(i, element);
+  }
+
+  /** Goes to the page of thumbnail i, as a tap or the keyboard asks. */
+  private _openThumb(i: number, target: HTMLElement | null): void {
     this._selectThumb(i);
     this._centerThumb(i);
     this._thumbTip.hide();
-    if (!element?.classList.contains("glyphicon") && !this.isUserSet()) this._hide();
+    if (!target?.classList.contains("glyphicon") && !this.isUserSet()) this._hide();
     this.sendNotification(ApplicationFacade.GOTO_PAGE, { BookPageIndex: this._getBookPageIndex(i) });
   }
 

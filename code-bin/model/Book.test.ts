@@ -468,6 +468,28 @@ describe("search-index settings", () => {
   });
 });
 
+describe("waiting for the first page shown", () => {
+  it("runs what waits once the viewer has shown a page, and at once afterwards; a cancelled wait never runs", () => {
+    const book = makeBook([{ sides: "rl" }]);
+    const [waits, cancelled, later] = [vi.fn(), vi.fn(), vi.fn()];
+    book.afterFirstPageShown(waits);
+    book.afterFirstPageShown(cancelled)();
+    expect(waits).not.toHaveBeenCalled();
+    book.notePageShown();
+    book.notePageShown();
+    book.afterFirstPageShown(later);
+    expect([waits, cancelled, later].map((run) => run.mock.calls.length)).toEqual([1, 0, 1]);
+  });
+
+  it("a study does not wait", () => {
+    const study = makeBook([{ sides: "r" }]);
+    study.isKestBook = true;
+    const run = vi.fn();
+    study.afterFirstPageShown(run);
+    expect(run).toHaveBeenCalledOnce();
+  });
+});
+
 describe("study editing", () => {
   const sent: [string, unknown][] = [];
   let published: Book;
@@ -515,8 +537,12 @@ describe("study editing", () => {
   const labels = (book: Book) => book.sections[0].pages.map((page) => page.label);
   const stripLabels = (book: Book) => {
     let shown: string[] = [];
-    book.getSingleThumbStrip((_wrapper, elements) => {
-      shown = elements.map((element) => retrieve<PageObject>(element, "BookPageObj")?.label ?? "");
+    book.getSingleThumbStrip((wrapper, thumbs) => {
+      thumbs.render(0, thumbs.length - 1);
+      shown = Array.from(
+        wrapper.querySelectorAll(".thumbnailImg"),
+        (element) => retrieve<PageObject>(element, "BookPageObj")?.label ?? "",
+      );
     });
     return shown;
   };

@@ -87,6 +87,8 @@ export class Book extends BookPages {
   /** The book file's "skin" element: settings text for the publication level. */
   private settingsText = "";
   private readonly strip = new ThumbStrip(this);
+  private pageShown = false;
+  private readonly firstPageWaiters = new Set<() => void>();
 
   /**
    * The page viewer builds on the model, so it hands its page class over when it loads rather than
@@ -418,6 +420,29 @@ export class Book extends BookPages {
 
   // Thumbnail strips
 
+  /** The page viewer has shown a page of this book. */
+  notePageShown(): void {
+    if (this.pageShown) return;
+    this.pageShown = true;
+    const waiting = [...this.firstPageWaiters];
+    this.firstPageWaiters.clear();
+    for (const run of waiting) run();
+  }
+
+  /**
+   * Runs `run` once the page viewer has shown a page of this book, at once when it has. Studies and
+   * composed books do not wait: a study is edited beside the page on screen, and a composed book is
+   * not shown by the page viewer. Answers what ends the wait.
+   */
+  afterFirstPageShown(run: () => void): () => void {
+    if (this.pageShown || this.isKestBook || this.isComposerBook()) {
+      run();
+      return () => {};
+    }
+    this.firstPageWaiters.add(run);
+    return () => this.firstPageWaiters.delete(run);
+  }
+
   getSingleThumbStrip(callback: ThumbStripCallback): void {
     this.strip.getStrip("single", callback);
   }
@@ -462,7 +487,7 @@ export class Book extends BookPages {
 
   /** In a facing strip the filler halves between pages make this differ from i. */
   getThumbIndexFromBookPageIndex(i: number): number {
-    return this.strip.indexOf(i, this._pageObject(i));
+    return this.strip.indexOf(i);
   }
 
   /** Fits an image into the book's page box by the deployment's aspect-ratio rule. */
@@ -726,9 +751,8 @@ export class Book extends BookPages {
     if (!page || to === from || to === from + 1) return from;
     const target = to > from ? to - 1 : to;
     section.deletePage(from);
-    this.strip.removeThumb(page);
     const at = section.insertPageToKestStudy(page, target, false);
-    if (this.strip.exists()) this.strip.insertThumb(page, at, at === section.pages.length - 1);
+    if (this.strip.exists()) this.strip.refresh();
     this._kestDirtyFlag = true;
     return at;
   }
@@ -797,7 +821,7 @@ export class Book extends BookPages {
       callback?.(at);
     };
     if (this.strip.exists()) {
-      this.strip.insertThumb(pageObject, at, at === this.getPageCount() - 1);
+      this.strip.refresh();
       finish();
     } else {
       this._initSingleThumbStrip(finish);
@@ -808,7 +832,7 @@ export class Book extends BookPages {
     const section = this.sections[0];
     const page = section.pages[index];
     section.deletePage(index);
-    this.strip.removeThumb(page);
+    this.strip.refresh();
     const code = page.bookCode ?? "";
     const { bookCodeList, counts } = this._kestCollectionInfo;
     counts[code] = (Object.hasOwn(counts, code) ? counts[code] : 0) - 1;

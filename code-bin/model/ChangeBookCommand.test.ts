@@ -148,6 +148,28 @@ describe("opening a book", () => {
     },
   );
 
+  it("asks for the action list and probes the folder while the book file is on its way", async () => {
+    const requested: string[] = [];
+    let answerBookFile = () => {};
+    const bookFile = new Promise<void>((resolve) => {
+      answerBookFile = resolve;
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => {
+        requested.push(new URL(url, "http://reader.test/").pathname.slice(1));
+        if (url.includes("book_enu.xml")) await bookFile;
+        return respond(url);
+      }),
+    );
+    open({});
+    await vi.waitFor(() => expect(requested.filter((path) => path === "ServiceFileCheck.php")).toHaveLength(2));
+    expect(requested).toContain("ServiceGetActionList.php");
+    expect(requested.some((path) => path.endsWith("section.xml"))).toBe(false);
+    answerBookFile();
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001"));
+  });
+
   it("opens without actions when the action list fails, and shows no alert for it", async () => {
     delete files["ServiceGetActionList.php"];
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -264,6 +286,9 @@ describe("the offline fall-back", () => {
   }
 
   beforeEach(() => vi.spyOn(hub, "sendNotification").mockImplementation((name, body) => void sent.push([name, body])));
+  /** Besides the requests that the opening sent out before it failed. */
+  const reported = () =>
+    names().filter((name) => name !== ApplicationFacade.FIND_RESOURCE && name !== ApplicationFacade.FILE_CHECK);
 
   it("opens the first downloaded publication, once", () => {
     const list = AppState.getInstance().get(currentBookList)!;
@@ -276,17 +301,11 @@ describe("the offline fall-back", () => {
     });
     sent = [];
     new Opening().fail({ BookIndex: 1, IsFallback: true });
-    expect(names().filter((name) => name !== ApplicationFacade.FIND_RESOURCE)).toEqual([
-      ApplicationFacade.ALERT_OK,
-      ApplicationFacade.SHOW_BOOKSHELF,
-    ]);
+    expect(reported()).toEqual([ApplicationFacade.ALERT_OK, ApplicationFacade.SHOW_BOOKSHELF]);
   });
 
   it("shows the bookshelf when nothing is downloaded", () => {
     new Opening().fail({});
-    expect(names().filter((name) => name !== ApplicationFacade.FIND_RESOURCE)).toEqual([
-      ApplicationFacade.ALERT_OK,
-      ApplicationFacade.SHOW_BOOKSHELF,
-    ]);
+    expect(reported()).toEqual([ApplicationFacade.ALERT_OK, ApplicationFacade.SHOW_BOOKSHELF]);
   });
 });

@@ -99,12 +99,21 @@ export class GetBookInfoCommand extends SimpleCommand {
     void this.read(entry, book);
   }
 
-  /** Every step answers before the next; a failed step has reported itself and ends the request. */
+  /**
+   * What needs only the publication's entry goes out with its book file: the action list, the search-index
+   * settings and the table-of-contents probe. The answers are taken in the opening's order; a failed step
+   * has reported itself and ends the request.
+   */
   private async read(entry: BookListEntry, book: Book): Promise<void> {
-    if (!(await this.readBookFile(entry, book))) return;
-    const actions = await this.readActionList(book);
+    const bookFile = this.readBookFile(entry, book);
+    const actionList = this.readActionList(entry);
+    const bookLevelToc = this.probeToc(entry);
+    book.setBookZdatSettings();
+    if (!(await bookFile)) return;
+    const actions = await actionList;
     if (!(await this.readSections(book))) return;
-    await this.probe(entry, book);
+    await this.probeFlash(book);
+    book.setBookLevelToc(await bookLevelToc);
     // The list is handed over only for a complete book, so that a failed opening leaves the open one's.
     if (actions !== "") {
       ActionListController.getInstance().initActionList(
@@ -142,9 +151,12 @@ export class GetBookInfoCommand extends SimpleCommand {
     return false;
   }
 
-  /** The action-list text; a list that cannot be had counts as empty, for actions are optional. */
-  private async readActionList(book: Book): Promise<string> {
-    const code = book.bookCode || (this.entry?.bookCode ?? "");
+  /**
+   * The action-list text; a list that cannot be had counts as empty, for actions are optional. Asked for
+   * with the book file, by the entry's code, which the book file's code repeats in lower case.
+   */
+  private async readActionList(entry: BookListEntry): Promise<string> {
+    const code = entry.bookCode.toLowerCase();
     if (DeviceMgr.getInstance().isConnected()) {
       const params = new URLSearchParams({
         BookCode: code,
@@ -199,11 +211,16 @@ export class GetBookInfoCommand extends SimpleCommand {
           if (++read === count) done(true);
         });
       }
-      book.setBookZdatSettings();
     });
   }
 
-  private async probe(entry: BookListEntry, book: Book): Promise<void> {
+  /** Whether the table of contents lies in the book's own folder rather than in its first section's. */
+  private async probeToc(entry: BookListEntry): Promise<boolean> {
+    const toc = await this.find(`${entry.getBookFolder(false)}toc/`);
+    return toc !== "" && (await this.fileExists(toc));
+  }
+
+  private async probeFlash(book: Book): Promise<void> {
     const deviceApp = this.appState.get(isDeviceApp) === true;
     book.setHasSwfPageImages(Skin.getInstance().getBoolean("UseOnlySwfPages", false, Skin.PLATFORM_STYLE));
     if (book.hasSwfPageImages() && !Browser.FlashEnabled) {
@@ -217,8 +234,6 @@ export class GetBookInfoCommand extends SimpleCommand {
         book.setHasSwfPageImages(true);
       }
     }
-    const toc = await this.find(`${entry.getBookFolder(false)}toc/`);
-    book.setBookLevelToc(toc !== "" && (await this.fileExists(toc)));
   }
 
   /** Hands the read book to the caller. */

@@ -282,8 +282,9 @@ describe("a stored study", () => {
 describe("thumbnail buttons", () => {
   const thumbsOf = (book: Book) => {
     let thumbs: HTMLElement[] = [];
-    book.getSingleThumbStrip((_wrapper, elements) => {
-      thumbs = [...elements];
+    book.getSingleThumbStrip((_wrapper, strip) => {
+      strip.render(0, strip.length - 1);
+      thumbs = Array.from({ length: strip.length }, (_, i) => strip.element(i)!);
     });
     return thumbs;
   };
@@ -310,8 +311,8 @@ describe("thumbnail buttons", () => {
 
   it("on the study's strip take a page out at once", () => {
     const study = studyOf([0, 1, 2]);
-    study.addThumbDecorationsForKestBook();
     const thumbs = thumbsOf(study);
+    study.addThumbDecorationsForKestBook();
     expect(glyphs(thumbs)).toBe("---");
     press(thumbs[1]);
     expect(labels(study)).toEqual(["A1", "A3"]);

@@ -3,7 +3,7 @@ import { retrieve } from "../framework/dom";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import type { Book } from "./Book";
 import type { PageObject } from "./Section";
-import { PAGE_OBJECT_KEY } from "./ThumbStrip";
+import { PAGE_OBJECT_KEY, type StripThumbs } from "./ThumbStrip";
 
 const PLUS = "glyphicon-plus";
 const MINUS = "glyphicon-minus";
@@ -45,10 +45,20 @@ export class KestThumbDecorations {
     glyph?.classList.toggle(PLUS, !active);
   }
 
+  /** The thumbnails whose boxes are in the document now: only those can carry a button. */
+  private static shown(thumbs: StripThumbs): HTMLElement[] {
+    const shown: HTMLElement[] = [];
+    for (let i = 0; i < thumbs.length; i++) {
+      const thumb = thumbs.element(i);
+      if (thumb) shown.push(thumb);
+    }
+    return shown;
+  }
+
   /** A published book's strip: each of its pages can be added to the study or taken out again. */
-  static forPublishedBook(book: Book, thumbs: readonly HTMLElement[], studyPagesOfThisBook: PageObject[]): void {
+  static forPublishedBook(book: Book, thumbs: StripThumbs, studyPagesOfThisBook: PageObject[]): void {
     const facade = ApplicationFacade.getInstance();
-    for (const thumb of thumbs) {
+    for (const thumb of KestThumbDecorations.shown(thumbs)) {
       const page = retrieve<PageObject>(thumb, PAGE_OBJECT_KEY);
       if (!page) continue;
       const inStudy = studyPagesOfThisBook.some((studyPage) => isSamePage(studyPage, page));
@@ -65,8 +75,8 @@ export class KestThumbDecorations {
   }
 
   /** The study's own strip: a press takes the page out of the study at once. */
-  static forStudy(study: Book, thumbs: readonly HTMLElement[]): void {
-    for (const thumb of [...thumbs]) {
+  static forStudy(study: Book, thumbs: StripThumbs): void {
+    for (const thumb of KestThumbDecorations.shown(thumbs)) {
       KestThumbDecorations.button(thumb, true, (button) => {
         if (!thumb.classList.contains("activeKest")) return;
         KestThumbDecorations.setActive(thumb, button, false);

@@ -161,7 +161,8 @@ export class Section {
       this.doubleImage = element.getAttribute("double") === "true";
       this.color = number("color", this.color);
       this.orphanPage = element.getAttribute("orphan") || "orphan";
-      for (const p of Array.from(element.getElementsByTagName("p"))) {
+      // A static list: walking a live collection of ten thousand pages costs far more in some DOMs.
+      for (const p of element.querySelectorAll("p")) {
         const page: PageObject = {
           label: p.getAttribute("l") ?? "",
           facing: p.getAttribute("f") ?? "",

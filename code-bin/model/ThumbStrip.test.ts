@@ -7,6 +7,7 @@ import { Book } from "./Book";
 import { makeBook, plugCoverTemplate, resetSettings } from "./fixtures";
 import { KestComponent } from "./KestComponent";
 import type { PageObject } from "./Section";
+import type { StripThumbs } from "./ThumbStrip";
 
 /** Sample thumbnails by address; an address not listed fails to load. */
 const samples = new Map<string, { naturalWidth: number; naturalHeight: number }>();
@@ -18,6 +19,8 @@ vi.mock("../framework/dom", async (original) => ({
 
 interface Built {
   wrapper: HTMLElement;
+  thumbs: StripThumbs;
+  /** Every thumbnail's element, the whole strip being in the document. */
   elements: HTMLElement[];
   thumbWidth: number;
   thumbHeight: number;
@@ -36,10 +39,14 @@ function answerLookups(): void {
   });
 }
 
-function build(book: Book, kind: "single" | "facing"): Promise<Built> {
+/** Builds the strip and puts all of it in the document. */
+function build(book: Book, kind: "single" | "facing", whole = true): Promise<Built> {
   return new Promise((resolve) => {
-    const done = (wrapper: HTMLElement, elements: HTMLElement[], thumbWidth: number, thumbHeight: number) =>
-      resolve({ wrapper, elements, thumbWidth, thumbHeight });
+    const done = (wrapper: HTMLElement, thumbs: StripThumbs, thumbWidth: number, thumbHeight: number) => {
+      if (whole) thumbs.render(0, thumbs.length - 1);
+      const elements = Array.from({ length: whole ? thumbs.length : 0 }, (_, i) => thumbs.element(i) as HTMLElement);
+      resolve({ wrapper, thumbs, elements, thumbWidth, thumbHeight });
+    };
     if (kind === "single") book.getSingleThumbStrip(done);
     else book.getFacingThumbStrip(done);
   });
@@ -199,6 +206,59 @@ describe("the thumbnail of a page", () => {
   });
 });
 
+describe("boxes near the view only", () => {
+  const labelsIn = (wrapper: HTMLElement) =>
+    Array.from(wrapper.querySelectorAll(".thumbnailImg"), (img) => retrieve<PageObject>(img, "BookPageObj")?.label);
+
+  it("a strip of 10,000 pages has its full width but holds only the boxes asked for, in order and in place", async () => {
+    const book = makeBook([{ sides: "rl".repeat(5000) }]);
+    const { wrapper, thumbs } = await build(book, "single", false);
+    expect([thumbs.length, wrapper.childElementCount]).toEqual([10000, 0]);
+    expect(wrapper.style.width).toBe(`${2 + 10000 * 156}px`);
+    thumbs.render(5000, 5002);
+    expect(labelsIn(wrapper)).toEqual(["A5001", "A5002", "A5003"]);
+    expect((wrapper.firstElementChild as HTMLElement).style.left).toBe(`${5000 * 156}px`);
+    thumbs.render(5002, 5004);
+    expect(labelsIn(wrapper)).toEqual(["A5003", "A5004", "A5005"]);
+    expect(thumbs.element(5000)).toBeUndefined();
+    expect(book.getPageObject(5004)).toMatchObject({ sectionIndex: 0, pageIndex: 5004 });
+  });
+
+  it("a box that leaves gives up its picture, queue place and pipe slot, and comes back with its address", async () => {
+    const book = makeBook([{ sides: "rl".repeat(10) }]);
+    const { thumbs } = await build(book, "single", false);
+    thumbs.render(0, 5);
+    const first = Array.from({ length: 6 }, (_, i) => thumbs.element(i) as HTMLImageElement);
+    for (const element of first) {
+      element.setAttribute("data-src-complete", `found/${element.alt}.jpg`);
+      book.queueNextThumbElement(element, 20);
+    }
+    expect(first.filter((e) => e.hasAttribute("src"))).toHaveLength(4);
+    thumbs.render(10, 13);
+    expect(first.some((e) => e.hasAttribute("src") || e.isConnected)).toBe(false);
+    const later = thumbs.element(10) as HTMLImageElement;
+    later.setAttribute("data-src-complete", "found/A11.jpg");
+    book.queueNextThumbElement(later, 20);
+    expect(later.getAttribute("src")).toBe("found/A11.jpg");
+    thumbs.render(0, 1);
+    const back = thumbs.element(0) as HTMLImageElement;
+    expect(back).not.toBe(first[0]);
+    expect([back.getAttribute("data-src-complete"), back.getAttribute("data-src")]).toEqual(["found/A1.jpg", ""]);
+  });
+
+  it("the filler half beside a left page takes the section and page object of the page being placed", async () => {
+    const book = makeBook([{ sides: "l" }, { sides: "lr" }]);
+    const built = await build(book, "facing");
+    expect(boxes(built)).toEqual([
+      ["A1", "orphan"],
+      ["B1", "B2"],
+    ]);
+    const filler = built.elements[1];
+    expect(retrieve(filler, "BookPageObj")).toBe(book.getPageObject(1));
+    expect(filler.getAttribute("data-src")).toBe(book.getPageImagePath(book.getOrphanPageIndex(1)));
+  });
+});
+
 describe("lazy loading", () => {
   const taken = (elements: HTMLElement[]) => elements.filter((e) => e.hasAttribute("src")).length;
 
@@ -218,7 +278,7 @@ describe("lazy loading", () => {
     elements[1].dispatchEvent(new Event("error"));
     expect(taken(elements)).toBe(6);
     expect([elements[9].hasAttribute("src"), elements[8].hasAttribute("src")]).toEqual([true, true]);
-    expect([elements[0].style.visibility, elements[1].style.visibility]).toEqual(["visible", "hidden"]);
+    expect([elements[0].style.opacity, elements[1].style.opacity]).toEqual(["1", "0"]);
   });
 
   it("a queue limit of 5 with seven queued drops the two oldest", async () => {
@@ -237,7 +297,7 @@ describe("lazy loading", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     elements[0].dispatchEvent(new Event("load"));
     expect(log.mock.calls[0][0]).toMatch(/^Change book request during lazyLoad of: /);
-    expect(elements[0].style.visibility).toBe("hidden");
+    expect(elements[0].style.opacity).toBe("0");
   });
 });
 

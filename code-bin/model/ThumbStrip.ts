@@ -1,31 +1,41 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
-import { createElement, loadImage, retrieve, store } from "../framework/dom";
+import { createElement, loadImage, retrieve, setStyles, store } from "../framework/dom";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
 import { KestComponent } from "./KestComponent";
 import type { PageObject } from "./Section";
+import { FacingLayout, PLACEMENTS, type Placement, SingleLayout, type ThumbLayout } from "./ThumbLayout";
 
-/** The built strip: wrapper, thumbnail elements, one page's box size and the box margins. */
+/**
+ * The thumbnails of a built strip. Every thumbnail has its index, page and place from the start, but
+ * its element exists only while its box is in the document, near the view.
+ */
+export interface StripThumbs {
+  readonly length: number;
+  /** The element of thumbnail i, while its box is in the document. */
+  element(i: number): HTMLElement | undefined;
+  /** The page object the thumbnail carries: its page, or for a filler half the page placed beside it. */
+  page(i: number): PageObject | undefined;
+  bookPageIndex(i: number): number;
+  /** A filler half shows no page of its own. */
+  isFiller(i: number): boolean;
+  /** Keeps in the document the boxes of thumbnails first to last, and no others. */
+  render(first: number, last: number): void;
+}
+
+/** The built strip: wrapper, thumbnails, one page's box size and the box margins. */
 export type ThumbStripCallback = (
   wrapper: HTMLElement,
-  elements: HTMLElement[],
+  thumbs: StripThumbs,
   thumbWidth: number,
   thumbHeight: number,
   padLR: number,
   padTB: number,
 ) => void;
 
-/** Where a thumbnail sits in its box: left offset in percent and the share of the box's width. */
-interface Placement {
-  offset: number;
-  factor: number;
-}
-
 export const PAGE_OBJECT_KEY = "BookPageObj";
-/** Marks an orphan half: it carries its neighbour's page object but does not show that page. */
-const FILLER_KEY = "ThumbFiller";
 /** Without a sample thumbnail (composer books, or a sample that cannot be loaded) the strip is this high. */
 const FALLBACK_THUMB_HEIGHT = 200;
 /** Title-page thumbnails are drawn for a 200-pixel strip, less the frame. */
@@ -39,15 +49,27 @@ function todayText(): string {
 
 const round4 = (value: number) => Math.round(value * 10000) / 10000;
 
-/** A book's thumbnail strip, single or facing, and the lazy loading of its pictures. */
-export class ThumbStrip {
+/**
+ * A book's thumbnail strip, single or facing, and the lazy loading of its pictures. The strip has its
+ * full width from the start, but holds only the boxes near the view, so that neither its building nor
+ * its weight grows with the page count.
+ */
+export class ThumbStrip implements StripThumbs {
   private wrapper: HTMLElement | null = null;
-  private elements: HTMLElement[] = [];
+  private layout: ThumbLayout | null = null;
   private thumbWidth = 0;
   private thumbHeight = 0;
   private padLR = 0;
   private padTB = 0;
+  private readonly boxes = new Map<number, HTMLElement>();
+  private readonly elements = new Map<number, HTMLElement>();
+  /** Addresses found for thumbnails, kept while their boxes come and go; filler halves by section. */
+  private resolved = new WeakMap<PageObject, string>();
+  private readonly resolvedFillers = new Map<number, string>();
+  private readonly fillerSections = new WeakMap<HTMLElement, number>();
   private loadQueue: HTMLElement[] = [];
+  /** The pictures that hold a pipe slot. */
+  private readonly loading = new Set<HTMLElement>();
   private pipeCount = 0;
   private titleTimer = 0;
   /** Counts the strips destroyed, so that a build waiting for its sample knows it has been dropped. */
@@ -66,19 +88,25 @@ export class ThumbStrip {
 
   private answer(callback: ThumbStripCallback): void {
     if (!this.wrapper) return;
-    callback(this.wrapper, this.elements, this.thumbWidth, this.thumbHeight, this.padLR, this.padTB);
+    callback(this.wrapper, this, this.thumbWidth, this.thumbHeight, this.padLR, this.padTB);
   }
 
-  private finish(wrapper: HTMLElement, width: number, callback: ThumbStripCallback): void {
-    wrapper.style.width = `${width}px`;
-    wrapper.style.height = `${this.thumbHeight + 2 * this.padTB}px`;
-    wrapper.style.top = "0px";
-    wrapper.style.left = "0px";
+  private finish(layout: ThumbLayout, className: string, callback: ThumbStripCallback): void {
+    const wrapper = createElement("div", `thumbWrapper ${className}`, {
+      height: this.thumbHeight + 2 * this.padTB,
+      top: 0,
+      left: 0,
+    });
     this.wrapper = wrapper;
-    this.elements = Array.from(wrapper.querySelectorAll<HTMLElement>(".thumbnailImg"));
+    this.layout = layout;
+    this.resize();
     this.loadQueue = [];
     this.pipeCount = 0;
     this.answer(callback);
+  }
+
+  private resize(): void {
+    if (this.wrapper && this.layout) this.wrapper.style.width = `${this.layout.width}px`;
   }
 
   private readPadding(): void {
@@ -92,6 +120,8 @@ export class ThumbStrip {
     const generation = this.generation;
     const answer = (image: HTMLImageElement | null) => {
       if (generation === this.generation) done(image);
+      // Only its size was wanted; the thumbnail itself comes with its box.
+      image?.removeAttribute("src");
     };
     if (!path) {
       answer(null);
@@ -110,15 +140,11 @@ export class ThumbStrip {
   private singleSamplePath(samplePath?: string): string | undefined {
     const book = this.book;
     if (book.isKestBook) {
-      const pages = this.pageObjects().filter((page) => page !== undefined);
+      const pages = book.sections[0]?.pages ?? [];
       return pages.find((page) => !page.label.endsWith("-x") && !page.html && page.kestThumbPath)?.kestThumbPath;
     }
     if (book.isComposerBook() && !samplePath) return undefined;
     return samplePath || book.getThumbJpgPath(0, false);
-  }
-
-  private pageObjects(): (PageObject | undefined)[] {
-    return Array.from({ length: this.book.getPageCount() }, (_, i) => this.book.getPageObject(i));
   }
 
   /** One box per page, every box of the book page's shape at the sample's height. */
@@ -134,17 +160,7 @@ export class ThumbStrip {
       this.readPadding();
       this.thumbHeight = height;
       this.thumbWidth = Math.round((book.getPageWidth() * height) / book.getPageHeight());
-      const wrapper = createElement("div", "thumbWrapper singleThumbView");
-      const pages = this.pageObjects();
-      pages.forEach((page, i) => {
-        if (!page) return;
-        page.kestThumbPath ??= book.getThumbJpgPath(i, false);
-        page.bookCode ??= book.bookCode;
-        page.sectionIndex = book.getSectionIndex(i);
-        page.pageIndex = book.getSectionPageIndex(i);
-        wrapper.appendChild(this.initThumbElement(page));
-      });
-      this.finish(wrapper, this.padLR + pages.length * (this.thumbWidth + this.padLR), callback);
+      this.finish(new SingleLayout(book, this.thumbWidth, this.padLR), "singleThumbView", callback);
     });
   }
 
@@ -166,60 +182,108 @@ export class ThumbStrip {
         this.thumbHeight = FALLBACK_THUMB_HEIGHT;
         this.thumbWidth = (FALLBACK_THUMB_HEIGHT * book.getPageWidth()) / book.getPageHeight();
       }
-      this.buildFacing(callback);
+      this.finish(new FacingLayout(book, this.thumbWidth, this.padLR), "facingThumbView", callback);
     });
   }
 
-  private buildFacing(callback: ThumbStripCallback): void {
-    const book = this.book;
-    const wrapper = createElement("div", "thumbWrapper facingThumbView");
-    let open: { box: HTMLElement; index: number; page: PageObject } | null = null;
-    let width = this.padLR;
-    const addBox = (thumbs: number) => {
-      const box = this.box(thumbs);
-      wrapper.appendChild(box);
-      return box;
-    };
-    const pages = this.pageObjects();
-    for (let i = 0; i < pages.length; i++) {
-      const page = pages[i];
-      if (!page) continue;
-      page.kestThumbPath ??= book.getThumbJpgPath(i, false);
-      if (open === null) {
-        if (book.isRightPage(i)) {
-          if (i === 0) {
-            addBox(1).appendChild(this.thumbnail(page, { offset: 0, factor: 1 }));
-          } else {
-            const box = addBox(2);
-            box.appendChild(this.orphanHalf(i, page, false));
-            box.appendChild(this.thumbnail(page, { offset: 50, factor: 0.5 }));
-          }
-        } else {
-          const box = addBox(2);
-          box.appendChild(this.thumbnail(page, { offset: 0, factor: 0.5 }));
-          open = { box, index: i, page };
-        }
-      } else if (book.isRightPage(i)) {
-        open.box.appendChild(this.thumbnail(page, { offset: 50, factor: 0.5 }));
-        open = null;
-      } else {
-        // The orphan stands beside the open left page, so it is that page's section's orphan.
-        open.box.appendChild(this.orphanHalf(open.index, open.page, true));
-        const box = addBox(2);
-        box.appendChild(this.thumbnail(page, { offset: 0, factor: 0.5 }));
-        open = { box, index: i, page };
+  // The thumbnails
+
+  get length(): number {
+    return this.layout?.thumbCount ?? 0;
+  }
+
+  element(i: number): HTMLElement | undefined {
+    return this.elements.get(i);
+  }
+
+  page(i: number): PageObject | undefined {
+    return this.layout && i >= 0 && i < this.length ? this.book.getPageObject(this.layout.pageOf(i)) : undefined;
+  }
+
+  bookPageIndex(i: number): number {
+    return this.layout && i >= 0 && i < this.length ? this.layout.pageOf(i) : -1;
+  }
+
+  isFiller(i: number): boolean {
+    return Boolean(this.layout?.kindOf(i).startsWith("filler"));
+  }
+
+  render(first: number, last: number): void {
+    const { wrapper, layout } = this;
+    if (!wrapper || !layout || this.length === 0) return;
+    const clamp = (i: number) => Math.min(Math.max(i, 0), this.length - 1);
+    const firstBox = layout.boxOf(clamp(first));
+    const lastBox = layout.boxOf(clamp(last));
+    for (const [b, box] of this.boxes) if (b < firstBox || b > lastBox) this.removeBox(b, box);
+    // Boxes stay in order and before the strip view's own children (its selection frame lies above them).
+    let next: Element | null = wrapper.querySelector(":scope > :not(.thumbnailDiv)");
+    for (let b = lastBox; b >= firstBox; b--) {
+      let box = this.boxes.get(b);
+      if (!box) {
+        box = this.buildBox(layout, b);
+        this.boxes.set(b, box);
       }
+      if (box.nextElementSibling !== next || box.parentElement !== wrapper) wrapper.insertBefore(box, next);
+      next = box;
     }
-    if (open) {
-      // A left page without partner at the end stands alone in a narrowed box.
-      open.box.style.width = `${this.thumbWidth}px`;
-      const thumb = open.box.querySelector<HTMLElement>(".thumbnailImg");
-      const placement = thumb && retrieve<Placement>(thumb, "ThumbPlacement");
-      if (placement) Object.assign(placement, { offset: 0, factor: 1 });
+  }
+
+  private buildBox(layout: ThumbLayout, b: number): HTMLElement {
+    const box = this.box(layout.boxThumbs(b));
+    setStyles(box, { position: "absolute", top: 0, left: layout.boxLeft(b) });
+    for (let t = layout.firstThumbOf(b); t < layout.firstThumbOf(b + 1); t++) {
+      const page = this.page(t);
+      if (!page) continue;
+      const i = layout.pageOf(t);
+      const kind = layout.kindOf(t);
+      let element: HTMLElement;
+      if (kind === "fillerLeft" || kind === "fillerRight") {
+        element = this.orphanHalf(i, page, kind === "fillerRight");
+      } else {
+        this.notePage(page, i);
+        element = this.thumbnail(page, PLACEMENTS[kind]);
+      }
+      this.elements.set(t, element);
+      box.appendChild(element);
     }
-    for (const box of Array.from(wrapper.children) as HTMLElement[])
-      width += this.padLR + Number.parseFloat(box.style.width);
-    this.finish(wrapper, width, callback);
+    return box;
+  }
+
+  /** What the strips write into the page objects they show; the single strip also where the page lies. */
+  private notePage(page: PageObject, i: number): void {
+    const book = this.book;
+    page.kestThumbPath ??= book.getThumbJpgPath(i, false);
+    if (this.layout instanceof FacingLayout) return;
+    page.bookCode ??= book.bookCode;
+    page.sectionIndex = book.getSectionIndex(i);
+    page.pageIndex = book.getSectionPageIndex(i);
+  }
+
+  /** A box leaving the document gives up its pictures, their queue places and their pipe slots. */
+  private removeBox(b: number, box: HTMLElement): void {
+    const layout = this.layout;
+    this.boxes.delete(b);
+    box.remove();
+    if (!layout) return;
+    const dropped = new Set<HTMLElement>();
+    for (let t = layout.firstThumbOf(b); t < layout.firstThumbOf(b + 1); t++) {
+      const element = this.elements.get(t);
+      if (!element) continue;
+      this.elements.delete(t);
+      dropped.add(element);
+      if (this.loading.delete(element)) this.pipeCount = Math.max(0, this.pipeCount - 1);
+      if (element instanceof HTMLImageElement) element.removeAttribute("src");
+    }
+    if (dropped.size > 0) this.loadQueue = this.loadQueue.filter((element) => !dropped.has(element));
+  }
+
+  /** Builds every box anew: a study's pages came or went under them. */
+  refresh(): void {
+    const kept = [...this.boxes.keys()];
+    for (const [b, box] of this.boxes) this.removeBox(b, box);
+    this.resize();
+    if (kept.length > 0) this.render(Math.min(...kept), Math.max(...kept));
+    this.loadNext();
   }
 
   /** A box of one or two thumbnail widths. */
@@ -239,47 +303,21 @@ export class ThumbStrip {
     return this.wrapper !== null;
   }
 
-  /** Puts a study page's box at its index: first in an empty strip, else before the box there or last. */
-  insertThumb(page: PageObject, index: number, isLast: boolean): void {
-    const wrapper = this.wrapper;
-    if (!wrapper) return;
-    const box = this.initThumbElement(page);
-    const before = isLast ? null : (wrapper.children[index] ?? null);
-    wrapper.insertBefore(box, before);
-    this.resize(1);
-  }
-
-  /** Takes out the box whose thumbnail carries this very page object. */
-  removeThumb(page: PageObject): void {
-    const thumb = this.elements.find((element) => retrieve(element, PAGE_OBJECT_KEY) === page);
-    const box = thumb?.parentElement;
-    if (!box) return;
-    box.remove();
-    this.resize(-1);
-  }
-
-  private resize(boxes: number): void {
-    if (!this.wrapper) return;
-    const width = Number.parseFloat(this.wrapper.style.width) || 0;
-    this.wrapper.style.width = `${width + boxes * (this.thumbWidth + this.padLR)}px`;
-    // In place: the strip view holds this very list.
-    this.elements.splice(0, this.elements.length, ...this.wrapper.querySelectorAll<HTMLElement>(".thumbnailImg"));
-  }
-
   /** A box one thumbnail wide holding the page's thumbnail. */
   initThumbElement(page: PageObject): HTMLElement {
     const box = this.box(1);
-    box.appendChild(this.thumbnail(page, { offset: 0, factor: 1 }));
+    box.appendChild(this.thumbnail(page, PLACEMENTS.alone));
     return box;
   }
 
   private thumbnail(page: PageObject, placement: Placement): HTMLElement {
     if (page.html) return this.initThumbHtml(page);
-    const image = createElement("img", "thumbnailImg", { position: "absolute", top: 0, left: 0, visibility: "hidden" });
+    // Hidden by its opacity, not its visibility: the keyboard and assistive technology reach it before it loads.
+    const image = createElement("img", "thumbnailImg", { position: "absolute", top: 0, left: 0, opacity: 0 });
     image.alt = page.label;
     store(image, PAGE_OBJECT_KEY, page);
-    store(image, "ThumbPlacement", placement);
     image.setAttribute("data-src", page.kestThumbPath ?? "");
+    this.takeResolved(image, this.resolved.get(page));
     image.addEventListener("load", () => {
       if (!retrieve(image, PAGE_OBJECT_KEY)) {
         console.log(`Change book request during lazyLoad of: ${image.src}`);
@@ -290,12 +328,12 @@ export class ThumbStrip {
       image.style.left = `${(placement.offset + placement.factor * fit.leftNum).toFixed(2)}%`;
       image.style.width = `${(placement.factor * fit.widthNum).toFixed(2)}%`;
       image.style.height = fit.height;
-      image.style.visibility = "visible";
-      this.releaseSlot();
+      image.style.opacity = "1";
+      this.releaseSlot(image);
     });
     image.addEventListener("error", () => {
       console.log(`Error loading thumbnail:${image.src}`);
-      this.releaseSlot();
+      this.releaseSlot(image);
     });
     return image;
   }
@@ -313,11 +351,18 @@ export class ThumbStrip {
     image.alt = "";
     const s = this.book.getSectionIndex(i);
     image.setAttribute("data-src", this.book.getPageImagePath(this.book.getOrphanPageIndex(s)));
+    this.takeResolved(image, this.resolvedFillers.get(s));
+    this.fillerSections.set(image, s);
     store(image, PAGE_OBJECT_KEY, page);
-    store(image, FILLER_KEY, true);
-    image.addEventListener("load", () => this.releaseSlot());
-    image.addEventListener("error", () => this.releaseSlot());
+    image.addEventListener("load", () => this.releaseSlot(image));
+    image.addEventListener("error", () => this.releaseSlot(image));
     return image;
+  }
+
+  private takeResolved(image: HTMLImageElement, address: string | undefined): void {
+    if (address === undefined) return;
+    image.setAttribute("data-src-complete", address);
+    image.setAttribute("data-src", "");
   }
 
   /** A study title page drawn from its markup at its template's design size, scaled into a 200-pixel strip. */
@@ -348,18 +393,27 @@ export class ThumbStrip {
     return element;
   }
 
-  private releaseSlot(): void {
+  private releaseSlot(image: HTMLElement): void {
+    if (!this.loading.delete(image)) return;
     this.pipeCount = Math.max(0, this.pipeCount - 1);
     this.loadNext();
   }
 
   destroy(): void {
     this.generation += 1;
-    for (const element of this.elements) store(element, PAGE_OBJECT_KEY, undefined);
+    for (const element of this.elements.values()) {
+      store(element, PAGE_OBJECT_KEY, undefined);
+      if (element instanceof HTMLImageElement) element.removeAttribute("src");
+    }
     this.wrapper?.remove();
     this.wrapper = null;
-    this.elements = [];
+    this.layout = null;
+    this.boxes.clear();
+    this.elements.clear();
+    this.resolved = new WeakMap();
+    this.resolvedFillers.clear();
     this.loadQueue = [];
+    this.loading.clear();
     this.pipeCount = 0;
     window.clearTimeout(this.titleTimer);
   }
@@ -367,9 +421,20 @@ export class ThumbStrip {
   /** Queues a thumbnail not yet taken, keeping at most `maxLength`, the oldest dropped first. */
   queue(element: Element, maxLength: number): void {
     if (!(element instanceof HTMLElement) || this.isTaken(element)) return;
+    this.remember(element);
     this.loadQueue.push(element);
     while (this.loadQueue.length > maxLength) this.loadQueue.shift();
     this.loadNext();
+  }
+
+  /** The address found for a queued picture serves its box again when it comes back. */
+  private remember(element: HTMLElement): void {
+    const address = element.getAttribute("data-src-complete");
+    const page = retrieve<PageObject>(element, PAGE_OBJECT_KEY);
+    if (!(element instanceof HTMLImageElement) || address === null || !page) return;
+    const section = this.fillerSections.get(element);
+    if (section === undefined) this.resolved.set(page, address);
+    else this.resolvedFillers.set(section, address);
   }
 
   private isTaken(element: HTMLElement): boolean {
@@ -387,6 +452,7 @@ export class ThumbStrip {
     if (!element) return;
     if (element instanceof HTMLImageElement) {
       this.pipeCount += 1;
+      this.loading.add(element);
       element.src = element.getAttribute("data-src-complete") ?? "";
       return;
     }
@@ -421,19 +487,8 @@ export class ThumbStrip {
     element.appendChild(tree);
   }
 
-  /**
-   * The position of the thumbnail that shows book page i. Fillers only ever push a page's thumbnail
-   * later than i, so the scan starts there and passes over them. A page is recognised by its own page
-   * object, or by its sort key when it has one (study pages).
-   */
-  indexOf(i: number, page: PageObject | undefined): number {
-    if (!this.wrapper || !page) return -1;
-    for (let position = Math.max(0, i); position < this.elements.length; position++) {
-      const element = this.elements[position];
-      if (retrieve(element, FILLER_KEY)) continue;
-      const shown = retrieve<PageObject>(element, PAGE_OBJECT_KEY);
-      if (shown === page || (page.sortKey !== undefined && shown?.sortKey === page.sortKey)) return position;
-    }
-    return -1;
+  /** The position of the thumbnail that shows book page i, or -1 while no strip is built. */
+  indexOf(i: number): number {
+    return this.layout?.thumbOf(i) ?? -1;
   }
 }

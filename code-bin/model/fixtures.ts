@@ -1,10 +1,13 @@
 import { vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { retrieve } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { Book } from "./Book";
 import { BookListEntry } from "./BookListEntry";
 import { KestComponent } from "./KestComponent";
+import type { PageObject } from "./Section";
+import type { StripThumbs } from "./ThumbStrip";
 
 // Small publications for the model's tests, written in the book-file and section-file formats.
 
@@ -85,4 +88,18 @@ export function plugCoverTemplate(htmlWidth: number, htmlHeight: number): void {
     HTML_TEMPLATES: {},
     getTemplateObj: (key) => (key === "cover" ? { htmlWidth, htmlHeight } : undefined),
   });
+}
+
+/** A strip's thumbnails held as plain elements, every one in the document: a stand-in for a view's tests. */
+export function thumbsOf(elements: HTMLElement[], fillers: ReadonlySet<number> = new Set()): StripThumbs {
+  return {
+    get length() {
+      return elements.length;
+    },
+    element: (i) => elements[i],
+    page: (i) => (elements[i] ? retrieve<PageObject>(elements[i], "BookPageObj") : undefined),
+    bookPageIndex: (i) => (i >= 0 && i < elements.length ? i : -1),
+    isFiller: (i) => fillers.has(i),
+    render: () => {},
+  };
 }

@@ -190,6 +190,28 @@ describe("page data", () => {
     expect(page.element.querySelector(".effectLayer")?.parentElement).toBe(page.element);
   });
 
+  it("is asked for together with the picture, and read once the picture is in", async () => {
+    const pictures: HTMLImageElement[] = [];
+    vi.stubGlobal("Image", function HeldPicture(): HTMLImageElement {
+      const image = document.createElement("img");
+      Object.defineProperty(image, "naturalWidth", { get: () => 1000 });
+      Object.defineProperty(image, "naturalHeight", { get: () => 1300 });
+      pictures.push(image);
+      return image;
+    });
+    servePageData(pageDataFile(rects(2)));
+    // Neither the page's picture nor its busy picture answers until the test says so.
+    const page = newPage(0);
+    const done = vi.fn();
+    page.load(done, true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(vi.mocked(fetch)).toHaveBeenCalledOnce();
+    expect([done.mock.calls.length, page.getHotspotCount()]).toEqual([0, 0]);
+    for (const picture of pictures) picture.onload?.call(picture, new Event("load"));
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(page.getHotspotCount()).toBe(2);
+  });
+
   it("a failed request is reported and the page completes without hotspots", async () => {
     const alerts = recordAlerts();
     servePageData(null);

@@ -173,19 +173,23 @@ export class PageFromLookFeel extends PageFromHtml {
     return top && bottom;
   }
 
-  /** Each step is entered again when a load it started finishes. */
+  /**
+   * Each step is entered again when a load it started finishes. The picture and the page data go out
+   * together and wait for nothing else; the page data is read once the picture is in.
+   */
   private _loadPageAssets(): void {
     window.clearTimeout(this._assetsTimer);
-    if (!this._busy.isSettled() && this._busyWaits < BUSY_IMAGE_WAITS) {
-      this._busyWaits++;
-      this._assetsTimer = window.setTimeout(() => this._loadPageAssets(), 100);
-      return;
-    }
     if (!this._isPictureThere()) {
       if (this._pageImageAsset || this._pageImageAsset2) return;
       this._busy.setText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
       this._busy.show(true);
       this._loadPageBitmap();
+      if (this._waitForHotspots && this._hasPageXml && !this._pageXmlRequest) this._loadPageXml();
+      return;
+    }
+    if (!this._busy.isSettled() && this._busyWaits < BUSY_IMAGE_WAITS) {
+      this._busyWaits++;
+      this._assetsTimer = window.setTimeout(() => this._loadPageAssets(), 100);
       return;
     }
     if (!this._waitForHotspots || this._pageXmlFailed || !this._hasPageXml) {
@@ -319,8 +323,11 @@ export class PageFromLookFeel extends PageFromHtml {
 
   private _destroyPictures(): void {
     this._cancelPictureLoads();
-    this._pageImage?.remove();
-    this._pageImage2?.remove();
+    for (const image of [this._pageImage, this._pageImage2]) {
+      // Cleared as well as removed: the decoded picture is released now, not when the element is collected.
+      image?.removeAttribute("src");
+      image?.remove();
+    }
     this._pageImage = this._pageImage2 = null;
   }
 

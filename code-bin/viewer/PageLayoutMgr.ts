@@ -414,6 +414,8 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   private _onTargetPageReady(): void {
+    // The thumbnail strip waits for a publication's first page, so that nothing competes with it.
+    this._book.notePageShown();
     if (this._isAnimatingFlip) return;
     const dest = this._bookPageDest;
     if (!dest) return;

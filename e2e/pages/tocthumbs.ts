@@ -101,6 +101,8 @@ test.tocThumbsOpen = async (code, language = "enu") => {
   state.set(currentLanguageIndex, 0, false);
   state.set(currentBookPageDest, { BookPageIndex: 0 }, false);
   state.set(currentBook, book);
+  // In place of the page viewer, which tells the book once its first page is shown.
+  book.notePageShown();
 };
 test.tocThumbsSend = (name, body) => facade.sendNotification(name, body);
 document.body.dataset.ready = "true";

@@ -1,0 +1,110 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// What the reader holds and asks for on the sample deployment, whatever the page count: the 1001-page
+// directory against the 40-page trade guide.
+
+type Counts = { elements: number; images: number; boxes: number };
+
+/** Every picture the page gives an address, so that those that left the document can be looked at. */
+async function trackPictures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const given = new Set<HTMLImageElement>();
+    (window as unknown as { givenPictures: Set<HTMLImageElement> }).givenPictures = given;
+    const source = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src") as PropertyDescriptor;
+    Object.defineProperty(HTMLImageElement.prototype, "src", {
+      ...source,
+      set(this: HTMLImageElement, value: string) {
+        given.add(this);
+        source.set?.call(this, value);
+      },
+    });
+  });
+}
+
+async function openPublication(page: Page, code: string): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`./?BookCode=${code}`);
+  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+  // Built once the first page is shown, closed.
+  await expect(page.locator(".thumbnailDiv").first()).toBeAttached();
+}
+
+/** Turns the page and waits until the slide has ended. */
+async function turn(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const before = await page.locator("#tbPageInput input").inputValue();
+    await page.getByRole("button", { name: "Next page" }).click();
+    await expect(page.locator("#tbPageInput input")).not.toHaveValue(before);
+    await expect
+      .poll(() =>
+        page.locator(".PageSlideWrapper").evaluate((wrapper) => {
+          const moved = getComputedStyle(wrapper).transform;
+          return moved === "none" || moved === "matrix(1, 0, 0, 1, 0, 0)";
+        }),
+      )
+      .toBe(true);
+  }
+}
+
+const counts = (page: Page): Promise<Counts> =>
+  page.evaluate(() => ({
+    elements: document.getElementsByTagName("*").length,
+    images: document.getElementsByTagName("img").length,
+    boxes: document.querySelectorAll(".thumbnailDiv").length,
+  }));
+
+/** The boxes in view and the loading range of 20 on either side. */
+const stripBound = (page: Page) =>
+  page.locator("#thumbContentDesktopScroll").evaluate((area) => {
+    const box = area.querySelector(".thumbnailDiv") as HTMLElement;
+    return Math.ceil(area.clientWidth / box.offsetWidth) + 1 + 2 * 20;
+  });
+
+test("the document holds as many elements and pictures for 1001 pages as for 40", async ({ page }) => {
+  test.setTimeout(60_000);
+  const after: Record<string, Counts> = {};
+  for (const code of ["bizbook1", "direct01"]) {
+    await openPublication(page, code);
+    await turn(page, 8);
+    after[code] = await counts(page);
+    expect(after[code].boxes).toBeLessThanOrEqual(await stripBound(page));
+  }
+  const [small, large] = [after.bizbook1, after.direct01];
+  expect(large.elements).toBeLessThanOrEqual(1.2 * small.elements);
+  expect(large.images).toBeLessThanOrEqual(1.2 * small.images);
+});
+
+test("no thumbnail is asked for before the first page's picture has come", async ({ page }) => {
+  await openPublication(page, "direct01");
+  await expect(page.locator(".thumbnailImg[src]").first()).toBeAttached();
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const picture = entries.find((entry) => entry.name.includes("/direct01/cover/html/cover.jpg"));
+    const thumbnails = entries.filter((entry) => entry.name.includes("/thumbs/"));
+    return { pictureEnd: picture?.responseEnd ?? Number.NaN, thumbnailStarts: thumbnails.map((e) => e.startTime) };
+  });
+  expect(timing.thumbnailStarts.length).toBeGreaterThan(0);
+  expect(Math.min(...timing.thumbnailStarts)).toBeGreaterThanOrEqual(timing.pictureEnd);
+});
+
+test("pictures that leave the pages and the strip give up their sources", async ({ page }) => {
+  test.setTimeout(60_000);
+  await trackPictures(page);
+  await openPublication(page, "direct01");
+  await page.getByRole("button", { name: "Page thumbnails" }).click();
+  const area = page.locator("#thumbContentDesktopScroll");
+  await expect(page.locator(".thumbnailImg[src]").first()).toBeAttached();
+  await area.evaluate((element) => {
+    element.scrollLeft = element.scrollWidth / 2;
+  });
+  await expect(page.locator('.thumbnailImg[alt="cover"]')).toHaveCount(0);
+  await page.getByRole("button", { name: "Page thumbnails" }).click();
+  await turn(page, 6);
+  const held = await page.evaluate(() =>
+    [...(window as unknown as { givenPictures: Set<HTMLImageElement> }).givenPictures]
+      .filter((image) => !image.isConnected && image.hasAttribute("src") && image.src.includes("/data/"))
+      .map((image) => image.src),
+  );
+  expect(held).toEqual([]);
+});
