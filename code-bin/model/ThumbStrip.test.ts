@@ -14,7 +14,12 @@ const samples = new Map<string, { naturalWidth: number; naturalHeight: number }>
 
 vi.mock("../framework/dom", async (original) => ({
   ...(await original<typeof import("../framework/dom")>()),
-  loadImage: async (address: string) => (samples.get(address) as HTMLImageElement | undefined) ?? null,
+  loadImage: async (address: string) => {
+    const size = samples.get(address);
+    if (!size) return null;
+    // A picture whose size was read: the strip lets go of it at once.
+    return { ...size, removeAttribute: () => {} } as unknown as HTMLImageElement;
+  },
 }));
 
 interface Built {
