@@ -68,7 +68,7 @@ async function pressToolbarButton(page: Page, name: string): Promise<void> {
 test("the table of contents has no serious faults", async ({ page, consoleErrors }) => {
   await closeGreeting(page);
   await pressToolbarButton(page, "Table of contents");
-  const panel = page.locator(".leftPanel");
+  const panel = page.locator(".leftPanel.TocContents");
   await expect(panel).toBeInViewport();
   await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
   expect(await blockingViolations(page)).toEqual([]);

@@ -53,7 +53,7 @@ test("the sample's items stand in order in the three groups, the centre group ce
     "Facing pages",
     "spacer",
   ]);
-  expect(await groupItems(page, "tbRight")).toEqual(["pad", "language", "pad", "pad"]);
+  expect(await groupItems(page, "tbRight")).toEqual(["tbSearchInput", "pad", "language", "pad", "pad"]);
 
   // The logo takes the bar's height once loaded; the centre items keep their centre across the bar.
   await expect

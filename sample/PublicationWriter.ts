@@ -11,6 +11,7 @@ import {
   type SampleSpread,
   type SpreadHalf,
 } from "./SampleBook";
+import { SearchIndexer } from "./SearchIndexer";
 import { runPooled } from "./TaskPool";
 import { escapeXml, tag, textTag, XML_DECLARATION } from "./xml";
 
@@ -72,6 +73,7 @@ export class PublicationWriter {
       "{\n  zdat_version: 2,\n  preprocess_enabled: true,\n  _ie_comma_safety: 0\n}\n",
     );
     await this._writeActions();
+    await new SearchIndexer(this.bookFolder).write();
     const size = await PublicationWriter._folderSize(this.bookFolder);
     for (const language of BOOK_LANGUAGES) {
       await this._writeText(`book_${language}.xml`, XML_DECLARATION + this.bookElement(language, size, true));

@@ -12,6 +12,7 @@ import Fastify, {
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { SecurityHeaders } from "./SecurityHeaders";
+import { registerSearchPrograms } from "./search/SearchPrograms";
 import type { Service } from "./services/Service";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
@@ -180,6 +181,7 @@ export async function createServer({
       },
     });
   }
+  registerSearchPrograms(app, deployment);
   return app;
 }
 

@@ -1,5 +1,6 @@
 // The application's code: everything the start page runs once its globals are set.
 import "./commandTable";
+import { ApplicationView } from "../chrome/ApplicationView";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser, initBrowserFlags } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
@@ -9,6 +10,8 @@ import { globals } from "../framework/globals";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
 import { SimulatedDevice } from "../platform/SimulatedDevice";
+import { OnDeviceSearchRunner } from "../search/OnDeviceSearchRunner";
+import { ResultsPanel } from "../search/ResultsPanel";
 
 type Command = unknown[];
 
@@ -167,8 +170,11 @@ function onDocumentReady(): void {
 // The simulated device app, for development and tests: the address argument or the start page's switch.
 const simulated = (window as { SIMULATED_DEVICE?: boolean }).SIMULATED_DEVICE === true;
 if (simulated || CommandLine.getInstance().get("SimulatedDevice") === "1") {
-  setDeviceBridge(new SimulatedDevice());
+  const device = new SimulatedDevice();
+  device.searchRunner = new OnDeviceSearchRunner(device);
+  setDeviceBridge(device);
 }
+ApplicationView.resultsPanel = () => new ResultsPanel();
 startWebAnalytics();
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onDocumentReady, { once: true });
 else onDocumentReady();

@@ -58,6 +58,8 @@ function insetsOf(value: unknown): Insets {
  */
 export class ApplicationView extends UIComponent {
   static readonly NAME = "ApplicationView";
+  /** Makes the search results panel; the search, which lies above the chrome, registers it. */
+  static resultsPanel: (() => UIComponent) | null = null;
 
   toolbarView!: ToolbarView;
   pageCtlView!: PageCtlView;
@@ -65,6 +67,8 @@ export class ApplicationView extends UIComponent {
   rightSlideInTabs: SlideInTabView | undefined;
   kestSlideInTabPanels: SlideInTabView | undefined;
   tocView: TocPanel | undefined;
+  /** Holds the one search results panel, when the toolbar enables it. */
+  resultsView: UIComponent[] | undefined;
   thumbTip!: ThumbTip;
   thumbView!: ThumbView;
 
@@ -145,7 +149,11 @@ export class ApplicationView extends UIComponent {
       this.tocView = new TocPanel();
       this.addChild(this.tocView);
     }
-    // The search results panel takes its place here, before the thumbnails, once it is built.
+    if (this.toolbarView.isResultsViewEnabled() && ApplicationView.resultsPanel) {
+      const panel = ApplicationView.resultsPanel();
+      this.resultsView = [panel];
+      this.addChild(panel);
+    }
     this.thumbTip = new ThumbTip();
     this.addChild(this.thumbTip);
     this.thumbView = new ThumbView(this.thumbTip, this.toolbarView.isThumbViewEnabled());

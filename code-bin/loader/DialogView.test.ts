@@ -179,3 +179,27 @@ describe("logging", () => {
     expect(logged).toEqual([{ category: "Plain", action: "Dialog" }]);
   });
 });
+
+describe("the keyboard", () => {
+  it.each([
+    [
+      "the close button",
+      (window: PopUpWindow) => window.getWindowDiv().querySelector<HTMLElement>(".closeIcon")?.click(),
+    ],
+    [
+      "Escape",
+      () => document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
+    ],
+  ])("a dialog closed by %s ends as it does on any close, and the focus returns to its opener", (_how, close) => {
+    const opener = document.body.appendChild(document.createElement("button"));
+    opener.focus();
+    const dialog = open("Keyed")!;
+    expect(dialog.window.getWindowDiv().contains(document.activeElement)).toBe(true);
+    close(dialog.window);
+    expect([dialog.isOpen(), hub.retrieveMediator(dialog.getMediatorName())]).toEqual([false, undefined]);
+    vi.advanceTimersByTime(DialogView.DESTROY_DELAY_MS);
+    expect([dialog.window.getWindowDiv().isConnected, DialogView.map.Keyed]).toEqual([false, null]);
+    expect(document.getElementById("popUpModalOverlay")?.style.display).toBe("none");
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -41,6 +41,10 @@ class Probe extends WidgetView {
   get opened(): boolean {
     return this._isOpen;
   }
+
+  get window(): PopUpWindow {
+    return this.popUpWindow!;
+  }
 }
 
 function widget(options: Partial<WidgetOptions>, data: unknown = null): Probe {
@@ -134,5 +138,62 @@ describe("menus", () => {
     expect([probe.root.isConnected, menu.root.isConnected]).toEqual([false, false]);
     expect([probe.isOpen(), menu.isOpen()]).toEqual([false, false]);
     expect(removed.mock.calls.filter(([name]) => name === menu.getMediatorName())).toHaveLength(1);
+  });
+});
+
+describe("the keyboard", () => {
+  /** The way a reader closes a window: its close button, or Escape where the focus is. */
+  const triggers: [string, (window: PopUpWindow) => void][] = [
+    ["the close button", (window) => window.getWindowDiv().querySelector<HTMLElement>(".closeIcon")?.click()],
+    [
+      "Escape",
+      () => document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
+    ],
+  ];
+
+  function openedFrom(opener: HTMLElement, probe: Probe): Probe {
+    opener.focus();
+    probe.init("folder/", null);
+    probe.window.getContentDiv().append(Object.assign(document.createElement("button"), { textContent: "Go" }));
+    return shown(probe);
+  }
+
+  it.each(triggers)("a modal widget closed by %s is torn down and gives the page and the focus back", (_how, close) => {
+    const opener = document.body.appendChild(document.createElement("button"));
+    const probe = openedFrom(opener, new Probe({ anchor: "center", isModal: true }));
+    expect(document.activeElement?.textContent).toBe("Go");
+    expect(document.getElementById("ApplicationView")?.hasAttribute("inert")).toBe(true);
+    close(probe.window);
+    vi.advanceTimersByTime(1000);
+    expect([probe.root.isConnected, hub.retrieveMediator(probe.getMediatorName())]).toEqual([false, undefined]);
+    expect(document.getElementById(PopUpWindow.MODAL_OVERLAY_ID)?.style.display).toBe("none");
+    expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("a modal widget closed before it was first shown gives the page back", () => {
+    const probe = new Probe({ anchor: "center", isModal: true });
+    probe.init("folder/", null);
+    probe.show();
+    probe.onClose();
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+    expect(document.getElementById(PopUpWindow.MODAL_OVERLAY_ID)?.style.display).toBe("none");
+  });
+
+  it("a window that only hides on close closes again with Escape each time it is shown again", () => {
+    class Hiding extends Probe {
+      override onClose(): void {
+        this._hide();
+      }
+    }
+    const opener = document.body.appendChild(document.createElement("button"));
+    const probe = openedFrom(opener, new Hiding({ anchor: "center", isModal: true }));
+    for (const _time of [1, 2]) {
+      probe.show();
+      expect(probe.opened).toBe(true);
+      triggers[1][1](probe.window);
+      expect(probe.opened).toBe(false);
+    }
   });
 });

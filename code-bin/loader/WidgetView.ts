@@ -12,6 +12,8 @@ import { type ComponentOptions, DynamicComponent } from "./DynamicComponent";
 export interface WidgetOptions extends ComponentOptions {
   className: string;
   title: string;
+  /** The window's name for assistive technology while its title is empty. */
+  label: string;
   width: number;
   height: number;
   anchor: string;
@@ -151,6 +153,7 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     const defaults: WidgetOptions = {
       className: "widgetWindow",
       title: "",
+      label: "",
       width: 400,
       height: 400,
       anchor: "top-left",
@@ -235,10 +238,11 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     }, this.animationDuration);
   }
 
-  /** Ends every timer and listener of the widget. */
+  /** Ends every timer and listener of the widget, its window's keys too if it went before it was shown. */
   protected destroyComponent(): void {
     this.timers.clear();
     this.lifetime.abort();
+    this.popUpWindow?.hidden();
   }
 
   protected later(run: () => void, delay: number): void {
@@ -262,7 +266,7 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     }
     this.pushView(true);
     this.animateTo(true);
-    if (this.options.isModal) PopUpWindow.showModalOverlay(0, this.popUpWindow ?? undefined);
+    this.popUpWindow!.shown();
     this._isOpen = true;
     if (this.isMenu()) this.sendNotification(ApplicationFacade.HIDE_MENUS, this);
   }
@@ -322,7 +326,7 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     if (!this._isOpen) return;
     this.pushView(false);
     this.animateTo(false);
-    if (this.options.isModal) PopUpWindow.hideModalOverlay(this.popUpWindow ?? undefined);
+    this.popUpWindow?.hidden();
     this._isOpen = false;
   }
 
@@ -439,7 +443,12 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
         const { x, y } = shown ? { x: 0, y: 0 } : { x: -this.slideOffsets.x, y: -this.slideOffsets.y };
         sliding.style.setProperty(Browser.cssTransform, Browser.cssTranslate(x, y));
       }
-    } else if (this.animationMode === "tween" && this.animationDuration > 0 && typeof sliding.animate === "function") {
+    } else if (
+      this.animationMode === "tween" &&
+      this.animationDuration > 0 &&
+      !PopUpWindow.reducedMotion() &&
+      typeof sliding.animate === "function"
+    ) {
       this.tweenAnimation?.cancel();
       const to = this.cssValue(shown ? this.shownValue : this.hiddenValue);
       const animation = sliding.animate(

@@ -48,6 +48,17 @@ export interface DeviceBridge {
   openInAppBrowser(url: string, windowName: string, options: string): void;
   /** Plays the video file at the address in the device's native player. */
   playVideo(url: string): void;
+  /** The on-device search runner over downloaded indexes; absent where the device has none. */
+  searchRunner?: OnDeviceSearchRunner;
+}
+
+/**
+ * Runs a search program's query over a downloaded index folder: called with the program name, the
+ * folder's address and the query; it answers with the program's reply page through the callback that
+ * the search registers for it.
+ */
+export interface OnDeviceSearchRunner {
+  search(program: string, folder: string, query: string): void;
 }
 
 /** The device's events besides the network's. */

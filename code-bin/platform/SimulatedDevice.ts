@@ -7,6 +7,7 @@ import {
   type DeviceFileEntry,
   DeviceFileError,
   type DeviceFileSystem,
+  type OnDeviceSearchRunner,
   type PromptResult,
 } from "./DeviceBridge";
 import { WebDialogs } from "./WebDialogs";
@@ -170,6 +171,8 @@ export class SimulatedDevice implements DeviceBridge {
   readonly isDeviceApp = true;
   readonly externalDataDirectory: string | undefined;
   readonly calls: DeviceCall[] = [];
+  /** The higher floors give the device its search runner, which needs the search engine. */
+  searchRunner: OnDeviceSearchRunner | undefined;
 
   private readonly listeners = new EventTarget();
   private ready = false;

@@ -12,13 +12,18 @@ import {
   positionBeside,
   setStyles,
 } from "../framework/dom";
+import { Skin } from "../framework/Skin";
+import { FocusScope } from "./FocusScope";
 import { GestureEngine } from "./GestureEngine";
+import { InertPage } from "./InertPage";
 import { Requires } from "./Requires";
 import { SpriteButton } from "./SpriteButton";
 
 export type PopUpWindowOptions = {
   className: string;
   title: string;
+  /** The window's name for assistive technology while its title is empty. */
+  label: string;
   isModal: boolean;
   isDraggable: boolean;
   isClosable: boolean;
@@ -42,7 +47,7 @@ export type WindowParts = {
   chrome: HTMLElement;
   header: HTMLElement;
   titleSpan: HTMLElement;
-  closeIcon: HTMLElement | null;
+  closeIcon: HTMLButtonElement | null;
   content: HTMLElement;
   contentDivHolder: HTMLElement;
   contentDiv: HTMLElement;
@@ -61,6 +66,7 @@ export class PopUpWindow {
   static readonly Requires = Requires;
   static readonly files = Requires.files;
   static readonly MODAL_OVERLAY_ID = "popUpModalOverlay";
+  private static readonly TEXT_ENTRY = "input, textarea, [contenteditable]";
   /** Open modal windows; the overlay goes with the last of them. */
   private static readonly modalHolders = new Set<PopUpWindow>();
   /** Numbers the title ids that name each window for assistive technology. */
@@ -72,11 +78,14 @@ export class PopUpWindow {
   isOpen = false;
   anchorSize: Point | null = null;
   private readonly options: PopUpWindowOptions;
+  private label: string;
+  private readonly focusScope: FocusScope;
 
   constructor(options: Partial<PopUpWindowOptions> = {}) {
     const o: PopUpWindowOptions = {
       className: "popUpWindow",
       title: "",
+      label: "",
       isModal: false,
       isDraggable: true,
       isClosable: true,
@@ -97,17 +106,20 @@ export class PopUpWindow {
     };
     this.options = o;
     this.title = o.title;
+    this.label = o.label;
     PopUpWindow.topZIndex = Math.max(PopUpWindow.topZIndex, o.zIndex);
 
-    const windowDiv = createElement("div", "", { display: "none", position: "absolute", opacity: 0 });
+    const windowDiv = createElement("div", "popUpFrame", { display: "none", position: "absolute", opacity: 0 });
     const chrome = createElement("div", o.className, { position: "absolute" }, windowDiv);
     const header = createElement("div", "header", {}, chrome);
     const titleSpan = createElement("span", "titleText", {}, header);
     titleSpan.id = `popUpTitle${++PopUpWindow.titleCount}`;
     chrome.setAttribute("role", "dialog");
-    chrome.setAttribute("aria-labelledby", titleSpan.id);
     if (o.isModal) chrome.setAttribute("aria-modal", "true");
-    const closeIcon = o.isClosable ? createElement("div", "closeIcon", {}, header) : null;
+    // Focusable, so that a click on the window's text keeps the focus in the window.
+    chrome.tabIndex = -1;
+    const closeIcon = o.isClosable ? createElement("button", "closeIcon", {}, header) : null;
+    if (closeIcon) closeIcon.type = "button";
     const content = createElement("div", "content", { position: "absolute" }, chrome);
     const contentDivHolder = createElement("div", "contentHolder", {}, content);
     const footer = o.hasFooter ? createElement("div", "footer", {}, chrome) : null;
@@ -130,6 +142,16 @@ export class PopUpWindow {
     };
     Object.assign(windowDiv, this.parts);
     this.setTitle(o.title);
+    const menu = o.anchor.endsWith("-menu");
+    this.focusScope = new FocusScope(chrome, {
+      modal: o.isModal,
+      firstIn: contentDivHolder,
+      // A menu has no close button, yet the reader leaves it as he leaves any menu.
+      close: o.isClosable || menu ? () => this.close() : null,
+      menu,
+      isTopModal: () => PopUpWindow.topModal() === this,
+      fallback: () => PopUpWindow.topModal()?.focusScope.firstControl() ?? PopUpWindow.firstControlOfPage(),
+    });
     (o.injectLocation ?? document.body).appendChild(windowDiv);
 
     if (closeIcon && !this.spriteButtonOf(closeIcon)) new SpriteButton(closeIcon).setGlyph("glyphicon-remove");
@@ -177,6 +199,26 @@ export class PopUpWindow {
   setTitle(text: string): void {
     this.title = text;
     this.parts.titleSpan.innerHTML = DOMPurify.sanitize(text);
+    this.name();
+  }
+
+  /** The window's name for assistive technology while its title is empty. */
+  setLabel(text: string): void {
+    this.label = text;
+    this.name();
+  }
+
+  /** The visible title names the window; without one the label does. */
+  private name(): void {
+    const { chrome, titleSpan } = this.parts;
+    if (titleSpan.textContent?.trim()) {
+      chrome.setAttribute("aria-labelledby", titleSpan.id);
+      chrome.removeAttribute("aria-label");
+    } else {
+      chrome.removeAttribute("aria-labelledby");
+      if (this.label) chrome.setAttribute("aria-label", this.label);
+      else chrome.removeAttribute("aria-label");
+    }
   }
 
   setContentSize(width: number, height: number): void {
@@ -253,21 +295,36 @@ export class PopUpWindow {
   }
 
   onOpen(): void {
-    if (this.options.isModal) PopUpWindow.showModalOverlay(0, this);
     this.bringToTop();
     const element = this.windowDiv;
-    if (this.options.anchor) {
-      element.style.display = "block";
-    } else {
-      element.style.display = "block";
-      fade(element, "in");
-    }
+    element.style.display = "block";
+    if (!this.options.anchor) fade(element, "in", PopUpWindow.reducedMotion() ? 0 : undefined);
+    this.shown();
   }
 
   onClose(): void {
+    this.hidden();
     if (this.options.anchor) this.windowDiv.style.display = "none";
-    else fade(this.windowDiv, "out");
+    else fade(this.windowDiv, "out", PopUpWindow.reducedMotion() ? 0 : undefined);
+  }
+
+  /**
+   * The window is in sight: a modal one holds the overlay, makes the page behind it inert and takes the
+   * focus. Owners that show the window themselves call it once it can be seen; calling again is harmless.
+   */
+  shown(): void {
+    this.isOpen = true;
+    this.parts.closeIcon?.setAttribute("aria-label", String(Skin.getInstance().get("CloseButton", "Close")));
+    // Before the page goes inert, which would take the focus from the control that opened the window.
+    this.focusScope.activate();
+    if (this.options.isModal) PopUpWindow.showModalOverlay(0, this);
+  }
+
+  /** The window leaves sight: the overlay and the page are given back, and the focus returns. */
+  hidden(): void {
+    this.isOpen = false;
     if (this.options.isModal) PopUpWindow.hideModalOverlay(this);
+    this.focusScope.deactivate();
   }
 
   setPosition(options: { relativeTo?: HTMLElement; position?: string; edge?: string; offset?: Point }): void {
@@ -299,12 +356,14 @@ export class PopUpWindow {
     const overlay = document.getElementById(PopUpWindow.MODAL_OVERLAY_ID) ?? PopUpWindow.initModalOverlay();
     if (opacity) overlay.style.opacity = String(opacity);
     overlay.style.display = "block";
+    PopUpWindow.keepPageForTopModal();
   }
 
   /** Hides the shared overlay, unless a modal window other than `holder` is still open. */
   static hideModalOverlay(holder?: PopUpWindow): void {
     PopUpWindow.forgetRemovedHolders();
     if (holder) PopUpWindow.modalHolders.delete(holder);
+    PopUpWindow.keepPageForTopModal();
     if (PopUpWindow.modalHolders.size > 0) return;
     const overlay = document.getElementById(PopUpWindow.MODAL_OVERLAY_ID);
     if (!overlay) return;
@@ -312,11 +371,50 @@ export class PopUpWindow {
     overlay.style.opacity = "";
   }
 
+  /**
+   * Where the focus goes when a window closes that nothing on the page opened: the page's first working
+   * control, but not a text field, which would bring up a phone's keyboard.
+   */
+  private static firstControlOfPage(): HTMLElement | null {
+    return (
+      FocusScope.tabbable(document.body).find(
+        (control) => control.getAttribute("aria-disabled") !== "true" && !control.matches(PopUpWindow.TEXT_ENTRY),
+      ) ?? null
+    );
+  }
+
+  /** The last modal window opened that is still open. */
+  private static topModal(): PopUpWindow | undefined {
+    return [...PopUpWindow.modalHolders].at(-1);
+  }
+
+  /**
+   * Only the top modal window stays usable, with the overlay that catches the pointer around it and the
+   * platform's message boxes, which stand above every window.
+   */
+  private static keepPageForTopModal(): void {
+    const top = PopUpWindow.topModal();
+    if (!top) {
+      InertPage.keepOnly([]);
+      return;
+    }
+    const overlay = document.getElementById(PopUpWindow.MODAL_OVERLAY_ID);
+    const foreign = [...document.querySelectorAll('[aria-modal="true"]')].filter((box) =>
+      FocusScope.inForeignModal(box),
+    );
+    InertPage.keepOnly([top.windowDiv, ...(overlay ? [overlay] : []), ...foreign]);
+  }
+
   /** A window whose element its owner removed without closing it holds the overlay no longer. */
   private static forgetRemovedHolders(): void {
     for (const holder of PopUpWindow.modalHolders) {
       if (!holder.windowDiv.isConnected) PopUpWindow.modalHolders.delete(holder);
     }
+  }
+
+  /** Whether the reader asked the system for less motion: windows then appear and go at once. */
+  static reducedMotion(): boolean {
+    return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
   }
 
   /** Makes a block a sprite button with the image the style sheet gives it; none without an image. */

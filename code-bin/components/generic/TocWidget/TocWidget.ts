@@ -58,6 +58,7 @@ export class TocWidget extends WidgetView {
     super.init(anchorElement, {
       basePath: folder,
       title: "",
+      label: TocWidget.label(),
       anchor: anchor ? `${position}-menu` : "",
       anchorElement: anchor,
       width: TocWidget.WIDTH,
@@ -91,6 +92,12 @@ export class TocWidget extends WidgetView {
 
   protected override _onChangeLanguage(): void {
     this.toc.onChangeLanguage();
+    this.popUpWindow?.setLabel(TocWidget.label());
+  }
+
+  /** The window has no title of its own: it is named as its contents are headed. */
+  private static label(): string {
+    return String(Skin.getInstance().get(["TocViewTitle", "LeftPanelTitle"], "") || "Contents");
   }
 
   private _toggle(): void {

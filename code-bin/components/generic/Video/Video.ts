@@ -84,7 +84,9 @@ export class Video extends DialogView {
 
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
-    this.popUpWindow?.setTitle(AlertCommand.escape(Skin.getInstance().get("PlayVideoTitle", "")));
+    const skin = Skin.getInstance();
+    this.popUpWindow?.setTitle(AlertCommand.escape(skin.get("PlayVideoTitle", "")));
+    this.popUpWindow?.setLabel(skin.get("PlayVideoLabel", "Video"));
     this._createVideoElement();
   }
 

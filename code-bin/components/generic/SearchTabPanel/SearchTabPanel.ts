@@ -1,0 +1,80 @@
+import { TabPanel } from "../../../chrome/TabPanel";
+import { TabRecord } from "../../../chrome/TabRecord";
+import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { AppState } from "../../../framework/AppState";
+import type { Notification } from "../../../framework/Notification";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
+import { SearchResultsAPI } from "../../../search/SearchResultsAPI";
+
+/** The search results as a tab of a side tab bar. */
+export class SearchTabPanel extends TabPanel {
+  // The tab keeps no open flag of its own: every result set selects the tab and opens the bar.
+  readonly results = new SearchResultsAPI({
+    isOpen: () => false,
+    show: () => this._show(),
+    close: () => this.onClose(),
+    resized: () => undefined,
+    componentName: "SearchTabPanel",
+  });
+
+  constructor() {
+    super("SearchTabPanel");
+  }
+
+  override listNotificationInterests(): string[] {
+    return [
+      ...new Set([
+        ...super.listNotificationInterests(),
+        ApplicationFacade.SHOW_RESULTS,
+        ApplicationFacade.TOGGLE_RESULTS,
+        ...this.results.listNotificationInterestsForSearchResults(),
+      ]),
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    switch (notification.getName()) {
+      case ApplicationFacade.TOGGLE_RESULTS:
+        this._toggle();
+        break;
+      case ApplicationFacade.SHOW_RESULTS:
+        this._show();
+        break;
+      default:
+        if (!this.results.handleNotificationForSearchResults(notification)) super.handleNotification(notification);
+    }
+  }
+
+  /** Taken off the hub, the tab ends its listeners and timers. */
+  override onRemove(): void {
+    this.results.destroy();
+    super.onRemove();
+  }
+
+  onClose(): void {
+    this._hide();
+  }
+
+  protected _toggle(): void {
+    const record = this.record;
+    if (!record) return;
+    const bar = record.tabParent;
+    if (!bar?.isOpen()) {
+      this._show();
+      return;
+    }
+    this.appState.set(AppState.isTocPanelPinned, false);
+    if (TabRecord.isOpen(record)) this._hide();
+    else this._show();
+  }
+
+  protected override _onContentLoaded(): void {
+    super._onContentLoaded();
+    const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#SearchTabView_Content");
+    if (!content) return;
+    this.results._onContentReady(content, SearchTabPanel.MIN_WIDTH, 0);
+    this.results._changeSearchLevel(0);
+  }
+}
+
+ComponentRegistry.register("SearchTabPanel", SearchTabPanel);

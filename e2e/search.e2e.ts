@@ -1,0 +1,118 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// "hammer" stands on several pages of the catalog's tools (section group 11, labels 1 to 16), once in the
+// heading band of page 4; the deployment's search field is on the desktop's toolbar, and the results
+// slide in as the left panel.
+const WORD = "hammer";
+
+/** Opens the catalog and closes its greeting. */
+async function openCatalog(page: Page, query = ""): Promise<void> {
+  await page.goto(`./?BookCode=catalog1${query}`);
+  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(500);
+  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
+    await answer.dispatchEvent("click");
+  }
+  await expect(page.locator("[role=alertdialog], .InfoDialog")).toHaveCount(0);
+}
+
+async function searchFor(page: Page, text: string): Promise<Locator> {
+  const field = page.locator("#tbSearchInput .spriteInputField");
+  await field.fill(text);
+  await field.press("Enter");
+  const panel = page.locator("#ResultsPanel");
+  await expect(panel).not.toHaveAttribute("inert");
+  return panel;
+}
+
+const level = (panel: Locator, n: number) => panel.locator(`#searchContentDesktopScroll${n}`);
+
+function pageOf(page: Page, label: string): Locator {
+  return page.locator(".page", { has: page.locator(`img[src*="/011/html/${label}."]`) });
+}
+
+test("a search of the catalog leads from its summary to the page, with the word highlighted where it stands", async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await openCatalog(page);
+  const panel = await searchFor(page, WORD);
+
+  const summary = level(panel, 0);
+  await expect(summary.locator(".group_title").first()).toHaveText("Tools");
+  const category = summary.locator(".item a", { hasText: "Keyword Matches" }).first();
+  await expect(category).toHaveText(/^Keyword Matches \(\d+\)$/);
+  await category.click();
+
+  const hits = level(panel, 1);
+  await expect(panel.locator(".searchSubtitle1").last()).toHaveText("Tools");
+  const hit = hits.locator(".item", { hasText: "Page: 4" });
+  await expect(hit.locator("span.highlight").first()).toHaveText(new RegExp(WORD, "i"));
+  // Once the slide has ended, the open panel holds no serious fault of WCAG 2 A and AA.
+  await expect(panel.locator(".searchSlider")).toHaveCSS("left", "-300px");
+  const { violations } = await new AxeBuilder({ page })
+    .include("#ResultsPanel")
+    .withTags(["wcag2a", "wcag2aa"])
+    .analyze();
+  const serious = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
+  expect(serious.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target}`))).toEqual([]);
+  await hit.locator("a").click();
+
+  // The panel closes after a chosen hit, and the page shows the word where its word map puts it.
+  await expect(panel).toHaveAttribute("inert");
+  const shown = pageOf(page, "4");
+  const highlight = shown.locator(".highlightLayerClass > *").first();
+  await expect(highlight).toBeVisible();
+  const map = await (await request.get("data/catalog1/zdat/wordmap/_Type_Keyword_Sgt_11_Pg_3_.txt")).text();
+  const entry = map.split("\n").find((line) => line.startsWith(`${WORD.toUpperCase()} `));
+  if (!entry) throw new Error(`${WORD} is not on page 4`);
+  const [x, y, w, h] = entry.split(" ")[1].split(",").map(Number);
+  const pageBox = await shown.boundingBox();
+  const box = await highlight.boundingBox();
+  if (!pageBox || !box) throw new Error("no boxes");
+  // Rectangles are in percent of the page width on both axes.
+  expect(((box.x - pageBox.x) / pageBox.width) * 100).toBeCloseTo(x, 0);
+  expect(((box.y - pageBox.y) / pageBox.width) * 100).toBeCloseTo(y, 0);
+  expect((box.width / pageBox.width) * 100).toBeCloseTo(w, 0);
+  expect((box.height / pageBox.width) * 100).toBeCloseTo(h, 0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the engine's markup in a hit's context shows as text, and nothing in it runs", async ({ page }) => {
+  const hostile =
+    'the <span class="highlight">Hammer</span> <script>window.__ran = 1</script><img src="x.png" onerror="window.__ran = 2">' +
+    '<a href="javascript:window.__ran = 3">free offer</a> &lt;b&gt;bold&lt;/b&gt;';
+  await page.route("**/zdat/search.cgi?*", async (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const summary = `<div class="cat_summary"><ul><li><a href="search.cgi?zoom_query=${WORD}&amp;zoom_cat=1">11_11_Keyword</a> (1)</li></ul></div>`;
+    const hit = `<div class="result_block"><a class="result_title" href="wordmap/_Type_Keyword_Sgt_11_Pg_3_.txt?zoom_highlight=${WORD}">Page 4</a>
+      <div class="context">${hostile}</div><div class="infoline">Scored: 12</div><div class="category">[11_11_Keyword]</div></div>`;
+    const body = query.has("zoom_cat") ? hit : summary;
+    await route.fulfill({ contentType: "text/html", body: `<!DOCTYPE html><html><body>${body}</body></html>` });
+  });
+  await openCatalog(page);
+  const panel = await searchFor(page, WORD);
+  await level(panel, 0).locator(".item a").first().click();
+  const context = level(panel, 1).locator(".item");
+  await expect(context).toContainText("free offer <b>bold</b>");
+  await expect(context.locator("span.highlight")).toHaveText("Hammer");
+  await expect(context.locator("script, a a, [onerror], a[href^=javascript]")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test("a search that finds nothing says so, and a failed one does not leave the panel waiting", async ({ page }) => {
+  await openCatalog(page);
+  const panel = await searchFor(page, "zqxwv");
+  await expect(level(panel, 0).locator(".results_not_found")).toContainText("No matches found for:");
+  await expect(level(panel, 0).locator(".results_not_found b")).toHaveText("zqxwv");
+
+  await page.route("**/zdat/search.cgi?*", (route) => route.fulfill({ status: 503, body: "" }));
+  await searchFor(page, WORD);
+  await expect(page.getByRole("alertdialog")).toContainText("ServiceSearchZdat Error");
+  await expect(level(panel, 0).locator(".results_not_found")).toContainText("could not be completed");
+  await expect(level(panel, 0).locator(".searchBusy")).toBeHidden();
+});

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SCHEMA } from "../../code-bin/search/zdat/ZdatIndex";
+import { makeTestDeployment, type TestDeployment } from "../testDeployment";
+
+/** An index file whose one page holds the given words. */
+function indexFile(words: string): Buffer {
+  const db = new Database(":memory:");
+  for (const statement of SCHEMA) db.exec(statement);
+  db.exec("INSERT INTO categories (id, name) VALUES (0, '11_11_Keyword')");
+  db.prepare("INSERT INTO entries VALUES (1, 0, 'wordmap/_Type_Keyword_Sgt_11_Pg_0_.txt', 'Page 1', ?)").run(words);
+  db.prepare("INSERT INTO entry_words (rowid, words) VALUES (1, ?)").run(words.toUpperCase());
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
+
+let deployment: TestDeployment;
+beforeAll(async () => {
+  deployment = await makeTestDeployment({
+    "data/cat2024/zdat/index.zdat": indexFile("kettle lantern"),
+    "data/ACME_cat2024/zdat/index.zdat": indexFile("anvil"),
+    "shared/tree/data/news01/zdat/index.zdat": indexFile("harbor"),
+  });
+});
+afterAll(() => deployment.remove());
+
+const get = (url: string) => deployment.app.inject({ url });
+const hitCount = (body: string) => (body.match(/class="result_title"/g) ?? []).length;
+
+describe("the search programs", () => {
+  it.each([
+    ["beside a publication's index", "/data/cat2024/zdat/search.cgi?zoom_query=kettle&zoom_and=1"],
+    ["under its Mac name", "/data/cat2024/zdat/search_osx.cgi?zoom_query=kettle"],
+    ["in a deeper data tree", "/shared/tree/data/news01/zdat/search.cgi?zoom_query=harbor"],
+    ["for the company, by book code", "/search/search.cgi?zoom_query=kettle&BookCode=CAT2024"],
+    ["for the company, with its company", "/search/search.cgi?zoom_query=anvil&BookCode=cat2024&Company=ACME"],
+  ])("answer %s with the engine's reply page", async (_case, url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(reply.headers["cache-control"]).toBe("no-store");
+    expect(hitCount(reply.body)).toBe(1);
+  });
+
+  it("never reads the folder that zdatpath names", async () => {
+    const other = `${deployment.root}/data/ACME_cat2024/zdat/`;
+    const reply = await get(
+      `/search/search.cgi?zoom_query=anvil&BookCode=cat2024&zdatpath=${encodeURIComponent(other)}`,
+    );
+    expect(hitCount(reply.body)).toBe(0);
+  });
+
+  it.each([
+    ["a publication without an index", "/data/none/zdat/search.cgi?zoom_query=a", 404],
+    ["a folder linked out of the deployment", "/linked-folder/zdat/search.cgi?zoom_query=a", 404],
+    ["a book code that names a path", "/search/search.cgi?zoom_query=a&BookCode=..%2Fcat2024", 400],
+    ["no book code", "/search/search.cgi?zoom_query=a", 400],
+    ["a company that names a path", "/search/search.cgi?zoom_query=a&BookCode=cat2024&Company=a%2Fb", 400],
+    ["a query longer than a reader types", `/data/cat2024/zdat/search.cgi?zoom_query=${"a".repeat(3000)}`, 400],
+  ])("refuse %s", async (_case, url, status) => {
+    expect((await get(url)).statusCode).toBe(status);
+  });
+});
