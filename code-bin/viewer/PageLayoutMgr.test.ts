@@ -350,8 +350,22 @@ describe("the toolbar's zoom buttons", () => {
 
   // The states as [zoom in, zoom out] once the page shows, then after each zoom in.
   it.each([
-    ["no level list: the default zoom is the one level", {}, [[false, false], [false, false]]],
-    ["one level", { ZoomLevelsSingle: "std|fitpage" }, [[false, false], [false, false]]],
+    [
+      "no level list: the default zoom is the one level",
+      {},
+      [
+        [false, false],
+        [false, false],
+      ],
+    ],
+    [
+      "one level",
+      { ZoomLevelsSingle: "std|fitpage" },
+      [
+        [false, false],
+        [false, false],
+      ],
+    ],
     [
       "three levels",
       { ZoomLevelsSingle: "std|fitpage|150|250" },
