@@ -307,7 +307,13 @@ describe("two fingers on two elements with engines of their own", () => {
   });
 
   it.each([
-    ["a swiping engine under the first finger gives no swipe", { swipe: true }, { click: true }, "first", [[], []]],
+    [
+      "a swiping engine under the first finger gives no swipe",
+      { swipe: true },
+      { click: true, swipe: true },
+      "first",
+      [[], []],
+    ],
     [
       "a pinching engine under the first finger pinches once",
       { swipe: true, pinch: true },
