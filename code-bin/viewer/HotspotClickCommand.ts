@@ -93,9 +93,11 @@ export class HotspotClickCommand extends SimpleCommand {
     const rect = this._theHotspot.getDestRect(book);
     const dest: PageDest = {
       BookPageIndex: this._theHotspot.getDestBookPageIndex(book, section),
-      HighlightRects: rect ? [rect] : [],
       HighlightWordCount: 1,
     };
+    // Without a rectangle there is nothing to highlight: an empty list would hold the page's hotspots back
+    // for a highlight that never comes.
+    if (rect) dest.HighlightRects = [rect];
     this.sendNotification(ApplicationFacade.GOTO_PAGE, dest);
   }
 

@@ -387,3 +387,16 @@ describe("the toolbar's zoom buttons", () => {
     expect(seen).toEqual(expected);
   });
 });
+
+describe("the hotspots of a page shown", () => {
+  // Each page hides its hotspot layer while its hotspots come in; the view shows it once the page is there.
+  it.each([
+    ["a plain destination", { BookPageIndex: 4 }],
+    ["an empty highlight list, which no highlight zoom ends", { BookPageIndex: 4, HighlightRects: [] }],
+  ])("show after %s", async (_name, dest) => {
+    const { mgr, cache } = manager(pages(12));
+    mgr.changePage(dest);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cache[0].hotspotLayerShown).toBe(true);
+  });
+});
