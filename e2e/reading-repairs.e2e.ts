@@ -149,6 +149,17 @@ async function pinch(cdp: CDPSession, [a, b]: [Point, Point], spread: number): P
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/**
+ * The page field keeps its value while a turn would run its course: the swipe at the lift, the load of
+ * the next page and the second-long slide.
+ */
+async function keepsPage(field: Locator, label: string): Promise<void> {
+  for (let waited = 0; waited <= 3000; waited += 250) {
+    expect(await field.inputValue()).toBe(label);
+    await field.page().waitForTimeout(250);
+  }
+}
+
 /** Whether the point lies on a hotspot: its box, or the area of a polygon's image map. */
 const onHotspot = (page: Page, { x, y }: Point) =>
   page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest(".hotspot, area") !== null, [x, y]);
@@ -195,17 +206,14 @@ for (const [orientation, device] of [
         await pinch(cdp, start, 300);
         const zoomed = await widthAfterZoom(page, fit);
         expect(zoomed).toBeGreaterThan(fit * 1.5);
-        // A turn would have slid the next page in within a second.
-        await page.waitForTimeout(1200);
-        await expect(field).toHaveValue("12");
+        await keepsPage(field, "12");
         await expect(pageOf(page, "011", "12")).toBeVisible();
 
-        await pinch(cdp, [start[0], start[1]], -120);
+        await pinch(cdp, start, -120);
         const smaller = await widthAfterZoom(page, zoomed);
         expect(smaller).toBeLessThan(zoomed);
         expect(smaller).toBeGreaterThanOrEqual(fit - 1);
-        await page.waitForTimeout(1200);
-        await expect(field).toHaveValue("12");
+        await keepsPage(field, "12");
       });
     }
   });
