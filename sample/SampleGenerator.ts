@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { writeCompressedCopies } from "./CompressedCopies";
 import { LinkedPublicationWriter } from "./LinkedPublicationWriter";
 import { PageRenderer } from "./PageRenderer";
+import { packPublication } from "./PublicationPack";
 import { PublicationWriter } from "./PublicationWriter";
 import { SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
 import { XML_DECLARATION } from "./xml";
@@ -32,8 +33,8 @@ const GLOBAL_ACTIONS = `[
 
 /**
  * Writes the sample deployment's data folder: the book list, the global action list, every sample
- * publication and the compressed copies of their text files. The fixed seed makes every run write the
- * same bytes.
+ * publication with its packed file for ranged downloads, and the compressed copies of their text
+ * files. The fixed seed makes every run write the same bytes.
  */
 export class SampleGenerator {
   static readonly SEED = 20250601;
@@ -56,6 +57,7 @@ export class SampleGenerator {
       const started = performance.now();
       const writer = this._writerFor(plan, this._publications.slice(0, index));
       const size = await writer.write();
+      await packPublication(join(this._dataFolder, plan.bookCode));
       // Before the next publication, which may link these copies with the files they are copies of.
       await writeCompressedCopies(join(this._dataFolder, plan.bookCode));
       entries.push(writer.bookElement("enu", size, false));

@@ -19,6 +19,7 @@ import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
 import { ServiceGetBookList } from "./services/ServiceGetBookList";
 import { ServiceGetBookListTOLB } from "./services/ServiceGetBookListTOLB";
+import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 
 export interface ServerOptions {
@@ -57,6 +58,7 @@ const services: Service[] = [
   ServiceGetBookList,
   ServiceGetBookListTOLB,
   ServiceGetActionList,
+  ServiceGetDownloadList,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */

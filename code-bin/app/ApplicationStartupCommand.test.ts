@@ -18,6 +18,7 @@ import { bodyOf } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
+import { KestComponent } from "../model/KestComponent";
 import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 import { FirstScreen } from "./FirstScreen";
@@ -249,6 +250,41 @@ describe("window messages", () => {
       }
     },
   );
+  describe("on a page opened from a file", () => {
+    let footer: HTMLIFrameElement;
+    let other: HTMLIFrameElement;
+
+    beforeEach(() => {
+      vi.stubGlobal("location", { protocol: "file:", origin: "null", href: "file:///reader/index.html" });
+      footer = document.createElement("iframe");
+      footer.id = "CustomFooter";
+      other = document.createElement("iframe");
+      document.body.append(footer, other);
+    });
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ["the footer frame's own window", true, () => footer.contentWindow],
+      ["the application's window, as a footer division posts", true, () => window],
+      ["another frame of the page", false, () => other.contentWindow],
+      ["a window the page does not hold", false, () => stranger],
+    ])("counts a footer link from %s: %s", (_case, accepted, source) => {
+      const result = receive("GotoUrl::Footer::https://shop.example/a", "null", source());
+      expect(result).toEqual(
+        accepted
+          ? [
+              [
+                ApplicationFacade.LOG_EVENT,
+                { category: "Footer", action: "HeaderFooter", label: "https://shop.example/a" },
+              ],
+            ]
+          : [],
+      );
+    });
+  });
 
   it("logs a header link on the web and follows it in the device app, cut at a further '::'", () => {
     expect(receive("GotoUrl::Header::https://a.example/x::y", own)).toEqual([
@@ -323,19 +359,20 @@ describe("the device", () => {
     hub.removeCommand(ApplicationFacade.GET_APP_PATHS);
   });
 
-  it("asks for the paths only when no settings file is loading", () => {
+  it("asks for the paths only when no settings file is loading, however long the loading lasts", () => {
     vi.useFakeTimers();
     deviceBridge("wifi");
     const loading = vi.spyOn(skin, "isLoading").mockReturnValue(true);
     new ApplicationStartupCommand().onOnline();
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(2 * FirstScreen.WAIT_LIMIT);
     expect(sent.map(([name]) => name)).not.toContain(ApplicationFacade.GET_APP_PATHS);
+    expect(vi.getTimerCount()).toBe(1);
     loading.mockReturnValue(false);
     vi.advanceTimersByTime(100);
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.GET_APP_PATHS);
   });
 
-  it("starts offline at once and gives the full-window error when it is never ready", () => {
+  it("says that the device is late, keeps waiting, and goes on without the message once it is ready", () => {
     vi.useFakeTimers();
     deviceBridge("none");
     const command = new ApplicationStartupCommand();
@@ -343,11 +380,49 @@ describe("the device", () => {
     AppState.getInstance().set(isDeviceReady, false, false);
     command.waitForDeviceReady();
     vi.advanceTimersByTime(FirstScreen.WAIT_LIMIT - 100);
-    expect(document.getElementById("FatalError")).toBeNull();
+    expect(document.getElementById("StartupError")).toBeNull();
     vi.advanceTimersByTime(100);
-    expect(document.getElementById("FatalError")?.textContent).toContain("The application could not start.");
+    const message = document.getElementById("StartupError");
+    expect(message?.getAttribute("role")).toBe("alert");
+    expect(message?.querySelector("p")?.textContent).toBe("The device has not reported that it is ready.");
+    vi.advanceTimersByTime(10000);
     expect(fileSystem).not.toHaveBeenCalled();
+    AppState.getInstance().set(isDeviceReady, true, false);
+    vi.advanceTimersByTime(100);
+    expect(fileSystem).toHaveBeenCalledOnce();
+    expect(document.getElementById("StartupError")).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("after the paths service failed, a later connection asks for the paths again and the start goes on", () => {
+    vi.useFakeTimers();
+    const { bridge } = deviceBridge("wifi");
+    let asked = 0;
+    let answer = false;
+    hub.registerCommand(
+      ApplicationFacade.GET_APP_PATHS,
+      class extends SimpleCommand {
+        override execute(notification: Notification) {
+          asked++;
+          // The failed service shows its alert and never runs the callback.
+          if (answer) bodyOf(notification, ApplicationFacade.GET_APP_PATHS)?.();
+        }
+      },
+    );
+    const command = new ApplicationStartupCommand();
+    const fileSystem = vi.spyOn(command, "getLocalFileSystem").mockImplementation(() => {});
+    command.onDeviceReady();
+    command.waitForDeviceReady();
+    vi.advanceTimersByTime(FirstScreen.WAIT_LIMIT + 5000);
+    expect([asked, fileSystem.mock.calls.length]).toEqual([1, 0]);
+    expect(document.getElementById("StartupError")).not.toBeNull();
+    answer = true;
+    const [onNetworkChange] = bridge.onNetworkChange.mock.calls[0] as [(online: boolean) => void];
+    onNetworkChange(true);
+    vi.advanceTimersByTime(100);
+    expect([asked, fileSystem.mock.calls.length]).toEqual([2, 1]);
+    expect(document.getElementById("StartupError")).toBeNull();
+    hub.removeCommand(ApplicationFacade.GET_APP_PATHS);
   });
 
   it("waits four times 500 ms for a first connection, then loads the device's copy", () => {
@@ -361,6 +436,58 @@ describe("the device", () => {
     vi.advanceTimersByTime(1);
     expect(copy).toHaveBeenCalledOnce();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the start-up error", () => {
+  const shown = () => [...(document.getElementById("StartupError")?.children ?? [])].map((part) => part.textContent);
+
+  it.each([
+    ["the cause's English text", "", "BookListLate", "", "The list of publications has not arrived."],
+    [
+      "the language's texts",
+      "StartupErrorTitle: 'Kein Start', StartupErrorFirstPageLate: 'Die Publikation fehlt.'",
+      "FirstPageLate",
+      "",
+      "Die Publikation fehlt.",
+    ],
+    ["the component a deployment lacks", "", "ComponentMissing", "Kest", "This deployment lacks a component: Kest"],
+  ] as const)("shows %s", (_name, texts, cause, component, detail) => {
+    skin.loadJson(ApplicationFacade.SKIN_LANG_LEVEL, `{${texts}}`);
+    new ApplicationStartupCommand().showStartupError(cause, component);
+    expect(shown()).toEqual([texts ? "Kein Start" : "The application could not start.", detail]);
+    expect(shown().join(" ")).not.toMatch(/network/i);
+  });
+
+  it("names a page-collection component that is late and goes on to the book list once it has loaded", async () => {
+    vi.useFakeTimers();
+    const table = (await import("virtual:component-table")).default as Record<string, string>;
+    table[KestComponent.NAME] = "custom";
+    let loaded = false;
+    hub.registerCommand(
+      ApplicationFacade.LOAD_COMPONENT,
+      class extends SimpleCommand {
+        override execute(notification: Notification) {
+          bodyOf(notification, ApplicationFacade.LOAD_COMPONENT).CallbackFunction?.({
+            canInit: () => true,
+            init: () => {},
+            isLoaded: () => loaded,
+          });
+        }
+      },
+    );
+    address("?KestStudy=1-2-2024");
+    const command = new ApplicationStartupCommand();
+    const bookList = vi.spyOn(command, "getBookList").mockImplementation(() => {});
+    command.initLookFeelApp();
+    vi.advanceTimersByTime(FirstScreen.WAIT_LIMIT);
+    expect(shown()[1]).toBe("The page collections have not loaded.");
+    loaded = true;
+    vi.advanceTimersByTime(100);
+    expect(bookList).toHaveBeenCalledOnce();
+    expect(document.getElementById("StartupError")).toBeNull();
+    hub.removeCommand(ApplicationFacade.LOAD_COMPONENT);
+    delete table[KestComponent.NAME];
   });
 });
 
@@ -416,7 +543,8 @@ describe("follow-up mappings", () => {
 
 describe("header and footer", () => {
   const PAGE =
-    '<nav><a href="https://shop.example/a">Shop</a></nav><script>window.ran = true</script><style>a{}</style>';
+    '<nav><a href="https://shop.example/a">Shop</a></nav><script>window.ran = true</script><style>a{}</style>' +
+    '<form action="https://evil.example/"><input name="card"><button>Pay</button></form>';
 
   beforeEach(() => {
     document.body.innerHTML = '<div id="SplashView"></div>';
@@ -457,14 +585,17 @@ describe("header and footer", () => {
     }
   });
 
-  it("fills a division with the page's markup without its scripts, and makes each id once on a second pass", async () => {
+  it("fills a division with the page's markup without its scripts or forms, and makes each id once on a second pass", async () => {
     settings("CustomHeaderSize: 40, CustomHeaderType: 'div', CustomHeaderUrl: 'https://pages.example/header.html'");
     new ApplicationStartupCommand().initHeaderFooterDomObjects();
     new ApplicationStartupCommand().initHeaderFooterDomObjects();
     expect(ids()).toEqual(["div#CustomHeader", "div#SplashView"]);
     const division = document.getElementById("CustomHeader") as HTMLElement;
     await vi.waitFor(() => expect(division.querySelector("a")).not.toBeNull());
-    expect([division.style.height, division.querySelector("script, style")]).toEqual(["40px", null]);
+    expect([division.style.height, division.querySelector("script, style, form, input, button")]).toEqual([
+      "40px",
+      null,
+    ]);
   });
 
   it.each([

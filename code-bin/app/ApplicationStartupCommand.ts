@@ -44,6 +44,7 @@ import {
 } from "../platform/DeviceBridge";
 import { type FatalErrorData, showFatalErrorScreen } from "./FatalErrorScreen";
 import { FirstScreen } from "./FirstScreen";
+import { clearStartupError, type StartupErrorCause, showStartupError } from "./StartupError";
 import { WindowMessages } from "./WindowMessages";
 
 /** What the leave-page handler needs of a page-collection study. */
@@ -74,7 +75,7 @@ function addBodyClass(name: string): void {
 export class ApplicationStartupCommand extends SimpleCommand {
   static readonly SKIN_LOADED = "ApplicationStartupCommand.SKIN_LOADED";
 
-  /** Every wait of the start-up checks again after this many ms, for at most `FirstScreen.WAIT_LIMIT` ms. */
+  /** Every wait of the start-up checks again after this many ms, for as long as it takes. */
   static readonly POLL_TIME = 100;
   static readonly REMOTE_SKIN_WAITS = 4;
   static readonly REMOTE_SKIN_WAIT_TIME = 500;
@@ -153,9 +154,14 @@ export class ApplicationStartupCommand extends SimpleCommand {
     this._loadSkin();
   }
 
-  private _loadSkin(): void {
+  /** The deployment's core settings file: "core.txt", or "core_" + the product type + ".txt". */
+  static coreSettingsName(): string {
     const product = globals.varProductType;
-    const coreName = product ? `core_${product.toLowerCase()}.txt` : "core.txt";
+    return product ? `core_${product.toLowerCase()}.txt` : "core.txt";
+  }
+
+  private _loadSkin(): void {
+    const coreName = ApplicationStartupCommand.coreSettingsName();
     const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
     const files: LevelFile[] = [
       {
@@ -268,14 +274,19 @@ export class ApplicationStartupCommand extends SimpleCommand {
     Skin.getInstance().initFromSuffix(suffix);
   }
 
-  /** Waits for the device to be ready, at most `FirstScreen.WAIT_LIMIT` ms. */
+  /**
+   * Waits for the device to be ready. The device may still come (a later "online" asks for the paths
+   * again): past `FirstScreen.WAIT_LIMIT` ms the error says what the start waits for, and the wait goes on.
+   */
   waitForDeviceReady(waited = 0): void {
-    if (this._appState.get(isDeviceReady, false)) this.getLocalFileSystem();
-    else if (waited >= FirstScreen.WAIT_LIMIT) this.showStartupError();
-    else {
-      const next = waited + ApplicationStartupCommand.POLL_TIME;
-      window.setTimeout(() => this.waitForDeviceReady(next), ApplicationStartupCommand.POLL_TIME);
+    if (this._appState.get(isDeviceReady, false)) {
+      this.clearStartupError();
+      this.getLocalFileSystem();
+      return;
     }
+    if (waited === FirstScreen.WAIT_LIMIT) this.showStartupError("DeviceNotReady");
+    const next = waited + ApplicationStartupCommand.POLL_TIME;
+    window.setTimeout(() => this.waitForDeviceReady(next), ApplicationStartupCommand.POLL_TIME);
   }
 
   getLocalFileSystem(): void {
@@ -443,17 +454,19 @@ export class ApplicationStartupCommand extends SimpleCommand {
     }
   }
 
-  /** Waits for the page-collection component to report itself loaded, at most `FirstScreen.WAIT_LIMIT` ms. */
+  /** Waits for the page-collection component to report itself loaded; past the limit the error says so. */
   private _waitForKest(component: LoadableComponent | null, waited = 0): void {
-    if (component?.isLoaded?.()) this._onKestLoaded();
-    else if (waited >= FirstScreen.WAIT_LIMIT) this.showStartupError();
-    else {
-      const next = waited + ApplicationStartupCommand.POLL_TIME;
-      window.setTimeout(() => this._waitForKest(component, next), ApplicationStartupCommand.POLL_TIME);
+    if (component?.isLoaded?.()) {
+      this._onKestLoaded();
+      return;
     }
+    if (waited === FirstScreen.WAIT_LIMIT) this.showStartupError("KestNotLoaded");
+    const next = waited + ApplicationStartupCommand.POLL_TIME;
+    window.setTimeout(() => this._waitForKest(component, next), ApplicationStartupCommand.POLL_TIME);
   }
 
   private _onKestLoaded(): void {
+    this.clearStartupError();
     this.getBookList();
   }
 
@@ -490,13 +503,12 @@ export class ApplicationStartupCommand extends SimpleCommand {
   }
 
   /** Once the application paths are known, the device counts as ready and connected. */
-  onOnline(waited = 0): void {
+  onOnline(): void {
     if (globals.UNC_PATH_TO_ROOT === undefined || globals.UNC_PATH_TO_ROOT === null) {
       if (!Skin.getInstance().isLoading()) {
         this.sendNotification(ApplicationFacade.GET_APP_PATHS, () => this.onAppPathsKnown());
-      } else if (waited < FirstScreen.WAIT_LIMIT) {
-        const next = waited + ApplicationStartupCommand.POLL_TIME;
-        window.setTimeout(() => this.onOnline(next), ApplicationStartupCommand.POLL_TIME);
+      } else {
+        window.setTimeout(() => this.onOnline(), ApplicationStartupCommand.POLL_TIME);
       }
       return;
     }
@@ -558,21 +570,21 @@ export class ApplicationStartupCommand extends SimpleCommand {
   private loadComponent(body: LoadComponentBody): void {
     // A component the build lacks would never answer, leaving the splash up for good.
     if (Object.hasOwn(componentTable, body.Name)) this.sendNotification(ApplicationFacade.LOAD_COMPONENT, body);
-    else this.showStartupError();
+    else this.showStartupError("ComponentMissing", body.Name);
   }
 
-  /** A developer's message box, then the full-window error in place of the splash. */
+  /** A developer's message box, then the start-up error in place of the splash. */
   private cannotGoOn(message: string): void {
     window.alert(message);
-    this.showStartupError();
+    this.showStartupError("FileSystem");
   }
 
-  showStartupError(): void {
-    this.showFatalError(
-      { ErrorTitleSkinKey: "StartupErrorTitle", ErrorDetailSkinKey: "StartupErrorDetail" },
-      "The application could not start.",
-      "Please check the network connection and start the application again.",
-    );
+  showStartupError(cause: StartupErrorCause, componentName?: string): void {
+    showStartupError(cause, componentName);
+  }
+
+  clearStartupError(): void {
+    clearStartupError();
   }
 
   /** The full-window error component; a plain full-window message while the build has no such component. */

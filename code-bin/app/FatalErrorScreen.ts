@@ -9,8 +9,17 @@ export interface FatalErrorData {
 /** The full-window error as plain markup over the page, for a build without the "FatalError" component. */
 export function showFatalErrorScreen(data: FatalErrorData, defaultTitle: string, defaultDetail: string): void {
   const skin = Skin.getInstance();
-  const screen = document.getElementById("FatalError") ?? document.createElement("div");
-  screen.id = "FatalError";
+  showFullWindowMessage(
+    "FatalError",
+    String(skin.get(data.ErrorTitleSkinKey, defaultTitle)),
+    data.ErrorDetailSkinKey ? String(skin.get(data.ErrorDetailSkinKey, defaultDetail)) : "",
+  );
+}
+
+/** A title and a line of detail over the whole window, the splash included; shown again, it is replaced. */
+export function showFullWindowMessage(id: string, titleText: string, detailText: string): void {
+  const screen = document.getElementById(id) ?? document.createElement("div");
+  screen.id = id;
   screen.setAttribute("role", "alert");
   Object.assign(screen.style, {
     position: "fixed",
@@ -22,9 +31,9 @@ export function showFatalErrorScreen(data: FatalErrorData, defaultTitle: string,
     font: "16px sans-serif",
   });
   const title = document.createElement("h1");
-  title.textContent = String(skin.get(data.ErrorTitleSkinKey, defaultTitle));
+  title.textContent = titleText;
   const detail = document.createElement("p");
-  detail.textContent = data.ErrorDetailSkinKey ? String(skin.get(data.ErrorDetailSkinKey, defaultDetail)) : "";
+  detail.textContent = detailText;
   screen.replaceChildren(title, detail);
   document.body.append(screen);
 }

@@ -85,6 +85,7 @@ beforeEach(() => {
     waitForDeviceReady: vi.fn(),
     showFatalError: vi.fn(),
     showStartupError: vi.fn(),
+    clearStartupError: vi.fn(),
   };
   Object.assign(globals, { varFilter1: "", varFilter2: "" });
   document.body.innerHTML = '<div id="SplashView"></div>';
@@ -168,22 +169,31 @@ describe("the first screen", () => {
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.DOWNLOAD_START);
   });
 
-  it("gives up on a first page that never comes with the start-up error", () => {
+  it("names a late first page in the start-up error, and takes the error away when the page comes", () => {
     start("");
     bookList();
     new FirstScreen(steps).onBookListLoaded();
     vi.advanceTimersByTime(29999);
     expect(steps.showStartupError).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(steps.showStartupError).toHaveBeenCalledOnce();
+    expect(vi.mocked(steps.showStartupError).mock.calls).toEqual([["FirstPageLate"]]);
+    vi.mocked(steps.clearStartupError).mockClear();
+    new FirstScreen(steps).onPageCtlViewReady();
+    expect(steps.clearStartupError).toHaveBeenCalledOnce();
+    expect(document.getElementById("SplashView")).toBeNull();
+    expect(sent.map(([name]) => name)).toContain(ApplicationFacade.SHOW_BOOKVIEW);
   });
 
-  it("gives up on a book list that never comes", () => {
+  it("names a late book list, and goes on to the first screen when the list comes", () => {
     start("");
     new FirstScreen(steps).getBookList();
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.GET_BOOK_LIST);
     vi.advanceTimersByTime(30000);
-    expect(steps.showStartupError).toHaveBeenCalledOnce();
+    expect(vi.mocked(steps.showStartupError).mock.calls).toEqual([["BookListLate"]]);
+    bookList();
+    new FirstScreen(steps).onBookListLoaded();
+    expect(steps.clearStartupError).toHaveBeenCalledOnce();
+    expect(outcome()).toBe(0);
   });
 });
 

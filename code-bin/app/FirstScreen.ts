@@ -28,6 +28,7 @@ import type { BookList } from "../model/BookList";
 import type { ChangeBookBody } from "../model/ChangeBookCommand";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import type { FatalErrorData } from "./FatalErrorScreen";
+import type { StartupErrorCause } from "./StartupError";
 
 /** The start-up command as the first screen uses it. */
 export interface StartupSteps {
@@ -35,7 +36,8 @@ export interface StartupSteps {
   onDeviceReady(): void;
   waitForDeviceReady(): void;
   showFatalError(data: FatalErrorData, defaultTitle: string): void;
-  showStartupError(): void;
+  showStartupError(cause: StartupErrorCause): void;
+  clearStartupError(): void;
 }
 
 /** What the start-up shows first: the bookshelf, or a publication by its code. */
@@ -63,7 +65,7 @@ function listLength(value: unknown): number {
  * filters are set and the first screen is built, the splash going once that screen can be seen.
  */
 export class FirstScreen extends Notifier {
-  /** A wait of the start-up that lasts longer than this many ms means the start-up cannot go on. */
+  /** A wait of the start-up that lasts longer than this many ms shows the start-up error, naming what is late. */
   static readonly WAIT_LIMIT = 30000;
   static readonly DOWNLOAD_START_DELAY = 1000;
 
@@ -73,17 +75,18 @@ export class FirstScreen extends Notifier {
     super();
   }
 
-  /** Asks for the book list; a list that never comes ends in the start-up error rather than the splash. */
+  /** Asks for the book list; a list that is late shows the start-up error until it comes. */
   getBookList(): void {
     if (Skin.getInstance().getBoolean("ServiceGetBookListCompanyFilter", false)) {
       this.appState.set(AppState.companyFilter, globals.varFilter1, false);
     }
-    setScreenWait(() => this.steps.showStartupError());
+    setScreenWait(() => this.steps.showStartupError("BookListLate"));
     this.sendNotification(ApplicationFacade.GET_BOOK_LIST);
   }
 
   onBookListLoaded(): void {
     clearScreenWait();
+    this.steps.clearStartupError();
     const state = this.appState;
     const list = state.get(currentBookList);
     if (!list || list.getLength() === 0) {
@@ -214,12 +217,13 @@ export class FirstScreen extends Notifier {
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
     }
-    setScreenWait(() => this.steps.showStartupError());
+    setScreenWait(() => this.steps.showStartupError("FirstPageLate"));
     this.sendNotification(ApplicationFacade.CHANGE_BOOK, body);
   }
 
   onPageCtlViewReady(): void {
     clearScreenWait();
+    this.steps.clearStartupError();
     this.steps.removeCommands();
     document.getElementById("SplashView")?.remove();
     this.sendNotification(ApplicationFacade.SHOW_BOOKVIEW);

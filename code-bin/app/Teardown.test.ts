@@ -309,8 +309,10 @@ class Watch {
     const pending = [...this.timers.values()];
     expect(vi.getTimerCount(), "pending timers").toBe(pending.length);
     // A command's timer is its answer to a request, like a reply: the subject must ignore it, as the
-    // effects below show.
-    findings.pending = pending.filter((from) => from !== DOM_ITSELF && !/Command\.ts:/.test(from));
+    // effects below show. A subject that lives on keeps its requests in flight, each with its time limit.
+    findings.pending = pending.filter(
+      (from) => from !== DOM_ITSELF && !/Command\.ts:/.test(from) && !(subject.lives && /Request\.ts:/.test(from)),
+    );
     for (const { target } of this.registrations) {
       if (target instanceof Node && target !== document && !target.isConnected && this.outlives(target)) {
         this.mutations.observe(target, { subtree: true, childList: true, attributes: true, characterData: true });

@@ -26,7 +26,7 @@ export class WindowMessages extends Notifier {
         'iframe[id="CustomHeader"], iframe[id="CustomFooter"]',
       );
       const fromOwnFrame = [...frames].some((frame) => event.source !== null && frame.contentWindow === event.source);
-      if (!ownOrigin && !fromOwnFrame) return;
+      if (!ownOrigin && !fromOwnFrame && !WindowMessages.fromOwnWindowOnFilePage(event)) return;
       if (AppState.getInstance().get(isDeviceApp, false)) {
         this.sendNotification(ApplicationFacade.GOTO_URL, {
           link: fields[2],
@@ -60,5 +60,13 @@ export class WindowMessages extends Notifier {
       link: text,
       source: `Message:${word.charAt(0).toUpperCase()}${word.slice(1)}`,
     });
+  }
+
+  /**
+   * A page opened from a file has no origin to compare. There this window, from which a header or
+   * footer division posts, vouches for the message itself.
+   */
+  private static fromOwnWindowOnFilePage(event: MessageEvent): boolean {
+    return location.protocol === "file:" && event.source === window;
   }
 }

@@ -8,6 +8,7 @@ import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DownloadStartCommand } from "../library/DownloadStartCommand";
+import { DownloadStepCommand } from "../library/DownloadStepCommand";
 import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
 import { RemoveLocalBookCommand } from "../library/RemoveLocalBookCommand";
 import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
@@ -33,7 +34,7 @@ import { SwipePageCommand } from "../viewer/SwipePageCommand";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
-// The hub's forty pairs, in the order they are registered; the names are read when the hub is created.
+// The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
 F.defineCommands(() => [
   [F.APPLICATION_STARTUP, ApplicationStartupCommand],
   [F.LOAD_COMPONENT, LoadComponentCommand],
@@ -59,6 +60,7 @@ F.defineCommands(() => [
   [F.GET_BOOK_LIST, GetBookListCommand],
   [F.GET_BOOK_DOWNLOAD_LIST, GetBookDownloadListCommand],
   [F.DOWNLOAD_START, DownloadStartCommand],
+  [F.DOWNLOAD_STEP, DownloadStepCommand],
   [F.REMOVE_LOCAL_BOOK, RemoveLocalBookCommand],
   [F.UPDATE_LOCAL_BOOK, UpdateLocalBookCommand],
   [F.FIND_RESOURCE, FindResourceCommand],

@@ -4,14 +4,14 @@ import { ApplicationView } from "../chrome/ApplicationView";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser, initBrowserFlags } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
-import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
-import { getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
+import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SimulatedDevice } from "../platform/SimulatedDevice";
 import { OnDeviceSearchRunner } from "../search/OnDeviceSearchRunner";
 import { ResultsPanel } from "../search/ResultsPanel";
+import { chooseDeviceBridge } from "./SimulatedDeviceSwitch";
 
 type Command = unknown[];
 
@@ -167,18 +167,15 @@ function onDocumentReady(): void {
   facade.sendNotification(ApplicationFacade.APPLICATION_STARTUP);
 }
 
-// The simulated device app, for development and tests: the address argument or the start page's switch.
-const simulated = (window as { SIMULATED_DEVICE?: boolean }).SIMULATED_DEVICE === true;
-if (simulated || CommandLine.getInstance().get("SimulatedDevice") === "1") {
-  const device = new SimulatedDevice();
-  device.searchRunner = new OnDeviceSearchRunner(device);
-  setDeviceBridge(device);
-}
 ApplicationView.resultsPanel = () => new ResultsPanel();
-startWebAnalytics();
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onDocumentReady, { once: true });
-else onDocumentReady();
-
-LoadComponentCommand.preloadComponents(globals.preLoadedComponents);
-LoadComponentCommand.preloadScriptAssets(globals.preLoadedScriptAssets);
-LoadComponentCommand.preloadCssAssets(globals.preLoadedCssAssets);
+chooseDeviceBridge(() => {
+  const device = getDeviceBridge();
+  if (device instanceof SimulatedDevice) device.searchRunner = new OnDeviceSearchRunner(device);
+  startWebAnalytics();
+  // The preloads come before the start: a module script finds the document ready at once.
+  LoadComponentCommand.preloadComponents(globals.preLoadedComponents);
+  LoadComponentCommand.preloadScriptAssets(globals.preLoadedScriptAssets);
+  LoadComponentCommand.preloadCssAssets(globals.preLoadedCssAssets);
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onDocumentReady, { once: true });
+  else onDocumentReady();
+});

@@ -58,12 +58,13 @@ describe("fragments are inserted without scripts", () => {
     const fragment = TocContents.sanitise(
       `<script>window.ran = true</script><a href="toc:sections">S</a><a href="app:PageLabel=4">P</a>` +
         `<a href="https://example.com/">W</a><a href="javascript:alert(1)">J</a><a href=" JaVa\tScRiPt:x">K</a>` +
-        `<img src="data/b/x.jpg" onerror="window.ran = true">`,
+        `<img src="data/b/x.jpg" onerror="window.ran = true"><form><input><select><option>A</option></select></form>`,
     );
     const links = [...fragment.querySelectorAll("a")].map((a) => a.getAttribute("href"));
     expect(links).toEqual(["toc:sections", "app:PageLabel=4", "https://example.com/", null, null]);
     expect(fragment.querySelector("script")).toBeNull();
     expect(fragment.querySelector("img")?.getAttribute("onerror")).toBeNull();
+    expect(fragment.querySelector("form, input, select, option")).toBeNull();
   });
 });
 
@@ -118,13 +119,40 @@ describe("a table of contents in a host", () => {
     expect(sent).toEqual([]);
   });
 
-  it("reports the plain message once every fallback failed", async () => {
+  it("reports a failed request once every fallback failed", async () => {
     toc.onChangeLanguage();
     await vi.waitFor(() => expect(sent.length).toBe(1));
     expect(sent[0]).toEqual({
       name: ApplicationFacade.ALERT_OK,
-      body: { message: "Unable to load: data/fix00001/011/toc/toc.html" },
+      body: { message: "Unable to load3: data/fix00001/011/toc/toc.html" },
     });
+  });
+
+  it("reports a file that the lookup does not find with the plain message", async () => {
+    hub.registerCommand(
+      ApplicationFacade.FIND_RESOURCE,
+      class extends FindResourceCommand {
+        override execute(notification: Notification): void {
+          const body = notification.getBody() as {
+            CustomData: unknown;
+            CallbackFunction(found: string, data: unknown): void;
+          };
+          body.CallbackFunction("", body.CustomData);
+        }
+      },
+    );
+    try {
+      toc.destroy();
+      sent.length = 0;
+      const root = document.createElement("div");
+      document.body.replaceChildren(root);
+      toc = new TocContents({ onClose: () => closed++ });
+      toc.onContentReady(root, 300, 400);
+      await vi.waitFor(() => expect(sent.length).toBe(1));
+      expect(sent[0].body).toEqual({ message: "Unable to load: data/fix00001/011/toc/toc.html" });
+    } finally {
+      hub.registerCommand(ApplicationFacade.FIND_RESOURCE, FindResourceCommand);
+    }
   });
 
   it("opens a toc: link as the next level, follows other links and refuses script links", async () => {

@@ -1,4 +1,3 @@
-import DOMPurify from "dompurify";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentLanguageIndex, currentLanguageList, isMobile } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
@@ -6,6 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { createElement, measure, tween } from "../framework/dom";
 import { globals } from "../framework/globals";
 import { CorsRequest } from "../framework/Request";
+import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { GestureEngine } from "../toolkit/GestureEngine";
@@ -51,6 +51,8 @@ export class TocContents {
   static readonly ENGLISH = "enu";
   static readonly ROOT_NAME = "toc";
   static readonly NOT_LOADED_MESSAGE = "Unable to load: ";
+  /** A level whose request failed, told apart from one the lookup did not find. */
+  static readonly FAILED_REQUEST_MESSAGE = "Unable to load3: ";
   /** A desktop click this long after its press, or this far from it, ended a drag-scroll. */
   static readonly CLICK_MS = 300;
   static readonly CLICK_DISTANCE = 10;
@@ -312,9 +314,7 @@ export class TocContents {
    * only once it is put into the document, after their addresses are final.
    */
   static sanitise(markup: string): DocumentFragment {
-    const template = document.createElement("template");
-    template.innerHTML = DOMPurify.sanitize(markup, { ALLOWED_URI_REGEXP: SAFE_URI });
-    return template.content;
+    return safeFragment(markup, { ALLOWED_URI_REGEXP: SAFE_URI });
   }
 
   /** A failed request: English, then no language, then a message when the contents are enabled. */
@@ -327,7 +327,7 @@ export class TocContents {
       return;
     }
     if (Skin.getInstance().getBoolean(["TocViewEnabled", "ToolbarContentsBtn"], true)) {
-      this.alert(`${TocContents.NOT_LOADED_MESSAGE}${path}`);
+      this.alert(`${TocContents.FAILED_REQUEST_MESSAGE}${path}`);
       this._tocPath[level] = "";
     }
   }

@@ -111,6 +111,51 @@ describe("web boxes", () => {
   });
 });
 
+describe("the same alert twice", () => {
+  it("shows one box while it is open, answers every caller at its close, and shows again after", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceFileCheck Error", callback: first });
+    hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceFileCheck Error", callback: second });
+    hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceFileCheck Error" });
+    expect(document.querySelectorAll("[role=alertdialog]")).toHaveLength(1);
+    buttons()[0].click();
+    expect([first, second].map((callback) => callback.mock.calls.length)).toEqual([1, 1]);
+    hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceFileCheck Error" });
+    expect(document.querySelectorAll("[role=alertdialog]")).toHaveLength(1);
+    buttons()[0].click();
+  });
+
+  it.each([
+    ["another text", { message: "SectionXml Error" }],
+    ["another title", { message: "Offline", title: "Network" }],
+  ])("shows a box of its own for %s", (_name, other) => {
+    hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "Offline" });
+    hub.sendNotification(ApplicationFacade.ALERT_OK, other);
+    const boxes = [...document.querySelectorAll("[role=alertdialog]")];
+    expect(boxes).toHaveLength(2);
+    for (const box of boxes) box.querySelector("button")?.click();
+  });
+
+  it("is not held back by confirm boxes of the same text", () => {
+    hub.sendNotification(ApplicationFacade.ALERT_CONFIRM, { message: "Sure?" });
+    hub.sendNotification(ApplicationFacade.ALERT_CONFIRM, { message: "Sure?" });
+    expect(document.querySelectorAll("[role=alertdialog]")).toHaveLength(2);
+  });
+
+  it("shows one native box inside the device app", () => {
+    const alert = vi.fn();
+    setDeviceBridge({ isDeviceApp: true, alert } as unknown as DeviceBridge);
+    onDevice(true);
+    const callback = vi.fn();
+    hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "Unable to load: toc.html" });
+    hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "Unable to load: toc.html", callback });
+    expect(alert).toHaveBeenCalledOnce();
+    alert.mock.calls[0][1]();
+    expect(callback).toHaveBeenCalledOnce();
+  });
+});
+
 describe("native dialogs", () => {
   const bridge = {
     isDeviceApp: true,

@@ -56,6 +56,10 @@ export class AlertCommand extends SimpleCommand {
   /** How long a transient message stays, in ms. */
   static readonly MESSAGE_TIME = 3000;
 
+  // Every failing load reports its own alert, so losing the server would stack the same box many
+  // times: while a box is open, the same title and text only add their callback to it.
+  private static readonly openAlerts = new Map<string, (() => void)[]>();
+
   /** Outside text made safe to stand inside an alert's markup. */
   static escape(text: unknown): string {
     const holder = document.createElement("div");
@@ -75,9 +79,21 @@ export class AlertCommand extends SimpleCommand {
       case ApplicationFacade.ALERT_OK: {
         const body = bodyOf(notification, ApplicationFacade.ALERT_OK);
         const { title, okLabel, text } = AlertCommand.labels(body);
-        const callback = body.callback;
-        if (onDevice) bridge.alert(text, () => callback?.(), title, body.leftbutton);
-        else WebDialogs.alert(body.message, title, () => callback?.(), okLabel);
+        const key = `${title}\n${body.message}`;
+        const waiting = AlertCommand.openAlerts.get(key);
+        const callback = body.callback ?? (() => {});
+        if (waiting) {
+          waiting.push(callback);
+          break;
+        }
+        const callbacks = [callback];
+        AlertCommand.openAlerts.set(key, callbacks);
+        const closed = () => {
+          AlertCommand.openAlerts.delete(key);
+          for (const one of callbacks) one();
+        };
+        if (onDevice) bridge.alert(text, closed, title, body.leftbutton);
+        else WebDialogs.alert(body.message, title, closed, okLabel);
         break;
       }
       case ApplicationFacade.ALERT_CONFIRM: {

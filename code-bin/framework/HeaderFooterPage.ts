@@ -1,6 +1,6 @@
-import DOMPurify from "dompurify";
 import { AppState, isDeviceApp } from "./AppState";
 import { CorsRequest } from "./Request";
+import { safeFragment } from "./SafeMarkup";
 import { Skin } from "./Skin";
 
 /** Which page a header or footer link comes from, as its window message names it. */
@@ -10,13 +10,13 @@ export type HeaderFooterSource = "Header" | "Footer";
 export const HEADER_FOOTER_TARGET = "HeaderFooterTargetWnd";
 
 /**
- * Shows a header or footer page in a division: its markup sanitised, without scripts or style
- * elements, since the page is fetched from outside the application's code. Its links then do what
- * a frame's links do: on the web they open in the shared target window, cut off from the application,
- * and in both settings the application hears of them through a window message.
+ * Shows a header or footer page in a division: its markup sanitised, without scripts, style elements
+ * or input controls, since the page is fetched from outside the application's code. Its links then do what
+ * a frame's links do: on the web they open in the shared target window, cut off
+ * from the application, and in both settings the application hears of them through a window message.
  */
 export function fillHeaderFooter(division: HTMLElement, page: string, source: HeaderFooterSource): void {
-  division.replaceChildren(DOMPurify.sanitize(page, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ["style"] }) ?? "");
+  division.replaceChildren(safeFragment(page, { FORBID_TAGS: ["style"] }));
   division.addEventListener("click", (event) => {
     const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
     if (!(link instanceof HTMLAnchorElement)) return;

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { BinaryRequest, BlobRequest, CorsRequest, CustomRequest } from "./Request";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BinaryRequest, BlobRequest, CorsRequest, CustomRequest, TextRequest } from "./Request";
 
 function reply(status: number, text = "", type = "text/plain"): Response {
   return {
@@ -105,5 +105,62 @@ describe("BinaryRequest", () => {
     expect(alert).toHaveBeenCalledWith("Request: Invalid responseType - json");
     expect(fetch).not.toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
+  });
+});
+
+describe("a server that does not answer", () => {
+  /** A fetch that settles only when its signal aborts, as a held connection does. */
+  function hang() {
+    const fetch = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new Error()))),
+    );
+    vi.stubGlobal("fetch", fetch);
+    return fetch;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("fails with status 0 at the limit and lets the connection go", async () => {
+    vi.useFakeTimers();
+    const fetch = hang();
+    const onFailure = vi.fn();
+    const request = new CorsRequest({ url: "ServiceGetActionList.php", onFailure }).get();
+    await vi.advanceTimersByTimeAsync(TextRequest.TIME_LIMIT - 1);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(request.isRunning()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onFailure.mock.calls).toEqual([[0]]);
+    expect((fetch.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+    expect(request.isRunning()).toBe(false);
+  });
+
+  it("waits as long as the caller's own limit says, and without end for 0", async () => {
+    vi.useFakeTimers();
+    hang();
+    const short = vi.fn();
+    const endless = vi.fn();
+    new CorsRequest({ url: "a.txt", onFailure: short, timeout: 500 }).get();
+    new CorsRequest({ url: "b.txt", onFailure: endless, timeout: 0 }).get();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(short).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(10 * TextRequest.TIME_LIMIT);
+    expect(endless).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an answer within the limit", (request: TextRequest) => request, "success"],
+    ["a cancelled request", (request: TextRequest) => request.cancel(), "nothing"],
+  ])("reports no failure later for %s", async (_name, after, expected) => {
+    vi.useFakeTimers();
+    answer(200, "ok");
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    after(new CorsRequest({ url: "a.txt", onSuccess, onFailure }).get());
+    await vi.advanceTimersByTimeAsync(2 * TextRequest.TIME_LIMIT);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(onSuccess).toHaveBeenCalledTimes(expected === "success" ? 1 : 0);
   });
 });

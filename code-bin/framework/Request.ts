@@ -8,6 +8,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   onSuccess?: (text: string, xml: Document | null) => void;
   onFailure?: (status: number) => void;
+  /** How long to wait for the server to answer, in ms (default `TextRequest.TIME_LIMIT`); 0 waits without end. */
+  timeout?: number;
 }
 
 const ACCEPT = "text/javascript, text/html, application/xml, text/xml, */*";
@@ -34,9 +36,17 @@ function normalStatus(status: number): number {
  * the parsed document; anything else, including a network error, reaches `onFailure`.
  */
 export class TextRequest {
+  /**
+   * A server that never answers must not hold its caller for good. The limit is longer than the
+   * start-up's own wait, so that a slow answer still arrives and the start goes on. It ends once the
+   * answer begins: a large download may take as long as its body needs.
+   */
+  static readonly TIME_LIMIT = 60000;
+
   protected readonly options: RequestOptions;
   protected readonly headers: Record<string, string>;
   private controller: AbortController | undefined;
+  private timer = 0;
 
   constructor(options: RequestOptions) {
     this.options = options;
@@ -70,11 +80,23 @@ export class TextRequest {
       init.body = body;
       (init.headers as Record<string, string>)["Content-Type"] ??= "application/x-www-form-urlencoded; charset=utf-8";
     }
+    const limit = this.options.timeout ?? TextRequest.TIME_LIMIT;
+    // Reported as a network error is: the server could not be reached.
+    const timer =
+      limit > 0
+        ? window.setTimeout(() => {
+            controller.abort();
+            this.finish(() => this.onFailure(0));
+          }, limit)
+        : 0;
+    this.timer = timer;
     fetch(url, init).then(
       (response) => {
+        window.clearTimeout(timer);
         if (!controller.signal.aborted) this.complete(response, controller.signal);
       },
       () => {
+        window.clearTimeout(timer);
         if (!controller.signal.aborted) this.finish(() => this.onFailure(0));
       },
     );
@@ -83,6 +105,7 @@ export class TextRequest {
 
   /** Drops the request; neither success nor failure is reported. */
   cancel(): void {
+    window.clearTimeout(this.timer);
     this.controller?.abort();
     this.controller = undefined;
   }

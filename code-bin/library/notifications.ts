@@ -1,14 +1,24 @@
 import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { UIComponent } from "../framework/UIComponent";
 import type { BookListEntry } from "../model/BookListEntry";
+import type { bookDownloadErrorCnt } from "./DownloadStepCommand0";
+import type { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import type { ShowBookshelfCommand } from "./ShowBookshelfCommand";
+import type { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {
     [ApplicationFacade.SHOW_BOOKSHELF]: undefined;
     [ApplicationFacade.SHOW_BOOKVIEW]: undefined;
     [ApplicationFacade.DOWNLOAD_START]: undefined;
+    [ApplicationFacade.DOWNLOAD_STEP]: undefined;
+    /** The publication's index in the book list. */
+    [ApplicationFacade.GET_BOOK_DOWNLOAD_LIST]: number;
+    [ApplicationFacade.REMOVE_LOCAL_BOOK]: BookListEntry;
     [ApplicationFacade.UPDATE_LOCAL_BOOK]: BookListEntry;
+    [GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED]: BookListEntry;
+    "RemoveLocalBookCommand.Complete": BookListEntry;
+    [UpdateLocalBookCommand.COMPLETE]: BookListEntry;
     [ShowBookshelfCommand.CLEAR_SELECTION]: undefined;
   }
 }
@@ -16,5 +26,6 @@ declare module "../framework/Notifications" {
 declare module "../framework/AppState" {
   interface AppStateValues {
     [AppState.bookshelfView]: UIComponent;
+    [bookDownloadErrorCnt]: number;
   }
 }

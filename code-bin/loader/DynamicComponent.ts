@@ -236,8 +236,8 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   /** The folder of relative image addresses: the HTML folder of the current page's section. */
   protected _getBaseImagePath(address: string): string {
     if (this.baseImagePath === "" && !/^http:/i.test(address)) {
-      const book = this.appState.get(currentBook) as SectionFolders | undefined;
-      const destination = this.appState.get(currentBookPageDest) as { BookPageIndex?: number } | undefined;
+      const book: SectionFolders | null | undefined = this.appState.get(currentBook);
+      const destination: { BookPageIndex?: number } | null | undefined = this.appState.get(currentBookPageDest);
       if (book && destination?.BookPageIndex !== undefined) {
         this.baseImagePath = book.getSectionHtmlFolder(book.getSectionIndex(destination.BookPageIndex)) ?? "";
       }

@@ -55,22 +55,21 @@ export class ActionList {
     this.globalActionsEnabled = false;
   }
 
-  /** Keeps the entries of this language (or of every language) whose platform rule admits this device. */
+  /**
+   * Keeps the entries whose platform rule admits this device. An entry for the device app, for the web
+   * or for every platform but one holds in every language; any other only in its own (or in "*").
+   */
   filterByLanguage(languageCode: string): void {
     const code = languageCode.toLowerCase();
     const word = platformWord();
     const inDevice = getDeviceBridge().isDeviceApp;
     this.filtered = this.entries.filter((entry) => {
       const platform = entry.TriggerPlatform;
-      const platformHolds =
-        platform === "app"
-          ? inDevice
-          : platform === "~app"
-            ? !inDevice
-            : platform.startsWith("~")
-              ? platform !== `~${word}`
-              : platform === word || platform === "*";
-      return platformHolds && (entry.TriggerLanguage === code || entry.TriggerLanguage === "*");
+      if (platform === "app") return inDevice;
+      if (platform === "~app") return !inDevice;
+      if (platform.startsWith("~")) return platform !== `~${word}`;
+      const language = entry.TriggerLanguage;
+      return (platform === word || platform === "*") && (language === code || language === "*");
     });
   }
 

@@ -144,7 +144,10 @@ describe("language and platform", () => {
     ["all but this one", "*", "~desktop", false],
     ["outside the device app", "*", "~app", true],
     ["inside the device app only", "*", "app", false],
-    ["a negated platform is still filtered by language", "deu", "~tablet", false],
+    ["all platforms but tablets, in another language", "deu", "~tablet", true],
+    ["outside the device app, in another language", "deu", "~app", true],
+    ["this platform in another language", "deu", "desktop", false],
+    ["all but this one, in another language", "deu", "~desktop", false],
   ])("%s", (_name, language, platformRule, kept) => {
     Object.assign(Browser.Platform, { desktop: true, mobile: false, tablet: false, tablet7: false });
     const list = new ActionList();
@@ -160,6 +163,26 @@ describe("language and platform", () => {
     list.filterByLanguage("ENU");
     expect(list.getLength()).toBe(kept ? 1 : 0);
     Object.assign(Browser.Platform, platform);
+  });
+
+  it.each([
+    ["app", "deu", true],
+    ["~app", "enu", false],
+    ["*", "deu", false],
+  ])("inside the device app keeps platform %s in language %s: %s", (platformRule, language, kept) => {
+    const web = getDeviceBridge();
+    setDeviceBridge(Object.assign(Object.create(web), { isDeviceApp: true }) as DeviceBridge);
+    const list = new ActionList();
+    list.initActionList(
+      JSON.stringify({
+        BookActionsList: [
+          { TriggerType: "TIMER", TriggerArgs: ["1"], TriggerLanguage: language, TriggerPlatform: platformRule },
+        ],
+      }),
+    );
+    list.filterByLanguage("enu");
+    setDeviceBridge(web);
+    expect(list.getLength()).toBe(kept ? 1 : 0);
   });
 
   it("inside the device app drops the framed-page actions of both lists", () => {

@@ -136,7 +136,10 @@ describe("special page indexes", () => {
     [1, 29, 69],
     [1, 30, -1],
     [2, 29, 99],
-  ])("section %i page %i is book page %i", (s, p, i) => {
+    [1, Number.NaN, -1],
+    [1, 1.5, -1],
+    [Number.NaN, 0, -1],
+  ])("section %s page %s is book page %i", (s, p, i) => {
     expect(book().getBookPageIndex(s, p)).toBe(i);
   });
 

@@ -1,8 +1,11 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState, currentBookList, isDeviceApp } from "../framework/AppState";
 import { globals } from "../framework/globals";
 import { readSettingsText } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
+import { DevicePath } from "./DevicePath";
+import { LocalBookFile } from "./LocalBookFile";
 
 /** Where an entry appears: languages, platforms, categories (with group keys) and bookshelves. */
 export interface BookFilters {
@@ -21,7 +24,16 @@ export interface DownloadRecord {
   size: number;
 }
 
+/** A record of the download step plan: the folders to create, or the batch of files to fetch. */
+export type DownloadStepInfo = { kind: "folders"; folders: string[] } | { kind: "files"; files: DownloadRecord[] };
+
 const DEFAULT_STEP_SIZE = 5 * 1024 * 1024;
+/** The native downloader takes at most this many files at once. */
+const NATIVE_BATCH_FILES = 5;
+/** The search-index text shows only within this many steps of the end. */
+const SEARCH_INDEX_STEPS = 20;
+const MEGABYTE = 1048576;
+let downloadTypeWarned = false;
 
 // Only a relative path without ".." may name the book folder: the folder is joined under the data
 // root, on the device under the persistent root, and must not leave it.
@@ -71,32 +83,43 @@ export class BookListEntry {
   private _isDownloadPaused = false;
   private _removeFlag = false;
   private _updateFlag = false;
+  // The removal that is pending is the first half of an update.
+  private _updatePending = false;
   private _isDownloadComplete = false;
   private _isDownloadReadyForOfflineUse = false;
   private _downloadStep = 0;
   private _downloadedBytes = 0;
   private _downloadedBufferBytes = 0;
   private _downloadHash = "";
-  private _downloadBin?: string;
+  private _downloadBin = "";
   private _downloadSize = 0;
-  _downloadListMinimumCountForOfflineUse = 0;
+  private _downloadListMinimumCountForOfflineUse = 0;
+  private _downloadSkippedCount = 0;
   private _folderList: string[] = [];
   private _downloadList: DownloadRecord[] = [];
   private _totalSearchIndexDownloadSteps = -1;
-  _theSearchIndexDownloadStep?: number;
-  _downloadReadWriteSuffix = "";
-  _book: Book | null = null;
+  private _theSearchIndexDownloadStep = 0;
+  private _downloadReadWriteSuffix = "";
 
   private _downloadStepSize: number;
   private _downloadType: number;
-  _downloadProgressType: number;
+  private _downloadProgressType: number;
 
   constructor() {
     this.initBookInfo();
     const skin = Skin.getInstance();
     this._downloadStepSize = skin.getNumber("DownloadBufferSize", DEFAULT_STEP_SIZE, Skin.PLATFORM_STYLE);
-    this._downloadType = skin.getNumber("DownloadType", 0);
+    this._downloadType = BookListEntry.readDownloadType();
     this._downloadProgressType = skin.getNumber("DownloadProgressType", 1);
+  }
+
+  /** "DownloadType": 0, the native downloader, or 1, ranged requests; any other value counts as 1. */
+  static readDownloadType(): number {
+    const type = Skin.getInstance().getNumber("DownloadType", 0);
+    if (type === 0 || type === 1) return type;
+    if (!downloadTypeWarned) console.warn(`DownloadType ${type} is neither 0 nor 1: ranged requests (1) are used`);
+    downloadTypeWarned = true;
+    return 1;
   }
 
   static defaultFilters(): BookFilters {
@@ -153,19 +176,21 @@ export class BookListEntry {
     this._isDownloadPaused = false;
     this._removeFlag = false;
     this._updateFlag = false;
+    this._updatePending = false;
     this._isDownloadComplete = false;
     this._isDownloadReadyForOfflineUse = false;
     this._downloadStep = 0;
     this._downloadedBytes = 0;
     this._downloadedBufferBytes = 0;
     this._downloadHash = "";
-    this._downloadBin = undefined;
+    this._downloadBin = "";
     this._downloadSize = 0;
     this._downloadListMinimumCountForOfflineUse = 0;
+    this._downloadSkippedCount = 0;
     this._folderList = [];
     this._downloadList = [];
     this._totalSearchIndexDownloadSteps = -1;
-    this._theSearchIndexDownloadStep = undefined;
+    this._theSearchIndexDownloadStep = 0;
     this._downloadReadWriteSuffix = "";
     if (!text) return;
     const saved = readSettingsText(text, `${this.bookCode}/book.json`);
@@ -180,6 +205,10 @@ export class BookListEntry {
     this._downloadHash = typeof saved._downloadHash === "string" ? saved._downloadHash : "";
     this._downloadSize = count("_downloadSize");
     this._downloadListMinimumCountForOfflineUse = count("_downloadListMinimumCountForOfflineUse");
+    this._downloadSkippedCount = count("_downloadSkippedCount");
+    // A removal asked for before the app went away is still wanted; the next start sends it.
+    this._removeFlag = flag("_removeFlag");
+    this._updatePending = this._removeFlag && flag("_updatePending");
     // The lists are written as null, so a restored entry fetches its download list again.
   }
 
@@ -213,6 +242,11 @@ export class BookListEntry {
     return root + path;
   }
 
+  /** The publication's folder on the device, made from its checked code; null when the code names none. */
+  getDeviceFolder(): string | null {
+    return DevicePath.bookFolder(this.bookCode, String(AppState.getInstance().get(AppState.companyFilter, "")));
+  }
+
   setDownloadInfo(
     hash: string,
     bin: string,
@@ -240,12 +274,45 @@ export class BookListEntry {
     if (this._isDownloading) this._isDownloadPaused = true;
   }
 
+  /** Asks for the local copy's removal; while this publication's step runs, that step's end sends it. */
+  removeBook(): void {
+    this.pauseDownloading();
+    this._removeFlag = true;
+    this.sendPendingRemoval();
+  }
+
+  /** Asks for the local copy to be downloaded again, like a removal never in the middle of this publication's step. */
   updateBook(): void {
     this.pauseDownloading();
     this._removeFlag = true;
+    this._updatePending = true;
+    this.sendPendingRemoval();
+  }
+
+  /** Sends the pending removal or update, unless the download chain is in a step of this publication. */
+  sendPendingRemoval(): void {
+    if (!this._removeFlag) return;
+    const list = AppState.getInstance().get(currentBookList);
+    const running = list?.at(list.getDownloadQueueBookIndex());
+    if (running?.bookCode !== this.bookCode) this.sendRemovalRequest();
+  }
+
+  /** Sends the pending removal (or update) at once: the end of this publication's step does. */
+  sendRemovalRequest(): void {
+    const hub = ApplicationFacade.getInstance();
+    if (!this._updatePending) {
+      hub.sendNotification(ApplicationFacade.REMOVE_LOCAL_BOOK, this);
+      return;
+    }
     this._updateFlag = true;
-    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.UPDATE_LOCAL_BOOK, this);
+    hub.sendNotification(ApplicationFacade.UPDATE_LOCAL_BOOK, this);
     this._updateFlag = false;
+  }
+
+  /** Drops a pending removal or update that cannot be carried out, keeping the local copy as it is. */
+  cancelRemoval(): void {
+    this._removeFlag = false;
+    this._updatePending = false;
   }
 
   isDownloading(): boolean {
@@ -296,8 +363,69 @@ export class BookListEntry {
     return this._downloadType === 0 ? this._downloadStep >= this._folderList.length : this._downloadStep > 0;
   }
 
+  /** How many steps create folders: each folder one with the native downloader, all folders one otherwise. */
+  private folderSteps(): number {
+    return this._downloadType === 0 ? this._folderList.length : 1;
+  }
+
+  /** Every file is a step, and so is each folder step; ranged downloads count theirs once the folders are known. */
   getDownloadTotalSteps(): number {
-    return this._downloadList.length + (this._downloadType === 0 ? this._folderList.length : 0);
+    if (this._downloadType !== 0 && this._folderList.length === 0) return 0;
+    return this._downloadList.length + this.folderSteps();
+  }
+
+  /** The folders of a folder step, or the batch of files of a file step. */
+  getDownloadStepInfo(): DownloadStepInfo {
+    const step = this._downloadStep;
+    if (this.isCreateFolderStep()) {
+      return { kind: "folders", folders: this._downloadType === 0 ? [this._folderList[step]] : this._folderList };
+    }
+    const files: DownloadRecord[] = [];
+    let bytes = 0;
+    // The file that reaches the limit is the last of its batch, so a file larger than the limit goes alone.
+    for (let i = step - this.folderSteps(); i < this._downloadList.length && bytes < this._downloadStepSize; i++) {
+      if (this._downloadType === 0 && files.length === NATIVE_BATCH_FILES) break;
+      files.push(this._downloadList[i]);
+      bytes += this._downloadList[i].size;
+    }
+    return { kind: "files", files };
+  }
+
+  /** Counts a step done: a folder step (no bytes) or one file with its size. */
+  incrementDownloadStep(bytes = 0): void {
+    const deviceApp = AppState.getInstance().get(isDeviceApp) === true;
+    this._downloadedBytes += bytes;
+    if (this._downloadType === 0) {
+      this._downloadReadWriteSuffix = "";
+      this._downloadedBufferBytes = 0;
+    } else {
+      this._downloadedBufferBytes -= bytes;
+      this._downloadReadWriteSuffix = deviceApp
+        ? String(Skin.getInstance().getPlatformStyle("BookListEntryViewWriteSuffix", " (Writing)"))
+        : "";
+    }
+    this._downloadStep += 1;
+    if (this._downloadStep >= this.getDownloadTotalSteps()) {
+      this._isDownloadComplete = true;
+      this._isDownloading = false;
+    }
+    const threshold = this._folderList.length + this._downloadListMinimumCountForOfflineUse + 1;
+    // A complete copy can be read whatever the threshold says, also when the list holds fewer files than it.
+    if (!this._isDownloadReadyForOfflineUse && (this._downloadStep >= threshold || this._isDownloadComplete)) {
+      this._isDownloadReadyForOfflineUse = true;
+      if (deviceApp) LocalBookFile.rewrite(this);
+    }
+    this.sendProgress();
+  }
+
+  /** A listed file that the native downloader does not fetch: it counts as done, and the tile says so. */
+  countSkippedFile(path: string): void {
+    this._downloadSkippedCount += 1;
+    console.warn(`${path}: files of this kind are not downloaded`);
+  }
+
+  getDownloadSkippedCount(): number {
+    return this._downloadSkippedCount;
   }
 
   getDownloadStep(): number {
@@ -308,7 +436,7 @@ export class BookListEntry {
     return this._downloadHash;
   }
 
-  getDownloadBin(): string | undefined {
+  getDownloadBin(): string {
     return this._downloadBin;
   }
 
@@ -328,6 +456,11 @@ export class BookListEntry {
     return this._downloadedBytes + this._downloadedBufferBytes;
   }
 
+  /** The bytes of the files counted as done, where the next file starts in the packed file. */
+  getCountedBytes(): number {
+    return this._downloadedBytes;
+  }
+
   getDownloadPercent(): number {
     if (this.getDownloadTotalSteps() === 0 || this._downloadSize === 0) return 0;
     return this.getDownloadedBytes() / this._downloadSize;
@@ -340,7 +473,56 @@ export class BookListEntry {
     if (fraction > 0 && fraction < 0.995) fraction += 0.005;
     // Rounded first so that a binary fraction such as 0.29 does not read as 28.999...
     const percent = Math.trunc(Math.round(fraction * 1e8) / 1e6);
-    return `${Skin.getInstance().get("BookListEntryViewDownloading", "Downloading: ")}${percent}%`;
+    return `${this.downloadingText()}${percent}%`;
+  }
+
+  /** The bytes done and the total, in megabytes with one decimal. */
+  getDownloadCountStr(): string {
+    if (this.getDownloadTotalSteps() === 0) return this.downloadingText();
+    const pattern = String(Skin.getInstance().getPlatformStyle("BookListEntryViewProgressMb", "*PART* of *ENTIRE* MB"));
+    const megabytes = (bytes: number) => (bytes / MEGABYTE).toFixed(1);
+    const text = pattern
+      .replace("*PART*", megabytes(this.getDownloadedBytes()))
+      .replace("*ENTIRE*", megabytes(this._downloadSize));
+    return text + this._downloadReadWriteSuffix;
+  }
+
+  /** What a book tile says of the download: its state, or its progress. */
+  getDownloadProgressText(): string {
+    const skin = Skin.getInstance();
+    const text = (key: string, fallback: string) => String(skin.get(key, fallback));
+    const removing = () => text("BookListEntryViewRemoving", "Removing Local Copy");
+    if (!this._isDownloading) {
+      if (this._removeFlag) return removing();
+      if (!this._isDownloadComplete) return text("BookListEntryViewAvailableOnline", "Available Online");
+      return this.upToDate ? text("BookListEntryViewDownloaded", "Download Complete") + this.skippedText() : "";
+    }
+    if (this._removeFlag) return removing();
+    if (this._isDownloadPaused) return text("BookListEntryViewDownloadPaused", "Paused");
+    const file = this._downloadList[this._downloadStep - this._folderList.length];
+    const remaining = this.getDownloadTotalSteps() - this._downloadStep;
+    if (file && this.isZdatFile(file.path) && remaining < SEARCH_INDEX_STEPS) {
+      if (this._totalSearchIndexDownloadSteps === -1) this._totalSearchIndexDownloadSteps = remaining;
+      this._theSearchIndexDownloadStep = this._totalSearchIndexDownloadSteps - remaining + 1;
+      return text(
+        "BookListEntryViewDownloadingIndex",
+        "Downloading:<BR>&nbsp;&nbsp;&nbsp;&nbsp;Search Index: {0} of {1}",
+      )
+        .replace("{0}", String(this._theSearchIndexDownloadStep))
+        .replace("{1}", String(this._totalSearchIndexDownloadSteps));
+    }
+    const progress = this._downloadProgressType === 0 ? this.getDownloadPercentStr() : this.getDownloadCountStr();
+    return progress + this.skippedText();
+  }
+
+  private downloadingText(): string {
+    return String(Skin.getInstance().get("BookListEntryViewDownloading", "Downloading: "));
+  }
+
+  private skippedText(): string {
+    if (this._downloadSkippedCount === 0) return "";
+    const pattern = String(Skin.getInstance().get("BookListEntryViewSkipped", " ({0} skipped)"));
+    return pattern.replace("{0}", String(this._downloadSkippedCount));
   }
 
   incrementBufferProgress(bytes: number): void {

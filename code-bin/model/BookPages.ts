@@ -128,7 +128,8 @@ export abstract class BookPages {
 
   getBookPageIndex(sectionIndex: number, sectionPageIndex: number): number {
     const section = this.sections[sectionIndex];
-    if (!section || sectionPageIndex < 0 || sectionPageIndex >= section.getPageCount()) return -1;
+    const inSection = Number.isInteger(sectionPageIndex) && sectionPageIndex >= 0;
+    if (!section || !inSection || sectionPageIndex >= section.getPageCount()) return -1;
     let before = 0;
     for (let s = 0; s < sectionIndex; s++) before += this.sections[s].getPageCount();
     return before + sectionPageIndex;

@@ -43,6 +43,14 @@ describe("the start page", () => {
     ["a label no page has", { PageLabel: "Z9" }, undefined, 11],
     ["a label within the given section", { SectionIndex: "2", PageLabel: "C1" }, 7, 14],
     ["a name no section has", { SectionName: "none", PageIndex: "1" }, undefined, undefined],
+    ["PageIndex that is no number", { PageIndex: "abc" }, undefined, 11],
+    ["BookPageIndex past the end", { BookPageIndex: "99999" }, undefined, undefined],
+    ["BookPageIndex just past the end", { BookPageIndex: "9" }, undefined, undefined],
+    ["the last page", { BookPageIndex: "8" }, 8, 14],
+    ["a negative BookPageIndex", { BookPageIndex: "-3" }, undefined, undefined],
+    ["a fractional BookPageIndex", { BookPageIndex: "2.5" }, undefined, undefined],
+    ["SectionIndex that is no number", { SectionIndex: "x", PageIndex: "1" }, undefined, undefined],
+    ["SectionIndex past the last section", { SectionIndex: "7", PageIndex: "1" }, undefined, undefined],
   ])("%s", (_name, args, bookPageIndex, group) => {
     const start = findStartPage(book, { BookIndex: 0, ...args });
     expect(start.bookPageIndex === -1 ? undefined : start.bookPageIndex).toBe(bookPageIndex);
@@ -115,6 +123,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   hub.removeCommand(ApplicationFacade.FIND_RESOURCE);
   hub.removeCommand(ApplicationFacade.FILE_CHECK);
@@ -130,12 +139,42 @@ describe("opening a book", () => {
     expect(Preferences.getInstance().getBoolean("BeenHereAtLeastOnceFlag")).toBe(true);
   });
 
+  it.each([{ PageIndex: "abc" }, { BookPageIndex: "99999" }, { BookPageIndex: "-3" }])(
+    "opens at the first page for the address's %o",
+    async (args) => {
+      open({ ...args, CommandLine: true });
+      await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
+      expect(AppState.getInstance().get(currentBookPageDest)).toEqual({ BookPageIndex: 0 });
+    },
+  );
+
   it("opens without actions when the action list fails, and shows no alert for it", async () => {
     delete files["ServiceGetActionList.php"];
     vi.spyOn(console, "warn").mockImplementation(() => {});
     open({});
     await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
     expect(names()).not.toContain(ApplicationFacade.ALERT_OK);
+  });
+
+  it("opens without actions when the action list never answers", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const held = vi.fn();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (!url.includes("ServiceGetActionList.php")) return respond(url);
+        held();
+        return new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject()));
+      }),
+    );
+    open({});
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    vi.advanceTimersByTime(GetBookInfoCommand.ACTION_LIST_TIME_LIMIT - 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(AppState.getInstance().get(currentBook)).toBeFalsy();
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001"));
   });
 
   it.each([

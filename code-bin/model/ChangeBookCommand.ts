@@ -51,11 +51,16 @@ export interface StartPage {
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
-/** The start page of an opening by its arguments: a book page, a section and page, a group, a name or a label. */
+/**
+ * The start page of an opening by its arguments: a book page, a section and page, a group, a name or a
+ * label. Arguments come from addresses that anyone can write: a page that the book lacks counts as none
+ * asked for, so the book opens at its first page.
+ */
 export function findStartPage(book: Book, args: ChangeBookBody): StartPage {
   const groupOf = (s: number | undefined) => (s === undefined ? undefined : book.sections[s]?.sectionGroupType);
   if (given(args.BookPageIndex)) {
     const b = Number(args.BookPageIndex) || 0;
+    if (!book.isStandardPageIndex(b)) return { bookPageIndex: undefined, sectionGroup: undefined };
     return { bookPageIndex: b, sectionGroup: groupOf(book.getSectionIndex(b)) };
   }
   let b: number | undefined;
@@ -72,8 +77,8 @@ export function findStartPage(book: Book, args: ChangeBookBody): StartPage {
       s = b === -1 ? 0 : book.getSectionIndex(b);
     }
   }
-  // A group or name that no section has leaves the section open.
-  if (s === -1) s = undefined;
+  // A group, name or index that no section has leaves the section open.
+  if (s !== undefined && book.sections[s] === undefined) s = undefined;
   if (p === undefined && label !== undefined && s !== undefined) {
     const q = book.getSectionPageIndexFromLabel(label, s);
     if (q !== -1) p = q;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { AppState } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
+import { type DeviceDirectoryEntry, getDeviceBridge } from "../platform/DeviceBridge";
 import { FileCheckCommand } from "./FileCheckCommand";
 import { catchNotifications } from "./fixtures";
 
@@ -98,5 +100,19 @@ describe("file check", () => {
     reply = () => new Response(null, { status });
     expect(await check("https://cdn.example/video.mp4?x=1")).toEqual(result);
     expect(fetched).toEqual([{ url: "https://cdn.example/video.mp4?RelId=6.8.1.1", method: "HEAD" }]);
+  });
+
+  it.each([
+    ["opfs:/data/abcd1234/toc/", ["success", "complete true"]],
+    ["opfs:/data/abcd1234/toc/missing.html", ["failure", "complete false"]],
+  ])("looks up %s in the device's folder without a request", async (url, result) => {
+    const found = async () => ({}) as never;
+    const missing = async () => Promise.reject(new Error("not found"));
+    const root = { toURL: () => "opfs:/", getDirectory: found, getFile: missing };
+    vi.spyOn(getDeviceBridge(), "isDeviceApp", "get").mockReturnValue(true);
+    AppState.getInstance().set(AppState.deviceRootDirectoryEntry, root as unknown as DeviceDirectoryEntry, false);
+    expect(await check(url)).toEqual(result);
+    expect(fetched).toEqual([]);
+    vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { CacheMgr } from "../framework/CacheMgr";
+import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
@@ -37,7 +38,8 @@ export class FileCheckCommand extends SimpleCommand {
     const address = query < 0 ? body.url : body.url.slice(0, query);
     const relative =
       pathBelow(address, globals.REMOTE_PATH_TO_SERVICES) ?? pathBelow(address, globals.REMOTE_PATH_TO_DATA);
-    if (relative !== undefined) this.askService(relative, body);
+    if (DeviceMgr.getInstance().isLocalPath(address)) this.askDevice(address, body);
+    else if (relative !== undefined) this.askService(relative, body);
     else if (/^http/i.test(address) || location.protocol === "file:") this.askHeader(address, body);
     else this.askService(address, body);
   }
@@ -55,6 +57,17 @@ export class FileCheckCommand extends SimpleCommand {
         report(body, false);
       },
     }).get(query);
+  }
+
+  /** An address in the device's own folder (a downloaded copy) is looked up there, network or not. */
+  private askDevice(address: string, body: FileCheckBody): void {
+    const root = DeviceMgr.getRootFolder();
+    const path = address.slice(root.toURL().length);
+    const entry = path === "" || path.endsWith("/") ? root.getDirectory(path) : root.getFile(path);
+    entry.then(
+      () => report(body, true),
+      () => report(body, false),
+    );
   }
 
   private askHeader(address: string, body: FileCheckBody): void {

@@ -60,6 +60,8 @@ function actionsOf(text: string | null, source: string): unknown[] {
 export class GetBookInfoCommand extends SimpleCommand {
   static readonly BOOK_INFO_LOADED = "GetBookInfoCommand.BOOK_INFO_LOADED";
   static readonly BOOK_INFO_ERROR = "GetBookInfoCommand.BOOK_INFO_ERROR";
+  /** The opening waits for the action list, which only adds actions, this many ms at most. */
+  static readonly ACTION_LIST_TIME_LIMIT = 10000;
 
   protected readonly appState = AppState.getInstance();
   protected body: GetBookInfoBody = {};
@@ -154,6 +156,7 @@ export class GetBookInfoCommand extends SimpleCommand {
       const reply = await this.request(
         CorsRequest,
         `${globals.REMOTE_PATH_TO_SERVICES}ServiceGetActionList.php?${params}`,
+        GetBookInfoCommand.ACTION_LIST_TIME_LIMIT,
       );
       if (reply === null) console.warn("ServiceGetActionList Error: the publication opens without actions");
       return reply?.text ?? "";
@@ -259,11 +262,13 @@ export class GetBookInfoCommand extends SimpleCommand {
   private request(
     kind: new (options: RequestOptions) => TextRequest,
     url: string,
+    timeout?: number,
   ): Promise<{ text: string; xml: Document | null } | null> {
     return new Promise((answer) => {
       new kind({
         url,
         method: "get",
+        timeout,
         onSuccess: (text, xml) => answer({ text, xml }),
         onFailure: () => answer(null),
       }).send();

@@ -248,7 +248,7 @@ describe("title-page thumbnails", () => {
     Book.pageClass = class {
       init() {}
       getHtml() {
-        return '<div><p id="Foo" contenteditable="true"></p><p id="Bar" contenteditable="true">x</p><img src=x onerror="alert(1)"></div>';
+        return '<div><p id="Foo" contenteditable="true"></p><p id="Bar" contenteditable="true">x</p><img src=x onerror="alert(1)"><form><input></form></div>';
       }
     };
     const book = makeBook([{ sides: "r" }]);
@@ -264,6 +264,7 @@ describe("title-page thumbnails", () => {
     expect(element.querySelector("#Bar")?.textContent).toBe("kept");
     expect(page.htmlData.Foo).toBe(`Made ${date} <b>here</b>`);
     expect(element.querySelector("img")?.hasAttribute("onerror")).toBe(false);
+    expect(element.querySelector("form, input")).toBeNull();
     Book.pageClass = null;
     vi.useRealTimers();
   });

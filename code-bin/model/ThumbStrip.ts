@@ -1,7 +1,7 @@
-import DOMPurify from "dompurify";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { createElement, loadImage, retrieve, store } from "../framework/dom";
+import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
 import { KestComponent } from "./KestComponent";
@@ -397,9 +397,7 @@ export class ThumbStrip {
   private fillTitlePage(element: HTMLElement): void {
     // Study templates and their texts are stored on the server by readers: never trusted as markup.
     const markup = element.getAttribute("data-src-complete") ?? "";
-    const tree =
-      DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true, ADD_ATTR: ["contenteditable"] }) ??
-      document.createDocumentFragment();
+    const tree = safeFragment(markup, { ADD_ATTR: ["contenteditable"] });
     const page = retrieve<PageObject>(element, PAGE_OBJECT_KEY);
     const record = page?.htmlData;
     if (record) {

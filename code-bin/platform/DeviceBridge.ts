@@ -48,8 +48,35 @@ export interface DeviceBridge {
   openInAppBrowser(url: string, windowName: string, options: string): void;
   /** Plays the video file at the address in the device's native player. */
   playVideo(url: string): void;
+  /**
+   * The native downloader: fetches each address into the device path beside it (relative to the
+   * persistent folder), in order. An empty address is passed over and still counts as stored. Resolves
+   * with the number of files stored from the start of the batch; fails with a `NativeDownloadError`.
+   * On Android the state text of the publication travels with the batch.
+   */
+  downloadFiles(urls: string[], paths: string[], options?: NativeDownloadOptions): Promise<number>;
+  /** Android: the native side writes the publication's state file at the path below the persistent folder. */
+  writeStateFile(path: string, text: string): Promise<void>;
+  /** iOS: marks the file at the full path to be left out of the device's backups. */
+  setDoNotBackUp(fullPath: string, flag: boolean): Promise<void>;
   /** The on-device search runner over downloaded indexes; absent where the device has none. */
   searchRunner?: OnDeviceSearchRunner;
+}
+
+export interface NativeDownloadOptions {
+  stateText?: string;
+  /** The bytes the batch has received so far. */
+  onProgress?: (bytes: number) => void;
+}
+
+/** The native downloader's failure: the number of the failing file within the batch (from 0) and why. */
+export class NativeDownloadError extends Error {
+  constructor(
+    readonly index: number,
+    reason: string,
+  ) {
+    super(`${index}:${reason}`);
+  }
 }
 
 /**
@@ -125,6 +152,8 @@ export interface DeviceDirectoryEntry extends DeviceEntry {
   getFile(path: string, options?: { create?: boolean }): Promise<DeviceFileEntry>;
   list(): Promise<DeviceEntry[]>;
   removeRecursively(): Promise<void>;
+  /** iOS only: sets metadata entries of the folder (such as "com.apple.MobileBackup"). */
+  setMetadata?(values: Record<string, unknown>): Promise<void>;
 }
 
 export interface DeviceFileSystem {
@@ -186,6 +215,18 @@ export class WebDeviceBridge implements DeviceBridge {
 
   playVideo(): void {
     throw new Error("No native video player on the web");
+  }
+
+  downloadFiles(): Promise<number> {
+    return Promise.reject(new NativeDownloadError(0, "No native downloader on the web"));
+  }
+
+  writeStateFile(): Promise<void> {
+    return Promise.reject(new DeviceFileError(DeviceFileError.INVALID_STATE_ERR, "No device file system"));
+  }
+
+  setDoNotBackUp(): Promise<void> {
+    return Promise.reject(new DeviceFileError(DeviceFileError.INVALID_STATE_ERR, "No device file system"));
   }
 }
 

@@ -1,3 +1,4 @@
+import { isCaptivePortalReply } from "./captivePortal";
 import {
   type ConnectionType,
   type DeviceBridge,
@@ -7,6 +8,8 @@ import {
   type DeviceFileEntry,
   DeviceFileError,
   type DeviceFileSystem,
+  NativeDownloadError,
+  type NativeDownloadOptions,
   type OnDeviceSearchRunner,
   type PromptResult,
 } from "./DeviceBridge";
@@ -80,13 +83,23 @@ class OpfsDirectory implements DeviceDirectoryEntry {
   }
 
   async getFile(path: string, options: { create?: boolean } = {}): Promise<DeviceFileEntry> {
+    const { handle, parent, fullPath } = await this.locateFile(path, options);
+    try {
+      return await this.device.fileEntry(handle, parent, fullPath);
+    } catch (error) {
+      throw deviceError(error);
+    }
+  }
+
+  /** The handle of a file below this folder, without the address that an entry makes for it. */
+  async locateFile(path: string, options: { create?: boolean } = {}): Promise<LocatedFile> {
     const parts = steps(path);
     const fileName = parts.pop();
     if (!fileName) throw new DeviceFileError(DeviceFileError.TYPE_MISMATCH_ERR, `Not a file: ${path}`);
     const folder = (await this.getDirectory(parts.join("/"), options)) as OpfsDirectory;
     try {
       const handle = await folder.handle.getFileHandle(fileName, { create: options.create });
-      return await this.device.fileEntry(handle, folder.handle, `${folder.fullPath}${fileName}`);
+      return { handle, parent: folder.handle, fullPath: `${folder.fullPath}${fileName}` };
     } catch (error) {
       throw deviceError(error);
     }
@@ -114,6 +127,16 @@ class OpfsDirectory implements DeviceDirectoryEntry {
     }
     this.device.forgetUrls(this.fullPath);
   }
+
+  async setMetadata(values: Record<string, unknown>): Promise<void> {
+    this.device.record("setMetadata", this.fullPath, values);
+  }
+}
+
+interface LocatedFile {
+  handle: FileSystemFileHandle;
+  parent: FileSystemDirectoryHandle;
+  fullPath: string;
 }
 
 class OpfsFile implements DeviceFileEntry {
@@ -281,6 +304,74 @@ export class SimulatedDevice implements DeviceBridge {
     this.record("playVideo", url);
   }
 
+  async downloadFiles(urls: string[], paths: string[], options: NativeDownloadOptions = {}): Promise<number> {
+    this.record("downloadFiles", urls, paths, options.stateText);
+    const root = (await this.root()) as OpfsDirectory;
+    let received = 0;
+    for (let index = 0; index < urls.length; index++) {
+      if (urls[index] === "") continue;
+      try {
+        received += await this.fetchInto(root, urls[index], paths[index], (bytes) =>
+          options.onProgress?.(received + bytes),
+        );
+      } catch (error) {
+        throw new NativeDownloadError(index, (error as Error)?.message ?? String(error));
+      }
+    }
+    return urls.length;
+  }
+
+  async writeStateFile(path: string, text: string): Promise<void> {
+    this.record("writeStateFile", path, text);
+    await (await (await this.root()).getFile(path, { create: true })).write(text);
+  }
+
+  async setDoNotBackUp(fullPath: string, flag: boolean): Promise<void> {
+    this.record("setDoNotBackUp", fullPath, flag);
+  }
+
+  /**
+   * Streams one file into its place as it arrives, so that no download is held in memory. The file
+   * changes only once it is complete: a failed transfer leaves an earlier copy as it was, and takes
+   * away a file it had to create.
+   */
+  private async fetchInto(
+    root: OpfsDirectory,
+    url: string,
+    path: string,
+    onProgress: (bytes: number) => void,
+  ): Promise<number> {
+    const response = await fetch(url, { cache: "no-store" });
+    if (!response.ok || !response.body) throw new Error(`HTTP status ${response.status}`);
+    if (isCaptivePortalReply(path, response.headers.get("Content-Type") ?? "")) {
+      await response.body.cancel();
+      throw new Error("a web page came in place of the file");
+    }
+    let created = false;
+    const file = await root.locateFile(path).catch(async (error: DeviceFileError) => {
+      if (error.code !== DeviceFileError.NOT_FOUND_ERR) throw error;
+      created = true;
+      return root.locateFile(path, { create: true });
+    });
+    const writable = await file.handle.createWritable();
+    let written = 0;
+    try {
+      const reader = response.body.getReader();
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+        await writable.write(chunk.value);
+        written += chunk.value.byteLength;
+        onProgress(written);
+      }
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      if (created) await file.parent.removeEntry(file.handle.name).catch(() => {});
+      throw deviceError(error);
+    }
+    this.forgetUrls(file.fullPath);
+    return written;
+  }
+
   /** The persistent folder's root. */
   async root(): Promise<DeviceDirectoryEntry> {
     try {
@@ -301,7 +392,9 @@ export class SimulatedDevice implements DeviceBridge {
       url = URL.createObjectURL(await handle.getFile());
       this.urls.set(fullPath, url);
     }
-    return new OpfsFile(this, handle, parent, fullPath, url);
+    // A device's file address takes a query, as the reader's cache argument; an object URL does not, but
+    // ignores what follows "#".
+    return new OpfsFile(this, handle, parent, fullPath, `${url}#`);
   }
 
   /** Drops the addresses of files at or below the path, whose contents changed or went away. */
@@ -314,7 +407,8 @@ export class SimulatedDevice implements DeviceBridge {
     }
   }
 
-  private record(name: string, ...args: unknown[]): void {
+  /** Notes a request made of the device, for the tests to read. */
+  record(name: string, ...args: unknown[]): void {
     this.calls.push({ name, args });
   }
 }

@@ -1,6 +1,5 @@
 import { AppState, currentBook } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
-import type { Book } from "../model/Book";
 import {
   abbreviations,
   acronyminator,
@@ -54,7 +53,7 @@ export class SearchFilter {
 
   /** The index form, with the plural ending stripped when asked and a telephone number grouped. */
   filter2(text: string, plural = false): string {
-    const book = AppState.getInstance().get(currentBook) as Book | null | undefined;
+    const book = AppState.getInstance().get(currentBook);
     const preprocess = book ? book.zdatPreprocessEnabled : true;
     const form = indexForm(decodeText(text), preprocess);
     return this.formatPhone(plural ? stripPlural(form) : form);

@@ -3,11 +3,9 @@ import { AppState, currentBook, currentBookList, currentBookPageDest } from "../
 import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
-import type { BookList } from "../model/BookList";
 import type { BookListEntry } from "../model/BookListEntry";
 import { Index } from "../model/Index";
 import { Section } from "../model/Section";
-import type { DeviceEntry } from "../platform/DeviceBridge";
 import { SearchFilter } from "./SearchFilter";
 import { appLink, autoSelectSummary, type DetailRecord, type SummaryRecord } from "./SearchRecords";
 import { sanitiseContext } from "./SearchReplyParser";
@@ -91,8 +89,8 @@ export class SearchResults {
     this._alternateSearchStr = alternateSearchStr;
     this._isAlternateSuggestion = isAlternateSuggestion;
     this._isAutoSelect = isAutoSelect;
-    this._book = (state.get(currentBook) as Book | null | undefined) ?? null;
-    const list = state.get(currentBookList) as BookList | undefined;
+    this._book = state.get(currentBook) ?? null;
+    const list = state.get(currentBookList);
     const index = this._book && list ? list.getBookListIndex(this._book.bookCode) : -1;
     this._bookListEntry = index >= 0 ? list?.getBookListEntry(index) : undefined;
     this._showImage = skin.getBoolean("ZoomSearchShowImage", true);
@@ -369,7 +367,7 @@ export class SearchResults {
     } else if (order === "page") records.sort((a, b) => whole(a.PageIndex) - whole(b.PageIndex));
     let best = -1;
     if (this.isAutoSelect()) {
-      const dest = AppState.getInstance().get(currentBookPageDest) as { BookPageIndex?: number } | null | undefined;
+      const dest = AppState.getInstance().get(currentBookPageDest);
       best = Math.max(this.getBestMatchIndex(dest?.BookPageIndex ?? -1), 0);
     }
     const glyph = () => m.element("span", { id: "resultsAccordionGlyph", class: "glyphicon glyphicon-chevron-down" });
@@ -463,7 +461,7 @@ export class SearchResults {
 
   private thumbBase(): string {
     if (this._bookListEntry?.isDownloadReadyForOfflineUse()) {
-      const root = AppState.getInstance().get(AppState.deviceRootDirectoryEntry) as DeviceEntry | undefined;
+      const root = AppState.getInstance().get(AppState.deviceRootDirectoryEntry);
       if (root) return root.toURL();
     }
     return globals.REMOTE_PATH_TO_DATA ?? "";

@@ -16,7 +16,6 @@ import { createElement, measure, tween } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
-import type { Book } from "../model/Book";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
@@ -404,7 +403,7 @@ export class SearchResultsAPI {
       this.fill(detailLevel, results.getDetailHtml());
       if (twoLevels) {
         const chosen = results.getSummaryAutoSelectLink();
-        const book = this.appState.get(currentBook) as Book | null | undefined;
+        const book = this.appState.get(currentBook);
         this.appState.setAndNotify(
           currentSearchTitle2,
           chosen ? (book?.sections[chosen.SectionIndex]?.sectionName ?? "") : "",

@@ -1,8 +1,8 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
-import type { Book } from "../model/Book";
 import type { PercentRect } from "../viewer/Hotspot";
 import type { PageDest } from "../viewer/PageDest";
 
@@ -67,10 +67,10 @@ export class SearchWordmapPageCommand extends SimpleCommand {
   private wordCount = 0;
 
   override execute(notification: Notification): void {
-    this.body = notification.getBody() as WordmapPageBody;
+    this.body = bodyOf(notification, ApplicationFacade.SEARCH_WORDMAP_PAGE);
     this.searchStr = SearchWordmapPageCommand._filterDuplicateHyphenatedWords(String(this.body.SearchStr ?? ""));
     this.path = String(this.body.wordmapFilepath ?? "");
-    const book = AppState.getInstance().get(currentBook) as Book | null | undefined;
+    const book = AppState.getInstance().get(currentBook);
     // File names carry the page within the section.
     const page = book ? book.getSectionPageIndex(this.body.BookPageIndex) : this.body.BookPageIndex;
     if (this.path.includes(`_Pg_${page}_`)) {

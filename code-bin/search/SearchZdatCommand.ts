@@ -11,6 +11,7 @@ import {
 import { Browser } from "../framework/Browser";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { bodyOf } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -108,9 +109,9 @@ export class SearchZdatCommand extends SimpleCommand {
     super();
     const state = this._appState;
     const skin = Skin.getInstance();
-    this._book = (state.get(currentBook) as Book | null | undefined) ?? null;
+    this._book = state.get(currentBook) ?? null;
     this._bookCode = this._book?.bookCode ?? "";
-    this._bookList = state.get(currentBookList) as BookList | undefined;
+    this._bookList = state.get(currentBookList);
     this._zdatVersion = this._book?.zdatVersion ?? 2;
     this._isULVO = state.get(isULVO) === true;
     this._isDeviceApp = state.get(isDeviceApp) === true;
@@ -128,7 +129,7 @@ export class SearchZdatCommand extends SimpleCommand {
   }
 
   override execute(notification: Notification): void {
-    this._notificationBody = (notification.getBody() as SearchZdatBody | undefined) ?? {};
+    this._notificationBody = bodyOf(notification, ApplicationFacade.SEARCH_ZDAT) ?? {};
     this._doSearchZdat();
   }
 

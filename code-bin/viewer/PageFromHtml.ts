@@ -1,9 +1,9 @@
-import DOMPurify from "dompurify";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
+import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
@@ -26,7 +26,7 @@ const FIELD_SELECTOR = 'div[contenteditable="true"]';
 
 /** Markup written into a page object goes through the allow-list: others may show it. */
 export function sanitizeMarkup(markup: string): string {
-  return DOMPurify.sanitize(markup, { ADD_ATTR: ["contenteditable", "placeholder"] });
+  return safeMarkup(markup, { ADD_ATTR: ["contenteditable", "placeholder"] });
 }
 
 /** Today as MM/DD/YYYY. */

@@ -1,0 +1,28 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { CommandLine } from "../framework/CommandLine";
+import { globals } from "../framework/globals";
+import { Skin } from "../framework/Skin";
+import { setDeviceBridge } from "../platform/DeviceBridge";
+import { SimulatedDevice } from "../platform/SimulatedDevice";
+import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
+
+/**
+ * Chooses the simulated device app for development and tests, then runs `then`. The start page's own
+ * switch always counts; the address argument "SimulatedDevice=1" only where the deployment's settings
+ * allow it, so that no visitor turns a public deployment into a device app. The bridge serves the
+ * whole start-up, so for the argument the deployment's settings file is read before the start.
+ */
+export function chooseDeviceBridge(then: () => void): void {
+  if ((window as { SIMULATED_DEVICE?: boolean }).SIMULATED_DEVICE === true) {
+    setDeviceBridge(new SimulatedDevice());
+  } else if (CommandLine.getInstance().get("SimulatedDevice") === "1") {
+    const skin = Skin.getInstance();
+    const path = `${globals.BASE_PATH_TO_APP}skin/${ApplicationStartupCommand.coreSettingsName()}`;
+    skin.load(path, ApplicationFacade.SKIN_CORE_LEVEL, () => {
+      if (skin.getBoolean("SimulatedDeviceAllowed", false)) setDeviceBridge(new SimulatedDevice());
+      then();
+    });
+    return;
+  }
+  then();
+}

@@ -1,0 +1,295 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// Downloads on the simulated device, whose persistent folder is the browser's private file system. A
+// download starts the way a restart resumes one: from the state file of a publication found on the
+// device, 1000 ms after the first screen shows.
+
+const BOOK = "data/catalog1/";
+
+/** Every entry of the device's folder: folders end in "/", files map to their size. */
+function deviceTree(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const tree: Record<string, number> = {};
+    type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    // The reader may remove entries while the walk goes on; what is gone by then is left out.
+    const walk = async (folder: Folder, path: string) => {
+      try {
+        for await (const [name, handle] of folder.entries()) {
+          if (handle.kind === "directory") {
+            tree[`${path}${name}/`] = 0;
+            await walk(handle as Folder, `${path}${name}/`);
+          } else {
+            tree[`${path}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+          }
+        }
+      } catch (error) {
+        if ((error as DOMException).name !== "NotFoundError") throw error;
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as Folder, "");
+    return tree;
+  });
+}
+
+/** The files of the device's folder, by path. */
+async function deviceFiles(page: Page): Promise<Record<string, number>> {
+  const tree = await deviceTree(page);
+  return Object.fromEntries(Object.entries(tree).filter(([path]) => !path.endsWith("/")));
+}
+
+/** The catalog's files as the download-list service lists them, in download order, with their sizes. */
+async function listedFiles(page: Page): Promise<[string, number][]> {
+  const list = await (await page.request.get("ServiceGetDownloadList.php?BookCode=catalog1")).text();
+  const files = list.slice(list.indexOf("<minimum>"), list.indexOf("<folders>"));
+  return Array.from(files.matchAll(/<file path="([^"]+)" size="(\d+)"\/>/g), (match) => [
+    match[1].replace(/&amp;/g, "&"),
+    Number(match[2]),
+  ]);
+}
+
+/** Writes files into the device's folder, from a page of the deployment that runs no reader. */
+async function seed(page: Page, files: Record<string, string>): Promise<void> {
+  if (!page.url().startsWith("http")) await page.goto("data/booklist.xml");
+  await page.evaluate(async (files) => {
+    for (const [path, text] of Object.entries(files)) {
+      let folder = await navigator.storage.getDirectory();
+      const steps = path.split("/");
+      const name = steps.pop() as string;
+      for (const step of steps) folder = await folder.getDirectoryHandle(step, { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    }
+  }, files);
+}
+
+/** The catalog's state file on the device, or null. */
+function stateFile(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (book) => {
+    try {
+      let folder = await navigator.storage.getDirectory();
+      for (const step of book.split("/").filter(Boolean)) folder = await folder.getDirectoryHandle(step);
+      return JSON.parse(await (await (await folder.getFileHandle("book.json")).getFile()).text());
+    } catch {
+      return null;
+    }
+  }, BOOK);
+}
+
+/** The deployment's settings with the download settings added. */
+async function withSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.route("**/skin/core_cat.txt*", async (route) => {
+    const text = await (await route.fetch()).text();
+    await route.fulfill({
+      contentType: "text/plain",
+      body: text.replace("{", `{${JSON.stringify(settings).slice(1, -1)},`),
+    });
+  });
+}
+
+/** Puts the catalog's book file and a state file that says "downloading" on the device, then starts the reader. */
+async function startDownload(page: Page, state: Record<string, unknown> = { _isDownloading: true }): Promise<void> {
+  const bookFile = await (await page.request.get(`${BOOK}book_enu.xml`)).text();
+  await seed(page, { [`${BOOK}book_enu.xml`]: bookFile, [`${BOOK}book.json`]: JSON.stringify(state) });
+  await page.goto("./?SimulatedDevice=1");
+}
+
+async function complete(page: Page): Promise<void> {
+  await expect.poll(async () => (await stateFile(page))?._isDownloadComplete, { timeout: 30_000 }).toBe(true);
+}
+
+/** Whether the copy on the device holds the server's bytes of the file. */
+function sameBytes(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory();
+    const steps = path.split("/");
+    const name = steps.pop() as string;
+    for (const step of steps) folder = await folder.getDirectoryHandle(step);
+    const local = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+    const remote = new Uint8Array(await (await fetch(path, { cache: "no-store" })).arrayBuffer());
+    return local.length === remote.length && local.every((byte, i) => byte === remote[i]);
+  }, path);
+}
+
+/** The catalog greets the reader once it opens; the greeting's veil takes the clicks until it is closed. */
+async function closeGreeting(page: Page): Promise<void> {
+  const greeting = page.locator(".popUpWindow.InfoDialog");
+  await expect(greeting).toBeVisible();
+  await greeting.locator(".InfoDialogOk").click();
+  await expect(greeting).toBeHidden();
+}
+
+for (const type of [0, 1]) {
+  test(`download type ${type} stores every listed file of the catalog, and nothing else`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await withSettings(page, { DownloadType: type });
+    const ranges: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/download.bin")) ranges.push(request.headers().range);
+    });
+    await startDownload(page);
+    await complete(page);
+    const listed = await listedFiles(page);
+    expect(await deviceFiles(page)).toEqual({
+      ...Object.fromEntries(listed),
+      [`${BOOK}book.json`]: expect.any(Number),
+    });
+    expect(await stateFile(page)).toMatchObject({ _isDownloadReadyForOfflineUse: true, _isDownloading: false });
+    for (const [path] of [listed[0], listed[listed.length - 1], listed.find(([p]) => p.endsWith("/5.jpg"))!]) {
+      expect(await sameBytes(page, path), path).toBe(true);
+    }
+    if (type === 0) expect(ranges).toEqual([]);
+    else expect(ranges[0]).toBe(`bytes=0-${listed.reduce((sum, [, size]) => sum + size, 0) - 1}`);
+  });
+}
+
+test("a download resumes after a reload at the step its state file saved", async ({ page }) => {
+  test.setTimeout(60_000);
+  // Slow page images keep the download going while the page reloads.
+  await page.route("**/data/catalog1/**/*.jpg", async (route) => {
+    await new Promise((done) => setTimeout(done, 40));
+    await route.continue();
+  });
+  await startDownload(page);
+  await expect
+    .poll(async () => Number((await stateFile(page))?._downloadStep ?? 0), { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(30);
+  const saved = Number((await stateFile(page))?._downloadStep);
+  await page.reload();
+  await complete(page);
+  // What the native downloader was asked for after the reload.
+  const resumed = await page.evaluate(() =>
+    (window.__deviceCalls ?? [])
+      .filter((call) => call.name === "downloadFiles")
+      .flatMap((call) => call.args[1] as string[])
+      .filter((path) => path !== ""),
+  );
+  const listed = (await listedFiles(page)).map(([path]) => path);
+  // The folders are steps 0 to 19: file i is step 20 + i.
+  expect(listed.indexOf(resumed[0])).toBeGreaterThanOrEqual(saved - 20);
+  expect(resumed.filter((path) => listed.indexOf(path) < saved - 20)).toEqual([]);
+  expect(Object.keys(await deviceFiles(page))).toHaveLength(listed.length + 1);
+});
+
+test("a ranged download resumes after a reload at the bytes counted so far", async ({ page }) => {
+  test.setTimeout(60_000);
+  await withSettings(page, { DownloadType: 1, DownloadBufferSize: 60_000 });
+  await page.route("**/data/catalog1/download.bin", async (route) => {
+    await new Promise((done) => setTimeout(done, 250));
+    await route.continue();
+  });
+  await startDownload(page);
+  await expect
+    .poll(async () => Number((await stateFile(page))?._downloadStep ?? 0), { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(10);
+  const ranges: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/download.bin")) ranges.push(request.headers().range);
+  });
+  const saved = await stateFile(page);
+  await page.reload();
+  await complete(page);
+  const first = Number(/^bytes=(\d+)-/.exec(ranges[0])?.[1]);
+  expect(first).toBeGreaterThanOrEqual(Number(saved?._downloadedBytes));
+  expect(first).toBeGreaterThan(0);
+  const listed = await listedFiles(page);
+  expect(await deviceFiles(page)).toEqual({ ...Object.fromEntries(listed), [`${BOOK}book.json`]: expect.any(Number) });
+  for (const [path] of listed.filter((_, i) => i % 20 === 0)) expect(await sameBytes(page, path), path).toBe(true);
+});
+
+test("offline, the downloaded catalog's pages come from the device", async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startDownload(page);
+  await complete(page);
+  // Opened again, the publication reads its downloaded copy; then the network goes.
+  await page.reload();
+  await closeGreeting(page);
+  const missed: string[] = [];
+  page.on("requestfailed", (request) => missed.push(request.url()));
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+  const pageInput = page.getByRole("textbox", { name: "Go to page" });
+  for (const label of ["W1", "W2", "W3"]) {
+    await page.getByRole("button", { name: "Next page" }).click();
+    await expect(pageInput).toHaveValue(label);
+  }
+  const shownFromDevice = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("img")].some((image) => {
+        const box = image.getBoundingClientRect();
+        return (
+          image.src.startsWith("blob:") &&
+          image.complete &&
+          image.naturalWidth > 0 &&
+          box.width > 200 &&
+          box.left >= 0 &&
+          box.right <= window.innerWidth
+        );
+      }),
+    );
+  await expect.poll(shownFromDevice, { timeout: 10_000 }).toBe(true);
+  expect(missed).toEqual([]);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});
+
+test("a download list that points outside the publication writes nothing", async ({ page }) => {
+  const hostile = [
+    "data/catalog1/../newspap1/book_enu.xml",
+    "data/catalog1/%2e%2e/%2e%2e/index.html",
+    "/data/catalog1/x.jpg",
+    "https://elsewhere.example/data/catalog1/x.jpg",
+    "data/newspap1/x.jpg",
+    "data/catalog1/fine.jpg",
+  ];
+  await page.route("**/ServiceGetDownloadList.php*", (route) =>
+    route.fulfill({
+      contentType: "application/xml",
+      body: `<download><binary><file path="data/catalog1/download.bin" size="${hostile.length}"/></binary><pages>${hostile
+        .map((path) => `<file path="${path}" size="1"/>`)
+        .join(
+          "",
+        )}</pages><folders><folder path="data/catalog1"/><folder path="data/newspap1"/><folder path="../up"/></folders></download>`,
+    }),
+  );
+  await startDownload(page);
+  await expect(page.getByRole("alertdialog")).toContainText("ServiceGetDownloadList.php Error", { timeout: 10_000 });
+  expect(Object.keys(await deviceTree(page)).sort()).toEqual([
+    "data/",
+    BOOK,
+    `${BOOK}book.json`,
+    `${BOOK}book_enu.xml`,
+  ]);
+});
+
+test("a removal asked for before the reader went away removes the copy and only it", async ({ page }) => {
+  await seed(page, {
+    "data/newspap1/book_enu.xml": await (await page.request.get("data/newspap1/book_enu.xml")).text(),
+    [`${BOOK}011/html/1.jpg`]: "picture",
+    [`${BOOK}old/edition/stray.jpg`]: "left over",
+  });
+  await startDownload(page, { _isDownloadComplete: true, _isDownloadReadyForOfflineUse: true, _removeFlag: true });
+  await expect
+    .poll(async () => Object.keys(await deviceTree(page)).sort(), { timeout: 10_000 })
+    .toEqual(["data/", "data/newspap1/", "data/newspap1/book_enu.xml"]);
+});
+
+test("an update replaces the copy with the server's, leaving no file of the old one", async ({ page }) => {
+  test.setTimeout(60_000);
+  await seed(page, { [`${BOOK}old/edition/stray.jpg`]: "left over", [`${BOOK}011/html/1.jpg`]: "old picture" });
+  await startDownload(page, {
+    _isDownloadComplete: true,
+    _isDownloadReadyForOfflineUse: true,
+    _removeFlag: true,
+    _updatePending: true,
+  });
+  await expect
+    .poll(async () => (await deviceFiles(page))[`${BOOK}old/edition/stray.jpg`], { timeout: 10_000 })
+    .toBeUndefined();
+  await complete(page);
+  const listed = await listedFiles(page);
+  expect(await deviceFiles(page)).toEqual({ ...Object.fromEntries(listed), [`${BOOK}book.json`]: expect.any(Number) });
+  expect(await sameBytes(page, `${BOOK}011/html/1.jpg`)).toBe(true);
+  expect(Object.keys(await deviceTree(page)).filter((path) => path.startsWith(`${BOOK}old`))).toEqual([]);
+});

@@ -1,0 +1,138 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** Whether a page picture of that data path has loaded and lies inside the window. */
+function pictureShown(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll("img")].some((image) => {
+        const box = image.getBoundingClientRect();
+        return image.src.includes(wanted) && image.naturalWidth > 0 && box.width > 0 && box.right <= innerWidth;
+      }),
+    path,
+  );
+}
+
+/** The greeting of the catalog's action list lies over the page; it is closed once it shows. */
+async function closeGreeting(page: Page): Promise<void> {
+  const greeting = page.locator(".popUpWindow.InfoDialog");
+  await greeting.locator(".InfoDialogOk").click();
+  await expect(greeting).toBeHidden();
+}
+
+test.describe("page arguments that the publication lacks", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const argument of ["PageIndex=abc", "BookPageIndex=99999", "BookPageIndex=-3"]) {
+    test(`${argument} opens the cover, and the reader turns pages`, async ({ page, consoleErrors }) => {
+      await page.goto(`./?BookCode=catalog1&${argument}`);
+      await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+      await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+      await expect(page.locator("#tbPageInput input")).toHaveValue("cover");
+      await closeGreeting(page);
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect.poll(() => pictureShown(page, "data/catalog1/006/html/W1.jpg")).toBe(true);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe("answers that come after the start-up's limit", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const [what, request, text] of [
+    ["the book list", /ServiceGetBookList\.php/, "The list of publications has not arrived."],
+    ["the publication's file", /data\/catalog1\/book_enu\.xml/, "The publication has not arrived."],
+  ] as const) {
+    test(`a late answer for ${what} takes the start-up error away and the reader works`, async ({ page }) => {
+      await page.clock.install();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(request, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const asked = page.waitForRequest(request);
+      await page.goto("./");
+      await asked;
+      await page.clock.fastForward(31_000);
+      const error = page.locator("#StartupError");
+      await expect(error).toContainText("The application could not start.");
+      await expect(error).toContainText(text);
+      await expect(error).not.toContainText("network");
+
+      release();
+      await expect(error).toHaveCount(0);
+      await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+      await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+      await closeGreeting(page);
+      await page.getByRole("button", { name: "Next page" }).click();
+      await expect.poll(() => pictureShown(page, "data/catalog1/006/html/W1.jpg")).toBe(true);
+    });
+  }
+
+  test("an action list that never answers does not hold the publication", async ({ page }) => {
+    await page.clock.install();
+    await page.route(/ServiceGetActionList\.php/, () => {});
+    const asked = page.waitForRequest(/ServiceGetActionList\.php/);
+    await page.goto("./");
+    await asked;
+    await page.clock.fastForward(11_000);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+    await expect(page.locator("#StartupError")).toHaveCount(0);
+  });
+});
+
+test.describe("the simulated device", () => {
+  test("the address argument starts it where the deployment's settings allow it, as the sample's do", async ({
+    page,
+  }) => {
+    await page.goto("./?SimulatedDevice=1");
+    await expect(page.locator("body")).toHaveClass(/PlatformDeviceApp/);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+  });
+
+  test("the address argument is ignored where the settings do not allow it", async ({ page }) => {
+    await page.route("**/skin/core_cat.txt*", async (route) => {
+      const text = await (await route.fetch()).text();
+      await route.fulfill({ contentType: "text/plain", body: text.replace("SimulatedDeviceAllowed: true", "") });
+    });
+    await page.goto("./?SimulatedDevice=1");
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator("body")).toHaveClass(/PlatformDesktop/);
+    await expect(page.locator("body")).not.toHaveClass(/PlatformDeviceApp/);
+    expect(await page.evaluate(() => window.__deviceCalls)).toBeUndefined();
+  });
+
+  test("after the paths service failed, the start waits past its limit and a later connection goes on", async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    let failures = 1;
+    await page.route(/ServiceGetAppPaths\.php/, async (route) => {
+      if (failures-- > 0) await route.fulfill({ status: 500, body: "" });
+      else await route.continue();
+    });
+    await page.goto("./?SimulatedDevice=1");
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("ServiceGetAppPaths Error");
+    await alert.getByRole("button").click();
+    // The wait for the device checks every 100 ms: each of its timers must run.
+    await page.clock.runFor(31_000);
+    const error = page.locator("#StartupError");
+    await expect(error).toContainText("The device has not reported that it is ready.");
+    await expect(page.locator("#SplashView")).toHaveCount(1);
+
+    const asked = page.waitForRequest(/ServiceGetAppPaths\.php/);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await asked;
+    await expect(error).toHaveCount(0);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+  });
+});
