@@ -12,6 +12,7 @@ const IPAD = {
 const IPAD_PORTRAIT = { ...IPAD, viewport: { width: 810, height: 1080 } };
 const IPAD_LANDSCAPE = { ...IPAD, viewport: { width: 1080, height: 810 } };
 const { defaultBrowserType: _, ...PHONE } = devices["Pixel 7"];
+const { defaultBrowserType: __, ...PHONE_LANDSCAPE } = devices["Pixel 7 landscape"];
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
 type Point = { x: number; y: number };
@@ -69,11 +70,11 @@ const enabled = async (button: Locator) => (await button.getAttribute("aria-disa
 for (const [name, device, levels] of [
   ["a desktop", DESKTOP, 4],
   ["an upright iPad", IPAD_PORTRAIT, 3],
-  ["a phone", PHONE, 3],
+  // Upright, a phone's bar has no room for the zoom buttons.
+  ["a phone held sideways", PHONE_LANDSCAPE, 3],
 ] as const) {
   test.describe(`zoom on ${name}`, () => {
     test.use(device);
-
     test("the zoom buttons step the directory's page through its levels to 300 % and back", async ({
       page,
       consoleErrors,
@@ -108,6 +109,16 @@ for (const [name, device, levels] of [
       expect(await states()).toEqual([true, false]);
       expect(consoleErrors).toEqual([]);
     });
+  });
+}
+
+for (const [name, device] of [
+  ["a desktop", DESKTOP],
+  ["an upright iPad", IPAD_PORTRAIT],
+  ["a phone", PHONE],
+] as const) {
+  test.describe(`zoom on ${name}`, () => {
+    test.use(device);
 
     test(
       device === DESKTOP ? "a click on the page zooms one level in" : "a double tap on the page zooms one level in",
