@@ -50,7 +50,8 @@ async function listedFiles(page: Page): Promise<[string, number][]> {
 
 /** Writes files into the device's folder, from a page of the deployment that runs no reader. */
 async function seed(page: Page, files: Record<string, string>): Promise<void> {
-  if (!page.url().startsWith("http")) await page.goto("data/booklist.xml");
+  // A plain-text file of the deployment: its documents are sandboxed, without storage of their own.
+  if (!page.url().startsWith("http")) await page.goto("skin/core_cat.txt");
   await page.evaluate(async (files) => {
     for (const [path, text] of Object.entries(files)) {
       let folder = await navigator.storage.getDirectory();
