@@ -109,6 +109,18 @@ describe("taps by kind", () => {
       { link: "https://www.youtube.com/watch?v=x", source: "PageLink" },
     ],
     [
+      "an address elsewhere whose query names the embed address",
+      video("<youtube>https://evil.example/?u=www.youtube.com/embed/x</youtube>"),
+      F.GOTO_URL,
+      { link: "https://evil.example/?u=www.youtube.com/embed/x", source: "PageLink" },
+    ],
+    [
+      "a host that only looks like YouTube's",
+      video("<youtube>https://www-youtube.com/embed/x</youtube>"),
+      F.GOTO_URL,
+      { link: "https://www-youtube.com/embed/x", source: "PageLink" },
+    ],
+    [
       "a video of its own files",
       video("<mp4>v.mp4</mp4><poster>p.jpg</poster>"),
       F.PLAY_VIDEO,

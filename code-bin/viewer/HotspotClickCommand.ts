@@ -9,14 +9,12 @@ import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import type { Book } from "../model/Book";
 import { Hotspot } from "./Hotspot";
 import type { PageDest } from "./PageDest";
+import { YOUTUBE_EMBED } from "./youTubeAddress";
 
 interface NameMapRecord {
   Key?: unknown;
   Map?: unknown;
 }
-
-// YouTube's embed address; any character stands for each point of the host name.
-const YOUTUBE_EMBED = /www.youtube.com\/embed\//i;
 
 /** Carries out a tap on a hotspot: another page, a link, a product or custom component, a video, a phone number. */
 export class HotspotClickCommand extends SimpleCommand {
