@@ -87,7 +87,7 @@ test.describe("on a desktop", () => {
 
   test("the video dialog takes the focus, keeps Tab inside and closes with Escape", async ({ page, consoleErrors }) => {
     await page.goto("./?BookCode=newspap1&Sgt=13&PageLabel=N2");
-    const hotspot = page.getByRole("link", { name: "video", exact: true });
+    const hotspot = page.getByRole("button", { name: "Play video", exact: true });
     await hotspot.click({ timeout: 15_000 });
     const dialog = page.getByRole("dialog", { name: "Video" });
     await expect(dialog).toBeVisible();

@@ -35,16 +35,16 @@ function pageOf(page: Page, label: string, group = "011"): Locator {
   return page.locator(".page", { has: page.locator(`img[src*="/${group}/html/${label}."]`) });
 }
 
-/** A hotspot of the page, named by its destination or its kind. */
-function hotspot(shown: Locator, name: string): Locator {
-  return shown.getByRole("link", { name, exact: true });
+/** A hotspot of the page, named by what it does and where it leads. */
+function hotspot(shown: Locator, name: string, role: "link" | "button" = "link"): Locator {
+  return shown.getByRole(role, { name, exact: true });
 }
 
 test("an app: link with a rectangle highlights it on its page", async ({ page }) => {
   const link = "app:Sgt=11&PageLabel=5&Rect=10,20,30,15&Zoom=false";
   await addLinkHotspot(page, link.replaceAll("&", "&amp;"));
   const shown = await openPage(page, "3");
-  await hotspot(shown, link).click();
+  await hotspot(shown, "Go to page 5").click();
 
   const target = pageOf(page, "5");
   const highlight = target.locator(".highlightLayerClass > *").first();
@@ -68,7 +68,7 @@ test("a url hotspot opens a new window", async ({ page }) => {
   await addLinkHotspot(page, "https://www.example.com/products/e2e");
   const shown = await openPage(page, "3");
   const popup = page.waitForEvent("popup");
-  await hotspot(shown, "https://www.example.com/products/e2e").click();
+  await hotspot(shown, "Open www.example.com/products/e2e").click();
   const opened = await popup;
   expect(opened.url()).toBe("https://www.example.com/products/e2e");
   // The reader stays where it was.
@@ -77,7 +77,7 @@ test("a url hotspot opens a new window", async ({ page }) => {
 
 test("a video hotspot plays the sample video", async ({ page }) => {
   const shown = await openPage(page, "N2", "newspap1", "013");
-  await hotspot(shown, "video").click();
+  await hotspot(shown, "Play video", "button").click();
   const video = page.locator("video:has(source[src$='skin/media/sample.webm'])");
   await expect(video).toBeVisible();
   await expect

@@ -48,6 +48,12 @@ async function listedFiles(page: Page): Promise<[string, number][]> {
   ]);
 }
 
+/** How many folders the download-list service lists for the catalog. */
+async function listedFolderCount(page: Page): Promise<number> {
+  const list = await (await page.request.get("ServiceGetDownloadList.php?BookCode=catalog1")).text();
+  return list.match(/<folder path=/g)?.length ?? 0;
+}
+
 /** Writes files into the device's folder, from a page of the deployment that runs no reader. */
 async function seed(page: Page, files: Record<string, string>): Promise<void> {
   // A plain-text file of the deployment: its documents are sandboxed, without storage of their own.
@@ -167,9 +173,10 @@ test("a download resumes after a reload at the step its state file saved", async
       .filter((path) => path !== ""),
   );
   const listed = (await listedFiles(page)).map(([path]) => path);
-  // The folders are steps 0 to 19: file i is step 20 + i.
-  expect(listed.indexOf(resumed[0])).toBeGreaterThanOrEqual(saved - 20);
-  expect(resumed.filter((path) => listed.indexOf(path) < saved - 20)).toEqual([]);
+  // The folders come first, a step each: file i is the step after them all plus i.
+  const folders = await listedFolderCount(page);
+  expect(listed.indexOf(resumed[0])).toBeGreaterThanOrEqual(saved - folders);
+  expect(resumed.filter((path) => listed.indexOf(path) < saved - folders)).toEqual([]);
   expect(Object.keys(await deviceFiles(page))).toHaveLength(listed.length + 1);
 });
 

@@ -54,7 +54,7 @@ test("hovering a hotspot shows its Over look, and one click sends exactly one Ho
 }) => {
   await openTestPage(page, open, { UrlFillColorOut: "#0000FF", UrlFillColorOver: "#FF0000", UrlFillOpacityOut: 20 });
   await openPage(page, "catalog1", "W2");
-  const hotspot = page.locator('.page .hotspot[aria-label="https://www.example.com/welcome/W2"]');
+  const hotspot = page.locator('.page .hotspot[aria-label="Open www.example.com/welcome/W2"]');
   const fill = hotspot.locator("div").first();
   await expect(fill).toHaveCSS("background-color", "rgb(0, 0, 255)");
   await hotspot.hover();

@@ -284,13 +284,61 @@ export class PageComposer {
       this._line(80, y + 130, 18, ["on", "every", product], INK);
       this._line(80, y + 220, 12, ["Code", `${section.folder}${page.sectionPageIndex}${i}`], MUTED);
       const box = { x: 50, y, w: 500, h: 260 };
-      if (i === 0)
+      const notice = this._couponNotice(page.sectionPageIndex, i, product);
+      if (notice) this._hotspot("custom", box, notice);
+      else if (i === 0)
         this._hotspot("custom", box, [
           textTag("name", "ImageClick"),
           textTag("img", "coupon.jpg"),
           textTag("url", `${WEB}/coupons`),
         ]);
       else this._hotspot("url", { ...box, dest: `${WEB}/coupons/${product}` });
+    }
+  }
+
+  /** The later coupon pages open the simple product notices, one template per coupon. */
+  private _couponNotice(pageIndex: number, coupon: number, product: string): string[] | undefined {
+    switch (`${pageIndex}/${coupon}`) {
+      case "0/1":
+        // The second picture is left out, which leaves no hole in the stack.
+        return [
+          textTag("name", "GlenvarrickDetail"),
+          textTag("title", `${product} set`),
+          textTag("desc", `<p>The <b>${product}</b> set for the new season.</p>`),
+          textTag("image1", "prod-1.jpg"),
+          textTag("image3", "prod-3.jpg"),
+          textTag("thumb3", "prod-4.jpg"),
+          textTag("video_mp4", LOCAL_VIDEO),
+          textTag("dest", `${WEB}/coupons/${product}`),
+        ];
+      case "1/0":
+        return [textTag("name", "SalesDemoDetail"), textTag("dialog", "dialog2")];
+      case "1/1":
+        return [textTag("name", "TemplateH")];
+      case "2/1":
+        return [
+          textTag("name", "TemplateE"),
+          textTag("title", `The ${product} offer`),
+          textTag("desc", `<p>Save on every <b>${product}</b> this spring.</p>`),
+          textTag("image", "prod-2.jpg"),
+        ];
+      case "3/0":
+        return [
+          textTag("name", "TemplateA"),
+          textTag("image", "images\\elements.svg"),
+          textTag("url", `${WEB}/elements`),
+        ];
+      case "3/1":
+        return [
+          textTag("name", "TemplateI"),
+          textTag("recipe", "Garden Salad"),
+          textTag("calories", "Calories: 120"),
+          textTag("satfat", "Saturated Fat: 0.5g"),
+          textTag("sodium", "Sodium: 220mg"),
+          textTag("protein", "Protein: 4g"),
+        ];
+      default:
+        return undefined;
     }
   }
 

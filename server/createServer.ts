@@ -14,6 +14,7 @@ import { HttpError } from "./HttpError";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import type { Service } from "./services/Service";
+import { registerServiceCreate } from "./services/ServiceCreate";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -21,6 +22,14 @@ import { ServiceGetBookList } from "./services/ServiceGetBookList";
 import { ServiceGetBookListTOLB } from "./services/ServiceGetBookListTOLB";
 import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
+import { registerServiceKestActions } from "./services/ServiceKestActions";
+import { registerServiceLogin } from "./services/ServiceLogin";
+import { registerServiceReset } from "./services/ServiceReset";
+import { ServiceTrackAction } from "./services/ServiceTrackAction";
+import { Accounts } from "./storage/Accounts";
+import { CropFiles } from "./storage/CropFiles";
+import { ServerStore } from "./storage/ServerStore";
+import { Studies } from "./storage/Studies";
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -29,6 +38,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions["logger"];
   /** The sources that may show the start page in a frame (its policy's frame-ancestors). */
   frameAncestors?: string;
+  /** The server's own data (accounts, studies, crop images); by default a folder beside `root`. */
+  dataFolder?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -59,6 +70,7 @@ const services: Service[] = [
   ServiceGetBookListTOLB,
   ServiceGetActionList,
   ServiceGetDownloadList,
+  ServiceTrackAction,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
@@ -82,9 +94,11 @@ export async function createServer({
   root,
   logger = false,
   frameAncestors,
+  dataFolder,
   timeouts = {},
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
+  const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
   const security = new SecurityHeaders(frameAncestors);
   const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -184,6 +198,16 @@ export async function createServer({
     });
   }
   registerSearchPrograms(app, deployment);
+  const accounts = new Accounts(store);
+  registerServiceLogin(app, accounts);
+  registerServiceReset(app, accounts, store.outbox);
+  registerServiceCreate(app, accounts);
+  registerServiceKestActions(app, deployment, {
+    accounts,
+    studies: new Studies(store),
+    cropFiles: new CropFiles(store),
+  });
+  app.addHook("onClose", async () => store.close());
   return app;
 }
 

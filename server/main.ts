@@ -2,26 +2,33 @@ import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
 import { SecurityHeaders } from "./SecurityHeaders";
 
-const USAGE = `Usage: npm run serve -- [--root <folder>] [--port <number>] [--frame-ancestors "<sources>"]
+const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--port <number>] [--frame-ancestors "<sources>"]
+  --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})`;
 
-function readArguments(): { root: string; port: string | undefined; frameAncestors: string | undefined } {
+function readArguments(): {
+  root: string;
+  dataFolder: string | undefined;
+  port: string | undefined;
+  frameAncestors: string | undefined;
+} {
   try {
     const { values } = parseArgs({
       options: {
         root: { type: "string", default: "./dist" },
+        data: { type: "string" },
         port: { type: "string" },
         "frame-ancestors": { type: "string" },
       },
     });
-    return { root: values.root, port: values.port, frameAncestors: values["frame-ancestors"] };
+    return { root: values.root, dataFolder: values.data, port: values.port, frameAncestors: values["frame-ancestors"] };
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
   }
 }
 
-const { root, port: portText, frameAncestors } = readArguments();
+const { root, dataFolder, port: portText, frameAncestors } = readArguments();
 const port = Number(portText ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${portText ?? process.env.PORT}\n${USAGE}`);
@@ -29,7 +36,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 // Warnings and errors only: a failed request is logged with its cause, an ordinary one is not.
-const { app, url } = await startServer({ root, frameAncestors, logger: { level: "warn" } }, port).catch(
+const { app, url } = await startServer({ root, dataFolder, frameAncestors, logger: { level: "warn" } }, port).catch(
   (error: Error) => {
     console.error(`Cannot serve ${root}: ${error.message}`);
     process.exit(1);

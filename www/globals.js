@@ -37,6 +37,9 @@ var strBookHistoryForceClear = "";
 var varFilter1 = "";
 var varFilter2 = "";
 
-var preLoadedComponents = [];
+var preLoadedComponents = [
+  { Component: "GlenvarrickDetail", HasCss: true },
+  { Component: "Templates/TemplateJ", HasCss: true },
+];
 var preLoadedScriptAssets = [];
 var preLoadedCssAssets = [];

@@ -1,9 +1,44 @@
 import type { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { pageViewPath } from "./AnalyticsServices";
+
+/** An analytics event; `target` is the shared address of a "Social" event. */
+export interface LogEventBody {
+  category: string;
+  action: string;
+  label?: string | null;
+  value?: number;
+  target?: string;
+}
+
+/** A page view: a publication page's path, "BookShelfView", or a search's query text. */
+export interface LogPageviewBody {
+  pv: string;
+  title?: string;
+  ua?: string;
+  bookCode?: string;
+}
+
+/** A WebTrends link hit below the last page view. */
+export interface LogWebtrendsBody {
+  cg_s: string;
+  dcsuri: string;
+  ti: string;
+  cg_n?: string;
+  oss?: string;
+  oss_r?: string;
+}
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {
-    [ApplicationFacade.LOG_EVENT]: { category: string; action: string; label?: string };
-    [ApplicationFacade.LOG_PAGEVIEW]: { pv: string; title?: string; ua?: string; bookCode?: string };
-    [ApplicationFacade.LOG_WEBTRENDS]: { cg_s: string; dcsuri: string; ti: string };
+    [ApplicationFacade.LOG_EVENT]: LogEventBody;
+    [ApplicationFacade.LOG_PAGEVIEW]: LogPageviewBody;
+    [ApplicationFacade.LOG_WEBTRENDS]: LogWebtrendsBody;
+  }
+}
+
+declare module "../framework/AppState" {
+  interface AppStateValues {
+    [pageViewPath]: string;
+    [AppState.previousBookCode]: string;
   }
 }

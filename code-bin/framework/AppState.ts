@@ -110,6 +110,7 @@ export class AppState extends Proxy<Map<string, unknown>> {
   static readonly isReadyForAutoSelect = "isReadyForAutoSelect";
   static readonly kestIsStudyModeActive = "kestIsStudyModeActive";
   static readonly kestCurrentUser = "kestCurrentUser";
+  static readonly previousBookCode = "previousBookCode";
   static readonly kestCurrentStudyListObj = "kestCurrentStudyListObj";
   static readonly kestExitSavedBook = "kestExitSavedBook";
   static readonly kestExitSavedBookPageDest = "kestExitSavedBookPageDest";

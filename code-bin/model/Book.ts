@@ -1,14 +1,17 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { CacheMgr } from "../framework/CacheMgr";
+import { retrieve } from "../framework/dom";
 import { CorsRequest } from "../framework/Request";
 import { readSettingsText } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
 import { BookListEntry } from "./BookListEntry";
 import { BookPages } from "./BookPages";
 import { KestComponent } from "./KestComponent";
+import { collectionFromJson, type KestCollectionInfo, type StudyJson } from "./KestStudyJson";
+import { KestThumbDecorations } from "./KestThumbDecorations";
 import { fitInPageBox, type ScaleAndPosition } from "./PageFit";
 import { isCroppedPage, type PageObject, Section } from "./Section";
-import { ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
+import { PAGE_OBJECT_KEY, ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
 
 /** What the model asks of a page object of the page viewer. */
 export interface BookPageInstance {
@@ -31,10 +34,21 @@ function withoutExtension(path: string): string {
   return dot >= 0 ? path.slice(0, dot) : path;
 }
 
-/** Which publications a study's pages come from: codes in order of first arrival, pages per code. */
-export interface KestCollectionInfo {
-  bookCodeList: string[];
-  counts: Record<string, number>;
+export type { KestCollectionInfo } from "./KestStudyJson";
+
+/** What a save of a study tells its caller: the stored name, owner and id, or the unchanged ones. */
+export interface KestSaveResult {
+  StudyName: string;
+  StudyOwner: string;
+  StudyId: number;
+}
+
+/** A stored study as the page-collection component hands it over. */
+export interface KestStudyRecord {
+  StudyJson: StudyJson;
+  StudyName: string;
+  StudyId: number;
+  StudyOwner: string;
 }
 
 /** Called with the study index of an insertion, or -1 when nothing was inserted. */
@@ -165,6 +179,57 @@ export class Book extends BookPages {
     this.entry = new BookListEntry();
     this.composer = composer;
     this.sections.push(composer.initBook(listKey, totalCount));
+  }
+
+  /** Makes this an empty study, never stored and with unsaved changes. */
+  initNewKestStudy(): StudyJson {
+    this.becomeKestBook("", -1, "");
+    const section = new Section();
+    this.sections.push(section);
+    this.isLoaded = true;
+    this._kestDirtyFlag = true;
+    this._kestUnsavedFlag = true;
+    return this.getJsonObjForKestStudy();
+  }
+
+  /** Makes this the stored study of the record, without unsaved changes. */
+  initBookFromKestStudyObj(record: KestStudyRecord): StudyJson {
+    const json = record.StudyJson;
+    this.becomeKestBook(record.StudyName, record.StudyId, record.StudyOwner);
+    this._kestCollectionInfo = collectionFromJson(json.kestCollectionInfo);
+    for (const stored of Array.isArray(json.sections) ? json.sections : []) {
+      const section = new Section();
+      section.initSectionFromKestStudyObj(stored);
+      this.sections.push(section);
+    }
+    this.isLoaded = true;
+    this._kestDirtyFlag = false;
+    this._kestUnsavedFlag = false;
+    return json;
+  }
+
+  private becomeKestBook(title: string, id: number, owner: string): void {
+    this.destroyThumbStrip();
+    this.isKestBook = true;
+    this.bookCode = "";
+    this.title = title;
+    this.entry = new BookListEntry();
+    this.composer = null;
+    this.sections = [];
+    this.cachedPageWidth = 0;
+    this.cachedPageHeight = 0;
+    this._kestStudyId = id;
+    this._kestStudyOwner = owner;
+    this._kestCollectionInfo = { bookCodeList: [], counts: {} };
+    this._kestDeletedCroppedPages = [];
+  }
+
+  getJsonObjForKestStudy(): StudyJson {
+    return {
+      title: this.title,
+      sections: this.sections.map((section) => section.getJsonObjForKestStudy()),
+      kestCollectionInfo: this._kestCollectionInfo,
+    };
   }
 
   override isComposerBook(): boolean {
@@ -485,6 +550,93 @@ export class Book extends BookPages {
     };
   }
 
+  /** A crop of a page: its three paths lead to the cropped image. */
+  getCroppedKestPageObj(i: number, imagePath: string): PageObject | undefined {
+    const source = this.getKestPageObj(i);
+    if (!source) return undefined;
+    const { fromSection: _section, ...plain } = source;
+    const copy: PageObject = structuredClone(plain);
+    copy.label = `${copy.label}-x`;
+    copy.sortKey = `${copy.sortKey ?? ""}-x`;
+    copy.kestThumbPath = copy.kestPageImagePath = copy.kestExportPdfPath = imagePath;
+    return copy;
+  }
+
+  /** The book page index at which this very object stands, or -1. */
+  getBookPageIndexFromKestPageObj(page: PageObject): number {
+    for (let s = 0; s < this.sections.length; s++) {
+      const at = this.sections[s].pages.indexOf(page);
+      if (at >= 0) return this.getBookPageIndex(s, at);
+    }
+    return -1;
+  }
+
+  /** The study pages that come from this book. */
+  getMatchingPages(pages: PageObject[]): PageObject[] {
+    return pages.filter((page) => page.bookCode === this.bookCode);
+  }
+
+  // Saving a study, through the page-collection component
+
+  needToSave(): boolean {
+    return this.isKestBook && this._kestDirtyFlag;
+  }
+
+  isUnsaved(): boolean {
+    return this.isKestBook && this._kestUnsavedFlag;
+  }
+
+  /** Whether a template page is among the study's pages. */
+  hasHTMLPage(): boolean {
+    return this._kestCollectionInfo.bookCodeList.includes("");
+  }
+
+  getKestCollectionObj(): string[] {
+    return this._kestCollectionInfo.bookCodeList;
+  }
+
+  /** An empty study that was never stored is not worth storing. */
+  saveKestStudy(callback?: (result: KestSaveResult) => void, synchronous = false): void {
+    if (this._kestUnsavedFlag && this.getPageCount() === 0) return;
+    this.storeKestStudy(KestComponent.SAVE_STUDY, this.title, synchronous, callback);
+  }
+
+  saveAsKestStudy(callback?: (result: KestSaveResult) => void, synchronous = false): void {
+    this.storeKestStudy(KestComponent.SAVE_AS_STUDY, this.title, synchronous, callback);
+  }
+
+  /** The title changes only once the study is stored under the new name. */
+  renameKestStudy(name: string, callback?: (result: KestSaveResult) => void): void {
+    if (this._kestUnsavedFlag && this.getPageCount() === 0) return;
+    this.storeKestStudy(KestComponent.SAVE_STUDY, name, false, callback);
+  }
+
+  private storeKestStudy(
+    notification: typeof KestComponent.SAVE_STUDY | typeof KestComponent.SAVE_AS_STUDY,
+    name: string,
+    synchronous: boolean,
+    callback?: (result: KestSaveResult) => void,
+  ): void {
+    ApplicationFacade.getInstance().sendNotification(notification, {
+      Data: {
+        StudyId: this._kestStudyId,
+        StudyName: name,
+        StudyJson: this.getJsonObjForKestStudy(),
+        Synchronous: synchronous,
+      },
+      CallbackFunction: (ok, storedName, owner, id) => {
+        if (ok) {
+          this.title = storedName;
+          this._kestStudyOwner = owner;
+          this._kestStudyId = id;
+          this._kestDirtyFlag = false;
+          this._kestUnsavedFlag = false;
+        }
+        callback?.({ StudyName: this.title, StudyOwner: this._kestStudyOwner, StudyId: this._kestStudyId });
+      },
+    });
+  }
+
   // Study editing; a study holds its pages in its first section.
 
   /** Which publications the study's pages come from. */
@@ -548,6 +700,80 @@ export class Book extends BookPages {
     this.afterKestDelete(sendUpdate, index);
   }
 
+  /** Inserts the pages one after another at the end, duplicates refused; the callback gets the first result. */
+  insertPageArrayToKestStudy(pages: PageObject[], sendUpdate = true, callback?: KestInsertCallback): void {
+    if (pages.length === 0) {
+      callback?.(-1);
+      return;
+    }
+    const [first, ...others] = pages;
+    // The first insertion may build the strip, which ends later; the others go into the built strip.
+    this.insertPageToKestStudy(first, false, -1, false, (result) => {
+      for (const page of others) this.insertPageToKestStudy(page, false, -1, false);
+      if (sendUpdate) this.announceKestUpdate(result);
+      callback?.(result);
+    });
+  }
+
+  insertCoverPageToKestStudy(sendUpdate = true, callback?: KestInsertCallback): void {
+    this.insertPageToKestStudy(this.getKestCoverPageObj(), true, 0, sendUpdate, callback);
+  }
+
+  /** Moves a page before the page now at `to` (one past the last: to the end); returns its new index. */
+  movePageInKestStudy(from: number, to: number): number {
+    const section = this.sections[0];
+    const page = section?.pages[from];
+    if (!page || to === from || to === from + 1) return from;
+    const target = to > from ? to - 1 : to;
+    section.deletePage(from);
+    this.strip.removeThumb(page);
+    const at = section.insertPageToKestStudy(page, target, false);
+    if (this.strip.exists()) this.strip.insertThumb(page, at, at === section.pages.length - 1);
+    this._kestDirtyFlag = true;
+    return at;
+  }
+
+  /** Plus and minus buttons on this published book's strip, minus on the pages in the study. */
+  addThumbDecorations(studyPagesOfThisBook: PageObject[]): void {
+    if (!this.strip.exists()) return;
+    this.strip.getStrip("single", (_wrapper, thumbs) =>
+      KestThumbDecorations.forPublishedBook(this, thumbs, studyPagesOfThisBook),
+    );
+  }
+
+  addThumbDecorationsForKestBook(): void {
+    if (!this.strip.exists()) return;
+    this.strip.getStrip("single", (_wrapper, thumbs) => KestThumbDecorations.forStudy(this, thumbs));
+  }
+
+  /** Removes the page stored on a thumbnail container's image; an emptied study loses its strip. */
+  deleteKestPageFromThumbElement(thumbContainer: Element, sendUpdate = true): void {
+    const image = thumbContainer.querySelector(".thumbnailImg") ?? thumbContainer.firstElementChild;
+    const page = image ? retrieve<PageObject>(image, PAGE_OBJECT_KEY) : undefined;
+    const index = page ? (this.sections[0]?.pages.indexOf(page) ?? -1) : -1;
+    if (!page || index === -1) return;
+    this.removeKestPage(index);
+    thumbContainer.remove();
+    if (this.getPageCount() === 0) this.destroyThumbStrip();
+    this.afterKestDelete(sendUpdate, this.getBookPageIndex(0, index));
+  }
+
+  /** Removes every page of a book, from the last; returns the index before the lowest page removed. */
+  deleteAllBookPagesFromKestStudy(bookCode: string, sendUpdate = true): number {
+    const pages = this.sections[0]?.pages ?? [];
+    const counts = this._kestCollectionInfo.counts;
+    let lowest = -1;
+    for (let i = pages.length - 1; i >= 0 && (counts[bookCode] ?? 0) > 0; i--) {
+      if ((pages[i].bookCode ?? "") !== bookCode) continue;
+      this.removeKestPage(i);
+      lowest = i;
+    }
+    const result = lowest > 0 ? lowest - 1 : 0;
+    if (this.getPageCount() === 0) this.destroyThumbStrip();
+    this.afterKestDelete(sendUpdate, result);
+    return result;
+  }
+
   private insertKestPage(
     pageObject: PageObject,
     allowDuplicate: boolean,
@@ -606,7 +832,7 @@ export class Book extends BookPages {
   }
 
   /** Follows the study's page size to its pages' sizes where the deployment asks for it. */
-  private _updateKestStudyPageDimension(): void {
+  _updateKestStudyPageDimension(): void {
     if (!Skin.getInstance().getBoolean("KestAspectRatioAutoAdj", false)) return;
     const section = this.sections[0];
     if (!section) return;

@@ -1,4 +1,5 @@
 import type { Book } from "./Book";
+import type { StudyJson } from "./KestStudyJson";
 
 /** A template page's design size in pixels and its optional base font size. */
 export interface KestTemplate {
@@ -29,6 +30,12 @@ export interface KestStudyBody {
   Data: { theBook: Book };
 }
 
+/** What a study asks the component to store; `StudyId` -1 for a study never stored. */
+export interface KestSaveBody {
+  CallbackFunction: (ok: boolean, name: string, owner: string, id: number) => void;
+  Data: { StudyId: number; StudyName: string; StudyJson: StudyJson; Synchronous: boolean };
+}
+
 /** The save widget "KestSave". */
 export interface KestSaveWidget {
   setAnchor(element: HTMLElement | null): void;
@@ -44,6 +51,8 @@ export class KestComponent {
   static readonly NAME = "Kest";
   static readonly SAVE_NAME = "KestSave";
   static readonly STUDY_LOADED = "KestCommand.STUDY_LOADED";
+  static readonly SAVE_STUDY = "KestCommand.SaveStudy";
+  static readonly SAVE_AS_STUDY = "KestCommand.SaveAsStudy";
 
   private static command: KestCommandApi | null = null;
 

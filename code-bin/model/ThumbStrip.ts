@@ -23,7 +23,7 @@ interface Placement {
   factor: number;
 }
 
-const PAGE_OBJECT_KEY = "BookPageObj";
+export const PAGE_OBJECT_KEY = "BookPageObj";
 /** Marks an orphan half: it carries its neighbour's page object but does not show that page. */
 const FILLER_KEY = "ThumbFiller";
 /** Without a sample thumbnail (composer books, or a sample that cannot be loaded) the strip is this high. */

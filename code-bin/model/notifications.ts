@@ -7,7 +7,8 @@ import type { FileCheckBody } from "./FileCheckCommand";
 import type { FindResourceBody } from "./FindResourceCommand";
 import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
 import type { GetBookListCommand } from "./GetBookListCommand";
-import type { KestComponent, KestStudyBody } from "./KestComponent";
+import type { KestComponent, KestSaveBody, KestStudyBody } from "./KestComponent";
+import type { PageObject } from "./Section";
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {
@@ -29,6 +30,10 @@ declare module "../framework/Notifications" {
     [ChangeBookCommand.DISPLAY_SEARCHING]: number;
     [ChangeBookCommand.CLEAR_SEARCH_RESULTS]: undefined;
     [KestComponent.STUDY_LOADED]: KestStudyBody;
+    [KestComponent.SAVE_STUDY]: KestSaveBody;
+    [KestComponent.SAVE_AS_STUDY]: KestSaveBody;
+    [ApplicationFacade.ADD_KEST_PAGE]: PageObject;
+    [ApplicationFacade.DELETE_KEST_PAGE]: PageObject;
     [BookListEntry.DOWNLOAD_PROGRESS]: BookListEntry;
   }
 }

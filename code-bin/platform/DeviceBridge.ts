@@ -41,6 +41,12 @@ export interface DeviceBridge {
   registerPush(androidId: string, appToken: string): Promise<string>;
   /** Starts the device's own analytics tracker for the account. */
   startAnalyticsTracker(account: string): void;
+  /** Sets a custom dimension of the device's tracker. */
+  setAnalyticsDimension(index: number, text: string): void;
+  /** Reports an event to the device's tracker. */
+  trackAnalyticsEvent(category: string, action: string, label: string, value: number | undefined): void;
+  /** Reports a page view to the device's tracker. */
+  trackAnalyticsView(path: string): void;
   /**
    * Opens the address in the in-app browser; the window name "_system" gives the device's own browser.
    * The options are comma-separated "name=value" items ("location=yes,closebuttoncaption=Done").
@@ -208,6 +214,12 @@ export class WebDeviceBridge implements DeviceBridge {
   }
 
   startAnalyticsTracker(): void {}
+
+  setAnalyticsDimension(): void {}
+
+  trackAnalyticsEvent(): void {}
+
+  trackAnalyticsView(): void {}
 
   openInAppBrowser(): void {
     throw new Error("No in-app browser on the web");

@@ -296,6 +296,18 @@ export class SimulatedDevice implements DeviceBridge {
     this.record("startAnalyticsTracker", account);
   }
 
+  setAnalyticsDimension(index: number, text: string): void {
+    this.record("setAnalyticsDimension", index, text);
+  }
+
+  trackAnalyticsEvent(category: string, action: string, label: string, value: number | undefined): void {
+    this.record("trackAnalyticsEvent", category, action, label, value);
+  }
+
+  trackAnalyticsView(path: string): void {
+    this.record("trackAnalyticsView", path);
+  }
+
   openInAppBrowser(url: string, windowName: string, options: string): void {
     this.record("openInAppBrowser", url, windowName, options);
   }

@@ -251,12 +251,6 @@ describe("rectangle looks from the settings", () => {
     expect([hotspot.element.style.left, hotspot.element.style.width]).toEqual(["20px", "40px"]);
     expect(hotspot.element.firstElementChild).toBe(fill);
   });
-
-  it("names the hotspot for assistive technology by its address", () => {
-    const hotspot = read('<url x="0" y="0" w="1" h="1" dest="https://shop.example/"/>');
-    expect(hotspot.element.getAttribute("role")).toBe("link");
-    expect(hotspot.element.getAttribute("aria-label")).toBe("https://shop.example/");
-  });
 });
 
 describe("polygon looks", () => {
@@ -360,6 +354,80 @@ describe("input", () => {
   });
 });
 
+describe("keyboard and assistive technology", () => {
+  const reachable = (element: Element | null | undefined) => [
+    element?.getAttribute("role") ?? null,
+    element?.getAttribute("aria-label") ?? null,
+    (element as HTMLElement | null)?.tabIndex ?? null,
+  ];
+
+  it.each([
+    [
+      "a rectangle link",
+      '<url x="0" y="0" w="9" h="9" dest="https://shop.example/"/>',
+      ["link", "Open shop.example", 0],
+    ],
+    [
+      "a play button",
+      '<video x="0" y="0" w="9" h="9"><data><mp4>a.mp4</mp4></data></video>',
+      ["button", "Play video", 0],
+    ],
+    ["a touch point", '<custom x="0" y="0" w="9" h="9" style="tchPts1"/>', ["button", "Show details", 0]],
+    [
+      "a polygon, by its outline",
+      '<xref dest="0"><pt x="1" y="1"/><pt x="9" y="9"/></xref>',
+      ["link", "Go to page A1", 0],
+    ],
+  ])("%s is a named stop of the tab order", (_name, markup, expected) => {
+    Browser.chrome = true;
+    AppState.getInstance().set(currentBook, makeBook([{ sides: "rl" }]), false);
+    expect(reachable(read(markup, 1, document.createElement("map")).element)).toEqual(expected);
+  });
+
+  it("a polygon's area takes the pointer but is neither a tab stop nor a second link", () => {
+    const map = document.createElement("map");
+    const hotspot = read('<url dest="https://a.example/"><pt x="1" y="1"/><pt x="9" y="9"/></url>', 1, map);
+    const area = map.querySelector("area");
+    expect([area?.alt, area?.tabIndex, area?.getAttribute("aria-hidden")]).toEqual(["Open a.example", -1, "true"]);
+    expect(hotspot.element.style.pointerEvents).toBe("none");
+    // A rebuild at a new scale keeps the outline a working link.
+    hotspot.scale(2);
+    const sent = recordNotifications();
+    hotspot.element.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    expect(sent).toEqual([{ name: Hotspot.CLICK, body: hotspot }]);
+  });
+
+  it("a highlight is no control", () => {
+    const hotspot = new Hotspot();
+    hotspot.initHighlight(1, 1, 0, 0, 10, 10);
+    expect(reachable(hotspot.element)).toEqual([null, null, -1]);
+  });
+
+  it.each([
+    ["Enter", {}, 1],
+    [" ", {}, 1],
+    ["Enter", { repeat: true }, 0],
+    ["Enter", { ctrlKey: true }, 0],
+    ["a", {}, 0],
+  ])("%s %o sends %i HotspotClick, as a click does", (key, modifiers, count) => {
+    const hotspot = read('<url x="0" y="0" w="10" h="10"/>');
+    const sent = recordNotifications();
+    const press = new KeyboardEvent("keydown", { key, cancelable: true, ...modifiers });
+    hotspot.element.dispatchEvent(press);
+    expect(sent).toEqual(Array(count).fill({ name: Hotspot.CLICK, body: hotspot }));
+    // Space would scroll the page area under the hotspot.
+    expect(press.defaultPrevented).toBe(count === 1);
+  });
+
+  it("a play button's keys click it once, like its image button", () => {
+    Browser.chrome = true;
+    const hotspot = read('<url x="0" y="0" w="100" h="100" dest="http://a/" style="VideoRed"/>');
+    const sent = recordNotifications();
+    hotspot.element.dispatchEvent(new KeyboardEvent("keydown", { key: " " }));
+    expect(sent).toEqual([{ name: Hotspot.CLICK, body: hotspot }]);
+  });
+});
+
 describe("alternate render", () => {
   it.each([
     ["a tel hotspot even with the setting off", "{}", "tel", true],
@@ -445,17 +513,17 @@ describe("in-page video", () => {
     expect(play).toHaveBeenCalledTimes(2);
   });
 
-  it("a video without files says so when the reader touches it, not when the page turns", () => {
+  it("a video without files says so when the reader touches it or presses it, not when the page turns", () => {
     const sent = recordNotifications();
     const hotspot = read('<video x="0" y="0" w="10" h="10"><data><poster>p.jpg</poster></data></video>');
     expect(sent).toEqual([]);
     hotspot.element.click();
-    expect(sent).toEqual([
-      {
-        name: ApplicationFacade.ALERT_OK,
-        body: { message: "The video you requested could not be located.", title: "Could not play video" },
-      },
-    ]);
+    hotspot.element.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    const alert = {
+      name: ApplicationFacade.ALERT_OK,
+      body: { message: "The video you requested could not be located.", title: "Could not play video" },
+    };
+    expect(sent).toEqual([alert, alert]);
   });
 
   describe("inside the device app", () => {

@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, isDeviceApp } from "../framework/AppState";
+import { AppState, currentBook, currentBookPageDest, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import type { SendArgs } from "../framework/Notifications";
@@ -8,6 +8,7 @@ import type { Book } from "../model/Book";
 import { GestureEngine, type GestureOptions, type GestureOptionsInput } from "../toolkit/GestureEngine";
 import { ImageButton } from "../toolkit/ImageButton";
 import { MousePlus } from "../toolkit/MousePlus";
+import { describeHotspot, type HotspotDescription } from "./HotspotDescription";
 import {
   applyBorderStyles,
   applyFillStyles,
@@ -57,6 +58,15 @@ function numberAttr(element: Element, name: string): number {
   return text === null ? Number.NaN : Number(text);
 }
 
+/** Whether the element has the focus of the keyboard rather than a pointer's; where that is unknown, any focus counts. */
+function hasVisibleFocus(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    return true;
+  }
+}
+
 /** More points than any drawn outline needs; a page data file with more would stall the page it is on. */
 const MAX_POLYGON_POINTS = 10_000;
 
@@ -102,6 +112,9 @@ export class Hotspot {
   overBorderStyles: BorderStyles | null = null;
 
   private readonly book: Book | null;
+  // The section of the page the hotspot lies on; its destination's page numbers count within it.
+  private sectionIndex = -1;
+  private focusLook = false;
   private pts: Point[] = [];
   private xml: Element | null = null;
   private data: Element[] | null = null;
@@ -136,8 +149,10 @@ export class Hotspot {
     element: Element,
     imageMap: HTMLMapElement | null,
     imageMapImage: HTMLImageElement | null,
+    sectionIndex = -1,
   ): void {
     this._parseXml(element);
+    this.sectionIndex = sectionIndex;
     this.xmlToBookScaleFactorX = xmlToBookX;
     this.xmlToBookScaleFactorY = xmlToBookY;
     this.imageMap = imageMap;
@@ -185,7 +200,7 @@ export class Hotspot {
     const count = pts.length;
     if (count > MAX_POLYGON_POINTS) {
       console.warn(
-        `Hotspot ${this._readerName()}: ${count} polygon points, only the first ${MAX_POLYGON_POINTS} are used`,
+        `Hotspot ${this.getUrl() || this.type}: ${count} polygon points, only the first ${MAX_POLYGON_POINTS} are used`,
       );
     }
     for (let i = 0; i < Math.min(count, MAX_POLYGON_POINTS); i++) {
@@ -614,7 +629,7 @@ export class Hotspot {
     this.element.append(this.domFill, this.domBorder);
     this.mouseLeave();
     if (this.isHighlight()) return;
-    this._nameForReaders(this.element);
+    this._makeReachable(this.element);
     this._listen(this.element);
   }
 
@@ -636,6 +651,8 @@ export class Hotspot {
     const height = round(this.scaledHeight + 2 * h + 2);
     Object.assign(this.element.style, {
       position: "absolute",
+      // The outline only shows; the area of the page's image map below takes the pointer.
+      pointerEvents: "none",
       left: `${left}px`,
       top: `${top}px`,
       width: `${width}px`,
@@ -652,7 +669,12 @@ export class Hotspot {
       .join(",");
     // An area without a link target takes no pointer input in WebKit and Blink.
     if (Browser.chrome || Browser.safari) area.setAttribute("href", "");
-    this._nameForReaders(area);
+    // The outline's element is the polygon's link for the keyboard, in reading order with the other
+    // hotspots; the area stays out of the tab order and out of the tree, where it would be a second link.
+    const { name } = this._makeReachable(this.element);
+    area.alt = name;
+    area.tabIndex = -1;
+    area.setAttribute("aria-hidden", "true");
     this.shape = area;
     this.mouseLeave();
     this.imageMap?.appendChild(area);
@@ -731,16 +753,53 @@ export class Hotspot {
     });
   }
 
-  /** Hotspots are links to readers of every kind: their name is their address or title. */
-  private _nameForReaders(target: HTMLElement): void {
-    const name = this._readerName();
-    if (target instanceof HTMLAreaElement) target.alt = name;
-    else target.setAttribute("role", "link");
-    target.setAttribute("aria-label", name);
+  /**
+   * Makes the element a link or a button for the keyboard and assistive technology, named from the page
+   * data: Enter and Space do what a click does, and the keyboard's focus shows the over look.
+   */
+  private _makeReachable(
+    target: HTMLElement,
+    activate: (event: Event) => void = (event) => this.mouseClick(event),
+  ): HotspotDescription {
+    const description = describeHotspot(this, this.book, this._pageSection());
+    target.setAttribute("role", description.role);
+    target.setAttribute("aria-label", description.name);
+    target.tabIndex = 0;
+    const { signal } = this.lookListening;
+    target.addEventListener(
+      "keydown",
+      (event) => {
+        if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+        if (event.key !== "Enter" && event.key !== " ") return;
+        // Space would scroll the page area.
+        event.preventDefault();
+        activate(event);
+      },
+      { signal },
+    );
+    target.addEventListener("focus", () => hasVisibleFocus(target) && this._showFocusLook(true), { signal });
+    target.addEventListener("blur", () => this._showFocusLook(false), { signal });
+    return description;
   }
 
-  private _readerName(): string {
-    return this.getUrl() || this.getData("title") || this.getData("name") || this.type;
+  /** The over look for the keyboard's focus; hotspots linked to this one light up with it, as for the pointer. */
+  private _showFocusLook(on: boolean): void {
+    if (on === this.focusLook) return;
+    this.focusLook = on;
+    if (on) {
+      this.mouseEnterEffect(false);
+      this.callbacks.mouseenter?.(this);
+    } else {
+      this.mouseLeaveEffect(false);
+      this.callbacks.mouseleave?.(this);
+    }
+  }
+
+  /** The section of the page the hotspot lies on; without one given, that of the page shown. */
+  private _pageSection(): number {
+    if (this.sectionIndex >= 0 || !this.book) return this.sectionIndex;
+    const shown = AppState.getInstance().get(currentBookPageDest, null);
+    return this.book.getSectionIndex(shown?.BookPageIndex ?? 0);
   }
 
   private _placeOnBox(target: HTMLElement): void {
@@ -797,7 +856,7 @@ export class Hotspot {
         getData: (name) => this.getData(name),
         signal: () => this.lookListening.signal,
         placeOnBox: () => this._placeOnBox(this.element),
-        nameForReaders: () => this._nameForReaders(this.element),
+        makeReachable: (activate) => this._makeReachable(this.element, activate),
       },
       this.book,
     );
@@ -838,7 +897,7 @@ export class Hotspot {
     const button = new ImageButton(null, image(up), image(down), image(over), image(disabled));
     const { signal } = this.lookListening;
     this.element.appendChild(button.element);
-    this._nameForReaders(this.element);
+    this._makeReachable(this.element);
     MousePlus.getInstance().setCursor(button.element, "Pointer");
     button.element.addEventListener(
       ImageButton.CLICK,

@@ -29,8 +29,8 @@ export interface HotspotVideoHost {
   signal(): AbortSignal;
   /** Lays the element over the hotspot's box. */
   placeOnBox(): void;
-  /** Names the element for assistive technology. */
-  nameForReaders(): void;
+  /** Makes the element a named control of the keyboard, which the activation serves. */
+  makeReachable(activate: (event: Event) => void): void;
 }
 
 /**
@@ -161,17 +161,14 @@ export class HotspotVideo {
     }
     // A page turn builds the video of every hotspot on the page; the reader hears of a problem only when
     // reaching for that video.
-    host.nameForReaders();
-    element.addEventListener(
-      "click",
-      (event) => {
-        event.stopPropagation();
-        if (this.videoAlert) {
-          ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, { ...this.videoAlert });
-        }
-      },
-      { signal },
-    );
+    const tellProblem = (event: Event) => {
+      event.stopPropagation();
+      if (this.videoAlert) {
+        ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, { ...this.videoAlert });
+      }
+    };
+    host.makeReachable(tellProblem);
+    element.addEventListener("click", tellProblem, { signal });
     GestureEngine.attach(element, { click: true });
   }
 

@@ -156,6 +156,33 @@ describe("hotspot batches", () => {
     expect(poly.lastElementChild?.previousElementSibling?.tagName).toBe("IMG");
   });
 
+  it("lays the elements out in reading order, stacked in page-data order with a video's button on top", () => {
+    Browser.chrome = true;
+    const page = newPage();
+    const [tile, video, hexagon, inner] = insert(
+      page,
+      '<detail x="30" y="100" w="260" h="190"/>',
+      '<video x="40" y="315" w="240" h="100"><data><mp4>a.mp4</mp4></data></video>',
+      '<url dest="h"><pt x="380" y="110"/><pt x="560" y="160"/><pt x="380" y="210"/></url>',
+      '<url x="140" y="140" w="40" h="40" dest="t"/>',
+    );
+    const rectLayer = page.element.querySelector(".hotspotLayerRectClass") as HTMLElement;
+    const hotspots = Array.from(rectLayer.children).filter((child) => child.classList.contains("hotspot"));
+    expect(hotspots).toEqual([tile.element, inner.element, hexagon.element, video.element]);
+    // The inner box was later in the data: it stays over the tile around it, wherever it reads.
+    const [below, over, top] = [tile, inner, video].map((hotspot) => Number(hotspot.element.style.zIndex));
+    expect(below > 0 && below < over && over < top).toBe(true);
+    expect(hexagon.element.style.zIndex).toBe("");
+  });
+
+  it("a video that plays in the page stays in its layer, which shows through zooms", () => {
+    Browser.chrome = true;
+    settings('{VideoWindow: "Page"}');
+    const page = newPage();
+    const [video] = insert(page, '<video x="0" y="0" w="10" h="10"><data><mp4>a.mp4</mp4></data></video>');
+    expect(video.element.parentElement?.classList.contains("videoLayer")).toBe(true);
+  });
+
   it("a page without alternate-render hotspots answers a click without asking any hotspot", () => {
     const page = newPage();
     const [hotspot] = insert(page, '<url x="0" y="0" w="100" h="100"/>');

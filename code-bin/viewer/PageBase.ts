@@ -7,6 +7,7 @@ import type { Book } from "../model/Book";
 import { MousePlus } from "../toolkit/MousePlus";
 import { Hotspot, type PercentRect } from "./Hotspot";
 import { PageBusyImage } from "./PageBusyImage";
+import { inReadingOrder } from "./readingOrder";
 
 export type PageLoadCallback = (page: PageBase) => void;
 
@@ -367,8 +368,8 @@ export class PageBase extends UIComponent {
     if (hotspot.isPoly) this._hotspotPolyArray.push(hotspot);
     else this._hotspots.push(hotspot);
     if (hotspot.isAlternateRender) return;
-    if (hotspot.isVideo()) this._videoLayer.appendChild(hotspot.element);
-    else if (hotspot.isPoly) this._hotspotLayerPoly.appendChild(hotspot.element);
+    // A video playing in the page keeps showing while the hotspots hide for a zoom or a scroll.
+    if (hotspot.isVideo() && hotspot.videoWindowType === "Page") this._videoLayer.appendChild(hotspot.element);
     else this._hotspotLayerRect.appendChild(hotspot.element);
   }
 
@@ -376,8 +377,23 @@ export class PageBase extends UIComponent {
     this._hotspots.push(...this._hotspotPolyArray);
     this._hotspotPolyArray = [];
     this._hotspotLayerPoly.append(this._hotspotLayerPolyImage, this._hotspotLayerPolyImageMap);
+    this._orderHotspotElements();
     this.hideHotspotLayer();
     if (this._effectLayer) this.element.appendChild(this._effectLayer);
+  }
+
+  /**
+   * Puts the hotspots' elements in reading order, the order of the keyboard and of screen readers. Their
+   * stacking stays that of the page data, a later hotspot over an earlier one and a video's button over
+   * all; polygons lie below, where only their outlines show over the image map that takes the pointer.
+   */
+  private _orderHotspotElements(): void {
+    const layer = this._hotspotLayerRect;
+    const placed = this._hotspots.filter((hotspot) => hotspot.element.parentElement === layer);
+    placed.forEach((hotspot, i) => {
+      if (!hotspot.isPoly) hotspot.element.style.zIndex = String((hotspot.isVideo() ? placed.length : 0) + i + 1);
+    });
+    layer.append(...inReadingOrder(placed).map((hotspot) => hotspot.element));
   }
 
   // ---- alternate render ----

@@ -405,6 +405,7 @@ export class PageFromLookFeel extends PageFromHtml {
     this._hotspotLayerPolyImage.remove();
     this._hotspotLayerPolyImageMap.remove();
     const phone = this._appState.get(isMobile, false);
+    const section = this._book.getSectionIndex(this.bookPageIndex);
     for (let i = start; i < end; i++) {
       const hotspot = new Hotspot();
       hotspot.initXml(
@@ -414,6 +415,7 @@ export class PageFromLookFeel extends PageFromHtml {
         children[i],
         this._hotspotLayerPolyImageMap,
         this._hotspotLayerPolyImage,
+        section,
       );
       // Study pages lead nowhere inside their source publication; phone links work only on phones.
       if ((this._book.isKestBook && hotspot.isXref()) || (!phone && hotspot.isTel())) hotspot.destroy();

@@ -12,6 +12,7 @@ import { LayoutStudy } from "./LayoutStudy";
 import type { PageBase } from "./PageBase";
 import type { PageDest } from "./PageDest";
 import { PageGestures } from "./PageGestures";
+import { PageKeyboard } from "./PageKeyboard";
 import { type Margin, PageLayoutScale, type ScaleText } from "./PageLayoutScale";
 import { PageSlide } from "./PageSlide";
 import { PageSlots } from "./PageSlots";
@@ -75,6 +76,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   protected readonly _zoom: PageZoom;
   private readonly _slide: PageSlide;
   private readonly _gestures: PageGestures;
+  private readonly _keyboard: PageKeyboard;
   private readonly _studies: LayoutStudy;
   private _nextPageFlag = false;
   private _prevPageFlag = false;
@@ -184,6 +186,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       this._zoom.touchGestures(),
     );
     this._gestures.touchSetupForPageAnimation();
+    this._keyboard = new PageKeyboard(element, this._pageScrollWrappers, PageLayoutMgr.PAGE_TRANSITION_COMPLETE);
   }
 
   override implementMediator(): string {
@@ -378,6 +381,11 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   /** Matches cached pages to the requested slots, lays them out and starts the load sequence. */
   private _gotoPageHelper(): void {
     if (!this._slots.fill()) return;
+    this._keyboard.showPages(
+      this._currentPages()
+        .filter((page) => !page.isBlankPage())
+        .map((page) => page.pageLabel),
+    );
     this._arrangeDisplayPagesLayers();
     this._doLayout();
     const flipping = this._nextPageFlag || this._prevPageFlag;
@@ -588,6 +596,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   override destroy(): void {
+    this._keyboard.destroy();
     this._gestures.destroy();
     this._zoom.destroy();
     this._slots.cancelLoadRequest();

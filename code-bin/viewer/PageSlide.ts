@@ -1,6 +1,7 @@
 import { AppState, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { Skin } from "../framework/Skin";
+import { PopUpWindow } from "../toolkit/PopUpWindow";
 
 const SLIDE_DURATION = 1000;
 /** The end of a slide is also taken from a timer, in case the browser never reports the transition's end. */
@@ -97,8 +98,12 @@ export class PageSlide {
     return this._slidingTo === slot;
   }
 
-  /** Moves the slide wrapper by the offset, towards the wrapper of the slot. */
-  start(slot: number, offset: number, animated: boolean): void {
+  /**
+   * Moves the slide wrapper by the offset, towards the wrapper of the slot. A reader who asks for less
+   * motion sees the page change at once; the end still comes from the timer, as every end does.
+   */
+  start(slot: number, offset: number, slide: boolean): void {
+    const animated = slide && !PopUpWindow.reducedMotion();
     this._slidingTo = slot;
     const style = this.wrapper.style;
     // The slide starts from the reset position; the style must be current before the transition is set.

@@ -10,6 +10,7 @@ import { Browser } from "../framework/Browser";
 import { Skin } from "../framework/Skin";
 import type { PinchDetail } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
+import { PopUpWindow } from "../toolkit/PopUpWindow";
 import type { Point } from "./Hotspot";
 import type { PageDest } from "./PageDest";
 import type { ScaleText } from "./PageLayoutScale";
@@ -259,7 +260,11 @@ export class PageZoom {
       !Browser.Platform.android &&
       !host.hasSwfPageImages();
     this._zoomFxTargetScale = wanted;
-    if (animate) {
+    if (animate && PopUpWindow.reducedMotion()) {
+      // The animation's start and end without the steps between: the zoom settles as an animated one does.
+      this._startZoomAnimation();
+      this._endZoomAnimation();
+    } else if (animate) {
       this._zoomFx.start(s, value);
     } else {
       host.startEffect();

@@ -121,3 +121,39 @@ describe("single-page slots", () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe("for a reader who asks for less motion", () => {
+  beforeEach(() => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(prefers-reduced-motion: reduce)" }));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("a flip changes the page without a slide, and still ends through its timer with its transition", async () => {
+    const { mgr, transitions, slots } = single();
+    mgr.changePage({ BookPageIndex: 3 });
+    await vi.advanceTimersByTimeAsync(100);
+    mgr.changePage({ BookPageIndex: 4 }, undefined, true);
+    const slide = mgr.element.querySelector<HTMLElement>(".PageSlideWrapper");
+    expect(slide?.style.transition).toBe("none");
+    expect(transitions).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(mgr.isFlipping()).toBe(false);
+    expect(transitions).toHaveBeenCalledTimes(2);
+    expect(slots()).toEqual([4, 5, 3]);
+  });
+
+  it("a zoom takes its level at once and settles as an animated one ends", () => {
+    Skin.getInstance().loadJson(
+      ApplicationFacade.SKIN_CORE_LEVEL,
+      JSON.stringify({ ZoomLevelsSingle: "std|fitpage|300" }),
+    );
+    const frames = vi.fn(() => 1);
+    vi.stubGlobal("requestAnimationFrame", frames);
+    const { mgr } = single();
+    mgr.changePage({ BookPageIndex: 2 });
+    const settled = vi.spyOn(mgr, "setHotspotScrollTargets");
+    mgr.zoomInAtCenter();
+    expect([mgr.getScale(), mgr.isZooming(), frames.mock.calls.length]).toEqual([3, false, 0]);
+    expect(settled).toHaveBeenCalled();
+  });
+});

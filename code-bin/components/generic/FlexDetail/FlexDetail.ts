@@ -1,0 +1,56 @@
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
+import { ProductDialog, productText } from "../../ProductDialog";
+
+const FIELDS = [
+  "sku",
+  "title",
+  "desc",
+  "line1title",
+  "line1text",
+  "line2title",
+  "line2text",
+  "line3title",
+  "line3text",
+  "image",
+  "dest",
+] as const;
+type Field = (typeof FIELDS)[number];
+
+/** The product popup of a "detail" hotspot: SKU, name, description, picture, three lines and "Buy Now". */
+export class FlexDetail extends ProductDialog {
+  private fields = {} as Record<Field, string>;
+
+  constructor() {
+    super("FlexDetail");
+    this.setViewComponent(this);
+  }
+
+  override init(folder: string, data: unknown): void {
+    super.init(data, { basePath: folder, title: "", width: 600, height: 340 });
+  }
+
+  protected override _onContentLoaded(): void {
+    super._onContentLoaded();
+    this.popUpWindow?.setTitle("Product Details");
+    this._parseData();
+    for (const field of FIELDS) if (field !== "image" && field !== "dest") this.setMarkup(field, this.fields[field]);
+    this.button("dest", () => this._destClick())?.setText("Buy Now");
+    this.setProductImage("image", this.fields.image);
+    this._show();
+  }
+
+  /** The fields are the hotspot's attributes when it names its address so, else its children's texts. */
+  _parseData(): void {
+    const element = this.data instanceof Element ? this.data : null;
+    const fromAttributes = Boolean(element?.getAttribute("dest"));
+    for (const field of FIELDS) {
+      this.fields[field] = fromAttributes ? (element?.getAttribute(field) ?? "") : productText(element, field);
+    }
+  }
+
+  _destClick(): void {
+    this.follow(this.fields.dest);
+  }
+}
+
+ComponentRegistry.register("FlexDetail", FlexDetail);

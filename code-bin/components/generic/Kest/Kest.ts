@@ -1,0 +1,181 @@
+import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { AppState, currentBook, currentBookPageDest } from "../../../framework/AppState";
+import type { Notification } from "../../../framework/Notification";
+import { bodyOf } from "../../../framework/Notifications";
+import { Skin } from "../../../framework/Skin";
+import { ComponentRegistry } from "../../../loader/ComponentRegistry";
+import { DynamicComponent } from "../../../loader/DynamicComponent";
+import { Book } from "../../../model/Book";
+import { ChangeBookCommand } from "../../../model/ChangeBookCommand";
+import { KestComponent, type KestSaveBody } from "../../../model/KestComponent";
+import type { StudyJson } from "../../../model/KestStudyJson";
+import { KestCommand } from "./KestCommand";
+import { KestService } from "./KestService";
+
+/**
+ * The page-collection component: it plugs its command set into the model, stores and loads studies
+ * through the study service, and keeps the study mode and the current study in the application state.
+ */
+export class Kest extends DynamicComponent {
+  private readonly command = new KestCommand();
+  private service: KestService | null = null;
+  private loaded = false;
+
+  constructor() {
+    super(KestComponent.NAME);
+    this.setViewComponent(this);
+  }
+
+  override init(folder: string, data: unknown): void {
+    this.service = new KestService(`${folder}${KestService.NAME}`);
+    super.init(data, { basePath: folder });
+  }
+
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  protected override _onContentLoaded(): void {
+    super._onContentLoaded();
+    // The service reads template folders relative to the deployment, which is the start page's folder.
+    const templates = new URL(`${this._getBasePath()}templates/`, document.baseURI).href;
+    const root = new URL("./", document.baseURI).href;
+    const folder = templates.startsWith(root) ? templates.slice(root.length) : templates;
+    const { signal } = this.lifetime;
+    const service = this.service as KestService;
+    Promise.all(
+      KestCommand.TEMPLATE_NAMES.map(async (name) => {
+        const markup = await service.template(folder, name, signal);
+        if (markup.html !== "") this.command.HTML_TEMPLATES[name] = markup;
+      }),
+    )
+      .catch((error: Error) => console.log(`Kest templates: ${error.message}`))
+      .finally(() => {
+        if (signal.aborted) return;
+        KestComponent.plug(this.command);
+        this.loaded = true;
+      });
+  }
+
+  override listNotificationInterests(): string[] {
+    return [
+      ...super.listNotificationInterests(),
+      KestCommand.EnterKestMode,
+      KestCommand.ExitKestMode,
+      KestCommand.InitStudy,
+      KestCommand.SaveStudy,
+      KestCommand.SaveAsStudy,
+      ChangeBookCommand.LOAD_SHARED_STUDY,
+      KestCommand.ShareToEmail,
+    ];
+  }
+
+  override handleNotification(notification: Notification): void {
+    const state = this.appState;
+    switch (notification.getName()) {
+      case KestCommand.EnterKestMode: {
+        const kept = state.get(AppState.kestExitSavedBook, null);
+        if (kept && !state.get(AppState.kestCurrentStudyListObj, null))
+          state.set(AppState.kestCurrentStudyListObj, kept);
+        state.setAndNotify(AppState.kestIsStudyModeActive, true);
+        break;
+      }
+      case KestCommand.ExitKestMode:
+        state.set(AppState.kestExitSavedBook, state.get(AppState.kestCurrentStudyListObj, null), false);
+        state.setAndNotify(AppState.kestIsStudyModeActive, false);
+        break;
+      case KestCommand.InitStudy:
+        state.setAndNotify(
+          AppState.kestCurrentStudyListObj,
+          (notification.getBody() as { Data: { theBook: Book } }).Data.theBook,
+        );
+        break;
+      case KestCommand.SaveStudy:
+      case KestCommand.SaveAsStudy:
+        this.save(notification.getBody() as KestSaveBody, notification.getName() === KestCommand.SaveAsStudy);
+        break;
+      case ChangeBookCommand.LOAD_SHARED_STUDY:
+        this.loadShared(bodyOf(notification, ChangeBookCommand.LOAD_SHARED_STUDY).Data.StudyHash);
+        break;
+      case KestCommand.ShareToEmail:
+        this.shareToEmail();
+        break;
+      default:
+        super.handleNotification(notification);
+    }
+  }
+
+  private owner(): string {
+    return String(this.appState.get(AppState.kestCurrentUser) ?? "");
+  }
+
+  private save({ Data, CallbackFunction }: KestSaveBody, asNew: boolean): void {
+    const service = this.service as KestService;
+    const id = asNew ? -1 : Data.StudyId;
+    const answer = (stored: { JsonResourceID: number; JsonResourceHash: string } | null) => {
+      if (!stored) {
+        CallbackFunction(false, Data.StudyName, this.owner(), Data.StudyId);
+        return;
+      }
+      this.command.shareHashes.set(stored.JsonResourceID, stored.JsonResourceHash);
+      CallbackFunction(true, Data.StudyName, this.owner(), stored.JsonResourceID);
+    };
+    const failed = (error: Error) => {
+      console.log(`Kest save: ${error.message}`);
+      answer(null);
+    };
+    if (Data.Synchronous) {
+      try {
+        answer(service.saveNow(id, Data.StudyName, Data.StudyJson));
+      } catch (error) {
+        failed(error as Error);
+      }
+      return;
+    }
+    service.save(id, Data.StudyName, Data.StudyJson, this.lifetime.signal).then(answer, failed);
+  }
+
+  /** Opens a shared study in place of the open publication, read-only. */
+  private loadShared(hash: string): void {
+    const service = this.service as KestService;
+    service.sharedStudy(hash, this.lifetime.signal).then(
+      (stored) => {
+        if (!stored) {
+          this.sendNotification(ApplicationFacade.ALERT_OK, {
+            message: String(Skin.getInstance().get("KestSharedStudyNotFound", "This study cannot be found.")),
+          });
+          return;
+        }
+        const study = new Book();
+        study.initBookFromKestStudyObj({
+          StudyJson: JSON.parse(stored.JsonResource) as StudyJson,
+          StudyName: stored.JsonResourceName,
+          StudyId: stored.JsonResourceID,
+          StudyOwner: String(stored.UserID),
+        });
+        const state = this.appState;
+        state.set("KestStudyArg", true, false);
+        state.set(AppState.kestCurrentStudyListObj, study, false);
+        state.set(currentBookPageDest, { BookPageIndex: 0 }, false);
+        state.setAndNotify(currentBook, study);
+        this.sendNotification(KestComponent.STUDY_LOADED, { Data: { theBook: study } });
+      },
+      (error: Error) => console.log(`Kest shared study: ${error.message}`),
+    );
+  }
+
+  private shareToEmail(): void {
+    const study = this.appState.get(AppState.kestCurrentStudyListObj, null);
+    const address = study ? this.command.shareAddress(study._kestStudyId) : undefined;
+    if (!study || !address) return;
+    const subject = encodeURIComponent(study.getTitle());
+    window.open(`mailto:?subject=${subject}&body=${encodeURIComponent(address)}`, "_self");
+  }
+
+  override onRemove(): void {
+    if (KestComponent.getCommand() === this.command) KestComponent.plug(null);
+    super.onRemove();
+  }
+}
+
+ComponentRegistry.register(KestComponent.NAME, Kest);

@@ -1,0 +1,259 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+declare const window: Window & { __hostile?: number };
+
+/** Opens the catalog on a page, closes the first-time greeting, and tells which page shows. */
+async function openPage(page: Page, group: number, label: string): Promise<Locator> {
+  await page.goto(`./?BookCode=catalog1&Sgt=${group}&PageLabel=${label}`);
+  const shown = page.locator(".page", { has: page.locator(`img[src*="/html/${label}."]`) });
+  await expect(shown).toBeVisible({ timeout: 15_000 });
+  const greeting = page.locator(".popUpWindow.InfoDialog");
+  await expect(greeting).toBeVisible();
+  await greeting.locator(".InfoDialogOk").click();
+  await expect(greeting).toBeHidden();
+  return shown;
+}
+
+/** Replaces the hotspots of a page of the tools section with the one given. */
+async function withHotspot(page: Page, label: string, hotspot: string): Promise<void> {
+  await page.route(`**/data/catalog1/011/html/${label}.xml*`, async (route) => {
+    const original = await (await route.fetch()).text();
+    const body = original.replace(/<hotspots>[\s\S]*<\/hotspots>/, `<hotspots>${hotspot}</hotspots>`);
+    await route.fulfill({ body, contentType: "application/xml" });
+  });
+}
+
+const dialogOf = (page: Page, name: string) => page.locator(`.popUpWindow.${name}`);
+
+/** The product pages of the publisher's site, which this machine cannot reach. */
+async function productSite(page: Page): Promise<void> {
+  await page
+    .context()
+    .route("https://www.example.com/**", (route) => route.fulfill({ contentType: "text/html", body: "shop" }));
+}
+
+async function closes(dialog: Locator): Promise<void> {
+  await dialog.locator(".closeIcon").click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe("product popups", () => {
+  test("a detail hotspot opens its product, Buy Now follows it, and the popup closes", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await productSite(page);
+    const shown = await openPage(page, 11, "1");
+    const hotspot = shown.getByRole("link", { name: /^https:\/\/www\.example\.com\/products\/VT10/ });
+    await hotspot.click();
+    const dialog = dialogOf(page, "FlexDetail");
+    await expect(dialog.locator(".titleText")).toHaveText("Product Details");
+    await expect(dialog.locator("#FlexDetail_sku")).toHaveText(/^VT1/);
+    await expect(dialog.locator("#FlexDetail_line1title")).toHaveText("Price");
+    await expect(dialog.locator("#FlexDetail_image")).toHaveAttribute("src", /011\/html\/prod-1\.jpg/);
+    const popup = page.waitForEvent("popup");
+    await dialog.locator("#FlexDetail_dest").click();
+    expect((await popup).url()).toMatch(/^https:\/\/www\.example\.com\/products\/VT1/);
+    await closes(dialog);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("an enhanced hotspot opens its line, description and site button", async ({ page }) => {
+    await productSite(page);
+    const shown = await openPage(page, 11, "1");
+    await shown.getByRole("link", { name: "enhanced", exact: true }).first().click();
+    const dialog = dialogOf(page, "FlexEnhanced");
+    await expect(dialog.locator(".titleText")).toHaveText("Product Details");
+    await expect(dialog.locator("#FlexEnhanced_line1text b")).not.toBeEmpty();
+    await expect(dialog.locator("#FlexEnhanced_desc p")).toContainText("for workshop and garden");
+    const popup = page.waitForEvent("popup");
+    await dialog.locator("#FlexEnhanced_siteurl").click();
+    expect((await popup).url()).toMatch(/^https:\/\/www\.example\.com\/products\//);
+    await closes(dialog);
+  });
+
+  test("hostile markup in hotspot data runs no script and a script address is not followed", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const hostile =
+      "&lt;img src=x onerror=&quot;window.__hostile=1&quot;&gt;&lt;script&gt;window.__hostile=2&lt;/script&gt;";
+    await withHotspot(
+      page,
+      "3",
+      `<detail x="30" y="100" w="260" h="190" sku="S1" title="Safe ${hostile}" desc="&lt;b onclick=&quot;window.__hostile=3&quot;&gt;Bold&lt;/b&gt;&lt;a href=&quot;javascript:window.__hostile=4&quot;&gt;link&lt;/a&gt;" dest="javascript:window.__hostile=5" image="javascript:window.__hostile=6"/>`,
+    );
+    const shown = await openPage(page, 11, "3");
+    await shown.getByRole("link").first().click();
+    const dialog = dialogOf(page, "FlexDetail");
+    await expect(dialog.locator("#FlexDetail_title")).toHaveText(/^Safe\s*$/);
+    await expect(dialog.locator("#FlexDetail_desc b")).toHaveText("Bold");
+    await dialog.locator("#FlexDetail_desc a").click();
+    await dialog.locator("#FlexDetail_dest").click();
+    expect(await dialog.locator("#FlexDetail_DialogContent [onclick], #FlexDetail_DialogContent script").count()).toBe(
+      0,
+    );
+    expect(await page.evaluate(() => window.__hostile)).toBeUndefined();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("product notices on the coupon pages", () => {
+  test("TemplateE shows the offer's title, picture and description", async ({ page }) => {
+    const shown = await openPage(page, 8, "C3");
+    await shown.getByRole("link", { name: /offer$/ }).click();
+    const dialog = dialogOf(page, "TemplateE");
+    await expect(dialog.locator(".titleText")).toHaveText("More Information");
+    await expect(dialog.locator("#TemplateE_title h2")).toHaveText(/^The .+ offer$/);
+    await expect(dialog.locator("#TemplateE_desc b")).not.toBeEmpty();
+    await expect(dialog.locator("#TemplateE_image")).toHaveAttribute("src", /008\/html\/prod-2\.jpg/);
+    await closes(dialog);
+  });
+
+  test("TemplateH shows its fixed notice whatever the data", async ({ page }) => {
+    const shown = await openPage(page, 8, "C2");
+    await shown.getByRole("link", { name: "TemplateH", exact: true }).click();
+    const dialog = dialogOf(page, "TemplateH");
+    await expect(dialog.locator(".titleText")).toHaveText("Important");
+    await expect(dialog.locator("#TemplateH_desc")).toContainText("selected locations");
+    await closes(dialog);
+  });
+
+  test("SalesDemoDetail shows only the block its data names", async ({ page }) => {
+    const shown = await openPage(page, 8, "C2");
+    await shown.getByRole("link", { name: "SalesDemoDetail", exact: true }).click();
+    const dialog = dialogOf(page, "SalesDemoDetail");
+    await expect(dialog.locator(".titleText")).toHaveText("Product Details");
+    await expect(dialog.locator("#dialog2")).toBeVisible();
+    await expect(dialog.locator("#dialog1")).toBeHidden();
+    await expect(dialog.locator("#dialog3")).toBeHidden();
+    await closes(dialog);
+  });
+
+  test("TemplateA shows its own picture; TemplateI its facts in order", async ({ page }) => {
+    const shown = await openPage(page, 8, "C4");
+    await shown.getByRole("link", { name: "TemplateA", exact: true }).click();
+    const elements = dialogOf(page, "TemplateA");
+    await expect(elements.locator("#TemplateA_image")).toHaveAttribute(
+      "src",
+      /code-bin\/components\/custom\/TemplateA\/images\/elements\.svg/,
+    );
+    await expect(elements.locator("#TemplateA_button_container")).toBeHidden();
+    await closes(elements);
+
+    await shown.getByRole("link", { name: "TemplateI", exact: true }).click();
+    const facts = dialogOf(page, "TemplateI");
+    await expect(facts.locator("#TemplateIView_wind_title")).toHaveText("Nutrition Facts");
+    await expect(facts.locator("tr.bottomborder td.fact")).toHaveText([
+      "Calories",
+      "Saturated Fat",
+      "Sodium",
+      "Protein",
+    ]);
+    await expect(facts.locator("#SaturatedFat_amount")).toHaveText("0.5g");
+    await closes(facts);
+  });
+});
+
+test.describe("the product-detail dialog", () => {
+  const lantern = (video = "<video><youtube>https://www.example.com/embed/lantern01?html5=1</youtube></video>") =>
+    `<custom x="30" y="100" w="260" h="190"><data><name>TemplateJ</name><title>Lantern</title><model>Model L1</model><price>9.99</price><desc>&lt;p&gt;A bright lantern.&lt;/p&gt;</desc><url>https://www.example.com/products/L1</url><pdf>https://www.example.com/manuals/L1.pdf</pdf><images><img>prod-1.jpg</img><img>prod-2.jpg</img><img>prod-3.jpg</img></images>${video}</data></custom>`;
+
+  const opacities = (dialog: Locator) =>
+    dialog
+      .locator(".TemplateJ_images_div")
+      .evaluateAll((layers) => layers.map((layer) => getComputedStyle(layer).opacity));
+  const activeThumb = (dialog: Locator) => dialog.locator("#TemplateJ_images_thumbs_ul li.active").getAttribute("rel");
+
+  test("its images cross-fade in order, 8 seconds apart with a 400 ms fade, wrapping to the first", async ({
+    page,
+  }) => {
+    await withHotspot(page, "3", lantern());
+    await page.clock.install();
+    const shown = await openPage(page, 11, "3");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await shown.getByRole("link", { name: "Lantern", exact: true }).click();
+    const dialog = dialogOf(page, "TemplateJ");
+    await expect(dialog.locator(".TemplateJ_images_div")).toHaveCount(3);
+    await expect(dialog.locator("#TemplateJ_title2_text")).toHaveText("Lantern");
+    await expect(dialog.locator("#TemplateJ_model")).toHaveText("Model L1");
+
+    await page.clock.runFor(200);
+    expect(await opacities(dialog)).toEqual(["0", "0", "0"]);
+    await page.clock.runFor(1);
+    await expect.poll(() => opacities(dialog)).toEqual(["1", "0", "0"]);
+    expect(await activeThumb(dialog)).toBe("1");
+
+    for (const [index, expected] of [
+      [2, ["0", "1", "0"]],
+      [3, ["0", "0", "1"]],
+      [1, ["1", "0", "0"]],
+    ] as const) {
+      await page.clock.runFor(7999);
+      expect(await activeThumb(dialog)).not.toBe(String(index));
+      await page.clock.runFor(1);
+      // The next layer shows at once beneath the fading one, whose fade takes 400 ms.
+      expect(await activeThumb(dialog)).toBe(String(index));
+      await page.clock.runFor(400);
+      await expect.poll(() => opacities(dialog)).toEqual(expected);
+    }
+    // Closing ends the rotation: the window goes once its closing time has run, and nothing advances after.
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await dialog.locator(".closeIcon").click();
+    await page.clock.runFor(300);
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(9000);
+    expect(errors).toEqual([]);
+  });
+
+  test("its video waits for the video button, and its page buttons follow the product's addresses", async ({
+    page,
+  }) => {
+    await productSite(page);
+    await withHotspot(page, "3", lantern());
+    const shown = await openPage(page, 11, "3");
+    await shown.getByRole("link", { name: "Lantern", exact: true }).click();
+    const dialog = dialogOf(page, "TemplateJ");
+    const frame = dialog.locator("#TemplateJ_video_Youtube_iframe");
+    await expect(dialog.locator("#TemplateJ_buttons_ul button")).toHaveText([
+      "View on Website",
+      "Instruction Manual",
+      "Product Video",
+    ]);
+    await expect(frame).not.toHaveAttribute("src", /./);
+    await dialog.getByRole("button", { name: "Product Video" }).click();
+    await expect(frame).toHaveAttribute("src", "https://www.example.com/embed/lantern01?html5=1");
+    await dialog.getByRole("button", { name: "Product Images" }).click();
+    await expect(frame).toHaveAttribute("src", "");
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "Instruction Manual" }).click();
+    expect((await popup).url()).toBe("https://www.example.com/manuals/L1.pdf");
+    await closes(dialog);
+  });
+});
+
+test("the client's product dialog stacks the numbered images without a hole and plays its own video", async ({
+  page,
+}) => {
+  const shown = await openPage(page, 8, "C1");
+  await shown.getByRole("link", { name: /set$/ }).click();
+  const dialog = dialogOf(page, "GlenvarrickDetail");
+  await expect(dialog.locator("#GlenvarrickDetail_title2_text")).toHaveText(/set$/);
+  await expect(dialog.locator(".GlenvarrickDetail_images_div img")).toHaveCount(2);
+  await expect(dialog.locator(".GlenvarrickDetail_images_div img").nth(1)).toHaveAttribute(
+    "src",
+    /008\/html\/prod-3\.jpg/,
+  );
+  await expect(dialog.locator("#GlenvarrickDetail_images_thumbs_ul img").nth(1)).toHaveAttribute(
+    "src",
+    /008\/html\/prod-4\.jpg/,
+  );
+  await dialog.getByRole("button", { name: "Product Video" }).click();
+  await expect(dialog.locator("#GlenvarrickDetail_video_panel video")).toBeVisible();
+  await expect(dialog.locator("#GlenvarrickDetail_images_panel")).toBeHidden();
+  await expect(dialog.getByRole("button", { name: "Product Images" })).toBeVisible();
+  await closes(dialog);
+});

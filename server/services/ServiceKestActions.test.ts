@@ -1,0 +1,253 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Accounts } from "../storage/Accounts";
+import { CropFiles } from "../storage/CropFiles";
+import { ServerStore } from "../storage/ServerStore";
+import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { KEST_ACTIONS_PATH } from "./ServiceKestActions";
+
+const TEMPLATES = "code-bin/components/generic/Kest/templates/";
+
+let deployment: TestDeployment;
+let store: ServerStore;
+let alice: { id: number; cookie: string };
+let bob: { id: number; cookie: string };
+
+async function signIn(email: string, password: string) {
+  const reply = await deployment.app.inject({
+    method: "POST",
+    url: "/kestlogin/ServiceLogin.php",
+    headers: FORM,
+    payload: new URLSearchParams({ format: "json", UserName: email, Password: password, CompanyCode: "" }).toString(),
+  });
+  return reply;
+}
+
+async function session(email: string) {
+  const reply = await signIn(email, "correct horse");
+  const cookie = String(reply.headers["set-cookie"]).split(";", 1)[0];
+  return { id: JSON.parse(reply.body).userid as number, cookie };
+}
+
+function act(fields: Record<string, string>, cookie?: string) {
+  return deployment.app.inject({
+    method: "POST",
+    url: KEST_ACTIONS_PATH,
+    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+const study = (pages: object[] = []) =>
+  JSON.stringify({ title: "t", sections: [{ pages }], kestCollectionInfo: { bookCodeList: [], counts: {} } });
+
+beforeAll(async () => {
+  deployment = await makeTestDeployment({
+    [`${TEMPLATES}Cover.html`]: `<div id="Cover_wrapper"><img src="{Path}logo.png"><img src='{Path}logo.png'></div>`,
+    [`${TEMPLATES}Cover.css`]: "#Cover_declaration { width: 250px; }",
+    "skin/templates/logo.png": "png",
+    "data/Cover.html": "<p>not a template folder</p>",
+  });
+  store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
+  const accounts = new Accounts(store);
+  accounts.addUser("alice@example.com", "correct horse");
+  accounts.addUser("bob@example.com", "correct horse");
+  alice = await session("alice@example.com");
+  bob = await session("bob@example.com");
+});
+afterAll(async () => {
+  store.close();
+  await deployment.remove();
+});
+
+describe("ServiceLogin.php", () => {
+  it("sets an HttpOnly, SameSite=Lax session cookie on a sign-in", async () => {
+    const reply = await signIn("Alice@Example.com", "correct horse");
+    expect(JSON.parse(reply.body)).toEqual({ success: true, userid: alice.id });
+    expect(String(reply.headers["set-cookie"])).toMatch(/^KestSession=[\w-]{43}; Path=\/; .*HttpOnly; SameSite=Lax$/);
+  });
+
+  it.each([
+    ["alice@example.com", "wrong"],
+    ["nobody@example.com", "correct horse"],
+  ])("refuses %s with a wrong password or no account", async (email, password) => {
+    const reply = await signIn(email, password);
+    expect(JSON.parse(reply.body)).toEqual({ success: false, userid: -1 });
+    expect(reply.headers["set-cookie"]).toBeUndefined();
+  });
+});
+
+const post = (url: string, fields: Record<string, string>) =>
+  deployment.app.inject({ method: "POST", url, headers: FORM, payload: new URLSearchParams(fields).toString() });
+
+describe("ServiceReset.php and ServiceCreate.php", () => {
+  it("answers a reset alike for any address and writes the key only for an account", async () => {
+    const outbox = () => (existsSync(store.outbox) ? readdirSync(store.outbox) : []);
+    const before = outbox().length;
+    for (const address of ["nobody@example.com", " alice@example.com "]) {
+      const reply = await post("/kestlogin/ServiceReset.php", { format: "json", UserName: address, CompanyCode: "" });
+      expect([reply.statusCode, reply.body]).toEqual([200, '{"success":true}']);
+    }
+    const written = outbox().slice(before);
+    expect(written).toHaveLength(1);
+    expect(readFileSync(join(store.outbox, written[0]), "utf8")).toMatch(/^To: alice@example\.com\n/);
+  });
+
+  it.each([
+    [{ Email: "new@example.com", FirstName: "Ann" }, 200, 1],
+    [{ Email: "not an address" }, 400, 0],
+    [{ Email: "x@example.com", ZipCode: "1".repeat(21) }, 400, 0],
+  ])("records a request for an account: %j", async (fields, status, recorded) => {
+    const count = () => (store.db.prepare("SELECT count(*) AS n FROM account_requests").get() as { n: number }).n;
+    const before = count();
+    const reply = await post("/kestlogin/ServiceCreate.php", { format: "json", ...fields });
+    expect([reply.statusCode, count() - before]).toEqual([status, recorded]);
+  });
+});
+
+describe("ServiceKestActions.php", () => {
+  it("saves a new study, updates the same row with its id and keeps the hash", async () => {
+    const first = JSON.parse(
+      (await act({ action: "SaveStudy", studyId: "-1", name: "Bob's picks", json: study() }, alice.cookie)).body,
+    );
+    expect(first.JsonResourceID).toBeGreaterThan(0);
+    expect(first.JsonResourceHash).toMatch(new RegExp(`^${first.JsonResourceID}-1-[\\w-]{22}$`));
+    const again = await act(
+      { action: "SaveStudy", studyId: String(first.JsonResourceID), name: "It's new", json: study([{ label: "1" }]) },
+      alice.cookie,
+    );
+    expect(JSON.parse(again.body)).toMatchObject({
+      JsonResourceID: first.JsonResourceID,
+      JsonResourceHash: first.JsonResourceHash,
+    });
+
+    const loaded = JSON.parse(
+      (await act({ action: "GetStudy", studyId: String(first.JsonResourceID) }, alice.cookie)).body,
+    );
+    expect(loaded.JsonResourceName).toBe("It's new");
+    expect(JSON.parse(loaded.JsonResource).sections[0].pages).toEqual([{ label: "1" }]);
+    const raw = store.db
+      .prepare("SELECT JsonResourceName FROM presentations WHERE JsonResourceID = ?")
+      .get(first.JsonResourceID);
+    expect(raw).toEqual({ JsonResourceName: "It&apos;s new" });
+
+    const list = JSON.parse((await act({ action: "GetStudyList" }, alice.cookie)).body);
+    expect(list.map((row: { JsonResourceID: number }) => row.JsonResourceID)).toContain(first.JsonResourceID);
+    expect(JSON.parse((await act({ action: "GetStudyList" }, bob.cookie)).body)).toEqual([]);
+  });
+
+  it("opens a shared study by its hash for anyone, and nothing for a wrong or guessable hash", async () => {
+    const saved = JSON.parse(
+      (await act({ action: "SaveStudy", studyId: "-1", name: "shared", json: study() }, alice.cookie)).body,
+    );
+    const shared = await act({ action: "GetSharedStudy", hash: saved.JsonResourceHash });
+    expect(JSON.parse(shared.body)).toMatchObject({
+      JsonResourceID: saved.JsonResourceID,
+      JsonResourceName: "shared",
+      UserID: alice.id,
+    });
+    const id = saved.JsonResourceID;
+    const created = store.db.prepare("SELECT Created FROM presentations WHERE JsonResourceID = ?").get(id) as {
+      Created: string;
+    };
+    const seconds = Math.floor(Date.parse(`${created.Created}Z`) / 1000);
+    const wrongToken = `${saved.JsonResourceHash.slice(0, -1)}${saved.JsonResourceHash.endsWith("A") ? "B" : "A"}`;
+    for (const hash of [
+      "0-0-0000",
+      `${id}-0-${seconds.toString(36).slice(-4)}`,
+      `${id}-${seconds.toString(36).slice(-4)}`,
+      wrongToken,
+    ]) {
+      const reply = await act({ action: "GetSharedStudy", hash });
+      expect([hash, reply.statusCode, reply.body]).toEqual([hash, 200, ""]);
+    }
+  });
+
+  it("lets another reader neither load, overwrite nor delete a study", async () => {
+    const saved = JSON.parse(
+      (await act({ action: "SaveStudy", studyId: "-1", name: "mine", json: study() }, alice.cookie)).body,
+    );
+    const id = String(saved.JsonResourceID);
+    expect((await act({ action: "GetStudy", studyId: id }, bob.cookie)).body).toMatch(/^Did not find: /);
+    const overwrite = JSON.parse(
+      (await act({ action: "SaveStudy", studyId: id, name: "theirs", json: study() }, bob.cookie)).body,
+    );
+    expect(overwrite.JsonResourceID).not.toBe(saved.JsonResourceID);
+    const refused = await act({ action: "DeleteStudy", hash: saved.JsonResourceHash }, bob.cookie);
+    expect([refused.statusCode, refused.body]).toEqual([403, "Failed"]);
+    expect(JSON.parse((await act({ action: "GetStudy", studyId: id }, alice.cookie)).body).JsonResourceName).toBe(
+      "mine",
+    );
+    expect((await act({ action: "DeleteStudy", hash: saved.JsonResourceHash }, alice.cookie)).body).toBe("Success:1");
+    expect((await act({ action: "GetSharedStudy", hash: saved.JsonResourceHash })).body).toBe("");
+  });
+
+  it("deletes only the crop files it recorded for the owner, and keeps one another study still shows", async () => {
+    const crops = new CropFiles(store);
+    await mkdir(store.cropFolder, { recursive: true });
+    for (const name of ["a.jpg", "b.jpg", "kept.jpg", "bobs.jpg"]) await writeFile(join(store.cropFolder, name), "jpg");
+    crops.record(alice.id, "a.jpg");
+    crops.record(alice.id, "kept.jpg");
+    crops.record(bob.id, "bobs.jpg");
+    const cropped = (image: string) => ({
+      kestExportPdfPath: `\\\\crops\\${image}`,
+      kestPageImagePath: `crops/${image}`,
+    });
+    const pages = [
+      cropped("a.jpg"),
+      cropped("b.jpg"),
+      cropped("kept.jpg"),
+      cropped("bobs.jpg"),
+      cropped("../../outside/secret.txt"),
+    ];
+    await act({ action: "SaveStudy", studyId: "-1", name: "other", json: study([cropped("kept.jpg")]) }, alice.cookie);
+    const saved = JSON.parse(
+      (await act({ action: "SaveStudy", studyId: "-1", name: "crops", json: study(pages) }, alice.cookie)).body,
+    );
+    expect((await act({ action: "DeleteStudy", hash: saved.JsonResourceHash }, alice.cookie)).body).toBe("Success:1");
+    const left = ["a.jpg", "b.jpg", "kept.jpg", "bobs.jpg"].filter((name) => existsSync(join(store.cropFolder, name)));
+    expect(left).toEqual(["b.jpg", "kept.jpg", "bobs.jpg"]);
+    expect(existsSync(join(deployment.folder, "outside/secret.txt"))).toBe(true);
+  });
+
+  it.each([
+    [{ action: "GetStudyList" }, undefined, 401],
+    [{ action: "SaveStudy", studyId: "-1", json: "{}" }, undefined, 401],
+    [{ action: "GetStudyList", id: "999" }, "alice", 403],
+    [{ action: "SaveStudy", studyId: "-1", json: "{not json" }, "alice", 400],
+    [{ action: "SaveStudy", studyId: "1; DROP TABLE presentations", json: "{}" }, "alice", 400],
+    [{ action: "GetHtmlTemplate", templateUncPaths: "../outside/", templateName: "secret" }, undefined, 400],
+    [{ action: "GetHtmlTemplate", templateUncPaths: "data/", templateName: "Cover" }, undefined, 400],
+    [{ action: "GetHtmlTemplate", templateUncPaths: TEMPLATES, templateName: "../Cover" }, undefined, 400],
+    [{ studyId: "1" }, "alice", 400],
+  ])("refuses %j with status %s", async (fields, who, status) => {
+    const reply = await act(fields as Record<string, string>, who === "alice" ? alice.cookie : undefined);
+    expect(reply.statusCode).toBe(status);
+  });
+
+  it("answers an unknown action by name, with the no-cache headers", async () => {
+    const reply = await act({ action: "Nonsense" });
+    expect(reply.body).toBe("Unknown action: Nonsense");
+    expect(reply.headers).toMatchObject({
+      "content-type": "application/text",
+      expires: "Mon, 24 Jun 1996 12:00:00 GMT",
+    });
+  });
+
+  it("serves a template with its quoted folder reference resolved to the folder that has the file", async () => {
+    const reply = await act({
+      action: "GetHtmlTemplate",
+      templateUncPaths: `${TEMPLATES},skin/templates`,
+      templateName: "Cover",
+    });
+    expect(JSON.parse(reply.body)).toEqual({
+      html: `<div id="Cover_wrapper"><img src="skin/templates/logo.png"><img src='{Path}logo.png'></div>`,
+      css: "#Cover_declaration { width: 250px; }",
+    });
+    const missing = await act({ action: "GetHtmlTemplate", templateUncPaths: TEMPLATES, templateName: "None" });
+    expect(JSON.parse(missing.body)).toEqual({ html: "", css: "" });
+  });
+});

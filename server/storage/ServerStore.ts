@@ -1,0 +1,85 @@
+import { mkdirSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
+import Database from "better-sqlite3";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  UserID INTEGER PRIMARY KEY,
+  Email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  CompanyCode TEXT NOT NULL DEFAULT '',
+  PasswordHash TEXT NOT NULL,
+  Created TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  TokenHash TEXT PRIMARY KEY,
+  UserID INTEGER NOT NULL REFERENCES users(UserID) ON DELETE CASCADE,
+  Expires INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS account_requests (
+  RequestID INTEGER PRIMARY KEY,
+  FirstName TEXT NOT NULL, LastName TEXT NOT NULL, BusName TEXT NOT NULL, Phone TEXT NOT NULL,
+  ZipCode TEXT NOT NULL, Email TEXT NOT NULL, CompanyCode TEXT NOT NULL, Url TEXT NOT NULL,
+  Created TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS password_resets (
+  TokenHash TEXT PRIMARY KEY,
+  UserID INTEGER NOT NULL REFERENCES users(UserID) ON DELETE CASCADE,
+  Expires INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS presentations (
+  JsonResourceID INTEGER PRIMARY KEY AUTOINCREMENT,
+  UserID INTEGER NOT NULL,
+  JsonResourceType TEXT NOT NULL CHECK (JsonResourceType IN ('study', 'collection')),
+  JsonResourceName TEXT NOT NULL,
+  JsonResourceDomain TEXT NOT NULL DEFAULT '',
+  JsonResource TEXT NOT NULL,
+  ShareToken TEXT NOT NULL UNIQUE,
+  Created TEXT NOT NULL DEFAULT (datetime('now')),
+  Modified TEXT NOT NULL DEFAULT (datetime('now')),
+  Accessed TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS presentations_owner ON presentations (UserID, JsonResourceType);
+CREATE TABLE IF NOT EXISTS crop_files (
+  FileName TEXT PRIMARY KEY,
+  UserID INTEGER NOT NULL
+);
+`;
+
+/** The server's own data: one SQLite file in its data folder, its schema made on opening. */
+export class ServerStore {
+  readonly db: Database.Database;
+
+  private constructor(readonly folder: string) {
+    mkdirSync(folder, { recursive: true });
+    this.db = new Database(join(folder, ServerStore.FILE_NAME));
+    // The test server and a provisioning script may use the file at the same time.
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.exec(SCHEMA);
+  }
+
+  static readonly FILE_NAME = "server.sqlite";
+
+  /** The folder of crop images that this server stored, whose files alone it may delete. */
+  get cropFolder(): string {
+    return join(this.folder, "crops");
+  }
+
+  /** Where messages for readers are written; nothing is sent from this machine. */
+  get outbox(): string {
+    return join(this.folder, "outbox");
+  }
+
+  static open(folder: string): ServerStore {
+    return new ServerStore(folder);
+  }
+
+  /** Beside the served folder rather than inside it, so that no data file is ever served. */
+  static defaultFolder(root: string): string {
+    return join(dirname(root), `${basename(root)}-data`);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
