@@ -263,11 +263,17 @@ test.describe("turning an iPad", () => {
 test.describe("a link without a destination rectangle", () => {
   test.use(DESKTOP);
 
-  // A popup is named by its destination; the next link is the destination page's own popup, which
-  // leads on to a page it highlights.
+  // The next link is the destination page's own popup, which leads on to a page it highlights.
   for (const [kind, query, [group, label], link, dest, [nextLink, next]] of [
-    ["a cross-reference", "?BookCode=catalog1&Sgt=6&PageLabel=W1", ["006", "W1"], "xref", "1", ["3", "4"]],
-    ["a popup", "?BookCode=catalog1&PageLabel=12", ["011", "12"], "2", "3", ["5", "6"]],
+    [
+      "a cross-reference",
+      "?BookCode=catalog1&Sgt=6&PageLabel=W1",
+      ["006", "W1"],
+      "Go to page 1",
+      "1",
+      ["Go to page 4", "4"],
+    ],
+    ["a popup", "?BookCode=catalog1&PageLabel=12", ["011", "12"], "Go to page 3", "3", ["Go to page 6", "6"]],
   ] as const) {
     test(`${kind} leads to a page whose hotspots work`, async ({ page, consoleErrors }) => {
       await openReader(page, query, group, label);
