@@ -45,7 +45,7 @@ test.describe("product popups", () => {
   }) => {
     await productSite(page);
     const shown = await openPage(page, 11, "1");
-    const hotspot = shown.getByRole("link", { name: /^https:\/\/www\.example\.com\/products\/VT10/ });
+    const hotspot = shown.getByRole("button", { name: "crimson clamp", exact: true });
     await hotspot.click();
     const dialog = dialogOf(page, "FlexDetail");
     await expect(dialog.locator(".titleText")).toHaveText("Product Details");
@@ -62,7 +62,7 @@ test.describe("product popups", () => {
   test("an enhanced hotspot opens its line, description and site button", async ({ page }) => {
     await productSite(page);
     const shown = await openPage(page, 11, "1");
-    await shown.getByRole("link", { name: "enhanced", exact: true }).first().click();
+    await shown.getByRole("button", { name: "electric planter 214.96", exact: true }).click();
     const dialog = dialogOf(page, "FlexEnhanced");
     await expect(dialog.locator(".titleText")).toHaveText("Product Details");
     await expect(dialog.locator("#FlexEnhanced_line1text b")).not.toBeEmpty();
@@ -85,7 +85,7 @@ test.describe("product popups", () => {
       `<detail x="30" y="100" w="260" h="190" sku="S1" title="Safe ${hostile}" desc="&lt;b onclick=&quot;window.__hostile=3&quot;&gt;Bold&lt;/b&gt;&lt;a href=&quot;javascript:window.__hostile=4&quot;&gt;link&lt;/a&gt;" dest="javascript:window.__hostile=5" image="javascript:window.__hostile=6"/>`,
     );
     const shown = await openPage(page, 11, "3");
-    await shown.getByRole("link").first().click();
+    await shown.getByRole("button", { name: /^Safe\b/ }).click();
     const dialog = dialogOf(page, "FlexDetail");
     await expect(dialog.locator("#FlexDetail_title")).toHaveText(/^Safe\s*$/);
     await expect(dialog.locator("#FlexDetail_desc b")).toHaveText("Bold");
@@ -103,7 +103,7 @@ test.describe("product popups", () => {
 test.describe("product notices on the coupon pages", () => {
   test("TemplateE shows the offer's title, picture and description", async ({ page }) => {
     const shown = await openPage(page, 8, "C3");
-    await shown.getByRole("link", { name: /offer$/ }).click();
+    await shown.getByRole("button", { name: /offer$/ }).click();
     const dialog = dialogOf(page, "TemplateE");
     await expect(dialog.locator(".titleText")).toHaveText("More Information");
     await expect(dialog.locator("#TemplateE_title h2")).toHaveText(/^The .+ offer$/);
@@ -114,7 +114,7 @@ test.describe("product notices on the coupon pages", () => {
 
   test("TemplateH shows its fixed notice whatever the data", async ({ page }) => {
     const shown = await openPage(page, 8, "C2");
-    await shown.getByRole("link", { name: "TemplateH", exact: true }).click();
+    await shown.getByRole("button", { name: "Show details", exact: true }).last().click();
     const dialog = dialogOf(page, "TemplateH");
     await expect(dialog.locator(".titleText")).toHaveText("Important");
     await expect(dialog.locator("#TemplateH_desc")).toContainText("selected locations");
@@ -123,7 +123,7 @@ test.describe("product notices on the coupon pages", () => {
 
   test("SalesDemoDetail shows only the block its data names", async ({ page }) => {
     const shown = await openPage(page, 8, "C2");
-    await shown.getByRole("link", { name: "SalesDemoDetail", exact: true }).click();
+    await shown.getByRole("button", { name: "Show details", exact: true }).first().click();
     const dialog = dialogOf(page, "SalesDemoDetail");
     await expect(dialog.locator(".titleText")).toHaveText("Product Details");
     await expect(dialog.locator("#dialog2")).toBeVisible();
@@ -134,7 +134,7 @@ test.describe("product notices on the coupon pages", () => {
 
   test("TemplateA shows its own picture; TemplateI its facts in order", async ({ page }) => {
     const shown = await openPage(page, 8, "C4");
-    await shown.getByRole("link", { name: "TemplateA", exact: true }).click();
+    await shown.getByRole("button", { name: "Show details", exact: true }).first().click();
     const elements = dialogOf(page, "TemplateA");
     await expect(elements.locator("#TemplateA_image")).toHaveAttribute(
       "src",
@@ -143,7 +143,7 @@ test.describe("product notices on the coupon pages", () => {
     await expect(elements.locator("#TemplateA_button_container")).toBeHidden();
     await closes(elements);
 
-    await shown.getByRole("link", { name: "TemplateI", exact: true }).click();
+    await shown.getByRole("button", { name: "Show details", exact: true }).last().click();
     const facts = dialogOf(page, "TemplateI");
     await expect(facts.locator("#TemplateIView_wind_title")).toHaveText("Nutrition Facts");
     await expect(facts.locator("tr.bottomborder td.fact")).toHaveText([
@@ -174,7 +174,7 @@ test.describe("the product-detail dialog", () => {
     await page.clock.install();
     const shown = await openPage(page, 11, "3");
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await shown.getByRole("link", { name: "Lantern", exact: true }).click();
+    await shown.getByRole("button", { name: "Lantern", exact: true }).click();
     const dialog = dialogOf(page, "TemplateJ");
     await expect(dialog.locator(".TemplateJ_images_div")).toHaveCount(3);
     await expect(dialog.locator("#TemplateJ_title2_text")).toHaveText("Lantern");
@@ -215,7 +215,7 @@ test.describe("the product-detail dialog", () => {
     await productSite(page);
     await withHotspot(page, "3", lantern());
     const shown = await openPage(page, 11, "3");
-    await shown.getByRole("link", { name: "Lantern", exact: true }).click();
+    await shown.getByRole("button", { name: "Lantern", exact: true }).click();
     const dialog = dialogOf(page, "TemplateJ");
     const frame = dialog.locator("#TemplateJ_video_Youtube_iframe");
     await expect(dialog.locator("#TemplateJ_buttons_ul button")).toHaveText([
@@ -239,7 +239,7 @@ test("the client's product dialog stacks the numbered images without a hole and 
   page,
 }) => {
   const shown = await openPage(page, 8, "C1");
-  await shown.getByRole("link", { name: /set$/ }).click();
+  await shown.getByRole("button", { name: /set$/ }).click();
   const dialog = dialogOf(page, "GlenvarrickDetail");
   await expect(dialog.locator("#GlenvarrickDetail_title2_text")).toHaveText(/set$/);
   await expect(dialog.locator(".GlenvarrickDetail_images_div img")).toHaveCount(2);

@@ -62,10 +62,11 @@ test("a language without fragments falls back to English", async ({ page, openTe
     (request) =>
       request.method() === "GET" && request.url().includes("/toc/") && requested.push(new URL(request.url()).pathname),
   );
-  await open(page, openTestPage, "frc");
+  // The sample has contents in each of its languages; Italian is none of them.
+  await open(page, openTestPage, "ita");
   await send(page, "ApplicationFacade.TOGGLE_TOC");
   await expect(page.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
-  expect(requested).toEqual(["/data/direct01/toc/toc_frc.html", "/data/direct01/toc/toc_enu.html"]);
+  expect(requested).toEqual(["/data/direct01/toc/toc_ita.html", "/data/direct01/toc/toc_enu.html"]);
   expect(await sent(page, "ApplicationFacade.ALERT_OK")).toEqual([]);
 });
 

@@ -31,6 +31,13 @@ const TOC_TEXTS: Record<
     page: "Seite",
     web: "Website des Verlags",
   },
+  frc: {
+    contents: "Sommaire",
+    sections: "Toutes les rubriques",
+    cover: "Couverture",
+    page: "Page",
+    web: "Site de l\u2019\u00E9diteur",
+  },
 };
 
 /** The sample pictures that page hotspots name by file name, lying in the folder of the section that shows them. */
@@ -242,7 +249,7 @@ export class PublicationWriter {
     );
   }
 
-  /** Table-of-contents fragments in English and German; French finds none and falls back to English. */
+  /** Table-of-contents fragments, one set per language. */
   private async _writeToc(): Promise<void> {
     const folder = this.plan.bookLevelToc ? "toc/" : `${this.book.sections[0].folder}/toc/`;
     const isLong = this.book.pageCount > 100;

@@ -50,7 +50,7 @@ export class SampleBook {
 
   constructor(readonly plan: SamplePublicationPlan) {
     const cover: SampleSectionPlan = {
-      name: { enu: "", deu: "" },
+      name: { enu: "", deu: "", frc: "" },
       type: COVER_TYPE,
       group: COVER_GROUP,
       pageCount: 1,

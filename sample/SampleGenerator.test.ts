@@ -1,16 +1,24 @@
 import { createHash } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { access, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import JSON5 from "json5";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
+import { BOOK_LANGUAGES, SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 
 const SMALL: SamplePublicationPlan = {
   ...SAMPLE_PUBLICATIONS[1],
   bookCode: "smallpub",
   sections: [
-    { name: { enu: "News", deu: "Nachrichten" }, type: 13, group: 13, pageCount: 3, labelPrefix: "N", double: true },
+    {
+      name: { enu: "News", deu: "Nachrichten", frc: "Actualités" },
+      type: 13,
+      group: 13,
+      pageCount: 3,
+      labelPrefix: "N",
+      double: true,
+    },
   ],
 };
 
@@ -40,6 +48,18 @@ async function parseXml(path: string): Promise<Document> {
   expect(document.getElementsByTagName("parsererror")).toHaveLength(0);
   return document;
 }
+
+/** The language codes the sample skin offers its readers. */
+async function skinLanguages(): Promise<string[]> {
+  const core = JSON5.parse(await readFile(join("skin", "core_cat.txt"), "utf8")) as { Languages: { Code: string }[] };
+  return core.Languages.map((language) => language.Code);
+}
+
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
 
 afterAll(async () => {
   for (const folder of folders) await rm(folder, { recursive: true, force: true });
@@ -81,6 +101,23 @@ describe("SampleGenerator", () => {
         ["Gutscheine", "2", "8", "4"],
       ]);
       expect(book.getElementsByTagName("skin")[0].textContent).toContain("_ie_comma_safety");
+    });
+
+    it("writes a book file and contents in every language the skin offers", async () => {
+      const languages = await skinLanguages();
+      expect(BOOK_LANGUAGES).toEqual(expect.arrayContaining(languages));
+      for (const code of languages) {
+        const book = (await parseXml(join(data, "catalog1", `book_${code}.xml`))).getElementsByTagName("book")[0];
+        expect(book.getAttribute("Title")).toBe(SAMPLE_PUBLICATIONS[0].title[code as (typeof BOOK_LANGUAGES)[number]]);
+        for (const fragment of ["toc", "sections"]) {
+          expect(await exists(join(data, "catalog1", "toc", `${fragment}_${code}.html`)), `${fragment}_${code}`).toBe(
+            true,
+          );
+        }
+      }
+      const french = await readFile(join(data, "catalog1", "toc", "toc_frc.html"), "utf8");
+      expect(french).toContain("<h3>Sommaire</h3>");
+      expect(french).toContain("<span>Bons de réduction</span>");
     });
 
     it("writes section files whose pages have images, page data and thumbnails", async () => {
@@ -191,5 +228,24 @@ describe("SampleGenerator", () => {
     it("needs its source written before it", async () => {
       await expect(generate([LINKED, SMALL])).rejects.toThrow("smallpub must be written before it");
     });
+  });
+});
+
+describe("the sample deployment's components", () => {
+  it("have a language file for every language the skin offers, wherever they have language files", async () => {
+    const languages = await skinLanguages();
+    const missing: string[] = [];
+    for (const group of ["generic", "custom", "Templates"]) {
+      const folder = join("code-bin", "components", group);
+      if (!(await exists(folder))) continue;
+      for (const name of await readdir(folder)) {
+        if (!(await exists(join(folder, name, "languages")))) continue;
+        for (const code of languages) {
+          const file = join(folder, name, "languages", code, `${name}-lang.txt`);
+          if (!(await exists(file))) missing.push(file);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

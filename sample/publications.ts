@@ -1,10 +1,11 @@
-// The sample publications: one per product type. Titles and texts exist in English and German; French
-// has no files of its own, so the reader's fall-back to English shows.
+// The sample publications: one per product type, with titles and texts in every language of the sample's
+// skin (English, German and French), so that a reader of any of them gets the book file and contents of
+// that language.
 
 export type ProductType = "cat" | "news" | "b2b" | "dir";
 
 /** The languages that get their own book file and table-of-contents fragments. */
-export const BOOK_LANGUAGES = ["enu", "deu"] as const;
+export const BOOK_LANGUAGES = ["enu", "deu", "frc"] as const;
 export type BookLanguage = (typeof BOOK_LANGUAGES)[number];
 export type Texts = Record<BookLanguage, string>;
 
@@ -69,11 +70,12 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
   {
     bookCode: "catalog1",
     productType: "cat",
-    title: { enu: "Velmora Spring Catalog", deu: "Velmora Frühjahrskatalog" },
+    title: { enu: "Velmora Spring Catalog", deu: "Velmora Frühjahrskatalog", frc: "Catalogue de printemps Velmora" },
     bookName: "Spring Catalog",
     description: {
       enu: "Tools and garden goods for the new season.",
       deu: "Werkzeug und Gartenbedarf für die neue Saison.",
+      frc: "Outils et articles de jardin pour la nouvelle saison.",
     },
     city: "Springfield",
     state: "IL",
@@ -85,10 +87,22 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     bookSkin: "{_ie_comma_safety: 0}",
     hotspotTestPage: "12",
     sections: [
-      { name: { enu: "Welcome", deu: "Willkommen" }, type: TYPE.FRONTMATTER, group: 6, pageCount: 3, labelPrefix: "W" },
-      { name: { enu: "Tools", deu: "Werkzeug" }, type: TYPE.CATALOG, group: 11, pageCount: 16, labelPrefix: "" },
       {
-        name: { enu: "Coupons", deu: "Gutscheine" },
+        name: { enu: "Welcome", deu: "Willkommen", frc: "Bienvenue" },
+        type: TYPE.FRONTMATTER,
+        group: 6,
+        pageCount: 3,
+        labelPrefix: "W",
+      },
+      {
+        name: { enu: "Tools", deu: "Werkzeug", frc: "Outils" },
+        type: TYPE.CATALOG,
+        group: 11,
+        pageCount: 16,
+        labelPrefix: "",
+      },
+      {
+        name: { enu: "Coupons", deu: "Gutscheine", frc: "Bons de réduction" },
         type: TYPE.COUPON,
         group: 8,
         pageCount: 4,
@@ -100,9 +114,13 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
   {
     bookCode: "newspap1",
     productType: "news",
-    title: { enu: "Velmora Daily", deu: "Velmora Tagblatt" },
+    title: { enu: "Velmora Daily", deu: "Velmora Tagblatt", frc: "Le Quotidien Velmora" },
     bookName: "Daily",
-    description: { enu: "Local news, sport and weather.", deu: "Lokale Nachrichten, Sport und Wetter." },
+    description: {
+      enu: "Local news, sport and weather.",
+      deu: "Lokale Nachrichten, Sport und Wetter.",
+      frc: "Actualités locales, sport et météo.",
+    },
     city: "Springfield",
     state: "IL",
     sortKey: "02",
@@ -113,7 +131,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     bookSkin: "{ThumbViewStyle: 'facing', _ie_comma_safety: 0}",
     sections: [
       {
-        name: { enu: "News", deu: "Nachrichten" },
+        name: { enu: "News", deu: "Nachrichten", frc: "Actualités" },
         type: TYPE.MAGAZINE,
         group: 13,
         pageCount: 8,
@@ -122,7 +140,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
         doubleExceptions: [3],
       },
       {
-        name: { enu: "Sport and Weather", deu: "Sport und Wetter" },
+        name: { enu: "Sport and Weather", deu: "Sport und Wetter", frc: "Sport et météo" },
         type: TYPE.MAGAZINE,
         group: 14,
         pageCount: 7,
@@ -134,9 +152,13 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
   {
     bookCode: "bizbook1",
     productType: "b2b",
-    title: { enu: "Velmora Trade Guide", deu: "Velmora Branchenführer" },
+    title: { enu: "Velmora Trade Guide", deu: "Velmora Branchenführer", frc: "Guide professionnel Velmora" },
     bookName: "Trade Guide",
-    description: { enu: "Suppliers and services for the trade.", deu: "Lieferanten und Dienstleister für den Handel." },
+    description: {
+      enu: "Suppliers and services for the trade.",
+      deu: "Lieferanten und Dienstleister für den Handel.",
+      frc: "Fournisseurs et services pour les professionnels.",
+    },
     city: "Springfield",
     state: "IL",
     sortKey: "03",
@@ -146,9 +168,15 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     bookLevelToc: true,
     bookSkin: "{_ie_comma_safety: 0}",
     sections: [
-      { name: { enu: "Suppliers", deu: "Lieferanten" }, type: TYPE.BROCHURE, group: 9, pageCount: 20, labelPrefix: "" },
       {
-        name: { enu: "Services", deu: "Dienstleistungen" },
+        name: { enu: "Suppliers", deu: "Lieferanten", frc: "Fournisseurs" },
+        type: TYPE.BROCHURE,
+        group: 9,
+        pageCount: 20,
+        labelPrefix: "",
+      },
+      {
+        name: { enu: "Services", deu: "Dienstleistungen", frc: "Services" },
         type: TYPE.DATABASE,
         group: 10,
         pageCount: 19,
@@ -159,9 +187,13 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
   {
     bookCode: "direct01",
     productType: "dir",
-    title: { enu: "Velmora Area Directory", deu: "Velmora Telefonbuch" },
+    title: { enu: "Velmora Area Directory", deu: "Velmora Telefonbuch", frc: "Annuaire Velmora" },
     bookName: "Area Directory",
-    description: { enu: "Residential, business and yellow pages.", deu: "Private, geschäftliche und gelbe Seiten." },
+    description: {
+      enu: "Residential, business and yellow pages.",
+      deu: "Private, geschäftliche und gelbe Seiten.",
+      frc: "Particuliers, professionnels et pages jaunes.",
+    },
     city: "Springfield",
     state: "IL",
     sortKey: "04",
@@ -172,22 +204,28 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     bookSkin: "{_ie_comma_safety: 0}",
     sections: [
       {
-        name: { enu: "Government", deu: "Behörden" },
+        name: { enu: "Government", deu: "Behörden", frc: "Administrations" },
         type: TYPE.GOVERNMENT,
         group: 4,
         pageCount: 24,
         labelPrefix: "G",
       },
-      { name: { enu: "Residential", deu: "Privat" }, type: TYPE.WHITERES, group: 9, pageCount: 400, labelPrefix: "R" },
       {
-        name: { enu: "Business", deu: "Geschäftlich" },
+        name: { enu: "Residential", deu: "Privat", frc: "Particuliers" },
+        type: TYPE.WHITERES,
+        group: 9,
+        pageCount: 400,
+        labelPrefix: "R",
+      },
+      {
+        name: { enu: "Business", deu: "Geschäftlich", frc: "Professionnels" },
         type: TYPE.WHITEBUS,
         group: 10,
         pageCount: 176,
         labelPrefix: "B",
       },
       {
-        name: { enu: "Yellow Pages", deu: "Gelbe Seiten" },
+        name: { enu: "Yellow Pages", deu: "Gelbe Seiten", frc: "Pages jaunes" },
         type: TYPE.YELLOW,
         group: 1,
         pageCount: 400,
@@ -207,7 +245,7 @@ const DIRECTORY = SAMPLE_PUBLICATIONS[3];
 export const LARGE_DIRECTORY: SamplePublicationPlan = {
   ...DIRECTORY,
   bookCode: "direct10",
-  title: { enu: "Velmora Regional Directory", deu: "Velmora Regionaltelefonbuch" },
+  title: { enu: "Velmora Regional Directory", deu: "Velmora Regionaltelefonbuch", frc: "Annuaire régional Velmora" },
   bookName: "Regional Directory",
   sortKey: "05",
   sections: DIRECTORY.sections.map((section) => ({

@@ -179,9 +179,26 @@ describe("the children", () => {
     made.push(view.rightSlideInTabs, view.tocView, view.thumbTip, view.thumbView);
     const children = made.filter((child) => child !== undefined);
     expect(children.map((child) => child.constructor.name)).toEqual(order);
-    expect([...view.element.children]).toEqual(children.map((child) => child.element));
+    // The skip link comes first, the page announcements last.
+    const [skipLink, ...rest] = view.element.children;
+    expect(skipLink.getAttribute("href")).toBe("#PageArea");
+    expect(rest).toEqual([...children.map((child) => child.element), view.pageAnnouncer.element]);
     expect(view.pageCtlView.element.classList.contains("toolbarOffset")).toBe(true);
     expect(view.element.classList.contains("applicationView")).toBe(true);
+  });
+
+  it("leads from its first element, a skip link in the language's words, to the page area as the main landmark", () => {
+    const view = build({ SkipToPage: "Zur Seite springen" });
+    view.childrenInitialized();
+    const skipLink = view.element.firstElementChild as HTMLAnchorElement;
+    expect(skipLink.textContent).toBe("Zur Seite springen");
+    const pageArea = view.pageCtlView.element;
+    expect([pageArea.id, pageArea.getAttribute("role")]).toEqual(["PageArea", "main"]);
+    const address = location.href;
+    skipLink.click();
+    expect(document.activeElement).toBe(pageArea);
+    expect(location.href).toBe(address);
+    view.destroy();
   });
 
   it("loads the social tabs once when they are configured", () => {

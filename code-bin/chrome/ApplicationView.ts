@@ -11,6 +11,7 @@ import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
+import { PageAnnouncer } from "./PageAnnouncer";
 import { PageCtlView } from "./PageCtlView";
 import { ThumbTip } from "./ThumbTip";
 import { ThumbView } from "./ThumbView";
@@ -58,6 +59,8 @@ function insetsOf(value: unknown): Insets {
  */
 export class ApplicationView extends UIComponent {
   static readonly NAME = "ApplicationView";
+  /** The id of the page area, where the skip link leads. */
+  static readonly PAGE_AREA_ID = "PageArea";
   /** Makes the search results panel; the search, which lies above the chrome, registers it. */
   static resultsPanel: (() => UIComponent) | null = null;
 
@@ -71,8 +74,11 @@ export class ApplicationView extends UIComponent {
   resultsView: UIComponent[] | undefined;
   thumbTip!: ThumbTip;
   thumbView!: ThumbView;
+  pageAnnouncer!: PageAnnouncer;
 
   private readonly _bodyTag = document.body;
+  /** The first stop of the keyboard: it leads past the toolbar to the page area. */
+  private readonly _skipLink = document.createElement("a");
   private readonly _appState = AppState.getInstance();
   private readonly _onCompleteArg: ((view: ApplicationView) => void) | string | undefined;
   private _pageThroughSpeed = PAGE_THROUGH_START;
@@ -123,13 +129,21 @@ export class ApplicationView extends UIComponent {
 
   override initializeChildren(): void {
     this.element.classList.add("applicationView");
+    const skipLink = this._skipLink;
+    skipLink.className = "skipLink";
+    skipLink.href = `#${ApplicationView.PAGE_AREA_ID}`;
+    this.element.prepend(skipLink);
     this._onChangeLanguage();
     DeviceMgr.getInstance().hideUrlBar();
 
     this.toolbarView = new ToolbarView();
     this.addChild(this.toolbarView);
     this.pageCtlView = new PageCtlView();
-    this.pageCtlView.element.classList.add("toolbarOffset");
+    const pageArea = this.pageCtlView.element;
+    pageArea.classList.add("toolbarOffset");
+    pageArea.id = ApplicationView.PAGE_AREA_ID;
+    pageArea.setAttribute("role", "main");
+    pageArea.tabIndex = -1;
     this.addChild(this.pageCtlView);
 
     const skin = Skin.getInstance();
@@ -158,6 +172,8 @@ export class ApplicationView extends UIComponent {
     this.addChild(this.thumbTip);
     this.thumbView = new ThumbView(this.thumbTip, this.toolbarView.isThumbViewEnabled());
     this.addChild(this.thumbView);
+    this.pageAnnouncer = new PageAnnouncer();
+    this.addChild(this.pageAnnouncer);
     // The edition calendar takes its place here, once it is built.
     if (!this._appState.get(isMobile) && String(skin.getPlatformStyle("SocialWidgets", "")) !== "") {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
@@ -190,6 +206,15 @@ export class ApplicationView extends UIComponent {
       signal,
     });
     this.element.addEventListener("click", () => this.onClick(), { signal });
+    // The focus moves without the address changing or the screen scrolling.
+    this._skipLink.addEventListener(
+      "click",
+      (event) => {
+        event.preventDefault();
+        this.pageCtlView.element.focus({ preventScroll: true });
+      },
+      { signal },
+    );
     const platform = Browser.Platform;
     if (platform.mobile || platform.tablet) this._onOrientationChanged();
     const completion = this._onCompleteArg;
@@ -299,7 +324,9 @@ export class ApplicationView extends UIComponent {
   }
 
   private _onChangeLanguage(): void {
-    document.title = plainText(String(Skin.getInstance().get("ProductName", "Velmora Demo")));
+    const skin = Skin.getInstance();
+    document.title = plainText(String(skin.get("ProductName", "Velmora Demo")));
+    this._skipLink.textContent = String(skin.get("SkipToPage", "Skip to the page"));
   }
 
   private _onChangeKestMode(active: boolean): void {
@@ -365,6 +392,7 @@ export class ApplicationView extends UIComponent {
       this.tocView,
       this.thumbTip,
       this.thumbView,
+      this.pageAnnouncer,
     ])
       view?.destroy();
     super.destroy();

@@ -53,9 +53,12 @@ export class TocContents {
   static readonly NOT_LOADED_MESSAGE = "Unable to load: ";
   /** A level whose request failed, told apart from one the lookup did not find. */
   static readonly FAILED_REQUEST_MESSAGE = "Unable to load3: ";
+  /** The `AppState` key whose value tells whether a host shows the table of contents; its buttons show it. */
+  static readonly OPEN_STATE = "isTocOpen";
   /** A desktop click this long after its press, or this far from it, ended a drag-scroll. */
   static readonly CLICK_MS = 300;
   static readonly CLICK_DISTANCE = 10;
+  private static titleCount = 0;
 
   private _tocRootElement: HTMLElement | null = null;
   private _tocTitle: HTMLElement | null = null;
@@ -95,6 +98,16 @@ export class TocContents {
   /** The level in view, 0 at the top. */
   get activeLevel(): number {
     return this._tocActiveLevel;
+  }
+
+  /** The id of the title line, which names the host's landmark. */
+  get titleId(): string {
+    return this._tocTitle?.id ?? "";
+  }
+
+  /** Closes the host as the close button does: a pinned panel is unpinned first. */
+  close(): void {
+    this._onClose();
   }
 
   /** The address of the top level's fragment, loaded or loading; empty before the first load. */
@@ -169,9 +182,13 @@ export class TocContents {
     rootElement.classList.add("TocContents");
     const { signal } = this.listening;
     this._tocTitle = createElement("div", "leftTitle", {}, rootElement);
-    this._tocBack = new SpriteButton(createElement("div", "leftBack", {}, rootElement));
-    this._tocClose = new SpriteButton(createElement("div", "leftClose", {}, rootElement));
-    this._tocPin = new SpriteButton(createElement("div", "left_tocPin", {}, rootElement));
+    this._tocTitle.id = `tocTitle${++TocContents.titleCount}`;
+    this._tocBack = new SpriteButton(titleButton("leftBack", rootElement));
+    this._tocClose = new SpriteButton(titleButton("leftClose", rootElement));
+    const pin = createElement("div", "left_tocPin", {}, rootElement);
+    // It only shows that the panel is pinned; the close button unpins it.
+    pin.setAttribute("aria-hidden", "true");
+    this._tocPin = new SpriteButton(pin);
     this._tocContent = createElement("div", "leftContent leftContent_toc", {}, rootElement);
     this._tocSlider = createElement("div", "tocSlider", {}, this._tocContent);
     this._tocBack.toElement().addEventListener(SpriteButton.CLICK, () => this._back(), { signal });
@@ -203,6 +220,8 @@ export class TocContents {
     if (this.appState.get(AppState.kestIsStudyModeActive) || !this.currentBook() || !this._tocRootElement) return;
     const skin = Skin.getInstance();
     if (this._tocTitle) this._tocTitle.textContent = String(skin.get(["TocViewTitle", "LeftPanelTitle"], ""));
+    this._tocBack?.element.setAttribute("aria-label", String(skin.get("BackButton", "Back")));
+    this._tocClose?.element.setAttribute("aria-label", String(skin.get("CloseButton", "Close")));
     this.setSprite(this._tocBack, skin.getPath(["TocViewBtnBack", "LeftPanelBtnBack"], ""), "glyphicon-arrow-left");
     this.setSprite(this._tocClose, skin.getPath(["TocViewBtnClose", "LeftPanelBtnClose"], ""), "glyphicon-remove");
     const pin = skin.getPath("LeftPanelPin");
@@ -399,6 +418,7 @@ export class TocContents {
         width: this._minResultsWidth,
       });
       scroller.id = `tocContentDesktopScroll${k}`;
+      scroller.tabIndex = -1;
       this._tocScroller[k] = scroller;
       this._tocWrapper[k] = createElement("div", "tocWrapper");
       this._tocPath[k] = "";
@@ -415,6 +435,13 @@ export class TocContents {
   private _showTocLevel(n: number): void {
     const slider = this._tocSlider;
     if (!slider) return;
+    const focused = document.activeElement;
+    const level = this._tocScroller[n];
+    // Focus on a level that slides away, or on the back button that goes at the top, follows to the new level.
+    const onOtherLevel = focused !== null && this._tocContent?.contains(focused) === true && !level.contains(focused);
+    const focusLeaves = onOtherLevel || (n === 0 && focused === this._tocBack?.element);
+    // Only the level in view takes part in the Tab order.
+    for (const [k, scroller] of this._tocScroller.entries()) scroller.toggleAttribute("inert", k !== n);
     const left = `${-n * this._tocPanelWidth}px`;
     if (this.animatesByTransition()) slider.style.left = left;
     else {
@@ -423,6 +450,7 @@ export class TocContents {
     }
     if (this._tocBack) this._tocBack.toElement().style.display = n === 0 ? "none" : "";
     this._tocActiveLevel = n;
+    if (focusLeaves) (level.querySelector<HTMLElement>(FOCUSABLE) ?? level).focus({ preventScroll: true });
   }
 
   private _back(): void {
@@ -540,6 +568,15 @@ export class TocContents {
   private alert(message: string): void {
     ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, { message });
   }
+}
+
+const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]:not([tabindex='-1'])";
+
+/** A button of the title line; its glyph shows what it does, and its name comes with the language. */
+function titleButton(className: string, parent: HTMLElement): HTMLElement {
+  const button = createElement("button", className, {}, parent);
+  button.type = "button";
+  return button;
 }
 
 /** Replaces the image address's leading folder by `root`. */

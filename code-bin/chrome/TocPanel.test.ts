@@ -7,6 +7,7 @@ import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook } from "../model/fixtures";
+import { TocContents } from "./TocContents";
 import { TocPanel } from "./TocPanel";
 
 const hub = ApplicationFacade.getInstance();
@@ -106,5 +107,104 @@ describe("the left panel of the table of contents", () => {
     const slide = Math.abs(Number.parseFloat(side === "left" ? style.left : style.top));
     expect(slide).toBeGreaterThanOrEqual(20);
     expect(side === "left" ? style.left : style.top).toBe(place(slide));
+  });
+});
+
+describe("the left panel by keyboard", () => {
+  const pressEscape = (target: Element) =>
+    target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+  const isOpen = () => state.get(TocContents.OPEN_STATE) === true;
+  const element = () => panel.toElement();
+
+  function focusedToggle(): HTMLButtonElement {
+    const toggle = document.createElement("button");
+    document.body.appendChild(toggle);
+    toggle.focus();
+    return toggle;
+  }
+
+  it("is out of the Tab order while closed, takes the focus when it opens and gives it back when it closes", () => {
+    expect(element().hasAttribute("inert")).toBe(true);
+    expect(isOpen()).toBe(false);
+    const toggle = focusedToggle();
+    send(ApplicationFacade.TOGGLE_TOC);
+    expect(element().hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(element());
+    expect(isOpen()).toBe(true);
+    send(ApplicationFacade.TOGGLE_TOC);
+    expect(element().hasAttribute("inert")).toBe(true);
+    expect(document.activeElement).toBe(toggle);
+    expect(isOpen()).toBe(false);
+  });
+
+  it("leaves the focus where a reader put it outside the panel when it closes", () => {
+    focusedToggle();
+    send(ApplicationFacade.TOGGLE_TOC);
+    const elsewhere = focusedToggle();
+    send(ApplicationFacade.HIDE_PANELS);
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
+  it.each([
+    ["open", false],
+    ["pinned", true],
+  ])("closes on Escape when %s, as its close button does", (_, pinned) => {
+    panel.initializationComplete();
+    const toggle = focusedToggle();
+    send(ApplicationFacade.TOGGLE_TOC);
+    state.set(AppState.isTocPanelPinned, pinned, false);
+    pressEscape(element());
+    expect(isOpen()).toBe(false);
+    expect(state.get(AppState.isTocPanelPinned)).toBe(false);
+    expect(document.activeElement).toBe(toggle);
+  });
+
+  it("leaves Escape to a window over it: one that holds the focus, or a modal one", () => {
+    send(ApplicationFacade.TOGGLE_TOC);
+    const dialog = document.createElement("div");
+    dialog.setAttribute("role", "dialog");
+    dialog.appendChild(document.createElement("button"));
+    document.body.appendChild(dialog);
+    pressEscape(dialog.firstElementChild as Element);
+    expect(isOpen()).toBe(true);
+    // A modal window leaves the page behind it inert, and the focus may be nowhere.
+    const page = document.createElement("div");
+    document.body.replaceChildren(page);
+    page.appendChild(element());
+    page.setAttribute("inert", "");
+    pressEscape(document.body);
+    expect(isOpen()).toBe(true);
+  });
+
+  it("names itself after its title and its title buttons by the language's words", () => {
+    const title = element().querySelector(".leftTitle") as HTMLElement;
+    expect(element().getAttribute("role")).toBe("navigation");
+    expect(element().getAttribute("aria-labelledby")).toBe(title.id);
+    const buttons = [...element().querySelectorAll<HTMLButtonElement>(".leftBack, .leftClose")];
+    expect(buttons.map((button) => [button.tagName, button.getAttribute("aria-label")])).toEqual([
+      ["BUTTON", "Back"],
+      ["BUTTON", "Close"],
+    ]);
+  });
+
+  it("keeps only the level in view in the Tab order, and the focus goes along to the level it opens", async () => {
+    send(ApplicationFacade.TOGGLE_TOC);
+    const level = (k: number) => element().querySelector(`#tocContentDesktopScroll${k}`) as HTMLElement;
+    const link = await vi.waitFor(() => {
+      const found = element().querySelector<HTMLElement>('a[href="toc:sections"]');
+      if (!found) throw new Error("the top level is not there yet");
+      return found;
+    });
+    link.focus();
+    link.click();
+    await vi.waitFor(() => expect(panel.toc.activeLevel).toBe(1));
+    expect([level(0).hasAttribute("inert"), level(1).hasAttribute("inert")]).toEqual([true, false]);
+    expect(document.activeElement).toBe(level(1).querySelector('a[href="toc:garden"]'));
+    // Back at the top the back button goes, and the focus moves to the top level.
+    const back = element().querySelector(".leftBack") as HTMLElement;
+    back.focus();
+    back.click();
+    expect([level(0).hasAttribute("inert"), level(1).hasAttribute("inert")]).toEqual([false, true]);
+    expect(document.activeElement).toBe(link);
   });
 });

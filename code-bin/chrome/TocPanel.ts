@@ -12,6 +12,9 @@ import { TocContents } from "./TocContents";
 import "./TocPanel.css";
 import { Timers } from "../framework/Timers";
 
+/** Where the keyboard belongs to a window over the page. */
+const DIALOG = "[role=dialog], [role=alertdialog], [aria-modal=true]";
+
 /** The reading screen's left panel holding the table of contents; it slides in from the left (up on phones). */
 export class TocPanel extends UIComponent {
   static readonly NO_ANIMATION = 0;
@@ -31,6 +34,9 @@ export class TocPanel extends UIComponent {
   private _tween: Animation | null = null;
   private readonly _appState = AppState.getInstance();
   private readonly timers = new Timers();
+  private readonly listening = new AbortController();
+  /** What had the keyboard focus when the panel opened; it gets it back when the panel closes. */
+  private _focusBeforeOpen: HTMLElement | null = null;
 
   constructor() {
     super("div");
@@ -84,6 +90,10 @@ export class TocPanel extends UIComponent {
     const skin = Skin.getInstance();
     element.style.visibility = "hidden";
     element.classList.add("leftPanel");
+    element.setAttribute("role", "navigation");
+    // The panel takes the focus when it opens; closed, nothing in it takes part in the Tab order.
+    element.tabIndex = -1;
+    element.toggleAttribute("inert", true);
     if (String(skin.getPlatformStyle("HideToolbarTime", "0")) !== "0" || this.onPhone()) {
       element.style.bottom = getComputedStyle(element).top;
     }
@@ -126,9 +136,13 @@ export class TocPanel extends UIComponent {
       }, 1);
     }
     this.toc.onContentReady(element, TocPanel.MIN_WIDTH, TocPanel.MIN_HEIGHT);
+    element.setAttribute("aria-labelledby", this.toc.titleId);
+    this._appState.set(TocContents.OPEN_STATE, false);
+    document.addEventListener("keydown", (event) => this.onKeyDown(event), { signal: this.listening.signal });
   }
 
   override destroy(): void {
+    this.listening.abort();
     this.toc.destroy();
     this.timers.clear();
     this._tween?.cancel();
@@ -138,6 +152,18 @@ export class TocPanel extends UIComponent {
   /** The table of contents' own way of closing the panel. */
   onClose(): void {
     if (!this.isPinned()) this._hide();
+  }
+
+  /**
+   * Escape closes the open panel as its close button does, unless a window over it takes the key: one
+   * that holds the focus, or a modal one, which leaves the page around it inert.
+   */
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== "Escape" || !this._isOpen || event.defaultPrevented) return;
+    if (event.target instanceof Element && event.target.closest(DIALOG)) return;
+    if (this.element.closest("[inert]")) return;
+    event.preventDefault();
+    this.toc.close();
   }
 
   protected _onResize(): void {}
@@ -163,12 +189,22 @@ export class TocPanel extends UIComponent {
       this.tweenTo({ opacity: this._opacityAmount });
     } else setStyles(element, { display: "", opacity: this._opacityAmount });
     this._isOpen = true;
+    const focused = document.activeElement;
+    this._focusBeforeOpen = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    element.toggleAttribute("inert", false);
+    element.focus({ preventScroll: true });
+    this._appState.set(TocContents.OPEN_STATE, true);
   }
 
   protected _hide(): void {
     if (!this._isOpen) return;
     this.placeClosed();
     this._isOpen = false;
+    const element = this.element;
+    if (element.contains(document.activeElement)) this._focusBeforeOpen?.focus({ preventScroll: true });
+    this._focusBeforeOpen = null;
+    element.toggleAttribute("inert", true);
+    this._appState.set(TocContents.OPEN_STATE, false);
     if (this.toc.activeLevel !== 0) this.timers.later(() => this.toc.returnToTop(), TocPanel.RETURN_TO_TOP_MS);
   }
 

@@ -181,7 +181,7 @@ export class ToolbarControls {
         target.appendChild(this.cropAcceptBtn.element);
         return;
     }
-    if (word.startsWith("pad(")) addPadding(group, Number.parseFloat(word.slice(4, -1)));
+    if (word.startsWith("pad(")) addPadding(group, paddingWidth(word));
   }
 
   private _addButton(group: UIComponent, item: ButtonItem): void {
@@ -222,6 +222,12 @@ export class ToolbarControls {
       );
     }
   }
+}
+
+/** The width a padding word gives, NaN unless the text between "pad(" and the last character is a number. */
+function paddingWidth(word: string): number {
+  const text = word.slice(4, -1).trim();
+  return text === "" ? Number.NaN : Number(text);
 }
 
 /** The custom-button records, indexed by button number. */

@@ -5,7 +5,6 @@ import { Skin } from "../framework/Skin";
 /** The page's custom header and footer, which show the current language's pages. */
 export class ToolbarHeaderFooter {
   private readonly requests = new Set<CorsRequest>();
-  private readonly headerFooterPaths = new Map<string, string>();
 
   destroy(): void {
     for (const request of this.requests) request.cancel();
@@ -13,18 +12,15 @@ export class ToolbarHeaderFooter {
   }
 
   /**
-   * Loads the language's pages. A division gets the page's markup sanitised, without its scripts: the page
-   * comes from outside the application's code.
+   * Loads the language's pages, also where the address stays the same: the page itself may follow the
+   * language. A division gets the page's markup sanitised, without its scripts: the page comes from outside
+   * the application's code.
    */
   reload(): void {
     for (const name of ["CustomHeader", "CustomFooter"]) {
       const element = document.getElementById(name);
       if (!element) continue;
       const path = Skin.getInstance().getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
-      const shown = this.headerFooterPaths.get(name);
-      this.headerFooterPaths.set(name, path);
-      // The start-up showed the page of the same setting; loading it again would only reload the frame.
-      if (shown === undefined || shown === path) continue;
       if (element instanceof HTMLIFrameElement) {
         element.src = path;
       } else if (element instanceof HTMLDivElement && path !== "") {

@@ -18,6 +18,9 @@ const widthOf = (element: HTMLElement) => measure(element, () => element.getBoun
  * minimum width of bar and page, and the logo sized to the bar's height.
  */
 export class ToolbarLayout {
+  /** Room between the captions of neighbouring buttons, in px. */
+  static readonly CAPTION_GAP = 8;
+
   private _minToolbarWidth = 0;
   private _toolbarLogoPath = "";
 
@@ -31,6 +34,7 @@ export class ToolbarLayout {
   doLayout(top: ToolbarLevel, isBase: boolean): void {
     const element = this.toolbar.element;
     if (isBase) this._doLogoLayout();
+    this._fitCaptions(top);
     this._doCalculateSpacers(top);
     if (!Skin.getInstance().getBoolean("ToolbarHasText", false, Skin.PLATFORM_STYLE)) {
       const device = DeviceMgr.getInstance();
@@ -67,6 +71,32 @@ export class ToolbarLayout {
     else widths = [share, share];
     spacers[0].style.width = px(widths[0]);
     if (spacers[1]) spacers[1].style.width = px(widths[1]);
+  }
+
+  /**
+   * A caption hangs centred under its button and may be wider than it: the button's side margins then grow
+   * to hold it, so that the group's measured width counts the caption and no caption runs into the next.
+   */
+  private _fitCaptions(top: ToolbarLevel): void {
+    const buttons = [top.Left, top.Center, top.Right].flatMap((group) =>
+      [...group.element.children].filter(
+        (child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains("tbButton"),
+      ),
+    );
+    for (const button of buttons) button.style.marginLeft = button.style.marginRight = "";
+    const margins = buttons.map((button) => {
+      const caption = button.querySelector<HTMLElement>(":scope > .btnDefaultText");
+      if (!caption || caption.textContent === "") return null;
+      return measure(button, () => {
+        const base = Number.parseFloat(getComputedStyle(button).marginLeft) || 0;
+        const room = caption.offsetWidth + ToolbarLayout.CAPTION_GAP - button.offsetWidth;
+        return Math.max(base, Math.ceil(room / 2));
+      });
+    });
+    buttons.forEach((button, k) => {
+      const margin = margins[k];
+      if (margin !== null) button.style.marginLeft = button.style.marginRight = px(margin);
+    });
   }
 
   private _spacers(group: UIComponent): HTMLElement[] {

@@ -160,9 +160,12 @@ export class ToolbarLevels {
     };
   }
 
-  /** Centre first, so that the side groups lie over the centre group, which spans the bar. */
+  /**
+   * In the order the eye reads them, which is the keyboard's order too; the style sheet lays the side
+   * groups over the centre group, which spans the bar from its left edge.
+   */
   private _appendGroups(groups: Groups): void {
-    this.element.append(groups.Center.element, groups.Left.element, groups.Right.element);
+    this.element.append(groups.Left.element, groups.Center.element, groups.Right.element);
   }
 
   private _showGroups(groups: Groups, shown: boolean): void {

@@ -35,14 +35,14 @@ export class ToolbarLooks {
     return this._spriteImage;
   }
 
-  /** Renews the colour style, sprite images, tips, captions, the language selection and the header and footer. */
+  /** Renews the colour style, sprite images, tips, captions and the language selection. */
   onChangeLanguage(): void {
     const { controls } = this;
     const colour = this._buttonColour();
     document.body.classList.add(`${capitalised(colour)}ToolbarButtonStyle`);
     const sheet = skin().getPath(this._spriteKey(colour), "", Skin.PLATFORM_STYLE);
     this._spriteImage = sheet === "" ? "" : sheet + cacheArg();
-    const withCaptions = !Browser.Platform.desktop || this._hasText();
+    const withCaptions = this._showsCaptions();
     for (const item of BUTTON_ITEMS) {
       const button = controls.button(item.field);
       const cell = this._cellOf(item, colour);
@@ -50,7 +50,7 @@ export class ToolbarLooks {
         button.setImage(this._spriteImage, cell);
       const caption = item.caption ? String(skin().get(item.caption[0], item.caption[1])) : "";
       if (withCaptions && caption) button.setText(caption);
-      setTip(button, item.tip ? String(platformStyle(item.tip, "")) : "", caption);
+      setTip(button, item.tip ? String(platformStyle(item.tip, "")) : "", caption, withCaptions);
     }
     if (controls.isButtonPlaced("_btnSingleFacing")) this.onChangePageViewBtn();
     const clearTip = String(skin().get("SpriteInputClearTip", "Clear"));
@@ -65,6 +65,7 @@ export class ToolbarLooks {
     controls.searchInput.setLabel(String(platformStyle("SearchTip", "Search")));
     controls.libSearchInput.setLabel(libSearchTip || "Search the library");
     controls.langCombo.setAttribute("aria-label", String(platformStyle("LanguageTip", "Language")));
+    this.element.setAttribute("aria-label", String(skin().get("ToolbarLabel", "Toolbar")));
     const accept = String(platformStyle("AcceptButton", "Accept"));
     const cancel = String(platformStyle("CancelButton", "Done"));
     for (const [button, caption] of [
@@ -74,12 +75,19 @@ export class ToolbarLooks {
       [controls.editCancelBtn, cancel],
     ] as const) {
       button.setText(caption);
-      setTip(button, "", caption);
+      setTip(button, "", caption, true);
     }
     this._renewCustomButtons();
     const dialogSprite = skin().getPath("ToolbarDialogSprite1", "", Skin.PLATFORM_STYLE);
     if (dialogSprite !== "") controls.button("_btnDialog1").setImage(dialogSprite + cacheArg());
     controls.langCombo.value = String(AppState.getInstance().get(currentLanguageIndex, 0));
+  }
+
+  /**
+   * Loads the header and footer pages again. Only a new language asks for it: when the bar is built or a
+   * level pushed, the start-up's pages of the same language are showing.
+   */
+  reloadHeaderFooter(): void {
     this.headerFooter.reload();
   }
 
@@ -107,11 +115,12 @@ export class ToolbarLooks {
     const tip = String(platformStyle(look === "single" ? "SingleTip" : "FacingTip", ""));
     if (this._spriteImage)
       button.setImage(this._spriteImage, look === "single" ? Sprite.SINGLE_SPRITE : Sprite.FACING_SPRITE);
-    setTip(button, tip, String(skin().get("tb_SingleFacingPage", "Single/Facing Page")));
+    setTip(button, tip, String(skin().get("tb_SingleFacingPage", "Single/Facing Page")), this._showsCaptions());
   }
 
-  private _hasText(): boolean {
-    return skin().getBoolean("ToolbarHasText", false, Skin.PLATFORM_STYLE);
+  /** Captions show on touch screens, and on desktops that ask for them. */
+  private _showsCaptions(): boolean {
+    return !Browser.Platform.desktop || skin().getBoolean("ToolbarHasText", false, Skin.PLATFORM_STYLE);
   }
 
   private _buttonColour(): string {
@@ -150,17 +159,23 @@ export class ToolbarLooks {
       if (!record) continue;
       const tip = String(record.tip ?? "");
       const caption = String(record.label ?? tip);
-      button.setTip(tip);
       if (!Browser.Platform.desktop) button.setText(caption);
-      if (tip || caption) button.element.setAttribute("aria-label", tip || caption);
+      setTip(button, tip, caption, !Browser.Platform.desktop);
       if (record.sprite) button.setImage(globals.BASE_PATH_TO_APP + record.sprite + cacheArg());
     }
   }
 }
 
-/** The tip, and the accessible name from the tip or else the caption. */
-function setTip(button: SpriteButton, tip: string, caption: string): void {
+/**
+ * The tip, and the accessible name: the tip, or else the caption. A caption in view must be part of the
+ * name, so a tip that leaves it out only describes the button, which is named by its caption.
+ */
+function setTip(button: SpriteButton, tip: string, caption: string, captionShown: boolean): void {
   button.setTip(tip);
-  const name = tip || caption;
-  if (name) button.element.setAttribute("aria-label", name);
+  const element = button.element;
+  const tipHoldsCaption = tip.toLowerCase().includes(caption.toLowerCase());
+  const name = captionShown && caption && !tipHoldsCaption ? caption : tip || caption;
+  if (name) element.setAttribute("aria-label", name);
+  if (tip && tip !== name) element.setAttribute("aria-description", tip);
+  else element.removeAttribute("aria-description");
 }

@@ -19,6 +19,7 @@ import { type KestCommandApi, KestComponent } from "../model/KestComponent";
 import { SpriteInput } from "../toolkit/SpriteInput";
 import { DisplayToolbarCommand } from "./DisplayToolbarCommand";
 import { MenuWidgetRegistry } from "./MenuWidgetRegistry";
+import { TocContents } from "./TocContents";
 import { ToolbarAPI } from "./ToolbarAPI";
 import { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
 import { ToolbarView } from "./ToolbarView";
@@ -135,10 +136,17 @@ describe("placing item words", () => {
     expect(state.get("toolbarZoomBtnsEnabled")).toBe(true);
   });
 
-  it("gives a padding word its width", () => {
-    const toolbar = build({ ToolbarLeft: "pad(25)" });
+  it.each([
+    ["pad(25)", "25px"],
+    ["pad(7.5)", "7.5px"],
+    ["pad(abc)", ""],
+    ["pad(12abc)", ""],
+    ["pad()", ""],
+  ])("%s adds a padding of width %j", (word, width) => {
+    const toolbar = build({ ToolbarLeft: word });
     const padding = baseGroup(toolbar, "Left").firstElementChild as HTMLElement;
-    expect(padding.style.width).toBe("25px");
+    expect(padding.className).toBe("tbPadding");
+    expect(padding.style.width).toBe(width);
   });
 
   it("places a control listed twice once, at the later place", () => {
@@ -184,6 +192,36 @@ describe("spacers", () => {
   it("sets no minimum width when the bar has text", () => {
     const toolbar = build({ ToolbarLeft: "library", ToolbarHasText: "true" });
     expect(toolbar.element.style.minWidth).toBe("");
+  });
+});
+
+describe("captions", () => {
+  it("widen a button's margins to hold a caption wider than the button, and leave a narrow one's alone", () => {
+    // A caption is 6 px a letter, a button 28 px.
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("btnDefaultText") ? (this.textContent ?? "").length * 6 : 28;
+    });
+    const values = {
+      ToolbarLeft: "library,help",
+      ToolbarHasText: "true",
+      tb_Bookshelf: "Biblioth\u00E8que",
+      tb_Help: "OK",
+    };
+    const toolbar = build(values);
+    const margins = () =>
+      [...baseGroup(toolbar, "Left").children].map((button) => {
+        const { style } = button as HTMLElement;
+        return [style.marginLeft, style.marginRight];
+      });
+    // (12 × 6 + 8 − 28) / 2 on each side; the caption gap is 8 px.
+    expect(margins()).toEqual([
+      ["26px", "26px"],
+      ["0px", "0px"],
+    ]);
+    // A new language's captions are fitted anew.
+    settings({ ...values, tb_Bookshelf: "Regal" });
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+    expect(margins()[0]).toEqual(["5px", "5px"]);
   });
 });
 
@@ -249,6 +287,51 @@ describe("sprite cells", () => {
     expect([name(pageInput), name(searchInput), name(libSearchInput), langCombo.getAttribute("aria-label")]).toEqual(
       names,
     );
+  });
+});
+
+describe("for the keyboard and screen readers", () => {
+  const THUMBS = { ThumbsTip: "Page thumbnails", tb_Thumbnails: "Pages", ContentsTip: "Table of contents" };
+
+  it.each([
+    ["no captions", "false", "Page thumbnails", null, "Table of contents"],
+    ["captions", "true", "Pages", "Page thumbnails", "Table of contents"],
+  ])(
+    "with %s a button is named so that its visible caption is part of its name",
+    (_, hasText, name, description, contents) => {
+      const toolbar = build({ ToolbarLeft: "thumbs,toc", ToolbarHasText: hasText, ...THUMBS, tb_TOC: "Contents" });
+      const thumbs = controls(toolbar).button("_btnThumb").element;
+      expect([thumbs.getAttribute("aria-label"), thumbs.getAttribute("aria-description")]).toEqual([name, description]);
+      // A tip that holds the caption stays the name.
+      const toc = controls(toolbar).button("_btnTocToggle").element;
+      expect([toc.getAttribute("aria-label"), toc.getAttribute("aria-description")]).toEqual([contents, null]);
+    },
+  );
+
+  it("is a named landmark whose contents buttons tell whether the table of contents is open", () => {
+    const toolbar = build({ ToolbarLeft: "toc", ToolbarLabel: "Werkzeugleiste" });
+    expect([toolbar.element.getAttribute("role"), toolbar.element.getAttribute("aria-label")]).toEqual([
+      "navigation",
+      "Werkzeugleiste",
+    ]);
+    const toc = controls(toolbar).button("_btnTocToggle").element;
+    expect(toc.getAttribute("aria-expanded")).toBe("false");
+    state.set(TocContents.OPEN_STATE, true);
+    expect(toc.getAttribute("aria-expanded")).toBe("true");
+    state.set(TocContents.OPEN_STATE, false);
+    expect(toc.getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it("keeps the page field's focus after Enter, its text selected for the next label", () => {
+    const toolbar = build({ ToolbarCenter: "page" });
+    const { pageInput } = controls(toolbar);
+    const field = pageInput.element.querySelector("input") as HTMLInputElement;
+    field.focus();
+    field.value = "12";
+    pageInput.element.dispatchEvent(new CustomEvent(SpriteInput.ENTER));
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 2]);
+    expect(sends()).toContainEqual({ name: ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, body: "12" });
   });
 });
 
@@ -478,19 +561,37 @@ describe("custom buttons", () => {
 });
 
 describe("header and footer", () => {
-  it("leaves the start-up's page alone, and on a new language fills a division with the new page's markup without its scripts", async () => {
+  it("leaves the start-up's pages alone, and at every new language fills a division anew without its scripts", async () => {
     const header = document.createElement("div");
     header.id = "CustomHeader";
     document.body.appendChild(header);
     const page = '<nav><a href="https://example.com/">Home</a></nav><script>window.ran = true</script>';
-    const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(page, { status: 200 }));
+    const fetched = vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response(page, { status: 200 }));
     build({ CustomHeaderUrl: "skin/header/index.html" });
     expect(fetched).not.toHaveBeenCalled();
-    settings({ CustomHeaderUrl: "skin/header/deu.html" });
-    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
-    await vi.waitFor(() => expect(header.querySelector("a")?.textContent).toBe("Home"));
+    for (const times of [1, 2]) {
+      hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+      await vi.waitFor(() => expect(header.querySelector("a")?.textContent).toBe("Home"));
+      expect(fetched).toHaveBeenCalledTimes(times);
+      header.replaceChildren();
+    }
+    expect(String(fetched.mock.calls[1][0])).toContain("skin/header/index.html");
     expect(header.querySelector("script")).toBeNull();
     header.remove();
+  });
+
+  it("gives a header frame its page again at a new language, though the address stays the same", () => {
+    const footer = document.createElement("iframe");
+    footer.id = "CustomFooter";
+    document.body.appendChild(footer);
+    const assigned = vi.spyOn(HTMLIFrameElement.prototype, "src", "set");
+    build({ CustomFooterUrl: "skin/footer/index.html" });
+    expect(assigned).not.toHaveBeenCalled();
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+    const page = expect.stringMatching(/skin\/footer\/index\.html$/);
+    expect(assigned.mock.calls).toEqual([[page], [page]]);
+    footer.remove();
   });
 });
 

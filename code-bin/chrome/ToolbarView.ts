@@ -24,6 +24,7 @@ import { UIComponent } from "../framework/UIComponent";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { isPhoneLayout } from "./phoneLayout";
+import { TocContents } from "./TocContents";
 import { ToolbarActions } from "./ToolbarActions";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import { ToolbarAutoHide } from "./ToolbarAutoHide";
@@ -123,6 +124,9 @@ export class ToolbarView extends ToolbarAPI {
 
   override initializeChildren(): void {
     this.element.classList.add("tbContainer");
+    // A landmark of its own, so that a screen reader finds the bar's controls from anywhere; Tab moves
+    // through them one by one, which the toolbar role's single stop would not promise.
+    this.element.setAttribute("role", "navigation");
     this.autoHide.setUpAnimation();
     const { signal } = this.listening;
     const controls = new ToolbarControls(
@@ -162,6 +166,7 @@ export class ToolbarView extends ToolbarAPI {
       filled: () => state().set(AppState.hasSearchInputOnToolbar, search.isSearchPlaced()),
       pushedSkinLevel: () => looks.onChangeLanguage(),
     });
+    this._onTocOpenChanged();
     this.language.fillLanguageCombo();
     this.levels.pushToolbarLevelWithSkinKeys(this._tbLeftSkinKey, this._tbCenterSkinKey, this._tbRightSkinKey);
     this.levels.doLayout();
@@ -261,6 +266,7 @@ export class ToolbarView extends ToolbarAPI {
       ChangeLanguageCommand.LANG_LOADED,
       GetBookListCommand.BOOK_LIST_LOADED,
       CLEAR_SEARCH_APPLY_FILTERS,
+      app.getNotification(TocContents.OPEN_STATE),
     ];
   }
 
@@ -337,6 +343,9 @@ export class ToolbarView extends ToolbarAPI {
       case GetBookListCommand.BOOK_LIST_LOADED:
         this.language.onBookListLoaded();
         return;
+      case app.getNotification(TocContents.OPEN_STATE):
+        this._onTocOpenChanged();
+        return;
     }
   }
 
@@ -363,11 +372,21 @@ export class ToolbarView extends ToolbarAPI {
       this.levels.doCustomToolbarLayout(true);
     } else {
       this.looks.onChangeLanguage();
+      // The new captions have new widths.
+      this.levels.doLayout();
     }
+    this.looks.reloadHeaderFooter();
     this.language.onLanguageLoaded();
   }
 
   // ---- State followers
+
+  /** The contents buttons tell whether the table of contents they open and close is open. */
+  private _onTocOpenChanged(): void {
+    const open = state().get(TocContents.OPEN_STATE) === true;
+    for (const field of ["_btnTocToggle", "_btnTocWidget"] as const)
+      this.controls.button(field).element.setAttribute("aria-expanded", String(open));
+  }
 
   private _onChangeBook(): void {
     const book = state().get(currentBook);
@@ -413,10 +432,14 @@ export class ToolbarView extends ToolbarAPI {
     input.setText(input.hasFocus() ? pageState.curPage : pageState.text);
   }
 
+  /**
+   * The field keeps the focus, its text selected, so that a keyboard or screen reader stays where it typed and
+   * the next label replaces this one.
+   */
   private _enterPageInput(): void {
     const input = this.controls.pageInput;
     const text = input.getText();
-    input.unselect();
+    input.select();
     if (text === "") this._onUpdatePageControlState();
     else this.send(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, text);
   }

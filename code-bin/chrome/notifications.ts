@@ -8,6 +8,7 @@ import type { EndPageEditBody } from "../viewer/PageFromHtml";
 import type { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import type { ApplicationView } from "./ApplicationView";
 import type { PageControlState, PageCtlView } from "./PageCtlView";
+import { TocContents } from "./TocContents";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import type { ToolbarView } from "./ToolbarView";
 
@@ -46,6 +47,7 @@ declare module "../framework/AppState" {
     [AppState.pageControlState]: PageControlState;
     [AppState.hasSearchInputOnToolbar]: boolean;
     [AppState.isTocPanelPinned]: boolean;
+    [TocContents.OPEN_STATE]: boolean;
     [AppState.isCropModeActive]: boolean;
     [AppState.isReadyForAutoSelect]: boolean;
     [AppState.applicationView]: ApplicationView;

@@ -79,7 +79,7 @@ export function createLabel(className = ""): HTMLElement {
 
 export function addPadding(group: UIComponent, width: number): HTMLElement {
   const padding = addBox(group, "tbPadding");
-  if (!Number.isNaN(width)) padding.style.width = `${width}px`;
+  if (Number.isFinite(width)) padding.style.width = `${width}px`;
   return padding;
 }
 

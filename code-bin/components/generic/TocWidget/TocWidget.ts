@@ -100,6 +100,17 @@ export class TocWidget extends WidgetView {
     return String(Skin.getInstance().get(["TocViewTitle", "LeftPanelTitle"], "") || "Contents");
   }
 
+  /** The toolbar's contents buttons show whether the widget is open. */
+  protected override _show(): void {
+    super._show();
+    if (this._isOpen) this.appState.set(TocContents.OPEN_STATE, true);
+  }
+
+  protected override _hide(): void {
+    super._hide();
+    this.appState.set(TocContents.OPEN_STATE, false);
+  }
+
   private _toggle(): void {
     if (!this._isOpen) this._show();
     else if (!this.isPinned()) {

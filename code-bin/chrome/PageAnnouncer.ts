@@ -1,0 +1,33 @@
+import { AppState, currentBook, currentBookPageDest } from "../framework/AppState";
+import type { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
+import { format } from "../framework/StringHelpers";
+import { UIComponent } from "../framework/UIComponent";
+
+/** Tells a screen reader, without interrupting it, which page shows after every turn. */
+export class PageAnnouncer extends UIComponent {
+  static readonly NAME = "PageAnnouncer";
+
+  constructor() {
+    super("div.pageAnnouncement.visuallyHidden");
+    this.element.setAttribute("role", "status");
+    this.element.setAttribute("aria-live", "polite");
+  }
+
+  override implementMediator(): string {
+    return PageAnnouncer.NAME;
+  }
+
+  override listNotificationInterests(): string[] {
+    return [AppState.getInstance().getNotification(currentBookPageDest)];
+  }
+
+  override handleNotification(_notification: Notification): void {
+    const state = AppState.getInstance();
+    const book = state.get(currentBook);
+    const dest = state.get(currentBookPageDest);
+    if (!book || !dest) return;
+    const text = String(Skin.getInstance().get("PageAnnouncement", "Page {0} of {1}"));
+    this.element.textContent = format(text, book.getPageLabel(dest.BookPageIndex), book.getPageCount());
+  }
+}
