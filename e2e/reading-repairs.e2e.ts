@@ -17,7 +17,7 @@ const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
 type Point = { x: number; y: number };
 
-/** The page of the current view, and the picture it shows. */
+/** The page of the current view; the page there that shows the picture of a section's page. */
 const shownPage = (page: Page) => page.locator("#PageScrollWrapperDesktopScroll .page").first();
 const pageOf = (page: Page, group: string, label: string) =>
   page.locator("#PageScrollWrapperDesktopScroll .page", { has: page.locator(`img[src*="/${group}/html/${label}."]`) });
@@ -82,8 +82,7 @@ for (const [name, device, levels] of [
       await openReader(page, "?BookCode=direct01&PageLabel=R10", "009", "R10");
       const zoomIn = page.getByRole("button", { name: "Zoom in" });
       const zoomOut = page.getByRole("button", { name: "Zoom out" });
-      // The buttons' own place in the bar is the toolbar's concern; here they are pressed where they are.
-      const press = (button: Locator) => button.dispatchEvent("click");
+      const press = (button: Locator) => (device === DESKTOP ? button.click() : button.tap());
       const states = async () => [await enabled(zoomIn), await enabled(zoomOut)];
 
       const widths = [(await pageBox(page)).width];
