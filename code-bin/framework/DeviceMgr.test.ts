@@ -106,6 +106,8 @@ describe("local paths", () => {
 });
 
 describe("window handlers", () => {
+  afterEach(() => ApplicationFacade.getInstance().removeMediator("Listener"));
+
   class Listener extends Mediator {
     readonly heard: unknown[][] = [];
     override listNotificationInterests(): string[] {
@@ -132,6 +134,29 @@ describe("window handlers", () => {
     expect(listener.heard).toEqual([
       ["ORIENTATION_CHANGED", 90],
       ["APPLICATION_RESIZED", undefined],
+      ["APPLICATION_RESIZED", undefined],
+    ]);
+  });
+
+  // An iPad turned from portrait to landscape: the window's size when the orientation changes, and the
+  // notifications then and after the resize that brings the landscape size.
+  it.each([
+    ["still upright, as iOS Safari gives it", [810, 1080], []],
+    ["already turned, as a browser that resizes first gives it", [1080, 810], [["ORIENTATION_CHANGED", 90]]],
+  ])("announce a rotation of an iPad once the window is %s", (_case, [width, height], atRotation) => {
+    const mgr = device({ ios: true, ipad: true, tablet: true }, 810, 1080);
+    const listener = new Listener("Listener");
+    ApplicationFacade.getInstance().registerMediator(listener);
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+    angle = 90;
+    mgr.onOrientationChangeHandler();
+    expect(listener.heard).toEqual(atRotation);
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1080);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(810);
+    mgr.onResizeHandler();
+    expect(listener.heard).toEqual([
+      ["ORIENTATION_CHANGED", 90],
       ["APPLICATION_RESIZED", undefined],
     ]);
   });

@@ -13,7 +13,7 @@ declare module "./Notifications" {
   }
 }
 
-/** Set by an orientation change on Android, where the size is only known at the following resize. */
+/** Set by an orientation change whose new size is only known at the following resize. */
 let orientationChangePending = false;
 /** Set once the page has been seen in portrait; the iPhone's bars differ before that. */
 let portraitSeen = 0;
@@ -146,8 +146,10 @@ export class DeviceMgr {
 
   readonly onOrientationChangeHandler = (): void => {
     this.hideUrlBar();
-    // Android reports the new size only with the resize that follows the rotation.
-    if (Browser.Platform.android) orientationChangePending = true;
+    // Android reports the new size only with the resize that follows the rotation, and so do iOS Safari and
+    // Chromium wherever the window still has the old orientation's shape: views laid out now would fit it.
+    const shapeLags = window.innerWidth <= window.innerHeight !== this.isOrientationPortrait();
+    if (Browser.Platform.android || shapeLags) orientationChangePending = true;
     else ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ORIENTATION_CHANGED, orientationAngle());
   };
 

@@ -262,6 +262,96 @@ describe("pinches", () => {
   });
 });
 
+describe("two fingers on two elements with engines of their own", () => {
+  /** A touch event with the fingers down and, at an end, the ones lifted. */
+  function fingers(target: Element, type: string, down: Finger[], lifted: Finger[] = []): void {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    const points = (list: Finger[]) =>
+      list.map(({ x, y }) => ({ pageX: x, pageY: y, screenX: x, screenY: y, clientX: x, clientY: y }));
+    Object.defineProperty(event, "touches", { value: points(down) });
+    Object.defineProperty(event, "changedTouches", { value: points(type === "touchend" ? lifted : down) });
+    target.dispatchEvent(event);
+  }
+
+  /**
+   * The first finger lands on `first`, the second on `second`; then the finger on `moving` goes 100 pixels
+   * to the right in three moves, and both lift.
+   */
+  function pinchApart(first: Element, second: Element, moving: Element): void {
+    let a = { x: 100, y: 100 };
+    let b = { x: 150, y: 100 };
+    fingers(first, "touchstart", [a]);
+    fingers(second, "touchstart", [a, b]);
+    for (let step = 1; step <= 3; step++) {
+      vi.advanceTimersByTime(20);
+      if (moving === first) a = { x: 100 + (100 * step) / 3, y: 100 };
+      else b = { x: 150 + (100 * step) / 3, y: 100 };
+      fingers(moving, "touchmove", [a, b]);
+      vi.advanceTimersToNextFrame();
+    }
+    fingers(first, "touchend", [b], [a]);
+    fingers(second, "touchend", [], [b]);
+  }
+
+  const names = ["swipe", "click", "pinchstart", "pinchmove", "pinchend"];
+  /** The events an element heard, a run of pinch moves counted once. */
+  const heard = (events: Event[]) =>
+    events.map((event) => event.type).filter((type, i, all) => type !== "pinchmove" || all[i - 1] !== "pinchmove");
+
+  let first: HTMLElement;
+  let second: HTMLElement;
+  beforeEach(() => {
+    first = document.createElement("div");
+    second = document.createElement("div");
+    document.body.replaceChildren(first, second);
+  });
+
+  it.each([
+    [
+      "a swiping engine under the first finger gives no swipe",
+      { swipe: true },
+      { click: true, swipe: true },
+      "first",
+      [[], []],
+    ],
+    [
+      "a pinching engine under the first finger pinches once",
+      { swipe: true, pinch: true },
+      { click: true },
+      "first",
+      [["pinchstart", "pinchmove", "pinchend"], []],
+    ],
+    [
+      "it hears the other finger's moves, which the other engine keeps",
+      { swipe: true, pinch: true },
+      { click: true, swipe: true },
+      "second",
+      [["pinchstart", "pinchmove", "pinchend"], []],
+    ],
+    [
+      "a pinching engine under the second finger pinches; the first neither swipes nor clicks",
+      { swipe: true, click: true },
+      { pinch: true },
+      "first",
+      [[], ["pinchstart", "pinchmove", "pinchend"]],
+    ],
+    [
+      "two pinching engines make one pinch, the first finger's",
+      { pinch: true },
+      { pinch: true },
+      "second",
+      [["pinchstart", "pinchmove", "pinchend"], []],
+    ],
+  ])("%s", (_name, firstOptions, secondOptions, moving, expected) => {
+    GestureEngine.attach(first, firstOptions);
+    GestureEngine.attach(second, secondOptions);
+    const [onFirst, onSecond] = [listen(first, ...names), listen(second, ...names)];
+    pinchApart(first, second, moving === "first" ? first : second);
+    vi.advanceTimersByTime(1000);
+    expect([heard(onFirst), heard(onSecond)]).toEqual(expected);
+  });
+});
+
 describe("on the desktop", () => {
   beforeEach(() => {
     Browser.Platform.desktop = true;

@@ -72,7 +72,8 @@ export class GestureEngine {
   private static readonly ghostClicks: Point[] = [];
   /** Events the engine made itself, which the ghost-click guard lets pass. */
   private static readonly ownEvents = new WeakSet<Event>();
-  private static readonly handledMoves = new WeakSet<Event>();
+  /** The one engine whose pinch runs: fingers on elements with engines of their own make one pinch, not two. */
+  private static pinchOwner: GestureEngine | null = null;
 
   readonly element: HTMLElement;
   readonly options: GestureOptions = defaultGestureOptions();
@@ -94,6 +95,10 @@ export class GestureEngine {
   private snapshot: { size: Point; page: Point; limit: { x: [number, number]; y: [number, number] } } | null = null;
   private frame = 0;
   private frameWork: (() => void) | null = null;
+  /** Moves already taken: the desktop's cursor overlay and a pinch's document listener see them twice. */
+  private readonly handledMoves = new WeakSet<Event>();
+  /** The start of a further finger that this touch joined as a multi-touch before the start reached it. */
+  private joinedStart: Event | null = null;
 
   /** Puts the engine on the element, or merges the options into its stored ones. */
   static attach(element: HTMLElement, options: GestureOptionsInput = {}): GestureElement {
@@ -113,6 +118,7 @@ export class GestureEngine {
   static detach(element: HTMLElement): void {
     const engine = GestureEngine.engines.get(element);
     if (!engine) return;
+    if (GestureEngine.pinchOwner === engine) GestureEngine.releasePinch();
     engine.detach();
     engine.cancelPendingClick();
     window.clearTimeout(engine.swipeTimer);
@@ -213,6 +219,11 @@ export class GestureEngine {
 
   private onStart = (event: InputEvent): void => {
     if (GestureEngine.disableAllEvents) return;
+    if (event === this.joinedStart) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
     const options = this.options;
     const scroller = this.scroller;
     const flinger = GestureScroller.flinger();
@@ -224,6 +235,8 @@ export class GestureEngine {
     GestureEngine.swipeTest = options.swipe;
     this.swipeReached = false;
     const touches = this.touchCount(event);
+    // With one finger down no pinch runs: an owner whose end never came (a cancelled touch) lets go.
+    if (touches === 1) GestureEngine.releasePinch();
     this.multiTouch = !isDesktop() && touches >= 2;
     scroller.multiTouch = this.multiTouch;
     window.clearTimeout(GestureEngine.tipTimer);
@@ -257,10 +270,7 @@ export class GestureEngine {
     if (options.scroll) scroller.recordStart();
     if (this.multiTouch) {
       GestureScroller.hideIndicators();
-      if (options.pinch && touches === 2) {
-        this.pinch.start(this.pinchTarget, event as TouchEvent, this.last);
-        this.pinching = true;
-      }
+      if (options.pinch && touches === 2 && !GestureEngine.pinchOwner) this.startPinch(event as TouchEvent);
     } else if (options.mousedown) {
       if (!isDesktop()) this.fireMouse("mousedown", options.mousedownTarget, event, this.start.page);
     } else if (options.mouseenter) {
@@ -271,6 +281,47 @@ export class GestureEngine {
   private zoomOnDoubleClick(): boolean {
     return Skin.getInstance().getBoolean("ZoomOnDoubleClick", false, Skin.PLATFORM_STYLE);
   }
+
+  /**
+   * The pinch's owner also hears moves and ends from the whole document: the other finger may rest on, or
+   * move over, an element whose own engine keeps its events to itself.
+   */
+  private startPinch(event: TouchEvent): void {
+    GestureEngine.pinchOwner = this;
+    this.pinch.start(this.pinchTarget, event, this.last);
+    this.pinching = true;
+    const signal = this.moving?.signal;
+    if (!signal) return;
+    document.addEventListener("touchmove", this.onMove, { signal, capture: true, passive: true });
+    document.addEventListener("touchend", this.onDocumentEnd, { signal, capture: true, passive: false });
+  }
+
+  private static releasePinch(): void {
+    const owner = GestureEngine.pinchOwner;
+    if (!owner) return;
+    GestureEngine.pinchOwner = null;
+    owner.pinching = false;
+    owner.disarmMove();
+  }
+
+  /**
+   * A further finger, wherever it lands (another element's engine may take its start), makes this touch a
+   * multi-touch: it neither swipes, clicks nor flings, and it pinches when no other engine does.
+   */
+  private onFurtherFinger = (event: TouchEvent): void => {
+    if (this.multiTouch || event.touches.length < 2) return;
+    this.joinedStart = event;
+    this.multiTouch = true;
+    this.scroller.multiTouch = true;
+    window.clearTimeout(this.swipeTimer);
+    this.swipeTimer = 0;
+    this.swipeReached = false;
+    GestureEngine.swipeTest = false;
+    this.cancelPendingClick();
+    this.scroller.stop(true);
+    GestureScroller.hideIndicators();
+    if (this.options.pinch && event.touches.length === 2 && !GestureEngine.pinchOwner) this.startPinch(event);
+  };
 
   private startTipTimer(): void {
     GestureEngine.tipTimer = window.setTimeout(() => {
@@ -291,6 +342,7 @@ export class GestureEngine {
       const prevents = options.scroll || options.swipe || options.drag || options.resize;
       this.element.addEventListener("touchmove", this.onMove, { signal, passive: !prevents });
       this.element.addEventListener("touchend", this.onEnd, { signal, passive: false });
+      document.addEventListener("touchstart", this.onFurtherFinger, { signal, capture: true, passive: true });
     }
   }
 
@@ -346,9 +398,8 @@ export class GestureEngine {
   };
 
   private onMove = (event: InputEvent): void => {
-    // The desktop's cursor overlay may lie inside the element: one move, two listeners.
-    if (GestureEngine.handledMoves.has(event)) return;
-    GestureEngine.handledMoves.add(event);
+    if (this.handledMoves.has(event)) return;
+    this.handledMoves.add(event);
     window.clearTimeout(GestureEngine.tipTimer);
     if (GestureEngine.disableAllEvents) return;
     const options = this.options;
@@ -365,7 +416,7 @@ export class GestureEngine {
       Math.abs(this.last.x - start.x) <= distance && Math.abs(this.last.y - start.y) <= distance;
     if (Browser.chrome && near(GestureEngine.CLICK_DISTANCE)) return;
     if (this.multiTouch) {
-      if (options.pinch && touches === 2) {
+      if (this.pinching && touches === 2) {
         const touchEvent = event as TouchEvent;
         this.inFrame(() => this.pinch.move(this.pinchTarget, touchEvent, this.last));
       }
@@ -454,10 +505,15 @@ export class GestureEngine {
     target.appendChild(overlay);
   }
 
-  private onEnd = (event: InputEvent): void => {
+  private onEnd = (event: InputEvent): void => this.end(event, true);
+
+  /** Seen from the document, the end still goes on to the element it belongs to. */
+  private onDocumentEnd = (event: TouchEvent): void => this.end(event, false);
+
+  private end(event: InputEvent, own: boolean): void {
     if (GestureEngine.disableAllEvents) return;
     event.preventDefault();
-    event.stopPropagation();
+    if (own) event.stopPropagation();
     window.clearTimeout(GestureEngine.tipTimer);
     this.cancelPendingClick();
     // The last move is drawn before the release is judged.
@@ -471,11 +527,12 @@ export class GestureEngine {
     scroller.recordEnd();
     if (this.multiTouch) {
       scroller.stop(true);
-      if (options.pinch && this.pinching) {
+      if (this.pinching) {
         this.last = this.positionOf(event).page;
         GestureEngine.lastPinchEnd = Date.now();
-        this.pinch.end(this.pinchTarget, event as TouchEvent, this.last);
+        GestureEngine.pinchOwner = null;
         this.pinching = false;
+        this.pinch.end(this.pinchTarget, event as TouchEvent, this.last);
       }
       return;
     }
@@ -515,7 +572,7 @@ export class GestureEngine {
     } else if (options.scroll) {
       scroller.startFling(this.trackingWindow());
     }
-  };
+  }
 
   private trackingWindow(): number {
     return isDesktop() ? 150 : 300;

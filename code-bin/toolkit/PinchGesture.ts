@@ -10,6 +10,9 @@ type PinchEventName = "pinchstart" | "pinchmove" | "pinchend";
  * two trackers of ours follow the fingers, and the last move is told when the pinch ends.
  */
 export class PinchGesture {
+  /** One pair per pinch target, shared by every engine that pinches it (a page's hotspots pinch its wrapper). */
+  private static readonly trackersOf = new WeakMap<HTMLElement, [HTMLElement, HTMLElement]>();
+
   private trackers: [HTMLElement, HTMLElement] | null = null;
   private tracked: { event: TouchEvent; page: Point; half: number } | null = null;
 
@@ -18,8 +21,10 @@ export class PinchGesture {
     const parent = target.parentElement;
     if (!parent) return;
     const tracker = () => createElement("div", "gesturePinchTracker", { display: "none", position: "absolute" });
-    this.trackers ??= [tracker(), tracker()];
-    parent.append(...this.trackers);
+    const trackers = PinchGesture.trackersOf.get(target) ?? [tracker(), tracker()];
+    PinchGesture.trackersOf.set(target, trackers);
+    this.trackers = trackers;
+    if (trackers[0].parentElement !== parent) parent.append(...trackers);
   }
 
   /** `last` is where the pointer was last seen, for an event that has no touch left. */

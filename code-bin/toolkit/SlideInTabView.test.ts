@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
+import { Browser } from "../framework/Browser";
+import { DeviceMgr } from "../framework/DeviceMgr";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
@@ -157,34 +159,28 @@ describe("laying the tabs out", () => {
 });
 
 describe("sliding", () => {
-  it("announces the end of the slide when its transition ends, not at a fixed time", () => {
-    const view = bar([{ title: "A", component: "PanelA" }], { TabViewAnimationDuration: 800 });
+  it.each([800, 200])("announces the end of a slide 500 ms after it starts, with a slide duration of %i ms", (ms) => {
+    const view = bar([{ title: "A", component: "PanelA" }], { TabViewAnimationDuration: ms });
     sent.length = 0;
     view.getTabs()[0].open!();
     vi.advanceTimersByTime(1);
     expect(control(view).style.left).toBe("0px");
     expect(names(SlideInTabView.BEFORE_SHOW_TAB)).toHaveLength(1);
-    vi.advanceTimersByTime(500);
-    expect(names(SlideInTabView.SHOW_TAB_COMPLETE)).toHaveLength(0);
-    expect(view.isOpen()).toBe(false);
+    // The transition's own end announces nothing.
     const end = new Event("transitionend");
     Object.assign(end, { propertyName: "left" });
     control(view).dispatchEvent(end);
-    expect(names(SlideInTabView.SHOW_TAB_COMPLETE)).toHaveLength(1);
-    expect(view.isOpen()).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(names(SlideInTabView.SHOW_TAB_COMPLETE)).toHaveLength(1);
-  });
+    vi.advanceTimersByTime(499);
+    expect([names(SlideInTabView.SHOW_TAB_COMPLETE).length, view.isOpen()]).toEqual([0, false]);
+    vi.advanceTimersByTime(1);
+    expect([names(SlideInTabView.SHOW_TAB_COMPLETE).length, view.isOpen()]).toEqual([1, true]);
 
-  it("still announces the end a little after the planned end when no transition runs", () => {
-    const view = bar([{ title: "A", component: "PanelA" }], { TabViewAnimationDuration: 800 });
-    sent.length = 0;
     view.close();
-    vi.advanceTimersByTime(899);
+    vi.advanceTimersByTime(499);
     expect(names(SlideInTabView.HIDE_TAB_COMPLETE)).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(names(SlideInTabView.HIDE_TAB_COMPLETE)).toHaveLength(1);
-    expect(names(SlideInTabView.BEFORE_HIDE_TAB)).toHaveLength(1);
+    expect(view.isOpen()).toBe(false);
   });
 
   it("toggles with the active tab: a click closes the open bar, the next opens it again", () => {
@@ -236,21 +232,32 @@ describe("sliding", () => {
 });
 
 describe("asking the settings beforehand", () => {
-  it("reads the same list variant as the bar", () => {
+  const platform = { ...Browser.Platform };
+  afterEach(() => Object.assign(Browser.Platform, platform));
+
+  // The platform variant of the list counts, not the resolution variant that the bar itself shows:
+  // a list under the variant prefix only, on a desktop or an iPad.
+  it.each([
+    ["a plain list counts", "desktop", "", true],
+    ["a desktop's resolution variant does not count", "desktop", "resolution", false],
+    ["an iPad's platform variant counts", "tablet", "IPad", true],
+    ["an iPad's resolution variant does not count", "tablet", "resolution", false],
+  ])("%s on a %s", (_case, device, prefix, listed) => {
+    Object.assign(Browser.Platform, { desktop: device === "desktop", tablet: device === "tablet", mobile: false });
     const skin = Skin.getInstance();
     const name = `TestTabBar${++key}`;
-    const variant = `${skin.getResolutionStr()}${name}`;
+    const orientation = DeviceMgr.getInstance().isOrientationPortrait() ? "Portrait" : "Landscape";
+    const resolution = device === "tablet" ? `IPad${orientation}` : skin.getResolutionStr();
+    const variant = `${prefix === "resolution" ? resolution : prefix}${name}`;
     skin.loadJson(
       ApplicationFacade.SKIN_CORE_LEVEL,
       JSON.stringify({ [variant]: [{ title: "A", component: "OnlyHere" }, { space: 4 }] }),
       true,
     );
-    expect(SlideInTabView.willLoad(name, "OnlyHere")).toBe(true);
-    expect(SlideInTabView.getTabCount(name)).toBe(2);
-    const view = new SlideInTabView(name, "right", 300);
-    view.initializeChildren();
-    view.childrenInitialized();
-    expect(view.getTabs().map((record) => record.componentName)).toEqual(["OnlyHere", ""]);
+    expect([SlideInTabView.willLoad(name, "OnlyHere"), SlideInTabView.getTabCount(name)]).toEqual([
+      listed,
+      listed ? 2 : 0,
+    ]);
   });
 });
 

@@ -71,8 +71,8 @@ export class SlideInTabView extends UIComponent {
   static readonly COMPONENT_LOADED = 2;
 
   static readonly DEFAULT_SLIDE_MS = 500;
-  /** How long after the slide's planned end its completion is announced when no transition reports it. */
-  static readonly SLIDE_END_MARGIN_MS = 100;
+  /** A slide's completion comes this long after it starts, whatever the slide's own duration. */
+  static readonly SLIDE_END_MS = 500;
   /** Room kept per tab when long labels are cut to fit the bar. */
   static readonly TAB_FIT_MARGIN = 4;
   /** A tab's text sits this much lower than the tab is high. */
@@ -99,7 +99,6 @@ export class SlideInTabView extends UIComponent {
   private _tabPanelWrapperPin!: SpriteButton;
   private _edge: "left" | "right";
   private _slideDuration = SlideInTabView.DEFAULT_SLIDE_MS;
-  private _slideEnd: AbortController | null = null;
   private readonly listening = new AbortController();
   private readonly timers = new Timers();
   /** The components the bar loaded into its tabs; they end with the bar. */
@@ -114,21 +113,29 @@ export class SlideInTabView extends UIComponent {
     this._edge = style;
   }
 
-  /** Whether a component sits in the bar of this settings key, in the list the bar itself reads. */
+  /**
+   * Whether a component sits in the bar of this settings key, asked before any bar exists: by the platform
+   * variant of the list, which does not follow the orientation as the bar's own list does.
+   */
   static willLoad(key: string, componentName: string): boolean {
-    return SlideInTabView.readList(key).some((entry) => entry.component === componentName);
+    return SlideInTabView.readList(key, Skin.PLATFORM_STYLE).some((entry) => entry.component === componentName);
   }
 
+  /** The entries of the platform variant of the list, spacers included. */
   static getTabCount(key: string): number {
-    return SlideInTabView.readList(key).length;
+    return SlideInTabView.readList(key, Skin.PLATFORM_STYLE).length;
   }
 
   static isLoaded(componentName: string): boolean {
     return SlideInTabView._components.includes(componentName);
   }
 
-  private static readList(key: string): SlideInTabEntry[] {
-    const list = Skin.getInstance().getResolutionStyle<unknown>(key, []);
+  private static readList(key: string, style = Skin.RESOLUTION_STYLE): SlideInTabEntry[] {
+    const skin = Skin.getInstance();
+    const list =
+      style === Skin.PLATFORM_STYLE
+        ? skin.getPlatformStyle<unknown>(key, [])
+        : skin.getResolutionStyle<unknown>(key, []);
     return Array.isArray(list) ? (list as SlideInTabEntry[]) : [];
   }
 
@@ -487,38 +494,19 @@ export class SlideInTabView extends UIComponent {
     record.tabPanelElement.style.display = "none";
   }
 
-  /**
-   * Moves the control's outer edge; the slide's completion comes when its transition ends, or a little
-   * after its planned end when none runs (an unchanged place, a hidden bar). A new slide cancels the last.
-   */
+  /** Moves the control's outer edge. A new slide cancels the completion of the last. */
   private slide(to: number, completed: () => void): void {
     this.cancelSlideEnd();
-    const control = this._tabControl;
-    const ending = new AbortController();
-    this._slideEnd = ending;
-    const finish = () => {
-      this.cancelSlideEnd();
+    this._onSlideCompleteTimeoutId = window.setTimeout(() => {
+      this._onSlideCompleteTimeoutId = 0;
       completed();
-    };
-    control.addEventListener(
-      "transitionend",
-      (event) => {
-        if (event.target === control && event.propertyName === this._edge) finish();
-      },
-      { signal: ending.signal },
-    );
-    this._onSlideCompleteTimeoutId = window.setTimeout(
-      finish,
-      this._slideDuration + SlideInTabView.SLIDE_END_MARGIN_MS,
-    );
-    control.style[this._edge] = `${to}px`;
+    }, SlideInTabView.SLIDE_END_MS);
+    this._tabControl.style[this._edge] = `${to}px`;
   }
 
   private cancelSlideEnd(): void {
     window.clearTimeout(this._onSlideCompleteTimeoutId);
     this._onSlideCompleteTimeoutId = 0;
-    this._slideEnd?.abort();
-    this._slideEnd = null;
   }
 
   /** Cuts long labels so that all tabs fit along the bar, keeping short ones at their own size. */

@@ -294,6 +294,21 @@ describe("link forms", () => {
     ],
     ["video:https://www.youtube.com/watch?v=abc", [F.ALERT_OK, { message: "Invalid YouTube video link" }]],
     [
+      "video://www.youtube.com/embed/abc",
+      [
+        F.LOAD_COMPONENT,
+        { Name: "YouTubeVideo", HasCss: true, Data: { Url: "//www.youtube.com/embed/abc", Title: "Demo" } },
+      ],
+    ],
+    [
+      "video:https://evil.example/?u=www.youtube.com/embed/abc",
+      [F.ALERT_OK, { message: "Invalid YouTube video link" }],
+    ],
+    [
+      "video:https://www-youtube.com/embed/abc",
+      [F.PLAY_VIDEO, { Poster: "", VideoMp4: "", VideoOgv: "", VideoWidth: 0, VideoHeight: 0 }],
+    ],
+    [
       "https://example.com/search.cgi?zoom_query=saw",
       [F.SEARCH_ZDAT, { SearchUrl: "https://example.com/search.cgi?zoom_query=saw" }],
     ],

@@ -24,6 +24,7 @@ import { getDeviceBridge } from "../platform/DeviceBridge";
 import { getTorvMobile } from "../platform/TorvMobile";
 import type { PercentRect } from "./Hotspot";
 import type { PageDest } from "./PageDest";
+import { YOUTUBE, YOUTUBE_EMBED } from "./youTubeAddress";
 
 /** Body of "ApplicationFacade.GOTO_URL". */
 export interface GotoUrlBody {
@@ -72,8 +73,6 @@ const joiner = (address: string): string => (address.includes("?") ? "&" : "?");
 const SEARCH_PROGRAM = /search.cgi|search_osx.cgi/i;
 const PDF = /.pdf/i;
 const GEOMAPS = /geomaps.asp/i;
-const YOUTUBE = /www.youtube.com/i;
-const YOUTUBE_EMBED = /www.youtube.com\/embed\//i;
 
 /**
  * Follows a link of any form: rewrites it by the deployment's custom link settings, then goes to a

@@ -410,14 +410,20 @@ export class Hotspot {
     this.callbacks = { ...this.callbacks, ...table };
   }
 
+  /**
+   * Two fingers of which one or both land on hotspots pinch the page too: the pinch target, where the
+   * page zooms by pinches, receives their pinch.
+   */
   setScrollTarget(
     target: HTMLElement,
     hPageSize: number,
     hPageFunc: GestureOptions["hPageFunc"],
     swipe: boolean,
+    pinchTarget: HTMLElement | null = null,
   ): void {
     this.scrollTarget = target;
     this.scrollOptions = { scroll: true, scrollTarget: target, hPageSize, hPageFunc, swipe };
+    if (pinchTarget) Object.assign(this.scrollOptions, { pinch: true, pinchTarget });
     GestureEngine.attach(this.shape ?? this.element, this.scrollOptions);
   }
 

@@ -109,6 +109,18 @@ describe("taps by kind", () => {
       { link: "https://www.youtube.com/watch?v=x", source: "PageLink" },
     ],
     [
+      "an address elsewhere whose query names the embed address",
+      video("<youtube>https://evil.example/?u=www.youtube.com/embed/x</youtube>"),
+      F.GOTO_URL,
+      { link: "https://evil.example/?u=www.youtube.com/embed/x", source: "PageLink" },
+    ],
+    [
+      "a host that only looks like YouTube's",
+      video("<youtube>https://www-youtube.com/embed/x</youtube>"),
+      F.GOTO_URL,
+      { link: "https://www-youtube.com/embed/x", source: "PageLink" },
+    ],
+    [
       "a video of its own files",
       video("<mp4>v.mp4</mp4><poster>p.jpg</poster>"),
       F.PLAY_VIDEO,
@@ -133,13 +145,26 @@ describe("taps by kind", () => {
     expect(sent).toEqual([[F.LOAD_COMPONENT, { Name: component, HasCss: true, Data: data(hotspot) }]]);
   });
 
-  it("a cross-reference goes to its page through the go-to-page command, with its rectangle to highlight", () => {
+  it.each([
+    [
+      "a cross-reference with a rectangle to highlight",
+      '<xref x="0" y="0" w="9" h="9" dest="1" destX="100" destY="200" destW="50" destH="10"/>',
+      { BookPageIndex: 5, HighlightRects: [{ x: 10, y: 20, w: 5, h: 1 }], HighlightWordCount: 1 },
+    ],
+    [
+      "a cross-reference without one",
+      '<xref x="0" y="0" w="9" h="9" dest="1"/>',
+      { BookPageIndex: 5, HighlightWordCount: 1 },
+    ],
+    ["a popup without one", '<popup x="0" y="0" w="9" h="9" dest="0"/>', { BookPageIndex: 4, HighlightWordCount: 1 }],
+  ])("%s goes to its page through the go-to-page command", (_case, markup, dest) => {
     const appState = AppState.getInstance();
     appState.set(currentBook, makeBook([{ sides: "rlrl" }, { sides: "rl" }]), false);
     appState.set(currentBookPageDest, { BookPageIndex: 4 }, false);
-    tap('<xref x="0" y="0" w="9" h="9" dest="1" destX="100" destY="200" destW="50" destH="10"/>');
-    const dest = { BookPageIndex: 5, HighlightRects: [{ x: 10, y: 20, w: 5, h: 1 }], HighlightWordCount: 1 };
+    tap(markup);
     expect(sent).toEqual([[F.GOTO_PAGE, dest]]);
+    // toEqual takes a key holding undefined for an absent one.
+    expect(Object.keys(sent[0][1] as object).sort()).toEqual(Object.keys(dest).sort());
     appState.set(currentBook, null, false);
   });
 

@@ -9,14 +9,12 @@ import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import type { Book } from "../model/Book";
 import { Hotspot } from "./Hotspot";
 import type { PageDest } from "./PageDest";
+import { YOUTUBE_EMBED } from "./youTubeAddress";
 
 interface NameMapRecord {
   Key?: unknown;
   Map?: unknown;
 }
-
-// YouTube's embed address; any character stands for each point of the host name.
-const YOUTUBE_EMBED = /www.youtube.com\/embed\//i;
 
 /** Carries out a tap on a hotspot: another page, a link, a product or custom component, a video, a phone number. */
 export class HotspotClickCommand extends SimpleCommand {
@@ -93,9 +91,11 @@ export class HotspotClickCommand extends SimpleCommand {
     const rect = this._theHotspot.getDestRect(book);
     const dest: PageDest = {
       BookPageIndex: this._theHotspot.getDestBookPageIndex(book, section),
-      HighlightRects: rect ? [rect] : [],
       HighlightWordCount: 1,
     };
+    // Without a rectangle there is nothing to highlight: an empty list would hold the page's hotspots back
+    // for a highlight that never comes.
+    if (rect) dest.HighlightRects = [rect];
     this.sendNotification(ApplicationFacade.GOTO_PAGE, dest);
   }
 

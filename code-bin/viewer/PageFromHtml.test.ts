@@ -90,11 +90,28 @@ describe("showing a template page", () => {
     expect(document.getElementById("injectCSS")?.textContent?.match(/color: red/g)).toHaveLength(1);
   });
 
-  it("a key the application does not offer shows no markup", () => {
-    pageObj.htmlKey = "gone";
-    vi.spyOn(console, "error").mockImplementation(() => {});
+  // A key without a template: the page still shows, at the publication's page size (1000 by 1300), with
+  // the stored markup through the allow-list, or an empty placeholder; the stored style text stays out.
+  it.each([
+    [
+      "the stored markup, without handlers, input controls or style",
+      '<div><b>Spring offers</b><img src="x" onerror="window.hacked = true"><form><input name="card"></form><style>body { display: none }</style><div contenteditable="true" id="title"></div></div>',
+      "Spring offers",
+    ],
+    ["a placeholder without stored markup", "", ""],
+  ])("a key the application does not offer shows %s", (_case, stored, text) => {
+    Object.assign(pageObj, { htmlKey: "gone", htmlStr: stored });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const page = newPage();
-    expect([page.getHtml(), fields(page).length]).toEqual(["", 0]);
+    const content = page.element.querySelector<HTMLElement>(".page-content");
+    expect(content?.style.display).toBe("");
+    expect(content?.textContent).toBe(text);
+    expect(content?.querySelector("[onerror], form, input, style")).toBeNull();
+    expect(content?.querySelector(stored ? "b" : ".kestTemplateMissing")).not.toBeNull();
+    const background = page.element.querySelector<HTMLElement>(".page-background");
+    expect([background?.style.width, background?.style.height]).toEqual(["1000px", "1300px"]);
+    expect(document.getElementById("injectCSS")?.textContent ?? "").not.toContain("display: none");
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('no template "gone"'));
   });
 });
 

@@ -24,9 +24,12 @@ export interface EndPageEditBody {
 
 const FIELD_SELECTOR = 'div[contenteditable="true"]';
 
-/** Markup written into a page object goes through the allow-list: others may show it. */
+/**
+ * Markup written into a page object goes through the allow-list: others may show it. A style element in it
+ * would restyle the whole reader.
+ */
 export function sanitizeMarkup(markup: string): string {
-  return safeMarkup(markup, { ADD_ATTR: ["contenteditable", "placeholder"] });
+  return safeMarkup(markup, { ADD_ATTR: ["contenteditable", "placeholder"], FORBID_TAGS: ["style"] });
 }
 
 /** Today as MM/DD/YYYY. */
@@ -57,6 +60,7 @@ function insertPlainText(text: string): void {
 export class PageFromHtml extends PageBase {
   private static _injectCssStyleElement: HTMLStyleElement | null = null;
   private static _injectCssKeyArray: string[] = [];
+  private static readonly MISSING_TEMPLATE = '<div class="kestTemplateMissing"></div>';
 
   private _pageObj: PageObject | null = null;
   protected _htmlStr = "";
@@ -127,11 +131,14 @@ export class PageFromHtml extends PageBase {
       height = template.htmlHeight;
     }
     if (!pageObj.html) return;
-    // Only the application's own template is ever shown: the markup stored with a page comes from
-    // outside (a saved or shared study) and is never made into elements.
+    // The application's own template is shown where it has one: the markup stored with a page comes from
+    // outside (a saved or shared study). A key it does not offer still shows the page, with the stored
+    // markup through the allow-list, or an empty placeholder, and without the stored style text.
     const markup = KestComponent.getTemplateMarkup(pageObj.htmlKey);
     if (!markup) {
       console.error(`PageFromHtml: no template "${pageObj.htmlKey}" for page ${bookPageIndex}`);
+      const stored = pageObj.htmlStr ? sanitizeMarkup(pageObj.htmlStr) : "";
+      this.injectHtml(width, height, "", stored || PageFromHtml.MISSING_TEMPLATE, pageObj.htmlData, "");
       return;
     }
     this.injectHtml(width, height, markup.css, markup.html, pageObj.htmlData, pageObj.htmlKey);

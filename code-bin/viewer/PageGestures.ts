@@ -99,13 +99,17 @@ export class PageGestures {
     });
   }
 
-  /** Gives a hotspot the scrolling and paging of the page it lies on. */
+  /**
+   * Gives a hotspot the scrolling, paging and pinching of the page it lies on. Its pinches go to the
+   * current wrapper, which zooms, whichever element the layout scrolls.
+   */
   forward(hotspot: Hotspot): void {
     hotspot.setScrollTarget(
       this._scrollTarget,
       this._scrollTargetHPageSize,
       this._scrollTargetHPageFunc,
       this._swipeForHotspots,
+      this.touch.pinch ? this.host.wrapper : null,
     );
   }
 

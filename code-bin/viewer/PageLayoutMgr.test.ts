@@ -7,6 +7,8 @@ import {
   currentLayoutMgr,
   currentPageViewMode,
   toolbarZoomBtnsEnabled,
+  toolbarZoomInBtnEnabled,
+  toolbarZoomOutBtnEnabled,
 } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
@@ -337,5 +339,64 @@ describe("zoom from the toolbar", () => {
       return mgr.getScale();
     });
     expect(scales).toEqual([1.5, 2.5, 1.5, fit, fit]);
+  });
+});
+
+describe("the toolbar's zoom buttons", () => {
+  beforeEach(() => state.set(toolbarZoomBtnsEnabled, true, false));
+  afterEach(() => state.set(toolbarZoomBtnsEnabled, false, false));
+
+  const buttons = () => [state.get(toolbarZoomInBtnEnabled, false), state.get(toolbarZoomOutBtnEnabled, false)];
+
+  // The states as [zoom in, zoom out] once the page shows, then after each zoom in.
+  it.each([
+    [
+      "no level list: the default zoom is the one level",
+      {},
+      [
+        [false, false],
+        [false, false],
+      ],
+    ],
+    [
+      "one level",
+      { ZoomLevelsSingle: "std|fitpage" },
+      [
+        [false, false],
+        [false, false],
+      ],
+    ],
+    [
+      "three levels",
+      { ZoomLevelsSingle: "std|fitpage|150|250" },
+      [
+        [true, false],
+        [true, true],
+        [false, true],
+      ],
+    ],
+  ])("%s", (_name, levels, expected) => {
+    settings({ ...levels, ZoomAnimation: false });
+    const { mgr } = manager(pages(12));
+    mgr.changePage({ BookPageIndex: 4 });
+    const seen = [buttons()];
+    for (let i = 1; i < expected.length; i++) {
+      mgr.zoomInAtCenter();
+      seen.push(buttons());
+    }
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe("the hotspots of a page shown", () => {
+  // Each page hides its hotspot layer while its hotspots come in; the view shows it once the page is there.
+  it.each([
+    ["a plain destination", { BookPageIndex: 4 }],
+    ["an empty highlight list, which no highlight zoom ends", { BookPageIndex: 4, HighlightRects: [] }],
+  ])("show after %s", async (_name, dest) => {
+    const { mgr, cache } = manager(pages(12));
+    mgr.changePage(dest);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cache[0].hotspotLayerShown).toBe(true);
   });
 });

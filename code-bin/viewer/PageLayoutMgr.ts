@@ -285,8 +285,14 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
 
   previewHotspots(): void {
     const dest = this._bookPageDest;
-    if (dest?.HighlightRects && !this._appStateProxy.get(oneTimeDisableHighlightZoomFlag, false)) return;
-    for (const page of this._currentPages()) page.previewHotspots();
+    const pages = this._currentPages();
+    if (dest?.HighlightRects && !this._appStateProxy.get(oneTimeDisableHighlightZoomFlag, false)) {
+      // No preview over a highlight; the layers a page hid while its hotspots came in show all the same,
+      // also where no highlight zoom ends with them (an empty list).
+      if (!this._zoom.isZooming()) for (const page of pages) page.showHotspotLayer();
+      return;
+    }
+    for (const page of pages) page.previewHotspots();
   }
 
   setHotspotScrollTargets(): void {

@@ -283,8 +283,9 @@ export class PageZoom {
     const state = AppState.getInstance();
     if (!state.get(toolbarZoomBtnsEnabled, false)) return;
     const level = host.zoomLevel(host.valueOf(scale));
+    // With one level only, zooming in would wrap around to the level shown.
     const last = host.zoomLevelCount() - 1;
-    state.set(toolbarZoomInBtnEnabled, level === 0 || level !== last);
+    state.set(toolbarZoomInBtnEnabled, level !== last);
     state.set(toolbarZoomOutBtnEnabled, level !== 0);
   }
 

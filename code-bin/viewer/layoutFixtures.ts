@@ -27,6 +27,7 @@ export class FakePage {
   loads = 0;
   scaled = 0;
   highlights: PercentRect[] | null = null;
+  hotspotLayerShown = false;
   private timer = 0;
 
   constructor(private readonly book: Book) {
@@ -99,7 +100,12 @@ export class FakePage {
   hide(): void {}
   startEffect(): void {}
   endEffect(): void {}
-  previewHotspots(): void {}
+  showHotspotLayer(): void {
+    this.hotspotLayerShown = true;
+  }
+  previewHotspots(): void {
+    this.hotspotLayerShown = true;
+  }
 }
 
 /** A published book of 1000 by `height` pages; the page viewer's page class is the stand-in. */
