@@ -190,15 +190,8 @@ export abstract class ProductDetailDialog extends ProductDialog {
 
   _onClickBtnDetails(): void {
     this._onDisposeMediaButtons();
-    if (this.part("images_panel")) {
-      this.panel("images_panel", false);
-      this.addSwitch("images");
-    }
-    if (this.part("video_panel")) {
-      this.panel("video_panel", false);
-      this.stopVideo();
-      this.addSwitch("video");
-    }
+    this.hideMedia("images");
+    this.hideMedia("video");
     this.panel("media", false);
     this.panel("details", true);
   }
@@ -206,45 +199,33 @@ export abstract class ProductDetailDialog extends ProductDialog {
   _onClickBtnImages(): void {
     this._onDisposeMediaButtons();
     this.leaveDetails();
-    if (this.part("video_panel")) {
-      this.panel("video_panel", false);
-      this.stopVideo();
-      this.addSwitch("video");
-    }
-    if (this.part("swf_panel")) {
-      this.panel("swf_panel", false);
-      this.addSwitch("swf");
-    }
+    this.hideMedia("video");
+    this.hideMedia("swf");
     this.panel("images_panel", true);
   }
 
   _onClickBtnVideo(): void {
     this._onDisposeMediaButtons();
     this.leaveDetails();
-    if (this.part("images_panel")) {
-      this.panel("images_panel", false);
-      this.addSwitch("images");
-    }
-    if (this.part("swf_panel")) {
-      this.panel("swf_panel", false);
-      this.addSwitch("swf");
-    }
+    this.hideMedia("images");
+    this.hideMedia("swf");
     this.panel("video_panel", true);
     this.startVideo();
   }
 
   _onClickBtnSwf(): void {
     this._onDisposeMediaButtons();
-    if (this.part("images_panel")) {
-      this.panel("images_panel", false);
-      this.addSwitch("images");
-    }
-    if (this.part("video_panel")) {
-      this.panel("video_panel", false);
-      this.stopVideo();
-      this.addSwitch("video");
-    }
+    this.hideMedia("images");
+    this.hideMedia("video");
     this.panel("swf_panel", true);
+  }
+
+  /** Hides the product's media panel of that kind, if it has one, and offers its switch button instead. */
+  private hideMedia(kind: "images" | "video" | "swf"): void {
+    if (!this.part(`${kind}_panel`)) return;
+    this.panel(`${kind}_panel`, false);
+    if (kind === "video") this.stopVideo();
+    this.addSwitch(kind);
   }
 
   _onClickBtnLink(): void {
