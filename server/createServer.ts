@@ -9,6 +9,7 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
+import { TEXT_FILE } from "../sample/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { SecurityHeaders } from "./SecurityHeaders";
@@ -145,9 +146,14 @@ export async function createServer({
     { parseAs: "string" },
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
-  // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the original.
+  // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the
+  // original. Pictures and other binary files have no copies: looking for them costs each request
+  // several milliseconds, which a download of thousands of files adds up.
   app.addHook("onRequest", async (request) => {
-    if (request.headers.range !== undefined) request.headers["accept-encoding"] = "identity";
+    const path = request.url.split("?", 1)[0];
+    if (request.headers.range !== undefined || (/\.\w+$/.test(path) && !TEXT_FILE.test(path))) {
+      request.headers["accept-encoding"] = "identity";
+    }
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
