@@ -1,4 +1,5 @@
 import componentTable from "virtual:component-table";
+import type { FatalErrorData } from "../components/generic/FatalError/FatalError";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -31,7 +32,6 @@ import { SimpleCommand } from "../framework/SimpleCommand";
 import { type LevelFile, Skin } from "../framework/Skin";
 import { compareVersion } from "../framework/StringHelpers";
 import { DownloadHelper } from "../library/DownloadHelper";
-import type { FatalErrorData } from "../components/generic/FatalError/FatalError";
 import type { LoadableComponent } from "../loader/ComponentRegistry";
 import type { LoadComponentBody } from "../loader/LoadComponentCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";

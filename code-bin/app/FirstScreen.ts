@@ -1,4 +1,5 @@
 import { ApplicationView } from "../chrome/ApplicationView";
+import type { FatalErrorData } from "../components/generic/FatalError/FatalError";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -27,7 +28,6 @@ import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
 import type { ChangeBookBody } from "../model/ChangeBookCommand";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
-import type { FatalErrorData } from "../components/generic/FatalError/FatalError";
 import type { StartupErrorCause } from "./StartupError";
 
 /** The start-up command as the first screen uses it. */

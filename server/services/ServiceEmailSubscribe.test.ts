@@ -26,7 +26,9 @@ let refuseMail = false;
 /** The raw messages that reached the SMTP peer, decoded from quoted-printable. */
 function lastMail(): string {
   const raw = mails.at(-1) ?? "";
-  return raw.replace(/=\r?\n/g, "").replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return raw
+    .replace(/=\r?\n/g, "")
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
 function linkOf(mail: string): string {
@@ -40,7 +42,13 @@ function subscribe(fields: Record<string, string>, headers: Record<string, strin
     method: "POST",
     url: `${EMAIL_SUBSCRIBE_PATH}?RelId=1`,
     headers: { ...FORM, ...headers },
-    payload: new URLSearchParams({ lang: "enu", CompanyCode: "VELMORA", prodname: "Demo", Company: "", ...fields }).toString(),
+    payload: new URLSearchParams({
+      lang: "enu",
+      CompanyCode: "VELMORA",
+      prodname: "Demo",
+      Company: "",
+      ...fields,
+    }).toString(),
   });
 }
 
@@ -100,7 +108,9 @@ describe("ServiceEmailSubscribe.php", () => {
     const email = "ann+news@example.com";
     const asked = await subscribe({ email: `  ${email} `, action: "1" }, { host: "evil.example" });
     expect(asked.statusCode).toBe(200);
-    expect(asked.body).toMatch(/^<\?xml version="1.0" encoding="UTF-8"\?>\n<p>\n<e>ann\+news@example\.com<\/e>\n<r>1<\/r>\n<\/p>/);
+    expect(asked.body).toMatch(
+      /^<\?xml version="1.0" encoding="UTF-8"\?>\n<p>\n<e>ann\+news@example\.com<\/e>\n<r>1<\/r>\n<\/p>/,
+    );
     const mail = lastMail();
     expect(mail).toMatch(/^Subject: Subscribe to Velmora Demo$/m);
     expect(mail).toMatch(/charset=utf-8/i);
@@ -134,7 +144,13 @@ describe("ServiceEmailSubscribe.php", () => {
     const store = ServerStore.open(ServerStore.defaultFolder(join(folder, "root")));
     try {
       const subscriptions = new Subscriptions(store);
-      const change = { CompanyCode: "VELMORA", Email: "old@example.com", Company: "", Action: 1 as const, Language: "enu" };
+      const change = {
+        CompanyCode: "VELMORA",
+        Email: "old@example.com",
+        Company: "",
+        Action: 1 as const,
+        Language: "enu",
+      };
       const key = subscriptions.requestChange(change, Date.now() - Subscriptions.LINK_SECONDS * 1000 - 1);
       expect((await follow(`${PUBLIC}ServiceVerification.php?Action=1&Key=${key}`)).statusCode).toBe(410);
       expect(subscriptions.count(change)).toBe(0);

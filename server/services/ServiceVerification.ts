@@ -32,7 +32,11 @@ export function registerServiceVerification(
       const action = request.query.Action === "1" ? 1 : 0;
       const change = subscriptions.completeChange(action, request.query.Key);
       const texts = await subscriptionTexts(deployment, change?.Language ?? "enu");
-      const key = !change ? "QuillaryVerifyRefused" : action === 1 ? "QuillaryVerifySubscribed" : "QuillaryVerifyUnsubscribed";
+      const key = !change
+        ? "QuillaryVerifyRefused"
+        : action === 1
+          ? "QuillaryVerifySubscribed"
+          : "QuillaryVerifyUnsubscribed";
       const message = escapeHtml(texts[key] ?? DEFAULTS[key]);
       const title = escapeHtml(texts.QuillaryMailTitle ?? "");
       return reply

@@ -49,9 +49,7 @@ export class Subscriptions {
   /** The subscriptions of an address; with a company filter, only those made under it. */
   count({ CompanyCode, Email, Company }: Subscription): number {
     const row = this.store.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM Quillary WHERE CompanyCode = ? AND Email = ? AND (? = '' OR Company = ?)",
-      )
+      .prepare("SELECT COUNT(*) AS n FROM Quillary WHERE CompanyCode = ? AND Email = ? AND (? = '' OR Company = ?)")
       .get(CompanyCode, Email, Company, Company) as { n: number };
     return row.n;
   }

@@ -8,6 +8,7 @@ import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
+import { pageElement } from "../../pageElement";
 
 /** What the start-up hands the page: setting keys of its texts, or the texts themselves. */
 export interface FatalErrorData {
@@ -150,7 +151,12 @@ export class FatalError extends DynamicComponent {
     const iconHeight = icon.offsetHeight;
     const titleWidth = available - gap - iconWidth - gap;
     const title = this._measureTextBlock(this.textOf("FatalError_Title"), "FatalError_Title", titleWidth, 0);
-    const detail = this._measureTextBlock(this.textOf("FatalError_Description"), "FatalError_Description", available, 0);
+    const detail = this._measureTextBlock(
+      this.textOf("FatalError_Description"),
+      "FatalError_Description",
+      available,
+      0,
+    );
     const blockWidth = Math.max(title.width + iconWidth + gap, detail.width);
     const left = (width - blockWidth) / 2;
     const top = (height - (iconHeight + detail.height)) / 2;
@@ -210,9 +216,7 @@ export class FatalError extends DynamicComponent {
   }
 
   private element(id: string): HTMLElement {
-    const found = this.gridWrapper.querySelector<HTMLElement>(`#${id}`);
-    if (!found) throw new Error(`FatalError: the page lacks ${id}`);
-    return found;
+    return pageElement(this.gridWrapper, id);
   }
 
   /** Character references such as "&amp;" resolved; nothing in the text is run or loaded. */

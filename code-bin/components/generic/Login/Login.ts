@@ -6,6 +6,8 @@ import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
+import { pageElement } from "../../pageElement";
+import { refusedByPattern } from "../../patternFilter";
 
 /** What the opener hands the dialog. */
 export interface LoginData {
@@ -28,7 +30,12 @@ interface Panel {
 
 const PANELS = {
   login: { id: "Login_LoginPanel", width: 380, height: 240, title: ["LoginDialogTitle", "Login"] },
-  reset: { id: "Login_ResetPanel", width: 380, height: 200, title: ["LoginDialogTitle_ResetPassword", "Reset Password"] },
+  reset: {
+    id: "Login_ResetPanel",
+    width: 380,
+    height: 200,
+    title: ["LoginDialogTitle_ResetPassword", "Reset Password"],
+  },
   create: {
     id: "Login_CreatePanel",
     width: 380,
@@ -251,16 +258,7 @@ export class Login extends DialogView {
 
   /** Admits or refuses a typed character by the opener's pattern; a leading "^" lists refused ones. */
   private _onInputKeypress(event: KeyboardEvent): void {
-    const pattern = Login.dataOf(this.data).Pattern ?? "";
-    const code = event.charCode || event.keyCode;
-    if (!code) return;
-    let matches: boolean;
-    try {
-      matches = new RegExp(pattern).test(String.fromCharCode(code));
-    } catch {
-      return;
-    }
-    if (pattern.startsWith("^") ? matches : !matches) event.preventDefault();
+    if (refusedByPattern(Login.dataOf(this.data).Pattern ?? "", event)) event.preventDefault();
   }
 
   private post(
@@ -318,9 +316,7 @@ export class Login extends DialogView {
   }
 
   private element(id: string): HTMLElement {
-    const found = (this.contentElement ?? this.popUpWindow!.getContentDiv()).querySelector<HTMLElement>(`#${id}`);
-    if (!found) throw new Error(`Login: the page lacks ${id}`);
-    return found;
+    return pageElement(this.contentElement ?? this.popUpWindow!.getContentDiv(), id);
   }
 
   private field(id: string): HTMLInputElement {
