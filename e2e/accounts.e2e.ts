@@ -1,25 +1,15 @@
-import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { devices, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { addAccount } from "./readerAccount";
 
 const { defaultBrowserType: _phone, ...PHONE } = devices["Pixel 7"];
 const { defaultBrowserType: _tablet, ...TABLET } = devices["iPad Pro 11"];
 
 /** Where the test server (serving dist/) writes its mail. */
 const OUTBOX = "dist-data/outbox";
-
-/** A reader's account in the served deployment's data, made as the publisher makes one. */
-function addAccount(): { email: string; password: string } {
-  const email = `reader-${randomBytes(6).toString("hex")}@example.com`;
-  const password = randomBytes(12).toString("base64url");
-  execFileSync(process.execPath, ["--import", "tsx", "server/addAccount.ts", "--root", "dist", "--email", email], {
-    env: { ...process.env, ACCOUNT_PASSWORD: password },
-  });
-  return { email, password };
-}
 
 /** The newest message of the outbox to an address, its quoted-printable lines joined again. */
 async function mailTo(address: string, subject: RegExp): Promise<string> {

@@ -155,9 +155,10 @@ export class AboutAccordion extends DialogView {
 
   /** One open section at a time among those the screen shows. */
   private onToggle(section: HTMLDetailsElement): void {
-    if (!section.open || !section.checkVisibility()) return;
+    const isShown = (element: HTMLElement) => element.getClientRects().length > 0;
+    if (!section.open || !isShown(section)) return;
     for (const other of this.root().querySelectorAll<HTMLDetailsElement>("#accordion > details[open]")) {
-      if (other !== section && other.checkVisibility()) other.open = false;
+      if (other !== section && isShown(other)) other.open = false;
     }
   }
 
