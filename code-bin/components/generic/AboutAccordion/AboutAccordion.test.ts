@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
+import { ChangeLanguageCommand } from "../../../framework/ChangeLanguageCommand";
 import { globals } from "../../../framework/globals";
 import { serveComponent, shown } from "../../componentTestServer";
 import { AboutAccordion } from "./AboutAccordion";
@@ -58,6 +59,19 @@ describe("AboutAccordion", () => {
     expect(document.getElementById("AboutAccordion_Accordion_Text3")!.innerHTML).toBe(
       "<ul><li>Click the page.</li></ul>",
     );
+  });
+
+  it("a language change rewrites the titles but leaves a section hidden before hidden", async () => {
+    const { skin } = await open("cat");
+    skin.loadJson(
+      5,
+      JSON.stringify({ cat_AboutAccordion_Accordion_Title3: "ZOOM", AboutAccordion_Accordion_Title6: "LATE" }),
+    );
+    ApplicationFacade.getInstance().sendNotification(ChangeLanguageCommand.LANG_LOADED, 0);
+    await vi.waitFor(() =>
+      expect(document.querySelector("#AboutAccordion_Accordion_Title3 span")!.textContent).toBe("ZOOM"),
+    );
+    expect(document.getElementById("accordion_6")!.hidden).toBe(true);
   });
 
   it("deployment markup passes the sanitiser", async () => {

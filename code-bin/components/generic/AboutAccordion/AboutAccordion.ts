@@ -112,18 +112,17 @@ export class AboutAccordion extends DialogView {
     const suffix = this.suffix();
     for (let n = 1; n <= SECTIONS; n++) {
       const title = n === 1 ? eNotifyTitle : product(`AboutAccordion_Accordion_Title${n}${suffix}`);
-      const section = this.element(`accordion_${n}`);
-      section.hidden = title === "";
-      if (title !== "") this.markup(`AboutAccordion_Accordion_Title${n}`, title, "span");
+      // Only the span is shown again: a section hidden once stays hidden until the next opening.
+      if (title === "") this.element(`accordion_${n}`).hidden = true;
+      else this.markup(`AboutAccordion_Accordion_Title${n}`, title, "span");
     }
     const eNotifyText = product(`AboutAccordion_eNotify_Text${suffix}`);
-    this.element("AboutAccordion_Accordion_Text1").hidden = eNotifyText === "";
-    if (eNotifyText !== "") this.markup("AboutAccordion_eNotify_Text", eNotifyText.replace(/<\/li>\s*$/, ""));
+    if (eNotifyText === "") this.element("AboutAccordion_Accordion_Text1").hidden = true;
+    else this.markup("AboutAccordion_eNotify_Text", eNotifyText.replace(/<\/li>\s*$/, ""));
     for (const n of TEXT_SECTIONS) {
       const text = product(`AboutAccordion_Accordion_Text${n}${suffix}`);
-      const body = this.element(`AboutAccordion_Accordion_Text${n}`);
-      body.hidden = text === "";
-      if (text !== "") this.markup(`AboutAccordion_Accordion_Text${n}`, `<li>${text}`, "ul");
+      if (text === "") this.element(`AboutAccordion_Accordion_Text${n}`).hidden = true;
+      else this.markup(`AboutAccordion_Accordion_Text${n}`, `<li>${text}`, "ul");
     }
   }
 
