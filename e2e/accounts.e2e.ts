@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import { devices, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { addAccount } from "./readerAccount";
@@ -34,6 +35,23 @@ async function mailTo(address: string, subject: RegExp): Promise<string> {
 
 const linkIn = (mail: string) => (/href="([^"]+)"/.exec(mail)?.[1] ?? "").replaceAll("&amp;", "&");
 
+/** Every fault axe finds inside the window, whatever its impact. */
+async function violationsIn(page: Page, window: string): Promise<string[]> {
+  // A window fading in has the contrast of its first frames.
+  await expect
+    .poll(() =>
+      page.locator(window).evaluate((element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  const { violations } = await new AxeBuilder({ page }).include(window).analyze();
+  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+}
+
 /** Opens the sample and closes the catalogue's greeting, which opens with it. */
 async function openSample(page: Page, address = "./"): Promise<void> {
   await page.goto(address);
@@ -47,6 +65,7 @@ test.describe("the account dialog", () => {
     await openSample(page, "./?Kest");
     await page.locator(".kestStudyTab").click();
     const login = page.getByRole("dialog", { name: "Login" });
+    expect(await violationsIn(page, ".popUpWindow.Login")).toEqual([]);
     await login.getByRole("textbox", { name: "Email" }).fill(account.email);
     await login.getByLabel("Password", { exact: true }).fill("not the password");
     await login.getByRole("button", { name: "Sign in" }).click();
@@ -87,6 +106,7 @@ test("subscribes by the link in the mail, and unsubscribes the same way", async 
   const ask = async (choice: "Subscribe" | "Unsubscribe") => {
     await openSample(page);
     await page.getByRole("button", { name: "E-mail notices" }).click();
+    expect(await violationsIn(page, ".popUpWindow.eNotify")).toEqual([]);
     await dialog.getByRole("textbox").fill(address);
     await dialog.getByText(choice, { exact: true }).click();
     await dialog.getByRole("button", { name: "Submit" }).click();
@@ -140,6 +160,7 @@ test.describe("help", () => {
     await expect(help.locator("#AboutAccordion_Accordion_Title2")).toHaveText("NAVIGATION THROUGH THE CATALOG");
     await expect(help.locator("#AboutAccordion_Accordion_Title4")).toHaveText("KEYWORD SEARCH");
     await expect(help.locator("#accordion_6")).toBeHidden();
+    expect(await violationsIn(page, ".popUpWindow.AboutAccordion")).toEqual([]);
     await help.locator("#AboutAccordion_Accordion_Title2").click();
     await expect(help.locator("#accordion_2")).toHaveAttribute("open", "");
     await expect(help.locator("#accordion_13")).not.toHaveAttribute("open");
@@ -174,6 +195,7 @@ test.describe("the fatal error page", () => {
     await expect(fatal.locator("#FatalError_Title")).toHaveText("No publications are available.");
     await expect(fatal.locator("#FatalError_Description")).toBeHidden();
     await expect(fatal.locator("#FatalError_Icon")).toBeVisible();
+    expect(await violationsIn(page, ".FatalError")).toEqual([]);
     await expect(fatal.locator(".tbContainer")).toBeVisible();
     await expect(page.locator("#ApplicationView")).toBeHidden();
     await expect(page).toHaveTitle("Velmora Demo");
