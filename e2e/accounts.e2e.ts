@@ -7,7 +7,7 @@ import { expect, test } from "./fixtures";
 import { addAccount } from "./readerAccount";
 
 const { defaultBrowserType: _phone, ...PHONE } = devices["Pixel 7"];
-const { defaultBrowserType: _tablet, ...TABLET } = devices["iPad Pro 11"];
+const { defaultBrowserType: _tablet, ...TABLET } = devices["iPad Pro 11 landscape"];
 
 /** Where the test server (serving dist/) writes its mail. */
 const OUTBOX = "dist-data/outbox";
