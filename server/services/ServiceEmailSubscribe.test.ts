@@ -12,7 +12,7 @@ import { ServerStore } from "../storage/ServerStore";
 import { Subscriptions } from "../storage/Subscriptions";
 import { FORM } from "../testDeployment";
 import { EMAIL_SUBSCRIBE_PATH } from "./ServiceEmailSubscribe";
-import { TEXTS_FILE } from "./SubscriptionTexts";
+import { plainText, TEXTS_FILE } from "./SubscriptionTexts";
 
 const TEXTS = `code-bin/skin-defaults/languages/enu/${TEXTS_FILE}`;
 const PUBLIC = "https://reader.example/";
@@ -196,5 +196,18 @@ describe("ServiceEmailSubscribe.php", () => {
     expect(email).toHaveLength(253);
     const reply = await subscribe({ email, action: "1", lang: "deu" });
     expect([reply.statusCode, code(reply.body)]).toEqual([200, "1"]);
+  });
+});
+
+describe("the mails' plain text", () => {
+  it.each([
+    ["<p>One</p><p>Two<br>three</p>", "One\n\nTwo\nthree"],
+    [
+      '<p><a href="https://x.example/?a=1&amp;b=2">https://x.example/?a=1&amp;b=2</a></p>',
+      "https://x.example/?a=1&b=2",
+    ],
+    ['<a href="https://x.example/">here</a> &lt;b&gt;', "here (https://x.example/) <b>"],
+  ])("%j reads %j", (html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });

@@ -54,7 +54,8 @@ export function plainText(html: string): string {
     .replace(/<a\s[^>]*href="([^"]*)"[^>]*>([^<]*)<\/a>/gi, (_tag, href: string, text: string) =>
       text.trim() === href ? href : `${text} (${href})`,
     )
-    .replace(/<(?:br|\/p|\/h\d|\/li|\/div|\/tr)\b[^>]*>/gi, "\n")
+    .replace(/<\/(?:p|h\d|div)>/gi, "\n\n")
+    .replace(/<(?:br|\/li|\/tr)\b[^>]*>/gi, "\n")
     .replace(/<[^>]*>/g, "")
     .replace(/&(amp|lt|gt|quot|#39);/g, (_entity, name: string) => ENTITIES[name])
     .replace(/[ \t]+\n/g, "\n")
