@@ -82,7 +82,8 @@ beforeAll(async () => {
   const files = {
     [TEXTS]: readFileSync(TEXTS, "utf8"),
     [`skin/languages/enu/${TEXTS_FILE}`]: "{ QuillaryMailTitle: 'Velmora Demo' }",
-    "skin/languages/deu/lang.txt": "{}",
+    // The German texts of this deployment remove an address at once.
+    [`skin/languages/deu/${TEXTS_FILE}`]: "{ QuillaryUnsubscribeMode: 'instant' }",
   };
   for (const [path, content] of Object.entries(files)) {
     await mkdir(dirname(join(root, path)), { recursive: true });
@@ -137,6 +138,17 @@ describe("ServiceEmailSubscribe.php", () => {
     expect((await follow(unsubscribe.replace("Action=0", "Action=1"))).statusCode).toBe(410);
     expect((await follow(unsubscribe.replace(/\.[\w-]+$/, ".forged"))).statusCode).toBe(410);
     expect((await follow(unsubscribe)).body).toContain("no more notices");
+    expect(code((await subscribe({ email, action: "0" })).body)).toBe("3");
+  });
+
+  it("removes an address at once where the texts say so, and mails that it was", async () => {
+    const email = "dora@example.com";
+    await subscribe({ email, action: "1" });
+    await follow(linkOf(lastMail()));
+    mails = [];
+    expect(code((await subscribe({ email, action: "0", lang: "deu" })).body)).toBe("4");
+    expect(lastMail()).toMatch(/^Subject: Unsubscribe from Velmora Demo$/m);
+    expect(lastMail()).toContain("have been stopped");
     expect(code((await subscribe({ email, action: "0" })).body)).toBe("3");
   });
 
