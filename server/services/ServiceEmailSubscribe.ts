@@ -103,10 +103,13 @@ export function registerServiceEmailSubscribe(
       }
       // A mail that cannot go out fails the request: the reader must not be told a link is on its way.
       const mail = (kind: MailKind, change?: PendingChange) =>
-        sendMail(context, texts, kind, email, change).catch((error: Error) => {
-          request.log.error(`Subscription mail not sent: ${error.message}`);
-          throw new HttpError(503, "Mail not sent");
-        });
+        sendMail(context, texts, kind, email, change).catch(
+          (error: Error & { code?: string; responseCode?: number }) => {
+            // The transport's own message may name the address, which a log must not hold.
+            request.log.error(`Subscription mail not sent: ${error.code ?? error.name} ${error.responseCode ?? ""}`);
+            throw new HttpError(503, "Mail not sent");
+          },
+        );
       if (body.action === "1") {
         if (count > 0) return answer(Result.ALREADY_SUBSCRIBED);
         await mail("Subscribe", { ...who, Action: 1, Language: language });
