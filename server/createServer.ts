@@ -1,6 +1,6 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
-import type { Socket } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type ConnectionError,
@@ -12,10 +12,12 @@ import Fastify, {
 import { TEXT_FILE } from "../sample/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
+import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import type { Service } from "./services/Service";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -27,10 +29,12 @@ import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
+import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ServerStore } from "./storage/ServerStore";
 import { Studies } from "./storage/Studies";
+import { Subscriptions } from "./storage/Subscriptions";
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -41,6 +45,10 @@ export interface ServerOptions {
   frameAncestors?: string;
   /** The server's own data (accounts, studies, crop images); by default a folder beside `root`. */
   dataFolder?: string;
+  /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
+  mail?: Omit<MailOptions, "outbox">;
+  /** The deployment's public address, the root of the links in its mails; by default this server's own. */
+  publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -96,10 +104,13 @@ export async function createServer({
   logger = false,
   frameAncestors,
   dataFolder,
+  mail = {},
+  publicUrl,
   timeouts = {},
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
+  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const security = new SecurityHeaders(frameAncestors);
   const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -206,14 +217,23 @@ export async function createServer({
   registerSearchPrograms(app, deployment);
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
-  registerServiceReset(app, accounts, store.outbox);
+  registerServiceReset(app, accounts, mailer);
   registerServiceCreate(app, accounts);
   registerServiceKestActions(app, deployment, {
     accounts,
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
-  app.addHook("onClose", async () => store.close());
+  const subscriptions = new Subscriptions(store);
+  // Never the request's Host header, which whoever asks may write.
+  const siteAddress = () =>
+    publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
+  registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
+  registerServiceVerification(app, deployment, subscriptions);
+  app.addHook("onClose", async () => {
+    mailer.close();
+    store.close();
+  });
   return app;
 }
 
