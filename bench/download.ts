@@ -110,15 +110,18 @@ async function plainFetch(browser: BenchBrowser, bookCode: string): Promise<Tran
     await page.goto("skin/core_cat.txt");
     const browserSession = await browser.browser.newBrowserCDPSession();
     const memory = watchMemory(browserSession);
-    const { ms, bytes } = await page.evaluate(async (address) => {
-      const started = performance.now();
-      const reader = (await fetch(address, { cache: "no-store" })).body?.getReader();
-      let bytes = 0;
-      for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
-        bytes += chunk.value.length;
-      }
-      return { ms: performance.now() - started, bytes };
-    }, new URL(`data/${bookCode}/download.bin`, browser.baseURL).href);
+    const { ms, bytes } = await page.evaluate(
+      async (address) => {
+        const started = performance.now();
+        const reader = (await fetch(address, { cache: "no-store" })).body?.getReader();
+        let bytes = 0;
+        for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
+          bytes += chunk.value.length;
+        }
+        return { ms: performance.now() - started, bytes };
+      },
+      new URL(`data/${bookCode}/download.bin`, browser.baseURL).href,
+    );
     return { ms, bytes, peak: await memory.stop() };
   } finally {
     await browser.closePage(page);
@@ -141,10 +144,27 @@ export async function downloads(browser: BenchBrowser): Promise<Table> {
   const plain = results.get(kinds[0][0]) as Transfer[];
   for (const [name] of kinds) {
     const row = results.get(name) as Transfer[];
-    table.add(`${name}: time`, "ms", row.map((one) => one.ms));
-    table.add(`${name}: transfer`, "MB/s", row.map((one) => one.bytes / 1048576 / (one.ms / 1000)));
-    if (name !== kinds[0][0]) table.add(`${name}: time to plain fetch`, "x", row.map((one, i) => one.ms / plain[i].ms));
-    table.add(`${name}: peak renderer memory`, "MB", row.map((one) => (one.peak === null ? null : one.peak / 1048576)));
+    table.add(
+      `${name}: time`,
+      "ms",
+      row.map((one) => one.ms),
+    );
+    table.add(
+      `${name}: transfer`,
+      "MB/s",
+      row.map((one) => one.bytes / 1048576 / (one.ms / 1000)),
+    );
+    if (name !== kinds[0][0])
+      table.add(
+        `${name}: time to plain fetch`,
+        "x",
+        row.map((one, i) => one.ms / plain[i].ms),
+      );
+    table.add(
+      `${name}: peak renderer memory`,
+      "MB",
+      row.map((one) => (one.peak === null ? null : one.peak / 1048576)),
+    );
   }
   return table;
 }

@@ -19,10 +19,7 @@ const BIG_MAP_WORDS = 3000;
 
 const QUERIES: [name: string, query: string][] = [
   ["summary of a listing name", `zoom_xml=0&zoom_and=1&zoom_query=%22${WORD}%22&zoom_per_page=10`],
-  [
-    "1000 hits of its listing category",
-    `zoom_xml=0&zoom_and=1&zoom_query=%22${WORD}%22&zoom_per_page=1000&zoom_cat=2`,
-  ],
+  ["1000 hits of its listing category", `zoom_xml=0&zoom_and=1&zoom_query=%22${WORD}%22&zoom_per_page=1000&zoom_cat=2`],
   ["a word with a ? wildcard", "zoom_xml=0&zoom_and=1&zoom_query=S%3FINT&zoom_per_page=1000"],
 ];
 
@@ -108,10 +105,14 @@ async function readerRun(browser: BenchBrowser, wordMap: string | null): Promise
     const nothing = await timeTo(page, "#searchContentDesktopScroll0 .results_not_found", () => search(NOTHING));
     const summary = await timeTo(page, "#searchContentDesktopScroll0 .item a", () => search(WORD));
     // A click while the levels slide is taken for a drag.
-    await page.waitForFunction(() => getComputedStyle(document.querySelector(".searchSlider") as Element).left === "0px");
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector(".searchSlider") as Element).left === "0px",
+    );
     const category = panel.locator("#searchContentDesktopScroll0 .item a", { hasText: /\(\d{4,}\)/ }).first();
     const hits = await timeTo(page, "#searchContentDesktopScroll1 .item", () => category.click());
-    await page.waitForFunction(() => getComputedStyle(document.querySelector(".searchSlider") as Element).left !== "0px");
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector(".searchSlider") as Element).left !== "0px",
+    );
     await page.waitForTimeout(600);
     const hit = panel.locator("#searchContentDesktopScroll1 .item a").first();
     const highlight = await timeTo(page, ".highlightLayerClass > *", () => hit.click());

@@ -106,6 +106,15 @@ async function complete(page: Page): Promise<void> {
   await expect.poll(async () => (await stateFile(page))?._isDownloadComplete, { timeout: 30_000 }).toBe(true);
 }
 
+/** Downloads the catalog and opens it again, from its downloaded copy, with the network still there. */
+async function openDownloaded(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startDownload(page);
+  await complete(page);
+  await page.reload();
+  await closeGreeting(page);
+}
+
 /** Whether the copy on the device holds the server's bytes of the file. */
 function sameBytes(page: Page, path: string): Promise<boolean> {
   return page.evaluate(async (path) => {
@@ -208,12 +217,7 @@ test("a ranged download resumes after a reload at the bytes counted so far", asy
 
 test("offline, the downloaded catalog's pages come from the device", async ({ page, context }) => {
   test.setTimeout(60_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await startDownload(page);
-  await complete(page);
-  // Opened again, the publication reads its downloaded copy; then the network goes.
-  await page.reload();
-  await closeGreeting(page);
+  await openDownloaded(page);
   const missed: string[] = [];
   page.on("requestfailed", (request) => missed.push(request.url()));
   await context.setOffline(true);
@@ -331,11 +335,7 @@ async function searchHits(page: Page, word: string): Promise<string[]> {
 
 test("offline, a search of the downloaded catalog finds what the server finds", async ({ page, context }) => {
   test.setTimeout(60_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await startDownload(page);
-  await complete(page);
-  await page.reload();
-  await closeGreeting(page);
+  await openDownloaded(page);
   const asked: string[] = [];
   page.on("request", (request) => request.url().includes("search.cgi") && asked.push(request.url()));
   const online = await searchHits(page, "hammer");
