@@ -16,6 +16,7 @@ import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import type { Service } from "./services/Service";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmailList } from "./services/ServiceEmailList";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -206,6 +207,7 @@ export async function createServer({
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
+  registerServiceEmailList(app, mailer);
   registerServiceCreate(app, accounts);
   registerServiceKestActions(app, deployment, {
     accounts,
