@@ -271,6 +271,42 @@ export class PageComposer {
     y += 40;
     this._line(30, y, 16, ["Visit", "our", "web", "site"], INK, true);
     this._hotspot("url", { x: 30, y: y - 16, w: 260, h: 20, dest: `${WEB}/welcome/${page.label}` });
+    if (page.sectionPageIndex === this._book.sections[page.sectionIndex].pages.length - 1) this._composeRecipe(y + 40);
+  }
+
+  /** A recipe whose ingredients go to the shopping list, and one of them shown on its own. */
+  private _composeRecipe(top: number): void {
+    const recipe = "Garden Salad";
+    const ingredients: [string, string, string][] = [
+      ["40117", "Salad spinner", "prod-1.jpg"],
+      ["40233", "Olive oil & vinegar set", "prod-2.jpg"],
+      ["", "Fresh lettuce", ""],
+    ];
+    const ingredient = ([item, name, image]: [string, string, string]) =>
+      tag(
+        "ingredient",
+        {},
+        [
+          ...(item ? [textTag("item", item)] : []),
+          textTag("itemname", name),
+          ...(image ? [textTag("image", image), textTag("url", `${WEB}/products/${item}`)] : []),
+          ...(item ? [textTag("desc", `<p>The <b>${name}</b> for the ${recipe.toLowerCase()}.</p>`)] : []),
+        ].join(""),
+      );
+    this._line(30, top, 16, ["Garden", "Salad:", "add", "to", "shopping", "list"], INK, true);
+    this._hotspot("custom", { x: 30, y: top - 16, w: 360, h: 20 }, [
+      textTag("name", "TemplateG"),
+      textTag("action", "list"),
+      textTag("recipe", recipe),
+      ...ingredients.map(ingredient),
+    ]);
+    this._line(30, top + 30, 16, ["Salad", "spinner", "details"], INK, true);
+    this._hotspot("custom", { x: 30, y: top + 14, w: 260, h: 20 }, [
+      textTag("name", "TemplateG"),
+      textTag("action", "detail"),
+      textTag("recipe", recipe),
+      ingredient(ingredients[0]),
+    ]);
   }
 
   private _composeCouponPage(section: SampleSection, page: SamplePage): void {
