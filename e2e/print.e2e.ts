@@ -1,0 +1,107 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+declare const window: Window & { __printed?: string[] };
+
+/** The catalog with the tools of the toolbar, at a page of its tools section, its greeting closed. */
+async function openCatalog(page: Page, label: string): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`./?from=Tools&BookCode=catalog1&Sgt=11&PageLabel=${label}`);
+  const greeting = page.getByRole("dialog", { name: "Information" });
+  await expect(greeting).toBeVisible({ timeout: 15_000 });
+  await greeting.getByRole("button", { name: "OK" }).click();
+}
+
+/** Print windows record their document when printed and stay open, so that the test can look at them. */
+async function recordPrints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    window.__printed = [];
+    window.open = (...args: Parameters<typeof window.open>) => {
+      const target = open(...args);
+      if (target) {
+        target.print = () => window.__printed?.push(target.document.documentElement.outerHTML);
+        target.close = () => {};
+      }
+      return target;
+    };
+  });
+}
+
+async function openPrintDialog(page: Page) {
+  await page.getByRole("button", { name: "Print", exact: true }).click();
+  const dialog = page.locator(".popUpWindow.Print");
+  await expect(dialog.locator(".titleText")).toHaveText("Print");
+  return dialog;
+}
+
+test("a facing range prints its whole spreads, cover first, with every picture loaded", async ({ page, consoleErrors }) => {
+  await openCatalog(page, "3");
+  await recordPrints(page);
+  const dialog = await openPrintDialog(page);
+  await dialog.getByRole("button", { name: "Facing (2 per page)" }).click();
+  await dialog.getByLabel("From").fill("3");
+  await dialog.getByLabel("To").fill("4");
+  const [popup] = await Promise.all([page.waitForEvent("popup"), dialog.getByText("Print", { exact: true }).last().click()]);
+  await expect.poll(() => page.evaluate(() => window.__printed?.length)).toBe(1);
+  await expect(dialog).toHaveCount(0);
+
+  // The cover beside an invisible half, then the spreads that hold 3 and 4, each page in its half.
+  const halves = await popup.evaluate(() =>
+    [...document.querySelectorAll(".target")].map((sheet) =>
+      [...sheet.querySelectorAll(".border")].map((half) => {
+        const image = half.querySelector("img");
+        return `${half.className}:${image?.getAttribute("src")?.split("/").pop() ?? ""}`;
+      }),
+    ),
+  );
+  expect(halves[0]).toEqual(["border left blank:", "border right orphan:cover.jpg"]);
+  expect(halves.slice(1).flat()).toEqual(
+    expect.arrayContaining([expect.stringMatching(/:3\.jpg$/), expect.stringMatching(/:4\.jpg$/)]),
+  );
+  const pictures = await popup.evaluate(() =>
+    [...document.images].map((image) => image.complete && image.naturalWidth > 0),
+  );
+  expect(pictures.length).toBeGreaterThanOrEqual(3);
+  expect(pictures.every(Boolean)).toBe(true);
+  // Only the first sheet shows on screen; in print every later sheet starts a page.
+  const screen = await popup.evaluate(() =>
+    [...document.querySelectorAll(".target")].map((sheet) => getComputedStyle(sheet).display),
+  );
+  expect(screen[0]).not.toBe("none");
+  expect(screen.slice(1).every((display) => display === "none")).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a range that cannot be printed says why and leaves the dialog open", async ({ page }) => {
+  await openCatalog(page, "3");
+  await recordPrints(page);
+  const dialog = await openPrintDialog(page);
+  const alert = page.getByRole("alertdialog");
+  const tries: [string, string, RegExp][] = [
+    ["1", "11", /at most 10 pages/],
+    ["3", "Z9", /Z9/],
+    ["6", "2", /before its first page/],
+    ["", "", /enter the pages/],
+  ];
+  for (const [from, to, message] of tries) {
+    await dialog.getByLabel("From").fill(from);
+    await dialog.getByLabel("To").fill(to);
+    await dialog.getByText("Print", { exact: true }).last().click();
+    await expect(alert).toContainText(message);
+    await alert.getByRole("button").click();
+    await expect(alert).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  }
+  expect(await page.evaluate(() => window.__printed?.length)).toBe(0);
+});
+
+test("a refused print window gives a message instead of nothing", async ({ page }) => {
+  await openCatalog(page, "5");
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  const dialog = await openPrintDialog(page);
+  await dialog.getByText("Print", { exact: true }).last().click();
+  await expect(page.getByRole("alertdialog")).toContainText(/pop-up windows/);
+});
