@@ -296,6 +296,7 @@ export class PageComposer {
     this._line(30, top, 16, ["Garden", "Salad:", "add", "to", "shopping", "list"], INK, true);
     this._hotspot("custom", { x: 30, y: top - 16, w: 360, h: 20 }, [
       textTag("name", "TemplateG"),
+      textTag("title", "Add the garden salad to the shopping list"),
       textTag("action", "list"),
       textTag("recipe", recipe),
       ...ingredients.map(ingredient),
@@ -303,6 +304,7 @@ export class PageComposer {
     this._line(30, top + 30, 16, ["Salad", "spinner", "details"], INK, true);
     this._hotspot("custom", { x: 30, y: top + 14, w: 260, h: 20 }, [
       textTag("name", "TemplateG"),
+      textTag("title", "Salad spinner details"),
       textTag("action", "detail"),
       textTag("recipe", recipe),
       ingredient(ingredients[0]),

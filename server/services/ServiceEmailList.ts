@@ -24,13 +24,13 @@ export function decodeLegacy(text: string): string {
   );
 }
 
-/** The first value of each field of a legacy form body. */
+/** The first value of each field of a form body, still in the legacy percent form. */
 export function legacyFields(body: string): Record<string, string> {
   const fields: Record<string, string> = Object.create(null);
   for (const pair of body.split("&")) {
     const at = pair.indexOf("=");
     const name = at < 0 ? pair : pair.slice(0, at);
-    if (name !== "" && !Object.hasOwn(fields, name)) fields[name] = decodeLegacy(at < 0 ? "" : pair.slice(at + 1));
+    if (name !== "" && !Object.hasOwn(fields, name)) fields[name] = at < 0 ? "" : pair.slice(at + 1);
   }
   return fields;
 }
@@ -63,21 +63,23 @@ export interface ShoppingListMail {
   items: ListItem[];
 }
 
-/** Reads and checks the form; the reason of a refusal otherwise. */
-export function readShoppingList(fields: Record<string, string>): ShoppingListMail | string {
-  const fromEmail = (fields.fromEmail ?? "").trim();
-  const toEmail = (fields.toEmail ?? "").trim();
+/** Reads and checks the form's fields; the reason of a refusal otherwise. */
+export function readShoppingList(form: Record<string, string>): ShoppingListMail | string {
+  const fields = (name: string) => decodeLegacy(form[name] ?? "");
+  const fromEmail = fields("fromEmail").trim();
+  const toEmail = fields("toEmail").trim();
   if (!ADDRESS.test(toEmail) || toEmail.length > 254) return "Bad toEmail";
   if (!ADDRESS.test(fromEmail) || fromEmail.length > 254) return "Bad fromEmail";
-  const fromName = oneLine(fields.fromName ?? "");
-  const toName = oneLine(fields.toName ?? "");
+  const fromName = oneLine(fields("fromName"));
+  const toName = oneLine(fields("toName"));
   if (fromName === "" || fromName.length > 100) return "Bad fromName";
   if (toName === "" || toName.length > 100) return "Bad toName";
-  const notes = fields.notes ?? "";
+  const notes = fields("notes");
   if (notes.length > MAX_NOTES) return "Bad notes";
-  const parts = (fields.data1 ?? "").split("**");
+  // Each field of the list is encoded on its own and ends in "**", which encoding leaves as it is.
+  const parts = (form.data1 ?? "").split("**").map(decodeLegacy);
   parts.pop();
-  const length = Number(fields.length ?? "0");
+  const length = Number(fields("length") || "0");
   if (!Number.isInteger(length) || length !== parts.length || length % 4 !== 0 || length / 4 > MAX_ENTRIES)
     return "Bad data1";
   if (parts.some((part) => part.length > MAX_FIELD)) return "Bad data1";

@@ -65,8 +65,12 @@ export class TemplateG extends ProductDialog {
     return productText(this.data, "action");
   }
 
+  /** The ingredients below the hotspot's data elements (or one data element), in order. */
   private ingredients(): Element[] {
-    return this.data instanceof Element ? Array.from(this.data.getElementsByTagName("ingredient")) : [];
+    const elements = Array.isArray(this.data) ? this.data : [this.data];
+    return elements
+      .filter((element): element is Element => element instanceof Element)
+      .flatMap((element) => Array.from(element.getElementsByTagName("ingredient")));
   }
 
   /** Inside the host app its own screens show the product and take the list; no dialog opens. */
@@ -320,7 +324,7 @@ export class TemplateG extends ProductDialog {
       `toName=${legacyEncode(toName)}`,
       `toEmail=${toEmail}`,
       `notes=${legacyEncode(notes)}`,
-      `data1=${legacyEncode(listText(this.list))}`,
+      `data1=${listText(this.list)}`,
     ].join("&");
     const prefix = this.appState.get(isDeviceApp) ? String(Skin.getInstance().get("ServicePath", "./")) : "";
     this.sending = true;

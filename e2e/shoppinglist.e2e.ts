@@ -1,0 +1,117 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+declare const window: Window & { __printed?: string[] };
+
+// The server of the browser tests keeps its data beside the deployment; without SMTP its mail lands here.
+const OUTBOX = join(import.meta.dirname, "..", "dist-data", "outbox");
+
+/** The catalog's last welcome page, which carries a recipe for the shopping list. */
+async function openRecipePage(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto("./?from=Tools&BookCode=catalog1&Sgt=6&PageLabel=W3");
+  const greeting = page.getByRole("dialog", { name: "Information" });
+  await expect(greeting).toBeVisible({ timeout: 15_000 });
+  await greeting.getByRole("button", { name: "OK" }).click();
+}
+
+/** The raw message sent to the address, once the outbox holds it. */
+async function mailTo(address: string): Promise<string> {
+  const names = await readdir(OUTBOX).catch(() => [] as string[]);
+  for (const name of names) {
+    const text = await readFile(join(OUTBOX, name), "utf8");
+    if (text.includes(address)) return text.replace(/=\r?\n/g, "");
+  }
+  return "";
+}
+
+const list = (page: Page) => page.locator(".popUpWindow.TemplateG");
+
+test("a recipe's ingredients go on the list once, and the list is e-mailed", async ({ page, consoleErrors }) => {
+  await openRecipePage(page);
+  await page.getByRole("button", { name: "Add the garden salad to the shopping list" }).click();
+  const dialog = list(page);
+  await expect(dialog.locator(".titleText")).toHaveText("Shopping List");
+  const rows = dialog.locator(".TemplateG_ListPanel_item");
+  await expect(rows.locator(".TemplateG_ListPanel_title")).toHaveText([
+    "Salad spinner",
+    "Olive oil & vinegar set",
+    "Fresh lettuce",
+  ]);
+  await expect(page.locator(".btnWishlist")).toContainText("3");
+  await dialog.locator(".closeIcon").click();
+  await expect(dialog).toHaveCount(0);
+
+  // The same recipe again adds nothing.
+  await page.getByRole("button", { name: "Add the garden salad to the shopping list" }).click();
+  await expect(rows).toHaveCount(3);
+
+  const recipient = `friend-${Date.now()}@example.com`;
+  await dialog.locator("#TemplateG_button_email").click();
+  await dialog.getByLabel("Your Name:").fill("Ann & <b>Bob</b>");
+  await dialog.getByLabel("Your Email:").fill("ann@example.com");
+  await dialog.getByLabel("Recipients Name:").fill("Chris");
+  await dialog.getByLabel("Recipients Email:").fill(recipient);
+  await dialog.getByLabel("Notes:").fill("Buy <i>today</i>");
+  await dialog.locator("#TemplateG_button_send").click();
+  await expect(dialog.getByText("Thank You!")).toBeVisible();
+  await expect(dialog.locator("#TemplateG_SentPanel_ToEmail")).toHaveText(recipient);
+
+  await expect.poll(() => mailTo(recipient), { timeout: 10_000 }).not.toBe("");
+  const mail = await mailTo(recipient);
+  expect(mail).toMatch(/^Reply-To: ann@example\.com$/m);
+  expect(mail).toContain("Salad spinner");
+  // The reader's texts reach the mail's HTML as text.
+  expect(mail).toContain("Ann &amp; &lt;b&gt;Bob&lt;/b&gt;");
+  expect(mail).toContain("Buy &lt;i&gt;today&lt;/i&gt;");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a refused mail is not shown as sent", async ({ page }) => {
+  await openRecipePage(page);
+  await page.route("**/ServiceEmailList.php*", (route) => route.fulfill({ status: 502, body: "{}" }));
+  await page.getByRole("button", { name: "Add the garden salad to the shopping list" }).click();
+  const dialog = list(page);
+  await dialog.locator("#TemplateG_button_email").click();
+  await dialog.getByLabel("Your Name:").fill("Ann");
+  await dialog.getByLabel("Your Email:").fill("ann@example.com");
+  await dialog.getByLabel("Recipients Name:").fill("Chris");
+  await dialog.getByLabel("Recipients Email:").fill("chris@example.com");
+  await dialog.locator("#TemplateG_button_send").click();
+  await expect(page.getByRole("alertdialog")).toContainText("ServiceEmailList Error");
+  await expect(dialog.getByText("Thank You!")).toBeHidden();
+});
+
+test("the list prints as a document of its items; a product's details add it alone", async ({ page }) => {
+  await openRecipePage(page);
+  await page.getByRole("button", { name: "Salad spinner details" }).click();
+  const dialog = list(page);
+  await expect(dialog.locator("#TemplateG_DetailPanel_Title_h2")).toHaveText("Salad spinner");
+  await expect(dialog.locator("#TemplateG_DetailPanel_ProductNumberField")).toHaveText("40117");
+  await expect(dialog.locator("#TemplateG_DetailPanel_ProductLinkField")).toHaveAttribute(
+    "href",
+    "https://www.example.com/products/40117",
+  );
+  await dialog.locator("#TemplateG_button_add").click();
+  await expect(dialog.locator(".TemplateG_ListPanel_title")).toHaveText(["Salad spinner"]);
+
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    window.__printed = [];
+    window.open = (...args: Parameters<typeof window.open>) => {
+      const target = open(...args);
+      if (target) {
+        target.print = () => window.__printed?.push(target.document.documentElement.outerHTML);
+        target.close = () => {};
+      }
+      return target;
+    };
+  });
+  const [popup] = await Promise.all([page.waitForEvent("popup"), dialog.locator("#TemplateG_button_print").click()]);
+  await expect.poll(() => page.evaluate(() => window.__printed?.length), { timeout: 5_000 }).toBe(1);
+  await expect(popup).toHaveTitle("Shopping List");
+  await expect(popup.locator("#TemplateG_ListPanel .TemplateG_ListPanel_item")).toHaveCount(1);
+  await expect(popup.locator(".TemplateG_ListPanel_recipe")).toHaveText("Garden Salad");
+});
