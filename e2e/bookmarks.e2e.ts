@@ -1,12 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openWithTools } from "./tools";
 
 async function openCatalog(page: Page, label: string): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(`./?from=Tools&BookCode=catalog1&Sgt=11&PageLabel=${label}`);
-  const greeting = page.getByRole("dialog", { name: "Information" });
-  await expect(greeting).toBeVisible({ timeout: 15_000 });
-  await greeting.getByRole("button", { name: "OK" }).click();
+  await openWithTools(page, 11, label);
   await expect(page.locator(`.page img[src*="/011/html/${label}."]`).first()).toBeVisible();
 }
 

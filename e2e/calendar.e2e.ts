@@ -1,7 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+// English month names, as the calendar writes them.
+const MONTHS = Array.from({ length: 12 }, (_, month) =>
+  new Date(2000, month, 1).toLocaleString("en", { month: "long" }),
+);
 
 /** The editions entry point of the sample, opened on a dated edition of the daily. */
 async function openEdition(page: Page, code: string): Promise<void> {

@@ -1,31 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openWithTools, printedCount, recordPrints } from "./tools";
 
-declare const window: Window & { __printed?: string[] };
-
-/** The catalog with the tools of the toolbar, at a page of its tools section, its greeting closed. */
 async function openCatalog(page: Page, label: string): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(`./?from=Tools&BookCode=catalog1&Sgt=11&PageLabel=${label}`);
-  const greeting = page.getByRole("dialog", { name: "Information" });
-  await expect(greeting).toBeVisible({ timeout: 15_000 });
-  await greeting.getByRole("button", { name: "OK" }).click();
-}
-
-/** Print windows record their document when printed and stay open, so that the test can look at them. */
-async function recordPrints(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const open = window.open.bind(window);
-    window.__printed = [];
-    window.open = (...args: Parameters<typeof window.open>) => {
-      const target = open(...args);
-      if (target) {
-        target.print = () => window.__printed?.push(target.document.documentElement.outerHTML);
-        target.close = () => {};
-      }
-      return target;
-    };
-  });
+  await openWithTools(page, 11, label);
 }
 
 async function openPrintDialog(page: Page) {
@@ -35,15 +13,21 @@ async function openPrintDialog(page: Page) {
   return dialog;
 }
 
-test("a facing range prints its whole spreads, cover first, with every picture loaded", async ({ page, consoleErrors }) => {
+test("a facing range prints its whole spreads, cover first, with every picture loaded", async ({
+  page,
+  consoleErrors,
+}) => {
   await openCatalog(page, "3");
   await recordPrints(page);
   const dialog = await openPrintDialog(page);
   await dialog.getByRole("button", { name: "Facing (2 per page)" }).click();
   await dialog.getByLabel("From").fill("3");
   await dialog.getByLabel("To").fill("4");
-  const [popup] = await Promise.all([page.waitForEvent("popup"), dialog.getByText("Print", { exact: true }).last().click()]);
-  await expect.poll(() => page.evaluate(() => window.__printed?.length)).toBe(1);
+  const [popup] = await Promise.all([
+    page.waitForEvent("popup"),
+    dialog.getByText("Print", { exact: true }).last().click(),
+  ]);
+  await expect.poll(() => printedCount(page)).toBe(1);
   await expect(dialog).toHaveCount(0);
 
   // The cover beside an invisible half, then the spreads that hold 3 and 4, each page in its half.
@@ -93,7 +77,7 @@ test("a range that cannot be printed says why and leaves the dialog open", async
     await expect(alert).toHaveCount(0);
     await expect(dialog).toBeVisible();
   }
-  expect(await page.evaluate(() => window.__printed?.length)).toBe(0);
+  expect(await printedCount(page)).toBe(0);
 });
 
 test("a refused print window gives a message instead of nothing", async ({ page }) => {

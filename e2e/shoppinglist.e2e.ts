@@ -2,20 +2,13 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-declare const window: Window & { __printed?: string[] };
+import { openWithTools, printedCount, recordPrints } from "./tools";
 
 // The server of the browser tests keeps its data beside the deployment; without SMTP its mail lands here.
 const OUTBOX = join(import.meta.dirname, "..", "dist-data", "outbox");
 
 /** The catalog's last welcome page, which carries a recipe for the shopping list. */
-async function openRecipePage(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto("./?from=Tools&BookCode=catalog1&Sgt=6&PageLabel=W3");
-  const greeting = page.getByRole("dialog", { name: "Information" });
-  await expect(greeting).toBeVisible({ timeout: 15_000 });
-  await greeting.getByRole("button", { name: "OK" }).click();
-}
+const openRecipePage = (page: Page) => openWithTools(page, 6, "W3");
 
 /** The raw message sent to the address, once the outbox holds it. */
 async function mailTo(address: string): Promise<string> {
@@ -97,20 +90,9 @@ test("the list prints as a document of its items; a product's details add it alo
   await dialog.locator("#TemplateG_button_add").click();
   await expect(dialog.locator(".TemplateG_ListPanel_title")).toHaveText(["Salad spinner"]);
 
-  await page.evaluate(() => {
-    const open = window.open.bind(window);
-    window.__printed = [];
-    window.open = (...args: Parameters<typeof window.open>) => {
-      const target = open(...args);
-      if (target) {
-        target.print = () => window.__printed?.push(target.document.documentElement.outerHTML);
-        target.close = () => {};
-      }
-      return target;
-    };
-  });
+  await recordPrints(page);
   const [popup] = await Promise.all([page.waitForEvent("popup"), dialog.locator("#TemplateG_button_print").click()]);
-  await expect.poll(() => page.evaluate(() => window.__printed?.length), { timeout: 5_000 }).toBe(1);
+  await expect.poll(() => printedCount(page), { timeout: 5_000 }).toBe(1);
   await expect(popup).toHaveTitle("Shopping List");
   await expect(popup.locator("#TemplateG_ListPanel .TemplateG_ListPanel_item")).toHaveCount(1);
   await expect(popup.locator(".TemplateG_ListPanel_recipe")).toHaveText("Garden Salad");

@@ -101,7 +101,12 @@ describe("MainCalendar: picking", () => {
   });
 
   it("in the year grid opens the first edition of the month in list order", () => {
-    const calendar = calendarOn("2014-05-01", ["7 11 2014", "1 11 2014", "12 12 2014"], "12 12 2014", MainCalendar.YEAR_GRID);
+    const calendar = calendarOn(
+      "2014-05-01",
+      ["7 11 2014", "1 11 2014", "12 12 2014"],
+      "12 12 2014",
+      MainCalendar.YEAR_GRID,
+    );
     const months = [...calendar.calendar.querySelectorAll("td")].map((cell) => cell.className);
     expect(months.slice(9)).toEqual(["invalid", "valid", "active"]);
     calendar.calendar.querySelectorAll<HTMLElement>("td")[10].click();

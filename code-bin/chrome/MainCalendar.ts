@@ -101,7 +101,13 @@ export class MainCalendar {
     this.year = today.getFullYear();
     const element = document.createElement("div");
     element.className = `${this.cls("calendar")} ${this.cls("year")}`;
-    Object.assign(element.style, { position: "absolute", zIndex: "1000", left: "-1000px", top: "-1000px", opacity: "0" });
+    Object.assign(element.style, {
+      position: "absolute",
+      zIndex: "1000",
+      left: "-1000px",
+      top: "-1000px",
+      opacity: "0",
+    });
     document.body.append(element);
     this.calendar = element;
     this.days = this.activated();
@@ -178,7 +184,8 @@ export class MainCalendar {
         if (inMonth) {
           const chosen = this.selected;
           const isSelected = chosen !== null && chosen.d === d && chosen.m === month + 1 && chosen.y === year;
-          if (isSelected || (selectable && this.active === `${d} ${month + 1} ${year}`)) classes.push(this.cls("active"));
+          if (isSelected || (selectable && this.active === `${d} ${month + 1} ${year}`))
+            classes.push(this.cls("active"));
           else classes.push(this.cls(selectable ? "valid" : "invalid"));
         }
         if (date.toDateString() === today.toDateString()) classes.push(this.cls("today"));
@@ -332,7 +339,10 @@ export class MainCalendar {
     if (state.get(currentBook)?.bookCode === code) return;
     const index = state.get(currentBookList)?.getBookListIndex(code) ?? -1;
     if (index < 0) return;
-    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.CHANGE_BOOK, { BookIndex: index, Preferences: true });
+    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.CHANGE_BOOK, {
+      BookIndex: index,
+      Preferences: true,
+    });
   }
 
   /** A date written by the letters of the format; other characters stand as they are. */
@@ -342,7 +352,8 @@ export class MainCalendar {
     const w = date.getDay();
     const m = date.getMonth();
     const y = date.getFullYear();
-    const suffix = d % 10 === 1 && d !== 11 ? "st" : d % 10 === 2 && d !== 12 ? "nd" : d % 10 === 3 && d !== 13 ? "rd" : "th";
+    const suffix =
+      d % 10 === 1 && d !== 11 ? "st" : d % 10 === 2 && d !== 12 ? "nd" : d % 10 === 3 && d !== 13 ? "rd" : "th";
     const parts: Record<string, string> = {
       y: String(y).slice(-2),
       Y: String(y),

@@ -31,7 +31,11 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => smtp.listen(0, "127.0.0.1", resolve));
   const { port } = smtp.server.address() as AddressInfo;
   folder = await mkdtemp(join(tmpdir(), "email-list-"));
-  app = await createServer({ root: folder, dataFolder: join(folder, "data"), mail: { smtp: `smtp://127.0.0.1:${port}` } });
+  app = await createServer({
+    root: folder,
+    dataFolder: join(folder, "data"),
+    mail: { smtp: `smtp://127.0.0.1:${port}` },
+  });
 });
 
 afterAll(async () => {
@@ -50,7 +54,9 @@ function form(fields: Record<string, string> = {}): string {
     toName: "Chris",
     toEmail: "chris@example.com",
     notes: "Buy%20%3Ci%3Etoday%3C/i%3E%0ASoon",
-    data1: "40117**Salad%20spinner**https%3A//www.example.com/p/40117**Garden%20Salad**" + "**Fresh%20lettuce****Garden%20Salad**",
+    data1:
+      "40117**Salad%20spinner**https%3A//www.example.com/p/40117**Garden%20Salad**" +
+      "**Fresh%20lettuce****Garden%20Salad**",
     ...fields,
   };
   return Object.entries(values)

@@ -15,7 +15,8 @@ const MAX_ENTRIES = 200;
 const MAX_FIELD = 500;
 const MAX_NOTES = 2000;
 // One plain address: no list, no display name, no header-breaking characters.
-const ADDRESS = /^[^\s@<>()[\],;:"\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
+const ADDRESS =
+  /^[^\s@<>()[\],;:"\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
 
 /** The legacy percent form the list's form writes: "%XX" for a character below 256, "%uXXXX" above; "+" is a plus. */
 export function decodeLegacy(text: string): string {
@@ -45,7 +46,7 @@ function escapeHtml(text: string): string {
 }
 
 /** A single line: line breaks and other control characters become blanks. */
-const oneLine = (text: string) => text.replace(/[\u0000-\u001f\u007f]+/g, " ").trim();
+const oneLine = (text: string) => text.replace(/\p{Cc}+/gu, " ").trim();
 
 interface ListItem {
   sku: string;
@@ -85,7 +86,12 @@ export function readShoppingList(form: Record<string, string>): ShoppingListMail
   if (parts.some((part) => part.length > MAX_FIELD)) return "Bad data1";
   const items: ListItem[] = [];
   for (let i = 0; i < parts.length; i += 4) {
-    items.push({ sku: oneLine(parts[i]), name: oneLine(parts[i + 1]), url: oneLine(parts[i + 2]), recipe: oneLine(parts[i + 3]) });
+    items.push({
+      sku: oneLine(parts[i]),
+      name: oneLine(parts[i + 1]),
+      url: oneLine(parts[i + 2]),
+      recipe: oneLine(parts[i + 3]),
+    });
   }
   return { fromName, fromEmail, toName, toEmail, notes, items };
 }
@@ -104,7 +110,9 @@ export function shoppingListMessage(list: ShoppingListMail): { subject: string; 
     "",
   ].join("\n");
   const link = (item: ListItem) =>
-    /^https?:\/\//i.test(item.url) ? `<a href="${escapeHtml(item.url)}">${escapeHtml(item.name)}</a>` : escapeHtml(item.name);
+    /^https?:\/\//i.test(item.url)
+      ? `<a href="${escapeHtml(item.url)}">${escapeHtml(item.name)}</a>`
+      : escapeHtml(item.name);
   const rows = list.items
     .map((item) => `<tr><td>${escapeHtml(item.sku)}</td><td>${link(item)}</td><td>${escapeHtml(item.recipe)}</td></tr>`)
     .join("");

@@ -82,7 +82,12 @@ export class TemplateG extends ProductDialog {
     const action = this.action();
     if (action === "detail") {
       this.log(productText(data, "recipe"));
-      host.launchProductDetails({ productId: productText(data, "productid") }, () => {}, failed, () => {});
+      host.launchProductDetails(
+        { productId: productText(data, "productid") },
+        () => {},
+        failed,
+        () => {},
+      );
     } else if (action === "list") {
       const productIds: string[] = [];
       const freeTexts: string[] = [];
@@ -272,7 +277,10 @@ export class TemplateG extends ProductDialog {
       remove.type = "button";
       remove.id = `wishlist_item_${i}`;
       remove.className = "TemplateG_ListPanel_remove glyphicon glyphicon-ban-circle glyph-primary";
-      remove.setAttribute("aria-label", `${String(Skin.getInstance().get("WishListRemove", "Remove"))} ${entry.itemname}`);
+      remove.setAttribute(
+        "aria-label",
+        `${String(Skin.getInstance().get("WishListRemove", "Remove"))} ${entry.itemname}`,
+      );
       remove.addEventListener("click", () => this.remove(remove), { signal });
       const removeCell = cell("TemplateG_ListPanel_delete", "");
       removeCell.append(remove);

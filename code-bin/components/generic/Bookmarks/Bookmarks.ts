@@ -93,8 +93,18 @@ export class Bookmarks extends DialogView {
     const y = window.innerHeight;
     const h = device.getOrientationScreenHeight() - y;
     if (device.isOrientationPortrait())
-      return { portraitWidth: x - 100, portraitHeight: y - 150, landscapeWidth: y - 100 + h, landscapeHeight: x - 150 - h };
-    return { portraitWidth: y - 100 + h, portraitHeight: x - 150 - h, landscapeWidth: x - 100, landscapeHeight: y - 150 };
+      return {
+        portraitWidth: x - 100,
+        portraitHeight: y - 150,
+        landscapeWidth: y - 100 + h,
+        landscapeHeight: x - 150 - h,
+      };
+    return {
+      portraitWidth: y - 100 + h,
+      portraitHeight: x - 150 - h,
+      landscapeWidth: x - 100,
+      landscapeHeight: y - 150,
+    };
   }
 
   static storeKey(): string {
@@ -186,8 +196,7 @@ export class Bookmarks extends DialogView {
     const skin = Skin.getInstance();
     const prefix = String(skin.getPlatformStyle("SearchPageNumber", "Page: "));
     const platform = Browser.Platform;
-    const buttonLinks =
-      platform.mobile || (platform.tablet7 && DeviceMgr.getInstance().isOrientationPortrait());
+    const buttonLinks = platform.mobile || (platform.tablet7 && DeviceMgr.getInstance().isOrientationPortrait());
     const holder = this.el("Bookmarks_ListPanel_theList");
     const rows = this.records.map((record, i) => {
       const row = make("li", "Bookmarks_ListPanel_item", { id: `Bookmarks_ListPanel_itemwrapper_${i}` });
@@ -277,7 +286,8 @@ export class Bookmarks extends DialogView {
 
   override onClose(): void {
     // A note being typed is applied by its change event before the store is written.
-    for (const field of this.popUpWindow?.getContentDiv().querySelectorAll<HTMLElement>(".Bookmarks_ListPanel_qty") ?? [])
+    for (const field of this.popUpWindow?.getContentDiv().querySelectorAll<HTMLElement>(".Bookmarks_ListPanel_qty") ??
+      [])
       field.blur();
     Preferences.getInstance().flush();
     super.onClose();

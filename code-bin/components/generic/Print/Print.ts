@@ -275,7 +275,9 @@ export class Print extends DialogView {
       page.init(index, true, true);
       return page;
     });
-    const loads = indexes.map((index) => preload(book.isHTMLPage(index) ? "" : book.getPageImagePath(index, false, false)));
+    const loads = indexes.map((index) =>
+      preload(book.isHTMLPage(index) ? "" : book.getPageImagePath(index, false, false)),
+    );
     Promise.all(loads).then((images) => {
       this._loadedPageImages = images;
       if (target.closed) return;

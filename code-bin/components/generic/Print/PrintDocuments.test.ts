@@ -76,7 +76,10 @@ describe("the print documents", () => {
 
   it("facing: the cover stands right of an invisible half, a spread uses up its right page", () => {
     const document = parse(facingHtmlDocument(job([0, 1, 2, 3])));
-    const halves = [...document.querySelectorAll(".border")].map((half) => [half.className, half.querySelector("img")?.getAttribute("src") ?? ""]);
+    const halves = [...document.querySelectorAll(".border")].map((half) => [
+      half.className,
+      half.querySelector("img")?.getAttribute("src") ?? "",
+    ]);
     expect(halves).toEqual([
       ["border left blank", ""],
       ["border right orphan", "data/fix00001/cover/html/A1.jpg"],
@@ -85,7 +88,11 @@ describe("the print documents", () => {
       ["border left", "data/fix00001/011/html/B3.jpg"],
       ["border right", ""],
     ]);
-    expect(sheets(facingHtmlDocument(job([0, 1, 2, 3])))).toEqual(["target firstpage", "target midpage", "target lastpage"]);
+    expect(sheets(facingHtmlDocument(job([0, 1, 2, 3])))).toEqual([
+      "target firstpage",
+      "target midpage",
+      "target lastpage",
+    ]);
   });
 
   it("facing for Firefox: a missing side is an invisible copy of the present page", () => {

@@ -115,7 +115,11 @@ function documentText(rules: string, css: string, sheets: string[]): string {
   ].join("\n");
 }
 
-function contentDiv(position: { top: string; left: string; width: string; height: string }, html: string, scale = ""): string {
+function contentDiv(
+  position: { top: string; left: string; width: string; height: string },
+  html: string,
+  scale = "",
+): string {
   const transform = scale ? ` transform-origin: 0 0 0; transform: ${scale};` : "";
   const { top, left, width, height } = position;
   return `<div style="position: absolute; top: ${top}; left: ${left}; width: ${width}; height: ${height};${transform}">${html}</div>`;
@@ -166,8 +170,16 @@ export function facingHtmlDocument({ book, indexes, pages }: PrintJob, area = pr
   for (let entry = 0; entry < pages.length; entry++) {
     const index = indexes[entry];
     const spread = book.getFacingPages(index) ?? { left: index, right: book.getBlankPageIndex() };
-    const leftClass = book.isBlankPageIndex(spread.left) ? " blank" : book.isBlankPageIndex(spread.right) ? " orphan" : "";
-    const rightClass = book.isBlankPageIndex(spread.left) ? " orphan" : book.isBlankPageIndex(spread.right) ? " blank" : "";
+    const leftClass = book.isBlankPageIndex(spread.left)
+      ? " blank"
+      : book.isBlankPageIndex(spread.right)
+        ? " orphan"
+        : "";
+    const rightClass = book.isBlankPageIndex(spread.left)
+      ? " orphan"
+      : book.isBlankPageIndex(spread.right)
+        ? " blank"
+        : "";
     const hasLeft = book.getPageLabel(spread.left) !== "";
     const hasRight = book.getPageLabel(spread.right) !== "";
     let left: PrintPage | undefined;
@@ -239,7 +251,9 @@ export function facingImageDocument({ book, indexes }: PrintJob, area = printAre
       images = imageTag(book, spread.left, "left") + imageTag(book, spread.right, "right");
       if (index === spread.left && indexes[entry + 1] === spread.right) entry++;
     }
-    sheets.push(`<div class="target ${sheetClass(opening, indexes.length, false)}"><div class="wrapper">${images}</div></div>`);
+    sheets.push(
+      `<div class="target ${sheetClass(opening, indexes.length, false)}"><div class="wrapper">${images}</div></div>`,
+    );
   }
   return documentText(rules, "", sheets);
 }

@@ -24,14 +24,44 @@ describe("printRange", () => {
     ["blanks around the labels", { from: " B2 ", to: "B4 " }, [2, 3, 4], 3],
     ["From empty: both ends are To's page", { to: "B3" }, [3], 1],
     ["labels without regard to case", { from: "b5", to: "b5" }, [5], 1],
-    ["facing: a right page mid-section takes its left partner, a left page its right one", { from: "B2", to: "B3", facing: true }, [1, 2, 3, 4], 4],
-    ["facing: the last page of its section is not widened", { from: "C3", to: "C3", facing: true, sectionIndex: 2 }, [11], 1],
+    [
+      "facing: a right page mid-section takes its left partner, a left page its right one",
+      { from: "B2", to: "B3", facing: true },
+      [1, 2, 3, 4],
+      4,
+    ],
+    [
+      "facing: the last page of its section is not widened",
+      { from: "C3", to: "C3", facing: true, sectionIndex: 2 },
+      [11],
+      1,
+    ],
     ["the cover is listed once and counts for nothing", { from: "B1", to: "B2", includeCover: true }, [0, 1, 2], 2],
-    ["a mandatory cover is printed without the box", { from: "B4", to: "B4", mandate: { labels: [], isCoverMandatory: true } }, [0, 4], 1],
-    ["mandatory pages are added once, in order, and do not count", { from: "B7", to: "B8", mandate: { labels: ["B8", "B2"], isCoverMandatory: false } }, [2, 7, 8], 2],
+    [
+      "a mandatory cover is printed without the box",
+      { from: "B4", to: "B4", mandate: { labels: [], isCoverMandatory: true } },
+      [0, 4],
+      1,
+    ],
+    [
+      "mandatory pages are added once, in order, and do not count",
+      { from: "B7", to: "B8", mandate: { labels: ["B8", "B2"], isCoverMandatory: false } },
+      [2, 7, 8],
+      2,
+    ],
     ["on the cover both fields empty print the first page", { sectionIndex: 0, isCoverSection: true }, [0], 1],
-    ["on the cover a label of the next section is found there", { from: "B3", to: "B4", sectionIndex: 0, isCoverSection: true }, [3, 4], 2],
-    ["To 9999 without such a page ends at the book's last page", { from: "C1", to: "9999", sectionIndex: 2 }, [9, 10, 11], 3],
+    [
+      "on the cover a label of the next section is found there",
+      { from: "B3", to: "B4", sectionIndex: 0, isCoverSection: true },
+      [3, 4],
+      2,
+    ],
+    [
+      "To 9999 without such a page ends at the book's last page",
+      { from: "C1", to: "9999", sectionIndex: 2 },
+      [9, 10, 11],
+      3,
+    ],
   ])("%s", (_name, overrides, pages, count) => {
     expect(printRange(book, request(overrides))).toEqual({ ok: true, pages, count });
   });
