@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openWithTools, printedCount, recordPrints } from "./tools";
+import { accessibilityFindings, openWithTools, printedCount, recordPrints } from "./tools";
 
 async function openCatalog(page: Page, label: string): Promise<void> {
   await openWithTools(page, 11, label);
@@ -21,6 +21,7 @@ test("a facing range prints its whole spreads, cover first, with every picture l
   await recordPrints(page);
   const dialog = await openPrintDialog(page);
   await dialog.getByRole("button", { name: "Facing (2 per page)" }).click();
+  expect(await accessibilityFindings(page, ".popUpWindow.Print")).toEqual([]);
   await dialog.getByLabel("From").fill("3");
   await dialog.getByLabel("To").fill("4");
   const [popup] = await Promise.all([

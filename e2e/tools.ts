@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
@@ -33,3 +34,11 @@ export async function recordPrints(page: Page): Promise<void> {
 
 /** How many documents the print windows have printed. */
 export const printedCount = (page: Page) => page.evaluate(() => window.__printed?.length);
+
+/** The serious and critical WCAG 2 A and AA findings inside the element. */
+export async function accessibilityFindings(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+}
