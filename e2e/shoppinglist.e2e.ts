@@ -98,3 +98,26 @@ test("the list prints as a document of its items; a product's details add it alo
   await expect(popup.locator("#TemplateG_ListPanel .TemplateG_ListPanel_item")).toHaveCount(1);
   await expect(popup.locator(".TemplateG_ListPanel_recipe")).toHaveText("Garden Salad");
 });
+
+test("in the device app the list goes to the device's printer, its names as text", async ({ page }) => {
+  await page.addInitScript(() => {
+    const entry = { sku: "7", itemname: "Pot <b>x</b>", url: "", image: "", recipe: "Soup" };
+    localStorage.setItem("SO.1.Preferences./", JSON.stringify({ WishList: [entry] }));
+  });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto("./?SimulatedDevice=1&from=Tools&BookCode=catalog1&Sgt=11&PageLabel=3");
+  await page
+    .getByRole("dialog", { name: "Information" })
+    .getByRole("button", { name: "OK" })
+    .click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Wishlist", exact: true }).click();
+  await list(page).locator("#TemplateG_button_print").click();
+  const printed = await page.evaluate(() =>
+    (window as unknown as { __deviceCalls: { name: string; args: string[] }[] }).__deviceCalls
+      .filter((call) => call.name === "print")
+      .map((call) => call.args[0]),
+  );
+  expect(printed).toHaveLength(1);
+  expect(printed[0]).toContain('<div class="TemplateG_ListPanel_title">Pot &lt;b&gt;x&lt;/b&gt;</div>');
+  expect(printed[0]).toMatch(/^<!DOCTYPE html>/);
+});
