@@ -90,3 +90,14 @@ test("a refused print window gives a message instead of nothing", async ({ page 
   await dialog.getByText("Print", { exact: true }).last().click();
   await expect(page.getByRole("alertdialog")).toContainText(/pop-up windows/);
 });
+
+test("in facing view the range starts as the spread on show", async ({ page }) => {
+  await openCatalog(page, "3");
+  await page.getByRole("button", { name: "Facing pages" }).click();
+  await expect(page.locator("#tbPageInput input")).toHaveValue(/3/);
+  const dialog = await openPrintDialog(page);
+  const from = Number(await dialog.getByLabel("From").inputValue());
+  const to = Number(await dialog.getByLabel("To").inputValue());
+  expect(to - from).toBe(1);
+  expect([from, to]).toContain(3);
+});

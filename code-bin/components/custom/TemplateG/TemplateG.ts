@@ -154,7 +154,7 @@ export class TemplateG extends ProductDialog {
     this.updateCount();
     const row = this.part("button_container")!;
     this.popUpWindow?.parts.footer?.append(row);
-    row.style.display = "block";
+    row.style.display = "flex";
 
     if (this.data && action === "detail") {
       this.log(productText(this.data, "recipe"));

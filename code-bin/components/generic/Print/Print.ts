@@ -73,7 +73,7 @@ export class Print extends DialogView {
 
     const row = this.el("Print_button_container");
     this.popUpWindow?.parts.footer?.append(row);
-    row.style.display = "block";
+    row.style.display = "flex";
     printButton.addEventListener(SpriteButton.CLICK, () => this._onClickPrint(), { signal });
     const choices: [string, () => void][] = [
       ["Print_Option_SingleRadio", () => this._onSingleRdo()],
