@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Mailer } from "../mail/Mailer";
+import { EMAIL_MAX_LENGTH } from "./ServiceEmailSubscribe";
+import { escapeHtml } from "./SubscriptionTexts";
 
 /** Where the shopping list's form posts: the service lies in the list component's own folder. */
 export const EMAIL_LIST_PATH = "/code-bin/components/custom/TemplateG/ServiceEmailList.php";
@@ -36,15 +38,6 @@ export function legacyFields(body: string): Record<string, string> {
   return fields;
 }
 
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
-
 /** A single line: line breaks and other control characters become blanks. */
 const oneLine = (text: string) => text.replace(/\p{Cc}+/gu, " ").trim();
 
@@ -69,8 +62,8 @@ export function readShoppingList(form: Record<string, string>): ShoppingListMail
   const fields = (name: string) => decodeLegacy(form[name] ?? "");
   const fromEmail = fields("fromEmail").trim();
   const toEmail = fields("toEmail").trim();
-  if (!ADDRESS.test(toEmail) || toEmail.length > 254) return "Bad toEmail";
-  if (!ADDRESS.test(fromEmail) || fromEmail.length > 254) return "Bad fromEmail";
+  if (!ADDRESS.test(toEmail) || toEmail.length > EMAIL_MAX_LENGTH) return "Bad toEmail";
+  if (!ADDRESS.test(fromEmail) || fromEmail.length > EMAIL_MAX_LENGTH) return "Bad fromEmail";
   const fromName = oneLine(fields("fromName"));
   const toName = oneLine(fields("toName"));
   if (fromName === "" || fromName.length > 100) return "Bad fromName";
