@@ -37,6 +37,8 @@ export const printedCount = (page: Page) => page.evaluate(() => window.__printed
 
 /** The serious and critical WCAG 2 A and AA findings inside the element. */
 export async function accessibilityFindings(page: Page, selector: string): Promise<string[]> {
+  // Colours are judged once the window has faded in.
+  await expect(page.locator(selector)).toHaveCSS("opacity", "1");
   const { violations } = await new AxeBuilder({ page }).include(selector).withTags(["wcag2a", "wcag2aa"]).analyze();
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
