@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("virtual:component-table", () => ({ default: {} }));
+
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookList } from "../framework/AppState";
+import { AppState, currentBook, currentBookList, currentCalendar } from "../framework/AppState";
+import { CommandLine } from "../framework/CommandLine";
+import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
-import type { BookList } from "../model/BookList";
+import { BookList } from "../model/BookList";
+import { xml } from "../model/fixtures";
+import { ApplicationView } from "./ApplicationView";
 import { MainCalendar } from "./MainCalendar";
 
 /** A calendar of the rules as it stands on the given day (its shown month is today's). */
@@ -128,5 +135,42 @@ describe("MainCalendar.dateRule and format", () => {
     );
     expect(MainCalendar.format(null, "Y")).toBe("");
     expect(MainCalendar.format(new Date(2014, 2, 13), "jS")).toBe("13th");
+  });
+});
+
+describe("the reading screen's edition calendar", () => {
+  afterEach(() => {
+    Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, "");
+    CommandLine.getInstance().set("BookCode", "");
+  });
+
+  function build(bookCode: string): { list: BookList; calendar: MainCalendar | undefined } {
+    vi.spyOn(F.getInstance(), "sendNotification").mockImplementation(() => {});
+    Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, JSON.stringify({ ToolbarRight: "edition" }));
+    CommandLine.getInstance().set("BookCode", bookCode);
+    const list = new BookList();
+    const codes = ["20140405", "20141110", "20140101"];
+    list.initBookList(xml(`<list>${codes.map((code) => `<book BookCode="${code}"/>`).join("")}</list>`));
+    const state = AppState.getInstance();
+    state.set(currentBookList, list, false);
+    const view = new ApplicationView();
+    view.initializeChildren();
+    return { list, calendar: state.get(currentCalendar) };
+  }
+
+  it("without a BookCode sorts the list newest first and makes the newest edition active", () => {
+    vi.setSystemTime(new Date("2014-11-03T12:00:00"));
+    const { list, calendar } = build("");
+    expect([0, 1, 2].map((i) => list.at(i)?.bookCode)).toEqual(["20141110", "20140405", "20140101"]);
+    expect(calendar?.value()).toBe("10 11 2014");
+    expect(calendar?.calendar.querySelector("td.active")?.textContent).toBe("10");
+  });
+
+  it("with a BookCode keeps the list's order and makes that edition active", () => {
+    vi.setSystemTime(new Date("2014-04-03T12:00:00"));
+    const { list, calendar } = build("20140405");
+    expect(list.at(0)?.bookCode).toBe("20140405");
+    expect(calendar?.value()).toBe("5 4 2014");
+    expect(calendar?.days).toEqual([5]);
   });
 });
