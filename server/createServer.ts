@@ -13,6 +13,7 @@ import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
+import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
@@ -42,6 +43,8 @@ export interface ServerOptions {
   dataFolder?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
+  /** The weather service and its key; by default from the environment. */
+  weather?: WeatherConfig;
 }
 
 export interface Timeouts {
@@ -96,6 +99,7 @@ export async function createServer({
   frameAncestors,
   dataFolder,
   timeouts = {},
+  weather = weatherFromEnvironment(process.env),
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -207,6 +211,7 @@ export async function createServer({
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
+  registerMediaFeeds(app, weather);
   app.addHook("onClose", async () => store.close());
   return app;
 }
