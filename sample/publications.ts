@@ -168,8 +168,8 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     categories: ["1-Business", "2-Suppliers"],
     accent: "#3b6b2a",
     bookLevelToc: true,
-    // Its media page works on phones too, and its toolbar carries the weather button.
-    bookSkin: "{IPhoneMobileLinks: true, ToolbarRight: 'weatherfeed,searchinput,language,pad(6)', _ie_comma_safety: 0}",
+    // Its media page's hotspots work on phones too.
+    bookSkin: "{IPhoneMobileLinks: true, _ie_comma_safety: 0}",
     mediaPage: "2",
     sections: [
       {

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { expect, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
+import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
@@ -58,4 +60,21 @@ export class SentRecorder extends Mediator {
 export async function until(check: () => boolean): Promise<void> {
   for (let tries = 0; tries < 200 && !check(); tries++) await new Promise((next) => setTimeout(next, 5));
   expect(check()).toBe(true);
+}
+
+/**
+ * Lays the page out as a device of the kind holds it: the platform flags, the orientation and an
+ * application view of the size. The window base sizes dialogs to that view.
+ */
+export function holdAs(kind: "mobile" | "tablet" | "desktop", portrait: boolean, view: { w: number; h: number }): void {
+  Object.assign(Browser.Platform, {
+    mobile: kind === "mobile",
+    tablet: kind === "tablet",
+    desktop: kind === "desktop",
+  });
+  vi.spyOn(DeviceMgr.getInstance(), "isOrientationPortrait").mockReturnValue(portrait);
+  const element = document.createElement("div");
+  element.id = "ApplicationView";
+  Object.defineProperties(element, { offsetWidth: { value: view.w }, offsetHeight: { value: view.h } });
+  document.body.append(element);
 }

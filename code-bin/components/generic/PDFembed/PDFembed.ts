@@ -8,6 +8,9 @@ import { ProductDialog, productAddress, productText } from "../../ProductDialog"
  * tablets the recording's player with a link that opens the document.
  */
 export class PDFembed extends ProductDialog {
+  static readonly SIZE = 800;
+  static readonly TABLET_SIZE = 200;
+
   constructor() {
     super("PDFembed");
     this.setViewComponent(this);
@@ -18,7 +21,9 @@ export class PDFembed extends ProductDialog {
   }
 
   override init(folder: string, data: unknown): void {
-    super.init(data, { basePath: folder, title: "", width: 800, height: 800 });
+    // A tablet shows only the player and the link, in a small window whatever the dialog's own size.
+    const size = Browser.Platform.tablet ? PDFembed.TABLET_SIZE : PDFembed.SIZE;
+    super.init(data, { basePath: folder, title: "", width: size, height: size });
   }
 
   /** A relative address lies in the folder of the current page's section, as a page's videos do. */
