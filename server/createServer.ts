@@ -11,6 +11,7 @@ import Fastify, {
 } from "fastify";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
+import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
@@ -41,6 +42,8 @@ export interface ServerOptions {
   frameAncestors?: string;
   /** The server's own data (accounts, studies, crop images); by default a folder beside `root`. */
   dataFolder?: string;
+  /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
+  mail?: Omit<MailOptions, "outbox">;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
   /** The weather service and its key; by default from the environment. */
@@ -98,11 +101,13 @@ export async function createServer({
   logger = false,
   frameAncestors,
   dataFolder,
+  mail = {},
   timeouts = {},
   weather = weatherFromEnvironment(process.env),
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
+  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const security = new SecurityHeaders(frameAncestors);
   const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -204,7 +209,7 @@ export async function createServer({
   registerSearchPrograms(app, deployment);
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
-  registerServiceReset(app, accounts, store.outbox);
+  registerServiceReset(app, accounts, mailer);
   registerServiceCreate(app, accounts);
   registerServiceKestActions(app, deployment, {
     accounts,
@@ -212,7 +217,10 @@ export async function createServer({
     cropFiles: new CropFiles(store),
   });
   registerMediaFeeds(app, weather);
-  app.addHook("onClose", async () => store.close());
+  app.addHook("onClose", async () => {
+    mailer.close();
+    store.close();
+  });
   return app;
 }
 
