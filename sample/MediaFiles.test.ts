@@ -9,7 +9,7 @@ describe("the sample's media files", () => {
     expect(text.slice(xref, xref + 4)).toBe("xref");
     const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
     expect(offsets).toHaveLength(5);
-    offsets.forEach((offset, i) => expect(text.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true));
+    for (const [i, offset] of offsets.entries()) expect(text.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true);
     expect(text).toContain("(Title \\(one\\)) Tj");
   });
 
