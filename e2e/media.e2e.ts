@@ -182,6 +182,26 @@ test.describe("media dialogs of the media page", () => {
   });
 });
 
+test("a coupon's picture opens in a small dialog and leads to its offer", async ({ page }) => {
+  await outsideSite(page);
+  await page.goto("./?BookCode=catalog1&Sgt=8&PageLabel=C1");
+  const greeting = page.locator(".popUpWindow.InfoDialog");
+  await greeting.locator(".InfoDialogOk").click();
+  const coupon = page
+    .locator(".page", { has: page.locator("img[src*='/html/C1.']") })
+    .locator(".hotspot")
+    .first();
+  await coupon.click();
+  const dialog = dialogOf(page, "ImageClick");
+  const image = dialog.locator("#ImageClick_Image");
+  await expect(image).toHaveAttribute("src", /\/008\/html\/coupon\.jpg$/);
+  await expect(image).toHaveCSS("cursor", "pointer");
+  const popup = page.waitForEvent("popup");
+  await image.click();
+  expect((await popup).url()).toBe("https://www.example.com/coupons");
+  await closes(dialog);
+});
+
 test.describe("media widgets of the trade guide's action list", () => {
   test("a banner without close control takes its turns and leads to its picture's link", async ({ page }) => {
     await outsideSite(page);
