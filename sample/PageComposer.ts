@@ -1,3 +1,4 @@
+import { MEDIA_HOTSPOTS } from "./MediaFiles";
 import type { SamplePublicationPlan } from "./publications";
 import { Random } from "./Random";
 import { PAGE_HEIGHT, PAGE_WIDTH, type SampleBook, type SamplePage, type SampleSection } from "./SampleBook";
@@ -105,6 +106,8 @@ export class PageComposer {
           break;
         case "b2b":
           this._composeTradePage(section, page);
+          // Composed after the trade page it replaces, so that the pages after it stay as they were.
+          if (page.label === this._plan.mediaPage) this._composeMediaPage();
           break;
         case "dir":
           this._composeDirectoryPage(section, page);
@@ -378,6 +381,19 @@ export class PageComposer {
       default:
         return undefined;
     }
+  }
+
+  /** Boxes of three columns, each a hotspot that opens one of the media dialogs. */
+  private _composeMediaPage(): void {
+    this._content = PageComposer._emptyContent();
+    this._heading(["Media", "and", "downloads"]);
+    MEDIA_HOTSPOTS.forEach(({ caption, kind, data }, i) => {
+      const box = { x: 30 + (i % 3) * 185, y: 100 + Math.floor(i / 3) * 200, w: 170, h: 180 };
+      this._content.shapes.push({ kind: "rect", ...box, fill: TINTS[i % TINTS.length], stroke: INK });
+      for (const [line, word] of caption.entries())
+        this._line(box.x + 12, box.y + 40 + line * 26, 18, [word], INK, true);
+      this._hotspot(kind, box, data);
+    });
   }
 
   /** A page with 250 hotspots: a table of part numbers, each cell a hotspot. */

@@ -47,6 +47,8 @@ export interface SamplePublicationPlan {
   bookSkin: string;
   /** The label of the page that carries 250 hotspots. */
   hotspotTestPage?: string;
+  /** The label of the page whose hotspots open the media dialogs; the publication's action list opens the media widgets. */
+  mediaPage?: string;
   sections: SampleSectionPlan[];
   /** The book code of the publication, written before this one, whose page files this one reuses. */
   pagesFrom?: string;
@@ -166,7 +168,9 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     categories: ["1-Business", "2-Suppliers"],
     accent: "#3b6b2a",
     bookLevelToc: true,
-    bookSkin: "{_ie_comma_safety: 0}",
+    // Its media page's hotspots work on phones too.
+    bookSkin: "{IPhoneMobileLinks: true, _ie_comma_safety: 0}",
+    mediaPage: "2",
     sections: [
       {
         name: { enu: "Suppliers", deu: "Lieferanten", frc: "Fournisseurs" },

@@ -14,6 +14,7 @@ import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
+import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { registerServiceEmailList } from "./services/ServiceEmailList";
@@ -51,6 +52,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
+  /** The weather service and its key; by default from the environment. */
+  weather?: WeatherConfig;
 }
 
 export interface Timeouts {
@@ -107,6 +110,7 @@ export async function createServer({
   mail = {},
   publicUrl,
   timeouts = {},
+  weather = weatherFromEnvironment(process.env),
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -226,6 +230,7 @@ export async function createServer({
     publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
   registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
   registerServiceVerification(app, deployment, subscriptions);
+  registerMediaFeeds(app, weather);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
