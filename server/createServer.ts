@@ -15,7 +15,9 @@ import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import type { Service } from "./services/Service";
+import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmail } from "./services/ServiceEmail";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -30,6 +32,7 @@ import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ServerStore } from "./storage/ServerStore";
+import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
 
 export interface ServerOptions {
@@ -212,6 +215,8 @@ export async function createServer({
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
+  registerServiceBitly(app, new ShortLinks(store));
+  registerServiceEmail(app, deployment, mailer);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
