@@ -40,6 +40,7 @@ export class Share extends DialogView {
   static readonly FACEBOOK_SPRITE = 2;
   static readonly TWITTER_SPRITE = 3;
   static readonly PINTEREST_SPRITE = 4;
+  private static readonly MENU_MARGIN = 12;
 
   readonly _appState = AppState.getInstance();
   private readonly share = new ShareAPI(this._appState);
@@ -122,10 +123,6 @@ export class Share extends DialogView {
     // The window's own title bar carries the title and the close control of a dialog; a menu has neither.
     for (const part of root.querySelectorAll<HTMLElement>(".shareTitle, .shareClose")) part.hidden = true;
     if (control) control.style.top = "0px";
-    if (this._isAnchored && control) {
-      const gap = Math.max(0, (this.options.height - control.offsetHeight) / 2);
-      this.options.height = control.offsetHeight + 2 * gap || this.options.height;
-    }
     const panel = root.querySelector<HTMLElement>(".sharePanel1");
     for (const network of Object.keys(NETWORKS) as Network[]) {
       const { className, tip } = NETWORKS[network];
@@ -151,7 +148,13 @@ export class Share extends DialogView {
     if (this.networks.length < 4) {
       for (const network of this.networks.slice(1)) this.buttons.get(network)!.toElement().style.marginTop = "17px";
     }
-    if (panel && control) panel.style.top = `${(control.offsetHeight - panel.offsetHeight) / 2 + 6}px`;
+    // A menu is as high as its taller panel and a margin; a dialog keeps its size.
+    const choice = root.querySelector<HTMLElement>(".sharePanel2");
+    if (this._isAnchored && panel && choice) {
+      this.options.height = Math.max(panel.offsetHeight, choice.offsetHeight + 10) + 2 * Share.MENU_MARGIN;
+    }
+    const controlHeight = this._isAnchored ? this.options.height : (control?.offsetHeight ?? 0);
+    if (panel) panel.style.top = `${(controlHeight - panel.offsetHeight) / 2 + 6}px`;
     if (this.networks.length === 1) {
       back?.toElement().remove();
       this.backButton = null;
