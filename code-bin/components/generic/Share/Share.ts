@@ -41,6 +41,9 @@ export class Share extends DialogView {
   static readonly TWITTER_SPRITE = 3;
   static readonly PINTEREST_SPRITE = 4;
   private static readonly MENU_MARGIN = 12;
+  /** A network button's height with the gap below it, and the choice panel's height. */
+  private static readonly ROW_HEIGHT = 44;
+  private static readonly CHOICE_HEIGHT = 160;
 
   readonly _appState = AppState.getInstance();
   private readonly share = new ShareAPI(this._appState);
@@ -106,7 +109,10 @@ export class Share extends DialogView {
     }
     this._hide();
     this.later(() => {
+      // Opened again meanwhile, the menu stays as it is.
+      if (this._isOpen) return;
       this.slideTo(0, 0);
+      this.backButton?.hide();
       if (this.slidingElement) this.slidingElement.style.visibility = "hidden";
     }, this._animationDuration);
   }
@@ -148,13 +154,11 @@ export class Share extends DialogView {
     if (this.networks.length < 4) {
       for (const network of this.networks.slice(1)) this.buttons.get(network)!.toElement().style.marginTop = "17px";
     }
+    // The window is not laid out yet: the panels' heights follow from the style sheet's button rows.
+    const panelHeight = this.networks.length * Share.ROW_HEIGHT + (this.networks.length < 4 ? 17 * (this.networks.length - 1) : 0);
     // A menu is as high as its taller panel and a margin; a dialog keeps its size.
-    const choice = root.querySelector<HTMLElement>(".sharePanel2");
-    if (this._isAnchored && panel && choice) {
-      this.options.height = Math.max(panel.offsetHeight, choice.offsetHeight + 10) + 2 * Share.MENU_MARGIN;
-    }
-    const controlHeight = this._isAnchored ? this.options.height : (control?.offsetHeight ?? 0);
-    if (panel) panel.style.top = `${(controlHeight - panel.offsetHeight) / 2 + 6}px`;
+    if (this._isAnchored) this.options.height = Math.max(panelHeight, Share.CHOICE_HEIGHT) + 2 * Share.MENU_MARGIN;
+    if (panel) panel.style.top = `${(this.options.height - panelHeight) / 2 + 6}px`;
     if (this.networks.length === 1) {
       back?.toElement().remove();
       this.backButton = null;
@@ -186,7 +190,12 @@ export class Share extends DialogView {
       this.onClose();
       return;
     }
-    if (this.networks.length === 1 && !this.choose(this.networks[0])) return;
+    if (this.networks.length === 1) {
+      if (!this.choose(this.networks[0])) return;
+    } else {
+      this.slideTo(0, 0);
+      this.backButton?.hide();
+    }
     this._show();
   }
 
