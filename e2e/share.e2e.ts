@@ -129,3 +129,26 @@ test("the framed page dialog shows a page of the deployment in its frame", async
   await dialog.getByRole("button", { name: "View Full Website" }).click();
   await expect.poll(() => opened(page)).toContainEqual([expect.stringContaining("skin/footer/index.html"), undefined]);
 });
+
+test("the buy dialog shares the page it was opened on and closes", async ({ page }) => {
+  await recordWindows(page);
+  const data =
+    "<name>TemplateD</name><title>Spring rake</title><model>VT9001</model><price>19.90</price>" +
+    "<desc>&lt;p&gt;A rake.&lt;/p&gt;</desc><url>https://shop.example/rake</url>" +
+    "<images><img>prod-1.jpg</img><img>prod-2.jpg</img></images>";
+  await addHotspot(page, `<custom x="400" y="20" w="150" h="50"><data>${data}</data></custom>`);
+  await openPage3(page);
+  const shown = page.locator(".page", { has: page.locator('img[src*="/011/html/3."]') });
+  await shown.getByRole("button", { name: "Spring rake" }).click();
+  const dialog = page.locator(".popUpWindow.TemplateD");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator("#TemplateD_title2_text")).toHaveText("Spring rake");
+  await expect(dialog.locator("#TemplateD_btn")).toHaveText("Buy Now");
+  await dialog.getByRole("button", { name: "Twitter" }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  const [[url, target]] = await opened(page);
+  expect(target).toBe("ShareT");
+  // The long page address, never a short link.
+  expect(new URL(new URL(url).searchParams.get("url") ?? "").searchParams.get("PageLabel")).toBe("3");
+});

@@ -73,6 +73,11 @@ export abstract class ProductDetailDialog extends ProductDialog {
 
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
+    this.fill();
+  }
+
+  /** Fills the page from the product's data and opens the dialog. */
+  protected fill(): void {
     const title = productText(this.data, "title");
     this.setMarkup("title1_text", title);
     this.setMarkup("title2_text", title);
@@ -237,7 +242,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
   }
 
   /** The image layers and their thumbs; an image left out of the list (an empty address) still takes its turn. */
-  private fillImages(): void {
+  protected fillImages(): void {
     const images = this.imageAddresses();
     const large = this.part("images_large");
     if (images.length === 0 || !large) {
@@ -395,7 +400,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this.fitImages();
   }
 
-  private fitImages(): void {
+  protected fitImages(): void {
     const large = this.part("images_large");
     const panel = this.part("images_panel");
     if (!large || !panel) return;
