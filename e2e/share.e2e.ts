@@ -33,7 +33,10 @@ async function openPage3(page: Page): Promise<void> {
 async function addHotspot(page: Page, hotspot: string): Promise<void> {
   await page.route(PAGE_3, async (route) => {
     const original = await (await route.fetch()).text();
-    await route.fulfill({ body: original.replace("<hotspots>", `<hotspots>${hotspot}`), contentType: "application/xml" });
+    await route.fulfill({
+      body: original.replace("<hotspots>", `<hotspots>${hotspot}`),
+      contentType: "application/xml",
+    });
   });
 }
 
@@ -110,7 +113,10 @@ test("an action link opens its widget and a telephone link is left to the system
   await shown.getByRole("link", { name: /action/i }).click();
   await expect(page.locator(".popUpWindow.InfoDialog")).toBeVisible();
   await page.locator(".popUpWindow.InfoDialog .InfoDialogOk").click();
-  await shown.getByRole("link", { name: /555-0123/ }).first().click();
+  await shown
+    .getByRole("link", { name: /555-0123/ })
+    .first()
+    .click();
   await expect.poll(() => opened(page)).toContainEqual(["tel:555-0123", undefined]);
 });
 

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
-import {
-  AppState,
-  currentLanguageIndex,
-  currentLanguageList,
-  fromCommandLineArg,
-  isULVO,
-} from "../framework/AppState";
+import { AppState, currentLanguageIndex, currentLanguageList, fromCommandLineArg, isULVO } from "../framework/AppState";
 import { CommandLine } from "../framework/CommandLine";
 import { Facade } from "../framework/Facade";
 import { LanguageList } from "../framework/LanguageList";
@@ -52,7 +46,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const base = () => `${location.protocol}//${location.host}${location.pathname.replace(/[^/]*$/, "")}`.replace(/\/$/, "");
+const base = () =>
+  `${location.protocol}//${location.host}${location.pathname.replace(/[^/]*$/, "")}`.replace(/\/$/, "");
 
 describe("share addresses", () => {
   it.each([
@@ -69,7 +64,13 @@ describe("share addresses", () => {
   });
 
   it.each([
-    ["an origin and a host app", "?origin=shop%20one&inappVersion=7", "VELMORA", "Torv&x=1", "&origin=shop%20one&from=Torv%26x%3D1&inAppVersion=7"],
+    [
+      "an origin and a host app",
+      "?origin=shop%20one&inappVersion=7",
+      "VELMORA",
+      "Torv&x=1",
+      "&origin=shop%20one&from=Torv%26x%3D1&inAppVersion=7",
+    ],
     ["the company that takes no origin", "?origin=shop", "qzv", "", ""],
   ])("with %s", (_case, search, company, from, tail) => {
     arguments_(search);
@@ -79,8 +80,18 @@ describe("share addresses", () => {
   });
 
   it.each([
-    ["a frame override keeps the last argument's name", "https://host.example/p?x=1&frame=old", "iframe", (b: string, a: string) => `https://host.example/p?x=1&frame=${encodeURIComponent(b + a)}`],
-    ["a plain override takes the arguments", "https://host.example/r", "default", (_b: string, a: string) => `https://host.example/r${encodeURIComponent(a)}`],
+    [
+      "a frame override keeps the last argument's name",
+      "https://host.example/p?x=1&frame=old",
+      "iframe",
+      (b: string, a: string) => `https://host.example/p?x=1&frame=${encodeURIComponent(b + a)}`,
+    ],
+    [
+      "a plain override takes the arguments",
+      "https://host.example/r",
+      "default",
+      (_b: string, a: string) => `https://host.example/r${encodeURIComponent(a)}`,
+    ],
     ["an override of another kind leaves the base alone", "https://host.example/r", "other", (b: string) => b],
   ])("%s", (_case, override, type, expected) => {
     settings({ ShareToUrlOverride: override, ShareToUrlOverrideType: type, ShareToUrlRemStr: "" });
@@ -93,13 +104,16 @@ describe("share addresses", () => {
   it("takes the configured base in the delivery mode and drops the first removed text", () => {
     state.set(isULVO, true, false);
     settings({ ServicePath: "https://pub.example/html5/cat/html5/" });
-    expect(new ShareAPI(state).getShareToCoverUrl(book)).toBe("https://pub.example/cat/html5?BookCode=ab12cd34&lang=enu");
+    expect(new ShareAPI(state).getShareToCoverUrl(book)).toBe(
+      "https://pub.example/cat/html5?BookCode=ab12cd34&lang=enu",
+    );
   });
 });
 
 describe("network shares", () => {
   const page = "https://pub.example/?BookCode=ab12cd34";
-  const goto = () => sent.find(([name]) => name === F.GOTO_URL)?.[1] as { link: string; target: string; source: string };
+  const goto = () =>
+    sent.find(([name]) => name === F.GOTO_URL)?.[1] as { link: string; target: string; source: string };
   const event = () => sent.find(([name]) => name === F.LOG_EVENT)?.[1];
 
   it.each<[string, Record<string, string>, (share: ShareAPI) => void, string, string, string]>([
@@ -108,7 +122,9 @@ describe("network shares", () => {
       {},
       (share) => share.shareToFacebook(`${page}`, "Spring 50%", "New", "https://pub.example/c.jpg", "Share Entire"),
       "https://www.facebook.com/sharer/sharer.php?u=" +
-        encodeURIComponent(`${page}&og-title=Spring%2050&og-description=New&og-image=${encodeURIComponent("https://pub.example/c.jpg")}`),
+        encodeURIComponent(
+          `${page}&og-title=Spring%2050&og-description=New&og-image=${encodeURIComponent("https://pub.example/c.jpg")}`,
+        ),
       "ShareFB",
       "Share Entire",
     ],
@@ -157,7 +173,11 @@ describe("network shares", () => {
     new ShareAPI(state).shareToEmail("Hi", "Required", links, null, "BookshelfShare");
     expect(sent[0]).toEqual([
       F.LOAD_COMPONENT,
-      { Name: "ShareEmail", HasCss: true, Data: { Message: "Hi", Required: "Required", Url: links, ShareImageUrl: null } },
+      {
+        Name: "ShareEmail",
+        HasCss: true,
+        Data: { Message: "Hi", Required: "Required", Url: links, ShareImageUrl: null },
+      },
     ]);
     expect(sent[1][1]).toMatchObject({ action: "Email", target: "https://r.example/s/a https://r.example/s/b" });
 
@@ -184,17 +204,26 @@ describe("BitlyCommand", () => {
         : new Response(reply, { headers: { "Content-Type": "application/xml" } }),
     );
     new BitlyCommand().execute(
-      new Notification(F.BITLY, { Url: encodeURIComponent(long), CallbackFunction: (url: string) => answers.push(url) }),
+      new Notification(F.BITLY, {
+        Url: encodeURIComponent(long),
+        CallbackFunction: (url: string) => answers.push(url),
+      }),
     );
     return new Promise((resolve) => setTimeout(() => resolve(answers), 20));
   }
 
   it.each([
-    ["the short link of the reply", "<bitly><s>https://r.example/s/AbCdEfGh</s></bitly>", ["https://r.example/s/AbCdEfGh"]],
+    [
+      "the short link of the reply",
+      "<bitly><s>https://r.example/s/AbCdEfGh</s></bitly>",
+      ["https://r.example/s/AbCdEfGh"],
+    ],
     ["the long address for an empty reply", "<bitly><s></s></bitly>", [long]],
   ])("passes on %s", async (_case, reply, expected) => {
     expect(await shorten(reply)).toEqual(expected);
-    expect(String(vi.mocked(fetch).mock.calls[0][0])).toMatch(/ServiceBitly\.php\?Url=https%3A%2F%2Fpub\.example%2F%3FBookCode%3Dab12cd34%26lang%3Denu&RelId=/);
+    expect(String(vi.mocked(fetch).mock.calls[0][0])).toMatch(
+      /ServiceBitly\.php\?Url=https%3A%2F%2Fpub\.example%2F%3FBookCode%3Dab12cd34%26lang%3Denu&RelId=/,
+    );
   });
 
   it("alerts on a failed request and calls nobody back", async () => {
@@ -207,7 +236,10 @@ describe("BitlyCommand", () => {
     const answers: string[] = [];
     const fetching = vi.spyOn(globalThis, "fetch");
     new BitlyCommand().execute(
-      new Notification(F.BITLY, { Url: encodeURIComponent(long), CallbackFunction: (url: string) => answers.push(url) }),
+      new Notification(F.BITLY, {
+        Url: encodeURIComponent(long),
+        CallbackFunction: (url: string) => answers.push(url),
+      }),
     );
     expect(answers).toEqual([long]);
     expect(fetching).not.toHaveBeenCalled();

@@ -113,7 +113,12 @@ export class ShareAPI {
   }
 
   shareToHouzz(imageUrl: string, url: string, label: string): void {
-    this.share(`${HOUZZ}imageClipperUpload?link=${encode(url)}&imageUrl=${encode(imageUrl)}`, "CropShareP", "Houzz", label);
+    this.share(
+      `${HOUZZ}imageClipperUpload?link=${encode(url)}&imageUrl=${encode(imageUrl)}`,
+      "CropShareP",
+      "Houzz",
+      label,
+    );
   }
 
   getShareToCoverUrl(book: Book): string {

@@ -8,8 +8,7 @@ export const SHORT_LINK_PATH = "/s/";
 /** Share addresses are a few hundred characters; anything much longer is not one. */
 const MAX_URL_LENGTH = 2048;
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`);
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 /** The path and query of an address of this server, as the request reached it; null for any other address. */
 function ownPath(address: string, request: FastifyRequest): { origin: string; path: string } | null {

@@ -146,7 +146,8 @@ describe("the share e-mail service", () => {
   it("limits the requests of one client, refused ones included", async () => {
     const ip = "10.4.0.1";
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await post(fields(i < 2 ? { toEmail: "x" } : {}), undefined, ip)).statusCode);
+    for (let i = 0; i < 6; i++)
+      statuses.push((await post(fields(i < 2 ? { toEmail: "x" } : {}), undefined, ip)).statusCode);
     expect(statuses).toEqual([400, 400, 200, 200, 200, 429]);
     expect((await post(fields(), undefined, "10.4.0.2")).statusCode).toBe(200);
   });

@@ -185,9 +185,7 @@ export function composeMail(settings: Record<string, string>, fields: Fields, no
     .trim();
   const logo = picture(settings.strShareEmailLogoImage);
   const headerLink = (textKey: string, urlKey: string) =>
-    settings[textKey]
-      ? `<a href="${escapeHtml(settings[urlKey])}" style="color:${link}">${settings[textKey]}</a>`
-      : "";
+    settings[textKey] ? `<a href="${escapeHtml(settings[urlKey])}" style="color:${link}">${settings[textKey]}</a>` : "";
   const html = `<!doctype html>
 <html><head><meta charset="utf-8" /><title>${settings.strShareEmailSubject}</title></head>
 <body style="margin:0;background:${colour("strShareEmailBGColor")}">
@@ -239,7 +237,8 @@ export function registerServiceEmail(
     times.push(now);
     recent.set(client, times);
     // Clients that went quiet are forgotten, so the table stays as small as the traffic.
-    if (recent.size > 10_000) for (const [key, list] of recent) if (now - list[list.length - 1] >= rate.windowMs) recent.delete(key);
+    if (recent.size > 10_000)
+      for (const [key, list] of recent) if (now - list[list.length - 1] >= rate.windowMs) recent.delete(key);
     return times.length > rate.count;
   };
 
@@ -250,7 +249,11 @@ export function registerServiceEmail(
       const origin = requestOrigin(request);
       if (!fromOwnPage(request, origin)) return answer(reply, 403, { status: "refused", reason: "origin" });
       if (overRate(request.ip)) return answer(reply, 429, { status: "refused", reason: "rate" });
-      const fields = { ...request.body, fromEmail: request.body.fromEmail.trim(), toEmail: request.body.toEmail.trim() };
+      const fields = {
+        ...request.body,
+        fromEmail: request.body.fromEmail.trim(),
+        toEmail: request.body.toEmail.trim(),
+      };
       const language = LANGUAGE.test(fields.lang ?? "") ? (fields.lang as string) : "enu";
       let settings = await mailSettings(deployment, language);
       if (language !== "enu" && !(await deployment.isFile(`code-bin/skin-defaults/languages/${language}/lang.txt`))) {

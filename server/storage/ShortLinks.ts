@@ -16,14 +16,18 @@ export class ShortLinks {
   shorten(target: string): string {
     if (!ShortLinks.isLocalPath(target)) throw new Error(`Not a path of this server: ${target}`);
     const db = this.store.db;
-    const known = db.prepare("SELECT Code FROM short_links WHERE Target = ?").get(target) as { Code: string } | undefined;
+    const known = db.prepare("SELECT Code FROM short_links WHERE Target = ?").get(target) as
+      | { Code: string }
+      | undefined;
     if (known) return known.Code;
     for (;;) {
       const code = ShortLinks.newCode();
       const added = db.prepare("INSERT OR IGNORE INTO short_links (Code, Target) VALUES (?, ?)").run(code, target);
       if (added.changes === 1) return code;
       // Another request may have shortened the same path meanwhile; otherwise the code was taken.
-      const raced = db.prepare("SELECT Code FROM short_links WHERE Target = ?").get(target) as { Code: string } | undefined;
+      const raced = db.prepare("SELECT Code FROM short_links WHERE Target = ?").get(target) as
+        | { Code: string }
+        | undefined;
       if (raced) return raced.Code;
     }
   }

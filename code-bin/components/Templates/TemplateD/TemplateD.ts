@@ -2,9 +2,9 @@ import { ShareAPI } from "../../../analytics/ShareAPI";
 import { AppState, currentBook, currentBookPageDest } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
-import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
+import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { ProductDetailDialog } from "../../ProductDetailDialog";
 import { productText } from "../../ProductDialog";
 
@@ -193,7 +193,9 @@ export class TemplateD extends ProductDetailDialog {
     const entry = book.getBookListEntry();
     const index = this._appState.get(currentBookPageDest, null)?.BookPageIndex ?? 0;
     const address = this.share.getShareToPageUrl(book, index);
-    const picture = entry?.thumbnailBig ? new URL(`${entry.getBookFolder(false)}${entry.thumbnailBig}`, location.href).href : "";
+    const picture = entry?.thumbnailBig
+      ? new URL(`${entry.getBookFolder(false)}${entry.thumbnailBig}`, location.href).href
+      : "";
     const skin = Skin.getInstance();
     if (this._shareState === "FACEBOOK_SPRITE") {
       this.share.shareToFacebook(

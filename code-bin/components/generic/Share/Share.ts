@@ -24,7 +24,12 @@ const NETWORKS: Record<Network, { state: number; className: string; tip: string;
   email: { state: 1, className: "btnShareEmail", tip: "Email", label: ["ShareEmailLabel", "Email"] },
   facebook: { state: 2, className: "btnShareFacebook", tip: "Facebook", label: ["ShareFacebookLabel", "Facebook"] },
   twitter: { state: 3, className: "btnShareTwitter", tip: "Twitter", label: ["ShareTwitterLabel", "Twitter"] },
-  pinterest: { state: 4, className: "btnSharePinterest", tip: "Pinterest", label: ["SharePinterestLabel", "Pinterest"] },
+  pinterest: {
+    state: 4,
+    className: "btnSharePinterest",
+    tip: "Pinterest",
+    label: ["SharePinterestLabel", "Pinterest"],
+  },
 };
 
 const SLIDE = 250;
@@ -155,7 +160,8 @@ export class Share extends DialogView {
       for (const network of this.networks.slice(1)) this.buttons.get(network)!.toElement().style.marginTop = "17px";
     }
     // The window is not laid out yet: the panels' heights follow from the style sheet's button rows.
-    const panelHeight = this.networks.length * Share.ROW_HEIGHT + (this.networks.length < 4 ? 17 * (this.networks.length - 1) : 0);
+    const panelHeight =
+      this.networks.length * Share.ROW_HEIGHT + (this.networks.length < 4 ? 17 * (this.networks.length - 1) : 0);
     // A menu is as high as its taller panel and a margin; a dialog keeps its size.
     if (this._isAnchored) this.options.height = Math.max(panelHeight, Share.CHOICE_HEIGHT) + 2 * Share.MENU_MARGIN;
     if (panel) panel.style.top = `${(this.options.height - panelHeight) / 2 + 6}px`;
@@ -174,7 +180,8 @@ export class Share extends DialogView {
     if (titleElement) titleElement.textContent = title;
     this.popUpWindow?.setTitle(AlertCommand.escape(title));
     const subtitle = root.querySelector(".shareCtlSubtitle");
-    if (subtitle) subtitle.innerHTML = safeMarkup(String(skin.get("ShareViewPanel2Subtitle", "What do you want to share?")));
+    if (subtitle)
+      subtitle.innerHTML = safeMarkup(String(skin.get("ShareViewPanel2Subtitle", "What do you want to share?")));
     const backText = root.querySelector(".Share_button_back_text");
     if (backText) backText.innerHTML = safeMarkup(String(skin.get("BackButton", "Back")));
     for (const [network, button] of this.buttons) {
@@ -241,29 +248,32 @@ export class Share extends DialogView {
     const title = entry?.title || book.title;
     const address = this.share.getShareToCoverUrl(book);
     const short = Share.shortFor(this._shareToCoverBitly, address);
-    this.shareBy(
-      {
-        email: () =>
-          this.share.shareToEmail(
-            String(skin.get("ShareToCoverEmail", "")),
-            String(skin.get("ShareEmailRequired", "")),
-            this.emailLink(title, short),
-            null,
-            "Share Entire",
-          ),
-        facebook: () =>
-          this.share.shareToFacebook(
-            address,
-            String(skin.get("ShareToCoverFacebookName", title)),
-            String(skin.get("ShareToCoverFacebookDescription", entry?.description ?? "")),
-            this.image(book),
-            "Share Entire",
-          ),
-        twitter: () => this.share.shareToTwitter(String(skin.get("ShareToCoverTwitter", "")), short, "Share Entire"),
-        pinterest: () =>
-          this.share.shareToPinterest(this.image(book), String(skin.get("ShareToCoverPinterest", "")), address, "Share Entire"),
-      },
-    );
+    this.shareBy({
+      email: () =>
+        this.share.shareToEmail(
+          String(skin.get("ShareToCoverEmail", "")),
+          String(skin.get("ShareEmailRequired", "")),
+          this.emailLink(title, short),
+          null,
+          "Share Entire",
+        ),
+      facebook: () =>
+        this.share.shareToFacebook(
+          address,
+          String(skin.get("ShareToCoverFacebookName", title)),
+          String(skin.get("ShareToCoverFacebookDescription", entry?.description ?? "")),
+          this.image(book),
+          "Share Entire",
+        ),
+      twitter: () => this.share.shareToTwitter(String(skin.get("ShareToCoverTwitter", "")), short, "Share Entire"),
+      pinterest: () =>
+        this.share.shareToPinterest(
+          this.image(book),
+          String(skin.get("ShareToCoverPinterest", "")),
+          address,
+          "Share Entire",
+        ),
+    });
   }
 
   private _onShareToPage(): void {
@@ -297,7 +307,12 @@ export class Share extends DialogView {
         ),
       twitter: () => this.share.shareToTwitter(String(skin.get("ShareToPageTwitter", "")), short, "Share Spread"),
       pinterest: () =>
-        this.share.shareToPinterest(this.image(book), String(skin.get("ShareToPagePinterest", "")), address, "Share Spread"),
+        this.share.shareToPinterest(
+          this.image(book),
+          String(skin.get("ShareToPagePinterest", "")),
+          address,
+          "Share Spread",
+        ),
     });
   }
 

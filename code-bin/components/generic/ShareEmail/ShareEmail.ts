@@ -204,7 +204,11 @@ export class ShareEmail extends DialogView {
     if (!field) return;
     field.placeholder = placeholder;
     const { signal } = this.lifetime;
-    field.addEventListener("focus", () => field.classList.replace("ShareEmail_EmailPanel_Unfocused", "ShareEmail_EmailPanel_Focused"), { signal });
+    field.addEventListener(
+      "focus",
+      () => field.classList.replace("ShareEmail_EmailPanel_Unfocused", "ShareEmail_EmailPanel_Focused"),
+      { signal },
+    );
     field.addEventListener("blur", () => this.markField(field), { signal });
     this.markField(field);
   }
