@@ -6,6 +6,7 @@ import { bodyOf } from "../framework/Notifications";
 import { CorsRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
+import { decode } from "../viewer/CustomUrl";
 
 /** A long address to shorten, percent-encoded, and who gets the result. */
 export interface BitlyBody {
@@ -13,20 +14,12 @@ export interface BitlyBody {
   CallbackFunction: (url: string) => void;
 }
 
-function decoded(url: string): string {
-  try {
-    return decodeURIComponent(url);
-  } catch {
-    return url;
-  }
-}
-
 /** Turns a long address into a short link through the server's short-link service. */
 export class BitlyCommand extends SimpleCommand {
   override execute(notification: Notification): void {
     const { Url, CallbackFunction } = bodyOf(notification, ApplicationFacade.BITLY);
     if (!Skin.getInstance().getBoolean("ShareToUrlShorten", true)) {
-      CallbackFunction(decoded(Url));
+      CallbackFunction(decode(Url));
       return;
     }
     if (!Url) return;
@@ -42,6 +35,6 @@ export class BitlyCommand extends SimpleCommand {
   _onServiceBitlyReady(url: string, callback: (url: string) => void, text: string, xml: Document | null): void {
     const document = xml ?? new DOMParser().parseFromString(text, "application/xml");
     const short = document.getElementsByTagName("s")[0]?.textContent?.trim() ?? "";
-    callback(short === "" ? decoded(url) : short);
+    callback(short === "" ? decode(url) : short);
   }
 }

@@ -6,7 +6,8 @@ interface RootMapRecord {
   Map: string;
 }
 
-function decode(text: string): string {
+/** The percent-decoded text; a broken escape leaves it as it was written. */
+export function decode(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -15,7 +16,7 @@ function decode(text: string): string {
 }
 
 /** "?" when the address has no query yet, else "&". */
-const joiner = (address: string): string => (address.includes("?") ? "&" : "?");
+export const joiner = (address: string): string => (address.includes("?") ? "&" : "?");
 
 /**
  * The custom link rewrite of a deployment embedded in a host page or app: links of its protocol word

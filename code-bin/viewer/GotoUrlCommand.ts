@@ -21,7 +21,7 @@ import { Index } from "../model/Index";
 import { Section } from "../model/Section";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { getTorvMobile } from "../platform/TorvMobile";
-import { CustomUrl } from "./CustomUrl";
+import { CustomUrl, decode, joiner } from "./CustomUrl";
 import type { PercentRect } from "./Hotspot";
 import type { PageDest } from "./PageDest";
 import { YOUTUBE, YOUTUBE_EMBED } from "./youTubeAddress";
@@ -52,17 +52,6 @@ export function parseLinkQuery(text: string): Map<string, string> {
   }
   return args;
 }
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** "?" when the address has no query yet, else "&". */
-const joiner = (address: string): string => (address.includes("?") ? "&" : "?");
 
 // The link forms: a point in these names stands for any character.
 const SEARCH_PROGRAM = /search.cgi|search_osx.cgi/i;

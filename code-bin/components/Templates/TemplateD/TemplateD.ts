@@ -85,7 +85,7 @@ export class TemplateD extends ProductDetailDialog {
     this.fillImages();
     if (Browser.Platform.mobile && this.part("images_panel")) {
       this._createBtnDetails();
-      this.showPanel("details", false);
+      this.showPart("details", false);
     }
     if (!this.part("media")?.querySelector("div")) this.part("media")?.remove();
     this.onTap(this.part("Facebook_button"), () => this._btnFacebookClick());
@@ -104,11 +104,8 @@ export class TemplateD extends ProductDetailDialog {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
-    const set = (role: string, classes: string) => {
-      const element = this.part(role);
-      if (element) element.className = classes;
-    };
-    const show = (role: string, shown: boolean) => this.part(role)?.toggleAttribute("hidden", !shown);
+    const set = (role: string, classes: string) => this.setClasses(role, classes);
+    const show = (role: string, shown: boolean) => this.showPart(role, shown);
     if (platform.tablet && portrait) {
       show("title2", false);
       show("title1", true);
@@ -152,18 +149,18 @@ export class TemplateD extends ProductDetailDialog {
 
   override _onClickBtnDetails(): void {
     this.part("buttons_details")?.remove();
-    this.showPanel("images_panel", false);
+    this.showPart("images_panel", false);
     this._createBtnImages();
-    this.showPanel("media", false);
-    this.showPanel("details", true);
+    this.showPart("media", false);
+    this.showPart("details", true);
   }
 
   override _onClickBtnImages(): void {
     this.part("buttons_images")?.remove();
-    this.showPanel("details", false);
-    this.showPanel("media", true);
+    this.showPart("details", false);
+    this.showPart("media", true);
     this._createBtnDetails();
-    this.showPanel("images_panel", true);
+    this.showPart("images_panel", true);
   }
 
   _onClickUrlLink(): void {
@@ -217,11 +214,7 @@ export class TemplateD extends ProductDetailDialog {
     const root = this.part("DialogContent");
     const overflow = this.part("description_overflow");
     if (!root || !overflow) return;
-    const outer = (element: HTMLElement | null) => {
-      if (!element || element.hidden) return 0;
-      const style = getComputedStyle(element);
-      return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
-    };
+    const outer = (element: HTMLElement | null) => this.outerHeight(element);
     const platform = Browser.Platform;
     const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
     const first = portraitTablet || platform.mobile;
@@ -272,10 +265,6 @@ export class TemplateD extends ProductDetailDialog {
     if (!element) return;
     GestureEngine.attach(element, options);
     this.gestures.push(element);
-  }
-
-  private showPanel(role: string, shown: boolean): void {
-    this.part(role)?.toggleAttribute("hidden", !shown);
   }
 
   private elements(name: string): Element[] {

@@ -240,85 +240,51 @@ export class Share extends DialogView {
   }
 
   private _onShareToCover(): void {
-    this.closeWindow();
-    const book = this.book();
-    if (!book) return;
-    const skin = Skin.getInstance();
-    const entry = book.getBookListEntry();
-    const title = entry?.title || book.title;
-    const address = this.share.getShareToCoverUrl(book);
-    const short = Share.shortFor(this._shareToCoverBitly, address);
-    this.shareBy({
-      email: () =>
-        this.share.shareToEmail(
-          String(skin.get("ShareToCoverEmail", "")),
-          String(skin.get("ShareEmailRequired", "")),
-          this.emailLink(title, short),
-          null,
-          "Share Entire",
-        ),
-      facebook: () =>
-        this.share.shareToFacebook(
-          address,
-          String(skin.get("ShareToCoverFacebookName", title)),
-          String(skin.get("ShareToCoverFacebookDescription", entry?.description ?? "")),
-          this.image(book),
-          "Share Entire",
-        ),
-      twitter: () => this.share.shareToTwitter(String(skin.get("ShareToCoverTwitter", "")), short, "Share Entire"),
-      pinterest: () =>
-        this.share.shareToPinterest(
-          this.image(book),
-          String(skin.get("ShareToCoverPinterest", "")),
-          address,
-          "Share Entire",
-        ),
-    });
+    this.shareWhat(true);
   }
 
   private _onShareToPage(): void {
+    this.shareWhat(false);
+  }
+
+  /** Closes the window, then shares the cover or the current view on the chosen network. */
+  private shareWhat(cover: boolean): void {
     this.closeWindow();
     const book = this.book();
     if (!book) return;
     const skin = Skin.getInstance();
+    const text = (key: string, fallback = "") => String(skin.get(`ShareTo${cover ? "Cover" : "Page"}${key}`, fallback));
     const entry = book.getBookListEntry();
     const title = entry?.title || book.title;
-    const index = this.pageIndex();
+    const index = cover ? 0 : this.pageIndex();
     const address = this.share.getShareToPageUrl(book, index);
-    const short = Share.shortFor(this._shareToPageBitly, address);
+    const short = Share.shortFor(cover ? this._shareToCoverBitly : this._shareToPageBitly, address);
+    const label = cover ? "Share Entire" : "Share Spread";
     const facing = this._appState.get(currentPageViewMode, "") === AppState.PAGE_VIEW_FACING;
-    const label = facing ? book.getSpreadLabel(index) : book.getPageLabel(index);
-    this.shareBy({
-      email: () =>
+    const name = cover
+      ? text("FacebookName", title)
+      : `${text("FacebookName", title)} ${facing ? book.getSpreadLabel(index) : book.getPageLabel(index)}`;
+    const image = this.image(book);
+    switch (this._shareState) {
+      case Share.EMAIL_SPRITE:
         this.share.shareToEmail(
-          String(skin.get("ShareToPageEmail", "")),
+          text("Email"),
           String(skin.get("ShareEmailRequired", "")),
           this.emailLink(title, short),
           null,
-          "Share Spread",
-        ),
-      facebook: () =>
-        this.share.shareToFacebook(
-          address,
-          `${String(skin.get("ShareToPageFacebookName", title))} ${label}`,
-          String(skin.get("ShareToPageFacebookDescription", entry?.description ?? "")),
-          this.image(book),
-          "Share Spread",
-        ),
-      twitter: () => this.share.shareToTwitter(String(skin.get("ShareToPageTwitter", "")), short, "Share Spread"),
-      pinterest: () =>
-        this.share.shareToPinterest(
-          this.image(book),
-          String(skin.get("ShareToPagePinterest", "")),
-          address,
-          "Share Spread",
-        ),
-    });
-  }
-
-  private shareBy(shares: Record<Network, () => void>): void {
-    const network = (Object.keys(NETWORKS) as Network[]).find((name) => NETWORKS[name].state === this._shareState);
-    if (network) shares[network]();
+          label,
+        );
+        break;
+      case Share.FACEBOOK_SPRITE:
+        this.share.shareToFacebook(address, name, text("FacebookDescription", entry?.description ?? ""), image, label);
+        break;
+      case Share.TWITTER_SPRITE:
+        this.share.shareToTwitter(text("Twitter"), short, label);
+        break;
+      case Share.PINTEREST_SPRITE:
+        this.share.shareToPinterest(image, text("Pinterest"), address, label);
+        break;
+    }
   }
 
   /** The short link made for this very address; the long address while none has come for it. */
