@@ -90,7 +90,8 @@ export class TemplateO extends ProductDialog {
     const x = Number(skin.get(tablet ? "TemplateOScrollToX_iPad" : "TemplateOScrollToX", 0)) || 0;
     const y = Number(skin.get(tablet ? "TemplateOScrollToY_iPad" : "TemplateOScrollToY", 133)) || 0;
     frame.style.left = `${Math.min(0, x)}px`;
-    content.scrollTo(Math.max(0, x), y);
+    content.scrollLeft = Math.max(0, x);
+    content.scrollTop = y;
     const vertical = setting("TemplateOVerticalScrollBar");
     const horizontal = setting("TemplateOHorizontalScrollBar");
     if (vertical === "hidden") frame.setAttribute("scrolling", "no");
