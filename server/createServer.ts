@@ -1,6 +1,6 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
-import type { Socket } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type ConnectionError,
@@ -18,6 +18,7 @@ import type { Service } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { registerServiceEmail } from "./services/ServiceEmail";
+import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -29,11 +30,13 @@ import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
+import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ServerStore } from "./storage/ServerStore";
 import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
+import { Subscriptions } from "./storage/Subscriptions";
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -46,6 +49,8 @@ export interface ServerOptions {
   dataFolder?: string;
   /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
   mail?: Omit<MailOptions, "outbox">;
+  /** The deployment's public address, the root of the links in its mails; by default this server's own. */
+  publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -102,6 +107,7 @@ export async function createServer({
   frameAncestors,
   dataFolder,
   mail = {},
+  publicUrl,
   timeouts = {},
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
@@ -215,8 +221,14 @@ export async function createServer({
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
-  registerServiceBitly(app, new ShortLinks(store));
-  registerServiceEmail(app, deployment, mailer);
+  const subscriptions = new Subscriptions(store);
+  // Never the request's Host header, which whoever asks may write.
+  const siteAddress = () =>
+    publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
+  registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
+  registerServiceVerification(app, deployment, subscriptions);
+  registerServiceBitly(app, new ShortLinks(store), siteAddress);
+  registerServiceEmail(app, deployment, mailer, siteAddress);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();

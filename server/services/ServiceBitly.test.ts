@@ -1,15 +1,26 @@
 // @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { createServer } from "../createServer";
 
-let deployment: TestDeployment;
+let folder: string;
+let app: FastifyInstance;
 beforeAll(async () => {
-  deployment = await makeTestDeployment({ "index.html": "<!doctype html>" });
+  folder = await mkdtemp(join(tmpdir(), "short-links-"));
+  await mkdir(join(folder, "root"));
+  await writeFile(join(folder, "root", "index.html"), "<!doctype html>");
+  app = await createServer({ root: join(folder, "root"), publicUrl: "http://reader.test:8080" });
 });
-afterAll(() => deployment.remove());
+afterAll(async () => {
+  await app.close();
+  await rm(folder, { recursive: true, force: true });
+});
 
 async function shorten(url: string, host = "reader.test:8080") {
-  const reply = await deployment.app.inject({
+  const reply = await app.inject({
     url: `/ServiceBitly.php?Url=${encodeURIComponent(url)}&RelId=6.8.1.1`,
     headers: { host },
   });
@@ -25,7 +36,7 @@ describe("the short-link service", () => {
     expect(short).toMatch(/^http:\/\/reader\.test:8080\/s\/[A-Za-z0-9]{8}$/);
     expect(await shorten(page)).toBe(short);
     expect(await shorten(`${page}&from=x`)).not.toBe(short);
-    const followed = await deployment.app.inject({ url: new URL(short as string).pathname });
+    const followed = await app.inject({ url: new URL(short as string).pathname });
     expect(followed.statusCode).toBe(302);
     expect(followed.headers.location).toBe("/?BookCode=catalog1&PageLabel=5&Sgt=11&lang=enu");
   });
@@ -36,20 +47,21 @@ describe("the short-link service", () => {
     ["a path a browser reads as another host", "http://reader.test:8080//elsewhere.example/"],
     ["no web address", "javascript:alert(1)"],
     ["no address at all", "not an address"],
-  ])("makes no short link for %s", async (_case, url) => {
-    expect(await shorten(url)).toBe("");
+    ["a host that a request names for itself", "http://elsewhere.example/?BookCode=x", "elsewhere.example"],
+  ])("makes no short link for %s", async (_case, url, host?: string) => {
+    expect(await shorten(url, host)).toBe("");
   });
 
   it.each([
     ["an unknown code", "/s/AAAAAAAA", 404],
     ["a malformed code", "/s/..%2F..", 400],
   ])("answers %s without a redirect", async (_case, url, status) => {
-    const reply = await deployment.app.inject({ url });
+    const reply = await app.inject({ url });
     expect(reply.statusCode).toBe(status);
     expect(reply.headers.location).toBeUndefined();
   });
 
   it("refuses a request without an address", async () => {
-    expect((await deployment.app.inject({ url: "/ServiceBitly.php" })).statusCode).toBe(400);
+    expect((await app.inject({ url: "/ServiceBitly.php" })).statusCode).toBe(400);
   });
 });

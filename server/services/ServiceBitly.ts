@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { SHORT_CODE, ShortLinks } from "../storage/ShortLinks";
 import { xmlReply } from "./Service";
+import { isOnSite, type SiteAddress } from "./SiteAddress";
 
 /** Where a short link of this server lives: "/s/" and its code. */
 export const SHORT_LINK_PATH = "/s/";
@@ -10,16 +11,10 @@ const MAX_URL_LENGTH = 2048;
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
-/** The path and query of an address of this server, as the request reached it; null for any other address. */
-function ownPath(address: string, request: FastifyRequest): { origin: string; path: string } | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  const host = request.headers.host ?? "";
-  if (!/^https?:$/.test(url.protocol) || host === "" || url.host.toLowerCase() !== host.toLowerCase()) return null;
+/** The path and query of an address of this site; null for any other address. */
+function ownPath(address: string, siteAddress: SiteAddress): { origin: string; path: string } | null {
+  const url = isOnSite(address, siteAddress);
+  if (!url) return null;
   const path = url.pathname + url.search;
   return ShortLinks.isLocalPath(path) ? { origin: url.origin, path } : null;
 }
@@ -28,7 +23,7 @@ function ownPath(address: string, request: FastifyRequest): { origin: string; pa
  * The short-link service: shortens the share addresses of this deployment (no other site's) and
  * sends the reader who follows a short link on to its address.
  */
-export function registerServiceBitly(app: FastifyInstance, links: ShortLinks): void {
+export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, siteAddress: SiteAddress): void {
   app.get<{ Querystring: { Url: string } }>("/ServiceBitly.php", {
     schema: {
       querystring: {
@@ -38,7 +33,7 @@ export function registerServiceBitly(app: FastifyInstance, links: ShortLinks): v
       },
     },
     handler: async (request, reply) => {
-      const own = ownPath(request.query.Url, request);
+      const own = ownPath(request.query.Url, siteAddress);
       const short = own ? `${own.origin}${SHORT_LINK_PATH}${links.shorten(own.path)}` : "";
       const answer = xmlReply(`<bitly><s>${escapeXml(short)}</s></bitly>`) as { type: string; body: string };
       return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);

@@ -57,6 +57,7 @@ beforeAll(async () => {
   app = await createServer({
     root,
     dataFolder: join(folder, "data"),
+    publicUrl: `${ORIGIN}/`,
     mail: { smtp: `smtp://127.0.0.1:${port}`, from: "Reader <no-reply@reader.test>" },
   });
 });
@@ -129,6 +130,7 @@ describe("the share e-mail service", () => {
 
   it.each([
     ["another site's page", { origin: "https://elsewhere.example" }],
+    ["another site that names itself as the host", { origin: "http://elsewhere.example", host: "elsewhere.example" }],
     ["no page at all", {} as Record<string, string>],
     ["another site's referrer", { referer: "https://elsewhere.example/reader/" }],
   ])("refuses a request from %s", async (_case, headers) => {

@@ -4,6 +4,7 @@ import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
 import { formFields } from "./KestSession";
+import { isOnSite, type SiteAddress } from "./SiteAddress";
 
 export const SERVICE_EMAIL_PATH = "/code-bin/components/generic/ShareEmail/ServiceEmail.php";
 
@@ -111,25 +112,15 @@ export function readNotes(notes: string): Notes {
   return { message, image, links };
 }
 
-/** An http(s) address of the requesting server itself, or null. */
-function ownAddress(address: string, origin: string): string | null {
+/** The origin of a browser's page that posts to this site: its Origin header, else its Referer's. */
+function pageOrigin(request: FastifyRequest): string | null {
+  const { origin, referer } = request.headers;
+  if (typeof origin === "string") return origin;
   try {
-    const url = new URL(address, `${origin}/`);
-    return url.origin === origin ? url.href : null;
+    return typeof referer === "string" ? new URL(referer).origin : null;
   } catch {
     return null;
   }
-}
-
-/** The scheme and host the request came to; a browser's Origin (or Referer) must name the same. */
-function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? ""}`;
-}
-
-function fromOwnPage(request: FastifyRequest, origin: string): boolean {
-  const { origin: sentOrigin, referer } = request.headers;
-  if (typeof sentOrigin === "string") return sentOrigin === origin;
-  return typeof referer === "string" && referer.startsWith(`${origin}/`);
 }
 
 /** The share-mail settings of the deployment for a language: defaults first, the deployment's over them. */
@@ -161,10 +152,16 @@ interface Mail {
 }
 
 /** The share mail, every value of the request escaped; the deployment's own texts stay its markup. */
-export function composeMail(settings: Record<string, string>, fields: Fields, notes: Notes, origin: string): Mail {
+export function composeMail(
+  settings: Record<string, string>,
+  fields: Fields,
+  notes: Notes,
+  siteAddress: SiteAddress,
+): Mail {
   const colour = (key: string) => (COLOUR.test(settings[key]) ? settings[key] : DEFAULTS[key]);
   const link = colour("strShareEmailLinkColor");
-  const picture = (address: string) => (address === "" ? null : ownAddress(address, origin));
+  const picture = (address: string) =>
+    address === "" ? null : (isOnSite(address, siteAddress, siteAddress())?.href ?? null);
   const fromName = (fields.FromName ?? "").trim();
   const sender = settings.strFromNameField
     ? `${escapeHtml(fromName)}${settings.strFromNameField}${escapeHtml(fields.fromEmail)}`
@@ -228,6 +225,7 @@ export function registerServiceEmail(
   app: FastifyInstance,
   deployment: Deployment,
   mailer: Mailer,
+  siteAddress: SiteAddress,
   rate: MailRate = RATE,
 ): void {
   const recent = new Map<string, number[]>();
@@ -246,8 +244,10 @@ export function registerServiceEmail(
     preValidation: formFields,
     schema: { body: SCHEMA },
     handler: async (request, reply) => {
-      const origin = requestOrigin(request);
-      if (!fromOwnPage(request, origin)) return answer(reply, 403, { status: "refused", reason: "origin" });
+      const origin = pageOrigin(request);
+      if (origin === null || !isOnSite(origin, siteAddress)) {
+        return answer(reply, 403, { status: "refused", reason: "origin" });
+      }
       if (overRate(request.ip)) return answer(reply, 429, { status: "refused", reason: "rate" });
       const fields = {
         ...request.body,
@@ -268,9 +268,9 @@ export function registerServiceEmail(
       const notes = readNotes(fields.notes ?? "");
       const foreign = [...notes.links.map((link) => link.url), notes.image]
         .filter((address) => address !== "")
-        .some((address) => ownAddress(address, origin) === null);
+        .some((address) => isOnSite(address, siteAddress) === null);
       if (foreign) return answer(reply, 400, { status: "refused", reason: "link" });
-      const mail = composeMail(settings, fields, notes, origin);
+      const mail = composeMail(settings, fields, notes, siteAddress);
       try {
         await mailer.send({ to: fields.toEmail, replyTo: fields.fromEmail, ...mail });
       } catch (error) {
