@@ -52,7 +52,7 @@ const SCHEMA = {
 /** The texts and colours of the share mail, with the shipped English defaults. */
 const DEFAULTS: Record<string, string> = {
   strShareEmailSubject: "Take a look at this catalog",
-  strShareEmailLogoImage: "skin/images/logo.png",
+  strShareEmailLogoImage: "skin/images/logo__email.png",
   strShareEmailDotComText: "",
   strShareEmailDotComURL: "",
   strShareEmailPubText: "",
@@ -181,13 +181,18 @@ export function composeMail(
     .join("")
     .trim();
   const logo = picture(settings.strShareEmailLogoImage);
+  const logoImage = logo ? `<img src="${escapeHtml(logo)}" alt="" style="border:0;max-height:49px" />` : "";
+  const logoTag =
+    logoImage && settings.strShareEmailDotComURL
+      ? `<a href="${escapeHtml(settings.strShareEmailDotComURL)}">${logoImage}</a>`
+      : logoImage;
   const headerLink = (textKey: string, urlKey: string) =>
     settings[textKey] ? `<a href="${escapeHtml(settings[urlKey])}" style="color:${link}">${settings[textKey]}</a>` : "";
   const html = `<!doctype html>
 <html><head><meta charset="utf-8" /><title>${settings.strShareEmailSubject}</title></head>
 <body style="margin:0;background:${colour("strShareEmailBGColor")}">
 <table align="center" width="644" cellpadding="0" cellspacing="0" style="background:${colour("strShareEmailHeaderBGColor")}"><tr>
-<td>${logo ? `<a href="${escapeHtml(settings.strShareEmailDotComURL)}"><img src="${escapeHtml(logo)}" alt="" style="border:0;max-height:49px" /></a>` : ""}</td>
+<td>${logoTag}</td>
 <td align="right">${headerLink("strShareEmailDotComText", "strShareEmailDotComURL")} ${headerLink("strShareEmailPubText", "strShareEmailPubURL")}</td>
 </tr></table>
 <table align="center" width="644" cellpadding="12" cellspacing="0" style="background:${colour("strShareEmailContentBGColor")}">
