@@ -14,10 +14,12 @@ import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
+import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { registerServiceEmail } from "./services/ServiceEmail";
+import { registerServiceEmailList } from "./services/ServiceEmailList";
 import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
@@ -53,6 +55,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
+  /** The weather service and its key; by default from the environment. */
+  weather?: WeatherConfig;
 }
 
 export interface Timeouts {
@@ -109,6 +113,7 @@ export async function createServer({
   mail = {},
   publicUrl,
   timeouts = {},
+  weather = weatherFromEnvironment(process.env),
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -215,6 +220,7 @@ export async function createServer({
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
+  registerServiceEmailList(app, mailer);
   registerServiceCreate(app, accounts);
   registerServiceKestActions(app, deployment, {
     accounts,
@@ -229,6 +235,7 @@ export async function createServer({
   registerServiceVerification(app, deployment, subscriptions);
   registerServiceBitly(app, new ShortLinks(store), siteAddress);
   registerServiceEmail(app, deployment, mailer, siteAddress);
+  registerMediaFeeds(app, weather);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
