@@ -44,8 +44,10 @@ const opened = (page: Page) => page.evaluate(() => window.__opened);
 
 async function shareView(page: Page, network: string): Promise<void> {
   await page.getByRole("button", { name: "Share", exact: true }).click();
-  await page.getByRole("button", { name: network, exact: true }).click();
-  await page.getByRole("button", { name: "Share View" }).click();
+  // The share window's own buttons: the social-feed tabs beside the page carry network names too.
+  const menu = page.locator(".widgetWindow.Share").first();
+  await menu.getByRole("button", { name: network, exact: true }).click();
+  await menu.getByRole("button", { name: "Share View" }).click();
 }
 
 test("a network's share page opens in its named window with the page's address", async ({ page }) => {
