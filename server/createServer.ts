@@ -17,7 +17,9 @@ import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
+import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmail } from "./services/ServiceEmail";
 import { registerServiceEmailList } from "./services/ServiceEmailList";
 import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
@@ -35,6 +37,7 @@ import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ServerStore } from "./storage/ServerStore";
+import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
 import { Subscriptions } from "./storage/Subscriptions";
 
@@ -236,6 +239,8 @@ export async function createServer({
     publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
   registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
   registerServiceVerification(app, deployment, subscriptions);
+  registerServiceBitly(app, new ShortLinks(store), siteAddress);
+  registerServiceEmail(app, deployment, mailer, siteAddress);
   registerMediaFeeds(app, weather);
   app.addHook("onClose", async () => {
     mailer.close();
