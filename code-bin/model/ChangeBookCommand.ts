@@ -102,7 +102,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
   /** An opening search from the address waits this long between looks at whether the viewer is ready. */
   static readonly AUTO_SELECT_POLL = 500;
   static readonly RESULTS_DELAY = 500;
-  /** Past the web's file lookups, which answer 1 ms after they are asked. */
+  /** Past the web's file lookups, which answer 1 ms after they are asked: the opening's later steps wait this long. */
   static readonly MAKE_CURRENT_DELAY = 1;
 
   private args: ChangeBookBody = { BookIndex: 0 };
@@ -144,6 +144,13 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     const state = this.appState;
     state.set(currentBookPageDest, { BookPageIndex: startPage }, false);
     state.setAndNotify(currentBook, book);
+    // The panels and the search views follow in a task of their own, once the start page's lookups
+    // have answered and its picture is in place.
+    window.setTimeout(() => this.settleViews(start), ChangeBookCommand.MAKE_CURRENT_DELAY);
+  }
+
+  private settleViews(start: StartPage): void {
+    const state = this.appState;
     this.sendNotification(ApplicationFacade.HIDE_PANELS);
     const skin = Skin.getInstance();
     if (
