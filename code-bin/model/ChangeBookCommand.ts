@@ -106,6 +106,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
   static readonly MAKE_CURRENT_DELAY = 1;
 
   private args: ChangeBookBody = { BookIndex: 0 };
+  private readonly earlyPictures: HTMLImageElement[] = [];
 
   override execute(notification: Notification): void {
     this.args = { ...bodyOf(notification, ApplicationFacade.CHANGE_BOOK) };
@@ -150,6 +151,8 @@ export class ChangeBookCommand extends GetBookInfoCommand {
   }
 
   private settleViews(start: StartPage): void {
+    // The viewer has its own images of the start page by now; these would keep the decoded pictures.
+    for (const picture of this.earlyPictures.splice(0)) picture.removeAttribute("src");
     const state = this.appState;
     this.sendNotification(ApplicationFacade.HIDE_PANELS);
     const skin = Skin.getInstance();
@@ -181,9 +184,12 @@ export class ChangeBookCommand extends GetBookInfoCommand {
       ? [book.getDoublePageImagePath(index, ".0"), book.getDoublePageImagePath(index, ".1")]
       : [book.getPageImagePath(index)];
     for (const path of pictures) {
-      // The document keeps a picture it has loaded, and gives it to the viewer's image of that address.
+      // The document gives a picture it holds to the viewer's image of that address; held till then.
       void this.find(`${path}${cacheArg}`).then((address) => {
-        if (address !== "") new Image().src = address;
+        if (address === "") return;
+        const picture = new Image();
+        picture.src = address;
+        this.earlyPictures.push(picture);
       });
     }
     void this.find(`${book.getPageXmlPath(index)}${cacheArg}`).then((address) => {
