@@ -75,7 +75,7 @@ export class TextRequest {
    */
   prefetch(): void {
     const url = this.options.url;
-    if (earlyReplies.has(url)) return;
+    // A newer ask replaces one that nobody read, which may be out of date by now.
     const reply = fetch(url, { method: "GET", headers: { ...this.headers } });
     // Nobody may ever come for it; its failure is reported to the one that does.
     reply.catch(() => {});
