@@ -24,6 +24,7 @@ import { ServiceGetBookListTOLB } from "./services/ServiceGetBookListTOLB";
 import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
+import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
@@ -207,11 +208,9 @@ export async function createServer({
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
   registerServiceCreate(app, accounts);
-  registerServiceKestActions(app, deployment, {
-    accounts,
-    studies: new Studies(store),
-    cropFiles: new CropFiles(store),
-  });
+  const cropFiles = new CropFiles(store);
+  registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles });
+  registerCropImageSaveToFile(app, { accounts, cropFiles, cropFolder: store.cropFolder });
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
