@@ -64,6 +64,15 @@ afterAll(async () => {
 });
 
 describe("ServiceLogin.php", () => {
+  it("refuses an account's sign-ins unchecked after five wrong passwords, and no other account's", async () => {
+    new Accounts(store).addUser("dave@example.com", "correct horse");
+    for (let i = 0; i < 5; i++) expect((await signIn("dave@example.com", `wrong ${i}`)).statusCode).toBe(200);
+    const blocked = await signIn("Dave@example.com", "correct horse");
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers["set-cookie"]).toBeUndefined();
+    expect(JSON.parse((await signIn("bob@example.com", "correct horse")).body)).toMatchObject({ success: true });
+  });
+
   it("sets an HttpOnly, SameSite=Lax session cookie on a sign-in", async () => {
     const reply = await signIn("Alice@Example.com", "correct horse");
     expect(JSON.parse(reply.body)).toEqual({ success: true, userid: alice.id });
