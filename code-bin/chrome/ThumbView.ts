@@ -9,7 +9,9 @@ import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
-import type { Book } from "../model/Book";
+import { Book } from "../model/Book";
+import { KestComponent } from "../model/KestComponent";
+import type { PageObject } from "../model/Section";
 import type { StripThumbs, ThumbStripCallback } from "../model/ThumbStrip";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
@@ -123,6 +125,8 @@ export class ThumbView extends UIComponent {
       state.getNotification(AppState.isCropModeActive),
       ApplicationFacade.BEGIN_PAGE_EDIT,
       ApplicationFacade.END_PAGE_EDIT,
+      ApplicationFacade.ADD_KEST_PAGE,
+      ApplicationFacade.DELETE_KEST_PAGE,
     ];
   }
 
@@ -155,8 +159,13 @@ export class ThumbView extends UIComponent {
         break;
       case ApplicationFacade.BOOK_UPDATED:
         if (this.thumbCount() === 0) this._onChangeBook(true);
-        // The study's boxes were built anew: they take their place and loading again.
-        else if (body !== -1 && state.get(AppState.kestIsStudyModeActive)) this._lazyLoad();
+        else if (body !== -1 && state.get(AppState.kestIsStudyModeActive)) this._onStudyPagesChanged(Number(body));
+        break;
+      case ApplicationFacade.ADD_KEST_PAGE:
+        this._addKestPage(body as PageObject);
+        break;
+      case ApplicationFacade.DELETE_KEST_PAGE:
+        state.get(AppState.kestCurrentStudyListObj, null)?.deleteKestPage(body as PageObject);
         break;
       case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
         if (this._book?.isKestBook) this._onChangeBook();
@@ -530,6 +539,7 @@ export class ThumbView extends UIComponent {
     const area = this._thumbContent;
     const hadFocus = area.contains(document.activeElement);
     thumbs.render(first - range, last + range);
+    this._addKestDecorations();
     this.decorateThumbs(first - range, last + range, first, last);
     if (hadFocus && !area.contains(document.activeElement)) this.focusableThumb()?.focus({ preventScroll: true });
     return { first, last };
@@ -541,6 +551,59 @@ export class ThumbView extends UIComponent {
       this._renderFrame = 0;
       this.renderWindow();
     });
+  }
+
+  // Page collections
+
+  /**
+   * While a collection user is set the boxes just put into the document get their add and remove buttons:
+   * a published book's, showing which pages the study holds, and the study's own, unless it is read-only.
+   */
+  private _addKestDecorations(): void {
+    const book = this._book;
+    if (!book || !this._thumbViewStyleIsSingle || !this.isUserSet()) return;
+    if (book.isKestBook) {
+      if (!this._appState.get("KestStudyArg")) book.addThumbDecorationsForKestBook();
+      return;
+    }
+    const study = this._appState.get(AppState.kestCurrentStudyListObj, null);
+    book.addThumbDecorations(study ? book.getMatchingPages(study.sections[0]?.pages ?? []) : []);
+  }
+
+  /** A page joins the study, which is made when there is none yet. */
+  private _addKestPage(page: PageObject): void {
+    const state = this._appState;
+    let study = state.get(AppState.kestCurrentStudyListObj, null);
+    const isNew = !study;
+    if (!study) {
+      study = new Book();
+      study.initNewKestStudy();
+    }
+    const theBook = study;
+    theBook.insertPageToKestStudy(page, false, -1, false, (k) => {
+      const initStudy = KestComponent.getCommand()?.InitStudy;
+      if (isNew && initStudy) this.sendNotification(initStudy, { Data: { theBook } });
+      state.set(AppState.kestExitSavedBookPageDest, { BookPageIndex: k }, false);
+      this.sendNotification(ApplicationFacade.BOOK_UPDATED, k);
+      theBook._updateKestStudyPageDimension();
+    });
+  }
+
+  /** The study's pages changed from page n on: the strip loads again and keeps to the page on screen. */
+  private _onStudyPagesChanged(n: number): void {
+    const state = this._appState;
+    this._lazyLoad();
+    const book = this._book;
+    const empty = !book || book.getPageCount() === 0;
+    const p = Number(state.get(currentBookPageDest)?.BookPageIndex ?? -1);
+    if (p < n) n = p;
+    else if (p > n) n = p - 1;
+    else if ((book?.sections[0]?.pageCount ?? 0) === 0) n -= 1;
+    if (n >= 0) {
+      state.set(currentBookPageDest, { BookPageIndex: n }, false);
+      this._selectThumb(n);
+    } else state.set(currentBookPageDest, { BookPageIndex: -1 }, false);
+    if (empty) this._hide();
   }
 
   // Keyboard: the thumbnails are buttons of one group that the arrow keys move through.
