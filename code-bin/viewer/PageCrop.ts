@@ -30,10 +30,10 @@ const send = <Name extends string>(name: Name, body?: unknown) =>
   (ApplicationFacade.getInstance().sendNotification as (name: string, body?: unknown) => void)(name, body);
 const state = () => AppState.getInstance();
 
-/** The base address of the crop-image service, ending in "/". */
+/** The base address of the crop-image service, ending in "/"; whole, as the shared address is read elsewhere. */
 export function cropServiceUrl(): string {
   const url = String(Skin.getInstance().get("CropImageServiceUrl", `${globals.REMOTE_PATH_TO_SERVICES}crop/`));
-  return url.endsWith("/") ? url : `${url}/`;
+  return new URL(url.endsWith("/") ? url : `${url}/`, document.baseURI).href;
 }
 
 /**
