@@ -42,9 +42,7 @@ test("next, facing and zoom work from the bar, and zoom-out is off at the first 
   expect(consoleErrors).toEqual([]);
 });
 
-test("a crop is drawn, accepted and stored once as a JPEG, and the share panel shows its address", async ({
-  page,
-}) => {
+test("a crop is drawn, accepted and stored once as a JPEG, and the share panel shows its address", async ({ page }) => {
   const email = `cropper-${randomBytes(6).toString("hex")}@example.com`;
   const password = randomBytes(12).toString("base64url");
   execFileSync(process.execPath, ["--import", "tsx", "server/addAccount.ts", "--root", "dist", "--email", email], {

@@ -120,9 +120,7 @@ export class ToolbarMobileMenu {
       GestureEngine.attach(menu, { scroll: true });
       for (const field of SCROLLING_BUTTONS) this.controls.button(field).setScrollTarget(menu);
     }
-    for (const tbButton of this.element.querySelectorAll<HTMLElement>(
-      ":is(.tbLeft, .tbCenter, .tbRight) .tbButton",
-    )) {
+    for (const tbButton of this.element.querySelectorAll<HTMLElement>(":is(.tbLeft, .tbCenter, .tbRight) .tbButton")) {
       if (retrieve(tbButton, BIND_EVENT_FLAG)) continue;
       store(tbButton, BIND_EVENT_FLAG, true);
       tbButton.addEventListener("click", () => this._hideMobileMenu(), { signal: this.signal });

@@ -168,7 +168,16 @@ export class ToolbarView extends ToolbarAPI {
       this._tbRightSkinKey,
     ]);
     const modeLevels = this.modeLevels;
-    this.actions = new ToolbarActions({ toolbar: this, controls, autoHide, widgets, looks, search, timers, modeLevels });
+    this.actions = new ToolbarActions({
+      toolbar: this,
+      controls,
+      autoHide,
+      widgets,
+      looks,
+      search,
+      timers,
+      modeLevels,
+    });
     this.levels = new ToolbarLevels(this.element, controls, new ToolbarLayout(this, controls, signal), {
       placed: () => {
         search.showCurrentSearch();

@@ -5,7 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
-import { CropSelector, type CropSelection } from "./CropSelector";
+import { type CropSelection, CropSelector } from "./CropSelector";
 import { facingCropParts, type SpreadHalf, singleCropRect } from "./cropRects";
 import "./CropSelector.css";
 
@@ -191,10 +191,10 @@ export class PageCrop {
   _createCropCanvas(selection: CropSelection, images: readonly (HTMLImageElement | null)[]): void {
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d");
-    if (!context) return this._failed();
+    if (!context) return void this._failed();
     if (!this.host.isFacing) {
       const image = images[0];
-      if (!image) return this._failed();
+      if (!image) return void this._failed();
       const placement = this.host.book.getScaleAndPosition(image.naturalWidth, image.naturalHeight);
       const r = singleCropRect(selection, placement, image.naturalWidth, image.naturalHeight);
       canvas.width = r.sw;
@@ -202,7 +202,7 @@ export class PageCrop {
       context.drawImage(image, r.sx, r.sy, r.sw, r.sh, 0, 0, r.sw, r.sh);
     } else {
       const cut = facingCropParts(selection, this._halves(selection, images));
-      if (cut.parts.length === 0) return this._failed();
+      if (cut.parts.length === 0) return void this._failed();
       canvas.width = cut.width;
       canvas.height = cut.height;
       for (const part of cut.parts) {
@@ -215,7 +215,7 @@ export class PageCrop {
       dataURL = canvas.toDataURL("image/jpeg");
     } catch (error) {
       console.log(`Crop canvas: ${(error as Error).message}`);
-      return this._failed();
+      return void this._failed();
     }
     const imageType = Browser.Platform.android && !dataURL.includes("image/jpeg;") ? "png" : "jpg";
     this._upload(dataURL, imageType);
@@ -289,7 +289,7 @@ export class PageCrop {
     const book = this.host.book;
     const m = Number(app.get(currentBookPageDest)?.BookPageIndex ?? 0);
     const page = book.getCroppedKestPageObj(m, address);
-    if (!page) return this._failed();
+    if (!page) return void this._failed();
     page.kestExportPdfPath = `${Skin.getInstance().get("ServerPathToCropImageFolder", "")}\\${name}`;
     book.insertPageToKestStudy(page, false, -1, false, (n) => {
       const final = n === m + 1 ? n : book.movePageInKestStudy(n, m + 1);

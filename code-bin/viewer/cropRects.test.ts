@@ -18,7 +18,12 @@ describe("the single-view cut", () => {
       { leftNum: 10, topNum: 0, widthNum: 80, heightNum: 100 },
       { sx: 0, sy: 0, sw: 76, sh: 81 },
     ],
-    ["a box past the bottom right corner", selection(250, 350, 300, 400, 300, 400), WHOLE, { sx: 500, sy: 700, sw: 100, sh: 100 }],
+    [
+      "a box past the bottom right corner",
+      selection(250, 350, 300, 400, 300, 400),
+      WHOLE,
+      { sx: 500, sy: 700, sw: 100, sh: 100 },
+    ],
   ])("%s", (_case, s, placement, expected) => {
     expect(singleCropRect(s, placement, 600, 800)).toEqual(expected);
   });

@@ -69,8 +69,18 @@ describe("CropImageSaveToFile.php", () => {
     ["a folder not offered", { dir: "../data", img: jpegUrl(), imageType: "jpg" }, true, 400],
     ["a type not offered", { dir: "images", img: jpegUrl(), imageType: "svg" }, true, 400],
     ["a picture of another type", { dir: "images", img: jpegUrl(), imageType: "png" }, true, 400],
-    ["a text that is no picture", { dir: "images", img: "data:image/jpeg;base64,PHNjcmlwdD4=", imageType: "jpg" }, true, 400],
-    ["a picture past the limit", { dir: "images", img: jpegUrl(Buffer.concat([JPEG, Buffer.alloc(CROP_IMAGE_LIMIT)])), imageType: "jpg" }, true, 413],
+    [
+      "a text that is no picture",
+      { dir: "images", img: "data:image/jpeg;base64,PHNjcmlwdD4=", imageType: "jpg" },
+      true,
+      400,
+    ],
+    [
+      "a picture past the limit",
+      { dir: "images", img: jpegUrl(Buffer.concat([JPEG, Buffer.alloc(CROP_IMAGE_LIMIT)])), imageType: "jpg" },
+      true,
+      413,
+    ],
   ])("refuses %s", async (_case, fields, withSession, status) => {
     expect((await upload(fields, withSession)).statusCode).toBe(status);
   });

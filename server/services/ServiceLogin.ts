@@ -4,11 +4,7 @@ import { formFields, NO_CACHE, setSessionCookie } from "./KestSession";
 import { SignInThrottle } from "./SignInThrottle";
 
 /** Signs a reader in: {success, userid}, and on success a session cookie for the study service. */
-export function registerServiceLogin(
-  app: FastifyInstance,
-  accounts: Accounts,
-  throttle = new SignInThrottle(),
-): void {
+export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, throttle = new SignInThrottle()): void {
   app.post<{ Body: { UserName: string; Password: string; CompanyCode?: string } }>("/kestlogin/ServiceLogin.php", {
     preValidation: formFields,
     schema: {
