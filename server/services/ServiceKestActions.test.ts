@@ -76,7 +76,10 @@ describe("ServiceLogin.php", () => {
   it("sets an HttpOnly, SameSite=Lax session cookie on a sign-in", async () => {
     const reply = await signIn("Alice@Example.com", "correct horse");
     expect(JSON.parse(reply.body)).toEqual({ success: true, userid: alice.id });
-    expect(String(reply.headers["set-cookie"])).toMatch(/^KestSession=[\w-]{43}; Path=\/; .*HttpOnly; SameSite=Lax$/);
+    const [session, reader] = reply.headers["set-cookie"] as string[];
+    expect(session).toMatch(/^KestSession=[\w-]{43}; Path=\/; .*HttpOnly; SameSite=Lax$/);
+    // The reader's page learns who signed in, from a cookie it can read but that grants nothing.
+    expect(reader).toBe(`ArdoCookiexS1=userID%3D${alice.id}; Path=/; Max-Age=${Accounts.SESSION_SECONDS}; SameSite=Lax`);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { Accounts } from "../storage/Accounts";
-import { formFields, NO_CACHE, setSessionCookie } from "./KestSession";
+import { formFields, NO_CACHE, setReaderUserCookie, setSessionCookie } from "./KestSession";
 import { SignInThrottle } from "./SignInThrottle";
 
 /** Signs a reader in: {success, userid}, and on success a session cookie for the study service. */
@@ -33,6 +33,7 @@ export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, t
       }
       throttle.succeeded(name);
       setSessionCookie(request, reply, accounts.openSession(userId), Accounts.SESSION_SECONDS);
+      setReaderUserCookie(request, reply, userId, Accounts.SESSION_SECONDS);
       return { success: true, userid: userId };
     },
   });
