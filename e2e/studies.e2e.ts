@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import type { APIRequestContext } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 const ACTIONS = "code-bin/components/generic/Kest/ServiceKestActions.php";
@@ -125,4 +125,61 @@ test("a study saved by a signed-in reader opens for anyone from its share addres
   const refused = await stranger.request.post(ACTIONS, { form: { action: "DeleteStudy", hash } });
   expect(refused.status()).toBe(401);
   await stranger.close();
+});
+
+/** A signed-in reader opens the catalogue for collecting pages. */
+async function openCollecting(page: Page): Promise<void> {
+  await signIn(page.request, addAccount());
+  await page.goto("./?BookCode=catalog1&Kest");
+  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(500);
+  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
+    await answer.dispatchEvent("click");
+  }
+}
+
+/** Adds the strip's thumbnails 1 to 3 to the reader's study. */
+async function addThreePages(page: Page): Promise<void> {
+  const buttons = page.locator(".thumbnailX");
+  await expect(buttons.nth(3)).toBeVisible();
+  for (let i = 1; i <= 3; i++) await buttons.nth(i).click();
+  await expect(page.locator(".thumbnailImg.activeKest")).toHaveCount(3);
+}
+
+test("a signed-in reader collects three pages, saves them, and anyone opens the study from its address", async ({
+  page,
+  browser,
+}) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  await page.locator(".kestStudyTab").click();
+  // The study shows: its title page and the three pages, each with its remove button.
+  await expect(page.locator(".thumbnailX")).toHaveCount(4);
+  await page.locator(".tbContainer").getByRole("button", { name: "Save Presentation" }).click();
+  await page.locator(".KestSaveName").fill("Garden tools");
+  const saved = page.waitForResponse((reply) => reply.request().postData()?.includes("SaveStudy") === true);
+  await page.locator(".KestSaveBtn").click();
+  expect(await (await saved).json()).toMatchObject({ JsonResourceHash: expect.stringMatching(/^\d+-1-/) });
+  const share = page.locator(".KestSaveShare");
+  await expect(share).toHaveValue(/[?&]KestStudy=/);
+
+  const stranger = await browser.newContext();
+  const reader = await stranger.newPage();
+  await reader.goto(await share.inputValue());
+  await expect(reader.locator(".thumbnailImg")).toHaveCount(4, { timeout: 15_000 });
+  await stranger.close();
+});
+
+test("leaving with a study not yet saved asks first", async ({ page }) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  const asked = new Promise<string>((answer) =>
+    page.once("dialog", (dialog) => {
+      answer(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe("beforeunload");
 });

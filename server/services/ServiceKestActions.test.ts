@@ -79,7 +79,9 @@ describe("ServiceLogin.php", () => {
     const [session, reader] = reply.headers["set-cookie"] as string[];
     expect(session).toMatch(/^KestSession=[\w-]{43}; Path=\/; .*HttpOnly; SameSite=Lax$/);
     // The reader's page learns who signed in, from a cookie it can read but that grants nothing.
-    expect(reader).toBe(`ArdoCookiexS1=userID%3D${alice.id}; Path=/; Max-Age=${Accounts.SESSION_SECONDS}; SameSite=Lax`);
+    expect(reader).toBe(
+      `ArdoCookiexS1=userID%3D${alice.id}; Path=/; Max-Age=${Accounts.SESSION_SECONDS}; SameSite=Lax`,
+    );
   });
 
   it.each([

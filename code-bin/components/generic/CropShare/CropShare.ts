@@ -4,6 +4,7 @@ import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
+import { placeBeside } from "../../../toolkit/placeBeside";
 import { CROP_SHARE_COMPONENT, type CropShareWidget } from "../../../viewer/CropShareWidget";
 
 /**
@@ -137,21 +138,8 @@ export class CropShare extends DynamicComponent implements CropShareWidget {
     if (this.mailLink) this.mailLink.href = `mailto:?body=${encodeURIComponent(address)}`;
   }
 
-  /** Beside the anchor, on the side of the screen with room for the panel. */
   private place(): void {
-    const panel = this.panel;
-    if (!panel) return;
-    const box = this.anchor?.getBoundingClientRect();
-    if (!box) {
-      Object.assign(panel.style, { top: "48px", bottom: "", left: "8px" });
-      return;
-    }
-    const below = box.top < window.innerHeight / 2;
-    Object.assign(panel.style, {
-      top: below ? `${box.bottom + 6}px` : "",
-      bottom: below ? "" : `${window.innerHeight - box.top + 6}px`,
-      left: `${Math.max(8, Math.min(box.left, window.innerWidth - panel.offsetWidth - 8))}px`,
-    });
+    if (this.panel) placeBeside(this.panel, this.anchor);
   }
 
   override onRemove(): void {

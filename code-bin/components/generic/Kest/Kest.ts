@@ -8,8 +8,8 @@ import { DynamicComponent } from "../../../loader/DynamicComponent";
 import { Book } from "../../../model/Book";
 import { ChangeBookCommand } from "../../../model/ChangeBookCommand";
 import { KestComponent, type KestSaveBody } from "../../../model/KestComponent";
-import type { PageDest } from "../../../viewer/PageDest";
 import type { StudyJson } from "../../../model/KestStudyJson";
+import type { PageDest } from "../../../viewer/PageDest";
 import { KestCommand } from "./KestCommand";
 import { KestService } from "./KestService";
 

@@ -6,6 +6,7 @@ import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
 import type { KestSaveResult } from "../../../model/Book";
 import { KestComponent, type KestSaveWidget } from "../../../model/KestComponent";
+import { placeBeside } from "../../../toolkit/placeBeside";
 import type { KestCommand } from "../Kest/KestCommand";
 
 /** The save panel of the current study: its name, save and save-as, and the address that shares it. */
@@ -114,10 +115,7 @@ export class KestSave extends DynamicComponent implements KestSaveWidget {
   }
 
   private place(): void {
-    if (!this.panel) return;
-    const box = this.anchor?.getBoundingClientRect();
-    this.panel.style.top = `${box ? box.bottom + 4 : 48}px`;
-    this.panel.style.left = `${Math.max(4, box ? box.left : 4)}px`;
+    if (this.panel) placeBeside(this.panel, this.anchor, 4);
   }
 
   private study() {
