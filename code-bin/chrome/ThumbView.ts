@@ -16,6 +16,7 @@ import type { StripThumbs, ThumbStripCallback } from "../model/ThumbStrip";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import { type ThumbGeometry, thumbIndexAt, thumbPositionOf } from "./ThumbGeometry";
+import { currentAfterMove, ThumbDrag } from "./ThumbDrag";
 import { ThumbLazyLoad } from "./ThumbLazyLoad";
 import { ThumbSlide } from "./ThumbSlide";
 import type { ThumbTip } from "./ThumbTip";
@@ -87,6 +88,29 @@ export class ThumbView extends UIComponent {
     pass: () => this._lazyLoad(),
   });
   private readonly listening = new AbortController();
+  private readonly drag: ThumbDrag = new ThumbDrag(
+    {
+      area: () => this._thumbContent,
+      thumbWidth: () => this._thumbWidth,
+      padLR: () => this._thumbPaddingLR,
+      count: () => this.thumbCount(),
+      frameOf: (i) => this._lazyElements?.element(i)?.parentElement ?? undefined,
+      indexAt: (x) => this._getThumbIndex(x),
+      scrollX: () => this.scrollX(),
+      scrollTo: (x) => this._thumbContent.scrollTo(x, 0),
+      setWired: (wired) => {
+        if (wired) this.wireScrollArea();
+        else this._unwireScrollArea();
+      },
+      hideMarks: () => {
+        if (this._thumbSelection) this._thumbSelection.style.display = "none";
+        this._thumbTip.hide();
+      },
+      load: () => this._lazyLoad(),
+      finish: (from, to) => this._onDragFinished(from, to),
+    },
+    this.timers,
+  );
   /** The scroll area's wiring, renewed at each build. */
   private wiring = new AbortController();
   /** Listeners of one press, from press to release. */
@@ -217,6 +241,7 @@ export class ThumbView extends UIComponent {
     window.cancelAnimationFrame(this._renderFrame);
     this._cancelFirstPageWait?.();
     this.slide.destroy();
+    this.drag.destroy();
     GestureEngine.detach(this._thumbContent);
     // The strip belongs to the book, which may hand it out again.
     this._thumbWrapper?.remove();
@@ -696,6 +721,30 @@ export class ThumbView extends UIComponent {
 
   // Scroll area wiring and pointer handling
 
+  /** During a drag the strip does not scroll under the finger. */
+  private _unwireScrollArea(): void {
+    this.wiring.abort();
+    GestureEngine.detach(this._thumbContent);
+    this._scroller = null;
+  }
+
+  /** A drag ended: the page moved before `to`, or nothing moved. */
+  private _onDragFinished(from: number, to: number | null): void {
+    const state = this._appState;
+    const book = this._book;
+    this.wireScrollArea();
+    const p = Number(state.get(currentBookPageDest)?.BookPageIndex ?? 0);
+    if (to === null || !book) {
+      this._selectThumb(p);
+      return;
+    }
+    const current = currentAfterMove(from, to, p);
+    book.movePageInKestStudy(from, to);
+    state.set(currentBookPageDest, { BookPageIndex: current }, false);
+    this._selectThumb(current);
+    this.sendNotification(ApplicationFacade.BOOK_UPDATED, current);
+  }
+
   private wireScrollArea(): void {
     const area = this._thumbContent;
     this.wiring.abort();
@@ -750,9 +799,15 @@ export class ThumbView extends UIComponent {
       this._isDesktopScrolling = true;
     }
     this.timers.cancel(this._mouseDownTimerId);
-    // Dragging study pages (the signed-in study mode) is not offered; elsewhere a long press shows the label.
+    // In the signed-in study mode a long press lifts the thumbnail for reordering; elsewhere it shows the label.
     const dragging = this.isUserSignedIn() && this._appState.get(AppState.kestIsStudyModeActive);
-    if (!dragging && !Browser.Platform.desktop) {
+    if (dragging && !this._isDesktopScrolling) {
+      const { pageX, pageY } = event;
+      this._mouseDownTimerId = this.timers.later(() => {
+        this.pressing.abort();
+        this.drag.start(pageX, pageY);
+      }, ThumbView.LONG_PRESS_MS);
+    } else if (!dragging && !Browser.Platform.desktop) {
       this._mouseDownTimerId = this.timers.later(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
     }
     this.pressing.abort();
