@@ -183,3 +183,29 @@ test("leaving with a study not yet saved asks first", async ({ page }) => {
   await page.close({ runBeforeUnload: true });
   expect(await asked).toBe("beforeunload");
 });
+
+test("in a study, dropping thumbnail 5 before thumbnail 1 puts its page second", async ({ page }) => {
+  await openCollecting(page);
+  const buttons = page.locator(".thumbnailX");
+  await expect(buttons.nth(5)).toBeVisible();
+  for (let i = 1; i <= 5; i++) await buttons.nth(i).click();
+  await page.locator(".kestStudyTab").click();
+  const thumbs = page.locator(".thumbContent .thumbnailImg");
+  await expect(thumbs).toHaveCount(6);
+  const sources = () => thumbs.evaluateAll((images) => images.map((image) => image.getAttribute("src") ?? ""));
+  await expect.poll(async () => (await sources()).filter((src) => src.endsWith(".jpg")).length).toBe(5);
+  const before = await sources();
+
+  const fifth = await thumbs.nth(5).boundingBox();
+  const first = await thumbs.nth(1).boundingBox();
+  if (!fifth || !first) throw new Error("no thumbnails");
+  await page.mouse.move(fifth.x + fifth.width / 2, fifth.y + fifth.height / 2);
+  await page.mouse.down();
+  // The long press lifts it, the bounce shows it; then it follows the pointer.
+  await page.waitForTimeout(1100);
+  await expect(page.locator("body > .thumbnailDiv.dragging")).toHaveCount(1);
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.locator(".thumbnailDiv.dragging")).toHaveCount(0);
+  await expect.poll(sources).toEqual([before[0], before[5], before[1], before[2], before[3], before[4]]);
+});
