@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openReader } from "./openReader";
 
 const ACTIONS = "code-bin/components/generic/Kest/ServiceKestActions.php";
 
@@ -130,13 +131,7 @@ test("a study saved by a signed-in reader opens for anyone from its share addres
 /** A signed-in reader opens the catalogue for collecting pages. */
 async function openCollecting(page: Page): Promise<void> {
   await signIn(page.request, addAccount());
-  await page.goto("./?BookCode=catalog1&Kest");
-  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(500);
-  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
-    await answer.dispatchEvent("click");
-  }
+  await openReader(page, "?BookCode=catalog1&Kest");
 }
 
 /** Adds the strip's thumbnails 1 to 3 to the reader's study. */

@@ -2,18 +2,9 @@ import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { devices, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openReader } from "./openReader";
 
-/** Opens the sample catalogue and closes its greeting. */
-async function openCatalog(page: Page): Promise<void> {
-  await page.goto("./?BookCode=catalog1");
-  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(500);
-  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
-    await answer.dispatchEvent("click");
-  }
-  await expect(page.locator("[role=alertdialog], .InfoDialog")).toHaveCount(0);
-}
+const openCatalog = (page: Page) => openReader(page, "?BookCode=catalog1");
 
 const pageField = (page: Page) => page.locator("#tbPageInput .spriteInputField");
 

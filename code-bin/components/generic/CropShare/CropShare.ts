@@ -1,19 +1,15 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
-import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import { DynamicComponent } from "../../../loader/DynamicComponent";
-import { placeBeside } from "../../../toolkit/placeBeside";
 import { CROP_SHARE_COMPONENT, type CropShareWidget } from "../../../viewer/CropShareWidget";
+import { AnchoredPanel } from "../../AnchoredPanel";
 
 /**
  * The crop-and-share panel: the picture just cut out of the page, its address, and the ways to pass
  * it on. It waits for the stored picture's address, which comes after the panel opens.
  */
-export class CropShare extends DynamicComponent implements CropShareWidget {
-  private anchor: HTMLElement | null = null;
-  private panel: HTMLElement | null = null;
+export class CropShare extends AnchoredPanel implements CropShareWidget {
   private preview: HTMLImageElement | null = null;
   private addressField: HTMLInputElement | null = null;
   private openLink: HTMLAnchorElement | null = null;
@@ -26,23 +22,9 @@ export class CropShare extends DynamicComponent implements CropShareWidget {
   }
 
   override init(folder: string, data: unknown): void {
-    this.anchor = data instanceof HTMLElement ? data : null;
-    super.init(data, { basePath: folder });
+    super.init(folder, data);
     // Loaded by the accept button itself (no anchor): its crop is on the way.
     if (data === null) this.open();
-  }
-
-  setAnchor(element: HTMLElement | null): void {
-    this.anchor = element;
-    if (this.isOpen()) this.place();
-  }
-
-  isOpen(): boolean {
-    return this.panel !== null && !this.panel.hidden;
-  }
-
-  onClose(): void {
-    if (this.panel) this.panel.hidden = true;
   }
 
   override listNotificationInterests(): string[] {
@@ -67,23 +49,16 @@ export class CropShare extends DynamicComponent implements CropShareWidget {
         this.onClose();
         break;
       case this.appState.getNotification(AppState.cropShareImageUrl):
-        if (this.isOpen()) this.show(String(notification.getBody() ?? ""));
+        if (this.isOpen()) this.showAddress(String(notification.getBody() ?? ""));
         break;
       default:
         super.handleNotification(notification);
     }
   }
 
-  private text(key: string, otherwise: string): string {
-    return String(Skin.getInstance().get(key, otherwise));
-  }
-
-  private build(): HTMLElement {
+  protected build(): HTMLElement {
     const { signal } = this.lifetime;
-    const panel = document.createElement("div");
-    panel.className = "CropSharePanel popover";
-    panel.setAttribute("role", "dialog");
-    panel.setAttribute("aria-label", this.text("CropShareTitle", "Share cropped image"));
+    const panel = this.makePanel("CropSharePanel", this.text("CropShareTitle", "Share cropped image"));
     const status = document.createElement("p");
     status.className = "CropShareStatus";
     status.setAttribute("role", "status");
@@ -109,8 +84,6 @@ export class CropShare extends DynamicComponent implements CropShareWidget {
     this.openLink.target = "_blank";
     this.mailLink = link("CropShareMail", "CropShareMailButton", "E-mail");
     panel.append(status, preview, address, links);
-    panel.addEventListener("keydown", (event) => event.key === "Escape" && this.onClose(), { signal });
-    document.body.append(panel);
     this.preview = preview;
     this.addressField = address;
     this.status = status;
@@ -118,14 +91,12 @@ export class CropShare extends DynamicComponent implements CropShareWidget {
   }
 
   private open(): void {
-    this.panel ??= this.build();
-    this.panel.hidden = false;
-    this.show("");
-    this.place();
+    this.showPanel();
+    this.showAddress("");
   }
 
   /** The stored picture, or the wait for it while no address has come. */
-  private show(address: string): void {
+  private showAddress(address: string): void {
     const ready = address !== "";
     if (this.status) this.status.textContent = ready ? "" : this.text("CropShareWait", "Preparing the image…");
     for (const element of [this.preview, this.addressField, this.openLink?.parentElement]) {
@@ -136,16 +107,6 @@ export class CropShare extends DynamicComponent implements CropShareWidget {
     if (this.addressField) this.addressField.value = address;
     if (this.openLink) this.openLink.href = address;
     if (this.mailLink) this.mailLink.href = `mailto:?body=${encodeURIComponent(address)}`;
-  }
-
-  private place(): void {
-    if (this.panel) placeBeside(this.panel, this.anchor);
-  }
-
-  override onRemove(): void {
-    this.panel?.remove();
-    this.panel = null;
-    super.onRemove();
   }
 }
 
