@@ -1,8 +1,7 @@
-import { execFileSync } from "node:child_process";
-import { randomBytes } from "node:crypto";
 import { devices, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
+import { addAccount } from "./readerAccount";
 
 const openCatalog = (page: Page) => openReader(page, "?BookCode=catalog1");
 
@@ -34,11 +33,7 @@ test("next, facing and zoom work from the bar, and zoom-out is off at the first 
 });
 
 test("a crop is drawn, accepted and stored once as a JPEG, and the share panel shows its address", async ({ page }) => {
-  const email = `cropper-${randomBytes(6).toString("hex")}@example.com`;
-  const password = randomBytes(12).toString("base64url");
-  execFileSync(process.execPath, ["--import", "tsx", "server/addAccount.ts", "--root", "dist", "--email", email], {
-    env: { ...process.env, ACCOUNT_PASSWORD: password },
-  });
+  const { email, password } = addAccount();
   const signedIn = await page.request.post("kestlogin/ServiceLogin.php", {
     form: { UserName: email, Password: password },
   });

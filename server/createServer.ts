@@ -1,6 +1,6 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
-import type { Socket } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type ConnectionError,
@@ -17,6 +17,7 @@ import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import type { Service } from "./services/Service";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -28,10 +29,12 @@ import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
+import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ServerStore } from "./storage/ServerStore";
 import { Studies } from "./storage/Studies";
+import { Subscriptions } from "./storage/Subscriptions";
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -44,6 +47,8 @@ export interface ServerOptions {
   dataFolder?: string;
   /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
   mail?: Omit<MailOptions, "outbox">;
+  /** The deployment's public address, the root of the links in its mails; by default this server's own. */
+  publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -100,6 +105,7 @@ export async function createServer({
   frameAncestors,
   dataFolder,
   mail = {},
+  publicUrl,
   timeouts = {},
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
@@ -211,6 +217,12 @@ export async function createServer({
   const cropFiles = new CropFiles(store);
   registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles });
   registerCropImageSaveToFile(app, { accounts, cropFiles, cropFolder: store.cropFolder });
+  const subscriptions = new Subscriptions(store);
+  // Never the request's Host header, which whoever asks may write.
+  const siteAddress = () =>
+    publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
+  registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
+  registerServiceVerification(app, deployment, subscriptions);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
