@@ -193,3 +193,30 @@ test("in a study, dropping thumbnail 5 before thumbnail 1 puts its page second",
   await expect(page.locator(".thumbnailDiv.dragging")).toHaveCount(0);
   await expect.poll(sources).toEqual([before[0], before[5], before[1], before[2], before[3], before[4]]);
 });
+
+test("a crop in the study mode becomes the page after the current one and ends the crop", async ({ page }) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  await page.locator(".kestStudyTab").click();
+  const bar = page.locator(".tbContainer");
+  // The title page cannot be cropped; the first collected page can.
+  await bar.getByRole("button", { name: "Next page" }).click();
+  const crop = bar.getByRole("button", { name: "Image Crop" });
+  await expect(crop).toHaveAttribute("aria-disabled", "false");
+  await crop.click();
+  const area = await page.locator(".cropWrapperClone").boundingBox();
+  if (!area) throw new Error("no crop area");
+  await page.mouse.move(area.x + 40, area.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(area.x + 160, area.y + 140, { steps: 8 });
+  await page.mouse.up();
+  const stored = page.waitForResponse((reply) => reply.url().includes("CropImageSaveToFile.php"));
+  await bar.getByRole("button", { name: "Accept" }).click();
+  expect(await (await stored).text()).toMatch(/^kest-[0-9a-f]{32}\.jpg$/);
+  await expect(page.locator(".cropWrapperClone")).toHaveCount(0);
+  await expect(page.locator(".CropSharePanel")).toHaveCount(0);
+  // Title page, the first page, its crop, then the two other pages.
+  const thumbs = page.locator(".thumbContent .thumbnailImg");
+  await expect(thumbs).toHaveCount(5);
+  await expect(thumbs.nth(2)).toHaveAttribute("src", /\/crop\/kest-/);
+});
