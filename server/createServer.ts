@@ -15,8 +15,10 @@ import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
+import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmailList } from "./services/ServiceEmailList";
 import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
@@ -51,6 +53,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
+  /** The weather service and its key; by default from the environment. */
+  weather?: WeatherConfig;
 }
 
 export interface Timeouts {
@@ -107,6 +111,7 @@ export async function createServer({
   mail = {},
   publicUrl,
   timeouts = {},
+  weather = weatherFromEnvironment(process.env),
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -213,6 +218,7 @@ export async function createServer({
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
+  registerServiceEmailList(app, mailer);
   registerServiceCreate(app, accounts);
   const cropFiles = new CropFiles(store);
   registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles });
@@ -223,6 +229,7 @@ export async function createServer({
     publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
   registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
   registerServiceVerification(app, deployment, subscriptions);
+  registerMediaFeeds(app, weather);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();

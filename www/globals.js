@@ -40,6 +40,7 @@ var varFilter2 = "";
 var preLoadedComponents = [
   { Component: "GlenvarrickDetail", HasCss: true },
   { Component: "Templates/TemplateJ", HasCss: true },
+  { Component: "Templates/TemplateL", HasCss: true },
 ];
 var preLoadedScriptAssets = [];
 var preLoadedCssAssets = [];
