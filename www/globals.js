@@ -41,6 +41,8 @@ var preLoadedComponents = [
   { Component: "GlenvarrickDetail", HasCss: true },
   { Component: "Templates/TemplateJ", HasCss: true },
   { Component: "Templates/TemplateL", HasCss: true },
+  { Component: "Templates/TemplateO", HasCss: true },
+  { Component: "Templates/TemplateD", HasCss: true },
 ];
 var preLoadedScriptAssets = [];
 var preLoadedCssAssets = [];
