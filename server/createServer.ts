@@ -15,6 +15,7 @@ import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
+import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
@@ -228,11 +229,9 @@ export async function createServer({
   registerServiceReset(app, accounts, mailer);
   registerServiceEmailList(app, mailer);
   registerServiceCreate(app, accounts);
-  registerServiceKestActions(app, deployment, {
-    accounts,
-    studies: new Studies(store),
-    cropFiles: new CropFiles(store),
-  });
+  const cropFiles = new CropFiles(store);
+  registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles });
+  registerCropImageSaveToFile(app, { accounts, cropFiles, cropFolder: store.cropFolder });
   const subscriptions = new Subscriptions(store);
   // Never the request's Host header, which whoever asks may write.
   const siteAddress = () =>
