@@ -96,7 +96,8 @@ test.describe("product popups", () => {
     );
     expect(await page.evaluate(() => window.__hostile)).toBeUndefined();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
+    // Chromium reports each handler the page's policy refused, even in the sanitiser's inert parse.
+    expect(consoleErrors.filter((error) => !error.includes("Content Security Policy"))).toEqual([]);
   });
 });
 
@@ -256,4 +257,110 @@ test("the client's product dialog stacks the numbered images without a hole and 
   await expect(dialog.locator("#GlenvarrickDetail_images_panel")).toBeHidden();
   await expect(dialog.getByRole("button", { name: "Product Images" })).toBeVisible();
   await closes(dialog);
+});
+
+test.describe("the other product-detail dialogs", () => {
+  test("TemplateK shows its part number and price breaks, its dots, and plays its video in the frame", async ({
+    page,
+  }) => {
+    await productSite(page);
+    const shown = await openPage(page, 8, "C1");
+    await shown.getByRole("button", { name: /kit$/ }).click();
+    const dialog = dialogOf(page, "TemplateK");
+    await expect(dialog.locator(".titleText")).toHaveText("Product Details");
+    await expect(dialog.locator("#TemplateK_partno")).toHaveText(/^Part No\. VK-/);
+    await expect(dialog.locator(".BrennockTable td")).toHaveText(["1-5", "5.40", "6-11", "4.80", "12+", "4.20"]);
+    await expect(dialog.locator("#TemplateK_images_thumbs_ul li")).toHaveCount(2);
+    await dialog.getByRole("button", { name: "Product Video" }).click();
+    await expect(dialog.locator("#TemplateK_video_Youtube_iframe")).toHaveAttribute(
+      "src",
+      "https://www.example.com/embed/velmora-kit?html5=1",
+    );
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "View on Website" }).click();
+    expect((await popup).url()).toMatch(/\/coupons\/.+\/kit$/);
+    await closes(dialog);
+  });
+
+  test("TemplateC shows its picture thumbs and plays its own video file", async ({ page }) => {
+    const shown = await openPage(page, 8, "C3");
+    await shown.getByRole("button", { name: /bundle$/ }).click();
+    const dialog = dialogOf(page, "TemplateC");
+    await expect(dialog.locator("#TemplateC_title2_text")).toHaveText(/bundle$/);
+    await expect(dialog.locator("#TemplateC_images_thumbs_ul img").first()).toHaveAttribute(
+      "src",
+      /008\/html\/prod-4\.jpg/,
+    );
+    await dialog.getByRole("button", { name: "Product Video" }).click();
+    await expect(dialog.locator("#TemplateC_video_panel video")).toBeVisible();
+    await closes(dialog);
+  });
+
+  test("a hotspot naming ProductDetail opens the client's dialog", async ({ page }) => {
+    await withHotspot(
+      page,
+      "3",
+      `<custom x="30" y="100" w="260" h="190"><data><name>ProductDetail</name><title>Old name</title><image1>prod-1.jpg</image1></data></custom>`,
+    );
+    const shown = await openPage(page, 11, "3");
+    await shown.getByRole("button", { name: "Old name", exact: true }).click();
+    const dialog = dialogOf(page, "GlenvarrickDetail");
+    await expect(dialog.locator("#GlenvarrickDetail_title2_text")).toHaveText("Old name");
+    await closes(dialog);
+  });
+});
+
+test.describe("the trade guide's part dialogs", () => {
+  async function openTradePage(page: Page): Promise<Locator> {
+    await page.goto("./?BookCode=bizbook1&PageLabel=2");
+    const shown = page.locator(".page", { has: page.locator('img[src*="/html/2."]') });
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    const greeting = page.locator(".popUpWindow.InfoDialog");
+    if (await greeting.isVisible()) await greeting.locator(".InfoDialogOk").click();
+    return shown;
+  }
+
+  test("TemplateF shows the part, its price and stock, both descriptions and three document buttons", async ({
+    page,
+  }) => {
+    await productSite(page);
+    const shown = await openTradePage(page);
+    await shown
+      .getByRole("button", { name: /part TP-/ })
+      .first()
+      .click();
+    const dialog = dialogOf(page, "TemplateF");
+    await expect(dialog.locator(".titleText")).toHaveText("More Information");
+    await expect(dialog.locator("#TemplateF_partText")).toHaveText(/^TP-/);
+    await expect(dialog.locator("#TemplateF_priceText")).toHaveText("1,234.00");
+    await expect(dialog.locator("#TemplateF_stock")).toHaveText("Normally Stocked");
+    await expect(dialog.locator("#TemplateF_desc2")).toContainText("Fits every model");
+    await expect(dialog.locator("#TemplateF_buttons_ul button")).toHaveText(["Data Sheet", "Manual", "How to Order"]);
+    await expect(dialog.locator("#TemplateF_buttons_ul")).toHaveClass("block-grid two-up mobile-two-up");
+    const overflow = await dialog.locator("#TemplateF_description_overflow").boundingBox();
+    expect(overflow?.height).toBeGreaterThan(100);
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "Manual" }).click();
+    expect((await popup).url()).toMatch(/\/parts\/TP-.+\/manual\.pdf$/);
+    await closes(dialog);
+  });
+
+  test("TemplateN lists the replacements it names, each with its link", async ({ page }) => {
+    await productSite(page);
+    const shown = await openTradePage(page);
+    await shown
+      .getByRole("button", { name: /discontinued$/ })
+      .first()
+      .click();
+    const dialog = dialogOf(page, "TemplateN");
+    await expect(dialog.locator(".titleText")).toHaveText("Discontinued Product");
+    await expect(dialog.locator("#TemplateN_entry")).toBeVisible();
+    await expect(dialog.locator("#TemplateN_table [id^=TemplateN_part]")).toHaveText([/^RP-.+1$/, /^RP-.+3$/]);
+    await expect(dialog.locator("#TemplateN_entry2, #TemplateN_entry4")).toHaveCount(0);
+    const popup = page.waitForEvent("popup");
+    await dialog.locator("#TemplateN_text_btn3").click();
+    expect((await popup).url()).toMatch(/\/parts\/RP-.+3$/);
+    await expect(dialog.locator("#TemplateN_text_btn1")).toHaveText("More Info");
+    await closes(dialog);
+  });
 });

@@ -299,6 +299,23 @@ export class PageComposer {
   /** The later coupon pages open the simple product notices, one template per coupon. */
   private _couponNotice(pageIndex: number, coupon: number, product: string): string[] | undefined {
     switch (`${pageIndex}/${coupon}`) {
+      case "0/0":
+        return [
+          textTag("name", "TemplateK"),
+          textTag("title", `${product} kit`),
+          textTag("partno", `Part No. VK-${product.length}00`),
+          textTag("price", "From 4.20"),
+          textTag("desc", `<p>The <b>${product}</b> kit, cheaper by the box.</p>`),
+          textTag("qtybrk1", "1-5"),
+          textTag("prcbrk1", "5.40"),
+          textTag("qtybrk2", "6-11"),
+          textTag("prcbrk2", "4.80"),
+          textTag("qtybrk3", "12+"),
+          textTag("prcbrk3", "4.20"),
+          textTag("desturl", `${WEB}/coupons/${product}/kit`),
+          tag("images", {}, textTag("img", "prod-2.jpg") + textTag("img", "prod-3.jpg")),
+          tag("video", {}, textTag("youtube", `${WEB}/embed/velmora-kit?html5=1`)),
+        ];
       case "0/1":
         // The second picture is left out, which leaves no hole in the stack.
         return [
@@ -315,6 +332,16 @@ export class PageComposer {
         return [textTag("name", "SalesDemoDetail"), textTag("dialog", "dialog2")];
       case "1/1":
         return [textTag("name", "TemplateH")];
+      case "2/0":
+        return [
+          textTag("name", "TemplateC"),
+          textTag("title", `${product} bundle`),
+          textTag("desc", `<p>Everything for the <b>${product}</b> in one bundle.</p>`),
+          textTag("image1", "prod-4.jpg"),
+          textTag("image2", "prod-1.jpg"),
+          textTag("video_mp4", LOCAL_VIDEO),
+          textTag("dest", `${WEB}/coupons/${product}/bundle`),
+        ];
       case "2/1":
         return [
           textTag("name", "TemplateE"),
@@ -409,6 +436,10 @@ export class PageComposer {
           sku: `T${page.label}${row}`,
           title: company.join(" "),
         });
+      } else if (row === 4) {
+        this._hotspot("custom", box, this._partInformation(page, row, company.join(" ")));
+      } else if (row === 9) {
+        this._hotspot("custom", box, this._discontinued(page, row, company.join(" ")));
       } else if (row % 5 === 2 && row < 10) {
         this._hotspot("enhanced", box, [
           textTag("line1text", company.join(" ")),
@@ -421,6 +452,38 @@ export class PageComposer {
     }
     // Phone hotspots come last: on a desktop the first of them ends the page's hotspot list.
     this._content.hotspots.push(...tels);
+  }
+
+  /** A trade row's part with its price, stock note, descriptions and documents. */
+  private _partInformation(page: SamplePage, row: number, company: string): string[] {
+    const part = `TP-${page.label}${row}`;
+    return [
+      textTag("name", "TemplateF"),
+      textTag("title", `${company} part ${part}`),
+      textTag("partnumber", part),
+      textTag("listprice", "1,234.00"),
+      textTag("instock", "Normally Stocked"),
+      textTag("desc", `<p>A part supplied by <b>${company}</b>.</p>`),
+      textTag("desc2", "<p>Fits every model of the current range.</p>"),
+      textTag("dataurl", `${WEB}/parts/${part}/datasheet.pdf`),
+      textTag("manualurl", `${WEB}/parts/${part}/manual.pdf`),
+      textTag("orderurl", `${WEB}/parts/${part}/order`),
+    ];
+  }
+
+  /** A trade row's discontinued product with two replacements. */
+  private _discontinued(page: SamplePage, row: number, company: string): string[] {
+    return [
+      textTag("name", "TemplateN"),
+      textTag("title", `${company} discontinued`),
+      textTag("desc", `<p>This product of <b>${company}</b> is no longer made. Its replacements:</p>`),
+      textTag("part1", `RP-${page.label}${row}1`),
+      textTag("vendor1", company),
+      textTag("url1", `${WEB}/parts/RP-${page.label}${row}1`),
+      textTag("part3", `RP-${page.label}${row}3`),
+      textTag("vendor3", "Velmora Supply"),
+      textTag("url3", `${WEB}/parts/RP-${page.label}${row}3`),
+    ];
   }
 
   private _composeDirectoryPage(section: SampleSection, page: SamplePage): void {

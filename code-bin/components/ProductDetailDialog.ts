@@ -1,9 +1,8 @@
-import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import type { Notification } from "../framework/Notification";
 import { hasFlashPlayerVersion } from "../platform/FlashDetect";
-import { ProductDialog, productAddress, productText } from "./ProductDialog";
+import { OrientedProductDialog } from "./OrientedProductDialog";
+import { productAddress, productText } from "./ProductDialog";
 
 type Switch = "details" | "images" | "video" | "swf";
 
@@ -18,7 +17,7 @@ const SWITCH_TEXTS: Record<Switch, string> = {
  * The product-detail dialogs: a cross-fading image stack with thumbs, a video, on desktops a 360-degree
  * view, and the product's links. The members differ in the data they read and the video they play.
  */
-export abstract class ProductDetailDialog extends ProductDialog {
+export abstract class ProductDetailDialog extends OrientedProductDialog {
   /** How long each image stays before the next fades in, and how long the fade takes. */
   static readonly IMAGE_INTERVAL_MS = 8000;
   static readonly FADE_MS = 400;
@@ -36,6 +35,8 @@ export abstract class ProductDetailDialog extends ProductDialog {
 
   /** The data field of the product's web page. */
   protected abstract readonly linkField: string;
+  /** The data field of the line above the description, beside the price. */
+  protected readonly modelField: string = "model";
 
   /** The image addresses of the data, in their order. */
   protected abstract imageAddresses(): string[];
@@ -61,16 +62,6 @@ export abstract class ProductDetailDialog extends ProductDialog {
     });
   }
 
-  override listNotificationInterests(): string[] {
-    return [ApplicationFacade.ORIENTATION_CHANGED];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() !== ApplicationFacade.ORIENTATION_CHANGED) return;
-    this._doLayout();
-    this._onResize();
-  }
-
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const title = productText(this.data, "title");
@@ -79,11 +70,11 @@ export abstract class ProductDetailDialog extends ProductDialog {
     const desc = productText(this.data, "desc");
     if (desc === "") this.part("description")?.remove();
     else this.setMarkup("description_text", desc);
-    const model = productText(this.data, "model");
+    const model = productText(this.data, this.modelField);
     const price = productText(this.data, "price");
     if (model === "" && price === "") this.part("modelprice")?.remove();
     else {
-      this.setMarkup("model", model);
+      this.setMarkup(this.modelField, model);
       this.setMarkup("price", price);
     }
     this.fillImages();

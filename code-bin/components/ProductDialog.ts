@@ -88,16 +88,4 @@ export class ProductDialog extends DialogView {
     const source = productAddress(address);
     if (image && source !== "") this._setImage(image, source);
   }
-
-  /** The opening's event carries the product's address when its data is a hotspot's data and has one. */
-  protected override _onLog(): void {
-    const data = this.data;
-    const isData = Array.isArray(data) || (data instanceof Element && data.localName === "data");
-    const url = isData ? productText(data, "url") : "";
-    this.sendNotification(ApplicationFacade.LOG_EVENT, {
-      category: this.componentName,
-      action: "Dialog",
-      ...(url ? { label: url } : {}),
-    });
-  }
 }

@@ -7,7 +7,9 @@ import { makeBook, resetSettings } from "../model/fixtures";
 import { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 
-vi.mock("virtual:component-table", () => ({ default: { ImageClick: "generic", TemplateJ: "Templates" } }));
+vi.mock("virtual:component-table", () => ({
+  default: { ImageClick: "generic", TemplateJ: "Templates", GlenvarrickDetail: "custom" },
+}));
 
 let sent: [string, unknown][];
 
@@ -42,14 +44,18 @@ beforeEach(() => {
 afterEach(() => resetSettings());
 
 describe("custom hotspots", () => {
-  it.each(["ImageClick", "TemplateJ"])("%s, a component the build made, is loaded with the hotspot's data", (name) => {
-    tapCustom(name);
-    expect(sent).toHaveLength(1);
-    const [notification, body] = sent[0];
-    expect(notification).toBe(F.LOAD_COMPONENT);
-    expect(body).toMatchObject({ Name: name, HasCss: true });
-    expect((body as { Data: Element[] }).Data[0].querySelector("img")?.textContent).toBe("a.jpg");
-  });
+  // "ProductDetail" is the client's old name of its dialog, which the loader puts right.
+  it.each(["ImageClick", "TemplateJ", "ProductDetail"])(
+    "%s, a component the build made, is loaded with the hotspot's data",
+    (name) => {
+      tapCustom(name);
+      expect(sent).toHaveLength(1);
+      const [notification, body] = sent[0];
+      expect(notification).toBe(F.LOAD_COMPONENT);
+      expect(body).toMatchObject({ Name: name, HasCss: true });
+      expect((body as { Data: Element[] }).Data[0].querySelector("img")?.textContent).toBe("a.jpg");
+    },
+  );
 
   it.each([
     ["a name the build does not know", "Unknown", "Unknown"],
