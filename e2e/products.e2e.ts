@@ -364,3 +364,52 @@ test.describe("the trade guide's part dialogs", () => {
     await closes(dialog);
   });
 });
+
+test.describe("the item dialog", () => {
+  const openWelcome = (page: Page) => openPage(page, 6, "W1");
+
+  test("opens once the item lookup answers, with the item's lines, BUY NOW and the pin link", async ({ page }) => {
+    await productSite(page);
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("ServiceQORItemDB.php")) asked.push(new URL(request.url()).search);
+    });
+    const shown = await openWelcome(page);
+    await shown.getByRole("button", { name: /^Item of the week/ }).click();
+    const dialog = dialogOf(page, "TemplateM");
+    await expect(dialog.locator("#TemplateM_title2_text")).toHaveText(/^Garden lantern 8464\d+$/);
+    expect(asked).toEqual([expect.stringMatching(/^\?RelId=[^&]+&format=json&sku=8464\d+$/)]);
+    await expect(dialog.locator("#TemplateM_text1title")).toHaveText("Sale price");
+    // A clearance note keeps its row with an empty value.
+    await expect(dialog.locator("#TemplateM_text2text")).toHaveText("");
+    await expect(dialog.locator("#TemplateM_text2")).toBeVisible();
+    // No application id is configured: no like button, the pin link alone.
+    await expect(dialog.locator("#TemplateM_Facebook_li")).toHaveCount(0);
+    await expect(dialog.locator("#TemplateM_Pinterest_a")).toHaveAttribute(
+      "href",
+      /^https:\/\/www\.pinterest\.com\/pin\/create\/button\/\?url=https%3A%2F%2Fwww\.example\.com%2Fitems%2F8464\d+&media=https%3A%2F%2F.+&description=Garden%20lantern%20/,
+    );
+    await expect(dialog.locator(".TemplateM_images_div")).toHaveCount(2);
+    const popup = page.waitForEvent("popup");
+    await dialog.locator("#TemplateM_url2").getByRole("button", { name: "BUY NOW" }).click();
+    expect((await popup).url()).toMatch(/\/shop\/8464\d+$/);
+    await closes(dialog);
+  });
+
+  test("a failed lookup says so and opens nothing; the next tap asks again", async ({ page }) => {
+    let failing = true;
+    await page.route("**/ServiceQORItemDB.php*", (route) =>
+      failing ? route.fulfill({ status: 503, body: "down" }) : route.fallback(),
+    );
+    const shown = await openWelcome(page);
+    await shown.getByRole("button", { name: /^Item of the week/ }).click();
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Unable to Access Product Info");
+    // The window that was built for the answer goes, and with it the dialog's claim on its name.
+    await expect(dialogOf(page, "TemplateM")).toHaveCount(0);
+    await alert.getByRole("button").first().click();
+    failing = false;
+    await shown.getByRole("button", { name: /^Item of the week/ }).click();
+    await expect(dialogOf(page, "TemplateM").locator("#TemplateM_title2_text")).toHaveText(/^Garden lantern/);
+  });
+});

@@ -68,6 +68,11 @@ const INK = "#222222";
 const MUTED = "#666666";
 const TINTS = ["#f3e3c3", "#d9ead3", "#cfe2f3", "#f4cccc", "#ead1dc", "#fff2cc"];
 const WEB = "https://www.example.com";
+
+/** The item number of the welcome page's item of the week, which the server's item table holds. */
+export function sampleItemNumber(pageIndex: number): string {
+  return `8464${10 + pageIndex}`;
+}
 /** The deployment's own small video, reached from a section's page folder (data/<code>/<group>/html/). */
 const LOCAL_VIDEO = "../../../../skin/media/sample.webm";
 /** Tiles of a catalog page: two columns of three. */
@@ -271,6 +276,20 @@ export class PageComposer {
     y += 40;
     this._line(30, y, 16, ["Visit", "our", "web", "site"], INK, true);
     this._hotspot("url", { x: 30, y: y - 16, w: 260, h: 20, dest: `${WEB}/welcome/${page.label}` });
+    y += 40;
+    // The item dialog asks the server's item table about this number before it opens.
+    const sku = sampleItemNumber(page.sectionPageIndex);
+    this._line(30, y, 16, ["Item", "of", "the", "week", sku], INK, true);
+    this._hotspot("custom", { x: 30, y: y - 16, w: 300, h: 20 }, [
+      textTag("name", "TemplateM"),
+      textTag("sku", sku),
+      textTag("title", `Item of the week ${sku}`),
+      textTag("desc", "<p>Ask in store for this week's item.</p>"),
+      textTag("buynow", `${WEB}/shop/${sku}`),
+      textTag("url", `${WEB}/items/${sku}`),
+      tag("pinterest", {}, textTag("pin_desc", `Item ${sku}`) + textTag("pin_img", `${WEB}/items/${sku}.jpg`)),
+      tag("images", {}, textTag("img", "prod-1.jpg") + textTag("img", "prod-2.jpg")),
+    ]);
   }
 
   private _composeCouponPage(section: SampleSection, page: SamplePage): void {

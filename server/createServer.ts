@@ -24,10 +24,12 @@ import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
+import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
+import { ItemFeed } from "./storage/ItemFeed";
 import { ServerStore } from "./storage/ServerStore";
 import { Studies } from "./storage/Studies";
 
@@ -207,6 +209,7 @@ export async function createServer({
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
+  registerServiceQORItemDB(app, new ItemFeed(store));
   app.addHook("onClose", async () => store.close());
   return app;
 }

@@ -6,6 +6,13 @@ import { productAddress, productText } from "./ProductDialog";
 
 type Switch = "details" | "images" | "video" | "swf";
 
+/** The height of an element with its margins; nothing for one that is absent or hidden. */
+export function outer(element: HTMLElement | null): number {
+  if (!element || element.hidden) return 0;
+  const style = getComputedStyle(element);
+  return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
+}
+
 const SWITCH_TEXTS: Record<Switch, string> = {
   details: "Product Details",
   images: "Product Images",
@@ -49,21 +56,33 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
   /** A dialog whose only medium is its video starts it with the layout. */
   protected videoWithoutImages(): void {}
 
+  /** The window's title and its landscape and portrait sizes. */
+  protected readonly windowTitle: string = "Product Details";
+  protected readonly windowSizes = {
+    landscapeWidth: 875,
+    landscapeHeight: 520,
+    portraitWidth: 620,
+    portraitHeight: 800,
+  };
+
   override init(folder: string, data: unknown): void {
+    const sizes = this.windowSizes;
     super.init(data, {
       basePath: folder,
-      title: "Product Details",
-      landscapeWidth: 875,
-      landscapeHeight: 520,
-      portraitWidth: 620,
-      portraitHeight: 800,
-      width: 875,
-      height: 520,
+      title: this.windowTitle,
+      ...sizes,
+      width: sizes.landscapeWidth,
+      height: sizes.landscapeHeight,
     });
   }
 
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
+    this.fill();
+  }
+
+  /** Fills the page from the data, lays it out and shows the window. */
+  protected fill(): void {
     const title = productText(this.data, "title");
     this.setMarkup("title1_text", title);
     this.setMarkup("title2_text", title);
@@ -98,39 +117,39 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
-    const set = (role: string, classes: string) => {
-      const element = this.part(role);
-      if (element) element.className = classes;
-    };
-    const show = (role: string, shown: boolean) => this.part(role)?.toggleAttribute("hidden", !shown);
     if (platform.tablet && portrait) {
-      show("title2", false);
-      show("title1", true);
-      set("media", "twelve columns shadow_bottom");
-      set("info", "columns twelve");
-      set("details", "eight columns mobile-three");
-      set("buttons", "four columns mobile-one");
-      set("buttons_ul", "block-grid one-up");
+      this.panel("title2", false);
+      this.panel("title1", true);
+      this.setClasses("media", "twelve columns shadow_bottom");
+      this.setClasses("info", "columns twelve");
+      this.setClasses("details", "eight columns mobile-three");
+      this.setClasses("buttons", "four columns mobile-one");
+      this.setClasses("buttons_ul", "block-grid one-up");
     } else if (platform.tablet) {
-      show("title1", false);
-      show("title2", true);
-      set("media", "seven columns shadow_right");
-      set("info", media ? "five columns" : "twelve columns");
-      set("details", "twelve columns");
-      set("buttons", "twelve columns");
-      set("buttons_ul", media ? "block-grid two-up" : "block-grid five-up");
+      this.panel("title1", false);
+      this.panel("title2", true);
+      this.setClasses("media", "seven columns shadow_right");
+      this.setClasses("info", media ? "five columns" : "twelve columns");
+      this.setClasses("details", "twelve columns");
+      this.setClasses("buttons", "twelve columns");
+      this.setClasses("buttons_ul", media ? "block-grid two-up" : "block-grid five-up");
     } else if (platform.mobile) {
-      show("title2", false);
-      set("media", "twelve columns");
-      set("info", "twelve columns");
-      set("buttons_ul", "block-grid four-up");
+      this.panel("title2", false);
+      this.setClasses("media", "twelve columns");
+      this.setClasses("info", "twelve columns");
+      this.setClasses("buttons_ul", "block-grid four-up");
     } else {
-      show("title1", false);
+      this.panel("title1", false);
       if (!media) {
-        set("info", "twelve columns");
-        set("buttons_ul", "block-grid five-up");
+        this.setClasses("info", "twelve columns");
+        this.setClasses("buttons_ul", "block-grid five-up");
       }
     }
+    this.schedulePasses();
+  }
+
+  /** The sizes pass, then the first image or the video, counted from the layout. */
+  protected schedulePasses(): void {
     this.later(() => this.sizesPass(), ProductDetailDialog.SIZES_DELAY_MS);
     this.later(() => {
       if (this.part("images_large")) this._showNext();
@@ -228,7 +247,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
   }
 
   /** The image layers and their thumbs; an image left out of the list (an empty address) still takes its turn. */
-  private fillImages(): void {
+  protected fillImages(): void {
     const images = this.imageAddresses();
     const large = this.part("images_large");
     if (images.length === 0 || !large) {
@@ -316,7 +335,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     else pdf?.addEventListener("click", () => this._onClickBtnPdf(), { signal: this.lifetime.signal });
   }
 
-  private addSwitch(kind: Switch): void {
+  protected addSwitch(kind: Switch): void {
     const item = document.createElement("li");
     item.id = `${this.componentName}_buttons_${kind}`;
     const button = document.createElement("button");
@@ -343,7 +362,13 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.addSwitch("details");
   }
 
-  private panel(role: string, shown: boolean): void {
+  /** Replaces the whole class list of the part with the role, when the page still has it. */
+  protected setClasses(role: string, classes: string): void {
+    const element = this.part(role);
+    if (element) element.className = classes;
+  }
+
+  protected panel(role: string, shown: boolean): void {
     this.part(role)?.toggleAttribute("hidden", !shown);
   }
 
@@ -353,16 +378,11 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this._myTimer = window.setTimeout(() => this._showNext(), ProductDetailDialog.IMAGE_INTERVAL_MS);
   }
 
-  private sizesPass(): void {
+  protected sizesPass(): void {
     const root = this.part("DialogContent");
     const buttons = this.part("buttons");
     const overflow = this.part("description_overflow");
     if (!root || !overflow) return;
-    const outer = (element: HTMLElement | null) => {
-      if (!element || element.hidden) return 0;
-      const style = getComputedStyle(element);
-      return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
-    };
     const platform = Browser.Platform;
     const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
     const total = outer(root);
@@ -386,7 +406,8 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.fitImages();
   }
 
-  private fitImages(): void {
+  /** Fits the images into the room the thumbs leave, centres them, and centres the row of thumbs. */
+  protected fitImages(): void {
     const large = this.part("images_large");
     const panel = this.part("images_panel");
     if (!large || !panel) return;
