@@ -1,14 +1,16 @@
 // Generates the sample publications: npx tsx sample/generate.ts [--out dist/data] [--large] [--server-data <folder>]
 // --large adds the 10,000-page directory for benchmarks, made from the 1001-page one's page files.
-// --server-data is the server's own data folder, whose tables get the sample's items (default: the
+// --server-data is the server's own data folder, whose tables get the sample's items and products (default: the
 // one the server uses for the deployment the data folder lies in).
 import { dirname, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { ItemFeed } from "../server/storage/ItemFeed";
+import { Products } from "../server/storage/Products";
 import { ServerStore } from "../server/storage/ServerStore";
 import { LARGE_DIRECTORY, SAMPLE_PUBLICATIONS } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 import { sampleItems } from "./SampleItems";
+import { SAMPLE_VENDOR, sampleProducts } from "./SampleProducts";
 
 const { values } = parseArgs({
   options: {
@@ -25,5 +27,6 @@ for (const timing of timings) {
 }
 const store = ServerStore.open(values["server-data"] ?? ServerStore.defaultFolder(dirname(resolve(values.out))));
 new ItemFeed(store).put(sampleItems());
+new Products(store).put(SAMPLE_VENDOR, sampleProducts());
 store.close();
 console.log(`sample written to ${values.out} in ${((performance.now() - started) / 1000).toFixed(1)} s`);

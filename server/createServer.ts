@@ -24,12 +24,14 @@ import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
+import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ItemFeed } from "./storage/ItemFeed";
+import { Products } from "./storage/Products";
 import { ServerStore } from "./storage/ServerStore";
 import { Studies } from "./storage/Studies";
 
@@ -44,6 +46,8 @@ export interface ServerOptions {
   dataFolder?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
+  /** The vendors' product API that product lists are forwarded to; without it the server's table answers. */
+  productApi?: ProductApi;
 }
 
 export interface Timeouts {
@@ -98,6 +102,7 @@ export async function createServer({
   frameAncestors,
   dataFolder,
   timeouts = {},
+  productApi,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -210,6 +215,7 @@ export async function createServer({
     cropFiles: new CropFiles(store),
   });
   registerServiceQORItemDB(app, new ItemFeed(store));
+  registerServiceProductActions(app, new Products(store), productApi);
   app.addHook("onClose", async () => store.close());
   return app;
 }

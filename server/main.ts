@@ -36,12 +36,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 // Warnings and errors only: a failed request is logged with its cause, an ordinary one is not.
-const { app, url } = await startServer({ root, dataFolder, frameAncestors, logger: { level: "warn" } }, port).catch(
-  (error: Error) => {
-    console.error(`Cannot serve ${root}: ${error.message}`);
-    process.exit(1);
-  },
-);
+// The vendors' product API, when the product module is to show a vendor's own lists; its partner token
+// stays in the server's environment.
+const productApi = process.env.PRODUCT_API_BASE
+  ? { base: process.env.PRODUCT_API_BASE, token: process.env.PRODUCT_API_TOKEN ?? "" }
+  : undefined;
+const { app, url } = await startServer(
+  { root, dataFolder, frameAncestors, productApi, logger: { level: "warn" } },
+  port,
+).catch((error: Error) => {
+  console.error(`Cannot serve ${root}: ${error.message}`);
+  process.exit(1);
+});
 console.log(`Serving ${root} at ${url}`);
 
 let closing = false;

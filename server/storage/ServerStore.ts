@@ -48,6 +48,15 @@ CREATE TABLE IF NOT EXISTS ItemFeed (
   buynow TEXT NOT NULL DEFAULT '', url TEXT NOT NULL DEFAULT '',
   pin_desc TEXT NOT NULL DEFAULT '', pin_img TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE IF NOT EXISTS products (
+  vendor TEXT NOT NULL,
+  sku TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL, brand TEXT NOT NULL DEFAULT '', price TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '', category TEXT NOT NULL DEFAULT '', description TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (vendor, sku)
+);
+CREATE INDEX IF NOT EXISTS products_order ON products (vendor, position);
 CREATE TABLE IF NOT EXISTS crop_files (
   FileName TEXT PRIMARY KEY,
   UserID INTEGER NOT NULL
