@@ -413,3 +413,64 @@ test.describe("the item dialog", () => {
     await expect(dialogOf(page, "TemplateM").locator("#TemplateM_title2_text")).toHaveText(/^Garden lantern/);
   });
 });
+
+test.describe("the related-products dialog", () => {
+  const carouselTop = (dialog: Locator) =>
+    dialog.locator("#TemplateB_carousel .carousel-inner").evaluate((inner) => inner.getBoundingClientRect().top);
+
+  test("slides three products at a time by its buttons and by a swipe, and shows the one chosen", async ({ page }) => {
+    const shown = await openPage(page, 6, "W1");
+    await shown.getByRole("button", { name: /^Related products/ }).click();
+    const dialog = dialogOf(page, "TemplateB");
+    await expect(dialog.locator("#TemplateB_ProductTitle h4")).toHaveText("Garden kettle");
+    await expect(dialog.locator("#TemplateB_carousel .item")).toHaveCount(3);
+    await expect(dialog.locator("#TemplateB_carousel .item").nth(2).locator(".side-item")).toHaveCount(1);
+    const up = dialog.getByRole("button", { name: "Previous products" });
+    const down = dialog.getByRole("button", { name: "Next products" });
+    await expect(up).toBeDisabled();
+    const start = await carouselTop(dialog);
+    await down.click();
+    await expect(dialog.locator("#TemplateB_carousel .item").nth(1)).toHaveClass(/active/);
+    await expect.poll(() => carouselTop(dialog)).toBeLessThan(start - 300);
+    await up.click();
+    await expect(dialog.locator("#TemplateB_carousel .item").first()).toHaveClass(/active/);
+
+    // A swipe upwards moves on by one slide.
+    const box = await dialog.locator("#TemplateB_carousel").boundingBox();
+    if (!box) throw new Error("no carousel");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 5 });
+    await page.mouse.up();
+    await expect(dialog.locator("#TemplateB_carousel .item").nth(1)).toHaveClass(/active/);
+
+    // The fourth product has no description: the one before it does not stay.
+    await dialog.getByRole("button", { name: "Clay planter" }).click();
+    await expect(dialog.locator("#TemplateB_ProductTitle h4")).toHaveText("Clay planter");
+    await expect(dialog.locator("#TemplateB_ProductDescription")).toBeHidden();
+    // Its second link is empty: that button goes, and comes back with the next product's address.
+    await expect(dialog.locator("#TemplateB_ProductButton2")).toBeHidden();
+    await dialog.getByRole("button", { name: "Oak bench" }).click();
+    await expect(dialog.locator("#TemplateB_ProductDescription")).toContainText("oak bench");
+    await expect(dialog.locator("#TemplateB_ProductButton2")).toBeVisible();
+    await expect(dialog.locator("#TemplateB_ProductButton3")).toBeHidden();
+    await closes(dialog);
+  });
+
+  test("a thumb trades places with the main picture, and back", async ({ page }) => {
+    const shown = await openPage(page, 6, "W1");
+    await shown.getByRole("button", { name: /^Related products/ }).click();
+    const dialog = dialogOf(page, "TemplateB");
+    const main = dialog.locator(".TemplateB_mainImage");
+    await expect(main).toHaveAttribute("src", /006\/html\/prod-1\.jpg$/);
+    await dialog.getByRole("button", { name: "Picture 2" }).click();
+    await expect(main).toHaveAttribute("src", /prod-2\.jpg$/);
+    await dialog.getByRole("button", { name: "Picture 2" }).click();
+    await expect(main).toHaveAttribute("src", /prod-1\.jpg$/);
+    // A product of two pictures shows one thumb.
+    await dialog.getByRole("button", { name: "Hand drill" }).click();
+    await expect(dialog.locator("#TemplateB_Thumbs button:visible")).toHaveCount(1);
+    await closes(dialog);
+  });
+});

@@ -290,6 +290,49 @@ export class PageComposer {
       tag("pinterest", {}, textTag("pin_desc", `Item ${sku}`) + textTag("pin_img", `${WEB}/items/${sku}.jpg`)),
       tag("images", {}, textTag("img", "prod-1.jpg") + textTag("img", "prod-2.jpg")),
     ]);
+    y += 40;
+    this._line(30, y, 16, ["Related", "products"], INK, true);
+    this._hotspot("custom", { x: 30, y: y - 16, w: 300, h: 20 }, [
+      textTag("name", "TemplateB"),
+      textTag("title", "Related products"),
+      ...PageComposer._relatedItems(),
+    ]);
+  }
+
+  /** Seven products for the carousel: three slides, the last with one entry; the fourth has no description. */
+  private static _relatedItems(): string[] {
+    const names = [
+      "Garden kettle",
+      "Hand drill",
+      "Storm lantern",
+      "Clay planter",
+      "Oak bench",
+      "Tool box",
+      "Rain barrel",
+    ];
+    return names.map((name, index) => {
+      const sku = `R${100 + index}`;
+      const pictures = [1, 2, 3, 4].map((n) => textTag("img", `prod-${((index + n - 1) % 4) + 1}.jpg`)).join("");
+      return tag(
+        "item",
+        {},
+        [
+          textTag("title", name),
+          textTag("subtitle", "Spring range"),
+          textTag("skulabel", "Item #"),
+          textTag("sku", sku),
+          textTag("desclabel", index === 3 ? "" : "About it"),
+          textTag("desc", index === 3 ? "" : `<p>The <b>${name.toLowerCase()}</b> of the season.</p>`),
+          textTag("button1label", "Buy"),
+          textTag("button1", `${WEB}/shop/${sku}`),
+          textTag("button2label", "Specifications"),
+          textTag("button2", index % 2 === 0 ? `${WEB}/specs/${sku}` : ""),
+          textTag("videobuttonlabel", "Video"),
+          textTag("video", ""),
+          tag("images", {}, index === 1 ? textTag("img", "prod-2.jpg") + textTag("img", "prod-3.jpg") : pictures),
+        ].join(""),
+      );
+    });
   }
 
   private _composeCouponPage(section: SampleSection, page: SamplePage): void {
