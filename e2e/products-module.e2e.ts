@@ -18,15 +18,15 @@ test.describe("the product module", () => {
     const cells = page.locator(".ProductView .ProductCtl:visible");
     await expect(cells).toHaveCount(16);
     await expect(page.locator(".ProductView .titleControl .center")).toHaveText("All Products");
-    // 300 products of 16 a page.
-    await expect(pageText(page)).toHaveValue("1 of 19");
+    // 500 products of 16 a page.
+    await expect(pageText(page)).toHaveValue("1 of 32");
     await expect(page.locator(".prevNextBtn1")).toHaveClass(/disabled/);
     const first = await cells.first().locator(".ProductCtl_name").textContent();
     // The buttons wait out the half second after the view was made, which counts as the input's last blur.
     await page.waitForTimeout(600);
 
     await page.locator(".prevNextBtn2").click();
-    await expect(pageText(page)).toHaveValue("2 of 19");
+    await expect(pageText(page)).toHaveValue("2 of 32");
     await expect(cells.first().locator(".ProductCtl_name")).not.toHaveText(first ?? "");
     await page.locator(".prevNextBtn1").click();
     await expect(cells.first().locator(".ProductCtl_name")).toHaveText(first ?? "");
@@ -34,11 +34,11 @@ test.describe("the product module", () => {
     const input = pageText(page);
     await input.click();
     await expect(input).toHaveValue("1");
-    await input.fill("19th");
+    await input.fill("32nd");
     await input.press("Enter");
-    await expect(pageText(page)).toHaveValue("19 of 19");
-    // The last page holds the 12 products left, and nothing beyond.
-    await expect(cells).toHaveCount(12);
+    await expect(pageText(page)).toHaveValue("32 of 32");
+    // The last page holds the 4 products left, and nothing beyond.
+    await expect(cells).toHaveCount(4);
     await expect(page.locator(".prevNextBtn2")).toHaveClass(/disabled/);
     expect(consoleErrors).toEqual([]);
   });
@@ -47,12 +47,12 @@ test.describe("the product module", () => {
     await openModule(page);
     const input = pageText(page);
     await input.click();
-    await input.fill("20");
+    await input.fill("33");
     await input.press("Enter");
     const alert = page.getByRole("alertdialog");
-    await expect(alert).toContainText("Must be a numeric value between 1 and 19");
+    await expect(alert).toContainText("Must be a numeric value between 1 and 32");
     await alert.getByRole("button").first().click();
-    await expect(pageText(page)).toHaveValue("1 of 19");
+    await expect(pageText(page)).toHaveValue("1 of 32");
   });
 
   test("the toolbar's search lists the products it finds, titled by the search", async ({ page }) => {

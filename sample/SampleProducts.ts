@@ -8,10 +8,10 @@ export const SAMPLE_VENDOR = "velmora";
 const CATEGORIES = ["Tools", "Garden", "Kitchen", "Outdoor", "Workshop"];
 
 /**
- * The product module's catalog: a few hundred products in five categories. Every seventh has no
+ * The product module's catalog: five hundred products in five categories. Every seventh has no
  * picture, so the grid shows its note for a missing one.
  */
-export function sampleProducts(count = 300): Product[] {
+export function sampleProducts(count = 500): Product[] {
   const random = new Random(4107);
   return Array.from({ length: count }, (_unused, index) => {
     const name = `${random.pick(ADJECTIVES)} ${random.pick(PRODUCTS)}`;
