@@ -2,7 +2,7 @@ import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { hasFlashPlayerVersion } from "../platform/FlashDetect";
 import { OrientedProductDialog } from "./OrientedProductDialog";
-import { productAddress, productText } from "./ProductDialog";
+import { productAddress, productText, sharedSheet } from "./ProductDialog";
 
 type Switch = "details" | "images" | "video" | "swf";
 
@@ -64,6 +64,11 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     portraitWidth: 620,
     portraitHeight: 800,
   };
+
+  /** The looks of every product-detail dialog. */
+  override listCssAssets(): string[] {
+    return [sharedSheet("ProductDetailDialog")];
+  }
 
   override init(folder: string, data: unknown): void {
     const sizes = this.windowSizes;
