@@ -1,3 +1,4 @@
+import { MEDIA_HOTSPOTS } from "./MediaFiles";
 import type { SamplePublicationPlan } from "./publications";
 import { Random } from "./Random";
 import { PAGE_HEIGHT, PAGE_WIDTH, type SampleBook, type SamplePage, type SampleSection } from "./SampleBook";
@@ -110,6 +111,8 @@ export class PageComposer {
           break;
         case "b2b":
           this._composeTradePage(section, page);
+          // Composed after the trade page it replaces, so that the pages after it stay as they were.
+          if (page.label === this._plan.mediaPage) this._composeMediaPage();
           break;
         case "dir":
           this._composeDirectoryPage(section, page);
@@ -276,7 +279,15 @@ export class PageComposer {
     y += 40;
     this._line(30, y, 16, ["Visit", "our", "web", "site"], INK, true);
     this._hotspot("url", { x: 30, y: y - 16, w: 260, h: 20, dest: `${WEB}/welcome/${page.label}` });
-    y += 40;
+    // The last welcome page has the recipe; the others an item of the week and related products.
+    const last = page.sectionPageIndex === this._book.sections[page.sectionIndex].pages.length - 1;
+    if (last) this._composeRecipe(y + 40);
+    else this._composeProductsOfTheWeek(page, y);
+  }
+
+  /** The item of the week, which the item dialog looks up, and the related products' carousel. */
+  private _composeProductsOfTheWeek(page: SamplePage, top: number): void {
+    let y = top + 40;
     // The item dialog asks the server's item table about this number before it opens.
     const sku = sampleItemNumber(page.sectionPageIndex);
     this._line(30, y, 16, ["Item", "of", "the", "week", sku], INK, true);
@@ -333,6 +344,43 @@ export class PageComposer {
         ].join(""),
       );
     });
+  }
+
+  /** A recipe whose ingredients go to the shopping list, and one of them shown on its own. */
+  private _composeRecipe(top: number): void {
+    const recipe = "Garden Salad";
+    const ingredients: [string, string, string][] = [
+      ["40117", "Salad spinner", "prod-1.jpg"],
+      ["40233", "Olive oil & vinegar set", "prod-2.jpg"],
+      ["", "Fresh lettuce", ""],
+    ];
+    const ingredient = ([item, name, image]: [string, string, string]) =>
+      tag(
+        "ingredient",
+        {},
+        [
+          ...(item ? [textTag("item", item)] : []),
+          textTag("itemname", name),
+          ...(image ? [textTag("image", image), textTag("url", `${WEB}/products/${item}`)] : []),
+          ...(item ? [textTag("desc", `<p>The <b>${name}</b> for the ${recipe.toLowerCase()}.</p>`)] : []),
+        ].join(""),
+      );
+    this._line(30, top, 16, ["Garden", "Salad:", "add", "to", "shopping", "list"], INK, true);
+    this._hotspot("custom", { x: 30, y: top - 16, w: 360, h: 20 }, [
+      textTag("name", "TemplateG"),
+      textTag("title", "Add the garden salad to the shopping list"),
+      textTag("action", "list"),
+      textTag("recipe", recipe),
+      ...ingredients.map(ingredient),
+    ]);
+    this._line(30, top + 30, 16, ["Salad", "spinner", "details"], INK, true);
+    this._hotspot("custom", { x: 30, y: top + 14, w: 260, h: 20 }, [
+      textTag("name", "TemplateG"),
+      textTag("title", "Salad spinner details"),
+      textTag("action", "detail"),
+      textTag("recipe", recipe),
+      ingredient(ingredients[0]),
+    ]);
   }
 
   private _composeCouponPage(section: SampleSection, page: SamplePage): void {
@@ -429,6 +477,19 @@ export class PageComposer {
       default:
         return undefined;
     }
+  }
+
+  /** Boxes of three columns, each a hotspot that opens one of the media dialogs. */
+  private _composeMediaPage(): void {
+    this._content = PageComposer._emptyContent();
+    this._heading(["Media", "and", "downloads"]);
+    MEDIA_HOTSPOTS.forEach(({ caption, kind, data }, i) => {
+      const box = { x: 30 + (i % 3) * 185, y: 100 + Math.floor(i / 3) * 200, w: 170, h: 180 };
+      this._content.shapes.push({ kind: "rect", ...box, fill: TINTS[i % TINTS.length], stroke: INK });
+      for (const [line, word] of caption.entries())
+        this._line(box.x + 12, box.y + 40 + line * 26, 18, [word], INK, true);
+      this._hotspot(kind, box, data);
+    });
   }
 
   /** A page with 250 hotspots: a table of part numbers, each cell a hotspot. */

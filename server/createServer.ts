@@ -1,6 +1,6 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
-import type { Socket } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type ConnectionError,
@@ -14,8 +14,11 @@ import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
+import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmailList } from "./services/ServiceEmailList";
+import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -29,12 +32,14 @@ import { type ProductApi, registerServiceProductActions } from "./services/Servi
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
+import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ItemFeed } from "./storage/ItemFeed";
 import { Products } from "./storage/Products";
 import { ServerStore } from "./storage/ServerStore";
 import { Studies } from "./storage/Studies";
+import { Subscriptions } from "./storage/Subscriptions";
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -47,8 +52,12 @@ export interface ServerOptions {
   dataFolder?: string;
   /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
   mail?: Omit<MailOptions, "outbox">;
+  /** The deployment's public address, the root of the links in its mails; by default this server's own. */
+  publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
+  /** The weather service and its key; by default from the environment. */
+  weather?: WeatherConfig;
   /** The vendors' product API that product lists are forwarded to; without it the server's table answers. */
   productApi?: ProductApi;
 }
@@ -105,7 +114,9 @@ export async function createServer({
   frameAncestors,
   dataFolder,
   mail = {},
+  publicUrl,
   timeouts = {},
+  weather = weatherFromEnvironment(process.env),
   productApi,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
@@ -213,12 +224,20 @@ export async function createServer({
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
+  registerServiceEmailList(app, mailer);
   registerServiceCreate(app, accounts);
   registerServiceKestActions(app, deployment, {
     accounts,
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
+  const subscriptions = new Subscriptions(store);
+  // Never the request's Host header, which whoever asks may write.
+  const siteAddress = () =>
+    publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
+  registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
+  registerServiceVerification(app, deployment, subscriptions);
+  registerMediaFeeds(app, weather);
   registerServiceQORItemDB(app, new ItemFeed(store));
   registerServiceProductActions(app, new Products(store), productApi);
   app.addHook("onClose", async () => {

@@ -42,6 +42,7 @@ var preLoadedComponents = [
   { Component: "Templates/TemplateJ", HasCss: true },
   { Component: "Templates/TemplateK", HasCss: true },
   { Component: "Templates/TemplateC", HasCss: true },
+  { Component: "Templates/TemplateL", HasCss: true },
 ];
 var preLoadedScriptAssets = [];
 var preLoadedCssAssets = [];

@@ -316,6 +316,10 @@ export class SimulatedDevice implements DeviceBridge {
     this.record("playVideo", url);
   }
 
+  print(html: string): void {
+    this.record("print", html);
+  }
+
   async downloadFiles(urls: string[], paths: string[], options: NativeDownloadOptions = {}): Promise<number> {
     this.record("downloadFiles", urls, paths, options.stateText);
     const root = (await this.root()) as OpfsDirectory;

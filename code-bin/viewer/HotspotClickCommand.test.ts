@@ -8,7 +8,7 @@ import { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 
 vi.mock("virtual:component-table", () => ({
-  default: { ImageClick: "generic", TemplateJ: "Templates", GlenvarrickDetail: "custom" },
+  default: { ImageClick: "generic", TemplateJ: "Templates", GlenvarrickDetail: "custom", Scene7Video: "generic" },
 }));
 
 let sent: [string, unknown][];
@@ -45,7 +45,7 @@ afterEach(() => resetSettings());
 
 describe("custom hotspots", () => {
   // "ProductDetail" is the client's old name of its dialog, which the loader puts right.
-  it.each(["ImageClick", "TemplateJ", "ProductDetail"])(
+  it.each(["ImageClick", "TemplateJ", "Scene7Video", "ProductDetail"])(
     "%s, a component the build made, is loaded with the hotspot's data",
     (name) => {
       tapCustom(name);
@@ -60,7 +60,7 @@ describe("custom hotspots", () => {
   it.each([
     ["a name the build does not know", "Unknown", "Unknown"],
     ["a known name with a folder in front", "../ImageClick", "../ImageClick"],
-    ["a word with a digit", "ImageClick2", "ImageClick2"],
+    ["an unknown word with a digit", "ImageClick2", "ImageClick2"],
     ["a word with an underscore", "Image_Click", "Image_Click"],
     ["markup", "&lt;b&gt;x&lt;/b&gt;", "&lt;b&gt;x&lt;/b&gt;"],
     ["no name", "", ""],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { Browser } from "../../../framework/Browser";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
-import { closeDialogs, hotspotData, openDialog, servePages } from "../../fixtures";
+import { closeDialogs, hotspotData, openDialog, serveComponent } from "../../fixtures";
 import { TemplateF } from "./TemplateF";
 
 const FOLDER = "code-bin/components/custom/TemplateF/";
@@ -14,7 +14,7 @@ async function open(fields: Record<string, string>): Promise<HTMLElement> {
   return document.getElementById("TemplateF_DialogContent")!;
 }
 
-beforeEach(() => servePages(`${FOLDER}TemplateF.html`));
+beforeEach(() => serveComponent(FOLDER, ["TemplateF.html"]));
 
 afterEach(() => {
   closeDialogs();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { Skin } from "../../../framework/Skin";
 import { catchNotifications, resetSettings } from "../../../model/fixtures";
-import { closeDialogs, hotspotData, openDialog, servePages } from "../../fixtures";
+import { closeDialogs, hotspotData, openDialog, serveComponent } from "../../fixtures";
 import { TemplateN } from "./TemplateN";
 
 const FOLDER = "code-bin/components/custom/TemplateN/";
@@ -16,7 +16,7 @@ async function open(fields: Record<string, string>): Promise<HTMLElement> {
 
 const rows = (content: HTMLElement) => Array.from(content.querySelectorAll("tr"), (row) => row.id);
 
-beforeEach(() => servePages(`${FOLDER}TemplateN.html`));
+beforeEach(() => serveComponent(FOLDER, ["TemplateN.html"]));
 afterEach(() => {
   closeDialogs();
   resetSettings();
