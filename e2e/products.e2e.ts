@@ -312,8 +312,8 @@ test.describe("the other product-detail dialogs", () => {
 
 test.describe("the trade guide's part dialogs", () => {
   async function openTradePage(page: Page): Promise<Locator> {
-    await page.goto("./?BookCode=bizbook1&PageLabel=2");
-    const shown = page.locator(".page", { has: page.locator('img[src*="/html/2."]') });
+    await page.goto("./?BookCode=bizbook1&PageLabel=3");
+    const shown = page.locator(".page", { has: page.locator('img[src*="/html/3."]') });
     await expect(shown).toBeVisible({ timeout: 15_000 });
     const greeting = page.locator(".popUpWindow.InfoDialog");
     if (await greeting.isVisible()) await greeting.locator(".InfoDialogOk").click();
@@ -434,14 +434,16 @@ test.describe("the related-products dialog", () => {
     await expect.poll(() => carouselTop(dialog)).toBeLessThan(start - 300);
     await up.click();
     await expect(dialog.locator("#TemplateB_carousel .item").first()).toHaveClass(/active/);
+    // The slide back ends before the swipe begins.
+    await expect.poll(() => carouselTop(dialog)).toBeGreaterThan(start - 1);
 
     // A swipe upwards moves on by one slide.
     const box = await dialog.locator("#TemplateB_carousel").boundingBox();
     if (!box) throw new Error("no carousel");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 10 });
     await page.mouse.up();
     await expect(dialog.locator("#TemplateB_carousel .item").nth(1)).toHaveClass(/active/);
 
