@@ -264,8 +264,8 @@ test.describe("the other product-detail dialogs", () => {
     page,
   }) => {
     await productSite(page);
-    const shown = await openPage(page, 8, "C1");
-    await shown.getByRole("button", { name: /kit$/ }).click();
+    const shown = await openPage(page, 6, "W1");
+    await shown.getByRole("button", { name: "Garden kit", exact: true }).click();
     const dialog = dialogOf(page, "TemplateK");
     await expect(dialog.locator(".titleText")).toHaveText("Product Details");
     await expect(dialog.locator("#TemplateK_partno")).toHaveText(/^Part No\. VK-/);
@@ -278,18 +278,18 @@ test.describe("the other product-detail dialogs", () => {
     );
     const popup = page.waitForEvent("popup");
     await dialog.getByRole("button", { name: "View on Website" }).click();
-    expect((await popup).url()).toMatch(/\/coupons\/.+\/kit$/);
+    expect((await popup).url()).toBe("https://www.example.com/shop/garden-kit");
     await closes(dialog);
   });
 
   test("TemplateC shows its picture thumbs and plays its own video file", async ({ page }) => {
-    const shown = await openPage(page, 8, "C3");
-    await shown.getByRole("button", { name: /bundle$/ }).click();
+    const shown = await openPage(page, 6, "W2");
+    await shown.getByRole("button", { name: "Ladder bundle", exact: true }).click();
     const dialog = dialogOf(page, "TemplateC");
     await expect(dialog.locator("#TemplateC_title2_text")).toHaveText(/bundle$/);
     await expect(dialog.locator("#TemplateC_images_thumbs_ul img").first()).toHaveAttribute(
       "src",
-      /008\/html\/prod-4\.jpg/,
+      /006\/html\/prod-4\.jpg/,
     );
     await dialog.getByRole("button", { name: "Product Video" }).click();
     await expect(dialog.locator("#TemplateC_video_panel video")).toBeVisible();

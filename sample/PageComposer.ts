@@ -308,6 +308,44 @@ export class PageComposer {
       textTag("title", "Related products"),
       ...PageComposer._relatedItems(),
     ]);
+    // A kit with price breaks on the first page, a bundle with its own video on the second.
+    y += 40;
+    const kit = page.sectionPageIndex === 0;
+    this._line(30, y, 16, kit ? ["Garden", "kit"] : ["Ladder", "bundle"], INK, true);
+    this._hotspot("custom", { x: 30, y: y - 16, w: 300, h: 20 }, kit ? PageComposer._kit() : PageComposer._bundle());
+  }
+
+  /** A kit of the first welcome page: a part number, price breaks, two pictures and a YouTube video. */
+  private static _kit(): string[] {
+    return [
+      textTag("name", "TemplateK"),
+      textTag("title", "Garden kit"),
+      textTag("partno", "Part No. VK-600"),
+      textTag("price", "From 4.20"),
+      textTag("desc", "<p>The <b>garden</b> kit, cheaper by the box.</p>"),
+      textTag("qtybrk1", "1-5"),
+      textTag("prcbrk1", "5.40"),
+      textTag("qtybrk2", "6-11"),
+      textTag("prcbrk2", "4.80"),
+      textTag("qtybrk3", "12+"),
+      textTag("prcbrk3", "4.20"),
+      textTag("desturl", `${WEB}/shop/garden-kit`),
+      tag("images", {}, textTag("img", "prod-2.jpg") + textTag("img", "prod-3.jpg")),
+      tag("video", {}, textTag("youtube", `${WEB}/embed/velmora-kit?html5=1`)),
+    ];
+  }
+
+  /** A bundle of the second welcome page: numbered pictures and the deployment's own video. */
+  private static _bundle(): string[] {
+    return [
+      textTag("name", "TemplateC"),
+      textTag("title", "Ladder bundle"),
+      textTag("desc", `<p>Everything for the <b>ladder</b> in one bundle.</p>`),
+      textTag("image1", "prod-4.jpg"),
+      textTag("image2", "prod-1.jpg"),
+      textTag("video_mp4", LOCAL_VIDEO),
+      textTag("dest", `${WEB}/shop/ladder-bundle`),
+    ];
   }
 
   /** Seven products for the carousel: three slides, the last with one entry; the fourth has no description. */
@@ -409,23 +447,6 @@ export class PageComposer {
   /** The later coupon pages open the simple product notices, one template per coupon. */
   private _couponNotice(pageIndex: number, coupon: number, product: string): string[] | undefined {
     switch (`${pageIndex}/${coupon}`) {
-      case "0/0":
-        return [
-          textTag("name", "TemplateK"),
-          textTag("title", `${product} kit`),
-          textTag("partno", `Part No. VK-${product.length}00`),
-          textTag("price", "From 4.20"),
-          textTag("desc", `<p>The <b>${product}</b> kit, cheaper by the box.</p>`),
-          textTag("qtybrk1", "1-5"),
-          textTag("prcbrk1", "5.40"),
-          textTag("qtybrk2", "6-11"),
-          textTag("prcbrk2", "4.80"),
-          textTag("qtybrk3", "12+"),
-          textTag("prcbrk3", "4.20"),
-          textTag("desturl", `${WEB}/coupons/${product}/kit`),
-          tag("images", {}, textTag("img", "prod-2.jpg") + textTag("img", "prod-3.jpg")),
-          tag("video", {}, textTag("youtube", `${WEB}/embed/velmora-kit?html5=1`)),
-        ];
       case "0/1":
         // The second picture is left out, which leaves no hole in the stack.
         return [
@@ -442,16 +463,6 @@ export class PageComposer {
         return [textTag("name", "SalesDemoDetail"), textTag("dialog", "dialog2")];
       case "1/1":
         return [textTag("name", "TemplateH")];
-      case "2/0":
-        return [
-          textTag("name", "TemplateC"),
-          textTag("title", `${product} bundle`),
-          textTag("desc", `<p>Everything for the <b>${product}</b> in one bundle.</p>`),
-          textTag("image1", "prod-4.jpg"),
-          textTag("image2", "prod-1.jpg"),
-          textTag("video_mp4", LOCAL_VIDEO),
-          textTag("dest", `${WEB}/coupons/${product}/bundle`),
-        ];
       case "2/1":
         return [
           textTag("name", "TemplateE"),
