@@ -170,12 +170,42 @@ export class PageComposer {
       const product = { name: name.join(" "), sku, price };
       this._catalogHotspot((page.sectionPageIndex + i) % 8, box, product, page, tools, coupons);
     }
+    if (page.sectionPageIndex === 0) this._offerHotspot(PageComposer._buyDialog());
+    if (page.sectionPageIndex === 1)
+      this._offerHotspot([
+        textTag("name", "TemplateO"),
+        textTag("title", "Find a store"),
+        textTag("url", `${WEB}/stores`),
+      ]);
     if (page.sectionPageIndex === 2) {
       // A touch-point button over the first tile's picture.
       this._hotspot("url", { x: 140, y: 140, w: 40, h: 40, dest: `${WEB}/touch`, style: "tchPts1" });
     }
     this._line(30, 745, 14, ["Order", "hotline", "555-0100"], INK, true);
     this._hotspot("tel", { x: 30, y: 731, w: 180, h: 18, number: "555-0100" });
+  }
+
+  /**
+   * A badge at the right of the heading band that opens a dialog. It carries no words, so the page's text,
+   * its search index and its word map stay as they are.
+   */
+  private _offerHotspot(data: string[]): void {
+    const box = { x: 470, y: 15, w: 100, h: 40 };
+    this._content.shapes.push({ kind: "rect", ...box, fill: "#ffffff", stroke: "#cccccc" });
+    this._hotspot("custom", box, data);
+  }
+
+  /** The buy dialog's product: a shop address, a price and two pictures. */
+  private static _buyDialog(): string[] {
+    return [
+      textTag("name", "TemplateD"),
+      textTag("title", "Spring rake"),
+      textTag("model", "VT9001"),
+      textTag("price", "19.90"),
+      textTag("desc", "<p>A rake for the garden, with a long handle and forty tines.</p>"),
+      textTag("url", `${WEB}/products/VT9001`),
+      tag("images", {}, textTag("img", "prod-1.jpg") + textTag("img", "prod-2.jpg")),
+    ];
   }
 
   private _catalogHotspot(

@@ -9,6 +9,7 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
+import { TEXT_FILE } from "../sample/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
@@ -16,7 +17,9 @@ import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
+import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmail } from "./services/ServiceEmail";
 import { registerServiceEmailList } from "./services/ServiceEmailList";
 import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
@@ -38,6 +41,7 @@ import { CropFiles } from "./storage/CropFiles";
 import { ItemFeed } from "./storage/ItemFeed";
 import { Products } from "./storage/Products";
 import { ServerStore } from "./storage/ServerStore";
+import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
 import { Subscriptions } from "./storage/Subscriptions";
 
@@ -168,9 +172,14 @@ export async function createServer({
     { parseAs: "string" },
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
-  // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the original.
+  // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the
+  // original. Pictures and other binary files have no copies: looking for them costs each request
+  // several milliseconds, which a download of thousands of files adds up.
   app.addHook("onRequest", async (request) => {
-    if (request.headers.range !== undefined) request.headers["accept-encoding"] = "identity";
+    const path = request.url.split("?", 1)[0];
+    if (request.headers.range !== undefined || (/\.\w+$/.test(path) && !TEXT_FILE.test(path))) {
+      request.headers["accept-encoding"] = "identity";
+    }
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
@@ -237,6 +246,8 @@ export async function createServer({
     publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
   registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
   registerServiceVerification(app, deployment, subscriptions);
+  registerServiceBitly(app, new ShortLinks(store), siteAddress);
+  registerServiceEmail(app, deployment, mailer, siteAddress);
   registerMediaFeeds(app, weather);
   registerServiceQORItemDB(app, new ItemFeed(store));
   registerServiceProductActions(app, new Products(store), productApi);

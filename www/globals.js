@@ -43,6 +43,8 @@ var preLoadedComponents = [
   { Component: "Templates/TemplateK", HasCss: true },
   { Component: "Templates/TemplateC", HasCss: true },
   { Component: "Templates/TemplateL", HasCss: true },
+  { Component: "Templates/TemplateO", HasCss: true },
+  { Component: "Templates/TemplateD", HasCss: true },
 ];
 var preLoadedScriptAssets = [];
 var preLoadedCssAssets = [];

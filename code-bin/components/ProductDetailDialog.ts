@@ -6,13 +6,6 @@ import { productAddress, productText, sharedSheet } from "./ProductDialog";
 
 type Switch = "details" | "images" | "video" | "swf";
 
-/** The height of an element with its margins; nothing for one that is absent or hidden. */
-export function outer(element: HTMLElement | null): number {
-  if (!element || element.hidden) return 0;
-  const style = getComputedStyle(element);
-  return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
-}
-
 const SWITCH_TEXTS: Record<Switch, string> = {
   details: "Product Details",
   images: "Product Images",
@@ -123,28 +116,28 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
     if (platform.tablet && portrait) {
-      this.panel("title2", false);
-      this.panel("title1", true);
+      this.showPart("title2", false);
+      this.showPart("title1", true);
       this.setClasses("media", "twelve columns shadow_bottom");
       this.setClasses("info", "columns twelve");
       this.setClasses("details", "eight columns mobile-three");
       this.setClasses("buttons", "four columns mobile-one");
       this.setClasses("buttons_ul", "block-grid one-up");
     } else if (platform.tablet) {
-      this.panel("title1", false);
-      this.panel("title2", true);
+      this.showPart("title1", false);
+      this.showPart("title2", true);
       this.setClasses("media", "seven columns shadow_right");
       this.setClasses("info", media ? "five columns" : "twelve columns");
       this.setClasses("details", "twelve columns");
       this.setClasses("buttons", "twelve columns");
       this.setClasses("buttons_ul", media ? "block-grid two-up" : "block-grid five-up");
     } else if (platform.mobile) {
-      this.panel("title2", false);
+      this.showPart("title2", false);
       this.setClasses("media", "twelve columns");
       this.setClasses("info", "twelve columns");
       this.setClasses("buttons_ul", "block-grid four-up");
     } else {
-      this.panel("title1", false);
+      this.showPart("title1", false);
       if (!media) {
         this.setClasses("info", "twelve columns");
         this.setClasses("buttons_ul", "block-grid five-up");
@@ -207,8 +200,8 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this._onDisposeMediaButtons();
     this.hideMedia("images");
     this.hideMedia("video");
-    this.panel("media", false);
-    this.panel("details", true);
+    this.showPart("media", false);
+    this.showPart("details", true);
   }
 
   _onClickBtnImages(): void {
@@ -216,7 +209,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.leaveDetails();
     this.hideMedia("video");
     this.hideMedia("swf");
-    this.panel("images_panel", true);
+    this.showPart("images_panel", true);
   }
 
   _onClickBtnVideo(): void {
@@ -224,7 +217,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.leaveDetails();
     this.hideMedia("images");
     this.hideMedia("swf");
-    this.panel("video_panel", true);
+    this.showPart("video_panel", true);
     this.startVideo();
   }
 
@@ -232,13 +225,13 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this._onDisposeMediaButtons();
     this.hideMedia("images");
     this.hideMedia("video");
-    this.panel("swf_panel", true);
+    this.showPart("swf_panel", true);
   }
 
   /** Hides the product's media panel of that kind, if it has one, and offers its switch button instead. */
   private hideMedia(kind: "images" | "video" | "swf"): void {
     if (!this.part(`${kind}_panel`)) return;
-    this.panel(`${kind}_panel`, false);
+    this.showPart(`${kind}_panel`, false);
     if (kind === "video") this.stopVideo();
     this.addSwitch(kind);
   }
@@ -310,22 +303,22 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     const phoneDetails = () => {
       if (!phone) return;
       if (hasDetails) this.addSwitch("details");
-      this.panel("details", false);
+      this.showPart("details", false);
     };
     if (this.part("images_panel")) {
       phoneDetails();
       if (this.part("video_panel")) {
-        this.panel("video_panel", false);
+        this.showPart("video_panel", false);
         this.addSwitch("video");
       }
       if (this.part("swf_panel")) {
-        this.panel("swf_panel", false);
+        this.showPart("swf_panel", false);
         this.addSwitch("swf");
       }
     } else if (this.part("video_panel")) {
       phoneDetails();
       if (this.part("swf_panel")) {
-        this.panel("swf_panel", false);
+        this.showPart("swf_panel", false);
         this.addSwitch("swf");
       }
     }
@@ -362,8 +355,8 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
   /** On a phone the media come back in place of the details. */
   private leaveDetails(): void {
     if (!Browser.Platform.mobile || !this.part("details") || this.part("details")?.hidden) return;
-    this.panel("details", false);
-    this.panel("media", true);
+    this.showPart("details", false);
+    this.showPart("media", true);
     this.addSwitch("details");
   }
 
@@ -373,7 +366,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     if (element) element.className = classes;
   }
 
-  protected panel(role: string, shown: boolean): void {
+  protected showPart(role: string, shown: boolean): void {
     this.part(role)?.toggleAttribute("hidden", !shown);
   }
 
@@ -388,6 +381,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     const buttons = this.part("buttons");
     const overflow = this.part("description_overflow");
     if (!root || !overflow) return;
+    const outer = (element: HTMLElement | null) => this.outerHeight(element);
     const platform = Browser.Platform;
     const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
     const total = outer(root);
@@ -409,6 +403,13 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     if (media) media.style.height = `${mediaHeight}px`;
     overflow.style.height = `${Math.max(0, overflowHeight)}px`;
     this.fitImages();
+  }
+
+  /** An element's height with its margins; a hidden or missing one takes none. */
+  protected outerHeight(element: HTMLElement | null): number {
+    if (!element || element.hidden) return 0;
+    const style = getComputedStyle(element);
+    return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
   }
 
   /** Fits the images into the room the thumbs leave, centres them, and centres the row of thumbs. */

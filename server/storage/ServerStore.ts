@@ -61,6 +61,11 @@ CREATE TABLE IF NOT EXISTS crop_files (
   FileName TEXT PRIMARY KEY,
   UserID INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS short_links (
+  Code TEXT PRIMARY KEY,
+  Target TEXT NOT NULL UNIQUE,
+  Created TEXT NOT NULL DEFAULT (datetime('now'))
+);
 CREATE TABLE IF NOT EXISTS Quillary (
   CompanyCode TEXT NOT NULL,
   Email TEXT NOT NULL CHECK (length(Email) <= 254),

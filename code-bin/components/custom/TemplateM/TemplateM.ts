@@ -4,7 +4,6 @@ import { CacheMgr } from "../../../framework/CacheMgr";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import { outer } from "../../ProductDetailDialog";
 import { productText } from "../../ProductDialog";
 import { ProductYouTubeDialog } from "../../ProductYouTubeDialog";
 
@@ -119,17 +118,17 @@ export class TemplateM extends ProductYouTubeDialog {
   override _onClickBtnDetails(): void {
     this.part("buttons_details")?.remove();
     this.addSwitch("images");
-    this.panel("images_panel", false);
-    this.panel("media", false);
-    this.panel("details", true);
+    this.showPart("images_panel", false);
+    this.showPart("media", false);
+    this.showPart("details", true);
   }
 
   override _onClickBtnImages(): void {
     this.part("buttons_images")?.remove();
     this.addSwitch("details");
-    this.panel("details", false);
-    this.panel("media", true);
-    this.panel("images_panel", true);
+    this.showPart("details", false);
+    this.showPart("media", true);
+    this.showPart("images_panel", true);
   }
 
   override _doLayout(): void {
@@ -137,10 +136,10 @@ export class TemplateM extends ProductYouTubeDialog {
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
     if (platform.tablet) {
-      this.panel("title1", portrait);
-      this.panel("title2", !portrait);
-      this.panel("url1", portrait);
-      this.panel("url2", !portrait);
+      this.showPart("title1", portrait);
+      this.showPart("title2", !portrait);
+      this.showPart("url1", portrait);
+      this.showPart("url2", !portrait);
       if (portrait) {
         this.setClasses("media", "twelve columns");
         this.setClasses("info", "twelve columns");
@@ -150,21 +149,21 @@ export class TemplateM extends ProductYouTubeDialog {
         this.setClasses("details", "twelve columns");
       }
     } else if (platform.mobile) {
-      this.panel("title2", false);
-      this.panel("url2", false);
+      this.showPart("title2", false);
+      this.showPart("url2", false);
       this.setClasses("media", "twelve columns");
       this.setClasses("info", "twelve columns");
     } else {
-      this.panel("title1", false);
-      this.panel("url1", false);
+      this.showPart("title1", false);
+      this.showPart("url1", false);
       if (!media) this.setClasses("info", "twelve columns");
     }
     this.schedulePasses();
     if (platform.mobile && this.part("images_panel") && this.detailRows() > 0) {
       this.later(() => {
-        this.panel("images_panel", false);
-        this.panel("media", false);
-        this.panel("details", true);
+        this.showPart("images_panel", false);
+        this.showPart("media", false);
+        this.showPart("details", true);
         this.part("images_panel")?.classList.add("TemplateM_visible");
       }, TemplateM.PHONE_DETAILS_DELAY_MS);
     }
@@ -177,6 +176,7 @@ export class TemplateM extends ProductYouTubeDialog {
     const platform = Browser.Platform;
     const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
     const first = portraitTablet || platform.mobile;
+    const outer = (element: HTMLElement | null) => this.outerHeight(element);
     const total = outer(root);
     const buttons = outer(this.part("buttons"));
     const title = outer(this.part(first ? "title1" : "title2"));
