@@ -38,10 +38,20 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
   /** The data field of the line above the description, beside the price. */
   protected readonly modelField: string = "model";
 
-  /** The image addresses of the data, in their order. */
-  protected abstract imageAddresses(): string[];
-  /** What a thumb of the strip holds. */
-  protected abstract thumbContent(index: number): HTMLElement;
+  /** The image addresses of the data, in their order: by default the `img` elements of `images`. */
+  protected imageAddresses(): string[] {
+    return this.elements("images").flatMap((list) =>
+      Array.from(list.getElementsByTagName("img"), (img) => img.textContent ?? ""),
+    );
+  }
+
+  /** What a thumb of the strip holds: by default a dot. */
+  protected thumbContent(index: number): HTMLElement {
+    const dot = document.createElement("button");
+    dot.type = "button";
+    dot.setAttribute("aria-label", `Image ${index + 1}`);
+    return dot;
+  }
   /** Whether the data names a video; the video panel goes without one. */
   protected abstract hasVideo(): boolean;
   protected abstract startVideo(): void;
@@ -399,6 +409,46 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     } else {
       mediaHeight = total;
       overflowHeight = total - title - buttonsHeight - 5;
+    }
+    if (media) media.style.height = `${mediaHeight}px`;
+    overflow.style.height = `${Math.max(0, overflowHeight)}px`;
+    this.fitImages();
+  }
+
+  /** The elements of the name anywhere below the data's element or elements. */
+  protected elements(name: string): Element[] {
+    return (Array.isArray(this.data) ? this.data : [this.data])
+      .filter((element): element is Element => element instanceof Element)
+      .flatMap((element) => Array.from(element.getElementsByTagName(name)));
+  }
+
+  /**
+   * The sizes pass of the dialogs with a row under each title (of the pair "<row>1" and "<row>2", the
+   * one shown is measured); on a tablet in portrait the media column takes `portraitShare` of the height.
+   */
+  protected sizeWithRow(row: string, portraitShare: number): void {
+    const root = this.part("DialogContent");
+    const overflow = this.part("description_overflow");
+    if (!root || !overflow) return;
+    const outer = (element: HTMLElement | null) => this.outerHeight(element);
+    const platform = Browser.Platform;
+    const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
+    const first = portraitTablet || platform.mobile;
+    const total = outer(root);
+    const buttons = outer(this.part("buttons"));
+    const above = outer(this.part(first ? "title1" : "title2")) + outer(this.part(first ? `${row}1` : `${row}2`));
+    const media = this.part("media");
+    let mediaHeight: number;
+    let overflowHeight: number;
+    if (portraitTablet) {
+      mediaHeight = media ? total * portraitShare : 0;
+      overflowHeight = total - above - mediaHeight - buttons - 5;
+    } else if (platform.mobile) {
+      mediaHeight = total - above - buttons - 5;
+      overflowHeight = total - above - buttons - 10;
+    } else {
+      mediaHeight = total;
+      overflowHeight = total - above - buttons - 5;
     }
     if (media) media.style.height = `${mediaHeight}px`;
     overflow.style.height = `${Math.max(0, overflowHeight)}px`;

@@ -42,11 +42,11 @@ export abstract class ProductVideoDialog extends ProductDetailDialog {
       });
   }
 
-  protected imageAddresses(): string[] {
+  protected override imageAddresses(): string[] {
     return this.numbers.map((number) => productText(this.data, `image${number}`));
   }
 
-  protected thumbContent(index: number): HTMLElement {
+  protected override thumbContent(index: number): HTMLElement {
     const number = this.numbers[index];
     const tile = document.createElement("button");
     tile.type = "button";

@@ -3,21 +3,8 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { ProductDetailDialog } from "./ProductDetailDialog";
 import { productAddress, productText } from "./ProductDialog";
 
-/** A product-detail dialog whose images are listed under `images` and whose video plays in a YouTube frame. */
+/** A product-detail dialog whose video plays in a YouTube frame. */
 export abstract class ProductYouTubeDialog extends ProductDetailDialog {
-  protected imageAddresses(): string[] {
-    return this.elements("images").flatMap((list) =>
-      Array.from(list.getElementsByTagName("img"), (img) => img.textContent ?? ""),
-    );
-  }
-
-  protected thumbContent(index: number): HTMLElement {
-    const dot = document.createElement("button");
-    dot.type = "button";
-    dot.setAttribute("aria-label", `Image ${index + 1}`);
-    return dot;
-  }
-
   protected hasVideo(): boolean {
     return this.youtube() !== "";
   }
@@ -69,11 +56,5 @@ export abstract class ProductYouTubeDialog extends ProductDetailDialog {
 
   protected youtube(): string {
     return productText(this.elements("video"), "youtube");
-  }
-
-  private elements(name: string): Element[] {
-    return (Array.isArray(this.data) ? this.data : [this.data])
-      .filter((element): element is Element => element instanceof Element)
-      .flatMap((element) => Array.from(element.getElementsByTagName(name)));
   }
 }

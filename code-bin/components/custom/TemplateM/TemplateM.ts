@@ -170,33 +170,7 @@ export class TemplateM extends ProductYouTubeDialog {
   }
 
   protected override sizesPass(): void {
-    const root = this.part("DialogContent");
-    const overflow = this.part("description_overflow");
-    if (!root || !overflow) return;
-    const platform = Browser.Platform;
-    const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
-    const first = portraitTablet || platform.mobile;
-    const outer = (element: HTMLElement | null) => this.outerHeight(element);
-    const total = outer(root);
-    const buttons = outer(this.part("buttons"));
-    const title = outer(this.part(first ? "title1" : "title2"));
-    const row = outer(this.part(first ? "url1" : "url2"));
-    const media = this.part("media");
-    let mediaHeight: number;
-    let overflowHeight: number;
-    if (portraitTablet) {
-      mediaHeight = media ? total / 2 : 0;
-      overflowHeight = total - title - row - mediaHeight - buttons - 5;
-    } else if (platform.mobile) {
-      mediaHeight = total - title - row - buttons - 5;
-      overflowHeight = total - title - row - buttons - 10;
-    } else {
-      mediaHeight = total;
-      overflowHeight = total - title - row - buttons - 5;
-    }
-    if (media) media.style.height = `${mediaHeight}px`;
-    overflow.style.height = `${Math.max(0, overflowHeight)}px`;
-    this.fitImages();
+    this.sizeWithRow("url", 4 / 8);
   }
 
   /** The images of the data; without any, the one image the lookup names. */
