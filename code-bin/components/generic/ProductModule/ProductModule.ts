@@ -105,8 +105,8 @@ export class ProductModule extends DynamicComponent {
 
   /** Products xStart to xEnd of the list, as one page of the service's paging. */
   private fetchRange(range: RangeRequest | undefined): void {
-    if (!range) return;
-    const key = JSON.parse(range.key) as ListKey;
+    const key = range && ProductModule.listKey(range.key);
+    if (!range || !key) return;
     const pageSize = range.xEnd - range.xStart + 1;
     const fields = new URLSearchParams({
       action: key.action,
@@ -141,6 +141,17 @@ export class ProductModule extends DynamicComponent {
         console.error("ServiceProductActions failed", error.message);
         this.sendNotification(ApplicationFacade.ALERT_OK, { message: "The products could not be loaded." });
       });
+  }
+
+  /** The list a key of this module names; a key of any other making names none. */
+  private static listKey(text: string): ListKey | null {
+    try {
+      const key = JSON.parse(text) as Partial<ListKey>;
+      const known = key.action === "GetProductList" || key.action === "SearchProductList";
+      return known && typeof key.value === "string" ? (key as ListKey) : null;
+    } catch {
+      return null;
+    }
   }
 
   override onRemove(): void {
