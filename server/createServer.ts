@@ -32,11 +32,15 @@ import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
+import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
+import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
+import { ItemFeed } from "./storage/ItemFeed";
+import { Products } from "./storage/Products";
 import { ServerStore } from "./storage/ServerStore";
 import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
@@ -59,6 +63,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** The weather service and its key; by default from the environment. */
   weather?: WeatherConfig;
+  /** The vendors' product API that product lists are forwarded to; without it the server's table answers. */
+  productApi?: ProductApi;
 }
 
 export interface Timeouts {
@@ -116,6 +122,7 @@ export async function createServer({
   publicUrl,
   timeouts = {},
   weather = weatherFromEnvironment(process.env),
+  productApi,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -241,6 +248,8 @@ export async function createServer({
   registerServiceBitly(app, new ShortLinks(store), siteAddress);
   registerServiceEmail(app, deployment, mailer, siteAddress);
   registerMediaFeeds(app, weather);
+  registerServiceQORItemDB(app, new ItemFeed(store));
+  registerServiceProductActions(app, new Products(store), productApi);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
