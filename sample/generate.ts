@@ -2,13 +2,13 @@
 // --large adds the 10,000-page directory for benchmarks, made from the 1001-page one's page files.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { LARGE_DIRECTORY, SAMPLE_PUBLICATIONS } from "./publications";
+import { LARGE_DIRECTORY, LIBRARY_SHELF, SAMPLE_PUBLICATIONS } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 
 const { values } = parseArgs({
   options: { out: { type: "string", default: "dist/data" }, large: { type: "boolean", default: false } },
 });
-const publications = values.large ? [...SAMPLE_PUBLICATIONS, LARGE_DIRECTORY] : SAMPLE_PUBLICATIONS;
+const publications = [...SAMPLE_PUBLICATIONS, ...LIBRARY_SHELF, ...(values.large ? [LARGE_DIRECTORY] : [])];
 const started = performance.now();
 const timings = await new SampleGenerator(resolve(values.out), publications).generate();
 for (const timing of timings) {

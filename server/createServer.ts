@@ -25,6 +25,7 @@ import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { registerServiceReset } from "./services/ServiceReset";
+import { closeLibraryIndexes, ServiceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
@@ -71,6 +72,7 @@ const services: Service[] = [
   ServiceGetActionList,
   ServiceGetDownloadList,
   ServiceTrackAction,
+  ServiceSearchLibrary,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
@@ -208,6 +210,7 @@ export async function createServer({
     cropFiles: new CropFiles(store),
   });
   app.addHook("onClose", async () => store.close());
+  app.addHook("onClose", async () => closeLibraryIndexes());
   return app;
 }
 
