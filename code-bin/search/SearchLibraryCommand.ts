@@ -44,6 +44,8 @@ export function readLibraryReply(xml: Document | null): LibraryMatch[] | null {
 export class SearchLibraryCommand extends SimpleCommand {
   static readonly SEARCH_REQUESTED = "SearchLibraryCommand.SEARCH_REQUESTED";
   static readonly SEARCH_RESULTS_MODIFIED = "SearchLibraryCommand.SEARCH_RESULTS_MODIFIED";
+  /** After the failure's alert, so that a view waiting for the results shows what it showed before. */
+  static readonly SEARCH_FAILED = "SearchLibraryCommand.SEARCH_FAILED";
   static readonly SERVICE = "ServiceSearchLibrary.php";
 
   /** The number of the latest search whose results go to the views; an earlier reply arriving later is dropped. */
@@ -62,12 +64,12 @@ export class SearchLibraryCommand extends SimpleCommand {
         if (toViews && number !== SearchLibraryCommand.latest) return;
         const matches = readLibraryReply(xml);
         // A reply that is not the service's document is a failure, not an empty library.
-        if (matches === null) this.fail();
+        if (matches === null) this.fail(toViews);
         else if (body.CallbackFunction) body.CallbackFunction(matches, body.CustomCallbackArg);
         else this.sendNotification(SearchLibraryCommand.SEARCH_RESULTS_MODIFIED, matches);
       },
       onFailure: () => {
-        if (!toViews || number === SearchLibraryCommand.latest) this.fail();
+        if (!toViews || number === SearchLibraryCommand.latest) this.fail(toViews);
       },
     }).post();
     const pv = fields.map(([name, value]) => `${name}=${value}`).join("&");
@@ -90,7 +92,8 @@ export class SearchLibraryCommand extends SimpleCommand {
     );
   }
 
-  private fail(): void {
+  private fail(toViews: boolean): void {
     this.sendNotification(ApplicationFacade.ALERT_OK, { message: `${SearchLibraryCommand.SERVICE} Error` });
+    if (toViews) this.sendNotification(SearchLibraryCommand.SEARCH_FAILED);
   }
 }

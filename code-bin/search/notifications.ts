@@ -16,6 +16,7 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.SEARCH_LIBRARY]: SearchLibraryBody;
     [SearchLibraryCommand.SEARCH_REQUESTED]: undefined;
     [SearchLibraryCommand.SEARCH_RESULTS_MODIFIED]: LibraryMatch[];
+    [SearchLibraryCommand.SEARCH_FAILED]: undefined;
   }
 }
 
