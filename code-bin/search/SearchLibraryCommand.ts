@@ -93,7 +93,7 @@ export class SearchLibraryCommand extends SimpleCommand {
   }
 
   private fail(toViews: boolean): void {
-    this.sendNotification(ApplicationFacade.ALERT_OK, { message: `${SearchLibraryCommand.SERVICE} Error` });
+    this.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceSearchLibrary Error" });
     if (toViews) this.sendNotification(SearchLibraryCommand.SEARCH_FAILED);
   }
 }
