@@ -85,7 +85,7 @@ describe("a tile's download display", () => {
     const other = AppState.getInstance().get("currentBookList")?.at(1);
     tile.entry.initDownloadInfo(JSON.stringify({ _isDownloading: true }));
     other?.initDownloadInfo(JSON.stringify({ _isDownloadComplete: true }));
-    hub.sendNotification("DownloadStepCommand.Progress", other);
+    hub.sendNotification("DownloadStepCommand.Progress", other as never);
     expect(part(tile, "NewBookCtlView_topInfo").textContent).toBe("Available Online");
     hub.sendNotification("DownloadStepCommand.Progress", tile.entry);
     expect(part(tile, "NewBookCtlView_topInfo").textContent).toBe("Downloading");
