@@ -9,6 +9,7 @@ import { parseArgs } from "node:util";
 import { root, run } from "../scripts/setup.mjs";
 import { BenchBrowser } from "./BenchBrowser";
 import { firstScreen } from "./firstscreen";
+import { libraryScreen, librarySearch } from "./library";
 import { searchProgram } from "./search";
 import type { Table } from "./Table";
 import { pageTurns } from "./turns";
@@ -81,7 +82,13 @@ async function main(): Promise<void> {
     const url = await address;
     console.log(`Measuring the reader at ${url}`);
     browser = await BenchBrowser.launch(url);
-    const tables: Table[] = [await firstScreen(browser), ...(await pageTurns(browser)), await searchProgram(url)];
+    const tables: Table[] = [
+      await firstScreen(browser),
+      ...(await pageTurns(browser)),
+      await searchProgram(url),
+      await libraryScreen(browser),
+      await librarySearch(url),
+    ];
     for (const table of tables) console.log(`\n${table}`);
   } finally {
     await stop();

@@ -155,7 +155,12 @@ test("on the simulated device a tile downloads with progress, pauses, resumes an
   await expect(progress).toBeVisible();
   await expect(progress.locator(".NewBookCtlView_progress_text")).not.toBeEmpty();
   await expect
-    .poll(async () => Number.parseInt(await tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width), 10))
+    .poll(async () =>
+      Number.parseInt(
+        await tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width),
+        10,
+      ),
+    )
     .toBeGreaterThan(0);
 
   await tile.locator(".NewBookCtlView_progress_pause_btn").click();

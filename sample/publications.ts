@@ -277,7 +277,8 @@ export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ leng
   const subject = SHELF_SUBJECTS[i % SHELF_SUBJECTS.length];
   const number = String(i + 1).padStart(2, "0");
   const german = i % 5 === 4;
-  const name = i === 7 ? `<b>${subject}</b> & Co Review ${number}` : `${subject} ${german ? "Heft" : "Review"} ${number}`;
+  const name =
+    i === 7 ? `<b>${subject}</b> & Co Review ${number}` : `${subject} ${german ? "Heft" : "Review"} ${number}`;
   return {
     ...source,
     bookCode: `shelf0${number}`,

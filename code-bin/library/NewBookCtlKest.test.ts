@@ -55,8 +55,14 @@ afterEach(() => {
 
 describe("sort_unique", () => {
   it.each([
-    [["12", "3", "12", "7"], ["3", "7", "12"]],
-    [["2", "10", "1"], ["1", "2", "10"]],
+    [
+      ["12", "3", "12", "7"],
+      ["3", "7", "12"],
+    ],
+    [
+      ["2", "10", "1"],
+      ["1", "2", "10"],
+    ],
     [[], []],
   ])("%j", (list, sorted) => {
     expect(sort_unique(list)).toEqual(sorted);
@@ -65,7 +71,14 @@ describe("sort_unique", () => {
 
 describe("a tile in the study display", () => {
   it.each([
-    ["two pages", study("Trip", [["book000a", "1", 1], ["book000a", "2", 2]]), "(2 pages in Trip)"],
+    [
+      "two pages",
+      study("Trip", [
+        ["book000a", "1", 1],
+        ["book000a", "2", 2],
+      ]),
+      "(2 pages in Trip)",
+    ],
     ["one page", study("Trip", [["book000a", "1", 1]]), "(1 page in Trip)"],
     ["a study never saved", study("", [["book000a", "1", 1]]), "(1 page in Unsaved)"],
     ["no page of the book", study("Trip", [["book000b", "1", 1]]), ""],
@@ -91,7 +104,12 @@ describe("a tile in the study display", () => {
   });
 
   it("the filtered-page tests match by book code and page index", () => {
-    const tile = signedInTile(study("Trip", [["book000a", "1", 3], ["book000a", "2", 7]]));
+    const tile = signedInTile(
+      study("Trip", [
+        ["book000a", "1", 3],
+        ["book000a", "2", 7],
+      ]),
+    );
     expect(tile.kest._isAnyPageInKestStudy("book000a", ["12", "7"])).toBe(true);
     expect(tile.kest._isEntirePageArrayInKestStudy("book000a", ["3", "7"])).toBe(true);
     expect(tile.kest._isEntirePageArrayInKestStudy("book000a", ["3", "12"])).toBe(false);

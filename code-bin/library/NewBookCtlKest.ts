@@ -84,8 +84,7 @@ export class NewBookCtlKest {
     if (study && this.studyHoldsBook(study)) {
       tile.removeBtn.show();
       const count = study.getKestCollectionInfo().counts[this.bookCode] ?? 0;
-      const name =
-        study.title || String(Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
+      const name = study.title || String(Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
       tile.kestInfo.textContent = count < 1 ? "" : `(${count}${count === 1 ? " page in " : " pages in "}${name})`;
     } else {
       tile.kestInfo.textContent = "";

@@ -45,7 +45,14 @@ describe("a tile's download display", () => {
   it.each([
     ["online only", {}, "Available Online", false, [], ["open", "download"]],
     ["downloading", { _isDownloading: true }, "Downloading", true, ["pause", "remove"], ["open"]],
-    ["paused", { _isDownloading: true, _isDownloadPaused: true }, "Downloading", true, ["download", "remove"], ["open"]],
+    [
+      "paused",
+      { _isDownloading: true, _isDownloadPaused: true },
+      "Downloading",
+      true,
+      ["download", "remove"],
+      ["open"],
+    ],
     ["complete", { _isDownloadComplete: true }, "Available Offline", false, [], ["open", "remove"]],
   ])("%s", (_case, state, status, progress, glyphButtons, buttons) => {
     AppState.getInstance().set(isDeviceApp, true, false);

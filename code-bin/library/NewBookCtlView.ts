@@ -1,3 +1,4 @@
+import { ToolbarView } from "../chrome/ToolbarView";
 import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, isDeviceApp } from "../framework/AppState";
@@ -12,7 +13,6 @@ import { CorsRequest } from "../framework/Request";
 import { safeFragment, safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import { ToolbarView } from "../chrome/ToolbarView";
 import type { BookListEntry } from "../model/BookListEntry";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
@@ -333,7 +333,11 @@ export class NewBookCtlView extends UIComponent {
     const skin = Skin.getInstance();
     const kest = this.isKestUserPresent();
     const path = kest
-      ? skin.getPath("KestBookCtlViewMoreInfoTemplate", "default:templates/KestBookCtlViewMoreInfo.html", Skin.PLATFORM_STYLE)
+      ? skin.getPath(
+          "KestBookCtlViewMoreInfoTemplate",
+          "default:templates/KestBookCtlViewMoreInfo.html",
+          Skin.PLATFORM_STYLE,
+        )
       : skin.getPath("BookCtlViewMoreInfoTemplate", "default:templates/BookCtlViewMoreInfo.html", Skin.PLATFORM_STYLE);
     if (path !== NewBookCtlView.TemplateUrl) NewBookCtlView.loadTemplate(path);
     this.openBtn.setText(String(skin.get("BookCtlViewOpenBtnTxt", "Open")));
@@ -535,7 +539,8 @@ export class NewBookCtlView extends UIComponent {
 
   private _doClearSelection(): void {
     this.selected = false;
-    for (const element of [this.element, this.titleBlock, this.title, this.kestInfo]) element.classList.remove("selected");
+    for (const element of [this.element, this.titleBlock, this.title, this.kestInfo])
+      element.classList.remove("selected");
     this.popover?.hide();
     this._updateState();
   }
@@ -620,10 +625,9 @@ export class NewBookCtlView extends UIComponent {
     const skin = Skin.getInstance();
     const title = AlertCommand.escape(this.entry.title);
     this.confirm(
-      String(skin.get("UpdateContentMsg", `Are you sure you would like to update the downloaded copy of "BOOK_TITLE"?`)).replaceAll(
-        "BOOK_TITLE",
-        title,
-      ),
+      String(
+        skin.get("UpdateContentMsg", `Are you sure you would like to update the downloaded copy of "BOOK_TITLE"?`),
+      ).replaceAll("BOOK_TITLE", title),
       String(skin.get("UpdateContentTitle", "Update Local Content")),
       () => {
         this.entry.updateBook();

@@ -77,9 +77,19 @@ afterEach(() => {
 
 describe("the grid's filters", () => {
   it.each([
-    ["the book list loaded: the reader's language", GetBookListCommand.BOOK_LIST_LOADED, undefined, ["cat00001", "cat00002", "news0001", "dir00001"]],
+    [
+      "the book list loaded: the reader's language",
+      GetBookListCommand.BOOK_LIST_LOADED,
+      undefined,
+      ["cat00001", "cat00002", "news0001", "dir00001"],
+    ],
     ["a category group", NewBookshelfView.APPLY_FILTERS, { categoryFilters: ["1-News"] }, ["news0001"]],
-    ["one of each group", NewBookshelfView.APPLY_FILTERS, { categoryFilters: ["1-Catalogs", "2-Garden"] }, ["cat00001"]],
+    [
+      "one of each group",
+      NewBookshelfView.APPLY_FILTERS,
+      { categoryFilters: ["1-Catalogs", "2-Garden"] },
+      ["cat00001"],
+    ],
     ["downloaded only", NewBookshelfView.APPLY_FILTERS, { otherFilters: ["downloaded"] }, ["dir00001"]],
     ["languages within the reader's", NewBookshelfView.APPLY_FILTERS, { languageFilters: ["deu"] }, ["dir00001"]],
     ["cleared", NewBookshelfView.CLEAR_ALL_FILTERS, undefined, ["cat00001", "cat00002", "news0001", "dir00001"]],
@@ -103,7 +113,9 @@ describe("the grid's filters", () => {
     const again = answer(NewBookshelfView.CLEAR_SEARCH_APPLY_FILTERS);
     hub.sendNotification(NewBookshelfView.APPLY_FILTERS, { categoryFilters: ["2-None"] });
     expect(shown(view)).toEqual([]);
-    expect(alerts).toHaveBeenCalledWith(expect.objectContaining({ title: "Filtered Book List", message: "No books match your filters" }));
+    expect(alerts).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "Filtered Book List", message: "No books match your filters" }),
+    );
     alerts.mock.calls[0][0].callback();
     expect(again).toHaveBeenCalled();
   });
@@ -111,8 +123,22 @@ describe("the grid's filters", () => {
 
 describe("library search results", () => {
   it.each([
-    ["two of the shown books", [["cat00002", 3], ["news0001", 1]], ["cat00002", "news0001"]],
-    ["a book of another language stays hidden", [["news0002", 2], ["cat00001", 4]], ["cat00001"]],
+    [
+      "two of the shown books",
+      [
+        ["cat00002", 3],
+        ["news0001", 1],
+      ],
+      ["cat00002", "news0001"],
+    ],
+    [
+      "a book of another language stays hidden",
+      [
+        ["news0002", 2],
+        ["cat00001", 4],
+      ],
+      ["cat00001"],
+    ],
     ["a book the list lacks adds nothing", [["zzz00001", 9]], []],
   ] as const)("%s", (_case, matches, codes) => {
     const view = makeShelf();
@@ -169,7 +195,10 @@ describe("paging", () => {
     alerts.mockClear();
     view._onEnterPrevNextSelection();
     expect(view._bookshelfCurPage).toBe(page);
-    if (page === 1) expect(alerts).toHaveBeenCalledWith(expect.objectContaining({ title: "Invalid Entry", message: "Must be a numeric value between 1 and 5" }));
+    if (page === 1)
+      expect(alerts).toHaveBeenCalledWith(
+        expect.objectContaining({ title: "Invalid Entry", message: "Must be a numeric value between 1 and 5" }),
+      );
   });
 });
 

@@ -109,7 +109,12 @@ export class NewBookshelfView extends UIComponent {
   constructor() {
     super("BookshelfView");
     const skin = Skin.getInstance();
-    this._hasFilterTabPanel = ToolbarAPI.contains("language", "BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight")
+    this._hasFilterTabPanel = ToolbarAPI.contains(
+      "language",
+      "BookshelfTbLeft",
+      "BookshelfTbCenter",
+      "BookshelfTbRight",
+    )
       ? false
       : SlideInTabView.willLoad("BookshelfLeftTabBar", "BookshelfFilterTabPanel") ||
         SlideInTabView.willLoad("BookshelfRightTabBar", "BookshelfFilterTabPanel");
@@ -239,14 +244,20 @@ export class NewBookshelfView extends UIComponent {
     this.gridBody.append(this.gridWrapper, this.pager);
     this.loading.textContent = "Loading";
     this.loading.setAttribute("role", "status");
-    this.prevBtn = new SpriteButton(createElement("div", "prevNextBtn1 btn btn-primary btn-sm disabled", {}, this.pager), "none");
+    this.prevBtn = new SpriteButton(
+      createElement("div", "prevNextBtn1 btn btn-primary btn-sm disabled", {}, this.pager),
+      "none",
+    );
     const input = createElement("div", "prevNextSelection", {}, this.pager);
     input.id = "prevNextSelection";
     this.pageInput = new SpriteInput(input);
     this.pageInput.initializeChildren();
     this.pageInput.childrenInitialized();
     this.pageInput.show();
-    this.nextBtn = new SpriteButton(createElement("div", "prevNextBtn2 btn btn-primary btn-sm", {}, this.pager), "none");
+    this.nextBtn = new SpriteButton(
+      createElement("div", "prevNextBtn2 btn btn-primary btn-sm", {}, this.pager),
+      "none",
+    );
     this._createTitleControl();
     this.gridWrapper.style.display = "none";
     this.pager.style.display = "none";
@@ -491,9 +502,13 @@ export class NewBookshelfView extends UIComponent {
     const first = getComputedStyle(this._bookCtlArray[0].element);
     const extra = (a: string, b: string) => px(first.getPropertyValue(a)) + px(first.getPropertyValue(b));
     const horizontal =
-      extra("margin-left", "margin-right") + extra("padding-left", "padding-right") + extra("border-left-width", "border-right-width");
+      extra("margin-left", "margin-right") +
+      extra("padding-left", "padding-right") +
+      extra("border-left-width", "border-right-width");
     const vertical =
-      extra("margin-top", "margin-bottom") + extra("padding-top", "padding-bottom") + extra("border-top-width", "border-bottom-width");
+      extra("margin-top", "margin-bottom") +
+      extra("padding-top", "padding-bottom") +
+      extra("border-top-width", "border-bottom-width");
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const phone = platform.mobile ? (portrait ? "portrait" : "landscape") : null;
@@ -547,9 +562,7 @@ export class NewBookshelfView extends UIComponent {
         ? device.getOrientationScreenWidth() * window.devicePixelRatio
         : device.getOrientationScreenHeight();
     const key = side === "left" ? "Left" : "Right";
-    const width = Number(
-      Skin.getInstance().getPlatformStyle([`Bookshelf${key}TabBarWidth`, `${key}TabBarWidth`], "0"),
-    );
+    const width = Number(Skin.getInstance().getPlatformStyle([`Bookshelf${key}TabBarWidth`, `${key}TabBarWidth`], "0"));
     return width > 0 ? width : undefined;
   }
 
@@ -570,8 +583,7 @@ export class NewBookshelfView extends UIComponent {
     if (side === "left") {
       style.left = `${this.gridWrapper.offsetLeft + bar.getPanelWidth()}px`;
     } else {
-      const distance =
-        this.gridBody.getBoundingClientRect().right - this.gridWrapper.getBoundingClientRect().right;
+      const distance = this.gridBody.getBoundingClientRect().right - this.gridWrapper.getBoundingClientRect().right;
       style.right = `${distance + bar.getPanelWidth()}px`;
     }
   }

@@ -43,7 +43,10 @@ export class Popover {
     const side = this.options.placement(this.element, this.anchor);
     this.side = side;
     this.element.classList.remove("left", "right", "bottom");
-    if (side === null) return this.hide();
+    if (side === null) {
+      this.hide();
+      return;
+    }
     this.element.classList.add(side);
     if (this.element.parentElement !== this.anchor.parentElement) this.anchor.after(this.element);
     this.open = true;

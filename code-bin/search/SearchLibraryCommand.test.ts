@@ -62,10 +62,20 @@ describe("the library search request", () => {
     [
       "every field",
       { SearchStr: "kettle", Books: "catalog1,newspap1", SingleLevel: true, IncludePageDetail: true },
-      [["Search", "kettle"], ["Books", "catalog1,newspap1"], ["SingleLevel", "true"], ["IncludePageDetail", "true"]],
+      [
+        ["Search", "kettle"],
+        ["Books", "catalog1,newspap1"],
+        ["SingleLevel", "true"],
+        ["IncludePageDetail", "true"],
+      ],
       "Search=kettle&BookCode=catalog1,newspap1&SingleLevel=true&IncludePageDetail=true",
     ],
-    ["false flags and no books", { SearchStr: "kettle", Books: "", SingleLevel: false, IncludePageDetail: false }, [["Search", "kettle"]], "Search=kettle"],
+    [
+      "false flags and no books",
+      { SearchStr: "kettle", Books: "", SingleLevel: false, IncludePageDetail: false },
+      [["Search", "kettle"]],
+      "Search=kettle",
+    ],
   ])("%s", (_case, body, fields, pv) => {
     search(body as SearchLibraryBody);
     const [posted] = bodies;
@@ -131,6 +141,8 @@ describe("the library search reply", () => {
     replies[0](`<ServiceSearchLibrary Search="first"><match BookCode="a" Count="1"/></ServiceSearchLibrary>`);
     await settle();
     const results = sent.filter(([name]) => name === SearchLibraryCommand.SEARCH_RESULTS_MODIFIED);
-    expect(results).toEqual([[SearchLibraryCommand.SEARCH_RESULTS_MODIFIED, [{ BookCode: "b", Count: 1, Search: "second" }]]]);
+    expect(results).toEqual([
+      [SearchLibraryCommand.SEARCH_RESULTS_MODIFIED, [{ BookCode: "b", Count: 1, Search: "second" }]],
+    ]);
   });
 });

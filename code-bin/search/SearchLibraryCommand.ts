@@ -78,7 +78,10 @@ export class SearchLibraryCommand extends SimpleCommand {
 
   /** The form fields in the service's order; false flags and empty book lists are left out. */
   static fields(body: SearchLibraryBody): [string, string][] {
-    const fields: [string, string][] = [["noCache", SearchLibraryCommand.noCache()], ["Search", body.SearchStr]];
+    const fields: [string, string][] = [
+      ["noCache", SearchLibraryCommand.noCache()],
+      ["Search", body.SearchStr],
+    ];
     if (body.Books) fields.push(["Books", body.Books]);
     if (body.SingleLevel) fields.push(["SingleLevel", "true"]);
     if (body.IncludePageDetail) fields.push(["IncludePageDetail", "true"]);

@@ -45,16 +45,24 @@ const matches = (body: string) =>
 
 describe("ServiceSearchLibrary.php", () => {
   it.each([
-    ["a word in two publications", { Search: '"lantern"' }, [
-      { BookCode: "catalog1", Count: "2" },
-      { BookCode: "NEWS0001", Count: "1" },
-    ]],
-    ["a phrase, with the pages asked for", { Search: '"brass lantern"', IncludePageDetail: "true" }, [
-      { BookCode: "catalog1", Count: "2", PageDetail: "1,3" },
-    ]],
-    ["narrowed by book codes in any case", { Search: "lantern", Books: "news0001" }, [
-      { BookCode: "NEWS0001", Count: "1" },
-    ]],
+    [
+      "a word in two publications",
+      { Search: '"lantern"' },
+      [
+        { BookCode: "catalog1", Count: "2" },
+        { BookCode: "NEWS0001", Count: "1" },
+      ],
+    ],
+    [
+      "a phrase, with the pages asked for",
+      { Search: '"brass lantern"', IncludePageDetail: "true" },
+      [{ BookCode: "catalog1", Count: "2", PageDetail: "1,3" }],
+    ],
+    [
+      "narrowed by book codes in any case",
+      { Search: "lantern", Books: "news0001" },
+      [{ BookCode: "NEWS0001", Count: "1" }],
+    ],
     ["a prefix", { Search: "gard*", SingleLevel: "true" }, [{ BookCode: "catalog1", Count: "1" }]],
     ["accents folded", { Search: "fete" }, [{ BookCode: "NEWS0001", Count: "1" }]],
     ["a word nobody holds", { Search: "submarine" }, []],

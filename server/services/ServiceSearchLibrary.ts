@@ -69,9 +69,19 @@ function escapeAttribute(text: string): string {
  * asked, those pages' book page indexes. The query is read as the search engine reads its own, all
  * words required; the book codes are checked against the index and bound, never spliced.
  */
-async function searchLibrary(args: SearchLibraryArguments, deployment: Deployment): Promise<ReturnType<typeof xmlReply>> {
+async function searchLibrary(
+  args: SearchLibraryArguments,
+  deployment: Deployment,
+): Promise<ReturnType<typeof xmlReply>> {
   const db = await openIndex(deployment);
-  const wanted = [...new Set((args.Books ?? "").split(",").filter(Boolean).map((code) => code.toLowerCase()))];
+  const wanted = [
+    ...new Set(
+      (args.Books ?? "")
+        .split(",")
+        .filter(Boolean)
+        .map((code) => code.toLowerCase()),
+    ),
+  ];
   if (wanted.length > 0) {
     const known = new Set(
       db
@@ -82,9 +92,7 @@ async function searchLibrary(args: SearchLibraryArguments, deployment: Deploymen
     const unknown = wanted.find((code) => !known.has(code));
     if (unknown !== undefined) throw new HttpError(400, `Unknown BookCode ${unknown}`);
   }
-  const vocabulary = db.prepare(
-    "SELECT term FROM page_vocab WHERE term GLOB ? ORDER BY term LIMIT ?",
-  );
+  const vocabulary = db.prepare("SELECT term FROM page_vocab WHERE term GLOB ? ORDER BY term LIMIT ?");
   const expand = (glob: string) => vocabulary.pluck().all(glob, MAX_EXPANSION) as string[];
   const match = matchExpression(parseZoomQuery(args.Search, true), true, expand);
   const rows = match
@@ -108,7 +116,9 @@ async function searchLibrary(args: SearchLibraryArguments, deployment: Deploymen
     ([code, list]) =>
       `  <match BookCode="${escapeAttribute(code)}" Count="${list.length}"${detail ? ` PageDetail="${list.join(",")}"` : ""}/>\n`,
   );
-  return xmlReply(`<ServiceSearchLibrary Search="${escapeAttribute(args.Search)}">\n${matches.join("")}</ServiceSearchLibrary>`);
+  return xmlReply(
+    `<ServiceSearchLibrary Search="${escapeAttribute(args.Search)}">\n${matches.join("")}</ServiceSearchLibrary>`,
+  );
 }
 
 export const ServiceSearchLibrary: Service<SearchLibraryArguments> = {

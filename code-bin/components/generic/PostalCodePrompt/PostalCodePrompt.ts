@@ -113,7 +113,9 @@ export class PostalCodePrompt extends WidgetView {
       this.setText(skin.get("PostalCodePromptUnset", "Enter your zip/postal code to begin."));
     } else if (valid === 2) {
       this.text.style.lineHeight = "16px";
-      this.setText(skin.get("PostalCodePromptInvalid", "Zip/Postal code not in our system.  Please check and try another."));
+      this.setText(
+        skin.get("PostalCodePromptInvalid", "Zip/Postal code not in our system.  Please check and try another."),
+      );
     } else {
       this.setText("");
     }
