@@ -3,9 +3,9 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, isDeviceApp } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
 import { resetSettings } from "../model/fixtures";
-import { BookCtlView } from "./BookCtlView";
+import { BookCtlView, sizeLine } from "./BookCtlView";
 import { answer, bookList } from "./fixtures";
-import { fitCover, NewBookCtlView, sizeText } from "./NewBookCtlView";
+import { fitCover, NewBookCtlView } from "./NewBookCtlView";
 
 const hub = ApplicationFacade.getInstance();
 
@@ -131,7 +131,7 @@ describe("a tile's texts", () => {
     ["Off", { pageCount: "96" }, ""],
   ])("size line %s of %j", (setting, fields, text) => {
     Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify({ BookshelfShowBookSize: setting }));
-    expect(sizeText({ bookSize: "", pageCount: "", ...fields })).toBe(text);
+    expect(sizeLine({ bookSize: "", pageCount: "", ...fields })).toBe(text);
   });
 });
 

@@ -19,7 +19,7 @@ import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import { SpriteButton } from "../toolkit/SpriteButton";
-import { BookCtlView } from "./BookCtlView";
+import { BookCtlView, sizeLine } from "./BookCtlView";
 import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { NewBookCtlKest } from "./NewBookCtlKest";
 import { Popover, type PopoverSide } from "./Popover";
@@ -51,21 +51,6 @@ export function fitCover(boxWidth: number, boxHeight: number, naturalWidth: numb
   const left = (boxWidth - s * naturalWidth) / (2 * boxWidth);
   const top = (boxHeight - s * naturalHeight) / (2 * boxHeight);
   return { top: top * 100, left: left * 100, width: 100 - 200 * left, height: 100 - 200 * top };
-}
-
-/** The size line of a publication: its size or page count with a label, as the setting chooses. */
-export function sizeText(entry: Pick<BookListEntry, "bookSize" | "pageCount">): string {
-  const skin = Skin.getInstance();
-  const labelled = (value: string, labelKey: string, label: string) =>
-    value.trim() !== "" && Number.isFinite(Number(value)) ? `${value} ${skin.get(labelKey, label)}` : value;
-  switch (String(skin.get("BookshelfShowBookSize", "Off")).toLowerCase()) {
-    case "booksize":
-      return entry.bookSize ? labelled(entry.bookSize, "MegaBytesLabel", "MB") : "";
-    case "pagecount":
-      return entry.pageCount ? labelled(entry.pageCount, "PagesLabel", "pages") : "";
-    default:
-      return "";
-  }
 }
 
 /** True when the settings switch the library's download controls on outside the device app. */
@@ -353,7 +338,7 @@ export class NewBookCtlView extends UIComponent {
     this.descriptionText = entry.description ?? "";
     this.additionalInfoText = entry.additional_info ?? "";
     this.moreInfo = this.descriptionText !== "" || this.additionalInfoText !== "";
-    this.sizeText = sizeText(entry);
+    this.sizeText = sizeLine(entry);
     this.requestCover();
     this.later(() => this.title.classList.toggle("ellipsis", this.title.getBoundingClientRect().height > TWO_LINES), 1);
     this._updateState();
