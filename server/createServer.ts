@@ -11,6 +11,7 @@ import Fastify, {
 } from "fastify";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
+import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import type { Service } from "./services/Service";
@@ -41,6 +42,8 @@ export interface ServerOptions {
   frameAncestors?: string;
   /** The server's own data (accounts, studies, crop images); by default a folder beside `root`. */
   dataFolder?: string;
+  /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
+  mail?: Omit<MailOptions, "outbox">;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -97,10 +100,12 @@ export async function createServer({
   logger = false,
   frameAncestors,
   dataFolder,
+  mail = {},
   timeouts = {},
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
+  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const security = new SecurityHeaders(frameAncestors);
   const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
   const app = Fastify({
@@ -202,15 +207,18 @@ export async function createServer({
   registerSearchPrograms(app, deployment);
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
-  registerServiceReset(app, accounts, store.outbox);
+  registerServiceReset(app, accounts, mailer);
   registerServiceCreate(app, accounts);
   registerServiceKestActions(app, deployment, {
     accounts,
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
-  app.addHook("onClose", async () => store.close());
-  app.addHook("onClose", async () => closeLibraryIndexes());
+  app.addHook("onClose", async () => {
+    mailer.close();
+    store.close();
+    closeLibraryIndexes();
+  });
   return app;
 }
 

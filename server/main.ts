@@ -1,16 +1,22 @@
 import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
+import { Mailer } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 
 const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--port <number>] [--frame-ancestors "<sources>"]
+                     [--smtp <smtp address>] [--mail-from "<sender>"]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
-  --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})`;
+  --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
+  --smtp             the mail server, as smtp://user:password@host:587 or smtps://host, or SMTP_URL (default: none,
+                     each message is written to the outbox folder of the data)
+  --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})`;
 
 function readArguments(): {
   root: string;
   dataFolder: string | undefined;
   port: string | undefined;
   frameAncestors: string | undefined;
+  mail: { smtp?: string; from?: string };
 } {
   try {
     const { values } = parseArgs({
@@ -19,16 +25,25 @@ function readArguments(): {
         data: { type: "string" },
         port: { type: "string" },
         "frame-ancestors": { type: "string" },
+        smtp: { type: "string" },
+        "mail-from": { type: "string" },
       },
     });
-    return { root: values.root, dataFolder: values.data, port: values.port, frameAncestors: values["frame-ancestors"] };
+    return {
+      root: values.root,
+      dataFolder: values.data,
+      port: values.port,
+      frameAncestors: values["frame-ancestors"],
+      // The SMTP address may hold a password, so it is taken from the environment too, out of process lists.
+      mail: { smtp: values.smtp ?? process.env.SMTP_URL, from: values["mail-from"] },
+    };
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
   }
 }
 
-const { root, dataFolder, port: portText, frameAncestors } = readArguments();
+const { root, dataFolder, port: portText, frameAncestors, mail } = readArguments();
 const port = Number(portText ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${portText ?? process.env.PORT}\n${USAGE}`);
@@ -36,12 +51,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 // Warnings and errors only: a failed request is logged with its cause, an ordinary one is not.
-const { app, url } = await startServer({ root, dataFolder, frameAncestors, logger: { level: "warn" } }, port).catch(
-  (error: Error) => {
-    console.error(`Cannot serve ${root}: ${error.message}`);
-    process.exit(1);
-  },
-);
+const { app, url } = await startServer(
+  { root, dataFolder, frameAncestors, mail, logger: { level: "warn" } },
+  port,
+).catch((error: Error) => {
+  console.error(`Cannot serve ${root}: ${error.message}`);
+  process.exit(1);
+});
 console.log(`Serving ${root} at ${url}`);
 
 let closing = false;

@@ -93,7 +93,7 @@ describe("ServiceReset.php and ServiceCreate.php", () => {
     }
     const written = outbox().slice(before);
     expect(written).toHaveLength(1);
-    expect(readFileSync(join(store.outbox, written[0]), "utf8")).toMatch(/^To: alice@example\.com\n/);
+    expect(readFileSync(join(store.outbox, written[0]), "utf8")).toMatch(/^To: alice@example\.com$/m);
   });
 
   it.each([

@@ -1,14 +1,13 @@
-import { mkdir, writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
 import { formFields, NO_CACHE } from "./KestSession";
 
 /**
  * Asks for a password reset. The reply is the same whether the address has an account or not, so that
- * it tells no one which addresses do; the key goes into a message in the outbox folder.
+ * it tells no one which addresses do; the key goes out by mail.
  */
-export function registerServiceReset(app: FastifyInstance, accounts: Accounts, outbox: string): void {
+export function registerServiceReset(app: FastifyInstance, accounts: Accounts, mailer: Mailer): void {
   app.post<{ Body: { UserName: string } }>("/kestlogin/ServiceReset.php", {
     preValidation: formFields,
     schema: {
@@ -26,9 +25,10 @@ export function registerServiceReset(app: FastifyInstance, accounts: Accounts, o
       const address = request.body.UserName.trim();
       const token = accounts.requestReset(address);
       if (token !== null) {
-        await mkdir(outbox, { recursive: true });
-        const message = `To: ${address}\nSubject: Password reset\n\nYour password reset key: ${token}\n`;
-        await writeFile(join(outbox, `reset-${Date.now()}-${token.slice(0, 8)}.eml`), message, { mode: 0o600 });
+        // A mail server that is down must not tell the asker more than an unknown address would.
+        await mailer
+          .send({ to: address, subject: "Password reset", text: `Your password reset key: ${token}\n` })
+          .catch((error: Error) => request.log.error(`Password reset mail not sent: ${error.message}`));
       }
       return reply.headers(NO_CACHE).type("application/json").send({ success: true });
     },
