@@ -183,3 +183,49 @@ test("on the simulated device a tile downloads with progress, pauses, resumes an
   await page.getByRole("button", { name: "Yes" }).click();
   await expect(status).toHaveText("Available Online", { timeout: 15_000 });
 });
+
+test("share mode picks publications on the grid and hands their links on", async ({ page }) => {
+  await openLibrary(page);
+  await page.locator("#BookshelfView .tbContainer").getByRole("button", { name: "Share" }).click();
+  const row = page.locator("#BookshelfView .tbContainer .LibShareLabel");
+  await expect(row).toHaveText("Select one or more publications to share");
+  await expect(page.locator("body")).toHaveClass(/NewBookshelfCtlView_multi-select-mode/);
+
+  const continueButton = page.locator("#BookshelfView .LibShareContinueBtn");
+  await continueButton.click();
+  await expect(page.getByText("You have not selected any publications to share.")).toBeVisible();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(row).toBeVisible();
+
+  const checks = visibleTiles(page).locator(".NewBookCtlView_multiCheck");
+  await checks.nth(3).click();
+  await checks.nth(1).click();
+  await expect(visibleTiles(page).nth(3)).toHaveClass(/selected/);
+  await continueButton.click();
+  await expect(row).toBeHidden();
+  await expect(page.locator("body")).not.toHaveClass(/NewBookshelfCtlView_multi-select-mode/);
+  await expect(visibleTiles(page).nth(3)).not.toHaveClass(/selected/);
+  // The links go to the e-mail share component, which this deployment does not have yet.
+  await expect(page.getByText("Unable to find component: ShareEmail")).toBeVisible();
+});
+
+test("the older bookshelf opens with lazy covers and opens a publication", async ({ page }) => {
+  await page.goto("./?Bookshelf=TRUE&from=OldShelf");
+  const controls = page.locator("#BookshelfView .bookCtlView_container:visible");
+  await expect(controls.first()).toBeVisible();
+  await page.locator("#categoryCombo").selectOption("*");
+  await expect(controls).toHaveCount(52);
+  // Only the controls in view and the ten after them have asked for their covers.
+  const withCover = page.locator("#BookshelfView .bookCtlView_cover img");
+  await expect.poll(() => withCover.count()).toBeGreaterThan(0);
+  expect(await withCover.count()).toBeLessThan(52);
+  await page.locator("#bookshelfViewDesktopScroll").evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await expect.poll(() => withCover.count()).toBeGreaterThan(20);
+
+  const last = controls.last();
+  const title = await last.locator(".bookCtlView_title h2").textContent();
+  await last.locator(".bookCtlView_read_part_btn").click();
+  await expect(page.locator("#ApplicationView")).toBeVisible();
+  await expect(page.locator("#BookshelfView")).toBeHidden();
+  expect(title).toBeTruthy();
+});
