@@ -229,3 +229,26 @@ test("the older bookshelf opens with lazy covers and opens a publication", async
   await expect(page.locator("#BookshelfView")).toBeHidden();
   expect(title).toBeTruthy();
 });
+
+test("the filter panel narrows the grid by language and category, and clears", async ({ page }) => {
+  await openLibrary(page, "&from=FilterPanel");
+  const titleControl = page.locator("#BookshelfView .titleControlTab");
+  // With the panel the grid shows every language until the panel says otherwise.
+  await expect(titleControl).toHaveText("All Titles (64)");
+  const panel = page.locator("#BookshelfFilterTabView_Content");
+  await expect(panel.locator(".searchFilterTitle", { hasText: "Subject" })).toBeVisible();
+  await panel.locator(".searchFilterElement", { hasText: "Deutsch" }).click();
+  await panel.locator(".searchFilterElement", { hasText: "Garden" }).click();
+  await panel.locator(".applyFiltersBtn").click();
+  // The German garden issues, and the catalog, which is offered in every language.
+  await expect(titleControl).toHaveText("Filtered (3 of 64)");
+  await expect(visibleTiles(page).locator(".NewBookCtlView_title")).toHaveText([
+    "Garden Heft 25",
+    "Garden Heft 55",
+    "Velmora Spring Catalog",
+  ]);
+
+  await panel.locator(".clearFiltersBtn").click();
+  await expect(titleControl).toHaveText("All Titles (64)");
+  await expect(panel.locator(".searchFilterElement.checked")).toHaveCount(0);
+});

@@ -68,6 +68,8 @@ export class NewBookshelfView extends UIComponent {
   static readonly APPLY_FILTERS = "BookshelfView.APPLY_FILTERS";
   static readonly CLEAR_SEARCH_APPLY_FILTERS = "BookshelfView.CLEAR_SEARCH_APPLY_FILTERS";
   static readonly MULTI_SELECT_MODE = "BookshelfView.MULTI_SELECT_MODE";
+  /** The width of the side panels' style sheet. */
+  static readonly DEFAULT_PANEL_WIDTH = 300;
 
   toolbarView!: ToolbarView;
   private readonly appState = AppState.getInstance();
@@ -551,7 +553,7 @@ export class NewBookshelfView extends UIComponent {
 
   // ---- Side tab bars
 
-  private panelWidth(side: "left" | "right"): number | undefined {
+  private panelWidth(side: "left" | "right"): number {
     const platform = Browser.Platform;
     const device = DeviceMgr.getInstance();
     const portrait = device.isOrientationPortrait();
@@ -563,7 +565,8 @@ export class NewBookshelfView extends UIComponent {
         : device.getOrientationScreenHeight();
     const key = side === "left" ? "Left" : "Right";
     const width = Number(Skin.getInstance().getPlatformStyle([`Bookshelf${key}TabBarWidth`, `${key}TabBarWidth`], "0"));
-    return width > 0 ? width : undefined;
+    // The bar measures its own default width, which reads 0 while the shelf is still hidden.
+    return width > 0 ? width : NewBookshelfView.DEFAULT_PANEL_WIDTH;
   }
 
   /** The grid makes room for an open panel of its own bars and gives it back when the panel closes. */
