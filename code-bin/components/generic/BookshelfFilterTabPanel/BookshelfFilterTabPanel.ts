@@ -155,7 +155,11 @@ export class BookshelfFilterTabPanel extends TabPanel {
     const close = skin.getPath(["ResultsViewBtnClose", "LeftPanelBtnClose"], "");
     if (close) this.closeButton?.setImage(`${close}${CacheMgr.getInstance().getResourceCacheArg("RelId", "&")}`);
     else this.closeButton?.setGlyph("glyphicon-remove");
-    this.searchInput?.setTip("", String(skin.get("SpriteInputClearTip", "Clear")), String(skin.get("SpriteInputGoTip", "Go")));
+    this.searchInput?.setTip(
+      "",
+      String(skin.get("SpriteInputClearTip", "Clear")),
+      String(skin.get("SpriteInputGoTip", "Go")),
+    );
     const panel = this.record?.tabPanelElement;
     if (panel) {
       const hidden = !this.isSearchShown() && !this._hasFilters();
@@ -239,7 +243,12 @@ export class BookshelfFilterTabPanel extends TabPanel {
     if (this._languageFilterList.length > 1 && languages) {
       const group = this.group(String(skin.getProductStyle("BookshelfFilterFilterByLanguageLabel", "Languages")));
       for (const code of this._languageFilterList) {
-        this._createFilterElement(group, "languages", languages.getLanguageName(languages.getLanguageIndex(code)), code);
+        this._createFilterElement(
+          group,
+          "languages",
+          languages.getLanguageName(languages.getLanguageIndex(code)),
+          code,
+        );
       }
       if (this._useLangFilters()) this.wrapper.append(group);
     }
@@ -271,15 +280,18 @@ export class BookshelfFilterTabPanel extends TabPanel {
         sprite.setText(String(skin.get(key, text)));
         element.addEventListener(SpriteButton.CLICK, action, { signal: this.lifetime.signal });
       };
-      button("applyFiltersBtn btn btn-default", "BookshelfFilterApplyBtn", "Apply Filters", () => this._onApplyFilters());
-      button("clearFiltersBtn btn btn-default", "BookshelfFilterClearBtn", "Clear", () => this._onClearFiltersBtnClicked());
+      button("applyFiltersBtn btn btn-default", "BookshelfFilterApplyBtn", "Apply Filters", () =>
+        this._onApplyFilters(),
+      );
+      button("clearFiltersBtn btn btn-default", "BookshelfFilterClearBtn", "Clear", () =>
+        this._onClearFiltersBtnClicked(),
+      );
     }
   }
 
   private ticked(name: string): string[] {
-    return Array.from(
-      this.wrapper.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`),
-      (box) => (box.checked ? box.value : ""),
+    return Array.from(this.wrapper.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`), (box) =>
+      box.checked ? box.value : "",
     ).filter(Boolean);
   }
 
@@ -319,7 +331,11 @@ export class BookshelfFilterTabPanel extends TabPanel {
 
   _onApplyFilters(): void {
     const platform = Browser.Platform;
-    if (platform.mobile || platform.tablet7 || Skin.getInstance().getBoolean("BookshelfTabsAutoClose", false, Skin.PLATFORM_STYLE))
+    if (
+      platform.mobile ||
+      platform.tablet7 ||
+      Skin.getInstance().getBoolean("BookshelfTabsAutoClose", false, Skin.PLATFORM_STYLE)
+    )
       this._hide();
     const previous = [this._selectedLanguageFilters, this._selectedCategoryFilters, this._selectedOtherFilters];
     this._setLanguageFilters();
@@ -344,7 +360,10 @@ export class BookshelfFilterTabPanel extends TabPanel {
       return;
     }
     if (this._savedFilters) {
-      this.sendNotification(ApplicationFacade.ALERT_OK, { title: "Filtered Book List", message: "No books match your filters" });
+      this.sendNotification(ApplicationFacade.ALERT_OK, {
+        title: "Filtered Book List",
+        message: "No books match your filters",
+      });
       [this._selectedLanguageFilters, this._selectedCategoryFilters, this._selectedOtherFilters] = previous;
       this._onClearFiltersBtnClicked();
       const restored: Record<string, string[]> = {
@@ -382,7 +401,8 @@ export class BookshelfFilterTabPanel extends TabPanel {
 
   /** The field's Enter or go button, or Enter pressed in the filter list. */
   private _enterSearch(event: Event): void {
-    if (event.type === SpriteInput.ENTER || (event instanceof KeyboardEvent && event.key === "Enter")) this._onApplyFilters();
+    if (event.type === SpriteInput.ENTER || (event instanceof KeyboardEvent && event.key === "Enter"))
+      this._onApplyFilters();
   }
 
   private _toggle(): void {
