@@ -1,4 +1,3 @@
-import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
@@ -7,15 +6,20 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
-import type { SendArgs } from "../framework/Notifications";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { BookListEntry } from "../model/BookListEntry";
-import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
+import {
+  alertNoConnectionToRead,
+  askToRemoveCopy,
+  askToUpdateCopy,
+  send,
+  startDownloadChecked,
+} from "./BookCopyActions";
 import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
@@ -307,7 +311,7 @@ export class BookCtlView extends UIComponent {
       this.cover.removeAttribute("src");
     } else {
       this.lazyPath = "";
-      this.send(ApplicationFacade.FIND_RESOURCE, {
+      send(ApplicationFacade.FIND_RESOURCE, {
         RemoteResource: `${address}${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`,
         DefaultResource: String(skin.get("NoNetworkCoverJpg", "")),
         CallbackFunction: (found: string, forEntry: unknown) => {
@@ -402,14 +406,10 @@ export class BookCtlView extends UIComponent {
   }
 
   _onSelectBook(): void {
-    this.send(POSTAL_CODE_HIDE_MSG);
+    send(POSTAL_CODE_HIDE_MSG);
     if (this.downloadControls) {
       if (DeviceMgr.getInstance().isConnected() || this.entry.isDownloadReadyForOfflineUse()) this._doChangeBook();
-      else
-        this.send(ApplicationFacade.ALERT_OK, {
-          message: "You need to establish a network connection to read this online resource.",
-          title: "Need network connection",
-        });
+      else alertNoConnectionToRead();
       return;
     }
     if (this.type === BookCtlView.LIBRARY_SEARCH_TYPE) this._doSearchBook();
@@ -421,45 +421,30 @@ export class BookCtlView extends UIComponent {
   }
 
   private _doChangeBook(): void {
-    this.send(ApplicationFacade.CHANGE_BOOK, { BookIndex: this.bookIndex(), Preferences: true });
-    this.send(ApplicationFacade.SHOW_BOOKVIEW);
-    this.send(ApplicationFacade.LOG_EVENT, { category: "BookShelfSelectBook", action: this.entry.title });
-    this.send(ApplicationFacade.APPLICATION_RESIZED);
+    send(ApplicationFacade.CHANGE_BOOK, { BookIndex: this.bookIndex(), Preferences: true });
+    send(ApplicationFacade.SHOW_BOOKVIEW);
+    send(ApplicationFacade.LOG_EVENT, { category: "BookShelfSelectBook", action: this.entry.title });
+    send(ApplicationFacade.APPLICATION_RESIZED);
   }
 
   private _doSearchBook(): void {
-    this.send(SearchResultsAPI.CLEAR_SEARCH_RESULTS);
-    this.send(ApplicationFacade.SHOW_RESULTS);
-    this.send(ApplicationFacade.CHANGE_BOOK, { BookIndex: this.bookIndex(), Search: this.search, Preferences: true });
-    this.send(ApplicationFacade.SHOW_BOOKVIEW);
-    this.send(ApplicationFacade.LOG_EVENT, { category: "LibrarySearchSelectBook", action: this.entry.title });
-    this.send(ApplicationFacade.APPLICATION_RESIZED);
+    send(SearchResultsAPI.CLEAR_SEARCH_RESULTS);
+    send(ApplicationFacade.SHOW_RESULTS);
+    send(ApplicationFacade.CHANGE_BOOK, { BookIndex: this.bookIndex(), Search: this.search, Preferences: true });
+    send(ApplicationFacade.SHOW_BOOKVIEW);
+    send(ApplicationFacade.LOG_EVENT, { category: "LibrarySearchSelectBook", action: this.entry.title });
+    send(ApplicationFacade.APPLICATION_RESIZED);
   }
 
   private _onDownload(): void {
-    const skin = Skin.getInstance();
-    const connected = DeviceMgr.getInstance().isConnected();
-    const start = () => {
-      this.entry.startDownloading();
-      this._updateState();
-      this.send(ApplicationFacade.LOG_EVENT, { category: "BookShelfDownload", action: this.entry.title });
-    };
-    if (AppState.getInstance().get(isDeviceApp, false) && connected) {
-      if (getDeviceBridge().connectionType() === "wifi") start();
-      else
-        this.confirm(
-          String(skin.get("BandwidthWarning", "Are you sure you would like to continue with the download?")),
-          String(skin.get("BandwidthWarningTitle", "Wireless Connection")),
-          start,
-        );
-    } else if (connected && skin.getBoolean("DownloadDebugMode", false)) {
-      start();
-    } else {
-      this.send(ApplicationFacade.ALERT_OK, {
-        message: "Cannot start downloading because there is no connection to the Internet.",
-        title: "Need network connection",
-      });
-    }
+    startDownloadChecked(
+      () => {
+        this.entry.startDownloading();
+        this._updateState();
+        send(ApplicationFacade.LOG_EVENT, { category: "BookShelfDownload", action: this.entry.title });
+      },
+      Skin.getInstance().getBoolean("DownloadDebugMode", false),
+    );
   }
 
   private _onPauseDownload(): void {
@@ -468,48 +453,11 @@ export class BookCtlView extends UIComponent {
   }
 
   private _onRemoveDownload(): void {
-    const skin = Skin.getInstance();
-    const fallback =
-      'Are you sure you would like to remove the downloaded copy of "BOOK_TITLE"?<br/><br/>An internet connection will be required to browse or download it in the future.';
-    this.confirm(
-      String(skin.get("RemoveContentMsg", fallback)).replaceAll("BOOK_TITLE", AlertCommand.escape(this.entry.title)),
-      String(skin.get("RemoveContentTitle", "Remove Local Content")),
-      () => {
-        this.entry.removeBook();
-        this._updateState();
-      },
-    );
+    askToRemoveCopy(this.entry, () => this._updateState());
   }
 
   private _onUpdateBook(): void {
-    const skin = Skin.getInstance();
-    this.confirm(
-      String(
-        skin.get("UpdateContentMsg", 'Are you sure you would like to update the downloaded copy of "BOOK_TITLE"?'),
-      ).replaceAll("BOOK_TITLE", AlertCommand.escape(this.entry.title)),
-      String(skin.get("UpdateContentTitle", "Update Local Content")),
-      () => {
-        this.entry.updateBook();
-        this._updateState();
-      },
-    );
-  }
-
-  private confirm(message: string, title: string, onYes: () => void): void {
-    const skin = Skin.getInstance();
-    this.send(ApplicationFacade.ALERT_CONFIRM, {
-      message,
-      title,
-      leftbutton: String(skin.get("YesButton", "Yes")),
-      rightbutton: String(skin.get("NoButton", "No")),
-      callback: (yes) => {
-        if (yes === true) onYes();
-      },
-    });
-  }
-
-  private send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
-    ApplicationFacade.getInstance().sendNotification(name, ...args);
+    askToUpdateCopy(this.entry, () => this._updateState());
   }
 
   override destroy(): void {

@@ -18,15 +18,16 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
-import type { SendArgs } from "../framework/Notifications";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { BookList } from "../model/BookList";
 import type { BookListEntry } from "../model/BookListEntry";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
+import { alertNoBooksOffline, send } from "./BookCopyActions";
 import { BookCtlView } from "./BookCtlView";
 import "./BookshelfView.css";
 
@@ -70,7 +71,7 @@ export class BookshelfView extends UIComponent {
 
   private readonly appState = AppState.getInstance();
   private readonly listening = new AbortController();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
   private bookList: BookList | undefined;
   private books: BookListEntry[] = [];
   readonly controls: BookCtlView[] = [];
@@ -160,7 +161,7 @@ export class BookshelfView extends UIComponent {
         break;
       case ChangeLanguageCommand.LANG_LOADED:
         this._onChangeLanguage();
-        this.send(ApplicationFacade.GET_BOOK_LIST);
+        send(ApplicationFacade.GET_BOOK_LIST);
         break;
     }
   }
@@ -173,7 +174,7 @@ export class BookshelfView extends UIComponent {
     this.body.append(this.wrapper);
     this.element.append(this.header, this.body);
     if (this.libraryRight().includes("postalcode")) {
-      this.send(ApplicationFacade.LOAD_COMPONENT, {
+      send(ApplicationFacade.LOAD_COMPONENT, {
         Name: "PostalCodePrompt",
         HasCss: true,
         Data: this.postalCodeInput,
@@ -278,10 +279,10 @@ export class BookshelfView extends UIComponent {
     if (!record?.url) return;
     const url = String(record.url);
     if (!url.includes("http")) {
-      this.send(ApplicationFacade.LOAD_COMPONENT, { Name: url, HasCss: true, Data: null });
+      send(ApplicationFacade.LOAD_COMPONENT, { Name: url, HasCss: true, Data: null });
       return;
     }
-    this.send(ApplicationFacade.GOTO_URL, {
+    send(ApplicationFacade.GOTO_URL, {
       link: url,
       source: record.source || `ToolbarCustomUrl${number}`,
       target: record.target,
@@ -289,7 +290,7 @@ export class BookshelfView extends UIComponent {
   }
 
   private _oneNotify(): void {
-    this.send(ApplicationFacade.LOAD_COMPONENT, { Name: "eNotify", HasCss: true, Data: null });
+    send(ApplicationFacade.LOAD_COMPONENT, { Name: "eNotify", HasCss: true, Data: null });
   }
 
   private cartDialog(): string {
@@ -298,9 +299,9 @@ export class BookshelfView extends UIComponent {
 
   private _onCart(): void {
     const dialog = this.cartDialog();
-    this.send(ApplicationFacade.DISPLAY_THUMB_VIEW, false);
-    if (dialog.includes("http")) this.send(ApplicationFacade.GOTO_URL, { link: dialog, source: "Cart" });
-    else this.send(ApplicationFacade.LOAD_COMPONENT, { Name: dialog, HasCss: true, Data: null });
+    send(ApplicationFacade.DISPLAY_THUMB_VIEW, false);
+    if (dialog.includes("http")) send(ApplicationFacade.GOTO_URL, { link: dialog, source: "Cart" });
+    else send(ApplicationFacade.LOAD_COMPONENT, { Name: dialog, HasCss: true, Data: null });
   }
 
   private _onChangeCartList(): void {
@@ -317,7 +318,7 @@ export class BookshelfView extends UIComponent {
   }
 
   private _onClickLogo(url: string): void {
-    this.send(ApplicationFacade.GOTO_URL, { link: url, source: "PublisherLogoLink" });
+    send(ApplicationFacade.GOTO_URL, { link: url, source: "PublisherLogoLink" });
   }
 
   // ---- Texts
@@ -358,7 +359,7 @@ export class BookshelfView extends UIComponent {
 
   private _onChangeLanguageSelection(): void {
     this.appState.set(AppState.categoryFilter, "", false);
-    this.send(ApplicationFacade.CHANGE_LANGUAGE, {
+    send(ApplicationFacade.CHANGE_LANGUAGE, {
       LangIndex: Number.parseInt(this.languageCombo.value, 10),
       Preferences: true,
     });
@@ -368,7 +369,7 @@ export class BookshelfView extends UIComponent {
     const value = this.categoryCombo.value;
     this.appState.set(AppState.categoryFilter, value === "*" ? "" : value, false);
     this.wrapper.remove();
-    this.later(() => this._initBookControls(), BUILD_DELAY);
+    this.timers.later(() => this._initBookControls(), BUILD_DELAY);
     const noCategories = (this.bookList?.getCategoryList() ?? []).length === 0;
     for (const element of [this.categoryLabel, this.categoryCombo]) element.style.display = noCategories ? "none" : "";
     this._onShowMsg(noCategories);
@@ -377,7 +378,7 @@ export class BookshelfView extends UIComponent {
   private _enterPostalCode(): void {
     this.appState.set(AppState.postalcodeFilter, this.postalCodeInput.value);
     if (!Browser.Platform.desktop) this.postalCodeInput.blur();
-    this.send(ApplicationFacade.GET_BOOK_LIST);
+    send(ApplicationFacade.GET_BOOK_LIST);
   }
 
   private _onShowMsg(noCategories: boolean): void {
@@ -385,10 +386,10 @@ export class BookshelfView extends UIComponent {
     this.body.classList.toggle("bookshelfView_tiled", noCategories);
     const valid = Number(this.appState.get(AppState.postalcodeFilterValid, 0));
     const connected = this.appState.get(isDeviceConnected, true);
-    if (!connected && !noCategories) this.send("PostalCodePrompt.SHOW_NOCONNECT");
-    else if (valid === 0 && !noCategories) this.send("PostalCodePrompt.SHOW_BEGIN");
-    else if (valid === 2) this.send("PostalCodePrompt.SHOW_INVALID");
-    else this.send("PostalCodePrompt.HIDE_MSG");
+    if (!connected && !noCategories) send("PostalCodePrompt.SHOW_NOCONNECT");
+    else if (valid === 0 && !noCategories) send("PostalCodePrompt.SHOW_BEGIN");
+    else if (valid === 2) send("PostalCodePrompt.SHOW_INVALID");
+    else send("PostalCodePrompt.HIDE_MSG");
   }
 
   // ---- Controls
@@ -399,7 +400,7 @@ export class BookshelfView extends UIComponent {
     if (connected === this.connected) return;
     this.connected = connected;
     this.appState.set(isDeviceConnected, connected, false);
-    this.send(ApplicationFacade.GET_BOOK_LIST);
+    send(ApplicationFacade.GET_BOOK_LIST);
   }
 
   _initBookControls(): void {
@@ -441,29 +442,17 @@ export class BookshelfView extends UIComponent {
   }
 
   private alertEmpty(): void {
-    const skin = Skin.getInstance();
     if (this.appState.get(isDeviceApp, false) && !this.appState.get(isDeviceConnected, true)) {
       this.alertOpen = true;
-      this.send(ApplicationFacade.ALERT_OK, {
-        message: String(
-          skin.get(
-            "NetworkBooksAvailableOfflineError",
-            "There are currently no books available offline.<br/><br/>Please establish network connection before continuing or use device home button to suspend app.",
-          ),
-        ),
-        title: String(skin.get("NetworkConnectionError", "Need network connection")),
-        leftbutton: String(skin.get("ContinueButton", "Continue")),
-        callback: () => {
-          this.alertOpen = false;
-          this.connected = DeviceMgr.getInstance().isConnected();
-          this.appState.set(isDeviceConnected, this.connected, false);
-          this.send(ApplicationFacade.GET_BOOK_LIST);
-        },
+      alertNoBooksOffline(() => {
+        this.alertOpen = false;
+        this.connected = DeviceMgr.getInstance().isConnected();
+        this.appState.set(isDeviceConnected, this.connected, false);
+        send(ApplicationFacade.GET_BOOK_LIST);
       });
     } else {
-      this.send(ApplicationFacade.ALERT_OK, {
-        message: String(skin.get("BookshelfEmptyError", "Empty book list error")),
-      });
+      const message = String(Skin.getInstance().get("BookshelfEmptyError", "Empty book list error"));
+      send(ApplicationFacade.ALERT_OK, { message });
     }
   }
 
@@ -488,7 +477,7 @@ export class BookshelfView extends UIComponent {
           if (height && headerHeight && height !== headerHeight) width = (width * headerHeight) / height;
           this.logo.style.width = this.logoImage.style.width = `${width}px`;
           this.logoWidth = width;
-          this.later(() => this._doLayout(), 1);
+          this.timers.later(() => this._doLayout(), 1);
         },
         { once: true, signal: this.listening.signal },
       );
@@ -575,7 +564,7 @@ export class BookshelfView extends UIComponent {
       const control = this.controls[index];
       const path = control?.getLazyLoadCoverPath();
       if (!path) return;
-      this.send(ApplicationFacade.FIND_RESOURCE, {
+      send(ApplicationFacade.FIND_RESOURCE, {
         RemoteResource: path,
         DefaultResource: defaultResource,
         CustomData: index,
@@ -628,21 +617,9 @@ export class BookshelfView extends UIComponent {
 
   // ---- Helpers
 
-  private later(action: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, delay);
-    this.timers.add(timer);
-  }
-
-  private send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
-    ApplicationFacade.getInstance().sendNotification(name, ...args);
-  }
-
   override destroy(): void {
     this.listening.abort();
-    for (const timer of this.timers) window.clearTimeout(timer);
+    this.timers.clear();
     window.clearTimeout(this.lazyTimer);
     for (const control of this.controls) control.destroy();
     super.destroy();

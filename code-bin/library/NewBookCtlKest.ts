@@ -8,6 +8,7 @@ import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
 import type { LibraryMatch } from "../search/SearchLibraryCommand";
 import { SpriteButton } from "../toolkit/SpriteButton";
+import { confirmYesNo } from "./BookCopyActions";
 import type { NewBookCtlView } from "./NewBookCtlView";
 
 /** What the Filtered Pages button keeps of the search that made it. */
@@ -170,7 +171,7 @@ export class NewBookCtlKest {
 
   private confirmExisting(onYes: () => void): void {
     const skin = Skin.getInstance();
-    this.tile.confirm(
+    confirmYesNo(
       String(
         skin.get(
           "KESTAttentionPagesAlreadyExistInStudy",

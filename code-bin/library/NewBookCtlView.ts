@@ -14,11 +14,17 @@ import { safeFragment, safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { BookListEntry } from "../model/BookListEntry";
-import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import { SpriteButton } from "../toolkit/SpriteButton";
+import {
+  alertNoConnectionToRead,
+  askToRemoveCopy,
+  askToUpdateCopy,
+  send,
+  startDownloadChecked,
+} from "./BookCopyActions";
 import { BookCtlView, sizeLine } from "./BookCtlView";
 import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { NewBookCtlKest } from "./NewBookCtlKest";
@@ -536,10 +542,7 @@ export class NewBookCtlView extends UIComponent {
     this.sendNotification(ApplicationFacade.HIDE_MENUS_NO_ANIMATION);
     this.sendNotification(POSTAL_CODE_HIDE_MSG);
     if (!DeviceMgr.getInstance().isConnected() && !this.entry.isDownloadReadyForOfflineUse()) {
-      this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: "You need to establish a network connection to read this online resource.",
-        title: "Need network connection",
-      });
+      alertNoConnectionToRead();
       return;
     }
     const entry = this.entry;
@@ -556,35 +559,13 @@ export class NewBookCtlView extends UIComponent {
   }
 
   private _onDownloadBook(): void {
-    const skin = Skin.getInstance();
-    const connected = DeviceMgr.getInstance().isConnected();
-    const start = () => {
+    // Outside the device app a download runs only in a desktop browser.
+    const allowed = !this.appState.get(isDeviceApp, false) && Browser.Platform.desktop;
+    startDownloadChecked(() => {
       this.entry.startDownloading();
       this._updateState();
       this.sendNotification(ApplicationFacade.LOG_EVENT, { category: "BookShelfDownload", action: this.entry.title });
-    };
-    if (this.appState.get(isDeviceApp, false) && connected) {
-      if (getDeviceBridge().connectionType() === "wifi") {
-        start();
-        return;
-      }
-      this.sendNotification(ApplicationFacade.ALERT_CONFIRM, {
-        message: String(skin.get("BandwidthWarning", "Are you sure you would like to continue with the download?")),
-        title: String(skin.get("BandwidthWarningTitle", "Wireless Connection")),
-        leftbutton: String(skin.get("YesButton", "Yes")),
-        rightbutton: String(skin.get("NoButton", "No")),
-        callback: (yes) => {
-          if (yes) start();
-        },
-      });
-    } else if (!this.appState.get(isDeviceApp, false) && connected && Browser.Platform.desktop) {
-      start();
-    } else {
-      this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: "Cannot start downloading because there is no connection to the Internet.",
-        title: "Need network connection",
-      });
-    }
+    }, allowed);
   }
 
   private _onPauseDownload(): void {
@@ -593,45 +574,11 @@ export class NewBookCtlView extends UIComponent {
   }
 
   private _onRemoveDownload(): void {
-    const skin = Skin.getInstance();
-    const title = AlertCommand.escape(this.entry.title);
-    const fallback = `Are you sure you would like to remove the downloaded copy of "BOOK_TITLE"?<br/><br/>An internet connection will be required to browse or download it in the future.`;
-    this.confirm(
-      String(skin.get("RemoveContentMsg", fallback)).replaceAll("BOOK_TITLE", title),
-      String(skin.get("RemoveContentTitle", "Remove Local Content")),
-      () => {
-        this.entry.removeBook();
-        this._updateState();
-      },
-    );
+    askToRemoveCopy(this.entry, () => this._updateState());
   }
 
   private _onUpdateBook(): void {
-    const skin = Skin.getInstance();
-    const title = AlertCommand.escape(this.entry.title);
-    this.confirm(
-      String(
-        skin.get("UpdateContentMsg", `Are you sure you would like to update the downloaded copy of "BOOK_TITLE"?`),
-      ).replaceAll("BOOK_TITLE", title),
-      String(skin.get("UpdateContentTitle", "Update Local Content")),
-      () => {
-        this.entry.updateBook();
-        this._updateState();
-      },
-    );
-  }
-
-  confirm(message: string, title: string, onYes: () => void): void {
-    const skin = Skin.getInstance();
-    this.sendNotification(ApplicationFacade.ALERT_CONFIRM, {
-      message,
-      title,
-      leftbutton: String(skin.get("YesButton", "Yes")),
-      rightbutton: String(skin.get("NoButton", "No")),
-      callback: (yes) => {
-        if (yes) onYes();
-      },
-    });
+    askToUpdateCopy(this.entry, () => this._updateState());
   }
 
   // ---- Popover
@@ -713,7 +660,7 @@ export class NewBookCtlView extends UIComponent {
   }
 
   sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
-    ApplicationFacade.getInstance().sendNotification(name, ...args);
+    send(name, ...args);
   }
 
   override destroy(): void {

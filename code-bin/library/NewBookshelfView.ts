@@ -20,6 +20,7 @@ import type { Notification } from "../framework/Notification";
 import type { SendArgs } from "../framework/Notifications";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { BookList } from "../model/BookList";
@@ -31,6 +32,7 @@ import { GestureEngine } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
+import { alertNoBooksOffline, send } from "./BookCopyActions";
 import { BookCtlView } from "./BookCtlView";
 import { gridLayout, pageRange } from "./GridLayout";
 import { NewBookCtlView } from "./NewBookCtlView";
@@ -74,7 +76,7 @@ export class NewBookshelfView extends UIComponent {
   toolbarView!: ToolbarView;
   private readonly appState = AppState.getInstance();
   private readonly listening = new AbortController();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
   _bookList: BookList | undefined;
   _filteredBookList: BookListEntry[] = [];
   _bookCtlArray: NewBookCtlView[] = [];
@@ -452,7 +454,7 @@ export class NewBookshelfView extends UIComponent {
 
   private _onFocusPrevNextSelection(): void {
     this.pageInput.setText(String(this._bookshelfCurPage));
-    this.later(() => this.pageInput.select(), SELECT_DELAY);
+    this.timers.later(() => this.pageInput.select(), SELECT_DELAY);
   }
 
   private _onBlurPrevNextSelection(): void {
@@ -606,7 +608,7 @@ export class NewBookshelfView extends UIComponent {
   private onMultiSelectMode(on: boolean): void {
     if (on) {
       this._onHideSlideInTab();
-      this.later(() => {
+      this.timers.later(() => {
         this._leftSlideInTabs?.hide();
         this._rightSlideInTabs?.hide();
       }, HIDE_TABS_DELAY);
@@ -645,20 +647,9 @@ export class NewBookshelfView extends UIComponent {
   }
 
   private showOfflineAlert(): void {
-    const skin = Skin.getInstance();
-    this.sendNotification(ApplicationFacade.ALERT_OK, {
-      message: String(
-        skin.get(
-          "NetworkBooksAvailableOfflineError",
-          "There are currently no books available offline.<br/><br/>Please establish network connection before continuing or use device home button to suspend app.",
-        ),
-      ),
-      title: String(skin.get("NetworkConnectionError", "Need network connection")),
-      leftbutton: String(skin.get("ContinueButton", "Continue")),
-      callback: () => {
-        this._offlineAlertFlag = false;
-        this.sendNotification(NewBookshelfView.REFRESH_BOOKSHELF);
-      },
+    alertNoBooksOffline(() => {
+      this._offlineAlertFlag = false;
+      this.sendNotification(NewBookshelfView.REFRESH_BOOKSHELF);
     });
   }
 
@@ -779,7 +770,7 @@ export class NewBookshelfView extends UIComponent {
       CallbackFunction: (component: unknown) => {
         const poll = () => {
           if ((component as { isLoaded?: () => boolean }).isLoaded?.()) then();
-          else this.later(poll, KEST_POLL);
+          else this.timers.later(poll, KEST_POLL);
         };
         poll();
       },
@@ -828,21 +819,13 @@ export class NewBookshelfView extends UIComponent {
 
   // ---- Helpers
 
-  private later(action: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, delay);
-    this.timers.add(timer);
-  }
-
   private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
-    ApplicationFacade.getInstance().sendNotification(name, ...args);
+    send(name, ...args);
   }
 
   override destroy(): void {
     this.listening.abort();
-    for (const timer of this.timers) window.clearTimeout(timer);
+    this.timers.clear();
     window.clearTimeout(this.spinnerTimer);
     for (const tile of this._bookCtlArray) tile.destroy();
     super.destroy();
