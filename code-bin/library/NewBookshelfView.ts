@@ -313,21 +313,12 @@ export class NewBookshelfView extends UIComponent {
   }
 
   private rebuildWithFilters(filters: BookshelfFilters): void {
-    this._bookList = this.appState.get(currentBookList);
-    this.baseFilter();
-    const list = this._bookList;
-    this._filteredBookList = list?.getFilteredBookList() ?? [];
-    if (this._filteredBookList.length === 0 && !DeviceMgr.getInstance().isConnected()) {
-      this._offlineAlertFlag = true;
-    } else if (list) {
-      this._offlineAlertFlag = false;
-      const { languageFilters = [], categoryFilters = [], otherFilters = [] } = filters;
+    const { languageFilters = [], categoryFilters = [], otherFilters = [] } = filters;
+    this.rebuild((list) => {
       if (languageFilters.length > 0) list.filterByLanguageGroup(languageFilters);
       if (categoryFilters.length > 0) list.filterByCategoryGroup(categoryFilters);
       for (const word of otherFilters) list.filterBy(word);
-      this._filteredBookList = list.getFilteredBookList();
-    }
-    this._initBookControlsGrid(1);
+    });
   }
 
   private rebuildWithResults(matches: LibraryMatch[]): void {
@@ -340,6 +331,14 @@ export class NewBookshelfView extends UIComponent {
       this._leftSlideInTabs?.close();
       this._rightSlideInTabs?.close();
     }
+    this.rebuild((list) => list.filterByLibSearchResults(matches));
+  }
+
+  /**
+   * The list read again with the base filter, then narrowed, and page 1 built; a base list left empty
+   * while offline raises the offline alert and is narrowed no further.
+   */
+  private rebuild(narrow: (list: BookList) => void): void {
     this._bookList = this.appState.get(currentBookList);
     this.baseFilter();
     const list = this._bookList;
@@ -348,7 +347,8 @@ export class NewBookshelfView extends UIComponent {
       this._offlineAlertFlag = true;
     } else if (list) {
       this._offlineAlertFlag = false;
-      this._filteredBookList = list.filterByLibSearchResults(matches).getFilteredBookList();
+      narrow(list);
+      this._filteredBookList = list.getFilteredBookList();
     }
     this._initBookControlsGrid(1);
   }
