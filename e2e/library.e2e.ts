@@ -252,3 +252,38 @@ test("the filter panel narrows the grid by language and category, and clears", a
   await expect(titleControl).toHaveText("All Titles (64)");
   await expect(panel.locator(".searchFilterElement.checked")).toHaveCount(0);
 });
+
+test("the history menu lists the last publications and sets a default, which the next start opens", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const open = async (bookCode: string) => {
+    await page.goto(`./?BookCode=${bookCode}&from=History`);
+    await expect(page.locator("#ApplicationView")).toBeVisible();
+  };
+  await open("bizbook1");
+  // The default-book question; No with the box ticked asks no more.
+  const prompt = page.locator("#DefaultBook_DialogContent");
+  await expect(prompt).toContainText("Would you like to save Velmora Trade Guide as your default directory?");
+  await prompt.locator(".DefaultBook_no").click();
+  await prompt.locator(".DefaultBook_suppressBox").check();
+  await prompt.locator(".DefaultBook_submit").click();
+  await expect(prompt).toBeHidden();
+  await open("direct01");
+  await open("newspap1");
+  await expect(prompt).toBeHidden();
+
+  await page.locator("#ApplicationView .tbContainer").getByRole("button", { name: "Book History" }).click();
+  const menu = page.locator("#BookHistory_DialogContent");
+  // Newest first; the deployment's default publication joined the history at the first opening.
+  await expect(menu.locator(".historyItem a").first()).toHaveText("Velmora Daily");
+  await expect(menu.locator(".historyItem a").nth(1)).toHaveText("Velmora Area Directory");
+  await expect(menu.locator(".historyItem a", { hasText: "Velmora Trade Guide" })).toHaveCount(1);
+  await menu.getByRole("radio", { name: "Velmora Trade Guide" }).click();
+  await expect(menu.getByRole("radio", { name: "Velmora Trade Guide" })).toHaveAttribute("aria-checked", "true");
+
+  const opened = page.waitForRequest((request) => request.url().includes("data/bizbook1/book_"));
+  await page.goto("./?from=History");
+  await opened;
+  await expect(page.locator("#ApplicationView")).toBeVisible();
+});
