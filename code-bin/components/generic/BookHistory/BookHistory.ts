@@ -221,7 +221,8 @@ export class BookHistory extends DialogView {
   private _onDefaultBookClick(button: SpriteButton, code: string): void {
     const preferences = Preferences.getInstance();
     const isDefault =
-      String(preferences.get("DefaultBookCode", "")) === code && preferences.getBoolean("UserDefinedDefaultBook", false);
+      String(preferences.get("DefaultBookCode", "")) === code &&
+      preferences.getBoolean("UserDefinedDefaultBook", false);
     for (const other of this.buttons) {
       other.setSelected(false);
       other.element.setAttribute("aria-checked", "false");

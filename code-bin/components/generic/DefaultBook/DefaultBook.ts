@@ -38,9 +38,13 @@ export class DefaultBook extends DialogView {
     );
     const label = find<HTMLElement>(".DefaultBook_label");
     // The question is the deployment's markup; the title in it is the book list's text.
-    if (label) label.innerHTML = safeMarkup(question.replace("*BOOKTITLE*", AlertCommand.escape(this.book?.title ?? "")));
+    if (label)
+      label.innerHTML = safeMarkup(question.replace("*BOOKTITLE*", AlertCommand.escape(this.book?.title ?? "")));
     const suppress = find<HTMLElement>(".DefaultBook_suppressText");
-    if (suppress) suppress.innerHTML = safeMarkup(String(skin.get("DefaultBookDoNotAskAgain", "Don&#39;t ask me again, thank you.")));
+    if (suppress)
+      suppress.innerHTML = safeMarkup(
+        String(skin.get("DefaultBookDoNotAskAgain", "Don&#39;t ask me again, thank you.")),
+      );
     const yes = find<HTMLElement>(".DefaultBook_yes");
     const no = find<HTMLElement>(".DefaultBook_no");
     const yesText = find<HTMLElement>(".DefaultBook_yesText");
@@ -62,7 +66,11 @@ export class DefaultBook extends DialogView {
     if (submit) {
       const button = new SpriteButton(submit, "none");
       button.setText(String(skin.get("SubmitLabel", "Submit")));
-      submit.addEventListener(SpriteButton.CLICK, () => this.submit(Boolean(find<HTMLInputElement>(".DefaultBook_suppressBox")?.checked)), { signal });
+      submit.addEventListener(
+        SpriteButton.CLICK,
+        () => this.submit(Boolean(find<HTMLInputElement>(".DefaultBook_suppressBox")?.checked)),
+        { signal },
+      );
     }
     this._show();
   }
