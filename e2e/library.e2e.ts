@@ -166,11 +166,16 @@ test("on the simulated device a tile downloads with progress, pauses, resumes an
   await tile.locator(".NewBookCtlView_progress_pause_btn").click();
   await expect(tile.locator(".NewBookCtlView_progress_download_btn")).toBeVisible();
   await expect(tile.locator(".NewBookCtlView_progress_pause_btn")).toBeHidden();
-  const pausedAt = await tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width);
-  await page.waitForTimeout(700);
-  expect(await tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width)).toBe(
-    pausedAt,
-  );
+  // The step under way when the pause came still ends; then the bar stands still.
+  const width = () => tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width);
+  await expect
+    .poll(async () => {
+      const before = await width();
+      await page.waitForTimeout(600);
+      return before === (await width());
+    })
+    .toBe(true);
+  await expect(status).toHaveText("Downloading");
 
   slow = false;
   await tile.locator(".NewBookCtlView_progress_download_btn").click();

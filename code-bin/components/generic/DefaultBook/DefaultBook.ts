@@ -55,7 +55,7 @@ export class DefaultBook extends DialogView {
       this.makeDefault = flag;
       yes?.classList.toggle("selected", flag);
       no?.classList.toggle("selected", !flag);
-      const radio = (flag ? yes : no)?.querySelector("input");
+      const radio = root.querySelector<HTMLInputElement>(flag ? "#DefaultBook_yesRadio" : "#DefaultBook_noRadio");
       if (radio) radio.checked = true;
     };
     const signal = this.lifetime.signal;
