@@ -1,7 +1,7 @@
 /** One figure of a table: its name, its unit, and a value per column (null where it was not measured). */
 export interface TableRow {
   name: string;
-  unit: "ms" | "MB" | "kB" | "";
+  unit: "ms" | "MB" | "MB/s" | "kB" | "x" | "";
   values: (number | null)[];
 }
 
@@ -21,7 +21,7 @@ export class Table {
 
   toString(): string {
     const cell = (value: number | null, unit: TableRow["unit"]) =>
-      value === null ? "-" : value.toFixed(unit === "ms" || unit === "MB" ? 1 : 0);
+      value === null ? "-" : value.toFixed(unit === "x" ? 2 : unit === "ms" || unit.startsWith("MB") ? 1 : 0);
     const lines = [
       [this.title, ...this.columns],
       ...this.rows.map((row) => [

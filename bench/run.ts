@@ -8,9 +8,10 @@ import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { root, run } from "../scripts/setup.mjs";
 import { BenchBrowser } from "./BenchBrowser";
+import { downloads } from "./download";
 import { firstScreen } from "./firstscreen";
 import { libraryScreen, librarySearch } from "./library";
-import { searchProgram } from "./search";
+import { searchTimes } from "./search";
 import type { Table } from "./Table";
 import { pageTurns } from "./turns";
 
@@ -85,7 +86,8 @@ async function main(): Promise<void> {
     const tables: Table[] = [
       await firstScreen(browser),
       ...(await pageTurns(browser)),
-      await searchProgram(url),
+      await searchTimes(browser),
+      await downloads(browser),
       await libraryScreen(browser),
       await librarySearch(url),
     ];

@@ -3,9 +3,9 @@
 // as the slide brings its edge into the window) and when the slide ends, counted from the button's
 // release; how many frames of the slides took longer than one display frame; and what the page holds
 // (elements, pictures, script heap, the renderer's memory) after 10 and after 200 turns.
-import { readFile } from "node:fs/promises";
 import type { CDPSession, Page } from "@playwright/test";
 import type { BenchBrowser } from "./BenchBrowser";
+import { rendererMemory } from "./rendererMemory";
 import { SamplePages } from "./SamplePages";
 import { lateFrames, median, percentile } from "./stats";
 import { Table } from "./Table";
@@ -72,18 +72,6 @@ async function turn(page: Page, picture: string): Promise<Turn> {
   await page.getByRole("button", { name: "Next page" }).click();
   await page.waitForFunction(() => window.benchTurn.done, undefined, { timeout: 15_000 });
   return page.evaluate(() => window.benchTurn);
-}
-
-/** The renderer that did the most work, which is the reader's: its resident memory, where the system tells it. */
-async function rendererMemory(browserSession: CDPSession): Promise<number | null> {
-  const { processInfo } = await browserSession.send("SystemInfo.getProcessInfo");
-  const renderer = processInfo.filter((one) => one.type === "renderer").sort((a, b) => b.cpuTime - a.cpuTime)[0];
-  try {
-    const status = await readFile(`/proc/${renderer.id}/status`, "utf8");
-    return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1]) * 1024;
-  } catch {
-    return null;
-  }
 }
 
 async function holdings(page: Page, cdp: CDPSession, browserSession: CDPSession): Promise<Holdings> {

@@ -106,6 +106,15 @@ async function complete(page: Page): Promise<void> {
   await expect.poll(async () => (await stateFile(page))?._isDownloadComplete, { timeout: 30_000 }).toBe(true);
 }
 
+/** Downloads the catalog and opens it again, from its downloaded copy, with the network still there. */
+async function openDownloaded(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startDownload(page);
+  await complete(page);
+  await page.reload();
+  await closeGreeting(page);
+}
+
 /** Whether the copy on the device holds the server's bytes of the file. */
 function sameBytes(page: Page, path: string): Promise<boolean> {
   return page.evaluate(async (path) => {
@@ -208,12 +217,7 @@ test("a ranged download resumes after a reload at the bytes counted so far", asy
 
 test("offline, the downloaded catalog's pages come from the device", async ({ page, context }) => {
   test.setTimeout(60_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await startDownload(page);
-  await complete(page);
-  // Opened again, the publication reads its downloaded copy; then the network goes.
-  await page.reload();
-  await closeGreeting(page);
+  await openDownloaded(page);
   const missed: string[] = [];
   page.on("requestfailed", (request) => missed.push(request.url()));
   await context.setOffline(true);
@@ -300,4 +304,82 @@ test("an update replaces the copy with the server's, leaving no file of the old 
   expect(await deviceFiles(page)).toEqual({ ...Object.fromEntries(listed), [`${BOOK}book.json`]: expect.any(Number) });
   expect(await sameBytes(page, `${BOOK}011/html/1.jpg`)).toBe(true);
   expect(Object.keys(await deviceTree(page)).filter((path) => path.startsWith(`${BOOK}old`))).toEqual([]);
+});
+
+/** The hits of a search from the desktop toolbar: the summary's texts, then each category's hits. */
+async function searchHits(page: Page, word: string): Promise<string[]> {
+  const panel = page.locator("#ResultsPanel");
+  // The summary of an earlier search stays until this one's replaces it.
+  await panel.locator(".searchWrapper > *").evaluateAll((shown) => {
+    for (const element of shown) element.classList.add("earlier");
+  });
+  const field = page.locator("#tbSearchInput .spriteInputField");
+  await field.fill(word);
+  await field.press("Enter");
+  const summary = panel.locator("#searchContentDesktopScroll0");
+  const categories = summary.locator(".results:not(.earlier) .item a");
+  await expect(categories.first()).toBeVisible({ timeout: 10_000 });
+  // A click while the levels slide is taken for a drag.
+  await expect(panel.locator(".searchSlider")).toHaveCSS("left", "0px");
+  const hits = [(await summary.innerText()).trim()];
+  for (let i = 0; i < (await categories.count()); i++) {
+    await categories.nth(i).click();
+    const detail = panel.locator("#searchContentDesktopScroll1 .item");
+    await expect(detail.first()).toBeVisible({ timeout: 10_000 });
+    hits.push(...(await detail.allInnerTexts()));
+    await panel.locator(".searchBack").click();
+    await expect(panel.locator(".searchSlider")).toHaveCSS("left", "0px");
+  }
+  return hits;
+}
+
+test("offline, a search of the downloaded catalog finds what the server finds", async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await openDownloaded(page);
+  const asked: string[] = [];
+  page.on("request", (request) => request.url().includes("search.cgi") && asked.push(request.url()));
+  const online = await searchHits(page, "hammer");
+  expect(asked.length).toBeGreaterThan(0);
+  expect(online.length).toBeGreaterThan(2);
+
+  asked.length = 0;
+  const missed: string[] = [];
+  page.on("requestfailed", (request) => missed.push(request.url()));
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+  expect(await searchHits(page, "hammer")).toEqual(online);
+  expect(asked).toEqual([]);
+  // The hits' thumbnails come from the copy.
+  const thumbnails = page.locator("#searchContentDesktopScroll1 img");
+  await expect
+    .poll(() => thumbnails.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.slice(0, 5))))
+    .toEqual(["blob:"]);
+  expect(missed).toEqual([]);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});
+
+test("a download that ends while the publication is open serves its pages from the copy once offline", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startDownload(page);
+  await closeGreeting(page);
+  // The cover and its neighbours were looked up on the server before the copy was complete.
+  await complete(page);
+  const missed: string[] = [];
+  page.on("requestfailed", (request) => request.url().includes("/data/") && missed.push(request.url()));
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+  const pageInput = page.getByRole("textbox", { name: "Go to page" });
+  for (const label of ["W1", "W2", "W3", "1"]) {
+    await page.getByRole("button", { name: "Next page" }).click();
+    await expect(pageInput).toHaveValue(label);
+  }
+  await page.getByRole("button", { name: "Previous page" }).click();
+  await expect(pageInput).toHaveValue("W3");
+  await page.waitForTimeout(1000);
+  expect(missed).toEqual([]);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });

@@ -88,6 +88,19 @@ test("no thumbnail is asked for before the first page's picture has come", async
   expect(Math.min(...timing.thumbnailStarts)).toBeGreaterThanOrEqual(timing.pictureEnd);
 });
 
+test("the contents are fetched and built when their panel first opens, not with the publication", async ({ page }) => {
+  const fragments: string[] = [];
+  page.on("request", (request) => request.url().includes("/toc/") && fragments.push(request.url()));
+  await openPublication(page, "direct01");
+  await page.waitForLoadState("networkidle");
+  expect(fragments).toEqual([]);
+  const panel = page.getByRole("navigation", { name: "Contents" });
+  await expect(panel.getByRole("listitem")).toHaveCount(0);
+  await page.getByRole("button", { name: "Table of contents" }).click();
+  await expect(panel.getByRole("listitem").first()).toBeVisible();
+  expect(fragments).toHaveLength(1);
+});
+
 test("pictures that leave the pages and the strip give up their sources", async ({ page }) => {
   test.setTimeout(60_000);
   await trackPictures(page);

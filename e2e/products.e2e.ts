@@ -96,7 +96,10 @@ test.describe("product popups", () => {
     );
     expect(await page.evaluate(() => window.__hostile)).toBeUndefined();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
+    // Chromium reports the start page's policy refusing the hostile handlers as soon as the sanitiser's
+    // inert parse meets them; that refusal is the policy at work, and nothing ran (checked above).
+    const refused = /^Executing inline event handler violates the following Content Security Policy/;
+    expect(consoleErrors.filter((text) => !refused.test(text))).toEqual([]);
   });
 });
 

@@ -51,7 +51,7 @@ test.describe("start-up on the simulated device", () => {
       .poll(() => page.evaluate(() => (window.__deviceCalls ?? []).map((call) => call.name)))
       .toEqual(expect.arrayContaining(["requestFileSystem", "resolveLocalFileSystemURL"]));
     await bookList;
-    await expect(page.locator("#FatalError")).toHaveCount(0);
+    await expect(page.locator(".FatalError")).toHaveCount(0);
   });
 
   test("a native confirm shows as a page box and answers with the left button", async ({ page, openTestPage }) => {

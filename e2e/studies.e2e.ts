@@ -1,19 +1,8 @@
-import { execFileSync } from "node:child_process";
-import { randomBytes } from "node:crypto";
 import type { APIRequestContext } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { addAccount } from "./readerAccount";
 
 const ACTIONS = "code-bin/components/generic/Kest/ServiceKestActions.php";
-
-/** A reader's account in the served deployment's data, made as the publisher makes one. */
-function addAccount(): { email: string; password: string } {
-  const email = `reader-${randomBytes(6).toString("hex")}@example.com`;
-  const password = randomBytes(12).toString("base64url");
-  execFileSync(process.execPath, ["--import", "tsx", "server/addAccount.ts", "--root", "dist", "--email", email], {
-    env: { ...process.env, ACCOUNT_PASSWORD: password },
-  });
-  return { email, password };
-}
 
 async function signIn(request: APIRequestContext, account: { email: string; password: string }) {
   const reply = await request.post("kestlogin/ServiceLogin.php", {

@@ -53,7 +53,16 @@ test("the sample's items stand in order in the three groups, the centre group ce
     "Facing pages",
     "spacer",
   ]);
-  expect(await groupItems(page, "tbRight")).toEqual(["tbSearchInput", "pad", "language", "pad", "pad"]);
+  expect(await groupItems(page, "tbRight")).toEqual([
+    "tbSearchInput",
+    "Share",
+    "pad",
+    "language",
+    "pad",
+    "E-mail notices",
+    "Help",
+    "pad",
+  ]);
 
   // The logo takes the bar's height once loaded; the centre items keep their centre across the bar.
   await expect
@@ -76,8 +85,8 @@ test("the sample's items stand in order in the three groups, the centre group ce
 test("every button has an accessible name and shows its sprite cell", async ({ page, openTestPage }) => {
   await openToolbar(page, openTestPage);
   const buttons = page.locator(".tbContainer .tbButton");
-  // Library, contents, thumbnails, previous, next, zoom out, zoom in, single+facing.
-  expect(await buttons.count()).toBe(8);
+  // Library, contents, thumbnails, previous, next, zoom out, zoom in, single+facing, share, notices, help.
+  expect(await buttons.count()).toBe(11);
   for (const button of await buttons.all()) await expect(button).toHaveAttribute("aria-label", /\S/);
   // Cell 4 of a 36 px sheet: the next-page button's image starts four cells in.
   const position = await page

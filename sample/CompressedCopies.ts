@@ -3,7 +3,8 @@ import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
-const TEXT_FILE = /\.(js|css|html|txt|xml|json|svg)$/;
+/** The files that may have compressed copies; the server looks for copies of no other file. */
+export const TEXT_FILE = /\.(js|css|html|txt|xml|json|svg)$/;
 /** Below this the saving is lost in the headers. */
 const SMALLEST = 1024;
 const LARGE = 1024 * 1024;

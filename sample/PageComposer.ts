@@ -1,3 +1,4 @@
+import { MEDIA_HOTSPOTS } from "./MediaFiles";
 import type { SamplePublicationPlan } from "./publications";
 import { Random } from "./Random";
 import { PAGE_HEIGHT, PAGE_WIDTH, type SampleBook, type SamplePage, type SampleSection } from "./SampleBook";
@@ -105,6 +106,8 @@ export class PageComposer {
           break;
         case "b2b":
           this._composeTradePage(section, page);
+          // Composed after the trade page it replaces, so that the pages after it stay as they were.
+          if (page.label === this._plan.mediaPage) this._composeMediaPage();
           break;
         case "dir":
           this._composeDirectoryPage(section, page);
@@ -162,12 +165,42 @@ export class PageComposer {
       const product = { name: name.join(" "), sku, price };
       this._catalogHotspot((page.sectionPageIndex + i) % 8, box, product, page, tools, coupons);
     }
+    if (page.sectionPageIndex === 0) this._offerHotspot(PageComposer._buyDialog());
+    if (page.sectionPageIndex === 1)
+      this._offerHotspot([
+        textTag("name", "TemplateO"),
+        textTag("title", "Find a store"),
+        textTag("url", `${WEB}/stores`),
+      ]);
     if (page.sectionPageIndex === 2) {
       // A touch-point button over the first tile's picture.
       this._hotspot("url", { x: 140, y: 140, w: 40, h: 40, dest: `${WEB}/touch`, style: "tchPts1" });
     }
     this._line(30, 745, 14, ["Order", "hotline", "555-0100"], INK, true);
     this._hotspot("tel", { x: 30, y: 731, w: 180, h: 18, number: "555-0100" });
+  }
+
+  /**
+   * A badge at the right of the heading band that opens a dialog. It carries no words, so the page's text,
+   * its search index and its word map stay as they are.
+   */
+  private _offerHotspot(data: string[]): void {
+    const box = { x: 470, y: 15, w: 100, h: 40 };
+    this._content.shapes.push({ kind: "rect", ...box, fill: "#ffffff", stroke: "#cccccc" });
+    this._hotspot("custom", box, data);
+  }
+
+  /** The buy dialog's product: a shop address, a price and two pictures. */
+  private static _buyDialog(): string[] {
+    return [
+      textTag("name", "TemplateD"),
+      textTag("title", "Spring rake"),
+      textTag("model", "VT9001"),
+      textTag("price", "19.90"),
+      textTag("desc", "<p>A rake for the garden, with a long handle and forty tines.</p>"),
+      textTag("url", `${WEB}/products/VT9001`),
+      tag("images", {}, textTag("img", "prod-1.jpg") + textTag("img", "prod-2.jpg")),
+    ];
   }
 
   private _catalogHotspot(
@@ -271,6 +304,44 @@ export class PageComposer {
     y += 40;
     this._line(30, y, 16, ["Visit", "our", "web", "site"], INK, true);
     this._hotspot("url", { x: 30, y: y - 16, w: 260, h: 20, dest: `${WEB}/welcome/${page.label}` });
+    if (page.sectionPageIndex === this._book.sections[page.sectionIndex].pages.length - 1) this._composeRecipe(y + 40);
+  }
+
+  /** A recipe whose ingredients go to the shopping list, and one of them shown on its own. */
+  private _composeRecipe(top: number): void {
+    const recipe = "Garden Salad";
+    const ingredients: [string, string, string][] = [
+      ["40117", "Salad spinner", "prod-1.jpg"],
+      ["40233", "Olive oil & vinegar set", "prod-2.jpg"],
+      ["", "Fresh lettuce", ""],
+    ];
+    const ingredient = ([item, name, image]: [string, string, string]) =>
+      tag(
+        "ingredient",
+        {},
+        [
+          ...(item ? [textTag("item", item)] : []),
+          textTag("itemname", name),
+          ...(image ? [textTag("image", image), textTag("url", `${WEB}/products/${item}`)] : []),
+          ...(item ? [textTag("desc", `<p>The <b>${name}</b> for the ${recipe.toLowerCase()}.</p>`)] : []),
+        ].join(""),
+      );
+    this._line(30, top, 16, ["Garden", "Salad:", "add", "to", "shopping", "list"], INK, true);
+    this._hotspot("custom", { x: 30, y: top - 16, w: 360, h: 20 }, [
+      textTag("name", "TemplateG"),
+      textTag("title", "Add the garden salad to the shopping list"),
+      textTag("action", "list"),
+      textTag("recipe", recipe),
+      ...ingredients.map(ingredient),
+    ]);
+    this._line(30, top + 30, 16, ["Salad", "spinner", "details"], INK, true);
+    this._hotspot("custom", { x: 30, y: top + 14, w: 260, h: 20 }, [
+      textTag("name", "TemplateG"),
+      textTag("title", "Salad spinner details"),
+      textTag("action", "detail"),
+      textTag("recipe", recipe),
+      ingredient(ingredients[0]),
+    ]);
   }
 
   private _composeCouponPage(section: SampleSection, page: SamplePage): void {
@@ -340,6 +411,19 @@ export class PageComposer {
       default:
         return undefined;
     }
+  }
+
+  /** Boxes of three columns, each a hotspot that opens one of the media dialogs. */
+  private _composeMediaPage(): void {
+    this._content = PageComposer._emptyContent();
+    this._heading(["Media", "and", "downloads"]);
+    MEDIA_HOTSPOTS.forEach(({ caption, kind, data }, i) => {
+      const box = { x: 30 + (i % 3) * 185, y: 100 + Math.floor(i / 3) * 200, w: 170, h: 180 };
+      this._content.shapes.push({ kind: "rect", ...box, fill: TINTS[i % TINTS.length], stroke: INK });
+      for (const [line, word] of caption.entries())
+        this._line(box.x + 12, box.y + 40 + line * 26, 18, [word], INK, true);
+      this._hotspot(kind, box, data);
+    });
   }
 
   /** A page with 250 hotspots: a table of part numbers, each cell a hotspot. */

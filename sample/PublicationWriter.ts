@@ -1,5 +1,6 @@
 import { mkdir, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { MEDIA_ACTIONS } from "./MediaFiles";
 import { PageComposer, type PageContent, type PageWord } from "./PageComposer";
 import { PageRenderer, type RawImage } from "./PageRenderer";
 import { BOOK_LANGUAGES, type BookLanguage, type SamplePublicationPlan } from "./publications";
@@ -296,6 +297,7 @@ export class PublicationWriter {
 
   /** The catalog greets the reader once when it becomes current; the other publications have an empty list. */
   private async _writeActions(): Promise<void> {
+    if (this.plan.mediaPage !== undefined) return this._writeText("actions/actions.txt", MEDIA_ACTIONS);
     if (this.plan.productType !== "cat") return this._writeText("actions/actions.txt", "[]\n");
     const action = [
       "[",

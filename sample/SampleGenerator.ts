@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { writeCompressedCopies } from "./CompressedCopies";
 import { LibraryIndexer } from "./LibraryIndexer";
 import { LinkedPublicationWriter } from "./LinkedPublicationWriter";
+import { writeMediaFiles } from "./MediaFiles";
 import { PageRenderer } from "./PageRenderer";
 import { packPublication } from "./PublicationPack";
 import { PublicationWriter } from "./PublicationWriter";
@@ -52,6 +53,7 @@ export class SampleGenerator {
       PageRenderer.pictureSvg(468, 60, "#cfe2f3", "Kettles and lanterns on offer", 22),
     );
     await PageRenderer.writeJpeg(banner, join(this._dataFolder, "actions", "search-banner.jpg"));
+    await writeMediaFiles(join(this._dataFolder, "media"));
     const timings: PublicationTiming[] = [];
     const entries: string[] = [];
     for (const [index, plan] of this._publications.entries()) {

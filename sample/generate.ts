@@ -2,13 +2,14 @@
 // --large adds the 10,000-page directory for benchmarks, made from the 1001-page one's page files.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { LARGE_DIRECTORY, LIBRARY_SHELF, SAMPLE_PUBLICATIONS } from "./publications";
+import { DATED_EDITIONS, LARGE_DIRECTORY, LIBRARY_SHELF, SAMPLE_PUBLICATIONS } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 
 const { values } = parseArgs({
   options: { out: { type: "string", default: "dist/data" }, large: { type: "boolean", default: false } },
 });
-const publications = [...SAMPLE_PUBLICATIONS, ...LIBRARY_SHELF, ...(values.large ? [LARGE_DIRECTORY] : [])];
+const sample = [...SAMPLE_PUBLICATIONS, ...DATED_EDITIONS, ...LIBRARY_SHELF];
+const publications = values.large ? [...sample, LARGE_DIRECTORY] : sample;
 const started = performance.now();
 const timings = await new SampleGenerator(resolve(values.out), publications).generate();
 for (const timing of timings) {

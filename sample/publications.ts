@@ -49,6 +49,8 @@ export interface SamplePublicationPlan {
   bookSkin: string;
   /** The label of the page that carries 250 hotspots. */
   hotspotTestPage?: string;
+  /** The label of the page whose hotspots open the media dialogs; the publication's action list opens the media widgets. */
+  mediaPage?: string;
   sections: SampleSectionPlan[];
   /** The book code of the publication, written before this one, whose page files this one reuses. */
   pagesFrom?: string;
@@ -168,7 +170,9 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     categories: ["1-Business", "2-Suppliers"],
     accent: "#3b6b2a",
     bookLevelToc: true,
-    bookSkin: "{_ie_comma_safety: 0}",
+    // Its media page's hotspots work on phones too.
+    bookSkin: "{IPhoneMobileLinks: true, _ie_comma_safety: 0}",
+    mediaPage: "2",
     sections: [
       {
         name: { enu: "Suppliers", deu: "Lieferanten", frc: "Fournisseurs" },
@@ -256,6 +260,31 @@ export const LARGE_DIRECTORY: SamplePublicationPlan = {
   })),
   pagesFrom: DIRECTORY.bookCode,
 };
+
+const NEWSPAPER = SAMPLE_PUBLICATIONS[1];
+
+/** One edition of the daily, named by its date (YYYYMMDD), on the daily's page files. */
+function datedEdition(bookCode: string, date: Texts): SamplePublicationPlan {
+  return {
+    ...NEWSPAPER,
+    bookCode,
+    title: {
+      enu: `${NEWSPAPER.title.enu}, ${date.enu}`,
+      deu: `${NEWSPAPER.title.deu}, ${date.deu}`,
+      frc: `${NEWSPAPER.title.frc}, ${date.frc}`,
+    },
+    bookName: `Daily ${bookCode}`,
+    sortKey: `06-${bookCode}`,
+    pagesFrom: NEWSPAPER.bookCode,
+  };
+}
+
+/** Editions of the daily that the edition calendar picks by their dates, on both sides of a new year. */
+export const DATED_EDITIONS: readonly SamplePublicationPlan[] = [
+  datedEdition("20261218", { enu: "18 December 2026", deu: "18. Dezember 2026", frc: "18 décembre 2026" }),
+  datedEdition("20261225", { enu: "25 December 2026", deu: "25. Dezember 2026", frc: "25 décembre 2026" }),
+  datedEdition("20270101", { enu: "1 January 2027", deu: "1. Januar 2027", frc: "1er janvier 2027" }),
+];
 
 const SHELF_SOURCES = SAMPLE_PUBLICATIONS.slice(0, 3);
 const SHELF_SUBJECTS = ["Garden", "Kitchen", "Travel", "Trade", "Sport", "Home"];

@@ -1,6 +1,6 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
-import type { Socket } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type ConnectionError,
@@ -9,13 +9,19 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
+import { TEXT_FILE } from "../sample/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
+import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
+import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
+import { registerServiceEmail } from "./services/ServiceEmail";
+import { registerServiceEmailList } from "./services/ServiceEmailList";
+import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
 import { ServiceFileCheck } from "./services/ServiceFileCheck";
 import { ServiceGetActionList } from "./services/ServiceGetActionList";
 import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
@@ -28,10 +34,13 @@ import { registerServiceLogin } from "./services/ServiceLogin";
 import { registerServiceReset } from "./services/ServiceReset";
 import { closeLibraryIndexes, ServiceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
+import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ServerStore } from "./storage/ServerStore";
+import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
+import { Subscriptions } from "./storage/Subscriptions";
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -44,8 +53,12 @@ export interface ServerOptions {
   dataFolder?: string;
   /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
   mail?: Omit<MailOptions, "outbox">;
+  /** The deployment's public address, the root of the links in its mails; by default this server's own. */
+  publicUrl?: string;
   /** Time-outs in ms, shorter in tests. */
   timeouts?: Partial<Timeouts>;
+  /** The weather service and its key; by default from the environment. */
+  weather?: WeatherConfig;
 }
 
 export interface Timeouts {
@@ -101,7 +114,9 @@ export async function createServer({
   frameAncestors,
   dataFolder,
   mail = {},
+  publicUrl,
   timeouts = {},
+  weather = weatherFromEnvironment(process.env),
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -152,9 +167,14 @@ export async function createServer({
     { parseAs: "string" },
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
-  // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the original.
+  // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the
+  // original. Pictures and other binary files have no copies: looking for them costs each request
+  // several milliseconds, which a download of thousands of files adds up.
   app.addHook("onRequest", async (request) => {
-    if (request.headers.range !== undefined) request.headers["accept-encoding"] = "identity";
+    const path = request.url.split("?", 1)[0];
+    if (request.headers.range !== undefined || (/\.\w+$/.test(path) && !TEXT_FILE.test(path))) {
+      request.headers["accept-encoding"] = "identity";
+    }
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
@@ -208,12 +228,22 @@ export async function createServer({
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
+  registerServiceEmailList(app, mailer);
   registerServiceCreate(app, accounts);
   registerServiceKestActions(app, deployment, {
     accounts,
     studies: new Studies(store),
     cropFiles: new CropFiles(store),
   });
+  const subscriptions = new Subscriptions(store);
+  // Never the request's Host header, which whoever asks may write.
+  const siteAddress = () =>
+    publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
+  registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
+  registerServiceVerification(app, deployment, subscriptions);
+  registerServiceBitly(app, new ShortLinks(store), siteAddress);
+  registerServiceEmail(app, deployment, mailer, siteAddress);
+  registerMediaFeeds(app, weather);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();

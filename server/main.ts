@@ -4,12 +4,14 @@ import { Mailer } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 
 const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--port <number>] [--frame-ancestors "<sources>"]
-                     [--smtp <smtp address>] [--mail-from "<sender>"]
+                     [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
   --smtp             the mail server, as smtp://user:password@host:587 or smtps://host, or SMTP_URL (default: none,
                      each message is written to the outbox folder of the data)
-  --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})`;
+  --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})
+  --public-url       the deployment's address as readers reach it, the root of the links in mails
+                     (default: http://localhost:<port>/)`;
 
 function readArguments(): {
   root: string;
@@ -17,6 +19,7 @@ function readArguments(): {
   port: string | undefined;
   frameAncestors: string | undefined;
   mail: { smtp?: string; from?: string };
+  publicUrl: string | undefined;
 } {
   try {
     const { values } = parseArgs({
@@ -27,6 +30,7 @@ function readArguments(): {
         "frame-ancestors": { type: "string" },
         smtp: { type: "string" },
         "mail-from": { type: "string" },
+        "public-url": { type: "string" },
       },
     });
     return {
@@ -36,6 +40,7 @@ function readArguments(): {
       frameAncestors: values["frame-ancestors"],
       // The SMTP address may hold a password, so it is taken from the environment too, out of process lists.
       mail: { smtp: values.smtp ?? process.env.SMTP_URL, from: values["mail-from"] },
+      publicUrl: values["public-url"],
     };
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
@@ -43,7 +48,7 @@ function readArguments(): {
   }
 }
 
-const { root, dataFolder, port: portText, frameAncestors, mail } = readArguments();
+const { root, dataFolder, port: portText, frameAncestors, mail, publicUrl } = readArguments();
 const port = Number(portText ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${portText ?? process.env.PORT}\n${USAGE}`);
@@ -52,7 +57,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 // Warnings and errors only: a failed request is logged with its cause, an ordinary one is not.
 const { app, url } = await startServer(
-  { root, dataFolder, frameAncestors, mail, logger: { level: "warn" } },
+  { root, dataFolder, frameAncestors, mail, publicUrl, logger: { level: "warn" } },
   port,
 ).catch((error: Error) => {
   console.error(`Cannot serve ${root}: ${error.message}`);

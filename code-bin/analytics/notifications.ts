@@ -1,5 +1,7 @@
 import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { pageViewPath } from "./AnalyticsServices";
+import type { BitlyBody } from "./BitlyCommand";
+import type { PrintBody } from "./PrintCommand";
 
 /** An analytics event; `target` is the shared address of a "Social" event. */
 export interface LogEventBody {
@@ -33,6 +35,9 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.LOG_EVENT]: LogEventBody;
     [ApplicationFacade.LOG_PAGEVIEW]: LogPageviewBody;
     [ApplicationFacade.LOG_WEBTRENDS]: LogWebtrendsBody;
+    [ApplicationFacade.BITLY]: BitlyBody;
+    [ApplicationFacade.PRINT_TEXT]: PrintBody;
+    [ApplicationFacade.PRINT_PAGES]: PrintBody;
   }
 }
 

@@ -1,4 +1,5 @@
 import componentTable from "virtual:component-table";
+import type { FatalErrorData } from "../components/generic/FatalError/FatalError";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -42,7 +43,6 @@ import {
   getDeviceBridge,
   PUSH_MESSAGE_EVENT,
 } from "../platform/DeviceBridge";
-import { type FatalErrorData, showFatalErrorScreen } from "./FatalErrorScreen";
 import { FirstScreen } from "./FirstScreen";
 import { clearStartupError, type StartupErrorCause, showStartupError } from "./StartupError";
 import { WindowMessages } from "./WindowMessages";
@@ -432,10 +432,10 @@ export class ApplicationStartupCommand extends SimpleCommand {
       const skin = Skin.getInstance();
       const user = q7mSession.getValue("userID");
       if (!skin.getBoolean("KestAllowed", false, Skin.PLATFORM_STYLE)) {
-        this.showFatalError(
-          { ErrorTitleSkinKey: "KestUnsupportedPlatformTitle", ErrorDetailSkinKey: "KestUnsupportedPlatformDetail" },
-          "Page collections are not supported on this platform.",
-        );
+        this.showFatalError({
+          ErrorTitleSkinKey: "KestUnsupportedPlatformTitle",
+          ErrorDetailSkinKey: "KestUnsupportedPlatformDetail",
+        });
       } else if (user !== "") {
         this._appState.set(AppState.kestCurrentUser, user, false);
         this.loadComponent({
@@ -587,13 +587,9 @@ export class ApplicationStartupCommand extends SimpleCommand {
     clearStartupError();
   }
 
-  /** The full-window error component; a plain full-window message while the build has no such component. */
-  showFatalError(data: FatalErrorData, defaultTitle: string, defaultDetail = ""): void {
-    if (Object.hasOwn(componentTable, "FatalError")) {
-      this.loadComponent({ Name: "FatalError", HasCss: true, Data: data });
-      return;
-    }
-    showFatalErrorScreen(data, defaultTitle, defaultDetail);
+  /** The full-screen error page: the start goes no further. */
+  showFatalError(data: FatalErrorData): void {
+    this.loadComponent({ Name: "FatalError", HasCss: true, Data: data });
   }
 }
 

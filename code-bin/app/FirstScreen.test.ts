@@ -272,7 +272,7 @@ describe("an empty book list", () => {
     start("");
     bookList("<booklist/>");
     new FirstScreen(steps).onBookListLoaded();
-    expect(steps.showFatalError).toHaveBeenCalledWith({ ErrorTitleSkinKey: "BookshelfEmptyError" }, expect.any(String));
+    expect(steps.showFatalError).toHaveBeenCalledWith({ ErrorTitleSkinKey: "BookshelfEmptyError" });
     expect(outcome()).toBe("nothing");
   });
 

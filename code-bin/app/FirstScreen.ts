@@ -1,4 +1,5 @@
 import { ApplicationView } from "../chrome/ApplicationView";
+import type { FatalErrorData } from "../components/generic/FatalError/FatalError";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -28,7 +29,6 @@ import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
 import type { ChangeBookBody } from "../model/ChangeBookCommand";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
-import type { FatalErrorData } from "./FatalErrorScreen";
 import type { StartupErrorCause } from "./StartupError";
 
 /** The start-up command as the first screen uses it. */
@@ -36,7 +36,7 @@ export interface StartupSteps {
   removeCommands(): void;
   onDeviceReady(): void;
   waitForDeviceReady(): void;
-  showFatalError(data: FatalErrorData, defaultTitle: string): void;
+  showFatalError(data: FatalErrorData): void;
   showStartupError(cause: StartupErrorCause): void;
   clearStartupError(): void;
 }
@@ -123,7 +123,7 @@ export class FirstScreen extends Notifier {
         },
       });
     } else {
-      this.steps.showFatalError({ ErrorTitleSkinKey: "BookshelfEmptyError" }, "There are no publications to show.");
+      this.steps.showFatalError({ ErrorTitleSkinKey: "BookshelfEmptyError" });
     }
   }
 

@@ -1,5 +1,5 @@
 import { Skin } from "../framework/Skin";
-import { showFullWindowMessage } from "./FatalErrorScreen";
+import { showFullWindowMessage } from "./FullWindowMessage";
 
 /** What the start-up waits for, or lacks, when it shows its error; each cause has a text of its own. */
 export type StartupErrorCause =

@@ -1,7 +1,15 @@
 import { tinykeys } from "tinykeys";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, isAutoPageThroughActive, isMobile } from "../framework/AppState";
+import {
+  AppState,
+  currentBook,
+  currentBookList,
+  currentCalendar,
+  isAutoPageThroughActive,
+  isMobile,
+} from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
 import type { SendArgs } from "../framework/Notifications";
@@ -11,6 +19,7 @@ import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
+import { MainCalendar } from "./MainCalendar";
 import { PageAnnouncer } from "./PageAnnouncer";
 import { PageCtlView } from "./PageCtlView";
 import { ThumbTip } from "./ThumbTip";
@@ -75,6 +84,7 @@ export class ApplicationView extends UIComponent {
   thumbTip!: ThumbTip;
   thumbView!: ThumbView;
   pageAnnouncer!: PageAnnouncer;
+  _myCalendar: MainCalendar | undefined;
 
   private readonly _bodyTag = document.body;
   /** The first stop of the keyboard: it leads past the toolbar to the page area. */
@@ -174,7 +184,7 @@ export class ApplicationView extends UIComponent {
     this.addChild(this.thumbView);
     this.pageAnnouncer = new PageAnnouncer();
     this.addChild(this.pageAnnouncer);
-    // The edition calendar takes its place here, once it is built.
+    if (this.toolbarView.isEditionEnabled()) this._buildEditionCalendar();
     if (!this._appState.get(isMobile) && String(skin.getPlatformStyle("SocialWidgets", "")) !== "") {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
         Name: "SocialWidgets",
@@ -182,6 +192,27 @@ export class ApplicationView extends UIComponent {
         Data: this.element,
       });
     }
+  }
+
+  /**
+   * The edition calendar over the book list's dated editions (book codes YYYYMMDD); the edition of the
+   * "BookCode" argument is active, else the newest, which the list, sorted newest first, keeps first.
+   */
+  private _buildEditionCalendar(): void {
+    const list = this._appState.get(currentBookList);
+    if (!list) return;
+    let chosen = String(CommandLine.getInstance().get("BookCode", ""));
+    if (chosen === "") chosen = list.sortByEdition(false).at(0)?.bookCode ?? "";
+    const activated: string[] = [];
+    let active = chosen;
+    list.each((entry) => {
+      const rule = MainCalendar.dateRule(entry.bookCode);
+      activated.push(rule);
+      if (entry.bookCode === chosen) active = rule;
+    });
+    const type = Skin.getInstance().getNumber("EditionCalendarType", "0");
+    this._myCalendar = new MainCalendar(0, 0, type, { activated, active });
+    this._appState.set(currentCalendar, this._myCalendar);
   }
 
   /** The panel width of a side tab bar; 0 lets the bar take its own width. */
@@ -395,6 +426,7 @@ export class ApplicationView extends UIComponent {
       this.pageAnnouncer,
     ])
       view?.destroy();
+    this._myCalendar?.calendar.remove();
     super.destroy();
   }
 }

@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
+import { CommandLine } from "../framework/CommandLine";
 import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
@@ -117,7 +118,8 @@ export class TitleControl {
       parent?.appendChild(element);
       return element;
     };
-    if (signedIn(this._appState.get(AppState.kestCurrentUser, null))) {
+    // An address that asks for the page collections offers their tabs before the reader has signed in.
+    if (signedIn(this._appState.get(AppState.kestCurrentUser, null)) || CommandLine.getInstance().hasKestUrlTrigger()) {
       this._titleControl = block("titleControl");
       this._kestCreateTab = block("titleControlTab kestCreateTab unselected", this._titleControl);
       this._kestStudyTab = block("titleControlTab kestStudyTab selected", this._titleControl);

@@ -82,6 +82,8 @@ export class TocContents {
   private _mouseDownTime = 0;
   private _tocSliderFx: Animation | null = null;
   private _slideDuration = 500;
+  private waitsToBeShown = false;
+  private loadPutOff = false;
   /** The level loads under way; a newer load of a level or a change of publication drops the older. */
   private readonly requests: (CorsRequest | null)[] = [];
   private readonly loadIds: number[] = [];
@@ -118,6 +120,21 @@ export class TocContents {
   /** A host's own title in place of the settings' one. */
   setTitle(text: string): void {
     if (this._tocTitle) this._tocTitle.textContent = text;
+  }
+
+  /**
+   * A host that starts closed asks for the fragments only when it is first shown, so that opening a
+   * publication does not build contents nobody has looked at yet.
+   */
+  loadWhenShown(): void {
+    this.waitsToBeShown = true;
+  }
+
+  /** The host is shown: a load put off until now starts. */
+  onShown(): void {
+    if (!this.waitsToBeShown) return;
+    this.waitsToBeShown = false;
+    if (this.loadPutOff) this._onChangeLanguage();
   }
 
   /** Goes back to the top level's fragment in the language of the latest load. */
@@ -230,6 +247,8 @@ export class TocContents {
       this._tocPin.setEnabled(false);
     }
     this._onUpdatePanelPinStatus();
+    this.loadPutOff = this.waitsToBeShown;
+    if (this.loadPutOff) return;
     this._changeTocLevel(this._tocRootFileName || TocContents.ROOT_NAME, this.currentLanguageCode(), 0);
   }
 

@@ -7,6 +7,7 @@ import type { PageDest } from "../viewer/PageDest";
 import type { EndPageEditBody } from "../viewer/PageFromHtml";
 import type { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import type { ApplicationView } from "./ApplicationView";
+import type { MainCalendar } from "./MainCalendar";
 import type { PageControlState, PageCtlView } from "./PageCtlView";
 import { TocContents } from "./TocContents";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
@@ -51,6 +52,7 @@ declare module "../framework/AppState" {
     [AppState.isCropModeActive]: boolean;
     [AppState.isReadyForAutoSelect]: boolean;
     [AppState.applicationView]: ApplicationView;
+    [currentCalendar]: MainCalendar;
     [currentBook]: Book | null;
     [currentBookPageDest]: PageDest | null;
     [currentBookList]: BookList;

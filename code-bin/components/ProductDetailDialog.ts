@@ -73,6 +73,11 @@ export abstract class ProductDetailDialog extends ProductDialog {
 
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
+    this.fill();
+  }
+
+  /** Fills the page from the product's data and opens the dialog. */
+  protected fill(): void {
     const title = productText(this.data, "title");
     this.setMarkup("title1_text", title);
     this.setMarkup("title2_text", title);
@@ -107,11 +112,8 @@ export abstract class ProductDetailDialog extends ProductDialog {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
-    const set = (role: string, classes: string) => {
-      const element = this.part(role);
-      if (element) element.className = classes;
-    };
-    const show = (role: string, shown: boolean) => this.part(role)?.toggleAttribute("hidden", !shown);
+    const set = (role: string, classes: string) => this.setClasses(role, classes);
+    const show = (role: string, shown: boolean) => this.showPart(role, shown);
     if (platform.tablet && portrait) {
       show("title2", false);
       show("title1", true);
@@ -237,7 +239,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
   }
 
   /** The image layers and their thumbs; an image left out of the list (an empty address) still takes its turn. */
-  private fillImages(): void {
+  protected fillImages(): void {
     const images = this.imageAddresses();
     const large = this.part("images_large");
     if (images.length === 0 || !large) {
@@ -367,11 +369,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     const buttons = this.part("buttons");
     const overflow = this.part("description_overflow");
     if (!root || !overflow) return;
-    const outer = (element: HTMLElement | null) => {
-      if (!element || element.hidden) return 0;
-      const style = getComputedStyle(element);
-      return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
-    };
+    const outer = (element: HTMLElement | null) => this.outerHeight(element);
     const platform = Browser.Platform;
     const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
     const total = outer(root);
@@ -395,7 +393,24 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this.fitImages();
   }
 
-  private fitImages(): void {
+  /** An element's height with its margins; a hidden or missing one takes none. */
+  protected outerHeight(element: HTMLElement | null): number {
+    if (!element || element.hidden) return 0;
+    const style = getComputedStyle(element);
+    return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
+  }
+
+  /** Replaces the whole class list of the part with the role, when the dialog has it. */
+  protected setClasses(role: string, classes: string): void {
+    const element = this.part(role);
+    if (element) element.className = classes;
+  }
+
+  protected showPart(role: string, shown: boolean): void {
+    this.part(role)?.toggleAttribute("hidden", !shown);
+  }
+
+  protected fitImages(): void {
     const large = this.part("images_large");
     const panel = this.part("images_panel");
     if (!large || !panel) return;

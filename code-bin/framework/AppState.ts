@@ -161,6 +161,7 @@ export const currentSearchTitle3 = "currentSearchTitle3";
 export const wishListCnt = "wishListCnt";
 export const bookMarkCnt = "bookMarkCnt";
 export const cartListCnt = "cartListCnt";
+export const currentCalendar = "currentCalendar";
 
 declare module "./AppState" {
   interface AppStateValues {

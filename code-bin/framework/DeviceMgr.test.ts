@@ -77,6 +77,8 @@ describe("network", () => {
     ["ios", "unknown", false, false],
     ["ios", "wifi", false, true],
     ["ios", "wifi", true, false],
+    ["desktop", "none", false, false],
+    ["desktop", "wifi", false, true],
   ] as const)("in the device app on %s with %s (forced off %s): %s", (os, type, forced, expected) => {
     const mgr = device({ [os]: true, mobile: true }, 400, 800);
     deviceApp(type);

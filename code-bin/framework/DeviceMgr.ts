@@ -91,8 +91,10 @@ export class DeviceMgr {
   isConnected(): boolean {
     if (this.downloadDebug) return this.downloadDebugConnected;
     const bridge = getDeviceBridge();
-    if (Browser.Platform.desktop || !bridge.isDeviceApp) return !this.forcedDisconnected;
+    if (!bridge.isDeviceApp) return !this.forcedDisconnected;
     const type = bridge.connectionType();
+    // A device app on a desktop is the simulated one, whose network the tests take away.
+    if (Browser.Platform.desktop) return type !== "none" && !this.forcedDisconnected;
     if (Browser.Platform.android) return type !== "none" && !this.forcedDisconnected;
     if (Browser.Platform.ios) return type !== "none" && type !== "unknown" && !this.forcedDisconnected;
     return false;

@@ -92,6 +92,16 @@ describe("a widget", () => {
     expect(widget({ anchor: "right-center" }, data).root.style.zIndex).toBe(zIndex);
   });
 
+  it.each([
+    ["slides in from the side", "right-center"],
+    ["slides in from below", "bottom-left"],
+    ["fades in", "center"],
+  ])("that %s is opaque once shown", (_how, anchor) => {
+    const probe = shown(widget({ anchor, width: 200, height: 100 }));
+    vi.advanceTimersByTime(1000);
+    expect(probe.window.getWindowDiv().style.opacity).toBe("1");
+  });
+
   it("as a top banner pushes the view down by its height and the custom header while shown", () => {
     Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, "{ CustomHeaderSize: 40 }", true);
     const probe = shown(widget({ anchor: "top-banner", height: 60 }));

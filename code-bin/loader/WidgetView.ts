@@ -285,11 +285,13 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     }
     this._initSlideEffect();
     this._onResize();
-    if (this.fades()) sliding.style.opacity = "0";
-    else if (this.animationMode === "css") {
+    const fades = this.fades();
+    // The window is made transparent; one that slides in must show while it slides.
+    sliding.style.opacity = fades ? "0" : "1";
+    if (!fades && this.animationMode === "css") {
       sliding.style.setProperty(Browser.cssTransition, "none");
       sliding.style.setProperty(Browser.cssTransform, Browser.cssTranslate(-this.slideOffsets.x, -this.slideOffsets.y));
-    } else sliding.style.setProperty(this.tweenProperty, this.cssValue(this.hiddenValue));
+    } else if (!fades) sliding.style.setProperty(this.tweenProperty, this.cssValue(this.hiddenValue));
     window.open();
     const seconds = this.animationDuration / 1000;
     if (this.entry() === "fade") this.transitionText = `opacity ${seconds}s ease-out`;

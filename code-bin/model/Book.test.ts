@@ -426,10 +426,18 @@ describe("data paths", () => {
 describe("search-index settings", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  /** Answers the file check with `exists`, and the file request with `text`. */
-  function readSettings(exists: boolean, text: string): Book {
+  /**
+   * The resource lookup answers `found` ("remote" for the address asked), the file check `exists`, and
+   * the file request `text`; answers the book and the notifications sent.
+   */
+  function readSettings(exists: boolean, text: string, found = "remote"): { book: Book; sent: string[] } {
     vi.stubGlobal("REMOTE_PATH_TO_DATA", "https://data.example/");
+    const sent: string[] = [];
     vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation((name, body) => {
+      sent.push(name);
+      const lookup = body as { RemoteResource: string; CallbackFunction(found: string): void };
+      if (name === ApplicationFacade.FIND_RESOURCE)
+        lookup.CallbackFunction(found === "remote" ? lookup.RemoteResource : found);
       const check = body as { url: string; onSuccess: () => void };
       if (name === ApplicationFacade.FILE_CHECK && exists) check.onSuccess();
     });
@@ -439,16 +447,26 @@ describe("search-index settings", () => {
     );
     const book = makeBook([{ sides: "r" }]);
     book.setBookZdatSettings();
-    return book;
+    return { book, sent };
   }
 
-  it("asks for the file in the remote index folder with the release argument", () => {
-    const spy = vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation(() => {});
-    vi.stubGlobal("REMOTE_PATH_TO_DATA", "https://data.example/");
-    makeBook([{ sides: "r" }]).setBookZdatSettings();
-    expect(spy.mock.calls[0][1]).toMatchObject({
+  it("checks the file in the remote index folder with the release argument", () => {
+    const { sent } = readSettings(false, "");
+    const calls = vi.mocked(ApplicationFacade.getInstance().sendNotification).mock.calls;
+    expect(sent).toEqual([ApplicationFacade.FIND_RESOURCE, ApplicationFacade.FILE_CHECK]);
+    expect(calls[1][1]).toMatchObject({
       url: expect.stringMatching(/^https:\/\/data\.example\/data\/fix00001\/zdat\/zoom_index_settings\.txt/),
     });
+  });
+
+  it("reads a downloaded copy's file from the device, and checks nothing without a network", async () => {
+    const local = readSettings(false, "{zdat_version: 1}", "blob:copy");
+    await vi.waitFor(() => expect(local.book.zdatVersion).toBe(1));
+    expect(local.sent).toEqual([ApplicationFacade.FIND_RESOURCE]);
+    expect(vi.mocked(fetch).mock.calls[0][0]).toBe("blob:copy");
+    const offline = readSettings(true, "{zdat_version: 1}", "");
+    expect(offline.sent).toEqual([ApplicationFacade.FIND_RESOURCE]);
+    expect(offline.book.zdatVersion).toBe(2);
   });
 
   it.each([
@@ -457,7 +475,7 @@ describe("search-index settings", () => {
     [true, "\uFEFF{zdat_version: 1, // older index\n}", 1, true],
     [true, "not a record", 2, true],
   ])("file present %s with %j: version %i, preprocessing %s", async (exists, text, version, preprocess) => {
-    const book = readSettings(exists, text);
+    const { book } = readSettings(exists, text);
     await vi.waitFor(() => expect(book.zdatVersion).toBe(version));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect([book.zdatVersion, book.zdatPreprocessEnabled]).toEqual([version, preprocess]);

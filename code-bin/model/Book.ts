@@ -404,11 +404,22 @@ export class Book extends BookPages {
     this._setBookZdatSettings();
   }
 
+  /**
+   * A downloaded copy's file is read from the device; the server is asked only for a file the device
+   * does not have, and not at all without a network, where its file check would fail with an alert.
+   */
   private _setBookZdatSettings(): void {
     const path = `${this.getZdatFolder(false)}zoom_index_settings.txt${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`;
-    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.FILE_CHECK, {
-      url: path,
-      onSuccess: () => new CorsRequest({ url: path, onSuccess: (text) => this.readZdatSettings(text, path) }).get(),
+    const read = (address: string) =>
+      new CorsRequest({ url: address, onSuccess: (text) => this.readZdatSettings(text, address) }).get();
+    const hub = ApplicationFacade.getInstance();
+    hub.sendNotification(ApplicationFacade.FIND_RESOURCE, {
+      RemoteResource: path,
+      DefaultResource: "",
+      CallbackFunction: (found) => {
+        if (found && found !== path) read(found);
+        else if (found) hub.sendNotification(ApplicationFacade.FILE_CHECK, { url: path, onSuccess: () => read(path) });
+      },
     });
   }
 

@@ -54,6 +54,8 @@ export interface DeviceBridge {
   openInAppBrowser(url: string, windowName: string, options: string): void;
   /** Plays the video file at the address in the device's native player. */
   playVideo(url: string): void;
+  /** Hands a finished HTML document to the device's printer; its dialogs and result are the device's. */
+  print(html: string): void;
   /**
    * The native downloader: fetches each address into the device path beside it (relative to the
    * persistent folder), in order. An empty address is passed over and still counts as stored. Resolves
@@ -227,6 +229,10 @@ export class WebDeviceBridge implements DeviceBridge {
 
   playVideo(): void {
     throw new Error("No native video player on the web");
+  }
+
+  print(): void {
+    throw new Error("No device printer on the web");
   }
 
   downloadFiles(): Promise<number> {

@@ -316,19 +316,30 @@ export class SimulatedDevice implements DeviceBridge {
     this.record("playVideo", url);
   }
 
+  print(html: string): void {
+    this.record("print", html);
+  }
+
   async downloadFiles(urls: string[], paths: string[], options: NativeDownloadOptions = {}): Promise<number> {
     this.record("downloadFiles", urls, paths, options.stateText);
     const root = (await this.root()) as OpfsDirectory;
-    let received = 0;
-    for (let index = 0; index < urls.length; index++) {
-      if (urls[index] === "") continue;
-      try {
-        received += await this.fetchInto(root, urls[index], paths[index], (bytes) =>
-          options.onProgress?.(received + bytes),
-        );
-      } catch (error) {
-        throw new NativeDownloadError(index, (error as Error)?.message ?? String(error));
-      }
+    // A native downloader fetches the files of a batch side by side; the first that fails is reported.
+    const received = urls.map(() => 0);
+    const progress = () => options.onProgress?.(received.reduce((sum, bytes) => sum + bytes, 0));
+    const results = await Promise.allSettled(
+      urls.map((url, index) =>
+        url === ""
+          ? Promise.resolve(0)
+          : this.fetchInto(root, url, paths[index], (bytes) => {
+              received[index] = bytes;
+              progress();
+            }),
+      ),
+    );
+    const failed = results.findIndex((result) => result.status === "rejected");
+    if (failed >= 0) {
+      const error = (results[failed] as PromiseRejectedResult).reason;
+      throw new NativeDownloadError(failed, (error as Error)?.message ?? String(error));
     }
     return urls.length;
   }

@@ -10,6 +10,13 @@ export interface TorvMobileBridge {
     onFailure: (error?: unknown) => void,
     onWebCallback: (data?: unknown) => void,
   ): void;
+  /** Adds products and free-text items to the host app's own list; not every host app offers it. */
+  launchAddItemsToList?(
+    items: { productIds: string[]; freeTexts: string[]; dialogBackButton: string },
+    onSuccess: () => void,
+    onFailure: (error?: unknown) => void,
+    onWebCallback: (data?: unknown) => void,
+  ): void;
 }
 
 declare global {

@@ -20,7 +20,26 @@ export class OnDeviceSearchRunner implements Runner {
   /** Engines by the address of their index file, which changes when the file is written anew. */
   private readonly engines = new Map<string, Promise<ZoomEngine>>();
 
-  constructor(private readonly device: DeviceBridge) {}
+  constructor(private readonly device: DeviceBridge) {
+    // A device app carries its code, but the simulated one is served: it fetches the SQLite build (a
+    // script and its WebAssembly) while the network is there, once the reader is idle.
+    const whenIdle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 2000));
+    whenIdle(() => OnDeviceSearchRunner.loadSqlite().catch(() => {}));
+  }
+
+  /** The SQLite build; a load that failed is tried again on the next call. */
+  private static loadSqlite(): Promise<Sqlite3> {
+    if (!OnDeviceSearchRunner.sqlite) {
+      const loading = import("@sqlite.org/sqlite-wasm").then(({ default: init }) =>
+        init({ print: () => {}, printErr: (...text) => console.warn(...text) }),
+      );
+      OnDeviceSearchRunner.sqlite = loading;
+      loading.catch(() => {
+        if (OnDeviceSearchRunner.sqlite === loading) OnDeviceSearchRunner.sqlite = undefined;
+      });
+    }
+    return OnDeviceSearchRunner.sqlite;
+  }
 
   search(_program: string, folder: string, query: string): void {
     this.answer(folder, query).then(
@@ -49,11 +68,8 @@ export class OnDeviceSearchRunner implements Runner {
   }
 
   private static async open(address: string): Promise<ZoomEngine> {
-    OnDeviceSearchRunner.sqlite ??= import("@sqlite.org/sqlite-wasm").then(({ default: init }) =>
-      init({ print: () => {}, printErr: (...text) => console.warn(...text) }),
-    );
     const [sqlite3, bytes] = await Promise.all([
-      OnDeviceSearchRunner.sqlite,
+      OnDeviceSearchRunner.loadSqlite(),
       fetch(address).then(async (reply) => new Uint8Array(await reply.arrayBuffer())),
     ]);
     const db = new sqlite3.oo1.DB();

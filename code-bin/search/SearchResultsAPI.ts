@@ -16,6 +16,7 @@ import { createElement, measure, tween } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
+import { getDeviceBridge } from "../platform/DeviceBridge";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
@@ -378,11 +379,37 @@ export class SearchResultsAPI {
   private fill(n: number, markup: string): void {
     this._onClearSearchLevel(n);
     const page = new DOMParser().parseFromString(markup, "text/html");
+    const devicePictures = this.takeDevicePictures(page);
     this.levels[n].wrapper.replaceChildren(
       ...Array.from(page.body.childNodes, (node) => document.importNode(node, true)),
     );
+    for (const [id, address] of devicePictures) {
+      const image = this.levels[n].wrapper.querySelector<HTMLImageElement>(`img[data-device-picture="${id}"]`);
+      getDeviceBridge()
+        .resolveLocalFileSystemURL(address)
+        .then(
+          (entry) => image?.setAttribute("src", entry.toURL()),
+          () => image?.remove(),
+        );
+    }
     this.levels[n].path = "";
     this._doResizeLevel(n);
+  }
+
+  /**
+   * Thumbnails of the downloaded copy are addressed below the device's folder, whose own address a
+   * simulated device cannot load from; each is asked of the device, which gives the file's address.
+   */
+  private takeDevicePictures(page: Document): [number, string][] {
+    const root = this.appState.get(AppState.deviceRootDirectoryEntry)?.toURL();
+    if (!root) return [];
+    const pictures = Array.from(page.images).filter((image) => image.getAttribute("src")?.startsWith(root));
+    return pictures.map((image, id) => {
+      const address = image.getAttribute("src") as string;
+      image.removeAttribute("src");
+      image.dataset.devicePicture = String(id);
+      return [id, address];
+    });
   }
 
   _onSearchResultsModified(results: SearchResults): void {

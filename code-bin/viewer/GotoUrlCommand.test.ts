@@ -540,6 +540,17 @@ describe("custom link rewriting", () => {
       "shop:sku=5",
       "https://s.example/p?sku=5",
     ],
+    // A key mapped to no root leaves the deployment's own.
+    [
+      {
+        CustomUrlProtocol: "shop",
+        CustomUrlRoot: "https://s.example/p",
+        CustomUrlRootMap: [{ Key: "partner", Map: "" }],
+      },
+      "?origin=partner",
+      "shop:sku=5",
+      "https://s.example/p?sku=5",
+    ],
   ])("%j %s: %s becomes %s", (values, search, link, expected) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     settings(values);

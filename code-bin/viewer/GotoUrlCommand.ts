@@ -10,7 +10,6 @@ import {
   isDeviceConnected,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
@@ -22,6 +21,7 @@ import { Index } from "../model/Index";
 import { Section } from "../model/Section";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { getTorvMobile } from "../platform/TorvMobile";
+import { CustomUrl, decode, joiner } from "./CustomUrl";
 import type { PercentRect } from "./Hotspot";
 import type { PageDest } from "./PageDest";
 import { YOUTUBE, YOUTUBE_EMBED } from "./youTubeAddress";
@@ -41,11 +41,6 @@ export interface LinkSearchResults {
   gotoAutoSelectLink(): void;
 }
 
-interface RootMapRecord {
-  Key: string;
-  Map: string;
-}
-
 /** The query of a link as upper-cased keys and percent-decoded values; " & " stays inside a value. */
 export function parseLinkQuery(text: string): Map<string, string> {
   const args = new Map<string, string>();
@@ -57,17 +52,6 @@ export function parseLinkQuery(text: string): Map<string, string> {
   }
   return args;
 }
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** "?" when the address has no query yet, else "&". */
-const joiner = (address: string): string => (address.includes("?") ? "&" : "?");
 
 // The link forms: a point in these names stands for any character.
 const SEARCH_PROGRAM = /search.cgi|search_osx.cgi/i;
@@ -91,80 +75,33 @@ export class GotoUrlCommand extends SimpleCommand {
   private _target: string | undefined;
   private _title: string | undefined;
   private _action = "";
-  private _customUrlProtocol = "";
-  private _customUrlArgs = "";
-  private _customUrlRoot = "";
-  private _customUrlRootMap: RootMapRecord[] = [];
+  private _customUrl: CustomUrl | null = null;
   private _connected = true;
 
   override execute(notification: Notification): void {
     const body = bodyOf(notification, ApplicationFacade.GOTO_URL);
-    const skin = Skin.getInstance();
     this._book = this._appState.get(currentBook, null);
     this._link = String(body.link ?? "");
     this._urlSource = body.source || "Link";
     this._target = body.target;
     this._title = body.title;
     this._action = body.action || this._book?.title || "Not In Book";
-    this._customUrlProtocol = String(skin.getPlatformStyle("CustomUrlProtocol", ""));
-    this._customUrlArgs = decode(String(skin.getPlatformStyle("CustomUrlArgs", "")));
-    const rootMap = skin.getPlatformStyle<unknown>("CustomUrlRootMap", "");
-    this._customUrlRootMap = Array.isArray(rootMap) ? rootMap : [];
-    this._customUrlRoot = this.chooseRoot(skin);
+    this._customUrl = CustomUrl.fromSettings();
     if (this._appState.get(isDeviceApp, false)) {
       this._connected = DeviceMgr.getInstance().isConnected();
       this._appState.set(isDeviceConnected, this._connected, false);
     }
-    const scheme = GotoUrlCommand.schemeOf(this._link);
-    if (scheme === "vorl" && this.rewrites(scheme)) {
+    const customUrl = this._customUrl;
+    if (customUrl.needsStoreArgs(this._link)) {
       // The store's id arrives with the reply; the reader keeps control of the page meanwhile.
-      void this.requestStoreArgs().then((args) => {
-        this._customUrlArgs = args;
-        this._customUrlProtocol = "";
-        this._execute2();
-      });
+      void customUrl.useStoreArgs().then(() => this._execute2());
       return;
     }
     this._execute2();
   }
 
-  /**
-   * A root from the address is only a name for one of the roots the deployment lists, so that a
-   * crafted address cannot send every link elsewhere.
-   */
-  private chooseRoot(skin: Skin): string {
-    const commandLine = CommandLine.getInstance();
-    const given = commandLine.get("origin", "") || commandLine.get("CustomUrlRoot", "");
-    if (given) {
-      const record = this._customUrlRootMap.find((entry) => entry.Key === given);
-      if (record) return record.Map;
-      console.warn(`GotoUrlCommand: link root "${given}" is not listed in CustomUrlRootMap`);
-    }
-    return String(skin.getPlatformStyle("CustomUrlRoot", ""));
-  }
-
-  private async requestStoreArgs(): Promise<string> {
-    try {
-      const reply = await fetch(location.href, { cache: "no-store" });
-      const store = /s\d+/i.exec(reply.headers.get("Via") ?? "");
-      return store ? `storeid=${store[0]}` : "";
-    } catch (error) {
-      console.log("GotoUrlCommand: store id request failed", error);
-      return "";
-    }
-  }
-
-  private static schemeOf(link: string): string {
-    const colon = link.indexOf(":");
-    return colon < 0 ? "" : link.slice(0, colon);
-  }
-
-  private rewrites(scheme: string): boolean {
-    return scheme !== "app" && (this._customUrlProtocol === "" || this._customUrlProtocol === scheme);
-  }
-
   private _execute2(): void {
-    const link = this._getCustomUrl(this._link);
+    const link = this._customUrl?.rewrite(this._link) ?? this._link;
     const lower = link.toLowerCase();
     const onDevice = Boolean(this._appState.get(isDeviceApp, false));
     if (lower.startsWith("app:")) this._doAppProtocol(link);
@@ -185,7 +122,7 @@ export class GotoUrlCommand extends SimpleCommand {
 
   /** Only a scheme word of letters whose component the build knows picks the component. */
   private loadProtocolComponent(link: string): void {
-    const word = GotoUrlCommand.schemeOf(link);
+    const word = CustomUrl.schemeOf(link);
     const name = `${word.charAt(0).toUpperCase()}${word.slice(1)}Protocol`;
     if (!/^[a-z]+$/i.test(word) || !LoadComponentCommand.isKnownName(name)) {
       this.alertUnhandled();
@@ -256,7 +193,7 @@ export class GotoUrlCommand extends SimpleCommand {
     if (!argument || !back || !this._book) return link;
     const dest = this._appState.get(currentBookPageDest, null);
     let value = `${back}${joiner(back)}BookCode=${this._book.bookCode}&BookPageIndex=${dest?.BookPageIndex ?? 0}`;
-    if (this._customUrlArgs) value += `&${this._customUrlArgs}`;
+    if (this._customUrl?.args) value += `&${this._customUrl.args}`;
     return `${link}${joiner(link)}${argument}=${encodeURIComponent(value)}`;
   }
 
@@ -489,36 +426,5 @@ export class GotoUrlCommand extends SimpleCommand {
       VideoWidth: Number(args.get("WIDTH")) || 0,
       VideoHeight: Number(args.get("HEIGHT")) || 0,
     });
-  }
-
-  private _getCustomUrl(link: string): string {
-    const scheme = GotoUrlCommand.schemeOf(link);
-    if (!this.rewrites(scheme)) return link;
-    const remainder = scheme ? link.slice(scheme.length + 1) : link;
-    const root = this._customUrlRoot;
-    let result = remainder;
-    if (root) {
-      const rootQuery = root.includes("?");
-      const query = remainder.indexOf("?");
-      if (remainder.startsWith(":")) result = root + remainder.slice(1);
-      else if (query >= 0) result = root + remainder.slice(rootQuery ? query + 1 : query);
-      else result = rootQuery ? root + remainder : `${root}?${remainder}`;
-    }
-    if (this._customUrlArgs) result += joiner(result) + this._customUrlArgs;
-    const params = this._getCustomUrlParams();
-    if (params) result += joiner(result) + params;
-    return this._customUrlProtocol === "" && scheme ? `${scheme}:${result}` : result;
-  }
-
-  /** The start arguments that "CustomUrlParams" names, encoded, so a value cannot add arguments of its own. */
-  private _getCustomUrlParams(): string {
-    const listed = Skin.getInstance().getPlatformStyle<unknown>("CustomUrlParams", undefined);
-    const names: string[] = Array.isArray(listed) ? listed.map(String) : [];
-    const commandLine = CommandLine.getInstance();
-    return names
-      .map((name) => [name, commandLine.get(name, "")] as const)
-      .filter(([, given]) => given !== "")
-      .map(([name, given]) => `${name}=${encodeURIComponent(given)}`)
-      .join("&");
   }
 }

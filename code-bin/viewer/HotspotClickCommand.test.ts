@@ -7,7 +7,9 @@ import { makeBook, resetSettings } from "../model/fixtures";
 import { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 
-vi.mock("virtual:component-table", () => ({ default: { ImageClick: "generic", TemplateJ: "Templates" } }));
+vi.mock("virtual:component-table", () => ({
+  default: { ImageClick: "generic", TemplateJ: "Templates", Scene7Video: "generic" },
+}));
 
 let sent: [string, unknown][];
 
@@ -42,19 +44,22 @@ beforeEach(() => {
 afterEach(() => resetSettings());
 
 describe("custom hotspots", () => {
-  it.each(["ImageClick", "TemplateJ"])("%s, a component the build made, is loaded with the hotspot's data", (name) => {
-    tapCustom(name);
-    expect(sent).toHaveLength(1);
-    const [notification, body] = sent[0];
-    expect(notification).toBe(F.LOAD_COMPONENT);
-    expect(body).toMatchObject({ Name: name, HasCss: true });
-    expect((body as { Data: Element[] }).Data[0].querySelector("img")?.textContent).toBe("a.jpg");
-  });
+  it.each(["ImageClick", "TemplateJ", "Scene7Video"])(
+    "%s, a component the build made, is loaded with the hotspot's data",
+    (name) => {
+      tapCustom(name);
+      expect(sent).toHaveLength(1);
+      const [notification, body] = sent[0];
+      expect(notification).toBe(F.LOAD_COMPONENT);
+      expect(body).toMatchObject({ Name: name, HasCss: true });
+      expect((body as { Data: Element[] }).Data[0].querySelector("img")?.textContent).toBe("a.jpg");
+    },
+  );
 
   it.each([
     ["a name the build does not know", "Unknown", "Unknown"],
     ["a known name with a folder in front", "../ImageClick", "../ImageClick"],
-    ["a word with a digit", "ImageClick2", "ImageClick2"],
+    ["an unknown word with a digit", "ImageClick2", "ImageClick2"],
     ["a word with an underscore", "Image_Click", "Image_Click"],
     ["markup", "&lt;b&gt;x&lt;/b&gt;", "&lt;b&gt;x&lt;/b&gt;"],
     ["no name", "", ""],

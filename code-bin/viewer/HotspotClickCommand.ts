@@ -70,7 +70,7 @@ export class HotspotClickCommand extends SimpleCommand {
 
   /** The name comes from page data: only a word of letters naming a component the build made is loaded. */
   private _loadCustomComponent(name: string, data: unknown): void {
-    if (!/^[a-z]+$/i.test(name) || !LoadComponentCommand.isKnownName(name)) {
+    if (!/^[a-z0-9]+$/i.test(name) || !LoadComponentCommand.isKnownName(name)) {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
         message: `Unable to find component: ${AlertCommand.escape(name)}`,
       });

@@ -26,6 +26,8 @@ export class PageFromLookFeel extends PageFromHtml {
   private _pageImageBookPageIndex = -1;
   private _pageImagePath2 = "";
   private _pageXmlPath = "";
+  /** Whether the addresses were looked up while the publication's downloaded copy could be read. */
+  private _lookedUpInCopy = false;
   private _pageXmlRequest: CorsRequest | null = null;
   private _pageXmlResponse: Document | null = null;
   private _doublePageImage = false;
@@ -60,7 +62,9 @@ export class PageFromLookFeel extends PageFromHtml {
       this.isLoaded &&
       book.isStandardPageIndex(bookPageIndex) &&
       (!this._pageImage || this._pageImageBookPageIndex !== bookPageIndex);
-    if (!this._needsRetarget(bookPageIndex, force || stalePicture)) return;
+    // A page looked up before the download ended keeps the server's addresses, which fail offline.
+    const staleAddresses = (this.isLoaded || this.isLoading) && !this._lookedUpInCopy && this._copyIsReadable();
+    if (!this._needsRetarget(bookPageIndex, force || stalePicture || staleAddresses)) return;
     this.pageLabel = book.getPageLabel(bookPageIndex);
     this._doublePageImage = book.isDoublePageImage(bookPageIndex);
     this._retargetHtml(bookPageIndex);
@@ -73,6 +77,10 @@ export class PageFromLookFeel extends PageFromHtml {
       this._busy.show(false);
       this.isLoaded = true;
     }
+  }
+
+  private _copyIsReadable(): boolean {
+    return this._book.getBookListEntry()?.isDownloadReadyForOfflineUse() ?? false;
   }
 
   private _hasPicture(index: number): boolean {
@@ -125,6 +133,7 @@ export class PageFromLookFeel extends PageFromHtml {
     this._pictureGivenUp = this._bottomGivenUp = false;
     this._busyWaits = 0;
     this._pageImagePath = this._pageImagePath2 = this._pageXmlPath = "";
+    this._lookedUpInCopy = this._copyIsReadable();
     this._hotspotsParsed = false;
     this._hasAlternateRenderHotspot = false;
     this.isLoaded = false;

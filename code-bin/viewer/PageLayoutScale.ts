@@ -1,5 +1,6 @@
 import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
@@ -94,7 +95,7 @@ export abstract class PageLayoutScale extends UIComponent {
       margin = { left: n, top: n, right: n, bottom: n };
     }
     const user = this._appStateProxy.get(AppState.kestCurrentUser, null);
-    const signedIn = user !== null && user !== "" && user !== 0;
+    const signedIn = (user !== null && user !== "" && user !== 0) || CommandLine.getInstance().hasKestUrlTrigger();
     // The study tabs hang from the top edge and would cover the page.
     if (signedIn && !skin.getBoolean("TitleControlEnabled", false, Skin.PLATFORM_STYLE)) {
       margin.top = Math.max(margin.top, 30);

@@ -43,6 +43,30 @@ CREATE TABLE IF NOT EXISTS crop_files (
   FileName TEXT PRIMARY KEY,
   UserID INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS short_links (
+  Code TEXT PRIMARY KEY,
+  Target TEXT NOT NULL UNIQUE,
+  Created TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS Quillary (
+  CompanyCode TEXT NOT NULL,
+  Email TEXT NOT NULL CHECK (length(Email) <= 254),
+  Company TEXT NOT NULL DEFAULT '' CHECK (length(Company) <= 100)
+);
+CREATE INDEX IF NOT EXISTS Quillary_address ON Quillary (CompanyCode, Email);
+CREATE TABLE IF NOT EXISTS quillary_tokens (
+  TokenHash TEXT PRIMARY KEY,
+  Action INTEGER NOT NULL CHECK (Action IN (0, 1)),
+  CompanyCode TEXT NOT NULL,
+  Email TEXT NOT NULL,
+  Company TEXT NOT NULL,
+  Language TEXT NOT NULL,
+  Expires INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS server_keys (
+  Name TEXT PRIMARY KEY,
+  KeyValue BLOB NOT NULL
+);
 `;
 
 /** The server's own data: one SQLite file in its data folder, its schema made on opening. */

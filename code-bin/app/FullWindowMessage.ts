@@ -1,21 +1,3 @@
-import { Skin } from "../framework/Skin";
-
-/** The data of the full-window error: the setting keys of its title and description. */
-export interface FatalErrorData {
-  ErrorTitleSkinKey: string;
-  ErrorDetailSkinKey?: string;
-}
-
-/** The full-window error as plain markup over the page, for a build without the "FatalError" component. */
-export function showFatalErrorScreen(data: FatalErrorData, defaultTitle: string, defaultDetail: string): void {
-  const skin = Skin.getInstance();
-  showFullWindowMessage(
-    "FatalError",
-    String(skin.get(data.ErrorTitleSkinKey, defaultTitle)),
-    data.ErrorDetailSkinKey ? String(skin.get(data.ErrorDetailSkinKey, defaultDetail)) : "",
-  );
-}
-
 /** A title and a line of detail over the whole window, the splash included; shown again, it is replaced. */
 export function showFullWindowMessage(id: string, titleText: string, detailText: string): void {
   const screen = document.getElementById(id) ?? document.createElement("div");

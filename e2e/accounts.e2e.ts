@@ -1,0 +1,213 @@
+import { randomBytes } from "node:crypto";
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { devices, type Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { addAccount } from "./readerAccount";
+
+const { defaultBrowserType: _phone, ...PHONE } = devices["Pixel 7"];
+const { defaultBrowserType: _tablet, ...TABLET } = devices["iPad Pro 11 landscape"];
+
+/** Where the test server (serving dist/) writes its mail. */
+const OUTBOX = "dist-data/outbox";
+
+/** The newest message of the outbox to an address, its quoted-printable lines joined again. */
+async function mailTo(address: string, subject: RegExp): Promise<string> {
+  let found = "";
+  await expect
+    .poll(async () => {
+      const names = (await readdir(OUTBOX).catch(() => [] as string[])).sort().reverse();
+      for (const name of names) {
+        const text = (await readFile(join(OUTBOX, name), "utf8"))
+          .replace(/=\r?\n/g, "")
+          .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+        if (text.includes(`To: ${address}`) && subject.test(text)) {
+          found = text;
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+  return found;
+}
+
+const linkIn = (mail: string) => (/href="([^"]+)"/.exec(mail)?.[1] ?? "").replaceAll("&amp;", "&");
+
+/** Every fault axe finds inside the window, whatever its impact. */
+async function violationsIn(page: Page, window: string): Promise<string[]> {
+  // A window fading in has the contrast of its first frames.
+  await expect
+    .poll(() =>
+      page.locator(window).evaluate((element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  const { violations } = await new AxeBuilder({ page }).include(window).analyze();
+  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+}
+
+/** Opens the sample and closes the catalogue's greeting, which opens with it. */
+async function openSample(page: Page, address = "./"): Promise<void> {
+  await page.goto(address);
+  await page.locator(".popUpWindow.InfoDialog .InfoDialogOk").click();
+  await expect(page.locator(".popUpWindow.InfoDialog")).toHaveCount(0);
+}
+
+test.describe("the account dialog", () => {
+  test("signs a sample account in and the study view opens; a wrong password is refused", async ({ page }) => {
+    const account = addAccount();
+    await openSample(page, "./?Kest");
+    await page.locator(".kestStudyTab").click();
+    const login = page.getByRole("dialog", { name: "Login" });
+    expect(await violationsIn(page, ".popUpWindow.Login")).toEqual([]);
+    await login.getByRole("textbox", { name: "Email" }).fill(account.email);
+    await login.getByLabel("Password", { exact: true }).fill("not the password");
+    await login.getByRole("button", { name: "Sign in" }).click();
+    const refused = page.getByRole("alertdialog", { name: "Login" });
+    await expect(refused).toContainText("Your username and password combination are invalid.");
+    await refused.getByRole("button").click();
+
+    await login.getByLabel("Password", { exact: true }).fill(account.password);
+    const signedIn = page.waitForResponse(/kestlogin\/ServiceLogin\.php/);
+    await login.getByRole("button", { name: "Sign in" }).click();
+    expect(await (await signedIn).json()).toMatchObject({ success: true });
+    await expect(login).toHaveCount(0);
+    await expect(page.locator(".kestStudyTab")).toHaveClass(/(^| )selected( |$)/);
+    // The server's session cookie is what signs the reader in: the study service now knows him.
+    const list = await page.request.post("code-bin/components/generic/Kest/ServiceKestActions.php", {
+      form: { action: "GetStudyList" },
+    });
+    expect(list.status()).toBe(200);
+  });
+
+  test("asks for a password reset, which goes out by mail", async ({ page }) => {
+    const account = addAccount();
+    await openSample(page, "./?Kest");
+    await page.locator(".kestStudyTab").click();
+    const login = page.getByRole("dialog", { name: "Login" });
+    await login.getByRole("button", { name: "Reset Password" }).click();
+    const reset = page.getByRole("dialog", { name: "Reset Password" });
+    await reset.getByRole("textbox").fill(account.email);
+    await reset.getByRole("button", { name: "Send" }).click();
+    await expect(page.locator("#Login_MessagePanel_TextField")).toHaveText(`Reset Email was sent to: ${account.email}`);
+    expect(await mailTo(account.email, /^Subject: Password reset$/m)).toMatch(/reset key/);
+  });
+});
+
+test("subscribes by the link in the mail, and unsubscribes the same way", async ({ page }) => {
+  const address = `notices-${randomBytes(5).toString("hex")}@example.com`;
+  const dialog = page.getByRole("dialog", { name: "E-mail notices" });
+  const ask = async (choice: "Subscribe" | "Unsubscribe") => {
+    await openSample(page);
+    await page.getByRole("button", { name: "E-mail notices" }).click();
+    expect(await violationsIn(page, ".popUpWindow.eNotify")).toEqual([]);
+    await dialog.getByRole("textbox").fill(address);
+    await dialog.getByText(choice, { exact: true }).click();
+    await dialog.getByRole("button", { name: "Submit" }).click();
+    const confirm = page.getByRole("alertdialog", { name: choice });
+    await expect(confirm).toContainText(address);
+    await confirm.getByRole("button", { name: "Yes" }).click();
+  };
+
+  await ask("Subscribe");
+  await expect(dialog.locator("#eNotify_SubscribePanel_Msg")).toHaveText(
+    `A link to confirm your subscription has been sent to ${address}.`,
+  );
+  const subscribeMail = await mailTo(address, /^Subject: Subscribe to Velmora Demo$/m);
+  const link = linkIn(subscribeMail);
+  expect(link).not.toContain(address.split("@")[0]);
+  await page.goto(link);
+  await expect(page.locator("#VerificationMessage")).toHaveText("Thank you: your subscription is confirmed.");
+  // Good once only.
+  expect((await page.request.get(link)).status()).toBe(410);
+
+  await ask("Subscribe");
+  await expect(dialog.locator("#eNotify_SubscribePanel_Msg")).toHaveText(`${address} is subscribed already.`);
+
+  await ask("Unsubscribe");
+  await expect(dialog.locator("#eNotify_UnsubscribePanel_Msg")).toHaveText(
+    `A link to stop the notices has been sent to ${address}.`,
+  );
+  await page.goto(linkIn(await mailTo(address, /^Subject: Unsubscribe from Velmora Demo$/m)));
+  await expect(page.locator("#VerificationMessage")).toHaveText("You will receive no more notices.");
+});
+
+test("a failed subscription request says so instead of waiting for good", async ({ page }) => {
+  await page.route(/ServiceEmailSubscribe\.php/, (route) => route.fulfill({ status: 500, body: "Mail not sent" }));
+  await openSample(page);
+  await page.getByRole("button", { name: "E-mail notices" }).click();
+  const dialog = page.getByRole("dialog", { name: "E-mail notices" });
+  await dialog.getByRole("textbox").fill("ann@example.com");
+  await dialog.getByRole("button", { name: "Submit" }).click();
+  await page.getByRole("alertdialog", { name: "Subscribe" }).getByRole("button", { name: "Yes" }).click();
+  await expect(dialog.locator("#eNotify_SubscribePanel_Msg")).toHaveText("Sorry, your request failed :(");
+});
+
+test.describe("help", () => {
+  test("the help button opens the sectioned help, whose notification button opens the subscription", async ({
+    page,
+  }) => {
+    await openSample(page);
+    await page.getByRole("button", { name: "Help" }).click();
+    const help = page.getByRole("dialog", { name: "About Velmora Demo" });
+    await expect(help.locator("#AboutAccordion_Accordion_Title13")).toHaveText("PREFACE");
+    await expect(help.locator("#AboutAccordion_Accordion_Title2")).toHaveText("NAVIGATION THROUGH THE CATALOG");
+    await expect(help.locator("#AboutAccordion_Accordion_Title4")).toHaveText("KEYWORD SEARCH");
+    await expect(help.locator("#accordion_6")).toBeHidden();
+    expect(await violationsIn(page, ".popUpWindow.AboutAccordion")).toEqual([]);
+    await help.locator("#AboutAccordion_Accordion_Title2").click();
+    await expect(help.locator("#accordion_2")).toHaveAttribute("open", "");
+    await expect(help.locator("#accordion_13")).not.toHaveAttribute("open");
+    await help.locator("#AboutAccordion_Accordion_Title1").click();
+    await help.locator(".btnAbouteNotify").click();
+    await expect(help).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "E-mail notices" })).toBeVisible();
+  });
+
+  test.describe("on a tablet", () => {
+    test.use(TABLET);
+    test("the help button opens the simple card by the tablet's setting", async ({ page }) => {
+      await openSample(page);
+      await page.getByRole("button", { name: "Help" }).click();
+      const about = page.getByRole("dialog", { name: "About Velmora Demo" });
+      await expect(about.locator("#About_SupportText1")).toHaveText("Telephone 555-0100");
+      await expect(about.locator("#About_VersionText")).not.toBeEmpty();
+    });
+  });
+});
+
+test.describe("the fatal error page", () => {
+  test("an empty library ends the start on the full page", async ({ page }) => {
+    await page.route(/ServiceGetBookList\.php/, (route) =>
+      route.fulfill({
+        contentType: "application/xml",
+        body: '<?xml version="1.0" encoding="UTF-8"?>\n<booklist>\n<release id="1"/>\n</booklist>\n',
+      }),
+    );
+    await page.goto("./");
+    const fatal = page.locator(".FatalError");
+    await expect(fatal.locator("#FatalError_Title")).toHaveText("No publications are available.");
+    await expect(fatal.locator("#FatalError_Description")).toBeHidden();
+    await expect(fatal.locator("#FatalError_Icon")).toBeVisible();
+    expect(await violationsIn(page, ".FatalError")).toEqual([]);
+    await expect(fatal.locator(".tbContainer")).toBeVisible();
+    await expect(page.locator("#ApplicationView")).toBeHidden();
+    await expect(page).toHaveTitle("Velmora Demo");
+  });
+
+  test.describe("on a phone", () => {
+    test.use(PHONE);
+    test("page collections asked for where they are not allowed", async ({ page }) => {
+      await page.goto("./?Kest");
+      const fatal = page.locator(".FatalError");
+      await expect(fatal.locator("#FatalError_Title")).toHaveText("Page collections are not available on phones.");
+      await expect(fatal.locator("#FatalError_Description")).toContainText("computer or a tablet");
+    });
+  });
+});

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer } from "../createServer";
+
+let folder: string;
+let app: FastifyInstance;
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "short-links-"));
+  await mkdir(join(folder, "root"));
+  await writeFile(join(folder, "root", "index.html"), "<!doctype html>");
+  app = await createServer({ root: join(folder, "root"), publicUrl: "http://reader.test:8080" });
+});
+afterAll(async () => {
+  await app.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+async function shorten(url: string, host = "reader.test:8080") {
+  const reply = await app.inject({
+    url: `/ServiceBitly.php?Url=${encodeURIComponent(url)}&RelId=6.8.1.1`,
+    headers: { host },
+  });
+  expect(reply.statusCode).toBe(200);
+  return /<s>(.*)<\/s>/.exec(reply.body)?.[1] ?? null;
+}
+
+describe("the short-link service", () => {
+  const page = "http://reader.test:8080/?BookCode=catalog1&PageLabel=5&Sgt=11&lang=enu";
+
+  it("shortens an address of this deployment, the same address to the same link, and redirects it", async () => {
+    const short = await shorten(page);
+    expect(short).toMatch(/^http:\/\/reader\.test:8080\/s\/[A-Za-z0-9]{8}$/);
+    expect(await shorten(page)).toBe(short);
+    expect(await shorten(`${page}&from=x`)).not.toBe(short);
+    const followed = await app.inject({ url: new URL(short as string).pathname });
+    expect(followed.statusCode).toBe(302);
+    expect(followed.headers.location).toBe("/?BookCode=catalog1&PageLabel=5&Sgt=11&lang=enu");
+  });
+
+  it.each([
+    ["another site", "https://elsewhere.example/?BookCode=x"],
+    ["another port of the host", "http://reader.test:9090/?BookCode=x"],
+    ["a path a browser reads as another host", "http://reader.test:8080//elsewhere.example/"],
+    ["no web address", "javascript:alert(1)"],
+    ["no address at all", "not an address"],
+    ["a host that a request names for itself", "http://elsewhere.example/?BookCode=x", "elsewhere.example"],
+  ])("makes no short link for %s", async (_case, url, host?: string) => {
+    expect(await shorten(url, host)).toBe("");
+  });
+
+  it.each([
+    ["an unknown code", "/s/AAAAAAAA", 404],
+    ["a malformed code", "/s/..%2F..", 400],
+  ])("answers %s without a redirect", async (_case, url, status) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers.location).toBeUndefined();
+  });
+
+  it("refuses a request without an address", async () => {
+    expect((await app.inject({ url: "/ServiceBitly.php" })).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from "fastify";
+import { SHORT_CODE, ShortLinks } from "../storage/ShortLinks";
+import { xmlReply } from "./Service";
+import { isOnSite, type SiteAddress } from "./SiteAddress";
+
+/** Where a short link of this server lives: "/s/" and its code. */
+export const SHORT_LINK_PATH = "/s/";
+
+/** Share addresses are a few hundred characters; anything much longer is not one. */
+const MAX_URL_LENGTH = 2048;
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+/** The path and query of an address of this site; null for any other address. */
+function ownPath(address: string, siteAddress: SiteAddress): { origin: string; path: string } | null {
+  const url = isOnSite(address, siteAddress);
+  if (!url) return null;
+  const path = url.pathname + url.search;
+  return ShortLinks.isLocalPath(path) ? { origin: url.origin, path } : null;
+}
+
+/**
+ * The short-link service: shortens the share addresses of this deployment (no other site's) and
+ * sends the reader who follows a short link on to its address.
+ */
+export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, siteAddress: SiteAddress): void {
+  app.get<{ Querystring: { Url: string } }>("/ServiceBitly.php", {
+    schema: {
+      querystring: {
+        type: "object",
+        properties: { Url: { type: "string", minLength: 1, maxLength: MAX_URL_LENGTH } },
+        required: ["Url"],
+      },
+    },
+    handler: async (request, reply) => {
+      const own = ownPath(request.query.Url, siteAddress);
+      const short = own ? `${own.origin}${SHORT_LINK_PATH}${links.shorten(own.path)}` : "";
+      const answer = xmlReply(`<bitly><s>${escapeXml(short)}</s></bitly>`) as { type: string; body: string };
+      return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
+    },
+  });
+
+  app.get<{ Params: { code: string } }>(`${SHORT_LINK_PATH}:code`, {
+    schema: {
+      params: { type: "object", properties: { code: { type: "string", pattern: `^${SHORT_CODE}$` } } },
+    },
+    handler: async (request, reply) => {
+      const target = links.target(request.params.code);
+      if (target === null) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+      return reply.header("Cache-Control", "no-store").redirect(target, 302);
+    },
+  });
+}

@@ -1,0 +1,175 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { SMTPServer } from "smtp-server";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer } from "../createServer";
+import { FORM } from "../testDeployment";
+import { checkDigest, readNotes, SERVICE_EMAIL_PATH } from "./ServiceEmail";
+
+const ORIGIN = "http://reader.test";
+const LINK = `${ORIGIN}/s/AbCdEfGh`;
+const NOTES = `Look <b>here</b>\nnow<br /><span style="color:#1155cc;font-family:Georgia,serif;font-size:14px">See: <a href="${LINK}" target="_blank">Spring &amp; Summer</a></span>`;
+
+interface Received {
+  from: string;
+  to: string[];
+  data: string;
+}
+
+let folder: string;
+let app: FastifyInstance;
+let smtp: SMTPServer;
+const received: Received[] = [];
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "share-mail-"));
+  const root = join(folder, "root");
+  await mkdir(join(root, "skin/languages/enu"), { recursive: true });
+  await mkdir(join(root, "code-bin/skin-defaults/languages/deu"), { recursive: true });
+  await writeFile(join(root, "index.html"), "<!doctype html>");
+  await writeFile(join(root, "skin/languages/enu/lang.txt"), "{strShareEmailSubject: 'A catalog for you'}");
+  await writeFile(join(root, "code-bin/skin-defaults/languages/deu/lang.txt"), "{strShareEmailSubject: 'Ein Katalog'}");
+  smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ["STARTTLS"],
+    onData(stream, session, callback) {
+      let data = "";
+      stream.on("data", (chunk: Buffer) => {
+        data += chunk.toString();
+      });
+      stream.on("end", () => {
+        const envelope = session.envelope;
+        received.push({
+          from: envelope.mailFrom ? envelope.mailFrom.address : "",
+          to: envelope.rcptTo.map((rcpt) => rcpt.address),
+          data,
+        });
+        callback();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => smtp.listen(0, "127.0.0.1", resolve));
+  const { port } = smtp.server.address() as AddressInfo;
+  app = await createServer({
+    root,
+    dataFolder: join(folder, "data"),
+    publicUrl: `${ORIGIN}/`,
+    mail: { smtp: `smtp://127.0.0.1:${port}`, from: "Reader <no-reply@reader.test>" },
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+  await new Promise<void>((resolve) => smtp.close(() => resolve()));
+  await rm(folder, { recursive: true, force: true });
+});
+
+let client = 0;
+const fields = (change: Record<string, string> = {}) => ({
+  CompanyCode: "VELMORA",
+  lang: "enu",
+  fromEmail: "ann@example.com",
+  FromName: "Ann & Bo+b",
+  toEmail: "bob@example.org",
+  notes: NOTES,
+  ...change,
+});
+
+function post(body: Record<string, string>, headers: Record<string, string> = { origin: ORIGIN }, ip = "10.0.0.1") {
+  return app.inject({
+    method: "POST",
+    url: SERVICE_EMAIL_PATH,
+    remoteAddress: ip,
+    headers: { ...FORM, host: "reader.test", ...headers },
+    payload: new URLSearchParams(body).toString(),
+  });
+}
+
+describe("the share e-mail service", () => {
+  it("mails one recipient from the configured sender, with the reader to reply to and escaped values", async () => {
+    const body = fields();
+    const reply = await post({ ...body, a1: checkDigest("Vq7m", body) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: "sent" });
+    expect(reply.body).not.toContain("<b>");
+    expect(received).toHaveLength(1);
+    const [mail] = received;
+    expect(mail.to).toEqual(["bob@example.org"]);
+    expect(mail.from).toBe("no-reply@reader.test");
+    expect(mail.data).toMatch(/^Reply-To: ann@example\.com\r?$/m);
+    expect(mail.data).toMatch(/^From: Reader <no-reply@reader\.test>\r?$/m);
+    expect(mail.data).toContain("A catalog for you");
+    const html = mail.data.replace(/=\r?\n/g, "").replace(/=3D/g, "=");
+    expect(html).toContain("Look &#60;b&#62;here&#60;/b&#62;<br />");
+    expect(html).toContain("Ann &#38; Bo+b");
+    expect(html).toContain(`<a href="${LINK}" target="_blank">Spring &#38; Summer</a>`);
+  });
+
+  it.each([
+    ["a bad address", { toEmail: "bob@" }, 400, "address"],
+    ["a second recipient", { toEmail: "bob@example.org, eve@example.org" }, 400, "address"],
+    ["a line break in an address", { fromEmail: "ann@example.com\r\nBcc: eve@example.org" }, 400, "address"],
+    ["a link to another site", { notes: NOTES.replace(LINK, "https://elsewhere.example/x") }, 400, "link"],
+    ["oversize notes", { notes: "x".repeat(9000) }, 400, undefined],
+  ])("refuses %s", async (_case, change, status, reason) => {
+    const before = received.length;
+    const reply = await post(fields(change), { origin: ORIGIN }, `10.1.0.${++client}`);
+    expect(reply.statusCode).toBe(status);
+    if (reason) expect(reply.json()).toEqual({ status: "refused", reason });
+    expect(received).toHaveLength(before);
+  });
+
+  it("refuses a digest over other values than those posted", async () => {
+    const reply = await post({ ...fields(), a1: checkDigest("Vq7m", fields({ toEmail: "eve@example.org" })) });
+    expect(reply.json()).toEqual({ status: "refused", reason: "Bad Hash so die" });
+  });
+
+  it.each([
+    ["another site's page", { origin: "https://elsewhere.example" }],
+    ["another site that names itself as the host", { origin: "http://elsewhere.example", host: "elsewhere.example" }],
+    ["no page at all", {} as Record<string, string>],
+    ["another site's referrer", { referer: "https://elsewhere.example/reader/" }],
+  ])("refuses a request from %s", async (_case, headers) => {
+    const before = received.length;
+    const reply = await post(fields(), headers, "10.2.0.1");
+    expect(reply.statusCode).toBe(403);
+    expect(received).toHaveLength(before);
+  });
+
+  it("takes a page of its own by its referrer", async () => {
+    const reply = await post(fields(), { referer: `${ORIGIN}/index.html?BookCode=x` }, "10.3.0.1");
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it("limits the requests of one client, refused ones included", async () => {
+    const ip = "10.4.0.1";
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await post(fields(i < 2 ? { toEmail: "x" } : {}), undefined, ip)).statusCode);
+    expect(statuses).toEqual([400, 400, 200, 200, 200, 429]);
+    expect((await post(fields(), undefined, "10.4.0.2")).statusCode).toBe(200);
+  });
+
+  it("writes a mail of an unknown language in English", async () => {
+    await post(fields({ lang: "xyz" }), undefined, "10.5.0.1");
+    expect(received.at(-1)?.data).toContain("A catalog for you");
+    await post(fields({ lang: "deu" }), undefined, "10.5.0.1");
+    expect(received.at(-1)?.data).toContain("Ein Katalog");
+  });
+});
+
+describe("readNotes", () => {
+  it("takes the message, the picture and the links the form wrote", () => {
+    const picture = `<br /><br /><table align="center"><tr><td><a href="${LINK}" target="_blank"><img src="${ORIGIN}/c.jpg" style="border:0" /></a></td></tr></table>`;
+    expect(readNotes(`Hi${picture}${NOTES.slice(NOTES.indexOf("<br /><span"))}`)).toEqual({
+      message: "Hi",
+      image: `${ORIGIN}/c.jpg`,
+      links: [{ prefix: "See: ", url: LINK, text: "Spring & Summer" }],
+    });
+    expect(readNotes("Only <i>text</i>")).toEqual({ message: "Only <i>text</i>", image: "", links: [] });
+  });
+});

@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Deployment } from "../Deployment";
+import { HttpError } from "../HttpError";
+import type { Mailer } from "../mail/Mailer";
+import type { PendingChange, Subscription, Subscriptions } from "../storage/Subscriptions";
+import { formFields, NO_CACHE } from "./KestSession";
+import { xmlReply } from "./Service";
+import {
+  escapeHtml,
+  fillTemplate,
+  isDeploymentLanguage,
+  plainText,
+  type SubscriptionTexts,
+  subscriptionTexts,
+} from "./SubscriptionTexts";
+
+export const EMAIL_SUBSCRIBE_PATH = "/code-bin/components/generic/eNotify/ServiceEmailSubscribe.php";
+export const VERIFICATION_SCRIPT = "ServiceVerification.php";
+
+/** The reader's e-mail check, on the server too: no line break or other header text gets through. */
+const EMAIL = /^\w+(?:(?:[.-]\+*|\++)\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
+/** The longest address a mail system takes. */
+export const EMAIL_MAX_LENGTH = 254;
+
+export interface SubscribeContext {
+  subscriptions: Subscriptions;
+  mailer: Mailer;
+  /** The deployment's public address, ending in "/": the root of every link in the mails. */
+  siteAddress: () => string;
+}
+
+interface Args {
+  lang?: string;
+  email: string;
+  CompanyCode: string;
+  prodname?: string;
+  action?: string;
+  Company?: string;
+}
+
+const SCHEMA = {
+  type: "object",
+  properties: {
+    lang: { type: "string", pattern: "^(?:[a-z]{3})?$" },
+    // Room for the spaces that the address is trimmed of.
+    email: { type: "string", minLength: 1, maxLength: EMAIL_MAX_LENGTH + 20 },
+    // It names the company's subscriptions, so it stays a plain name.
+    CompanyCode: { type: "string", pattern: "^[A-Za-z0-9_]{1,64}$" },
+    prodname: { type: "string", maxLength: 200 },
+    action: { type: "string", maxLength: 8 },
+    Company: { type: "string", maxLength: 100 },
+  },
+  required: ["email", "CompanyCode"],
+};
+
+/** The result codes the dialog reads. */
+const Result = {
+  UNSUBSCRIBE_MAILED: 0,
+  SUBSCRIBE_MAILED: 1,
+  ALREADY_SUBSCRIBED: 2,
+  NOT_SUBSCRIBED: 3,
+  UNSUBSCRIBED: 4,
+  UNSUBSCRIBE_FAILED: 5,
+} as const;
+
+type MailKind = "Subscribe" | "Unsubscribe" | "Unsubscribed";
+
+const SUBJECT_DEFAULTS: Record<MailKind, string> = {
+  Subscribe: "Subscribe to ",
+  Unsubscribe: "Unsubscribe from ",
+  Unsubscribed: "Unsubscribe from ",
+};
+
+/**
+ * The notice subscription of the e-mail notification dialog. Subscribing, and unsubscribing unless the
+ * texts say "instant", only mails a link; the change is made when the link is followed.
+ */
+export function registerServiceEmailSubscribe(
+  app: FastifyInstance,
+  deployment: Deployment,
+  context: SubscribeContext,
+): void {
+  app.post<{ Body: Args }>(EMAIL_SUBSCRIBE_PATH, {
+    preValidation: formFields,
+    schema: { body: SCHEMA },
+    handler: async (request, reply) => {
+      const body = request.body;
+      const email = body.email.trim();
+      if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) throw new HttpError(400, "Bad email");
+      const language = body.lang || "enu";
+      if (!(await isDeploymentLanguage(deployment, language))) throw new HttpError(400, "Bad lang");
+      const texts = await subscriptionTexts(deployment, language);
+      const who: Subscription = { CompanyCode: body.CompanyCode, Email: email, Company: body.Company ?? "" };
+      const answer = (result?: number) =>
+        send(reply, `<p>\n<e>${escapeHtml(email)}</e>\n${result === undefined ? "" : `<r>${result}</r>\n`}</p>`);
+
+      let count: number;
+      try {
+        count = context.subscriptions.count(who);
+      } catch (error) {
+        request.log.error(`Subscriptions not read: ${(error as Error).message}`);
+        return answer();
+      }
+      // A mail that cannot go out fails the request: the reader must not be told a link is on its way.
+      const mail = (kind: MailKind, change?: PendingChange) =>
+        sendMail(context, texts, kind, email, change).catch(
+          (error: Error & { code?: string; responseCode?: number }) => {
+            // The transport's own message may name the address, which a log must not hold.
+            request.log.error(`Subscription mail not sent: ${error.code ?? error.name} ${error.responseCode ?? ""}`);
+            throw new HttpError(503, "Mail not sent");
+          },
+        );
+      if (body.action === "1") {
+        if (count > 0) return answer(Result.ALREADY_SUBSCRIBED);
+        await mail("Subscribe", { ...who, Action: 1, Language: language });
+        return answer(Result.SUBSCRIBE_MAILED);
+      }
+      if (count === 0) return answer(Result.NOT_SUBSCRIBED);
+      if (texts.QuillaryUnsubscribeMode === "instant") {
+        try {
+          context.subscriptions.remove(who);
+        } catch (error) {
+          request.log.error(`Subscription not removed: ${(error as Error).message}`);
+          return answer(Result.UNSUBSCRIBE_FAILED);
+        }
+        await mail("Unsubscribed");
+        return answer(Result.UNSUBSCRIBED);
+      }
+      await mail("Unsubscribe", { ...who, Action: 0, Language: language });
+      return answer(Result.UNSUBSCRIBE_MAILED);
+    },
+  });
+}
+
+function send(reply: FastifyReply, body: string): FastifyReply {
+  const { type, body: text } = xmlReply(body) as { type: string; body: string };
+  return reply.headers(NO_CACHE).type(type).send(text);
+}
+
+/** Mails one of the three messages; a change gets its link. */
+async function sendMail(
+  { subscriptions, mailer, siteAddress }: SubscribeContext,
+  texts: SubscriptionTexts,
+  kind: MailKind,
+  email: string,
+  change?: PendingChange,
+): Promise<void> {
+  const domain = siteAddress();
+  const values: Record<string, string> = { domain };
+  if (change) {
+    const key = subscriptions.requestChange(change);
+    values.verifylink = `${domain}${VERIFICATION_SCRIPT}?${new URLSearchParams({ Action: String(change.Action), Key: key })}`;
+  }
+  const html = fillTemplate(texts[`Quillary${kind}Template`] ?? "", values);
+  const subject = `${texts[`Quillary${kind}Subject`] ?? SUBJECT_DEFAULTS[kind]}${texts.QuillaryMailTitle ?? ""}`;
+  await mailer.send({ to: email, subject, html, text: plainText(html) });
+}
