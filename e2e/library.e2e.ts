@@ -9,6 +9,10 @@ import { expect, test } from "./fixtures";
 const DATA = join(import.meta.dirname, "..", "dist", "data");
 const GRID = "#BookshelfView .BookshelfView_gridWrapper";
 const SEARCH_FIELD = "#BookshelfView .tbContainer input.spriteInputField";
+const BOOK_LIST = readFileSync(join(DATA, "booklist.xml"), "utf8");
+/** The publications of the sample's book list, and those offered in English (every language counts). */
+const TOTAL = (BOOK_LIST.match(/<book /g) ?? []).length;
+const ENGLISH = (BOOK_LIST.match(/languages: \[[^\]]*'(?:enu|\*)'/g) ?? []).length;
 const TILE = `${GRID} .NewBookCtlView_container`;
 
 const visibleTiles = (page: Page) => page.locator(`${TILE}:visible`);
@@ -61,8 +65,8 @@ test("the start page opens the grid, which pages forward and back", async ({ pag
   await openLibrary(page);
   await expect(visibleTiles(page)).toHaveCount(30);
   const titleControl = page.locator("#BookshelfView .titleControlTab");
-  await expect(titleControl).toHaveText(/^Filtered \(\d+ of 64\)$/);
-  const shown = Number(/\((\d+) of/.exec((await titleControl.textContent()) ?? "")?.[1]);
+  await expect(titleControl).toHaveText(`Filtered (${ENGLISH} of ${TOTAL})`);
+  const shown = ENGLISH;
   const pager = page.locator("#BookshelfView .prevNextControl");
   await expect(pager.locator("input")).toHaveValue("1 of 2");
   const firstTitle = await visibleTiles(page).first().locator(".NewBookCtlView_title").textContent();
@@ -103,7 +107,7 @@ test("a library search leaves only the publication that holds the word, with its
   await expect(visibleTiles(page)).toHaveCount(1);
   const tile = visibleTiles(page).first();
   await expect(tile.locator(".NewBookCtlView_bottomInfo")).toHaveText(/^Matches Found: [1-9]\d*$/);
-  await expect(page.locator("#BookshelfView .titleControlTab")).toHaveText("Filtered (1 of 64)");
+  await expect(page.locator("#BookshelfView .titleControlTab")).toHaveText(`Filtered (1 of ${TOTAL})`);
 
   const opened = page.waitForRequest((request) => request.url().includes(`data/${bookCode}/`));
   await tile.locator(".NewBookCtlView_cover_image").click();
@@ -203,6 +207,9 @@ test("share mode picks publications on the grid and hands their links on", async
   await expect(row).toBeVisible();
 
   const checks = visibleTiles(page).locator(".NewBookCtlView_multiCheck");
+  const codeOf = async (i: number) =>
+    ((await visibleTiles(page).nth(i).locator("img").getAttribute("src")) ?? "").split("/")[2];
+  const [first, second] = [await codeOf(1), await codeOf(3)];
   await checks.nth(3).click();
   await checks.nth(1).click();
   await expect(visibleTiles(page).nth(3)).toHaveClass(/selected/);
@@ -210,8 +217,13 @@ test("share mode picks publications on the grid and hands their links on", async
   await expect(row).toBeHidden();
   await expect(page.locator("body")).not.toHaveClass(/NewBookshelfCtlView_multi-select-mode/);
   await expect(visibleTiles(page).nth(3)).not.toHaveClass(/selected/);
-  // The links go to the e-mail share component, which this deployment does not have yet.
-  await expect(page.getByText("Unable to find component: ShareEmail")).toBeVisible();
+  // The e-mail form lists the links of the two publications, in the order they were chosen.
+  const form = page.locator(".popUpWindow.ShareEmail");
+  await expect(form).toBeVisible();
+  const links = form.locator('a[href*="?BookCode="]');
+  await expect(links).toHaveCount(2);
+  const hrefs = await links.evaluateAll((all) => all.map((link) => link.getAttribute("href")));
+  expect(hrefs.map((href) => href?.replace(/^.*\?BookCode=/, ""))).toEqual([second, first]);
 });
 
 test("the older bookshelf opens with lazy covers and opens a publication", async ({ page }) => {
@@ -219,11 +231,11 @@ test("the older bookshelf opens with lazy covers and opens a publication", async
   const controls = page.locator("#BookshelfView .bookCtlView_container:visible");
   await expect(controls.first()).toBeVisible();
   await page.locator("#categoryCombo").selectOption("*");
-  await expect(controls).toHaveCount(52);
+  await expect(controls).toHaveCount(ENGLISH);
   // Only the controls in view and the ten after them have asked for their covers.
   const withCover = page.locator("#BookshelfView .bookCtlView_cover img");
   await expect.poll(() => withCover.count()).toBeGreaterThan(0);
-  expect(await withCover.count()).toBeLessThan(52);
+  expect(await withCover.count()).toBeLessThan(ENGLISH);
   await page.locator("#bookshelfViewDesktopScroll").evaluate((body) => body.scrollTo(0, body.scrollHeight));
   await expect.poll(() => withCover.count()).toBeGreaterThan(20);
 
@@ -239,14 +251,14 @@ test("the filter panel narrows the grid by language and category, and clears", a
   await openLibrary(page, "&from=FilterPanel");
   const titleControl = page.locator("#BookshelfView .titleControlTab");
   // With the panel the grid shows every language until the panel says otherwise.
-  await expect(titleControl).toHaveText("All Titles (64)");
+  await expect(titleControl).toHaveText(`All Titles (${TOTAL})`);
   const panel = page.locator("#BookshelfFilterTabView_Content");
   await expect(panel.locator(".searchFilterTitle", { hasText: "Subject" })).toBeVisible();
   await panel.locator(".searchFilterElement", { hasText: "Deutsch" }).click();
   await panel.locator(".searchFilterElement", { hasText: "Garden" }).click();
   await panel.locator(".applyFiltersBtn").click();
   // The German garden issues, and the catalog, which is offered in every language.
-  await expect(titleControl).toHaveText("Filtered (3 of 64)");
+  await expect(titleControl).toHaveText(`Filtered (3 of ${TOTAL})`);
   await expect(visibleTiles(page).locator(".NewBookCtlView_title")).toHaveText([
     "Garden Heft 25",
     "Garden Heft 55",
@@ -254,7 +266,7 @@ test("the filter panel narrows the grid by language and category, and clears", a
   ]);
 
   await panel.locator(".clearFiltersBtn").click();
-  await expect(titleControl).toHaveText("All Titles (64)");
+  await expect(titleControl).toHaveText(`All Titles (${TOTAL})`);
   await expect(panel.locator(".searchFilterElement.checked")).toHaveCount(0);
 });
 

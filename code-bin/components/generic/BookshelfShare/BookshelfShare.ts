@@ -1,6 +1,6 @@
+import { ShareAPI, type ShareLink } from "../../../analytics/ShareAPI";
 import type { ToolbarAPI } from "../../../chrome/ToolbarAPI";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { isULVO } from "../../../framework/AppState";
 import { globals } from "../../../framework/globals";
 import { Skin } from "../../../framework/Skin";
 import { NewBookshelfView, privateBookshelfSelection } from "../../../library/NewBookshelfView";
@@ -10,14 +10,12 @@ import type { BookListEntry } from "../../../model/BookListEntry";
 import { WebDialogs } from "../../../platform/WebDialogs";
 import type { SpriteButton } from "../../../toolkit/SpriteButton";
 
-/** One link of the share list: the address alone, or the address named by the publication's title. */
-export type ShareItem = string | { title: string; url: string };
-
 /**
  * The bookshelf's share mode: a toolbar row with a prompt, Continue and Cancel over the grid in its
  * multi-select mode; Continue e-mails a link to each chosen publication.
  */
 export class BookshelfShare extends WidgetView {
+  private readonly share = new ShareAPI(this.appState);
   private _toolbar: ToolbarAPI | null = null;
   private _message: HTMLElement | null = null;
   private _continueBtn: SpriteButton | null = null;
@@ -82,47 +80,18 @@ export class BookshelfShare extends WidgetView {
       return;
     }
     const withTitles = skin.getBoolean("ShareToEmailDisplayTitle", false);
-    const list: ShareItem[] = selection.map((entry) => {
+    const list: ShareLink[] = selection.map((entry) => {
       const url = `${globals.REMOTE_PATH_TO_DATA}?BookCode=${entry.bookCode}`;
       return withTitles ? { title: entry.title, url } : url;
     });
     this.sendNotification(NewBookshelfView.MULTI_SELECT_MODE, false);
     this._toolbar?._tbPop();
-    this.shareToEmail(message, required, list, "", "BookshelfShare");
+    this.share.shareToEmail(message, required, list, null, "BookshelfShare");
   }
 
   _onCancel(): void {
     this.sendNotification(NewBookshelfView.MULTI_SELECT_MODE, false);
     this._toolbar?._tbPop();
-  }
-
-  /**
-   * E-mails the links: a mail link in the mail-link delivery mode, else the e-mail share component;
-   * then the social event. Stands in for the sharing subsystem's own operation until it is available.
-   */
-  private shareToEmail(message: string, required: string, list: ShareItem[], image: string, label: string): void {
-    const targets = list.map((item) => (typeof item === "string" ? item : item.url));
-    if (this.appState.get(isULVO, false)) {
-      const subject = encodeURIComponent(String(Skin.getInstance().get("ProductName", "")));
-      const body = encodeURIComponent(`${message} ${targets.join(" ")}`);
-      this.sendNotification(ApplicationFacade.GOTO_URL, {
-        link: `mailto:?subject=${subject}&body=${body}`,
-        target: "ShareLink",
-        source: "EmailLink",
-      });
-    } else {
-      this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
-        Name: "ShareEmail",
-        HasCss: true,
-        Data: { Message: message, Required: required, Url: list, ShareImageUrl: image },
-      });
-    }
-    this.sendNotification(ApplicationFacade.LOG_EVENT, {
-      category: "Social",
-      action: "Email",
-      label,
-      target: targets.join(","),
-    });
   }
 }
 
