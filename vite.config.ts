@@ -65,6 +65,31 @@ const componentEntries = Object.fromEntries(
   ]),
 );
 
+const START_CODE = resolve(root, "code-bin/app/main.ts");
+
+/**
+ * Every module the start-up code imports, directly or not, goes into one chunk: split along the lines
+ * that the components share, it would be some twenty files asked for before anything shows.
+ */
+function startupChunk(): (
+  id: string,
+  meta: { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null },
+) => string | undefined {
+  let startup: Set<string> | null = null;
+  return (id, { getModuleInfo }) => {
+    if (!startup) {
+      startup = new Set();
+      const pending = [START_CODE];
+      for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+        if (startup.has(next)) continue;
+        startup.add(next);
+        pending.push(...(getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return startup.has(id) && id !== START_CODE ? "startup" : undefined;
+  };
+}
+
 export default defineConfig({
   root: resolve(root, "www"),
   base: "./",
@@ -76,6 +101,8 @@ export default defineConfig({
     emptyOutDir: false,
     target: "es2022",
     sourcemap: true,
+    // The start-up code is one chunk of its own (see startupChunk).
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: { index: resolve(root, "www/index.html"), ...componentEntries },
       preserveEntrySignatures: "exports-only",
@@ -83,6 +110,7 @@ export default defineConfig({
         entryFileNames: (chunk) => (chunk.name === "index" ? "code-bin/app.js" : "[name].js"),
         chunkFileNames: "code-bin/chunks/[name]-[hash].js",
         assetFileNames: "code-bin/assets/[name]-[hash][extname]",
+        manualChunks: startupChunk(),
       },
     },
   },

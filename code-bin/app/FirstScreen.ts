@@ -57,6 +57,9 @@ function clearScreenWait(): void {
   screenWait = 0;
 }
 
+// A publication opened first leaves the library screen to be built once its first page shows.
+let bookshelfAfterFirstPage = false;
+
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
@@ -238,6 +241,11 @@ export class FirstScreen extends Notifier {
     this.sendNotification(ApplicationFacade.SHOW_BOOKVIEW);
     this.sendNotification(ApplicationFacade.APPLICATION_RESIZED);
     this.startDownloadsSoon();
+    if (bookshelfAfterFirstPage) {
+      bookshelfAfterFirstPage = false;
+      // After the frame that shows the page: the library's tiles and covers would hold that frame back.
+      requestAnimationFrame(() => window.setTimeout(() => this.buildBookshelf()));
+    }
   }
 
   startDownloadsSoon(): void {
@@ -289,7 +297,7 @@ export class FirstScreen extends Notifier {
         skin.getBoolean(["EditionEnabled", "ToolbarEditionBtn"], false) ||
         (libraryUrl !== "" && !languages?.isMultiLanguageBook());
       if (noBookshelf) bookshelf.remove();
-      else this.buildBookshelf();
+      else bookshelfAfterFirstPage = true;
     }
     build(new ApplicationView());
   }
