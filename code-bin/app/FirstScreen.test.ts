@@ -162,14 +162,19 @@ describe("the first screen", () => {
     vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY);
     expect(document.getElementById("SplashView")).not.toBeNull();
     expect(document.getElementById("ApplicationView")?.style.display).toBe("none");
+    // The library screen's place is kept, but its tiles and covers wait until the first page shows.
+    expect(document.getElementById("BookshelfView")).not.toBeNull();
+    expect(AppState.getInstance().get(AppState.bookshelfView)).toBeUndefined();
 
     new FirstScreen(steps).onPageCtlViewReady();
     expect(document.getElementById("SplashView")).toBeNull();
     expect(steps.removeCommands).toHaveBeenCalled();
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.SHOW_BOOKVIEW);
     expect(sent.map(([name]) => name)).not.toContain(ApplicationFacade.DOWNLOAD_START);
+    expect(AppState.getInstance().get(AppState.bookshelfView)).toBeUndefined();
     vi.advanceTimersByTime(1000);
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.DOWNLOAD_START);
+    expect(AppState.getInstance().get(AppState.bookshelfView)).toBeDefined();
   });
 
   it("names a late first page in the start-up error, and takes the error away when the page comes", () => {
