@@ -1,53 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { AppState, currentBookList, currentLanguageIndex, currentLanguageList } from "../../../framework/AppState";
-import { LanguageList } from "../../../framework/LanguageList";
+import { AppState } from "../../../framework/AppState";
 import { Skin } from "../../../framework/Skin";
-import { answer } from "../../../library/fixtures";
-import { BookList } from "../../../model/BookList";
+import { answer, mountInTab, type ShelfBook } from "../../../library/fixtures";
+import type { BookList } from "../../../model/BookList";
 import { resetSettings } from "../../../model/fixtures";
-import type { SlideInTabRecord } from "../../../toolkit/SlideInTabView";
 import { BookshelfTabPanel } from "./BookshelfTabPanel";
 
 const hub = ApplicationFacade.getInstance();
 
-type Book = [code: string, title: string, categories: string, shelves: string];
-
 let panel: BookshelfTabPanel;
 let list: BookList;
 
-function makePanel(books: Book[], componentData: unknown = {}): BookshelfTabPanel {
+function makePanel(books: ShelfBook[], componentData: unknown = {}): BookshelfTabPanel {
   Skin.getInstance().loadJson(
-    ApplicationFacade.SKIN_CORE_LEVEL,
-    "{Languages: [{Code: 'enu', ISO: 'en', Name: 'English'}], '1-BookshelfTabPanelCategoryGroupLabel': 'Kind', '2-BookshelfTabPanelCategoryGroupLabel': 'Colour'}",
+    ApplicationFacade.DATA_BOOK_LEVEL,
+    "{'1-BookshelfTabPanelCategoryGroupLabel': 'Kind', '2-BookshelfTabPanelCategoryGroupLabel': 'Colour'}",
   );
-  const markup = books
-    .map(
-      ([code, title, categories, shelves]) =>
-        `<book BookCode="${code}" Title="${title}"><filters>{languages: ['enu'], platforms: ['*'], categories: [${categories}], bookshelves: [${shelves}]}</filters></book>`,
-    )
-    .join("");
-  list = new BookList();
-  list.initBookList(new DOMParser().parseFromString(`<list>${markup}</list>`, "text/xml"));
-  const state = AppState.getInstance();
-  state.set(currentBookList, list, false);
-  state.set(currentLanguageList, new LanguageList(), false);
-  state.set(currentLanguageIndex, 0, false);
-  const tabPanelElement = document.createElement("div");
-  tabPanelElement.className = "tab-panel";
-  tabPanelElement.innerHTML = '<div id="BookshelfTabView_Content" class="BookshelfTabView_Content"></div>';
-  document.body.append(tabPanelElement);
-  const record = {
-    label: "Library",
-    componentData,
-    tabPanelElement,
-    open: vi.fn(),
-    close: vi.fn(),
-  } as unknown as SlideInTabRecord;
-  const made = new BookshelfTabPanel();
-  Object.assign(made, { record, options: { injectLocation: tabPanelElement } });
-  (made as unknown as { _onContentLoaded(): void })._onContentLoaded();
-  return made;
+  const markup = '<div id="BookshelfTabView_Content" class="BookshelfTabView_Content"></div>';
+  ({ panel, list } = mountInTab(new BookshelfTabPanel(), markup, books, { label: "Library", componentData }));
+  return panel;
 }
 
 const level = (n: number) => document.getElementById(`tocContentDesktopScroll${n}`);
@@ -73,8 +45,8 @@ afterEach(() => {
 describe("the library tab's first level", () => {
   it("heads the categories of each group with the group's label, linking each to its level", () => {
     panel = makePanel([
-      ["cat00001", "Cars", "'1-Cars', '2-Red'", "'*'"],
-      ["cat00002", "Vans", "'1-Vans'", "'*'"],
+      ["cat00001", "Cars", "'enu'", "'1-Cars', '2-Red'"],
+      ["cat00002", "Vans", "'enu'", "'1-Vans'"],
     ]);
     const items = [...(level(0)?.querySelectorAll("li") ?? [])].map((item) =>
       item.classList.contains("categoryGroupTitle")
@@ -82,7 +54,7 @@ describe("the library tab's first level", () => {
         : item.querySelector("a")?.getAttribute("href"),
     );
     expect(items).toEqual(["# Kind", "filter:1-Cars", "filter:1-Vans", "# Colour", "filter:2-Red"]);
-    (level(0)?.querySelector('a[href="filter:1-Vans"]') as HTMLElement).click();
+    level(0)?.querySelector<HTMLElement>('a[href="filter:1-Vans"]')?.click();
     vi.advanceTimersByTime(BookshelfTabPanel.FILL_DELAY_MS);
     expect(titles(1)).toEqual(["Vans"]);
   });
@@ -94,8 +66,8 @@ describe("the library tab's first level", () => {
   ])("with one category lists the books of %s", (_case, data, expected) => {
     panel = makePanel(
       [
-        ["cat00001", "Parts/Service", "'1-Cars'", "'Cars'"],
-        ["cat00002", "Trucks", "'1-Cars'", "'Trucks'"],
+        ["cat00001", "Parts/Service", "'enu'", "'1-Cars'", "'Cars'"],
+        ["cat00002", "Trucks", "'enu'", "'1-Cars'", "'Trucks'"],
       ],
       data,
     );

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { AppState, currentBookList, currentLanguageIndex, currentLanguageList } from "../../../framework/AppState";
-import { LanguageList } from "../../../framework/LanguageList";
+import { AppState } from "../../../framework/AppState";
 import { Skin } from "../../../framework/Skin";
-import { answer } from "../../../library/fixtures";
-import { BookList } from "../../../model/BookList";
+import { answer, mountInTab, type ShelfBook } from "../../../library/fixtures";
+import type { BookList } from "../../../model/BookList";
 import { resetSettings } from "../../../model/fixtures";
-import type { SlideInTabRecord } from "../../../toolkit/SlideInTabView";
 import { LibrarySearchTabPanel } from "./LibrarySearchTabPanel";
 
 const hub = ApplicationFacade.getInstance();
 
-const BOOKS: [string, string, string, string][] = [
+const BOOKS: ShelfBook[] = [
   ["cat00001", "Parts/Service", "'enu'", "'1-Catalogs'"],
   ["cat00002", "Garden", "'deu'", "'1-Catalogs'"],
   ["news0001", "Almanac", "'enu'", "'1-News'"],
@@ -20,31 +18,6 @@ const BOOKS: [string, string, string, string][] = [
 let panel: LibrarySearchTabPanel;
 let list: BookList;
 let searches: ReturnType<typeof vi.fn>;
-
-function makePanel(): LibrarySearchTabPanel {
-  Skin.getInstance().loadJson(
-    ApplicationFacade.SKIN_CORE_LEVEL,
-    "{Languages: [{Code: 'enu', ISO: 'en', Name: 'English'}, {Code: 'deu', ISO: 'de', Name: 'Deutsch'}]}",
-  );
-  const books = BOOKS.map(
-    ([code, title, languages, categories]) =>
-      `<book BookCode="${code}" Title="${title}"><filters>{languages: [${languages}], platforms: ['*'], categories: [${categories}], bookshelves: ['*']}</filters></book>`,
-  ).join("");
-  list = new BookList();
-  list.initBookList(new DOMParser().parseFromString(`<list>${books}</list>`, "text/xml"));
-  const state = AppState.getInstance();
-  state.set(currentBookList, list, false);
-  state.set(currentLanguageList, new LanguageList(), false);
-  state.set(currentLanguageIndex, 0, false);
-  const tabPanelElement = document.createElement("div");
-  tabPanelElement.innerHTML = '<div id="LibrarySearchTabView_Content"></div>';
-  document.body.append(tabPanelElement);
-  const record = { tabPanelElement, open: vi.fn(), close: vi.fn() } as unknown as SlideInTabRecord;
-  const made = new LibrarySearchTabPanel();
-  Object.assign(made, { record, options: { injectLocation: tabPanelElement } });
-  (made as unknown as { _onContentLoaded(): void })._onContentLoaded();
-  return made;
-}
 
 /** The listed rows, top to bottom: title and match line. */
 function rows(): string[] {
@@ -64,7 +37,7 @@ beforeEach(() => {
   resetSettings();
   searches = answer(ApplicationFacade.SEARCH_LIBRARY);
   answer(ApplicationFacade.FIND_RESOURCE);
-  panel = makePanel();
+  ({ panel, list } = mountInTab(new LibrarySearchTabPanel(), '<div id="LibrarySearchTabView_Content"></div>', BOOKS));
 });
 
 afterEach(() => {
