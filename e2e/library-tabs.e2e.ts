@@ -1,32 +1,18 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { SAMPLE_DATA, sampleWordCounts } from "./sampleWords";
 
 // The library in a tab of the reading screen ("?from=TabPanel") and the library search in one
 // ("?from=LibraryTab"), over the sample deployment's book list.
 
-const DATA = join(import.meta.dirname, "..", "dist", "data");
 const SHELF = "#BookshelfTabView_Content";
 const SEARCH = "#LibrarySearchTabView_Content";
 
-/** A word that several publications hold, each a different number of times, with its holders by count. */
+/** A word that several publications hold, each a different number of times, with its holders' counts. */
 function wordOfSeveralPublications(): { word: string; counts: Map<string, number> } {
-  const holders = new Map<string, Map<string, number>>();
-  for (const bookCode of readdirSync(DATA)) {
-    const file = join(DATA, bookCode, "words.json");
-    if (!existsSync(file)) continue;
-    const { pages } = JSON.parse(readFileSync(file, "utf8")) as { pages: { words: { t: string }[] }[] };
-    for (const { words } of pages.slice(1)) {
-      for (const { t } of words) {
-        if (!/^[a-z]{6,}$/.test(t)) continue;
-        const counts = holders.get(t) ?? new Map<string, number>();
-        counts.set(bookCode, (counts.get(bookCode) ?? 0) + 1);
-        holders.set(t, counts);
-      }
-    }
-  }
-  for (const [word, counts] of holders) {
+  for (const [word, counts] of sampleWordCounts(6)) {
     if (counts.size >= 3 && new Set(counts.values()).size >= 2) return { word, counts };
   }
   throw new Error("no word of several publications in the sample");
@@ -131,7 +117,7 @@ test("library search tab: a failed service leaves no busy overlay, and no match 
   await input.fill("qqzzxxnothing");
   await panel.locator(".applyFiltersBtn").click();
   const books = new URLSearchParams((await sent).postData() ?? "").get("Books")?.split(",") ?? [];
-  const list = readFileSync(join(DATA, "booklist.xml"), "utf8");
+  const list = readFileSync(join(SAMPLE_DATA, "booklist.xml"), "utf8");
   for (const code of books) {
     expect(list).toMatch(new RegExp(`BookCode="${code}"(?:(?!</book>)[\\s\\S])*?languages: \\[[^\\]]*'(?:deu|\\*)'`));
   }

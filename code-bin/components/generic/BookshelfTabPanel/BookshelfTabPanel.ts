@@ -358,16 +358,9 @@ export class BookshelfTabPanel extends TabPanel {
   }
 
   private _onClick(event: MouseEvent): void {
-    // A keyboard activation (detail 0) has no press to compare with.
-    if (Browser.Platform.desktop && event.detail > 0) {
-      const late = Date.now() - this.pressTime >= TocContents.CLICK_MS;
-      const far =
-        Math.abs(event.pageX - this.pressX) >= TocContents.CLICK_DISTANCE ||
-        Math.abs(event.pageY - this.pressY) >= TocContents.CLICK_DISTANCE;
-      if (late || far) {
-        event.preventDefault();
-        return;
-      }
+    if (TocContents.endsDrag(event, this.pressX, this.pressY, this.pressTime)) {
+      event.preventDefault();
+      return;
     }
     const target = event.target instanceof Element ? event.target : null;
     let link = target?.getAttribute("href") ?? "";
