@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
+import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { Skin } from "../../../framework/Skin";
 import { answer, mountInTab, type ShelfBook } from "../../../library/fixtures";
 import type { BookList } from "../../../model/BookList";
@@ -38,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   panel.onRemove();
   document.body.replaceChildren();
+  Skin.getInstance().loadJson(ApplicationFacade.DATA_CORE_LEVEL, "");
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -78,5 +80,24 @@ describe("the library tab's first level", () => {
     // The shared list keeps its titles, and the bookshelf's own filtering.
     expect(list.at(0)?.title).toBe("Parts/Service");
     expect(list.getFilteredBookList().map((entry) => [entry.bookCode, entry.MatchCount])).toEqual([["cat00002", 2]]);
+  });
+
+  it("lists a category no book of the language carries; chosen offline on a device, it asks to reconnect", () => {
+    Skin.getInstance().loadJson(ApplicationFacade.DATA_CORE_LEVEL, "{DownloadDebugMode: true}");
+    vi.spyOn(DeviceMgr.getInstance(), "isConnected").mockReturnValue(false);
+    const alerts = answer(ApplicationFacade.ALERT_OK);
+    const lists = answer(ApplicationFacade.GET_BOOK_LIST);
+    panel = makePanel([
+      ["cat00001", "Cars", "'enu'", "'1-Cars', '2-Red'"],
+      ["cat00002", "Vans", "'deu'", "'1-Vans'"],
+    ]);
+    level(0)?.querySelector<HTMLElement>('a[href="filter:1-Vans"]')?.click();
+    vi.advanceTimersByTime(BookshelfTabPanel.FILL_DELAY_MS);
+    expect(titles(1)).toEqual([]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    const [{ title, callback }] = alerts.mock.calls[0] as [{ title: string; callback: () => void }];
+    expect(title).toBe("Need network connection");
+    callback();
+    expect(lists).toHaveBeenCalledTimes(1);
   });
 });
