@@ -21,7 +21,6 @@ interface WorkerScope {
 }
 interface SyncAccessHandle {
   write(data: BufferSource, options: { at: number }): number;
-  flush(): void;
   close(): void;
 }
 type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
@@ -69,13 +68,24 @@ async function fileOf(
  * earlier copy as it was, and a failed new file is taken away.
  */
 async function fetchInto(url: string, path: string, onBytes: (bytes: number) => void): Promise<void> {
-  const response = await fetch(url, { cache: "no-store" });
-  if (!response.ok || !response.body) throw new Error(`HTTP status ${response.status}`);
+  // The file is found while the request is under way; a new one is taken away again if the reply fails.
+  const place = fileOf(path);
+  place.catch(() => {});
+  const response = await fetch(url, { cache: "no-store" }).catch(async (error) => {
+    const found = await place.catch(() => null);
+    if (found?.created) await found.folder.removeEntry(found.file.name).catch(() => {});
+    throw error;
+  });
+  const { folder, file, created } = await place;
+  const drop = () => (created ? folder.removeEntry(file.name).catch(() => {}) : undefined);
+  if (!response.ok || !response.body) {
+    await drop();
+    throw new Error(`HTTP status ${response.status}`);
+  }
   if (isCaptivePortalReply(path, response.headers.get("Content-Type") ?? "")) {
-    await response.body.cancel();
+    await Promise.all([response.body.cancel(), drop()]);
     throw new Error("a web page came in place of the file");
   }
-  const { folder, file, created } = await fileOf(path);
   const reader = response.body.getReader();
   let written = 0;
   if (created) {
@@ -85,10 +95,9 @@ async function fetchInto(url: string, path: string, onBytes: (bytes: number) => 
         written += access.write(chunk.value, { at: written });
         onBytes(written);
       }
-      access.flush();
     } catch (error) {
       access.close();
-      await folder.removeEntry(file.name).catch(() => {});
+      await drop();
       throw error;
     }
     access.close();
