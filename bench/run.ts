@@ -10,6 +10,8 @@ import { root, run } from "../scripts/setup.mjs";
 import { BenchBrowser } from "./BenchBrowser";
 import { downloads } from "./download";
 import { firstScreen } from "./firstscreen";
+import { libraryScreen, librarySearch } from "./library";
+import { productGrid } from "./products";
 import { searchTimes } from "./search";
 import type { Table } from "./Table";
 import { pageTurns } from "./turns";
@@ -87,6 +89,9 @@ async function main(): Promise<void> {
       ...(await pageTurns(browser)),
       await searchTimes(browser),
       await downloads(browser),
+      await productGrid(browser),
+      await libraryScreen(browser),
+      await librarySearch(url),
     ];
     for (const table of tables) console.log(`\n${table}`);
   } finally {
