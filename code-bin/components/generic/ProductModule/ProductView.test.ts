@@ -6,7 +6,8 @@ import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { catchNotifications, resetSettings } from "../../../model/fixtures";
 import type { ProductListEntry } from "./ProductCtl";
-import { type ProductListInfo, ProductNames, ProductView } from "./ProductView";
+import { type ProductListInfo, ProductNames } from "./ProductNames";
+import { ProductView } from "./ProductView";
 
 const hub = ApplicationFacade.getInstance();
 const state = AppState.getInstance();
