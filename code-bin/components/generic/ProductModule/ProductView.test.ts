@@ -36,7 +36,7 @@ beforeEach(() => {
   Object.assign(Browser.Platform, { desktop: true, mobile: false, tablet: false });
   Skin.getInstance().loadJson(
     ApplicationFacade.SKIN_CORE_LEVEL,
-    JSON.stringify({ ToolbarLeft: "", ToolbarCenter: "", ToolbarRight: "" }),
+    JSON.stringify({ ProductModuleViewType: "grid", ToolbarLeft: "", ToolbarCenter: "", ToolbarRight: "" }),
   );
   view = new ProductView();
   new UIComponent(document.body).addChild(view);
