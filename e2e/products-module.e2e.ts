@@ -135,4 +135,24 @@ test.describe("the product module's composed pages", () => {
     await expect(page.locator("#PageScrollWrapperDesktopScroll .page .hotspot")).toHaveCount(2);
     await expect(page.locator(".prevNextBtn2")).toHaveClass(/disabled/);
   });
+
+  test("the toolbar's search composes a book of what it finds, and one that finds nothing says so", async ({
+    page,
+  }) => {
+    await openPages(page);
+    const search = page.locator(".ProductView .spriteInputField").first();
+    await search.fill("drill");
+    await search.press("Enter");
+    await expect(page.locator(".ProductView .titleControl .center")).toHaveText("Search: drill");
+    await expect(pageText(page)).not.toHaveValue(/of 167$/);
+    await expect(currentBlocks(page).first().locator("h1")).toContainText(/drill/i);
+
+    await search.fill("nothing-like-it");
+    await search.press("Enter");
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("No search results found");
+    await alert.getByRole("button").first().click();
+    await expect(pageText(page)).toHaveValue("1 of 1");
+    await expect(page.locator(".prevNextBtn2")).toHaveClass(/disabled/);
+  });
 });

@@ -403,7 +403,9 @@ export class ProductView extends UIComponent {
   private updateControl(): void {
     if (this.isPageView) {
       // The page area writes the state at every page change.
-      if (this.appState.get(currentBook, null) && this.list.length === 0) this.input.setText("1 of 1");
+      // An empty book has no page to turn to: the buttons go off with the text.
+      if (this.appState.get(currentBook, null) && this.list.length === 0)
+        this.showState({ prevBtnState: false, nextBtnState: false, inputState: false, curPage: "1", text: "1 of 1" });
       return;
     }
     if (!this.info?.xTotalCount) this.writeState(1, 1);
