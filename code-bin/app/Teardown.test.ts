@@ -9,7 +9,25 @@ import { TocContents } from "../chrome/TocContents";
 import { TocPanel } from "../chrome/TocPanel";
 import { ToolbarView } from "../chrome/ToolbarView";
 import "../components/generic/GenericTabPanel/GenericTabPanel";
+import { About } from "../components/generic/About/About";
+import { AboutAccordion } from "../components/generic/AboutAccordion/AboutAccordion";
+import { Ask } from "../components/generic/Ask/Ask";
+import { BrightCoveVideo } from "../components/generic/BrightCoveVideo/BrightCoveVideo";
+import { IFrameWidget } from "../components/generic/IFrameWidget/IFrameWidget";
+import { ImageClick } from "../components/generic/ImageClick/ImageClick";
+import { ImageCrop } from "../components/generic/ImageCrop/ImageCrop";
+import { ImageSlider } from "../components/generic/ImageSlider/ImageSlider";
 import { InfoDialog } from "../components/generic/InfoDialog/InfoDialog";
+import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/MissingFlashPlugin";
+import { PDFembed } from "../components/generic/PDFembed/PDFembed";
+import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
+import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
+import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
+import { YouTubeVideo } from "../components/generic/YouTubeVideo/YouTubeVideo";
+import { TemplateD } from "../components/Templates/TemplateD/TemplateD";
+import { TemplateJ } from "../components/Templates/TemplateJ/TemplateJ";
+import { TemplateL } from "../components/Templates/TemplateL/TemplateL";
+import { TemplateO } from "../components/Templates/TemplateO/TemplateO";
 import "../components/generic/MultiLevelTabPanel/MultiLevelTabPanel";
 import "../components/generic/TocTabPanel/TocTabPanel";
 import { TocWidget } from "../components/generic/TocWidget/TocWidget";
@@ -376,9 +394,11 @@ function holder(): HTMLElement {
   return element;
 }
 
+/** The folder of a generic component. */
+const generic = (name: string) => `code-bin/components/generic/${name}/`;
+
 /** Serves a component's own files from its folder; anything else is not found. */
-function componentFiles(name: string): Serve {
-  const folder = `code-bin/components/generic/${name}/`;
+function componentFiles(name: string, folder = generic(name)): Serve {
   return (url) => {
     const path = url.replace(/\?.*$/, "");
     if (!path.startsWith(folder)) return null;
@@ -521,6 +541,76 @@ const closed = (component: { onClose(): void }) => () => {
   component.onClose();
   vi.advanceTimersByTime(DialogView.DESTROY_DELAY_MS + 1000);
 };
+
+/** What the reader hands a component to open it with. */
+interface Openable {
+  init(folder: string, data: unknown): void;
+  isOpen(): boolean;
+  onClose(): void;
+}
+
+/** A product hotspot's data elements. */
+const hotspotData = (markup: string) => [
+  new DOMParser().parseFromString(`<data>${markup}</data>`, "application/xml").documentElement,
+];
+
+/**
+ * A dialog or widget opened from its folder as the loader opens it, its files in and its window shown,
+ * then closed. `serve` answers what is not the component's own file (undefined holds the request).
+ */
+const openedRow = (
+  name: string,
+  make: () => Openable,
+  data: unknown,
+  {
+    folder = generic(name),
+    serve = () => null,
+    prepare = () => {},
+    lives = false,
+    shows = true,
+  }: {
+    folder?: string;
+    /** False where the window waits for something the row holds back. */
+    shows?: boolean;
+    serve?: Serve;
+    prepare?: () => void;
+    lives?: boolean;
+  } = {},
+): Row => [
+  name,
+  async (watch) => {
+    readerFixture();
+    prepare();
+    const own = componentFiles(name, folder);
+    watch((url) => (url.startsWith(folder) ? own(url) : serve(url)));
+    const component = make();
+    component.init(folder, data);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(component.isOpen(), "its window shows").toBe(shows);
+    return { destroy: closed(component), lives };
+  },
+];
+
+/** jsdom plays nothing: a player's play and pause do nothing. */
+function media(): void {
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
+}
+
+/** The media queries a carousel follows, as targets the table watches, and observers that see nothing. */
+function carousel(): void {
+  vi.stubGlobal("matchMedia", (media: string) =>
+    Object.assign(new EventTarget(), { media, matches: false, addListener() {}, removeListener() {} }),
+  );
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal("IntersectionObserver", Observer);
+  vi.stubGlobal("ResizeObserver", Observer);
+}
 
 const rows: Row[] = [
   [
@@ -747,8 +837,7 @@ const rows: Row[] = [
   [
     "VideoPlayer",
     (watch) => {
-      vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
-      vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+      media();
       const parent = holder();
       watch();
       const player = new VideoPlayer("clip.mp4", "clip.ogv", "poster.jpg");
@@ -962,30 +1051,13 @@ const rows: Row[] = [
       return { destroy: () => book.destroyThumbStrip(), afterwards: pictures };
     },
   ],
-  [
-    "InfoDialog",
-    async (watch) => {
-      readerFixture();
-      watch(componentFiles("InfoDialog"));
-      const dialog = new InfoDialog();
-      dialog.init("code-bin/components/generic/InfoDialog/", null);
-      await vi.advanceTimersByTimeAsync(10);
-      return { destroy: closed(dialog) };
-    },
-  ],
-  [
+  openedRow("InfoDialog", () => new InfoDialog(), null),
+  openedRow(
     "Video",
-    async (watch) => {
-      readerFixture();
-      vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
-      vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
-      watch(componentFiles("Video"));
-      const dialog = new Video();
-      dialog.init("code-bin/components/generic/Video/", { VideoMp4: "clip.mp4", VideoWidth: 480, VideoHeight: 270 });
-      await vi.advanceTimersByTimeAsync(10);
-      return { destroy: closed(dialog) };
-    },
-  ],
+    () => new Video(),
+    { VideoMp4: "clip.mp4", VideoWidth: 480, VideoHeight: 270 },
+    { prepare: media },
+  ),
   [
     "TocWidget",
     async (watch) => {
@@ -1026,6 +1098,48 @@ const rows: Row[] = [
       },
     ],
   ),
+  // The media widgets and product popups, opened from a hotspot.
+  openedRow("YouTubeVideo", () => new YouTubeVideo(), { Url: "https://www.youtube.com/embed/abc" }),
+  openedRow("Scene7Video", () => new Scene7Video(), hotspotData("<url>clip.mp4</url>"), { prepare: media }),
+  openedRow("BrightCoveVideo", () => new BrightCoveVideo(), hotspotData("<playerid>1</playerid>")),
+  openedRow(
+    "IFrameWidget",
+    () => new IFrameWidget(),
+    { Url: "page.html", ContentWidth: 300, ContentHeight: 200 },
+    {
+      // Its window waits for the frame's page, which is still loading.
+      shows: false,
+    },
+  ),
+  openedRow("ImageClick", () => new ImageClick(), hotspotData("<img>p.jpg</img><url>https://shop.example/</url>"), {
+    // Its window waits for the picture, which is still loading.
+    shows: false,
+  }),
+  openedRow("ImageCrop", () => new ImageCrop(), "p.jpg"),
+  openedRow("ImageSlider", () => new ImageSlider(), hotspotData("<image1>1.jpg</image1><image2>2.jpg</image2>"), {
+    prepare: carousel,
+  }),
+  openedRow("PDFembed", () => new PDFembed(), hotspotData("<pdf>a.pdf</pdf><audio>a.mp3</audio>")),
+  // The forecast is on its way when the dialog closes.
+  openedRow("WeatherFeed", () => new WeatherFeed(), null, { serve: () => undefined }),
+  openedRow("ProductionImageText", () => new ProductionImageText(), hotspotData("<img>p.jpg</img><text>T</text>")),
+  openedRow("TemplateL", () => new TemplateL(), hotspotData("<col><header>H</header></col>"), {
+    folder: "code-bin/components/Templates/TemplateL/",
+  }),
+  openedRow("TemplateO", () => new TemplateO(), hotspotData("<name>TemplateO</name><url>https://shop.example/</url>"), {
+    folder: "code-bin/components/Templates/TemplateO/",
+  }),
+  openedRow("TemplateD", () => new TemplateD(), hotspotData("<name>TemplateD</name><img>p.jpg</img>"), {
+    folder: "code-bin/components/Templates/TemplateD/",
+  }),
+  openedRow("TemplateJ", () => new TemplateJ(), hotspotData("<name>TemplateJ</name><img>p.jpg</img>"), {
+    folder: "code-bin/components/Templates/TemplateJ/",
+  }),
+  // The account and help dialogs.
+  openedRow("About", () => new About(), null),
+  openedRow("AboutAccordion", () => new AboutAccordion(), null),
+  openedRow("Ask", () => new Ask(), null),
+  openedRow("MissingFlashPlugin", () => new MissingFlashPlugin(), null),
   [
     "BookshelfView",
     (watch) => {
