@@ -13,15 +13,19 @@ import { About } from "../components/generic/About/About";
 import { AboutAccordion } from "../components/generic/AboutAccordion/AboutAccordion";
 import { Ask } from "../components/generic/Ask/Ask";
 import { BrightCoveVideo } from "../components/generic/BrightCoveVideo/BrightCoveVideo";
+import { eNotify } from "../components/generic/eNotify/eNotify";
 import { IFrameWidget } from "../components/generic/IFrameWidget/IFrameWidget";
 import { ImageClick } from "../components/generic/ImageClick/ImageClick";
 import { ImageCrop } from "../components/generic/ImageCrop/ImageCrop";
 import { ImageSlider } from "../components/generic/ImageSlider/ImageSlider";
+import { ImageWidget } from "../components/generic/ImageWidget/ImageWidget";
 import { InfoDialog } from "../components/generic/InfoDialog/InfoDialog";
+import { Login } from "../components/generic/Login/Login";
 import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/MissingFlashPlugin";
 import { PDFembed } from "../components/generic/PDFembed/PDFembed";
 import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
 import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
+import { ShareEmail } from "../components/generic/ShareEmail/ShareEmail";
 import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
 import { YouTubeVideo } from "../components/generic/YouTubeVideo/YouTubeVideo";
 import { TemplateD } from "../components/Templates/TemplateD/TemplateD";
@@ -50,6 +54,8 @@ import { store } from "../framework/dom";
 import type { MediatorLike } from "../framework/Facade";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
+import type { Notification } from "../framework/Notification";
+import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { BookshelfView } from "../library/BookshelfView";
@@ -556,7 +562,8 @@ const hotspotData = (markup: string) => [
 
 /**
  * A dialog or widget opened from its folder as the loader opens it, its files in and its window shown,
- * then closed. `serve` answers what is not the component's own file (undefined holds the request).
+ * then closed. `serve` answers first (undefined holds the request); what it does not find (null) is
+ * looked for among the component's own files.
  */
 const openedRow = (
   name: string,
@@ -566,10 +573,13 @@ const openedRow = (
     folder = generic(name),
     serve = () => null,
     prepare = () => {},
+    act,
     lives = false,
     shows = true,
   }: {
     folder?: string;
+    /** What the reader does in the open window before it closes. */
+    act?: () => void;
     /** False where the window waits for something the row holds back. */
     shows?: boolean;
     serve?: Serve;
@@ -582,14 +592,49 @@ const openedRow = (
     readerFixture();
     prepare();
     const own = componentFiles(name, folder);
-    watch((url) => (url.startsWith(folder) ? own(url) : serve(url)));
+    watch((url) => {
+      const answer = serve(url);
+      return answer === null ? own(url) : answer;
+    });
     const component = make();
     component.init(folder, data);
     await vi.advanceTimersByTimeAsync(10);
     expect(component.isOpen(), "its window shows").toBe(shows);
+    if (act) {
+      act();
+      await vi.advanceTimersByTimeAsync(10);
+    }
     return { destroy: closed(component), lives };
   },
 ];
+
+/** Types into a field of the page as the reader does, leaving it. */
+function type(id: string, value: string): void {
+  const field = document.getElementById(id) as HTMLInputElement;
+  field.focus();
+  field.value = value;
+  field.blur();
+}
+
+/** Presses a sprite button of the page. */
+const press = (id: string) => document.getElementById(id)?.dispatchEvent(new Event(SpriteButton.CLICK));
+
+/** The reader answers yes to every question asked. */
+class YesToAll extends SimpleCommand {
+  override execute(notification: Notification): void {
+    (notification.getBody() as { callback?: (answer: unknown) => void }).callback?.(true);
+  }
+}
+
+/** Pictures load the moment their address is set. */
+const picturesLoadAtOnce = () =>
+  vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation(function (this: HTMLImageElement, url) {
+    this.setAttribute("src", url);
+    this.dispatchEvent(new Event("load"));
+  });
+
+/** Requests to the services answer only after the end. */
+const heldServices: Serve = (url) => (/Service\w*\.php/.test(url) ? undefined : null);
 
 /** jsdom plays nothing: a player's play and pause do nothing. */
 function media(): void {
@@ -1121,7 +1166,7 @@ const rows: Row[] = [
   }),
   openedRow("PDFembed", () => new PDFembed(), hotspotData("<pdf>a.pdf</pdf><audio>a.mp3</audio>")),
   // The forecast is on its way when the dialog closes.
-  openedRow("WeatherFeed", () => new WeatherFeed(), null, { serve: () => undefined }),
+  openedRow("WeatherFeed", () => new WeatherFeed(), null, { serve: heldServices }),
   openedRow("ProductionImageText", () => new ProductionImageText(), hotspotData("<img>p.jpg</img><text>T</text>")),
   openedRow("TemplateL", () => new TemplateL(), hotspotData("<col><header>H</header></col>"), {
     folder: "code-bin/components/Templates/TemplateL/",
@@ -1140,6 +1185,57 @@ const rows: Row[] = [
   openedRow("AboutAccordion", () => new AboutAccordion(), null),
   openedRow("Ask", () => new Ask(), null),
   openedRow("MissingFlashPlugin", () => new MissingFlashPlugin(), null),
+  // A banner turns to its next picture every few seconds until it closes.
+  openedRow(
+    "ImageWidget",
+    () => new ImageWidget(),
+    {
+      Anchor: "bottom-left-banner",
+      ContentWidth: 468,
+      ContentHeight: 60,
+      BasePath: "data/b/",
+      Time: 4000,
+      Images: [{ Url: "1.jpg", Link: "https://shop.example/" }, { Url: "2.jpg" }],
+    },
+    { prepare: picturesLoadAtOnce, act: () => vi.advanceTimersByTime(4000) },
+  ),
+  // Sharing: the mail is on its way when the form closes.
+  openedRow(
+    "ShareEmail",
+    () => new ShareEmail(),
+    { Message: "Look", Required: "Required", Url: ["https://r.test/s/a"], ShareImageUrl: null },
+    {
+      serve: heldServices,
+      act: () => {
+        type("ShareEmail_EmailPanel_ToEmailField", "bob@example.org");
+        type("ShareEmail_EmailPanel_FromEmailField", "ann@example.com");
+        press("ShareEmail_button_send");
+      },
+    },
+  ),
+  // The accounts: the sign-in and the subscription are on their way when the dialog closes.
+  openedRow(
+    "Login",
+    () => new Login(),
+    { Feature: "KEST", Callback: () => {} },
+    {
+      prepare: () => settings({ DefaultCompanyCode: "VELMORA" }),
+      serve: heldServices,
+      act: () => {
+        type("Login_username", "ann@example.com");
+        type("Login_password", "pw");
+        press("Login_signin_btn");
+      },
+    },
+  ),
+  openedRow("eNotify", () => new eNotify(), null, {
+    prepare: () => hub.registerCommand(ApplicationFacade.ALERT_CONFIRM, YesToAll),
+    serve: heldServices,
+    act: () => {
+      type("eNotify_EmailPanel_FromEmailField", "ann@example.com");
+      document.getElementById("eNotify_button_submit")?.click();
+    },
+  }),
   [
     "BookshelfView",
     (watch) => {
