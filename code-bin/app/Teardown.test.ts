@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationView } from "../chrome/ApplicationView";
+import { MainCalendar } from "../chrome/MainCalendar";
 import { PageCtlView } from "../chrome/PageCtlView";
 import { ThumbTip } from "../chrome/ThumbTip";
 import { ThumbView } from "../chrome/ThumbView";
@@ -9,23 +10,33 @@ import { TocContents } from "../chrome/TocContents";
 import { TocPanel } from "../chrome/TocPanel";
 import { ToolbarView } from "../chrome/ToolbarView";
 import "../components/generic/GenericTabPanel/GenericTabPanel";
+import { TemplateG } from "../components/custom/TemplateG/TemplateG";
 import { About } from "../components/generic/About/About";
 import { AboutAccordion } from "../components/generic/AboutAccordion/AboutAccordion";
 import { Ask } from "../components/generic/Ask/Ask";
+import { Bookmarks } from "../components/generic/Bookmarks/Bookmarks";
 import { BrightCoveVideo } from "../components/generic/BrightCoveVideo/BrightCoveVideo";
+import { Calendar } from "../components/generic/Calendar/Calendar";
 import { eNotify } from "../components/generic/eNotify/eNotify";
+import { FatalError } from "../components/generic/FatalError/FatalError";
+import { GallerySlider } from "../components/generic/GallerySlider/GallerySlider";
 import { IFrameWidget } from "../components/generic/IFrameWidget/IFrameWidget";
 import { ImageClick } from "../components/generic/ImageClick/ImageClick";
 import { ImageCrop } from "../components/generic/ImageCrop/ImageCrop";
 import { ImageSlider } from "../components/generic/ImageSlider/ImageSlider";
 import { ImageWidget } from "../components/generic/ImageWidget/ImageWidget";
 import { InfoDialog } from "../components/generic/InfoDialog/InfoDialog";
+import { Kest } from "../components/generic/Kest/Kest";
+import { KestSave } from "../components/generic/KestSave/KestSave";
 import { Login } from "../components/generic/Login/Login";
 import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/MissingFlashPlugin";
 import { PDFembed } from "../components/generic/PDFembed/PDFembed";
+import { Print } from "../components/generic/Print/Print";
 import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
 import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
+import { Share } from "../components/generic/Share/Share";
 import { ShareEmail } from "../components/generic/ShareEmail/ShareEmail";
+import { SocialWidgets } from "../components/generic/SocialWidgets/SocialWidgets";
 import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
 import { YouTubeVideo } from "../components/generic/YouTubeVideo/YouTubeVideo";
 import { TemplateD } from "../components/Templates/TemplateD/TemplateD";
@@ -41,6 +52,7 @@ import {
   AppState,
   currentBook,
   currentBookPageDest,
+  currentCalendar,
   currentLanguageIndex,
   currentLanguageList,
   currentPageViewMode,
@@ -131,9 +143,9 @@ function origin(): string | undefined {
 
 /**
  * Element decorations have no end of their own: a button's looks, a tip, a window frame, a video's
- * rewind live as long as their element, which their owner takes away.
+ * rewind, the edition calendar's cells live as long as their element, which their owner takes away.
  */
-const DECORATION = /^(SpriteButton|ImageButton|MousePlusTips|PopUpWindow|VideoPlayer|dom)\.ts:/;
+const DECORATION = /^(SpriteButton|ImageButton|MousePlusTips|PopUpWindow|VideoPlayer|MainCalendar|dom)\.ts:/;
 
 /** The origin of a timer that the DOM implementation starts for itself (following a clicked link). */
 const DOM_ITSELF = "the DOM itself";
@@ -551,8 +563,9 @@ const closed = (component: { onClose(): void }) => () => {
 /** What the reader hands a component to open it with. */
 interface Openable {
   init(folder: string, data: unknown): void;
-  isOpen(): boolean;
-  onClose(): void;
+  getMediatorName(): string;
+  isOpen?(): boolean;
+  onClose?(): void;
 }
 
 /** A product hotspot's data elements. */
@@ -574,9 +587,12 @@ const openedRow = (
     serve = () => null,
     prepare = () => {},
     act,
+    removed = false,
     lives = false,
     shows = true,
   }: {
+    /** True where closing only hides it: it ends when the reader takes it off the hub. */
+    removed?: boolean;
     folder?: string;
     /** What the reader does in the open window before it closes. */
     act?: () => void;
@@ -591,20 +607,28 @@ const openedRow = (
   async (watch) => {
     readerFixture();
     prepare();
+    // Data made by the reader before the component, like the toolbar button a menu hangs from.
+    const given = typeof data === "function" ? data() : data;
     const own = componentFiles(name, folder);
     watch((url) => {
       const answer = serve(url);
       return answer === null ? own(url) : answer;
     });
     const component = make();
-    component.init(folder, data);
+    component.init(folder, given);
     await vi.advanceTimersByTimeAsync(10);
-    expect(component.isOpen(), "its window shows").toBe(shows);
+    if (component.isOpen) expect(component.isOpen(), "its window shows").toBe(shows);
     if (act) {
       act();
       await vi.advanceTimersByTimeAsync(10);
     }
-    return { destroy: closed(component), lives };
+    // A window closes; a component without one goes when the reader takes it off the hub.
+    const { onClose } = component;
+    const end =
+      onClose && !removed
+        ? closed({ onClose: () => onClose.call(component) })
+        : () => hub.removeMediator(component.getMediatorName());
+    return { destroy: end, lives };
   },
 ];
 
@@ -1235,6 +1259,60 @@ const rows: Row[] = [
       type("eNotify_EmailPanel_FromEmailField", "ann@example.com");
       document.getElementById("eNotify_button_submit")?.click();
     },
+  }),
+  openedRow("Share", () => new Share(), null),
+  // Under its toolbar button the share window is a menu that slides between its panels.
+  // Under its toolbar button the share window is a menu, opened by its toggle; a closed menu stays loaded,
+  // ready to show again: what its showing started ends.
+  openedRow("Share menu", () => new Share(), holder, {
+    folder: generic("Share"),
+    shows: false,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_SHARE),
+    lives: true,
+  }),
+  openedRow("Bookmarks", () => new Bookmarks(), null, {
+    act: () => document.getElementById("Bookmarks_button_add")?.click(),
+  }),
+  openedRow("Print", () => new Print(), null),
+  openedRow("Calendar", () => new Calendar(), null, {
+    prepare: () =>
+      state.set(
+        currentCalendar,
+        new MainCalendar(0, 0, MainCalendar.MONTH_GRID, { activated: ["* * *"], active: "" }),
+        false,
+      ),
+  }),
+  openedRow("GallerySlider", () => new GallerySlider(), null, {
+    prepare: () => {
+      carousel();
+      settings({ GallerySlider_Sources: "1.jpg,2.jpg", GallerySlider_Thumbs: "", GallerySlider_Captions: "a,b" });
+      picturesLoadAtOnce();
+    },
+  }),
+  openedRow("TemplateG", () => new TemplateG(), hotspotData("<name>TemplateG</name><img>p.jpg</img>"), {
+    folder: "code-bin/components/custom/TemplateG/",
+  }),
+  // The components without a window of their own.
+  openedRow("SocialWidgets", () => new SocialWidgets(), null, {
+    prepare: () => {
+      settings({ SocialWidgets: "twitter,facebook", TwitterID: "velmora" });
+      // jsdom loads no style sheet: the tabs' own is in from an earlier opening.
+      PopUpWindow.files[`${generic("SocialWidgets")}SocialTabs.css`] = "loaded";
+    },
+    // The posts are on their way when the tabs go.
+    serve: (url) => (url.includes("twitter.php") ? undefined : null),
+    act: () => document.querySelector<HTMLElement>(".vmsoc-twitter")?.click(),
+  }),
+  // The study templates are on their way.
+  openedRow("Kest", () => new Kest(), null, { serve: heldServices }),
+  openedRow("KestSave", () => new KestSave(), null, {
+    // Its panel opens on the toolbar's toggle; closed, it only hides: it goes when taken off the hub.
+    shows: false,
+    removed: true,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_KESTSAVE),
+  }),
+  openedRow("FatalError", () => new FatalError(), null, {
+    act: () => hub.sendNotification(ApplicationFacade.APPLICATION_RESIZED),
   }),
   [
     "BookshelfView",
