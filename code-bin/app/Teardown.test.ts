@@ -34,6 +34,7 @@ import { PDFembed } from "../components/generic/PDFembed/PDFembed";
 import { Print } from "../components/generic/Print/Print";
 import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
 import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
+import { SearchWidget } from "../components/generic/SearchWidget/SearchWidget";
 import { Share } from "../components/generic/Share/Share";
 import { ShareEmail } from "../components/generic/ShareEmail/ShareEmail";
 import { SocialWidgets } from "../components/generic/SocialWidgets/SocialWidgets";
@@ -44,6 +45,7 @@ import { TemplateJ } from "../components/Templates/TemplateJ/TemplateJ";
 import { TemplateL } from "../components/Templates/TemplateL/TemplateL";
 import { TemplateO } from "../components/Templates/TemplateO/TemplateO";
 import "../components/generic/MultiLevelTabPanel/MultiLevelTabPanel";
+import "../components/generic/SearchTabPanel/SearchTabPanel";
 import "../components/generic/TocTabPanel/TocTabPanel";
 import { TocWidget } from "../components/generic/TocWidget/TocWidget";
 import { Video } from "../components/generic/Video/Video";
@@ -80,6 +82,8 @@ import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook, resetSettings, thumbsOf } from "../model/fixtures";
 import { KestComponent } from "../model/KestComponent";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
+import { ResultsPanel } from "../search/ResultsPanel";
+import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { ImageButton } from "../toolkit/ImageButton";
 import { MousePlus } from "../toolkit/MousePlus";
@@ -98,7 +102,12 @@ import { VideoPlayer } from "../viewer/VideoPlayer";
 
 // The loader finds the tab panels by name; their modules are imported above, so none is fetched.
 vi.mock("virtual:component-table", () => ({
-  default: { GenericTabPanel: "generic", MultiLevelTabPanel: "generic", TocTabPanel: "generic" },
+  default: {
+    GenericTabPanel: "generic",
+    MultiLevelTabPanel: "generic",
+    TocTabPanel: "generic",
+    SearchTabPanel: "generic",
+  },
 }));
 
 const hub = ApplicationFacade.getInstance();
@@ -1146,6 +1155,7 @@ const rows: Row[] = [
       ["GenericTabPanel", {}],
       ["MultiLevelTabPanel", { type: "book", path: "toc", root: "toc" }],
       ["TocTabPanel", {}],
+      ["SearchTabPanel", {}],
     ] as const
   ).map(
     ([name, componentData]): Row => [
@@ -1162,6 +1172,8 @@ const rows: Row[] = [
         await vi.advanceTimersByTimeAsync(10);
         bar.element.querySelector("li")?.click();
         await vi.advanceTimersByTimeAsync(10);
+        // A search is under way: its spinner is due when the tab ends.
+        hub.sendNotification(SearchResultsAPI.DISPLAY_SEARCHING, 0);
         // The tab's bar loaded it, and ends it with itself.
         return { destroy: () => bar.destroy() };
       },
@@ -1198,12 +1210,26 @@ const rows: Row[] = [
   openedRow("TemplateO", () => new TemplateO(), hotspotData("<name>TemplateO</name><url>https://shop.example/</url>"), {
     folder: "code-bin/components/Templates/TemplateO/",
   }),
-  openedRow("TemplateD", () => new TemplateD(), hotspotData("<name>TemplateD</name><img>p.jpg</img>"), {
-    folder: "code-bin/components/Templates/TemplateD/",
-  }),
-  openedRow("TemplateJ", () => new TemplateJ(), hotspotData("<name>TemplateJ</name><img>p.jpg</img>"), {
-    folder: "code-bin/components/Templates/TemplateJ/",
-  }),
+  openedRow(
+    "TemplateD",
+    () => new TemplateD(),
+    hotspotData("<name>TemplateD</name><images><img>1.jpg</img><img>2.jpg</img></images>"),
+    {
+      folder: "code-bin/components/Templates/TemplateD/",
+      // Its pictures take turns: the next turn is due when it closes.
+      act: () => vi.advanceTimersByTime(300),
+    },
+  ),
+  openedRow(
+    "TemplateJ",
+    () => new TemplateJ(),
+    hotspotData("<name>TemplateJ</name><images><img>1.jpg</img><img>2.jpg</img></images>"),
+    {
+      folder: "code-bin/components/Templates/TemplateJ/",
+      // Its pictures take turns: the next turn is due when it closes.
+      act: () => vi.advanceTimersByTime(300),
+    },
+  ),
   // The account and help dialogs.
   openedRow("About", () => new About(), null),
   openedRow("AboutAccordion", () => new AboutAccordion(), null),
@@ -1313,6 +1339,26 @@ const rows: Row[] = [
   }),
   openedRow("FatalError", () => new FatalError(), null, {
     act: () => hub.sendNotification(ApplicationFacade.APPLICATION_RESIZED),
+  }),
+  [
+    "ResultsPanel",
+    (watch) => {
+      readerFixture();
+      const root = screen();
+      watch();
+      const panel = new ResultsPanel();
+      root.addChild(panel);
+      hub.sendNotification(ApplicationFacade.TOGGLE_RESULTS);
+      // A search is under way: its spinner is due when the panel ends.
+      hub.sendNotification(SearchResultsAPI.DISPLAY_SEARCHING, 0);
+      return { destroy: () => panel.destroy() };
+    },
+  ],
+  // The toolbar's search menu lives for the whole run: what its showing started ends with its close.
+  openedRow("SearchWidget", () => new SearchWidget(), holder, {
+    shows: false,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_RESULTS),
+    lives: true,
   }),
   [
     "BookshelfView",
