@@ -934,14 +934,16 @@ const rows: Row[] = [
     "PopUpWindow",
     (watch) => {
       watch();
-      const popUp = new PopUpWindow({ isModal: true, isResizable: true, title: "Window" });
+      const popUp = new PopUpWindow({ isModal: true, isResizable: true, isDraggable: true, title: "Window" });
       popUp.open();
-      // Its owner closes it and takes its element away once it has faded.
+      // The reader drags it by its title when it closes.
+      popUp.parts.header.dispatchEvent(new MouseEvent("pointerdown", { button: 0 }));
+      // Its owner closes it and ends it once it has faded.
       return {
         destroy: () => {
           popUp.close();
           for (const animation of popUp.getWindowDiv().getAnimations?.() ?? []) animation.cancel();
-          popUp.getWindowDiv().remove();
+          popUp.destroy();
         },
       };
     },
