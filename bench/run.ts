@@ -10,6 +10,7 @@ import { root, run } from "../scripts/setup.mjs";
 import { BenchBrowser } from "./BenchBrowser";
 import { downloads } from "./download";
 import { firstScreen } from "./firstscreen";
+import { productGrid } from "./products";
 import { searchTimes } from "./search";
 import type { Table } from "./Table";
 import { pageTurns } from "./turns";
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
       ...(await pageTurns(browser)),
       await searchTimes(browser),
       await downloads(browser),
+      await productGrid(browser),
     ];
     for (const table of tables) console.log(`\n${table}`);
   } finally {

@@ -260,3 +260,221 @@ test("the client's product dialog stacks the numbered images without a hole and 
   await expect(dialog.getByRole("button", { name: "Product Images" })).toBeVisible();
   await closes(dialog);
 });
+
+test.describe("the other product-detail dialogs", () => {
+  test("TemplateK shows its part number and price breaks, its dots, and plays its video in the frame", async ({
+    page,
+  }) => {
+    await productSite(page);
+    const shown = await openPage(page, 6, "W1");
+    await shown.getByRole("button", { name: "Garden kit", exact: true }).click();
+    const dialog = dialogOf(page, "TemplateK");
+    await expect(dialog.locator(".titleText")).toHaveText("Product Details");
+    await expect(dialog.locator("#TemplateK_partno")).toHaveText(/^Part No\. VK-/);
+    await expect(dialog.locator(".BrennockTable td")).toHaveText(["1-5", "5.40", "6-11", "4.80", "12+", "4.20"]);
+    await expect(dialog.locator("#TemplateK_images_thumbs_ul li")).toHaveCount(2);
+    await dialog.getByRole("button", { name: "Product Video" }).click();
+    await expect(dialog.locator("#TemplateK_video_Youtube_iframe")).toHaveAttribute(
+      "src",
+      "https://www.example.com/embed/velmora-kit?html5=1",
+    );
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "View on Website" }).click();
+    expect((await popup).url()).toBe("https://www.example.com/shop/garden-kit");
+    await closes(dialog);
+  });
+
+  test("TemplateC shows its picture thumbs and plays its own video file", async ({ page }) => {
+    const shown = await openPage(page, 6, "W2");
+    await shown.getByRole("button", { name: "Ladder bundle", exact: true }).click();
+    const dialog = dialogOf(page, "TemplateC");
+    await expect(dialog.locator("#TemplateC_title2_text")).toHaveText(/bundle$/);
+    await expect(dialog.locator("#TemplateC_images_thumbs_ul img").first()).toHaveAttribute(
+      "src",
+      /006\/html\/prod-4\.jpg/,
+    );
+    await dialog.getByRole("button", { name: "Product Video" }).click();
+    await expect(dialog.locator("#TemplateC_video_panel video")).toBeVisible();
+    await closes(dialog);
+  });
+
+  test("a hotspot naming ProductDetail opens the client's dialog", async ({ page }) => {
+    await withHotspot(
+      page,
+      "3",
+      `<custom x="30" y="100" w="260" h="190"><data><name>ProductDetail</name><title>Old name</title><image1>prod-1.jpg</image1></data></custom>`,
+    );
+    const shown = await openPage(page, 11, "3");
+    await shown.getByRole("button", { name: "Old name", exact: true }).click();
+    const dialog = dialogOf(page, "GlenvarrickDetail");
+    await expect(dialog.locator("#GlenvarrickDetail_title2_text")).toHaveText("Old name");
+    await closes(dialog);
+  });
+});
+
+test.describe("the trade guide's part dialogs", () => {
+  async function openTradePage(page: Page): Promise<Locator> {
+    await page.goto("./?BookCode=bizbook1&PageLabel=3");
+    const shown = page.locator(".page", { has: page.locator('img[src*="/html/3."]') });
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    const greeting = page.locator(".popUpWindow.InfoDialog");
+    if (await greeting.isVisible()) await greeting.locator(".InfoDialogOk").click();
+    return shown;
+  }
+
+  test("TemplateF shows the part, its price and stock, both descriptions and three document buttons", async ({
+    page,
+  }) => {
+    await productSite(page);
+    const shown = await openTradePage(page);
+    await shown
+      .getByRole("button", { name: /part TP-/ })
+      .first()
+      .click();
+    const dialog = dialogOf(page, "TemplateF");
+    await expect(dialog.locator(".titleText")).toHaveText("More Information");
+    await expect(dialog.locator("#TemplateF_partText")).toHaveText(/^TP-/);
+    await expect(dialog.locator("#TemplateF_priceText")).toHaveText("1,234.00");
+    await expect(dialog.locator("#TemplateF_stock")).toHaveText("Normally Stocked");
+    await expect(dialog.locator("#TemplateF_desc2")).toContainText("Fits every model");
+    await expect(dialog.locator("#TemplateF_buttons_ul button")).toHaveText(["Data Sheet", "Manual", "How to Order"]);
+    await expect(dialog.locator("#TemplateF_buttons_ul")).toHaveClass("block-grid two-up mobile-two-up");
+    const overflow = await dialog.locator("#TemplateF_description_overflow").boundingBox();
+    expect(overflow?.height).toBeGreaterThan(100);
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "Manual" }).click();
+    expect((await popup).url()).toMatch(/\/parts\/TP-.+\/manual\.pdf$/);
+    await closes(dialog);
+  });
+
+  test("TemplateN lists the replacements it names, each with its link", async ({ page }) => {
+    await productSite(page);
+    const shown = await openTradePage(page);
+    await shown
+      .getByRole("button", { name: /discontinued$/ })
+      .first()
+      .click();
+    const dialog = dialogOf(page, "TemplateN");
+    await expect(dialog.locator(".titleText")).toHaveText("Discontinued Product");
+    await expect(dialog.locator("#TemplateN_entry")).toBeVisible();
+    await expect(dialog.locator("#TemplateN_table [id^=TemplateN_part]")).toHaveText([/^RP-.+1$/, /^RP-.+3$/]);
+    await expect(dialog.locator("#TemplateN_entry2, #TemplateN_entry4")).toHaveCount(0);
+    const popup = page.waitForEvent("popup");
+    await dialog.locator("#TemplateN_text_btn3").click();
+    expect((await popup).url()).toMatch(/\/parts\/RP-.+3$/);
+    await expect(dialog.locator("#TemplateN_text_btn1")).toHaveText("More Info");
+    await closes(dialog);
+  });
+});
+
+test.describe("the item dialog", () => {
+  const openWelcome = (page: Page) => openPage(page, 6, "W1");
+
+  test("opens once the item lookup answers, with the item's lines, BUY NOW and the pin link", async ({ page }) => {
+    await productSite(page);
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("ServiceQORItemDB.php")) asked.push(new URL(request.url()).search);
+    });
+    const shown = await openWelcome(page);
+    await shown.getByRole("button", { name: /^Item of the week/ }).click();
+    const dialog = dialogOf(page, "TemplateM");
+    await expect(dialog.locator("#TemplateM_title2_text")).toHaveText(/^Garden lantern 8464\d+$/);
+    expect(asked).toEqual([expect.stringMatching(/^\?RelId=[^&]+&format=json&sku=8464\d+$/)]);
+    await expect(dialog.locator("#TemplateM_text1title")).toHaveText("Sale price");
+    // A clearance note keeps its row with an empty value.
+    await expect(dialog.locator("#TemplateM_text2text")).toHaveText("");
+    await expect(dialog.locator("#TemplateM_text2")).toBeVisible();
+    // No application id is configured: no like button, the pin link alone.
+    await expect(dialog.locator("#TemplateM_Facebook_li")).toHaveCount(0);
+    await expect(dialog.locator("#TemplateM_Pinterest_a")).toHaveAttribute(
+      "href",
+      /^https:\/\/www\.pinterest\.com\/pin\/create\/button\/\?url=https%3A%2F%2Fwww\.example\.com%2Fitems%2F8464\d+&media=https%3A%2F%2F.+&description=Garden%20lantern%20/,
+    );
+    await expect(dialog.locator(".TemplateM_images_div")).toHaveCount(2);
+    const popup = page.waitForEvent("popup");
+    await dialog.locator("#TemplateM_url2").getByRole("button", { name: "BUY NOW" }).click();
+    expect((await popup).url()).toMatch(/\/shop\/8464\d+$/);
+    await closes(dialog);
+  });
+
+  test("a failed lookup says so and opens nothing; the next tap asks again", async ({ page }) => {
+    let failing = true;
+    await page.route("**/ServiceQORItemDB.php*", (route) =>
+      failing ? route.fulfill({ status: 503, body: "down" }) : route.fallback(),
+    );
+    const shown = await openWelcome(page);
+    await shown.getByRole("button", { name: /^Item of the week/ }).click();
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Unable to Access Product Info");
+    // The window that was built for the answer goes, and with it the dialog's claim on its name.
+    await expect(dialogOf(page, "TemplateM")).toHaveCount(0);
+    await alert.getByRole("button").first().click();
+    failing = false;
+    await shown.getByRole("button", { name: /^Item of the week/ }).click();
+    await expect(dialogOf(page, "TemplateM").locator("#TemplateM_title2_text")).toHaveText(/^Garden lantern/);
+  });
+});
+
+test.describe("the related-products dialog", () => {
+  const carouselTop = (dialog: Locator) =>
+    dialog.locator("#TemplateB_carousel .carousel-inner").evaluate((inner) => inner.getBoundingClientRect().top);
+
+  test("slides three products at a time by its buttons and by a swipe, and shows the one chosen", async ({ page }) => {
+    const shown = await openPage(page, 6, "W1");
+    await shown.getByRole("button", { name: /^Related products/ }).click();
+    const dialog = dialogOf(page, "TemplateB");
+    await expect(dialog.locator("#TemplateB_ProductTitle h4")).toHaveText("Garden kettle");
+    await expect(dialog.locator("#TemplateB_carousel .item")).toHaveCount(3);
+    await expect(dialog.locator("#TemplateB_carousel .item").nth(2).locator(".side-item")).toHaveCount(1);
+    const up = dialog.getByRole("button", { name: "Previous products" });
+    const down = dialog.getByRole("button", { name: "Next products" });
+    await expect(up).toBeDisabled();
+    const start = await carouselTop(dialog);
+    await down.click();
+    await expect(dialog.locator("#TemplateB_carousel .item").nth(1)).toHaveClass(/active/);
+    await expect.poll(() => carouselTop(dialog)).toBeLessThan(start - 300);
+    await up.click();
+    await expect(dialog.locator("#TemplateB_carousel .item").first()).toHaveClass(/active/);
+    // The slide back ends before the swipe begins.
+    await expect.poll(() => carouselTop(dialog)).toBeGreaterThan(start - 1);
+
+    // A swipe upwards moves on by one slide.
+    const box = await dialog.locator("#TemplateB_carousel").boundingBox();
+    if (!box) throw new Error("no carousel");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 10 });
+    await page.mouse.up();
+    await expect(dialog.locator("#TemplateB_carousel .item").nth(1)).toHaveClass(/active/);
+
+    // The fourth product has no description: the one before it does not stay.
+    await dialog.getByRole("button", { name: "Clay planter" }).click();
+    await expect(dialog.locator("#TemplateB_ProductTitle h4")).toHaveText("Clay planter");
+    await expect(dialog.locator("#TemplateB_ProductDescription")).toBeHidden();
+    // Its second link is empty: that button goes, and comes back with the next product's address.
+    await expect(dialog.locator("#TemplateB_ProductButton2")).toBeHidden();
+    await dialog.getByRole("button", { name: "Oak bench" }).click();
+    await expect(dialog.locator("#TemplateB_ProductDescription")).toContainText("oak bench");
+    await expect(dialog.locator("#TemplateB_ProductButton2")).toBeVisible();
+    await expect(dialog.locator("#TemplateB_ProductButton3")).toBeHidden();
+    await closes(dialog);
+  });
+
+  test("a thumb trades places with the main picture, and back", async ({ page }) => {
+    const shown = await openPage(page, 6, "W1");
+    await shown.getByRole("button", { name: /^Related products/ }).click();
+    const dialog = dialogOf(page, "TemplateB");
+    const main = dialog.locator(".TemplateB_mainImage");
+    await expect(main).toHaveAttribute("src", /006\/html\/prod-1\.jpg$/);
+    await dialog.getByRole("button", { name: "Picture 2" }).click();
+    await expect(main).toHaveAttribute("src", /prod-2\.jpg$/);
+    await dialog.getByRole("button", { name: "Picture 2" }).click();
+    await expect(main).toHaveAttribute("src", /prod-1\.jpg$/);
+    // A product of two pictures shows one thumb.
+    await dialog.getByRole("button", { name: "Hand drill" }).click();
+    await expect(dialog.locator("#TemplateB_Thumbs button:visible")).toHaveCount(1);
+    await closes(dialog);
+  });
+});

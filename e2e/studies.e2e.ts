@@ -1,5 +1,6 @@
-import type { APIRequestContext } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openReader } from "./openReader";
 import { addAccount } from "./readerAccount";
 
 const ACTIONS = "code-bin/components/generic/Kest/ServiceKestActions.php";
@@ -114,4 +115,108 @@ test("a study saved by a signed-in reader opens for anyone from its share addres
   const refused = await stranger.request.post(ACTIONS, { form: { action: "DeleteStudy", hash } });
   expect(refused.status()).toBe(401);
   await stranger.close();
+});
+
+/** A signed-in reader opens the catalogue for collecting pages. */
+async function openCollecting(page: Page): Promise<void> {
+  await signIn(page.request, addAccount());
+  await openReader(page, "?BookCode=catalog1&Kest");
+}
+
+/** Adds the strip's thumbnails 1 to 3 to the reader's study. */
+async function addThreePages(page: Page): Promise<void> {
+  const buttons = page.locator(".thumbnailX");
+  await expect(buttons.nth(3)).toBeVisible();
+  for (let i = 1; i <= 3; i++) await buttons.nth(i).click();
+  await expect(page.locator(".thumbnailImg.activeKest")).toHaveCount(3);
+}
+
+test("a signed-in reader collects three pages, saves them, and anyone opens the study from its address", async ({
+  page,
+  browser,
+}) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  await page.locator(".kestStudyTab").click();
+  // The study shows: its title page and the three pages, each with its remove button.
+  await expect(page.locator(".thumbnailX")).toHaveCount(4);
+  await page.locator(".tbContainer").getByRole("button", { name: "Save Presentation" }).click();
+  await page.locator(".KestSaveName").fill("Garden tools");
+  const saved = page.waitForResponse((reply) => reply.request().postData()?.includes("SaveStudy") === true);
+  await page.locator(".KestSaveBtn").click();
+  expect(await (await saved).json()).toMatchObject({ JsonResourceHash: expect.stringMatching(/^\d+-1-/) });
+  const share = page.locator(".KestSaveShare");
+  await expect(share).toHaveValue(/[?&]KestStudy=/);
+
+  const stranger = await browser.newContext();
+  const reader = await stranger.newPage();
+  await reader.goto(await share.inputValue());
+  await expect(reader.locator(".thumbnailImg")).toHaveCount(4, { timeout: 15_000 });
+  await stranger.close();
+});
+
+test("leaving with a study not yet saved asks first", async ({ page }) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  const asked = new Promise<string>((answer) =>
+    page.once("dialog", (dialog) => {
+      answer(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe("beforeunload");
+});
+
+test("in a study, dropping thumbnail 5 before thumbnail 1 puts its page second", async ({ page }) => {
+  await openCollecting(page);
+  const buttons = page.locator(".thumbnailX");
+  await expect(buttons.nth(5)).toBeVisible();
+  for (let i = 1; i <= 5; i++) await buttons.nth(i).click();
+  await page.locator(".kestStudyTab").click();
+  const thumbs = page.locator(".thumbContent .thumbnailImg");
+  await expect(thumbs).toHaveCount(6);
+  const sources = () => thumbs.evaluateAll((images) => images.map((image) => image.getAttribute("src") ?? ""));
+  await expect.poll(async () => (await sources()).filter((src) => src.endsWith(".jpg")).length).toBe(5);
+  const before = await sources();
+
+  const fifth = await thumbs.nth(5).boundingBox();
+  const first = await thumbs.nth(1).boundingBox();
+  if (!fifth || !first) throw new Error("no thumbnails");
+  await page.mouse.move(fifth.x + fifth.width / 2, fifth.y + fifth.height / 2);
+  await page.mouse.down();
+  // The long press lifts it, the bounce shows it; then it follows the pointer.
+  await page.waitForTimeout(1100);
+  await expect(page.locator("body > .thumbnailDiv.dragging")).toHaveCount(1);
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.locator(".thumbnailDiv.dragging")).toHaveCount(0);
+  await expect.poll(sources).toEqual([before[0], before[5], before[1], before[2], before[3], before[4]]);
+});
+
+test("a crop in the study mode becomes the page after the current one and ends the crop", async ({ page }) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  await page.locator(".kestStudyTab").click();
+  const bar = page.locator(".tbContainer");
+  // The title page cannot be cropped; the first collected page can.
+  await bar.getByRole("button", { name: "Next page" }).click();
+  const crop = bar.getByRole("button", { name: "Image Crop" });
+  await expect(crop).toHaveAttribute("aria-disabled", "false");
+  await crop.click();
+  const area = await page.locator(".cropWrapperClone").boundingBox();
+  if (!area) throw new Error("no crop area");
+  await page.mouse.move(area.x + 40, area.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(area.x + 160, area.y + 140, { steps: 8 });
+  await page.mouse.up();
+  const stored = page.waitForResponse((reply) => reply.url().includes("CropImageSaveToFile.php"));
+  await bar.getByRole("button", { name: "Accept" }).click();
+  expect(await (await stored).text()).toMatch(/^kest-[0-9a-f]{32}\.jpg$/);
+  await expect(page.locator(".cropWrapperClone")).toHaveCount(0);
+  await expect(page.locator(".CropSharePanel")).toHaveCount(0);
+  // Title page, the first page, its crop, then the two other pages.
+  const thumbs = page.locator(".thumbContent .thumbnailImg");
+  await expect(thumbs).toHaveCount(5);
+  await expect(thumbs.nth(2)).toHaveAttribute("src", /\/crop\/kest-/);
 });

@@ -51,6 +51,8 @@ test("the sample's items stand in order in the three groups, the centre group ce
     "Zoom in",
     "divider",
     "Facing pages",
+    "divider",
+    "Image Crop",
     "spacer",
   ]);
   expect(await groupItems(page, "tbRight")).toEqual([
@@ -85,8 +87,8 @@ test("the sample's items stand in order in the three groups, the centre group ce
 test("every button has an accessible name and shows its sprite cell", async ({ page, openTestPage }) => {
   await openToolbar(page, openTestPage);
   const buttons = page.locator(".tbContainer .tbButton");
-  // Library, contents, thumbnails, previous, next, zoom out, zoom in, single+facing, share, notices, help.
-  expect(await buttons.count()).toBe(11);
+  // Library, contents, thumbnails, previous, next, zoom out, zoom in, single+facing, crop, share, notices, help.
+  expect(await buttons.count()).toBe(12);
   for (const button of await buttons.all()) await expect(button).toHaveAttribute("aria-label", /\S/);
   // Cell 4 of a 36 px sheet: the next-page button's image starts four cells in.
   const position = await page

@@ -37,8 +37,17 @@ export const printedCount = (page: Page) => page.evaluate(() => window.__printed
 
 /** The serious and critical WCAG 2 A and AA findings inside the element. */
 export async function accessibilityFindings(page: Page, selector: string): Promise<string[]> {
-  // Colours are judged once the window has faded in.
+  // Colours are judged once the window and everything in it have faded in: on a busy machine the rows'
+  // own transitions may still run after the window's.
   await expect(page.locator(selector)).toHaveCSS("opacity", "1");
+  await page.locator(selector).evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).include(selector).withTags(["wcag2a", "wcag2aa"]).analyze();
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")

@@ -69,6 +69,11 @@ const INK = "#222222";
 const MUTED = "#666666";
 const TINTS = ["#f3e3c3", "#d9ead3", "#cfe2f3", "#f4cccc", "#ead1dc", "#fff2cc"];
 const WEB = "https://www.example.com";
+
+/** The item number of the welcome page's item of the week, which the server's item table holds. */
+export function sampleItemNumber(pageIndex: number): string {
+  return `8464${10 + pageIndex}`;
+}
 /** The deployment's own small video, reached from a section's page folder (data/<code>/<group>/html/). */
 const LOCAL_VIDEO = "../../../../skin/media/sample.webm";
 /** Tiles of a catalog page: two columns of three. */
@@ -304,7 +309,109 @@ export class PageComposer {
     y += 40;
     this._line(30, y, 16, ["Visit", "our", "web", "site"], INK, true);
     this._hotspot("url", { x: 30, y: y - 16, w: 260, h: 20, dest: `${WEB}/welcome/${page.label}` });
-    if (page.sectionPageIndex === this._book.sections[page.sectionIndex].pages.length - 1) this._composeRecipe(y + 40);
+    // The last welcome page has the recipe; the others an item of the week and related products.
+    const last = page.sectionPageIndex === this._book.sections[page.sectionIndex].pages.length - 1;
+    if (last) this._composeRecipe(y + 40);
+    else this._composeProductsOfTheWeek(page, y);
+  }
+
+  /** The item of the week, which the item dialog looks up, and the related products' carousel. */
+  private _composeProductsOfTheWeek(page: SamplePage, top: number): void {
+    let y = top + 40;
+    // The item dialog asks the server's item table about this number before it opens.
+    const sku = sampleItemNumber(page.sectionPageIndex);
+    this._line(30, y, 16, ["Item", "of", "the", "week", sku], INK, true);
+    this._hotspot("custom", { x: 30, y: y - 16, w: 300, h: 20 }, [
+      textTag("name", "TemplateM"),
+      textTag("sku", sku),
+      textTag("title", `Item of the week ${sku}`),
+      textTag("desc", "<p>Ask in store for this week's item.</p>"),
+      textTag("buynow", `${WEB}/shop/${sku}`),
+      textTag("url", `${WEB}/items/${sku}`),
+      tag("pinterest", {}, textTag("pin_desc", `Item ${sku}`) + textTag("pin_img", `${WEB}/items/${sku}.jpg`)),
+      tag("images", {}, textTag("img", "prod-1.jpg") + textTag("img", "prod-2.jpg")),
+    ]);
+    y += 40;
+    this._line(30, y, 16, ["Related", "products"], INK, true);
+    this._hotspot("custom", { x: 30, y: y - 16, w: 300, h: 20 }, [
+      textTag("name", "TemplateB"),
+      textTag("title", "Related products"),
+      ...PageComposer._relatedItems(),
+    ]);
+    // A kit with price breaks on the first page, a bundle with its own video on the second.
+    y += 40;
+    const kit = page.sectionPageIndex === 0;
+    this._line(30, y, 16, kit ? ["Garden", "kit"] : ["Ladder", "bundle"], INK, true);
+    this._hotspot("custom", { x: 30, y: y - 16, w: 300, h: 20 }, kit ? PageComposer._kit() : PageComposer._bundle());
+  }
+
+  /** A kit of the first welcome page: a part number, price breaks, two pictures and a YouTube video. */
+  private static _kit(): string[] {
+    return [
+      textTag("name", "TemplateK"),
+      textTag("title", "Garden kit"),
+      textTag("partno", "Part No. VK-600"),
+      textTag("price", "From 4.20"),
+      textTag("desc", "<p>The <b>garden</b> kit, cheaper by the box.</p>"),
+      textTag("qtybrk1", "1-5"),
+      textTag("prcbrk1", "5.40"),
+      textTag("qtybrk2", "6-11"),
+      textTag("prcbrk2", "4.80"),
+      textTag("qtybrk3", "12+"),
+      textTag("prcbrk3", "4.20"),
+      textTag("desturl", `${WEB}/shop/garden-kit`),
+      tag("images", {}, textTag("img", "prod-2.jpg") + textTag("img", "prod-3.jpg")),
+      tag("video", {}, textTag("youtube", `${WEB}/embed/velmora-kit?html5=1`)),
+    ];
+  }
+
+  /** A bundle of the second welcome page: numbered pictures and the deployment's own video. */
+  private static _bundle(): string[] {
+    return [
+      textTag("name", "TemplateC"),
+      textTag("title", "Ladder bundle"),
+      textTag("desc", `<p>Everything for the <b>ladder</b> in one bundle.</p>`),
+      textTag("image1", "prod-4.jpg"),
+      textTag("image2", "prod-1.jpg"),
+      textTag("video_mp4", LOCAL_VIDEO),
+      textTag("dest", `${WEB}/shop/ladder-bundle`),
+    ];
+  }
+
+  /** Seven products for the carousel: three slides, the last with one entry; the fourth has no description. */
+  private static _relatedItems(): string[] {
+    const names = [
+      "Garden kettle",
+      "Hand drill",
+      "Storm lantern",
+      "Clay planter",
+      "Oak bench",
+      "Tool box",
+      "Rain barrel",
+    ];
+    return names.map((name, index) => {
+      const sku = `R${100 + index}`;
+      const pictures = [1, 2, 3, 4].map((n) => textTag("img", `prod-${((index + n - 1) % 4) + 1}.jpg`)).join("");
+      return tag(
+        "item",
+        {},
+        [
+          textTag("title", name),
+          textTag("subtitle", "Spring range"),
+          textTag("skulabel", "Item #"),
+          textTag("sku", sku),
+          textTag("desclabel", index === 3 ? "" : "About it"),
+          textTag("desc", index === 3 ? "" : `<p>The <b>${name.toLowerCase()}</b> of the season.</p>`),
+          textTag("button1label", "Buy"),
+          textTag("button1", `${WEB}/shop/${sku}`),
+          textTag("button2label", "Specifications"),
+          textTag("button2", index % 2 === 0 ? `${WEB}/specs/${sku}` : ""),
+          textTag("videobuttonlabel", "Video"),
+          textTag("video", ""),
+          tag("images", {}, index === 1 ? textTag("img", "prod-2.jpg") + textTag("img", "prod-3.jpg") : pictures),
+        ].join(""),
+      );
+    });
   }
 
   /** A recipe whose ingredients go to the shopping list, and one of them shown on its own. */
@@ -493,6 +600,10 @@ export class PageComposer {
           sku: `T${page.label}${row}`,
           title: company.join(" "),
         });
+      } else if (row === 4) {
+        this._hotspot("custom", box, this._partInformation(page, row, company.join(" ")));
+      } else if (row === 9) {
+        this._hotspot("custom", box, this._discontinued(page, row, company.join(" ")));
       } else if (row % 5 === 2 && row < 10) {
         this._hotspot("enhanced", box, [
           textTag("line1text", company.join(" ")),
@@ -505,6 +616,38 @@ export class PageComposer {
     }
     // Phone hotspots come last: on a desktop the first of them ends the page's hotspot list.
     this._content.hotspots.push(...tels);
+  }
+
+  /** A trade row's part with its price, stock note, descriptions and documents. */
+  private _partInformation(page: SamplePage, row: number, company: string): string[] {
+    const part = `TP-${page.label}${row}`;
+    return [
+      textTag("name", "TemplateF"),
+      textTag("title", `${company} part ${part}`),
+      textTag("partnumber", part),
+      textTag("listprice", "1,234.00"),
+      textTag("instock", "Normally Stocked"),
+      textTag("desc", `<p>A part supplied by <b>${company}</b>.</p>`),
+      textTag("desc2", "<p>Fits every model of the current range.</p>"),
+      textTag("dataurl", `${WEB}/parts/${part}/datasheet.pdf`),
+      textTag("manualurl", `${WEB}/parts/${part}/manual.pdf`),
+      textTag("orderurl", `${WEB}/parts/${part}/order`),
+    ];
+  }
+
+  /** A trade row's discontinued product with two replacements. */
+  private _discontinued(page: SamplePage, row: number, company: string): string[] {
+    return [
+      textTag("name", "TemplateN"),
+      textTag("title", `${company} discontinued`),
+      textTag("desc", `<p>This product of <b>${company}</b> is no longer made. Its replacements:</p>`),
+      textTag("part1", `RP-${page.label}${row}1`),
+      textTag("vendor1", company),
+      textTag("url1", `${WEB}/parts/RP-${page.label}${row}1`),
+      textTag("part3", `RP-${page.label}${row}3`),
+      textTag("vendor3", "Velmora Supply"),
+      textTag("url3", `${WEB}/parts/RP-${page.label}${row}3`),
+    ];
   }
 
   private _composeDirectoryPage(section: SampleSection, page: SamplePage): void {

@@ -15,6 +15,7 @@ import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { registerSearchPrograms } from "./search/SearchPrograms";
+import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import type { Service } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
@@ -31,11 +32,15 @@ import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
 import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
+import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
+import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
+import { ItemFeed } from "./storage/ItemFeed";
+import { Products } from "./storage/Products";
 import { ServerStore } from "./storage/ServerStore";
 import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
@@ -58,6 +63,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** The weather service and its key; by default from the environment. */
   weather?: WeatherConfig;
+  /** The vendors' product API that product lists are forwarded to; without it the server's table answers. */
+  productApi?: ProductApi;
 }
 
 export interface Timeouts {
@@ -115,6 +122,7 @@ export async function createServer({
   publicUrl,
   timeouts = {},
   weather = weatherFromEnvironment(process.env),
+  productApi,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -228,11 +236,9 @@ export async function createServer({
   registerServiceReset(app, accounts, mailer);
   registerServiceEmailList(app, mailer);
   registerServiceCreate(app, accounts);
-  registerServiceKestActions(app, deployment, {
-    accounts,
-    studies: new Studies(store),
-    cropFiles: new CropFiles(store),
-  });
+  const cropFiles = new CropFiles(store);
+  registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles });
+  registerCropImageSaveToFile(app, { accounts, cropFiles, cropFolder: store.cropFolder });
   const subscriptions = new Subscriptions(store);
   // Never the request's Host header, which whoever asks may write.
   const siteAddress = () =>
@@ -242,6 +248,8 @@ export async function createServer({
   registerServiceBitly(app, new ShortLinks(store), siteAddress);
   registerServiceEmail(app, deployment, mailer, siteAddress);
   registerMediaFeeds(app, weather);
+  registerServiceQORItemDB(app, new ItemFeed(store));
+  registerServiceProductActions(app, new Products(store), productApi);
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();

@@ -11,7 +11,9 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      each message is written to the outbox folder of the data)
   --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})
   --public-url       the deployment's address as readers reach it, the root of the links in mails
-                     (default: http://localhost:<port>/)`;
+                     (default: http://localhost:<port>/)
+The environment's PRODUCT_API_BASE (with "{vendor}" where the vendor's name goes) and PRODUCT_API_TOKEN send
+the product module's lists to the vendors' product API; without them the server's product table answers.`;
 
 function readArguments(): {
   root: string;
@@ -56,8 +58,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 // Warnings and errors only: a failed request is logged with its cause, an ordinary one is not.
+// The vendors' product API, when the product module is to show a vendor's own lists; its partner token
+// stays in the server's environment.
+const productApi = process.env.PRODUCT_API_BASE
+  ? { base: process.env.PRODUCT_API_BASE, token: process.env.PRODUCT_API_TOKEN ?? "" }
+  : undefined;
 const { app, url } = await startServer(
-  { root, dataFolder, frameAncestors, mail, publicUrl, logger: { level: "warn" } },
+  { root, dataFolder, frameAncestors, mail, publicUrl, productApi, logger: { level: "warn" } },
   port,
 ).catch((error: Error) => {
   console.error(`Cannot serve ${root}: ${error.message}`);

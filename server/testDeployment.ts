@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { createServer } from "./createServer";
+import { createServer, type ServerOptions } from "./createServer";
 
 export interface TestDeployment {
   /** The temporary folder holding the deployment folder "root" and a neighbour folder "outside". */
@@ -16,7 +16,10 @@ export interface TestDeployment {
  * A deployment of the given files (paths relative to its root) in a fresh temporary folder, with a
  * file "outside/secret.txt" next to it and links into that neighbour, so tests can try to reach it.
  */
-export async function makeTestDeployment(files: Record<string, string | Buffer>): Promise<TestDeployment> {
+export async function makeTestDeployment(
+  files: Record<string, string | Buffer>,
+  options: Omit<ServerOptions, "root"> = {},
+): Promise<TestDeployment> {
   const folder = await mkdtemp(join(tmpdir(), "deployment-"));
   const root = join(folder, "root");
   await mkdir(join(folder, "outside"), { recursive: true });
@@ -28,7 +31,7 @@ export async function makeTestDeployment(files: Record<string, string | Buffer>)
   await mkdir(root, { recursive: true });
   await symlink(join(folder, "outside"), join(root, "linked-folder"));
   await symlink(join(folder, "outside", "secret.txt"), join(root, "linked-secret.txt"));
-  const app = await createServer({ root });
+  const app = await createServer({ ...options, root });
   return {
     folder,
     root,

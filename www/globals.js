@@ -40,6 +40,8 @@ var varFilter2 = "";
 var preLoadedComponents = [
   { Component: "GlenvarrickDetail", HasCss: true },
   { Component: "Templates/TemplateJ", HasCss: true },
+  { Component: "Templates/TemplateK", HasCss: true },
+  { Component: "Templates/TemplateC", HasCss: true },
   { Component: "Templates/TemplateL", HasCss: true },
   { Component: "Templates/TemplateO", HasCss: true },
   { Component: "Templates/TemplateD", HasCss: true },

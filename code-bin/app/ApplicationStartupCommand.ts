@@ -544,8 +544,11 @@ export class ApplicationStartupCommand extends SimpleCommand {
   /** The leave prompt for a study with unsaved changes, or nothing. */
   private _saveKestStudyBeforeLeaving(_event: BeforeUnloadEvent): string | undefined {
     const state = this._appState;
+    // Pages collected from a publication's strip make a study before the study mode ever came on.
     const study = (
-      state.get(AppState.kestIsStudyModeActive, false) ? state.get(currentBook) : state.get(AppState.kestExitSavedBook)
+      state.get(AppState.kestIsStudyModeActive, false)
+        ? state.get(currentBook)
+        : (state.get(AppState.kestExitSavedBook) ?? state.get(AppState.kestCurrentStudyListObj))
     ) as KestStudy | undefined;
     if (!study) return undefined;
     const autoSave = Skin.getInstance().getBoolean("KestAutoSave", false);

@@ -1,6 +1,7 @@
 // The application's code: everything the start page runs once its globals are set.
 import "./commandTable";
 import { ApplicationView } from "../chrome/ApplicationView";
+import { ToolbarSearch } from "../chrome/ToolbarSearch";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser, initBrowserFlags } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
@@ -11,6 +12,7 @@ import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SimulatedDevice } from "../platform/SimulatedDevice";
 import { OnDeviceSearchRunner } from "../search/OnDeviceSearchRunner";
 import { ResultsPanel } from "../search/ResultsPanel";
+import { SearchFilter } from "../search/SearchFilter";
 import { chooseDeviceBridge } from "./SimulatedDeviceSwitch";
 
 type Command = unknown[];
@@ -168,6 +170,7 @@ function onDocumentReady(): void {
 }
 
 ApplicationView.resultsPanel = () => new ResultsPanel();
+ToolbarSearch.normalise = (text) => SearchFilter.getInstance().filter2(text, false);
 chooseDeviceBridge(() => {
   const device = getDeviceBridge();
   if (device instanceof SimulatedDevice) device.searchRunner = new OnDeviceSearchRunner(device);

@@ -45,7 +45,8 @@ export class ThumbLazyLoad {
         if (i === end) break;
       }
     };
-    if (count === 0) return offers;
+    // A strip without a size yet has no thumbnails in view.
+    if (count === 0 || !Number.isFinite(first) || !Number.isFinite(last)) return offers;
     walk(first - 1 - range, first - 1);
     walk(last + 1 + range, last + 1);
     walk(last, first);

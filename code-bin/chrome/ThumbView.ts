@@ -9,10 +9,13 @@ import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
-import type { Book } from "../model/Book";
+import { Book } from "../model/Book";
+import { KestComponent } from "../model/KestComponent";
+import type { PageObject } from "../model/Section";
 import type { StripThumbs, ThumbStripCallback } from "../model/ThumbStrip";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
+import { currentAfterMove, ThumbDrag } from "./ThumbDrag";
 import { type ThumbGeometry, thumbIndexAt, thumbPositionOf } from "./ThumbGeometry";
 import { ThumbLazyLoad } from "./ThumbLazyLoad";
 import { ThumbSlide } from "./ThumbSlide";
@@ -85,6 +88,29 @@ export class ThumbView extends UIComponent {
     pass: () => this._lazyLoad(),
   });
   private readonly listening = new AbortController();
+  private readonly drag: ThumbDrag = new ThumbDrag(
+    {
+      area: () => this._thumbContent,
+      thumbWidth: () => this._thumbWidth,
+      padLR: () => this._thumbPaddingLR,
+      count: () => this.thumbCount(),
+      frameOf: (i) => this._lazyElements?.element(i)?.parentElement ?? undefined,
+      indexAt: (x) => this._getThumbIndex(x),
+      scrollX: () => this.scrollX(),
+      scrollTo: (x) => this._thumbContent.scrollTo(x, 0),
+      setWired: (wired) => {
+        if (wired) this.wireScrollArea();
+        else this._unwireScrollArea();
+      },
+      hideMarks: () => {
+        if (this._thumbSelection) this._thumbSelection.style.display = "none";
+        this._thumbTip.hide();
+      },
+      load: () => this._lazyLoad(),
+      finish: (from, to) => this._onDragFinished(from, to),
+    },
+    this.timers,
+  );
   /** The scroll area's wiring, renewed at each build. */
   private wiring = new AbortController();
   /** Listeners of one press, from press to release. */
@@ -123,6 +149,8 @@ export class ThumbView extends UIComponent {
       state.getNotification(AppState.isCropModeActive),
       ApplicationFacade.BEGIN_PAGE_EDIT,
       ApplicationFacade.END_PAGE_EDIT,
+      ApplicationFacade.ADD_KEST_PAGE,
+      ApplicationFacade.DELETE_KEST_PAGE,
     ];
   }
 
@@ -155,8 +183,13 @@ export class ThumbView extends UIComponent {
         break;
       case ApplicationFacade.BOOK_UPDATED:
         if (this.thumbCount() === 0) this._onChangeBook(true);
-        // The study's boxes were built anew: they take their place and loading again.
-        else if (body !== -1 && state.get(AppState.kestIsStudyModeActive)) this._lazyLoad();
+        else if (body !== -1 && state.get(AppState.kestIsStudyModeActive)) this._onStudyPagesChanged(Number(body));
+        break;
+      case ApplicationFacade.ADD_KEST_PAGE:
+        this._addKestPage(body as PageObject);
+        break;
+      case ApplicationFacade.DELETE_KEST_PAGE:
+        state.get(AppState.kestCurrentStudyListObj, null)?.deleteKestPage(body as PageObject);
         break;
       case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
         if (this._book?.isKestBook) this._onChangeBook();
@@ -208,6 +241,7 @@ export class ThumbView extends UIComponent {
     window.cancelAnimationFrame(this._renderFrame);
     this._cancelFirstPageWait?.();
     this.slide.destroy();
+    this.drag.destroy();
     GestureEngine.detach(this._thumbContent);
     // The strip belongs to the book, which may hand it out again.
     this._thumbWrapper?.remove();
@@ -530,6 +564,7 @@ export class ThumbView extends UIComponent {
     const area = this._thumbContent;
     const hadFocus = area.contains(document.activeElement);
     thumbs.render(first - range, last + range);
+    this._addKestDecorations();
     this.decorateThumbs(first - range, last + range, first, last);
     if (hadFocus && !area.contains(document.activeElement)) this.focusableThumb()?.focus({ preventScroll: true });
     return { first, last };
@@ -541,6 +576,59 @@ export class ThumbView extends UIComponent {
       this._renderFrame = 0;
       this.renderWindow();
     });
+  }
+
+  // Page collections
+
+  /**
+   * While a collection user is set the boxes just put into the document get their add and remove buttons:
+   * a published book's, showing which pages the study holds, and the study's own, unless it is read-only.
+   */
+  private _addKestDecorations(): void {
+    const book = this._book;
+    if (!book || !this._thumbViewStyleIsSingle || !this.isUserSet()) return;
+    if (book.isKestBook) {
+      if (!this._appState.get("KestStudyArg")) book.addThumbDecorationsForKestBook();
+      return;
+    }
+    const study = this._appState.get(AppState.kestCurrentStudyListObj, null);
+    book.addThumbDecorations(study ? book.getMatchingPages(study.sections[0]?.pages ?? []) : []);
+  }
+
+  /** A page joins the study, which is made when there is none yet. */
+  private _addKestPage(page: PageObject): void {
+    const state = this._appState;
+    let study = state.get(AppState.kestCurrentStudyListObj, null);
+    const isNew = !study;
+    if (!study) {
+      study = new Book();
+      study.initNewKestStudy();
+    }
+    const theBook = study;
+    theBook.insertPageToKestStudy(page, false, -1, false, (k) => {
+      const initStudy = KestComponent.getCommand()?.InitStudy;
+      if (isNew && initStudy) this.sendNotification(initStudy, { Data: { theBook } });
+      state.set(AppState.kestExitSavedBookPageDest, { BookPageIndex: k }, false);
+      this.sendNotification(ApplicationFacade.BOOK_UPDATED, k);
+      theBook._updateKestStudyPageDimension();
+    });
+  }
+
+  /** The study's pages changed from page n on: the strip loads again and keeps to the page on screen. */
+  private _onStudyPagesChanged(n: number): void {
+    const state = this._appState;
+    this._lazyLoad();
+    const book = this._book;
+    const empty = !book || book.getPageCount() === 0;
+    const p = Number(state.get(currentBookPageDest)?.BookPageIndex ?? -1);
+    if (p < n) n = p;
+    else if (p > n) n = p - 1;
+    else if ((book?.sections[0]?.pageCount ?? 0) === 0) n -= 1;
+    if (n >= 0) {
+      state.set(currentBookPageDest, { BookPageIndex: n }, false);
+      this._selectThumb(n);
+    } else state.set(currentBookPageDest, { BookPageIndex: -1 }, false);
+    if (empty) this._hide();
   }
 
   // Keyboard: the thumbnails are buttons of one group that the arrow keys move through.
@@ -633,6 +721,30 @@ export class ThumbView extends UIComponent {
 
   // Scroll area wiring and pointer handling
 
+  /** During a drag the strip does not scroll under the finger. */
+  private _unwireScrollArea(): void {
+    this.wiring.abort();
+    GestureEngine.detach(this._thumbContent);
+    this._scroller = null;
+  }
+
+  /** A drag ended: the page moved before `to`, or nothing moved. */
+  private _onDragFinished(from: number, to: number | null): void {
+    const state = this._appState;
+    const book = this._book;
+    this.wireScrollArea();
+    const p = Number(state.get(currentBookPageDest)?.BookPageIndex ?? 0);
+    if (to === null || !book) {
+      this._selectThumb(p);
+      return;
+    }
+    const current = currentAfterMove(from, to, p);
+    book.movePageInKestStudy(from, to);
+    state.set(currentBookPageDest, { BookPageIndex: current }, false);
+    this._selectThumb(current);
+    this.sendNotification(ApplicationFacade.BOOK_UPDATED, current);
+  }
+
   private wireScrollArea(): void {
     const area = this._thumbContent;
     this.wiring.abort();
@@ -687,9 +799,15 @@ export class ThumbView extends UIComponent {
       this._isDesktopScrolling = true;
     }
     this.timers.cancel(this._mouseDownTimerId);
-    // Dragging study pages (the signed-in study mode) is not offered; elsewhere a long press shows the label.
+    // In the signed-in study mode a long press lifts the thumbnail for reordering; elsewhere it shows the label.
     const dragging = this.isUserSignedIn() && this._appState.get(AppState.kestIsStudyModeActive);
-    if (!dragging && !Browser.Platform.desktop) {
+    if (dragging && !this._isDesktopScrolling) {
+      const { pageX, pageY } = event;
+      this._mouseDownTimerId = this.timers.later(() => {
+        this.pressing.abort();
+        this.drag.start(pageX, pageY);
+      }, ThumbView.LONG_PRESS_MS);
+    } else if (!dragging && !Browser.Platform.desktop) {
       this._mouseDownTimerId = this.timers.later(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
     }
     this.pressing.abort();

@@ -23,6 +23,7 @@ import { getCustomToolBarAttr, type ToolbarControls } from "./ToolbarControls";
 import { BUTTON_BY_WORD, type ButtonField, type PressRules } from "./ToolbarItems";
 import type { ToolbarLooks } from "./ToolbarLooks";
 import type { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
+import type { ToolbarModeLevels } from "./ToolbarModeLevels";
 import type { ToolbarSearch } from "./ToolbarSearch";
 import type { ToolbarView } from "./ToolbarView";
 
@@ -43,6 +44,7 @@ export interface ActionParts {
   looks: ToolbarLooks;
   search: ToolbarSearch;
   timers: Timers;
+  modeLevels: ToolbarModeLevels;
 }
 
 const state = () => AppState.getInstance();
@@ -64,7 +66,7 @@ export class ToolbarActions {
   private readonly handlers: Record<ButtonField, (event: Event) => void>;
 
   constructor(private readonly parts: ActionParts) {
-    const { widgets, search } = parts;
+    const { widgets, search, modeLevels } = parts;
     this.handlers = {
       _btnLibrary: () => this._onLibrary(),
       _btnEdition: () => loadComponent("Calendar", false),
@@ -92,8 +94,7 @@ export class ToolbarActions {
       _btnBookHistory: (event) => widgets.toggleMenuWidget("BookHistory", ApplicationFacade.TOGGLE_BOOKHISTORY, event),
       _btnArchives: () => loadComponent("KIVDetail", false),
       _btnFilterReset: () => search.onClearLibSearchInput(),
-      // Inserting the title page needs the study model's cover insertion, which the study level brings.
-      _btnInsertTemplate: () => undefined,
+      _btnInsertTemplate: () => modeLevels._onInsertCoverTemplate(),
       _btnKestSave: (event) => widgets.toggleMenuWidget("KestSave", ApplicationFacade.TOGGLE_KESTSAVE, event),
       _btnCrop: () => state().set(AppState.isCropModeActive, true),
       _btnWishlist: () => loadComponent(String(skin().get("ToolbarWishListDialog", "WishList"))),

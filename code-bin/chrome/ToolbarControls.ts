@@ -35,6 +35,7 @@ export interface ControlHandlers {
   /** The page field took or left the focus: it shows the current page's label or the page-control text. */
   pageFocusChanged(): void;
   enterSearch(event: Event): void;
+  clickSearch(): void;
   enterLibSearch(): void;
   clickLibSearch(): void;
   clearLibSearch(): void;
@@ -88,7 +89,13 @@ export class ToolbarControls {
       signal,
     );
     this.pageInput.element.addEventListener(SpriteInput.FOCUS, () => handlers.pageFocusChanged(), { signal });
-    this.searchInput = createSpriteInput((event) => handlers.enterSearch(event), null, null, "tbSearchInput", signal);
+    this.searchInput = createSpriteInput(
+      (event) => handlers.enterSearch(event),
+      () => handlers.clickSearch(),
+      null,
+      "tbSearchInput",
+      signal,
+    );
     this.libSearchInput = createSpriteInput(
       () => handlers.enterLibSearch(),
       () => handlers.clickLibSearch(),

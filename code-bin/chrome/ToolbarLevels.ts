@@ -32,6 +32,8 @@ export interface LevelHooks {
   filled(): void;
   /** A level of skin keys was pushed: its items take their texts and looks. */
   pushedSkinLevel(): void;
+  /** A level was popped and the one below it shows again. */
+  popped(): void;
 }
 
 /**
@@ -54,6 +56,10 @@ export class ToolbarLevels {
 
   get count(): number {
     return this._tbArray.length;
+  }
+
+  base(): ToolbarLevel {
+    return this._tbArray[0];
   }
 
   top(): ToolbarLevel {
@@ -100,6 +106,7 @@ export class ToolbarLevels {
     for (const name of GROUPS) dropped?.[name].element.remove();
     this._showGroups(this.top(), true);
     this.doCustomToolbarLayout(true);
+    this.hooks.popped();
   }
 
   replaceToolbarLevel(left: UIComponent | null, center: UIComponent | null, right: UIComponent | null): void {

@@ -28,6 +28,11 @@ export class ToolbarMenuWidgets {
     private readonly centerSkinKey: string,
   ) {}
 
+  /** The widget once loaded; nothing while it is absent or requested. */
+  loaded(name: MenuWidgetName): MenuWidget | undefined {
+    return ToolbarMenuWidgets._menuWidgets.get(name) ?? undefined;
+  }
+
   isAbsent(name: MenuWidgetName): boolean {
     return ToolbarMenuWidgets._menuWidgets.isAbsent(name);
   }

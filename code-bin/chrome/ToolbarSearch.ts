@@ -15,10 +15,10 @@ const PRODUCT_SEARCH = "InitProductListForSearch";
 
 /** The toolbar's two search fields: the publication's search and the library's search. */
 export class ToolbarSearch {
-  constructor(
-    private readonly element: HTMLElement,
-    private readonly controls: ToolbarControls,
-  ) {}
+  /** The search's own normalising of a typed text; the search subsystem puts its filter here. */
+  static normalise: (text: string) => string = (text) => text.toUpperCase();
+
+  constructor(private readonly controls: ToolbarControls) {}
 
   isSearchPlaced(): boolean {
     return ToolbarControls.isPlaced(this.controls.searchInput.element);
@@ -54,6 +54,17 @@ export class ToolbarSearch {
     const cause = event instanceof CustomEvent ? event.detail : undefined;
     const isEnter = cause instanceof KeyboardEvent ? cause.key === "Enter" : true;
     if (isEnter) this._doSearch();
+  }
+
+  /** A click into a field that still holds the last search shows its results again. */
+  onClickSearchInput(): void {
+    const input = this.controls.searchInput;
+    const text = input.getText();
+    const last = String(AppState.getInstance().get(currentSearchStr, "") ?? "");
+    const n = last.endsWith("*") ? last.length - 1 : last.length;
+    if (last !== "" && text !== "" && last.toUpperCase().slice(0, n) === ToolbarSearch.normalise(text).slice(0, n)) {
+      send(ApplicationFacade.SHOW_RESULTS);
+    } else if (Browser.Platform.mobile || Browser.Platform.tablet) input.select();
   }
 
   enterLibSearch(): void {
@@ -114,7 +125,6 @@ export class ToolbarSearch {
       });
       return;
     }
-    if (this.element.parentElement?.classList.contains("BookshelfView")) window.alert("Bookshelf mode");
     send(ApplicationFacade.SHOW_RESULTS);
     send(ApplicationFacade.SEARCH_ZDAT, {
       SearchStr: text,

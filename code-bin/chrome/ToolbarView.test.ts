@@ -4,10 +4,12 @@ import {
   AppState,
   currentBook,
   currentBookList,
+  currentBookPageDest,
   currentPageViewMode,
   displayToolbarCnt,
   wishListCnt,
 } from "../framework/AppState";
+import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
@@ -21,6 +23,7 @@ import { DisplayToolbarCommand } from "./DisplayToolbarCommand";
 import { MenuWidgetRegistry } from "./MenuWidgetRegistry";
 import { TocContents } from "./TocContents";
 import { ToolbarAPI } from "./ToolbarAPI";
+import { BUTTON_BY_WORD } from "./ToolbarItems";
 import { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
 import { ToolbarView } from "./ToolbarView";
 
@@ -730,5 +733,193 @@ describe("actions", () => {
     vi.mocked(hub.sendNotification).mockClear();
     hub.sendNotification(GetBookListCommand.BOOK_LIST_LOADED);
     expect(sentNames()).not.toContain(ApplicationFacade.CHANGE_BOOK);
+  });
+});
+
+describe("the action table", () => {
+  const load = (Name: string, HasCss = true) => ({
+    name: ApplicationFacade.LOAD_COMPONENT,
+    body: { Name, HasCss, Data: null },
+  });
+  it.each([
+    ["edition", load("Calendar", false)],
+    ["libsearch", { name: ApplicationFacade.TOGGLE_LIB_SEARCH, body: undefined }],
+    ["thumbs", { name: ApplicationFacade.TOGGLE_THUMB, body: undefined }],
+    ["prev", { name: ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV, body: undefined }],
+    ["next", { name: ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT, body: undefined }],
+    ["single", { name: ApplicationFacade.CHANGE_PAGEVIEW, body: "single" }],
+    ["facing", { name: ApplicationFacade.CHANGE_PAGEVIEW, body: "facing" }],
+    ["help", load("About")],
+    ["exportpdf", load("ExportPdf")],
+    ["print", load("Print")],
+    ["enotify", load("eNotify")],
+    ["weatherfeed", load("WeatherFeed")],
+    ["archives", load("KIVDetail", false)],
+    ["bookmarks", load("Bookmarks")],
+    ["wishlist", load("WishList")],
+    ["cart", load("Cart")],
+  ])("%s sends %j", (word, sent) => {
+    const toolbar = build({ ToolbarLeft: word });
+    const field = BUTTON_BY_WORD.get(word)?.field;
+    if (!field) throw new Error(word);
+    controls(toolbar).button(field).element.click();
+    expect(sends()).toContainEqual(sent);
+  });
+
+  it("searches the field's text and shows the results, without a message box in the bookshelf", () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const toolbar = build({ BookshelfTbRight: "searchinput" }, [
+      "BookshelfTbLeft",
+      "BookshelfTbCenter",
+      "BookshelfTbRight",
+    ]);
+    root.element.classList.add("BookshelfView");
+    const { searchInput } = controls(toolbar);
+    searchInput.setText("hammer");
+    searchInput.element.dispatchEvent(new CustomEvent(SpriteInput.ENTER));
+    expect(sentNames()).toEqual(
+      expect.arrayContaining([ApplicationFacade.SHOW_RESULTS, ApplicationFacade.SEARCH_ZDAT]),
+    );
+    expect(alert).not.toHaveBeenCalled();
+    root.element.classList.remove("BookshelfView");
+  });
+});
+
+describe("the crop and study levels", () => {
+  afterEach(() => {
+    state.set(AppState.isCropModeActive, false, false);
+    state.set(AppState.kestIsStudyModeActive, false, false);
+    state.set(AppState.kestCurrentStudyListObj, null, false);
+    state.set("KestStudyArg", undefined, false);
+    state.set(currentBookPageDest, null, false);
+  });
+
+  it("crop mode pushes the Accept and Done level on a bar with the crop button and pops it when it ends", () => {
+    const toolbar = build({ ToolbarCenter: "prev,crop" });
+    const other = build({ ToolbarCenter: "prev" });
+    state.set(AppState.isCropModeActive, true);
+    expect(items(toolbar, "Center")).toEqual(["tbSpacer", "Accept", "tbPadding", "Done", "tbSpacer"]);
+    expect(levelCount(other)).toBe(1);
+    vi.mocked(hub.sendNotification).mockClear();
+    controls(toolbar).cropDoneBtn.element.click();
+    expect(state.get(AppState.isCropModeActive)).toBe(false);
+    expect(levelCount(toolbar)).toBe(1);
+    expect(sentNames()).toContain(ApplicationFacade.HIDE_CROPSHARE);
+  });
+
+  const study = (pages: number, unsaved: boolean) => ({
+    sections: [{ pageCount: pages }],
+    isUnsaved: () => unsaved,
+    needToSave: () => false,
+  });
+  it.each([
+    [
+      "an empty, never-saved study",
+      study(0, true),
+      false,
+      ["KestToolbarLeftReadOnly", "BlankToolbarKey", "KestToolbarRightReadOnly"],
+    ],
+    [
+      "a study from the address",
+      study(2, false),
+      true,
+      ["KestToolbarLeftReadOnly", "KestToolbarCenterReadOnly", "KestToolbarRightReadOnly"],
+    ],
+    ["a reader's own study", study(2, false), false, ["KestToolbarLeft", "KestToolbarCenter", "KestToolbarRight"]],
+  ])("entering the study mode with %s replaces the top level with its keys", (_case, open, fromAddress, keys) => {
+    const toolbar = build({ ToolbarCenter: "prev" });
+    state.set(AppState.kestCurrentStudyListObj, open as never, false);
+    state.set("KestStudyArg", fromAddress || undefined, false);
+    state.set(AppState.kestIsStudyModeActive, true);
+    const replaced = sends().filter(({ name }) => name === ToolbarAPI.REPLACE_TOOLBAR_LEVEL);
+    expect(replaced.map(({ body }) => body)).toEqual([
+      { This: toolbar, Type: "skin", Left: keys[0], Center: keys[1], Right: keys[2] },
+    ]);
+    expect(sentNames().includes(ApplicationFacade.HIDE_MENUS_NO_ANIMATION)).toBe(keys[1] === "BlankToolbarKey");
+    vi.mocked(hub.sendNotification).mockClear();
+    state.set(AppState.kestIsStudyModeActive, false);
+    expect(sends().find(({ name }) => name === ToolbarAPI.REPLACE_TOOLBAR_LEVEL)?.body).toMatchObject({
+      Left: "ToolbarLeft",
+      Center: "ToolbarCenter",
+      Right: "ToolbarRight",
+    });
+  });
+
+  it("inserting the title page keeps the reader on the page, now one place on", () => {
+    const toolbar = build({ ToolbarCenter: "inserttemplate" });
+    const insert = vi.fn((_notify: boolean, answer: () => void) => answer());
+    state.set(AppState.kestCurrentStudyListObj, { insertCoverPageToKestStudy: insert } as never, false);
+    state.set(currentBookPageDest, { BookPageIndex: 3 }, false);
+    controls(toolbar).button("_btnInsertTemplate").element.click();
+    expect(insert.mock.calls[0][0]).toBe(false);
+    expect(state.get(currentBookPageDest)?.BookPageIndex).toBe(4);
+    expect(sends()).toContainEqual({ name: ApplicationFacade.BOOK_UPDATED, body: 4 });
+  });
+});
+
+describe("the phone bar", () => {
+  beforeEach(() => {
+    Browser.Platform.mobile = true;
+  });
+  afterEach(() => {
+    Browser.Platform.mobile = false;
+  });
+
+  const menuOf = (toolbar: ToolbarView) => toolbar.element.querySelector(".tbCenterWrapper") as HTMLElement;
+  const menuButtons = (toolbar: ToolbarView) => toolbar.element.querySelectorAll(".mobilemenubtn");
+
+  it("moves the centre group into a menu that its button opens and any bar button closes", () => {
+    const toolbar = build({ ToolbarLeft: "toc", ToolbarCenter: "prev,next", ToolbarRight: "help" });
+    const menu = menuOf(toolbar);
+    expect(menu.classList.contains("collapsemm")).toBe(true);
+    const center = menu.querySelector(".androidWrapper > .tbCenter");
+    expect(center?.contains(controls(toolbar).button("_btnPrevPage").element)).toBe(true);
+    const button = baseGroup(toolbar, "Right").firstElementChild as HTMLElement;
+    expect(button.className).toBe("mobilemenubtn collapsemmd");
+    expect(button.querySelectorAll(".icon-bar")).toHaveLength(3);
+    button.click();
+    expect(menu.classList.contains("in")).toBe(true);
+    expect(toolbar.element.style.height).toBe("100%");
+    controls(toolbar).button("_btnTocToggle").element.click();
+    expect(menu.classList.contains("in")).toBe(false);
+    expect(toolbar.element.style.height).toBe("");
+  });
+
+  it("makes no menu button for an empty centre, and after a pop no second button or social bar", () => {
+    const empty = build({ ToolbarCenter: "", ToolbarLeft: "toc" });
+    expect(menuButtons(empty)).toHaveLength(0);
+    const toolbar = build({ ToolbarCenter: "next", MobileMenuButtonPosition: "left", ToolbarLeft: "toc" });
+    expect(baseGroup(toolbar, "Left").firstElementChild?.className).toContain("mobilemenubtn");
+    toolbar._tbPush(null, toolbar._tbCreateToolbarDiv("tbCenter"), null);
+    toolbar._tbPop();
+    expect(menuButtons(toolbar)).toHaveLength(1);
+    expect(toolbar.element.querySelectorAll("#tbSocial")).toHaveLength(1);
+    vi.mocked(hub.sendNotification).mockClear();
+    menuButtons(toolbar)[0].dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    controls(toolbar).button("_btnNextPage").element.click();
+    expect(sentNames().filter((name) => name === ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT)).toHaveLength(1);
+  });
+
+  it.each([
+    ["UUabc", "https://www.youtube.com/channel/UCabc"],
+    ["ucXYZ", "https://www.youtube.com/channel/ucXYZ"],
+    ["abc", null],
+  ])("the social bar links the YouTube id %s to %s", (id, link) => {
+    const toolbar = build({
+      ToolbarCenter: "next",
+      SocialWidgets: "twitter,youtube,rss",
+      YouTubeID: id,
+      TwitterID: "velmora",
+    });
+    const bar = toolbar.element.querySelector("#tbSocial") as HTMLElement;
+    expect([...bar.children].map((division) => division.id)).toEqual(["tb-twitter", "tb-rss", "tb-youtube"]);
+    expect(bar.querySelector("#tb-twitter")?.getAttribute("href")).toBe("https://twitter.com/velmora");
+    expect(bar.querySelector("#tb-twitter_icon")).not.toBeNull();
+    expect(bar.querySelector("#tb-youtube")?.getAttribute("href") ?? null).toBe(link);
+    const alerted = sends().some(
+      ({ name, body }) =>
+        name === ApplicationFacade.ALERT_OK && (body as { message: string }).message === `Invalid YouTubeId: ${id}`,
+    );
+    expect(alerted).toBe(link === null);
   });
 });

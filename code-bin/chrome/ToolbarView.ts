@@ -36,6 +36,8 @@ import { ToolbarLayout } from "./ToolbarLayout";
 import { ToolbarLevels } from "./ToolbarLevels";
 import { ToolbarLooks } from "./ToolbarLooks";
 import { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
+import { ToolbarMobileMenu } from "./ToolbarMobileMenu";
+import { ToolbarModeLevels } from "./ToolbarModeLevels";
 import { ToolbarSearch } from "./ToolbarSearch";
 import "./ToolbarView.css";
 
@@ -108,6 +110,9 @@ export class ToolbarView extends ToolbarAPI {
   private search!: ToolbarSearch;
   private language!: ToolbarLanguage;
   private actions!: ToolbarActions;
+  private modeLevels!: ToolbarModeLevels;
+  /** The phone layout's menu; none elsewhere. */
+  private mobileMenu: ToolbarMobileMenu | null = null;
 
   constructor(leftKey = "ToolbarLeft", centerKey = "ToolbarCenter", rightKey = "ToolbarRight") {
     super(document.createElement("div"));
@@ -136,6 +141,7 @@ export class ToolbarView extends ToolbarAPI {
         enterPage: () => this._enterPageInput(),
         pageFocusChanged: () => this._onUpdatePageControlState(),
         enterSearch: (event) => this.search.enterSearch(event),
+        clickSearch: () => this.search.onClickSearchInput(),
         enterLibSearch: () => this.search.enterLibSearch(),
         clickLibSearch: () => this.search.onClickLibSearchInput(),
         clearLibSearch: () => this.search.onClearLibSearchInput(),
@@ -148,7 +154,7 @@ export class ToolbarView extends ToolbarAPI {
     );
     const { autoHide, timers } = this;
     const looks = new ToolbarLooks(this.element, controls);
-    const search = new ToolbarSearch(this.element, controls);
+    const search = new ToolbarSearch(controls);
     const widgets = new ToolbarMenuWidgets(controls, timers, this._tbCenterSkinKey);
     this.controls = controls;
     this.looks = looks;
@@ -156,7 +162,22 @@ export class ToolbarView extends ToolbarAPI {
     this.widgets = widgets;
     this.counters = new ToolbarCounters(controls, looks);
     this.language = new ToolbarLanguage(controls);
-    this.actions = new ToolbarActions({ toolbar: this, controls, autoHide, widgets, looks, search, timers });
+    this.modeLevels = new ToolbarModeLevels(this, controls, widgets, [
+      this._tbLeftSkinKey,
+      this._tbCenterSkinKey,
+      this._tbRightSkinKey,
+    ]);
+    const modeLevels = this.modeLevels;
+    this.actions = new ToolbarActions({
+      toolbar: this,
+      controls,
+      autoHide,
+      widgets,
+      looks,
+      search,
+      timers,
+      modeLevels,
+    });
     this.levels = new ToolbarLevels(this.element, controls, new ToolbarLayout(this, controls, signal), {
       placed: () => {
         search.showCurrentSearch();
@@ -165,10 +186,13 @@ export class ToolbarView extends ToolbarAPI {
       // Published from the items just placed, so that the results panels know whether to offer a field.
       filled: () => state().set(AppState.hasSearchInputOnToolbar, search.isSearchPlaced()),
       pushedSkinLevel: () => looks.onChangeLanguage(),
+      popped: () => this._doMobileLayout(),
     });
+    if (isPhoneLayout()) this.mobileMenu = new ToolbarMobileMenu(this.element, controls, signal);
     this._onTocOpenChanged();
     this.language.fillLanguageCombo();
     this.levels.pushToolbarLevelWithSkinKeys(this._tbLeftSkinKey, this._tbCenterSkinKey, this._tbRightSkinKey);
+    this._doMobileLayout();
     this.levels.doLayout();
     this.autoHide.restartTimer();
   }
@@ -194,6 +218,7 @@ export class ToolbarView extends ToolbarAPI {
     this.listening.abort();
     this.timers.clear();
     this.looks.destroy();
+    this.mobileMenu?.destroy();
     GestureEngine.detach(this.element);
     GestureEngine.detach(this.controls.logo.element);
     this.controls.destroy();
@@ -238,6 +263,11 @@ export class ToolbarView extends ToolbarAPI {
     this._tbPop();
   }
 
+  /** Phones keep the base level's centre group in a menu. */
+  private _doMobileLayout(): void {
+    this.mobileMenu?._doMobileLayout(this.levels.base());
+  }
+
   // ---- Notifications
 
   override listNotificationInterests(): string[] {
@@ -267,6 +297,9 @@ export class ToolbarView extends ToolbarAPI {
       GetBookListCommand.BOOK_LIST_LOADED,
       CLEAR_SEARCH_APPLY_FILTERS,
       app.getNotification(TocContents.OPEN_STATE),
+      app.getNotification(AppState.kestIsStudyModeActive),
+      app.getNotification(AppState.isCropModeActive),
+      ApplicationFacade.BOOK_UPDATED,
     ];
   }
 
@@ -346,6 +379,15 @@ export class ToolbarView extends ToolbarAPI {
       case app.getNotification(TocContents.OPEN_STATE):
         this._onTocOpenChanged();
         return;
+      case app.getNotification(AppState.kestIsStudyModeActive):
+        this.modeLevels._onChangeKestMode();
+        return;
+      case app.getNotification(AppState.isCropModeActive):
+        this.modeLevels._toggleCropMode();
+        return;
+      case ApplicationFacade.BOOK_UPDATED:
+        this.modeLevels._onBookUpdated();
+        return;
     }
   }
 
@@ -370,6 +412,7 @@ export class ToolbarView extends ToolbarAPI {
       if (this.levels.hasSkinKeys()) this.levels.clearTop();
       this.looks.onChangeLanguage();
       this.levels.doCustomToolbarLayout(true);
+      this._doMobileLayout();
     } else {
       this.looks.onChangeLanguage();
       // The new captions have new widths.
@@ -391,6 +434,7 @@ export class ToolbarView extends ToolbarAPI {
   private _onChangeBook(): void {
     const book = state().get(currentBook);
     if (!book) return;
+    if (book.isKestBook) this.modeLevels._onStudyActive();
     const print = this.controls.button("_btnPrint");
     if (Browser.firefox && ToolbarControls.isPlaced(print.element)) {
       if (book.isKestBook || book.isComposerBook()) print.element.style.display = "none";

@@ -1,9 +1,8 @@
-import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import type { Notification } from "../framework/Notification";
 import { hasFlashPlayerVersion } from "../platform/FlashDetect";
-import { ProductDialog, productAddress, productText } from "./ProductDialog";
+import { OrientedProductDialog } from "./OrientedProductDialog";
+import { productAddress, productText, sharedSheet } from "./ProductDialog";
 
 type Switch = "details" | "images" | "video" | "swf";
 
@@ -18,7 +17,7 @@ const SWITCH_TEXTS: Record<Switch, string> = {
  * The product-detail dialogs: a cross-fading image stack with thumbs, a video, on desktops a 360-degree
  * view, and the product's links. The members differ in the data they read and the video they play.
  */
-export abstract class ProductDetailDialog extends ProductDialog {
+export abstract class ProductDetailDialog extends OrientedProductDialog {
   /** How long each image stays before the next fades in, and how long the fade takes. */
   static readonly IMAGE_INTERVAL_MS = 8000;
   static readonly FADE_MS = 400;
@@ -36,11 +35,23 @@ export abstract class ProductDetailDialog extends ProductDialog {
 
   /** The data field of the product's web page. */
   protected abstract readonly linkField: string;
+  /** The data field of the line above the description, beside the price. */
+  protected readonly modelField: string = "model";
 
-  /** The image addresses of the data, in their order. */
-  protected abstract imageAddresses(): string[];
-  /** What a thumb of the strip holds. */
-  protected abstract thumbContent(index: number): HTMLElement;
+  /** The image addresses of the data, in their order: by default the `img` elements of `images`. */
+  protected imageAddresses(): string[] {
+    return this.elements("images").flatMap((list) =>
+      Array.from(list.getElementsByTagName("img"), (img) => img.textContent ?? ""),
+    );
+  }
+
+  /** What a thumb of the strip holds: by default a dot. */
+  protected thumbContent(index: number): HTMLElement {
+    const dot = document.createElement("button");
+    dot.type = "button";
+    dot.setAttribute("aria-label", `Image ${index + 1}`);
+    return dot;
+  }
   /** Whether the data names a video; the video panel goes without one. */
   protected abstract hasVideo(): boolean;
   protected abstract startVideo(): void;
@@ -48,27 +59,29 @@ export abstract class ProductDetailDialog extends ProductDialog {
   /** A dialog whose only medium is its video starts it with the layout. */
   protected videoWithoutImages(): void {}
 
+  /** The window's title and its landscape and portrait sizes. */
+  protected readonly windowTitle: string = "Product Details";
+  protected readonly windowSizes = {
+    landscapeWidth: 875,
+    landscapeHeight: 520,
+    portraitWidth: 620,
+    portraitHeight: 800,
+  };
+
+  /** The looks of every product-detail dialog. */
+  override listCssAssets(): string[] {
+    return [sharedSheet("ProductDetailDialog")];
+  }
+
   override init(folder: string, data: unknown): void {
+    const sizes = this.windowSizes;
     super.init(data, {
       basePath: folder,
-      title: "Product Details",
-      landscapeWidth: 875,
-      landscapeHeight: 520,
-      portraitWidth: 620,
-      portraitHeight: 800,
-      width: 875,
-      height: 520,
+      title: this.windowTitle,
+      ...sizes,
+      width: sizes.landscapeWidth,
+      height: sizes.landscapeHeight,
     });
-  }
-
-  override listNotificationInterests(): string[] {
-    return [ApplicationFacade.ORIENTATION_CHANGED];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() !== ApplicationFacade.ORIENTATION_CHANGED) return;
-    this._doLayout();
-    this._onResize();
   }
 
   protected override _onContentLoaded(): void {
@@ -76,7 +89,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this.fill();
   }
 
-  /** Fills the page from the product's data and opens the dialog. */
+  /** Fills the page from the data, lays it out and shows the window. */
   protected fill(): void {
     const title = productText(this.data, "title");
     this.setMarkup("title1_text", title);
@@ -84,11 +97,11 @@ export abstract class ProductDetailDialog extends ProductDialog {
     const desc = productText(this.data, "desc");
     if (desc === "") this.part("description")?.remove();
     else this.setMarkup("description_text", desc);
-    const model = productText(this.data, "model");
+    const model = productText(this.data, this.modelField);
     const price = productText(this.data, "price");
     if (model === "" && price === "") this.part("modelprice")?.remove();
     else {
-      this.setMarkup("model", model);
+      this.setMarkup(this.modelField, model);
       this.setMarkup("price", price);
     }
     this.fillImages();
@@ -112,36 +125,39 @@ export abstract class ProductDetailDialog extends ProductDialog {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
-    const set = (role: string, classes: string) => this.setClasses(role, classes);
-    const show = (role: string, shown: boolean) => this.showPart(role, shown);
     if (platform.tablet && portrait) {
-      show("title2", false);
-      show("title1", true);
-      set("media", "twelve columns shadow_bottom");
-      set("info", "columns twelve");
-      set("details", "eight columns mobile-three");
-      set("buttons", "four columns mobile-one");
-      set("buttons_ul", "block-grid one-up");
+      this.showPart("title2", false);
+      this.showPart("title1", true);
+      this.setClasses("media", "twelve columns shadow_bottom");
+      this.setClasses("info", "columns twelve");
+      this.setClasses("details", "eight columns mobile-three");
+      this.setClasses("buttons", "four columns mobile-one");
+      this.setClasses("buttons_ul", "block-grid one-up");
     } else if (platform.tablet) {
-      show("title1", false);
-      show("title2", true);
-      set("media", "seven columns shadow_right");
-      set("info", media ? "five columns" : "twelve columns");
-      set("details", "twelve columns");
-      set("buttons", "twelve columns");
-      set("buttons_ul", media ? "block-grid two-up" : "block-grid five-up");
+      this.showPart("title1", false);
+      this.showPart("title2", true);
+      this.setClasses("media", "seven columns shadow_right");
+      this.setClasses("info", media ? "five columns" : "twelve columns");
+      this.setClasses("details", "twelve columns");
+      this.setClasses("buttons", "twelve columns");
+      this.setClasses("buttons_ul", media ? "block-grid two-up" : "block-grid five-up");
     } else if (platform.mobile) {
-      show("title2", false);
-      set("media", "twelve columns");
-      set("info", "twelve columns");
-      set("buttons_ul", "block-grid four-up");
+      this.showPart("title2", false);
+      this.setClasses("media", "twelve columns");
+      this.setClasses("info", "twelve columns");
+      this.setClasses("buttons_ul", "block-grid four-up");
     } else {
-      show("title1", false);
+      this.showPart("title1", false);
       if (!media) {
-        set("info", "twelve columns");
-        set("buttons_ul", "block-grid five-up");
+        this.setClasses("info", "twelve columns");
+        this.setClasses("buttons_ul", "block-grid five-up");
       }
     }
+    this.schedulePasses();
+  }
+
+  /** The sizes pass, then the first image or the video, counted from the layout. */
+  protected schedulePasses(): void {
     this.later(() => this.sizesPass(), ProductDetailDialog.SIZES_DELAY_MS);
     this.later(() => {
       if (this.part("images_large")) this._showNext();
@@ -194,8 +210,8 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this._onDisposeMediaButtons();
     this.hideMedia("images");
     this.hideMedia("video");
-    this.panel("media", false);
-    this.panel("details", true);
+    this.showPart("media", false);
+    this.showPart("details", true);
   }
 
   _onClickBtnImages(): void {
@@ -203,7 +219,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this.leaveDetails();
     this.hideMedia("video");
     this.hideMedia("swf");
-    this.panel("images_panel", true);
+    this.showPart("images_panel", true);
   }
 
   _onClickBtnVideo(): void {
@@ -211,7 +227,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this.leaveDetails();
     this.hideMedia("images");
     this.hideMedia("swf");
-    this.panel("video_panel", true);
+    this.showPart("video_panel", true);
     this.startVideo();
   }
 
@@ -219,13 +235,13 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this._onDisposeMediaButtons();
     this.hideMedia("images");
     this.hideMedia("video");
-    this.panel("swf_panel", true);
+    this.showPart("swf_panel", true);
   }
 
   /** Hides the product's media panel of that kind, if it has one, and offers its switch button instead. */
   private hideMedia(kind: "images" | "video" | "swf"): void {
     if (!this.part(`${kind}_panel`)) return;
-    this.panel(`${kind}_panel`, false);
+    this.showPart(`${kind}_panel`, false);
     if (kind === "video") this.stopVideo();
     this.addSwitch(kind);
   }
@@ -297,22 +313,22 @@ export abstract class ProductDetailDialog extends ProductDialog {
     const phoneDetails = () => {
       if (!phone) return;
       if (hasDetails) this.addSwitch("details");
-      this.panel("details", false);
+      this.showPart("details", false);
     };
     if (this.part("images_panel")) {
       phoneDetails();
       if (this.part("video_panel")) {
-        this.panel("video_panel", false);
+        this.showPart("video_panel", false);
         this.addSwitch("video");
       }
       if (this.part("swf_panel")) {
-        this.panel("swf_panel", false);
+        this.showPart("swf_panel", false);
         this.addSwitch("swf");
       }
     } else if (this.part("video_panel")) {
       phoneDetails();
       if (this.part("swf_panel")) {
-        this.panel("swf_panel", false);
+        this.showPart("swf_panel", false);
         this.addSwitch("swf");
       }
     }
@@ -327,7 +343,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     else pdf?.addEventListener("click", () => this._onClickBtnPdf(), { signal: this.lifetime.signal });
   }
 
-  private addSwitch(kind: Switch): void {
+  protected addSwitch(kind: Switch): void {
     const item = document.createElement("li");
     item.id = `${this.componentName}_buttons_${kind}`;
     const button = document.createElement("button");
@@ -349,12 +365,18 @@ export abstract class ProductDetailDialog extends ProductDialog {
   /** On a phone the media come back in place of the details. */
   private leaveDetails(): void {
     if (!Browser.Platform.mobile || !this.part("details") || this.part("details")?.hidden) return;
-    this.panel("details", false);
-    this.panel("media", true);
+    this.showPart("details", false);
+    this.showPart("media", true);
     this.addSwitch("details");
   }
 
-  private panel(role: string, shown: boolean): void {
+  /** Replaces the whole class list of the part with the role, when the page still has it. */
+  protected setClasses(role: string, classes: string): void {
+    const element = this.part(role);
+    if (element) element.className = classes;
+  }
+
+  protected showPart(role: string, shown: boolean): void {
     this.part(role)?.toggleAttribute("hidden", !shown);
   }
 
@@ -364,7 +386,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this._myTimer = window.setTimeout(() => this._showNext(), ProductDetailDialog.IMAGE_INTERVAL_MS);
   }
 
-  private sizesPass(): void {
+  protected sizesPass(): void {
     const root = this.part("DialogContent");
     const buttons = this.part("buttons");
     const overflow = this.part("description_overflow");
@@ -393,6 +415,46 @@ export abstract class ProductDetailDialog extends ProductDialog {
     this.fitImages();
   }
 
+  /** The elements of the name anywhere below the data's element or elements. */
+  protected elements(name: string): Element[] {
+    return (Array.isArray(this.data) ? this.data : [this.data])
+      .filter((element): element is Element => element instanceof Element)
+      .flatMap((element) => Array.from(element.getElementsByTagName(name)));
+  }
+
+  /**
+   * The sizes pass of the dialogs with a row under each title (of the pair "<row>1" and "<row>2", the
+   * one shown is measured); on a tablet in portrait the media column takes `portraitShare` of the height.
+   */
+  protected sizeWithRow(row: string, portraitShare: number): void {
+    const root = this.part("DialogContent");
+    const overflow = this.part("description_overflow");
+    if (!root || !overflow) return;
+    const outer = (element: HTMLElement | null) => this.outerHeight(element);
+    const platform = Browser.Platform;
+    const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
+    const first = portraitTablet || platform.mobile;
+    const total = outer(root);
+    const buttons = outer(this.part("buttons"));
+    const above = outer(this.part(first ? "title1" : "title2")) + outer(this.part(first ? `${row}1` : `${row}2`));
+    const media = this.part("media");
+    let mediaHeight: number;
+    let overflowHeight: number;
+    if (portraitTablet) {
+      mediaHeight = media ? total * portraitShare : 0;
+      overflowHeight = total - above - mediaHeight - buttons - 5;
+    } else if (platform.mobile) {
+      mediaHeight = total - above - buttons - 5;
+      overflowHeight = total - above - buttons - 10;
+    } else {
+      mediaHeight = total;
+      overflowHeight = total - above - buttons - 5;
+    }
+    if (media) media.style.height = `${mediaHeight}px`;
+    overflow.style.height = `${Math.max(0, overflowHeight)}px`;
+    this.fitImages();
+  }
+
   /** An element's height with its margins; a hidden or missing one takes none. */
   protected outerHeight(element: HTMLElement | null): number {
     if (!element || element.hidden) return 0;
@@ -400,16 +462,7 @@ export abstract class ProductDetailDialog extends ProductDialog {
     return element.offsetHeight + Number.parseFloat(style.marginTop) + Number.parseFloat(style.marginBottom);
   }
 
-  /** Replaces the whole class list of the part with the role, when the dialog has it. */
-  protected setClasses(role: string, classes: string): void {
-    const element = this.part(role);
-    if (element) element.className = classes;
-  }
-
-  protected showPart(role: string, shown: boolean): void {
-    this.part(role)?.toggleAttribute("hidden", !shown);
-  }
-
+  /** Fits the images into the room the thumbs leave, centres them, and centres the row of thumbs. */
   protected fitImages(): void {
     const large = this.part("images_large");
     const panel = this.part("images_panel");

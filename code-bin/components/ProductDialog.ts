@@ -1,4 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import { globals } from "../framework/globals";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { DialogView } from "../loader/DialogView";
 import { SpriteButton } from "../toolkit/SpriteButton";
@@ -29,6 +30,11 @@ const PRODUCT_MARKUP = {
   ALLOWED_ATTR: ["class", "href", "title"],
   ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z][^:]*(?:[/?#]|$))/i,
 };
+
+/** The address of a style sheet that several product dialogs share, in the components' folder. */
+export function sharedSheet(name: string): string {
+  return `${globals.BASE_PATH_TO_APP}${globals.RELATIVE_PATH_TO_CODE}components/${name}.css`;
+}
 
 /** Publisher markup from page data through the product allow-list. */
 export function productMarkup(markup: string): string {
@@ -87,17 +93,5 @@ export class ProductDialog extends DialogView {
     const image = this.part<HTMLImageElement>(role);
     const source = productAddress(address);
     if (image && source !== "") this._setImage(image, source);
-  }
-
-  /** The opening's event carries the product's address when its data is a hotspot's data and has one. */
-  protected override _onLog(): void {
-    const data = this.data;
-    const isData = Array.isArray(data) || (data instanceof Element && data.localName === "data");
-    const url = isData ? productText(data, "url") : "";
-    this.sendNotification(ApplicationFacade.LOG_EVENT, {
-      category: this.componentName,
-      action: "Dialog",
-      ...(url ? { label: url } : {}),
-    });
   }
 }

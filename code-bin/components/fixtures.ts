@@ -7,6 +7,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
+import { DialogView } from "../loader/DialogView";
 
 // What a component needs to run its load chain under jsdom: its own files served from its folder, the
 // resource lookup of the web (the address itself), and a record of what it sends.
@@ -77,4 +78,27 @@ export function holdAs(kind: "mobile" | "tablet" | "desktop", portrait: boolean,
   element.id = "ApplicationView";
   Object.defineProperties(element, { offsetWidth: { value: view.w }, offsetHeight: { value: view.h } });
   document.body.append(element);
+}
+
+/** A custom hotspot's data element with one child a field; a field's text may hold markup. */
+export function hotspotData(fields: Record<string, string>): Element {
+  const children = Object.entries(fields).map(([name, text]) => `<${name}>${text}</${name}>`);
+  return new DOMParser().parseFromString(`<data>${children.join("")}</data>`, "application/xml").documentElement;
+}
+
+/** Opens the dialog on the data and waits for its window. */
+export async function openDialog(
+  dialog: DialogView & { init(folder: string, data: unknown): void },
+  folder: string,
+  data: unknown,
+): Promise<void> {
+  dialog.init(folder, data);
+  await vi.waitFor(() => expect(dialog.isOpen()).toBe(true));
+}
+
+/** Closes every dialog a test left open and empties the page. */
+export function closeDialogs(): void {
+  vi.unstubAllGlobals();
+  for (const name of Object.keys(DialogView.map)) DialogView.map[name]?.onClose();
+  document.body.replaceChildren();
 }

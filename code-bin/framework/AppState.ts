@@ -105,6 +105,7 @@ export class AppState extends Proxy<Map<string, unknown>> {
   static readonly cancelZoomAtRect = "cancelZoomAtRect";
   static readonly isTocPanelPinned = "isTocPanelPinned";
   static readonly isCropModeActive = "isCropModeActive";
+  static readonly cropShareImageUrl = "cropShareImageUrl";
   static readonly pageControlState = "pageControlState";
   static readonly hasSearchInputOnToolbar = "hasSearchInputOnToolbar";
   static readonly isReadyForAutoSelect = "isReadyForAutoSelect";

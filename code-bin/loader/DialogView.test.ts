@@ -165,13 +165,16 @@ describe("sizing", () => {
 });
 
 describe("logging", () => {
-  it("logs the address of XML data as the label when it opens", () => {
-    const xml = new DOMParser().parseFromString(
-      "<hotspot><url>https://example.com/a</url></hotspot>",
-      "application/xml",
-    );
-    open("Logged", xml.documentElement);
-    expect(logged).toEqual([{ category: "Logged", action: "Dialog", label: "https://example.com/a" }]);
+  const xml = (text: string) => new DOMParser().parseFromString(text, "application/xml").documentElement;
+
+  // One component name a case: a dialog of the name stays registered.
+  it.each([
+    ["Child", xml("<hotspot><url>https://example.com/a</url></hotspot>"), "https://example.com/a"],
+    ["Deeper", xml("<data><links><url>https://example.com/b</url></links></data>"), "https://example.com/b"],
+    ["List", [xml("<data><url>a/</url></data>"), xml("<data><url>b</url></data>")], "a/b"],
+  ])("logs the address of XML data as the label when it opens: %s", (name, data, label) => {
+    open(name, data);
+    expect(logged).toEqual([{ category: name, action: "Dialog", label }]);
   });
 
   it("logs no label for record data", () => {

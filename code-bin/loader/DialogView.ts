@@ -35,6 +35,14 @@ export class DialogView<Options extends DialogOptions = DialogOptions> extends W
     return false;
   }
 
+  /** The joined texts of the `url` elements below the data's element or elements; the empty text without any. */
+  static urlOf(data: unknown): string {
+    return (Array.isArray(data) ? data : [data])
+      .filter((element): element is Element => element instanceof Element)
+      .flatMap((element) => Array.from(element.getElementsByTagName("url"), (url) => url.textContent ?? ""))
+      .join("");
+  }
+
   override init(data: unknown, options: Partial<Options> = {}): void {
     if (options.anchorElement) {
       super.init(data, options);
@@ -42,7 +50,7 @@ export class DialogView<Options extends DialogOptions = DialogOptions> extends W
     }
     const width = options.width ?? 400;
     const height = options.height ?? 400;
-    if (data instanceof Element) this.externalAddress = data.querySelector(":scope > url")?.textContent ?? "";
+    this.externalAddress = DialogView.urlOf(data);
     super.init(data, {
       className: "popUpWindow",
       title: "",

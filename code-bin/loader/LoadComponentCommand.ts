@@ -44,7 +44,7 @@ export class LoadComponentCommand extends SimpleCommand {
 
   override execute(notification: Notification): void {
     const given = bodyOf(notification, ApplicationFacade.LOAD_COMPONENT);
-    if (given.Name === "ProductDetail") given.Name = "GlenvarrickDetail";
+    given.Name = LoadComponentCommand.componentNameOf(given.Name);
     this.body = {
       Name: given.Name,
       HasCss: given.HasCss ?? false,
@@ -67,9 +67,18 @@ export class LoadComponentCommand extends SimpleCommand {
     this.search(0);
   }
 
-  /** Whether the build emitted a component of this name. */
+  /** The component that a name asks for: the client's old name of its product dialog stands for the dialog. */
+  static componentNameOf(name: string): string {
+    return name === "ProductDetail" ? "GlenvarrickDetail" : name;
+  }
+
+  /** Whether the build emitted a component of this name (or of the one it stands for). */
   static isKnownName(name: unknown): name is string {
-    return typeof name === "string" && /^\w+$/.test(name) && Object.hasOwn(componentTable, name);
+    return (
+      typeof name === "string" &&
+      /^\w+$/.test(name) &&
+      Object.hasOwn(componentTable, LoadComponentCommand.componentNameOf(name))
+    );
   }
 
   static hasBasePath(key: string): boolean {

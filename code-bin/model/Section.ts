@@ -355,8 +355,10 @@ export class Section {
     this.sectionType = Section.KESTSTUDY_TYPE;
     this.sectionGroupType = Section.KESTSTUDY_GROUP;
     this.pageCount = 0;
-    this.pageWidth = from?.pageWidth ?? KEST_DEFAULT_SIZE.width;
-    this.pageHeight = from?.pageHeight ?? KEST_DEFAULT_SIZE.height;
+    // A section without a size of its own (-1) takes the publication's, which the study does not know.
+    const sized = from !== undefined && from.pageWidth > 0 && from.pageHeight > 0;
+    this.pageWidth = sized ? from.pageWidth : KEST_DEFAULT_SIZE.width;
+    this.pageHeight = sized ? from.pageHeight : KEST_DEFAULT_SIZE.height;
     this.altOnly = false;
     this.altFlip = false;
     this.doubleImage = false;

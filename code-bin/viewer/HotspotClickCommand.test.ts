@@ -8,7 +8,7 @@ import { Hotspot } from "./Hotspot";
 import { HotspotClickCommand } from "./HotspotClickCommand";
 
 vi.mock("virtual:component-table", () => ({
-  default: { ImageClick: "generic", TemplateJ: "Templates", Scene7Video: "generic" },
+  default: { ImageClick: "generic", TemplateJ: "Templates", GlenvarrickDetail: "custom", Scene7Video: "generic" },
 }));
 
 let sent: [string, unknown][];
@@ -44,7 +44,8 @@ beforeEach(() => {
 afterEach(() => resetSettings());
 
 describe("custom hotspots", () => {
-  it.each(["ImageClick", "TemplateJ", "Scene7Video"])(
+  // "ProductDetail" is the client's old name of its dialog, which the loader puts right.
+  it.each(["ImageClick", "TemplateJ", "Scene7Video", "ProductDetail"])(
     "%s, a component the build made, is loaded with the hotspot's data",
     (name) => {
       tapCustom(name);

@@ -330,6 +330,11 @@ export class PageBase extends UIComponent {
     this._highlights = [];
   }
 
+  /** The address the page's picture loaded from; empty for a page without one. */
+  pictureAddress(): string {
+    return "";
+  }
+
   isBlankPage(): boolean {
     return this._book.isBlankPageIndex(this.bookPageIndex);
   }

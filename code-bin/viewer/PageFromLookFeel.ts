@@ -55,6 +55,10 @@ export class PageFromLookFeel extends PageFromHtml {
   private _assetsTimer = 0;
   private _completeTimer = 0;
 
+  override pictureAddress(): string {
+    return this._pageImagePath;
+  }
+
   override init(bookPageIndex: number, force = false, _wantFlash = false): void {
     const book = this._book;
     const stalePicture =

@@ -10,6 +10,7 @@ import { KestComponent } from "../model/KestComponent";
 import { HotspotLinker } from "./HotspotLinker";
 import { LayoutStudy } from "./LayoutStudy";
 import type { PageBase } from "./PageBase";
+import { PageCrop } from "./PageCrop";
 import type { PageDest } from "./PageDest";
 import { PageGestures } from "./PageGestures";
 import { PageKeyboard } from "./PageKeyboard";
@@ -78,6 +79,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   private readonly _gestures: PageGestures;
   private readonly _keyboard: PageKeyboard;
   private readonly _studies: LayoutStudy;
+  private readonly _crop: PageCrop;
   private _nextPageFlag = false;
   private _prevPageFlag = false;
   private _isAnimatingFlip = false;
@@ -126,6 +128,20 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       changePage: (dest) => this.changePage(dest),
       show: () => this.show(),
       hide: () => this.hide(),
+    });
+    const manager = this;
+    this._crop = new PageCrop({
+      get book() {
+        return manager._book;
+      },
+      isFacing: mode === AppState.PAGE_VIEW_FACING,
+      destIndex: () => this._bookPageDest?.BookPageIndex,
+      shim: () => this._displayPages[0]?.element.parentElement ?? null,
+      isBusy: () => this._zoom.isZooming() || this._isAnimatingFlip,
+      slotPicture: (slot) => {
+        const page = this._displayPages[slot];
+        return page ? { path: page.pictureAddress(), element: page.element } : undefined;
+      },
     });
 
     this._zoom = new PageZoom(
@@ -237,19 +253,26 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   protected abstract _doLayout(): void;
   protected abstract _arrangeDisplayPagesLayers(): void;
   protected abstract _doAlternateHotspotClick(x: number, y: number): boolean;
-  private _toggleCropMode(): void {}
-  private _resetCrop(): void {}
-  private _resizeCrop(): void {}
-  private _onCropPage(): void {}
-
-  /** Whether a crop box has been drawn; this layout draws none. */
-  hasCropSelection(): boolean {
-    return false;
+  private _toggleCropMode(): void {
+    this._crop._toggleCropMode();
   }
 
-  /** Crops the page to the crop box. */
+  private _resetCrop(): void {
+    this._crop._resetCrop();
+  }
+
+  private _resizeCrop(): void {
+    this._crop._resizeCrop();
+  }
+
+  /** Whether a crop box has been drawn. */
+  hasCropSelection(): boolean {
+    return this._crop.hasSelection();
+  }
+
+  /** Cuts the crop box out of the page pictures and stores it. */
   cropPage(): void {
-    this._onCropPage();
+    this._crop._onCropPage();
   }
 
   /** The pages of the slots, in slot order. */
@@ -598,6 +621,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   override destroy(): void {
+    this._crop.destroy();
     this._keyboard.destroy();
     this._gestures.destroy();
     this._zoom.destroy();

@@ -33,5 +33,7 @@ declare module "../framework/AppState" {
     /** The next zoom to a point only brings it into view at the present scale. */
     [AppState.cancelZoomAtRect]: boolean;
     [oneTimeDisableHighlightZoomFlag]: boolean;
+    /** The address of the last crop picture stored for sharing. */
+    [AppState.cropShareImageUrl]: string;
   }
 }

@@ -26,6 +26,31 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
   reply.header("Set-Cookie", `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure}`);
 }
 
+/** The reader's shared cookie of key-value pairs, in which the server writes the signed-in user's id. */
+export const READER_COOKIE = "ArdoCookiexS1";
+
+/**
+ * Tells the reader's page who signed in: the user id in the pairs of the reader's cookie, which scripts may
+ * read but whose id they never write. It shows who is signed in; only the session cookie lets anyone act.
+ */
+export function setReaderUserCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+  maxAge: number,
+): void {
+  let pairs: string[] = [];
+  try {
+    pairs = decodeURIComponent(cookieValue(request, READER_COOKIE) ?? "").split("&");
+  } catch {
+    // An unreadable cookie is written anew.
+  }
+  pairs = pairs.filter((pair) => /^\w+=[^&;]*$/.test(pair) && !pair.startsWith("userID="));
+  const value = encodeURIComponent([...pairs, `userID=${userId}`].join("&"));
+  const secure = request.protocol === "https" ? "; Secure" : "";
+  reply.header("Set-Cookie", `${READER_COOKIE}=${value}; Path=/; Max-Age=${maxAge}; SameSite=Lax${secure}`);
+}
+
 /** The headers of every account and study reply. */
 export const NO_CACHE = {
   "Cache-Control": "no-cache, must-revalidate",

@@ -64,10 +64,24 @@ afterAll(async () => {
 });
 
 describe("ServiceLogin.php", () => {
+  it("refuses an account's sign-ins unchecked after five wrong passwords, and no other account's", async () => {
+    new Accounts(store).addUser("dave@example.com", "correct horse");
+    for (let i = 0; i < 5; i++) expect((await signIn("dave@example.com", `wrong ${i}`)).statusCode).toBe(200);
+    const blocked = await signIn("Dave@example.com", "correct horse");
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers["set-cookie"]).toBeUndefined();
+    expect(JSON.parse((await signIn("bob@example.com", "correct horse")).body)).toMatchObject({ success: true });
+  });
+
   it("sets an HttpOnly, SameSite=Lax session cookie on a sign-in", async () => {
     const reply = await signIn("Alice@Example.com", "correct horse");
     expect(JSON.parse(reply.body)).toEqual({ success: true, userid: alice.id });
-    expect(String(reply.headers["set-cookie"])).toMatch(/^KestSession=[\w-]{43}; Path=\/; .*HttpOnly; SameSite=Lax$/);
+    const [session, reader] = reply.headers["set-cookie"] as string[];
+    expect(session).toMatch(/^KestSession=[\w-]{43}; Path=\/; .*HttpOnly; SameSite=Lax$/);
+    // The reader's page learns who signed in, from a cookie it can read but that grants nothing.
+    expect(reader).toBe(
+      `ArdoCookiexS1=userID%3D${alice.id}; Path=/; Max-Age=${Accounts.SESSION_SECONDS}; SameSite=Lax`,
+    );
   });
 
   it.each([

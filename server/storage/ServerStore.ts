@@ -39,6 +39,24 @@ CREATE TABLE IF NOT EXISTS presentations (
   Accessed TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS presentations_owner ON presentations (UserID, JsonResourceType);
+CREATE TABLE IF NOT EXISTS ItemFeed (
+  sku TEXT PRIMARY KEY,
+  title TEXT NOT NULL DEFAULT '', desc TEXT NOT NULL DEFAULT '', img TEXT NOT NULL DEFAULT '',
+  text1title TEXT NOT NULL DEFAULT '', text1text TEXT NOT NULL DEFAULT '',
+  text2title TEXT NOT NULL DEFAULT '', text2text TEXT NOT NULL DEFAULT '',
+  text3title TEXT NOT NULL DEFAULT '', text3text TEXT NOT NULL DEFAULT '',
+  buynow TEXT NOT NULL DEFAULT '', url TEXT NOT NULL DEFAULT '',
+  pin_desc TEXT NOT NULL DEFAULT '', pin_img TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS products (
+  vendor TEXT NOT NULL,
+  sku TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL, brand TEXT NOT NULL DEFAULT '', price TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '', category TEXT NOT NULL DEFAULT '', description TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (vendor, sku)
+);
+CREATE INDEX IF NOT EXISTS products_order ON products (vendor, position);
 CREATE TABLE IF NOT EXISTS crop_files (
   FileName TEXT PRIMARY KEY,
   UserID INTEGER NOT NULL

@@ -40,19 +40,6 @@ export class TemplateD extends ProductDetailDialog {
     });
   }
 
-  protected imageAddresses(): string[] {
-    return this.elements("images").flatMap((list) =>
-      Array.from(list.getElementsByTagName("img"), (img) => img.textContent ?? ""),
-    );
-  }
-
-  protected thumbContent(index: number): HTMLElement {
-    const dot = document.createElement("button");
-    dot.type = "button";
-    dot.setAttribute("aria-label", `Image ${index + 1}`);
-    return dot;
-  }
-
   protected hasVideo(): boolean {
     return false;
   }
@@ -211,33 +198,7 @@ export class TemplateD extends ProductDetailDialog {
 
   /** The sizes pass of this layout: the title and the model rows measured are those shown. */
   private sizeColumns(): void {
-    const root = this.part("DialogContent");
-    const overflow = this.part("description_overflow");
-    if (!root || !overflow) return;
-    const outer = (element: HTMLElement | null) => this.outerHeight(element);
-    const platform = Browser.Platform;
-    const portraitTablet = platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
-    const first = portraitTablet || platform.mobile;
-    const total = outer(root);
-    const buttons = outer(this.part("buttons"));
-    const title = outer(this.part(first ? "title1" : "title2"));
-    const row = outer(this.part(first ? "modelurl1" : "modelurl2"));
-    const media = this.part("media");
-    let mediaHeight: number;
-    let overflowHeight: number;
-    if (portraitTablet) {
-      mediaHeight = media ? (total * 3.5) / 8 : 0;
-      overflowHeight = total - title - row - mediaHeight - buttons - 5;
-    } else if (platform.mobile) {
-      mediaHeight = total - title - row - buttons - 5;
-      overflowHeight = total - title - row - buttons - 10;
-    } else {
-      mediaHeight = total;
-      overflowHeight = total - title - row - buttons - 5;
-    }
-    if (media) media.style.height = `${mediaHeight}px`;
-    overflow.style.height = `${Math.max(0, overflowHeight)}px`;
-    this.fitImages();
+    this.sizeWithRow("modelurl", 3.5 / 8);
   }
 
   private addSwitchButton(kind: "details" | "images", text: string, run: () => void): void {
@@ -265,12 +226,6 @@ export class TemplateD extends ProductDetailDialog {
     if (!element) return;
     GestureEngine.attach(element, options);
     this.gestures.push(element);
-  }
-
-  private elements(name: string): Element[] {
-    return (Array.isArray(this.data) ? this.data : [this.data])
-      .filter((element): element is Element => element instanceof Element)
-      .flatMap((element) => Array.from(element.getElementsByTagName(name)));
   }
 }
 

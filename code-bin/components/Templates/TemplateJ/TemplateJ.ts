@@ -1,12 +1,10 @@
 import { Browser } from "../../../framework/Browser";
-import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { getDeviceBridge } from "../../../platform/DeviceBridge";
-import { ProductDetailDialog } from "../../ProductDetailDialog";
-import { productAddress, productText } from "../../ProductDialog";
+import { ProductYouTubeDialog } from "../../ProductYouTubeDialog";
 
 /** The fullest product-detail dialog: images, a YouTube video, a 360-degree view, the web page and the manual. */
-export class TemplateJ extends ProductDetailDialog {
+export class TemplateJ extends ProductYouTubeDialog {
   protected readonly linkField = "url";
 
   constructor() {
@@ -20,78 +18,6 @@ export class TemplateJ extends ProductDetailDialog {
     if (device.isDeviceApp && Browser.Platform.android)
       device.playVideo(this.youtube().replaceAll("embed/", "watch?v="));
     else super._onClickBtnVideo();
-  }
-
-  protected imageAddresses(): string[] {
-    return this.elements("images").flatMap((list) =>
-      Array.from(list.getElementsByTagName("img"), (img) => img.textContent ?? ""),
-    );
-  }
-
-  protected thumbContent(index: number): HTMLElement {
-    const dot = document.createElement("button");
-    dot.type = "button";
-    dot.setAttribute("aria-label", `Image ${index + 1}`);
-    return dot;
-  }
-
-  protected hasVideo(): boolean {
-    return this.youtube() !== "";
-  }
-
-  protected startVideo(): void {
-    this._doYoutubeCreate();
-  }
-
-  protected stopVideo(): void {
-    this._doYoutubeDestroy();
-  }
-
-  protected override videoWithoutImages(): void {
-    this._doYoutubeCreate();
-  }
-
-  _doYoutubeCreate(): void {
-    const frame = this.part<HTMLIFrameElement>("video_Youtube_iframe");
-    const address = productAddress(this.youtube());
-    if (frame && address) frame.src = address;
-    this._doYoutubeSet();
-  }
-
-  _doYoutubeSet(): void {
-    const media = this.part("media");
-    if (!media) return;
-    const portraitTablet = Browser.Platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
-    this._doYoutubeSize(portraitTablet ? 350 : media.clientHeight);
-  }
-
-  _doYoutubeSize(height: number): void {
-    const frame = this.part<HTMLIFrameElement>("video_Youtube_iframe");
-    const panel = this.part("video_panel");
-    if (!frame || !panel) return;
-    const width = panel.clientWidth;
-    if (height < width * 0.5625) {
-      frame.style.width = `${height * 1.777778}px`;
-      frame.style.height = `${Browser.Platform.tablet ? 350 : height}px`;
-    } else {
-      frame.style.width = `${width}px`;
-      frame.style.height = `${width * 0.5625}px`;
-    }
-  }
-
-  _doYoutubeDestroy(): void {
-    const frame = this.part<HTMLIFrameElement>("video_Youtube_iframe");
-    if (frame) frame.src = "";
-  }
-
-  private youtube(): string {
-    return productText(this.elements("video"), "youtube");
-  }
-
-  private elements(name: string): Element[] {
-    return (Array.isArray(this.data) ? this.data : [this.data])
-      .filter((element): element is Element => element instanceof Element)
-      .flatMap((element) => Array.from(element.getElementsByTagName(name)));
   }
 }
 

@@ -1,5 +1,5 @@
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import { ProductDialog, productText } from "../../ProductDialog";
+import { ProductDialog, productText, sharedSheet } from "../../ProductDialog";
 
 const FIELDS = [
   "sku",
@@ -23,6 +23,11 @@ export class FlexDetail extends ProductDialog {
   constructor() {
     super("FlexDetail");
     this.setViewComponent(this);
+  }
+
+  /** The looks of the product popups. */
+  override listCssAssets(): string[] {
+    return [sharedSheet("ProductDialog")];
   }
 
   override init(folder: string, data: unknown): void {

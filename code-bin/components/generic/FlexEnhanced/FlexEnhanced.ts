@@ -1,11 +1,16 @@
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import { ProductDialog, productText } from "../../ProductDialog";
+import { ProductDialog, productText, sharedSheet } from "../../ProductDialog";
 
 /** The product popup of an "enhanced" hotspot: a line, a description, a picture and a site button. */
 export class FlexEnhanced extends ProductDialog {
   constructor() {
     super("FlexEnhanced");
     this.setViewComponent(this);
+  }
+
+  /** The looks of the product popups. */
+  override listCssAssets(): string[] {
+    return [sharedSheet("ProductDialog")];
   }
 
   override init(folder: string, data: unknown): void {

@@ -9,6 +9,7 @@ import { Book } from "../../../model/Book";
 import { ChangeBookCommand } from "../../../model/ChangeBookCommand";
 import { KestComponent, type KestSaveBody } from "../../../model/KestComponent";
 import type { StudyJson } from "../../../model/KestStudyJson";
+import type { PageDest } from "../../../viewer/PageDest";
 import { KestCommand } from "./KestCommand";
 import { KestService } from "./KestService";
 
@@ -20,6 +21,8 @@ export class Kest extends DynamicComponent {
   private readonly command = new KestCommand();
   private service: KestService | null = null;
   private loaded = false;
+  /** The publication and page shown before the study mode came on, shown again when it ends. */
+  private publication: { book: Book; dest: PageDest | null } | null = null;
 
   constructor() {
     super(KestComponent.NAME);
@@ -81,11 +84,13 @@ export class Kest extends DynamicComponent {
         if (kept && !state.get(AppState.kestCurrentStudyListObj, null))
           state.set(AppState.kestCurrentStudyListObj, kept);
         state.setAndNotify(AppState.kestIsStudyModeActive, true);
+        this.showStudy();
         break;
       }
       case KestCommand.ExitKestMode:
         state.set(AppState.kestExitSavedBook, state.get(AppState.kestCurrentStudyListObj, null), false);
         state.setAndNotify(AppState.kestIsStudyModeActive, false);
+        this.showPublication();
         break;
       case KestCommand.InitStudy:
         state.setAndNotify(
@@ -106,6 +111,28 @@ export class Kest extends DynamicComponent {
       default:
         super.handleNotification(notification);
     }
+  }
+
+  /** The study takes the publication's place on the screen, from its first page. */
+  private showStudy(): void {
+    const state = this.appState;
+    const study = state.get(AppState.kestCurrentStudyListObj, null);
+    const book = state.get(currentBook, null);
+    if (!study || !book || book === study) return;
+    if (!book.isKestBook) this.publication = { book, dest: state.get(currentBookPageDest, null) };
+    state.set(currentBookPageDest, { BookPageIndex: study.getPageCount() > 0 ? 0 : -1 }, false);
+    state.setAndNotify(currentBook, study);
+  }
+
+  /** The publication read before the study mode comes back at its page. */
+  private showPublication(): void {
+    const kept = this.publication;
+    this.publication = null;
+    if (!kept) return;
+    const state = this.appState;
+    state.set(AppState.kestExitSavedBookPageDest, state.get(currentBookPageDest, null), false);
+    state.set(currentBookPageDest, kept.dest ?? { BookPageIndex: 0 }, false);
+    state.setAndNotify(currentBook, kept.book);
   }
 
   private owner(): string {

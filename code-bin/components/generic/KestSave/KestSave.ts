@@ -1,17 +1,15 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
-import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import { DynamicComponent } from "../../../loader/DynamicComponent";
 import type { KestSaveResult } from "../../../model/Book";
 import { KestComponent, type KestSaveWidget } from "../../../model/KestComponent";
+import { AnchoredPanel } from "../../AnchoredPanel";
 import type { KestCommand } from "../Kest/KestCommand";
 
 /** The save panel of the current study: its name, save and save-as, and the address that shares it. */
-export class KestSave extends DynamicComponent implements KestSaveWidget {
-  private anchor: HTMLElement | null = null;
-  private panel: HTMLElement | null = null;
+export class KestSave extends AnchoredPanel implements KestSaveWidget {
+  protected override readonly gap = 4;
   private nameField: HTMLInputElement | null = null;
   private shareField: HTMLInputElement | null = null;
   private status: HTMLElement | null = null;
@@ -19,24 +17,6 @@ export class KestSave extends DynamicComponent implements KestSaveWidget {
   constructor() {
     super(KestComponent.SAVE_NAME);
     this.setViewComponent(this);
-  }
-
-  override init(folder: string, data: unknown): void {
-    this.anchor = data instanceof HTMLElement ? data : null;
-    super.init(data, { basePath: folder });
-  }
-
-  setAnchor(element: HTMLElement | null): void {
-    this.anchor = element;
-    if (this.isOpen()) this.place();
-  }
-
-  isOpen(): boolean {
-    return this.panel !== null && !this.panel.hidden;
-  }
-
-  onClose(): void {
-    if (this.panel) this.panel.hidden = true;
   }
 
   override listNotificationInterests(): string[] {
@@ -61,16 +41,9 @@ export class KestSave extends DynamicComponent implements KestSaveWidget {
     }
   }
 
-  private text(key: string, otherwise: string): string {
-    return String(Skin.getInstance().get(key, otherwise));
-  }
-
-  private build(): HTMLElement {
+  protected build(): HTMLElement {
     const { signal } = this.lifetime;
-    const panel = document.createElement("div");
-    panel.className = "KestSavePanel popover";
-    panel.setAttribute("role", "dialog");
-    panel.setAttribute("aria-label", this.text("KestSaveTitle", "Save Study"));
+    const panel = this.makePanel("KestSavePanel", this.text("KestSaveTitle", "Save Study"));
     const label = document.createElement("label");
     label.textContent = this.text("KestSaveNameLabel", "Study name");
     const name = document.createElement("input");
@@ -97,8 +70,6 @@ export class KestSave extends DynamicComponent implements KestSaveWidget {
     status.className = "KestSaveStatus";
     status.setAttribute("role", "status");
     panel.append(label, buttons, share, status);
-    panel.addEventListener("keydown", (event) => event.key === "Escape" && this.onClose(), { signal });
-    document.body.append(panel);
     this.nameField = name;
     this.shareField = share;
     this.status = status;
@@ -106,18 +77,9 @@ export class KestSave extends DynamicComponent implements KestSaveWidget {
   }
 
   private open(): void {
-    this.panel ??= this.build();
-    this.panel.hidden = false;
+    this.showPanel();
     this.fill();
-    this.place();
     this.nameField?.focus();
-  }
-
-  private place(): void {
-    if (!this.panel) return;
-    const box = this.anchor?.getBoundingClientRect();
-    this.panel.style.top = `${box ? box.bottom + 4 : 48}px`;
-    this.panel.style.left = `${Math.max(4, box ? box.left : 4)}px`;
   }
 
   private study() {
@@ -162,12 +124,6 @@ export class KestSave extends DynamicComponent implements KestSaveWidget {
     } else {
       study.saveKestStudy(done);
     }
-  }
-
-  override onRemove(): void {
-    this.panel?.remove();
-    this.panel = null;
-    super.onRemove();
   }
 }
 

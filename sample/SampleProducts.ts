@@ -1,0 +1,28 @@
+import type { Product } from "../server/storage/Products";
+import { Random } from "./Random";
+import { ADJECTIVES, PRODUCTS, SURNAMES } from "./vocabulary";
+
+/** The vendor whose products the sample's product module lists. */
+export const SAMPLE_VENDOR = "velmora";
+
+const CATEGORIES = ["Tools", "Garden", "Kitchen", "Outdoor", "Workshop"];
+
+/**
+ * The product module's catalog: five hundred products in five categories. Every seventh has no
+ * picture, so the grid shows its note for a missing one.
+ */
+export function sampleProducts(count = 500): Product[] {
+  const random = new Random(4107);
+  return Array.from({ length: count }, (_unused, index) => {
+    const name = `${random.pick(ADJECTIVES)} ${random.pick(PRODUCTS)}`;
+    return {
+      sku: `VM${String(10000 + index)}`,
+      name: name.charAt(0).toUpperCase() + name.slice(1),
+      brand: `${random.pick(SURNAMES)} & Co`,
+      price: `$${random.int(4, 480)}.${random.int(10, 99)}`,
+      image: index % 7 === 6 ? "" : `data/catalog1/011/html/prod-${(index % 4) + 1}.jpg`,
+      category: CATEGORIES[index % CATEGORIES.length],
+      description: `<p>The ${name}, number ${index + 1} of the range.</p>`,
+    };
+  });
+}

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Accounts } from "../storage/Accounts";
+import { CropFiles } from "../storage/CropFiles";
+import { ServerStore } from "../storage/ServerStore";
+import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { CROP_FOLDER_PATH, CROP_IMAGE_LIMIT } from "./CropImageSaveToFile";
+
+const UPLOAD = `${CROP_FOLDER_PATH}CropImageSaveToFile.php`;
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const jpegUrl = (picture = JPEG) => `data:image/jpeg;base64,${picture.toString("base64")}`;
+
+let deployment: TestDeployment;
+let store: ServerStore;
+let cookie: string;
+let userId: number;
+
+function upload(fields: Record<string, string>, withSession = true) {
+  return deployment.app.inject({
+    method: "POST",
+    url: UPLOAD,
+    headers: { ...FORM, ...(withSession ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+beforeAll(async () => {
+  deployment = await makeTestDeployment({});
+  store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
+  new Accounts(store).addUser("carol@example.com", "correct horse");
+  const reply = await deployment.app.inject({
+    method: "POST",
+    url: "/kestlogin/ServiceLogin.php",
+    headers: FORM,
+    payload: new URLSearchParams({ UserName: "carol@example.com", Password: "correct horse" }).toString(),
+  });
+  cookie = String(reply.headers["set-cookie"]).split(";", 1)[0];
+  userId = JSON.parse(reply.body).userid;
+});
+afterAll(async () => {
+  store.close();
+  await deployment.remove();
+});
+
+describe("CropImageSaveToFile.php", () => {
+  it("stores a signed-in reader's picture under a name of its own, serves it and records it as theirs", async () => {
+    const reply = await upload({
+      dir: "kest",
+      img: jpegUrl(),
+      imageType: "jpg",
+      bookCode: "../../etc",
+      companyCode: "x/y",
+    });
+    expect(reply.statusCode).toBe(200);
+    const name = reply.body;
+    expect(name).toMatch(/^kest-[0-9a-f]{32}\.jpg$/);
+    const served = await deployment.app.inject({ url: `${CROP_FOLDER_PATH}${name}` });
+    expect(served.headers["content-type"]).toBe("image/jpeg");
+    expect(served.rawPayload.equals(JPEG)).toBe(true);
+    // Recorded: the owner's delete of a study showing it removes the file.
+    expect(await new CropFiles(store).deleteOwned(userId, [`http://host/crop/${name}`])).toBe(1);
+    expect(existsSync(join(store.cropFolder, name))).toBe(false);
+  });
+
+  it.each([
+    ["no session", { dir: "images", img: jpegUrl(), imageType: "jpg" }, false, 401],
+    ["a folder not offered", { dir: "../data", img: jpegUrl(), imageType: "jpg" }, true, 400],
+    ["a type not offered", { dir: "images", img: jpegUrl(), imageType: "svg" }, true, 400],
+    ["a picture of another type", { dir: "images", img: jpegUrl(), imageType: "png" }, true, 400],
+    [
+      "a text that is no picture",
+      { dir: "images", img: "data:image/jpeg;base64,PHNjcmlwdD4=", imageType: "jpg" },
+      true,
+      400,
+    ],
+    [
+      "a picture past the limit",
+      { dir: "images", img: jpegUrl(Buffer.concat([JPEG, Buffer.alloc(CROP_IMAGE_LIMIT)])), imageType: "jpg" },
+      true,
+      413,
+    ],
+  ])("refuses %s", async (_case, fields, withSession, status) => {
+    expect((await upload(fields, withSession)).statusCode).toBe(status);
+  });
+
+  it.each(["..%2Fstore.sqlite", "images-1.jpg", "kest-0123.exe"])("serves no other file (%s)", async (name) => {
+    expect((await deployment.app.inject({ url: `${CROP_FOLDER_PATH}${name}` })).statusCode).toBe(404);
+  });
+});

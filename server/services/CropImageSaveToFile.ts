@@ -1,0 +1,85 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { HttpError } from "../HttpError";
+import type { Accounts } from "../storage/Accounts";
+import type { CropFiles } from "../storage/CropFiles";
+import { formFields, NO_CACHE, sessionUser } from "./KestSession";
+
+/** Where the reader uploads its crops, and where it reads them back: one folder, served by this server. */
+export const CROP_FOLDER_PATH = "/crop/";
+/** The largest crop picture taken, decoded. */
+export const CROP_IMAGE_LIMIT = 6 * 1024 * 1024;
+
+const TYPES = {
+  jpg: { mime: "image/jpeg", magic: [0xff, 0xd8, 0xff] },
+  png: { mime: "image/png", magic: [0x89, 0x50, 0x4e, 0x47] },
+} as const;
+type ImageType = keyof typeof TYPES;
+
+const STORED_NAME = /^(?:images|kest)-[0-9a-f]{32}\.(?:jpg|png)$/;
+
+/** The picture of a data address of the given type; null when it is not one. */
+function decodePicture(dataUrl: string, type: ImageType): Buffer | null {
+  const prefix = `data:${TYPES[type].mime};base64,`;
+  if (!dataUrl.startsWith(prefix)) return null;
+  const picture = Buffer.from(dataUrl.slice(prefix.length), "base64");
+  return TYPES[type].magic.every((byte, i) => picture[i] === byte) ? picture : null;
+}
+
+/**
+ * Stores a reader's cropped page picture and answers its file name. Only a signed-in reader may store
+ * one; the server names the file itself and records it as the reader's, and no argument ever reaches
+ * a path: the publication and company codes are only accepted, not used.
+ */
+export function registerCropImageSaveToFile(
+  app: FastifyInstance,
+  services: { accounts: Accounts; cropFiles: CropFiles; cropFolder: string },
+): void {
+  const { accounts, cropFiles, cropFolder } = services;
+  app.post<{ Body: { dir: "images" | "kest"; img: string; imageType: ImageType } }>(
+    `${CROP_FOLDER_PATH}CropImageSaveToFile.php`,
+    {
+      // Base64 makes four characters of three bytes, and the form encoding escapes some of them.
+      bodyLimit: Math.ceil(CROP_IMAGE_LIMIT * 1.5) + 4096,
+      preValidation: formFields,
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            dir: { enum: ["images", "kest"] },
+            img: { type: "string", minLength: 1 },
+            imageType: { enum: Object.keys(TYPES) },
+            bookCode: { type: "string", maxLength: 64 },
+            companyCode: { type: "string", maxLength: 64 },
+          },
+          required: ["dir", "img", "imageType"],
+        },
+      },
+      handler: async (request, reply) => {
+        const user = sessionUser(request, accounts);
+        if (user === null) throw new HttpError(401, "Not signed in");
+        const { dir, img, imageType } = request.body;
+        const picture = decodePicture(img, imageType);
+        if (!picture) throw new HttpError(400, "Bad img");
+        if (picture.length > CROP_IMAGE_LIMIT) throw new HttpError(413, "Picture too large");
+        const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
+        await mkdir(cropFolder, { recursive: true });
+        await writeFile(join(cropFolder, name), picture, { flag: "wx" });
+        cropFiles.record(user, name);
+        return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(name);
+      },
+    },
+  );
+  app.get<{ Params: { name: string } }>(`${CROP_FOLDER_PATH}:name`, async (request, reply) => {
+    const { name } = request.params;
+    if (!STORED_NAME.test(name)) throw new HttpError(404, "Not found");
+    const picture = await readFile(join(cropFolder, name)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === "ENOENT") throw new HttpError(404, "Not found");
+      throw error;
+    });
+    const type = name.endsWith(".png") ? TYPES.png.mime : TYPES.jpg.mime;
+    return reply.header("Cache-Control", "no-cache").type(type).send(picture);
+  });
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { HttpError } from "../HttpError";
+import type { ProductPage, Products } from "../storage/Products";
+import { formFields, NO_CACHE } from "./KestSession";
+
+export const PRODUCT_ACTIONS_PATH = "/code-bin/components/generic/ProductModule/ServiceProductActions.php";
+
+/**
+ * A vendor's product API that the service forwards to instead of answering from its own table. `base`
+ * holds "{vendor}" where the vendor's name goes ("https://{vendor}.vendors.example/"); the token is the
+ * deployment's partner token, which stays on the server.
+ */
+export interface ProductApi {
+  base: string;
+  token: string;
+}
+
+interface Args {
+  action: string;
+  vendor: string;
+  partner?: string;
+  parent?: string;
+  category?: string;
+  searchStr?: string;
+  pageSize?: string;
+  page?: string;
+}
+
+const text = (maxLength: number, pattern?: string) => ({ type: "string", maxLength, ...(pattern ? { pattern } : {}) });
+
+const SCHEMA = {
+  type: "object",
+  properties: {
+    action: { type: "string", minLength: 1, maxLength: 40 },
+    // One host-name label: the vendor names a host of the API, and nothing else gets into the address.
+    vendor: { type: "string", pattern: "^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$" },
+    partner: text(200),
+    parent: text(200),
+    category: text(200),
+    searchStr: text(200),
+    pageSize: text(3, "^(?:[1-9][0-9]{0,2})?$"),
+    page: text(6, "^(?:[1-9][0-9]{0,5})?$"),
+  },
+  required: ["action", "vendor"],
+};
+
+/** The API's paths and query of each action; the values are encoded by the address itself. */
+const API_PATHS: Record<string, (args: Args) => [string, Record<string, string>]> = {
+  GetCategoryLevel: (args) => ["api/categories", { parent: args.parent ?? "" }],
+  GetProductList: (args) => ["api/products", Object.fromEntries(args.category ? [["category", args.category]] : [])],
+  SearchProductList: (args) => ["api/search/products", { q: args.searchStr ?? "" }],
+};
+
+function paging(args: Args): { pageSize: number; page: number } {
+  return { pageSize: Number(args.pageSize || 25), page: Number(args.page || 1) };
+}
+
+function send(reply: FastifyReply, body: string, headers: Record<string, string>): FastifyReply {
+  return reply
+    .headers({ ...NO_CACHE, ...headers })
+    .type("application/json; charset=utf-8")
+    .send(body);
+}
+
+function answer<T>(reply: FastifyReply, { items, total }: ProductPage<T>): FastifyReply {
+  return send(reply, JSON.stringify(items), { "X-Total-Count": String(total) });
+}
+
+async function forward(reply: FastifyReply, api: ProductApi, args: Args): Promise<FastifyReply> {
+  const [path, query] = API_PATHS[args.action](args);
+  const { pageSize, page } = paging(args);
+  const address = new URL(path, api.base.replace("{vendor}", args.vendor));
+  address.search = new URLSearchParams({ per_page: String(pageSize), page: String(page), ...query }).toString();
+  const answered = await fetch(address, {
+    headers: { Authorization: `Token token=${api.token}`, Accept: "application/vnd.vmrserv+json; version=1" },
+    signal: AbortSignal.timeout(15_000),
+  }).catch(() => null);
+  if (!answered) throw new HttpError(502, "The product service did not answer");
+  const copied: Record<string, string> = {};
+  for (const name of ["X-Total-Count", "Link"]) {
+    const value = answered.headers.get(name);
+    if (value !== null) copied[name] = value;
+  }
+  return send(reply.code(answered.status), await answered.text(), copied);
+}
+
+/** The product module's lists: from the vendor's API when one is configured, else from the server's table. */
+export function registerServiceProductActions(app: FastifyInstance, products: Products, api?: ProductApi): void {
+  app.post<{ Body: Args }>(PRODUCT_ACTIONS_PATH, {
+    preValidation: formFields,
+    schema: { body: SCHEMA },
+    handler: async (request, reply) => {
+      const args = request.body;
+      if (!Object.hasOwn(API_PATHS, args.action)) {
+        // The action is echoed as text, never as markup.
+        return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(`Unknown action: ${args.action}`);
+      }
+      if (api) return forward(reply, api, args);
+      const { pageSize, page } = paging(args);
+      if (args.action === "GetCategoryLevel") return answer(reply, products.categories(args.vendor, pageSize, page));
+      if (args.action === "SearchProductList")
+        return answer(reply, products.search(args.vendor, args.searchStr ?? "", pageSize, page));
+      return answer(reply, products.list(args.vendor, args.category ?? "", pageSize, page));
+    },
+  });
+}

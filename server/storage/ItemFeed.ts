@@ -1,0 +1,48 @@
+import type { ServerStore } from "./ServerStore";
+
+/** The columns of an item that the item lookup answers with, in their order. */
+export const ITEM_COLUMNS = [
+  "title",
+  "desc",
+  "img",
+  "text1title",
+  "text1text",
+  "text2title",
+  "text2text",
+  "text3title",
+  "text3text",
+  "buynow",
+  "url",
+  "pin_desc",
+  "pin_img",
+] as const;
+
+export type Item = Record<(typeof ITEM_COLUMNS)[number], string>;
+
+/** The retailer's item table, looked up by the beginning of an item number. */
+export class ItemFeed {
+  constructor(private readonly store: ServerStore) {}
+
+  /**
+   * The first item whose number begins with the text, every character of it matching itself (a "%" or
+   * "_" is no pattern); null when none does.
+   */
+  find(prefix: string): Item | null {
+    const columns = ITEM_COLUMNS.map((column) => `"${column}"`).join(", ");
+    const row = this.store.db
+      .prepare(`SELECT ${columns} FROM ItemFeed AS qorItem WHERE substr(sku, 1, length(@prefix)) = @prefix LIMIT 1`)
+      .get({ prefix }) as Item | undefined;
+    return row ?? null;
+  }
+
+  /** Writes the items (the sample generator fills the table so). */
+  put(items: readonly (Item & { sku: string })[]): void {
+    const names = ["sku", ...ITEM_COLUMNS];
+    const insert = this.store.db.prepare(
+      `INSERT OR REPLACE INTO ItemFeed (${names.map((name) => `"${name}"`).join(", ")}) VALUES (${names.map((name) => `@${name}`).join(", ")})`,
+    );
+    this.store.db.transaction(() => {
+      for (const item of items) insert.run(item);
+    })();
+  }
+}
