@@ -88,6 +88,7 @@ import { GestureEngine } from "../toolkit/GestureEngine";
 import { ImageButton } from "../toolkit/ImageButton";
 import { MousePlus } from "../toolkit/MousePlus";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
+import { Requires } from "../toolkit/Requires";
 import { type SlideInTabEntry, SlideInTabView } from "../toolkit/SlideInTabView";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
@@ -615,6 +616,7 @@ const openedRow = (
   name,
   async (watch) => {
     readerFixture();
+    sheetsLoadAtOnce();
     prepare();
     // Data made by the reader before the component, like the toolbar button a menu hangs from.
     const given = typeof data === "function" ? data() : data;
@@ -665,6 +667,14 @@ const picturesLoadAtOnce = () =>
     this.setAttribute("src", url);
     this.dispatchEvent(new Event("load"));
   });
+
+/** jsdom loads no style sheet: each one a component asks for counts as loaded at once. */
+function sheetsLoadAtOnce(): void {
+  const request = Requires.request;
+  vi.spyOn(Requires, "request").mockImplementation((address, answer, kind) =>
+    kind === "css" ? answer(true) : request.call(Requires, address, answer, kind),
+  );
+}
 
 /** Requests to the services answer only after the end. */
 const heldServices: Serve = (url) => (/Service\w*\.php/.test(url) ? undefined : null);
@@ -1324,8 +1334,6 @@ const rows: Row[] = [
   openedRow("SocialWidgets", () => new SocialWidgets(), null, {
     prepare: () => {
       settings({ SocialWidgets: "twitter,facebook", TwitterID: "velmora" });
-      // jsdom loads no style sheet: the tabs' own is in from an earlier opening.
-      PopUpWindow.files[`${generic("SocialWidgets")}SocialTabs.css`] = "loaded";
     },
     // The posts are on their way when the tabs go.
     serve: (url) => (url.includes("twitter.php") ? undefined : null),
