@@ -10,7 +10,16 @@ import { TocContents } from "../chrome/TocContents";
 import { TocPanel } from "../chrome/TocPanel";
 import { ToolbarView } from "../chrome/ToolbarView";
 import "../components/generic/GenericTabPanel/GenericTabPanel";
+import { GlenvarrickDetail } from "../components/custom/GlenvarrickDetail/GlenvarrickDetail";
+import { TemplateA } from "../components/custom/TemplateA/TemplateA";
+import { TemplateB } from "../components/custom/TemplateB/TemplateB";
+import { TemplateE } from "../components/custom/TemplateE/TemplateE";
+import { TemplateF } from "../components/custom/TemplateF/TemplateF";
 import { TemplateG } from "../components/custom/TemplateG/TemplateG";
+import { TemplateH } from "../components/custom/TemplateH/TemplateH";
+import { TemplateI } from "../components/custom/TemplateI/TemplateI";
+import { TemplateM } from "../components/custom/TemplateM/TemplateM";
+import { TemplateN } from "../components/custom/TemplateN/TemplateN";
 import { About } from "../components/generic/About/About";
 import { AboutAccordion } from "../components/generic/AboutAccordion/AboutAccordion";
 import { Ask } from "../components/generic/Ask/Ask";
@@ -19,6 +28,8 @@ import { BrightCoveVideo } from "../components/generic/BrightCoveVideo/BrightCov
 import { Calendar } from "../components/generic/Calendar/Calendar";
 import { eNotify } from "../components/generic/eNotify/eNotify";
 import { FatalError } from "../components/generic/FatalError/FatalError";
+import { FlexDetail } from "../components/generic/FlexDetail/FlexDetail";
+import { FlexEnhanced } from "../components/generic/FlexEnhanced/FlexEnhanced";
 import { GallerySlider } from "../components/generic/GallerySlider/GallerySlider";
 import { IFrameWidget } from "../components/generic/IFrameWidget/IFrameWidget";
 import { ImageClick } from "../components/generic/ImageClick/ImageClick";
@@ -33,6 +44,7 @@ import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/Mis
 import { PDFembed } from "../components/generic/PDFembed/PDFembed";
 import { Print } from "../components/generic/Print/Print";
 import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
+import { SalesDemoDetail } from "../components/generic/SalesDemoDetail/SalesDemoDetail";
 import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
 import { SearchWidget } from "../components/generic/SearchWidget/SearchWidget";
 import { Share } from "../components/generic/Share/Share";
@@ -40,8 +52,10 @@ import { ShareEmail } from "../components/generic/ShareEmail/ShareEmail";
 import { SocialWidgets } from "../components/generic/SocialWidgets/SocialWidgets";
 import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
 import { YouTubeVideo } from "../components/generic/YouTubeVideo/YouTubeVideo";
+import { TemplateC } from "../components/Templates/TemplateC/TemplateC";
 import { TemplateD } from "../components/Templates/TemplateD/TemplateD";
 import { TemplateJ } from "../components/Templates/TemplateJ/TemplateJ";
+import { TemplateK } from "../components/Templates/TemplateK/TemplateK";
 import { TemplateL } from "../components/Templates/TemplateL/TemplateL";
 import { TemplateO } from "../components/Templates/TemplateO/TemplateO";
 import "../components/generic/MultiLevelTabPanel/MultiLevelTabPanel";
@@ -577,6 +591,13 @@ interface Openable {
   isOpen?(): boolean;
   onClose?(): void;
 }
+
+/** The fields of a product that the product popups read. */
+const PRODUCT = [
+  "<name>Product</name><title>Drill</title><desc>A drill</desc><price>9.99</price><model>D1</model>",
+  "<url>https://shop.example/d1</url><img>1.jpg</img><images><img>1.jpg</img><img>2.jpg</img></images>",
+  "<video>clip.mp4</video><youtube>https://www.youtube.com/embed/abc</youtube>",
+].join("");
 
 /** A product hotspot's data elements. */
 const hotspotData = (markup: string) => [
@@ -1242,6 +1263,36 @@ const rows: Row[] = [
       act: () => vi.advanceTimersByTime(300),
     },
   ),
+  // The other product popups, with the fields they read; their pictures and videos take turns.
+  ...(
+    [
+      ["TemplateC", () => new TemplateC(), "Templates"],
+      ["TemplateK", () => new TemplateK(), "Templates"],
+      ["TemplateA", () => new TemplateA(), "custom"],
+      ["TemplateB", () => new TemplateB(), "custom"],
+      ["TemplateE", () => new TemplateE(), "custom"],
+      ["TemplateF", () => new TemplateF(), "custom"],
+      ["TemplateH", () => new TemplateH(), "custom"],
+      ["TemplateI", () => new TemplateI(), "custom"],
+      ["TemplateN", () => new TemplateN(), "custom"],
+      ["GlenvarrickDetail", () => new GlenvarrickDetail(), "custom"],
+      ["FlexDetail", () => new FlexDetail(), "generic"],
+      ["FlexEnhanced", () => new FlexEnhanced(), "generic"],
+      ["SalesDemoDetail", () => new SalesDemoDetail(), "generic"],
+    ] as const
+  ).map(([name, make, kind]) =>
+    openedRow(name, make, hotspotData(PRODUCT), {
+      folder: `code-bin/components/${kind}/${name}/`,
+      prepare: media,
+      act: () => vi.advanceTimersByTime(300),
+    }),
+  ),
+  // The item lookup is on its way when the popup closes; the window waits for it.
+  openedRow("TemplateM", () => new TemplateM(), hotspotData(`${PRODUCT}<sku>D1</sku>`), {
+    folder: "code-bin/components/custom/TemplateM/",
+    serve: heldServices,
+    shows: false,
+  }),
   // The account and help dialogs.
   openedRow("About", () => new About(), null),
   openedRow("AboutAccordion", () => new AboutAccordion(), null),
