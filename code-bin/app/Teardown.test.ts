@@ -26,6 +26,7 @@ import { Ask } from "../components/generic/Ask/Ask";
 import { Bookmarks } from "../components/generic/Bookmarks/Bookmarks";
 import { BrightCoveVideo } from "../components/generic/BrightCoveVideo/BrightCoveVideo";
 import { Calendar } from "../components/generic/Calendar/Calendar";
+import { CropShare } from "../components/generic/CropShare/CropShare";
 import { eNotify } from "../components/generic/eNotify/eNotify";
 import { FatalError } from "../components/generic/FatalError/FatalError";
 import { FlexDetail } from "../components/generic/FlexDetail/FlexDetail";
@@ -44,6 +45,7 @@ import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/Mis
 import { PDFembed } from "../components/generic/PDFembed/PDFembed";
 import { Print } from "../components/generic/Print/Print";
 import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
+import { ProductModule } from "../components/generic/ProductModule/ProductModule";
 import { SalesDemoDetail } from "../components/generic/SalesDemoDetail/SalesDemoDetail";
 import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
 import { SearchWidget } from "../components/generic/SearchWidget/SearchWidget";
@@ -1382,6 +1384,14 @@ const rows: Row[] = [
     folder: "code-bin/components/custom/TemplateG/",
   }),
   // The components without a window of their own.
+  // The product module in place of the reader: its first product list is on its way when it goes.
+  openedRow("ProductModule", () => new ProductModule(), null, { serve: heldServices }),
+  openedRow("CropShare", () => new CropShare(), holder, {
+    // Its panel opens on the crop's toggle; closed, it only hides: it goes when taken off the hub.
+    shows: false,
+    removed: true,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_CROPSHARE),
+  }),
   openedRow("SocialWidgets", () => new SocialWidgets(), null, {
     prepare: () => {
       settings({ SocialWidgets: "twitter,facebook", TwitterID: "velmora" });

@@ -71,6 +71,7 @@ export class ProductView extends UIComponent {
   private prev!: SpriteButton;
   private next!: SpriteButton;
   private input!: SpriteInput;
+  private readonly tabBars: SlideInTabView[] = [];
   private ownControl = true;
 
   constructor(private readonly onComplete?: ((view: ProductView) => void) | string) {
@@ -121,7 +122,9 @@ export class ProductView extends UIComponent {
       const width = Number(
         Skin.getInstance().getPlatformStyle([`ProductModule${side}TabBarWidth`, `${side}TabBarWidth`], "0"),
       );
-      this.addChild(new SlideInTabView(key, side === "Left" ? "left" : "right", width || undefined));
+      const bar = new SlideInTabView(key, side === "Left" ? "left" : "right", width || undefined);
+      this.tabBars.push(bar);
+      this.addChild(bar);
     }
     this.captions();
   }
@@ -211,6 +214,10 @@ export class ProductView extends UIComponent {
     this.listening.abort();
     window.clearTimeout(this.loadingTimer);
     window.clearTimeout(this.selectTimer);
+    // Its children have no end of their own through it: it ends them.
+    this.toolbar?.destroy();
+    this.input?.destroy();
+    for (const bar of this.tabBars) bar.destroy();
     super.destroy();
   }
 
