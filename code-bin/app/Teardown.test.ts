@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import interact from "interactjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationView } from "../chrome/ApplicationView";
 import { MainCalendar } from "../chrome/MainCalendar";
@@ -112,6 +113,7 @@ import { FacingLayoutMgr } from "../viewer/FacingLayoutMgr";
 import { Hotspot } from "../viewer/Hotspot";
 import { layoutBook, layoutParent } from "../viewer/layoutFixtures";
 import { PageBase } from "../viewer/PageBase";
+import { PageCrop } from "../viewer/PageCrop";
 import { PageFromHtml } from "../viewer/PageFromHtml";
 import { PageFromLookFeel } from "../viewer/PageFromLookFeel";
 import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
@@ -862,6 +864,28 @@ const rows: Row[] = [
       },
     ],
   ),
+  [
+    "SingleLayoutMgr in crop mode",
+    async (watch) => {
+      const book = layoutBook([{ sides: "rl".repeat(4) }]);
+      const parent = layoutParent(1600, 1000);
+      // The drawing library listens to the document for good from its first use, for the whole page.
+      interact(document.createElement("div")).unset();
+      watch();
+      const layout = new SingleLayoutMgr(parent, book, "fitpage", []);
+      layout.changePage({ BookPageIndex: 3 });
+      await vi.advanceTimersByTimeAsync(100);
+      // The reader draws over a copy of the page when the manager ends.
+      state.set(AppState.isCropModeActive, true);
+      await vi.advanceTimersByTimeAsync(PageCrop.RETRY_MS * 2);
+      return {
+        destroy: () => {
+          layout.destroy();
+          state.set(AppState.isCropModeActive, false, false);
+        },
+      };
+    },
+  ],
   [
     "PageBase",
     (watch) => {
