@@ -10,6 +10,7 @@ import { root, run } from "../scripts/setup.mjs";
 import { BenchBrowser } from "./BenchBrowser";
 import { downloads } from "./download";
 import { firstScreen } from "./firstscreen";
+import { libraryScreen, librarySearch } from "./library";
 import { productGrid } from "./products";
 import { searchTimes } from "./search";
 import type { Table } from "./Table";
@@ -89,6 +90,8 @@ async function main(): Promise<void> {
       await searchTimes(browser),
       await downloads(browser),
       await productGrid(browser),
+      await libraryScreen(browser),
+      await librarySearch(url),
     ];
     for (const table of tables) console.log(`\n${table}`);
   } finally {

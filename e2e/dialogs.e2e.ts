@@ -75,7 +75,8 @@ for (const [size, device] of SIZES) {
         await close(page);
         await expect(dialog).toBeHidden();
         await expectFocusBackOnPage(page);
-        await expect(page.getByRole("textbox", { name: "Go to page" })).toHaveValue("cover");
+        // On a phone the page field waits in the bar's closed menu.
+        await expect(page.getByRole("textbox", { name: "Go to page", includeHidden: true })).toHaveValue("cover");
         expect(consoleErrors).toEqual([]);
       });
     }

@@ -313,7 +313,7 @@ async function searchHits(page: Page, word: string): Promise<string[]> {
   await panel.locator(".searchWrapper > *").evaluateAll((shown) => {
     for (const element of shown) element.classList.add("earlier");
   });
-  const field = page.locator("#tbSearchInput .spriteInputField");
+  const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
   await field.fill(word);
   await field.press("Enter");
   const summary = panel.locator("#searchContentDesktopScroll0");

@@ -237,7 +237,7 @@ test.describe("turning an iPad", () => {
     /** The page fits the area above the toolbar, and fills its height or its width. */
     const fits = async () => {
       const box = await pageBox(page);
-      const bar = await page.locator(".tbContainer").first().boundingBox();
+      const bar = await page.locator("#ApplicationView .tbContainer").boundingBox();
       const view = page.viewportSize();
       if (!bar || !view) return false;
       const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width + 1 && box.y + box.height <= bar.y + 1;

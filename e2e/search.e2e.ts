@@ -20,7 +20,7 @@ async function openCatalog(page: Page, query = ""): Promise<void> {
 }
 
 async function searchFor(page: Page, text: string): Promise<Locator> {
-  const field = page.locator("#tbSearchInput .spriteInputField");
+  const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
   await field.fill(text);
   await field.press("Enter");
   const panel = page.locator("#ResultsPanel");

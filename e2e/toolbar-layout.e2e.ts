@@ -55,9 +55,9 @@ const LANGUAGE_INDEX = { enu: "0", deu: "1", frc: "2" };
  * has settled: the language's texts are in, the logo has its width, and two looks in a row agree.
  */
 async function layoutFaults(page: Page, language: keyof typeof LANGUAGE_INDEX, innerWidth?: number) {
-  await expect(page.locator(".tbContainer .tbCombo")).toHaveValue(LANGUAGE_INDEX[language]);
+  await expect(page.locator("#ApplicationView .tbContainer .tbCombo")).toHaveValue(LANGUAGE_INDEX[language]);
   await page.waitForFunction(() => {
-    const image = document.querySelector<HTMLImageElement>(".tbContainer #logo img");
+    const image = document.querySelector<HTMLImageElement>("#ApplicationView .tbContainer #logo img");
     return !image || (image.complete && image.getBoundingClientRect().width > 0);
   });
   let previous = "";

@@ -119,7 +119,8 @@ export class PublicationWriter {
   /** The publication's book element: its book-list entry, and in its book file also its sections and settings. */
   bookElement(language: BookLanguage, bookSize: number, withSections: boolean): string {
     const plan = this.plan;
-    const filters = `{languages: ['*'], platforms: ['*'], categories: [${plan.categories.map((c) => `'${c}'`).join(", ")}], bookshelves: ['*']}`;
+    const languages = (plan.languages ?? ["*"]).map((code) => `'${code}'`).join(", ");
+    const filters = `{languages: [${languages}], platforms: ['*'], categories: [${plan.categories.map((c) => `'${c}'`).join(", ")}], bookshelves: ['*']}`;
     const children = [
       textTag("thumbnail", `${plan.bookCode}.jpg`),
       textTag("thumbnail-big", `${plan.bookCode}-big.jpg`),

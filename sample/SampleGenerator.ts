@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { writeCompressedCopies } from "./CompressedCopies";
+import { LibraryIndexer } from "./LibraryIndexer";
 import { LinkedPublicationWriter } from "./LinkedPublicationWriter";
 import { writeMediaFiles } from "./MediaFiles";
 import { PageRenderer } from "./PageRenderer";
@@ -72,6 +73,7 @@ export class SampleGenerator {
     // The book-list service answers with this file, filtered for the request.
     const list = `${XML_DECLARATION}<booklist>\n<release id="1"/>\n${entries.join("")}</booklist>\n`;
     await writeFile(join(this._dataFolder, "booklist.xml"), list);
+    await new LibraryIndexer(this._dataFolder).write(this._publications.map((plan) => plan.bookCode));
     await writeCompressedCopies(this._dataFolder);
     return timings;
   }

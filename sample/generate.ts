@@ -7,7 +7,7 @@ import { parseArgs } from "node:util";
 import { ItemFeed } from "../server/storage/ItemFeed";
 import { Products } from "../server/storage/Products";
 import { ServerStore } from "../server/storage/ServerStore";
-import { DATED_EDITIONS, LARGE_DIRECTORY, SAMPLE_PUBLICATIONS } from "./publications";
+import { DATED_EDITIONS, LARGE_DIRECTORY, LIBRARY_SHELF, SAMPLE_PUBLICATIONS } from "./publications";
 import { SampleGenerator } from "./SampleGenerator";
 import { sampleItems } from "./SampleItems";
 import { SAMPLE_VENDOR, sampleProducts } from "./SampleProducts";
@@ -19,7 +19,7 @@ const { values } = parseArgs({
     "server-data": { type: "string" },
   },
 });
-const sample = [...SAMPLE_PUBLICATIONS, ...DATED_EDITIONS];
+const sample = [...SAMPLE_PUBLICATIONS, ...DATED_EDITIONS, ...LIBRARY_SHELF];
 const publications = values.large ? [...sample, LARGE_DIRECTORY] : sample;
 const started = performance.now();
 const timings = await new SampleGenerator(resolve(values.out), publications).generate();

@@ -39,6 +39,8 @@ export interface SamplePublicationPlan {
   sortKey: string;
   version: string;
   categories: string[];
+  /** Language codes of the book list's filters; every language when absent. */
+  languages?: string[];
   /** Colour of the page header bands. */
   accent: string;
   /** The table of contents lies in the book folder ("toc/") rather than in the first section's folder. */
@@ -283,3 +285,46 @@ export const DATED_EDITIONS: readonly SamplePublicationPlan[] = [
   datedEdition("20261225", { enu: "25 December 2026", deu: "25. Dezember 2026", frc: "25 décembre 2026" }),
   datedEdition("20270101", { enu: "1 January 2027", deu: "1. Januar 2027", frc: "1er janvier 2027" }),
 ];
+
+const SHELF_SOURCES = SAMPLE_PUBLICATIONS.slice(0, 3);
+const SHELF_SUBJECTS = ["Garden", "Kitchen", "Travel", "Trade", "Sport", "Home"];
+const SHELF_CATEGORIES: Record<ProductType, string> = {
+  cat: "1-Catalogs",
+  news: "1-News",
+  b2b: "1-Business",
+  dir: "1-Directories",
+};
+
+/**
+ * Small publications that make the library large enough to page and filter: three pages each, their
+ * pictures those of one of the first sample publications, across the four product types, two
+ * languages and several categories. One title holds markup, which the library shows as text.
+ */
+export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ length: 60 }, (_, i) => {
+  const source = SHELF_SOURCES[i % SHELF_SOURCES.length];
+  const productType = (["cat", "news", "b2b", "dir"] as const)[i % 4];
+  const subject = SHELF_SUBJECTS[i % SHELF_SUBJECTS.length];
+  const number = String(i + 1).padStart(2, "0");
+  const german = i % 5 === 4;
+  const name =
+    i === 7 ? `<b>${subject}</b> & Co Review ${number}` : `${subject} ${german ? "Heft" : "Review"} ${number}`;
+  return {
+    ...source,
+    bookCode: `shelf0${number}`,
+    productType,
+    title: { enu: name, deu: name, frc: name },
+    bookName: name,
+    description: {
+      enu: `${subject} notes, number ${number}.`,
+      deu: `${subject}, Ausgabe ${number}.`,
+      frc: `${subject}, numéro ${number}.`,
+    },
+    sortKey: `1${number}`,
+    version: "1",
+    categories: [SHELF_CATEGORIES[productType], `2-${subject}`],
+    languages: [german ? "deu" : "enu"],
+    hotspotTestPage: undefined,
+    sections: [{ ...source.sections[0], pageCount: 3 }],
+    pagesFrom: source.bookCode,
+  };
+});

@@ -35,6 +35,7 @@ import { registerServiceLogin } from "./services/ServiceLogin";
 import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
+import { closeLibraryIndexes, ServiceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
@@ -94,6 +95,7 @@ const services: Service[] = [
   ServiceGetActionList,
   ServiceGetDownloadList,
   ServiceTrackAction,
+  ServiceSearchLibrary,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
@@ -253,6 +255,7 @@ export async function createServer({
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
+    closeLibraryIndexes();
   });
   return app;
 }

@@ -208,7 +208,11 @@ describe("the library first", () => {
     expect(document.getElementById("SplashView")).toBeNull();
     expect(steps.removeCommands).toHaveBeenCalled();
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeDefined();
-    const names = () => sent.map(([name]) => name).filter((name) => !name.startsWith("AppState."));
+    // The library's tiles ask for their covers meanwhile.
+    const names = () =>
+      sent
+        .map(([name]) => name)
+        .filter((name) => !name.startsWith("AppState.") && name !== ApplicationFacade.FIND_RESOURCE);
     expect(names()).toEqual([ApplicationFacade.SHOW_BOOKSHELF, ApplicationFacade.HIDE_PANELS]);
     vi.advanceTimersByTime(999);
     expect(names()).not.toContain(ApplicationFacade.DOWNLOAD_START);

@@ -24,6 +24,7 @@ import { Notifier } from "../framework/Notifier";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { BookshelfView } from "../library/BookshelfView";
+import { NewBookshelfView } from "../library/NewBookshelfView";
 import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
 import type { ChangeBookBody } from "../model/ChangeBookCommand";
@@ -294,7 +295,8 @@ export class FirstScreen extends Notifier {
   }
 
   private buildBookshelf(): void {
-    build(new BookshelfView());
+    const type = String(Skin.getInstance().getPlatformStyle("BookshelfType", "new"));
+    build(type === "old" ? new BookshelfView() : new NewBookshelfView());
   }
 
   initAppState(): void {

@@ -1,4 +1,5 @@
 import type { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { LibraryMatch, SearchLibraryBody, SearchLibraryCommand } from "./SearchLibraryCommand";
 import type { SearchResultsAPI } from "./SearchResultsAPI";
 import type { WordmapPageBody } from "./SearchWordmapPageCommand";
 import type { SearchZdatBody } from "./SearchZdatCommand";
@@ -12,6 +13,10 @@ declare module "../framework/Notifications" {
     /** The level whose search is under way. */
     [SearchResultsAPI.DISPLAY_SEARCHING]: number;
     [SearchResultsAPI.CLEAR_SEARCH_RESULTS]: undefined;
+    [ApplicationFacade.SEARCH_LIBRARY]: SearchLibraryBody;
+    [SearchLibraryCommand.SEARCH_REQUESTED]: undefined;
+    [SearchLibraryCommand.SEARCH_RESULTS_MODIFIED]: LibraryMatch[];
+    [SearchLibraryCommand.SEARCH_FAILED]: undefined;
   }
 }
 

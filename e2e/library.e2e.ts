@@ -1,0 +1,306 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The library screen of the sample deployment: the grid of the book list's publications of the
+// reader's language, 30 to a page.
+
+const DATA = join(import.meta.dirname, "..", "dist", "data");
+const GRID = "#BookshelfView .BookshelfView_gridWrapper";
+const SEARCH_FIELD = "#BookshelfView .tbContainer input.spriteInputField";
+const BOOK_LIST = readFileSync(join(DATA, "booklist.xml"), "utf8");
+/** The publications of the sample's book list, and those offered in English (every language counts). */
+const TOTAL = (BOOK_LIST.match(/<book /g) ?? []).length;
+const ENGLISH = (BOOK_LIST.match(/languages: \[[^\]]*'(?:enu|\*)'/g) ?? []).length;
+const TILE = `${GRID} .NewBookCtlView_container`;
+
+const visibleTiles = (page: Page) => page.locator(`${TILE}:visible`);
+const tileOf = (page: Page, title: string) =>
+  page.locator(TILE).filter({ has: page.locator(".NewBookCtlView_title", { hasText: title }) });
+
+/** A word that only one publication of the sample holds, read from the publications' words files. */
+function wordOfOnePublication(): { word: string; bookCode: string } {
+  const holders = new Map<string, Set<string>>();
+  for (const bookCode of readdirSync(DATA)) {
+    const file = join(DATA, bookCode, "words.json");
+    if (!existsSync(file)) continue;
+    const { pages } = JSON.parse(readFileSync(file, "utf8")) as { pages: { words: { t: string }[] }[] };
+    // The cover's words are the reader's cover section's, which the library index leaves out.
+    for (const { words } of pages.slice(1)) {
+      for (const { t } of words) {
+        if (!/^[a-z]{5,}$/.test(t)) continue;
+        const set = holders.get(t) ?? new Set();
+        set.add(bookCode);
+        holders.set(t, set);
+      }
+    }
+  }
+  for (const [word, set] of holders) if (set.size === 1) return { word, bookCode: [...set][0] };
+  throw new Error("no word of a single publication in the sample");
+}
+
+async function openLibrary(page: Page, query = ""): Promise<void> {
+  await page.goto(`./?Bookshelf=TRUE${query}`);
+  await expect(visibleTiles(page).first()).toBeVisible();
+}
+
+/** The pager ignores a tap in the first half second after its page field lost focus, or was made. */
+async function turnPage(page: Page, button: "Previous" | "Next"): Promise<void> {
+  const input = page.locator("#BookshelfView .prevNextControl input");
+  const before = await input.inputValue();
+  await expect(async () => {
+    await page.locator(`#BookshelfView .prevNextBtn${button === "Next" ? 2 : 1}`).click();
+    expect(await input.inputValue()).not.toBe(before);
+  }).toPass({ intervals: [300] });
+}
+
+/** The distinct left offsets of the visible tiles: the grid's columns. */
+async function columns(tiles: Locator): Promise<number> {
+  const lefts = await tiles.evaluateAll((all) => all.map((tile) => (tile as HTMLElement).style.left));
+  return new Set(lefts).size;
+}
+
+test("the start page opens the grid, which pages forward and back", async ({ page, consoleErrors }) => {
+  await openLibrary(page);
+  await expect(visibleTiles(page)).toHaveCount(30);
+  const titleControl = page.locator("#BookshelfView .titleControlTab");
+  await expect(titleControl).toHaveText(`Filtered (${ENGLISH} of ${TOTAL})`);
+  const shown = ENGLISH;
+  const pager = page.locator("#BookshelfView .prevNextControl");
+  await expect(pager.locator("input")).toHaveValue("1 of 2");
+  const firstTitle = await visibleTiles(page).first().locator(".NewBookCtlView_title").textContent();
+
+  await turnPage(page, "Next");
+  await expect(pager.locator("input")).toHaveValue("2 of 2");
+  await expect(visibleTiles(page)).toHaveCount(shown - 30);
+  await expect(pager.locator(".prevNextBtn2")).toHaveClass(/disabled/);
+  await expect(visibleTiles(page).first().locator(".NewBookCtlView_title")).not.toHaveText(firstTitle ?? "");
+
+  await turnPage(page, "Previous");
+  await expect(pager.locator("input")).toHaveValue("1 of 2");
+  await expect(visibleTiles(page).first().locator(".NewBookCtlView_title")).toHaveText(firstTitle ?? "");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a title with markup shows as text, in the tile and in its popover", async ({ page }) => {
+  await openLibrary(page);
+  const tile = tileOf(page, "Kitchen</b> & Co Review 08");
+  await expect(tile.locator(".NewBookCtlView_title")).toHaveText("<b>Kitchen</b> & Co Review 08");
+  await expect(tile.locator(".NewBookCtlView_title b")).toHaveCount(0);
+  await tile.locator(".NewBookCtlView_cover_image").click();
+  await expect(tile.locator(".popover-title")).toHaveText("<b>Kitchen</b> & Co Review 08");
+  await expect(tile.locator(".NewBookCtlView_cover_open_btn")).toBeVisible();
+  // A click on the grid's free space clears the selection.
+  await page.locator(GRID).click({ position: { x: 5, y: 5 } });
+  await expect(tile).not.toHaveClass(/selected/);
+});
+
+test("a library search leaves only the publication that holds the word, with its count, and opens it", async ({
+  page,
+}) => {
+  const { word, bookCode } = wordOfOnePublication();
+  await openLibrary(page);
+  const field = page.locator(SEARCH_FIELD);
+  await field.fill(word);
+  await field.press("Enter");
+  await expect(visibleTiles(page)).toHaveCount(1);
+  const tile = visibleTiles(page).first();
+  await expect(tile.locator(".NewBookCtlView_bottomInfo")).toHaveText(/^Matches Found: [1-9]\d*$/);
+  await expect(page.locator("#BookshelfView .titleControlTab")).toHaveText(`Filtered (1 of ${TOTAL})`);
+
+  const opened = page.waitForRequest((request) => request.url().includes(`data/${bookCode}/`));
+  await tile.locator(".NewBookCtlView_cover_image").click();
+  await tile.locator(".NewBookCtlView_cover_open_btn").click();
+  await opened;
+  await expect(page.locator("#ApplicationView")).toBeVisible();
+  await expect(page.locator("#BookshelfView")).toBeHidden();
+});
+
+test("a failed library search is shown and the shelf keeps its books", async ({ page }) => {
+  await openLibrary(page);
+  await page.route("**/ServiceSearchLibrary.php", (route) => route.fulfill({ status: 200, body: "<html>oops" }));
+  const field = page.locator(SEARCH_FIELD);
+  await field.fill("garden");
+  await field.press("Enter");
+  await expect(page.getByText("ServiceSearchLibrary Error")).toBeVisible();
+  await expect(visibleTiles(page)).toHaveCount(30);
+});
+
+test("the grid re-flows from desktop to phone width", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openLibrary(page);
+  // The grid lays out again half a second after the library shows.
+  await expect.poll(() => columns(visibleTiles(page))).toBeGreaterThanOrEqual(6);
+  await page.setViewportSize({ width: 400, height: 800 });
+  await expect.poll(() => columns(visibleTiles(page))).toBeLessThanOrEqual(2);
+  const box = await visibleTiles(page).first().boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 400).toBe(true);
+});
+
+test("on the simulated device a tile downloads with progress, pauses, resumes and removes", async ({ page }) => {
+  test.setTimeout(60_000);
+  let slow = true;
+  // Slow page images keep the download going while the test looks at it.
+  await page.route("**/data/catalog1/**/*.jpg", async (route) => {
+    if (slow) await new Promise((done) => setTimeout(done, 60));
+    await route.continue();
+  });
+  await openLibrary(page, "&SimulatedDevice=1");
+  await turnPage(page, "Next");
+  const tile = tileOf(page, "Velmora Spring Catalog");
+  const status = tile.locator(".NewBookCtlView_topInfo");
+  await expect(status).toHaveText("Available Online");
+
+  await tile.locator(".NewBookCtlView_cover_image").click();
+  await tile.locator(".NewBookCtlView_cover_download_btn").click();
+  await expect(status).toHaveText("Downloading");
+  const progress = tile.locator(".NewBookCtlView_progress_container");
+  await expect(progress).toBeVisible();
+  await expect(progress.locator(".NewBookCtlView_progress_text")).not.toBeEmpty();
+  await expect
+    .poll(async () =>
+      Number.parseInt(
+        await tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width),
+        10,
+      ),
+    )
+    .toBeGreaterThan(0);
+
+  await tile.locator(".NewBookCtlView_progress_pause_btn").click();
+  await expect(tile.locator(".NewBookCtlView_progress_download_btn")).toBeVisible();
+  await expect(tile.locator(".NewBookCtlView_progress_pause_btn")).toBeHidden();
+  // The step under way when the pause came still ends; then the bar stands still.
+  const width = () => tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width);
+  await expect
+    .poll(async () => {
+      const before = await width();
+      await page.waitForTimeout(600);
+      return before === (await width());
+    })
+    .toBe(true);
+  await expect(status).toHaveText("Downloading");
+
+  slow = false;
+  await tile.locator(".NewBookCtlView_progress_download_btn").click();
+  await expect(tile.locator(".NewBookCtlView_progress_pause_btn")).toBeVisible();
+  await expect(status).toHaveText("Available Offline", { timeout: 30_000 });
+  await expect(progress).toBeHidden();
+
+  await tile.locator(".NewBookCtlView_cover_remove_btn").click();
+  await expect(page.getByText("Are you sure you would like to remove the downloaded copy")).toBeVisible();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(status).toHaveText("Available Online", { timeout: 15_000 });
+});
+
+test("share mode picks publications on the grid and hands their links on", async ({ page }) => {
+  await openLibrary(page);
+  await page.locator("#BookshelfView .tbContainer").getByRole("button", { name: "Share" }).click();
+  const row = page.locator("#BookshelfView .tbContainer .LibShareLabel");
+  await expect(row).toHaveText("Select one or more publications to share");
+  await expect(page.locator("body")).toHaveClass(/NewBookshelfCtlView_multi-select-mode/);
+
+  const continueButton = page.locator("#BookshelfView .LibShareContinueBtn");
+  await continueButton.click();
+  await expect(page.getByText("You have not selected any publications to share.")).toBeVisible();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(row).toBeVisible();
+
+  const checks = visibleTiles(page).locator(".NewBookCtlView_multiCheck");
+  const codeOf = async (i: number) =>
+    ((await visibleTiles(page).nth(i).locator("img").getAttribute("src")) ?? "").split("/")[2];
+  const [first, second] = [await codeOf(1), await codeOf(3)];
+  await checks.nth(3).click();
+  await checks.nth(1).click();
+  await expect(visibleTiles(page).nth(3)).toHaveClass(/selected/);
+  await continueButton.click();
+  await expect(row).toBeHidden();
+  await expect(page.locator("body")).not.toHaveClass(/NewBookshelfCtlView_multi-select-mode/);
+  await expect(visibleTiles(page).nth(3)).not.toHaveClass(/selected/);
+  // The e-mail form lists the links of the two publications, in the order they were chosen.
+  const form = page.locator(".popUpWindow.ShareEmail");
+  await expect(form).toBeVisible();
+  const links = form.locator('a[href*="?BookCode="]');
+  await expect(links).toHaveCount(2);
+  const hrefs = await links.evaluateAll((all) => all.map((link) => link.getAttribute("href")));
+  expect(hrefs.map((href) => href?.replace(/^.*\?BookCode=/, ""))).toEqual([second, first]);
+});
+
+test("the older bookshelf opens with lazy covers and opens a publication", async ({ page }) => {
+  await page.goto("./?Bookshelf=TRUE&from=OldShelf");
+  const controls = page.locator("#BookshelfView .bookCtlView_container:visible");
+  await expect(controls.first()).toBeVisible();
+  await page.locator("#categoryCombo").selectOption("*");
+  await expect(controls).toHaveCount(ENGLISH);
+  // Only the controls in view and the ten after them have asked for their covers.
+  const withCover = page.locator("#BookshelfView .bookCtlView_cover img");
+  await expect.poll(() => withCover.count()).toBeGreaterThan(0);
+  expect(await withCover.count()).toBeLessThan(ENGLISH);
+  await page.locator("#bookshelfViewDesktopScroll").evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await expect.poll(() => withCover.count()).toBeGreaterThan(20);
+
+  const last = controls.last();
+  const title = await last.locator(".bookCtlView_title h2").textContent();
+  await last.locator(".bookCtlView_read_part_btn").click();
+  await expect(page.locator("#ApplicationView")).toBeVisible();
+  await expect(page.locator("#BookshelfView")).toBeHidden();
+  expect(title).toBeTruthy();
+});
+
+test("the filter panel narrows the grid by language and category, and clears", async ({ page }) => {
+  await openLibrary(page, "&from=FilterPanel");
+  const titleControl = page.locator("#BookshelfView .titleControlTab");
+  // With the panel the grid shows every language until the panel says otherwise.
+  await expect(titleControl).toHaveText(`All Titles (${TOTAL})`);
+  const panel = page.locator("#BookshelfFilterTabView_Content");
+  await expect(panel.locator(".searchFilterTitle", { hasText: "Subject" })).toBeVisible();
+  await panel.locator(".searchFilterElement", { hasText: "Deutsch" }).click();
+  await panel.locator(".searchFilterElement", { hasText: "Garden" }).click();
+  await panel.locator(".applyFiltersBtn").click();
+  // The German garden issues, and the catalog, which is offered in every language.
+  await expect(titleControl).toHaveText(`Filtered (3 of ${TOTAL})`);
+  await expect(visibleTiles(page).locator(".NewBookCtlView_title")).toHaveText([
+    "Garden Heft 25",
+    "Garden Heft 55",
+    "Velmora Spring Catalog",
+  ]);
+
+  await panel.locator(".clearFiltersBtn").click();
+  await expect(titleControl).toHaveText(`All Titles (${TOTAL})`);
+  await expect(panel.locator(".searchFilterElement.checked")).toHaveCount(0);
+});
+
+test("the history menu lists the last publications and sets a default, which the next start opens", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const open = async (bookCode: string) => {
+    await page.goto(`./?BookCode=${bookCode}&from=History`);
+    await expect(page.locator("#ApplicationView")).toBeVisible();
+  };
+  await open("bizbook1");
+  // The default-book question; No with the box ticked asks no more.
+  const prompt = page.locator("#DefaultBook_DialogContent");
+  await expect(prompt).toContainText("Would you like to save Velmora Trade Guide as your default directory?");
+  await prompt.locator(".DefaultBook_no").click();
+  await prompt.locator(".DefaultBook_suppressBox").check();
+  await prompt.locator(".DefaultBook_submit").click();
+  await expect(prompt).toBeHidden();
+  await open("direct01");
+  await open("newspap1");
+  await expect(prompt).toBeHidden();
+
+  await page.locator("#ApplicationView .tbContainer").getByRole("button", { name: "Book History" }).click();
+  const menu = page.locator("#BookHistory_DialogContent");
+  // Newest first; the deployment's default publication joined the history at the first opening.
+  await expect(menu.locator(".historyItem a").first()).toHaveText("Velmora Daily");
+  await expect(menu.locator(".historyItem a").nth(1)).toHaveText("Velmora Area Directory");
+  await expect(menu.locator(".historyItem a", { hasText: "Velmora Trade Guide" })).toHaveCount(1);
+  await menu.getByRole("radio", { name: "Velmora Trade Guide" }).click();
+  await expect(menu.getByRole("radio", { name: "Velmora Trade Guide" })).toHaveAttribute("aria-checked", "true");
+
+  const opened = page.waitForRequest((request) => request.url().includes("data/bizbook1/book_"));
+  await page.goto("./?from=History");
+  await opened;
+  await expect(page.locator("#ApplicationView")).toBeVisible();
+});
