@@ -89,14 +89,20 @@ import type { Notification } from "../framework/Notification";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
+import { BookCtlView } from "../library/BookCtlView";
 import { BookshelfView } from "../library/BookshelfView";
+import { bookList } from "../library/fixtures";
+import { NewBookCtlView } from "../library/NewBookCtlView";
+import { NewBookshelfView } from "../library/NewBookshelfView";
 import { DialogView } from "../loader/DialogView";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { WidgetView } from "../loader/WidgetView";
 import { ActionListController } from "../model/ActionListController";
 import { Book } from "../model/Book";
+import type { BookListEntry } from "../model/BookListEntry";
 import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook, resetSettings, thumbsOf } from "../model/fixtures";
+import { GetBookListCommand } from "../model/GetBookListCommand";
 import { KestComponent } from "../model/KestComponent";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
 import { ResultsPanel } from "../search/ResultsPanel";
@@ -354,6 +360,13 @@ class Watch {
     }
     this.mutations = new MutationObserver(() => {});
     this.mutations.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  }
+
+  /** Takes what a failed row left on the hub off it, so that it cannot act in the rows after it. */
+  leave(): void {
+    for (const { mediator, name } of this.mediators) {
+      if (hub.retrieveMediator(name) === mediator) hub.removeMediator(name);
+    }
   }
 
   /** The window, the document, an element in the document, or one out of it that the subject did not make. */
@@ -1467,6 +1480,48 @@ const rows: Row[] = [
   ],
 ];
 
+/**
+ * The library's grid and its tiles still leave work behind (a toolbar on the hub with its timer, a cover
+ * answered late). The folder is being rewritten elsewhere: each row is expected to fail until its fault is
+ * mended, and then moves into the table above.
+ */
+const faultyRows: Row[] = [
+  [
+    "NewBookshelfView",
+    (watch) => {
+      readerFixture();
+      bookList("cat00001", "cat00002", "news0001");
+      const root = screen();
+      holder().id = "BookshelfView";
+      watch();
+      const view = new NewBookshelfView();
+      root.addChild(view);
+      // The grid fills with its tiles, whose covers are on their way when it ends.
+      hub.sendNotification(GetBookListCommand.BOOK_LIST_LOADED);
+      return { destroy: () => view.destroy() };
+    },
+  ],
+  ...(
+    [
+      ["NewBookCtlView", (entry: BookListEntry) => new NewBookCtlView(entry)],
+      ["BookCtlView", (entry: BookListEntry) => new BookCtlView(0, { BookListEntry: entry })],
+    ] as const
+  ).map(
+    ([name, make]): Row => [
+      name,
+      (watch) => {
+        readerFixture();
+        const entry = bookList("cat00001", "cat00002").at(0)!;
+        const root = screen();
+        watch();
+        const tile = make(entry);
+        root.addChild(tile);
+        return { destroy: () => tile.destroy() };
+      },
+    ],
+  ),
+];
+
 describe("every view and component ends what it started", () => {
   const platform = { ...Browser.Platform };
   const pageClass = Book.pageClass;
@@ -1493,6 +1548,7 @@ describe("every view and component ends what it started", () => {
   });
 
   afterEach(() => {
+    watch?.leave();
     watch = undefined;
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
@@ -1504,12 +1560,15 @@ describe("every view and component ends what it started", () => {
     document.body.replaceChildren();
   });
 
-  it.each(rows)("%s", async (_name, make) => {
+  const ends = async (_name: string, make: Row[1]) => {
     const subject = await make((serve) => {
       vi.clearAllTimers();
       watch = new Watch(serve);
     });
     if (!watch) throw new Error("the row never started watching");
     expect(await watch.end(subject)).toEqual({ pending: [], hub: [], listeners: [], effects: [] });
-  });
+  };
+
+  it.each(rows)("%s", ends);
+  it.fails.each(faultyRows)("%s (left behind, to be mended)", ends);
 });
