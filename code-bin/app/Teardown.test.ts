@@ -166,7 +166,9 @@ function origin(): string | undefined {
     .slice(2)
     .filter((frame) => !/@vitest\/spy|Teardown\.test|framework\/Timers\.ts/.test(frame));
   if (/node_modules\/(jsdom|@asamuzakjp)\//.test(frames[0] ?? "")) return undefined;
-  const own = frames.find((frame) => frame.includes("/code-bin/"));
+  const reader = frames.filter((frame) => frame.includes("/code-bin/"));
+  // A gesture engine listens for the one that attached it: a button's engine is the button's.
+  const own = reader.find((frame) => !frame.includes("/GestureEngine.ts")) ?? reader[0];
   return (
     /([^/]+\.ts):(\d+)/
       .exec(own ?? "")
@@ -767,6 +769,22 @@ const rows: Row[] = [
       // The language's header page is on its way when the bar ends.
       settings({ HideToolbarTime: 600, ToolbarLeft: "prev,page,next", CustomHeaderUrl: "skin/header/b.html" });
       hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+      return { destroy: () => toolbar.destroy() };
+    },
+  ],
+  [
+    "ToolbarView on a phone",
+    (watch) => {
+      readerFixture();
+      Object.assign(Browser.Platform, { desktop: false, mobile: true });
+      state.set(displayToolbarCnt, 1, false);
+      settings({ HideToolbarTime: 600, ToolbarLeft: "prev,page,next" });
+      const root = screen();
+      watch();
+      const toolbar = new ToolbarView();
+      root.addChild(toolbar);
+      // The phone's menu of the bar's buttons is open when the bar ends.
+      toolbar.element.querySelector<HTMLElement>("[data-toggle]")?.click();
       return { destroy: () => toolbar.destroy() };
     },
   ],
