@@ -1499,11 +1499,25 @@ const rows: Row[] = [
 ];
 
 /**
- * The library's grid and its tiles still leave work behind (a toolbar on the hub with its timer, a cover
- * answered late). The folder is being rewritten elsewhere: each row is expected to fail until its fault is
+ * The toolbar's menus and the library's grid and tiles still leave work behind (the wait for a menu, a
+ * toolbar on the hub with its timer, a cover answered late). Their folders are being reworked elsewhere: each row is expected to fail until its fault is
  * mended, and then moves into the table above.
  */
 const faultyRows: Row[] = [
+  [
+    "ToolbarView with its menus",
+    (watch) => {
+      readerFixture();
+      state.set(displayToolbarCnt, 1, false);
+      settings({ HideToolbarTime: 600, ToolbarLeft: "prev,page,next", ToolbarRight: "share,search" });
+      const root = screen();
+      watch();
+      const toolbar = new ToolbarView();
+      root.addChild(toolbar);
+      // Its menus are loading when the bar ends: the wait for them runs on, and then asks again.
+      return { destroy: () => toolbar.destroy() };
+    },
+  ],
   [
     "NewBookshelfView",
     (watch) => {
