@@ -623,6 +623,23 @@ const hotspotData = (markup: string) => [
   new DOMParser().parseFromString(`<data>${markup}</data>`, "application/xml").documentElement,
 ];
 
+/** How a row opens its component, uses it and ends it. */
+interface OpenedRow {
+  /** The component's folder, when it is not a generic one. */
+  folder?: string;
+  serve?: Serve;
+  /** The fixture, made before the watch. */
+  prepare?: () => void;
+  /** What the reader does in the open window before it closes. */
+  act?: () => void;
+  /** False where the window waits for something the row holds back, or opens on a toggle only. */
+  shows?: boolean;
+  /** True where closing only hides it: it ends when the reader takes it off the hub. */
+  removed?: boolean;
+  /** True for a component that lives for the whole run (see `Subject`). */
+  lives?: boolean;
+}
+
 /**
  * A dialog or widget opened from its folder as the loader opens it, its files in and its window shown,
  * then closed. `serve` answers first (undefined holds the request); what it does not find (null) is
@@ -632,26 +649,7 @@ const openedRow = (
   name: string,
   make: () => Openable,
   data: unknown,
-  {
-    folder = generic(name),
-    serve = () => null,
-    prepare = () => {},
-    act,
-    removed = false,
-    lives = false,
-    shows = true,
-  }: {
-    /** True where closing only hides it: it ends when the reader takes it off the hub. */
-    removed?: boolean;
-    folder?: string;
-    /** What the reader does in the open window before it closes. */
-    act?: () => void;
-    /** False where the window waits for something the row holds back. */
-    shows?: boolean;
-    serve?: Serve;
-    prepare?: () => void;
-    lives?: boolean;
-  } = {},
+  { folder = generic(name), serve = () => null, prepare = () => {}, act, removed, lives, shows = true }: OpenedRow = {},
 ): Row => [
   name,
   async (watch) => {
@@ -674,10 +672,9 @@ const openedRow = (
       await vi.advanceTimersByTimeAsync(10);
     }
     // A window closes; a component without one goes when the reader takes it off the hub.
-    const { onClose } = component;
     const end =
-      onClose && !removed
-        ? closed({ onClose: () => onClose.call(component) })
+      component.onClose && !removed
+        ? closed(component as Required<Openable>)
         : () => hub.removeMediator(component.getMediatorName());
     return { destroy: end, lives };
   },
