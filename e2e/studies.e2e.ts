@@ -137,10 +137,10 @@ test("a signed-in reader collects three pages, saves them, and anyone opens the 
 }) => {
   await openCollecting(page);
   await addThreePages(page);
-  await page.locator(".kestStudyTab").click();
+  await page.locator("#PageArea .kestStudyTab").click();
   // The study shows: its title page and the three pages, each with its remove button.
   await expect(page.locator(".thumbnailX")).toHaveCount(4);
-  await page.locator(".tbContainer").getByRole("button", { name: "Save Presentation" }).click();
+  await page.locator("#ApplicationView .tbContainer").getByRole("button", { name: "Save Presentation" }).click();
   await page.locator(".KestSaveName").fill("Garden tools");
   const saved = page.waitForResponse((reply) => reply.request().postData()?.includes("SaveStudy") === true);
   await page.locator(".KestSaveBtn").click();
@@ -173,7 +173,7 @@ test("in a study, dropping thumbnail 5 before thumbnail 1 puts its page second",
   const buttons = page.locator(".thumbnailX");
   await expect(buttons.nth(5)).toBeVisible();
   for (let i = 1; i <= 5; i++) await buttons.nth(i).click();
-  await page.locator(".kestStudyTab").click();
+  await page.locator("#PageArea .kestStudyTab").click();
   const thumbs = page.locator(".thumbContent .thumbnailImg");
   await expect(thumbs).toHaveCount(6);
   const sources = () => thumbs.evaluateAll((images) => images.map((image) => image.getAttribute("src") ?? ""));
@@ -197,8 +197,8 @@ test("in a study, dropping thumbnail 5 before thumbnail 1 puts its page second",
 test("a crop in the study mode becomes the page after the current one and ends the crop", async ({ page }) => {
   await openCollecting(page);
   await addThreePages(page);
-  await page.locator(".kestStudyTab").click();
-  const bar = page.locator(".tbContainer");
+  await page.locator("#PageArea .kestStudyTab").click();
+  const bar = page.locator("#ApplicationView .tbContainer");
   // The title page cannot be cropped; the first collected page can.
   await bar.getByRole("button", { name: "Next page" }).click();
   const crop = bar.getByRole("button", { name: "Image Crop" });

@@ -13,7 +13,7 @@ test("next, facing and zoom work from the bar, and zoom-out is off at the first 
 }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openCatalog(page);
-  const bar = page.locator(".tbContainer");
+  const bar = page.locator("#ApplicationView .tbContainer");
   const zoomOut = bar.getByRole("button", { name: "Zoom out" });
   const zoomIn = bar.getByRole("button", { name: "Zoom in" });
   await expect(zoomOut).toHaveAttribute("aria-disabled", "true");
@@ -40,7 +40,7 @@ test("a crop is drawn, accepted and stored once as a JPEG, and the share panel s
   expect(await signedIn.json()).toMatchObject({ success: true });
   await page.setViewportSize({ width: 1280, height: 900 });
   await openCatalog(page);
-  const bar = page.locator(".tbContainer");
+  const bar = page.locator("#ApplicationView .tbContainer");
   await bar.getByRole("button", { name: "Image Crop" }).click();
   const accept = bar.getByRole("button", { name: "Accept" });
   await expect(accept).toBeVisible();
@@ -91,12 +91,12 @@ test("on a phone the centre items live in the menu, which also offers the search
   const context = await browser.newContext(pixel7);
   const page = await context.newPage();
   await openCatalog(page);
-  const menu = page.locator(".tbCenterWrapper");
+  const menu = page.locator("#ApplicationView .tbCenterWrapper");
   const next = menu.getByRole("button", { name: "Next page" });
   await expect(menu).toBeHidden();
-  await expect(page.locator(".tbCenterWrapper .androidWrapper > .tbCenter")).toHaveCount(1);
+  await expect(page.locator("#ApplicationView .tbCenterWrapper .androidWrapper > .tbCenter")).toHaveCount(1);
 
-  const menuButton = page.locator(".mobilemenubtn");
+  const menuButton = page.locator("#ApplicationView .mobilemenubtn");
   await menuButton.click();
   await expect(menu).toHaveClass(/\bin\b/);
   await expect(next).toBeVisible();
