@@ -10,6 +10,7 @@ import { ThumbView } from "../chrome/ThumbView";
 import { TocContents } from "../chrome/TocContents";
 import { TocPanel } from "../chrome/TocPanel";
 import { ToolbarView } from "../chrome/ToolbarView";
+import "../components/generic/BookshelfFilterTabPanel/BookshelfFilterTabPanel";
 import "../components/generic/GenericTabPanel/GenericTabPanel";
 import { GlenvarrickDetail } from "../components/custom/GlenvarrickDetail/GlenvarrickDetail";
 import { TemplateA } from "../components/custom/TemplateA/TemplateA";
@@ -24,10 +25,12 @@ import { TemplateN } from "../components/custom/TemplateN/TemplateN";
 import { About } from "../components/generic/About/About";
 import { AboutAccordion } from "../components/generic/AboutAccordion/AboutAccordion";
 import { Ask } from "../components/generic/Ask/Ask";
+import { BookHistory } from "../components/generic/BookHistory/BookHistory";
 import { Bookmarks } from "../components/generic/Bookmarks/Bookmarks";
 import { BrightCoveVideo } from "../components/generic/BrightCoveVideo/BrightCoveVideo";
 import { Calendar } from "../components/generic/Calendar/Calendar";
 import { CropShare } from "../components/generic/CropShare/CropShare";
+import { DefaultBook } from "../components/generic/DefaultBook/DefaultBook";
 import { eNotify } from "../components/generic/eNotify/eNotify";
 import { FatalError } from "../components/generic/FatalError/FatalError";
 import { FlexDetail } from "../components/generic/FlexDetail/FlexDetail";
@@ -44,6 +47,7 @@ import { KestSave } from "../components/generic/KestSave/KestSave";
 import { Login } from "../components/generic/Login/Login";
 import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/MissingFlashPlugin";
 import { PDFembed } from "../components/generic/PDFembed/PDFembed";
+import { PostalCodePrompt } from "../components/generic/PostalCodePrompt/PostalCodePrompt";
 import { Print } from "../components/generic/Print/Print";
 import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
 import { ProductModule } from "../components/generic/ProductModule/ProductModule";
@@ -132,6 +136,7 @@ vi.mock("virtual:component-table", () => ({
     MultiLevelTabPanel: "generic",
     TocTabPanel: "generic",
     SearchTabPanel: "generic",
+    BookshelfFilterTabPanel: "generic",
   },
 }));
 
@@ -1243,6 +1248,7 @@ const rows: Row[] = [
       ["MultiLevelTabPanel", { type: "book", path: "toc", root: "toc" }],
       ["TocTabPanel", {}],
       ["SearchTabPanel", {}],
+      ["BookshelfFilterTabPanel", {}],
     ] as const
   ).map(
     ([name, componentData]): Row => [
@@ -1435,6 +1441,19 @@ const rows: Row[] = [
   openedRow("TemplateG", () => new TemplateG(), hotspotData("<name>TemplateG</name><img>p.jpg</img>"), {
     folder: "code-bin/components/custom/TemplateG/",
   }),
+  // The library's dialogs and menus.
+  openedRow("BookHistory", () => new BookHistory(), null, {
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_BOOKHISTORY),
+  }),
+  openedRow("BookHistory menu", () => new BookHistory(), holder, {
+    folder: generic("BookHistory"),
+    shows: false,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_BOOKHISTORY),
+    lives: true,
+  }),
+  openedRow("DefaultBook", () => new DefaultBook(), null),
+  // Loaded once, the prompt is shown and hidden from then on: what its showing started ends.
+  openedRow("PostalCodePrompt", () => new PostalCodePrompt(), holder, { lives: true }),
   // The components without a window of their own.
   // The product module in place of the reader: its first product list is on its way when it goes.
   openedRow("ProductModule", () => new ProductModule(), null, { serve: heldServices }),
