@@ -2,7 +2,9 @@
 // the native downloader (type 0, a request a file) and with ranged reads of its packed file (type 1),
 // the bytes per second, and the renderer's peak memory meanwhile; beside them a plain fetch of the
 // packed file in the same run, whose body is read and dropped, as the transfer the downloads are
-// compared with. The catalog and the 1001-page directory show whether the memory grows with the size.
+// compared with, and plain fetches of the listed files in batches as type 0 makes them, for what the
+// requests alone cost in time and memory. The catalog and the 1001-page directory show whether the
+// memory grows with the size.
 import type { CDPSession, Page } from "@playwright/test";
 import type { BenchBrowser } from "./BenchBrowser";
 import { rendererMemory } from "./rendererMemory";
@@ -128,9 +130,41 @@ async function plainFetch(browser: BenchBrowser, bookCode: string): Promise<Tran
   }
 }
 
+/**
+ * Plain fetches of every listed file, five at a time as the native downloader's batches, bodies read
+ * and dropped: the time and the memory that so many requests cost the browser by themselves.
+ */
+async function plainFileFetches(browser: BenchBrowser, bookCode: string): Promise<Transfer> {
+  const page = await browser.newPage();
+  try {
+    await page.goto("skin/core_cat.txt");
+    const list = await (await page.request.get(`ServiceGetDownloadList.php?BookCode=${bookCode}`)).text();
+    const files = list.slice(list.indexOf("<minimum>"), list.indexOf("<folders>"));
+    const addresses = Array.from(
+      files.matchAll(/<file path="([^"]+)"/g),
+      (match) => new URL(match[1].replace(/&amp;/g, "&"), browser.baseURL).href,
+    );
+    const browserSession = await browser.browser.newBrowserCDPSession();
+    const memory = watchMemory(browserSession);
+    const ms = await page.evaluate(async (addresses) => {
+      const started = performance.now();
+      for (let i = 0; i < addresses.length; i += 5) {
+        await Promise.all(
+          addresses.slice(i, i + 5).map(async (address) => (await fetch(address, { cache: "no-store" })).arrayBuffer()),
+        );
+      }
+      return performance.now() - started;
+    }, addresses);
+    return { ms, bytes: await packedSize(page, bookCode), peak: await memory.stop() };
+  } finally {
+    await browser.closePage(page);
+  }
+}
+
 export async function downloads(browser: BenchBrowser): Promise<Table> {
   const kinds: [string, (code: string) => Promise<Transfer>][] = [
     ["plain fetch of the packed file", (code) => plainFetch(browser, code)],
+    ["plain fetches of the files, 5 at a time", (code) => plainFileFetches(browser, code)],
     ["type 0 (a request a file)", (code) => download(browser, code, 0)],
     ["type 1 (ranges of the packed file)", (code) => download(browser, code, 1)],
   ];

@@ -64,3 +64,95 @@ test.describe("the product module", () => {
     await expect(page.locator(".ProductView .ProductCtl:visible").first()).toBeVisible();
   });
 });
+
+/** The same products as pages of three, composed in the page viewer. */
+async function openPages(page: Page): Promise<void> {
+  await page.goto("./?from=ProductPages");
+  await expect(currentBlocks(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The product blocks of the page on show; the neighbouring pages wait beside it. */
+const currentBlocks = (page: Page) => page.locator("#PageScrollWrapperDesktopScroll .page .template-product:visible");
+
+test.describe("the product module's composed pages", () => {
+  test("show three products a page, each one a hotspot of its detail dialog, and turn", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openPages(page);
+    await expect(currentBlocks(page)).toHaveCount(3);
+    // 500 products of three a page.
+    await expect(pageText(page)).toHaveValue("1 of 167");
+    const hotspots = page.locator("#PageScrollWrapperDesktopScroll .page .hotspot");
+    await expect(hotspots).toHaveCount(3);
+    for (let i = 0; i < 3; i++) {
+      const outline = await currentBlocks(page).nth(i).locator(".template-product-outline").boundingBox();
+      const hotspot = await hotspots.nth(i).boundingBox();
+      for (const side of ["x", "y", "width", "height"] as const)
+        expect(hotspot?.[side]).toBeCloseTo(outline?.[side] ?? -1, 0);
+    }
+    const firstName = await currentBlocks(page).first().locator("h1").textContent();
+
+    await page.waitForTimeout(600);
+    await page.locator(".prevNextBtn2").click();
+    await expect(pageText(page)).toHaveValue("2 of 167");
+    await expect(currentBlocks(page).first().locator("h1")).not.toHaveText(firstName ?? "");
+    // A left page: the middle product has its picture on the right.
+    await expect(page.locator("#PageScrollWrapperDesktopScroll .page .template-page")).toHaveClass(
+      /template-page-left/,
+    );
+
+    const second = currentBlocks(page).nth(1);
+    const name = await second.locator("h1").textContent();
+    const box = await second.boundingBox();
+    if (!box) throw new Error("the block has no box");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.locator(".ProductDetailDlg");
+    await expect(dialog.locator("#ProductDetailDlg_name")).toHaveText(name ?? "");
+    await expect(dialog.locator("#addItemToCart")).toHaveText("Add to cart");
+    await dialog.locator("#ProductDetailDlg_plus").click();
+    await expect(dialog.locator("#quantity")).toHaveValue("2");
+    await dialog.locator("#addItemToCart").click();
+    await expect(dialog).toHaveCount(0);
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem("SO.1.Preferences./") ?? "{}").Cart);
+    expect(cart).toEqual([expect.objectContaining({ name, quantity: 2 })]);
+
+    await page.locator(".prevNextBtn1").click();
+    await expect(pageText(page)).toHaveValue("1 of 167");
+    await expect(currentBlocks(page).first().locator("h1")).toHaveText(firstName ?? "");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a typed page goes there; the last page holds the two products left", async ({ page }) => {
+    await openPages(page);
+    const input = pageText(page);
+    await input.click();
+    await expect(input).toHaveValue("1");
+    await input.fill("167");
+    await input.press("Enter");
+    await expect(pageText(page)).toHaveValue("167 of 167");
+    await expect(currentBlocks(page)).toHaveCount(2);
+    await expect(page.locator("#PageScrollWrapperDesktopScroll .page .hotspot")).toHaveCount(2);
+    await expect(page.locator(".prevNextBtn2")).toHaveClass(/disabled/);
+  });
+
+  test("the toolbar's search composes a book of what it finds, and one that finds nothing says so", async ({
+    page,
+  }) => {
+    await openPages(page);
+    const search = page.locator(".ProductView .spriteInputField").first();
+    await search.fill("drill");
+    await search.press("Enter");
+    await expect(page.locator(".ProductView .titleControl .center")).toHaveText("Search: drill");
+    await expect(pageText(page)).not.toHaveValue(/of 167$/);
+    await expect(currentBlocks(page).first().locator("h1")).toContainText(/drill/i);
+
+    await search.fill("nothing-like-it");
+    await search.press("Enter");
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("No search results found");
+    await alert.getByRole("button").first().click();
+    await expect(pageText(page)).toHaveValue("1 of 1");
+    await expect(page.locator(".prevNextBtn2")).toHaveClass(/disabled/);
+  });
+});

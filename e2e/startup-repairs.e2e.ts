@@ -57,9 +57,13 @@ test.describe("answers that come after the start-up's limit", () => {
       const asked = page.waitForRequest(request);
       await page.goto("./");
       await asked;
-      await page.clock.fastForward(31_000);
+      // The book list is asked for early, with the language files, before the start-up waits on it:
+      // the limit runs from that wait, so time is moved on until it has passed.
       const error = page.locator("#StartupError");
-      await expect(error).toContainText("The application could not start.");
+      await expect(async () => {
+        await page.clock.fastForward(31_000);
+        await expect(error).toContainText("The application could not start.", { timeout: 500 });
+      }).toPass({ timeout: 10_000 });
       await expect(error).toContainText(text);
       await expect(error).not.toContainText("network");
 

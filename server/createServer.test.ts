@@ -15,7 +15,8 @@ beforeAll(async () => {
   deployment = await makeTestDeployment({
     "index.html": "<!doctype html><title>start</title>",
     "skin/core.txt": "{ Key: 'value', _ie_comma_safety: 0 }",
-    "data/booklist.xml": "<booklist/>",
+    // Long enough for its reply to be worth compressing.
+    "data/booklist.xml": `<booklist>${'<book BookCode="book"><path>data/book/</path></book>'.repeat(40)}</booklist>`,
     "data/book.json": "{}",
     "data/p.jpg": "jpg",
     "data/p.png": "png",
@@ -153,14 +154,24 @@ describe("compressed copies", () => {
     expect(reply.body).toBe(script.slice(7, 19));
   });
 
-  it("leaves service replies as they were", async () => {
-    const reply = await get("/ServiceGetBookList.php?LanguageCode=enu", { "accept-encoding": "gzip" });
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["identity", undefined],
+    [null, undefined],
+  ])("Accept-Encoding %s gets the book list with encoding %s", async (accepted, encoding) => {
+    const reply = await get(
+      "/ServiceGetBookList.php?LanguageCode=enu",
+      accepted === null ? {} : { "accept-encoding": accepted },
+    );
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.headers["content-encoding"]).toBe(encoding);
     expect(reply.headers["content-type"]).toBe("application/xml; charset=utf-8");
     expect(reply.headers["cache-control"]).toBe("no-store");
-    expect(reply.body).toContain("<booklist>");
-    expect(reply.body).not.toContain("copy");
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    const text = decoded(reply.rawPayload, encoding).toString();
+    expect(text).toContain('<book BookCode="book">');
+    expect(text).not.toContain("copy");
   });
 });
 

@@ -1,6 +1,8 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type ConnectionError,
@@ -46,6 +48,33 @@ import { ServerStore } from "./storage/ServerStore";
 import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
 import { Subscriptions } from "./storage/Subscriptions";
+
+const compressors = { br: promisify(brotliCompress), gzip: promisify(gzip) };
+/** Below this many bytes a reply fits one packet, and compressing it gains nothing. */
+const COMPRESS_FROM = 1024;
+
+/** The best of Brotli and gzip that the client takes ("q=0" refuses one), or none. */
+function acceptedEncoding(header: string | undefined): keyof typeof compressors | undefined {
+  const accepted = (header ?? "")
+    .split(",")
+    .map((part) => part.split(";").map((piece) => piece.trim()))
+    .filter(([, weight]) => !/^q=0(\.0*)?$/.test(weight ?? ""))
+    .map(([name]) => name);
+  return accepted.includes("br") ? "br" : accepted.includes("gzip") ? "gzip" : undefined;
+}
+
+/**
+ * A service reply compressed for a client that takes it: the book list and search replies are large and
+ * repetitive. Brotli at a middling quality, as the reply is made afresh for each request.
+ */
+async function compressedReply(body: string, acceptEncoding: string | undefined, reply: FastifyReply) {
+  const encoding = acceptedEncoding(acceptEncoding);
+  if (Buffer.byteLength(body) < COMPRESS_FROM || !encoding) return body;
+  reply.header("Content-Encoding", encoding);
+  return encoding === "br"
+    ? compressors.br(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+    : compressors.gzip(body);
+}
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -177,10 +206,12 @@ export async function createServer({
   );
   // A range is of the file itself, not of a compressed copy, so ranged requests are answered from the
   // original. Pictures and other binary files have no copies: looking for them costs each request
-  // several milliseconds, which a download of thousands of files adds up.
+  // several milliseconds, which a download of thousands of files adds up. Service replies are compressed
+  // as they are made.
   app.addHook("onRequest", async (request) => {
     const path = request.url.split("?", 1)[0];
-    if (request.headers.range !== undefined || (/\.\w+$/.test(path) && !TEXT_FILE.test(path))) {
+    const binary = /\.\w+$/.test(path) && !TEXT_FILE.test(path) && !path.endsWith(".php");
+    if (request.headers.range !== undefined || binary) {
       request.headers["accept-encoding"] = "identity";
     }
   });
@@ -228,7 +259,8 @@ export async function createServer({
       handler: async (request, reply) => {
         const answer = await service.handle(request.query, deployment);
         if ("file" in answer) return reply.sendFile(answer.file);
-        return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
+        reply.type(answer.type).header("Cache-Control", "no-store").header("Vary", "Accept-Encoding");
+        return reply.send(await compressedReply(answer.body, request.headers["accept-encoding"], reply));
       },
     });
   }

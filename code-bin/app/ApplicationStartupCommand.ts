@@ -192,10 +192,12 @@ export class ApplicationStartupCommand extends SimpleCommand {
     }
     const languages = new LanguageList();
     this._appState.set(currentLanguageList, languages, false);
-    this.sendNotification(ApplicationFacade.CHANGE_LANGUAGE, {
-      LangIndex: ApplicationStartupCommand.chooseLanguage(languages),
-      Preferences: false,
-    });
+    const index = ApplicationStartupCommand.chooseLanguage(languages);
+    this.sendNotification(ApplicationFacade.CHANGE_LANGUAGE, { LangIndex: index, Preferences: false });
+    // The web's book list needs only the language's code, not its texts: it goes out with them.
+    if (!this._appState.get(isDeviceApp, false) && !skin.get("ApplicationModule", "")) {
+      GetBookListCommand.prefetch(languages.getLanguageCode(index));
+    }
   }
 
   /**

@@ -164,3 +164,32 @@ describe("a server that does not answer", () => {
     expect(onSuccess).toHaveBeenCalledTimes(expected === "success" ? 1 : 0);
   });
 });
+
+describe("a reply asked for early", () => {
+  const texts = (url: string, method: "get" | "post" = "get") =>
+    new Promise<string>((resolve) =>
+      new CorsRequest({ url, method, onSuccess: resolve, onFailure: () => resolve("failed") }).send(),
+    );
+
+  it("is read by the first GET of its address only, the newest ask of that address", async () => {
+    let count = 0;
+    const fetch = vi.fn(() => Promise.resolve(reply(200, `reply ${++count}`)));
+    vi.stubGlobal("fetch", fetch);
+    new CorsRequest({ url: "list.xml?a=1", method: "get" }).prefetch();
+    new CorsRequest({ url: "list.xml?a=1", method: "get" }).prefetch();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(await texts("list.xml?a=2")).toBe("reply 3");
+    expect(await texts("list.xml?a=1", "post")).toBe("reply 4");
+    expect(await texts("list.xml?a=1")).toBe("reply 2");
+    expect(await texts("list.xml?a=1")).toBe("reply 5");
+  });
+
+  it("reports its failure to the request that reads it", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.reject(new TypeError("offline"))),
+    );
+    new CorsRequest({ url: "gone.xml", method: "get" }).prefetch();
+    expect(await texts("gone.xml")).toBe("failed");
+  });
+});

@@ -21,6 +21,9 @@ function encodeData(data: RequestData): string {
     .join("&");
 }
 
+// Replies asked for before their reader comes, by address: each goes to the first GET of that address.
+const earlyReplies = new Map<string, Promise<Response>>();
+
 /** Status 0 is what a file answers when the page itself comes from a file address; on http(s) it is a failure. */
 function isLocalZero(status: number): boolean {
   return status === 0 && location.protocol === "file:";
@@ -66,6 +69,19 @@ export class TextRequest {
     return this.send("post", data);
   }
 
+  /**
+   * Sends the GET of the options now, without handlers: the first request of the same address that is
+   * sent later reads this reply as its own instead of asking again.
+   */
+  prefetch(): void {
+    const url = this.options.url;
+    // A newer ask replaces one that nobody read, which may be out of date by now.
+    const reply = fetch(url, { method: "GET", headers: { ...this.headers } });
+    // Nobody may ever come for it; its failure is reported to the one that does.
+    reply.catch(() => {});
+    earlyReplies.set(url, reply);
+  }
+
   /** Sends with the method and data of the options unless given here. */
   send(method = this.options.method ?? "post", data = this.options.data): this {
     this.cancel();
@@ -90,7 +106,9 @@ export class TextRequest {
           }, limit)
         : 0;
     this.timer = timer;
-    fetch(url, init).then(
+    const early = method === "get" ? earlyReplies.get(url) : undefined;
+    if (early) earlyReplies.delete(url);
+    (early ?? fetch(url, init)).then(
       (response) => {
         window.clearTimeout(timer);
         if (!controller.signal.aborted) this.complete(response, controller.signal);

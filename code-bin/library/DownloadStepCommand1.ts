@@ -61,7 +61,7 @@ export class DownloadStepCommand1 extends DownloadStepBase {
    * The range's bytes, gathered as they arrive; only a 206 reply for exactly this range counts, since
    * a proxy or a captive network may answer with the whole file or a page of its own.
    */
-  private async fetchRange(first: number, count: number): Promise<Blob> {
+  private async fetchRange(first: number, count: number): Promise<Uint8Array<ArrayBuffer>> {
     const last = first + count - 1;
     const response = await fetch(`${globals.REMOTE_PATH_TO_DATA}${this.entry.getDownloadBin()}`, {
       headers: { Range: `bytes=${first}-${last}` },
@@ -72,23 +72,24 @@ export class DownloadStepCommand1 extends DownloadStepBase {
       await response.body?.cancel();
       throw new RangeReplyError(`status ${response.status}, range ${response.headers.get("Content-Range")}`);
     }
-    const chunks: Uint8Array[] = [];
+    // One buffer of the batch's size: the files are written as views of it, without copies.
+    const bytes = new Uint8Array(count);
     let received = 0;
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      chunks.push(chunk.value);
-      received += chunk.value.byteLength;
-      if (received > count) {
+      if (received + chunk.value.byteLength > count) {
         await reader.cancel();
-        break;
+        throw new RangeReplyError(`more than the ${count} bytes asked for`);
       }
+      bytes.set(chunk.value, received);
+      received += chunk.value.byteLength;
       this.entry.incrementBufferProgress(received);
     }
     if (received !== count) throw new RangeReplyError(`${received} bytes of ${count}`);
-    return new Blob(chunks as BlobPart[]);
+    return bytes;
   }
 
-  private store(files: DownloadRecord[], received: Blob): void {
+  private store(files: DownloadRecord[], received: Uint8Array<ArrayBuffer>): void {
     this.entry.setReadWriteSuffix(" (Writing)");
     if (!this.inDevice) {
       for (const file of files) this.entry.incrementDownloadStep(file.size);
@@ -102,13 +103,13 @@ export class DownloadStepCommand1 extends DownloadStepBase {
   }
 
   /** Writes the files of the batch one after another, each counted once it is written. */
-  private async writeFiles(files: DownloadRecord[], received: Blob): Promise<void> {
+  private async writeFiles(files: DownloadRecord[], received: Uint8Array<ArrayBuffer>): Promise<void> {
     const root = DeviceMgr.getRootFolder();
     let offset = 0;
     for (const [index, file] of files.entries()) {
       if (index > 0) await new Promise((next) => window.setTimeout(next, DownloadStepCommand1.WRITE_DELAY));
       const target = await deviceOperation(`getFile ${file.path}`, () => root.getFile(file.path, { create: true }));
-      await deviceOperation(`write ${file.path}`, () => target.write(received.slice(offset, offset + file.size)));
+      await deviceOperation(`write ${file.path}`, () => target.write(received.subarray(offset, offset + file.size)));
       offset += file.size;
       this.entry.incrementDownloadStep(file.size);
     }

@@ -308,11 +308,12 @@ export class Book extends BookPages {
   private cachePageSize(): void {
     // A study section has no size (-1) until its first page arrives.
     if (this.cachedPageWidth > 0 && this.cachedPageHeight > 0) return;
-    // A study has its one section, whatever the deployment says of covers.
-    const source = this.isKestBook
-      ? this.sections[0]
-      : (this.sections.find((section) => section.sectionType === Section.YELLOW_TYPE) ??
-        this.sections[this.hasCoverSection() ? 1 : 0]);
+    // A study and a composed book have their one section, whatever the deployment says of covers.
+    const source =
+      this.isKestBook || this.isComposerBook()
+        ? this.sections[0]
+        : (this.sections.find((section) => section.sectionType === Section.YELLOW_TYPE) ??
+          this.sections[this.hasCoverSection() ? 1 : 0]);
     if (!source) return;
     this.cachedPageWidth = source.getPageWidth();
     this.cachedPageHeight = source.getPageHeight();

@@ -148,6 +148,25 @@ describe("opening a book", () => {
     },
   );
 
+  it("asks for the start page's picture and page data before the views take the book", async () => {
+    const before: string[] = [];
+    const early = () => AppState.getInstance().get(currentBook) === undefined;
+    vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation((address) => {
+      if (early()) before.push(address);
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => {
+        if (early()) before.push(url);
+        return respond(url);
+      }),
+    );
+    open({ PageLabel: "B2" });
+    await vi.waitFor(() => expect(names()).toContain(ApplicationFacade.HIDE_PANELS));
+    const pageFiles = before.filter((address) => address.includes("/011/html/B2."));
+    expect(pageFiles.map((address) => address.replace(/^.*\//, "").split("?")[0]).sort()).toEqual(["B2.jpg", "B2.xml"]);
+  });
+
   it("asks for the action list and probes the folder while the book file is on its way", async () => {
     const requested: string[] = [];
     let answerBookFile = () => {};

@@ -7,10 +7,12 @@ import {
   currentSearchStr,
   currentSearchStrArg,
 } from "../framework/AppState";
+import { CacheMgr } from "../framework/CacheMgr";
 import { CommandLine } from "../framework/CommandLine";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
+import { CorsRequest } from "../framework/Request";
 import { SharedObject } from "../framework/SharedObject";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
@@ -100,8 +102,11 @@ export class ChangeBookCommand extends GetBookInfoCommand {
   /** An opening search from the address waits this long between looks at whether the viewer is ready. */
   static readonly AUTO_SELECT_POLL = 500;
   static readonly RESULTS_DELAY = 500;
+  /** Past the web's file lookups, which answer 1 ms after they are asked: the opening's later steps wait this long. */
+  static readonly MAKE_CURRENT_DELAY = 1;
 
   private args: ChangeBookBody = { BookIndex: 0 };
+  private readonly earlyPictures: HTMLImageElement[] = [];
 
   override execute(notification: Notification): void {
     this.args = { ...bodyOf(notification, ApplicationFacade.CHANGE_BOOK) };
@@ -130,8 +135,25 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     book.applyBookSettings();
     const start = findStartPage(book, this.args);
     const startPage = start.bookPageIndex === undefined || start.bookPageIndex === -1 ? 0 : start.bookPageIndex;
+    this.prefetchStartPage(book, startPage);
+    // The views take the book in a task of their own, once the start page's lookups have answered and
+    // its files are on their way: the views' work would otherwise hold those requests back.
+    window.setTimeout(() => this.makeCurrent(book, start, startPage), ChangeBookCommand.MAKE_CURRENT_DELAY);
+  }
+
+  private makeCurrent(book: Book, start: StartPage, startPage: number): void {
+    const state = this.appState;
     state.set(currentBookPageDest, { BookPageIndex: startPage }, false);
     state.setAndNotify(currentBook, book);
+    // The panels and the search views follow in a task of their own, once the start page's lookups
+    // have answered and its picture is in place.
+    window.setTimeout(() => this.settleViews(start), ChangeBookCommand.MAKE_CURRENT_DELAY);
+  }
+
+  private settleViews(start: StartPage): void {
+    // The viewer has its own images of the start page by now; these would keep the decoded pictures.
+    for (const picture of this.earlyPictures.splice(0)) picture.removeAttribute("src");
+    const state = this.appState;
     this.sendNotification(ApplicationFacade.HIDE_PANELS);
     const skin = Skin.getInstance();
     if (
@@ -149,6 +171,30 @@ export class ChangeBookCommand extends GetBookInfoCommand {
       state.set(currentSearchStrArg, "");
       this.defaultBookPrompt();
     }
+  }
+
+  /**
+   * The start page's picture and page data go out as soon as their addresses are known, before the views
+   * take the book: the page viewer looks up the same addresses and is handed these replies.
+   */
+  private prefetchStartPage(book: Book, index: number): void {
+    if (book.isKestBook || !book.isStandardPageIndex(index) || book.isHTMLPage(index)) return;
+    const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
+    const pictures = book.isDoublePageImage(index)
+      ? [book.getDoublePageImagePath(index, ".0"), book.getDoublePageImagePath(index, ".1")]
+      : [book.getPageImagePath(index)];
+    for (const path of pictures) {
+      // The document gives a picture it holds to the viewer's image of that address; held till then.
+      void this.find(`${path}${cacheArg}`).then((address) => {
+        if (address === "") return;
+        const picture = new Image();
+        picture.src = address;
+        this.earlyPictures.push(picture);
+      });
+    }
+    void this.find(`${book.getPageXmlPath(index)}${cacheArg}`).then((address) => {
+      if (address !== "") new CorsRequest({ url: address, method: "get" }).prefetch();
+    });
   }
 
   /** The reader's preferences and the recently read list: the default book first, a new one second. */

@@ -109,6 +109,18 @@ describe("the book-list request", () => {
     expect(url.search.startsWith("?PostalCode=")).toBe(true);
     expect(state.get(AppState.postalcodeFilterValid)).toBe(2);
   });
+
+  it.each([
+    ["the same language", "enu", 1],
+    ["another language", "deu", 2],
+  ])("a list asked for early in %s is the one the start-up reads", async (_name, early, asked) => {
+    reply = `<booklist>${book("aaa00001", "1")}${book("bbb00001", "1")}</booklist>`;
+    GetBookListCommand.prefetch(early);
+    const list = await load();
+    expect(requested).toHaveLength(asked);
+    expect(new URL(requested[asked - 1], "http://reader.test/").searchParams.get("LanguageCode")).toBe("enu");
+    expect(list.getLength()).toBe(2);
+  });
 });
 
 describe("the device's publications", () => {

@@ -29,6 +29,10 @@ export function cleanPostalCode(code: string): string {
   return cleaned.length > 6 ? cleaned.slice(0, 5) : cleaned;
 }
 
+function randomNoCache(): string {
+  return Array.from({ length: 8 }, () => NO_CACHE_LETTERS[Math.floor(Math.random() * 36)]).join("");
+}
+
 /** Every value that goes into a service address is encoded, so that it stays one argument. */
 function arg(name: string, value: string): string {
   return `${name}=${encodeURIComponent(value)}`;
@@ -51,6 +55,9 @@ function isBookCodeMode(): boolean {
 export class GetBookListCommand extends SimpleCommand {
   static readonly BOOK_LIST_LOADED = "GetBookListCommand.BOOK_LIST_LOADED";
 
+  /** The cache-defeating argument of a request sent early, for the start-up's own request to repeat. */
+  private static earlyNoCache: string | null = null;
+
   private readonly appState = AppState.getInstance();
   private languageCode = "";
   private remoteList: BookList | null = null;
@@ -59,19 +66,12 @@ export class GetBookListCommand extends SimpleCommand {
 
   override execute(): void {
     const state = this.appState;
-    const skin = Skin.getInstance();
-    const postalScript = String(skin.getPlatformStyle("ToolbarLibraryRight", "")).includes("postalcode");
-    const query: string[] = [];
     const postalCode = String(state.get(AppState.postalcodeFilter, ""));
     if (postalCode !== "") {
-      const cleaned = cleanPostalCode(postalCode);
-      state.set(AppState.postalcodeFilter, cleaned);
-      query.push(arg("PostalCode", cleaned));
+      state.set(AppState.postalcodeFilter, cleanPostalCode(postalCode));
     } else {
       state.set(AppState.postalcodeFilterValid, 0);
     }
-    const company = String(state.get(AppState.companyFilter, ""));
-    if (company !== "") query.push(arg("Company", company));
     const deviceApp = state.get(isDeviceApp) === true;
     if (deviceApp) this.scanDevice();
     else this.localList = new BookList();
@@ -83,10 +83,38 @@ export class GetBookListCommand extends SimpleCommand {
       this.mergeWhenBothIn();
       return;
     }
-    query.push(
-      arg("noCache", Array.from({ length: 8 }, () => NO_CACHE_LETTERS[Math.floor(Math.random() * 36)]).join("")),
-    );
-    query.push(arg("LanguageCode", this.languageCode));
+    const noCache = GetBookListCommand.earlyNoCache ?? randomNoCache();
+    GetBookListCommand.earlyNoCache = null;
+    new CorsRequest({
+      url: this.serviceAddress(this.languageCode, noCache),
+      method: "get",
+      onSuccess: (text) => this.onReply(text),
+      onFailure: () => this.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceGetBookList Error" }),
+    }).send();
+  }
+
+  /**
+   * Asks the web's book-list service for the list in the language given, before the start-up comes to
+   * ask for it: the start-up's request then reads this reply, when its address has stayed the same.
+   */
+  static prefetch(languageCode: string): void {
+    const noCache = randomNoCache();
+    GetBookListCommand.earlyNoCache = noCache;
+    const url = new GetBookListCommand().serviceAddress(languageCode, noCache);
+    new CorsRequest({ url, method: "get" }).prefetch();
+  }
+
+  private serviceAddress(languageCode: string, noCache: string): string {
+    const state = this.appState;
+    const skin = Skin.getInstance();
+    const postalScript = String(skin.getPlatformStyle("ToolbarLibraryRight", "")).includes("postalcode");
+    const query: string[] = [];
+    const postalCode = String(state.get(AppState.postalcodeFilter, ""));
+    if (postalCode !== "") query.push(arg("PostalCode", postalCode));
+    const company = String(state.get(AppState.companyFilter, ""));
+    if (company !== "") query.push(arg("Company", company));
+    query.push(arg("noCache", noCache));
+    query.push(arg("LanguageCode", languageCode));
     if (isBookCodeMode()) {
       const wanted = this.wantedBookCode();
       if (wanted !== "") query.push(arg("BookCode", this.bookCodes(wanted).join(",")));
@@ -95,12 +123,7 @@ export class GetBookListCommand extends SimpleCommand {
     }
     if (globals.USING_SHARED_CODE) query.push(arg("DataPath", globals.UNC_PATH_TO_DATA));
     const script = postalScript ? "ServiceGetBookListTOLB.php" : "ServiceGetBookList.php";
-    new CorsRequest({
-      url: `${globals.REMOTE_PATH_TO_SERVICES}${script}?${query.join("&")}`,
-      method: "get",
-      onSuccess: (text) => this.onReply(text),
-      onFailure: () => this.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceGetBookList Error" }),
-    }).send();
+    return `${globals.REMOTE_PATH_TO_SERVICES}${script}?${query.join("&")}`;
   }
 
   private wantedBookCode(): string {

@@ -148,7 +148,7 @@ export interface DeviceFileEntry extends DeviceEntry {
   readonly isFile: true;
   readonly isDirectory: false;
   text(): Promise<string>;
-  write(data: Blob | ArrayBuffer | string): Promise<void>;
+  write(data: Blob | BufferSource | string): Promise<void>;
   remove(): Promise<void>;
 }
 

@@ -1,4 +1,3 @@
-import { isCaptivePortalReply } from "./captivePortal";
 import {
   type ConnectionType,
   type DeviceBridge,
@@ -13,6 +12,7 @@ import {
   type OnDeviceSearchRunner,
   type PromptResult,
 } from "./DeviceBridge";
+import type { DownloadReply, DownloadRequest } from "./NativeDownloadWorker";
 import { WebDialogs } from "./WebDialogs";
 
 /** One request the simulated device received, in the order received. */
@@ -73,8 +73,9 @@ class OpfsDirectory implements DeviceDirectoryEntry {
     let folder: OpfsDirectory = this;
     try {
       for (const step of steps(path)) {
-        const handle = await folder.handle.getDirectoryHandle(step, { create: options.create });
-        folder = new OpfsDirectory(this.device, handle, folder.handle, `${folder.fullPath}${step}/`);
+        const fullPath = `${folder.fullPath}${step}/`;
+        const handle = await this.device.folderHandle(folder.handle, step, fullPath, options.create);
+        folder = new OpfsDirectory(this.device, handle, folder.handle, fullPath);
       }
     } catch (error) {
       throw deviceError(error);
@@ -82,17 +83,18 @@ class OpfsDirectory implements DeviceDirectoryEntry {
     return folder;
   }
 
+  /** A file's entry; one asked for to be created gets its page address only once it is looked up again. */
   async getFile(path: string, options: { create?: boolean } = {}): Promise<DeviceFileEntry> {
     const { handle, parent, fullPath } = await this.locateFile(path, options);
     try {
-      return await this.device.fileEntry(handle, parent, fullPath);
+      return await this.device.fileEntry(handle, parent, fullPath, !options.create);
     } catch (error) {
       throw deviceError(error);
     }
   }
 
   /** The handle of a file below this folder, without the address that an entry makes for it. */
-  async locateFile(path: string, options: { create?: boolean } = {}): Promise<LocatedFile> {
+  async locateFile(path: string, options: { create?: boolean } = {}, again = false): Promise<LocatedFile> {
     const parts = steps(path);
     const fileName = parts.pop();
     if (!fileName) throw new DeviceFileError(DeviceFileError.TYPE_MISMATCH_ERR, `Not a file: ${path}`);
@@ -101,6 +103,11 @@ class OpfsDirectory implements DeviceDirectoryEntry {
       const handle = await folder.handle.getFileHandle(fileName, { create: options.create });
       return { handle, parent: folder.handle, fullPath: `${folder.fullPath}${fileName}` };
     } catch (error) {
+      // A folder taken away behind the reader's back leaves a known handle in which nothing can be created.
+      const stale = options.create && !again && (error as DOMException)?.name === "NotFoundError";
+      if (stale && this.device.forgetFolders(folder.fullPath)) {
+        return this.locateFile(path, options, true);
+      }
       throw deviceError(error);
     }
   }
@@ -124,6 +131,8 @@ class OpfsDirectory implements DeviceDirectoryEntry {
       await this.parent.removeEntry(this.name, { recursive: true });
     } catch (error) {
       throw deviceError(error);
+    } finally {
+      this.device.forgetFolders(this.fullPath);
     }
     this.device.forgetUrls(this.fullPath);
   }
@@ -148,22 +157,23 @@ class OpfsFile implements DeviceFileEntry {
     private readonly handle: FileSystemFileHandle,
     private readonly parent: FileSystemDirectoryHandle,
     readonly fullPath: string,
-    private url: string,
+    private url: string | undefined,
   ) {}
 
   get name(): string {
     return this.handle.name;
   }
 
+  /** The address that loads the file in the page; an entry made to write to knows only its device address. */
   toURL(): string {
-    return this.url;
+    return this.url ?? SCHEME + this.fullPath;
   }
 
   async text(): Promise<string> {
     return (await this.handle.getFile()).text();
   }
 
-  async write(data: Blob | ArrayBuffer | string): Promise<void> {
+  async write(data: Blob | BufferSource | string): Promise<void> {
     try {
       const writable = await this.handle.createWritable();
       await writable.write(data);
@@ -172,7 +182,8 @@ class OpfsFile implements DeviceFileEntry {
       throw deviceError(error);
     }
     this.device.forgetUrls(this.fullPath);
-    this.url = (await this.device.fileEntry(this.handle, this.parent, this.fullPath)).toURL();
+    if (this.url !== undefined)
+      this.url = (await this.device.fileEntry(this.handle, this.parent, this.fullPath)).toURL();
   }
 
   async remove(): Promise<void> {
@@ -201,6 +212,11 @@ export class SimulatedDevice implements DeviceBridge {
   private ready = false;
   // A file's address must load in the page, so each file read out of the folder gets an object URL.
   private readonly urls = new Map<string, string>();
+  // Each lookup of a folder is a round trip to the browser; a download makes thousands in the same few folders.
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+  private rootHandle: FileSystemDirectoryHandle | undefined;
+  private downloader: Worker | undefined;
+  private downloads = 0;
 
   constructor(
     readonly platform = "iOS",
@@ -322,26 +338,27 @@ export class SimulatedDevice implements DeviceBridge {
 
   async downloadFiles(urls: string[], paths: string[], options: NativeDownloadOptions = {}): Promise<number> {
     this.record("downloadFiles", urls, paths, options.stateText);
-    const root = (await this.root()) as OpfsDirectory;
-    // A native downloader fetches the files of a batch side by side; the first that fails is reported.
-    const received = urls.map(() => 0);
-    const progress = () => options.onProgress?.(received.reduce((sum, bytes) => sum + bytes, 0));
-    const results = await Promise.allSettled(
-      urls.map((url, index) =>
-        url === ""
-          ? Promise.resolve(0)
-          : this.fetchInto(root, url, paths[index], (bytes) => {
-              received[index] = bytes;
-              progress();
-            }),
-      ),
-    );
-    const failed = results.findIndex((result) => result.status === "rejected");
-    if (failed >= 0) {
-      const error = (results[failed] as PromiseRejectedResult).reason;
-      throw new NativeDownloadError(failed, (error as Error)?.message ?? String(error));
-    }
-    return urls.length;
+    this.downloader ??= new Worker(new URL("./NativeDownloadWorker.ts", import.meta.url), { type: "module" });
+    const worker = this.downloader;
+    const id = ++this.downloads;
+    const stored = await new Promise<number>((resolve, reject) => {
+      const listener = ({ data }: MessageEvent<DownloadReply>) => {
+        if (data.id !== id) return;
+        if ("bytes" in data) {
+          options.onProgress?.(data.bytes);
+          return;
+        }
+        worker.removeEventListener("message", listener);
+        if ("stored" in data) resolve(data.stored);
+        else reject(new NativeDownloadError(data.failed, data.message));
+      };
+      worker.addEventListener("message", listener);
+      // The worker's own address is not the page's: it gets full addresses.
+      const absolute = urls.map((url) => (url === "" ? "" : new URL(url, document.baseURI).href));
+      worker.postMessage({ id, urls: absolute, paths } satisfies DownloadRequest);
+    });
+    for (const path of paths) if (path !== "") this.forgetUrls(`/${path}`);
+    return stored;
   }
 
   async writeStateFile(path: string, text: string): Promise<void> {
@@ -353,55 +370,41 @@ export class SimulatedDevice implements DeviceBridge {
     this.record("setDoNotBackUp", fullPath, flag);
   }
 
-  /**
-   * Streams one file into its place as it arrives, so that no download is held in memory. The file
-   * changes only once it is complete: a failed transfer leaves an earlier copy as it was, and takes
-   * away a file it had to create.
-   */
-  private async fetchInto(
-    root: OpfsDirectory,
-    url: string,
-    path: string,
-    onProgress: (bytes: number) => void,
-  ): Promise<number> {
-    const response = await fetch(url, { cache: "no-store" });
-    if (!response.ok || !response.body) throw new Error(`HTTP status ${response.status}`);
-    if (isCaptivePortalReply(path, response.headers.get("Content-Type") ?? "")) {
-      await response.body.cancel();
-      throw new Error("a web page came in place of the file");
-    }
-    let created = false;
-    const file = await root.locateFile(path).catch(async (error: DeviceFileError) => {
-      if (error.code !== DeviceFileError.NOT_FOUND_ERR) throw error;
-      created = true;
-      return root.locateFile(path, { create: true });
-    });
-    const writable = await file.handle.createWritable();
-    let written = 0;
-    try {
-      const reader = response.body.getReader();
-      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-        await writable.write(chunk.value);
-        written += chunk.value.byteLength;
-        onProgress(written);
-      }
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => {});
-      if (created) await file.parent.removeEntry(file.handle.name).catch(() => {});
-      throw deviceError(error);
-    }
-    this.forgetUrls(file.fullPath);
-    return written;
-  }
-
   /** The persistent folder's root. */
   async root(): Promise<DeviceDirectoryEntry> {
     try {
-      return new OpfsDirectory(this, await navigator.storage.getDirectory(), null, "/");
+      this.rootHandle ??= await navigator.storage.getDirectory();
+      return new OpfsDirectory(this, this.rootHandle, null, "/");
     } catch (error) {
       throw deviceError(error);
     }
+  }
+
+  /** The handle of the folder `name` in `parent`, whose full path is `fullPath`, known from an earlier lookup when it can be. */
+  async folderHandle(
+    parent: FileSystemDirectoryHandle,
+    name: string,
+    fullPath: string,
+    create: boolean | undefined,
+  ): Promise<FileSystemDirectoryHandle> {
+    let handle = this.folders.get(fullPath);
+    if (!handle) {
+      handle = await parent.getDirectoryHandle(name, { create });
+      this.folders.set(fullPath, handle);
+    }
+    return handle;
+  }
+
+  /** Forgets the handles of the folder at the full path and of those below it; answers whether it knew any. */
+  forgetFolders(fullPath: string): boolean {
+    let known = false;
+    for (const path of this.folders.keys()) {
+      if (path.startsWith(fullPath)) {
+        this.folders.delete(path);
+        known = true;
+      }
+    }
+    return known;
   }
 
   /** A file entry whose address loads the file's present contents. */
@@ -409,24 +412,27 @@ export class SimulatedDevice implements DeviceBridge {
     handle: FileSystemFileHandle,
     parent: FileSystemDirectoryHandle,
     fullPath: string,
+    withUrl = true,
   ): Promise<DeviceFileEntry> {
     let url = this.urls.get(fullPath);
-    if (!url) {
+    if (!url && withUrl) {
       url = URL.createObjectURL(await handle.getFile());
       this.urls.set(fullPath, url);
     }
     // A device's file address takes a query, as the reader's cache argument; an object URL does not, but
     // ignores what follows "#".
-    return new OpfsFile(this, handle, parent, fullPath, `${url}#`);
+    return new OpfsFile(this, handle, parent, fullPath, url && `${url}#`);
   }
 
   /** Drops the addresses of files at or below the path, whose contents changed or went away. */
   forgetUrls(path: string): void {
-    for (const [filePath, url] of this.urls) {
-      if (filePath === path || filePath.startsWith(path.endsWith("/") ? path : `${path}/`)) {
-        URL.revokeObjectURL(url);
-        this.urls.delete(filePath);
-      }
+    // A file's own address is the common case, during downloads once per file: no walk over all addresses.
+    const paths = path.endsWith("/") ? [...this.urls.keys()].filter((known) => known.startsWith(path)) : [path];
+    for (const known of paths) {
+      const url = this.urls.get(known);
+      if (url === undefined) continue;
+      URL.revokeObjectURL(url);
+      this.urls.delete(known);
     }
   }
 

@@ -94,11 +94,7 @@ class MemoryFolder implements DeviceDirectoryEntry {
         device.fault("write");
         device.calls.push(`write ${target}`);
         const text =
-          typeof data === "string"
-            ? data
-            : data instanceof ArrayBuffer
-              ? new TextDecoder().decode(data)
-              : await data.text();
+          typeof data === "string" ? data : "text" in data ? await data.text() : new TextDecoder().decode(data);
         device.files.set(target, text);
       },
       remove: async () => {

@@ -10,6 +10,8 @@ export interface ProductListEntry {
   brand?: string;
   price?: string;
   image?: string;
+  category?: string;
+  description?: string;
 }
 
 /** A cell of the product grid: the product's picture (or a note that there is none), brand, name and price. */

@@ -7,20 +7,13 @@ import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
 import type { ProductListEntry } from "./ProductCtl";
 import { ProductGrid } from "./ProductGrid";
-import { type ProductListInfo, ProductNames, ProductView } from "./ProductView";
+import { type ProductListInfo, ProductNames, type RangeCallback, type RangeRequest } from "./ProductNames";
+import { ProductView } from "./ProductView";
 
 /** A list the module can fetch: its service action and the field that names it. */
 interface ListKey {
   action: "GetProductList" | "SearchProductList";
   value: string;
-}
-
-interface RangeRequest {
-  vendor: string;
-  partner: string;
-  key: string;
-  xStart: number;
-  xEnd: number;
 }
 
 /**
@@ -59,9 +52,14 @@ export class ProductModule extends DynamicComponent {
   override handleNotification(notification: Notification): void {
     const body = notification.getBody() as { Data?: Record<string, unknown> } | undefined;
     switch (notification.getName()) {
-      case ProductNames.GetProductListRange:
-        this.fetchRange(body?.Data?.productRangeRequest as RangeRequest);
+      case ProductNames.GetProductListRange: {
+        const range = body?.Data?.productRangeRequest as RangeRequest;
+        const callback = body?.Data?.CallbackFunction as RangeCallback | undefined;
+        // The composed pages ask for their own products: the list on show stays as it is.
+        if (callback) this.fetchForCaller(range, callback);
+        else this.fetchRange(range);
         break;
+      }
       case ProductNames.InitProductListForSearch: {
         const data = (body?.Data ?? {}) as Record<string, string>;
         this.start(
@@ -103,10 +101,56 @@ export class ProductModule extends DynamicComponent {
     });
   }
 
-  /** Products xStart to xEnd of the list, as one page of the service's paging. */
+  /** Products xStart to xEnd of the list, as one page of the service's paging; they become the list on show. */
   private fetchRange(range: RangeRequest | undefined): void {
     const key = range && ProductModule.listKey(range.key);
     if (!range || !key) return;
+    // A newer request makes the one on its way pointless.
+    this.request?.abort();
+    const request = new AbortController();
+    this.request = request;
+    this.sendNotification(ProductNames.PRODUCT_LIST_REQUESTED);
+    this.post(range, key, request.signal)
+      .then(({ items, total }) => {
+        const info: ProductListInfo = {
+          vendor: range.vendor,
+          partner: range.partner,
+          key: range.key,
+          xStart: range.xStart,
+          xTotalCount: total,
+        };
+        this.appState.set(ProductNames.currentProductListInfo, info, false);
+        this.appState.setAndNotify(ProductNames.currentProductList, items);
+        this.sendNotification(ProductNames.SHOW_PRODUCT_VIEW);
+      })
+      .catch((error: Error) => {
+        if (request.signal.aborted) return;
+        console.error("ServiceProductActions failed", error.message);
+        this.sendNotification(ApplicationFacade.ALERT_OK, { message: "The products could not be loaded." });
+      });
+  }
+
+  /** Products of a range for the one who asked, such as a composed page; a failure gives them none. */
+  private fetchForCaller(range: RangeRequest | undefined, callback: RangeCallback): void {
+    const key = range && ProductModule.listKey(range.key);
+    if (!range || !key) {
+      callback([]);
+      return;
+    }
+    this.post(range, key, this.lifetime.signal)
+      .then(({ items }) => callback(items))
+      .catch((error: Error) => {
+        if (this.lifetime.signal.aborted) return;
+        console.error("ServiceProductActions failed", error.message);
+        callback([]);
+      });
+  }
+
+  private async post(
+    range: RangeRequest,
+    key: ListKey,
+    signal: AbortSignal,
+  ): Promise<{ items: ProductListEntry[]; total: number }> {
     const pageSize = range.xEnd - range.xStart + 1;
     const fields = new URLSearchParams({
       action: key.action,
@@ -116,31 +160,12 @@ export class ProductModule extends DynamicComponent {
       pageSize: String(pageSize),
       page: String(Math.floor(range.xStart / pageSize) + 1),
     });
-    // A newer request makes the one on its way pointless.
-    this.request?.abort();
-    const request = new AbortController();
-    this.request = request;
-    this.sendNotification(ProductNames.PRODUCT_LIST_REQUESTED);
     const address = `${String(Skin.getInstance().get("ServicePath", "./"))}${this._getBasePath()}${ProductModule.SERVICE}`;
-    fetch(address, { method: "POST", body: fields, signal: request.signal })
-      .then(async (reply) => {
-        if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-        const items = (await reply.json()) as ProductListEntry[];
-        const info: ProductListInfo = {
-          vendor: range.vendor,
-          partner: range.partner,
-          key: range.key,
-          xStart: range.xStart,
-          xTotalCount: Number(reply.headers.get("X-Total-Count") ?? items.length),
-        };
-        this.appState.set(ProductNames.currentProductListInfo, info, false);
-        this.appState.setAndNotify(ProductNames.currentProductList, Array.isArray(items) ? [...items] : []);
-      })
-      .catch((error: Error) => {
-        if (request.signal.aborted) return;
-        console.error("ServiceProductActions failed", error.message);
-        this.sendNotification(ApplicationFacade.ALERT_OK, { message: "The products could not be loaded." });
-      });
+    const reply = await fetch(address, { method: "POST", body: fields, signal });
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    const items = (await reply.json()) as ProductListEntry[];
+    const list = Array.isArray(items) ? [...items] : [];
+    return { items: list, total: Number(reply.headers.get("X-Total-Count") ?? list.length) };
   }
 
   /** The list a key of this module names; a key of any other making names none. */

@@ -6,7 +6,8 @@ import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { catchNotifications, resetSettings } from "../../../model/fixtures";
 import type { ProductListEntry } from "./ProductCtl";
-import { type ProductListInfo, ProductNames, ProductView } from "./ProductView";
+import { type ProductListInfo, ProductNames } from "./ProductNames";
+import { ProductView } from "./ProductView";
 
 const hub = ApplicationFacade.getInstance();
 const state = AppState.getInstance();
@@ -35,7 +36,7 @@ beforeEach(() => {
   Object.assign(Browser.Platform, { desktop: true, mobile: false, tablet: false });
   Skin.getInstance().loadJson(
     ApplicationFacade.SKIN_CORE_LEVEL,
-    JSON.stringify({ ToolbarLeft: "", ToolbarCenter: "", ToolbarRight: "" }),
+    JSON.stringify({ ProductModuleViewType: "grid", ToolbarLeft: "", ToolbarCenter: "", ToolbarRight: "" }),
   );
   view = new ProductView();
   new UIComponent(document.body).addChild(view);

@@ -1,8 +1,16 @@
-import type { PageControlState } from "../../../chrome/PageCtlView";
+import { type PageControlState, PageCtlView } from "../../../chrome/PageCtlView";
+import { ThumbTip } from "../../../chrome/ThumbTip";
+import { ThumbView } from "../../../chrome/ThumbView";
 import { ToolbarAPI } from "../../../chrome/ToolbarAPI";
 import { ToolbarView } from "../../../chrome/ToolbarView";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { AppState, currentSearchStrArg, fromCommandLineArg } from "../../../framework/AppState";
+import {
+  AppState,
+  currentBook,
+  currentBookPageDest,
+  currentSearchStrArg,
+  fromCommandLineArg,
+} from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { ChangeLanguageCommand } from "../../../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
@@ -11,31 +19,15 @@ import { Facade } from "../../../framework/Facade";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
+import { Book } from "../../../model/Book";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { SlideInTabView } from "../../../toolkit/SlideInTabView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
 import { SpriteInput } from "../../../toolkit/SpriteInput";
+import { ProductComposer } from "./ProductComposer";
 import { ProductCtl, type ProductListEntry } from "./ProductCtl";
 import { ProductGrid } from "./ProductGrid";
-
-/** What the product module keeps about the list on show. */
-export interface ProductListInfo {
-  vendor: string;
-  partner: string;
-  key: string;
-  xStart: number;
-  xTotalCount: number;
-}
-
-/** The names the product module and its view share. */
-export const ProductNames = {
-  currentProductList: "ProductModule.currentProductList",
-  currentProductListInfo: "ProductModule.currentProductListInfo",
-  PRODUCT_LIST_REQUESTED: "ProductModule.PRODUCT_LIST_REQUESTED",
-  SHOW_PRODUCT_VIEW: "ProductModule.SHOW_PRODUCT_VIEW",
-  GetProductListRange: "ProductCommand.GetProductListRange",
-  InitProductListForSearch: "InitProductListForSearch",
-} as const;
+import { type ProductListInfo, ProductNames } from "./ProductNames";
 
 const titleControlText = "titleControlText";
 
@@ -50,6 +42,14 @@ export class ProductView extends UIComponent {
   static readonly BLUR_GUARD_MS = 500;
   static readonly LOADING_DELAY_MS = 500;
   static readonly SELECT_DELAY_MS = 50;
+  /** A list that arrives before the composer waits this long between tries. */
+  static readonly COMPOSER_RETRY_MS = 100;
+
+  /** Grid or pages, chosen once for the run. */
+  readonly viewType =
+    String(Skin.getInstance().getProductStyle("ProductModuleViewType", "page")) === "grid"
+      ? ProductView.GRID_VIEW_TYPE
+      : ProductView.PAGE_VIEW_TYPE;
 
   private readonly appState = AppState.getInstance();
   private readonly listening = new AbortController();
@@ -59,6 +59,8 @@ export class ProductView extends UIComponent {
   private blurTime = Date.now();
   private loadingTimer = 0;
   private selectTimer = 0;
+  private retryTimer = 0;
+  private composer: ProductComposer | null = null;
   private toolbar!: ToolbarView;
   private readonly body = createElement("div", "ProductView_body toolbarOffset");
   private readonly title = createElement("div", "titleControl");
@@ -100,6 +102,11 @@ export class ProductView extends UIComponent {
     const next = createElement("div", "prevNextBtn2 btn btn-primary btn-sm");
     this.control.append(prev, field, next);
     this.body.append(this.title, this.home, this.area, this.loading, this.control);
+    if (this.isPageView) {
+      this.area.classList.replace("productGridView", "productPageView");
+      this.area.removeAttribute("role");
+      this.loadComposer();
+    }
     this.prev = new SpriteButton(prev, null);
     this.next = new SpriteButton(next, null);
     this.input = new SpriteInput(field);
@@ -111,7 +118,8 @@ export class ProductView extends UIComponent {
       this.ownControl = false;
     }
     this.raisePadding();
-    for (const element of [this.title, this.home, this.area]) element.hidden = true;
+    for (const element of [this.title, this.home]) element.hidden = true;
+    this.showProducts(false);
     const homeUrl = String(Skin.getInstance().getPlatformStyle("ProductModuleHomeUrl", ""));
     if (homeUrl) this.homeFrame.src = homeUrl;
     this.element.append(this.body);
@@ -198,14 +206,15 @@ export class ProductView extends UIComponent {
       case this.appState.getNotification(AppState.pageControlState):
         this.showState(body as PageControlState);
         break;
+      // In page view the page area answers these itself.
       case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV:
-        this.previous();
+        if (!this.isPageView) this.previous();
         break;
       case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT:
-        this.nextPage();
+        if (!this.isPageView) this.nextPage();
         break;
       case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT:
-        this.typedPage(String(body ?? ""));
+        if (!this.isPageView) this.typedPage(String(body ?? ""));
         break;
     }
   }
@@ -214,11 +223,50 @@ export class ProductView extends UIComponent {
     this.listening.abort();
     window.clearTimeout(this.loadingTimer);
     window.clearTimeout(this.selectTimer);
+    window.clearTimeout(this.retryTimer);
     // Its children have no end of their own through it: it ends them.
     this.toolbar?.destroy();
     this.input?.destroy();
     for (const bar of this.tabBars) bar.destroy();
     super.destroy();
+  }
+
+  private get isPageView(): boolean {
+    return this.viewType === ProductView.PAGE_VIEW_TYPE;
+  }
+
+  /** The product module's own composer at once, or the one the settings name once it has loaded. */
+  private loadComposer(): void {
+    const name = String(Skin.getInstance().get("ProductModuleComposerName", ""));
+    if (name === "") {
+      this.composerReady(new ProductComposer());
+      return;
+    }
+    Facade.getInstance().sendNotification(ApplicationFacade.LOAD_COMPONENT, {
+      Name: name,
+      HasCss: true,
+      Create: true,
+      Data: {},
+      CallbackFunction: (component) => {
+        if (component instanceof ProductComposer) this.composerReady(component);
+        else if (component) console.error(`ProductModuleComposerName ${name} is no page composer`);
+      },
+    });
+  }
+
+  private composerReady(composer: ProductComposer): void {
+    this.composer = composer;
+    const pages = new PageCtlView();
+    pages.initializeChildren();
+    pages.childrenInitialized();
+    pages.initializationComplete();
+    this.area.append(pages.toElement());
+    this.area.style.overflow = "hidden";
+    if (this.toolbar.isThumbViewEnabled()) {
+      const tip = new ThumbTip();
+      this.addChild(tip);
+      this.addChild(new ThumbView(tip, true));
+    }
   }
 
   private get pageSize(): number {
@@ -280,6 +328,10 @@ export class ProductView extends UIComponent {
     this.loading.hidden = true;
     this.list = this.appState.get(ProductNames.currentProductList, []) as ProductListEntry[];
     this.info = (this.appState.get(ProductNames.currentProductListInfo, null) as ProductListInfo | null) ?? null;
+    if (this.isPageView) {
+      this.composeBook();
+      return;
+    }
     this.cells.forEach((cell, index) => {
       if (index < this.list.length) {
         cell.replace({ ProductListEntry: this.list[index] });
@@ -294,21 +346,51 @@ export class ProductView extends UIComponent {
       this.cells.push(cell);
     }
     this.updateControl();
-    if (this.list.length === 0)
-      Facade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, {
-        title: "Search Results",
-        message: "No search results found",
-      });
+    this.alertWhenEmpty();
     this.showArea();
+  }
+
+  /** Each list becomes a new composed book; a list that comes before the composer waits for it. */
+  private composeBook(): void {
+    window.clearTimeout(this.retryTimer);
+    const composer = this.composer;
+    if (!composer) {
+      this.retryTimer = window.setTimeout(() => this.composeBook(), ProductView.COMPOSER_RETRY_MS);
+      return;
+    }
+    this.appState.get(currentBook, null)?.destroyThumbStrip();
+    const book = new Book();
+    book.initComposerBook(composer, this.info?.key ?? "", this.info?.xTotalCount ?? 0);
+    this.appState.set(currentBookPageDest, { BookPageIndex: 0 }, false);
+    this.appState.setAndNotify(currentBook, book);
+    this.updateControl();
+    this.alertWhenEmpty();
+  }
+
+  private alertWhenEmpty(): void {
+    if (this.list.length > 0) return;
+    Facade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, {
+      title: "Search Results",
+      message: "No search results found",
+    });
   }
 
   private showArea(): void {
     this.home.hidden = true;
-    this.area.hidden = false;
+    this.showProducts(true);
     this.title.hidden = false;
     if (this.ownControl) this.control.hidden = false;
     this.updateControl();
     this.layout();
+  }
+
+  /**
+   * The pages keep their size while the product area is out of sight, since the page viewer measures
+   * its area when a composed book arrives, before the area is shown.
+   */
+  private showProducts(shown: boolean): void {
+    if (this.isPageView) this.area.style.visibility = shown ? "" : "hidden";
+    else this.area.hidden = !shown;
   }
 
   private goHome(): void {
@@ -320,12 +402,19 @@ export class ProductView extends UIComponent {
     }
     this.appState.setAndNotify(titleControlText, "Home");
     this.title.hidden = false;
-    this.area.hidden = true;
+    this.showProducts(false);
     this.control.hidden = true;
     this.home.hidden = false;
   }
 
   private updateControl(): void {
+    if (this.isPageView) {
+      // The page area writes the state at every page change.
+      // An empty book has no page to turn to: the buttons go off with the text.
+      if (this.appState.get(currentBook, null) && this.list.length === 0)
+        this.showState({ prevBtnState: false, nextBtnState: false, inputState: false, curPage: "1", text: "1 of 1" });
+      return;
+    }
     if (!this.info?.xTotalCount) this.writeState(1, 1);
     else this.writeState(this.currentPage, this.pageCount);
   }
@@ -359,18 +448,38 @@ export class ProductView extends UIComponent {
     this.control.hidden = false;
   }
 
+  /** The view's own buttons in page view turn the composed book's pages. */
+  private turn(name: typeof ApplicationFacade.GOTO_PREV_PAGE | typeof ApplicationFacade.GOTO_NEXT_PAGE): void {
+    if (!this.ownControl || Date.now() - this.blurTime <= ProductView.BLUR_GUARD_MS) return;
+    Facade.getInstance().sendNotification(name);
+  }
+
   private previous(): void {
+    if (this.isPageView) {
+      this.turn(ApplicationFacade.GOTO_PREV_PAGE);
+      return;
+    }
     if (!this.info || Date.now() - this.blurTime <= ProductView.BLUR_GUARD_MS || this.currentPage <= 1) return;
     this.goToPage(this.currentPage - 1);
   }
 
   private nextPage(): void {
+    if (this.isPageView) {
+      this.turn(ApplicationFacade.GOTO_NEXT_PAGE);
+      return;
+    }
     if (!this.info || Date.now() - this.blurTime <= ProductView.BLUR_GUARD_MS) return;
     if (this.currentPage >= this.pageCount) return;
     this.goToPage(this.currentPage + 1);
   }
 
   private typedPage(text: string): void {
+    if (this.isPageView) {
+      // The page area looks the typed page up, as it does for the toolbar's own input.
+      this.input.unselect();
+      Facade.getInstance().sendNotification(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, text);
+      return;
+    }
     if (!this.info) return;
     const page = ProductGrid.typedPage(text);
     const count = this.pageCount;
@@ -407,8 +516,12 @@ export class ProductView extends UIComponent {
   }
 
   private onFocus(): void {
-    if (!this.info) return;
-    this.input.setText(String(this.currentPage));
+    if (this.isPageView) {
+      const dest = this.appState.get(currentBookPageDest, null);
+      if (!this.appState.get(currentBook, null) || !dest) return;
+      this.input.setText(String(dest.BookPageIndex + 1));
+    } else if (this.info) this.input.setText(String(this.currentPage));
+    else return;
     window.clearTimeout(this.selectTimer);
     this.selectTimer = window.setTimeout(() => this.input.select(), ProductView.SELECT_DELAY_MS);
   }
@@ -424,6 +537,7 @@ export class ProductView extends UIComponent {
     this.title.style.maxWidth = `${bodyWidth - 100}px`;
     this.title.style.left = `${(bodyWidth - this.title.offsetWidth) / 2}px`;
     if (this.ownControl) this.control.style.left = `${(bodyWidth - this.control.offsetWidth) / 2}px`;
+    if (this.isPageView) return;
     const entries = this.list.length;
     const first = this.cells[0]?.toElement();
     if (entries === 0 || !first || this.area.hidden) return;

@@ -1,0 +1,31 @@
+import type { ProductListEntry } from "./ProductCtl";
+
+/** What the product module keeps about the list on show. */
+export interface ProductListInfo {
+  vendor: string;
+  partner: string;
+  key: string;
+  xStart: number;
+  xTotalCount: number;
+}
+
+/** The names the product module and its view share. */
+export const ProductNames = {
+  currentProductList: "ProductModule.currentProductList",
+  currentProductListInfo: "ProductModule.currentProductListInfo",
+  PRODUCT_LIST_REQUESTED: "ProductModule.PRODUCT_LIST_REQUESTED",
+  SHOW_PRODUCT_VIEW: "ProductModule.SHOW_PRODUCT_VIEW",
+  GetProductListRange: "ProductCommand.GetProductListRange",
+  InitProductListForSearch: "InitProductListForSearch",
+} as const;
+
+export interface RangeRequest {
+  vendor: string;
+  partner: string;
+  key: string;
+  xStart: number;
+  xEnd: number;
+}
+
+/** Hears the products of a range asked for with a callback; an empty list when they could not be had. */
+export type RangeCallback = (products: ProductListEntry[]) => void;
