@@ -49,8 +49,10 @@ import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/Mis
 import { PDFembed } from "../components/generic/PDFembed/PDFembed";
 import { PostalCodePrompt } from "../components/generic/PostalCodePrompt/PostalCodePrompt";
 import { Print } from "../components/generic/Print/Print";
+import { ProductDetailDlg } from "../components/generic/ProductDetailDlg/ProductDetailDlg";
 import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
 import { ProductModule } from "../components/generic/ProductModule/ProductModule";
+import { ProductNames } from "../components/generic/ProductModule/ProductNames";
 import { SalesDemoDetail } from "../components/generic/SalesDemoDetail/SalesDemoDetail";
 import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
 import { SearchWidget } from "../components/generic/SearchWidget/SearchWidget";
@@ -700,6 +702,14 @@ const press = (id: string) => document.getElementById(id)?.dispatchEvent(new Eve
 class YesToAll extends SimpleCommand {
   override execute(notification: Notification): void {
     (notification.getBody() as { callback?: (answer: unknown) => void }).callback?.(true);
+  }
+}
+
+/** The product module's answer to a range request: one product. */
+class OneProduct extends SimpleCommand {
+  override execute(notification: Notification): void {
+    const body = notification.getBody() as { Data: { CallbackFunction(products: unknown[]): void } };
+    body.Data.CallbackFunction([{ sku: "D1", name: "Drill", price: "9.99", image: "d1.jpg" }]);
   }
 }
 
@@ -1457,6 +1467,17 @@ const rows: Row[] = [
   // The components without a window of their own.
   // The product module in place of the reader: its first product list is on its way when it goes.
   openedRow("ProductModule", () => new ProductModule(), null, { serve: heldServices }),
+  // A product of the module's list, fetched for the dialog, which then opens.
+  openedRow("ProductDetailDlg", () => new ProductDetailDlg(), hotspotData("<index>2</index>"), {
+    prepare: () => {
+      state.set(
+        ProductNames.currentProductListInfo,
+        { vendor: "v", partner: "", key: "{}", xStart: 0, xTotalCount: 5 },
+        false,
+      );
+      hub.registerCommand(ProductNames.GetProductListRange, OneProduct);
+    },
+  }),
   openedRow("CropShare", () => new CropShare(), holder, {
     // Its panel opens on the crop's toggle; closed, it only hides: it goes when taken off the hub.
     shows: false,
