@@ -1,7 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { sampleWordCounts } from "./sampleWords";
 
 // The library screen of the sample deployment: the grid of the book list's publications of the
 // reader's language, 30 to a page.
@@ -19,24 +20,10 @@ const visibleTiles = (page: Page) => page.locator(`${TILE}:visible`);
 const tileOf = (page: Page, title: string) =>
   page.locator(TILE).filter({ has: page.locator(".NewBookCtlView_title", { hasText: title }) });
 
-/** A word that only one publication of the sample holds, read from the publications' words files. */
+/** A word that only one publication of the sample holds. */
 function wordOfOnePublication(): { word: string; bookCode: string } {
-  const holders = new Map<string, Set<string>>();
-  for (const bookCode of readdirSync(DATA)) {
-    const file = join(DATA, bookCode, "words.json");
-    if (!existsSync(file)) continue;
-    const { pages } = JSON.parse(readFileSync(file, "utf8")) as { pages: { words: { t: string }[] }[] };
-    // The cover's words are the reader's cover section's, which the library index leaves out.
-    for (const { words } of pages.slice(1)) {
-      for (const { t } of words) {
-        if (!/^[a-z]{5,}$/.test(t)) continue;
-        const set = holders.get(t) ?? new Set();
-        set.add(bookCode);
-        holders.set(t, set);
-      }
-    }
-  }
-  for (const [word, set] of holders) if (set.size === 1) return { word, bookCode: [...set][0] };
+  for (const [word, counts] of sampleWordCounts(5))
+    if (counts.size === 1) return { word, bookCode: [...counts.keys()][0] };
   throw new Error("no word of a single publication in the sample");
 }
 

@@ -1,3 +1,4 @@
+import { AppState } from "../framework/AppState";
 import { type ComponentOptions, DynamicComponent } from "../loader/DynamicComponent";
 import type { SlideInTabRecord } from "../toolkit/SlideInTabView";
 import { TabRecord } from "./TabRecord";
@@ -49,5 +50,18 @@ export class TabPanel extends DynamicComponent<TabOptions> {
 
   protected _hide(): void {
     this.record?.close?.();
+  }
+
+  /** Opens the tab, or closes it when it is the open one; a pinned panel is unpinned first. */
+  protected toggleTab(): void {
+    const record = this.record;
+    if (!record) return;
+    if (!record.tabParent?.isOpen()) {
+      this._show();
+      return;
+    }
+    this.appState.set(AppState.isTocPanelPinned, false);
+    if (TabRecord.isOpen(record)) this._hide();
+    else this._show();
   }
 }

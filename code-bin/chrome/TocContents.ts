@@ -482,17 +482,23 @@ export class TocContents {
     this._mouseDownTime = Date.now();
   }
 
+  /**
+   * Whether a desktop click ends a drag-scroll rather than picks: pressed long ago or far away. A keyboard
+   * activation (detail 0) has no press to compare with.
+   */
+  static endsDrag(event: MouseEvent, pressX: number, pressY: number, pressTime: number): boolean {
+    if (!Browser.Platform.desktop || event.detail === 0) return false;
+    return (
+      Date.now() - pressTime >= TocContents.CLICK_MS ||
+      Math.abs(event.pageX - pressX) >= TocContents.CLICK_DISTANCE ||
+      Math.abs(event.pageY - pressY) >= TocContents.CLICK_DISTANCE
+    );
+  }
+
   private _onClick(event: MouseEvent): void {
-    // A keyboard activation (detail 0) has no press to compare with.
-    if (Browser.Platform.desktop && event.detail > 0) {
-      const late = Date.now() - this._mouseDownTime >= TocContents.CLICK_MS;
-      const far =
-        Math.abs(event.pageX - this._mouseDownX) >= TocContents.CLICK_DISTANCE ||
-        Math.abs(event.pageY - this._mouseDownY) >= TocContents.CLICK_DISTANCE;
-      if (late || far) {
-        event.preventDefault();
-        return;
-      }
+    if (TocContents.endsDrag(event, this._mouseDownX, this._mouseDownY, this._mouseDownTime)) {
+      event.preventDefault();
+      return;
     }
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;

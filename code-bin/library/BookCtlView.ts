@@ -33,6 +33,8 @@ export interface BookCtlData {
   /** The match count and search text of a library search result. */
   Count?: number | string;
   Search?: string;
+  /** The title shown in place of the entry's, which stays as the book list has it. */
+  Title?: string;
 }
 
 /** A long text cut to the limit and then before its last blank, with "..." after it. */
@@ -81,6 +83,7 @@ export class BookCtlView extends UIComponent {
   private readonly progressType: number;
   private count: number | string | undefined;
   private search: string | undefined;
+  private shownTitle: string | undefined;
   private hasButtonContainer = false;
   private lazyPath = "";
   private readonly cover = createElement("img");
@@ -106,7 +109,7 @@ export class BookCtlView extends UIComponent {
       type !== BookCtlView.LIBRARY_SEARCH_TYPE;
     this.progressType = Skin.getInstance().getNumber("DownloadProgressType", 1);
     this.element.classList.toggle("bookCtlView_single", type === BookCtlView.BOOKSHELF_SINGLE_TYPE);
-    this.takeSearch(data);
+    this.takeData(data);
   }
 
   override implementMediator(): string {
@@ -140,10 +143,11 @@ export class BookCtlView extends UIComponent {
     }
   }
 
-  private takeSearch(data: BookCtlData): void {
+  private takeData(data: BookCtlData): void {
     const search = this.type === BookCtlView.LIBRARY_SEARCH_TYPE;
     this.count = search ? data.Count : undefined;
     this.search = search ? data.Search : undefined;
+    this.shownTitle = data.Title;
   }
 
   replace(type: number, data: BookCtlData): void {
@@ -157,7 +161,7 @@ export class BookCtlView extends UIComponent {
       type !== BookCtlView.LIBRARY_SEARCH_TYPE &&
       this.buttons.has("download");
     this.element.classList.toggle("bookCtlView_single", type === BookCtlView.BOOKSHELF_SINGLE_TYPE);
-    this.takeSearch(data);
+    this.takeData(data);
     this._onChangeLanguage();
   }
 
@@ -302,7 +306,11 @@ export class BookCtlView extends UIComponent {
     }
     const entry = this.entry;
     const heading = this.lines.get("title")?.querySelector("h2");
-    if (heading) heading.textContent = shorten(entry.title ?? "", skin.getNumber("BookCtlViewMaxTitleLength", 100));
+    if (heading)
+      heading.textContent = shorten(
+        this.shownTitle ?? entry.title ?? "",
+        skin.getNumber("BookCtlViewMaxTitleLength", 100),
+      );
     const folder = entry.getBookFolder(false);
     const address = `${folder}${this.type === BookCtlView.BOOKSHELF_SINGLE_TYPE ? entry.thumbnailBig : entry.thumbnail}`;
     this.cover.remove();

@@ -1,11 +1,21 @@
 import { vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBookList, isDeviceApp, isDeviceConnected } from "../framework/AppState";
+import {
+  AppState,
+  currentBookList,
+  currentLanguageIndex,
+  currentLanguageList,
+  isDeviceApp,
+  isDeviceConnected,
+} from "../framework/AppState";
+import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
+import { Skin } from "../framework/Skin";
 import { BookList } from "../model/BookList";
 import type { BookListEntry } from "../model/BookListEntry";
 import { type DeviceBridge, setDeviceBridge, WebDeviceBridge } from "../platform/DeviceBridge";
 import { MemoryDevice } from "../platform/fixtures";
+import type { SlideInTabRecord } from "../toolkit/SlideInTabView";
 
 // The download tests' device: the memory file system and a bridge whose native downloader they script.
 
@@ -71,4 +81,43 @@ export function giveList(entry: BookListEntry, folders: string[], files: [string
   const size = files.reduce((sum, [, bytes]) => sum + bytes, 0);
   const records = files.map(([path, bytes]) => ({ path, size: bytes }));
   entry.setDownloadInfo(String(size), `data/${entry.bookCode}/download.bin`, size, minimum, folders, records);
+}
+
+/** A side-panel book: code, title, and the filters' languages, categories and bookshelves as list texts. */
+export type ShelfBook = [code: string, title: string, languages: string, categories: string, shelves?: string];
+
+/**
+ * A side panel's world: English and German, a book list of these books as the current one, and the panel
+ * built in a tab's panel element holding `markup`, as a bar's load would build it.
+ */
+export function mountInTab<T extends object>(
+  panel: T,
+  markup: string,
+  books: ShelfBook[],
+  record: Partial<SlideInTabRecord> = {},
+): { panel: T; list: BookList } {
+  Skin.getInstance().loadJson(
+    ApplicationFacade.SKIN_CORE_LEVEL,
+    "{Languages: [{Code: 'enu', ISO: 'en', Name: 'English'}, {Code: 'deu', ISO: 'de', Name: 'Deutsch'}]}",
+  );
+  const elements = books.map(
+    ([code, title, languages, categories, shelves = "'*'"]) =>
+      `<book BookCode="${code}" Title="${title}"><filters>{languages: [${languages}], platforms: ['*'], categories: [${categories}], bookshelves: [${shelves}]}</filters></book>`,
+  );
+  const list = new BookList();
+  list.initBookList(new DOMParser().parseFromString(`<list>${elements.join("")}</list>`, "text/xml"));
+  const state = AppState.getInstance();
+  state.set(currentBookList, list, false);
+  state.set(currentLanguageList, new LanguageList(), false);
+  state.set(currentLanguageIndex, 0, false);
+  const tabPanelElement = document.createElement("div");
+  tabPanelElement.className = "tab-panel";
+  tabPanelElement.innerHTML = markup;
+  document.body.append(tabPanelElement);
+  Object.assign(panel, {
+    record: { tabPanelElement, open: vi.fn(), close: vi.fn(), ...record },
+    options: { injectLocation: tabPanelElement },
+  });
+  (panel as unknown as { _onContentLoaded(): void })._onContentLoaded();
+  return { panel, list };
 }

@@ -3,7 +3,7 @@ import { AppState } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
-import { createElement, setStyles } from "../framework/dom";
+import { createElement, measure, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -214,7 +214,8 @@ export class SlideInTabView extends UIComponent {
     const outer = createElement("div", "tab-bar-wrapper2", {}, this._tabBar);
     const inner = createElement("div", "tab-bar-wrapper1", {}, outer);
     this._tabBarUnorderedList = createElement("ul", "", {}, inner);
-    this._tabHeight = this._tabBar.offsetWidth;
+    // A screen is built hidden: its bar is measured as laid out, not as the 0 that hidden elements give.
+    this._tabHeight = measure(this._tabBar, () => this._tabBar.offsetWidth);
     this._totalTabHeight = 0;
 
     const skin = Skin.getInstance();
@@ -234,7 +235,7 @@ export class SlideInTabView extends UIComponent {
       Browser.cssTransition,
       `${this._edge} ${this._slideDuration / 1000}s ease-in-out`,
     );
-    this.setPanelWidth(this.options.width ?? this._tabControl.offsetWidth);
+    this.setPanelWidth(this.options.width ?? measure(this._tabControl, () => this._tabControl.offsetWidth));
   }
 
   override childrenInitialized(): void {

@@ -1,48 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { AppState, currentBookList, currentLanguageIndex, currentLanguageList } from "../../../framework/AppState";
+import { AppState, currentBookList } from "../../../framework/AppState";
 import { globals } from "../../../framework/globals";
-import { LanguageList } from "../../../framework/LanguageList";
-import { Skin } from "../../../framework/Skin";
-import { answer } from "../../../library/fixtures";
+import { answer, mountInTab, type ShelfBook } from "../../../library/fixtures";
 import { NewBookshelfView } from "../../../library/NewBookshelfView";
-import { BookList } from "../../../model/BookList";
 import { resetSettings } from "../../../model/fixtures";
-import type { SlideInTabRecord } from "../../../toolkit/SlideInTabView";
 import { BookshelfFilterTabPanel } from "./BookshelfFilterTabPanel";
 
 const hub = ApplicationFacade.getInstance();
 
-const BOOKS: [string, string, string][] = [
-  ["cat00001", "'enu'", "'1-Catalogs', '2-Garden'"],
-  ["cat00002", "'deu'", "'1-Catalogs', '2-Kitchen'"],
-  ["news0001", "'enu'", "'1-News', '2-Garden'"],
+const BOOKS: ShelfBook[] = [
+  ["cat00001", "cat00001", "'enu'", "'1-Catalogs', '2-Garden'"],
+  ["cat00002", "cat00002", "'deu'", "'1-Catalogs', '2-Kitchen'"],
+  ["news0001", "news0001", "'enu'", "'1-News', '2-Garden'"],
 ];
 
 /** A panel built in its tab, over three books of two languages and two category groups. */
 function makePanel(): BookshelfFilterTabPanel {
-  Skin.getInstance().loadJson(
-    ApplicationFacade.SKIN_CORE_LEVEL,
-    "{Languages: [{Code: 'enu', ISO: 'en', Name: 'English'}, {Code: 'deu', ISO: 'de', Name: 'Deutsch'}]}",
-  );
-  const books = BOOKS.map(
-    ([code, languages, categories]) =>
-      `<book BookCode="${code}" Title="${code}"><filters>{languages: [${languages}], platforms: ['*'], categories: [${categories}], bookshelves: ['*']}</filters></book>`,
-  ).join("");
-  const list = new BookList();
-  list.initBookList(new DOMParser().parseFromString(`<list>${books}</list>`, "text/xml"));
-  const state = AppState.getInstance();
-  state.set(currentBookList, list, false);
-  state.set(currentLanguageList, new LanguageList(), false);
-  state.set(currentLanguageIndex, 0, false);
-  const tabPanelElement = document.createElement("div");
-  tabPanelElement.innerHTML = '<div id="BookshelfFilterTabView_Content"></div>';
-  document.body.append(tabPanelElement);
-  const record = { tabPanelElement, open: vi.fn(), close: vi.fn() } as unknown as SlideInTabRecord;
-  const panel = new BookshelfFilterTabPanel();
-  Object.assign(panel, { record, options: { injectLocation: tabPanelElement } });
-  (panel as unknown as { _onContentLoaded(): void })._onContentLoaded();
-  return panel;
+  return mountInTab(new BookshelfFilterTabPanel(), '<div id="BookshelfFilterTabView_Content"></div>', BOOKS).panel;
 }
 
 const tick = (panel: BookshelfFilterTabPanel, text: string) => {

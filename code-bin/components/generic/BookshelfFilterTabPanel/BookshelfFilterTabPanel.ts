@@ -19,6 +19,7 @@ import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import { NewBookshelfView } from "../../../library/NewBookshelfView";
+import { createFilterItem, filterApart, filterGroup } from "../../../library/sidePanel";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { GetBookListCommand } from "../../../model/GetBookListCommand";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
@@ -122,7 +123,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#BookshelfFilterTabView_Content");
     if (!content) return;
     this.content = content;
-    content.classList.add("SearchResults");
+    content.classList.add("SearchResults", "sidePanelColumn");
     this.inputHolder.id = "searchInput";
     this.filterList.append(this.wrapper);
     content.append(this.title, this.closeHolder, this.inputHolder, this.searchTip, this.buttonRow, this.filterList);
@@ -205,31 +206,8 @@ export class BookshelfFilterTabPanel extends TabPanel {
     return this._useLangFilters() || this._categoryListCnt > 0 || this._otherFilterList.length > 0;
   }
 
-  private group(title: string): HTMLElement {
-    const list = createElement("ul", "searchFilterWrapper");
-    const heading = createElement("li", "searchFilterTitle", {}, list);
-    heading.textContent = title;
-    return list;
-  }
-
   private _createFilterElement(list: HTMLElement, name: string, text: string, value = text): void {
-    const item = createElement("li", "searchFilterElement", {}, list);
-    const label = createElement("label", "", {}, item);
-    const box = createElement("input", "", {}, label);
-    box.type = "checkbox";
-    box.name = name;
-    box.value = value;
-    label.append(document.createTextNode(text));
-    GestureEngine.attach(item, { click: true, scroll: true, scrollTarget: this.filterList });
-    item.addEventListener("click", (event) => this._onClickFilterElement(event, item, box), {
-      signal: this.lifetime.signal,
-    });
-  }
-
-  private _onClickFilterElement(event: Event, item: HTMLElement, box: HTMLInputElement): void {
-    event.preventDefault();
-    const checked = item.classList.toggle("checked");
-    box.checked = checked;
+    createFilterItem(list, name, text, value, this.filterList, this.lifetime.signal);
   }
 
   private _buildFilters(): void {
@@ -247,7 +225,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     if (tip.textContent === "") tip.style.display = "none";
     this._languageFilterList = list && languages ? list.getLanguageFilterList(languages) : [];
     if (this._languageFilterList.length > 1 && languages) {
-      const group = this.group(String(skin.getProductStyle("BookshelfFilterFilterByLanguageLabel", "Languages")));
+      const group = filterGroup(String(skin.getProductStyle("BookshelfFilterFilterByLanguageLabel", "Languages")));
       for (const code of this._languageFilterList) {
         this._createFilterElement(
           group,
@@ -262,14 +240,14 @@ export class BookshelfFilterTabPanel extends TabPanel {
     for (const key of list?.getCategoryGroupKeys() ?? []) {
       const categories = list?.getCategoryGroup(key) ?? [];
       if (categories.length <= 1) continue;
-      const group = this.group(list?.getCategoryGroupLabel(key) ?? "");
+      const group = filterGroup(list?.getCategoryGroupLabel(key) ?? "");
       for (const category of categories) this._createFilterElement(group, "categories", category, `${key}${category}`);
       this.wrapper.append(group);
       this._categoryListCnt += 1;
     }
     this._otherFilterList = this.appState.get(isDeviceApp, false) ? ["downloaded"] : [];
     if (this._otherFilterList.length > 0) {
-      const group = this.group(String(skin.getProductStyle("BookshelfFilterOtherFiltersLabel", "Other")));
+      const group = filterGroup(String(skin.getProductStyle("BookshelfFilterOtherFiltersLabel", "Other")));
       this._createFilterElement(
         group,
         "other",
@@ -318,18 +296,14 @@ export class BookshelfFilterTabPanel extends TabPanel {
   _buildFilteredBookList(): string | null {
     const list = this.appState.get(currentBookList);
     if (!list) return null;
-    const saved: [boolean, number | undefined, string | undefined][] = [];
-    list.each((entry) => saved.push([entry.visible, entry.MatchCount, entry.Search]));
-    list.removeFilters().filterByPlatform();
-    if (this._selectedLanguageFilters.length > 0) list.filterByLanguageGroup(this._selectedLanguageFilters);
-    if (this._selectedCategoryFilters.length > 0) list.filterByCategoryGroup(this._selectedCategoryFilters);
-    for (const word of this._selectedOtherFilters) list.filterBy(word);
-    const books = list.getFilteredBookList();
-    const codes = books.map((entry) => entry.bookCode);
-    list.removeFilters();
-    list.each((entry, i) => {
-      [entry.visible, entry.MatchCount, entry.Search] = saved[i];
+    const books = filterApart(list, () => {
+      list.removeFilters().filterByPlatform();
+      if (this._selectedLanguageFilters.length > 0) list.filterByLanguageGroup(this._selectedLanguageFilters);
+      if (this._selectedCategoryFilters.length > 0) list.filterByCategoryGroup(this._selectedCategoryFilters);
+      for (const word of this._selectedOtherFilters) list.filterBy(word);
+      return list.getFilteredBookList();
     });
+    const codes = books.map((entry) => entry.bookCode);
     this._savedFilters = books.length === 0;
     if (books.length === 0) return null;
     return books.length < list.getLength() ? codes.join(",") : "";

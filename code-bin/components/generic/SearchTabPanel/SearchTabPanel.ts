@@ -1,7 +1,5 @@
 import { TabPanel } from "../../../chrome/TabPanel";
-import { TabRecord } from "../../../chrome/TabRecord";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { SearchResultsAPI } from "../../../search/SearchResultsAPI";
@@ -35,7 +33,7 @@ export class SearchTabPanel extends TabPanel {
   override handleNotification(notification: Notification): void {
     switch (notification.getName()) {
       case ApplicationFacade.TOGGLE_RESULTS:
-        this._toggle();
+        this.toggleTab();
         break;
       case ApplicationFacade.SHOW_RESULTS:
         this._show();
@@ -53,19 +51,6 @@ export class SearchTabPanel extends TabPanel {
 
   onClose(): void {
     this._hide();
-  }
-
-  protected _toggle(): void {
-    const record = this.record;
-    if (!record) return;
-    const bar = record.tabParent;
-    if (!bar?.isOpen()) {
-      this._show();
-      return;
-    }
-    this.appState.set(AppState.isTocPanelPinned, false);
-    if (TabRecord.isOpen(record)) this._hide();
-    else this._show();
   }
 
   protected override _onContentLoaded(): void {
