@@ -1535,12 +1535,11 @@ const rows: Row[] = [
   ],
 ];
 
-/**
- * The toolbar's menus and the library's grid and tiles still leave work behind (the wait for a menu, a
- * toolbar on the hub with its timer, a cover answered late). Their folders are being reworked elsewhere: each row is expected to fail until its fault is
- * mended, and then moves into the table above.
- */
-const faultyRows: Row[] = [
+/** The markup every tile shares is asked for once and kept, not a tile's to end: it answers at once. */
+const tileMarkup: Serve = (url) => (url.includes("BookCtlViewMoreInfo.html") ? "<div></div>" : undefined);
+
+/** A bar whose menus are still loading, and the library's grid and tiles with covers on their way. */
+const shelfAndBarRows: Row[] = [
   [
     "ToolbarView with its menus",
     (watch) => {
@@ -1562,7 +1561,7 @@ const faultyRows: Row[] = [
       bookList("cat00001", "cat00002", "news0001");
       const root = screen();
       holder().id = "BookshelfView";
-      watch();
+      watch(tileMarkup);
       const view = new NewBookshelfView();
       root.addChild(view);
       // The grid fills with its tiles, whose covers are on their way when it ends.
@@ -1582,7 +1581,7 @@ const faultyRows: Row[] = [
         readerFixture();
         const entry = bookList("cat00001", "cat00002").at(0)!;
         const root = screen();
-        watch();
+        watch(tileMarkup);
         const tile = make(entry);
         root.addChild(tile);
         return { destroy: () => tile.destroy() };
@@ -1639,5 +1638,5 @@ describe("every view and component ends what it started", () => {
   };
 
   it.each(rows)("%s", ends);
-  it.fails.each(faultyRows)("%s (left behind, to be mended)", ends);
+  it.each(shelfAndBarRows)("%s", ends);
 });
