@@ -1,16 +1,74 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import interact from "interactjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationView } from "../chrome/ApplicationView";
+import { MainCalendar } from "../chrome/MainCalendar";
 import { PageCtlView } from "../chrome/PageCtlView";
 import { ThumbTip } from "../chrome/ThumbTip";
 import { ThumbView } from "../chrome/ThumbView";
 import { TocContents } from "../chrome/TocContents";
 import { TocPanel } from "../chrome/TocPanel";
 import { ToolbarView } from "../chrome/ToolbarView";
+import "../components/generic/BookshelfFilterTabPanel/BookshelfFilterTabPanel";
 import "../components/generic/GenericTabPanel/GenericTabPanel";
+import { GlenvarrickDetail } from "../components/custom/GlenvarrickDetail/GlenvarrickDetail";
+import { TemplateA } from "../components/custom/TemplateA/TemplateA";
+import { TemplateB } from "../components/custom/TemplateB/TemplateB";
+import { TemplateE } from "../components/custom/TemplateE/TemplateE";
+import { TemplateF } from "../components/custom/TemplateF/TemplateF";
+import { TemplateG } from "../components/custom/TemplateG/TemplateG";
+import { TemplateH } from "../components/custom/TemplateH/TemplateH";
+import { TemplateI } from "../components/custom/TemplateI/TemplateI";
+import { TemplateM } from "../components/custom/TemplateM/TemplateM";
+import { TemplateN } from "../components/custom/TemplateN/TemplateN";
+import { About } from "../components/generic/About/About";
+import { AboutAccordion } from "../components/generic/AboutAccordion/AboutAccordion";
+import { Ask } from "../components/generic/Ask/Ask";
+import { BookHistory } from "../components/generic/BookHistory/BookHistory";
+import { Bookmarks } from "../components/generic/Bookmarks/Bookmarks";
+import { BrightCoveVideo } from "../components/generic/BrightCoveVideo/BrightCoveVideo";
+import { Calendar } from "../components/generic/Calendar/Calendar";
+import { CropShare } from "../components/generic/CropShare/CropShare";
+import { DefaultBook } from "../components/generic/DefaultBook/DefaultBook";
+import { eNotify } from "../components/generic/eNotify/eNotify";
+import { FatalError } from "../components/generic/FatalError/FatalError";
+import { FlexDetail } from "../components/generic/FlexDetail/FlexDetail";
+import { FlexEnhanced } from "../components/generic/FlexEnhanced/FlexEnhanced";
+import { GallerySlider } from "../components/generic/GallerySlider/GallerySlider";
+import { IFrameWidget } from "../components/generic/IFrameWidget/IFrameWidget";
+import { ImageClick } from "../components/generic/ImageClick/ImageClick";
+import { ImageCrop } from "../components/generic/ImageCrop/ImageCrop";
+import { ImageSlider } from "../components/generic/ImageSlider/ImageSlider";
+import { ImageWidget } from "../components/generic/ImageWidget/ImageWidget";
 import { InfoDialog } from "../components/generic/InfoDialog/InfoDialog";
+import { Kest } from "../components/generic/Kest/Kest";
+import { KestSave } from "../components/generic/KestSave/KestSave";
+import { Login } from "../components/generic/Login/Login";
+import { MissingFlashPlugin } from "../components/generic/MissingFlashPlugin/MissingFlashPlugin";
+import { PDFembed } from "../components/generic/PDFembed/PDFembed";
+import { PostalCodePrompt } from "../components/generic/PostalCodePrompt/PostalCodePrompt";
+import { Print } from "../components/generic/Print/Print";
+import { ProductDetailDlg } from "../components/generic/ProductDetailDlg/ProductDetailDlg";
+import { ProductionImageText } from "../components/generic/ProductionImageText/ProductionImageText";
+import { ProductModule } from "../components/generic/ProductModule/ProductModule";
+import { ProductNames } from "../components/generic/ProductModule/ProductNames";
+import { SalesDemoDetail } from "../components/generic/SalesDemoDetail/SalesDemoDetail";
+import { Scene7Video } from "../components/generic/Scene7Video/Scene7Video";
+import { SearchWidget } from "../components/generic/SearchWidget/SearchWidget";
+import { Share } from "../components/generic/Share/Share";
+import { ShareEmail } from "../components/generic/ShareEmail/ShareEmail";
+import { SocialWidgets } from "../components/generic/SocialWidgets/SocialWidgets";
+import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
+import { YouTubeVideo } from "../components/generic/YouTubeVideo/YouTubeVideo";
+import { TemplateC } from "../components/Templates/TemplateC/TemplateC";
+import { TemplateD } from "../components/Templates/TemplateD/TemplateD";
+import { TemplateJ } from "../components/Templates/TemplateJ/TemplateJ";
+import { TemplateK } from "../components/Templates/TemplateK/TemplateK";
+import { TemplateL } from "../components/Templates/TemplateL/TemplateL";
+import { TemplateO } from "../components/Templates/TemplateO/TemplateO";
 import "../components/generic/MultiLevelTabPanel/MultiLevelTabPanel";
+import "../components/generic/SearchTabPanel/SearchTabPanel";
 import "../components/generic/TocTabPanel/TocTabPanel";
 import { TocWidget } from "../components/generic/TocWidget/TocWidget";
 import { Video } from "../components/generic/Video/Video";
@@ -19,6 +77,7 @@ import {
   AppState,
   currentBook,
   currentBookPageDest,
+  currentCalendar,
   currentLanguageIndex,
   currentLanguageList,
   currentPageViewMode,
@@ -32,22 +91,33 @@ import { store } from "../framework/dom";
 import type { MediatorLike } from "../framework/Facade";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
+import type { Notification } from "../framework/Notification";
+import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
+import { BookCtlView } from "../library/BookCtlView";
 import { BookshelfView } from "../library/BookshelfView";
+import { bookList } from "../library/fixtures";
+import { NewBookCtlView } from "../library/NewBookCtlView";
+import { NewBookshelfView } from "../library/NewBookshelfView";
 import { DialogView } from "../loader/DialogView";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { WidgetView } from "../loader/WidgetView";
 import { ActionListController } from "../model/ActionListController";
 import { Book } from "../model/Book";
+import type { BookListEntry } from "../model/BookListEntry";
 import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook, resetSettings, thumbsOf } from "../model/fixtures";
+import { GetBookListCommand } from "../model/GetBookListCommand";
 import { KestComponent } from "../model/KestComponent";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
+import { ResultsPanel } from "../search/ResultsPanel";
+import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { ImageButton } from "../toolkit/ImageButton";
 import { MousePlus } from "../toolkit/MousePlus";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
+import { Requires } from "../toolkit/Requires";
 import { type SlideInTabEntry, SlideInTabView } from "../toolkit/SlideInTabView";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
@@ -55,6 +125,7 @@ import { FacingLayoutMgr } from "../viewer/FacingLayoutMgr";
 import { Hotspot } from "../viewer/Hotspot";
 import { layoutBook, layoutParent } from "../viewer/layoutFixtures";
 import { PageBase } from "../viewer/PageBase";
+import { PageCrop } from "../viewer/PageCrop";
 import { PageFromHtml } from "../viewer/PageFromHtml";
 import { PageFromLookFeel } from "../viewer/PageFromLookFeel";
 import { SingleLayoutMgr } from "../viewer/SingleLayoutMgr";
@@ -62,7 +133,13 @@ import { VideoPlayer } from "../viewer/VideoPlayer";
 
 // The loader finds the tab panels by name; their modules are imported above, so none is fetched.
 vi.mock("virtual:component-table", () => ({
-  default: { GenericTabPanel: "generic", MultiLevelTabPanel: "generic", TocTabPanel: "generic" },
+  default: {
+    GenericTabPanel: "generic",
+    MultiLevelTabPanel: "generic",
+    TocTabPanel: "generic",
+    SearchTabPanel: "generic",
+    BookshelfFilterTabPanel: "generic",
+  },
 }));
 
 const hub = ApplicationFacade.getInstance();
@@ -96,7 +173,9 @@ function origin(): string | undefined {
     .slice(2)
     .filter((frame) => !/@vitest\/spy|Teardown\.test|framework\/Timers\.ts/.test(frame));
   if (/node_modules\/(jsdom|@asamuzakjp)\//.test(frames[0] ?? "")) return undefined;
-  const own = frames.find((frame) => frame.includes("/code-bin/"));
+  const reader = frames.filter((frame) => frame.includes("/code-bin/"));
+  // A gesture engine listens for the one that attached it: a button's engine is the button's.
+  const own = reader.find((frame) => !frame.includes("/GestureEngine.ts")) ?? reader[0];
   return (
     /([^/]+\.ts):(\d+)/
       .exec(own ?? "")
@@ -107,9 +186,9 @@ function origin(): string | undefined {
 
 /**
  * Element decorations have no end of their own: a button's looks, a tip, a window frame, a video's
- * rewind live as long as their element, which their owner takes away.
+ * rewind, the edition calendar's cells live as long as their element, which their owner takes away.
  */
-const DECORATION = /^(SpriteButton|ImageButton|MousePlusTips|PopUpWindow|VideoPlayer|dom)\.ts:/;
+const DECORATION = /^(SpriteButton|ImageButton|MousePlusTips|PopUpWindow|VideoPlayer|MainCalendar|dom)\.ts:/;
 
 /** The origin of a timer that the DOM implementation starts for itself (following a clicked link). */
 const DOM_ITSELF = "the DOM itself";
@@ -292,6 +371,13 @@ class Watch {
     this.mutations.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   }
 
+  /** Takes what a failed row left on the hub off it, so that it cannot act in the rows after it. */
+  leave(): void {
+    for (const { mediator, name } of this.mediators) {
+      if (hub.retrieveMediator(name) === mediator) hub.removeMediator(name);
+    }
+  }
+
   /** The window, the document, an element in the document, or one out of it that the subject did not make. */
   private outlives(target: EventTarget): boolean {
     if (!(target instanceof Node)) return true;
@@ -376,9 +462,11 @@ function holder(): HTMLElement {
   return element;
 }
 
+/** The folder of a generic component. */
+const generic = (name: string) => `code-bin/components/generic/${name}/`;
+
 /** Serves a component's own files from its folder; anything else is not found. */
-function componentFiles(name: string): Serve {
-  const folder = `code-bin/components/generic/${name}/`;
+function componentFiles(name: string, folder = generic(name)): Serve {
   return (url) => {
     const path = url.replace(/\?.*$/, "");
     if (!path.startsWith(folder)) return null;
@@ -522,6 +610,148 @@ const closed = (component: { onClose(): void }) => () => {
   vi.advanceTimersByTime(DialogView.DESTROY_DELAY_MS + 1000);
 };
 
+/** What the reader hands a component to open it with. */
+interface Openable {
+  init(folder: string, data: unknown): void;
+  getMediatorName(): string;
+  isOpen?(): boolean;
+  onClose?(): void;
+}
+
+/** The fields of a product that the product popups read. */
+const PRODUCT = [
+  "<name>Product</name><title>Drill</title><desc>A drill</desc><price>9.99</price><model>D1</model>",
+  "<url>https://shop.example/d1</url><img>1.jpg</img><images><img>1.jpg</img><img>2.jpg</img></images>",
+  "<video>clip.mp4</video><youtube>https://www.youtube.com/embed/abc</youtube>",
+].join("");
+
+/** A product hotspot's data elements. */
+const hotspotData = (markup: string) => [
+  new DOMParser().parseFromString(`<data>${markup}</data>`, "application/xml").documentElement,
+];
+
+/** How a row opens its component, uses it and ends it. */
+interface OpenedRow {
+  /** The component's folder, when it is not a generic one. */
+  folder?: string;
+  serve?: Serve;
+  /** The fixture, made before the watch. */
+  prepare?: () => void;
+  /** What the reader does in the open window before it closes. */
+  act?: () => void;
+  /** False where the window waits for something the row holds back, or opens on a toggle only. */
+  shows?: boolean;
+  /** True where closing only hides it: it ends when the reader takes it off the hub. */
+  removed?: boolean;
+  /** True for a component that lives for the whole run (see `Subject`). */
+  lives?: boolean;
+}
+
+/**
+ * A dialog or widget opened from its folder as the loader opens it, its files in and its window shown,
+ * then closed. `serve` answers first (undefined holds the request); what it does not find (null) is
+ * looked for among the component's own files.
+ */
+const openedRow = (
+  name: string,
+  make: () => Openable,
+  data: unknown,
+  { folder = generic(name), serve = () => null, prepare = () => {}, act, removed, lives, shows = true }: OpenedRow = {},
+): Row => [
+  name,
+  async (watch) => {
+    readerFixture();
+    sheetsLoadAtOnce();
+    prepare();
+    // Data made by the reader before the component, like the toolbar button a menu hangs from.
+    const given = typeof data === "function" ? data() : data;
+    const own = componentFiles(name, folder);
+    watch((url) => {
+      const answer = serve(url);
+      return answer === null ? own(url) : answer;
+    });
+    const component = make();
+    component.init(folder, given);
+    await vi.advanceTimersByTimeAsync(10);
+    if (component.isOpen) expect(component.isOpen(), "its window shows").toBe(shows);
+    if (act) {
+      act();
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    // A window closes; a component without one goes when the reader takes it off the hub.
+    const end =
+      component.onClose && !removed
+        ? closed(component as Required<Openable>)
+        : () => hub.removeMediator(component.getMediatorName());
+    return { destroy: end, lives };
+  },
+];
+
+/** Types into a field of the page as the reader does, leaving it. */
+function type(id: string, value: string): void {
+  const field = document.getElementById(id) as HTMLInputElement;
+  field.focus();
+  field.value = value;
+  field.blur();
+}
+
+/** Presses a sprite button of the page. */
+const press = (id: string) => document.getElementById(id)?.dispatchEvent(new Event(SpriteButton.CLICK));
+
+/** The reader answers yes to every question asked. */
+class YesToAll extends SimpleCommand {
+  override execute(notification: Notification): void {
+    (notification.getBody() as { callback?: (answer: unknown) => void }).callback?.(true);
+  }
+}
+
+/** The product module's answer to a range request: one product. */
+class OneProduct extends SimpleCommand {
+  override execute(notification: Notification): void {
+    const body = notification.getBody() as { Data: { CallbackFunction(products: unknown[]): void } };
+    body.Data.CallbackFunction([{ sku: "D1", name: "Drill", price: "9.99", image: "d1.jpg" }]);
+  }
+}
+
+/** Pictures load the moment their address is set. */
+const picturesLoadAtOnce = () =>
+  vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation(function (this: HTMLImageElement, url) {
+    this.setAttribute("src", url);
+    this.dispatchEvent(new Event("load"));
+  });
+
+/** jsdom loads no style sheet: each one a component asks for counts as loaded at once. */
+function sheetsLoadAtOnce(): void {
+  const request = Requires.request;
+  vi.spyOn(Requires, "request").mockImplementation((address, answer, kind) =>
+    kind === "css" ? answer(true) : request.call(Requires, address, answer, kind),
+  );
+}
+
+/** Requests to the services answer only after the end. */
+const heldServices: Serve = (url) => (/Service\w*\.php/.test(url) ? undefined : null);
+
+/** jsdom plays nothing: a player's play and pause do nothing. */
+function media(): void {
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
+}
+
+/** The media queries a carousel follows, as targets the table watches, and observers that see nothing. */
+function carousel(): void {
+  vi.stubGlobal("matchMedia", (media: string) =>
+    Object.assign(new EventTarget(), { media, matches: false, addListener() {}, removeListener() {} }),
+  );
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal("IntersectionObserver", Observer);
+  vi.stubGlobal("ResizeObserver", Observer);
+}
+
 const rows: Row[] = [
   [
     "ApplicationView",
@@ -551,6 +781,22 @@ const rows: Row[] = [
       // The language's header page is on its way when the bar ends.
       settings({ HideToolbarTime: 600, ToolbarLeft: "prev,page,next", CustomHeaderUrl: "skin/header/b.html" });
       hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+      return { destroy: () => toolbar.destroy() };
+    },
+  ],
+  [
+    "ToolbarView on a phone",
+    (watch) => {
+      readerFixture();
+      Object.assign(Browser.Platform, { desktop: false, mobile: true });
+      state.set(displayToolbarCnt, 1, false);
+      settings({ HideToolbarTime: 600, ToolbarLeft: "prev,page,next" });
+      const root = screen();
+      watch();
+      const toolbar = new ToolbarView();
+      root.addChild(toolbar);
+      // The phone's menu of the bar's buttons is open when the bar ends.
+      toolbar.element.querySelector<HTMLElement>("[data-toggle]")?.click();
       return { destroy: () => toolbar.destroy() };
     },
   ],
@@ -662,6 +908,28 @@ const rows: Row[] = [
     ],
   ),
   [
+    "SingleLayoutMgr in crop mode",
+    async (watch) => {
+      const book = layoutBook([{ sides: "rl".repeat(4) }]);
+      const parent = layoutParent(1600, 1000);
+      // The drawing library listens to the document for good from its first use, for the whole page.
+      interact(document.createElement("div")).unset();
+      watch();
+      const layout = new SingleLayoutMgr(parent, book, "fitpage", []);
+      layout.changePage({ BookPageIndex: 3 });
+      await vi.advanceTimersByTimeAsync(100);
+      // The reader draws over a copy of the page when the manager ends.
+      state.set(AppState.isCropModeActive, true);
+      await vi.advanceTimersByTimeAsync(PageCrop.RETRY_MS * 2);
+      return {
+        destroy: () => {
+          layout.destroy();
+          state.set(AppState.isCropModeActive, false, false);
+        },
+      };
+    },
+  ],
+  [
     "PageBase",
     (watch) => {
       const book = makeBook([{ sides: "rl" }]);
@@ -747,8 +1015,7 @@ const rows: Row[] = [
   [
     "VideoPlayer",
     (watch) => {
-      vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
-      vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+      media();
       const parent = holder();
       watch();
       const player = new VideoPlayer("clip.mp4", "clip.ogv", "poster.jpg");
@@ -767,14 +1034,16 @@ const rows: Row[] = [
     "PopUpWindow",
     (watch) => {
       watch();
-      const popUp = new PopUpWindow({ isModal: true, isResizable: true, title: "Window" });
+      const popUp = new PopUpWindow({ isModal: true, isResizable: true, isDraggable: true, title: "Window" });
       popUp.open();
-      // Its owner closes it and takes its element away once it has faded.
+      // The reader drags it by its title when it closes.
+      popUp.parts.header.dispatchEvent(new MouseEvent("pointerdown", { button: 0 }));
+      // Its owner closes it and ends it once it has faded.
       return {
         destroy: () => {
           popUp.close();
           for (const animation of popUp.getWindowDiv().getAnimations?.() ?? []) animation.cancel();
-          popUp.getWindowDiv().remove();
+          popUp.destroy();
         },
       };
     },
@@ -962,30 +1231,13 @@ const rows: Row[] = [
       return { destroy: () => book.destroyThumbStrip(), afterwards: pictures };
     },
   ],
-  [
-    "InfoDialog",
-    async (watch) => {
-      readerFixture();
-      watch(componentFiles("InfoDialog"));
-      const dialog = new InfoDialog();
-      dialog.init("code-bin/components/generic/InfoDialog/", null);
-      await vi.advanceTimersByTimeAsync(10);
-      return { destroy: closed(dialog) };
-    },
-  ],
-  [
+  openedRow("InfoDialog", () => new InfoDialog(), null),
+  openedRow(
     "Video",
-    async (watch) => {
-      readerFixture();
-      vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
-      vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
-      watch(componentFiles("Video"));
-      const dialog = new Video();
-      dialog.init("code-bin/components/generic/Video/", { VideoMp4: "clip.mp4", VideoWidth: 480, VideoHeight: 270 });
-      await vi.advanceTimersByTimeAsync(10);
-      return { destroy: closed(dialog) };
-    },
-  ],
+    () => new Video(),
+    { VideoMp4: "clip.mp4", VideoWidth: 480, VideoHeight: 270 },
+    { prepare: media },
+  ),
   [
     "TocWidget",
     async (watch) => {
@@ -1005,6 +1257,8 @@ const rows: Row[] = [
       ["GenericTabPanel", {}],
       ["MultiLevelTabPanel", { type: "book", path: "toc", root: "toc" }],
       ["TocTabPanel", {}],
+      ["SearchTabPanel", {}],
+      ["BookshelfFilterTabPanel", {}],
     ] as const
   ).map(
     ([name, componentData]): Row => [
@@ -1021,11 +1275,254 @@ const rows: Row[] = [
         await vi.advanceTimersByTimeAsync(10);
         bar.element.querySelector("li")?.click();
         await vi.advanceTimersByTimeAsync(10);
+        // A search is under way: its spinner is due when the tab ends.
+        hub.sendNotification(SearchResultsAPI.DISPLAY_SEARCHING, 0);
         // The tab's bar loaded it, and ends it with itself.
         return { destroy: () => bar.destroy() };
       },
     ],
   ),
+  // The media widgets and product popups, opened from a hotspot.
+  openedRow("YouTubeVideo", () => new YouTubeVideo(), { Url: "https://www.youtube.com/embed/abc" }),
+  openedRow("Scene7Video", () => new Scene7Video(), hotspotData("<url>clip.mp4</url>"), { prepare: media }),
+  openedRow("BrightCoveVideo", () => new BrightCoveVideo(), hotspotData("<playerid>1</playerid>")),
+  openedRow(
+    "IFrameWidget",
+    () => new IFrameWidget(),
+    { Url: "page.html", ContentWidth: 300, ContentHeight: 200 },
+    {
+      // Its window waits for the frame's page, which is still loading.
+      shows: false,
+    },
+  ),
+  openedRow("ImageClick", () => new ImageClick(), hotspotData("<img>p.jpg</img><url>https://shop.example/</url>"), {
+    // Its window waits for the picture, which is still loading.
+    shows: false,
+  }),
+  openedRow("ImageCrop", () => new ImageCrop(), "p.jpg"),
+  openedRow("ImageSlider", () => new ImageSlider(), hotspotData("<image1>1.jpg</image1><image2>2.jpg</image2>"), {
+    prepare: carousel,
+  }),
+  openedRow("PDFembed", () => new PDFembed(), hotspotData("<pdf>a.pdf</pdf><audio>a.mp3</audio>")),
+  // The forecast is on its way when the dialog closes.
+  openedRow("WeatherFeed", () => new WeatherFeed(), null, { serve: heldServices }),
+  openedRow("ProductionImageText", () => new ProductionImageText(), hotspotData("<img>p.jpg</img><text>T</text>")),
+  openedRow("TemplateL", () => new TemplateL(), hotspotData("<col><header>H</header></col>"), {
+    folder: "code-bin/components/Templates/TemplateL/",
+  }),
+  openedRow("TemplateO", () => new TemplateO(), hotspotData("<name>TemplateO</name><url>https://shop.example/</url>"), {
+    folder: "code-bin/components/Templates/TemplateO/",
+  }),
+  openedRow(
+    "TemplateD",
+    () => new TemplateD(),
+    hotspotData("<name>TemplateD</name><images><img>1.jpg</img><img>2.jpg</img></images>"),
+    {
+      folder: "code-bin/components/Templates/TemplateD/",
+      // Its pictures take turns: the next turn is due when it closes.
+      act: () => vi.advanceTimersByTime(300),
+    },
+  ),
+  openedRow(
+    "TemplateJ",
+    () => new TemplateJ(),
+    hotspotData("<name>TemplateJ</name><images><img>1.jpg</img><img>2.jpg</img></images>"),
+    {
+      folder: "code-bin/components/Templates/TemplateJ/",
+      // Its pictures take turns: the next turn is due when it closes.
+      act: () => vi.advanceTimersByTime(300),
+    },
+  ),
+  // The other product popups, with the fields they read; their pictures and videos take turns.
+  ...(
+    [
+      ["TemplateC", () => new TemplateC(), "Templates"],
+      ["TemplateK", () => new TemplateK(), "Templates"],
+      ["TemplateA", () => new TemplateA(), "custom"],
+      ["TemplateB", () => new TemplateB(), "custom"],
+      ["TemplateE", () => new TemplateE(), "custom"],
+      ["TemplateF", () => new TemplateF(), "custom"],
+      ["TemplateH", () => new TemplateH(), "custom"],
+      ["TemplateI", () => new TemplateI(), "custom"],
+      ["TemplateN", () => new TemplateN(), "custom"],
+      ["GlenvarrickDetail", () => new GlenvarrickDetail(), "custom"],
+      ["FlexDetail", () => new FlexDetail(), "generic"],
+      ["FlexEnhanced", () => new FlexEnhanced(), "generic"],
+      ["SalesDemoDetail", () => new SalesDemoDetail(), "generic"],
+    ] as const
+  ).map(([name, make, kind]) =>
+    openedRow(name, make, hotspotData(PRODUCT), {
+      folder: `code-bin/components/${kind}/${name}/`,
+      prepare: media,
+      act: () => vi.advanceTimersByTime(300),
+    }),
+  ),
+  // The item lookup is on its way when the popup closes; the window waits for it.
+  openedRow("TemplateM", () => new TemplateM(), hotspotData(`${PRODUCT}<sku>D1</sku>`), {
+    folder: "code-bin/components/custom/TemplateM/",
+    serve: heldServices,
+    shows: false,
+  }),
+  // The account and help dialogs.
+  openedRow("About", () => new About(), null),
+  openedRow("AboutAccordion", () => new AboutAccordion(), null),
+  openedRow("Ask", () => new Ask(), null),
+  openedRow("MissingFlashPlugin", () => new MissingFlashPlugin(), null),
+  // A banner turns to its next picture every few seconds until it closes.
+  openedRow(
+    "ImageWidget",
+    () => new ImageWidget(),
+    {
+      Anchor: "bottom-left-banner",
+      ContentWidth: 468,
+      ContentHeight: 60,
+      BasePath: "data/b/",
+      Time: 4000,
+      Images: [{ Url: "1.jpg", Link: "https://shop.example/" }, { Url: "2.jpg" }],
+    },
+    { prepare: picturesLoadAtOnce, act: () => vi.advanceTimersByTime(4000) },
+  ),
+  // Sharing: the mail is on its way when the form closes.
+  openedRow(
+    "ShareEmail",
+    () => new ShareEmail(),
+    { Message: "Look", Required: "Required", Url: ["https://r.test/s/a"], ShareImageUrl: null },
+    {
+      serve: heldServices,
+      act: () => {
+        type("ShareEmail_EmailPanel_ToEmailField", "bob@example.org");
+        type("ShareEmail_EmailPanel_FromEmailField", "ann@example.com");
+        press("ShareEmail_button_send");
+      },
+    },
+  ),
+  // The accounts: the sign-in and the subscription are on their way when the dialog closes.
+  openedRow(
+    "Login",
+    () => new Login(),
+    { Feature: "KEST", Callback: () => {} },
+    {
+      prepare: () => settings({ DefaultCompanyCode: "VELMORA" }),
+      serve: heldServices,
+      act: () => {
+        type("Login_username", "ann@example.com");
+        type("Login_password", "pw");
+        press("Login_signin_btn");
+      },
+    },
+  ),
+  openedRow("eNotify", () => new eNotify(), null, {
+    prepare: () => hub.registerCommand(ApplicationFacade.ALERT_CONFIRM, YesToAll),
+    serve: heldServices,
+    act: () => {
+      type("eNotify_EmailPanel_FromEmailField", "ann@example.com");
+      document.getElementById("eNotify_button_submit")?.click();
+    },
+  }),
+  openedRow("Share", () => new Share(), null),
+  // Under its toolbar button the share window is a menu that slides between its panels.
+  // Under its toolbar button the share window is a menu, opened by its toggle; a closed menu stays loaded,
+  // ready to show again: what its showing started ends.
+  openedRow("Share menu", () => new Share(), holder, {
+    folder: generic("Share"),
+    shows: false,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_SHARE),
+    lives: true,
+  }),
+  openedRow("Bookmarks", () => new Bookmarks(), null, {
+    act: () => document.getElementById("Bookmarks_button_add")?.click(),
+  }),
+  openedRow("Print", () => new Print(), null),
+  openedRow("Calendar", () => new Calendar(), null, {
+    prepare: () =>
+      state.set(
+        currentCalendar,
+        new MainCalendar(0, 0, MainCalendar.MONTH_GRID, { activated: ["* * *"], active: "" }),
+        false,
+      ),
+  }),
+  openedRow("GallerySlider", () => new GallerySlider(), null, {
+    prepare: () => {
+      carousel();
+      settings({ GallerySlider_Sources: "1.jpg,2.jpg", GallerySlider_Thumbs: "", GallerySlider_Captions: "a,b" });
+      picturesLoadAtOnce();
+    },
+  }),
+  openedRow("TemplateG", () => new TemplateG(), hotspotData("<name>TemplateG</name><img>p.jpg</img>"), {
+    folder: "code-bin/components/custom/TemplateG/",
+  }),
+  // The library's dialogs and menus.
+  openedRow("BookHistory", () => new BookHistory(), null, {
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_BOOKHISTORY),
+  }),
+  openedRow("BookHistory menu", () => new BookHistory(), holder, {
+    folder: generic("BookHistory"),
+    shows: false,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_BOOKHISTORY),
+    lives: true,
+  }),
+  openedRow("DefaultBook", () => new DefaultBook(), null),
+  // Loaded once, the prompt is shown and hidden from then on: what its showing started ends.
+  openedRow("PostalCodePrompt", () => new PostalCodePrompt(), holder, { lives: true }),
+  // The components without a window of their own.
+  // The product module in place of the reader: its first product list is on its way when it goes.
+  openedRow("ProductModule", () => new ProductModule(), null, { serve: heldServices }),
+  // A product of the module's list, fetched for the dialog, which then opens.
+  openedRow("ProductDetailDlg", () => new ProductDetailDlg(), hotspotData("<index>2</index>"), {
+    prepare: () => {
+      state.set(
+        ProductNames.currentProductListInfo,
+        { vendor: "v", partner: "", key: "{}", xStart: 0, xTotalCount: 5 },
+        false,
+      );
+      hub.registerCommand(ProductNames.GetProductListRange, OneProduct);
+    },
+  }),
+  openedRow("CropShare", () => new CropShare(), holder, {
+    // Its panel opens on the crop's toggle; closed, it only hides: it goes when taken off the hub.
+    shows: false,
+    removed: true,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_CROPSHARE),
+  }),
+  openedRow("SocialWidgets", () => new SocialWidgets(), null, {
+    prepare: () => {
+      settings({ SocialWidgets: "twitter,facebook", TwitterID: "velmora" });
+    },
+    // The posts are on their way when the tabs go.
+    serve: (url) => (url.includes("twitter.php") ? undefined : null),
+    act: () => document.querySelector<HTMLElement>(".vmsoc-twitter")?.click(),
+  }),
+  // The study templates are on their way.
+  openedRow("Kest", () => new Kest(), null, { serve: heldServices }),
+  openedRow("KestSave", () => new KestSave(), null, {
+    // Its panel opens on the toolbar's toggle; closed, it only hides: it goes when taken off the hub.
+    shows: false,
+    removed: true,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_KESTSAVE),
+  }),
+  openedRow("FatalError", () => new FatalError(), null, {
+    act: () => hub.sendNotification(ApplicationFacade.APPLICATION_RESIZED),
+  }),
+  [
+    "ResultsPanel",
+    (watch) => {
+      readerFixture();
+      const root = screen();
+      watch();
+      const panel = new ResultsPanel();
+      root.addChild(panel);
+      hub.sendNotification(ApplicationFacade.TOGGLE_RESULTS);
+      // A search is under way: its spinner is due when the panel ends.
+      hub.sendNotification(SearchResultsAPI.DISPLAY_SEARCHING, 0);
+      return { destroy: () => panel.destroy() };
+    },
+  ],
+  // The toolbar's search menu lives for the whole run: what its showing started ends with its close.
+  openedRow("SearchWidget", () => new SearchWidget(), holder, {
+    shows: false,
+    act: () => hub.sendNotification(ApplicationFacade.TOGGLE_RESULTS),
+    lives: true,
+  }),
   [
     "BookshelfView",
     (watch) => {
@@ -1036,6 +1533,61 @@ const rows: Row[] = [
       return { destroy: () => view.destroy() };
     },
   ],
+];
+
+/** The markup every tile shares is asked for once and kept, not a tile's to end: it answers at once. */
+const tileMarkup: Serve = (url) => (url.includes("BookCtlViewMoreInfo.html") ? "<div></div>" : undefined);
+
+/** A bar whose menus are still loading, and the library's grid and tiles with covers on their way. */
+const shelfAndBarRows: Row[] = [
+  [
+    "ToolbarView with its menus",
+    (watch) => {
+      readerFixture();
+      state.set(displayToolbarCnt, 1, false);
+      settings({ HideToolbarTime: 600, ToolbarLeft: "prev,page,next", ToolbarRight: "share,search" });
+      const root = screen();
+      watch();
+      const toolbar = new ToolbarView();
+      root.addChild(toolbar);
+      // Its menus are loading when the bar ends: the wait for them runs on, and then asks again.
+      return { destroy: () => toolbar.destroy() };
+    },
+  ],
+  [
+    "NewBookshelfView",
+    (watch) => {
+      readerFixture();
+      bookList("cat00001", "cat00002", "news0001");
+      const root = screen();
+      holder().id = "BookshelfView";
+      watch(tileMarkup);
+      const view = new NewBookshelfView();
+      root.addChild(view);
+      // The grid fills with its tiles, whose covers are on their way when it ends.
+      hub.sendNotification(GetBookListCommand.BOOK_LIST_LOADED);
+      return { destroy: () => view.destroy() };
+    },
+  ],
+  ...(
+    [
+      ["NewBookCtlView", (entry: BookListEntry) => new NewBookCtlView(entry)],
+      ["BookCtlView", (entry: BookListEntry) => new BookCtlView(0, { BookListEntry: entry })],
+    ] as const
+  ).map(
+    ([name, make]): Row => [
+      name,
+      (watch) => {
+        readerFixture();
+        const entry = bookList("cat00001", "cat00002").at(0)!;
+        const root = screen();
+        watch(tileMarkup);
+        const tile = make(entry);
+        root.addChild(tile);
+        return { destroy: () => tile.destroy() };
+      },
+    ],
+  ),
 ];
 
 describe("every view and component ends what it started", () => {
@@ -1064,6 +1616,7 @@ describe("every view and component ends what it started", () => {
   });
 
   afterEach(() => {
+    watch?.leave();
     watch = undefined;
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
@@ -1075,12 +1628,15 @@ describe("every view and component ends what it started", () => {
     document.body.replaceChildren();
   });
 
-  it.each(rows)("%s", async (_name, make) => {
+  const ends = async (_name: string, make: Row[1]) => {
     const subject = await make((serve) => {
       vi.clearAllTimers();
       watch = new Watch(serve);
     });
     if (!watch) throw new Error("the row never started watching");
     expect(await watch.end(subject)).toEqual({ pending: [], hub: [], listeners: [], effects: [] });
-  });
+  };
+
+  it.each(rows)("%s", ends);
+  it.each(shelfAndBarRows)("%s", ends);
 });

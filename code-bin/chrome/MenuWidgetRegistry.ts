@@ -58,6 +58,13 @@ export class MenuWidgetRegistry {
     );
   }
 
+  /** Gives up a wait or a queued request: the widget is absent again, for the next bar to load. */
+  abandon(name: MenuWidgetName): void {
+    window.clearTimeout(this.timers.get(name));
+    this.timers.delete(name);
+    if (this.isRequested(name)) this.entries.delete(name);
+  }
+
   /** Takes the loader's answer; a null answer (the widget was not created) is a failure at once. */
   answer(name: MenuWidgetName, widget: MenuWidget | null): boolean {
     window.clearTimeout(this.timers.get(name));

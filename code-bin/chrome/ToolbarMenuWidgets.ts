@@ -20,6 +20,9 @@ export class ToolbarMenuWidgets {
   /** The menu widgets of the whole application, shared by every toolbar. */
   private static _menuWidgets = new MenuWidgetRegistry();
   private static phoneCenterValue: string | undefined;
+  /** The widgets this bar has asked for and not yet heard of, given up when the bar ends. */
+  private readonly pending = new Set<MenuWidgetName>();
+  private ended = false;
 
   constructor(
     private readonly controls: ToolbarControls,
@@ -49,13 +52,15 @@ export class ToolbarMenuWidgets {
         }
       }
     }
+    for (const queued of queue) this.pending.add(queued);
     const name = queue.pop();
-    if (!name) return;
+    if (!name || this.ended) return;
     const rest = queue;
     let continued = false;
     const next = () => {
       if (continued) return;
       continued = true;
+      this.pending.delete(name);
       this.loadWidgets(rest);
     };
     registry.startWait(name, () => {
@@ -71,6 +76,13 @@ export class ToolbarMenuWidgets {
         next();
       },
     });
+  }
+
+  /** The bar ends: its queue stops, and what it still waited for may be loaded by another bar. */
+  destroy(): void {
+    this.ended = true;
+    for (const name of this.pending) ToolbarMenuWidgets._menuWidgets.abandon(name);
+    this.pending.clear();
   }
 
   /** After a fill: the search menu opens under the search field, or else under the search button. */

@@ -219,6 +219,7 @@ export class ToolbarView extends ToolbarAPI {
     this.timers.clear();
     this.looks.destroy();
     this.mobileMenu?.destroy();
+    this.widgets.destroy();
     GestureEngine.detach(this.element);
     GestureEngine.detach(this.controls.logo.element);
     this.controls.destroy();

@@ -324,7 +324,7 @@ export class BookCtlView extends UIComponent {
         DefaultResource: String(skin.get("NoNetworkCoverJpg", "")),
         CallbackFunction: (found: string, forEntry: unknown) => {
           // A control re-bound meanwhile does not take the earlier publication's cover.
-          if (forEntry === this.entry) this.onFoundCoverResource(found);
+          if (forEntry === this.entry && !this.listening.signal.aborted) this.onFoundCoverResource(found);
         },
         CustomData: entry,
       });

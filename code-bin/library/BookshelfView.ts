@@ -622,6 +622,7 @@ export class BookshelfView extends UIComponent {
     this.timers.clear();
     window.clearTimeout(this.lazyTimer);
     for (const control of this.controls) control.destroy();
+    if (this.appState.get(AppState.bookshelfView) === this) this.appState.set(AppState.bookshelfView, undefined, false);
     super.destroy();
   }
 }

@@ -383,7 +383,7 @@ export class NewBookCtlView extends UIComponent {
       DefaultResource: String(Skin.getInstance().get("NoNetworkCoverJpg", "")),
       CallbackFunction: (address: string, forEntry: unknown) => {
         // A tile given another publication meanwhile does not take the earlier one's cover.
-        if (forEntry === this.entry) this.onFoundCoverResource(address);
+        if (forEntry === this.entry && !this.listening.signal.aborted) this.onFoundCoverResource(address);
       },
       CustomData: entry,
     });

@@ -828,6 +828,9 @@ export class NewBookshelfView extends UIComponent {
     this.timers.clear();
     window.clearTimeout(this.spinnerTimer);
     for (const tile of this._bookCtlArray) tile.destroy();
+    this.toolbarView?.destroy();
+    this.pageInput?.destroy();
+    if (this.appState.get(AppState.bookshelfView) === this) this.appState.set(AppState.bookshelfView, undefined, false);
     super.destroy();
   }
 }

@@ -242,7 +242,7 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
   protected destroyComponent(): void {
     this.timers.clear();
     this.lifetime.abort();
-    this.popUpWindow?.hidden();
+    this.popUpWindow?.destroy();
   }
 
   protected later(run: () => void, delay: number): void {

@@ -80,6 +80,8 @@ export class PopUpWindow {
   private readonly options: PopUpWindowOptions;
   private label: string;
   private readonly focusScope: FocusScope;
+  /** Ends the window's own listeners, a drag under way too. */
+  private readonly listening = new AbortController();
 
   constructor(options: Partial<PopUpWindowOptions> = {}) {
     const o: PopUpWindowOptions = {
@@ -163,20 +165,22 @@ export class PopUpWindow {
     if (contentDiv.style.display === "none") contentDiv.style.display = "block";
 
     const desktop = Browser.Platform.desktop;
-    if (desktop) windowDiv.addEventListener("mousedown", () => this.bringToTop(), { passive: true });
-    else header.addEventListener("touchstart", () => this.bringToTop(), { passive: true });
+    const { signal } = this.listening;
+    if (desktop) windowDiv.addEventListener("mousedown", () => this.bringToTop(), { passive: true, signal });
+    else header.addEventListener("touchstart", () => this.bringToTop(), { passive: true, signal });
     if (o.isDraggable) {
       if (desktop) {
-        dragByHandle(windowDiv, header, {});
+        dragByHandle(windowDiv, header, { signal });
         header.style.cursor = "move";
       } else {
         GestureEngine.attach(header, { drag: true, dragTarget: windowDiv });
       }
     }
-    closeIcon?.addEventListener(SpriteButton.CLICK, () => this.close());
+    closeIcon?.addEventListener(SpriteButton.CLICK, () => this.close(), { signal });
     if (resizeIcon) {
       if (desktop) {
         dragByHandle(chrome, resizeIcon, {
+          signal,
           resize: true,
           limits: o.resizeLimits,
           onComplete: () => this.setContentSize(contentDivHolder.offsetWidth, contentDivHolder.offsetHeight),
@@ -325,6 +329,14 @@ export class PopUpWindow {
     this.isOpen = false;
     if (this.options.isModal) PopUpWindow.hideModalOverlay(this);
     this.focusScope.deactivate();
+  }
+
+  /** The window's end: it lets go of the page and of a drag under way, and its element goes. */
+  destroy(): void {
+    this.hidden();
+    this.listening.abort();
+    for (const handle of [this.parts.header, this.parts.resizeIcon]) if (handle) GestureEngine.detach(handle);
+    this.windowDiv.remove();
   }
 
   setPosition(options: { relativeTo?: HTMLElement; position?: string; edge?: string; offset?: Point }): void {

@@ -138,6 +138,31 @@ describe("laying the tabs out", () => {
     expect(names(SlideInTabView.BEFORE_HIDE_TAB).length).toBeGreaterThan(0);
   });
 
+  it("ends the components of the tabs it drops, also one that arrives after its tab went, and keeps the others", () => {
+    const view = bar([
+      { title: "A", component: "PanelA" },
+      { title: "B", component: "PanelB" },
+      { title: "C", component: "PanelC" },
+    ]);
+    const ended: string[] = [];
+    const answer = (name: string) => {
+      const load = names(ApplicationFacade.LOAD_COMPONENT).find(
+        (entry) => (entry.body as { Name: string }).Name === name,
+      );
+      const body = load?.body as { CallbackFunction(component: unknown): void };
+      body.CallbackFunction({ getMediatorName: () => `${name}1`, onRemove: () => ended.push(name) });
+    };
+    answer("PanelA");
+    answer("PanelB");
+    setList(view, [{ title: "A", component: "PanelA" }]);
+    expect(ended).toEqual(["PanelB"]);
+    // C was still loading when its tab went.
+    answer("PanelC");
+    expect(ended).toEqual(["PanelB", "PanelC"]);
+    view.destroy();
+    expect(ended).toEqual(["PanelB", "PanelC", "PanelA"]);
+  });
+
   it("shares one tab between equal entries and makes one per different data", () => {
     const view = bar([
       { title: "List", component: "MultiLevelTabPanel", componentData: { path: "a" } },

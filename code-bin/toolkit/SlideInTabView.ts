@@ -102,7 +102,8 @@ export class SlideInTabView extends UIComponent {
   private readonly listening = new AbortController();
   private readonly timers = new Timers();
   /** The components the bar loaded into its tabs; they end with the bar. */
-  private readonly components = new Set<TabComponent>();
+  /** The loaded component of each tab. */
+  private readonly components = new Map<SlideInTabRecord, TabComponent>();
 
   constructor(skinTabBarKey: string, style: "left" | "right", panelWidth?: number, ignoreHidePanelsEvent = false) {
     const id = `${style.charAt(0).toUpperCase()}${style.slice(1)}SlideInTabView`;
@@ -245,12 +246,23 @@ export class SlideInTabView extends UIComponent {
     this.cancelSlideEnd();
     this.timers.clear();
     this.listening.abort();
-    // Taken off the hub, a component ends what it started; one still loading is not on it yet.
-    for (const component of this.components) {
-      if (!ApplicationFacade.getInstance().removeMediator(component.getMediatorName())) component.onRemove();
-    }
+    for (const component of this.components.values()) SlideInTabView.end(component);
     this.components.clear();
     super.destroy();
+  }
+
+  /** Taken off the hub, a component ends what it started; one still loading is not on it yet. */
+  private static end(component: TabComponent): void {
+    if (!ApplicationFacade.getInstance().removeMediator(component.getMediatorName())) component.onRemove();
+  }
+
+  /** Takes a tab that is no longer listed out of the bar, and ends its component. */
+  private dropTab(index: number): void {
+    const record = this.removeTab(index);
+    const component = this.components.get(record);
+    if (!component) return;
+    this.components.delete(record);
+    SlideInTabView.end(component);
   }
 
   /** Lays the tabs out from the settings list, keeping the tab of every component and data still listed. */
@@ -259,7 +271,7 @@ export class SlideInTabView extends UIComponent {
     this._skinTabBarArray = SlideInTabView.readList(this._skinTabBarKey);
     const list = this._skinTabBarArray;
     for (let index = this._tabs.length - 1; index >= 0; index--) {
-      if (this._tabs[index].componentName === "") this.removeTab(index);
+      if (this._tabs[index].componentName === "") this.dropTab(index);
     }
     list.forEach((entry, position) => {
       if (entry.space !== undefined) {
@@ -274,7 +286,7 @@ export class SlideInTabView extends UIComponent {
       if (found >= 0) this.relabel(record, entry);
       this.injectTab(record, "before", position);
     });
-    for (let index = this._tabs.length - 1; index >= list.length; index--) this.removeTab(index);
+    for (let index = this._tabs.length - 1; index >= list.length; index--) this.dropTab(index);
     if (Browser.Platform.android) this.timers.later(() => this.fitTabs(), 1);
     else this.fitTabs();
     if (!active) return;
@@ -335,7 +347,9 @@ export class SlideInTabView extends UIComponent {
       CallbackFunction: (component: unknown) => {
         if (!isTabComponent(component)) return;
         record.componentState = SlideInTabView.COMPONENT_LOADED;
-        this.components.add(component);
+        // Its tab was dropped, or the bar ended, while it loaded.
+        if (this.listening.signal.aborted || !this._tabs.includes(record)) SlideInTabView.end(component);
+        else this.components.set(record, component);
       },
     });
   }

@@ -49,6 +49,8 @@ export class PageCrop {
   _crop_wrapper_clone: HTMLElement | null = null;
   _cropImageDownloadUrl = "";
   private retryTimer = 0;
+  /** Ends the copy's own listeners with the copy. */
+  private cloneListening: AbortController | null = null;
 
   constructor(private readonly host: CropHost) {}
 
@@ -97,7 +99,10 @@ export class PageCrop {
     for (const element of clone.querySelectorAll("[id]")) element.removeAttribute("id");
     clone.classList.add("cropWrapperClone");
     // The page's own gestures (scrolling, swipes) stay out of the drawing.
-    for (const type of ["mousedown", "touchstart"]) clone.addEventListener(type, (event) => event.stopPropagation());
+    const { signal } = (this.cloneListening = new AbortController());
+    for (const type of ["mousedown", "touchstart"]) {
+      clone.addEventListener(type, (event) => event.stopPropagation(), { signal });
+    }
     shim.appendChild(clone);
     this._crop_wrapper_clone = clone;
     this._crop_api = new CropSelector(clone, {
@@ -127,6 +132,8 @@ export class PageCrop {
     }
     this._crop_api = null;
     this._crop_coords = null;
+    this.cloneListening?.abort();
+    this.cloneListening = null;
     this._crop_wrapper_clone?.remove();
     this._crop_wrapper_clone = null;
   }

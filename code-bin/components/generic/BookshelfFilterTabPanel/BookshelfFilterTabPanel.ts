@@ -112,6 +112,12 @@ export class BookshelfFilterTabPanel extends TabPanel {
     }
   }
 
+  /** Taken off the hub, the tab ends its search field with it. */
+  override onRemove(): void {
+    this.searchInput?.destroy();
+    super.onRemove();
+  }
+
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#BookshelfFilterTabView_Content");

@@ -102,6 +102,7 @@ export class FatalError extends DynamicComponent {
 
   override onRemove(): void {
     window.clearTimeout(this.layoutTimer);
+    this.toolbar?.destroy();
     super.onRemove();
   }
 

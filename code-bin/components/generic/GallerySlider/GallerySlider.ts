@@ -114,7 +114,11 @@ export class GallerySlider extends DialogView {
   override onClose(): void {
     const gallery = this.gallery;
     this.gallery = null;
-    gallery?.destroy();
+    if (gallery) {
+      // Still opening, the gallery ignores a close and keeps its listeners: it ends at once, with the dialog.
+      gallery.isDestroying = true;
+      gallery.destroy();
+    }
     this.style?.remove();
     super.onClose();
   }

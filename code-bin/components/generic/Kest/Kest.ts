@@ -52,7 +52,10 @@ export class Kest extends DynamicComponent {
         if (markup.html !== "") this.command.HTML_TEMPLATES[name] = markup;
       }),
     )
-      .catch((error: Error) => console.log(`Kest templates: ${error.message}`))
+      .catch((error: Error) => {
+        // An ended component's requests fail on purpose.
+        if (!signal.aborted) console.log(`Kest templates: ${error.message}`);
+      })
       .finally(() => {
         if (signal.aborted) return;
         KestComponent.plug(this.command);

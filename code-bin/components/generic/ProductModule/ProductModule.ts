@@ -181,6 +181,8 @@ export class ProductModule extends DynamicComponent {
 
   override onRemove(): void {
     this.request?.abort();
+    this.view?.destroy();
+    this.view = null;
     super.onRemove();
   }
 }

@@ -73,6 +73,8 @@ export class ProductView extends UIComponent {
   private prev!: SpriteButton;
   private next!: SpriteButton;
   private input!: SpriteInput;
+  /** The views it made, which have no end of their own through it. */
+  private readonly views: { destroy(): void }[] = [];
   private ownControl = true;
 
   constructor(private readonly onComplete?: ((view: ProductView) => void) | string) {
@@ -129,7 +131,9 @@ export class ProductView extends UIComponent {
       const width = Number(
         Skin.getInstance().getPlatformStyle([`ProductModule${side}TabBarWidth`, `${side}TabBarWidth`], "0"),
       );
-      this.addChild(new SlideInTabView(key, side === "Left" ? "left" : "right", width || undefined));
+      const bar = new SlideInTabView(key, side === "Left" ? "left" : "right", width || undefined);
+      this.views.push(bar);
+      this.addChild(bar);
     }
     this.captions();
   }
@@ -221,6 +225,9 @@ export class ProductView extends UIComponent {
     window.clearTimeout(this.loadingTimer);
     window.clearTimeout(this.selectTimer);
     window.clearTimeout(this.retryTimer);
+    this.toolbar?.destroy();
+    this.input?.destroy();
+    for (const view of this.views.splice(0)) view.destroy();
     super.destroy();
   }
 
@@ -255,10 +262,13 @@ export class ProductView extends UIComponent {
     pages.initializationComplete();
     this.area.append(pages.toElement());
     this.area.style.overflow = "hidden";
+    this.views.push(pages);
     if (this.toolbar.isThumbViewEnabled()) {
       const tip = new ThumbTip();
+      const thumbs = new ThumbView(tip, true);
       this.addChild(tip);
-      this.addChild(new ThumbView(tip, true));
+      this.addChild(thumbs);
+      this.views.push(thumbs, tip);
     }
   }
 

@@ -94,9 +94,11 @@ export class SocialTabs {
 
   private showPosts(id: string): void {
     const list = SocialTabs.make("ul", "vmsoc-posts", this.body);
-    this.request = new AbortController();
+    // Its own controller: a close forgets the current request before the failure arrives.
+    const request = new AbortController();
+    this.request = request;
     const address = `${this.options.twitterUrl}?screen_name=${encodeURIComponent(id)}`;
-    fetch(address, { signal: this.request.signal })
+    fetch(address, { signal: request.signal })
       .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`))))
       .then((posts: Post[]) => {
         for (const post of Array.isArray(posts) ? posts : []) {
@@ -106,7 +108,7 @@ export class SocialTabs {
         }
       })
       .catch((error: unknown) => {
-        if (!this.request?.signal.aborted) console.log("SocialTabs:", error);
+        if (!request.signal.aborted) console.log("SocialTabs:", error);
       });
   }
 
