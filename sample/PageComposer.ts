@@ -405,7 +405,7 @@ export class PageComposer {
           textTag("button1label", "Buy"),
           textTag("button1", `${WEB}/shop/${sku}`),
           textTag("button2label", "Specifications"),
-          textTag("button2", index % 2 === 0 ? `${WEB}/specs/${sku}` : ""),
+          textTag("button2", index % 2 === 0 ? `${WEB}/datasheets/${sku}` : ""),
           textTag("videobuttonlabel", "Video"),
           textTag("video", ""),
           tag("images", {}, index === 1 ? textTag("img", "prod-2.jpg") + textTag("img", "prod-3.jpg") : pictures),
