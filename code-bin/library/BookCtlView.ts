@@ -9,7 +9,7 @@ import type { Notification } from "../framework/Notification";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import type { BookListEntry } from "../model/BookListEntry";
+import { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
@@ -21,10 +21,9 @@ import {
   startDownloadChecked,
 } from "./BookCopyActions";
 import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
+import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
-const DOWNLOAD_PROGRESS = "DownloadStepCommand.Progress";
-const REMOVE_COMPLETE = "RemoveLocalBookCommand.Complete";
 const POSTAL_CODE_HIDE_MSG = "PostalCodePrompt.HIDE_MSG";
 const DEFAULT_LINES = ["title", "price", "booksize", "description", "additional_info", "message", "button_container"];
 
@@ -120,8 +119,8 @@ export class BookCtlView extends UIComponent {
   override listNotificationInterests(): string[] {
     return [
       GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED,
-      DOWNLOAD_PROGRESS,
-      REMOVE_COMPLETE,
+      BookListEntry.DOWNLOAD_PROGRESS,
+      RemoveLocalBookCommand.COMPLETE,
       UpdateLocalBookCommand.COMPLETE,
       ChangeLanguageCommand.LANG_LOADED,
     ];
@@ -132,7 +131,7 @@ export class BookCtlView extends UIComponent {
       case ChangeLanguageCommand.LANG_LOADED:
         this._onChangeLanguage();
         break;
-      case REMOVE_COMPLETE:
+      case RemoveLocalBookCommand.COMPLETE:
       case UpdateLocalBookCommand.COMPLETE:
         if (notification.getBody() !== this.entry) return;
         if (this.progressFill) this.progressFill.style.width = "0%";

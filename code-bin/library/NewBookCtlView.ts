@@ -13,7 +13,7 @@ import { CorsRequest } from "../framework/Request";
 import { safeFragment, safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import type { BookListEntry } from "../model/BookListEntry";
+import { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
@@ -29,10 +29,9 @@ import { BookCtlView, sizeLine } from "./BookCtlView";
 import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { NewBookCtlKest } from "./NewBookCtlKest";
 import { Popover, type PopoverSide } from "./Popover";
+import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
-const DOWNLOAD_PROGRESS = "DownloadStepCommand.Progress";
-const REMOVE_COMPLETE = "RemoveLocalBookCommand.Complete";
 /** The postal-code prompt is a component above this floor; it hides on this name. */
 const POSTAL_CODE_HIDE_MSG = "PostalCodePrompt.HIDE_MSG";
 /** A title laid out taller than this has more than two lines. */
@@ -170,8 +169,8 @@ export class NewBookCtlView extends UIComponent {
   override listNotificationInterests(): string[] {
     return [
       GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED,
-      DOWNLOAD_PROGRESS,
-      REMOVE_COMPLETE,
+      BookListEntry.DOWNLOAD_PROGRESS,
+      RemoveLocalBookCommand.COMPLETE,
       UpdateLocalBookCommand.COMPLETE,
       ChangeLanguageCommand.LANG_LOADED,
       BookCtlView.SELECT_BOOK,
@@ -189,8 +188,8 @@ export class NewBookCtlView extends UIComponent {
     const name = notification.getName();
     switch (name) {
       case GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED:
-      case DOWNLOAD_PROGRESS:
-      case REMOVE_COMPLETE:
+      case BookListEntry.DOWNLOAD_PROGRESS:
+      case RemoveLocalBookCommand.COMPLETE:
       case UpdateLocalBookCommand.COMPLETE:
         if (notification.getBody() === this.entry) this._updateState();
         break;
