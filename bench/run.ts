@@ -84,16 +84,18 @@ async function main(): Promise<void> {
     const url = await address;
     console.log(`Measuring the reader at ${url}`);
     browser = await BenchBrowser.launch(url);
-    const tables: Table[] = [
-      await firstScreen(browser),
-      ...(await pageTurns(browser)),
-      await searchTimes(browser),
-      await downloads(browser),
-      await productGrid(browser),
-      await libraryScreen(browser),
-      await librarySearch(url),
+    const open = browser;
+    // Each table is printed as soon as it is measured, so that a failure later keeps what was measured.
+    const measurements: (() => Promise<Table | Table[]>)[] = [
+      () => firstScreen(open),
+      () => pageTurns(open),
+      () => searchTimes(open),
+      () => downloads(open),
+      () => productGrid(open),
+      () => libraryScreen(open),
+      () => librarySearch(url),
     ];
-    for (const table of tables) console.log(`\n${table}`);
+    for (const measure of measurements) for (const table of [await measure()].flat()) console.log(`\n${table}`);
   } finally {
     await stop();
   }

@@ -96,7 +96,7 @@ async function readerRun(browser: BenchBrowser, wordMap: string | null): Promise
     for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
       await answer.dispatchEvent("click");
     }
-    const field = page.locator("#tbSearchInput .spriteInputField");
+    const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
     const panel = page.locator("#ResultsPanel");
     const search = async (text: string) => {
       await field.fill(text);
