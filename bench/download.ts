@@ -2,8 +2,8 @@
 // the native downloader (type 0, a request a file) and with ranged reads of its packed file (type 1),
 // the bytes per second, and the renderer's peak memory meanwhile; beside them a plain fetch of the
 // packed file in the same run, whose body is read and dropped, as the transfer the downloads are
-// compared with, and plain fetches of the listed files in batches as type 0 makes them, for what the
-// requests alone cost in time and memory. The catalog and the 1001-page directory show whether the
+// compared with; plain fetches of the listed files in batches as type 0 makes them, and plain ranges
+// written file by file as type 1 writes them, for what that work alone costs in time and memory. The catalog and the 1001-page directory show whether the
 // memory grows with the size.
 import type { CDPSession, Page } from "@playwright/test";
 import type { BenchBrowser } from "./BenchBrowser";
@@ -13,6 +13,8 @@ import { Table } from "./Table";
 const PUBLICATIONS = ["catalog1", "direct01"];
 const TIMEOUT = 300_000;
 const SAMPLE_MS = 250;
+// The reader's default batch, which the sample keeps.
+const BATCH_BYTES = 5 * 1048576;
 
 type Transfer = { ms: number; bytes: number; peak: number | null };
 
@@ -130,6 +132,74 @@ async function plainFetch(browser: BenchBrowser, bookCode: string): Promise<Tran
   }
 }
 
+/** The listed files of the publication with their sizes, in list order, which is their order in the packed file. */
+async function listedFiles(page: Page, bookCode: string): Promise<{ path: string; size: number }[]> {
+  const list = await (await page.request.get(`ServiceGetDownloadList.php?BookCode=${bookCode}`)).text();
+  const files = list.slice(list.indexOf("<minimum>"), list.indexOf("<folders>"));
+  return Array.from(files.matchAll(/<file path="([^"]+)" size="(\d+)"/g), (match) => ({
+    path: match[1].replace(/&amp;/g, "&"),
+    size: Number(match[2]),
+  }));
+}
+
+/**
+ * Ranges of the packed file of about the reader's batch size, each written file by file into the
+ * private file system with a 1 ms pause between files, as type 1 does, by a page of a few lines: what
+ * that order of work costs in the browser without the reader.
+ */
+async function plainRangeWrites(browser: BenchBrowser, bookCode: string): Promise<Transfer> {
+  const page = await browser.newPage();
+  try {
+    await page.goto("skin/core_cat.txt");
+    const files = await listedFiles(page, bookCode);
+    const browserSession = await browser.browser.newBrowserCDPSession();
+    const memory = watchMemory(browserSession);
+    const ms = await page.evaluate(
+      async ({ files, address, batchBytes }) => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("plain", { create: true });
+        const started = performance.now();
+        let buffer = new Uint8Array(0);
+        let first = 0;
+        for (let next = 0; next < files.length; ) {
+          // As the reader plans it: the file that reaches the limit is the last of its batch.
+          const batch: typeof files = [];
+          let count = 0;
+          while (next < files.length && count < batchBytes) {
+            count += files[next].size;
+            batch.push(files[next++]);
+          }
+          const response = await fetch(address, {
+            headers: { Range: `bytes=${first}-${first + count - 1}` },
+            cache: "no-store",
+          });
+          if (buffer.byteLength < count) buffer = new Uint8Array(count);
+          let received = 0;
+          const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+          for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+            buffer.set(chunk.value, received);
+            received += chunk.value.byteLength;
+          }
+          first += count;
+          let offset = 0;
+          for (const [index, file] of batch.entries()) {
+            if (index > 0) await new Promise((done) => setTimeout(done, 1));
+            const handle = await folder.getFileHandle(`${first}-${index}`, { create: true });
+            const writable = await handle.createWritable();
+            await writable.write(buffer.subarray(offset, offset + file.size));
+            await writable.close();
+            offset += file.size;
+          }
+        }
+        return performance.now() - started;
+      },
+      { files, address: new URL(`data/${bookCode}/download.bin`, browser.baseURL).href, batchBytes: BATCH_BYTES },
+    );
+    return { ms, bytes: await packedSize(page, bookCode), peak: await memory.stop() };
+  } finally {
+    await browser.closePage(page);
+  }
+}
+
 /**
  * Plain fetches of every listed file, five at a time as the native downloader's batches, bodies read
  * and dropped: the time and the memory that so many requests cost the browser by themselves.
@@ -138,12 +208,7 @@ async function plainFileFetches(browser: BenchBrowser, bookCode: string): Promis
   const page = await browser.newPage();
   try {
     await page.goto("skin/core_cat.txt");
-    const list = await (await page.request.get(`ServiceGetDownloadList.php?BookCode=${bookCode}`)).text();
-    const files = list.slice(list.indexOf("<minimum>"), list.indexOf("<folders>"));
-    const addresses = Array.from(
-      files.matchAll(/<file path="([^"]+)"/g),
-      (match) => new URL(match[1].replace(/&amp;/g, "&"), browser.baseURL).href,
-    );
+    const addresses = (await listedFiles(page, bookCode)).map((file) => new URL(file.path, browser.baseURL).href);
     const browserSession = await browser.browser.newBrowserCDPSession();
     const memory = watchMemory(browserSession);
     const ms = await page.evaluate(async (addresses) => {
@@ -165,6 +230,7 @@ export async function downloads(browser: BenchBrowser): Promise<Table> {
   const kinds: [string, (code: string) => Promise<Transfer>][] = [
     ["plain fetch of the packed file", (code) => plainFetch(browser, code)],
     ["plain fetches of the files, 5 at a time", (code) => plainFileFetches(browser, code)],
+    ["plain ranges, written file by file", (code) => plainRangeWrites(browser, code)],
     ["type 0 (a request a file)", (code) => download(browser, code, 0)],
     ["type 1 (ranges of the packed file)", (code) => download(browser, code, 1)],
   ];
