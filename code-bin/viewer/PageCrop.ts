@@ -5,9 +5,21 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
-import { type CropSelection, CropSelector } from "./CropSelector";
+import type { CropSelection, CropSelector } from "./CropSelector";
 import { facingCropParts, type SpreadHalf, singleCropRect } from "./cropRects";
 import "./CropSelector.css";
+
+// The selector's drawing library is a large part of the start-up code that most readers never use: it
+// comes with the first crop.
+let selectorCode: Promise<typeof import("./CropSelector")> | null = null;
+let Selector: typeof CropSelector | null = null;
+
+function loadSelector(): Promise<unknown> {
+  selectorCode ??= import("./CropSelector");
+  return selectorCode.then((code) => {
+    Selector = code.CropSelector;
+  });
+}
 
 /** What the crop asks of the layout manager that shows the pages. */
 export interface CropHost {
@@ -49,6 +61,7 @@ export class PageCrop {
   _crop_wrapper_clone: HTMLElement | null = null;
   _cropImageDownloadUrl = "";
   private retryTimer = 0;
+  private ended = false;
   /** Ends the copy's own listeners with the copy. */
   private cloneListening: AbortController | null = null;
 
@@ -90,6 +103,16 @@ export class PageCrop {
       }, PageCrop.RETRY_MS);
       return;
     }
+    if (!Selector) {
+      loadSelector().then(
+        () => {
+          const wanted = !this.ended && !this._crop_api && state().get(AppState.isCropModeActive) === true;
+          if (wanted) this._initCropSelector();
+        },
+        (error) => console.error("The crop selector could not be loaded", error),
+      );
+      return;
+    }
     const shim = this.host.shim();
     if (!shim) return;
     const clone = shim.cloneNode(true) as HTMLElement;
@@ -105,7 +128,7 @@ export class PageCrop {
     }
     shim.appendChild(clone);
     this._crop_wrapper_clone = clone;
-    this._crop_api = new CropSelector(clone, {
+    this._crop_api = new Selector(clone, {
       onSelect: (selection) => this._onCropSelect(selection),
       onRelease: () => this._onCropRelease(),
     });
@@ -139,6 +162,7 @@ export class PageCrop {
   }
 
   destroy(): void {
+    this.ended = true;
     this._release();
   }
 
