@@ -14,6 +14,7 @@ import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
+import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
 import { BookList } from "../model/BookList";
 import { FirstScreen, type StartupSteps } from "./FirstScreen";
 
@@ -147,7 +148,7 @@ describe("the first screen", () => {
     if (settings.includes("EditionEnabled")) expect(list.at(0)?.bookCode).toBe("newspap1");
   });
 
-  it("opens the book at the address's page label and shows it once the page control is ready", () => {
+  it("opens the book at the address's page label and shows it once the page control is ready", async () => {
     start("?BookCode=catalog1&PageLabel=5");
     bookList();
     new FirstScreen(steps).onBookListLoaded();
@@ -174,7 +175,25 @@ describe("the first screen", () => {
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeUndefined();
     vi.advanceTimersByTime(1000);
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.DOWNLOAD_START);
+    // The library's code comes with its build.
+    await vi.dynamicImportSettled();
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeDefined();
+  });
+
+  it("shows the library asked for while its code is still coming once it is built", async () => {
+    start("?BookCode=catalog1");
+    bookList();
+    new FirstScreen(steps).onBookListLoaded();
+    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY);
+    new FirstScreen(steps).onPageCtlViewReady();
+    vi.advanceTimersByTime(100);
+    new ShowBookshelfCommand().execute();
+    const shelf = document.getElementById("BookshelfView");
+    expect(shelf?.style.display).toBe("none");
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shelf?.style.display).not.toBe("none");
+    expect(document.getElementById("ApplicationView")?.style.display).toBe("none");
   });
 
   it("names a late first page in the start-up error, and takes the error away when the page comes", () => {
@@ -206,12 +225,13 @@ describe("the first screen", () => {
 });
 
 describe("the library first", () => {
-  it("goes at once: the splash goes, the library shows, the panels close and downloads resume 1000 ms later", () => {
+  it("goes at once: the splash goes, the library shows, the panels close and downloads resume 1000 ms later", async () => {
     start("?Bookshelf=true");
     bookList();
     new FirstScreen(steps).onBookListLoaded();
     expect(document.getElementById("SplashView")).toBeNull();
     expect(steps.removeCommands).toHaveBeenCalled();
+    await vi.dynamicImportSettled();
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeDefined();
     // The library's tiles ask for their covers meanwhile.
     const names = () =>

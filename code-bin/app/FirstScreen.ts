@@ -23,13 +23,16 @@ import { globals } from "../framework/globals";
 import { Notifier } from "../framework/Notifier";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
-import { BookshelfView } from "../library/BookshelfView";
-import { NewBookshelfView } from "../library/NewBookshelfView";
+import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
 import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
 import type { ChangeBookBody } from "../model/ChangeBookCommand";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import type { StartupErrorCause } from "./StartupError";
+// The library's styles stay in the start-up's style sheet although its code comes later: the library
+// tab panels use them, and a component's own style sheet does not bring those of the code it shares.
+import "../library/BookshelfView.css";
+import "../library/NewBookshelfView.css";
 
 /** The start-up command as the first screen uses it. */
 export interface StartupSteps {
@@ -302,9 +305,15 @@ export class FirstScreen extends Notifier {
     build(new ApplicationView());
   }
 
+  /** The library screen; its code comes with it, since most starts show a page first. */
   private buildBookshelf(): void {
-    const type = String(Skin.getInstance().getPlatformStyle("BookshelfType", "new"));
-    build(type === "old" ? new BookshelfView() : new NewBookshelfView());
+    const old = String(Skin.getInstance().getPlatformStyle("BookshelfType", "new")) === "old";
+    const view = old
+      ? import("../library/BookshelfView").then(({ BookshelfView }) => new BookshelfView())
+      : import("../library/NewBookshelfView").then(({ NewBookshelfView }) => new NewBookshelfView());
+    ShowBookshelfCommand.waitFor(
+      view.then(build, (error) => console.error("The library screen could not be loaded", error)),
+    );
   }
 
   initAppState(): void {

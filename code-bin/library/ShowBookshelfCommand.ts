@@ -8,9 +8,23 @@ import { setHeaderFooterHeights } from "./ShowBookViewCommand";
 export class ShowBookshelfCommand extends SimpleCommand {
   static readonly CLEAR_SELECTION = "BookCtlView.CLEAR_SELECTION";
   static readonly RESIZE_DELAY = 500;
+  /** The library screen's build while its code is on the way; a request to show it meanwhile waits for it. */
+  private static building: Promise<void> | null = null;
+
+  static waitFor(building: Promise<void>): void {
+    const done = building.finally(() => {
+      if (ShowBookshelfCommand.building === done) ShowBookshelfCommand.building = null;
+    });
+    ShowBookshelfCommand.building = done;
+  }
 
   override execute(): void {
     const bookshelf = AppState.getInstance().get(AppState.bookshelfView);
+    const building = ShowBookshelfCommand.building;
+    if (!bookshelf && building) {
+      building.then(() => this.execute());
+      return;
+    }
     if (!bookshelf) {
       const libraryUrl = String(Skin.getInstance().get("ToolbarLibraryURL", ""));
       if (libraryUrl !== "") this.sendNotification(ApplicationFacade.GOTO_URL_RELATIVE, libraryUrl);

@@ -253,9 +253,10 @@ export class SearchResultsAPI {
 
   _createSearchLevel(n: number): void {
     const slider = this._searchSlider;
-    if (!slider) return;
+    // Measuring lays the whole page out; levels that exist already have their width.
+    if (!slider || n < this.levels.length) return;
     this.measurePanel();
-    slider.style.width = `${Math.max(this.levels.length, n + 1) * this._searchPanelWidth}px`;
+    slider.style.width = `${(n + 1) * this._searchPanelWidth}px`;
     const { signal } = this.listening;
     for (let k = this.levels.length; k <= n; k++) {
       // A level takes the panel's whole width: a wide panel (a phone's) is not left with a narrow column.
