@@ -31,44 +31,37 @@ export function fillHeaderFooter(division: HTMLElement, page: string, source: He
  * page's address, a division filled with the page's markup, or nothing.
  */
 export function placeHeaderFooterPages(): void {
-  // A start-up that runs again from device ready makes the pairs anew; each id stays unique.
+  // A start-up that runs again from device ready makes the pages anew; each id stays unique.
   for (const old of document.querySelectorAll('[id="CustomHeader"], [id="CustomFooter"]')) old.remove();
-  const splash = document.getElementById("SplashView");
-  const make = <Tag extends "iframe" | "div">(tag: Tag, id: string) => {
-    const element = document.createElement(tag);
-    element.id = id;
-    element.style.display = "none";
-    document.body.insertBefore(element, splash);
-    return element;
-  };
-  const header = { frame: make("iframe", "CustomHeader"), division: make("div", "CustomHeader") };
-  const footer = { division: make("div", "CustomFooter"), frame: make("iframe", "CustomFooter") };
-  placePair(header, "Header");
-  placePair(footer, "Footer");
+  placePage("Header");
+  placePage("Footer");
 }
 
-/** Keeps the one element of the pair that the settings ask for, sized and filled. */
-function placePair(pair: { frame: HTMLIFrameElement; division: HTMLDivElement }, source: HeaderFooterSource): void {
+/**
+ * Makes the element that the settings ask for, sized and filled. Only that one: a frame makes a
+ * document of its own as soon as it is in the page, shown or not.
+ */
+function placePage(source: HeaderFooterSource): void {
   const skin = Skin.getInstance();
   const name = `Custom${source}`;
   const size = skin.getNumber(`${name}Size`, 0, Skin.PLATFORM_STYLE);
   const type = skin.getPlatformStyle(`${name}Type`, "iframe");
-  const show = (element: HTMLElement) => {
-    element.style.display = "block";
-    element.style.height = `${size}px`;
+  if (size === 0) return;
+  const splash = document.getElementById("SplashView");
+  const make = <Tag extends "iframe" | "div">(tag: Tag, shown: boolean) => {
+    const element = document.createElement(tag);
+    element.id = name;
+    element.style.display = shown ? "block" : "none";
+    if (shown) element.style.height = `${size}px`;
+    document.body.insertBefore(element, splash);
+    return element;
   };
-  if (size === 0) {
-    pair.frame.remove();
-    pair.division.remove();
-  } else if (type === "iframe") {
-    pair.division.remove();
-    show(pair.frame);
-    pair.frame.title = name;
-    pair.frame.src = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
+  if (type === "iframe") {
+    const frame = make("iframe", true);
+    frame.title = name;
+    frame.src = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
   } else if (type === "div") {
-    pair.frame.remove();
-    show(pair.division);
-    const division = pair.division;
+    const division = make("div", true);
     const url = skin.getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);
     new CorsRequest({
       url,
@@ -77,6 +70,12 @@ function placePair(pair: { frame: HTMLIFrameElement; division: HTMLDivElement },
       // The division stays empty and the start-up goes on; the publisher finds the file by its name.
       onFailure: (status) => console.error(`${name} page not loaded (${status}): ${url}`),
     }).send();
+  } else if (source === "Header") {
+    make("iframe", false);
+    make("div", false);
+  } else {
+    make("div", false);
+    make("iframe", false);
   }
 }
 
