@@ -34,6 +34,13 @@ export class ToolbarLayout {
   doLayout(top: ToolbarLevel, isBase: boolean): void {
     const element = this.toolbar.element;
     if (isBase) this._doLogoLayout();
+    // A bar that is built hidden is shown, unseen, once for all its measures, not once for each.
+    measure(element, () => this._layOutGroups(top));
+    AppState.getInstance().set(currentToolbarView, this.toolbar);
+  }
+
+  private _layOutGroups(top: ToolbarLevel): void {
+    const element = this.toolbar.element;
     this._fitCaptions(top);
     this._doCalculateSpacers(top);
     if (!Skin.getInstance().getBoolean("ToolbarHasText", false, Skin.PLATFORM_STYLE)) {
@@ -52,7 +59,6 @@ export class ToolbarLayout {
       body.style.minWidth = px(this._minToolbarWidth);
       this._doCalculateSpacers(top);
     }
-    AppState.getInstance().set(currentToolbarView, this.toolbar);
   }
 
   /** Centres the centre items across the whole bar, moved aside where a side group would cover them. */
