@@ -2,9 +2,10 @@
 // page's picture was loaded before the press, how soon it comes into view (a loaded picture comes in
 // as the slide brings its edge into the window) and when the slide ends, counted from the button's
 // release; how many frames of the slides took longer than one display frame; and what the page holds
-// (elements, pictures, script heap, the renderer's memory) after 10 and after 200 turns.
+// (elements, pictures, script heap, the renderer's memory) after 10 and after 200 turns, and the
+// memory once the browser has then been told that memory runs short.
 import type { CDPSession, Page } from "@playwright/test";
-import type { BenchBrowser } from "./BenchBrowser";
+import { BenchBrowser } from "./BenchBrowser";
 import { rendererMemory } from "./rendererMemory";
 import { SamplePages } from "./SamplePages";
 import { lateFrames, median, percentile } from "./stats";
@@ -18,6 +19,7 @@ const PAUSE_MS = 500;
 // The turns between the measured ones and the last count run with the slides sped up, since only what
 // they leave behind is measured.
 const FAST_PLAYBACK = 20;
+const PRESSURE_SETTLE_MS = 2000;
 
 type Turn = {
   start: number;
@@ -29,7 +31,7 @@ type Turn = {
   sliding: boolean;
   done: boolean;
 };
-type Holdings = { elements: number; images: number; heap: number; memory: number | null };
+type Holdings = { elements: number; images: number; heap: number; memory: number | null; pressed: number | null };
 
 declare global {
   interface Window {
@@ -74,7 +76,7 @@ async function turn(page: Page, picture: string): Promise<Turn> {
   return page.evaluate(() => window.benchTurn);
 }
 
-async function holdings(page: Page, cdp: CDPSession, browserSession: CDPSession): Promise<Holdings> {
+async function holdings(page: Page, cdp: CDPSession, browserSession: CDPSession, press: boolean): Promise<Holdings> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
@@ -82,7 +84,13 @@ async function holdings(page: Page, cdp: CDPSession, browserSession: CDPSession)
     elements: document.getElementsByTagName("*").length,
     images: document.images.length,
   }));
-  return { ...counts, heap, memory: await rendererMemory(browserSession) };
+  const memory = await rendererMemory(browserSession);
+  if (!press) return { ...counts, heap, memory, pressed: null };
+  // What the browser gives back when the system runs short: its caches of decoded pictures go, what
+  // the reader still holds stays. Only at the end: the browser keeps less from then on.
+  await cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+  await page.waitForTimeout(PRESSURE_SETTLE_MS);
+  return { ...counts, heap, memory, pressed: await rendererMemory(browserSession) };
 }
 
 type Reading = { measured: Turn[]; after10: Holdings; after200: Holdings };
@@ -116,13 +124,13 @@ async function readOn(browser: BenchBrowser, bookCode: string): Promise<Reading>
         await page.waitForTimeout(PAUSE_MS);
       }
       if (index === MEASURED_TURNS) {
-        after10 = await holdings(page, cdp, browserSession);
+        after10 = await holdings(page, cdp, browserSession, false);
         await cdp.send("Animation.setPlaybackRate", { playbackRate: FAST_PLAYBACK });
       }
     }
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await page.waitForTimeout(1000);
-    const after200 = await holdings(page, cdp, browserSession);
+    const after200 = await holdings(page, cdp, browserSession, true);
     return { measured, after10: after10 as Holdings, after200 };
   } finally {
     await browserSession.detach();
@@ -132,7 +140,16 @@ async function readOn(browser: BenchBrowser, bookCode: string): Promise<Reading>
 
 export async function pageTurns(browser: BenchBrowser): Promise<Table[]> {
   const results: Reading[] = [];
-  for (const bookCode of PUBLICATIONS) results.push(await readOn(browser, bookCode));
+  // A browser of its own for each publication: the memory-pressure signal at the end changes what
+  // the browser keeps for the rest of its run.
+  for (const bookCode of PUBLICATIONS) {
+    const own = await BenchBrowser.launch(browser.baseURL);
+    try {
+      results.push(await readOn(own, bookCode));
+    } finally {
+      await own.close();
+    }
+  }
   const times = (pick: (turn: Turn) => number) => results.map((result) => result.measured.map(pick));
   const toVisible = times((one) => one.visible - one.start);
   const toEnd = times((one) => one.slideEnd - one.start);
@@ -180,6 +197,11 @@ export async function pageTurns(browser: BenchBrowser): Promise<Table[]> {
       "renderer's resident memory",
       "MB",
       stages.map((one) => (one.memory === null ? null : one.memory / 1048576)),
+    )
+    .add(
+      "the same after a memory-pressure signal",
+      "MB",
+      stages.map((one) => (one.pressed === null ? null : one.pressed / 1048576)),
     );
   return [turns, holdingsTable];
 }
