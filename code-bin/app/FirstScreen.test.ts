@@ -23,6 +23,7 @@ vi.mock("virtual:component-table", () => ({ default: {} }));
 vi.mock("../chrome/ApplicationView", () => ({
   ApplicationView: class {
     static built = 0;
+    buildBarFirst() {}
     initializeChildren() {}
     initializationComplete() {
       (this.constructor as unknown as { built: number }).built++;
@@ -160,7 +161,7 @@ describe("the first screen", () => {
     });
     // The opening goes out before the reading screen is built, which follows while its files come.
     expect(document.getElementById("ApplicationView")).toBeNull();
-    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY);
+    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY + 1);
     expect(document.getElementById("SplashView")).not.toBeNull();
     expect(document.getElementById("ApplicationView")?.style.display).toBe("none");
     // The library screen's place is kept, but its tiles and covers wait until the first page shows.
@@ -184,7 +185,7 @@ describe("the first screen", () => {
     start("?BookCode=catalog1");
     bookList();
     new FirstScreen(steps).onBookListLoaded();
-    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY);
+    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY + 1);
     new FirstScreen(steps).onPageCtlViewReady();
     vi.advanceTimersByTime(100);
     new ShowBookshelfCommand().execute();
@@ -278,7 +279,7 @@ describe("the screens' elements", () => {
     start(search, `CustomHeaderSize: 40, CustomFooterSize: 20, ${settings}`);
     bookList();
     new FirstScreen(steps).onBookListLoaded();
-    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY);
+    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY + 1);
     expect(Boolean(document.getElementById("BookshelfView"))).toBe(bookshelfElement);
     expect(views.built).toBe(readingViews);
     const relative = sent.filter(([name]) => name === ApplicationFacade.GOTO_URL_RELATIVE);

@@ -230,10 +230,7 @@ export class FirstScreen extends Notifier {
     }
     setScreenWait(() => this.steps.showStartupError("FirstPageLate"));
     this.sendNotification(ApplicationFacade.CHANGE_BOOK, body);
-    window.setTimeout(() => {
-      this.initStandardDomObjects(false);
-      this.initAppState();
-    }, FirstScreen.READING_SCREEN_DELAY);
+    window.setTimeout(() => this.initStandardDomObjects(false), FirstScreen.READING_SCREEN_DELAY);
   }
 
   onPageCtlViewReady(): void {
@@ -302,7 +299,18 @@ export class FirstScreen extends Notifier {
       if (noBookshelf) bookshelf.remove();
       else bookshelfAfterFirstPage = true;
     }
-    build(new ApplicationView());
+    const reading = new ApplicationView();
+    if (bookshelfFirst) {
+      build(reading);
+      return;
+    }
+    // The rest of the screen follows in a task of its own. The views still take the book after it:
+    // the opening hands the book over on a timer that it sets later, once its files are in.
+    reading.buildBarFirst();
+    window.setTimeout(() => {
+      build(reading);
+      this.initAppState();
+    });
   }
 
   /** The library screen; its code comes with it, since most starts show a page first. */

@@ -138,6 +138,15 @@ export class ApplicationView extends UIComponent {
   }
 
   override initializeChildren(): void {
+    if (!this.toolbarView) this.buildBarFirst();
+    this._buildPanels();
+  }
+
+  /**
+   * The bar and the page area, ahead of the rest of the screen, which `initializeChildren` then adds:
+   * the start-up builds the screen in two tasks, so that neither holds the page's work back for long.
+   */
+  buildBarFirst(): void {
     this.element.classList.add("applicationView");
     const skipLink = this._skipLink;
     skipLink.className = "skipLink";
@@ -155,7 +164,9 @@ export class ApplicationView extends UIComponent {
     pageArea.setAttribute("role", "main");
     pageArea.tabIndex = -1;
     this.addChild(this.pageCtlView);
+  }
 
+  private _buildPanels(): void {
     const skin = Skin.getInstance();
     const hasTabs = (key: string) => {
       const list = skin.getPlatformStyle<unknown>(key, []);
