@@ -79,6 +79,8 @@ export class ThumbView extends UIComponent {
   private _renderFrame = 0;
   /** Stops waiting for the book's first page when the book changes first. */
   private _cancelFirstPageWait: (() => void) | null = null;
+  /** The strip's build, waiting for the reading screen to show. */
+  private _onScreenShown: (() => void) | null = null;
   private readonly _appState = AppState.getInstance();
   private readonly timers = new Timers();
   private readonly slide = new ThumbSlide(this.element, this.timers);
@@ -136,6 +138,7 @@ export class ThumbView extends UIComponent {
     const state = this._appState;
     return [
       ApplicationFacade.TOGGLE_THUMB,
+      ApplicationFacade.SHOW_BOOKVIEW,
       ApplicationFacade.HIDE_PANELS,
       ApplicationFacade.DISPLAY_THUMB_VIEW,
       ApplicationFacade.APPLICATION_RESIZED,
@@ -158,6 +161,12 @@ export class ThumbView extends UIComponent {
     const name = notification.getName();
     const body = notification.getBody();
     const state = this._appState;
+    if (name === ApplicationFacade.SHOW_BOOKVIEW) {
+      const build = this._onScreenShown;
+      this._onScreenShown = null;
+      build?.();
+      return;
+    }
     if (!this._isThumbViewEnabledForNonKest && !state.get(AppState.kestIsStudyModeActive)) {
       this._hide();
       return;
@@ -323,6 +332,7 @@ export class ThumbView extends UIComponent {
     this.cancelShowRetry();
     this._cancelFirstPageWait?.();
     this._cancelFirstPageWait = null;
+    this._onScreenShown = null;
     if (!book) {
       this._thumbTip.hide();
       this._hide();
@@ -339,9 +349,15 @@ export class ThumbView extends UIComponent {
     }
     const shown = this.isUserSignedIn() ? firstHasPages : show;
     // The strip's pictures would compete with the first page's: it is built once that page is shown.
+    // While the start-up still holds the reading screen hidden, it waits for the screen too: set up
+    // hidden, it would lay the whole screen out to measure itself.
+    const build = () => {
+      if (this._book === book) this._buildThumbStrip(shown);
+    };
     this._cancelFirstPageWait = book.afterFirstPageShown(() => {
       this._cancelFirstPageWait = null;
-      this._buildThumbStrip(shown);
+      if (this.element.parentElement?.style.display === "none") this._onScreenShown = build;
+      else build();
     });
   }
 
@@ -364,10 +380,15 @@ export class ThumbView extends UIComponent {
       this._thumbPaddingTB = padTB;
       this._thumbViewHeight = thumbHeight + 2 * padTB;
       MousePlus.getInstance().setCursor(wrapper, "Pointer");
-      this._initAnimation();
+      // The strip comes while the reading screen may still be hidden: it is shown, unseen, once for the
+      // measures of its place and of its tip, rather than once for each. The loading pass after it sets
+      // the tip's label again, and the scroll back to the start does once more.
+      measure(this.element, () => {
+        this._initAnimation();
+        this._placeThumbTip();
+      });
       this._initLazyLoad();
       this._thumbContent.scrollTo(0, 0);
-      this._placeThumbTip();
       if (show) this._show();
     };
     if (this._thumbViewStyleIsSingle) book.getSingleThumbStrip(answer);
@@ -906,10 +927,13 @@ export class ThumbView extends UIComponent {
     const book = this._book;
     if (book?.isKestBook && (book.sections[0]?.pageCount ?? 0) <= 0) return;
     const tip = this._thumbTip.toElement();
-    const width = measure(this.element, () => this.element.offsetWidth);
+    // Both hidden ones are shown, unseen, for one layout rather than one each.
+    const [width, tipWidth] = measure(this.element, () =>
+      measure(tip, () => [this.element.offsetWidth, tip.offsetWidth]),
+    );
     const ie = Browser.ie ? 0.5 : 0;
     setStyles(tip, {
-      left: width / 2 - measure(tip, () => tip.offsetWidth) / 2,
+      left: width / 2 - tipWidth / 2,
       bottom: this.slide.visibleBottom + this._thumbViewHeight - ie,
     });
     this._thumbTip.setText(this.centreLabel());
