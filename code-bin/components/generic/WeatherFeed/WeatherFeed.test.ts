@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { Skin } from "../../../framework/Skin";
+import { DialogView } from "../../../loader/DialogView";
 import { serveComponent, until } from "../../fixtures";
 import { type ForecastDay, WeatherFeed } from "./WeatherFeed";
 
@@ -62,6 +63,12 @@ describe("the weather dialog", () => {
     return dialog;
   };
 
+  /** Closes the dialog and waits for its delayed end, which would otherwise outlive the test file's page. */
+  const close = async (dialog: { onClose(): void }) => {
+    dialog.onClose();
+    await new Promise((next) => setTimeout(next, DialogView.DESTROY_DELAY_MS + 50));
+  };
+
   beforeEach(() => {
     vi.spyOn(console, "log").mockImplementation(() => {});
   });
@@ -93,7 +100,7 @@ describe("the weather dialog", () => {
     const icon = (i: number) => document.querySelector(`#icon${i} img`)?.getAttribute("src");
     expect([icon(0), icon(1), icon(3)]).toEqual(["icons/dark/01d.png", "icons/02d.png", undefined]);
     expect(dialog.isOpen()).toBe(true);
-    dialog.onClose();
+    await close(dialog);
   });
 
   it.each([
@@ -105,6 +112,6 @@ describe("the weather dialog", () => {
     await new Promise((next) => setTimeout(next, 20));
     expect(document.querySelectorAll("[id^=temph] p")).toHaveLength(filled);
     expect(dialog.isOpen()).toBe(true);
-    dialog.onClose();
+    await close(dialog);
   });
 });
