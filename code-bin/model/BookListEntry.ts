@@ -33,6 +33,8 @@ const NATIVE_BATCH_FILES = 5;
 /** The search-index text shows only within this many steps of the end. */
 const SEARCH_INDEX_STEPS = 20;
 const MEGABYTE = 1048576;
+// Most publications of a list share their filters text; reading one costs far more than looking it up.
+const readFilterTexts = new Map<string, ReturnType<typeof readSettingsText>>();
 let downloadTypeWarned = false;
 
 // Only a relative path without ".." may name the book folder: the folder is joined under the data
@@ -161,7 +163,11 @@ export class BookListEntry {
 
   private static readFilters(text: string): BookFilters {
     const filters = BookListEntry.defaultFilters();
-    const record = readSettingsText(text, "filters");
+    let record = readFilterTexts.get(text);
+    if (!record) {
+      record = readSettingsText(text, "filters");
+      readFilterTexts.set(text, record);
+    }
     filters.languages = stringList(record.languages, filters.languages).map(decodeCharacterReferences);
     filters.platforms = stringList(record.platforms, filters.platforms).map(decodeCharacterReferences);
     filters.categories = stringList(record.categories, filters.categories).map(decodeCharacterReferences);
