@@ -289,6 +289,25 @@ describe("the strip in the reading screen", () => {
     expect(asked).toHaveBeenCalledOnce();
   });
 
+  it("set up while the start-up holds the reading screen hidden, waits for the screen to show", () => {
+    const screen = document.createElement("div");
+    screen.style.display = "none";
+    screen.appendChild(view.toElement());
+    document.body.appendChild(screen);
+    const book = fakeBook();
+    const asked = vi.spyOn(book, "getSingleThumbStrip");
+    shownFirstPage = () => {};
+    state.set(currentBook, book, false);
+    view.handleNotification(new Notification(state.getNotification(currentBook)));
+    shownFirstPage();
+    expect(asked).not.toHaveBeenCalled();
+    screen.style.display = "";
+    view.handleNotification(new Notification(ApplicationFacade.SHOW_BOOKVIEW));
+    expect(asked).toHaveBeenCalledOnce();
+    view.handleNotification(new Notification(ApplicationFacade.SHOW_BOOKVIEW));
+    expect(asked).toHaveBeenCalledOnce();
+  });
+
   it("stops waiting for a book's first page when another book comes first", () => {
     const first = fakeBook();
     const asked = vi.spyOn(first, "getSingleThumbStrip");
