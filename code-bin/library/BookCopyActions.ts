@@ -4,10 +4,21 @@ import { AppState, isDeviceApp } from "../framework/AppState";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
-import type { BookListEntry } from "../model/BookListEntry";
+import { BookListEntry } from "../model/BookListEntry";
 import { getDeviceBridge } from "../platform/DeviceBridge";
+import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
+import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
+import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
 /** The questions and refusals that every book tile and control puts to the reader about a publication. */
+
+/** What changes the state of a publication's device copy, which every tile shows; the body is the entry. */
+export const COPY_STATE_NOTIFICATIONS = [
+  GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED,
+  BookListEntry.DOWNLOAD_PROGRESS,
+  RemoveLocalBookCommand.COMPLETE,
+  UpdateLocalBookCommand.COMPLETE,
+];
 
 export function send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
   ApplicationFacade.getInstance().sendNotification(name, ...args);

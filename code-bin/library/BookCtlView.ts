@@ -9,7 +9,7 @@ import type { Notification } from "../framework/Notification";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import { BookListEntry } from "../model/BookListEntry";
+import type { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
@@ -17,10 +17,10 @@ import {
   alertNoConnectionToRead,
   askToRemoveCopy,
   askToUpdateCopy,
+  COPY_STATE_NOTIFICATIONS,
   send,
   startDownloadChecked,
 } from "./BookCopyActions";
-import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
@@ -117,13 +117,7 @@ export class BookCtlView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED,
-      BookListEntry.DOWNLOAD_PROGRESS,
-      RemoveLocalBookCommand.COMPLETE,
-      UpdateLocalBookCommand.COMPLETE,
-      ChangeLanguageCommand.LANG_LOADED,
-    ];
+    return [...COPY_STATE_NOTIFICATIONS, ChangeLanguageCommand.LANG_LOADED];
   }
 
   override handleNotification(notification: Notification): void {

@@ -22,6 +22,7 @@ import {
   alertNoConnectionToRead,
   askToRemoveCopy,
   askToUpdateCopy,
+  COPY_STATE_NOTIFICATIONS,
   send,
   startDownloadChecked,
 } from "./BookCopyActions";
@@ -168,10 +169,7 @@ export class NewBookCtlView extends UIComponent {
 
   override listNotificationInterests(): string[] {
     return [
-      GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED,
-      BookListEntry.DOWNLOAD_PROGRESS,
-      RemoveLocalBookCommand.COMPLETE,
-      UpdateLocalBookCommand.COMPLETE,
+      ...COPY_STATE_NOTIFICATIONS,
       ChangeLanguageCommand.LANG_LOADED,
       BookCtlView.SELECT_BOOK,
       BookCtlView.CLEAR_SELECTION,
