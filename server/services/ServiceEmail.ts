@@ -4,12 +4,12 @@ import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
 import { formFields } from "./KestSession";
+import { EMAIL } from "./ServiceEmailSubscribe";
 import { isOnSite, type SiteAddress } from "./SiteAddress";
 
 export const SERVICE_EMAIL_PATH = "/code-bin/components/generic/ShareEmail/ServiceEmail.php";
 
 /** The same address rule as the form's, on one address: no list, no line break, no second recipient. */
-const EMAIL = /^\w+(?:(?:[.-]\+*|\++)\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
 const LANGUAGE = /^[a-z]{3}$/;
 
 /** Accepted mails of one client in a window; refused requests count too, so that probing costs as much. */
@@ -259,11 +259,10 @@ export function registerServiceEmail(
         fromEmail: request.body.fromEmail.trim(),
         toEmail: request.body.toEmail.trim(),
       };
-      const language = LANGUAGE.test(fields.lang ?? "") ? (fields.lang as string) : "enu";
-      let settings = await mailSettings(deployment, language);
-      if (language !== "enu" && !(await deployment.isFile(`code-bin/skin-defaults/languages/${language}/lang.txt`))) {
-        settings = await mailSettings(deployment, "enu");
-      }
+      // A language the deployment has no texts of falls back to English before anything is read.
+      const asked = LANGUAGE.test(fields.lang ?? "") ? (fields.lang as string) : "enu";
+      const known = asked === "enu" || (await deployment.isFile(`code-bin/skin-defaults/languages/${asked}/lang.txt`));
+      const settings = await mailSettings(deployment, known ? asked : "enu");
       if (fields.a1 && fields.a1 !== checkDigest(settings.ShareEmailCheckPrefix, request.body)) {
         return answer(reply, 400, { status: "refused", reason: "Bad Hash so die" });
       }

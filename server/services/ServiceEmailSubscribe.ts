@@ -18,7 +18,7 @@ export const EMAIL_SUBSCRIBE_PATH = "/code-bin/components/generic/eNotify/Servic
 export const VERIFICATION_SCRIPT = "ServiceVerification.php";
 
 /** The reader's e-mail check, on the server too: no line break or other header text gets through. */
-const EMAIL = /^\w+(?:(?:[.-]\+*|\++)\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
+export const EMAIL = /^\w+(?:(?:[.-]\+*|\++)\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
 /** The longest address a mail system takes. */
 export const EMAIL_MAX_LENGTH = 254;
 

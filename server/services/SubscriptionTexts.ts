@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import JSON5 from "json5";
+import { escapeHtml } from "../../code-bin/search/zdat/ZoomReply";
 import type { Deployment } from "../Deployment";
 
 /** The server's texts of the notice subscription in one language, as its mails and pages use them. */
@@ -64,8 +65,5 @@ export function plainText(html: string): string {
 }
 
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'" };
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
+export { escapeHtml };

@@ -5,7 +5,8 @@ import type { ServerStore } from "./ServerStore";
 const SCRYPT = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 32;
 
-function hashToken(token: string): string {
+/** A token as stored: its digest, so that the store never holds one that could be used. */
+export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 

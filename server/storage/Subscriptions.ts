@@ -1,4 +1,5 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { hashToken } from "./Accounts";
 import type { ServerStore } from "./ServerStore";
 
 /** One address's subscription to the notices of a company's new editions, within a company filter. */
@@ -13,10 +14,6 @@ export interface Subscription {
 export interface PendingChange extends Subscription {
   Action: 0 | 1;
   Language: string;
-}
-
-function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
 }
 
 /**
