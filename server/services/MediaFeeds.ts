@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../HttpError";
+import { escapeHtml } from "./ServiceEmail";
 
 /** Where the forecast service is and the key it is asked with; both stay on the server. */
 export interface WeatherConfig {
@@ -40,10 +41,6 @@ const NETWORKS = new Set([
   "linkedin",
   "google",
 ]);
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Seven days of the stand-in's weather from today (noon, UTC), in the service's reply form. */
 export function standInForecast(place: string, count: number, now = Date.now()): object {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { SHORT_CODE, ShortLinks } from "../storage/ShortLinks";
 import { xmlReply } from "./Service";
+import { escapeHtml } from "./ServiceEmail";
 import { isOnSite, type SiteAddress } from "./SiteAddress";
 
 /** Where a short link of this server lives: "/s/" and its code. */
@@ -8,8 +9,6 @@ export const SHORT_LINK_PATH = "/s/";
 
 /** Share addresses are a few hundred characters; anything much longer is not one. */
 const MAX_URL_LENGTH = 2048;
-
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 /** The path and query of an address of this site; null for any other address. */
 function ownPath(address: string, siteAddress: SiteAddress): { origin: string; path: string } | null {
@@ -35,7 +34,7 @@ export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, si
     handler: async (request, reply) => {
       const own = ownPath(request.query.Url, siteAddress);
       const short = own ? `${own.origin}${SHORT_LINK_PATH}${links.shorten(own.path)}` : "";
-      const answer = xmlReply(`<bitly><s>${escapeXml(short)}</s></bitly>`) as { type: string; body: string };
+      const answer = xmlReply(`<bitly><s>${escapeHtml(short)}</s></bitly>`) as { type: string; body: string };
       return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
     },
   });

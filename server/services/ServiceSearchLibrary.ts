@@ -2,6 +2,7 @@ import { stat } from "node:fs/promises";
 import Database from "better-sqlite3";
 import { LIBRARY_INDEX_FILE } from "../../code-bin/search/zdat/LibraryIndex";
 import { matchExpression, parseZoomQuery } from "../../code-bin/search/zdat/ZoomQuery";
+import { escapeXml } from "../../sample/xml";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import { type ArgumentsSchema, BOOK_CODE, optionalText, type Service, xmlReply } from "./Service";
@@ -60,10 +61,6 @@ async function openIndex(deployment: Deployment): Promise<Database.Database> {
   return library.db;
 }
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-}
-
 /**
  * Which publications of the library hold the text, with the number of their pages that do and, when
  * asked, those pages' book page indexes. The query is read as the search engine reads its own, all
@@ -114,10 +111,10 @@ async function searchLibrary(
   const detail = args.IncludePageDetail === "true";
   const matches = [...pages].map(
     ([code, list]) =>
-      `  <match BookCode="${escapeAttribute(code)}" Count="${list.length}"${detail ? ` PageDetail="${list.join(",")}"` : ""}/>\n`,
+      `  <match BookCode="${escapeXml(code)}" Count="${list.length}"${detail ? ` PageDetail="${list.join(",")}"` : ""}/>\n`,
   );
   return xmlReply(
-    `<ServiceSearchLibrary Search="${escapeAttribute(args.Search)}">\n${matches.join("")}</ServiceSearchLibrary>`,
+    `<ServiceSearchLibrary Search="${escapeXml(args.Search)}">\n${matches.join("")}</ServiceSearchLibrary>`,
   );
 }
 
