@@ -12,6 +12,7 @@ import type { SendArgs } from "../framework/Notifications";
 import { CorsRequest } from "../framework/Request";
 import { safeFragment, safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
+import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
@@ -90,7 +91,7 @@ export class NewBookCtlView extends UIComponent {
   entry: BookListEntry;
   private readonly appState = AppState.getInstance();
   private readonly listening = new AbortController();
-  private readonly timers = new Set<number>();
+  private readonly timers = new Timers();
   private mediatorName: string | undefined;
   private downloadComponents: boolean;
   private readonly autoSelect: boolean;
@@ -264,7 +265,7 @@ export class NewBookCtlView extends UIComponent {
       content: () => this._onPopoverContent(),
     });
     this._onChangeLanguage();
-    this.later(() => this._updateState(), 1);
+    this.timers.later(() => this._updateState(), 1);
   }
 
   replace(entry: BookListEntry): void {
@@ -343,7 +344,10 @@ export class NewBookCtlView extends UIComponent {
     this.moreInfo = this.descriptionText !== "" || this.additionalInfoText !== "";
     this.sizeText = sizeLine(entry);
     this.requestCover();
-    this.later(() => this.title.classList.toggle("ellipsis", this.title.getBoundingClientRect().height > TWO_LINES), 1);
+    this.timers.later(
+      () => this.title.classList.toggle("ellipsis", this.title.getBoundingClientRect().height > TWO_LINES),
+      1,
+    );
     this._updateState();
   }
 
@@ -610,7 +614,7 @@ export class NewBookCtlView extends UIComponent {
   private _onCheckPopoverPlacement(forced: boolean): void {
     const popover = this.popover;
     if (!popover?.isOpen()) return;
-    this.later(() => {
+    this.timers.later(() => {
       if (!popover.isOpen()) return;
       const before = popover.side;
       const side = this._onPopoverPlacement(popover.element, this.kestWired ? this.addContainer : this.coverImage);
@@ -648,21 +652,12 @@ export class NewBookCtlView extends UIComponent {
 
   // ---- Helpers
 
-  later(action: () => void, delay: number): void {
-    const timer = window.setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, delay);
-    this.timers.add(timer);
-  }
-
   sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
     send(name, ...args);
   }
 
   override destroy(): void {
     this.listening.abort();
-    for (const timer of this.timers) window.clearTimeout(timer);
     this.timers.clear();
     this.popover?.hide();
     super.destroy();

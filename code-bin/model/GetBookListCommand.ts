@@ -29,7 +29,8 @@ export function cleanPostalCode(code: string): string {
   return cleaned.length > 6 ? cleaned.slice(0, 5) : cleaned;
 }
 
-function randomNoCache(): string {
+/** Eight random letters and digits that keep a request's reply out of every cache. */
+export function randomNoCache(): string {
   return Array.from({ length: 8 }, () => NO_CACHE_LETTERS[Math.floor(Math.random() * 36)]).join("");
 }
 

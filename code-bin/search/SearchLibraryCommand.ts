@@ -5,6 +5,7 @@ import { bodyOf } from "../framework/Notifications";
 import { CorsRequest } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import type { LibrarySearchMatch } from "../model/BookList";
+import { randomNoCache } from "../model/GetBookListCommand";
 
 /** One publication that holds the searched text. */
 export interface LibraryMatch extends LibrarySearchMatch {
@@ -20,8 +21,6 @@ export interface SearchLibraryBody {
   CallbackFunction?: (matches: LibraryMatch[], custom: unknown) => void;
   CustomCallbackArg?: unknown;
 }
-
-const NO_CACHE_LETTERS = "abcdefghijklmnopqrstuvwxyz0123456789";
 
 /** The match records of a reply document, in its order; null when the reply is no such document. */
 export function readLibraryReply(xml: Document | null): LibraryMatch[] | null {
@@ -79,7 +78,7 @@ export class SearchLibraryCommand extends SimpleCommand {
   /** The form fields in the service's order; false flags and empty book lists are left out. */
   static fields(body: SearchLibraryBody): [string, string][] {
     const fields: [string, string][] = [
-      ["noCache", SearchLibraryCommand.noCache()],
+      ["noCache", randomNoCache()],
       ["Search", body.SearchStr],
     ];
     if (body.Books) fields.push(["Books", body.Books]);
@@ -87,12 +86,6 @@ export class SearchLibraryCommand extends SimpleCommand {
     if (body.IncludePageDetail) fields.push(["IncludePageDetail", "true"]);
     if (globals.USING_SHARED_CODE) fields.push(["DataPath", globals.UNC_PATH_TO_DATA]);
     return fields;
-  }
-
-  private static noCache(): string {
-    return Array.from({ length: 8 }, () => NO_CACHE_LETTERS[Math.floor(Math.random() * NO_CACHE_LETTERS.length)]).join(
-      "",
-    );
   }
 
   private fail(toViews: boolean): void {
