@@ -20,7 +20,7 @@ const WIDTH = 300;
 const MIN_HEIGHT = 10;
 
 /** The user's own default publication, when the reader chose one. */
-export function userDefaultBookCode(): string | null {
+function userDefaultBookCode(): string | null {
   const preferences = Preferences.getInstance();
   if (!preferences.getBoolean("UserDefinedDefaultBook", false)) return null;
   return String(preferences.get("DefaultBookCode", "") ?? "") || null;

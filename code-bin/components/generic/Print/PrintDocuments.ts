@@ -36,7 +36,7 @@ const AREAS: Record<Family, { single: PrintArea; facing: PrintArea }> = {
 };
 
 /** The browser family whose printable area applies, first match first. */
-export function browserFamily(): Family {
+function browserFamily(): Family {
   const ie1011 = Browser.ie && (Browser.version === 10 || Browser.version === 11);
   if (Browser.safari) return "safari";
   if (ie1011 && Number(Browser.Platform.version) >= 6.2) return "ieNew";
@@ -92,7 +92,7 @@ export function fittedBox(pageWidth: number, pageHeight: number, area: PrintArea
 }
 
 /** The style text of the document's pages: a composer book's first page, else the first HTML page's. */
-export function pageCss(book: Book, pages: readonly PrintPage[]): string {
+function pageCss(book: Book, pages: readonly PrintPage[]): string {
   if (book.isComposerBook()) return pages[0]?.getCss() ?? "";
   return pages.find((page) => page.isHtml())?.getCss() ?? "";
 }

@@ -43,7 +43,6 @@ export class ProductView extends UIComponent {
   static readonly LOADING_DELAY_MS = 500;
   static readonly SELECT_DELAY_MS = 50;
   /** A list that arrives before the composer waits this long between tries. */
-  static readonly COMPOSER_RETRY_MS = 100;
 
   /** Grid or pages, chosen once for the run. */
   readonly viewType =
@@ -59,7 +58,8 @@ export class ProductView extends UIComponent {
   private blurTime = Date.now();
   private loadingTimer = 0;
   private selectTimer = 0;
-  private retryTimer = 0;
+  /** A list came before the composer: it is composed once the composer is in. */
+  private composePending = false;
   private composer: ProductComposer | null = null;
   private toolbar!: ToolbarView;
   private readonly body = createElement("div", "ProductView_body toolbarOffset");
@@ -224,7 +224,6 @@ export class ProductView extends UIComponent {
     this.listening.abort();
     window.clearTimeout(this.loadingTimer);
     window.clearTimeout(this.selectTimer);
-    window.clearTimeout(this.retryTimer);
     this.toolbar?.destroy();
     this.input?.destroy();
     for (const view of this.views.splice(0)) view.destroy();
@@ -270,6 +269,7 @@ export class ProductView extends UIComponent {
       this.addChild(thumbs);
       this.views.push(thumbs, tip);
     }
+    if (this.composePending) this.composeBook();
   }
 
   private get pageSize(): number {
@@ -355,12 +355,9 @@ export class ProductView extends UIComponent {
 
   /** Each list becomes a new composed book; a list that comes before the composer waits for it. */
   private composeBook(): void {
-    window.clearTimeout(this.retryTimer);
     const composer = this.composer;
-    if (!composer) {
-      this.retryTimer = window.setTimeout(() => this.composeBook(), ProductView.COMPOSER_RETRY_MS);
-      return;
-    }
+    this.composePending = !composer;
+    if (!composer) return;
     this.appState.get(currentBook, null)?.destroyThumbStrip();
     const book = new Book();
     book.initComposerBook(composer, this.info?.key ?? "", this.info?.xTotalCount ?? 0);
