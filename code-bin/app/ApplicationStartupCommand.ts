@@ -34,6 +34,7 @@ import { compareVersion } from "../framework/StringHelpers";
 import { DownloadHelper } from "../library/DownloadHelper";
 import type { LoadableComponent } from "../loader/ComponentRegistry";
 import type { LoadComponentBody } from "../loader/LoadComponentCommand";
+import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { KestComponent } from "../model/KestComponent";
 import {
@@ -102,16 +103,20 @@ export class ApplicationStartupCommand extends SimpleCommand {
       case ApplicationFacade.PAGECTL_VIEW_READY:
         this.onPageCtlViewReady(notification.getBody());
         break;
+      case GetBookInfoCommand.BOOK_FILES_REQUESTED:
+        new FirstScreen(this).onBookFilesRequested();
+        break;
     }
   }
 
-  /** The four follow-up names that reach the start-up only while it runs. */
+  /** The follow-up names that reach the start-up only while it runs. */
   private static followUps(): string[] {
     return [
       ApplicationStartupCommand.SKIN_LOADED,
       ChangeLanguageCommand.LANG_LOADED,
       GetBookListCommand.BOOK_LIST_LOADED,
       ApplicationFacade.PAGECTL_VIEW_READY,
+      GetBookInfoCommand.BOOK_FILES_REQUESTED,
     ];
   }
 

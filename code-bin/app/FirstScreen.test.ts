@@ -159,9 +159,10 @@ describe("the first screen", () => {
       CommandLine: true,
       Preferences: false,
     });
-    // The opening goes out before the reading screen is built, which follows while its files come.
+    // The opening goes out before the reading screen is built, which follows once its files are asked for.
+    vi.advanceTimersByTime(100);
     expect(document.getElementById("ApplicationView")).toBeNull();
-    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY + 1);
+    new FirstScreen(steps).onBookFilesRequested();
     expect(document.getElementById("SplashView")).not.toBeNull();
     expect(document.getElementById("ApplicationView")?.style.display).toBe("none");
     // The library screen's place is kept, but its tiles and covers wait until the first page shows.
@@ -185,7 +186,7 @@ describe("the first screen", () => {
     start("?BookCode=catalog1");
     bookList();
     new FirstScreen(steps).onBookListLoaded();
-    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY + 1);
+    new FirstScreen(steps).onBookFilesRequested();
     new FirstScreen(steps).onPageCtlViewReady();
     vi.advanceTimersByTime(100);
     new ShowBookshelfCommand().execute();
@@ -279,7 +280,11 @@ describe("the screens' elements", () => {
     start(search, `CustomHeaderSize: 40, CustomFooterSize: 20, ${settings}`);
     bookList();
     new FirstScreen(steps).onBookListLoaded();
-    vi.advanceTimersByTime(FirstScreen.READING_SCREEN_DELAY + 1);
+    vi.advanceTimersByTime(100);
+    new FirstScreen(steps).onBookFilesRequested();
+    // A later opening's files build nothing more.
+    new FirstScreen(steps).onBookFilesRequested();
+    vi.advanceTimersByTime(1);
     expect(Boolean(document.getElementById("BookshelfView"))).toBe(bookshelfElement);
     expect(views.built).toBe(readingViews);
     const relative = sent.filter(([name]) => name === ApplicationFacade.GOTO_URL_RELATIVE);

@@ -17,6 +17,7 @@ import {
   showThumbBtn,
   wishListCnt,
 } from "../framework/AppState";
+import { releaseBackgroundWork } from "../framework/BackgroundWork";
 import { Browser } from "../framework/Browser";
 import { CommandLine } from "../framework/CommandLine";
 import { globals } from "../framework/globals";
@@ -24,6 +25,7 @@ import { Notifier } from "../framework/Notifier";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
+import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { ActionListController } from "../model/ActionListController";
 import type { BookList } from "../model/BookList";
 import type { ChangeBookBody } from "../model/ChangeBookCommand";
@@ -62,6 +64,8 @@ function clearScreenWait(): void {
 
 // A publication opened first leaves the library screen to be built once its first page shows.
 let bookshelfAfterFirstPage = false;
+// A publication opened first has its reading screen built once the opening has asked for its files.
+let readingScreenAwaited = false;
 
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -75,8 +79,6 @@ export class FirstScreen extends Notifier {
   /** A wait of the start-up that lasts longer than this many ms shows the start-up error, naming what is late. */
   static readonly WAIT_LIMIT = 30000;
   static readonly DOWNLOAD_START_DELAY = 1000;
-  /** Past the opening's first file lookup, which the web answers 1 ms after it is asked. */
-  static readonly READING_SCREEN_DELAY = 1;
 
   private readonly appState = AppState.getInstance();
 
@@ -186,6 +188,7 @@ export class FirstScreen extends Notifier {
   }
 
   onOpenBookshelf(): void {
+    readingScreenAwaited = false;
     this.initStandardDomObjects(true);
     this.initAppState();
     this.steps.removeCommands();
@@ -195,10 +198,7 @@ export class FirstScreen extends Notifier {
     this.startDownloadsSoon();
   }
 
-  /**
-   * The opening of the publication goes out first and the reading screen is built while its files come:
-   * its views are in place long before the opening's first answer, which is all they wait for.
-   */
+  /** The opening of the publication goes out first; the reading screen follows, see `onBookFilesRequested`. */
   onOpenApplicationView(bookCode: string): void {
     const state = this.appState;
     const list = state.get(currentBookList);
@@ -229,8 +229,18 @@ export class FirstScreen extends Notifier {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
     }
     setScreenWait(() => this.steps.showStartupError("FirstPageLate"));
+    readingScreenAwaited = true;
     this.sendNotification(ApplicationFacade.CHANGE_BOOK, body);
-    window.setTimeout(() => this.initStandardDomObjects(false), FirstScreen.READING_SCREEN_DELAY);
+  }
+
+  /**
+   * The reading screen is built while the opening's files are on their way: built before, it would hold
+   * their requests back. The views still take the book after it, for the answers wait behind its tasks.
+   */
+  onBookFilesRequested(): void {
+    if (!readingScreenAwaited) return;
+    readingScreenAwaited = false;
+    this.initStandardDomObjects(false);
   }
 
   onPageCtlViewReady(): void {
@@ -248,8 +258,16 @@ export class FirstScreen extends Notifier {
     }
   }
 
+  /**
+   * The background work, which the first screen's files come before: the toolbars' menu widgets once it
+   * shows, the downloads and the preloaded components once its pictures have had time to come.
+   */
   startDownloadsSoon(): void {
-    window.setTimeout(() => this.sendNotification(ApplicationFacade.DOWNLOAD_START), FirstScreen.DOWNLOAD_START_DELAY);
+    releaseBackgroundWork();
+    window.setTimeout(() => {
+      this.sendNotification(ApplicationFacade.DOWNLOAD_START);
+      LoadComponentCommand.loadPreloads();
+    }, FirstScreen.DOWNLOAD_START_DELAY);
   }
 
   /** The banner containers and the roots of both screens, hidden, between the header and the footer. */

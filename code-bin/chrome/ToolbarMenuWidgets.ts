@@ -42,6 +42,7 @@ export class ToolbarMenuWidgets {
 
   /** Preloads the menu widgets this toolbar's buttons will open, one at a time, once per application. */
   loadWidgets(queue?: MenuWidgetName[]): void {
+    if (this.ended) return;
     const registry = ToolbarMenuWidgets._menuWidgets;
     if (!queue) {
       queue = [];
@@ -54,7 +55,7 @@ export class ToolbarMenuWidgets {
     }
     for (const queued of queue) this.pending.add(queued);
     const name = queue.pop();
-    if (!name || this.ended) return;
+    if (!name) return;
     const rest = queue;
     let continued = false;
     const next = () => {
@@ -96,14 +97,30 @@ export class ToolbarMenuWidgets {
     }
   }
 
-  /** Loads and creates an absent widget, then toggles it. */
+  /** Loads and creates an absent widget where its preload would have put it, then toggles it. */
   lazyLoadWidget(name: MenuWidgetName, toggle: string): void {
+    this._loadOnPress(name, this._widgetAnchor(name), () => send(toggle));
+  }
+
+  /**
+   * A press's load of an absent widget, recorded like a preload's: the preloads, which wait for the first
+   * screen, do not load it a second time.
+   */
+  private _loadOnPress(name: MenuWidgetName, anchor: HTMLElement | null, then?: () => void): void {
+    const registry = ToolbarMenuWidgets._menuWidgets;
+    registry.request(name);
+    registry.startWait(name, () =>
+      console.error(`Menu widget ${name} did not load; its button loads it on the next press`),
+    );
     send(ApplicationFacade.LOAD_COMPONENT, {
       Name: name,
       HasCss: true,
-      Data: null,
+      Data: anchor,
       Create: true,
-      CallbackFunction: () => send(toggle),
+      CallbackFunction: (widget: MenuWidget | null) => {
+        registry.answer(name, widget);
+        then?.();
+      },
     });
   }
 
@@ -111,7 +128,7 @@ export class ToolbarMenuWidgets {
   toggleMenuWidget(name: MenuWidgetName, toggle: string, event: Event): void {
     const registry = ToolbarMenuWidgets._menuWidgets;
     if (registry.isAbsent(name)) {
-      send(ApplicationFacade.LOAD_COMPONENT, { Name: name, HasCss: true, Data: null });
+      this._loadOnPress(name, null);
       return;
     }
     const widget = registry.get(name);

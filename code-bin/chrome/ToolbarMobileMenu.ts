@@ -184,6 +184,8 @@ export class ToolbarMobileMenu {
       const icon = document.createElement("img");
       icon.id = `tb-${network}_icon`;
       icon.alt = network;
+      // The bar is hidden in the closed menu; its icons come when it opens.
+      icon.loading = "lazy";
       icon.src = `${globals.BASE_PATH_TO_APP}${globals.RELATIVE_PATH_TO_CODE}skin-defaults/images/socialtabs/${network}.png`;
       division.appendChild(icon);
       division.setAttribute("href", link);

@@ -9,6 +9,7 @@ import {
   displayToolbarCnt,
   wishListCnt,
 } from "../framework/AppState";
+import { releaseBackgroundWork } from "../framework/BackgroundWork";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
@@ -482,8 +483,10 @@ describe("menu widgets", () => {
       .filter(({ name }) => name === ApplicationFacade.LOAD_COMPONENT)
       .map(({ body }) => body as { Name: string; Data: unknown; CallbackFunction?: (widget: unknown) => void });
 
-  it("preloads one at a time, study save before share, and never twice", () => {
+  it("preloads once the first screen is in, one at a time, study save before share, and never twice", () => {
     build({ ToolbarCenter: "share", KestToolbarRight: "kestsave" });
+    expect(loads()).toEqual([]);
+    releaseBackgroundWork();
     expect(loads().map(({ Name }) => Name)).toEqual(["KestSave"]);
     loads()[0].CallbackFunction?.({});
     expect(loads().map(({ Name }) => Name)).toEqual(["KestSave", "Share"]);

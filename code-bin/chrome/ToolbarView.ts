@@ -14,6 +14,7 @@ import {
   toolbarZoomOutBtnEnabled,
   wishListCnt,
 } from "../framework/AppState";
+import { afterFirstScreen } from "../framework/BackgroundWork";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import type { Notification } from "../framework/Notification";
@@ -204,7 +205,7 @@ export class ToolbarView extends ToolbarAPI {
       GestureEngine.attach(this.element, { click: true });
     }
     this.controls.langCombo.addEventListener("change", () => this.language.onLangComboChange(), { signal });
-    this.widgets.loadWidgets();
+    afterFirstScreen(() => this.widgets.loadWidgets());
     if (Skin.getInstance().getPlatformStyle("ToolbarLogoURL", "") !== "") {
       const logo = this.controls.logo.element;
       logo.addEventListener("click", () => this.actions.onClickLogo(), { signal });

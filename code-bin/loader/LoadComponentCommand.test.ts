@@ -202,14 +202,16 @@ describe("creating", () => {
     expect(LoadComponentCommand.hasBasePath(name)).toBe(false);
   });
 
-  it("creates on a retry once the factory has been registered", async () => {
-    vi.useFakeTimers();
+  it("loads a preloaded component's files when it is asked for before they came, and creates it once they are in", async () => {
     LoadComponentCommand.preloadComponent("_Delta", false);
+    expect(importCode).not.toHaveBeenCalled();
     const answered = vi.fn();
     hub.sendNotification(ApplicationFacade.LOAD_COMPONENT, { Name: "Delta", CallbackFunction: answered });
+    expect(importCode).toHaveBeenCalledWith(`${COMPONENTS}generic/Delta/Delta.js`);
     expect(answered).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(answered).toHaveBeenCalledWith(expect.any(Probe));
+    await vi.waitFor(() => expect(answered).toHaveBeenCalledWith(expect.any(Probe)));
+    LoadComponentCommand.loadPreloads();
+    expect(importCode).toHaveBeenCalledOnce();
     expect(alerts).toEqual([]);
   });
 
@@ -237,9 +239,13 @@ describe("preloads", () => {
     ["_Alpha", "generic/Alpha"],
     ["Gamma", "custom/Gamma"],
     ["Templates/TemplateO", "Templates/TemplateO"],
-  ])("%s loads from %s and is found there", (preload, path) => {
+  ])("%s is found in %s at once, and loads from there with the rest of the preloads", (preload, path) => {
     const name = path.split("/")[1];
     LoadComponentCommand.preloadComponent(preload, true);
+    expect(LoadComponentCommand.hasBasePath(name)).toBe(true);
+    expect(importCode).not.toHaveBeenCalled();
+    expect(document.head.querySelector(`link[href="${COMPONENTS}${path}/${name}.css"]`)).toBeNull();
+    LoadComponentCommand.loadPreloads();
     expect(importCode).toHaveBeenCalledWith(`${COMPONENTS}${path}/${name}.js`);
     expect(document.head.querySelector(`link[href="${COMPONENTS}${path}/${name}.css"]`)).not.toBeNull();
     expect(LoadComponentCommand.hasBasePath(name)).toBe(true);

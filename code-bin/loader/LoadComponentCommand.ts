@@ -28,6 +28,9 @@ export class LoadComponentCommand extends SimpleCommand {
   // No inherited entries: an address such as "constructor" is not loaded before it is recorded.
   private static readonly _basePaths: Record<string, string> = Object.create(null);
 
+  /** A preloaded component's files, asked for on the first call. */
+  private static readonly preloads = new Map<string, () => Promise<unknown>>();
+
   static readonly CREATE_ATTEMPTS = 4;
   static readonly CREATE_RETRY_MS = 1000;
   static readonly READY_POLL_MS = 500;
@@ -61,7 +64,9 @@ export class LoadComponentCommand extends SimpleCommand {
     const known = LoadComponentCommand._basePaths[this.name];
     if (known) {
       this.folder = known;
-      this.create(1);
+      const preload = LoadComponentCommand.preloads.get(this.name);
+      if (preload) preload().then(() => this.create(1));
+      else this.create(1);
       return;
     }
     this.search(0);
@@ -188,7 +193,7 @@ export class LoadComponentCommand extends SimpleCommand {
 
   /**
    * One preloaded component, written "_Name" for generic/Name, "Name" for custom/Name, or "Group/Name" as it is.
-   * Neither file waits nor carries the release argument.
+   * It is found at once; its files come with `loadPreloads`, or when it is asked for before. Neither file carries the release argument.
    */
   static preloadComponent(preload: string, hasCss: boolean): void {
     const path = preload.includes("/")
@@ -202,11 +207,24 @@ export class LoadComponentCommand extends SimpleCommand {
       return;
     }
     const folder = `${LoadComponentCommand.componentsFolder()}${path}/`;
-    if (hasCss) LoadComponentCommand.addStyleSheet(`${folder}${name}${LoadComponentCommand.STYLE_EXTENSION}`);
-    LoadComponentCommand.importCode(`${folder}${name}${LoadComponentCommand.CODE_EXTENSION}`).catch((error) =>
-      console.error(`Failed to preload ${preload}:`, error),
-    );
     LoadComponentCommand._basePaths[name] = folder;
+    let loading: Promise<unknown> | null = null;
+    LoadComponentCommand.preloads.set(name, () => {
+      if (loading) return loading;
+      if (hasCss) LoadComponentCommand.addStyleSheet(`${folder}${name}${LoadComponentCommand.STYLE_EXTENSION}`);
+      loading = LoadComponentCommand.importCode(`${folder}${name}${LoadComponentCommand.CODE_EXTENSION}`).catch(
+        (error) => console.error(`Failed to preload ${preload}:`, error),
+      );
+      return loading;
+    });
+  }
+
+  /**
+   * The preloaded components' files. They are no part of the first screen, and before it they would
+   * stand in the way of its files.
+   */
+  static loadPreloads(): void {
+    for (const load of LoadComponentCommand.preloads.values()) load();
   }
 
   static preloadComponents(list: readonly PreloadedComponent[]): void {

@@ -189,6 +189,31 @@ describe("opening a book", () => {
     await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001"));
   });
 
+  it("asks for the section files without waiting for the action list, and says when all are asked for", async () => {
+    const requested: string[] = [];
+    let answerActions = () => {};
+    const actions = new Promise<void>((resolve) => {
+      answerActions = resolve;
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => {
+        const path = new URL(url, "http://reader.test/").pathname.slice(1);
+        requested.push(path);
+        if (path === "ServiceGetActionList.php") await actions;
+        return respond(url);
+      }),
+    );
+    open({});
+    await vi.waitFor(() => expect(names()).toContain(GetBookInfoCommand.BOOK_FILES_REQUESTED));
+    expect(requested.filter((path) => path.endsWith("section.xml"))).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(AppState.getInstance().get(currentBook)).toBeFalsy();
+    answerActions();
+    await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001"));
+    expect(names().filter((name) => name === GetBookInfoCommand.BOOK_FILES_REQUESTED)).toHaveLength(1);
+  });
+
   it("opens without actions when the action list fails, and shows no alert for it", async () => {
     delete files["ServiceGetActionList.php"];
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -232,6 +257,10 @@ describe("opening a book", () => {
     );
     expect(AppState.getInstance().get(currentBook)).toBe(open0);
     expect(destroyed).not.toHaveBeenCalled();
+    // The start-up builds its screen on this, which the alert's fall-backs may need.
+    expect(names().indexOf(GetBookInfoCommand.BOOK_FILES_REQUESTED)).toBeLessThan(
+      names().indexOf(ApplicationFacade.ALERT_OK),
+    );
   });
 });
 

@@ -60,6 +60,8 @@ function actionsOf(text: string | null, source: string): unknown[] {
 export class GetBookInfoCommand extends SimpleCommand {
   static readonly BOOK_INFO_LOADED = "GetBookInfoCommand.BOOK_INFO_LOADED";
   static readonly BOOK_INFO_ERROR = "GetBookInfoCommand.BOOK_INFO_ERROR";
+  /** Every file of the opening is asked for, or the opening ended before; no answer has been taken yet. */
+  static readonly BOOK_FILES_REQUESTED = "GetBookInfoCommand.BOOK_FILES_REQUESTED";
   /** The opening waits for the action list, which only adds actions, this many ms at most. */
   static readonly ACTION_LIST_TIME_LIMIT = 10000;
 
@@ -83,6 +85,7 @@ export class GetBookInfoCommand extends SimpleCommand {
     const entry = list?.getBookListEntry(index);
     if (!entry) {
       console.warn(`No publication in the book list at ${index} (${this.body.BookCode ?? ""})`);
+      this.filesRequested();
       return;
     }
     this.entry = entry;
@@ -101,8 +104,8 @@ export class GetBookInfoCommand extends SimpleCommand {
 
   /**
    * What needs only the publication's entry goes out with its book file: the action list, the search-index
-   * settings and the table-of-contents probe. The answers are taken in the opening's order; a failed step
-   * has reported itself and ends the request.
+   * settings and the table-of-contents probe; the section files go out as soon as the book file names them.
+   * The answers are taken in the opening's order; a failed step has reported itself and ends the request.
    */
   private async read(entry: BookListEntry, book: Book): Promise<void> {
     const bookFile = this.readBookFile(entry, book);
@@ -110,8 +113,9 @@ export class GetBookInfoCommand extends SimpleCommand {
     const bookLevelToc = this.probeToc(entry);
     book.setBookZdatSettings();
     if (!(await bookFile)) return;
+    const sections = this.readSections(book);
     const actions = await actionList;
-    if (!(await this.readSections(book))) return;
+    if (!(await sections)) return;
     await this.probeFlash(book);
     book.setBookLevelToc(await bookLevelToc);
     // The list is handed over only for a complete book, so that a failed opening leaves the open one's.
@@ -146,6 +150,7 @@ export class GetBookInfoCommand extends SimpleCommand {
         return true;
       }
     }
+    this.filesRequested();
     if (lastAddress === "" && this.appState.get(isDeviceApp) === true) this.onErrorGetBookInfo();
     else this.alert(`Unable to load: ${lastAddress}`);
     return false;
@@ -194,12 +199,18 @@ export class GetBookInfoCommand extends SimpleCommand {
   private readSections(book: Book): Promise<boolean> {
     return new Promise((done) => {
       const count = book.getSectionCount();
+      let asked = 0;
       let read = 0;
       let failed = false;
-      if (count === 0) done(true);
+      if (count === 0) {
+        this.filesRequested();
+        done(true);
+      }
       for (let s = 0; s < count; s++) {
         this.find(book.getSectionXmlPath(s), s, true).then(async (address) => {
-          const document = address === "" ? null : await this.fetchDocument(address);
+          const fetched = address === "" ? null : this.fetchDocument(address);
+          if (++asked === count) this.filesRequested();
+          const document = await fetched;
           if (failed) return;
           if (!document) {
             failed = true;
@@ -234,6 +245,10 @@ export class GetBookInfoCommand extends SimpleCommand {
         book.setHasSwfPageImages(true);
       }
     }
+  }
+
+  private filesRequested(): void {
+    this.sendNotification(GetBookInfoCommand.BOOK_FILES_REQUESTED);
   }
 
   /** Hands the read book to the caller. */

@@ -25,6 +25,7 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO]: undefined;
     [GetBookInfoCommand.BOOK_INFO_LOADED]: Book;
     [GetBookInfoCommand.BOOK_INFO_ERROR]: undefined;
+    [GetBookInfoCommand.BOOK_FILES_REQUESTED]: undefined;
     [GetBookListCommand.BOOK_LIST_LOADED]: undefined;
     [ChangeBookCommand.LOAD_SHARED_STUDY]: { Data: { StudyHash: string } };
     [ChangeBookCommand.DISPLAY_SEARCHING]: number;
