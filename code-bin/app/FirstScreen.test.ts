@@ -15,6 +15,7 @@ import { LanguageList } from "../framework/LanguageList";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
+import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { BookList } from "../model/BookList";
 import { FirstScreen, type StartupSteps } from "./FirstScreen";
 
@@ -169,14 +170,18 @@ describe("the first screen", () => {
     expect(document.getElementById("BookshelfView")).not.toBeNull();
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeUndefined();
 
+    const preloads = vi.spyOn(LoadComponentCommand, "loadPreloads").mockImplementation(() => {});
     new FirstScreen(steps).onPageCtlViewReady();
     expect(document.getElementById("SplashView")).toBeNull();
     expect(steps.removeCommands).toHaveBeenCalled();
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.SHOW_BOOKVIEW);
     expect(sent.map(([name]) => name)).not.toContain(ApplicationFacade.DOWNLOAD_START);
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeUndefined();
+    // The downloads and the preloaded components give the first page's pictures a second.
+    expect(preloads).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.DOWNLOAD_START);
+    expect(preloads).toHaveBeenCalledOnce();
     // The library's code comes with its build.
     await vi.dynamicImportSettled();
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeDefined();
