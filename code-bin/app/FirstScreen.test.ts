@@ -187,7 +187,7 @@ describe("the first screen", () => {
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeDefined();
   });
 
-  it("shows the library asked for while its code is still coming once it is built", async () => {
+  it("builds the library at once when it is asked for before its time, and shows it once built", async () => {
     start("?BookCode=catalog1");
     bookList();
     new FirstScreen(steps).onBookListLoaded();

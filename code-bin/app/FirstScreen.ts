@@ -253,9 +253,28 @@ export class FirstScreen extends Notifier {
     this.startDownloadsSoon();
     if (bookshelfAfterFirstPage) {
       bookshelfAfterFirstPage = false;
-      // After the frame that shows the page: the library's tiles and covers would hold that frame back.
-      requestAnimationFrame(() => window.setTimeout(() => this.buildBookshelf()));
+      this.buildBookshelfLater();
     }
+  }
+
+  /**
+   * The library screen after the first page, with the downloads: its code, tiles and covers would stand
+   * in the way of the page's pictures and hold back the frames that show them. Asked for before, it is
+   * built at once.
+   */
+  private buildBookshelfLater(): void {
+    let begin = () => {};
+    const begun = new Promise<void>((resolve) => {
+      begin = resolve;
+    });
+    const timer = window.setTimeout(begin, FirstScreen.DOWNLOAD_START_DELAY);
+    ShowBookshelfCommand.waitFor(
+      begun.then(() => this.buildBookshelf()),
+      () => {
+        window.clearTimeout(timer);
+        begin();
+      },
+    );
   }
 
   /**
@@ -306,7 +325,7 @@ export class FirstScreen extends Notifier {
         this.sendNotification(ApplicationFacade.GOTO_URL_RELATIVE, libraryUrl);
         return;
       }
-      this.buildBookshelf();
+      ShowBookshelfCommand.waitFor(this.buildBookshelf());
     } else {
       const languages = this.appState.get(currentLanguageList);
       const noBookshelf =
@@ -332,14 +351,12 @@ export class FirstScreen extends Notifier {
   }
 
   /** The library screen; its code comes with it, since most starts show a page first. */
-  private buildBookshelf(): void {
+  private buildBookshelf(): Promise<void> {
     const old = String(Skin.getInstance().getPlatformStyle("BookshelfType", "new")) === "old";
     const view = old
       ? import("../library/BookshelfView").then(({ BookshelfView }) => new BookshelfView())
       : import("../library/NewBookshelfView").then(({ NewBookshelfView }) => new NewBookshelfView());
-    ShowBookshelfCommand.waitFor(
-      view.then(build, (error) => console.error("The library screen could not be loaded", error)),
-    );
+    return view.then(build, (error) => console.error("The library screen could not be loaded", error));
   }
 
   initAppState(): void {

@@ -8,20 +8,28 @@ import { setHeaderFooterHeights } from "./ShowBookViewCommand";
 export class ShowBookshelfCommand extends SimpleCommand {
   static readonly CLEAR_SELECTION = "BookCtlView.CLEAR_SELECTION";
   static readonly RESIZE_DELAY = 500;
-  /** The library screen's build while its code is on the way; a request to show it meanwhile waits for it. */
+  /**
+   * The library screen's build while it waits to begin or its code is on the way; a request to show it
+   * meanwhile has it begin at once (`hurry`) and waits for it.
+   */
   private static building: Promise<void> | null = null;
+  private static hurry: (() => void) | null = null;
 
-  static waitFor(building: Promise<void>): void {
+  static waitFor(building: Promise<void>, hurry: (() => void) | null = null): void {
     const done = building.finally(() => {
-      if (ShowBookshelfCommand.building === done) ShowBookshelfCommand.building = null;
+      if (ShowBookshelfCommand.building !== done) return;
+      ShowBookshelfCommand.building = null;
+      ShowBookshelfCommand.hurry = null;
     });
     ShowBookshelfCommand.building = done;
+    ShowBookshelfCommand.hurry = hurry;
   }
 
   override execute(): void {
     const bookshelf = AppState.getInstance().get(AppState.bookshelfView);
     const building = ShowBookshelfCommand.building;
     if (!bookshelf && building) {
+      ShowBookshelfCommand.hurry?.();
       building.then(() => this.execute());
       return;
     }
