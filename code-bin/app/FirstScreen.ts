@@ -79,6 +79,8 @@ export class FirstScreen extends Notifier {
   /** A wait of the start-up that lasts longer than this many ms shows the start-up error, naming what is late. */
   static readonly WAIT_LIMIT = 30000;
   static readonly DOWNLOAD_START_DELAY = 1000;
+  /** A first page's picture is decoded and on the screen a frame or two after the page shows. */
+  static readonly BOOKSHELF_DELAY = 250;
 
   private readonly appState = AppState.getInstance();
 
@@ -258,16 +260,16 @@ export class FirstScreen extends Notifier {
   }
 
   /**
-   * The library screen after the first page, with the downloads: its code, tiles and covers would stand
-   * in the way of the page's pictures and hold back the frames that show them. Asked for before, it is
-   * built at once.
+   * The library screen after the first page, once its picture is painted: the library's code, tiles and
+   * covers would stand in the way of the page's pictures and hold back the frames that show them. Asked
+   * for before, it is built at once.
    */
   private buildBookshelfLater(): void {
     let begin = () => {};
     const begun = new Promise<void>((resolve) => {
       begin = resolve;
     });
-    const timer = window.setTimeout(begin, FirstScreen.DOWNLOAD_START_DELAY);
+    const timer = window.setTimeout(begin, FirstScreen.BOOKSHELF_DELAY);
     ShowBookshelfCommand.waitFor(
       begun.then(() => this.buildBookshelf()),
       () => {
