@@ -2,6 +2,8 @@ import type { LoadableComponent } from "../loader/ComponentRegistry";
 
 /** What the toolbar calls on a menu widget; widgets that need fewer operations leave some out. */
 export interface MenuWidget extends LoadableComponent {
+  /** Settles once the widget takes notifications, which may be after it has been handed over. */
+  listening?: Promise<void>;
   setAnchor?(anchor: HTMLElement): void;
   isOpen?(): boolean;
   onClose?(): void;
@@ -22,6 +24,8 @@ export class MenuWidgetRegistry {
 
   private readonly entries = new Map<MenuWidgetName, MenuWidget | typeof REQUESTED>();
   private readonly timers = new Map<MenuWidgetName, number>();
+  /** Presses that came while a widget was requested: each hears of its end, the widget or nothing. */
+  private readonly waiters = new Map<MenuWidgetName, ((widget: MenuWidget | null) => void)[]>();
 
   isAbsent(name: MenuWidgetName): boolean {
     return !this.entries.has(name);
@@ -41,6 +45,27 @@ export class MenuWidgetRegistry {
     this.entries.set(name, REQUESTED);
   }
 
+  /** The widget once it is loaded and takes notifications; nothing when it is absent or its request fails. */
+  whenListening(name: MenuWidgetName): Promise<MenuWidget | null> {
+    const entry = this.entries.get(name);
+    const arrived =
+      entry === REQUESTED
+        ? new Promise<MenuWidget | null>((resolve) =>
+            this.waiters.set(name, [...(this.waiters.get(name) ?? []), resolve]),
+          )
+        : Promise.resolve(entry ?? null);
+    return arrived.then(async (widget) => {
+      await widget?.listening;
+      return widget;
+    });
+  }
+
+  private settle(name: MenuWidgetName, widget: MenuWidget | null): void {
+    const waiting = this.waiters.get(name) ?? [];
+    this.waiters.delete(name);
+    for (const resolve of waiting) resolve(widget);
+  }
+
   /**
    * Starts the wait for a requested widget's load; `onFailure` runs once when it runs out first. A late
    * widget is still taken.
@@ -53,6 +78,7 @@ export class MenuWidgetRegistry {
         this.timers.delete(name);
         if (!this.isRequested(name)) return;
         this.entries.delete(name);
+        this.settle(name, null);
         onFailure();
       }, MenuWidgetRegistry.LOAD_TIMEOUT_MS),
     );
@@ -62,7 +88,9 @@ export class MenuWidgetRegistry {
   abandon(name: MenuWidgetName): void {
     window.clearTimeout(this.timers.get(name));
     this.timers.delete(name);
-    if (this.isRequested(name)) this.entries.delete(name);
+    if (!this.isRequested(name)) return;
+    this.entries.delete(name);
+    this.settle(name, null);
   }
 
   /** Takes the loader's answer; a null answer (the widget was not created) is a failure at once. */
@@ -71,6 +99,7 @@ export class MenuWidgetRegistry {
     this.timers.delete(name);
     if (widget) this.entries.set(name, widget);
     else if (this.isRequested(name)) this.entries.delete(name);
+    this.settle(name, widget);
     return widget !== null;
   }
 }

@@ -205,7 +205,7 @@ export class ToolbarActions {
     if (state().get(AppState.isTocPanelPinned, false)) state().set(AppState.isTocPanelPinned, false);
     if (!widgets.isTocViewEnabled() && !widgets.hasTab("TocTabPanel") && widgets.isAbsent("TocWidget")) {
       widgets.lazyLoadWidget("TocWidget", ApplicationFacade.TOGGLE_TOC);
-    } else send(ApplicationFacade.TOGGLE_TOC);
+    } else widgets.sendOnceListening("TocWidget", ApplicationFacade.TOGGLE_TOC);
   }
 
   private _onToggleResults(): void {
@@ -214,7 +214,7 @@ export class ToolbarActions {
     if (absent) state().set(AppState.isTocPanelPinned, false);
     if (!widgets.isResultsViewEnabled() && !widgets.hasTab("SearchTabPanel") && absent) {
       widgets.lazyLoadWidget("SearchWidget", ApplicationFacade.TOGGLE_RESULTS);
-    } else send(ApplicationFacade.TOGGLE_RESULTS);
+    } else widgets.sendOnceListening("SearchWidget", ApplicationFacade.TOGGLE_RESULTS);
   }
 
   /** In the study mode sharing mails the study, without the strip close or the reveal rule. */

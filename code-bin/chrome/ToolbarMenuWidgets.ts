@@ -97,6 +97,13 @@ export class ToolbarMenuWidgets {
     }
   }
 
+  /** Sends a widget's toggle, once the widget takes it when its load is still under way. */
+  sendOnceListening(name: MenuWidgetName, toggle: string): void {
+    const registry = ToolbarMenuWidgets._menuWidgets;
+    if (!registry.isRequested(name)) send(toggle);
+    else void registry.whenListening(name).then((widget) => widget && send(toggle));
+  }
+
   /** Loads and creates an absent widget where its preload would have put it, then toggles it. */
   lazyLoadWidget(name: MenuWidgetName, toggle: string): void {
     this._loadOnPress(name, this._widgetAnchor(name), () => send(toggle));
@@ -106,7 +113,7 @@ export class ToolbarMenuWidgets {
    * A press's load of an absent widget, recorded like a preload's: the preloads, which wait for the first
    * screen, do not load it a second time.
    */
-  private _loadOnPress(name: MenuWidgetName, anchor: HTMLElement | null, then?: () => void): void {
+  private _loadOnPress(name: MenuWidgetName, anchor: HTMLElement | null, afterwards?: () => void): void {
     const registry = ToolbarMenuWidgets._menuWidgets;
     registry.request(name);
     registry.startWait(name, () =>
@@ -119,7 +126,7 @@ export class ToolbarMenuWidgets {
       Create: true,
       CallbackFunction: (widget: MenuWidget | null) => {
         registry.answer(name, widget);
-        then?.();
+        if (afterwards) void registry.whenListening(name).then((listening) => listening && afterwards());
       },
     });
   }

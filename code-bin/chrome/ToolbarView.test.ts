@@ -524,6 +524,24 @@ describe("menu widgets", () => {
     expect(widget.onClose).toHaveBeenCalled();
   });
 
+  it("a press on the contents button while its menu loads opens the menu once the menu takes notifications", async () => {
+    const toolbar = build({ ToolbarCenter: "tocwidget" });
+    const load = loads().find(({ Name }) => Name === "TocWidget");
+    expect(load?.Data).toBeInstanceOf(HTMLElement);
+    controls(toolbar).button("_btnTocWidget").element.click();
+    expect(sentNames()).not.toContain(ApplicationFacade.TOGGLE_TOC);
+    let listen = () => {};
+    const listening = new Promise<void>((resolve) => {
+      listen = resolve;
+    });
+    load?.CallbackFunction?.({ listening });
+    await Promise.resolve();
+    expect(sentNames()).not.toContain(ApplicationFacade.TOGGLE_TOC);
+    listen();
+    await vi.waitFor(() => expect(sentNames()).toContain(ApplicationFacade.TOGGLE_TOC));
+    expect(sentNames().filter((name) => name === ApplicationFacade.TOGGLE_TOC)).toHaveLength(1);
+  });
+
   it.each([
     [{ ToolbarCenter: "search" }, true],
     [{ ToolbarCenter: "search", SearchWidgetResults: "panel" }, false],

@@ -59,6 +59,11 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
   private lastFieldClickTime = 0;
   /** Elements of the component's content that carry the gesture engine. */
   private readonly gestureElements: HTMLElement[] = [];
+  private markListening = () => {};
+  /** Settles once the component's content is in and it takes notifications. */
+  readonly listening = new Promise<void>((resolve) => {
+    this.markListening = resolve;
+  });
 
   constructor(name: string, viewComponent?: unknown) {
     super(`${name}${DynamicComponent.count(name)}`, viewComponent);
@@ -218,6 +223,7 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
       this._doFormSelect(location);
     }
     this.facade.registerMediator(this);
+    this.markListening();
   }
 
   protected _onChangeLanguage(): void {}
