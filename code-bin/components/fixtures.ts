@@ -96,6 +96,11 @@ export async function openDialog(
   await vi.waitFor(() => expect(dialog.isOpen()).toBe(true));
 }
 
+/** The delayed end of a closed dialog, which would otherwise run after the test file's page is gone. */
+export function dialogEnded(): Promise<void> {
+  return new Promise((next) => setTimeout(next, DialogView.DESTROY_DELAY_MS + 50));
+}
+
 /** Closes every dialog a test left open and empties the page. */
 export function closeDialogs(): void {
   vi.unstubAllGlobals();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../../../framework/Browser";
 import { PopUpWindow } from "../../../toolkit/PopUpWindow";
-import { holdAs, serveComponent, until } from "../../fixtures";
+import { dialogEnded, holdAs, serveComponent, until } from "../../fixtures";
 import { TemplateL } from "./TemplateL";
 
 const FOLDER = "code-bin/components/Templates/TemplateL/";
@@ -56,5 +56,6 @@ describe("assistance dialog size", () => {
     await until(() => dialog.isOpen());
     expect(sizes[measured]).toEqual(size);
     dialog.onClose();
+    await dialogEnded();
   });
 });

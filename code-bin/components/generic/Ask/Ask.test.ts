@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { serveComponent, shown } from "../../componentTestServer";
+import { dialogEnded } from "../../fixtures";
 import { MissingFlashPlugin } from "../MissingFlashPlugin/MissingFlashPlugin";
 import { Ask } from "./Ask";
 
@@ -82,5 +83,6 @@ describe("MissingFlashPlugin", () => {
     expect(bodies(ApplicationFacade.GOTO_URL)).toEqual([
       { link: MissingFlashPlugin.DOWNLOAD_PAGE, target: "_self", source: "Link" },
     ]);
+    await dialogEnded();
   });
 });

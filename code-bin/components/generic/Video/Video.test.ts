@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { globals } from "../../../framework/globals";
+import { dialogEnded } from "../../fixtures";
 import { Video } from "./Video";
 
 const FOLDER = "code-bin/components/generic/Video/";
@@ -82,5 +83,6 @@ describe("the dialog", () => {
     dialog.onClose();
     expect(pause).toHaveBeenCalled();
     expect(dialog.isOpen()).toBe(false);
+    await dialogEnded();
   });
 });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { Skin } from "../../../framework/Skin";
-import { DialogView } from "../../../loader/DialogView";
-import { serveComponent, until } from "../../fixtures";
+import { dialogEnded, serveComponent, until } from "../../fixtures";
 import { type ForecastDay, WeatherFeed } from "./WeatherFeed";
 
 const FOLDER = "code-bin/components/generic/WeatherFeed/";
@@ -63,10 +62,9 @@ describe("the weather dialog", () => {
     return dialog;
   };
 
-  /** Closes the dialog and waits for its delayed end, which would otherwise outlive the test file's page. */
   const close = async (dialog: { onClose(): void }) => {
     dialog.onClose();
-    await new Promise((next) => setTimeout(next, DialogView.DESTROY_DELAY_MS + 50));
+    await dialogEnded();
   };
 
   beforeEach(() => {
