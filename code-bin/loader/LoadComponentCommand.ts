@@ -193,7 +193,8 @@ export class LoadComponentCommand extends SimpleCommand {
 
   /**
    * One preloaded component, written "_Name" for generic/Name, "Name" for custom/Name, or "Group/Name" as it is.
-   * It is found at once; its files come with `loadPreloads`, or when it is asked for before. Neither file carries the release argument.
+   * It is found at once; its files come with `loadPreloads`, or when it is asked for before. Neither file
+   * carries the release argument.
    */
   static preloadComponent(preload: string, hasCss: boolean): void {
     const path = preload.includes("/")
