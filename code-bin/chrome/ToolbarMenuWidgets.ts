@@ -64,18 +64,27 @@ export class ToolbarMenuWidgets {
       this.pending.delete(name);
       this.loadWidgets(rest);
     };
+    this._load(name, this._widgetAnchor(name), (created) => {
+      if (created === false) console.error(`Menu widget ${name} was not created`);
+      next();
+    });
+  }
+
+  /**
+   * Asks the loader for a requested widget and records its answer. `then` hears whether it was created,
+   * or nothing when the wait for it ran out first.
+   */
+  private _load(name: MenuWidgetName, anchor: HTMLElement | null, then: (created?: boolean) => void): void {
+    const registry = ToolbarMenuWidgets._menuWidgets;
     registry.startWait(name, () => {
       console.error(`Menu widget ${name} did not load; its button loads it on the next press`);
-      next();
+      then();
     });
     send(ApplicationFacade.LOAD_COMPONENT, {
       Name: name,
       HasCss: true,
-      Data: this._widgetAnchor(name),
-      CallbackFunction: (widget: MenuWidget | null) => {
-        if (!registry.answer(name, widget)) console.error(`Menu widget ${name} was not created`);
-        next();
-      },
+      Data: anchor,
+      CallbackFunction: (widget: MenuWidget | null) => then(registry.answer(name, widget)),
     });
   }
 
@@ -116,18 +125,8 @@ export class ToolbarMenuWidgets {
   private _loadOnPress(name: MenuWidgetName, anchor: HTMLElement | null, afterwards?: () => void): void {
     const registry = ToolbarMenuWidgets._menuWidgets;
     registry.request(name);
-    registry.startWait(name, () =>
-      console.error(`Menu widget ${name} did not load; its button loads it on the next press`),
-    );
-    send(ApplicationFacade.LOAD_COMPONENT, {
-      Name: name,
-      HasCss: true,
-      Data: anchor,
-      Create: true,
-      CallbackFunction: (widget: MenuWidget | null) => {
-        registry.answer(name, widget);
-        if (afterwards) void registry.whenListening(name).then((listening) => listening && afterwards());
-      },
+    this._load(name, anchor, (created) => {
+      if (created && afterwards) void registry.whenListening(name).then((listening) => listening && afterwards());
     });
   }
 
