@@ -140,6 +140,22 @@ test.describe("on a phone", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a press on the contents button while its menu still loads opens the menu once it has come", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.route("**/components/generic/TocWidget/**", async (route) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+    await page.goto("./?BookCode=direct01");
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
+    await page.getByRole("button", { name: "Table of contents" }).click();
+    await expect(page.getByRole("dialog", { name: "Contents" })).toBeInViewport();
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("with less motion asked for, the contents menu slides in without a transition", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     const greeting = await openGreeting(page);
