@@ -46,7 +46,8 @@ function deployment(): Plugin {
         rmSync(join(dist, entry), { recursive: true, force: true });
     },
     async closeBundle() {
-      const isStatic = (src: string) => !/\.(ts|tsx)$/.test(src);
+      // The reader's own style sheets are bundled with the start-up code.
+      const isStatic = (src: string) => !/\.(ts|tsx)$/.test(src) && !src.startsWith(resolve(root, "code-bin/css"));
       cpSync(resolve(root, "code-bin"), join(dist, "code-bin"), { recursive: true, filter: isStatic });
       cpSync(resolve(root, "skin"), join(dist, "skin"), { recursive: true });
       for (const file of readdirSync(resolve(root, "www"))) {
@@ -54,6 +55,22 @@ function deployment(): Plugin {
       }
       // The sample generator compresses the data it writes.
       await writeCompressedCopies(dist, ["data"]);
+    },
+  };
+}
+
+const SKIN_SHEET = '<link rel="stylesheet" href="skin/skin.css" />';
+
+/**
+ * The skin's style sheet last in the start page's head, after the style sheet of the start-up code
+ * that the build puts there, so that a deployment's skin overrides the reader's own rules.
+ */
+function skinSheetLast(): Plugin {
+  return {
+    name: "skin-sheet-last",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(`    ${SKIN_SHEET}\n`, "").replace("  </head>", `    ${SKIN_SHEET}\n  </head>`),
     },
   };
 }
@@ -94,7 +111,7 @@ export default defineConfig({
   root: resolve(root, "www"),
   base: "./",
   publicDir: false,
-  plugins: [componentTablePlugin(), deployment()],
+  plugins: [componentTablePlugin(), deployment(), skinSheetLast()],
   server: { fs: { allow: [root] } },
   build: {
     outDir: dist,

@@ -1,4 +1,9 @@
 // The application's code: everything the start page runs once its globals are set.
+// The reader's style sheets first, so that every later rule can build on them; bundled with the
+// start-up code's own, one request instead of four.
+import "../css/responsive.css";
+import "../css/general.css";
+import "../css/main.css";
 import "./commandTable";
 import { ApplicationView } from "../chrome/ApplicationView";
 import { ToolbarSearch } from "../chrome/ToolbarSearch";
