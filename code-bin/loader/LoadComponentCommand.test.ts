@@ -251,6 +251,16 @@ describe("preloads", () => {
     expect(LoadComponentCommand.hasBasePath(name)).toBe(true);
   });
 
+  it("waits for the network when the browser is offline", () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    LoadComponentCommand.preloadComponent("_Alpha", false);
+    LoadComponentCommand.loadPreloads();
+    expect(importCode).not.toHaveBeenCalled();
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event("online"));
+    expect(importCode).toHaveBeenCalledWith(`${COMPONENTS}generic/Alpha/Alpha.js`);
+  });
+
   it.each(["Templates/../Alpha", "custom/Alpha", "_Nothing", "Templates/TemplateO/Inner"])(
     "refuses %s, which the build did not make",
     (preload) => {

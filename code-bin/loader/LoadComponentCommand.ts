@@ -225,6 +225,11 @@ export class LoadComponentCommand extends SimpleCommand {
    * stand in the way of its files.
    */
   static loadPreloads(): void {
+    // Asked for offline, their code would fail, and a module that failed stays failed for the run.
+    if (!navigator.onLine) {
+      window.addEventListener("online", () => LoadComponentCommand.loadPreloads(), { once: true });
+      return;
+    }
     for (const load of LoadComponentCommand.preloads.values()) load();
   }
 
