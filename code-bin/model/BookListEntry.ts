@@ -136,7 +136,12 @@ export class BookListEntry {
         : element;
     const skin = Skin.getInstance();
     const attribute = (name: string) => book?.getAttribute(name) ?? "";
-    const child = (name: string) => book?.getElementsByTagName(name)[0]?.textContent ?? null;
+    // The first element of each name, as a search by name would find it, from one pass over the book.
+    const texts = new Map<string, string>();
+    for (const element of book?.getElementsByTagName("*") ?? []) {
+      if (!texts.has(element.tagName)) texts.set(element.tagName, element.textContent ?? "");
+    }
+    const child = (name: string) => texts.get(name) ?? null;
 
     this.companyCode = book?.getAttribute("CompanyCode") ?? String(skin.get("DefaultCompanyCode", ""));
     this.bookCode = book ? attribute("BookCode").toLowerCase() : String(skin.get("DefaultBookCode", ""));

@@ -89,7 +89,7 @@ export class GetBookListCommand extends SimpleCommand {
     new CorsRequest({
       url: this.serviceAddress(this.languageCode, noCache),
       method: "get",
-      onSuccess: (text) => this.onReply(text),
+      onSuccess: (text, xml) => this.onReply(xml ?? new DOMParser().parseFromString(text, "application/xml")),
       onFailure: () => this.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceGetBookList Error" }),
     }).send();
   }
@@ -148,8 +148,7 @@ export class GetBookListCommand extends SimpleCommand {
     return [wanted, ...others];
   }
 
-  private onReply(text: string): void {
-    const document = new DOMParser().parseFromString(text, "application/xml");
+  private onReply(document: Document): void {
     const list = new BookList();
     if (!document.getElementsByTagName("parsererror").length) list.initBookList(document);
     const state = this.appState;
