@@ -3,6 +3,7 @@
 // has ended, so the first figure is when the picture would show without that hold, the second when it
 // shows with it (the splash gone). Beside them a bare page that only shows the same picture, and the
 // requests and bytes until the picture is visible.
+import { openBarePage } from "./BarePage";
 import type { BenchBrowser } from "./BenchBrowser";
 import { SamplePages } from "./SamplePages";
 import { median } from "./stats";
@@ -39,26 +40,11 @@ async function openReader(browser: BenchBrowser, bookCode: string, picture: stri
   }
 }
 
-/**
- * A page of nothing but the picture, at an address of the same server. The page itself is answered
- * by the browser's own request interception, for that address only, so that the picture's request
- * goes to the server as the reader's does.
- */
+/** A page of nothing but the picture. */
 async function openBare(browser: BenchBrowser, picture: string): Promise<number> {
   const page = await browser.newPage();
   try {
-    const cdp = await page.context().newCDPSession(page);
-    const html = `<!doctype html><img src="${picture}">`;
-    cdp.on("Fetch.requestPaused", ({ requestId }) => {
-      cdp.send("Fetch.fulfillRequest", {
-        requestId,
-        responseCode: 200,
-        responseHeaders: [{ name: "Content-Type", value: "text/html; charset=utf-8" }],
-        body: Buffer.from(html).toString("base64"),
-      });
-    });
-    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: `*/${BARE_PAGE}`, requestStage: "Request" }] });
-    await page.goto(BARE_PAGE, { waitUntil: "commit" });
+    await openBarePage(page, BARE_PAGE, `<!doctype html><img src="${picture}">`);
     const shown = await page.waitForFunction(
       (address) => window.benchPicture(address).visible && performance.now(),
       picture,

@@ -3,8 +3,11 @@
 // as the slide brings its edge into the window) and when the slide ends, counted from the button's
 // release; how many frames of the slides took longer than one display frame; and what the page holds
 // (elements, pictures, script heap, the renderer's memory) after 10 and after 200 turns, and the
-// memory once the browser has then been told that memory runs short.
+// memory once the browser has then been told that memory runs short. Beside them a bare page that
+// shows the same pictures of the 1001-page directory one at a time, each dropped once the next shows,
+// which tells the browser's own share of that memory.
 import type { CDPSession, Page } from "@playwright/test";
+import { openBarePage } from "./BarePage";
 import { BenchBrowser } from "./BenchBrowser";
 import { rendererMemory } from "./rendererMemory";
 import { SamplePages } from "./SamplePages";
@@ -20,6 +23,8 @@ const PAUSE_MS = 500;
 // they leave behind is measured.
 const FAST_PLAYBACK = 20;
 const PRESSURE_SETTLE_MS = 2000;
+const BARE_PUBLICATION = "direct01";
+const BARE_PAGE = "bench-bare-turns.html";
 
 type Turn = {
   start: number;
@@ -95,61 +100,98 @@ async function holdings(page: Page, cdp: CDPSession, browserSession: CDPSession,
 
 type Reading = { measured: Turn[]; after10: Holdings; after200: Holdings };
 
-/** Opens the publication at its cover and turns its pages. */
-async function readOn(browser: BenchBrowser, bookCode: string): Promise<Reading> {
-  const pages = new SamplePages(bookCode);
+type Sessions = { page: Page; cdp: CDPSession; browserSession: CDPSession };
+
+/**
+ * A browser of its own for each reading: the memory-pressure signal at the end changes what the
+ * browser keeps for the rest of its run.
+ */
+async function inOwnBrowser(baseURL: string, read: (sessions: Sessions) => Promise<Reading>): Promise<Reading> {
+  const browser = await BenchBrowser.launch(baseURL);
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
   const browserSession = await browser.browser.newBrowserCDPSession();
   try {
     await cdp.send("Performance.enable");
-    await cdp.send("Animation.enable");
-    await page.goto(`./?BookCode=${bookCode}`);
-    await page.waitForFunction(
-      (address) => !document.getElementById("SplashView") && window.benchPicture(address).visible,
-      pages.picture(0),
-      { timeout: 30_000 },
-    );
-    await page.waitForTimeout(1000);
-    const measured: Turn[] = [];
-    const field = page.getByRole("textbox", { name: "Go to page" });
-    let after10: Holdings | null = null;
-    for (let index = 1; index <= ALL_TURNS; index++) {
-      const done = await turn(page, pages.picture(index));
-      if (index <= MEASURED_TURNS) {
-        measured.push(done);
-        if ((await field.inputValue()) !== pages.label(index)) {
-          throw new Error(`${bookCode}: turn ${index} shows ${await field.inputValue()}, not ${pages.label(index)}`);
-        }
-        await page.waitForTimeout(PAUSE_MS);
-      }
-      if (index === MEASURED_TURNS) {
-        after10 = await holdings(page, cdp, browserSession, false);
-        await cdp.send("Animation.setPlaybackRate", { playbackRate: FAST_PLAYBACK });
-      }
-    }
-    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
-    await page.waitForTimeout(1000);
-    const after200 = await holdings(page, cdp, browserSession, true);
-    return { measured, after10: after10 as Holdings, after200 };
+    return await read({ page, cdp, browserSession });
   } finally {
     await browserSession.detach();
-    await browser.closePage(page);
+    await browser.close();
   }
+}
+
+/** Opens the publication at its cover and turns its pages. */
+async function readOn({ page, cdp, browserSession }: Sessions, bookCode: string): Promise<Reading> {
+  const pages = new SamplePages(bookCode);
+  await cdp.send("Animation.enable");
+  await page.goto(`./?BookCode=${bookCode}`);
+  await page.waitForFunction(
+    (address) => !document.getElementById("SplashView") && window.benchPicture(address).visible,
+    pages.picture(0),
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(1000);
+  const measured: Turn[] = [];
+  const field = page.getByRole("textbox", { name: "Go to page" });
+  let after10: Holdings | null = null;
+  for (let index = 1; index <= ALL_TURNS; index++) {
+    const done = await turn(page, pages.picture(index));
+    if (index <= MEASURED_TURNS) {
+      measured.push(done);
+      if ((await field.inputValue()) !== pages.label(index)) {
+        throw new Error(`${bookCode}: turn ${index} shows ${await field.inputValue()}, not ${pages.label(index)}`);
+      }
+      await page.waitForTimeout(PAUSE_MS);
+    }
+    if (index === MEASURED_TURNS) {
+      after10 = await holdings(page, cdp, browserSession, false);
+      await cdp.send("Animation.setPlaybackRate", { playbackRate: FAST_PLAYBACK });
+    }
+  }
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await page.waitForTimeout(1000);
+  const after200 = await holdings(page, cdp, browserSession, true);
+  return { measured, after10: after10 as Holdings, after200 };
+}
+
+/** The bare page's turn: the next picture, fitted to the window's height, decoded, put in and painted; the last one dropped. */
+async function showBare(page: Page, picture: string): Promise<void> {
+  await page.evaluate(async (address) => {
+    const shown = document.images[0];
+    const next = new Image();
+    next.style.height = "100%";
+    next.src = address;
+    await next.decode().catch(() => {});
+    document.body.append(next);
+    shown?.removeAttribute("src");
+    shown?.remove();
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+  }, picture);
+}
+
+/** The bare page through the same pictures, at the reader's pace: a pause after each of the first turns. */
+async function readBare({ page, cdp, browserSession }: Sessions): Promise<Reading> {
+  const pages = new SamplePages(BARE_PUBLICATION);
+  await openBarePage(page, BARE_PAGE, '<!doctype html><body style="margin: 0; height: 100vh; text-align: center">');
+  await showBare(page, pages.picture(0));
+  await page.waitForTimeout(1000);
+  let after10: Holdings | null = null;
+  for (let index = 1; index <= ALL_TURNS; index++) {
+    await showBare(page, pages.picture(index));
+    if (index <= MEASURED_TURNS) await page.waitForTimeout(PAUSE_MS);
+    if (index === MEASURED_TURNS) after10 = await holdings(page, cdp, browserSession, false);
+  }
+  await page.waitForTimeout(1000);
+  const after200 = await holdings(page, cdp, browserSession, true);
+  return { measured: [], after10: after10 as Holdings, after200 };
 }
 
 export async function pageTurns(browser: BenchBrowser): Promise<Table[]> {
   const results: Reading[] = [];
-  // A browser of its own for each publication: the memory-pressure signal at the end changes what
-  // the browser keeps for the rest of its run.
   for (const bookCode of PUBLICATIONS) {
-    const own = await BenchBrowser.launch(browser.baseURL);
-    try {
-      results.push(await readOn(own, bookCode));
-    } finally {
-      await own.close();
-    }
+    results.push(await inOwnBrowser(browser.baseURL, (sessions) => readOn(sessions, bookCode)));
   }
+  const bare = await inOwnBrowser(browser.baseURL, readBare);
   const times = (pick: (turn: Turn) => number) => results.map((result) => result.measured.map(pick));
   const toVisible = times((one) => one.visible - one.start);
   const toEnd = times((one) => one.slideEnd - one.start);
@@ -173,11 +215,12 @@ export async function pageTurns(browser: BenchBrowser): Promise<Table[]> {
       frames.map((values) => values.length),
     )
     .add("frames over one display frame", "", frames.map(lateFrames));
-  const stages = results.flatMap((result) => [result.after10, result.after200]);
-  const holdingsTable = new Table(
-    "What the page holds",
-    PUBLICATIONS.flatMap((code) => [`${code} @${MEASURED_TURNS}`, `${code} @${ALL_TURNS}`]),
-  )
+  const stages = [...results, bare].flatMap((result) => [result.after10, result.after200]);
+  const holdingsTable = new Table("What the page holds", [
+    ...PUBLICATIONS.flatMap((code) => [`${code} @${MEASURED_TURNS}`, `${code} @${ALL_TURNS}`]),
+    `bare page @${MEASURED_TURNS}`,
+    `bare page @${ALL_TURNS}`,
+  ])
     .add(
       "elements",
       "",
