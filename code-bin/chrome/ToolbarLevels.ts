@@ -79,18 +79,13 @@ export class ToolbarLevels {
   }
 
   pushToolbarLevel(left: UIComponent | null, center: UIComponent | null, right: UIComponent | null): void {
-    const groups = this._completeGroups(left, center, right);
-    if (this._tbArray.length > 0) {
-      MousePlus.getInstance().cancelTip();
-      this._showGroups(this.top(), false);
-    }
-    this._tbArray.push({ ...groups, LeftSkinKey: "", CenterSkinKey: "", RightSkinKey: "" });
-    this._appendGroups(groups);
+    this._push(left, center, right);
     this.doLayout();
   }
 
+  /** The level is laid out once it is filled from its keys, not empty before. */
   pushToolbarLevelWithSkinKeys(left: string, center: string, right: string): void {
-    this.pushToolbarLevel(null, null, null);
+    this._push(null, null, null);
     const top = this.top();
     top.LeftSkinKey = left || "BlankToolbarKey";
     top.CenterSkinKey = center || "BlankToolbarKey";
@@ -157,6 +152,16 @@ export class ToolbarLevels {
     if (isPhoneLayout()) this.element.style.minWidth = px(ToolbarLevels.PHONE_MIN_WIDTH);
     this.hooks.placed();
     this.doLayout();
+  }
+
+  private _push(left: UIComponent | null, center: UIComponent | null, right: UIComponent | null): void {
+    const groups = this._completeGroups(left, center, right);
+    if (this._tbArray.length > 0) {
+      MousePlus.getInstance().cancelTip();
+      this._showGroups(this.top(), false);
+    }
+    this._tbArray.push({ ...groups, LeftSkinKey: "", CenterSkinKey: "", RightSkinKey: "" });
+    this._appendGroups(groups);
   }
 
   private _completeGroups(left: UIComponent | null, center: UIComponent | null, right: UIComponent | null): Groups {
