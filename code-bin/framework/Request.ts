@@ -10,6 +10,8 @@ export interface RequestOptions {
   onFailure?: (status: number) => void;
   /** How long to wait for the server to answer, in ms (default `TextRequest.TIME_LIMIT`); 0 waits without end. */
   timeout?: number;
+  /** False for a caller that reads the text itself: an XML reply is then not parsed as well. */
+  parseXml?: boolean;
 }
 
 const ACCEPT = "text/javascript, text/html, application/xml, text/xml, */*";
@@ -143,7 +145,8 @@ export class TextRequest {
         if (signal.aborted) return;
         if (!this.isSuccess(status)) return this.finish(() => this.onFailure(status));
         const type = response.headers.get("Content-Type") ?? "";
-        const xml = type.includes("xml") ? new DOMParser().parseFromString(text, "application/xml") : null;
+        const parse = type.includes("xml") && this.options.parseXml !== false;
+        const xml = parse ? new DOMParser().parseFromString(text, "application/xml") : null;
         this.finish(() => this.onSuccess(text, xml));
       },
       () => {

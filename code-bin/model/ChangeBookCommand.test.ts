@@ -244,13 +244,15 @@ describe("opening a book", () => {
   });
 
   it.each([
-    ["a missing section file", "data/fix00001/011/html/section.xml", "SectionXml Error"],
-    ["a missing book file", "data/fix00001/book_enu.xml", "Unable to load: ./data/fix00001/book.xml"],
-  ])("keeps the open publication after %s", async (_name, missing, message) => {
+    ["a missing section file", "data/fix00001/011/html/section.xml", "SectionXml Error", undefined],
+    ["a section file that is no XML", "data/fix00001/011/html/section.xml", "SectionXml Error", '<section><p l="1"'],
+    ["a missing book file", "data/fix00001/book_enu.xml", "Unable to load: ./data/fix00001/book.xml", undefined],
+  ])("keeps the open publication after %s", async (_name, path, message, text) => {
     const open0 = makeBook([{ sides: "rl" }]);
     const destroyed = vi.spyOn(open0, "destroyThumbStrip");
     AppState.getInstance().set(currentBook, open0, false);
-    delete files[missing];
+    if (text === undefined) delete files[path];
+    else files[path] = text;
     open({});
     await vi.waitFor(() =>
       expect(sent.find(([name]) => name === ApplicationFacade.ALERT_OK)?.[1]).toEqual({ message }),

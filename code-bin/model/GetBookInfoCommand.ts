@@ -208,17 +208,18 @@ export class GetBookInfoCommand extends SimpleCommand {
       }
       for (let s = 0; s < count; s++) {
         this.find(book.getSectionXmlPath(s), s, true).then(async (address) => {
-          const fetched = address === "" ? null : this.fetchDocument(address);
+          // The section reads its own text: most section files are read without the XML parser.
+          const fetched =
+            address === "" ? null : this.request(TextRequest, withCacheArgument(address), undefined, false);
           if (++asked === count) this.filesRequested();
-          const document = await fetched;
+          const reply = await fetched;
           if (failed) return;
-          if (!document) {
+          if (!reply || !book.sections[s].initSectionText(reply.text)) {
             failed = true;
             this.alert("SectionXml Error");
             done(false);
             return;
           }
-          book.sections[s].initSectionXml(document);
           if (++read === count) done(true);
         });
       }
@@ -293,12 +294,14 @@ export class GetBookInfoCommand extends SimpleCommand {
     kind: new (options: RequestOptions) => TextRequest,
     url: string,
     timeout?: number,
+    parseXml = true,
   ): Promise<{ text: string; xml: Document | null } | null> {
     return new Promise((answer) => {
       new kind({
         url,
         method: "get",
         timeout,
+        parseXml,
         onSuccess: (text, xml) => answer({ text, xml }),
         onFailure: () => answer(null),
       }).send();

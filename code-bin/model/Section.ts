@@ -56,10 +56,61 @@ function keySize(key: string): PageSize {
 /** Without a source section a study takes this page size. */
 const KEST_DEFAULT_SIZE: PageSize = { width: 750, height: 950 };
 
+/** Where a section and its pages are read from: an element of the parsed file, or a scanned tag. */
+type Attributes = Pick<Element, "getAttribute">;
+
 /** A numeric attribute; absent or blank reads as not-a-number, so it matches no code. */
-export function numberAttribute(element: Element, name: string): number {
+export function numberAttribute(element: Attributes, name: string): number {
   const text = element.getAttribute(name);
   return text === null || text.trim() === "" ? Number.NaN : Number(text);
+}
+
+// The form in which section files are written: an optional declaration, the section element and an
+// empty "p" element for each page, with attribute values free of references and of characters that
+// the XML parser would change. A text in that form is read by a scan, many times faster than the parser
+// for the thousands of pages of a directory; any other text goes through the parser.
+const BLANK = /[ \t\n\r]*/y;
+const DECLARATION = /\uFEFF?(?:<\?xml[ \t\n\r][^<>?]*\?>)?/y;
+const SECTION_START = /<section(?=[ \t\n\r/>])/y;
+const PAGE_START = /<p(?=[ \t\n\r/>])/y;
+const ATTRIBUTE = /[ \t\n\r]+([A-Za-z_][\w.-]*)[ \t\n\r]*=[ \t\n\r]*(?:"([^"<&\t\n\r]*)"|'([^'<&\t\n\r]*)')/y;
+const TAG_END = /[ \t\n\r]*(\/?)>/y;
+const SECTION_END = /<\/section[ \t\n\r]*>/y;
+
+/** The section element and its pages of a text in the plain form; null for any other text. */
+function scanPlainSection(text: string): { section: Attributes; pages: Attributes[] } | null {
+  let at = 0;
+  const take = (pattern: RegExp): RegExpExecArray | null => {
+    pattern.lastIndex = at;
+    const match = pattern.exec(text);
+    if (match) at = pattern.lastIndex;
+    return match;
+  };
+  /** A tag's attributes up to its end, and whether it closes itself; null where the tag is not plain. */
+  const tag = (): { attributes: Attributes; empty: boolean } | null => {
+    const values = new Map<string, string>();
+    for (let match = take(ATTRIBUTE); match; match = take(ATTRIBUTE)) {
+      if (values.has(match[1])) return null;
+      values.set(match[1], match[2] ?? match[3]);
+    }
+    const end = take(TAG_END);
+    return end ? { attributes: { getAttribute: (name) => values.get(name) ?? null }, empty: end[1] === "/" } : null;
+  };
+  take(DECLARATION);
+  take(BLANK);
+  if (!take(SECTION_START)) return null;
+  const section = tag();
+  if (!section) return null;
+  const pages: Attributes[] = [];
+  if (!section.empty) {
+    for (take(BLANK); !take(SECTION_END); take(BLANK)) {
+      const page = take(PAGE_START) ? tag() : null;
+      if (!page?.empty) return null;
+      pages.push(page.attributes);
+    }
+  }
+  take(BLANK);
+  return at === text.length ? { section: section.attributes, pages } : null;
 }
 
 function escapeRegExp(text: string): string {
@@ -145,6 +196,24 @@ export class Section {
   /** The parsed "section.xml"; from then on its page count, size and pages are the file's. */
   initSectionXml(document: Document): void {
     const element = document.getElementsByTagName("section")[0];
+    // A static list: walking a live collection of ten thousand pages costs far more in some DOMs.
+    this.readSection(element, element ? element.querySelectorAll("p") : []);
+  }
+
+  /** The text of "section.xml"; false where it is no XML, and the section is then left as it was. */
+  initSectionText(text: string): boolean {
+    const plain = scanPlainSection(text);
+    if (plain) {
+      this.readSection(plain.section, plain.pages);
+      return true;
+    }
+    const document = new DOMParser().parseFromString(text, "application/xml");
+    if (document.getElementsByTagName("parsererror").length > 0) return false;
+    this.initSectionXml(document);
+    return true;
+  }
+
+  private readSection(element: Attributes | undefined, pages: Iterable<Attributes>): void {
     this.pages = [];
     if (element) {
       const number = (name: string, fallback: number) => {
@@ -161,8 +230,7 @@ export class Section {
       this.doubleImage = element.getAttribute("double") === "true";
       this.color = number("color", this.color);
       this.orphanPage = element.getAttribute("orphan") || "orphan";
-      // A static list: walking a live collection of ten thousand pages costs far more in some DOMs.
-      for (const p of element.querySelectorAll("p")) {
+      for (const p of pages) {
         const page: PageObject = {
           label: p.getAttribute("l") ?? "",
           facing: p.getAttribute("f") ?? "",
