@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { closeGreeting } from "./openReader";
 
 type Call = unknown[];
 declare const window: Window & { __trackerCalls: Call[]; __deviceCalls?: { name: string; args: unknown[] }[] };
@@ -31,13 +32,6 @@ async function switchOn(page: Page, switches: Record<string, string>): Promise<v
 
 const calls = (page: Page, name: string) =>
   page.evaluate((name) => window.__trackerCalls.filter((call) => call[0] === name), name);
-
-async function closeGreeting(page: Page): Promise<void> {
-  const greeting = page.locator(".popUpWindow.InfoDialog");
-  await expect(greeting).toBeVisible({ timeout: 15_000 });
-  await greeting.locator(".InfoDialogOk").click();
-  await expect(greeting).toBeHidden();
-}
 
 test("a page turn and a dialog reach the universal tracker, WebTrends and the tag manager", async ({ page }) => {
   await switchOn(page, {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { closeGreeting } from "./openReader";
 
 // Downloads on the simulated device, whose persistent folder is the browser's private file system. A
 // download starts the way a restart resumes one: from the state file of a publication found on the
@@ -126,14 +127,6 @@ function sameBytes(page: Page, path: string): Promise<boolean> {
     const remote = new Uint8Array(await (await fetch(path, { cache: "no-store" })).arrayBuffer());
     return local.length === remote.length && local.every((byte, i) => byte === remote[i]);
   }, path);
-}
-
-/** The catalog greets the reader once it opens; the greeting's veil takes the clicks until it is closed. */
-async function closeGreeting(page: Page): Promise<void> {
-  const greeting = page.locator(".popUpWindow.InfoDialog");
-  await expect(greeting).toBeVisible();
-  await greeting.locator(".InfoDialogOk").click();
-  await expect(greeting).toBeHidden();
 }
 
 for (const type of [0, 1]) {

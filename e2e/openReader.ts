@@ -11,3 +11,13 @@ export async function openReader(page: Page, query: string): Promise<void> {
   }
   await expect(page.locator("[role=alertdialog], .InfoDialog")).toHaveCount(0);
 }
+
+/**
+ * The catalog greets the reader once it opens; until the greeting is closed, its veil takes the clicks
+ * and the rest of the screen is inert.
+ */
+export async function closeGreeting(page: Page): Promise<void> {
+  const greeting = page.locator(".popUpWindow.InfoDialog");
+  await greeting.locator(".InfoDialogOk").click({ timeout: 15_000 });
+  await expect(greeting).toBeHidden();
+}

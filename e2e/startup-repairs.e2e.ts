@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { closeGreeting } from "./openReader";
 
 /** Whether a page picture of that data path has loaded and lies inside the window. */
 function pictureShown(page: Page, path: string): Promise<boolean> {
@@ -11,13 +12,6 @@ function pictureShown(page: Page, path: string): Promise<boolean> {
       }),
     path,
   );
-}
-
-/** The greeting of the catalog's action list lies over the page; it is closed once it shows. */
-async function closeGreeting(page: Page): Promise<void> {
-  const greeting = page.locator(".popUpWindow.InfoDialog");
-  await greeting.locator(".InfoDialogOk").click();
-  await expect(greeting).toBeHidden();
 }
 
 test.describe("page arguments that the publication lacks", () => {

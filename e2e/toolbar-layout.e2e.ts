@@ -1,5 +1,6 @@
 import { type Browser, devices, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { closeGreeting } from "./openReader";
 
 // The reading screen's toolbar in the sample deployment: whatever the language and the size, no item runs
 // into another, and on a tablet every item stays inside the window.
@@ -109,6 +110,7 @@ for (const [width, height] of TABLET_SIZES) {
 
 test("after a switch to French on an upright tablet the longer captions are laid out anew", async ({ browser }) => {
   const page = await openTablet(browser, 810, 1080, "enu");
+  await closeGreeting(page);
   expect(await layoutFaults(page, "enu", 810)).toEqual([]);
   await page.getByRole("combobox", { name: "Language" }).selectOption({ label: "Français" });
   expect(await layoutFaults(page, "frc", 810)).toEqual([]);
