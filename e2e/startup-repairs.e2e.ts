@@ -34,9 +34,16 @@ test.describe("page arguments that the publication lacks", () => {
 test.describe("answers that come after the start-up's limit", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  for (const [what, request, text] of [
-    ["the book list", /ServiceGetBookList\.php/, "The list of publications has not arrived."],
-    ["the publication's file", /data\/catalog1\/book_enu\.xml/, "The publication has not arrived."],
+  // With the publication's file goes the action list, whose own limit is shorter than the time moved
+  // on here: its answer must be in first, as it would be from any server.
+  for (const [what, request, text, alongside] of [
+    ["the book list", /ServiceGetBookList\.php/, "The list of publications has not arrived.", null],
+    [
+      "the publication's file",
+      /data\/catalog1\/book_enu\.xml/,
+      "The publication has not arrived.",
+      /ServiceGetActionList\.php/,
+    ],
   ] as const) {
     test(`a late answer for ${what} takes the start-up error away and the reader works`, async ({ page }) => {
       await page.clock.install();
@@ -49,8 +56,10 @@ test.describe("answers that come after the start-up's limit", () => {
         await route.continue();
       });
       const asked = page.waitForRequest(request);
+      const answered = alongside && page.waitForResponse(alongside);
       await page.goto("./");
       await asked;
+      await answered;
       // The book list is asked for early, with the language files, before the start-up waits on it:
       // the limit runs from that wait, so time is moved on until it has passed.
       const error = page.locator("#StartupError");
