@@ -60,6 +60,7 @@ function deployment(): Plugin {
 }
 
 const SKIN_SHEET = '<link rel="stylesheet" href="skin/skin.css" />';
+const SKIN_SHEET_LINE = /[ \t]*<link rel="stylesheet" href="skin\/skin\.css" \/>\r?\n/;
 
 /**
  * The skin's style sheet last in the start page's head, after the style sheet of the start-up code
@@ -70,7 +71,10 @@ function skinSheetLast(): Plugin {
     name: "skin-sheet-last",
     transformIndexHtml: {
       order: "post",
-      handler: (html) => html.replace(`    ${SKIN_SHEET}\n`, "").replace("  </head>", `    ${SKIN_SHEET}\n  </head>`),
+      handler: (html) => {
+        const without = html.replace(SKIN_SHEET_LINE, "");
+        return without === html ? html : without.replace(/([ \t]*)<\/head>/, `$1  ${SKIN_SHEET}\n$1</head>`);
+      },
     },
   };
 }

@@ -116,6 +116,18 @@ async function openDownloaded(page: Page): Promise<void> {
   await closeGreeting(page);
 }
 
+/**
+ * The failed requests of what the reader reads of the publication, from now on. The reader's own code is
+ * no part of the download: a device app carries it.
+ */
+function failedPublicationRequests(page: Page): string[] {
+  const missed: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (!new URL(request.url()).pathname.startsWith("/code-bin/")) missed.push(request.url());
+  });
+  return missed;
+}
+
 /** Whether the copy on the device holds the server's bytes of the file. */
 function sameBytes(page: Page, path: string): Promise<boolean> {
   return page.evaluate(async (path) => {
@@ -211,12 +223,7 @@ test("a ranged download resumes after a reload at the bytes counted so far", asy
 test("offline, the downloaded catalog's pages come from the device", async ({ page, context }) => {
   test.setTimeout(60_000);
   await openDownloaded(page);
-  const missed: string[] = [];
-  // The reader's own code is no part of the download: a device app carries it. Only what the reader
-  // reads of the publication counts.
-  page.on("requestfailed", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/code-bin/")) missed.push(request.url());
-  });
+  const missed = failedPublicationRequests(page);
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event("offline")));
   const pageInput = page.getByRole("textbox", { name: "Go to page" });
@@ -340,12 +347,7 @@ test("offline, a search of the downloaded catalog finds what the server finds", 
   expect(online.length).toBeGreaterThan(2);
 
   asked.length = 0;
-  const missed: string[] = [];
-  // The reader's own code is no part of the download: a device app carries it. Only what the reader
-  // reads of the publication counts.
-  page.on("requestfailed", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/code-bin/")) missed.push(request.url());
-  });
+  const missed = failedPublicationRequests(page);
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event("offline")));
   expect(await searchHits(page, "hammer")).toEqual(online);

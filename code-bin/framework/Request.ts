@@ -16,6 +16,12 @@ export interface RequestOptions {
 
 const ACCEPT = "text/javascript, text/html, application/xml, text/xml, */*";
 
+/** A text as an XML document, or the document already parsed from it; null where it is no XML. */
+export function xmlDocument(text: string, parsed: Document | null = null): Document | null {
+  const document = parsed ?? new DOMParser().parseFromString(text, "application/xml");
+  return document.getElementsByTagName("parsererror").length > 0 ? null : document;
+}
+
 function encodeData(data: RequestData): string {
   if (typeof data === "string") return data;
   return Object.entries(data)

@@ -70,6 +70,25 @@ function respond(url: string): Response {
   return new Response(text, { headers: { "Content-Type": path.endsWith(".xml") ? "text/xml" : "application/json" } });
 }
 
+/** Answers from the files, records every path asked for, and holds the answers `held` picks until `release`. */
+function holdRequests(held: (path: string) => boolean): { requested: string[]; release: () => void } {
+  const requested: string[] = [];
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => {
+      const path = new URL(url, "http://reader.test/").pathname.slice(1);
+      requested.push(path);
+      if (held(path)) await released;
+      return respond(url);
+    }),
+  );
+  return { requested, release };
+}
+
 function bookList(): BookList {
   const list = new BookList();
   list.initBookList(
@@ -168,19 +187,7 @@ describe("opening a book", () => {
   });
 
   it("asks for the action list and probes the folder while the book file is on its way", async () => {
-    const requested: string[] = [];
-    let answerBookFile = () => {};
-    const bookFile = new Promise<void>((resolve) => {
-      answerBookFile = resolve;
-    });
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (url: string) => {
-        requested.push(new URL(url, "http://reader.test/").pathname.slice(1));
-        if (url.includes("book_enu.xml")) await bookFile;
-        return respond(url);
-      }),
-    );
+    const { requested, release: answerBookFile } = holdRequests((path) => path.endsWith("book_enu.xml"));
     open({});
     await vi.waitFor(() => expect(requested.filter((path) => path === "ServiceFileCheck.php")).toHaveLength(2));
     expect(requested).toContain("ServiceGetActionList.php");
@@ -190,20 +197,7 @@ describe("opening a book", () => {
   });
 
   it("asks for the section files without waiting for the action list, and says when all are asked for", async () => {
-    const requested: string[] = [];
-    let answerActions = () => {};
-    const actions = new Promise<void>((resolve) => {
-      answerActions = resolve;
-    });
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (url: string) => {
-        const path = new URL(url, "http://reader.test/").pathname.slice(1);
-        requested.push(path);
-        if (path === "ServiceGetActionList.php") await actions;
-        return respond(url);
-      }),
-    );
+    const { requested, release: answerActions } = holdRequests((path) => path === "ServiceGetActionList.php");
     open({});
     await vi.waitFor(() => expect(names()).toContain(GetBookInfoCommand.BOOK_FILES_REQUESTED));
     expect(requested.filter((path) => path.endsWith("section.xml"))).toHaveLength(2);

@@ -13,7 +13,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
-import { CorsRequest, type RequestOptions, TextRequest } from "../framework/Request";
+import { CorsRequest, type RequestOptions, TextRequest, xmlDocument } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { ActionListController } from "./ActionListController";
@@ -33,12 +33,6 @@ export interface GetBookInfoBody {
 
 function withCacheArgument(address: string): string {
   return address + CacheMgr.getInstance().getResourceCacheArg("RelId", address.includes("?") ? "&" : "?");
-}
-
-/** A reply as a document; a reply that is no XML counts as a failed one. */
-function asDocument(text: string, xml: Document | null): Document | null {
-  const document = xml ?? new DOMParser().parseFromString(text, "application/xml");
-  return document.getElementsByTagName("parsererror").length > 0 ? null : document;
 }
 
 /** An action list file's text as a list; anything that is no list counts as an empty one. */
@@ -310,6 +304,7 @@ export class GetBookInfoCommand extends SimpleCommand {
 
   private async fetchDocument(address: string): Promise<Document | null> {
     const reply = await this.request(TextRequest, withCacheArgument(address));
-    return reply ? asDocument(reply.text, reply.xml) : null;
+    // A reply that is no XML counts as a failed one.
+    return reply ? xmlDocument(reply.text, reply.xml) : null;
   }
 }

@@ -1,3 +1,4 @@
+import { xmlDocument } from "../framework/Request";
 import { Skin } from "../framework/Skin";
 import { KestComponent } from "./KestComponent";
 import { type KestSectionJson, sectionFromKestJson, sectionToKestJson } from "./KestStudyJson";
@@ -207,8 +208,8 @@ export class Section {
       this.readSection(plain.section, plain.pages);
       return true;
     }
-    const document = new DOMParser().parseFromString(text, "application/xml");
-    if (document.getElementsByTagName("parsererror").length > 0) return false;
+    const document = xmlDocument(text);
+    if (!document) return false;
     this.initSectionXml(document);
     return true;
   }

@@ -42,7 +42,6 @@ export class ProductView extends UIComponent {
   static readonly BLUR_GUARD_MS = 500;
   static readonly LOADING_DELAY_MS = 500;
   static readonly SELECT_DELAY_MS = 50;
-  /** A list that arrives before the composer waits this long between tries. */
 
   /** Grid or pages, chosen once for the run. */
   readonly viewType =
