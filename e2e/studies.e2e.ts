@@ -158,14 +158,14 @@ test("a signed-in reader collects three pages, saves them, and anyone opens the 
 test("leaving with a study not yet saved asks first", async ({ page }) => {
   await openCollecting(page);
   await addThreePages(page);
-  const asked = new Promise<string>((answer) =>
-    page.once("dialog", (dialog) => {
-      answer(dialog.type());
-      void dialog.dismiss();
-    }),
-  );
+  const asked = page.waitForEvent("dialog");
   await page.close({ runBeforeUnload: true });
-  expect(await asked).toBe("beforeunload");
+  const dialog = await asked;
+  expect(dialog.type()).toBe("beforeunload");
+  // Leaving anyway lets the page go before the test ends, so nothing is left asking.
+  const closed = page.waitForEvent("close");
+  await dialog.accept();
+  await closed;
 });
 
 test("in a study, dropping thumbnail 5 before thumbnail 1 puts its page second", async ({ page }) => {
