@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 // With its extension, as Vite's coming native config loader wants for files of our own.
-import { writeCompressedCopies } from "./sample/CompressedCopies.js";
+import { writeCompressedCopies } from "./format/CompressedCopies.js";
 
 const root = import.meta.dirname;
 const dist = resolve(root, "dist");
@@ -138,7 +138,14 @@ export default defineConfig({
   test: {
     root,
     environment: "jsdom",
-    include: ["code-bin/**/*.test.ts", "server/**/*.test.ts", "sample/**/*.test.ts", "www/**/*.test.ts"],
+    include: [
+      "code-bin/**/*.test.ts",
+      "server/**/*.test.ts",
+      "sample/**/*.test.ts",
+      "format/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "www/**/*.test.ts",
+    ],
     restoreMocks: true,
   },
 });

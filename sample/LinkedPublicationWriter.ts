@@ -1,6 +1,6 @@
 import { link, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { PageWord } from "./PageComposer";
+import type { PageWord } from "../format/WordsFile";
 import { PublicationWriter } from "./PublicationWriter";
 import type { SamplePublicationPlan } from "./publications";
 import { SampleBook, type SamplePage, type SampleSection, type SampleSpread } from "./SampleBook";

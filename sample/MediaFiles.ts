@@ -1,8 +1,8 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
+import { textTag } from "../format/xml";
 import { PageRenderer } from "./PageRenderer";
-import { textTag } from "./xml";
 
 /** The deployment's own video, from the data folder's media folder. */
 const VIDEO_FROM_MEDIA = "../../skin/media/sample.webm";

@@ -1,3 +1,5 @@
+import type { PageWord } from "../format/WordsFile";
+import { type Attributes, tag, textTag } from "../format/xml";
 import { MEDIA_HOTSPOTS } from "./MediaFiles";
 import type { SamplePublicationPlan } from "./publications";
 import { Random } from "./Random";
@@ -14,7 +16,6 @@ import {
   STREETS,
   SURNAMES,
 } from "./vocabulary";
-import { type Attributes, tag, textTag } from "./xml";
 
 export interface Point {
   x: number;
@@ -34,16 +35,6 @@ export interface TextRun {
 export type Shape =
   | { kind: "rect"; x: number; y: number; w: number; h: number; fill: string; stroke?: string; dashed?: boolean }
   | { kind: "polygon"; points: Point[]; fill: string };
-
-/** A word as the page shows it, with its rectangle in page-data units and its running number in the page's text. */
-export interface PageWord {
-  t: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  n: number;
-}
 
 /** A hotspot as the page data file holds it: element name (its kind), attributes, polygon points, data. */
 export interface SampleHotspot {

@@ -1,4 +1,4 @@
-import type { PageWord } from "./PageComposer";
+import type { PageWord } from "../format/WordsFile";
 
 /** One line of a page: words in reading order that share a baseline and a text size. */
 export interface PageLine {

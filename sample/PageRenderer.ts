@@ -1,8 +1,8 @@
 import { writeFile } from "node:fs/promises";
 import sharp, { type Sharp } from "sharp";
+import { escapeXml } from "../format/xml";
 import type { PageContent } from "./PageComposer";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./SampleBook";
-import { escapeXml } from "./xml";
 
 /** Pixels in RGB order, three bytes each, row after row. */
 export interface RawImage {

@@ -1,7 +1,9 @@
 import { mkdir, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { PageWord } from "../format/WordsFile";
+import { escapeXml, tag, textTag, XML_DECLARATION } from "../format/xml";
 import { MEDIA_ACTIONS } from "./MediaFiles";
-import { PageComposer, type PageContent, type PageWord } from "./PageComposer";
+import { PageComposer, type PageContent } from "./PageComposer";
 import { PageRenderer, type RawImage } from "./PageRenderer";
 import { BOOK_LANGUAGES, type BookLanguage, type SamplePublicationPlan } from "./publications";
 import {
@@ -14,7 +16,6 @@ import {
 } from "./SampleBook";
 import { SearchIndexer } from "./SearchIndexer";
 import { runPooled } from "./TaskPool";
-import { escapeXml, tag, textTag, XML_DECLARATION } from "./xml";
 
 export const THUMB_WIDTH = 75;
 export const THUMB_HEIGHT = 100;

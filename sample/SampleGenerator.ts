@@ -1,14 +1,14 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { writeCompressedCopies } from "./CompressedCopies";
-import { LibraryIndexer } from "./LibraryIndexer";
+import { writeCompressedCopies } from "../format/CompressedCopies";
+import { LibraryIndexer } from "../format/LibraryIndexer";
+import { packPublication } from "../format/PublicationPack";
+import { XML_DECLARATION } from "../format/xml";
 import { LinkedPublicationWriter } from "./LinkedPublicationWriter";
 import { writeMediaFiles } from "./MediaFiles";
 import { PageRenderer } from "./PageRenderer";
-import { packPublication } from "./PublicationPack";
 import { PublicationWriter } from "./PublicationWriter";
 import { SAMPLE_PUBLICATIONS, type SamplePublicationPlan } from "./publications";
-import { XML_DECLARATION } from "./xml";
 
 export interface PublicationTiming {
   bookCode: string;

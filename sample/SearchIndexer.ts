@@ -18,25 +18,8 @@ import {
   WORDMAP_FOLDER,
   ZDAT_FILE,
 } from "../code-bin/search/zdat/ZdatIndex";
-import type { PageWord } from "./PageComposer";
+import type { WordsFile } from "../format/WordsFile";
 import { type Box, lineText, type PageLine, pageLines, readDirectoryPage } from "./PageLines";
-
-/** The words file of a publication, as the sample generator writes it: one record per page. */
-export interface WordsFile {
-  bookCode: string;
-  pageWidth: number;
-  pageHeight: number;
-  pages: {
-    bookPageIndex: number;
-    sectionIndex: number;
-    sectionPageIndex: number;
-    sgt: number;
-    sectionType: number;
-    folder: string;
-    label: string;
-    words: PageWord[];
-  }[];
-}
 
 type IndexedPage = WordsFile["pages"][number];
 

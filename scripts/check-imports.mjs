@@ -1,8 +1,13 @@
-// Folders of code-bin/ import downward only. Each folder may import itself and every folder listed
-// before it; the list is the one place that says which directions are allowed. Modules also form no
-// cycle at run time (imports of types only are erased and do not count).
+// Every folder of the repository imports downward only, and so do the folders of code-bin/. Each
+// folder may import itself and every folder listed before it; these two lists are the one place that
+// says which directions are allowed. Modules also form no cycle at run time (imports of types only
+// are erased and do not count).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+
+/** The repository's folders, lowest first; "." stands for the configuration files at the top level. */
+export const folders = ["code-bin", "www", "format", "server", "sample", "scripts", ".", "bench", "e2e"];
 
 export const layers = [
   "platform",
@@ -19,55 +24,96 @@ export const layers = [
   "app",
 ];
 
-const root = resolve(new URL("..", import.meta.url).pathname, "code-bin");
+const SOURCE = /\.(?:tsx?|mts|mjs|js)$/;
+const SKIPPED = new Set(["node_modules", "dist", ".git", ".cache"]);
 
-function* sources(dir) {
+function* sources(dir, top) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* sources(path);
-    else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) yield path;
+    if (statSync(path).isDirectory()) {
+      if (!top && !SKIPPED.has(name) && !name.startsWith(".")) yield* sources(path, false);
+    } else if (SOURCE.test(name) && !/\.d\.m?ts$/.test(name)) yield path;
   }
 }
 
-const layerOf = (file) => relative(root, file).split("/")[0];
-const importPattern = /(?:import|export)\s[^"']*?from\s+["'](\.[^"']+)["']|import\(\s*["'](\.[^"']+)["']\s*\)/g;
+// `from "…"` of imports and re-exports, bare `import "…"` run for its side effects, and `import("…")`.
+const importPattern =
+  /(?:^|[^\w.])(?:(?:import|export)\s[^"'`;]*?from\s*["'](\.[^"']+)["']|import\s*["'](\.[^"']+)["']|import\(\s*["'](\.[^"']+)["']\s*\))/g;
 
-const faults = [];
-const runtimeImports = new Map();
-for (const file of sources(root)) {
-  const from = layerOf(file);
-  const rank = layers.indexOf(from);
-  if (rank < 0) continue;
-  const text = readFileSync(file, "utf8");
-  for (const match of text.matchAll(importPattern)) {
-    const target = resolve(dirname(file), match[1] ?? match[2]);
-    if (!target.startsWith(root)) continue;
-    const to = layerOf(target);
-    const targetRank = layers.indexOf(to);
-    if (targetRank > rank) faults.push(`${relative(root, file)} imports ${to}/ (${match[1] ?? match[2]})`);
-    if (!/^(?:import|export)\s+type\s/.test(match[0]) && !file.endsWith(".test.ts")) {
-      const edges = runtimeImports.get(file) ?? new Set();
-      edges.add(existsSync(`${target}.ts`) ? `${target}.ts` : target);
-      runtimeImports.set(file, edges);
+/** The file an import names: as written, its ".js" standing for ".ts", or with an extension added. */
+function resolveImport(from, specifier) {
+  const target = resolve(dirname(from), specifier);
+  const candidates = [target, target.replace(/\.js$/, ".ts"), target.replace(/\.mjs$/, ".mts")];
+  for (const ext of [".ts", ".tsx", ".mts", ".mjs", ".js", "/index.ts"]) candidates.push(target + ext);
+  return candidates.find((path) => existsSync(path) && statSync(path).isFile()) ?? target;
+}
+
+/** The faults of the tree at `root`: imports against either order, and cycles. */
+export function importFaults(root) {
+  const place = (file) => {
+    const [top, second] = relative(root, file).split("/");
+    if (second === undefined) return { folder: ".", layer: null };
+    return { folder: top, layer: top === "code-bin" ? second : null };
+  };
+  const files = [...sources(root, true)];
+  for (const folder of folders) {
+    if (folder !== "." && existsSync(join(root, folder))) files.push(...sources(join(root, folder), false));
+  }
+
+  const faults = [];
+  const runtimeImports = new Map();
+  for (const file of files) {
+    const from = place(file);
+    const folderRank = folders.indexOf(from.folder);
+    if (folderRank < 0) continue;
+    const text = readFileSync(file, "utf8");
+    for (const match of text.matchAll(importPattern)) {
+      const specifier = match[1] ?? match[2] ?? match[3];
+      const target = resolveImport(file, specifier);
+      if (!target.startsWith(`${root}/`)) continue;
+      const to = place(target);
+      const where = `${relative(root, file)} imports ${specifier}`;
+      if (folders.indexOf(to.folder) > folderRank) faults.push(`${where} (${to.folder}/ is above ${from.folder}/)`);
+      else if (
+        from.layer &&
+        to.layer &&
+        to.folder === from.folder &&
+        layers.indexOf(to.layer) > layers.indexOf(from.layer)
+      ) {
+        faults.push(`${where} (${to.layer}/ is above ${from.layer}/)`);
+      }
+      const typeOnly = /^[^\w]?(?:import|export)\s+type\s/.test(match[0]);
+      if (!typeOnly && !/\.test\.ts$/.test(file)) {
+        const edges = runtimeImports.get(file) ?? new Set();
+        edges.add(target);
+        runtimeImports.set(file, edges);
+      }
     }
   }
+
+  // Depth-first search; a module met again while it is still on the path closes a cycle.
+  const state = new Map();
+  const visit = (file, path) => {
+    state.set(file, "open");
+    for (const next of runtimeImports.get(file) ?? []) {
+      if (state.get(next) === "open") {
+        const cycle = path.slice(path.indexOf(next)).concat(next);
+        faults.push(`cycle: ${cycle.map((f) => relative(root, f)).join(" -> ")}`);
+      } else if (!state.has(next)) visit(next, path.concat(next));
+    }
+    state.set(file, "done");
+  };
+  for (const file of runtimeImports.keys()) if (!state.has(file)) visit(file, [file]);
+  return faults;
 }
 
-// Depth-first search; a module met again while it is still on the path closes a cycle.
-const state = new Map();
-function visit(file, path) {
-  state.set(file, "open");
-  for (const next of runtimeImports.get(file) ?? []) {
-    if (state.get(next) === "open") {
-      const cycle = path.slice(path.indexOf(next)).concat(next);
-      faults.push(`cycle: ${cycle.map((f) => relative(root, f)).join(" -> ")}`);
-    } else if (!state.has(next)) visit(next, path.concat(next));
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const faults = importFaults(resolve(new URL("..", import.meta.url).pathname));
+  if (faults.length) {
+    console.error(
+      `Imports against the order ${folders.join(" < ")} (code-bin/: ${layers.join(" < ")}) or in a cycle:\n  ${faults.join("\n  ")}`,
+    );
+    process.exit(1);
   }
-  state.set(file, "done");
+  console.log("Imports follow the folder order and form no cycle.");
 }
-for (const file of runtimeImports.keys()) if (!state.has(file)) visit(file, [file]);
-if (faults.length) {
-  console.error(`Imports against the order ${layers.join(" < ")} or in a cycle:\n  ${faults.join("\n  ")}`);
-  process.exit(1);
-}
-console.log("Imports follow the folder order and form no cycle.");

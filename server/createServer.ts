@@ -11,7 +11,7 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
-import { TEXT_FILE } from "../sample/CompressedCopies";
+import { TEXT_FILE } from "../format/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";

@@ -1,5 +1,5 @@
 import { stat } from "node:fs/promises";
-import { PACK_FILE, PACK_LIST, type PackedFile, type PackList } from "../../sample/PublicationPack";
+import { PACK_FILE, PACK_LIST, type PackedFile, type PackList } from "../../format/PublicationPack";
 import { HttpError } from "../HttpError";
 import { type ArgumentsSchema, BOOK_CODE, optionalText, requiredText, type Service, xmlReply } from "./Service";
 

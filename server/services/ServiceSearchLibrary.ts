@@ -2,7 +2,7 @@ import { stat } from "node:fs/promises";
 import Database from "better-sqlite3";
 import { LIBRARY_INDEX_FILE } from "../../code-bin/search/zdat/LibraryIndex";
 import { matchExpression, parseZoomQuery } from "../../code-bin/search/zdat/ZoomQuery";
-import { escapeXml } from "../../sample/xml";
+import { escapeXml } from "../../format/xml";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import { type ArgumentsSchema, BOOK_CODE, optionalText, type Service, xmlReply } from "./Service";

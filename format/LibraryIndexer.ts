@@ -3,7 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { LIBRARY_INDEX_FILE, LIBRARY_SCHEMA } from "../code-bin/search/zdat/LibraryIndex";
 import { indexForm } from "../code-bin/search/zdat/WordForm";
-import type { WordsFile } from "./SearchIndexer";
+import type { WordsFile } from "./WordsFile";
 
 /** The cover is a section of the reader's own and carries no text of the publication. */
 const COVER_TYPE = -1;

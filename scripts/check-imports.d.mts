@@ -1,0 +1,3 @@
+export const folders: string[];
+export const layers: string[];
+export function importFaults(root: string): string[];
