@@ -36,9 +36,10 @@ function* sources(dir, top) {
   }
 }
 
-// `from "…"` of imports and re-exports, bare `import "…"` run for its side effects, and `import("…")`.
+// `from "…"` of imports and re-exports and bare `import "…"` run for its side effects, all at the start
+// of a line as top-level statements are, and `import("…")` anywhere.
 const importPattern =
-  /(?:^|[^\w.])(?:(?:import|export)\s[^"'`;]*?from\s*["'](\.[^"']+)["']|import\s*["'](\.[^"']+)["']|import\(\s*["'](\.[^"']+)["']\s*\))/g;
+  /^(?:import|export)\s[^"'`;]*?from\s*["'](\.[^"']+)["']|^import\s*["'](\.[^"']+)["']|import\(\s*["'](\.[^"']+)["']\s*\)/gm;
 
 /** The file an import names: as written, its ".js" standing for ".ts", or with an extension added. */
 function resolveImport(from, specifier) {
@@ -82,7 +83,7 @@ export function importFaults(root) {
       ) {
         faults.push(`${where} (${to.layer}/ is above ${from.layer}/)`);
       }
-      const typeOnly = /^[^\w]?(?:import|export)\s+type\s/.test(match[0]);
+      const typeOnly = /^(?:import|export)\s+type\s/.test(match[0]);
       if (!typeOnly && !/\.test\.ts$/.test(file)) {
         const edges = runtimeImports.get(file) ?? new Set();
         edges.add(target);
