@@ -8,12 +8,14 @@ import {
   currentBookList,
   currentLanguageIndex,
   currentLanguageList,
+  currentLeftPanelLevel,
   currentPageViewMode,
   currentScale,
   displayToolbarCnt,
   isDeviceApp,
   isDeviceConnected,
   isDeviceReady,
+  kestStudyArg,
   showThumbBtn,
   wishListCnt,
 } from "../framework/AppState";
@@ -151,7 +153,7 @@ export class FirstScreen extends Notifier {
     const languages = state.get(currentLanguageList);
     const code = languages?.getLanguageCode(state.get(currentLanguageIndex, 0)) ?? "";
     list.removeFilters().filterByPlatform().filterByLanguage(code);
-    const category = String(state.get(AppState.categoryFilter, ""));
+    const category = state.get(AppState.categoryFilter, "");
     if (category !== "") list.filterByCategory(category);
   }
 
@@ -162,7 +164,7 @@ export class FirstScreen extends Notifier {
     const found = (code: string): FirstScreenChoice =>
       list.getBookListIndex(code) !== -1 ? { bookCode: code } : { bookshelf: true };
     const code =
-      String(this.appState.get(AppState.bookFilter, "")) ||
+      this.appState.get(AppState.bookFilter, "") ||
       String(args.get("BookCode", "")) ||
       (String(args.get("KestStudy", "")) !== "" ? this.getDefaultBookToOpen(list) : "");
     if (code !== "") return found(code);
@@ -207,7 +209,7 @@ export class FirstScreen extends Notifier {
     if (!list) throw new Error("The book view is opened before the book list is loaded");
     const args = CommandLine.getInstance();
     const index = list.getBookListIndex(bookCode);
-    if (String(args.get("KestStudy", "")) !== "") state.set("KestStudyArg", true);
+    if (String(args.get("KestStudy", "")) !== "") state.set(kestStudyArg, true);
     const arg = (name: string) => args.get(name);
     const body: ChangeBookBody = {
       BookIndex: index === -1 ? 0 : index,
@@ -365,11 +367,11 @@ export class FirstScreen extends Notifier {
     const state = this.appState;
     const skin = Skin.getInstance();
     const preferences = Preferences.getInstance();
-    const company = String(state.get(AppState.companyFilter, ""));
+    const company = state.get(AppState.companyFilter, "");
     const mode = String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
     const zoomKey = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}`;
     state.set(displayToolbarCnt, 1, false);
-    state.set("currentLeftPanelLevel", 0);
+    state.set(currentLeftPanelLevel, 0);
     state.set(wishListCnt, listLength(preferences.get("WishList", [])));
     state.set(bookMarkCnt, listLength(preferences.get(`Bookmarks${company}`, [])));
     state.set(showThumbBtn, false, false);

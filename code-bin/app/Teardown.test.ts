@@ -780,7 +780,7 @@ const rows: Row[] = [
       root.addChild(toolbar);
       // The language's header page is on its way when the bar ends.
       settings({ HideToolbarTime: 600, ToolbarLeft: "prev,page,next", CustomHeaderUrl: "skin/header/b.html" });
-      hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+      hub.sendNotification(ChangeLanguageCommand.LANG_LOADED, 0);
       return { destroy: () => toolbar.destroy() };
     },
   ],

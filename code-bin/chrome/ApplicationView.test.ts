@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, isAutoPageThroughActive } from "../framework/AppState";
+import { AppState, currentBook, isAutoPageThroughActive, kestStudyArg } from "../framework/AppState";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { Notification } from "../framework/Notification";
@@ -220,12 +220,12 @@ function studyMode(view: ApplicationView, active: boolean): void {
 
 describe("the Kest study mode", () => {
   afterEach(() => {
-    AppState.getInstance().set("KestStudyArg", undefined, false);
+    AppState.getInstance().set(kestStudyArg, undefined, false);
     document.body.replaceChildren();
   });
 
   it("opened read-only through the address makes no Kest tab bar and keeps the pages", () => {
-    AppState.getInstance().set("KestStudyArg", "abc", false);
+    AppState.getInstance().set(kestStudyArg, true, false);
     const view = new ApplicationView();
     const layout = document.createElement("div");
     layout.className = "PageLayoutMgr";

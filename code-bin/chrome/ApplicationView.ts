@@ -7,6 +7,7 @@ import {
   currentCalendar,
   isAutoPageThroughActive,
   isMobile,
+  kestStudyArg,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CommandLine } from "../framework/CommandLine";
@@ -378,7 +379,7 @@ export class ApplicationView extends UIComponent {
       if (social) social.style.display = "none";
       this.leftSlideInTabs?.hide();
       this.rightSlideInTabs?.hide();
-      if (!this.kestSlideInTabPanels && !this._appState.get("KestStudyArg")) {
+      if (!this.kestSlideInTabPanels && !this._appState.get(kestStudyArg)) {
         const width = Skin.getInstance().getNumber("LeftTabBarWidth", 0, Skin.PLATFORM_STYLE) || undefined;
         this.kestSlideInTabPanels = new SlideInTabView("KestTabBar", "left", width);
         this.addChild(this.kestSlideInTabPanels);

@@ -290,7 +290,7 @@ describe("the study tabs", () => {
   });
 
   it("a signed-in reader without the page-collection component gets it loaded before study mode", () => {
-    state.set(AppState.kestCurrentUser, { name: "reader" }, false);
+    state.set(AppState.kestCurrentUser, "reader", false);
     open();
     const studyTab = document.querySelector(".kestStudyTab") as HTMLElement;
     expect(studyTab.classList.contains("unselected")).toBe(true);

@@ -263,7 +263,7 @@ export class PageCtlView extends UIComponent {
   }
 
   private _isKestMode(): boolean {
-    return Boolean(this._appState.get(AppState.kestIsStudyModeActive, false));
+    return this._appState.get(AppState.kestIsStudyModeActive, false);
   }
 
   // ---- publication, view mode, page ----

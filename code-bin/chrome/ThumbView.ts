@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from "../framework/AppState";
+import { AppState, currentBook, currentBookPageDest, currentPageViewMode, kestStudyArg } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
@@ -609,7 +609,7 @@ export class ThumbView extends UIComponent {
     const book = this._book;
     if (!book || !this._thumbViewStyleIsSingle || !this.isUserSet()) return;
     if (book.isKestBook) {
-      if (!this._appState.get("KestStudyArg")) book.addThumbDecorationsForKestBook();
+      if (!this._appState.get(kestStudyArg)) book.addThumbDecorationsForKestBook();
       return;
     }
     const study = this._appState.get(AppState.kestCurrentStudyListObj, null);

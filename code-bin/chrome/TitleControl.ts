@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState } from "../framework/AppState";
+import { AppState, type KestUser } from "../framework/AppState";
 import { CommandLine } from "../framework/CommandLine";
 import type { SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
@@ -155,7 +155,7 @@ export class TitleControl {
   }
 
   private _isKestMode(): boolean {
-    return Boolean(this._appState.get(AppState.kestIsStudyModeActive, false));
+    return this._appState.get(AppState.kestIsStudyModeActive, false);
   }
 
   private _onKestStudyMode(): void {
@@ -170,7 +170,7 @@ export class TitleControl {
       HasCss: true,
       Data: {
         Feature: "KEST",
-        Callback: (ok: boolean, signedInUser: unknown) => {
+        Callback: (ok: boolean, signedInUser: KestUser) => {
           if (!ok) return;
           this._appState.set(AppState.kestCurrentUser, signedInUser, false);
           this._loadKestThenEnter();

@@ -267,7 +267,7 @@ export class ToolbarActions {
 
   private _onShortcut(): void {
     const languages = state().get(currentLanguageList);
-    const code = languages?.getLanguageCode(Number(state().get(currentLanguageIndex, 0))) ?? "";
+    const code = languages?.getLanguageCode(state().get(currentLanguageIndex, 0)) ?? "";
     send(ApplicationFacade.GOTO_URL, {
       link: `${globals.BASE_PATH_TO_APP}skin/languages/${code}/dskshrtc.exe`,
       source: "Toolbar",

@@ -51,7 +51,7 @@ export class ToolbarCounters {
       button.setText("", 1);
       return;
     }
-    const count = AppState.getInstance().get(cartListCnt, "");
+    const count = AppState.getInstance().get(cartListCnt, 0);
     button.setText(String(skin.get("ToolbarCartPlusText0", "Request for Quotation")), 0, "btnCartPlusText0");
     button.setText(`${count} ${skin.get("ToolbarCartPlusText1", "ITEMS")}`, 1, "btnCartPlusText1");
     button.resizeToText();

@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest } from "../framework/AppState";
+import { AppState, currentBook, currentBookPageDest, kestStudyArg } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { Skin } from "../framework/Skin";
 import { send, ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
@@ -89,7 +89,7 @@ export class ToolbarModeLevels {
     if (empty) {
       send(ApplicationFacade.HIDE_MENUS_NO_ANIMATION);
       this._replace("KestToolbarLeftReadOnly", BLANK, "KestToolbarRightReadOnly");
-    } else if (state().get("KestStudyArg")) {
+    } else if (state().get(kestStudyArg)) {
       this._replace("KestToolbarLeftReadOnly", "KestToolbarCenterReadOnly", "KestToolbarRightReadOnly");
     } else this._replace("KestToolbarLeft", "KestToolbarCenter", "KestToolbarRight");
   }

@@ -7,11 +7,11 @@ import { Skin } from "../framework/Skin";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { send } from "./ToolbarAPI";
 import { ToolbarControls } from "./ToolbarControls";
+import { ToolbarSearchNames } from "./ToolbarSearchNames";
 
 // Names of classes that do not define them as constants yet.
-const BOOKSHELF_APPLY_FILTERS = "BookshelfView.APPLY_FILTERS";
-const FILTER_TAB_APPLY_FILTERS = "BookshelfFilterTabPanel.APPLY_FILTERS";
-const PRODUCT_SEARCH = "InitProductListForSearch";
+const { APPLY_FILTERS: BOOKSHELF_APPLY_FILTERS, FILTER_TAB_APPLY_FILTERS } = ToolbarSearchNames;
+const PRODUCT_SEARCH = ToolbarSearchNames.INIT_PRODUCT_LIST_FOR_SEARCH;
 
 /** The toolbar's two search fields: the publication's search and the library's search. */
 export class ToolbarSearch {

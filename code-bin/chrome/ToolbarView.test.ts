@@ -7,6 +7,7 @@ import {
   currentBookPageDest,
   currentPageViewMode,
   displayToolbarCnt,
+  kestStudyArg,
   wishListCnt,
 } from "../framework/AppState";
 import { releaseBackgroundWork } from "../framework/BackgroundWork";
@@ -224,7 +225,7 @@ describe("captions", () => {
     ]);
     // A new language's captions are fitted anew.
     settings({ ...values, tb_Bookshelf: "Regal" });
-    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED, 0);
     expect(margins()[0]).toEqual(["5px", "5px"]);
   });
 });
@@ -594,7 +595,7 @@ describe("header and footer", () => {
     build({ CustomHeaderUrl: "skin/header/index.html" });
     expect(fetched).not.toHaveBeenCalled();
     for (const times of [1, 2]) {
-      hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+      hub.sendNotification(ChangeLanguageCommand.LANG_LOADED, 0);
       await vi.waitFor(() => expect(header.querySelector("a")?.textContent).toBe("Home"));
       expect(fetched).toHaveBeenCalledTimes(times);
       header.replaceChildren();
@@ -611,8 +612,8 @@ describe("header and footer", () => {
     const assigned = vi.spyOn(HTMLIFrameElement.prototype, "src", "set");
     build({ CustomFooterUrl: "skin/footer/index.html" });
     expect(assigned).not.toHaveBeenCalled();
-    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
-    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED, 0);
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED, 0);
     const page = expect.stringMatching(/skin\/footer\/index\.html$/);
     expect(assigned.mock.calls).toEqual([[page], [page]]);
     footer.remove();
@@ -683,9 +684,8 @@ describe("actions", () => {
   });
 
   it.each([
-    ["0", 11, "btnWishlistText0"],
     [0, 11, "btnWishlistText0"],
-    ["3", 12, "btnWishlistText"],
+    [3, 12, "btnWishlistText"],
   ])("a wish-list count of %j shows cell %i and the class %s", (count, cell, className) => {
     const toolbar = build({ ToolbarLeft: "wishlist", DarkToolbarButtonSprite: SPRITE });
     state.set(wishListCnt, count);
@@ -742,7 +742,7 @@ describe("actions", () => {
     state.set(currentBookList, bookList(length) as never, false);
     controls(toolbar).langCombo.dispatchEvent(new Event("change"));
     expect(sentNames()).toContain(ApplicationFacade.CHANGE_LANGUAGE);
-    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED);
+    hub.sendNotification(ChangeLanguageCommand.LANG_LOADED, 0);
     expect(sentNames().includes(ApplicationFacade.GET_BOOK_LIST)).toBe(reopens);
     hub.sendNotification(GetBookListCommand.BOOK_LIST_LOADED);
     expect(
@@ -811,7 +811,7 @@ describe("the crop and study levels", () => {
     state.set(AppState.isCropModeActive, false, false);
     state.set(AppState.kestIsStudyModeActive, false, false);
     state.set(AppState.kestCurrentStudyListObj, null, false);
-    state.set("KestStudyArg", undefined, false);
+    state.set(kestStudyArg, undefined, false);
     state.set(currentBookPageDest, null, false);
   });
 
@@ -850,7 +850,7 @@ describe("the crop and study levels", () => {
   ])("entering the study mode with %s replaces the top level with its keys", (_case, open, fromAddress, keys) => {
     const toolbar = build({ ToolbarCenter: "prev" });
     state.set(AppState.kestCurrentStudyListObj, open as never, false);
-    state.set("KestStudyArg", fromAddress || undefined, false);
+    state.set(kestStudyArg, fromAddress || undefined, false);
     state.set(AppState.kestIsStudyModeActive, true);
     const replaced = sends().filter(({ name }) => name === ToolbarAPI.REPLACE_TOOLBAR_LEVEL);
     expect(replaced.map(({ body }) => body)).toEqual([

@@ -41,11 +41,10 @@ import { ToolbarMobileMenu } from "./ToolbarMobileMenu";
 import { ToolbarModeLevels } from "./ToolbarModeLevels";
 import { ToolbarSearch } from "./ToolbarSearch";
 import "./ToolbarView.css";
+import { ToolbarSearchNames } from "./ToolbarSearchNames";
 
 // Names of classes that do not define them as constants yet.
-const CLEAR_ALL_FILTERS = "BookshelfView.CLEAR_ALL_FILTERS";
-const CLEAR_SEARCH_STRING = "BookshelfView.CLEAR_SEARCH_STRING";
-const CLEAR_SEARCH_APPLY_FILTERS = "BookshelfView.CLEAR_SEARCH_APPLY_FILTERS";
+const { CLEAR_ALL_FILTERS, CLEAR_SEARCH_STRING, CLEAR_SEARCH_APPLY_FILTERS } = ToolbarSearchNames;
 
 const state = () => AppState.getInstance();
 

@@ -11,6 +11,8 @@ import type { MainCalendar } from "./MainCalendar";
 import type { PageControlState, PageCtlView } from "./PageCtlView";
 import { TocContents } from "./TocContents";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
+import type { TOOLBAR_BOOK_HISTORY_BTN_ENABLED } from "./ToolbarControls";
+import type { BookshelfFilters, ProductSearchBody, ToolbarSearchNames } from "./ToolbarSearchNames";
 import type { ToolbarView } from "./ToolbarView";
 
 declare module "../framework/Notifications" {
@@ -35,6 +37,19 @@ declare module "../framework/Notifications" {
     [KestComponent.STUDY_LOADED]: KestStudyBody;
     [Hotspot.DBLCLICK]: { Hotspot: Hotspot; Event?: Event };
     [Hotspot.SWIPE]: { Hotspot: Hotspot; Event?: Event; Direction: string; Speed: number };
+    [ToolbarSearchNames.CLEAR_ALL_FILTERS]: undefined;
+    [ToolbarSearchNames.CLEAR_SEARCH_STRING]: undefined;
+    [ToolbarSearchNames.CLEAR_SEARCH_APPLY_FILTERS]: undefined;
+    [ToolbarSearchNames.APPLY_FILTERS]: BookshelfFilters | undefined;
+    [ToolbarSearchNames.FILTER_TAB_APPLY_FILTERS]: undefined;
+    [ToolbarSearchNames.INIT_PRODUCT_LIST_FOR_SEARCH]: ProductSearchBody;
+    [ApplicationFacade.SHOW_RESULTS]: undefined;
+    [ApplicationFacade.TOGGLE_RESULTS]: undefined;
+    [ApplicationFacade.SHOW_LIB_SEARCH]: undefined;
+    [ApplicationFacade.TOGGLE_LIB_SEARCH]: undefined;
+    [ApplicationFacade.TOGGLE_SHARE]: undefined;
+    [ApplicationFacade.TOGGLE_BOOKHISTORY]: undefined;
+    [ApplicationFacade.TOGGLE_KESTSAVE]: undefined;
   }
 }
 
@@ -58,5 +73,6 @@ declare module "../framework/AppState" {
     [currentBookList]: BookList;
     [currentLanguageIndex]: number;
     [AppState.kestCurrentStudyListObj]: Book | null;
+    [TOOLBAR_BOOK_HISTORY_BTN_ENABLED]: boolean;
   }
 }

@@ -73,7 +73,7 @@ export class AlertCommand extends SimpleCommand {
   }
 
   override execute(notification: Notification): void {
-    const onDevice = Boolean(AppState.getInstance().get(isDeviceApp, false));
+    const onDevice = AppState.getInstance().get(isDeviceApp, false);
     const bridge = getDeviceBridge();
     switch (notification.getName()) {
       case ApplicationFacade.ALERT_OK: {

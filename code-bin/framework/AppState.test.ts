@@ -5,12 +5,15 @@ import { Mediator } from "./Mediator";
 import type { Notification } from "./Notification";
 
 const hub = Facade.getInstance();
+// Keys of the store's own tests, typed as keys built at run time.
+const K: string = "k";
+const NEVER_SET: string = "never";
 let state: AppState;
 let heard: unknown[];
 
 class Listener extends Mediator {
   override listNotificationInterests(): string[] {
-    return [state.getNotification("k")];
+    return [state.getNotification(K)];
   }
   override handleNotification(n: Notification): void {
     heard.push(n.getBody());
@@ -47,40 +50,40 @@ describe("AppState loose equality", () => {
 
 describe("AppState", () => {
   it("neither stores nor announces a loosely equal value", () => {
-    state.set("k", "1");
-    state.set("k", 1);
-    expect(state.get("k")).toBe("1");
+    state.set(K, "1");
+    state.set(K, 1);
+    expect(state.get(K)).toBe("1");
     expect(heard).toEqual(["1"]);
   });
 
   it("stores and announces false on a never-set key; null on a never-set key does nothing", () => {
-    state.set("k", null);
+    state.set(K, null);
     expect(heard).toEqual([]);
-    state.set("k", false);
+    state.set(K, false);
     expect(heard).toEqual([false]);
   });
 
   it("changes silently when asked, and a repeat then sends nothing", () => {
-    state.set("k", "v", false);
-    state.set("k", "v");
-    expect(state.get("k")).toBe("v");
+    state.set(K, "v", false);
+    state.set(K, "v");
+    expect(state.get(K)).toBe("v");
     expect(heard).toEqual([]);
   });
 
   it("announces an unchanged value with setAndNotify, and a fresh record always", () => {
     const dest = { PageIndex: 1 };
-    state.set("k", dest);
-    state.set("k", dest);
-    state.setAndNotify("k", dest);
-    state.set("k", { PageIndex: 1 });
+    state.set(K, dest);
+    state.set(K, dest);
+    state.setAndNotify(K, dest);
+    state.set(K, { PageIndex: 1 });
     expect(heard).toHaveLength(3);
   });
 
   it("gives the default for a never-set key and null for a key set to null", () => {
-    expect(state.get("never", 5)).toBe(5);
-    state.set("k", "x");
-    state.set("k", null);
-    expect(state.get("k", 5)).toBeNull();
+    expect(state.get(NEVER_SET, 5)).toBe(5);
+    state.set(K, "x");
+    state.set(K, null);
+    expect(state.get(K, 5)).toBeNull();
   });
 
   it("asks private values of their owners: nothing without one, the later owner's answer with two", () => {

@@ -11,12 +11,20 @@ import { Proxy } from "./Proxy";
  *     interface AppStateValues { [currentBookPageDest]: PageDest | null }
  *   }
  *
- * A key that is not listed holds `unknown`.
+ * A literal key that is not listed is a compile error; a key built at run time (typed `string`) holds
+ * `unknown`.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in every subsystem
 export interface AppStateValues {}
 
-export type StateValue<Key extends string> = Key extends keyof AppStateValues ? AppStateValues[Key] : unknown;
+export type StateValue<Key extends string> = Key extends keyof AppStateValues
+  ? AppStateValues[Key]
+  : string extends Key
+    ? unknown
+    : never;
+
+/** The key itself where it is listed or built at run time; never for an unlisted literal key. */
+type StateKey<Key extends string> = [StateValue<Key>] extends [never] ? never : Key;
 
 /**
  * The run-time state shared by the whole program. A changed value announces itself as
@@ -43,22 +51,22 @@ export class AppState extends Proxy<Map<string, unknown>> {
   }
 
   /** The stored value; the default when the key was never set or was cleared (a stored null stays null). */
-  get<Key extends string>(key: Key): StateValue<Key> | undefined;
-  get<Key extends string>(key: Key, defaultValue: StateValue<Key>): StateValue<Key>;
+  get<Key extends string>(key: Key & StateKey<Key>): StateValue<Key> | undefined;
+  get<Key extends string>(key: Key & StateKey<Key>, defaultValue: StateValue<Key>): StateValue<Key>;
   get(key: string, defaultValue?: unknown): unknown {
     const value = this.table.get(key);
     return value === undefined ? defaultValue : value;
   }
 
   /** Stores and announces the value unless it is loosely equal to the stored one; `notify` false is silent. */
-  set<Key extends string>(key: Key, value: StateValue<Key> | undefined, notify = true): void {
+  set<Key extends string>(key: Key & StateKey<Key>, value: StateValue<Key> | undefined, notify = true): void {
     if (looselyEqual(this.table.get(key), value)) return;
     this.table.set(key, value);
     if (notify) this.sendNotification(this.getNotification(key), value);
   }
 
   /** Stores and announces in every case, for an object that changed inside or a repeated value. */
-  setAndNotify<Key extends string>(key: Key, value: StateValue<Key>): void {
+  setAndNotify<Key extends string>(key: Key & StateKey<Key>, value: StateValue<Key>): void {
     this.table.set(key, value);
     this.sendNotification(this.getNotification(key), value);
   }
@@ -163,6 +171,12 @@ export const wishListCnt = "wishListCnt";
 export const bookMarkCnt = "bookMarkCnt";
 export const cartListCnt = "cartListCnt";
 export const currentCalendar = "currentCalendar";
+export const kestStudyArg = "KestStudyArg";
+export const currentLeftPanelLevel = "currentLeftPanelLevel";
+export const zoomSearchAutoCloseCmdLine = "ZoomSearchAutoCloseCmdLine";
+
+/** The signed-in reader's id; 0 for a reader who opened a shared study without signing in. */
+export type KestUser = string | number | null;
 
 declare module "./AppState" {
   interface AppStateValues {
@@ -181,6 +195,23 @@ declare module "./AppState" {
     /** The device app's persistent folder, once the device has resolved it. */
     [AppState.deviceRootDirectoryEntry]: DeviceDirectoryEntry;
     [currentPageViewMode]: string;
+    [showThumbBtn]: boolean;
+    [toolbarZoomInBtnEnabled]: boolean;
+    [toolbarZoomOutBtnEnabled]: boolean;
+    /** The search text of the address or the last search, which the search fields show. */
+    [currentSearchStrArg]: string;
+    [wishListCnt]: number;
+    [bookMarkCnt]: number;
+    [cartListCnt]: number;
+    [AppState.kestCurrentUser]: KestUser;
+    /** Set while the publication open is a study opened from its share link. */
+    [kestStudyArg]: boolean;
+    [currentLeftPanelLevel]: number;
+    /** The address's search closes its results once its hit is chosen. */
+    [zoomSearchAutoCloseCmdLine]: boolean;
+    [AppState.postalcodeFilter]: string;
+    /** 0 while no postal code was given, 1 for one that matched, 2 for one that matched nothing. */
+    [AppState.postalcodeFilterValid]: number;
     // A scale word ("fitpage", "opti(...)") or a factor.
     [currentScale]: string | number;
   }

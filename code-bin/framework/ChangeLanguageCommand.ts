@@ -18,6 +18,8 @@ export interface ChangeLanguageBody {
 declare module "./Notifications" {
   interface NotificationBodies {
     [ApplicationFacade.CHANGE_LANGUAGE]: ChangeLanguageBody;
+    /** The index of the language now shown. */
+    [ChangeLanguageCommand.LANG_LOADED]: number;
   }
 }
 

@@ -4,6 +4,9 @@ import { Mediator } from "./Mediator";
 import type { Notification } from "./Notification";
 import { SimpleCommand } from "./SimpleCommand";
 
+/** A name of the hub's own tests, typed as a name built at run time. */
+const name = (text: string): string => text;
+
 let log: string[];
 
 /** A mediator that records what it hears and can run a step while it hears it. */
@@ -49,7 +52,7 @@ describe("hub delivery", () => {
     hub.registerMediator(new Recorder("M1", ["X"]));
     hub.registerCommand("X", CommandA);
     hub.registerMediator(new Recorder("M2", ["X"]));
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     expect(log).toEqual(["M1:X", "A:X", "M2:X"]);
   });
 
@@ -65,8 +68,8 @@ describe("hub delivery", () => {
     hub.registerCommand("X", Counting);
     hub.registerMediator(new Recorder("M1", ["X"], "M1", (n) => bodies.push(n.getBody())));
     const body = { BookIndex: 3 };
-    hub.sendNotification("X", body, "t");
-    hub.sendNotification("X", body);
+    hub.sendNotification(name("X"), body, "t");
+    hub.sendNotification(name("X"), body);
     expect(instances.size).toBe(2);
     expect(bodies).toEqual([body, body, body, body]);
     for (const seen of bodies) expect(seen).toBe(body);
@@ -77,7 +80,7 @@ describe("hub delivery", () => {
     const onRegister = vi.spyOn(second, "onRegister");
     hub.registerMediator(new Recorder("M1", ["X"], "first"));
     hub.registerMediator(second);
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     expect(log).toEqual(["first:X"]);
     expect(onRegister).not.toHaveBeenCalled();
   });
@@ -86,9 +89,9 @@ describe("hub delivery", () => {
     hub.registerCommand("X", CommandA);
     hub.registerMediator(new Recorder("M1", ["X"]));
     hub.removeCommand("X");
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     hub.registerCommand("X", CommandA);
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     expect(log).toEqual(["M1:X", "M1:X", "A:X"]);
   });
 
@@ -96,15 +99,15 @@ describe("hub delivery", () => {
     hub.registerCommand("X", CommandA);
     hub.registerMediator(new Recorder("M1", ["X"]));
     hub.registerCommand("X", CommandB);
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     expect(log).toEqual(["B:X", "M1:X"]);
   });
 
   it("delivers a name listed twice twice, and removes both observers with the mediator", () => {
     hub.registerMediator(new Recorder("M1", ["X", "X"]));
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     hub.removeMediator("M1");
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     expect(log).toEqual(["M1:X", "M1:X"]);
   });
 
@@ -114,11 +117,11 @@ describe("hub delivery", () => {
       new Recorder("M1", ["X"], "M1", () => {
         hub.registerMediator(late);
         hub.removeMediator("M2");
-        hub.sendNotification("Y");
+        hub.sendNotification(name("Y"));
       }),
     );
     hub.registerMediator(new Recorder("M2", ["X"]));
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     // The nested "Y" reaches the newcomer and is complete before "X" goes on to M2.
     expect(log).toEqual(["M1:X", "Late:Y", "M2:X"]);
   });
@@ -127,7 +130,7 @@ describe("hub delivery", () => {
     hub.registerCommand("X", CommandA);
     hub.registerMediator(new Recorder("M1", ["X"]));
     hub.removeCommand("X");
-    hub.sendNotification("X");
+    hub.sendNotification(name("X"));
     expect(log).toEqual(["M1:X"]);
   });
 
@@ -138,13 +141,13 @@ describe("hub delivery", () => {
       }),
     );
     hub.registerMediator(new Recorder("M2", ["X"]));
-    expect(() => hub.sendNotification("X")).toThrow("boom");
+    expect(() => hub.sendNotification(name("X"))).toThrow("boom");
     expect(log).toEqual(["M1:X"]);
   });
 
   it("does nothing for unknown names and for removing what is not registered", () => {
     expect(() => {
-      hub.sendNotification("Nobody");
+      hub.sendNotification(name("Nobody"));
       hub.removeCommand("Nobody");
     }).not.toThrow();
     expect(hub.removeMediator("Nobody")).toBeUndefined();

@@ -8,12 +8,12 @@ import { bodyOf } from "./Notifications";
 
 // The type check runs over this file: a directive below that meets no error fails it.
 describe("the typed hub", () => {
-  it("takes only the body a name carries, and a name without a body type takes any", () => {
+  it("takes only the body a name carries and no unlisted name; a name built at run time takes any", () => {
     const hub = new Facade();
     const heard: Notification[] = [];
     class Recorder extends Mediator {
       override listNotificationInterests(): string[] {
-        return [ApplicationFacade.CHANGE_LANGUAGE, ApplicationFacade.ALERT_OK, "Unlisted.NAME"];
+        return [ApplicationFacade.CHANGE_LANGUAGE, ApplicationFacade.ALERT_OK, "Unlisted.NAME", "Settings.NAME"];
       }
       override handleNotification(notification: Notification): void {
         heard.push(notification);
@@ -31,7 +31,10 @@ describe("the typed hub", () => {
     // @ts-expect-error a box that is only acknowledged answers nothing
     hub.sendNotification(ApplicationFacade.ALERT_OK, { message: "Saved", callback: (answer: string) => answer });
     hub.sendNotification(ApplicationFacade.ALERT_STOPACTIVITY);
+    // @ts-expect-error a name nobody declared is a typing fault
     hub.sendNotification("Unlisted.NAME", 42);
+    const built: string = ["Settings", "NAME"].join(".");
+    hub.sendNotification(built, 42);
 
     expect(heard.map((notification) => notification.getName())).toEqual([
       ApplicationFacade.CHANGE_LANGUAGE,
@@ -40,6 +43,7 @@ describe("the typed hub", () => {
       ApplicationFacade.ALERT_OK,
       ApplicationFacade.ALERT_OK,
       "Unlisted.NAME",
+      "Settings.NAME",
     ]);
     const index: number = bodyOf(heard[0], ApplicationFacade.CHANGE_LANGUAGE).LangIndex;
     expect(index).toBe(1);
@@ -53,12 +57,19 @@ describe("the typed hub", () => {
     );
   });
 
-  it("stores only the value a state key holds", () => {
+  it("stores only the value a state key holds, and no unlisted key", () => {
     const state = new AppState();
     // @ts-expect-error the language is kept by its index
     state.set(currentLanguageIndex, "deu", false);
     state.set(currentLanguageIndex, 2, false);
     const index: number = state.get(currentLanguageIndex, 0);
     expect(index).toBe(2);
+    // @ts-expect-error a key nobody declared is a typing fault, read or written
+    state.set("unlistedKey", 1, false);
+    // @ts-expect-error a key nobody declared is a typing fault, read or written
+    expect(state.get("unlistedKey")).toBe(1);
+    const built: string = ["settings", "Key"].join("");
+    state.set(built, "x", false);
+    expect(state.get(built)).toBe("x");
   });
 });

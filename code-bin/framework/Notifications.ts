@@ -8,19 +8,26 @@ import type { Notification } from "./Notification";
  *     interface NotificationBodies { [ApplicationFacade.GOTO_PAGE]: PageDest }
  *   }
  *
- * A name that is not listed carries `unknown`, so a name built at run time still goes through.
+ * A literal name that is not listed is a compile error; a name built at run time (typed `string`, as
+ * the names that settings and links carry) carries `unknown`.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in every subsystem
 export interface NotificationBodies {}
 
-export type BodyOf<Name extends string> = Name extends keyof NotificationBodies ? NotificationBodies[Name] : unknown;
+export type BodyOf<Name extends string> = Name extends keyof NotificationBodies
+  ? NotificationBodies[Name]
+  : string extends Name
+    ? unknown
+    : never;
 
 /** The arguments after the name: a body that may be left out only where the name's body may be undefined. */
 export type SendArgs<Name extends string> = Name extends keyof NotificationBodies
   ? undefined extends NotificationBodies[Name]
     ? [body?: NotificationBodies[Name], type?: string]
     : [body: NotificationBodies[Name], type?: string]
-  : [body?: unknown, type?: string];
+  : string extends Name
+    ? [body?: unknown, type?: string]
+    : never;
 
 /** The body of a notification whose name the caller has just matched, with the type that name carries. */
 export function bodyOf<Name extends keyof NotificationBodies & string>(

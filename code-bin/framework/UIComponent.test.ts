@@ -4,6 +4,8 @@ import type { Notification } from "./Notification";
 import { UIComponent } from "./UIComponent";
 
 const hub = Facade.getInstance();
+/** A name of these tests, typed as a name built at run time. */
+const name = (text: string): string => text;
 
 class Heard extends UIComponent {
   readonly steps: string[] = [];
@@ -24,7 +26,7 @@ class Heard extends UIComponent {
   }
   override onRegister(): void {
     // Every observer of the view is in place when it is told it is registered.
-    hub.sendNotification("Pong");
+    hub.sendNotification(name("Pong"));
   }
 }
 
@@ -50,7 +52,7 @@ describe("UIComponent", () => {
     const child = new Heard("div");
     child.element.addEventListener("added", () => child.steps.push("added"));
     expect(parent.addChild(child)).toBe(parent);
-    hub.sendNotification("Ping");
+    hub.sendNotification(name("Ping"));
     expect(child.steps).toEqual(["initializeChildren", "childrenInitialized", "heard Pong", "added", "heard Ping"]);
     expect(child.initialized).toBe(true);
     expect(child.element.parentElement).toBe(parent.element);
@@ -73,7 +75,7 @@ describe("UIComponent", () => {
     const child = new Heard("div");
     parent.addChild(child);
     child.destroy();
-    hub.sendNotification("Ping");
+    hub.sendNotification(name("Ping"));
     expect(hub.hasMediator("HeardView")).toBe(false);
     expect(child.steps).not.toContain("heard Ping");
     expect(parent.element.children).toHaveLength(0);
@@ -85,7 +87,7 @@ describe("UIComponent", () => {
     const deaf = new Heard("div");
     parent.addChild(live).addChild(deaf);
     deaf.destroy();
-    hub.sendNotification("Ping");
+    hub.sendNotification(name("Ping"));
     expect(live.steps).toContain("heard Ping");
     expect(deaf.steps).not.toContain("heard Ping");
   });

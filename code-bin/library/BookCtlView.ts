@@ -21,10 +21,11 @@ import {
   send,
   startDownloadChecked,
 } from "./BookCopyActions";
+import { PostalCodePromptNames } from "./PostalCodePromptNames";
 import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
-const POSTAL_CODE_HIDE_MSG = "PostalCodePrompt.HIDE_MSG";
+const POSTAL_CODE_HIDE_MSG = PostalCodePromptNames.HIDE_MSG;
 const DEFAULT_LINES = ["title", "price", "booksize", "description", "additional_info", "message", "button_container"];
 
 export interface BookCtlData {
@@ -102,7 +103,7 @@ export class BookCtlView extends UIComponent {
     this.type = type;
     this.entry = data.BookListEntry;
     this.lazy = lazy;
-    const onDevice = Boolean(AppState.getInstance().get(isDeviceApp, false));
+    const onDevice = AppState.getInstance().get(isDeviceApp, false);
     this.downloadControls =
       (onDevice || Skin.getInstance().getBoolean("DownloadDebugMode", false)) &&
       type !== BookCtlView.LIBRARY_SEARCH_TYPE;
@@ -148,7 +149,7 @@ export class BookCtlView extends UIComponent {
     this.entry = data.BookListEntry;
     // The block of buttons was built once; a device keeps it, and a debug build on the web keeps
     // following the download it shows.
-    const onDevice = Boolean(AppState.getInstance().get(isDeviceApp, false));
+    const onDevice = AppState.getInstance().get(isDeviceApp, false);
     this.downloadControls =
       (onDevice || Skin.getInstance().getBoolean("DownloadDebugMode", false)) &&
       type !== BookCtlView.LIBRARY_SEARCH_TYPE &&

@@ -30,6 +30,7 @@ import { SpriteButton } from "../toolkit/SpriteButton";
 import { alertNoBooksOffline, send } from "./BookCopyActions";
 import { BookCtlView } from "./BookCtlView";
 import "./BookshelfView.css";
+import { PostalCodePromptNames } from "./PostalCodePromptNames";
 
 /** A custom button of the toolbars' shared table. */
 interface CustomButton {
@@ -309,7 +310,7 @@ export class BookshelfView extends UIComponent {
       this.cartButton.setText("");
       return;
     }
-    const count = Number(this.appState.get(cartListCnt, 0)) || 0;
+    const count = this.appState.get(cartListCnt, 0);
     this.cartButton.setText(
       String(count),
       0,
@@ -384,12 +385,12 @@ export class BookshelfView extends UIComponent {
   private _onShowMsg(noCategories: boolean): void {
     if (!this.libraryRight().includes("postalcode")) return;
     this.body.classList.toggle("bookshelfView_tiled", noCategories);
-    const valid = Number(this.appState.get(AppState.postalcodeFilterValid, 0));
+    const valid = this.appState.get(AppState.postalcodeFilterValid, 0);
     const connected = this.appState.get(isDeviceConnected, true);
-    if (!connected && !noCategories) send("PostalCodePrompt.SHOW_NOCONNECT");
-    else if (valid === 0 && !noCategories) send("PostalCodePrompt.SHOW_BEGIN");
-    else if (valid === 2) send("PostalCodePrompt.SHOW_INVALID");
-    else send("PostalCodePrompt.HIDE_MSG");
+    if (!connected && !noCategories) send(PostalCodePromptNames.SHOW_NOCONNECT);
+    else if (valid === 0 && !noCategories) send(PostalCodePromptNames.SHOW_BEGIN);
+    else if (valid === 2) send(PostalCodePromptNames.SHOW_INVALID);
+    else send(PostalCodePromptNames.HIDE_MSG);
   }
 
   // ---- Controls
@@ -410,11 +411,9 @@ export class BookshelfView extends UIComponent {
     const list = this.bookList;
     if (list) {
       list.removeFilters().filterByPlatform();
-      const code = this.appState
-        .get(currentLanguageList)
-        ?.getLanguageCode(Number(this.appState.get(currentLanguageIndex, 0)));
+      const code = this.appState.get(currentLanguageList)?.getLanguageCode(this.appState.get(currentLanguageIndex, 0));
       if (code) list.filterByLanguage(code);
-      const category = String(this.appState.get(AppState.categoryFilter, ""));
+      const category = this.appState.get(AppState.categoryFilter, "");
       if (category) list.filterByCategory(category);
     }
     const books = list?.getFilteredBookList() ?? [];

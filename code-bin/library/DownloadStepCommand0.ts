@@ -94,7 +94,7 @@ export class DownloadStepCommand0 extends DownloadStepBase {
     const first = files[0].path;
     const failing = files[(error as NativeDownloadError).index]?.path ?? first;
     console.warn(`Download of ${failing} failed: ${(error as Error)?.message ?? error}`);
-    let count = Number(this.appState.get(bookDownloadErrorCnt) ?? 0);
+    let count = this.appState.get(bookDownloadErrorCnt, 0);
     if (first !== DownloadStepCommand0.failedPath) {
       count = 0;
       DownloadStepCommand0.failedPath = first;

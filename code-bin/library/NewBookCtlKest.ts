@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList } from "../framework/AppState";
 import { createElement } from "../framework/dom";
+import type { SendArgs } from "../framework/Notifications";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { Book } from "../model/Book";
@@ -124,7 +125,7 @@ export class NewBookCtlKest {
     const entry = this.tile.entry;
     if ((Number(entry.MatchCount) || 0) > 0) {
       this.send(ApplicationFacade.SEARCH_LIBRARY, {
-        SearchStr: entry.Search,
+        SearchStr: entry.Search ?? "",
         SingleLevel: true,
         Books: entry.bookCode,
         IncludePageDetail: true,
@@ -254,7 +255,7 @@ export class NewBookCtlKest {
     this.send(ApplicationFacade.GET_BOOK_INFO, { BookIndex: index, Persist: true, Callback: callback });
   }
 
-  private send(name: string, body?: unknown): void {
-    ApplicationFacade.getInstance().sendNotification(name, body);
+  private send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 }

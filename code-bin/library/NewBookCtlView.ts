@@ -31,11 +31,12 @@ import { BookCtlView, sizeLine } from "./BookCtlView";
 import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { NewBookCtlKest } from "./NewBookCtlKest";
 import { Popover, type PopoverSide } from "./Popover";
+import { PostalCodePromptNames } from "./PostalCodePromptNames";
 import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
 /** The postal-code prompt is a component above this floor; it hides on this name. */
-const POSTAL_CODE_HIDE_MSG = "PostalCodePrompt.HIDE_MSG";
+const POSTAL_CODE_HIDE_MSG = PostalCodePromptNames.HIDE_MSG;
 /** A title laid out taller than this has more than two lines. */
 const TWO_LINES = 40;
 const FILL_LOW = 0.75;
@@ -139,7 +140,7 @@ export class NewBookCtlView extends UIComponent {
   constructor(entry: BookListEntry) {
     super("div.NewBookCtlView_container");
     this.entry = entry;
-    this.downloadComponents = Boolean(this.appState.get(isDeviceApp, false)) || isDownloadDebugMode();
+    this.downloadComponents = this.appState.get(isDeviceApp, false) || isDownloadDebugMode();
     this.autoSelect = Skin.getInstance().getBoolean("BookshelfAutoSelect", false, Skin.PLATFORM_STYLE);
     this.gridWrapper = document.querySelector<HTMLElement>(".BookshelfView_gridWrapper");
     const button = (className: string, parent: HTMLElement) =>
@@ -273,7 +274,7 @@ export class NewBookCtlView extends UIComponent {
     if (entry !== this.entry) {
       const sameBook = entry.bookCode === this.entry.bookCode;
       this.entry = entry;
-      this.downloadComponents = Boolean(this.appState.get(isDeviceApp, false)) || isDownloadDebugMode();
+      this.downloadComponents = this.appState.get(isDeviceApp, false) || isDownloadDebugMode();
       if (!sameBook) this._onChangeLanguage();
     }
     this._doClearSelection();

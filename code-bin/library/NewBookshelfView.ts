@@ -10,6 +10,7 @@ import {
   isDeviceApp,
   isDeviceConnected,
   isOffline,
+  type KestUser,
   type PrivateReply,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
@@ -37,13 +38,7 @@ import { BookCtlView } from "./BookCtlView";
 import { gridLayout, pageRange } from "./GridLayout";
 import { NewBookCtlView } from "./NewBookCtlView";
 import "./NewBookshelfView.css";
-
-/** Filters that the panels and the toolbar send; an absent list counts as empty. */
-export interface BookshelfFilters {
-  languageFilters?: string[];
-  categoryFilters?: string[];
-  otherFilters?: string[];
-}
+import { type BookshelfFilters, ToolbarSearchNames } from "../chrome/ToolbarSearchNames";
 
 /** The private request through which the share mode reads the multi-selection. */
 export const privateBookshelfSelection = "privateBookshelfSelection";
@@ -66,9 +61,9 @@ const px = (value: string) => Number.parseFloat(value) || 0;
 export class NewBookshelfView extends UIComponent {
   static readonly NAME = "BookshelfView";
   static readonly REFRESH_BOOKSHELF = "BookshelfView.REFRESH_BOOKSHELF";
-  static readonly CLEAR_ALL_FILTERS = "BookshelfView.CLEAR_ALL_FILTERS";
-  static readonly APPLY_FILTERS = "BookshelfView.APPLY_FILTERS";
-  static readonly CLEAR_SEARCH_APPLY_FILTERS = "BookshelfView.CLEAR_SEARCH_APPLY_FILTERS";
+  static readonly CLEAR_ALL_FILTERS = ToolbarSearchNames.CLEAR_ALL_FILTERS;
+  static readonly APPLY_FILTERS = ToolbarSearchNames.APPLY_FILTERS;
+  static readonly CLEAR_SEARCH_APPLY_FILTERS = ToolbarSearchNames.CLEAR_SEARCH_APPLY_FILTERS;
   static readonly MULTI_SELECT_MODE = "BookshelfView.MULTI_SELECT_MODE";
   /** The width of the side panels' style sheet. */
   static readonly DEFAULT_PANEL_WIDTH = 300;
@@ -306,7 +301,7 @@ export class NewBookshelfView extends UIComponent {
     list.removeFilters().filterByPlatform();
     if (!this._hasFilterTabPanel) {
       const languages = this.appState.get(currentLanguageList);
-      const index = Number(this.appState.get(currentLanguageIndex, 0));
+      const index = this.appState.get(currentLanguageIndex, 0);
       const code = languages?.getLanguageCode(index);
       if (code) list.filterByLanguage(code);
     }
@@ -752,9 +747,9 @@ export class NewBookshelfView extends UIComponent {
       HasCss: true,
       Data: {
         Feature: "KEST",
-        Callback: (ok: boolean, userId?: unknown) => {
+        Callback: (ok: boolean, userId?: KestUser) => {
           if (!ok || !userId) return;
-          this.appState.set(AppState.kestCurrentUser, userId as never, false);
+          this.appState.set(AppState.kestCurrentUser, userId, false);
           this._waitForKest(enter);
         },
       },
@@ -784,7 +779,7 @@ export class NewBookshelfView extends UIComponent {
   }
 
   private _onChangeKestMode(): void {
-    const studyMode = Boolean(this.appState.get(AppState.kestIsStudyModeActive, false));
+    const studyMode = this.appState.get(AppState.kestIsStudyModeActive, false);
     if (this.kestStudyTab && this.kestCreateTab) {
       this.kestStudyTab.classList.toggle("selected", studyMode);
       this.kestStudyTab.classList.toggle("unselected", !studyMode);

@@ -1,8 +1,12 @@
 import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { UIComponent } from "../framework/UIComponent";
 import type { BookListEntry } from "../model/BookListEntry";
+import type { BookCtlView } from "./BookCtlView";
 import type { bookDownloadErrorCnt } from "./DownloadStepCommand0";
 import type { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
+import type { NewBookCtlView } from "./NewBookCtlView";
+import type { NewBookshelfView, titleControlText } from "./NewBookshelfView";
+import type { PostalCodePromptNames } from "./PostalCodePromptNames";
 import type { ShowBookshelfCommand } from "./ShowBookshelfCommand";
 import type { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
@@ -20,6 +24,16 @@ declare module "../framework/Notifications" {
     "RemoveLocalBookCommand.Complete": BookListEntry;
     [UpdateLocalBookCommand.COMPLETE]: BookListEntry;
     [ShowBookshelfCommand.CLEAR_SELECTION]: undefined;
+    /** The book control chosen; `title` when its title was pressed rather than its cover. */
+    [BookCtlView.SELECT_BOOK]: { who: BookCtlView | NewBookCtlView; title?: boolean };
+    [NewBookshelfView.REFRESH_BOOKSHELF]: undefined;
+    /** True while several books are picked for sharing. */
+    [NewBookshelfView.MULTI_SELECT_MODE]: boolean;
+    [ApplicationFacade.RELOAD_BOOK_HISTORY]: undefined;
+    [PostalCodePromptNames.SHOW_NOCONNECT]: undefined;
+    [PostalCodePromptNames.SHOW_BEGIN]: undefined;
+    [PostalCodePromptNames.SHOW_INVALID]: undefined;
+    [PostalCodePromptNames.HIDE_MSG]: undefined;
   }
 }
 
@@ -27,5 +41,6 @@ declare module "../framework/AppState" {
   interface AppStateValues {
     [AppState.bookshelfView]: UIComponent;
     [bookDownloadErrorCnt]: number;
+    [titleControlText]: string;
   }
 }

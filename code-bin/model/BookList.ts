@@ -74,7 +74,7 @@ export class BookList {
     }
     const languages = state.get(currentLanguageList);
     const languageBook = languages?.isMultiLanguageBook()
-      ? languages.getLanguageBook(Number(state.get(currentLanguageIndex, 0)))
+      ? languages.getLanguageBook(state.get(currentLanguageIndex, 0))
       : undefined;
     for (const element of Array.from(document.getElementsByTagName("book"))) {
       // The code names the book's folder: without one, or with one that would leave the data

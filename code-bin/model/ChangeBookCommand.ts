@@ -6,6 +6,7 @@ import {
   currentBookPageDest,
   currentSearchStr,
   currentSearchStrArg,
+  zoomSearchAutoCloseCmdLine,
 } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
 import { CommandLine } from "../framework/CommandLine";
@@ -17,6 +18,7 @@ import { SharedObject } from "../framework/SharedObject";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
 import { GetBookInfoCommand } from "./GetBookInfoCommand";
+import { type SearchResultSet, SearchResultsNames } from "./SearchResultsNames";
 
 /** The body of "ApplicationFacade.CHANGE_BOOK"; address arguments arrive as text. */
 export interface ChangeBookBody {
@@ -38,10 +40,9 @@ export interface ChangeBookBody {
 }
 
 /** What the opening search needs of a result set. */
-interface OpeningSearchResults {
+interface OpeningSearchResults extends SearchResultSet {
   getBestMatchIndex(bookPageIndex: number): number;
   getAutoSelectIndex(bookPageIndex: number): number;
-  getDetailArray(): { PageIndex?: number | string }[];
   _isAutoSelect: boolean;
 }
 
@@ -96,9 +97,9 @@ export function findStartPage(book: Book, args: ChangeBookBody): StartPage {
  */
 export class ChangeBookCommand extends GetBookInfoCommand {
   static readonly LOAD_SHARED_STUDY = "KestCommand.LoadSharedStudy";
-  static readonly DISPLAY_SEARCHING = "SearchResultsAPI.DISPLAY_SEARCHING";
-  static readonly CLEAR_SEARCH_RESULTS = "SearchResultsAPI.CLEAR_SEARCH_RESULTS";
-  static readonly SEARCH_RESULTS_MODIFIED = "SearchResultsAPI.SEARCH_RESULTS_MODIFIED";
+  static readonly DISPLAY_SEARCHING = SearchResultsNames.DISPLAY_SEARCHING;
+  static readonly CLEAR_SEARCH_RESULTS = SearchResultsNames.CLEAR_SEARCH_RESULTS;
+  static readonly SEARCH_RESULTS_MODIFIED = SearchResultsNames.SEARCH_RESULTS_MODIFIED;
   /** An opening search from the address waits this long between looks at whether the viewer is ready. */
   static readonly AUTO_SELECT_POLL = 500;
   static readonly RESULTS_DELAY = 500;
@@ -239,7 +240,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     let autoSelect = skin.getBoolean("ZoomSearchAutoSelect", false);
     if (this.args.CommandLine) {
       autoSelect = skin.getBoolean("ZoomSearchAutoSelectCmdLine", false);
-      state.set("ZoomSearchAutoCloseCmdLine", skin.getBoolean("ZoomSearchAutoCloseCmdLine", false));
+      state.set(zoomSearchAutoCloseCmdLine, skin.getBoolean("ZoomSearchAutoCloseCmdLine", false));
     }
     if (given(this.args.PageLabel)) autoSelect = true;
     this.doSearch(

@@ -114,18 +114,14 @@ export class GetBookInfoCommand extends SimpleCommand {
     book.setBookLevelToc(await bookLevelToc);
     // The list is handed over only for a complete book, so that a failed opening leaves the open one's.
     if (actions !== "") {
-      ActionListController.getInstance().initActionList(
-        actions,
-        book,
-        Number(this.appState.get(currentLanguageIndex, 0)),
-      );
+      ActionListController.getInstance().initActionList(actions, book, this.appState.get(currentLanguageIndex, 0));
     }
     this.onCompleteGetBookInfo();
   }
 
   protected languageCode(): string {
     const languages = this.appState.get(currentLanguageList);
-    return languages?.getLanguageCode(Number(this.appState.get(currentLanguageIndex, 0))) ?? "";
+    return languages?.getLanguageCode(this.appState.get(currentLanguageIndex, 0)) ?? "";
   }
 
   private async readBookFile(entry: BookListEntry, book: Book): Promise<boolean> {
@@ -162,7 +158,7 @@ export class GetBookInfoCommand extends SimpleCommand {
         RelId: CacheMgr.getInstance().getResourceVersion("RelId") ?? "",
       });
       if (globals.USING_SHARED_CODE) params.append("DataPath", globals.UNC_PATH_TO_DATA);
-      const company = String(this.appState.get(AppState.companyFilter, ""));
+      const company = this.appState.get(AppState.companyFilter, "");
       if (company !== "") params.append("Company", company);
       const reply = await this.request(
         CorsRequest,

@@ -67,7 +67,7 @@ export class GetBookListCommand extends SimpleCommand {
 
   override execute(): void {
     const state = this.appState;
-    const postalCode = String(state.get(AppState.postalcodeFilter, ""));
+    const postalCode = state.get(AppState.postalcodeFilter, "");
     if (postalCode !== "") {
       state.set(AppState.postalcodeFilter, cleanPostalCode(postalCode));
     } else {
@@ -78,7 +78,7 @@ export class GetBookListCommand extends SimpleCommand {
     else this.localList = new BookList();
 
     const languages = state.get(currentLanguageList);
-    this.languageCode = languages?.getLanguageCode(Number(state.get(currentLanguageIndex, 0))) ?? "";
+    this.languageCode = languages?.getLanguageCode(state.get(currentLanguageIndex, 0)) ?? "";
     if (deviceApp && state.get(isDeviceConnected) !== true) {
       this.remoteList = new BookList();
       this.mergeWhenBothIn();
@@ -110,9 +110,9 @@ export class GetBookListCommand extends SimpleCommand {
     const skin = Skin.getInstance();
     const postalScript = String(skin.getPlatformStyle("ToolbarLibraryRight", "")).includes("postalcode");
     const query: string[] = [];
-    const postalCode = String(state.get(AppState.postalcodeFilter, ""));
+    const postalCode = state.get(AppState.postalcodeFilter, "");
     if (postalCode !== "") query.push(arg("PostalCode", postalCode));
-    const company = String(state.get(AppState.companyFilter, ""));
+    const company = state.get(AppState.companyFilter, "");
     if (company !== "") query.push(arg("Company", company));
     query.push(arg("noCache", noCache));
     query.push(arg("LanguageCode", languageCode));
@@ -131,7 +131,7 @@ export class GetBookListCommand extends SimpleCommand {
     const state = this.appState;
     const skin = Skin.getInstance();
     return (
-      String(state.get(AppState.bookFilter, "")) ||
+      state.get(AppState.bookFilter, "") ||
       String(CommandLine.getInstance().get("BookCode", "")) ||
       (skin.getBoolean(["DefaultToPreviousBook", "DefaultToPrevious"], false)
         ? String(Preferences.getInstance().get("DefaultBookCode", ""))
@@ -153,7 +153,7 @@ export class GetBookListCommand extends SimpleCommand {
     if (!document.getElementsByTagName("parsererror").length) list.initBookList(document);
     const state = this.appState;
     if (list.getLength() < 2) {
-      state.set(AppState.postalcodeFilterValid, String(state.get(AppState.postalcodeFilter, "")) !== "" ? 2 : 0);
+      state.set(AppState.postalcodeFilterValid, state.get(AppState.postalcodeFilter, "") !== "" ? 2 : 0);
       state.set(AppState.postalcodeFilter, "");
     } else {
       state.set(AppState.postalcodeFilterValid, 1);

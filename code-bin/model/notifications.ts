@@ -8,6 +8,7 @@ import type { FindResourceBody } from "./FindResourceCommand";
 import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
 import type { GetBookListCommand } from "./GetBookListCommand";
 import type { KestComponent, KestSaveBody, KestStudyBody } from "./KestComponent";
+import type { SearchResultSet, SearchResultsNames } from "./SearchResultsNames";
 import type { PageObject } from "./Section";
 
 declare module "../framework/Notifications" {
@@ -28,8 +29,11 @@ declare module "../framework/Notifications" {
     [GetBookInfoCommand.BOOK_FILES_REQUESTED]: undefined;
     [GetBookListCommand.BOOK_LIST_LOADED]: undefined;
     [ChangeBookCommand.LOAD_SHARED_STUDY]: { Data: { StudyHash: string } };
-    [ChangeBookCommand.DISPLAY_SEARCHING]: number;
-    [ChangeBookCommand.CLEAR_SEARCH_RESULTS]: undefined;
+    /** The level whose search is under way. */
+    [SearchResultsNames.DISPLAY_SEARCHING]: number;
+    [SearchResultsNames.CLEAR_SEARCH_RESULTS]: undefined;
+    /** Senders below the search know the set by the few operations they use; the panels take the search's class. */
+    [SearchResultsNames.SEARCH_RESULTS_MODIFIED]: SearchResultSet;
     [KestComponent.STUDY_LOADED]: KestStudyBody;
     [KestComponent.SAVE_STUDY]: KestSaveBody;
     [KestComponent.SAVE_AS_STUDY]: KestSaveBody;

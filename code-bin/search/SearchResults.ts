@@ -95,7 +95,7 @@ export class SearchResults {
     this._bookListEntry = index >= 0 ? list?.getBookListEntry(index) : undefined;
     this._showImage = skin.getBoolean("ZoomSearchShowImage", true);
     this._showScore = skin.getBoolean("ZoomSearchShowScore", true);
-    const company = String(state.get(AppState.companyFilter) ?? "");
+    const company = state.get(AppState.companyFilter) ?? "";
     this._companyBookFilter = company ? `${company}_` : "";
     this._hasScore = detail[0]?.Score !== undefined;
   }

@@ -8,6 +8,7 @@ import {
   currentSearchTitle2,
   currentSearchTitle3,
   isMobile,
+  zoomSearchAutoCloseCmdLine,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
@@ -20,8 +21,10 @@ import { getDeviceBridge } from "../platform/DeviceBridge";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
-import type { SearchResults } from "./SearchResults";
+import { SearchResults } from "./SearchResults";
 import "./SearchResultsAPI.css";
+import { bodyOf } from "../framework/Notifications";
+import { SearchResultsNames } from "../model/SearchResultsNames";
 
 /** What a host of the results view gives it. */
 export interface SearchResultsHost {
@@ -55,9 +58,9 @@ const IMAGE = /\.(jpg|gif|png)/i;
  * single-level book's hits), level 1 the hits of the category chosen on level 0.
  */
 export class SearchResultsAPI {
-  static readonly DISPLAY_SEARCHING = "SearchResultsAPI.DISPLAY_SEARCHING";
-  static readonly CLEAR_SEARCH_RESULTS = "SearchResultsAPI.CLEAR_SEARCH_RESULTS";
-  static readonly SEARCH_RESULTS_MODIFIED = "SearchResultsAPI.SEARCH_RESULTS_MODIFIED";
+  static readonly DISPLAY_SEARCHING = SearchResultsNames.DISPLAY_SEARCHING;
+  static readonly CLEAR_SEARCH_RESULTS = SearchResultsNames.CLEAR_SEARCH_RESULTS;
+  static readonly SEARCH_RESULTS_MODIFIED = SearchResultsNames.SEARCH_RESULTS_MODIFIED;
   static readonly SPINNER_DELAY_MS = 1000;
   /** A desktop click this long after its press, or this far from it, ended a drag-scroll. */
   static readonly CLICK_MS = 300;
@@ -121,7 +124,7 @@ export class SearchResultsAPI {
         this._doResizeLevel(this._searchActiveLevel);
         return true;
       case this.appState.getNotification(currentSearchStrArg):
-        this._searchInput?.setText(String(this.appState.get(currentSearchStrArg) ?? ""));
+        this._searchInput?.setText(this.appState.get(currentSearchStrArg) ?? "");
         return true;
       case SearchResultsAPI.DISPLAY_SEARCHING:
         this._onDisplaySearching(Number(notification.getBody()) || 0);
@@ -130,8 +133,8 @@ export class SearchResultsAPI {
         this._onClearSearchResults();
         return true;
       case SearchResultsAPI.SEARCH_RESULTS_MODIFIED: {
-        const results = notification.getBody() as SearchResults | undefined;
-        if (results && typeof results.getSummaryHtml === "function") this._onSearchResultsModified(results);
+        const results = bodyOf(notification, SearchResultsAPI.SEARCH_RESULTS_MODIFIED);
+        if (results instanceof SearchResults) this._onSearchResultsModified(results);
         return true;
       }
       default:
@@ -235,7 +238,7 @@ export class SearchResultsAPI {
       input.hide();
       return;
     }
-    input.setText(String(this.appState.get(currentSearchStr) ?? ""));
+    input.setText(this.appState.get(currentSearchStr) ?? "");
     if (Browser.Platform.ios) input.setInputType("search");
     input.show();
     const left = measure(content, () => Math.floor((content.offsetWidth - input.element.offsetWidth) / 2));
@@ -305,8 +308,8 @@ export class SearchResultsAPI {
     if (this._searchThumbToggle) this._searchThumbToggle.style.display = "none";
     this.showImages(n);
     if (n > 0) {
-      level.title2.textContent = String(this.appState.get(currentSearchTitle2) ?? "");
-      level.title3.textContent = String(this.appState.get(currentSearchTitle3) ?? "");
+      level.title2.textContent = this.appState.get(currentSearchTitle2) ?? "";
+      level.title3.textContent = this.appState.get(currentSearchTitle3) ?? "";
     } else if (this.hasToolbarInput() && this._showSearchInstructions) {
       const instruction = String(
         Skin.getInstance().get("SearchInstruction", "Type search string above and hit &lt;ENTER&gt; to begin search"),
@@ -418,8 +421,8 @@ export class SearchResultsAPI {
     this.stopSpinner();
     const onView = this.levels[this._searchActiveLevel];
     if (onView) onView.busy.style.display = "none";
-    const oneShot = this.appState.get("ZoomSearchAutoCloseCmdLine") === true;
-    this.appState.set("ZoomSearchAutoCloseCmdLine", undefined, false);
+    const oneShot = this.appState.get(zoomSearchAutoCloseCmdLine) === true;
+    this.appState.set(zoomSearchAutoCloseCmdLine, undefined, false);
     if (this._searchThumbToggle) this._searchThumbToggle.style.display = "none";
     const showHost = () => {
       if (!this.host.isOpen()) this.host.show();

@@ -11,7 +11,7 @@ import {
 import { Browser } from "../framework/Browser";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
-import { bodyOf } from "../framework/Notifications";
+import { bodyOf, type SendArgs } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -119,7 +119,7 @@ export class SearchZdatCommand extends SimpleCommand {
       skin.getBoolean("UseCompanyLevelSearchCGI", false) && (!this._isDeviceApp || this.isConnected());
     this._maxSearchResults = skin.getNumber("ZoomSearchResultMax", 1000);
     this._servicePath = globals.REMOTE_PATH_TO_SERVICES ?? "";
-    const company = String(state.get(AppState.companyFilter) ?? "");
+    const company = state.get(AppState.companyFilter) ?? "";
     this._theCompanyBookFilter = company ? `${company}_` : company;
     const program = this._isULVO && Browser.Platform.mac ? "search_osx.cgi" : "search.cgi";
     if (!this._useCompanyLevelSearchCgi) this._searchPath = `${this._book?.getZdatFolder() ?? ""}${program}`;
@@ -137,8 +137,8 @@ export class SearchZdatCommand extends SimpleCommand {
     return this._appState.get(isDeviceConnected) === true;
   }
 
-  private send(name: string, body?: unknown): void {
-    this.sendNotification(name, body);
+  private send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    this.sendNotification(name, ...args);
   }
 
   private _doSearchZdat(): void {
@@ -223,7 +223,7 @@ export class SearchZdatCommand extends SimpleCommand {
   /** The keys that name the index for the company-level program, last in every query it is sent. */
   private indexKeys(): [string, string][] {
     if (!this._useCompanyLevelSearchCgi) return [];
-    const company = String(this._appState.get(AppState.companyFilter) ?? "");
+    const company = this._appState.get(AppState.companyFilter) ?? "";
     const keys: [string, string][] = [["BookCode", this._bookCode]];
     if (company) keys.push(["Company", company]);
     keys.push([

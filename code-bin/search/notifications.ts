@@ -1,18 +1,12 @@
 import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { LibraryMatch, SearchLibraryBody, SearchLibraryCommand } from "./SearchLibraryCommand";
-import type { SearchResultsAPI } from "./SearchResultsAPI";
 import type { WordmapPageBody } from "./SearchWordmapPageCommand";
 import type { SearchZdatBody } from "./SearchZdatCommand";
 
-// The result set travels in "SearchResultsAPI.SEARCH_RESULTS_MODIFIED" from senders of lower floors too,
-// which know it only by the few operations they use; its body stays unchecked here.
 declare module "../framework/Notifications" {
   interface NotificationBodies {
     [ApplicationFacade.SEARCH_ZDAT]: SearchZdatBody;
     [ApplicationFacade.SEARCH_WORDMAP_PAGE]: WordmapPageBody;
-    /** The level whose search is under way. */
-    [SearchResultsAPI.DISPLAY_SEARCHING]: number;
-    [SearchResultsAPI.CLEAR_SEARCH_RESULTS]: undefined;
     [ApplicationFacade.SEARCH_LIBRARY]: SearchLibraryBody;
     [SearchLibraryCommand.SEARCH_REQUESTED]: undefined;
     [SearchLibraryCommand.SEARCH_RESULTS_MODIFIED]: LibraryMatch[];

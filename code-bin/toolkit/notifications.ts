@@ -1,3 +1,4 @@
+import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { SlideInTabView } from "./SlideInTabView";
 
 declare module "../framework/Notifications" {
@@ -10,5 +11,7 @@ declare module "../framework/Notifications" {
     [SlideInTabView.SHOW_TAB_COMPLETE]: SlideInTabView;
     [SlideInTabView.BEFORE_HIDE_TAB]: SlideInTabView;
     [SlideInTabView.HIDE_TAB_COMPLETE]: SlideInTabView;
+    /** The panel that opens and so stays, when one sends it. */
+    [ApplicationFacade.HIDE_PANELS]: object | undefined;
   }
 }

@@ -18,6 +18,7 @@ import { Skin } from "../framework/Skin";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import type { Book } from "../model/Book";
 import { Index } from "../model/Index";
+import { type SearchResultSet, SearchResultsNames } from "../model/SearchResultsNames";
 import { Section } from "../model/Section";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { getTorvMobile } from "../platform/TorvMobile";
@@ -36,8 +37,7 @@ export interface GotoUrlBody {
 }
 
 /** What the link's searches need of a result set. */
-export interface LinkSearchResults {
-  getDetailArray(): { PageIndex?: number | string; Link?: string }[];
+export interface LinkSearchResults extends SearchResultSet {
   gotoAutoSelectLink(): void;
 }
 
@@ -66,7 +66,7 @@ export class GotoUrlCommand extends SimpleCommand {
   /** The last named window a web link opened; closed before the next named one opens. */
   static wnd: Window | null = null;
 
-  static readonly SEARCH_RESULTS_MODIFIED = "SearchResultsAPI.SEARCH_RESULTS_MODIFIED";
+  static readonly SEARCH_RESULTS_MODIFIED = SearchResultsNames.SEARCH_RESULTS_MODIFIED;
 
   private _appState = AppState.getInstance();
   private _book: Book | null = null;
@@ -103,7 +103,7 @@ export class GotoUrlCommand extends SimpleCommand {
   private _execute2(): void {
     const link = this._customUrl?.rewrite(this._link) ?? this._link;
     const lower = link.toLowerCase();
-    const onDevice = Boolean(this._appState.get(isDeviceApp, false));
+    const onDevice = this._appState.get(isDeviceApp, false);
     if (lower.startsWith("app:")) this._doAppProtocol(link);
     else if (lower.startsWith("video:")) this._doVideoProtocol(link, this._title);
     else if (lower.startsWith("mailto:")) {

@@ -8,6 +8,7 @@ import type { Book } from "../model/Book";
 import type { CropSelection, CropSelector } from "./CropSelector";
 import { facingCropParts, type SpreadHalf, singleCropRect } from "./cropRects";
 import "./CropSelector.css";
+import type { SendArgs } from "../framework/Notifications";
 
 // The selector's drawing library is a large part of the start-up code that most readers never use: it
 // comes with the first crop.
@@ -38,8 +39,8 @@ export interface CropHost {
 /** The reply names a stored file: a bare name, never a path, an address or an error page. */
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 
-const send = <Name extends string>(name: Name, body?: unknown) =>
-  (ApplicationFacade.getInstance().sendNotification as (name: string, body?: unknown) => void)(name, body);
+const send = <Name extends string>(name: Name, ...args: SendArgs<Name>) =>
+  ApplicationFacade.getInstance().sendNotification(name, ...args);
 const state = () => AppState.getInstance();
 
 /** The base address of the crop-image service, ending in "/"; whole, as the shared address is read elsewhere. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState } from "../framework/AppState";
+import { AppState, kestStudyArg } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { Facade } from "../framework/Facade";
 import { Notification } from "../framework/Notification";
@@ -208,10 +208,10 @@ describe("editing", () => {
   });
 
   it("a study opened from the address is read-only", () => {
-    AppState.getInstance().set("KestStudyArg", "abc", false);
+    AppState.getInstance().set(kestStudyArg, true, false);
     const page = newPage();
     expect(fields(page).every((field) => field.getAttribute("contenteditable") === "false")).toBe(true);
-    AppState.getInstance().set("KestStudyArg", "", false);
+    AppState.getInstance().set(kestStudyArg, false, false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState } from "../framework/AppState";
+import { AppState, kestStudyArg } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
@@ -250,7 +250,7 @@ export class PageFromHtml extends PageBase {
   /** Wires the editable fields; this page type has no hotspots of its own. */
   initHotspots(): void {
     const fields = this._fields();
-    if (this._appState.get("KestStudyArg")) {
+    if (this._appState.get(kestStudyArg)) {
       for (const field of fields) field.setAttribute("contenteditable", "false");
     } else {
       const { signal } = this._contentListening;

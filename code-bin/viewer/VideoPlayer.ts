@@ -49,7 +49,7 @@ export class VideoPlayer {
 
   /** On Android inside the device app the native player plays; the page shows no video element. */
   static usesNativePlayer(): boolean {
-    return Browser.Platform.android && Boolean(AppState.getInstance().get(isDeviceApp, false));
+    return Browser.Platform.android && AppState.getInstance().get(isDeviceApp, false);
   }
 
   static addSource(video: HTMLVideoElement, src: string, type: string): void {

@@ -23,6 +23,10 @@ declare module "../framework/Notifications" {
     [Hotspot.CLICK]: Hotspot;
     [Hotspot.DBLCLICK]: HotspotGestureBody;
     [Hotspot.SWIPE]: HotspotSwipeBody;
+    [ApplicationFacade.HIDE_SOCIAL_TABS]: undefined;
+    /** The button under which the crop's share panel opens. */
+    [ApplicationFacade.TOGGLE_CROPSHARE]: HTMLElement | undefined;
+    [ApplicationFacade.HIDE_CROPSHARE]: undefined;
   }
 }
 
@@ -35,5 +39,7 @@ declare module "../framework/AppState" {
     [oneTimeDisableHighlightZoomFlag]: boolean;
     /** The address of the last crop picture stored for sharing. */
     [AppState.cropShareImageUrl]: string;
+    /** The page of the publication left for a study, to come back to. */
+    [AppState.kestExitSavedBookPageDest]: PageDest | null;
   }
 }

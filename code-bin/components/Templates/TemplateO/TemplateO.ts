@@ -128,7 +128,7 @@ export class TemplateO extends ProductDialog {
     const platform = Browser.Platform;
     const switches: [string, boolean][] = [
       ["TemplateOMobile", platform.mobile],
-      ["TemplateODeviceApp", Boolean(this.appState.get(isDeviceApp, false))],
+      ["TemplateODeviceApp", this.appState.get(isDeviceApp, false)],
       ["TemplateOFacebook", this.appState.get(fromCommandLineArg, "") === "Facebook"],
       ["TemplateOIE", Browser.ie],
       ["TemplateOTablet7", platform.tablet7],

@@ -1,6 +1,7 @@
 import { TabPanel } from "../../../chrome/TabPanel";
 import { TabRecord } from "../../../chrome/TabRecord";
 import { ToolbarAPI } from "../../../chrome/ToolbarAPI";
+import { ToolbarSearchNames } from "../../../chrome/ToolbarSearchNames";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import {
   AppState,
@@ -36,7 +37,7 @@ const SEARCH_STR = AppState.privateBookshelfSearchStr;
  * the grid's filters.
  */
 export class BookshelfFilterTabPanel extends TabPanel {
-  static readonly APPLY_FILTERS = "BookshelfFilterTabPanel.APPLY_FILTERS";
+  static readonly APPLY_FILTERS = ToolbarSearchNames.FILTER_TAB_APPLY_FILTERS;
 
   private content: HTMLElement | null = null;
   private readonly title = createElement("div", "searchTitle");
@@ -285,7 +286,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
       return;
     }
     const languages = this.appState.get(currentLanguageList);
-    const code = languages?.getLanguageCode(Number(this.appState.get(currentLanguageIndex, 0))) ?? "";
+    const code = languages?.getLanguageCode(this.appState.get(currentLanguageIndex, 0)) ?? "";
     this._selectedLanguageFilters = code ? [code] : [];
   }
 

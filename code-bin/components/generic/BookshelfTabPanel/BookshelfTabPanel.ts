@@ -406,12 +406,12 @@ export class BookshelfTabPanel extends TabPanel {
   }
 
   private onDevice(): boolean {
-    return Boolean(this.appState.get(isDeviceApp, false)) || Skin.getInstance().getBoolean("DownloadDebugMode", false);
+    return this.appState.get(isDeviceApp, false) || Skin.getInstance().getBoolean("DownloadDebugMode", false);
   }
 
   private languageCode(): string {
     const languages = this.appState.get(currentLanguageList);
-    return languages?.getLanguageCode(Number(this.appState.get(currentLanguageIndex, 0))) ?? "";
+    return languages?.getLanguageCode(this.appState.get(currentLanguageIndex, 0)) ?? "";
   }
 
   private byTransition(): boolean {

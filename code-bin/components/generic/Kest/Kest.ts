@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest } from "../../../framework/AppState";
+import { AppState, currentBook, currentBookPageDest, kestStudyArg } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
 import { bodyOf } from "../../../framework/Notifications";
 import { Skin } from "../../../framework/Skin";
@@ -184,7 +184,7 @@ export class Kest extends DynamicComponent {
           StudyOwner: String(stored.UserID),
         });
         const state = this.appState;
-        state.set("KestStudyArg", true, false);
+        state.set(kestStudyArg, true, false);
         state.set(AppState.kestCurrentStudyListObj, study, false);
         state.set(currentBookPageDest, { BookPageIndex: 0 }, false);
         state.setAndNotify(currentBook, study);

@@ -4,6 +4,7 @@ import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
 import { safeMarkup } from "../../../framework/SafeMarkup";
 import { Skin } from "../../../framework/Skin";
+import { PostalCodePromptNames } from "../../../library/PostalCodePromptNames";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { WidgetView } from "../../../loader/WidgetView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
@@ -13,10 +14,10 @@ import { SpriteButton } from "../../../toolkit/SpriteButton";
  * another, or connect. Loaded once, it is shown and hidden from then on, never destroyed.
  */
 export class PostalCodePrompt extends WidgetView {
-  static readonly SHOW_INVALID = "PostalCodePrompt.SHOW_INVALID";
-  static readonly SHOW_NOCONNECT = "PostalCodePrompt.SHOW_NOCONNECT";
-  static readonly SHOW_BEGIN = "PostalCodePrompt.SHOW_BEGIN";
-  static readonly HIDE_MSG = "PostalCodePrompt.HIDE_MSG";
+  static readonly SHOW_INVALID = PostalCodePromptNames.SHOW_INVALID;
+  static readonly SHOW_NOCONNECT = PostalCodePromptNames.SHOW_NOCONNECT;
+  static readonly SHOW_BEGIN = PostalCodePromptNames.SHOW_BEGIN;
+  static readonly HIDE_MSG = PostalCodePromptNames.HIDE_MSG;
   static readonly WIDTH = 300;
   static readonly HEIGHT = 55;
 
@@ -102,7 +103,7 @@ export class PostalCodePrompt extends WidgetView {
   protected override _onChangeLanguage(): void {
     if (!this.text) return;
     const skin = Skin.getInstance();
-    const valid = Number(AppState.getInstance().get(AppState.postalcodeFilterValid, 0));
+    const valid = AppState.getInstance().get(AppState.postalcodeFilterValid, 0);
     if (!AppState.getInstance().get(isDeviceConnected, true)) {
       this.text.style.lineHeight = "16px";
       this.setText(

@@ -3,7 +3,7 @@ import { Preferences } from "../../../framework/Preferences";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { ProductDialog, productAddress, productText } from "../../ProductDialog";
 import type { ProductListEntry } from "../ProductModule/ProductCtl";
-import { type ProductListInfo, ProductNames, type RangeCallback } from "../ProductModule/ProductNames";
+import { ProductNames, type RangeCallback } from "../ProductModule/ProductNames";
 
 /** A line of the reader's cart, kept in the preferences under "Cart". */
 interface CartLine {
@@ -42,7 +42,7 @@ export class ProductDetailDlg extends ProductDialog {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const index = Number.parseInt(productText(this.data, "index"), 10);
-    const info = this.appState.get(ProductNames.currentProductListInfo, null) as ProductListInfo | null;
+    const info = this.appState.get(ProductNames.currentProductListInfo, null);
     if (!info || !Number.isInteger(index) || index < 0 || index >= info.xTotalCount) {
       console.error(`ProductDetailDlg: no product at ${productText(this.data, "index")}`);
       this.onClose();

@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { Browser } from "../../../framework/Browser";
 import type { Notification } from "../../../framework/Notification";
+import { bodyOf } from "../../../framework/Notifications";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -50,18 +51,19 @@ export class ProductModule extends DynamicComponent {
   }
 
   override handleNotification(notification: Notification): void {
-    const body = notification.getBody() as { Data?: Record<string, unknown> } | undefined;
     switch (notification.getName()) {
       case ProductNames.GetProductListRange: {
-        const range = body?.Data?.productRangeRequest as RangeRequest;
-        const callback = body?.Data?.CallbackFunction as RangeCallback | undefined;
+        const { productRangeRequest: range, CallbackFunction: callback } = bodyOf(
+          notification,
+          ProductNames.GetProductListRange,
+        ).Data;
         // The composed pages ask for their own products: the list on show stays as it is.
         if (callback) this.fetchForCaller(range, callback);
         else this.fetchRange(range);
         break;
       }
       case ProductNames.InitProductListForSearch: {
-        const data = (body?.Data ?? {}) as Record<string, string>;
+        const data = bodyOf(notification, ProductNames.InitProductListForSearch).Data;
         this.start(
           data.vendor,
           data.partner,

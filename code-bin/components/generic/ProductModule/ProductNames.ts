@@ -1,3 +1,4 @@
+import { ToolbarSearchNames } from "../../../chrome/ToolbarSearchNames";
 import type { ProductListEntry } from "./ProductCtl";
 
 /** What the product module keeps about the list on show. */
@@ -16,7 +17,7 @@ export const ProductNames = {
   PRODUCT_LIST_REQUESTED: "ProductModule.PRODUCT_LIST_REQUESTED",
   SHOW_PRODUCT_VIEW: "ProductModule.SHOW_PRODUCT_VIEW",
   GetProductListRange: "ProductCommand.GetProductListRange",
-  InitProductListForSearch: "InitProductListForSearch",
+  InitProductListForSearch: ToolbarSearchNames.INIT_PRODUCT_LIST_FOR_SEARCH,
 } as const;
 
 export interface RangeRequest {
@@ -29,3 +30,23 @@ export interface RangeRequest {
 
 /** Hears the products of a range asked for with a callback; an empty list when they could not be had. */
 export type RangeCallback = (products: ProductListEntry[]) => void;
+
+/** A range of products to fetch; with a callback the caller takes them, without it the module shows them. */
+export interface ProductRangeBody {
+  Data: { productRangeRequest: RangeRequest; CallbackFunction?: RangeCallback };
+}
+
+declare module "../../../framework/Notifications" {
+  interface NotificationBodies {
+    [ProductNames.GetProductListRange]: ProductRangeBody;
+    [ProductNames.PRODUCT_LIST_REQUESTED]: undefined;
+    [ProductNames.SHOW_PRODUCT_VIEW]: undefined;
+  }
+}
+
+declare module "../../../framework/AppState" {
+  interface AppStateValues {
+    [ProductNames.currentProductList]: ProductListEntry[];
+    [ProductNames.currentProductListInfo]: ProductListInfo | null;
+  }
+}

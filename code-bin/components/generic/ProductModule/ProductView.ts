@@ -78,7 +78,7 @@ export class ProductView extends UIComponent {
 
   constructor(private readonly onComplete?: ((view: ProductView) => void) | string) {
     super(document.getElementById("ProductView") ?? createElement("div"));
-    this.list = this.appState.get(ProductNames.currentProductList, []) as ProductListEntry[];
+    this.list = this.appState.get(ProductNames.currentProductList, []);
   }
 
   override implementMediator(): string {
@@ -328,8 +328,8 @@ export class ProductView extends UIComponent {
     window.clearTimeout(this.loadingTimer);
     this.loadingTimer = 0;
     this.loading.hidden = true;
-    this.list = this.appState.get(ProductNames.currentProductList, []) as ProductListEntry[];
-    this.info = (this.appState.get(ProductNames.currentProductListInfo, null) as ProductListInfo | null) ?? null;
+    this.list = this.appState.get(ProductNames.currentProductList, []);
+    this.info = this.appState.get(ProductNames.currentProductListInfo, null) ?? null;
     if (this.isPageView) {
       this.composeBook();
       return;

@@ -148,7 +148,7 @@ export class eNotify extends DialogView {
         CompanyCode: String(skin.get("DefaultCompanyCode", "")),
         prodname: String(skin.get("ProductName", "")),
         action: subscribing ? 1 : 0,
-        Company: String(this.appState.get(AppState.companyFilter, "") ?? ""),
+        Company: this.appState.get(AppState.companyFilter, ""),
       },
       onSuccess: (reply) => {
         this.request = null;
