@@ -10,6 +10,7 @@ import {
   kestStudyArg,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { Notification } from "../framework/Notification";
@@ -110,7 +111,7 @@ export class ApplicationView extends UIComponent {
 
   override listNotificationInterests(): string[] {
     return [
-      "ChangeLanguageCommand.LANG_LOADED",
+      ChangeLanguageCommand.LANG_LOADED,
       ApplicationFacade.ORIENTATION_CHANGED,
       this._appState.getNotification(AppState.kestIsStudyModeActive),
       ApplicationFacade.BEGIN_PAGE_EDIT,
@@ -120,7 +121,7 @@ export class ApplicationView extends UIComponent {
 
   override handleNotification(notification: Notification): void {
     switch (notification.getName()) {
-      case "ChangeLanguageCommand.LANG_LOADED":
+      case ChangeLanguageCommand.LANG_LOADED:
         this._onChangeLanguage();
         break;
       case ApplicationFacade.ORIENTATION_CHANGED:

@@ -24,6 +24,7 @@ import { FacingLayoutMgr } from "../viewer/FacingLayoutMgr";
 import { Hotspot } from "../viewer/Hotspot";
 import type { PageBase } from "../viewer/PageBase";
 import "../viewer/PageFromLookFeel";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { Timers } from "../framework/Timers";
 import { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import type { ScaleText } from "../viewer/PageLayoutScale";
@@ -108,7 +109,7 @@ export class PageCtlView extends UIComponent {
       state.getNotification(AppState.isCropModeActive),
       ApplicationFacade.BEGIN_PAGE_EDIT,
       ApplicationFacade.END_PAGE_EDIT,
-      "ChangeLanguageCommand.LANG_LOADED",
+      ChangeLanguageCommand.LANG_LOADED,
       ApplicationFacade.APPLICATION_RESIZED,
       ApplicationFacade.ORIENTATION_CHANGED,
       KestComponent.STUDY_LOADED,
@@ -148,7 +149,7 @@ export class PageCtlView extends UIComponent {
       case ApplicationFacade.END_PAGE_EDIT:
         this._toggleToolbarMode(false);
         break;
-      case "ChangeLanguageCommand.LANG_LOADED":
+      case ChangeLanguageCommand.LANG_LOADED:
         this._setTips();
         break;
       case ApplicationFacade.APPLICATION_RESIZED:

@@ -1,11 +1,4 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import type { Book } from "../model/Book";
-import type { BookList } from "../model/BookList";
-import { KestComponent, type KestStudyBody } from "../model/KestComponent";
-import { Hotspot } from "../viewer/Hotspot";
-import type { PageDest } from "../viewer/PageDest";
-import type { EndPageEditBody } from "../viewer/PageFromHtml";
-import type { PageLayoutMgr } from "../viewer/PageLayoutMgr";
 import type { ApplicationView } from "./ApplicationView";
 import type { MainCalendar } from "./MainCalendar";
 import type { PageControlState, PageCtlView } from "./PageCtlView";
@@ -33,10 +26,6 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT]: string;
     [ApplicationFacade.PAGECTL_VIEW_READY]: PageCtlView;
     [ApplicationFacade.BEGIN_PAGE_EDIT]: undefined;
-    [ApplicationFacade.END_PAGE_EDIT]: EndPageEditBody;
-    [KestComponent.STUDY_LOADED]: KestStudyBody;
-    [Hotspot.DBLCLICK]: { Hotspot: Hotspot; Event?: Event };
-    [Hotspot.SWIPE]: { Hotspot: Hotspot; Event?: Event; Direction: string; Speed: number };
     [ToolbarSearchNames.CLEAR_ALL_FILTERS]: undefined;
     [ToolbarSearchNames.CLEAR_SEARCH_STRING]: undefined;
     [ToolbarSearchNames.CLEAR_SEARCH_APPLY_FILTERS]: undefined;
@@ -56,7 +45,6 @@ declare module "../framework/Notifications" {
 declare module "../framework/AppState" {
   interface AppStateValues {
     [currentToolbarView]: ToolbarView;
-    [currentLayoutMgr]: PageLayoutMgr | null;
     [displayToolbarCnt]: number;
     [toolbarZoomBtnsEnabled]: boolean;
     [isAutoPageThroughActive]: boolean;
@@ -68,11 +56,6 @@ declare module "../framework/AppState" {
     [AppState.isReadyForAutoSelect]: boolean;
     [AppState.applicationView]: ApplicationView;
     [currentCalendar]: MainCalendar;
-    [currentBook]: Book | null;
-    [currentBookPageDest]: PageDest | null;
-    [currentBookList]: BookList;
-    [currentLanguageIndex]: number;
-    [AppState.kestCurrentStudyListObj]: Book | null;
     [TOOLBAR_BOOK_HISTORY_BTN_ENABLED]: boolean;
   }
 }

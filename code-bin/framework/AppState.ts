@@ -72,7 +72,7 @@ export class AppState extends Proxy<Map<string, unknown>> {
   }
 
   getNotification(key: string): string {
-    return `AppState.NOTIFICATION_${key}`;
+    return stateChangeName(key);
   }
 
   /** Asks the owning view for a value it keeps itself; the last answer counts. */
@@ -86,7 +86,7 @@ export class AppState extends Proxy<Map<string, unknown>> {
   }
 
   getPrivateRequestNotification(key: string): string {
-    return `AppState.PRIVATE_REQUEST_${key}`;
+    return privateRequestName(key);
   }
 
   // Page view modes
@@ -124,6 +124,12 @@ export class AppState extends Proxy<Map<string, unknown>> {
   static readonly kestExitSavedBook = "kestExitSavedBook";
   static readonly kestExitSavedBookPageDest = "kestExitSavedBookPageDest";
 }
+
+/** The notification that announces a change of the key. */
+export const stateChangeName = (key: string): string => `AppState.NOTIFICATION_${key}`;
+
+/** The notification through which the key's owning view is asked for its value. */
+export const privateRequestName = (key: string): string => `AppState.PRIVATE_REQUEST_${key}`;
 
 /** The callback that a private request carries as its body; the owning view calls it with its value. */
 export type PrivateReply<T = unknown> = (value: T) => void;

@@ -49,7 +49,8 @@ export class Facade {
     return Facade.instance;
   }
 
-  sendNotification<Name extends string>(name: Name, ...[body, type]: SendArgs<Name>): void {
+  sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+    const [body, type] = args as [unknown?, string?];
     this.notifyObservers(new Notification(name, body, type));
   }
 

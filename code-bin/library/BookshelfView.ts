@@ -30,6 +30,7 @@ import { SpriteButton } from "../toolkit/SpriteButton";
 import { alertNoBooksOffline, send } from "./BookCopyActions";
 import { BookCtlView } from "./BookCtlView";
 import "./BookshelfView.css";
+import { NewBookshelfView } from "./NewBookshelfView";
 import { PostalCodePromptNames } from "./PostalCodePromptNames";
 
 /** A custom button of the toolbars' shared table. */
@@ -68,7 +69,7 @@ export class BookshelfView extends UIComponent {
   static readonly NAME = "BookshelfView";
   static readonly ENOTIFY_SPRITE = 0;
   static readonly CART_SPRITE = 1;
-  static readonly REFRESH_BOOKSHELF = "BookshelfView.REFRESH_BOOKSHELF";
+  static readonly REFRESH_BOOKSHELF = NewBookshelfView.REFRESH_BOOKSHELF;
 
   private readonly appState = AppState.getInstance();
   private readonly listening = new AbortController();

@@ -18,6 +18,7 @@ import { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsAPI } from "../search/SearchResultsAPI";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
+import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import {
   alertNoConnectionToRead,
@@ -177,8 +178,8 @@ export class NewBookCtlView extends UIComponent {
       BookCtlView.CLEAR_SELECTION,
       ApplicationFacade.ORIENTATION_CHANGED,
       ApplicationFacade.APPLICATION_RESIZED,
-      "SlideInTabView.HIDE_TAB_COMPLETE",
-      "SlideInTabView.SHOW_TAB_COMPLETE",
+      SlideInTabView.HIDE_TAB_COMPLETE,
+      SlideInTabView.SHOW_TAB_COMPLETE,
       ApplicationFacade.BOOK_UPDATED,
       this.appState.getNotification(AppState.kestCurrentStudyListObj),
     ];
@@ -208,8 +209,8 @@ export class NewBookCtlView extends UIComponent {
         this._onCheckPopoverPlacement(true);
         break;
       case ApplicationFacade.APPLICATION_RESIZED:
-      case "SlideInTabView.HIDE_TAB_COMPLETE":
-      case "SlideInTabView.SHOW_TAB_COMPLETE":
+      case SlideInTabView.HIDE_TAB_COMPLETE:
+      case SlideInTabView.SHOW_TAB_COMPLETE:
         this._onCheckPopoverPlacement(false);
         break;
       default:

@@ -11,7 +11,6 @@ import {
   isDeviceConnected,
   isOffline,
   type KestUser,
-  type PrivateReply,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
@@ -39,6 +38,7 @@ import { gridLayout, pageRange } from "./GridLayout";
 import { NewBookCtlView } from "./NewBookCtlView";
 import "./NewBookshelfView.css";
 import { type BookshelfFilters, ToolbarSearchNames } from "../chrome/ToolbarSearchNames";
+import { NotificationTable } from "../framework/NotificationTable";
 
 /** The private request through which the share mode reads the multi-selection. */
 export const privateBookshelfSelection = "privateBookshelfSelection";
@@ -133,105 +133,56 @@ export class NewBookshelfView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    const state = this.appState;
-    return [
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      ChangeLanguageCommand.LANG_LOADED,
-      SearchLibraryCommand.SEARCH_REQUESTED,
-      SearchLibraryCommand.SEARCH_FAILED,
-      GetBookListCommand.BOOK_LIST_LOADED,
-      NewBookshelfView.CLEAR_ALL_FILTERS,
-      NewBookshelfView.APPLY_FILTERS,
-      SearchLibraryCommand.SEARCH_RESULTS_MODIFIED,
-      NewBookshelfView.REFRESH_BOOKSHELF,
-      state.getNotification(isOffline),
-      NewBookshelfView.MULTI_SELECT_MODE,
-      state.getPrivateRequestNotification(privateBookshelfSelection),
-      state.getNotification(titleControlText),
-      state.getNotification(AppState.kestIsStudyModeActive),
-      state.getNotification(currentBook),
-      KestComponent.STUDY_LOADED,
-      ApplicationFacade.BOOK_UPDATED,
-      BookCtlView.CLEAR_SELECTION,
-      BookCtlView.SELECT_BOOK,
-      SlideInTabView.BEFORE_SHOW_TAB,
-      SlideInTabView.BEFORE_HIDE_TAB,
-      SlideInTabView.SHOW_TAB_COMPLETE,
-      SlideInTabView.HIDE_TAB_COMPLETE,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const state = this.appState;
-    const body = notification.getBody();
-    switch (notification.getName()) {
-      case ApplicationFacade.APPLICATION_RESIZED:
-        this._onApplicationResized();
-        break;
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this._onOrientationChanged();
-        break;
-      case ChangeLanguageCommand.LANG_LOADED:
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    const rebuild = (filters?: BookshelfFilters) => this.rebuildWithFilters(filters ?? {});
+    const makeRoomNow = (bar: SlideInTabView) => {
+      if (this._isAnimated) this.makeRoom(bar);
+    };
+    const makeRoomAfter = (bar: SlideInTabView) => {
+      if (!this._isAnimated) this.makeRoom(bar);
+      this._doLayout();
+    };
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => this._onApplicationResized())
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onOrientationChanged())
+      .on(ChangeLanguageCommand.LANG_LOADED, () => {
         this._onChangeLanguage();
         this.sendNotification(ApplicationFacade.GET_BOOK_LIST);
-        break;
-      case SearchLibraryCommand.SEARCH_REQUESTED:
-        this._showLoadingInProgress();
-        break;
-      case SearchLibraryCommand.SEARCH_FAILED:
-        // The failure has been shown; the shelf keeps what it showed.
-        this._initBookControlsGrid(this._bookshelfCurPage);
-        break;
-      case GetBookListCommand.BOOK_LIST_LOADED:
-      case NewBookshelfView.CLEAR_ALL_FILTERS:
-      case NewBookshelfView.APPLY_FILTERS:
-        this.rebuildWithFilters((body as BookshelfFilters | undefined) ?? {});
-        break;
-      case SearchLibraryCommand.SEARCH_RESULTS_MODIFIED:
-        this.rebuildWithResults(body as LibraryMatch[]);
-        break;
-      case NewBookshelfView.REFRESH_BOOKSHELF:
-      case state.getNotification(isOffline):
-        this._refreshBookshelf();
-        break;
-      case NewBookshelfView.MULTI_SELECT_MODE:
-        this.onMultiSelectMode(body === true);
-        break;
-      case state.getPrivateRequestNotification(privateBookshelfSelection):
-        (body as PrivateReply<BookListEntry[]>)(this._getBookshelfSelection());
-        break;
-      case state.getNotification(titleControlText):
-        this.setTitleText(String(body ?? ""));
-        break;
-      case state.getNotification(AppState.kestIsStudyModeActive):
-        this._onChangeKestMode();
-        break;
-      case state.getNotification(currentBook):
-        this.onCurrentBook(body as Book | undefined);
-        break;
-      case KestComponent.STUDY_LOADED:
-        if ((body as { Data?: { theBook?: Book } } | undefined)?.Data?.theBook) this._onBookUpdated();
-        break;
-      case ApplicationFacade.BOOK_UPDATED:
-        this._onBookUpdated();
-        break;
-      case BookCtlView.CLEAR_SELECTION:
-        this._onClearSelection();
-        break;
-      case BookCtlView.SELECT_BOOK:
-        this._doSelectBook((body as { who: NewBookCtlView }).who);
-        break;
-      case SlideInTabView.BEFORE_SHOW_TAB:
-      case SlideInTabView.BEFORE_HIDE_TAB:
-        if (this._isAnimated) this.makeRoom(body as SlideInTabView);
-        break;
-      case SlideInTabView.SHOW_TAB_COMPLETE:
-      case SlideInTabView.HIDE_TAB_COMPLETE:
-        if (!this._isAnimated) this.makeRoom(body as SlideInTabView);
-        this._doLayout();
-        break;
-    }
+      })
+      .on(SearchLibraryCommand.SEARCH_REQUESTED, () => this._showLoadingInProgress())
+      // The failure has been shown; the shelf keeps what it showed.
+      .on(SearchLibraryCommand.SEARCH_FAILED, () => this._initBookControlsGrid(this._bookshelfCurPage))
+      .on(GetBookListCommand.BOOK_LIST_LOADED, () => rebuild())
+      .on(NewBookshelfView.CLEAR_ALL_FILTERS, () => rebuild())
+      .on(NewBookshelfView.APPLY_FILTERS, rebuild)
+      .on(SearchLibraryCommand.SEARCH_RESULTS_MODIFIED, (matches) => this.rebuildWithResults(matches))
+      .on(NewBookshelfView.REFRESH_BOOKSHELF, () => this._refreshBookshelf())
+      .onState(isOffline, () => this._refreshBookshelf())
+      .on(NewBookshelfView.MULTI_SELECT_MODE, (on) => this.onMultiSelectMode(on === true))
+      .onRequest(privateBookshelfSelection, () => this._getBookshelfSelection())
+      .onState(titleControlText, (text) => this.setTitleText(text ?? ""))
+      .onState(AppState.kestIsStudyModeActive, () => this._onChangeKestMode())
+      .onState(currentBook, (book) => this.onCurrentBook(book ?? undefined))
+      .on(KestComponent.STUDY_LOADED, (study) => {
+        if (study?.Data?.theBook) this._onBookUpdated();
+      })
+      .on(ApplicationFacade.BOOK_UPDATED, () => this._onBookUpdated())
+      .on(BookCtlView.CLEAR_SELECTION, () => this._onClearSelection())
+      .on(BookCtlView.SELECT_BOOK, ({ who }) => this._doSelectBook(who))
+      .on(SlideInTabView.BEFORE_SHOW_TAB, makeRoomNow)
+      .on(SlideInTabView.BEFORE_HIDE_TAB, makeRoomNow)
+      .on(SlideInTabView.SHOW_TAB_COMPLETE, makeRoomAfter)
+      .on(SlideInTabView.HIDE_TAB_COMPLETE, makeRoomAfter);
+    return this.notificationTable;
   }
 
   override initializeChildren(): void {

@@ -7,10 +7,12 @@ import { SimpleCommand } from "../framework/SimpleCommand";
 import type { BookListEntry } from "../model/BookListEntry";
 import { DeviceFileError } from "../platform/DeviceBridge";
 
+export const REMOVE_LOCAL_BOOK_COMPLETE = "RemoveLocalBookCommand.Complete";
+
 /** Removes a publication's local copy from the device and resets its download state. */
 export class RemoveLocalBookCommand extends SimpleCommand {
   // Widened, so that the update's own completion can take its place.
-  static readonly COMPLETE: string = "RemoveLocalBookCommand.Complete";
+  static readonly COMPLETE: string = REMOVE_LOCAL_BOOK_COMPLETE;
 
   /** Copies being removed: a request repeated meanwhile has nothing to add. */
   private static readonly removing = new WeakSet<BookListEntry>();
@@ -66,6 +68,6 @@ export class RemoveLocalBookCommand extends SimpleCommand {
 
   protected _onComplete(): void {
     this.entry.initDownloadInfo();
-    this.sendNotification("RemoveLocalBookCommand.Complete", this.entry);
+    this.sendNotification(REMOVE_LOCAL_BOOK_COMPLETE, this.entry);
   }
 }

@@ -7,6 +7,7 @@ import type { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import type { NewBookCtlView } from "./NewBookCtlView";
 import type { NewBookshelfView, titleControlText } from "./NewBookshelfView";
 import type { PostalCodePromptNames } from "./PostalCodePromptNames";
+import type { REMOVE_LOCAL_BOOK_COMPLETE } from "./RemoveLocalBookCommand";
 import type { ShowBookshelfCommand } from "./ShowBookshelfCommand";
 import type { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
@@ -21,11 +22,11 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.REMOVE_LOCAL_BOOK]: BookListEntry;
     [ApplicationFacade.UPDATE_LOCAL_BOOK]: BookListEntry;
     [GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED]: BookListEntry;
-    "RemoveLocalBookCommand.Complete": BookListEntry;
+    [REMOVE_LOCAL_BOOK_COMPLETE]: BookListEntry;
     [UpdateLocalBookCommand.COMPLETE]: BookListEntry;
     [ShowBookshelfCommand.CLEAR_SELECTION]: undefined;
     /** The book control chosen; `title` when its title was pressed rather than its cover. */
-    [BookCtlView.SELECT_BOOK]: { who: BookCtlView | NewBookCtlView; title?: boolean };
+    [BookCtlView.SELECT_BOOK]: { who: NewBookCtlView; title?: boolean };
     [NewBookshelfView.REFRESH_BOOKSHELF]: undefined;
     /** True while several books are picked for sharing. */
     [NewBookshelfView.MULTI_SELECT_MODE]: boolean;

@@ -17,8 +17,6 @@ declare module "../framework/Notifications" {
     /** The address to open in the app's own window or the top window. */
     [ApplicationFacade.GOTO_URL_RELATIVE]: string;
     [ApplicationFacade.PLAY_VIDEO]: PlayVideoBody;
-    /** The book page index from which the page collection changed. */
-    [ApplicationFacade.BOOK_UPDATED]: number;
     [ApplicationFacade.END_PAGE_EDIT]: EndPageEditBody;
     [Hotspot.CLICK]: Hotspot;
     [Hotspot.DBLCLICK]: HotspotGestureBody;

@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, kestStudyArg } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
-import { bodyOf } from "../../../framework/Notifications";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
@@ -64,53 +64,36 @@ export class Kest extends DynamicComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      KestCommand.EnterKestMode,
-      KestCommand.ExitKestMode,
-      KestCommand.InitStudy,
-      KestCommand.SaveStudy,
-      KestCommand.SaveAsStudy,
-      ChangeBookCommand.LOAD_SHARED_STUDY,
-      KestCommand.ShareToEmail,
-    ];
+    return [...super.listNotificationInterests(), ...this.notifications().names()];
   }
 
   override handleNotification(notification: Notification): void {
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
     const state = this.appState;
-    switch (notification.getName()) {
-      case KestCommand.EnterKestMode: {
+    this.notificationTable ??= new NotificationTable()
+      .on(KestCommand.EnterKestMode, () => {
         const kept = state.get(AppState.kestExitSavedBook, null);
         if (kept && !state.get(AppState.kestCurrentStudyListObj, null))
           state.set(AppState.kestCurrentStudyListObj, kept);
         state.setAndNotify(AppState.kestIsStudyModeActive, true);
         this.showStudy();
-        break;
-      }
-      case KestCommand.ExitKestMode:
+      })
+      .on(KestCommand.ExitKestMode, () => {
         state.set(AppState.kestExitSavedBook, state.get(AppState.kestCurrentStudyListObj, null), false);
         state.setAndNotify(AppState.kestIsStudyModeActive, false);
         this.showPublication();
-        break;
-      case KestCommand.InitStudy:
-        state.setAndNotify(
-          AppState.kestCurrentStudyListObj,
-          (notification.getBody() as { Data: { theBook: Book } }).Data.theBook,
-        );
-        break;
-      case KestCommand.SaveStudy:
-      case KestCommand.SaveAsStudy:
-        this.save(notification.getBody() as KestSaveBody, notification.getName() === KestCommand.SaveAsStudy);
-        break;
-      case ChangeBookCommand.LOAD_SHARED_STUDY:
-        this.loadShared(bodyOf(notification, ChangeBookCommand.LOAD_SHARED_STUDY).Data.StudyHash);
-        break;
-      case KestCommand.ShareToEmail:
-        this.shareToEmail();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      })
+      .on(KestCommand.InitStudy, ({ Data }) => state.setAndNotify(AppState.kestCurrentStudyListObj, Data.theBook))
+      .on(KestCommand.SaveStudy, (body) => this.save(body, false))
+      .on(KestCommand.SaveAsStudy, (body) => this.save(body, true))
+      .on(ChangeBookCommand.LOAD_SHARED_STUDY, ({ Data }) => this.loadShared(Data.StudyHash))
+      .on(KestCommand.ShareToEmail, () => this.shareToEmail());
+    return this.notificationTable;
   }
 
   /** The study takes the publication's place on the screen, from its first page. */

@@ -2,6 +2,7 @@ import { ChangeBookCommand } from "../../../model/ChangeBookCommand";
 import {
   type KestCommandApi,
   KestComponent,
+  type KestStudyBody,
   type KestTemplate,
   type KestTemplateMarkup,
 } from "../../../model/KestComponent";
@@ -51,5 +52,14 @@ export class KestCommand implements KestCommandApi {
   getTemplateObj(key: string): KestTemplate | undefined {
     const markup = Object.hasOwn(this.HTML_TEMPLATES, key) ? this.HTML_TEMPLATES[key] : undefined;
     return markup ? readTemplateDeclaration(key, markup.css) : undefined;
+  }
+}
+
+declare module "../../../framework/Notifications" {
+  interface NotificationBodies {
+    [KestCommand.EnterKestMode]: undefined;
+    [KestCommand.ExitKestMode]: undefined;
+    [KestCommand.InitStudy]: KestStudyBody;
+    [KestCommand.ShareToEmail]: undefined;
   }
 }

@@ -1,0 +1,50 @@
+import { type AppStateValues, type PrivateReply, privateRequestName, stateChangeName } from "./AppState";
+import type { Notification } from "./Notification";
+import type { NotificationBodies } from "./Notifications";
+
+type Handler = (body: unknown) => void;
+
+/**
+ * A receiver's notifications by name, each handler taking the body its name carries; the names are
+ * the receiver's interests. State changes and private requests are named by their key.
+ */
+export class NotificationTable {
+  private readonly handlers = new Map<string, Handler>();
+
+  on<Name extends keyof NotificationBodies & string>(
+    name: Name,
+    handler: (body: NotificationBodies[Name]) => void,
+  ): this {
+    return this.add(name, handler as Handler);
+  }
+
+  /** A change of the state key, which carries the key's new value. */
+  onState<Key extends keyof AppStateValues & string>(
+    key: Key,
+    handler: (value: AppStateValues[Key] | undefined) => void,
+  ): this {
+    return this.add(stateChangeName(key), handler as Handler);
+  }
+
+  /** A private request for a value this receiver keeps: the answer goes to the request's reply. */
+  onRequest<T>(key: string, answer: () => T): this {
+    return this.add(privateRequestName(key), (reply) => (reply as PrivateReply<T>)(answer()));
+  }
+
+  names(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** Runs the handler of the notification's name; false when the table holds none. */
+  handle(notification: Notification): boolean {
+    const handler = this.handlers.get(notification.getName());
+    handler?.(notification.getBody());
+    return handler !== undefined;
+  }
+
+  private add(name: string, handler: Handler): this {
+    if (this.handlers.has(name)) throw new Error(`${name} is handled twice`);
+    this.handlers.set(name, handler);
+    return this;
+  }
+}
