@@ -11,26 +11,26 @@ import { SingleLayoutMgr } from "./SingleLayoutMgr";
 const settings = (values: Record<string, unknown>) =>
   Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify(values));
 
-/** The scale side's own operations, which the layout managers use and these tests read. */
-interface ScaleSide {
-  _getCalculatedScale(scale: ScaleText): number;
-  _getPageCtlHeight(): number;
-  _parseZoomLevelArray(): void;
-  _parsedZoomLevelsNum: number[];
-  _parsedZoomLevelsStr: string[];
-  _getZoomLevel(value: number): number;
-  _getZoomLevelCount(): number;
-  _getZoomLevelStr(index: number): string;
-  _getZoomInScaleStr(value: number): string;
-  _getZoomOutScaleStr(value: number): string;
+/** A layout manager that lets the tests ask what its own subclasses ask of the scale side. */
+class Probe extends SingleLayoutMgr {
+  scaleOf = (scale: ScaleText) => this._getCalculatedScale(scale);
+  areaHeight = () => this._getPageCtlHeight();
+  levelOf = (value: number) => this._getZoomLevel(value);
+  levelCount = () => this._getZoomLevelCount();
+  levelText = (index: number) => this._getZoomLevelStr(index);
+  zoomInFrom = (value: number) => this._getZoomInScaleStr(value);
+  zoomOutFrom = (value: number) => this._getZoomOutScaleStr(value);
 }
-const scaleSide = (mgr: PageLayoutScale) => mgr as unknown as ScaleSide;
+
+class FacingProbe extends FacingLayoutMgr {
+  scaleOf = (scale: ScaleText) => this._getCalculatedScale(scale);
+}
 
 /** The worked example: pages 1000 by 1250, an area of 802 by 602, border 1, a 16-pixel scroll bar. */
 function manager(levels = "std|fitpage|fitwidth|*1.5|100|opti(2)", extra: Record<string, unknown> = {}) {
   settings({ ZoomLevelsSingle: levels, ZoomLevelsFacing: levels, DefaultZoomSingle: "fitpage", ...extra });
   const book = layoutBook([{ sides: "rlrl" }], 1250);
-  return scaleSide(new SingleLayoutMgr(layoutParent(802, 602), book, "fitpage", null));
+  return new Probe(layoutParent(802, 602), book, "fitpage", null);
 }
 
 beforeEach(() => {
@@ -49,9 +49,11 @@ describe("scale texts", () => {
     ["fitwidth:50", 0.784],
     ["fitpage:50", 0.5],
     ["fitwidth:50:60", 0.6],
-    ["screenwidth*0.9", 0.9 * ((1000 - 2 - 16) / 1000)],
-    ["opti(4)*0.5", 0.5 * (Math.sqrt((4e6 * 1000) / 1250) / 1000)],
-    ["opti(2)", Math.sqrt((2e6 * 1000) / 1250) / 1000],
+    // The screen width less the border and the scroll bar: 0.9 * 982 / 1000.
+    ["screenwidth*0.9", 0.8838],
+    // The page scaled to 4 million pixels of the same aspect is 1788.85 wide, halved.
+    ["opti(4)*0.5", 0.894427],
+    ["opti(2)", 1.264911],
     ["1200px", 1.2],
     ["*15", 1.5],
     ["*1.5", 1.5],
@@ -64,52 +66,46 @@ describe("scale texts", () => {
     vi.stubGlobal("screen", { ...window.screen, width: 1000, height: 800 });
     Object.defineProperty(window, "innerWidth", { configurable: true, value: 1000 });
     Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
-    expect(manager()._getCalculatedScale(text)).toBeCloseTo(value, 4);
+    expect(manager().scaleOf(text)).toBeCloseTo(value, 4);
   });
 
   it("keeps a minimum alone unbounded above, even by the maximum", () => {
-    expect(manager("std|fitpage", { ZoomMax: "50" })._getCalculatedScale("fitwidth:50")).toBeCloseTo(0.784);
+    expect(manager("std|fitpage", { ZoomMax: "50" }).scaleOf("fitwidth:50")).toBeCloseTo(0.784);
   });
 
   it("lets the minimum win when the limits cross", () => {
-    expect(manager()._getCalculatedScale("fitwidth:90:80")).toBeCloseTo(0.9);
+    expect(manager().scaleOf("fitwidth:90:80")).toBeCloseTo(0.9);
   });
 
   it("fits one page of a spread in width unless the enhanced fit is off", () => {
     settings({ ZoomLevelsFacing: "std|fitwidth" });
     const book = layoutBook([{ sides: "rlrl" }], 1250);
-    const enhanced = scaleSide(new FacingLayoutMgr(layoutParent(802, 602), book, "fitwidth", null));
-    expect(enhanced._getCalculatedScale("fitwidth")).toBeCloseTo(0.784);
-    expect(enhanced._getCalculatedScale("fitpage")).toBeCloseTo(0.4);
+    const enhanced = new FacingProbe(layoutParent(802, 602), book, "fitwidth", null);
+    expect(enhanced.scaleOf("fitwidth")).toBeCloseTo(0.784);
+    expect(enhanced.scaleOf("fitpage")).toBeCloseTo(0.4);
     settings({ ZoomLevelsFacing: "std|fitwidth", ZoomFitWidthFacingIsEnhanced: false });
-    const spread = scaleSide(new FacingLayoutMgr(layoutParent(802, 602), book, "fitwidth", null));
-    expect(spread._getCalculatedScale("fitwidth")).toBeCloseTo(0.4);
+    const spread = new FacingProbe(layoutParent(802, 602), book, "fitwidth", null);
+    expect(spread.scaleOf("fitwidth")).toBeCloseTo(0.4);
   });
 
   it("raises a signed-in collection user's top margin to 30 without a title control", () => {
     AppState.getInstance().set(AppState.kestCurrentUser, "reader", false);
-    expect(manager()._getPageCtlHeight()).toBe(602 - 30);
+    expect(manager().areaHeight()).toBe(572);
     AppState.getInstance().set(AppState.kestCurrentUser, 0, false);
-    expect(manager()._getPageCtlHeight()).toBe(602);
+    expect(manager().areaHeight()).toBe(602);
   });
 });
 
 describe("zoom levels", () => {
   it("follows the worked example: raises, rewritten minimums and relative steps", () => {
     const mgr = manager();
-    mgr._parseZoomLevelArray();
-    const values = mgr._parsedZoomLevelsNum;
-    expect(values[0]).toBeCloseTo(0.48);
-    expect(values[1]).toBeCloseTo(0.784);
-    expect(values[2]).toBeCloseTo(1.176);
-    expect(values[3]).toBeCloseTo(1.2936);
-    expect(values[4]).toBeCloseTo(1.42296);
-    const texts = mgr._parsedZoomLevelsStr;
-    expect(texts.slice(0, 2)).toEqual(["fitpage", "fitwidth"]);
-    expect(Number(texts[2])).toBeCloseTo(117.6);
-    expect(Number(texts[3])).toBeCloseTo(129.36);
-    expect(Number(texts[4])).toBeCloseTo(142.296);
-    expect(mgr._getCalculatedScale(texts[4])).toBeCloseTo(1.42296);
+    // After "std": fitpage, fitwidth, *1.5 of fitwidth, then 100 and opti(2) raised to 110 % of the level before.
+    expect(mgr.levelCount()).toBe(5);
+    expect([0, 1].map(mgr.levelText)).toEqual(["fitpage", "fitwidth"]);
+    [117.6, 129.36, 142.296].forEach((percent, i) => expect(Number(mgr.levelText(i + 2))).toBeCloseTo(percent));
+    [0.48, 0.784, 1.176, 1.2936, 1.42296].forEach((value, i) =>
+      expect(mgr.scaleOf(mgr.levelText(i))).toBeCloseTo(value),
+    );
   });
 
   it.each([
@@ -117,9 +113,9 @@ describe("zoom levels", () => {
     ["std|fitpage|fitwidth|*1.5|*1.05", [0.48, 0.784, 1.176]],
   ])("ends %s at a maximum of 120 percent", (levels, expected) => {
     const mgr = manager(levels, { ZoomMax: "120" });
-    expect(mgr._getZoomLevelCount()).toBe(expected.length);
+    expect(mgr.levelCount()).toBe(expected.length);
     expected.forEach((value, i) => {
-      expect(mgr._getCalculatedScale(mgr._getZoomLevelStr(i))).toBeCloseTo(value);
+      expect(mgr.scaleOf(mgr.levelText(i))).toBeCloseTo(value);
     });
   });
 
@@ -128,22 +124,22 @@ describe("zoom levels", () => {
     [150, 0.72],
   ])("keeps absolute levels at least %i percent apart", (pct, floor) => {
     const mgr = manager("std|fitpage|10", { ZoomFailsafePct: pct });
-    expect(mgr._getCalculatedScale(mgr._getZoomLevelStr(1))).toBeCloseTo(floor);
+    expect(mgr.scaleOf(mgr.levelText(1))).toBeCloseTo(floor);
   });
 
   it("counts a scale up to 0.09 below a level as that level", () => {
     const mgr = manager();
-    expect(mgr._getZoomLevel(0.784 - 0.09)).toBe(1);
-    expect(mgr._getZoomLevel(0.784 - 0.091)).toBe(0);
-    expect(mgr._getZoomLevel(0.75)).toBe(1);
-    expect(mgr._getZoomLevel(0.1)).toBe(0);
+    expect(mgr.levelOf(0.695)).toBe(1);
+    expect(mgr.levelOf(0.693)).toBe(0);
+    expect(mgr.levelOf(0.75)).toBe(1);
+    expect(mgr.levelOf(0.1)).toBe(0);
   });
 
   it("wraps from the last level to the first and stays at the first going out", () => {
     const mgr = manager("std|fitpage|150|250");
-    expect(mgr._getZoomInScaleStr(0.48)).toBe("150");
-    expect(mgr._getZoomInScaleStr(2.5)).toBe("fitpage");
-    expect(mgr._getZoomOutScaleStr(2.5)).toBe("150");
-    expect(mgr._getZoomOutScaleStr(0.48)).toBe("fitpage");
+    expect(mgr.zoomInFrom(0.48)).toBe("150");
+    expect(mgr.zoomInFrom(2.5)).toBe("fitpage");
+    expect(mgr.zoomOutFrom(2.5)).toBe("150");
+    expect(mgr.zoomOutFrom(0.48)).toBe("fitpage");
   });
 });
