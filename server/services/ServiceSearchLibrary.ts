@@ -1,7 +1,7 @@
 import { stat } from "node:fs/promises";
 import Database from "better-sqlite3";
 import { LIBRARY_INDEX_FILE } from "../../code-bin/search/zdat/LibraryIndex";
-import { matchExpression, parseZoomQuery } from "../../code-bin/search/zdat/ZoomQuery";
+import { matchExpression, parseZoomQuery, TIME_BUDGET, timeLimit } from "../../code-bin/search/zdat/ZoomQuery";
 import { escapeXml } from "../../sample/xml";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
@@ -20,8 +20,6 @@ export type SearchLibraryArguments = {
 export const MAX_SEARCH = 500;
 /** A library this large is searched without naming its books. */
 export const MAX_BOOKS = 1000;
-/** A wildcard word stands for at most this many words of the index. */
-const MAX_EXPANSION = 500;
 
 const SEARCH_LIBRARY_ARGUMENTS: ArgumentsSchema = {
   type: "object",
@@ -90,7 +88,9 @@ async function searchLibrary(
     if (unknown !== undefined) throw new HttpError(400, `Unknown BookCode ${unknown}`);
   }
   const vocabulary = db.prepare("SELECT term FROM page_vocab WHERE term GLOB ? ORDER BY term LIMIT ?");
-  const expand = (glob: string) => vocabulary.pluck().all(glob, MAX_EXPANSION) as string[];
+  const timeLeft = timeLimit(TIME_BUDGET);
+  const expand = (glob: string, limit: number) =>
+    timeLeft() ? (vocabulary.pluck().all(glob, limit) as string[]) : null;
   const match = matchExpression(parseZoomQuery(args.Search, true), true, expand);
   const rows = match
     ? (db
