@@ -16,6 +16,7 @@ import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
+import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
@@ -37,7 +38,7 @@ import { registerServiceLogin } from "./services/ServiceLogin";
 import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
-import { closeLibraryIndexes, ServiceSearchLibrary } from "./services/ServiceSearchLibrary";
+import { serviceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
@@ -124,7 +125,6 @@ const services: Service[] = [
   ServiceGetActionList,
   ServiceGetDownloadList,
   ServiceTrackAction,
-  ServiceSearchLibrary,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
@@ -244,7 +244,9 @@ export async function createServer({
     },
   });
 
-  for (const service of services) {
+  const searchPool = new SearchPool();
+  const deploymentServices: Service[] = [...services, serviceSearchLibrary(searchPool)];
+  for (const service of deploymentServices) {
     app.route<{ Querystring: Record<string, string> }>({
       method: ["GET", "POST"],
       url: `/${service.name}`,
@@ -264,7 +266,7 @@ export async function createServer({
       },
     });
   }
-  registerSearchPrograms(app, deployment);
+  registerSearchPrograms(app, deployment, searchPool);
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
@@ -287,7 +289,7 @@ export async function createServer({
   app.addHook("onClose", async () => {
     mailer.close();
     store.close();
-    closeLibraryIndexes();
+    await searchPool.close();
   });
   return app;
 }
