@@ -223,7 +223,9 @@ export async function createServer({
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
   app.setErrorHandler((error: Error & { statusCode?: number; headers?: Record<string, string> }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // Our own refusals keep their status (a 502 of a service behind, a 503 of a busy one); others' only a 4xx.
+    const clientError = error.statusCode && error.statusCode >= 400 && error.statusCode < 500;
+    const status = error instanceof HttpError || clientError ? (error.statusCode ?? 500) : 500;
     if (status === 500) request.log.error(error);
     if (status === 416 && error.headers) reply.headers(error.headers);
     const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? "Error");
