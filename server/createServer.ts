@@ -14,6 +14,7 @@ import Fastify, {
 import { TEXT_FILE } from "../sample/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
+import { CONNECTION_LIMITS, type ConnectionLimits, HttpServers } from "./HttpServers";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { SearchPool } from "./search/SearchPool";
@@ -90,24 +91,13 @@ export interface ServerOptions {
   mail?: Omit<MailOptions, "outbox">;
   /** The deployment's public address, the root of the links in its mails; by default this server's own. */
   publicUrl?: string;
-  /** Time-outs in ms, shorter in tests. */
-  timeouts?: Partial<Timeouts>;
+  /** Time-outs and caps of the connections, shorter in tests. */
+  limits?: Partial<ConnectionLimits>;
   /** The weather service and its key; by default from the environment. */
   weather?: WeatherConfig;
   /** The vendors' product API that product lists are forwarded to; without it the server's table answers. */
   productApi?: ProductApi;
 }
-
-export interface Timeouts {
-  /** From a request's first byte to its last: a client that trickles its request in is cut off. */
-  request: number;
-  /** A connection with nothing going either way. */
-  idle: number;
-  /** A kept-alive connection waiting for its next request. */
-  keepAlive: number;
-}
-
-const TIMEOUTS: Timeouts = { request: 30_000, idle: 60_000, keepAlive: 10_000 };
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -151,7 +141,7 @@ export async function createServer({
   dataFolder,
   mail = {},
   publicUrl,
-  timeouts = {},
+  limits = {},
   weather = weatherFromEnvironment(process.env),
   productApi,
 }: ServerOptions): Promise<FastifyInstance> {
@@ -159,20 +149,11 @@ export async function createServer({
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
   const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const security = new SecurityHeaders(frameAncestors);
-  const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
+  const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
-    requestTimeout,
-    connectionTimeout: idle,
-    keepAliveTimeout: keepAlive,
-    // Node takes the request time-out only when it makes the server; it looks for requests past their
-    // time every so often, and a few looks per time-out keep the cut near it.
-    http: {
-      requestTimeout,
-      headersTimeout: requestTimeout,
-      connectionsCheckingInterval: Math.max(100, requestTimeout / 5),
-    },
+    serverFactory: servers.make,
     // Null-prototype records, so that no argument name reaches an object's prototype.
     routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
     schemaErrorFormatter: argumentError,

@@ -1,0 +1,53 @@
+import { createServer, type RequestListener, type Server } from "node:http";
+
+/** Times in ms, and caps, of the server's connections. */
+export interface ConnectionLimits {
+  /** From a request's first byte to its last: a client that trickles its request in is cut off. */
+  request: number;
+  /** From a connection's start, or its last reply, to the end of the next request's headers. */
+  headers: number;
+  /** A connection with nothing going either way. */
+  idle: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAlive: number;
+  /** Open connections of each address listened on; a new one past them is closed at once. */
+  connections: number;
+  /** Requests of one kept-alive connection, after which it is closed. */
+  requestsPerSocket: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  request: 30_000,
+  headers: 10_000,
+  idle: 60_000,
+  keepAlive: 5_000,
+  connections: 10_000,
+  requestsPerSocket: 1000,
+};
+
+/**
+ * The HTTP servers of one application, one for each address it listens on, with the limits of their
+ * connections, so that idle or slow clients cannot hold the server's sockets and files.
+ */
+export class HttpServers {
+  constructor(private readonly limits: ConnectionLimits) {}
+
+  /** A new server for the application's request handler. */
+  readonly make = (handler: RequestListener): Server => {
+    const { request, headers, idle, keepAlive, connections, requestsPerSocket } = this.limits;
+    // Node looks for requests past their time every so often; a few looks per time-out keep the cut near it.
+    const server = createServer(
+      {
+        requestTimeout: request,
+        headersTimeout: Math.min(headers, request),
+        connectionsCheckingInterval: Math.max(100, Math.min(headers, request) / 5),
+      },
+      handler,
+    );
+    server.keepAliveTimeout = keepAlive;
+    server.setTimeout(idle);
+    server.maxConnections = connections;
+    server.maxRequestsPerSocket = requestsPerSocket;
+    return server;
+  };
+}
