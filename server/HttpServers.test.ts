@@ -2,7 +2,7 @@
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "./createServer";
-import { makeTestDeployment, type TestDeployment } from "./testDeployment";
+import { FORM, makeTestDeployment, type TestDeployment } from "./testDeployment";
 
 let deployment: TestDeployment;
 beforeAll(async () => {
@@ -37,5 +37,28 @@ describe("the server's connections", () => {
     } finally {
       await app.close();
     }
+  });
+
+  it("on a stop closes idle connections at once and ends a half-sent request after the grace period", async () => {
+    const grace = 1000;
+    const { app, port } = await startServer({ root: deployment.root, limits: { grace } }, 0);
+    const idle = open(port);
+    idle.socket.write("GET /index.html HTTP/1.1\r\nHost: localhost\r\n\r\n");
+    await expect.poll(idle.received).toContain("<title>start</title>");
+    // Its headers have come, a part of its body not yet.
+    const begun = new Promise((done) => app.server.once("request", done));
+    const halfSent = open(port);
+    halfSent.socket.write(
+      `POST /ServiceGetBookList.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM["content-type"]}\r\n` +
+        "Content-Length: 1000\r\n\r\nBookCode=",
+    );
+    await begun;
+    const started = performance.now();
+    const stopped = app.close().then(() => performance.now());
+    const [idleClosed, halfSentClosed, closed] = await Promise.all([idle.closed, halfSent.closed, stopped]);
+    expect(idleClosed - started).toBeLessThan(grace);
+    expect(halfSentClosed - started).toBeGreaterThanOrEqual(grace - 50);
+    // Far sooner than the request's own time-out of 30 seconds.
+    expect(closed - started).toBeLessThan(grace + 4000);
   });
 });

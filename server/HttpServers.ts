@@ -10,6 +10,8 @@ export interface ConnectionLimits {
   idle: number;
   /** A kept-alive connection waiting for its next request. */
   keepAlive: number;
+  /** After a stop, the time that requests in progress have to finish before their connections are ended. */
+  grace: number;
   /** Open connections of each address listened on; a new one past them is closed at once. */
   connections: number;
   /** Requests of one kept-alive connection, after which it is closed. */
@@ -21,15 +23,19 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   headers: 10_000,
   idle: 60_000,
   keepAlive: 5_000,
+  grace: 5_000,
   connections: 10_000,
   requestsPerSocket: 1000,
 };
 
 /**
  * The HTTP servers of one application, one for each address it listens on, with the limits of their
- * connections, so that idle or slow clients cannot hold the server's sockets and files.
+ * connections, so that idle or slow clients cannot hold the server's sockets and files, nor its stop.
  */
 export class HttpServers {
+  private readonly servers = new Set<Server>();
+  private ending: NodeJS.Timeout | undefined;
+
   constructor(private readonly limits: ConnectionLimits) {}
 
   /** A new server for the application's request handler. */
@@ -48,6 +54,22 @@ export class HttpServers {
     server.setTimeout(idle);
     server.maxConnections = connections;
     server.maxRequestsPerSocket = requestsPerSocket;
+    this.servers.add(server);
+    server.once("close", () => this.servers.delete(server));
     return server;
   };
+
+  /** On a stop: idle connections close now, the others when their request is answered or the grace period ends. */
+  stop(): void {
+    for (const server of this.servers) server.closeIdleConnections();
+    this.ending = setTimeout(() => {
+      for (const server of this.servers) server.closeAllConnections();
+    }, this.limits.grace);
+    this.ending.unref();
+  }
+
+  /** Once every server is closed. */
+  stopped(): void {
+    clearTimeout(this.ending);
+  }
 }

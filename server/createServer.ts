@@ -269,7 +269,9 @@ export async function createServer({
   registerMediaFeeds(app, weather);
   registerServiceQORItemDB(app, new ItemFeed(store));
   registerServiceProductActions(app, new Products(store), productApi);
+  app.addHook("preClose", async () => servers.stop());
   app.addHook("onClose", async () => {
+    servers.stopped();
     mailer.close();
     store.close();
     await searchPool.close();
