@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { connect, type Socket } from "node:net";
+import { setTimeout as delay } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "./createServer";
+import { HttpServers } from "./HttpServers";
 import { FORM, makeTestDeployment, type TestDeployment } from "./testDeployment";
 
 let deployment: TestDeployment;
@@ -21,19 +23,28 @@ function open(port: number): { socket: Socket; closed: Promise<number>; received
 }
 
 describe("the server's connections", () => {
-  it("closes connections past its cap at once and idle ones after the headers' time, then serves readers again", async () => {
-    const { app, port, url } = await startServer(
-      { root: deployment.root, limits: { connections: 20, headers: 2000 } },
-      0,
-    );
+  it("refuses a connection past its cap and closes the idle ones, so that a flood cannot keep readers out", async () => {
+    const { app, port, url } = await startServer({ root: deployment.root, limits: { connections: 20 } }, 0);
     try {
-      const flood = Array.from({ length: 30 }, () => open(port));
-      let closed = 0;
-      for (const connection of flood) connection.closed.then(() => closed++);
-      await expect.poll(() => closed).toBe(10);
-      expect(await new Promise((done) => app.server.getConnections((_error, count) => done(count)))).toBe(20);
-      await Promise.all(flood.map((connection) => connection.closed));
+      const flood = Array.from({ length: 20 }, () => open(port));
+      const count = () => new Promise((done) => app.server.getConnections((_error, open) => done(open)));
+      await expect.poll(count).toBe(20);
+      // Long enough for the flood to count as silent; a timer never ends early.
+      await delay(HttpServers.SILENT + 100);
+      const refused = open(port);
+      await Promise.all([refused, ...flood].map((connection) => connection.closed));
       expect((await fetch(`${url}index.html`)).status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("closes a connection that sends no request within the headers' time", async () => {
+    const { app, port } = await startServer({ root: deployment.root, limits: { headers: 500 } }, 0);
+    try {
+      const idle = open(port);
+      const started = performance.now();
+      expect((await idle.closed) - started).toBeLessThan(5000);
     } finally {
       await app.close();
     }

@@ -1,4 +1,5 @@
 import { createServer, type RequestListener, type Server } from "node:http";
+import type { Socket } from "node:net";
 
 /** Times in ms, and caps, of the server's connections. */
 export interface ConnectionLimits {
@@ -12,7 +13,10 @@ export interface ConnectionLimits {
   keepAlive: number;
   /** After a stop, the time that requests in progress have to finish before their connections are ended. */
   grace: number;
-  /** Open connections of each address listened on; a new one past them is closed at once. */
+  /**
+   * Open connections of each address listened on; a new one past them is closed at once, and so are the
+   * connections that wait for a request.
+   */
   connections: number;
   /** Requests of one kept-alive connection, after which it is closed. */
   requestsPerSocket: number;
@@ -33,7 +37,12 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
  * connections, so that idle or slow clients cannot hold the server's sockets and files, nor its stop.
  */
 export class HttpServers {
+  /** A connection that has sent nothing for this many ms is taken for idle when the cap is reached. */
+  static readonly SILENT = 1000;
+
   private readonly servers = new Set<Server>();
+  /** The open connections, with when each was opened. */
+  private readonly sockets = new Map<Socket, number>();
   private ending: NodeJS.Timeout | undefined;
 
   constructor(private readonly limits: ConnectionLimits) {}
@@ -53,11 +62,27 @@ export class HttpServers {
     server.keepAliveTimeout = keepAlive;
     server.setTimeout(idle);
     server.maxConnections = connections;
+    server.on("drop", () => this.clearSilent(server));
     server.maxRequestsPerSocket = requestsPerSocket;
+    server.on("connection", (socket: Socket) => {
+      this.sockets.set(socket, performance.now());
+      socket.once("close", () => this.sockets.delete(socket));
+    });
     this.servers.add(server);
     server.once("close", () => this.servers.delete(server));
     return server;
   };
+
+  /**
+   * Closes the connections that wait for a next request, and those that have sent nothing in a second:
+   * a flood of idle sockets is cleared as soon as it fills the cap, rather than when its headers' time
+   * runs out, while a reader's new connection keeps the moment it needs for its request.
+   */
+  private clearSilent(server: Server): void {
+    server.closeIdleConnections();
+    const since = performance.now() - HttpServers.SILENT;
+    for (const [socket, opened] of this.sockets) if (opened < since && socket.bytesRead === 0) socket.destroy();
+  }
 
   /** On a stop: idle connections close now, the others when their request is answered or the grace period ends. */
   stop(): void {
