@@ -50,7 +50,7 @@ describe("the server's connections", () => {
     }
   });
 
-  it("on a stop closes idle connections at once and ends a half-sent request after the grace period", async () => {
+  it("on a stop closes idle and silent connections at once and ends a half-sent request after the grace period", async () => {
     const grace = 1000;
     const { app, port } = await startServer({ root: deployment.root, limits: { grace } }, 0);
     const idle = open(port);
@@ -64,10 +64,14 @@ describe("the server's connections", () => {
         "Content-Length: 1000\r\n\r\nBookCode=",
     );
     await begun;
+    const silent = open(port);
+    await expect.poll(() => new Promise((done) => app.server.getConnections((_error, count) => done(count)))).toBe(3);
     const started = performance.now();
     const stopped = app.close().then(() => performance.now());
-    const [idleClosed, halfSentClosed, closed] = await Promise.all([idle.closed, halfSent.closed, stopped]);
-    expect(idleClosed - started).toBeLessThan(grace);
+    const [idleClosed, silentClosed, halfSentClosed, closed] = await Promise.all(
+      [idle, silent, halfSent].map((connection) => connection.closed).concat(stopped),
+    );
+    expect(Math.max(idleClosed, silentClosed) - started).toBeLessThan(grace);
     expect(halfSentClosed - started).toBeGreaterThanOrEqual(grace - 50);
     // Far sooner than the request's own time-out of 30 seconds.
     expect(closed - started).toBeLessThan(grace + 4000);

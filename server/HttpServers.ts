@@ -62,7 +62,7 @@ export class HttpServers {
     server.keepAliveTimeout = keepAlive;
     server.setTimeout(idle);
     server.maxConnections = connections;
-    server.on("drop", () => this.clearSilent(server));
+    server.on("drop", () => this.closeIdle(HttpServers.SILENT));
     server.maxRequestsPerSocket = requestsPerSocket;
     server.on("connection", (socket: Socket) => {
       this.sockets.set(socket, performance.now());
@@ -74,19 +74,19 @@ export class HttpServers {
   };
 
   /**
-   * Closes the connections that wait for a next request, and those that have sent nothing in a second:
-   * a flood of idle sockets is cleared as soon as it fills the cap, rather than when its headers' time
-   * runs out, while a reader's new connection keeps the moment it needs for its request.
+   * Closes the connections that wait for a next request, and those that have sent nothing for `silence`
+   * ms. At the cap, a flood of idle sockets is cleared at once rather than when its headers' time runs
+   * out, while a reader's new connection keeps the moment it needs for its request.
    */
-  private clearSilent(server: Server): void {
-    server.closeIdleConnections();
-    const since = performance.now() - HttpServers.SILENT;
-    for (const [socket, opened] of this.sockets) if (opened < since && socket.bytesRead === 0) socket.destroy();
+  private closeIdle(silence: number): void {
+    for (const server of this.servers) server.closeIdleConnections();
+    const since = performance.now() - silence;
+    for (const [socket, opened] of this.sockets) if (opened <= since && socket.bytesRead === 0) socket.destroy();
   }
 
   /** On a stop: idle connections close now, the others when their request is answered or the grace period ends. */
   stop(): void {
-    for (const server of this.servers) server.closeIdleConnections();
+    this.closeIdle(0);
     this.ending = setTimeout(() => {
       for (const server of this.servers) server.closeAllConnections();
     }, this.limits.grace);
