@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { connect, type Socket } from "node:net";
 import { setTimeout as delay } from "node:timers/promises";
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "./createServer";
 import { HttpServers } from "./HttpServers";
@@ -22,13 +23,15 @@ function open(port: number): { socket: Socket; closed: Promise<number>; received
   return { socket, closed, received: () => received };
 }
 
+const connectionsOf = (app: FastifyInstance) =>
+  new Promise((done) => app.server.getConnections((_error, count) => done(count)));
+
 describe("the server's connections", () => {
   it("refuses a connection past its cap and closes the idle ones, so that a flood cannot keep readers out", async () => {
     const { app, port, url } = await startServer({ root: deployment.root, limits: { connections: 20 } }, 0);
     try {
       const flood = Array.from({ length: 20 }, () => open(port));
-      const count = () => new Promise((done) => app.server.getConnections((_error, open) => done(open)));
-      await expect.poll(count).toBe(20);
+      await expect.poll(() => connectionsOf(app)).toBe(20);
       // Long enough for the flood to count as silent; a timer never ends early.
       await delay(HttpServers.SILENT + 100);
       const refused = open(port);
@@ -65,7 +68,7 @@ describe("the server's connections", () => {
     );
     await begun;
     const silent = open(port);
-    await expect.poll(() => new Promise((done) => app.server.getConnections((_error, count) => done(count)))).toBe(3);
+    await expect.poll(() => connectionsOf(app)).toBe(3);
     const started = performance.now();
     const stopped = app.close().then(() => performance.now());
     const [idleClosed, silentClosed, halfSentClosed, closed] = await Promise.all(
