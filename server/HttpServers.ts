@@ -62,8 +62,8 @@ export class HttpServers {
     server.keepAliveTimeout = keepAlive;
     server.setTimeout(idle);
     server.maxConnections = connections;
-    server.on("drop", () => this.closeIdle(HttpServers.SILENT));
     server.maxRequestsPerSocket = requestsPerSocket;
+    server.on("drop", () => this.closeIdle(HttpServers.SILENT));
     server.on("connection", (socket: Socket) => {
       this.sockets.set(socket, performance.now());
       socket.once("close", () => this.sockets.delete(socket));
@@ -72,17 +72,6 @@ export class HttpServers {
     server.once("close", () => this.servers.delete(server));
     return server;
   };
-
-  /**
-   * Closes the connections that wait for a next request, and those that have sent nothing for `silence`
-   * ms. At the cap, a flood of idle sockets is cleared at once rather than when its headers' time runs
-   * out, while a reader's new connection keeps the moment it needs for its request.
-   */
-  private closeIdle(silence: number): void {
-    for (const server of this.servers) server.closeIdleConnections();
-    const since = performance.now() - silence;
-    for (const [socket, opened] of this.sockets) if (opened <= since && socket.bytesRead === 0) socket.destroy();
-  }
 
   /** On a stop: idle connections close now, the others when their request is answered or the grace period ends. */
   stop(): void {
@@ -96,5 +85,16 @@ export class HttpServers {
   /** Once every server is closed. */
   stopped(): void {
     clearTimeout(this.ending);
+  }
+
+  /**
+   * Closes the connections that wait for a next request, and those that have sent nothing for `silence`
+   * ms. At the cap, a flood of idle sockets is cleared at once rather than when its headers' time runs
+   * out, while a reader's new connection keeps the moment it needs for its request.
+   */
+  private closeIdle(silence: number): void {
+    for (const server of this.servers) server.closeIdleConnections();
+    const since = performance.now() - silence;
+    for (const [socket, opened] of this.sockets) if (opened <= since && socket.bytesRead === 0) socket.destroy();
   }
 }

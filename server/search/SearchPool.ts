@@ -14,7 +14,7 @@ export class SearchPool {
   static readonly IDLE = 60_000;
 
   private readonly pool = new Piscina({
-    filename: new URL("./searchWorker.mjs", import.meta.url).href,
+    filename: new URL("./SearchWorkerEntry.mjs", import.meta.url).href,
     minThreads: 0,
     maxThreads: SearchPool.THREADS,
     maxQueue: SearchPool.MAX_QUEUE,
