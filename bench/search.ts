@@ -40,6 +40,39 @@ async function programTimes(baseURL: string, table: Table): Promise<void> {
   }
 }
 
+/** Wildcard words with no fixed prefix, each a look through the whole vocabulary: the costliest query a reader can send. */
+const WORST_QUERY = `zoom_query=${encodeURIComponent(
+  Array.from({ length: 499 }, (_, i) => `?${String.fromCharCode(97 + (i % 26))}*`).join(" "),
+)}`;
+const WORST_QUERIES = 20;
+
+/** The start page's reply time, idle and while worst-case queries run: searches must not hold up the rest. */
+async function startPageBesideSearches(baseURL: string, table: Table): Promise<void> {
+  const startPage = async () => {
+    const started = performance.now();
+    const reply = await fetch(baseURL);
+    if (!reply.ok) throw new Error(`start page: ${reply.status}`);
+    await reply.text();
+    return performance.now() - started;
+  };
+  const times = async () => {
+    const taken: number[] = [];
+    for (let run = 0; run < RUNS; run++) taken.push(await startPage());
+    return median(taken);
+  };
+  await startPage();
+  const idle = await times();
+  const searches = Array.from({ length: WORST_QUERIES }, () =>
+    fetch(`${baseURL}${PROGRAM}?${WORST_QUERY}`).then((reply) => reply.text()),
+  );
+  const busy = await times();
+  await Promise.all(searches);
+  table
+    .add("program: start page, idle", "ms", [idle])
+    .add(`program: start page beside ${WORST_QUERIES} worst-case queries`, "ms", [busy])
+    .add("program: start page beside them, to idle", "x", [busy / idle]);
+}
+
 /** A word map of the given size whose every tenth word is the searched one, in rows down the page. */
 function bigWordMap(): string {
   const lines: string[] = [];
@@ -125,6 +158,7 @@ async function readerRun(browser: BenchBrowser, wordMap: string | null): Promise
 export async function searchTimes(browser: BenchBrowser): Promise<Table> {
   const table = new Table(`Search on ${BOOK}, median of ${RUNS} runs`, [BOOK]);
   await programTimes(browser.baseURL, table);
+  await startPageBesideSearches(browser.baseURL, table);
   const own: ReaderTimes[] = [];
   const big: ReaderTimes[] = [];
   const map = bigWordMap();

@@ -359,7 +359,7 @@ describe("requests the HTTP parser refuses or that take too long", () => {
   });
 
   it("cuts off a form body that comes one byte at a time", async () => {
-    const { app, port } = await startServer({ root: deployment.root, timeouts: { request: 1000 } }, 0);
+    const { app, port } = await startServer({ root: deployment.root, limits: { request: 1000 } }, 0);
     const socket = connect(port, "127.0.0.1");
     const trickle = setInterval(() => socket.writable && socket.write("a"), 200);
     try {

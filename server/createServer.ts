@@ -14,8 +14,10 @@ import Fastify, {
 import { TEXT_FILE } from "../format/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
+import { CONNECTION_LIMITS, type ConnectionLimits, HttpServers } from "./HttpServers";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
+import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
@@ -37,7 +39,7 @@ import { registerServiceLogin } from "./services/ServiceLogin";
 import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
-import { closeLibraryIndexes, ServiceSearchLibrary } from "./services/ServiceSearchLibrary";
+import { serviceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { registerServiceVerification } from "./services/ServiceVerification";
 import { Accounts } from "./storage/Accounts";
@@ -89,24 +91,13 @@ export interface ServerOptions {
   mail?: Omit<MailOptions, "outbox">;
   /** The deployment's public address, the root of the links in its mails; by default this server's own. */
   publicUrl?: string;
-  /** Time-outs in ms, shorter in tests. */
-  timeouts?: Partial<Timeouts>;
+  /** Time-outs and caps of the connections, shorter in tests. */
+  limits?: Partial<ConnectionLimits>;
   /** The weather service and its key; by default from the environment. */
   weather?: WeatherConfig;
   /** The vendors' product API that product lists are forwarded to; without it the server's table answers. */
   productApi?: ProductApi;
 }
-
-export interface Timeouts {
-  /** From a request's first byte to its last: a client that trickles its request in is cut off. */
-  request: number;
-  /** A connection with nothing going either way. */
-  idle: number;
-  /** A kept-alive connection waiting for its next request. */
-  keepAlive: number;
-}
-
-const TIMEOUTS: Timeouts = { request: 30_000, idle: 60_000, keepAlive: 10_000 };
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -124,7 +115,6 @@ const services: Service[] = [
   ServiceGetActionList,
   ServiceGetDownloadList,
   ServiceTrackAction,
-  ServiceSearchLibrary,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
@@ -151,7 +141,7 @@ export async function createServer({
   dataFolder,
   mail = {},
   publicUrl,
-  timeouts = {},
+  limits = {},
   weather = weatherFromEnvironment(process.env),
   productApi,
 }: ServerOptions): Promise<FastifyInstance> {
@@ -159,20 +149,11 @@ export async function createServer({
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
   const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const security = new SecurityHeaders(frameAncestors);
-  const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
+  const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
-    requestTimeout,
-    connectionTimeout: idle,
-    keepAliveTimeout: keepAlive,
-    // Node takes the request time-out only when it makes the server; it looks for requests past their
-    // time every so often, and a few looks per time-out keep the cut near it.
-    http: {
-      requestTimeout,
-      headersTimeout: requestTimeout,
-      connectionsCheckingInterval: Math.max(100, requestTimeout / 5),
-    },
+    serverFactory: servers.make,
     // Null-prototype records, so that no argument name reaches an object's prototype.
     routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
     schemaErrorFormatter: argumentError,
@@ -223,7 +204,9 @@ export async function createServer({
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
   app.setErrorHandler((error: Error & { statusCode?: number; headers?: Record<string, string> }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // Our own refusals keep their status (a 502 of a service behind, a 503 of a busy one); others' only a 4xx.
+    const clientError = error.statusCode && error.statusCode >= 400 && error.statusCode < 500;
+    const status = error instanceof HttpError || clientError ? (error.statusCode ?? 500) : 500;
     if (status === 500) request.log.error(error);
     if (status === 416 && error.headers) reply.headers(error.headers);
     const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? "Error");
@@ -244,7 +227,9 @@ export async function createServer({
     },
   });
 
-  for (const service of services) {
+  const searchPool = new SearchPool();
+  const deploymentServices: Service[] = [...services, serviceSearchLibrary(searchPool)];
+  for (const service of deploymentServices) {
     app.route<{ Querystring: Record<string, string> }>({
       method: ["GET", "POST"],
       url: `/${service.name}`,
@@ -264,7 +249,7 @@ export async function createServer({
       },
     });
   }
-  registerSearchPrograms(app, deployment);
+  registerSearchPrograms(app, deployment, searchPool);
   const accounts = new Accounts(store);
   registerServiceLogin(app, accounts);
   registerServiceReset(app, accounts, mailer);
@@ -284,10 +269,12 @@ export async function createServer({
   registerMediaFeeds(app, weather);
   registerServiceQORItemDB(app, new ItemFeed(store));
   registerServiceProductActions(app, new Products(store), productApi);
+  app.addHook("preClose", async () => servers.stop());
   app.addHook("onClose", async () => {
+    servers.stopped();
     mailer.close();
     store.close();
-    closeLibraryIndexes();
+    await searchPool.close();
   });
   return app;
 }

@@ -4,17 +4,31 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCHEMA } from "../../code-bin/search/zdat/ZdatIndex";
 import { makeTestDeployment, type TestDeployment } from "../testDeployment";
 
-/** An index file whose one page holds the given words. */
-function indexFile(words: string): Buffer {
+/** An index file whose pages hold the given words, one text a page. */
+function indexFile(...pages: string[]): Buffer {
   const db = new Database(":memory:");
   for (const statement of SCHEMA) db.exec(statement);
   db.exec("INSERT INTO categories (id, name) VALUES (0, '11_11_Keyword')");
-  db.prepare("INSERT INTO entries VALUES (1, 0, 'wordmap/_Type_Keyword_Sgt_11_Pg_0_.txt', 'Page 1', ?)").run(words);
-  db.prepare("INSERT INTO entry_words (rowid, words) VALUES (1, ?)").run(words.toUpperCase());
+  pages.forEach((words, i) => {
+    db.prepare("INSERT INTO entries VALUES (?, 0, ?, ?, ?)").run(
+      i + 1,
+      `wordmap/_Type_Keyword_Sgt_11_Pg_${i}_.txt`,
+      `Page ${i + 1}`,
+      words,
+    );
+    db.prepare("INSERT INTO entry_words (rowid, words) VALUES (?, ?)").run(i + 1, words.toUpperCase());
+  });
   const bytes = db.serialize();
   db.close();
   return bytes;
 }
+
+/** A large vocabulary, through which every wildcard word without a fixed prefix must look. */
+const LARGE = Array.from({ length: 4000 }, (_, page) =>
+  Array.from({ length: 10 }, (_, word) => `w${(page * 10 + word).toString(36)}x`).join(" "),
+);
+/** The costliest query a reader can send: wildcard words with no fixed prefix, as many as the query may hold. */
+const WORST = Array.from({ length: 499 }, (_, i) => `?${String.fromCharCode(97 + (i % 26))}*`).join(" ");
 
 let deployment: TestDeployment;
 beforeAll(async () => {
@@ -22,6 +36,8 @@ beforeAll(async () => {
     "data/cat2024/zdat/index.zdat": indexFile("kettle lantern"),
     "data/ACME_cat2024/zdat/index.zdat": indexFile("anvil"),
     "shared/tree/data/news01/zdat/index.zdat": indexFile("harbor"),
+    "data/large01/zdat/index.zdat": indexFile(...LARGE),
+    "index.html": "<!DOCTYPE html><title>Start</title>",
   });
 });
 afterAll(() => deployment.remove());
@@ -61,5 +77,21 @@ describe("the search programs", () => {
     ["a query longer than a reader types", `/data/cat2024/zdat/search.cgi?zoom_query=${"a".repeat(3000)}`, 400],
   ])("refuse %s", async (_case, url, status) => {
     expect((await get(url)).statusCode).toBe(status);
+  });
+
+  it("answer the costliest queries off the event loop, so that no other reply waits for them", async () => {
+    const done: string[] = [];
+    const searches = Array.from({ length: 4 }, () =>
+      get(`/data/large01/zdat/search.cgi?zoom_query=${encodeURIComponent(WORST)}`).then((reply) => {
+        done.push("search");
+        return reply;
+      }),
+    );
+    const page = await get("/index.html");
+    done.push("page");
+    expect(page.statusCode).toBe(200);
+    const replies = await Promise.all(searches);
+    expect(done[0]).toBe("page");
+    for (const reply of replies) expect(hitCount(reply.body)).toBeGreaterThan(0);
   });
 });

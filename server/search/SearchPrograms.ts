@@ -3,7 +3,7 @@ import { ZDAT_FILE } from "../../code-bin/search/zdat/ZdatIndex";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import { BOOK_CODE, COMPANY, optionalText, requiredText } from "../services/Service";
-import { SearchIndexes } from "./SearchIndexes";
+import type { SearchPool } from "./SearchPool";
 
 const PROGRAMS = ["search.cgi", "search_osx.cgi"];
 /** The company-level program finds the index from these two alone. */
@@ -29,14 +29,11 @@ function queryOf(request: FastifyRequest): URLSearchParams {
  * for the whole deployment ("search/search.cgi"), which finds the index from the checked book code and
  * company alone. The folder path that the company-level program's "zdatpath" names is never read.
  */
-export function registerSearchPrograms(app: FastifyInstance, deployment: Deployment): void {
-  const indexes = new SearchIndexes();
-  app.addHook("onClose", async () => indexes.close());
-
+export function registerSearchPrograms(app: FastifyInstance, deployment: Deployment, pool: SearchPool): void {
   const answer = async (folder: string, program: string, params: URLSearchParams, reply: FastifyReply) => {
     const path = await deployment.locate(`${Deployment.relativePath(folder)}/${ZDAT_FILE}`);
     if (path === null) throw new HttpError(404, "No search index");
-    const page = await indexes.answer(path, params, program);
+    const page = await pool.zoomPage({ path, query: params.toString(), program });
     return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(page);
   };
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../HttpError";
+import { cappedFetch } from "./CappedFetch";
 import { escapeHtml } from "./ServiceEmail";
 
 /** Where the forecast service is and the key it is asked with; both stay on the server. */
@@ -19,7 +20,8 @@ const NO_STORE = { "Cache-Control": "no-store" };
 const FORECAST_PATH = "data/2.5/forecast/daily";
 const STAND_IN = "/weather-standin/";
 const SHORT_TEXT = { type: "string", maxLength: 100 } as const;
-const SERVICE_TIME_MS = 10_000;
+/** A forecast is a few kilobytes; the service's reply is read to this many bytes and for this long. */
+const SERVICE_CAPS = { bytes: 256 * 1024, ms: 10_000 };
 /** The stand-in's weather, one day after another. */
 const CONDITIONS = [
   { icon: "01d", description: "clear sky", max: 21.5, min: 9.2 },
@@ -84,12 +86,10 @@ export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig)
         ["appid", weather.appId ?? ""],
       ])
         address.searchParams.append(name, value);
-      const answer = await fetch(address, { signal: AbortSignal.timeout(SERVICE_TIME_MS) }).catch(() => null);
-      if (!answer?.ok) throw new HttpError(502, "Weather service unavailable");
-      return reply
-        .headers(NO_STORE)
-        .type("application/json; charset=utf-8")
-        .send(await answer.text());
+      const unavailable = "Weather service unavailable";
+      const answer = await cappedFetch(address, {}, SERVICE_CAPS, unavailable);
+      if (!answer.ok) throw new HttpError(502, unavailable);
+      return reply.headers(NO_STORE).type("application/json; charset=utf-8").send(answer.body);
     },
   });
 

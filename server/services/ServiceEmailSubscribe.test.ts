@@ -183,7 +183,7 @@ describe("ServiceEmailSubscribe.php", () => {
   it("fails the request when the mail cannot be sent, rather than report it sent", async () => {
     refuseMail = true;
     const reply = await subscribe({ email: "cy@example.com", action: "1" });
-    expect(reply.statusCode).toBe(500);
+    expect(reply.statusCode).toBe(503);
     expect(reply.body).not.toContain("<r>");
   });
 

@@ -84,9 +84,24 @@ describe("the product service forwarding to the vendor's API", () => {
   let api: Server;
   let deployment: TestDeployment;
   const asked: { url: string; headers: IncomingHttpHeaders }[] = [];
+  /** What the vendor "huge" had sent when the server hung up on its endless list. */
+  let hugeSent: number | undefined;
   beforeAll(async () => {
     api = createHttpServer((request, response) => {
       asked.push({ url: request.url ?? "", headers: request.headers });
+      if (request.url?.startsWith("/huge/")) {
+        response.writeHead(200, { "Content-Type": "application/json" });
+        let sent = 0;
+        const more = () => {
+          while (!response.destroyed && response.write(`[${'{"sku":"V1"},'.repeat(5000)}`)) sent += 65_001;
+        };
+        response.on("drain", more);
+        response.on("close", () => {
+          hugeSent = sent;
+        });
+        more();
+        return;
+      }
       response.writeHead(200, {
         "Content-Type": "text/html",
         "X-Total-Count": "99",
@@ -127,5 +142,11 @@ describe("the product service forwarding to the vendor's API", () => {
       '<https://velmora.example/api/products?page=2>; rel="next"',
       undefined,
     ]);
+  });
+
+  it("answers 502 to a vendor's reply past its size, and stops reading it", async () => {
+    const reply = await post(deployment, { vendor: "huge", action: "GetProductList" });
+    expect(reply.statusCode).toBe(502);
+    await expect.poll(() => hugeSent).toBeLessThan(64 * 1024 * 1024);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { HttpError } from "../HttpError";
 import type { ProductPage, Products } from "../storage/Products";
+import { cappedFetch } from "./CappedFetch";
 import { formFields, NO_CACHE } from "./KestSession";
 
 export const PRODUCT_ACTIONS_PATH = "/code-bin/components/generic/ProductModule/ServiceProductActions.php";
@@ -25,6 +25,9 @@ interface Args {
   pageSize?: string;
   page?: string;
 }
+
+/** A vendor's reply is read to this many bytes and for this long at the most. */
+const VENDOR_CAPS = { bytes: 4 * 1024 * 1024, ms: 15_000 };
 
 const text = (maxLength: number, pattern?: string) => ({ type: "string", maxLength, ...(pattern ? { pattern } : {}) });
 
@@ -71,17 +74,18 @@ async function forward(reply: FastifyReply, api: ProductApi, args: Args): Promis
   const { pageSize, page } = paging(args);
   const address = new URL(path, api.base.replace("{vendor}", args.vendor));
   address.search = new URLSearchParams({ per_page: String(pageSize), page: String(page), ...query }).toString();
-  const answered = await fetch(address, {
-    headers: { Authorization: `Token token=${api.token}`, Accept: "application/vnd.vmrserv+json; version=1" },
-    signal: AbortSignal.timeout(15_000),
-  }).catch(() => null);
-  if (!answered) throw new HttpError(502, "The product service did not answer");
+  const answered = await cappedFetch(
+    address,
+    { headers: { Authorization: `Token token=${api.token}`, Accept: "application/vnd.vmrserv+json; version=1" } },
+    VENDOR_CAPS,
+    "The product service did not answer",
+  );
   const copied: Record<string, string> = {};
   for (const name of ["X-Total-Count", "Link"]) {
     const value = answered.headers.get(name);
     if (value !== null) copied[name] = value;
   }
-  return send(reply.code(answered.status), await answered.text(), copied);
+  return send(reply.code(answered.status), answered.body, copied);
 }
 
 /** The product module's lists: from the vendor's API when one is configured, else from the server's table. */

@@ -1,10 +1,8 @@
-import { stat } from "node:fs/promises";
-import Database from "better-sqlite3";
 import { LIBRARY_INDEX_FILE } from "../../code-bin/search/zdat/LibraryIndex";
-import { matchExpression, parseZoomQuery } from "../../code-bin/search/zdat/ZoomQuery";
 import { escapeXml } from "../../format/xml";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
+import type { SearchPool } from "../search/SearchPool";
 import { type ArgumentsSchema, BOOK_CODE, optionalText, type Service, xmlReply } from "./Service";
 
 export type SearchLibraryArguments = {
@@ -20,8 +18,6 @@ export type SearchLibraryArguments = {
 export const MAX_SEARCH = 500;
 /** A library this large is searched without naming its books. */
 export const MAX_BOOKS = 1000;
-/** A wildcard word stands for at most this many words of the index. */
-const MAX_EXPANSION = 500;
 
 const SEARCH_LIBRARY_ARGUMENTS: ArgumentsSchema = {
   type: "object",
@@ -37,41 +33,18 @@ const SEARCH_LIBRARY_ARGUMENTS: ArgumentsSchema = {
   required: ["Search"],
 };
 
-interface OpenIndex {
-  db: Database.Database;
-  modified: number;
-}
-
-/** Library indexes by real path, opened read-only on first use and again when the indexer has rewritten one. */
-const libraries = new Map<string, OpenIndex>();
-
-async function openIndex(deployment: Deployment): Promise<Database.Database> {
-  const path = await deployment.locate(`data/${LIBRARY_INDEX_FILE}`);
-  if (path === null) throw new HttpError(404, "No library index");
-  const modified = (await stat(path)).mtimeMs;
-  let library = libraries.get(path);
-  if (library && library.modified !== modified) {
-    library.db.close();
-    library = undefined;
-  }
-  if (!library) {
-    library = { db: new Database(path, { readonly: true, fileMustExist: true }), modified };
-    libraries.set(path, library);
-  }
-  return library.db;
-}
-
 /**
  * Which publications of the library hold the text, with the number of their pages that do and, when
- * asked, those pages' book page indexes. The query is read as the search engine reads its own, all
- * words required; the book codes are checked against the index and bound, never spliced.
+ * asked, those pages' book page indexes.
  */
 async function searchLibrary(
+  pool: SearchPool,
   args: SearchLibraryArguments,
   deployment: Deployment,
 ): Promise<ReturnType<typeof xmlReply>> {
-  const db = await openIndex(deployment);
-  const wanted = [
+  const path = await deployment.locate(`data/${LIBRARY_INDEX_FILE}`);
+  if (path === null) throw new HttpError(404, "No library index");
+  const books = [
     ...new Set(
       (args.Books ?? "")
         .split(",")
@@ -79,31 +52,10 @@ async function searchLibrary(
         .map((code) => code.toLowerCase()),
     ),
   ];
-  if (wanted.length > 0) {
-    const known = new Set(
-      db
-        .prepare(`SELECT DISTINCT book_key FROM pages WHERE book_key IN (${wanted.map(() => "?").join(", ")})`)
-        .pluck()
-        .all(...wanted) as string[],
-    );
-    const unknown = wanted.find((code) => !known.has(code));
-    if (unknown !== undefined) throw new HttpError(400, `Unknown BookCode ${unknown}`);
-  }
-  const vocabulary = db.prepare("SELECT term FROM page_vocab WHERE term GLOB ? ORDER BY term LIMIT ?");
-  const expand = (glob: string) => vocabulary.pluck().all(glob, MAX_EXPANSION) as string[];
-  const match = matchExpression(parseZoomQuery(args.Search, true), true, expand);
-  const rows = match
-    ? (db
-        .prepare(
-          `SELECT p.book_code AS code, p.book_page_index AS page
-             FROM page_words JOIN pages p ON p.id = page_words.rowid
-            WHERE page_words MATCH ?${wanted.length > 0 ? ` AND p.book_key IN (${wanted.map(() => "?").join(", ")})` : ""}
-            ORDER BY p.id`,
-        )
-        .all(match, ...wanted) as { code: string; page: number }[])
-    : [];
+  const found = await pool.libraryMatches({ path, search: args.Search, books });
+  if ("unknown" in found) throw new HttpError(400, `Unknown BookCode ${found.unknown}`);
   const pages = new Map<string, number[]>();
-  for (const row of rows) {
+  for (const row of found.pages) {
     const list = pages.get(row.code) ?? [];
     list.push(row.page);
     pages.set(row.code, list);
@@ -118,14 +70,11 @@ async function searchLibrary(
   );
 }
 
-export const ServiceSearchLibrary: Service<SearchLibraryArguments> = {
-  name: "ServiceSearchLibrary.php",
-  arguments: SEARCH_LIBRARY_ARGUMENTS,
-  handle: searchLibrary,
-};
-
-/** Closes the indexes, for servers that stop. */
-export function closeLibraryIndexes(): void {
-  for (const library of libraries.values()) library.db.close();
-  libraries.clear();
+/** The library search, its queries run by the pool's workers. */
+export function serviceSearchLibrary(pool: SearchPool): Service<SearchLibraryArguments> {
+  return {
+    name: "ServiceSearchLibrary.php",
+    arguments: SEARCH_LIBRARY_ARGUMENTS,
+    handle: (args, deployment) => searchLibrary(pool, args, deployment),
+  };
 }

@@ -1,8 +1,9 @@
 import Database from "better-sqlite3";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { indexForm } from "./WordForm";
 import { SCHEMA } from "./ZdatIndex";
 import { MAX_PER_PAGE, ZoomEngine } from "./ZoomEngine";
+import { MAX_QUERY_WORDS, MAX_TERMS } from "./ZoomQuery";
 
 // Four small pages in two categories; "red" also stands in "redder" and "bored", "barn" in "barns".
 const ENTRIES: [category: number, file: string, content: string][] = [
@@ -27,10 +28,10 @@ afterAll(() => db.close());
 
 const engine = new ZoomEngine({ all: (sql, values = []) => db.prepare(sql).all(...values) as never });
 
-function search(query: Record<string, string | string[]>): Document {
+function search(query: Record<string, string | string[]>, by = engine): Document {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) for (const one of [value].flat()) params.append(key, one);
-  return new DOMParser().parseFromString(engine.answer(params), "text/html");
+  return new DOMParser().parseFromString(by.answer(params), "text/html");
 }
 
 const pagesOf = (page: Document) =>
@@ -97,5 +98,55 @@ describe("the engine's answers", () => {
   it("links each hit to its entry with the query to highlight", () => {
     const link = search({ zoom_query: '"red barn"', zoom_and: "1" }).querySelector(".result_title");
     expect(link?.getAttribute("href")).toBe("wordmap/_Type_Keyword_Sgt_11_Pg_0_.txt?zoom_highlight=%22red%20barn%22");
+  });
+});
+
+describe("the bounds of one query", () => {
+  /** An engine over the same index that records each statement and its values. */
+  function recordingEngine(timeBudget?: number, onQuery = () => {}) {
+    const asked: { sql: string; values: readonly (string | number)[] }[] = [];
+    const recording = new ZoomEngine(
+      {
+        all: (sql, values = []) => {
+          asked.push({ sql, values });
+          onQuery();
+          return db.prepare(sql).all(...values) as never;
+        },
+      },
+      timeBudget,
+    );
+    asked.length = 0;
+    return { recording, asked };
+  }
+  const lookUps = <Asked extends { sql: string }>(asked: Asked[]) =>
+    asked.filter(({ sql }) => sql.includes("entry_vocab"));
+  afterEach(() => vi.restoreAllMocks());
+
+  it("leaves out the words past the most a query may hold", () => {
+    const query = `${Array(MAX_QUERY_WORDS).fill("red").join(" ")} nowhere`;
+    expect(pagesOf(search({ zoom_query: query, zoom_and: "1" })).sort()).toEqual(["11/0", "11/1"]);
+  });
+
+  it("looks each wildcard pattern up once, and shares its most of the index's words between them", () => {
+    const { recording, asked } = recordingEngine();
+    const patterns = Array.from({ length: MAX_QUERY_WORDS }, (_, i) => `?${"abcdefghijklmnopqrstuvwxyz"[i % 26]}*`);
+    search({ zoom_query: patterns.join(" "), zoom_and: "0" }, recording);
+    const limits = lookUps(asked).map(({ values }) => Number(values.at(-1)));
+    expect(limits).toHaveLength(26);
+    expect(limits.reduce((sum, limit) => sum + limit, 0)).toBeLessThanOrEqual(MAX_TERMS);
+  });
+
+  it("answers with what it found when its time runs out, without the words it had no time to look up", () => {
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+    // Every statement takes the whole budget: the first look-up is made, the second is not.
+    const { recording, asked } = recordingEngine(1000, () => {
+      clock += 1000;
+    });
+    const page = search({ zoom_query: "*red b?rn", zoom_and: "1" }, recording);
+    expect(pagesOf(page).sort()).toEqual(["11/0", "11/1", "8/0"]);
+    expect(lookUps(asked)).toHaveLength(1);
+    expect(asked.some(({ sql }) => sql.includes("count(*)"))).toBe(false);
+    expect(page.querySelector(".summary")?.textContent).toBe("3 results found.");
   });
 });

@@ -1,13 +1,11 @@
 import { indexForm } from "./WordForm";
 import { AD_KIND_OF, type EntryKind, type IndexDatabase, kindOfCategory, PREPROCESS_SETTING } from "./ZdatIndex";
-import { matchExpression, parseZoomQuery, wordMatcher } from "./ZoomQuery";
+import { matchExpression, parseZoomQuery, TIME_BUDGET, timeLimit, wordMatcher } from "./ZoomQuery";
 import { type ReplyCategory, type ReplyHit, writeReplyPage } from "./ZoomReply";
 
 /** Results per page when the query names none, and the most it may ask for. */
 export const DEFAULT_PER_PAGE = 10;
 export const MAX_PER_PAGE = 1000;
-/** A wildcard word stands for at most this many words of the index. */
-export const MAX_EXPANSION = 500;
 /** Words of a context: some before the first searched word, the rest after it. */
 const CONTEXT_BEFORE = 8;
 const CONTEXT_WORDS = 30;
@@ -19,6 +17,13 @@ interface Row {
   title: string;
   content: string;
   rank: number;
+}
+
+/** Matches per category among the rows. */
+function countsOf(rows: readonly Row[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const row of rows) counts.set(row.category, (counts.get(row.category) ?? 0) + 1);
+  return counts;
 }
 
 /** The lowest and the first word above every word with this prefix, for a range the vocabulary can seek. */
@@ -33,13 +38,18 @@ function prefixRange(glob: string): [string, string] | null {
  * Answers the engine's query form over one publication's index with the engine's HTML reply page:
  * "zoom_query" (words, phrases, "*" and "?"), "zoom_and" (1 all words, else any), "zoom_per_page",
  * "zoom_cat" (category numbers, repeatable; absent or -1 for all) and "zoom_sort" (0 or absent by
- * relevance, else in index order). Every value goes to SQLite as a bound parameter.
+ * relevance, else in index order). Every value goes to SQLite as a bound parameter. A query that is still
+ * looking up its wildcard words when its time is up is answered without the words left, and its matches
+ * are counted from the hits found.
  */
 export class ZoomEngine {
   private readonly categories: string[];
   private readonly preprocess: boolean;
 
-  constructor(private readonly db: IndexDatabase) {
+  constructor(
+    private readonly db: IndexDatabase,
+    private readonly timeBudget = TIME_BUDGET,
+  ) {
     this.categories = db
       .all<{ name: string }>("SELECT name FROM categories ORDER BY id")
       .map((category) => category.name);
@@ -49,32 +59,41 @@ export class ZoomEngine {
 
   /** The reply page; `program` is the address the category links name. */
   answer(params: URLSearchParams, program = "search.cgi"): string {
+    const timeLeft = timeLimit(this.timeBudget);
     const query = params.get("zoom_query") ?? "";
     const items = parseZoomQuery(query, this.preprocess);
-    const match = matchExpression(items, params.get("zoom_and") === "1", (glob) => this.expand(glob));
+    const expand = (glob: string, limit: number) => (timeLeft() ? this.expand(glob, limit) : null);
+    const match = matchExpression(items, params.get("zoom_and") === "1", expand);
     const wanted = this.wantedCategories(params);
-    const counts = match ? this.countByCategory(match) : new Map<number, number>();
-    const total = [...counts].reduce((sum, [id, count]) => (wanted && !wanted.has(id) ? sum : sum + count), 0);
     const perPage = Math.min(
       Math.max(Number.parseInt(params.get("zoom_per_page") ?? "", 10) || DEFAULT_PER_PAGE, 1),
       MAX_PER_PAGE,
     );
     const rows = match ? this.hits(match, wanted, perPage, params.get("zoom_sort") ?? "0") : [];
+    const counts = !match ? new Map<number, number>() : timeLeft() ? this.countByCategory(match) : countsOf(rows);
+    const total = [...counts].reduce((sum, [id, count]) => (wanted && !wanted.has(id) ? sum : sum + count), 0);
     const summary = !wanted && counts.size > 1 ? this.summary(counts, params, program) : null;
     const isWanted = wordMatcher(items);
+    // Pages repeat their words, and the index form of a word is costly.
+    const forms = new Map<string, string[]>();
+    const formOf = (word: string) => {
+      let form = forms.get(word);
+      if (!form) forms.set(word, (form = indexForm(word, this.preprocess).split(" ")));
+      return form;
+    };
     return writeReplyPage({
       query,
       categories: this.categories,
       summary,
       total,
-      hits: rows.map((row) => this.hit(row, isWanted)),
+      hits: rows.map((row) => this.hit(row, (word) => formOf(word).some(isWanted))),
     });
   }
 
-  private expand(glob: string): string[] {
+  private expand(glob: string, limit: number): string[] {
     const range = prefixRange(glob);
     const sql = `SELECT term FROM entry_vocab WHERE term GLOB ?${range ? " AND term >= ? AND term < ?" : ""} ORDER BY term LIMIT ?`;
-    return this.db.all<{ term: string }>(sql, [glob, ...(range ?? []), MAX_EXPANSION]).map((row) => row.term);
+    return this.db.all<{ term: string }>(sql, [glob, ...(range ?? []), limit]).map((row) => row.term);
   }
 
   /** The asked-for category numbers, or null for all. */
@@ -126,9 +145,10 @@ export class ZoomEngine {
     });
   }
 
-  private hit(row: Row, isWanted: (word: string) => boolean): ReplyHit {
+  /** A hit, its words marked where `isHit` holds for the written word. */
+  private hit(row: Row, isHit: (word: string) => boolean): ReplyHit {
     const words = row.content.split(/\s+/).filter(Boolean);
-    const marks = words.map((word) => indexForm(word, this.preprocess).split(" ").some(isWanted));
+    const marks = words.map(isHit);
     const first = Math.max(marks.indexOf(true), 0);
     const start = Math.max(first - CONTEXT_BEFORE, 0);
     const end = Math.min(start + CONTEXT_WORDS, words.length);

@@ -10,11 +10,28 @@ export interface QueryItem {
   words: string[];
 }
 
-/** The index's words that a wildcard pattern (lower case, "*" and "?") stands for. */
-export type Expansion = (glob: string) => string[];
+/**
+ * The index's words that a wildcard pattern (lower case, "*" and "?") stands for, at most `limit` of them;
+ * null when the query's time is up before the look-up, and the word is left out.
+ */
+export type Expansion = (glob: string, limit: number) => string[] | null;
 
+/** A wildcard word stands for at most this many words of the index. */
+export const MAX_EXPANSION = 500;
 /** A phrase with wildcards inside becomes this many alternative phrases at most. */
 export const MAX_PHRASE_VARIANTS = 200;
+/** Words of a query past this many are left out: no reader types more, and each may cost a look through the index. */
+export const MAX_QUERY_WORDS = 32;
+/** The wildcard words and phrases of one query stand for at most this many words and phrases of the index together. */
+export const MAX_TERMS = 2000;
+/** A query's look-ups stop after this many milliseconds, and what it found by then is its answer. */
+export const TIME_BUDGET = 1000;
+
+/** Whether time is left of a budget of `ms` milliseconds that starts now. */
+export function timeLimit(ms: number): () => boolean {
+  const end = performance.now() + ms;
+  return () => performance.now() < end;
+}
 
 const WILDCARD = /[*?]/;
 
@@ -28,22 +45,20 @@ function wordsOf(written: string, preprocess: boolean): string[] {
 }
 
 /**
- * The items of a query. A written word that the index writes as several words ("555-0100") is a phrase
- * of them, so its parts must stand together as they did.
+ * The items of a query, of its first `MAX_QUERY_WORDS` words. A written word that the index writes as
+ * several words ("555-0100") is a phrase of them, so its parts must stand together as they did.
  */
 export function parseZoomQuery(query: string, preprocess: boolean): QueryItem[] {
   const items: QueryItem[] = [];
+  let room = MAX_QUERY_WORDS;
+  const add = (words: string[]) => {
+    if (words.length > 0 && room > 0) items.push({ words: words.slice(0, room) });
+    room -= words.length;
+  };
   query.split('"').forEach((part, index) => {
     const quoted = index % 2 === 1;
-    if (quoted) {
-      const words = part.split(/\s+/).flatMap((written) => wordsOf(written, preprocess));
-      if (words.length > 0) items.push({ words });
-      return;
-    }
-    for (const written of part.split(/\s+/)) {
-      const words = wordsOf(written, preprocess);
-      if (words.length > 0) items.push({ words });
-    }
+    if (quoted) add(part.split(/\s+/).flatMap((written) => wordsOf(written, preprocess)));
+    else for (const written of part.split(/\s+/)) add(wordsOf(written, preprocess));
   });
   return items;
 }
@@ -63,28 +78,49 @@ function combinations(lists: readonly string[][], limit: number): string[][] {
   return result;
 }
 
-/** The full-text expression of one item, or null when no word of the index can match it. */
-function itemExpression(item: QueryItem, expand: Expansion): string | null {
+/** Whether the engine's own syntax matches the item, with no look-up of the index's words. */
+const isPlain = ({ words }: QueryItem) =>
+  words.slice(0, -1).every(isLiteral) && (isLiteral(words[words.length - 1]) || isPrefix(words[words.length - 1]));
+
+/**
+ * The full-text expression of one item, with at most `limit` alternatives: null when no word of the index
+ * can match it, undefined when it was left out for want of time.
+ */
+function itemExpression(item: QueryItem, expand: Expansion, limit: number): string | null | undefined {
   const { words } = item;
-  const last = words.length - 1;
-  if (words.slice(0, last).every(isLiteral) && (isLiteral(words[last]) || isPrefix(words[last]))) {
+  if (isPlain(item)) {
     const plain = words.map(stem);
-    return isLiteral(words[last]) ? quoted(plain) : `${quoted(plain)} *`;
+    return isLiteral(words[words.length - 1]) ? quoted(plain) : `${quoted(plain)} *`;
   }
-  const choices = words.map((word) => (isLiteral(word) ? [word.toLowerCase()] : expand(word.toLowerCase())));
-  if (choices.some((list) => list.length === 0)) return null;
-  const phrases = combinations(choices, MAX_PHRASE_VARIANTS).map((phrase) => `"${phrase.join(" ")}"`);
+  const choices: string[][] = [];
+  for (const word of words) {
+    const choice = isLiteral(word) ? [word.toLowerCase()] : expand(word.toLowerCase(), limit);
+    if (choice === null) return undefined;
+    if (choice.length === 0) return null;
+    choices.push(choice);
+  }
+  const phrases = combinations(choices, Math.min(limit, MAX_PHRASE_VARIANTS)).map((phrase) => `"${phrase.join(" ")}"`);
   return phrases.length === 1 ? phrases[0] : `(${phrases.join(" OR ")})`;
 }
 
 /**
  * The FTS5 match expression of the items: all of them, or any. Null when nothing can match (an
- * empty query, or, when all are required, an item with no word of the index).
+ * empty query, or, when all are required, an item with no word of the index). The items that need the
+ * index's words share `MAX_TERMS` alternatives between them, and the same pattern is looked up once.
  */
 export function matchExpression(items: readonly QueryItem[], all: boolean, expand: Expansion): string | null {
-  const expressions = items.map((item) => itemExpression(item, expand));
+  const looked = new Map<string, string[] | null>();
+  const once: Expansion = (glob, limit) => {
+    if (!looked.has(glob)) looked.set(glob, expand(glob, limit));
+    return looked.get(glob) ?? null;
+  };
+  const share = Math.max(
+    1,
+    Math.min(MAX_EXPANSION, Math.floor(MAX_TERMS / items.filter((item) => !isPlain(item)).length)),
+  );
+  const expressions = items.map((item) => itemExpression(item, once, share));
   if (all && expressions.includes(null)) return null;
-  const present = expressions.filter((expression): expression is string => expression !== null);
+  const present = expressions.filter((expression) => typeof expression === "string");
   return present.length === 0 ? null : present.join(all ? " AND " : " OR ");
 }
 
