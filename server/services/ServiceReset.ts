@@ -75,20 +75,25 @@ export function registerServiceReset(
       if (!site.isFromSite(request)) return reply.code(403).send({ success: false });
       const address = request.body.UserName.trim();
       if (!(await mailLimits.allow(request, address))) return reply.code(429).send({ success: false });
-      const token = accounts.requestReset(address);
-      if (token !== null) {
-        const link = `${site.address()}${RESET_PAGE_PATH.slice(1)}?${new URLSearchParams({ Key: token })}`;
-        // Not awaited: the reply must not wait for a mail that an unknown address never gets. A mail
-        // server that is down must not tell the asker more than an unknown address would either.
-        mailer
-          .send({
-            to: address,
-            subject: "Password reset",
-            text: `To choose a new password, open this link within an hour:\n${link}\n`,
-            html: `<p>To choose a new password, open <a href="${escapeHtml(link)}">this link</a> within an hour.</p>`,
-          })
-          .catch((error: Error) => request.log.error(`Password reset mail not sent: ${error.message}`));
-      }
+      // After the reply: its time must not tell whether the address has an account, nor wait for a mail.
+      // A mail server that is down must not tell the asker more than an unknown address would either.
+      setImmediate(() => {
+        try {
+          const token = accounts.requestReset(address);
+          if (token === null) return;
+          const link = `${site.address()}${RESET_PAGE_PATH.slice(1)}?${new URLSearchParams({ Key: token })}`;
+          mailer
+            .send({
+              to: address,
+              subject: "Password reset",
+              text: `To choose a new password, open this link within an hour:\n${link}\n`,
+              html: `<p>To choose a new password, open <a href="${escapeHtml(link)}">this link</a> within an hour.</p>`,
+            })
+            .catch((error: Error) => request.log.error(`Password reset mail not sent: ${error.message}`));
+        } catch (error) {
+          request.log.error(`Password reset not recorded: ${(error as Error).message}`);
+        }
+      });
       return reply.send({ success: true });
     },
   });
@@ -125,7 +130,12 @@ export function registerServiceReset(
         );
       if (password !== confirm) return page(reply, 400, form(key, "The two passwords differ."));
       if (!(await accounts.completeReset(key, password))) return page(reply, 410, EXPIRED);
-      return page(reply, 200, `<p id="ResetMessage">Your password was changed. You can sign in with it now.</p>`);
+      return page(
+        reply,
+        200,
+        `<p id="ResetMessage">Your password was changed. You can sign in with it now.</p>` +
+          `<p><a href="${escapeHtml(site.address())}">Open the reader</a></p>`,
+      );
     },
   });
 }

@@ -79,21 +79,17 @@ export class Accounts {
     return row?.UserID ?? null;
   }
 
-  /**
-   * Records a reset for the address's account, if there is one; the key goes only to its mail. A key is
-   * made and expired keys are purged either way, so that an unknown address costs as much as a known one.
-   */
+  /** Records a reset for the address's account, if there is one; the key goes only to its mail. */
   requestReset(email: string, now = Date.now()): string | null {
     const db = this.store.db;
-    const token = randomBytes(32).toString("base64url");
-    const tokenHash = hashToken(token);
     db.prepare("DELETE FROM password_resets WHERE Expires <= ?").run(now);
     const row = db.prepare("SELECT UserID FROM users WHERE Email = ?").get(email.trim()) as
       | { UserID: number }
       | undefined;
     if (!row) return null;
+    const token = randomBytes(32).toString("base64url");
     db.prepare("INSERT INTO password_resets (TokenHash, UserID, Expires) VALUES (?, ?, ?)").run(
-      tokenHash,
+      hashToken(token),
       row.UserID,
       now + Accounts.RESET_SECONDS * 1000,
     );
