@@ -249,7 +249,7 @@ export async function createServer({
     if (typeof own === "string") reply.header("Content-Security-Policy", own);
   });
   await app.register(fastifyCookie);
-  // Each limit is a service's own; the limiter's store forgets clients that went quiet.
+  // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
@@ -299,9 +299,12 @@ export async function createServer({
   registerSearchPrograms(app, deployment);
   // Never the request's Host header, which whoever asks may write. A server not listening yet (a test's
   // injected requests) is on the default port.
-  const listening = () => (app.server.address() as AddressInfo | null)?.port;
+  const listening = () => {
+    const port = (app.server.address() as AddressInfo | null)?.port;
+    return port ? `:${port}` : "";
+  };
   const site = new Site(
-    () => (publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost${listening() ? `:${listening()}` : ""}/`),
+    () => (publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost${listening()}/`),
     allowedOrigins,
   );
   const mailLimits = new MailLimits(app, mailLimit);

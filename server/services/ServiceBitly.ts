@@ -28,13 +28,8 @@ function ownPath(address: string, siteAddress: SiteAddress): { origin: string; p
  * its address. A request it does not take is answered with no short link, so the reader shares the
  * long address.
  */
-export function registerServiceBitly(
-  app: FastifyInstance,
-  links: ShortLinks,
-  site: Site,
-  limit: Limit = SHORTEN_LIMIT,
-): void {
-  const perClient = limiter(app, limit);
+export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, site: Site): void {
+  const perClient = limiter(app, SHORTEN_LIMIT);
   app.get<{ Querystring: { Url: string } }>("/ServiceBitly.php", {
     schema: {
       querystring: {

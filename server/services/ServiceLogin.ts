@@ -4,25 +4,16 @@ import { formFields, NO_CACHE, secureCookies, setReaderUserCookie, setSessionCoo
 import { type Limit, limiter } from "./RateLimit";
 import type { Site } from "./SiteAddress";
 
-export interface SignInLimits {
-  /** Wrong passwords for one account name: past them the name's sign-ins are refused unchecked. */
-  perName: Limit;
-  /** Every sign-in of one client, right or wrong: each costs a password hash. */
-  perClient: Limit;
-}
-
 const WINDOW_MS = 15 * 60 * 1000;
-const LIMITS: SignInLimits = { perName: { max: 5, windowMs: WINDOW_MS }, perClient: { max: 50, windowMs: WINDOW_MS } };
+/** Wrong passwords for one account name: past them the name's sign-ins are refused unchecked. */
+const PER_NAME: Limit = { max: 5, windowMs: WINDOW_MS };
+/** Every sign-in of one client, right or wrong: each costs a password hash. */
+const PER_CLIENT: Limit = { max: 50, windowMs: WINDOW_MS };
 
 /** Signs a reader in: {success, userid}, and on success a session cookie for the study service. */
-export function registerServiceLogin(
-  app: FastifyInstance,
-  accounts: Accounts,
-  site: Site,
-  limits: SignInLimits = LIMITS,
-): void {
-  const perName = limiter(app, limits.perName);
-  const perClient = limiter(app, limits.perClient);
+export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, site: Site): void {
+  const perName = limiter(app, PER_NAME);
+  const perClient = limiter(app, PER_CLIENT);
   app.post<{ Body: { UserName: string; Password: string; CompanyCode?: string } }>("/kestlogin/ServiceLogin.php", {
     preValidation: formFields,
     schema: {
