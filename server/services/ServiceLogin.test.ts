@@ -91,4 +91,14 @@ describe("ServiceLogin.php", () => {
     expect(cookies).toHaveLength(2);
     for (const cookie of cookies) expect(cookie.includes("Secure")).toBe(secure);
   });
+
+  it("writes the user into the reader's cookie beside its other pairs, the whole text URI-encoded", async () => {
+    const reply = await signIn(direct, "erin@example.com", "correct horse", {
+      cookie: "ArdoCookiexS1=lang%3Ddeu%26userID%3D999%26slauth%3D1; other=x",
+    });
+    const reader = ([] as string[])
+      .concat(reply.headers["set-cookie"] ?? [])
+      .find((cookie) => cookie.startsWith("Ardo"));
+    expect(reader?.split("; ")[0]).toBe(`ArdoCookiexS1=lang%3Ddeu%26slauth%3D1%26userID%3D${reply.json().userid}`);
+  });
 });
