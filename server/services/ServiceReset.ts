@@ -31,13 +31,14 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
     );
 }
 
+/** The form posts to the page's own address, relative, so that it works under any prefix of a proxy. */
 function form(key: string, message = ""): string {
   const field = (name: string, label: string) =>
     `<p><label for="${name}">${label}</label><br><input id="${name}" name="${name}" type="password" required ` +
     `minlength="${PASSWORD.minLength}" maxlength="${PASSWORD.maxLength}" autocomplete="new-password"></p>`;
   return (
     `${message ? `<p id="ResetMessage" role="alert">${escapeHtml(message)}</p>` : ""}` +
-    `<form method="post" action="${RESET_PAGE_PATH}"><input type="hidden" name="Key" value="${escapeHtml(key)}">` +
+    `<form method="post" action="${RESET_PAGE_PATH.split("/").pop()}"><input type="hidden" name="Key" value="${escapeHtml(key)}">` +
     `${field("Password", "New password")}${field("Confirm", "New password again")}` +
     `<p><button type="submit">Set password</button></p></form>`
   );
