@@ -41,7 +41,7 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: `npx tsx server/main.ts --root dist --port ${port}`,
+    command: `npx tsx server/main.ts --root dist --port ${port} --trust-proxy 127.0.0.1`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -86,7 +86,7 @@ test.describe("the account dialog", () => {
     expect(list.status()).toBe(200);
   });
 
-  test("asks for a password reset, which goes out by mail", async ({ page }) => {
+  test("resets a password by the link in the mail, and the new one signs in", async ({ page }) => {
     const account = addAccount();
     await openSample(page, "./?Kest");
     await page.locator(".kestStudyTab").click();
@@ -96,7 +96,25 @@ test.describe("the account dialog", () => {
     await reset.getByRole("textbox").fill(account.email);
     await reset.getByRole("button", { name: "Send" }).click();
     await expect(page.locator("#Login_MessagePanel_TextField")).toHaveText(`Reset Email was sent to: ${account.email}`);
-    expect(await mailTo(account.email, /^Subject: Password reset$/m)).toMatch(/reset key/);
+    const link = linkIn(await mailTo(account.email, /^Subject: Password reset$/m));
+
+    await page.goto(link);
+    const password = `new-${randomBytes(6).toString("hex")}`;
+    await page.getByLabel("New password", { exact: true }).fill(password);
+    await page.getByLabel("New password again").fill(password);
+    await page.getByRole("button", { name: "Set password" }).click();
+    await expect(page.locator("#ResetMessage")).toHaveText("Your password was changed. You can sign in with it now.");
+    // The link served once.
+    expect((await page.request.get(link)).status()).toBe(410);
+
+    await openSample(page, "./?Kest");
+    await page.locator(".kestStudyTab").click();
+    await login.getByRole("textbox", { name: "Email" }).fill(account.email);
+    await login.getByLabel("Password", { exact: true }).fill(password);
+    const signedIn = page.waitForResponse(/kestlogin\/ServiceLogin\.php/);
+    await login.getByRole("button", { name: "Sign in" }).click();
+    expect(await (await signedIn).json()).toMatchObject({ success: true });
+    await expect(login).toHaveCount(0);
   });
 });
 

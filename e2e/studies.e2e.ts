@@ -89,12 +89,19 @@ for (const synchronous of [false, true]) {
   });
 }
 
-test("a study saved by a signed-in reader opens for anyone from its share address", async ({ page, browser }) => {
+test("a study saved by a signed-in reader opens for anyone from its share address", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await signIn(page.request, addAccount());
+  // A save is taken from the reader's own pages only, which a browser names in its Origin header.
+  const origin = { origin: new URL(baseURL ?? "").origin };
   // Not the catalogue's first pages, so that the pages shown are the study's own.
   const pages = [5, 3, 7].map(catalogPage);
   const study = studyOf(pages);
   const saved = await page.request.post(ACTIONS, {
+    headers: origin,
     form: { action: "SaveStudy", studyId: "-1", name: study.title, domain: "localhost", json: JSON.stringify(study) },
   });
   const { JsonResourceHash: hash } = await saved.json();
@@ -112,7 +119,7 @@ test("a study saved by a signed-in reader opens for anyone from its share addres
   await expect(reader.locator('img[src*="data/catalog1/011/html/5.jpg"]').first()).toBeVisible({ timeout: 15_000 });
   await expect(reader.getByText("The page collections have not loaded.")).toHaveCount(0);
   // Nobody else may change it.
-  const refused = await stranger.request.post(ACTIONS, { form: { action: "DeleteStudy", hash } });
+  const refused = await stranger.request.post(ACTIONS, { headers: origin, form: { action: "DeleteStudy", hash } });
   expect(refused.status()).toBe(401);
   await stranger.close();
 });

@@ -1,7 +1,6 @@
 import { devices, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
-import { addAccount } from "./readerAccount";
 
 const openCatalog = (page: Page) => openReader(page, "?BookCode=catalog1");
 
@@ -32,12 +31,9 @@ test("next, facing and zoom work from the bar, and zoom-out is off at the first 
   expect(consoleErrors).toEqual([]);
 });
 
-test("a crop is drawn, accepted and stored once as a JPEG, and the share panel shows its address", async ({ page }) => {
-  const { email, password } = addAccount();
-  const signedIn = await page.request.post("kestlogin/ServiceLogin.php", {
-    form: { UserName: email, Password: password },
-  });
-  expect(await signedIn.json()).toMatchObject({ success: true });
+test("a reader who is not signed in draws a crop, which is stored once as a JPEG and offered to share", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openCatalog(page);
   const bar = page.locator("#ApplicationView .tbContainer");

@@ -22,7 +22,7 @@ if (!values.email || password === "") {
 }
 const store = ServerStore.open(values.data ?? ServerStore.defaultFolder(resolve(values.root)));
 try {
-  const userId = new Accounts(store).addUser(values.email, password, values.company);
+  const userId = await new Accounts(store).addUser(values.email, password, values.company);
   console.log(`Account ${userId} added`);
 } catch (error) {
   console.error(`Cannot add the account: ${(error as Error).message}`);

@@ -3,6 +3,8 @@ import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
+import fastifyCookie from "@fastify/cookie";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type ConnectionError,
@@ -19,8 +21,9 @@ import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
-import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
+import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
+import { type MailLimit, MailLimits } from "./services/RateLimit";
 import type { Service } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
@@ -42,6 +45,8 @@ import { registerServiceReset } from "./services/ServiceReset";
 import { serviceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { ServiceTrackAction } from "./services/ServiceTrackAction";
 import { registerServiceVerification } from "./services/ServiceVerification";
+import { Site } from "./services/SiteAddress";
+import { AccountSpace } from "./storage/AccountSpace";
 import { Accounts } from "./storage/Accounts";
 import { CropFiles } from "./storage/CropFiles";
 import { ItemFeed } from "./storage/ItemFeed";
@@ -97,6 +102,18 @@ export interface ServerOptions {
   weather?: WeatherConfig;
   /** The vendors' product API that product lists are forwarded to; without it the server's table answers. */
   productApi?: ProductApi;
+  /** The proxies in front of the server, whose forwarded client address and scheme are believed. */
+  trustProxy?: string[];
+  /** Origins besides the public address whose pages may post to the services (the device app, host pages). */
+  allowedOrigins?: string[];
+  /** The hosts of products' own pages that the shopping-list mail may link to. */
+  linkHosts?: string[];
+  /** The bytes of studies and crop pictures each account may keep. */
+  accountSpace?: number;
+  /** The bytes that the crops of readers who are not signed in may take together. */
+  anonymousCropSpace?: number;
+  /** The mail services' limits, shorter in tests. */
+  mailLimit?: MailLimit;
 }
 
 export interface RunningServer {
@@ -144,6 +161,12 @@ export async function createServer({
   limits = {},
   weather = weatherFromEnvironment(process.env),
   productApi,
+  trustProxy,
+  allowedOrigins = [],
+  linkHosts = [],
+  accountSpace,
+  anonymousCropSpace = ANONYMOUS_CROPS.bytes,
+  mailLimit,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -152,6 +175,9 @@ export async function createServer({
   const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({
     logger,
+    // Behind a proxy every request comes from the proxy: the client and its scheme are in its headers,
+    // believed from the proxies named only.
+    ...(trustProxy?.length ? { trustProxy } : {}),
     bodyLimit: BODY_LIMIT,
     serverFactory: servers.make,
     // Null-prototype records, so that no argument name reaches an object's prototype.
@@ -198,8 +224,14 @@ export async function createServer({
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
+    // A page the server makes itself (the password form) brings a stricter policy of its own.
+    const own = reply.getHeader("content-security-policy");
     reply.headers(security.forReply(request.url.split("?", 1)[0], typeof type === "string" ? type : undefined));
+    if (typeof own === "string") reply.header("Content-Security-Policy", own);
   });
+  await app.register(fastifyCookie);
+  // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
+  await app.register(fastifyRateLimit, { global: false });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
@@ -250,22 +282,35 @@ export async function createServer({
     });
   }
   registerSearchPrograms(app, deployment, searchPool);
+  // Never the request's Host header, which whoever asks may write. A server not listening yet (a test's
+  // injected requests) is on the default port.
+  const listening = () => {
+    const port = (app.server.address() as AddressInfo | null)?.port;
+    return port ? `:${port}` : "";
+  };
+  const site = new Site(
+    () => (publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost${listening()}/`),
+    allowedOrigins,
+  );
+  const mailLimits = new MailLimits(app, mailLimit);
   const accounts = new Accounts(store);
-  registerServiceLogin(app, accounts);
-  registerServiceReset(app, accounts, mailer);
-  registerServiceEmailList(app, mailer);
+  const space = new AccountSpace(store, accountSpace);
+  registerServiceLogin(app, accounts, site);
+  registerServiceReset(app, accounts, { mailer, site, mailLimits });
+  registerServiceEmailList(app, mailer, { site, mailLimits, linkHosts });
   registerServiceCreate(app, accounts);
   const cropFiles = new CropFiles(store);
-  registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles });
-  registerCropImageSaveToFile(app, { accounts, cropFiles, cropFolder: store.cropFolder });
+  registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles, space, site });
+  registerCropImageSaveToFile(
+    app,
+    { accounts, cropFiles, cropFolder: store.cropFolder, space },
+    { ...ANONYMOUS_CROPS, bytes: anonymousCropSpace },
+  );
   const subscriptions = new Subscriptions(store);
-  // Never the request's Host header, which whoever asks may write.
-  const siteAddress = () =>
-    publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost:${(app.server.address() as AddressInfo).port}/`;
-  registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, siteAddress });
+  registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, site, mailLimits });
   registerServiceVerification(app, deployment, subscriptions);
-  registerServiceBitly(app, new ShortLinks(store), siteAddress);
-  registerServiceEmail(app, deployment, mailer, siteAddress);
+  registerServiceBitly(app, new ShortLinks(store), site);
+  registerServiceEmail(app, deployment, mailer, site, mailLimits);
   registerMediaFeeds(app, weather);
   registerServiceQORItemDB(app, new ItemFeed(store));
   registerServiceProductActions(app, new Products(store), productApi);

@@ -57,6 +57,8 @@ describe("server/main.ts", () => {
     [["--root", "/no/such/folder", "--port", "0"], 1, "Cannot serve /no/such/folder"],
     [["--port", "http"], 2, "Not a port: http"],
     [["--rot", "dist"], 2, "Usage: npm run serve"],
+    [["--allowed-origins", "https://app.example/www/"], 2, "Not an origin: https://app.example/www/"],
+    [["--account-space", "none"], 2, "--account-space takes a number of megabytes: none"],
   ])(
     "%j ends with %i and a plain message",
     async (args, code, message) => {

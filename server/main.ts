@@ -1,17 +1,35 @@
 import { parseArgs } from "node:util";
-import { startServer } from "./createServer";
+import { type ServerOptions, startServer } from "./createServer";
 import { Mailer } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
+import { ANONYMOUS_CROPS } from "./services/CropImageSaveToFile";
+import { checkedOrigin } from "./services/SiteAddress";
+import { AccountSpace } from "./storage/AccountSpace";
+
+const MB = 1024 * 1024;
 
 const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--port <number>] [--frame-ancestors "<sources>"]
                      [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
+                     [--trust-proxy <addresses>] [--allowed-origins <origins>] [--link-hosts <hosts>]
+                     [--account-space <MB>] [--anonymous-crop-space <MB>]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
   --smtp             the mail server, as smtp://user:password@host:587 or smtps://host, or SMTP_URL (default: none,
                      each message is written to the outbox folder of the data)
   --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})
-  --public-url       the deployment's address as readers reach it, the root of the links in mails
-                     (default: http://localhost:<port>/)
+  --public-url       the deployment's address as readers reach it, the root of the links in mails and the
+                     origin its pages post from (default: http://localhost:<port>/); an https address makes
+                     the session cookie Secure
+  --trust-proxy      the reverse proxies in front of the server, as comma-separated addresses or ranges
+                     ("127.0.0.1,10.0.0.0/8"), whose X-Forwarded-For and X-Forwarded-Proto are believed
+                     (default: none, every request is its own client)
+  --allowed-origins  the other origins whose pages may post to the services, comma-separated: the device
+                     app's own page, a host page that embeds the reader (default: none)
+  --link-hosts       the hosts of products' own pages that the shopping-list mail links to, comma-separated
+                     (default: none, the product is named without its link)
+  --account-space    the megabytes of studies and crop pictures each account keeps (default ${AccountSpace.DEFAULT_BYTES / MB})
+  --anonymous-crop-space  the megabytes that crops of readers who are not signed in take together, each
+                     kept ${ANONYMOUS_CROPS.days} days (default ${ANONYMOUS_CROPS.bytes / MB})
 The environment's PRODUCT_API_BASE (with "{vendor}" where the vendor's name goes) and PRODUCT_API_TOKEN send
 the product module's lists to the vendors' product API; without them the server's product table answers.`;
 
@@ -22,6 +40,7 @@ function readArguments(): {
   frameAncestors: string | undefined;
   mail: { smtp?: string; from?: string };
   publicUrl: string | undefined;
+  limits: Pick<ServerOptions, "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace">;
 } {
   try {
     const { values } = parseArgs({
@@ -33,8 +52,24 @@ function readArguments(): {
         smtp: { type: "string" },
         "mail-from": { type: "string" },
         "public-url": { type: "string" },
+        "trust-proxy": { type: "string" },
+        "allowed-origins": { type: "string" },
+        "link-hosts": { type: "string" },
+        "account-space": { type: "string" },
+        "anonymous-crop-space": { type: "string" },
       },
     });
+    const list = (text: string | undefined) =>
+      (text ?? "")
+        .split(",")
+        .map((item) => item.trim())
+        .filter((item) => item !== "");
+    const megabytes = (name: string, text: string | undefined) => {
+      if (text === undefined) return undefined;
+      const value = Number(text);
+      if (!(value > 0)) throw new Error(`--${name} takes a number of megabytes: ${text}`);
+      return Math.round(value * MB);
+    };
     return {
       root: values.root,
       dataFolder: values.data,
@@ -43,6 +78,13 @@ function readArguments(): {
       // The SMTP address may hold a password, so it is taken from the environment too, out of process lists.
       mail: { smtp: values.smtp ?? process.env.SMTP_URL, from: values["mail-from"] },
       publicUrl: values["public-url"],
+      limits: {
+        trustProxy: list(values["trust-proxy"]),
+        allowedOrigins: list(values["allowed-origins"]).map(checkedOrigin),
+        linkHosts: list(values["link-hosts"]).map((host) => host.toLowerCase()),
+        accountSpace: megabytes("account-space", values["account-space"]),
+        anonymousCropSpace: megabytes("anonymous-crop-space", values["anonymous-crop-space"]),
+      },
     };
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
@@ -50,7 +92,7 @@ function readArguments(): {
   }
 }
 
-const { root, dataFolder, port: portText, frameAncestors, mail, publicUrl } = readArguments();
+const { root, dataFolder, port: portText, frameAncestors, mail, publicUrl, limits } = readArguments();
 const port = Number(portText ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${portText ?? process.env.PORT}\n${USAGE}`);
@@ -64,7 +106,7 @@ const productApi = process.env.PRODUCT_API_BASE
   ? { base: process.env.PRODUCT_API_BASE, token: process.env.PRODUCT_API_TOKEN ?? "" }
   : undefined;
 const { app, url } = await startServer(
-  { root, dataFolder, frameAncestors, mail, publicUrl, productApi, logger: { level: "warn" } },
+  { root, dataFolder, frameAncestors, mail, publicUrl, productApi, ...limits, logger: { level: "warn" } },
   port,
 ).catch((error: Error) => {
   console.error(`Cannot serve ${root}: ${error.message}`);

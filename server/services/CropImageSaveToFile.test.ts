@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AccountSpace } from "../storage/AccountSpace";
 import { Accounts } from "../storage/Accounts";
 import { CropFiles } from "../storage/CropFiles";
 import { ServerStore } from "../storage/ServerStore";
@@ -17,10 +18,11 @@ let store: ServerStore;
 let cookie: string;
 let userId: number;
 
-function upload(fields: Record<string, string>, withSession = true) {
-  return deployment.app.inject({
+function upload(fields: Record<string, string>, withSession = true, on = deployment, remoteAddress = "127.0.0.1") {
+  return on.app.inject({
     method: "POST",
     url: UPLOAD,
+    remoteAddress,
     headers: { ...FORM, ...(withSession ? { cookie } : {}) },
     payload: new URLSearchParams(fields).toString(),
   });
@@ -29,7 +31,7 @@ function upload(fields: Record<string, string>, withSession = true) {
 beforeAll(async () => {
   deployment = await makeTestDeployment({});
   store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
-  new Accounts(store).addUser("carol@example.com", "correct horse");
+  await new Accounts(store).addUser("carol@example.com", "correct horse");
   const reply = await deployment.app.inject({
     method: "POST",
     url: "/kestlogin/ServiceLogin.php",
@@ -65,7 +67,7 @@ describe("CropImageSaveToFile.php", () => {
   });
 
   it.each([
-    ["no session", { dir: "images", img: jpegUrl(), imageType: "jpg" }, false, 401],
+    ["a study's picture without a session", { dir: "kest", img: jpegUrl(), imageType: "jpg" }, false, 401],
     ["a folder not offered", { dir: "../data", img: jpegUrl(), imageType: "jpg" }, true, 400],
     ["a type not offered", { dir: "images", img: jpegUrl(), imageType: "svg" }, true, 400],
     ["a picture of another type", { dir: "images", img: jpegUrl(), imageType: "png" }, true, 400],
@@ -85,7 +87,72 @@ describe("CropImageSaveToFile.php", () => {
     expect((await upload(fields, withSession)).statusCode).toBe(status);
   });
 
+  it("stores the crop of a reader who is not signed in, and serves it with its type, unsniffed", async () => {
+    const reply = await upload({ dir: "images", img: jpegUrl(), imageType: "jpg", bookCode: "catalog1" }, false);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toMatch(/^images-[0-9a-f]{32}\.jpg$/);
+    const served = await deployment.app.inject({ url: `${CROP_FOLDER_PATH}${reply.body}` });
+    expect([served.headers["content-type"], served.headers["x-content-type-options"]]).toEqual([
+      "image/jpeg",
+      "nosniff",
+    ]);
+    // No one's: no owner's delete removes it.
+    expect(await new CropFiles(store).deleteOwned(userId, [reply.body])).toBe(0);
+  });
+
+  it("stores no picture past the signed-in reader's space", async () => {
+    const { bytes } = new AccountSpace(store);
+    store.db
+      .prepare("INSERT INTO crop_files (FileName, UserID, Bytes) VALUES (?, ?, ?)")
+      .run("full.jpg", userId, bytes);
+    try {
+      expect((await upload({ dir: "kest", img: jpegUrl(), imageType: "jpg" })).statusCode).toBe(413);
+    } finally {
+      store.db.prepare("DELETE FROM crop_files WHERE FileName = 'full.jpg'").run();
+    }
+  });
+
   it.each(["..%2Fstore.sqlite", "images-1.jpg", "kest-0123.exe"])("serves no other file (%s)", async (name) => {
     expect((await deployment.app.inject({ url: `${CROP_FOLDER_PATH}${name}` })).statusCode).toBe(404);
+  });
+});
+
+describe("anonymous crops", () => {
+  const PICTURE = jpegUrl(Buffer.concat([JPEG, Buffer.alloc(292)]));
+  let small: TestDeployment;
+  let smallStore: ServerStore;
+  beforeAll(async () => {
+    small = await makeTestDeployment({}, { anonymousCropSpace: 1000 });
+    smallStore = ServerStore.open(ServerStore.defaultFolder(small.root));
+  });
+  afterAll(async () => {
+    smallStore.close();
+    await small.remove();
+  });
+  const anonymous = (img: string, ip: string) => upload({ dir: "images", img, imageType: "jpg" }, false, small, ip);
+
+  it("takes a few uploads of one client in an hour", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) statuses.push((await anonymous(jpegUrl(), "10.0.0.1")).statusCode);
+    expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    expect((await anonymous(jpegUrl(), "10.0.0.2")).statusCode).toBe(200);
+  });
+
+  it("fills the folder's room, then makes room as the oldest crops expire", async () => {
+    const names: string[] = [];
+    for (
+      let reply = await anonymous(PICTURE, "10.0.1.1");
+      reply.statusCode === 200;
+      reply = await anonymous(PICTURE, "10.0.1.1")
+    )
+      names.push(reply.body);
+    expect(names.length).toBeGreaterThan(0);
+    expect((await anonymous(PICTURE, "10.0.1.2")).statusCode).toBe(413);
+    const monthAgo = Date.now() - 31 * 24 * 60 * 60 * 1000;
+    smallStore.db.prepare("UPDATE anonymous_crops SET Created = ? WHERE FileName = ?").run(monthAgo, names[0]);
+    expect((await anonymous(PICTURE, "10.0.1.2")).statusCode).toBe(200);
+    expect(existsSync(join(smallStore.cropFolder, names[0]))).toBe(false);
+    expect(existsSync(join(smallStore.cropFolder, names[1]))).toBe(true);
   });
 });

@@ -3,9 +3,11 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../HttpError";
+import type { AccountSpace } from "../storage/AccountSpace";
 import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
 import { formFields, NO_CACHE, sessionUser } from "./KestSession";
+import { type Limit, limiter } from "./RateLimit";
 
 /** Where the reader uploads its crops, and where it reads them back: one folder, served by this server. */
 export const CROP_FOLDER_PATH = "/crop/";
@@ -28,16 +30,38 @@ function decodePicture(dataUrl: string, type: ImageType): Buffer | null {
   return TYPES[type].magic.every((byte, i) => picture[i] === byte) ? picture : null;
 }
 
+/** What the crops of readers who are not signed in may take. */
+export interface AnonymousCrops {
+  /** The most all of them together keep on disk. */
+  bytes: number;
+  /** How long one is kept. */
+  days: number;
+  /** Uploads of one client. */
+  perClient: Limit;
+}
+
+export const ANONYMOUS_CROPS: AnonymousCrops = {
+  bytes: 500 * 1024 * 1024,
+  days: 30,
+  perClient: { max: 20, windowMs: 60 * 60_000 },
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
- * Stores a reader's cropped page picture and answers its file name. Only a signed-in reader may store
- * one; the server names the file itself and records it as the reader's, and no argument ever reaches
- * a path: the publication and company codes are only accepted, not used.
+ * Stores a reader's cropped page picture and answers its file name. Any reader may crop a page to share
+ * it, a study's page needs the signed-in reader. The server names the file itself and records it as the
+ * reader's, within their account's space, or as anonymous, within the few uploads of a client and the
+ * room of all anonymous crops, which expire. No argument ever reaches a path: the publication and
+ * company codes are only accepted, not used.
  */
 export function registerCropImageSaveToFile(
   app: FastifyInstance,
-  services: { accounts: Accounts; cropFiles: CropFiles; cropFolder: string },
+  services: { accounts: Accounts; cropFiles: CropFiles; cropFolder: string; space: AccountSpace },
+  anonymous: AnonymousCrops = ANONYMOUS_CROPS,
 ): void {
-  const { accounts, cropFiles, cropFolder } = services;
+  const { accounts, cropFiles, cropFolder, space } = services;
+  const perClient = limiter(app, anonymous.perClient);
   app.post<{ Body: { dir: "images" | "kest"; img: string; imageType: ImageType } }>(
     `${CROP_FOLDER_PATH}CropImageSaveToFile.php`,
     {
@@ -58,16 +82,21 @@ export function registerCropImageSaveToFile(
         },
       },
       handler: async (request, reply) => {
-        const user = sessionUser(request, accounts);
-        if (user === null) throw new HttpError(401, "Not signed in");
         const { dir, img, imageType } = request.body;
+        const user = sessionUser(request, accounts);
+        if (user === null && dir === "kest") throw new HttpError(401, "Not signed in");
+        if (user === null && !(await perClient(request))) throw new HttpError(429, "Too many crops");
         const picture = decodePicture(img, imageType);
         if (!picture) throw new HttpError(400, "Bad img");
         if (picture.length > CROP_IMAGE_LIMIT) throw new HttpError(413, "Picture too large");
+        if (user === null) {
+          await cropFiles.expireAnonymous(Date.now() - anonymous.days * DAY_MS);
+          if (cropFiles.anonymousBytes() + picture.length > anonymous.bytes) throw new HttpError(413, "No room");
+        } else if (!space.fits(user, picture.length)) throw new HttpError(413, "Over the account's space");
         const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
         await mkdir(cropFolder, { recursive: true });
         await writeFile(join(cropFolder, name), picture, { flag: "wx" });
-        cropFiles.record(user, name);
+        cropFiles.record(user, name, picture.length);
         return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(name);
       },
     },

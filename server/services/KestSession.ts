@@ -1,19 +1,12 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Accounts } from "../storage/Accounts";
+import type { Site } from "./SiteAddress";
 
 /** The session cookie; HttpOnly, so that no script of a page can read or write it. */
 export const SESSION_COOKIE = "KestSession";
 
-function cookieValue(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? "").split(";")) {
-    const at = part.indexOf("=");
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
-}
-
 export function sessionToken(request: FastifyRequest): string | undefined {
-  return cookieValue(request, SESSION_COOKIE);
+  return request.cookies[SESSION_COOKIE];
 }
 
 /** The signed-in user of the request, or null: never a value the request itself names. */
@@ -21,9 +14,13 @@ export function sessionUser(request: FastifyRequest, accounts: Accounts): number
   return accounts.userOfSession(sessionToken(request));
 }
 
-export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string, maxAge: number): void {
-  const secure = request.protocol === "https" ? "; Secure" : "";
-  reply.header("Set-Cookie", `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure}`);
+/** Whether a cookie must be kept to TLS: the site is public over https, or this request came so. */
+export function secureCookies(request: FastifyRequest, site: Site): boolean {
+  return site.isSecure || request.protocol === "https";
+}
+
+export function setSessionCookie(reply: FastifyReply, token: string, maxAge: number, secure: boolean): void {
+  reply.setCookie(SESSION_COOKIE, token, { path: "/", maxAge, httpOnly: true, sameSite: "lax", secure });
 }
 
 /** The reader's shared cookie of key-value pairs, in which the server writes the signed-in user's id. */
@@ -38,17 +35,19 @@ export function setReaderUserCookie(
   reply: FastifyReply,
   userId: number,
   maxAge: number,
+  secure: boolean,
 ): void {
-  let pairs: string[] = [];
-  try {
-    pairs = decodeURIComponent(cookieValue(request, READER_COOKIE) ?? "").split("&");
-  } catch {
-    // An unreadable cookie is written anew.
-  }
-  pairs = pairs.filter((pair) => /^\w+=[^&;]*$/.test(pair) && !pair.startsWith("userID="));
-  const value = encodeURIComponent([...pairs, `userID=${userId}`].join("&"));
-  const secure = request.protocol === "https" ? "; Secure" : "";
-  reply.header("Set-Cookie", `${READER_COOKIE}=${value}; Path=/; Max-Age=${maxAge}; SameSite=Lax${secure}`);
+  const pairs = (request.cookies[READER_COOKIE] ?? "")
+    .split("&")
+    .filter((pair) => /^\w+=[^&;]*$/.test(pair) && !pair.startsWith("userID="));
+  // The library leaves "=" and "&" as they are unless told to encode the whole text, as the reader does.
+  reply.setCookie(READER_COOKIE, [...pairs, `userID=${userId}`].join("&"), {
+    path: "/",
+    maxAge,
+    sameSite: "lax",
+    secure,
+    encode: encodeURIComponent,
+  });
 }
 
 /** The headers of every account and study reply. */

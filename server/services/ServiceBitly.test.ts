@@ -19,10 +19,13 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-async function shorten(url: string, host = "reader.test:8080") {
+const READER_PAGE = "http://reader.test:8080/?BookCode=catalog1";
+
+async function shorten(url: string, host = "reader.test:8080", page = READER_PAGE, remoteAddress = "10.0.0.1") {
   const reply = await app.inject({
     url: `/ServiceBitly.php?Url=${encodeURIComponent(url)}&RelId=6.8.1.1`,
-    headers: { host },
+    headers: { host, referer: page },
+    remoteAddress,
   });
   expect(reply.statusCode).toBe(200);
   return /<s>(.*)<\/s>/.exec(reply.body)?.[1] ?? null;
@@ -50,6 +53,21 @@ describe("the short-link service", () => {
     ["a host that a request names for itself", "http://elsewhere.example/?BookCode=x", "elsewhere.example"],
   ])("makes no short link for %s", async (_case, url, host?: string) => {
     expect(await shorten(url, host)).toBe("");
+  });
+
+  it.each([
+    ["another site's page", "https://elsewhere.example/share.html"],
+    ["a page that names itself as the host", "http://elsewhere.example/", "elsewhere.example"],
+  ])("makes no short link when asked from %s", async (_case, from, host?: string) => {
+    expect(await shorten(`${page}&from=elsewhere`, host, from, "10.0.1.1")).toBe("");
+  });
+
+  it("makes a few short links per client, then answers with none, so the long address is shared", async () => {
+    const links: string[] = [];
+    for (let i = 0; i < 31; i++) links.push((await shorten(`${page}&i=${i}`, undefined, undefined, "10.0.2.1")) ?? "");
+    expect(links.slice(0, 30).every((link) => link !== "")).toBe(true);
+    expect(links[30]).toBe("");
+    expect(await shorten(`${page}&i=30`, undefined, undefined, "10.0.2.2")).not.toBe("");
   });
 
   it.each([

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from "fastify";
 import { SHORT_CODE, ShortLinks } from "../storage/ShortLinks";
+import { type Limit, limiter } from "./RateLimit";
 import { xmlReply } from "./Service";
 import { escapeHtml } from "./ServiceEmail";
-import { isOnSite, type SiteAddress } from "./SiteAddress";
+import { isOnSite, type Site, type SiteAddress } from "./SiteAddress";
 
 /** Where a short link of this server lives: "/s/" and its code. */
 export const SHORT_LINK_PATH = "/s/";
 
 /** Share addresses are a few hundred characters; anything much longer is not one. */
 const MAX_URL_LENGTH = 2048;
+
+/** Short links one client may make: a reader shares a cover and a page at a time. */
+const SHORTEN_LIMIT: Limit = { max: 30, windowMs: 10 * 60_000 };
 
 /** The path and query of an address of this site; null for any other address. */
 function ownPath(address: string, siteAddress: SiteAddress): { origin: string; path: string } | null {
@@ -19,10 +23,13 @@ function ownPath(address: string, siteAddress: SiteAddress): { origin: string; p
 }
 
 /**
- * The short-link service: shortens the share addresses of this deployment (no other site's) and
- * sends the reader who follows a short link on to its address.
+ * The short-link service: shortens the share addresses of this deployment (no other site's), for its
+ * own pages and a few times per client in a while, and sends the reader who follows a short link on to
+ * its address. A request it does not take is answered with no short link, so the reader shares the
+ * long address.
  */
-export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, siteAddress: SiteAddress): void {
+export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, site: Site): void {
+  const perClient = limiter(app, SHORTEN_LIMIT);
   app.get<{ Querystring: { Url: string } }>("/ServiceBitly.php", {
     schema: {
       querystring: {
@@ -32,8 +39,9 @@ export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, si
       },
     },
     handler: async (request, reply) => {
-      const own = ownPath(request.query.Url, siteAddress);
-      const short = own ? `${own.origin}${SHORT_LINK_PATH}${links.shorten(own.path)}` : "";
+      const own = ownPath(request.query.Url, site.address);
+      const taken = own !== null && site.isFromSite(request) && (await perClient(request));
+      const short = taken ? `${own.origin}${SHORT_LINK_PATH}${links.shorten(own.path)}` : "";
       const answer = xmlReply(`<bitly><s>${escapeHtml(short)}</s></bitly>`) as { type: string; body: string };
       return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
     },

@@ -12,6 +12,8 @@ import { checkDigest, readNotes, SERVICE_EMAIL_PATH } from "./ServiceEmail";
 
 const ORIGIN = "http://reader.test";
 const LINK = `${ORIGIN}/s/AbCdEfGh`;
+/** The page of a host site that embeds the reader, whose addresses the share links then are. */
+const HOST_PAGE = "https://host.example/catalog/";
 const NOTES = `Look <b>here</b>\nnow<br /><span style="color:#1155cc;font-family:Georgia,serif;font-size:14px">See: <a href="${LINK}" target="_blank">Spring &amp; Summer</a></span>`;
 
 interface Received {
@@ -32,6 +34,7 @@ beforeAll(async () => {
   await mkdir(join(root, "code-bin/skin-defaults/languages/deu"), { recursive: true });
   await writeFile(join(root, "index.html"), "<!doctype html>");
   await writeFile(join(root, "skin/languages/enu/lang.txt"), "{strShareEmailSubject: 'A catalog for you'}");
+  await writeFile(join(root, "skin/core.txt"), `{ShareToUrlOverride: '${HOST_PAGE}'}`);
   await writeFile(join(root, "code-bin/skin-defaults/languages/deu/lang.txt"), "{strShareEmailSubject: 'Ein Katalog'}");
   smtp = new SMTPServer({
     authOptional: true,
@@ -69,12 +72,14 @@ afterAll(async () => {
 });
 
 let client = 0;
+let mailbox = 0;
+// A recipient of its own for each mail, so that only the tests of that limit meet it.
 const fields = (change: Record<string, string> = {}) => ({
   CompanyCode: "VELMORA",
   lang: "enu",
   fromEmail: "ann@example.com",
   FromName: "Ann & Bo+b",
-  toEmail: "bob@example.org",
+  toEmail: `bob+${++mailbox}@example.org`,
   notes: NOTES,
   ...change,
 });
@@ -98,7 +103,7 @@ describe("the share e-mail service", () => {
     expect(reply.body).not.toContain("<b>");
     expect(received).toHaveLength(1);
     const [mail] = received;
-    expect(mail.to).toEqual(["bob@example.org"]);
+    expect(mail.to).toEqual([body.toEmail]);
     expect(mail.from).toBe("no-reply@reader.test");
     expect(mail.data).toMatch(/^Reply-To: ann@example\.com\r?$/m);
     expect(mail.data).toMatch(/^From: Reader <no-reply@reader\.test>\r?$/m);
@@ -152,6 +157,23 @@ describe("the share e-mail service", () => {
       statuses.push((await post(fields(i < 2 ? { toEmail: "x" } : {}), undefined, ip)).statusCode);
     expect(statuses).toEqual([400, 400, 200, 200, 200, 429]);
     expect((await post(fields(), undefined, "10.4.0.2")).statusCode).toBe(200);
+  });
+
+  it("limits the mails to one recipient, whichever clients ask", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await post(fields({ toEmail: "carl@example.org" }), undefined, `10.6.0.${i}`)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it.each([
+    ["a page of the host site that embeds the reader", `${HOST_PAGE}?BookCode=catalog1&PageLabel=5`, 200],
+    ["another page of the host site", "https://host.example/other/", 400],
+    ["a host whose name begins like the host site's", "https://host.example.evil.test/catalog/", 400],
+    ["the host site over plain http", "http://host.example/catalog/", 400],
+  ])("takes or refuses a link to %s", async (_case, link, status) => {
+    const reply = await post(fields({ notes: NOTES.replace(LINK, link) }), undefined, `10.7.0.${++client}`);
+    expect(reply.statusCode).toBe(status);
   });
 
   it("writes a mail of an unknown language in English", async () => {

@@ -1,24 +1,18 @@
 import { createHash } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
 import { formFields } from "./KestSession";
+import { MailLinks } from "./MailLinks";
+import type { MailLimits } from "./RateLimit";
 import { EMAIL } from "./ServiceEmailSubscribe";
-import { isOnSite, type SiteAddress } from "./SiteAddress";
+import type { Site, SiteAddress } from "./SiteAddress";
 
 export const SERVICE_EMAIL_PATH = "/code-bin/components/generic/ShareEmail/ServiceEmail.php";
 
 /** The same address rule as the form's, on one address: no list, no line break, no second recipient. */
 const LANGUAGE = /^[a-z]{3}$/;
-
-/** Accepted mails of one client in a window; refused requests count too, so that probing costs as much. */
-export interface MailRate {
-  count: number;
-  windowMs: number;
-}
-
-const RATE: MailRate = { count: 5, windowMs: 10 * 60_000 };
 
 interface Fields {
   CompanyCode?: string;
@@ -70,6 +64,9 @@ const DEFAULTS: Record<string, string> = {
   strShareEmailLinkColor: "#1155CC",
   strShareEmailHeadlineColor: "#303030",
   ShareEmailCheckPrefix: "Vq7m",
+  // Read for the prefixes of the links a mail may carry.
+  ShareToUrlOverride: "",
+  ServicePath: "",
 };
 
 const COLOUR = /^#[0-9A-Fa-f]{3,8}$/;
@@ -112,17 +109,6 @@ export function readNotes(notes: string): Notes {
   return { message, image, links };
 }
 
-/** The origin of a browser's page that posts to this site: its Origin header, else its Referer's. */
-function pageOrigin(request: FastifyRequest): string | null {
-  const { origin, referer } = request.headers;
-  if (typeof origin === "string") return origin;
-  try {
-    return typeof referer === "string" ? new URL(referer).origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The share-mail settings of the deployment for a language: defaults first, the deployment's over them. */
 async function mailSettings(deployment: Deployment, language: string): Promise<Record<string, string>> {
   const settings: Record<string, string> = { ...DEFAULTS };
@@ -151,17 +137,27 @@ interface Mail {
   text: string;
 }
 
+/** A picture's address as the mail gives it, made absolute on the site; null when the mail may not show it. */
+function resolvedLink(address: string, siteAddress: SiteAddress, links: MailLinks): string | null {
+  try {
+    const url = new URL(address, siteAddress()).href;
+    return links.allows(url) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The share mail, every value of the request escaped; the deployment's own texts stay its markup. */
 export function composeMail(
   settings: Record<string, string>,
   fields: Fields,
   notes: Notes,
   siteAddress: SiteAddress,
+  links: MailLinks,
 ): Mail {
   const colour = (key: string) => (COLOUR.test(settings[key]) ? settings[key] : DEFAULTS[key]);
   const link = colour("strShareEmailLinkColor");
-  const picture = (address: string) =>
-    address === "" ? null : (isOnSite(address, siteAddress, siteAddress())?.href ?? null);
+  const picture = (address: string) => (address === "" ? null : resolvedLink(address, siteAddress, links));
   const fromName = (fields.FromName ?? "").trim();
   const sender = settings.strFromNameField
     ? `${escapeHtml(fromName)}${settings.strFromNameField}${escapeHtml(fields.fromEmail)}`
@@ -230,30 +226,17 @@ export function registerServiceEmail(
   app: FastifyInstance,
   deployment: Deployment,
   mailer: Mailer,
-  siteAddress: SiteAddress,
-  rate: MailRate = RATE,
+  site: Site,
+  mailLimits: MailLimits,
 ): void {
-  const recent = new Map<string, number[]>();
-  const overRate = (client: string): boolean => {
-    const now = Date.now();
-    const times = (recent.get(client) ?? []).filter((time) => now - time < rate.windowMs);
-    times.push(now);
-    recent.set(client, times);
-    // Clients that went quiet are forgotten, so the table stays as small as the traffic.
-    if (recent.size > 10_000)
-      for (const [key, list] of recent) if (now - list[list.length - 1] >= rate.windowMs) recent.delete(key);
-    return times.length > rate.count;
-  };
-
   app.post<{ Body: Fields }>(SERVICE_EMAIL_PATH, {
     preValidation: formFields,
     schema: { body: SCHEMA },
     handler: async (request, reply) => {
-      const origin = pageOrigin(request);
-      if (origin === null || !isOnSite(origin, siteAddress)) {
-        return answer(reply, 403, { status: "refused", reason: "origin" });
+      if (!site.isFromSite(request)) return answer(reply, 403, { status: "refused", reason: "origin" });
+      if (!(await mailLimits.allow(request, request.body.toEmail))) {
+        return answer(reply, 429, { status: "refused", reason: "rate" });
       }
-      if (overRate(request.ip)) return answer(reply, 429, { status: "refused", reason: "rate" });
       const fields = {
         ...request.body,
         fromEmail: request.body.fromEmail.trim(),
@@ -270,11 +253,12 @@ export function registerServiceEmail(
         return answer(reply, 400, { status: "refused", reason: "address" });
       }
       const notes = readNotes(fields.notes ?? "");
+      const links = await MailLinks.of(deployment, site.address, settings);
       const foreign = [...notes.links.map((link) => link.url), notes.image]
         .filter((address) => address !== "")
-        .some((address) => isOnSite(address, siteAddress) === null);
+        .some((address) => !links.allows(address));
       if (foreign) return answer(reply, 400, { status: "refused", reason: "link" });
-      const mail = composeMail(settings, fields, notes, siteAddress);
+      const mail = composeMail(settings, fields, notes, site.address, links);
       try {
         await mailer.send({ to: fields.toEmail, replyTo: fields.fromEmail, ...mail });
       } catch (error) {

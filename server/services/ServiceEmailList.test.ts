@@ -35,6 +35,8 @@ beforeAll(async () => {
     root: folder,
     dataFolder: join(folder, "data"),
     mail: { smtp: `smtp://127.0.0.1:${port}` },
+    publicUrl: "http://reader.example/",
+    linkHosts: ["www.example.com"],
   });
 });
 
@@ -44,7 +46,12 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-/** The form as the shopping list writes it: names and notes in the legacy percent form, addresses as typed. */
+let mailbox = 0;
+
+/**
+ * The form as the shopping list writes it: names and notes in the legacy percent form, addresses as typed;
+ * a recipient of its own for each form, so that only the tests of that limit meet it.
+ */
 function form(fields: Record<string, string> = {}): string {
   const values = {
     lang: "enu",
@@ -52,7 +59,7 @@ function form(fields: Record<string, string> = {}): string {
     fromEmail: "ann@example.com",
     fromName: "Ann%20%26%20%3Cb%3EBob%3C/b%3E",
     toName: "Chris",
-    toEmail: "chris@example.com",
+    toEmail: `chris+${++mailbox}@example.com`,
     notes: "Buy%20%3Ci%3Etoday%3C/i%3E%0ASoon",
     data1:
       "40117**Salad%20spinner**https%3A//www.example.com/p/40117**Garden%20Salad**" +
@@ -84,7 +91,7 @@ describe("ServiceEmailList.php", () => {
   });
 
   it("sends one mail to the one recipient, the reader only in Reply-To, the HTML made of escaped values", async () => {
-    const reply = await post(form());
+    const reply = await post(form({ toEmail: "chris@example.com" }));
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ success: true });
     expect(received).toHaveLength(1);
@@ -97,6 +104,16 @@ describe("ServiceEmailList.php", () => {
     expect(text).toContain("Buy &lt;i&gt;today&lt;/i&gt;<br>Soon");
     expect(text).toContain("Salad spinner");
     expect(text).toContain("Fresh lettuce");
+    expect(text).toContain('<a href=3D"https://www.example.com/p/40117">Salad spinner</a>');
+  });
+
+  it("names a product whose page is on a host the deployment does not list, without its link", async () => {
+    const data1 =
+      "40117**Salad%20spinner**https%3A//phish.example/login**Garden%20Salad****Lettuce****Garden%20Salad**";
+    expect((await post(form({ data1 }), {}, "10.0.1.1")).statusCode).toBe(200);
+    const text = (received.at(-1)?.text ?? "").replace(/=\r?\n/g, "");
+    expect(text).toContain("Salad spinner");
+    expect(text).not.toContain("phish.example");
   });
 
   it.each([
@@ -118,6 +135,7 @@ describe("ServiceEmailList.php", () => {
   it.each([
     ["another origin", { origin: "http://evil.example" }],
     ["no origin at all", { origin: "" }],
+    ["another site that names itself as the host", { host: "evil.example", origin: "http://evil.example" }],
   ])("refuses a post from %s", async (_name, headers) => {
     const before = received.length;
     const reply = await post(form(), headers, "10.0.0.3");
@@ -132,11 +150,19 @@ describe("ServiceEmailList.php", () => {
     expect((await post(form(), {}, "10.0.0.5")).statusCode).toBe(200);
   });
 
+  it("sends a few mails to one recipient, whichever clients ask", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await post(form({ toEmail: "dana@example.com" }), {}, `10.0.2.${i}`)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
   it("says so when the mail server refuses the mail", async () => {
     const refusing = await createServer({
       root: folder,
       dataFolder: join(folder, "data2"),
       mail: { smtp: "smtp://127.0.0.1:1" },
+      publicUrl: "http://reader.example/",
     });
     try {
       const reply = await refusing.inject({

@@ -1,18 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { Mailer } from "../mail/Mailer";
+import type { MailLimits } from "./RateLimit";
 import { EMAIL_MAX_LENGTH } from "./ServiceEmailSubscribe";
+import { isOnSite, type Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
 
 /** Where the shopping list's form posts: the service lies in the list component's own folder. */
 export const EMAIL_LIST_PATH = "/code-bin/components/custom/TemplateG/ServiceEmailList.php";
 
-export interface EmailListLimits {
-  /** Mails one client may send within the window. */
-  perClient: number;
-  windowMs: number;
-}
-
-const LIMITS: EmailListLimits = { perClient: 5, windowMs: 10 * 60_000 };
 const MAX_ENTRIES = 200;
 const MAX_FIELD = 500;
 const MAX_NOTES = 2000;
@@ -89,8 +84,15 @@ export function readShoppingList(form: Record<string, string>): ShoppingListMail
   return { fromName, fromEmail, toName, toEmail, notes, items };
 }
 
-/** The mail, made here from the checked values: every text of the reader and the list is escaped. */
-export function shoppingListMessage(list: ShoppingListMail): { subject: string; text: string; html: string } {
+/**
+ * The mail, made here from the checked values: every text of the reader and the list is escaped, and a
+ * product's page is a link only where `linkable` takes it; otherwise the product is named alone.
+ */
+export function shoppingListMessage(
+  list: ShoppingListMail,
+  linkable: (url: string) => boolean,
+): { subject: string; text: string; html: string } {
+  const url = (item: ListItem) => (/^https?:\/\//i.test(item.url) && linkable(item.url) ? item.url : "");
   const subject = `Shopping list from ${list.fromName}`;
   const line = (item: ListItem) => [item.sku, item.name, item.recipe].filter((text) => text !== "").join(" - ");
   const text = [
@@ -99,13 +101,11 @@ export function shoppingListMessage(list: ShoppingListMail): { subject: string; 
     `${list.fromName} sent you this shopping list.`,
     ...(list.notes.trim() === "" ? [] : ["", list.notes]),
     "",
-    ...list.items.map((item) => `* ${line(item)}${item.url ? ` <${item.url}>` : ""}`),
+    ...list.items.map((item) => `* ${line(item)}${url(item) ? ` <${url(item)}>` : ""}`),
     "",
   ].join("\n");
   const link = (item: ListItem) =>
-    /^https?:\/\//i.test(item.url)
-      ? `<a href="${escapeHtml(item.url)}">${escapeHtml(item.name)}</a>`
-      : escapeHtml(item.name);
+    url(item) ? `<a href="${escapeHtml(url(item))}">${escapeHtml(item.name)}</a>` : escapeHtml(item.name);
   const rows = list.items
     .map((item) => `<tr><td>${escapeHtml(item.sku)}</td><td>${link(item)}</td><td>${escapeHtml(item.recipe)}</td></tr>`)
     .join("");
@@ -119,24 +119,25 @@ export function shoppingListMessage(list: ShoppingListMail): { subject: string; 
   return { subject, text, html };
 }
 
-/** The host a browser's request says it comes from; undefined when it says nothing. */
-function requestOrigin(request: FastifyRequest): string | undefined {
-  const source = request.headers.origin ?? request.headers.referer;
-  if (source === undefined || source === "null") return undefined;
-  try {
-    return new URL(source).host;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Sends a reader's shopping list to one recipient. It is no relay: one checked recipient, the reader's
- * address only as Reply-To, a message made here from escaped values, pages of this deployment only (by
- * the request's origin), and a few mails per client. The reply tells whether the mail went.
+ * address only as Reply-To, a message made here from escaped values that links only to the site and the
+ * product hosts the deployment lists, pages of this deployment only (by the request's origin, against
+ * the public address), and a few mails per client and per recipient. The reply tells whether the mail went.
  */
-export function registerServiceEmailList(app: FastifyInstance, mailer: Mailer, limits: EmailListLimits = LIMITS): void {
-  const sent = new Map<string, number[]>();
+export function registerServiceEmailList(
+  app: FastifyInstance,
+  mailer: Mailer,
+  services: { site: Site; mailLimits: MailLimits; linkHosts: readonly string[] },
+): void {
+  const { site, mailLimits, linkHosts } = services;
+  const linkable = (url: string) => {
+    try {
+      return isOnSite(url, site.address) !== null || linkHosts.includes(new URL(url).hostname.toLowerCase());
+    } catch {
+      return false;
+    }
+  };
   app.register(async (scope) => {
     // The form is written in the legacy percent form, which the shared form reader would garble.
     scope.removeContentTypeParser(["application/x-www-form-urlencoded", "text/plain"]);
@@ -152,16 +153,12 @@ export function registerServiceEmailList(app: FastifyInstance, mailer: Mailer, l
           .header("Cache-Control", "no-store")
           .type("application/json")
           .send(error ? { success: false, error } : { success: true });
-      if (requestOrigin(request) !== request.headers.host) return answer(403, "Bad origin");
+      if (!site.isFromSite(request)) return answer(403, "Bad origin");
       const list = readShoppingList(legacyFields(typeof request.body === "string" ? request.body : ""));
       if (typeof list === "string") return answer(400, list);
-      const now = Date.now();
-      const recent = (sent.get(request.ip) ?? []).filter((time) => now - time < limits.windowMs);
-      if (recent.length >= limits.perClient) return answer(429, "Too many mails");
-      recent.push(now);
-      sent.set(request.ip, recent);
+      if (!(await mailLimits.allow(request, list.toEmail))) return answer(429, "Too many mails");
       try {
-        await mailer.send({ to: list.toEmail, replyTo: list.fromEmail, ...shoppingListMessage(list) });
+        await mailer.send({ to: list.toEmail, replyTo: list.fromEmail, ...shoppingListMessage(list, linkable) });
       } catch (error) {
         request.log.error(`Shopping list mail not sent: ${(error as Error).message}`);
         return answer(502, "Not sent");

@@ -41,7 +41,7 @@ function subscribe(fields: Record<string, string>, headers: Record<string, strin
   return app.inject({
     method: "POST",
     url: `${EMAIL_SUBSCRIBE_PATH}?RelId=1`,
-    headers: { ...FORM, ...headers },
+    headers: { ...FORM, origin: PUBLIC.slice(0, -1), ...headers },
     payload: new URLSearchParams({
       lang: "enu",
       CompanyCode: "VELMORA",
@@ -90,7 +90,9 @@ beforeAll(async () => {
     await writeFile(join(root, path), content);
   }
   const { port } = smtp.server.address() as AddressInfo;
-  app = await createServer({ root, mail: { smtp: `smtp://127.0.0.1:${port}` }, publicUrl: PUBLIC });
+  // One client asks for everything here; the limit per address is what these tests meet.
+  const mailLimit = { perClient: { max: 1000, windowMs: 60_000 }, perRecipient: { max: 6, windowMs: 60_000 } };
+  app = await createServer({ root, mail: { smtp: `smtp://127.0.0.1:${port}` }, publicUrl: PUBLIC, mailLimit });
 });
 
 afterAll(async () => {
@@ -185,6 +187,24 @@ describe("ServiceEmailSubscribe.php", () => {
     const reply = await subscribe({ email: "cy@example.com", action: "1" });
     expect(reply.statusCode).toBe(503);
     expect(reply.body).not.toContain("<r>");
+  });
+
+  it.each([
+    ["another site's page", { origin: "https://evil.example" }],
+    ["another site that names itself as the host", { origin: "http://evil.example", host: "evil.example" }],
+    ["no page at all", { origin: "" }],
+  ])("refuses a post from %s and mails nothing", async (_case, headers) => {
+    const reply = await subscribe({ email: "ann@example.com", action: "1" }, headers);
+    expect(reply.statusCode).toBe(403);
+    expect(mails).toEqual([]);
+  });
+
+  it("mails one address a few times, then refuses", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++)
+      statuses.push((await subscribe({ email: "flood@example.com", action: "1" })).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    expect(mails).toHaveLength(6);
   });
 
   it.each([

@@ -4,7 +4,9 @@ import { HttpError } from "../HttpError";
 import type { Mailer } from "../mail/Mailer";
 import type { PendingChange, Subscription, Subscriptions } from "../storage/Subscriptions";
 import { formFields, NO_CACHE } from "./KestSession";
+import type { MailLimits } from "./RateLimit";
 import { xmlReply } from "./Service";
+import type { Site } from "./SiteAddress";
 import {
   escapeHtml,
   fillTemplate,
@@ -25,8 +27,9 @@ export const EMAIL_MAX_LENGTH = 254;
 export interface SubscribeContext {
   subscriptions: Subscriptions;
   mailer: Mailer;
-  /** The deployment's public address, ending in "/": the root of every link in the mails. */
-  siteAddress: () => string;
+  /** The deployment's public address, ending in "/", the root of every link in the mails, and its pages. */
+  site: Site;
+  mailLimits: MailLimits;
 }
 
 interface Args {
@@ -73,7 +76,8 @@ const SUBJECT_DEFAULTS: Record<MailKind, string> = {
 
 /**
  * The notice subscription of the e-mail notification dialog. Subscribing, and unsubscribing unless the
- * texts say "instant", only mails a link; the change is made when the link is followed.
+ * texts say "instant", only mails a link; the change is made when the link is followed. Only the site's
+ * pages ask, a few times per client and per address.
  */
 export function registerServiceEmailSubscribe(
   app: FastifyInstance,
@@ -85,8 +89,10 @@ export function registerServiceEmailSubscribe(
     schema: { body: SCHEMA },
     handler: async (request, reply) => {
       const body = request.body;
+      if (!context.site.isFromSite(request)) throw new HttpError(403, "Not from this site");
       const email = body.email.trim();
       if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) throw new HttpError(400, "Bad email");
+      if (!(await context.mailLimits.allow(request, email))) throw new HttpError(429, "Too many mails");
       const language = body.lang || "enu";
       if (!(await isDeploymentLanguage(deployment, language))) throw new HttpError(400, "Bad lang");
       const texts = await subscriptionTexts(deployment, language);
@@ -139,13 +145,13 @@ function send(reply: FastifyReply, body: string): FastifyReply {
 
 /** Mails one of the three messages; a change gets its link. */
 async function sendMail(
-  { subscriptions, mailer, siteAddress }: SubscribeContext,
+  { subscriptions, mailer, site }: SubscribeContext,
   texts: SubscriptionTexts,
   kind: MailKind,
   email: string,
   change?: PendingChange,
 ): Promise<void> {
-  const domain = siteAddress();
+  const domain = site.address();
   const values: Record<string, string> = { domain };
   if (change) {
     const key = subscriptions.requestChange(change);

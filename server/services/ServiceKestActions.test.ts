@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AccountSpace } from "../storage/AccountSpace";
 import { Accounts } from "../storage/Accounts";
 import { CropFiles } from "../storage/CropFiles";
 import { ServerStore } from "../storage/ServerStore";
@@ -32,11 +33,14 @@ async function session(email: string) {
   return { id: JSON.parse(reply.body).userid as number, cookie };
 }
 
-function act(fields: Record<string, string>, cookie?: string) {
+/** The origin of the reader's page: a server told no public address, not listening, serves localhost. */
+const SITE = "http://localhost";
+
+function act(fields: Record<string, string>, cookie?: string, headers: Record<string, string> = { origin: SITE }) {
   return deployment.app.inject({
     method: "POST",
     url: KEST_ACTIONS_PATH,
-    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+    headers: { ...FORM, ...headers, ...(cookie ? { cookie } : {}) },
     payload: new URLSearchParams(fields).toString(),
   });
 }
@@ -53,8 +57,8 @@ beforeAll(async () => {
   });
   store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
   const accounts = new Accounts(store);
-  accounts.addUser("alice@example.com", "correct horse");
-  accounts.addUser("bob@example.com", "correct horse");
+  await accounts.addUser("alice@example.com", "correct horse");
+  await accounts.addUser("bob@example.com", "correct horse");
   alice = await session("alice@example.com");
   bob = await session("bob@example.com");
 });
@@ -65,7 +69,7 @@ afterAll(async () => {
 
 describe("ServiceLogin.php", () => {
   it("refuses an account's sign-ins unchecked after five wrong passwords, and no other account's", async () => {
-    new Accounts(store).addUser("dave@example.com", "correct horse");
+    await new Accounts(store).addUser("dave@example.com", "correct horse");
     for (let i = 0; i < 5; i++) expect((await signIn("dave@example.com", `wrong ${i}`)).statusCode).toBe(200);
     const blocked = await signIn("Dave@example.com", "correct horse");
     expect(blocked.statusCode).toBe(429);
@@ -76,12 +80,17 @@ describe("ServiceLogin.php", () => {
   it("sets an HttpOnly, SameSite=Lax session cookie on a sign-in", async () => {
     const reply = await signIn("Alice@Example.com", "correct horse");
     expect(JSON.parse(reply.body)).toEqual({ success: true, userid: alice.id });
-    const [session, reader] = reply.headers["set-cookie"] as string[];
-    expect(session).toMatch(/^KestSession=[\w-]{43}; Path=\/; .*HttpOnly; SameSite=Lax$/);
+    const [session, reader] = (reply.headers["set-cookie"] as string[]).map((cookie) => cookie.split("; "));
+    expect(session[0]).toMatch(/^KestSession=[\w-]{43}$/);
+    expect(session.slice(1).sort()).toEqual([
+      "HttpOnly",
+      `Max-Age=${Accounts.SESSION_SECONDS}`,
+      "Path=/",
+      "SameSite=Lax",
+    ]);
     // The reader's page learns who signed in, from a cookie it can read but that grants nothing.
-    expect(reader).toBe(
-      `ArdoCookiexS1=userID%3D${alice.id}; Path=/; Max-Age=${Accounts.SESSION_SECONDS}; SameSite=Lax`,
-    );
+    expect(reader[0]).toBe(`ArdoCookiexS1=userID%3D${alice.id}`);
+    expect(reader.slice(1).sort()).toEqual([`Max-Age=${Accounts.SESSION_SECONDS}`, "Path=/", "SameSite=Lax"]);
   });
 
   it.each([
@@ -95,7 +104,12 @@ describe("ServiceLogin.php", () => {
 });
 
 const post = (url: string, fields: Record<string, string>) =>
-  deployment.app.inject({ method: "POST", url, headers: FORM, payload: new URLSearchParams(fields).toString() });
+  deployment.app.inject({
+    method: "POST",
+    url,
+    headers: { ...FORM, origin: SITE },
+    payload: new URLSearchParams(fields).toString(),
+  });
 
 describe("ServiceReset.php and ServiceCreate.php", () => {
   it("answers a reset alike for any address and writes the key only for an account", async () => {
@@ -105,8 +119,9 @@ describe("ServiceReset.php and ServiceCreate.php", () => {
       const reply = await post("/kestlogin/ServiceReset.php", { format: "json", UserName: address, CompanyCode: "" });
       expect([reply.statusCode, reply.body]).toEqual([200, '{"success":true}']);
     }
+    // The mail goes out after the reply, which waits for no mail.
+    await expect.poll(() => outbox().length - before).toBe(1);
     const written = outbox().slice(before);
-    expect(written).toHaveLength(1);
     expect(readFileSync(join(store.outbox, written[0]), "utf8")).toMatch(/^To: alice@example\.com$/m);
   });
 
@@ -199,13 +214,68 @@ describe("ServiceKestActions.php", () => {
     expect((await act({ action: "GetSharedStudy", hash: saved.JsonResourceHash })).body).toBe("");
   });
 
+  it("changes no study for a link or a form of another site, however a signed-in reader's browser sends it", async () => {
+    const saved = JSON.parse(
+      (await act({ action: "SaveStudy", studyId: "-1", name: "kept", json: study() }, alice.cookie)).body,
+    );
+    const id = String(saved.JsonResourceID);
+    const link = (fields: Record<string, string>) =>
+      deployment.app.inject({
+        url: `${KEST_ACTIONS_PATH}?${new URLSearchParams(fields)}`,
+        headers: { cookie: alice.cookie, referer: "https://evil.example/" },
+      });
+    const rename = { action: "SaveStudy", studyId: id, name: "X", json: study() };
+    const remove = { action: "DeleteStudy", hash: saved.JsonResourceHash };
+    expect((await link(rename)).statusCode).toBe(405);
+    expect((await link(remove)).statusCode).toBe(405);
+    const forged: Record<string, string>[] = [
+      { origin: "https://evil.example" },
+      { origin: "null" },
+      { referer: "https://evil.example/page.html" },
+      { host: "evil.example", origin: "http://evil.example" },
+      {},
+    ];
+    for (const headers of forged) {
+      expect((await act(rename, alice.cookie, headers)).statusCode).toBe(403);
+      expect((await act(remove, alice.cookie, headers)).statusCode).toBe(403);
+    }
+    const kept = await act({ action: "GetStudy", studyId: id }, alice.cookie);
+    expect(JSON.parse(kept.body).JsonResourceName).toBe("kept");
+    // Reading stays open to a plain request of the reader's own.
+    expect((await link({ action: "GetStudyList" })).json()).toContainEqual(
+      expect.objectContaining({ JsonResourceName: "kept" }),
+    );
+    expect((await act(remove, alice.cookie, { referer: `${SITE}/index.html?Kest` })).body).toBe("Success:1");
+  });
+
+  it("saves no study past the account's space, and answers as a failed save does", async () => {
+    const big = JSON.stringify({ title: "t", sections: [{ pages: [] }], pad: "x".repeat(100_000) });
+    const carol = await new Accounts(store).addUser("carol@example.com", "correct horse");
+    const signed = await session("carol@example.com");
+    // Crop pictures that leave room for two studies.
+    const { bytes } = new AccountSpace(store);
+    store.db
+      .prepare("INSERT INTO crop_files (FileName, UserID, Bytes) VALUES (?, ?, ?)")
+      .run("carol.jpg", carol, bytes - 2 * big.length - 10);
+    const save = (name: string, studyId = "-1") =>
+      act({ action: "SaveStudy", studyId, name, json: big }, signed.cookie);
+    const first = JSON.parse((await save("first")).body);
+    expect(JSON.parse((await save("second")).body)).not.toBeNull();
+    const over = await save("over");
+    expect([over.statusCode, over.body]).toEqual([200, "null"]);
+    // Replacing a study counts its new size in place of the old one.
+    expect(JSON.parse((await save("first", String(first.JsonResourceID))).body).JsonResourceID).toBe(
+      first.JsonResourceID,
+    );
+  });
+
   it("deletes only the crop files it recorded for the owner, and keeps one another study still shows", async () => {
     const crops = new CropFiles(store);
     await mkdir(store.cropFolder, { recursive: true });
     for (const name of ["a.jpg", "b.jpg", "kept.jpg", "bobs.jpg"]) await writeFile(join(store.cropFolder, name), "jpg");
-    crops.record(alice.id, "a.jpg");
-    crops.record(alice.id, "kept.jpg");
-    crops.record(bob.id, "bobs.jpg");
+    crops.record(alice.id, "a.jpg", 3);
+    crops.record(alice.id, "kept.jpg", 3);
+    crops.record(bob.id, "bobs.jpg", 3);
     const cropped = (image: string) => ({
       kestExportPdfPath: `\\\\crops\\${image}`,
       kestPageImagePath: `crops/${image}`,

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
+import type { AccountSpace } from "../storage/AccountSpace";
 import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
 import type { ResourceType, Studies } from "../storage/Studies";
 import { formFields, NO_CACHE, sessionUser } from "./KestSession";
+import type { Site } from "./SiteAddress";
 
 export const KEST_ACTIONS_PATH = "/code-bin/components/generic/Kest/ServiceKestActions.php";
 
@@ -105,14 +107,16 @@ async function firstText(folders: string[], file: string, deployment: Deployment
 
 /**
  * The study service: a reader's studies and collections, stored and read for the signed-in user only
- * (the `id` argument, when given, must be that user), shared by hash, and the page templates.
+ * (the `id` argument, when given, must be that user), shared by hash, and the page templates. A save or
+ * a delete comes only by POST from a page of the site, so that no link or form elsewhere can make a
+ * signed-in reader's browser change their studies, and a save past the account's space fails.
  */
 export function registerServiceKestActions(
   app: FastifyInstance,
   deployment: Deployment,
-  services: { accounts: Accounts; studies: Studies; cropFiles: CropFiles },
+  services: { accounts: Accounts; studies: Studies; cropFiles: CropFiles; space: AccountSpace; site: Site },
 ): void {
-  const { accounts, studies, cropFiles } = services;
+  const { accounts, studies, cropFiles, space, site } = services;
   app.route<{ Querystring: Args; Body: Args }>({
     method: ["GET", "POST"],
     url: KEST_ACTIONS_PATH,
@@ -146,6 +150,13 @@ export function registerServiceKestActions(
 
       const kind = /^(Get|Save|Delete)(Study|Collection)(List)?$/.exec(action);
       if (!kind || (kind[3] && kind[1] !== "Get")) return plain(reply, `Unknown action: ${action}`);
+      if (kind[1] !== "Get") {
+        if (request.method !== "POST") {
+          reply.header("Allow", "POST");
+          throw new HttpError(405, "POST only");
+        }
+        if (!site.isFromSite(request)) throw new HttpError(403, "Not from this site");
+      }
       const user = sessionUser(request, accounts);
       if (user === null) throw new HttpError(401, "Not signed in");
       if (args.id !== undefined && args.id !== "" && Number(args.id) !== user)
@@ -165,6 +176,10 @@ export function registerServiceKestActions(
             JSON.parse(resource);
           } catch {
             throw new HttpError(400, "Bad json");
+          }
+          if (!space.fits(user, Buffer.byteLength(resource), { type, id: studyId })) {
+            request.log.warn(`Study of user ${user} not saved: over the account's space`);
+            return json(reply, null);
           }
           try {
             return json(reply, studies.save(user, type, studyId, args.name ?? "", args.domain ?? "", resource));

@@ -1,10 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import { Accounts } from "../storage/Accounts";
-import { formFields, NO_CACHE, setReaderUserCookie, setSessionCookie } from "./KestSession";
-import { SignInThrottle } from "./SignInThrottle";
+import { formFields, NO_CACHE, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
+import { type Limit, limiter } from "./RateLimit";
+import type { Site } from "./SiteAddress";
+
+const WINDOW_MS = 15 * 60 * 1000;
+/** Wrong passwords for one account name: past them the name's sign-ins are refused unchecked. */
+const PER_NAME: Limit = { max: 5, windowMs: WINDOW_MS };
+/** Every sign-in of one client, right or wrong: each costs a password hash. */
+const PER_CLIENT: Limit = { max: 50, windowMs: WINDOW_MS };
 
 /** Signs a reader in: {success, userid}, and on success a session cookie for the study service. */
-export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, throttle = new SignInThrottle()): void {
+export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, site: Site): void {
+  const perName = limiter(app, PER_NAME);
+  const perClient = limiter(app, PER_CLIENT);
   app.post<{ Body: { UserName: string; Password: string; CompanyCode?: string } }>("/kestlogin/ServiceLogin.php", {
     preValidation: formFields,
     schema: {
@@ -21,19 +30,21 @@ export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, t
     },
     handler: async (request, reply) => {
       reply.headers(NO_CACHE).type("application/json");
-      const { UserName: name, Password: password } = request.body;
-      if (throttle.isBlocked(name, request.ip)) {
-        reply.code(429).header("Retry-After", String(SignInThrottle.WINDOW_MS / 1000));
+      const { UserName: userName, Password: password } = request.body;
+      const key = userName.trim().toLowerCase();
+      // The name is only measured here: a right password must not count against it.
+      if (!(await perName(request, { key, peek: true })) || !(await perClient(request))) {
+        reply.code(429).header("Retry-After", String(WINDOW_MS / 1000));
         return { success: false, userid: -1 };
       }
-      const userId = accounts.signIn(name, password);
+      const userId = await accounts.signIn(userName, password);
       if (userId === null) {
-        throttle.failed(name, request.ip);
+        await perName(request, { key });
         return { success: false, userid: -1 };
       }
-      throttle.succeeded(name);
-      setSessionCookie(request, reply, accounts.openSession(userId), Accounts.SESSION_SECONDS);
-      setReaderUserCookie(request, reply, userId, Accounts.SESSION_SECONDS);
+      const secure = secureCookies(request, site);
+      setSessionCookie(reply, accounts.openSession(userId), Accounts.SESSION_SECONDS, secure);
+      setReaderUserCookie(request, reply, userId, Accounts.SESSION_SECONDS, secure);
       return { success: true, userid: userId };
     },
   });

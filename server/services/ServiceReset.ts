@@ -1,13 +1,63 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
 import { formFields, NO_CACHE } from "./KestSession";
+import { type Limit, limiter, type MailLimits } from "./RateLimit";
+import type { Site } from "./SiteAddress";
+import { escapeHtml } from "./SubscriptionTexts";
+
+/** The page that the link of a reset mail opens, and where its form sets the new password. */
+export const RESET_PAGE_PATH = "/kestlogin/ResetPassword.php";
+
+/** The sign-in dialog takes passwords of up to 72 characters. */
+const PASSWORD = { minLength: 8, maxLength: 72 };
+
+/** Tries at the reset form of one client: a key is long enough not to be guessed, but each try hashes. */
+const FORM_LIMIT: Limit = { max: 10, windowMs: 15 * 60_000 };
+
+// The page runs no script and loads nothing; its form posts only back here.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+
+function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .headers(NO_CACHE)
+    .header("Content-Security-Policy", PAGE_POLICY)
+    .type("text/html; charset=utf-8")
+    .send(
+      `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+        `<title>Reset Password</title></head><body style="font-family:sans-serif;max-width:24em;margin:2em auto">` +
+        `<h1>Reset Password</h1>${body}</body></html>\n`,
+    );
+}
+
+/** The form posts to the page's own address, relative, so that it works under any prefix of a proxy. */
+function form(key: string, message = ""): string {
+  const field = (name: string, label: string) =>
+    `<p><label for="${name}">${label}</label><br><input id="${name}" name="${name}" type="password" required ` +
+    `minlength="${PASSWORD.minLength}" maxlength="${PASSWORD.maxLength}" autocomplete="new-password"></p>`;
+  return (
+    `${message ? `<p id="ResetMessage" role="alert">${escapeHtml(message)}</p>` : ""}` +
+    `<form method="post" action="${RESET_PAGE_PATH.split("/").pop()}"><input type="hidden" name="Key" value="${escapeHtml(key)}">` +
+    `${field("Password", "New password")}${field("Confirm", "New password again")}` +
+    `<p><button type="submit">Set password</button></p></form>`
+  );
+}
+
+const EXPIRED = `<p id="ResetMessage">This link is not valid any more. Please ask for a new one from the Login window.</p>`;
 
 /**
- * Asks for a password reset. The reply is the same whether the address has an account or not, so that
- * it tells no one which addresses do; the key goes out by mail.
+ * The password reset: a request mails a one-time key in a link to the account's address; the link opens a
+ * page whose form sets a new password with the key. The request's reply is the same whether the address
+ * has an account or not, and takes as long, so that it tells no one which addresses do.
  */
-export function registerServiceReset(app: FastifyInstance, accounts: Accounts, mailer: Mailer): void {
+export function registerServiceReset(
+  app: FastifyInstance,
+  accounts: Accounts,
+  services: { mailer: Mailer; site: Site; mailLimits: MailLimits },
+): void {
+  const { mailer, site, mailLimits } = services;
+  const formLimit = limiter(app, FORM_LIMIT);
   app.post<{ Body: { UserName: string } }>("/kestlogin/ServiceReset.php", {
     preValidation: formFields,
     schema: {
@@ -22,15 +72,71 @@ export function registerServiceReset(app: FastifyInstance, accounts: Accounts, m
       },
     },
     handler: async (request, reply) => {
+      reply.headers(NO_CACHE).type("application/json");
+      if (!site.isFromSite(request)) return reply.code(403).send({ success: false });
       const address = request.body.UserName.trim();
-      const token = accounts.requestReset(address);
-      if (token !== null) {
-        // A mail server that is down must not tell the asker more than an unknown address would.
-        await mailer
-          .send({ to: address, subject: "Password reset", text: `Your password reset key: ${token}\n` })
-          .catch((error: Error) => request.log.error(`Password reset mail not sent: ${error.message}`));
-      }
-      return reply.headers(NO_CACHE).type("application/json").send({ success: true });
+      if (!(await mailLimits.allow(request, address))) return reply.code(429).send({ success: false });
+      // After the reply: its time must not tell whether the address has an account, nor wait for a mail.
+      // A mail server that is down must not tell the asker more than an unknown address would either.
+      setImmediate(() => {
+        try {
+          const token = accounts.requestReset(address);
+          if (token === null) return;
+          const link = `${site.address()}${RESET_PAGE_PATH.slice(1)}?${new URLSearchParams({ Key: token })}`;
+          mailer
+            .send({
+              to: address,
+              subject: "Password reset",
+              text: `To choose a new password, open this link within an hour:\n${link}\n`,
+              html: `<p>To choose a new password, open <a href="${escapeHtml(link)}">this link</a> within an hour.</p>`,
+            })
+            .catch((error: Error) => request.log.error(`Password reset mail not sent: ${error.message}`));
+        } catch (error) {
+          request.log.error(`Password reset not recorded: ${(error as Error).message}`);
+        }
+      });
+      return reply.send({ success: true });
+    },
+  });
+
+  app.get<{ Querystring: { Key?: string } }>(RESET_PAGE_PATH, async (request, reply) => {
+    const key = request.query.Key ?? "";
+    // Opening the page does not use the key: a mail program that fetches links ahead leaves it valid.
+    return accounts.isResetKey(key) ? page(reply, 200, form(key)) : page(reply, 410, EXPIRED);
+  });
+
+  app.post<{ Body: { Key: string; Password: string; Confirm: string } }>(RESET_PAGE_PATH, {
+    preValidation: formFields,
+    schema: {
+      body: {
+        type: "object",
+        properties: {
+          Key: { type: "string", minLength: 1, maxLength: 100 },
+          Password: { type: "string", maxLength: 200 },
+          Confirm: { type: "string", maxLength: 200 },
+        },
+        required: ["Key", "Password", "Confirm"],
+      },
+    },
+    handler: async (request, reply) => {
+      if (!site.isFromSite(request)) return page(reply, 403, EXPIRED);
+      if (!(await formLimit(request))) return page(reply, 429, `<p id="ResetMessage">Too many tries. Please wait.</p>`);
+      const { Key: key, Password: password, Confirm: confirm } = request.body;
+      if (!accounts.isResetKey(key)) return page(reply, 410, EXPIRED);
+      if (password.length < PASSWORD.minLength || password.length > PASSWORD.maxLength)
+        return page(
+          reply,
+          400,
+          form(key, `The password needs ${PASSWORD.minLength} to ${PASSWORD.maxLength} characters.`),
+        );
+      if (password !== confirm) return page(reply, 400, form(key, "The two passwords differ."));
+      if (!(await accounts.completeReset(key, password))) return page(reply, 410, EXPIRED);
+      return page(
+        reply,
+        200,
+        `<p id="ResetMessage">Your password was changed. You can sign in with it now.</p>` +
+          `<p><a href="${escapeHtml(site.address())}">Open the reader</a></p>`,
+      );
     },
   });
 }

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from "fastify";
+
 /** The site's own address, as the server was told it or as it listens; never a request's Host header. */
 export type SiteAddress = () => string;
 
@@ -20,4 +22,48 @@ export function isOnSite(address: string, siteAddress: SiteAddress, base?: strin
   if (url.origin === site.origin) return url;
   const loopback = LOOPBACK.has(site.hostname) && LOOPBACK.has(url.hostname);
   return loopback && url.protocol === site.protocol && url.port === site.port ? url : null;
+}
+
+/** The origin of the page a browser's request comes from: its Origin header, else its Referer's. */
+export function pageOrigin(request: FastifyRequest): string | null {
+  const { origin, referer } = request.headers;
+  if (typeof origin === "string") return origin;
+  try {
+    return typeof referer === "string" ? new URL(referer).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An origin as a browser writes it ("https://app.example", no path); throws for anything else. */
+export function checkedOrigin(text: string): string {
+  const origin = new URL(text.trim()).origin;
+  if (origin === "null" || origin !== text.trim().replace(/\/$/, "")) throw new Error(`Not an origin: ${text}`);
+  return origin;
+}
+
+/**
+ * The deployment as its pages reach the server: its public address, and the other origins whose pages
+ * may post to it (the device app's own page, a host page that embeds the reader).
+ */
+export class Site {
+  constructor(
+    readonly address: SiteAddress,
+    private readonly origins: readonly string[] = [],
+  ) {}
+
+  /**
+   * Whether a request comes from a page of the site or of a listed origin, by what the browser says of
+   * the page. A request that names no page is refused: a page elsewhere can have its referrer left out.
+   */
+  isFromSite(request: FastifyRequest): boolean {
+    const origin = pageOrigin(request);
+    if (origin === null || origin === "null") return false;
+    return isOnSite(origin, this.address) !== null || this.origins.includes(origin);
+  }
+
+  /** Whether the site is served over TLS, so that its cookies need the Secure flag. */
+  get isSecure(): boolean {
+    return this.address().startsWith("https:");
+  }
 }

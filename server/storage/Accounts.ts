@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 import type { ServerStore } from "./ServerStore";
 
 /** scrypt's cost; 2^15 with r 8 takes 32 MB, hence the raised memory limit. */
@@ -10,44 +10,51 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-export function hashPassword(password: string): string {
+// On the thread pool: a sign-in takes tens of milliseconds of work that would otherwise stop every request.
+function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize("NFC"), salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password.normalize("NFC"), salt, KEY_LENGTH, SCRYPT);
+  const key = await derive(password, salt, KEY_LENGTH, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString("base64")}$${key.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, key] = stored.split("$");
   if (kind !== "scrypt" || key === undefined) return false;
   const expected = Buffer.from(key, "base64");
   const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
-  const actual = scryptSync(password.normalize("NFC"), Buffer.from(salt, "base64"), expected.length, options);
-  return timingSafeEqual(actual, expected);
+  return timingSafeEqual(await derive(password, Buffer.from(salt, "base64"), expected.length, options), expected);
 }
 
 // Compared against when the user is unknown, so that a refusal takes as long either way.
 const UNKNOWN_USER_HASH = hashPassword(randomBytes(16).toString("hex"));
 
-/** The readers' accounts and their sign-in sessions. */
+/** The readers' accounts, their sign-in sessions and their password resets. */
 export class Accounts {
   constructor(private readonly store: ServerStore) {}
 
   static readonly SESSION_SECONDS = 12 * 60 * 60;
   static readonly RESET_SECONDS = 60 * 60;
 
-  addUser(email: string, password: string, companyCode = ""): number {
+  async addUser(email: string, password: string, companyCode = ""): Promise<number> {
+    const hash = await hashPassword(password);
     const result = this.store.db
       .prepare("INSERT INTO users (Email, CompanyCode, PasswordHash) VALUES (?, ?, ?)")
-      .run(email.trim(), companyCode, hashPassword(password));
+      .run(email.trim(), companyCode, hash);
     return Number(result.lastInsertRowid);
   }
 
   /** The user id when the password is the user's, else null. */
-  signIn(email: string, password: string): number | null {
+  async signIn(email: string, password: string): Promise<number | null> {
     const row = this.store.db.prepare("SELECT UserID, PasswordHash FROM users WHERE Email = ?").get(email.trim()) as
       | { UserID: number; PasswordHash: string }
       | undefined;
-    const matches = verifyPassword(password, row?.PasswordHash ?? UNKNOWN_USER_HASH);
+    const matches = await verifyPassword(password, row?.PasswordHash ?? (await UNKNOWN_USER_HASH));
     return row && matches ? row.UserID : null;
   }
 
@@ -74,15 +81,45 @@ export class Accounts {
 
   /** Records a reset for the address's account, if there is one; the key goes only to its mail. */
   requestReset(email: string, now = Date.now()): string | null {
-    const row = this.store.db.prepare("SELECT UserID FROM users WHERE Email = ?").get(email.trim()) as
+    const db = this.store.db;
+    db.prepare("DELETE FROM password_resets WHERE Expires <= ?").run(now);
+    const row = db.prepare("SELECT UserID FROM users WHERE Email = ?").get(email.trim()) as
       | { UserID: number }
       | undefined;
     if (!row) return null;
     const token = randomBytes(32).toString("base64url");
-    this.store.db
-      .prepare("INSERT INTO password_resets (TokenHash, UserID, Expires) VALUES (?, ?, ?)")
-      .run(hashToken(token), row.UserID, now + Accounts.RESET_SECONDS * 1000);
+    db.prepare("INSERT INTO password_resets (TokenHash, UserID, Expires) VALUES (?, ?, ?)").run(
+      hashToken(token),
+      row.UserID,
+      now + Accounts.RESET_SECONDS * 1000,
+    );
     return token;
+  }
+
+  /** Whether a reset key is one this server mailed and that is neither used nor expired; expired ones go. */
+  isResetKey(token: string, now = Date.now()): boolean {
+    const db = this.store.db;
+    db.prepare("DELETE FROM password_resets WHERE Expires <= ?").run(now);
+    return db.prepare("SELECT 1 FROM password_resets WHERE TokenHash = ?").get(hashToken(token)) !== undefined;
+  }
+
+  /**
+   * Sets a new password with a reset key, once: the account's keys and sessions end with it, so that
+   * whoever held the old password or another mailed key is signed out. False for a used or expired key.
+   */
+  async completeReset(token: string, password: string, now = Date.now()): Promise<boolean> {
+    const hash = await hashPassword(password);
+    const db = this.store.db;
+    return db.transaction(() => {
+      if (!this.isResetKey(token, now)) return false;
+      const row = db.prepare("SELECT UserID FROM password_resets WHERE TokenHash = ?").get(hashToken(token)) as {
+        UserID: number;
+      };
+      db.prepare("UPDATE users SET PasswordHash = ? WHERE UserID = ?").run(hash, row.UserID);
+      db.prepare("DELETE FROM password_resets WHERE UserID = ?").run(row.UserID);
+      db.prepare("DELETE FROM sessions WHERE UserID = ?").run(row.UserID);
+      return true;
+    })();
   }
 
   recordAccountRequest(request: AccountRequest): void {

@@ -59,8 +59,15 @@ CREATE TABLE IF NOT EXISTS products (
 CREATE INDEX IF NOT EXISTS products_order ON products (vendor, position);
 CREATE TABLE IF NOT EXISTS crop_files (
   FileName TEXT PRIMARY KEY,
-  UserID INTEGER NOT NULL
+  UserID INTEGER NOT NULL,
+  Bytes INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS anonymous_crops (
+  FileName TEXT PRIMARY KEY,
+  Bytes INTEGER NOT NULL,
+  Created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS anonymous_crops_age ON anonymous_crops (Created);
 CREATE TABLE IF NOT EXISTS short_links (
   Code TEXT PRIMARY KEY,
   Target TEXT NOT NULL UNIQUE,
@@ -98,6 +105,10 @@ export class ServerStore {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    // Data folders of earlier releases have no sizes of their crop pictures; theirs count as nothing.
+    const cropColumns = this.db.pragma("table_info(crop_files)") as { name: string }[];
+    if (!cropColumns.some((column) => column.name === "Bytes"))
+      this.db.exec("ALTER TABLE crop_files ADD COLUMN Bytes INTEGER NOT NULL DEFAULT 0");
   }
 
   static readonly FILE_NAME = "server.sqlite";

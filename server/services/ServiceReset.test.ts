@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Accounts } from "../storage/Accounts";
+import { ServerStore } from "../storage/ServerStore";
+import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { RESET_PAGE_PATH } from "./ServiceReset";
+
+const SITE = "https://reader.example";
+let deployment: TestDeployment;
+let store: ServerStore;
+let accounts: Accounts;
+
+beforeAll(async () => {
+  deployment = await makeTestDeployment({}, { publicUrl: `${SITE}/` });
+  store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
+  accounts = new Accounts(store);
+});
+afterAll(async () => {
+  store.close();
+  await deployment.remove();
+});
+
+const post = (url: string, fields: Record<string, string>, headers: Record<string, string> = { origin: SITE }) =>
+  deployment.app.inject({
+    method: "POST",
+    url,
+    headers: { ...FORM, ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+const signIn = (email: string, password: string) =>
+  post("/kestlogin/ServiceLogin.php", { format: "json", UserName: email, Password: password });
+
+const mails = () => (existsSync(store.outbox) ? readdirSync(store.outbox) : []);
+
+/** The reset link of the one mail that a request added to the outbox, its quoted-printable undone. */
+async function mailedLink(before: string[]): Promise<string> {
+  await expect.poll(() => mails().length - before.length).toBe(1);
+  const name = mails().find((file) => !before.includes(file)) as string;
+  const text = readFileSync(join(store.outbox, name), "utf8")
+    .replace(/=\r?\n/g, "")
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+  return /href="([^"]+)"/.exec(text)?.[1].replaceAll("&amp;", "&") ?? "";
+}
+
+const keyOf = (link: string) => new URL(link).searchParams.get("Key") ?? "";
+
+describe("the password reset", () => {
+  it("sets a new password once with the mailed key, and signs out the account's sessions", async () => {
+    const email = "fay@example.com";
+    await accounts.addUser(email, "old password");
+    const session = String((await signIn(email, "old password")).headers["set-cookie"]).split(";", 1)[0];
+    const before = mails();
+    const asked = await post("/kestlogin/ServiceReset.php", { format: "json", UserName: ` ${email} ` });
+    expect(asked.json()).toEqual({ success: true });
+    const link = await mailedLink(before);
+    expect(link).toMatch(new RegExp(`^${SITE}${RESET_PAGE_PATH}\\?Key=[\\w-]{43}$`));
+
+    const opened = await deployment.app.inject({ url: new URL(link).pathname + new URL(link).search });
+    expect(opened.statusCode).toBe(200);
+    expect(opened.body).toContain(`value="${keyOf(link)}"`);
+    // Its own policy: a form that posts back here, and no script.
+    expect(opened.headers["content-security-policy"]).toContain("form-action 'self'");
+    expect(opened.headers["content-security-policy"]).not.toContain("sandbox");
+
+    const set = (Password: string, Confirm = Password) =>
+      post(RESET_PAGE_PATH, { Key: keyOf(link), Password, Confirm });
+    expect((await set("new password", "other password")).statusCode).toBe(400);
+    expect((await set("short")).statusCode).toBe(400);
+    const done = await set("new password");
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain("Your password was changed");
+
+    expect((await set("third password")).statusCode).toBe(410);
+    expect((await deployment.app.inject({ url: `${RESET_PAGE_PATH}?Key=${keyOf(link)}` })).statusCode).toBe(410);
+    expect((await signIn(email, "old password")).json()).toMatchObject({ success: false });
+    expect((await signIn(email, "new password")).json()).toMatchObject({ success: true });
+    expect(accounts.userOfSession(session.split("=")[1])).toBeNull();
+  });
+
+  it("refuses an expired key and purges it", async () => {
+    await accounts.addUser("gus@example.com", "old password");
+    const key = accounts.requestReset("gus@example.com", Date.now() - 2 * Accounts.RESET_SECONDS * 1000) as string;
+    expect((await deployment.app.inject({ url: `${RESET_PAGE_PATH}?Key=${key}` })).statusCode).toBe(410);
+    const reply = await post(RESET_PAGE_PATH, { Key: key, Password: "new password", Confirm: "new password" });
+    expect(reply.statusCode).toBe(410);
+    expect(store.db.prepare("SELECT count(*) AS n FROM password_resets WHERE Expires <= ?").get(Date.now())).toEqual({
+      n: 0,
+    });
+    expect((await signIn("gus@example.com", "old password")).json()).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ["another site's page", { origin: "https://evil.example" }],
+    ["another site that names itself as the host", { origin: "http://evil.example", host: "evil.example" }],
+    ["no page at all", {} as Record<string, string>],
+  ])("mails no reset asked from %s", async (_case, headers) => {
+    await accounts
+      .addUser(`hal-${Object.keys(headers).length}-${_case.length}@example.com`, "old password")
+      .catch(() => 0);
+    const before = mails();
+    const reply = await post("/kestlogin/ServiceReset.php", { UserName: "fay@example.com" }, headers);
+    expect(reply.statusCode).toBe(403);
+    expect(mails()).toEqual(before);
+  });
+
+  it("mails one address a few times an hour, whichever clients ask", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const reply = await deployment.app.inject({
+        method: "POST",
+        url: "/kestlogin/ServiceReset.php",
+        remoteAddress: `10.0.0.${i}`,
+        headers: { ...FORM, origin: SITE },
+        payload: new URLSearchParams({ UserName: "ivy@example.com" }).toString(),
+      });
+      statuses.push(reply.statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});
