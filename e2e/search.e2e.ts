@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
 
 // "hammer" stands on several pages of the catalog's tools (section group 11, labels 1 to 16), once in the
@@ -54,12 +54,7 @@ test("a search of the catalog leads from its summary to the page, with the word 
   await expect(hit.locator("span.highlight").first()).toHaveText(new RegExp(WORD, "i"));
   // Once the slide has ended, the open panel holds no serious fault of WCAG 2 A and AA.
   await expect(panel.locator(".searchSlider")).toHaveCSS("left", "-300px");
-  const { violations } = await new AxeBuilder({ page })
-    .include("#ResultsPanel")
-    .withTags(["wcag2a", "wcag2aa"])
-    .analyze();
-  const serious = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
-  expect(serious.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target}`))).toEqual([]);
+  expect(await axeFindings(page, { include: "#ResultsPanel", tags: WCAG2, seriousOnly: true })).toEqual([]);
   await hit.locator("a").click();
 
   // The panel closes after a chosen hit, and the page shows the word where its word map puts it.
