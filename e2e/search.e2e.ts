@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
+import { openReader } from "./openReader";
 
 // "hammer" stands on several pages of the catalog's tools (section group 11, labels 1 to 16), once in the
 // heading band of page 4; the deployment's search field is on the desktop's toolbar, and the results
@@ -8,16 +9,7 @@ import { expect, test } from "./fixtures";
 const WORD = "hammer";
 
 /** Opens the catalog and closes its greeting. */
-async function openCatalog(page: Page, query = ""): Promise<void> {
-  await page.goto(`./?BookCode=catalog1${query}`);
-  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(500);
-  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
-    await answer.dispatchEvent("click");
-  }
-  await expect(page.locator("[role=alertdialog], .InfoDialog")).toHaveCount(0);
-}
+const openCatalog = (page: Page, query = "") => openReader(page, `?BookCode=catalog1${query}`);
 
 async function searchFor(page: Page, text: string): Promise<Locator> {
   const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
