@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { cp, mkdtemp, readdir, rm } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
@@ -82,4 +82,19 @@ test("the download list offers the packed publication", async ({ request }) => {
   expect(list).toMatch(/<binary><file path="data\/mybook\/download\.bin" size="\d+"\/><\/binary>/);
   expect(list).toContain('<file path="data/mybook/011/html/1.jpg"');
   expect(list).toContain('<file path="data/mybook/zdat/index.zdat"');
+});
+
+test("the README shows the publication's files as they are", async () => {
+  const readme = await readFile(join(root, "README.md"), "utf8");
+  const section = readme.slice(readme.indexOf("**A publication of two pages.**"), readme.indexOf("## Configuration"));
+  const shown = [...section.matchAll(/```xml\n([\s\S]*?)```/g)].map((match) => match[1]);
+  const files = [
+    "booklist.xml",
+    "mybook/book_enu.xml",
+    "mybook/cover/html/section.xml",
+    "mybook/011/html/section.xml",
+    "mybook/011/html/1.xml",
+  ];
+  const texts = await Promise.all(files.map((file) => readFile(join(FIXTURE, file), "utf8")));
+  expect(shown).toEqual(texts);
 });
