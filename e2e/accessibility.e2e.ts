@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The reading screen of the sample catalog against WCAG 2 A and AA, in each state a reader meets first.
@@ -7,12 +7,7 @@ import { expect, test } from "./fixtures";
 const THUMB_STRIP = ".thumbPanel";
 
 /** The serious and critical faults axe finds, one line per element. */
-async function blockingViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
-}
+const blockingViolations = (page: Page) => axeFindings(page, { tags: WCAG2, seriousOnly: true });
 
 /** The catalog's reading screen with its greeting open. */
 async function openReader(page: Page) {
@@ -20,8 +15,7 @@ async function openReader(page: Page) {
   await page.goto("./?BookCode=catalog1");
   await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
   const dialog = page.getByRole("dialog", { name: "Information" });
-  // Faded text would be judged for contrast as it stands mid-fade.
-  await expect(dialog.locator("..")).toHaveCSS("opacity", "1");
+  await expect(dialog).toBeVisible();
   return dialog;
 }
 

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { devices, type Page } from "@playwright/test";
+import { axeFindings } from "./axe";
 import { expect, test } from "./fixtures";
 import { addAccount } from "./readerAccount";
 
@@ -36,21 +36,7 @@ async function mailTo(address: string, subject: RegExp): Promise<string> {
 const linkIn = (mail: string) => (/href="([^"]+)"/.exec(mail)?.[1] ?? "").replaceAll("&amp;", "&");
 
 /** Every fault axe finds inside the window, whatever its impact. */
-async function violationsIn(page: Page, window: string): Promise<string[]> {
-  // A window fading in has the contrast of its first frames.
-  await expect
-    .poll(() =>
-      page.locator(window).evaluate((element) => {
-        let opacity = 1;
-        for (let at: Element | null = element; at; at = at.parentElement)
-          opacity *= Number(getComputedStyle(at).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
-  const { violations } = await new AxeBuilder({ page }).include(window).analyze();
-  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
-}
+const violationsIn = (page: Page, window: string) => axeFindings(page, { include: window });
 
 /** Opens the sample and closes the catalogue's greeting, which opens with it. */
 async function openSample(page: Page, address = "./"): Promise<void> {

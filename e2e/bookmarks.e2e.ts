@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
-import { accessibilityFindings, openWithTools } from "./tools";
+import { openWithTools } from "./tools";
 
 async function openCatalog(page: Page, label: string): Promise<void> {
   await openWithTools(page, 11, label);
@@ -27,7 +28,7 @@ test("two bookmarks with a note outlive a reload, and one opens its page", async
   await dialog.getByRole("button", { name: "Add Bookmark" }).click();
   await expect(dialog.locator(".Bookmarks_ListPanel_item")).toHaveCount(1);
   await dialog.locator("#Bookmarks_ListPanel_qty_0").fill("Wrenches <b>on</b> sale");
-  expect(await accessibilityFindings(page, ".popUpWindow.Bookmarks")).toEqual([]);
+  expect(await axeFindings(page, { include: ".popUpWindow.Bookmarks", tags: WCAG2, seriousOnly: true })).toEqual([]);
   await dialog.getByRole("button", { name: "Save & Exit" }).click();
   await expect(dialog).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
-import { accessibilityFindings } from "./tools";
 
 // English month names, as the calendar writes them.
 const MONTHS = Array.from({ length: 12 }, (_, month) =>
@@ -48,7 +48,7 @@ test("picking a date in the month grid opens that edition, and the dialog closes
   await expect(day(25)).toHaveClass(/valid/);
   await expect(day(25)).toHaveAttribute("title", "Fri Dec 25th 2026");
   await expect(day(24)).toHaveClass(/invalid/);
-  expect(await accessibilityFindings(page, ".popUpWindow.Calendar")).toEqual([]);
+  expect(await axeFindings(page, { include: ".popUpWindow.Calendar", tags: WCAG2, seriousOnly: true })).toEqual([]);
   // A day without an edition does nothing and the dialog stays.
   await day(24).click();
   await expect(dialog).toBeVisible();

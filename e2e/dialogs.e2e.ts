@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { devices, type Locator, type Page } from "@playwright/test";
+import { axeFindings } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The reader's windows from the keyboard, as the sample deployment shows them: the catalog greets a
@@ -7,10 +7,7 @@ import { expect, test } from "./fixtures";
 // deployment's own video, and on phones the table of contents hangs from the toolbar as a menu.
 
 /** Every fault axe finds inside the window, whatever its impact. */
-async function violationsIn(page: Page, window: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(window).analyze();
-  return violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
-}
+const violationsIn = (page: Page, window: string) => axeFindings(page, { include: window });
 
 const holdsFocus = (window: Locator) => window.evaluate((element) => element.contains(document.activeElement));
 

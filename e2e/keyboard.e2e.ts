@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { axeFindings } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The page area of the sample catalog from the keyboard. Page "3" of section 011 carries one hotspot of
@@ -191,12 +191,7 @@ test("axe finds no fault in the page area with its hotspots, at the fit scale an
   // A hotspot with the keyboard's focus, so that its focus look is judged too.
   await view.focus();
   await page.keyboard.press("Tab");
-  const faults = async () => {
-    const { violations } = await new AxeBuilder({ page }).include(AREA).analyze();
-    return violations.flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`),
-    );
-  };
+  const faults = () => axeFindings(page, { include: AREA });
   expect(await faults()).toEqual([]);
   await page.getByRole("button", { name: "Zoom in" }).click();
   await page.mouse.move(640, 300);

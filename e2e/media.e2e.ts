@@ -1,5 +1,6 @@
 import { devices, type Locator, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { whenSettled } from "./settled";
 
 const { defaultBrowserType: _, ...PHONE } = devices["Pixel 7"];
 
@@ -287,7 +288,7 @@ test.describe("on a phone", () => {
     await expect(gallery.locator(".pswp__caption b")).toHaveText("workshop");
     // The picture zooms in first; a swipe during that is not one.
     await expect(gallery).toHaveClass(/pswp--ui-visible/);
-    await page.waitForTimeout(500);
+    await whenSettled(page, ".pswp");
     await swipeLeft(page);
     await expect(gallery.locator(".pswp__counter")).toHaveText("2 / 3");
     await expect(gallery.locator(".pswp__caption")).toHaveText("The garden shed");

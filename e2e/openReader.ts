@@ -1,15 +1,10 @@
 import { expect, type Page } from "@playwright/test";
 
-/** Opens the sample reader at the address's arguments and closes its greeting. */
+/** Opens the sample catalog at the address's arguments and closes its greeting. */
 export async function openReader(page: Page, query: string): Promise<void> {
   await page.goto(`./${query}`);
   await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(500);
-  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
-    await answer.dispatchEvent("click");
-  }
-  await expect(page.locator("[role=alertdialog], .InfoDialog")).toHaveCount(0);
+  await closeGreeting(page);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
-import { accessibilityFindings, openWithTools, printedCount, recordPrints } from "./tools";
+import { openWithTools, printedCount, recordPrints } from "./tools";
 
 async function openCatalog(page: Page, label: string): Promise<void> {
   await openWithTools(page, 11, label);
@@ -21,7 +22,7 @@ test("a facing range prints its whole spreads, cover first, with every picture l
   await recordPrints(page);
   const dialog = await openPrintDialog(page);
   await dialog.getByRole("button", { name: "Facing (2 per page)" }).click();
-  expect(await accessibilityFindings(page, ".popUpWindow.Print")).toEqual([]);
+  expect(await axeFindings(page, { include: ".popUpWindow.Print", tags: WCAG2, seriousOnly: true })).toEqual([]);
   await dialog.getByLabel("From").fill("3");
   await dialog.getByLabel("To").fill("4");
   const [popup] = await Promise.all([

@@ -1,22 +1,18 @@
-import AxeBuilder from "@axe-core/playwright";
 import { devices, type Locator, type Page } from "@playwright/test";
+import { axeFindings } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The sample catalog's reading screen for keyboard and screen-reader users: axe finds nothing, with the
 // contents closed and open, on a desktop and on a phone; and a walk by keyboard alone.
 
 /** Every fault axe finds against WCAG 2.2 A and AA and its best practices, one line per element. */
-async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
+const axeFaults = (page: Page) =>
+  axeFindings(page, {
     // The experimental tag brings the check that a visible caption is part of a control's name.
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice", "experimental"])
+    tags: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice", "experimental"],
     // The start page turns the browser's own zoom off: the reader zooms its pages itself.
-    .disableRules(["meta-viewport"])
-    .analyze();
-  return violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(" ")}`),
-  );
-}
+    disableRules: ["meta-viewport"],
+  });
 
 async function openReader(page: Page): Promise<void> {
   await page.goto("./?BookCode=catalog1");

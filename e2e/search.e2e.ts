@@ -1,6 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
+import { openReader } from "./openReader";
 
 // "hammer" stands on several pages of the catalog's tools (section group 11, labels 1 to 16), once in the
 // heading band of page 4; the deployment's search field is on the desktop's toolbar, and the results
@@ -8,16 +9,7 @@ import { expect, test } from "./fixtures";
 const WORD = "hammer";
 
 /** Opens the catalog and closes its greeting. */
-async function openCatalog(page: Page, query = ""): Promise<void> {
-  await page.goto(`./?BookCode=catalog1${query}`);
-  await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(500);
-  for (const answer of await page.locator("[role=alertdialog] button, .InfoDialogOk").all()) {
-    await answer.dispatchEvent("click");
-  }
-  await expect(page.locator("[role=alertdialog], .InfoDialog")).toHaveCount(0);
-}
+const openCatalog = (page: Page, query = "") => openReader(page, `?BookCode=catalog1${query}`);
 
 async function searchFor(page: Page, text: string): Promise<Locator> {
   const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
@@ -54,12 +46,7 @@ test("a search of the catalog leads from its summary to the page, with the word 
   await expect(hit.locator("span.highlight").first()).toHaveText(new RegExp(WORD, "i"));
   // Once the slide has ended, the open panel holds no serious fault of WCAG 2 A and AA.
   await expect(panel.locator(".searchSlider")).toHaveCSS("left", "-300px");
-  const { violations } = await new AxeBuilder({ page })
-    .include("#ResultsPanel")
-    .withTags(["wcag2a", "wcag2aa"])
-    .analyze();
-  const serious = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
-  expect(serious.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target}`))).toEqual([]);
+  expect(await axeFindings(page, { include: "#ResultsPanel", tags: WCAG2, seriousOnly: true })).toEqual([]);
   await hit.locator("a").click();
 
   // The panel closes after a chosen hit, and the page shows the word where its word map puts it.

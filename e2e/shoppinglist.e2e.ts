@@ -1,8 +1,9 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
-import { accessibilityFindings, openWithTools, printedCount, recordPrints } from "./tools";
+import { openWithTools, printedCount, recordPrints } from "./tools";
 
 // The server of the browser tests keeps its data beside the deployment; without SMTP its mail lands here.
 const OUTBOX = join(import.meta.dirname, "..", "dist-data", "outbox");
@@ -34,7 +35,7 @@ test("a recipe's ingredients go on the list once, and the list is e-mailed", asy
     "Fresh lettuce",
   ]);
   await expect(page.locator(".btnWishlist")).toContainText("3");
-  expect(await accessibilityFindings(page, ".popUpWindow.TemplateG")).toEqual([]);
+  expect(await axeFindings(page, { include: ".popUpWindow.TemplateG", tags: WCAG2, seriousOnly: true })).toEqual([]);
   await dialog.locator(".closeIcon").click();
   await expect(dialog).toHaveCount(0);
 

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
 import { addAccount } from "./readerAccount";
+import { whenSettled } from "./settled";
 
 const ACTIONS = "code-bin/components/generic/Kest/ServiceKestActions.php";
 
@@ -193,8 +194,8 @@ test("in a study, dropping thumbnail 5 before thumbnail 1 puts its page second",
   await page.mouse.move(fifth.x + fifth.width / 2, fifth.y + fifth.height / 2);
   await page.mouse.down();
   // The long press lifts it, the bounce shows it; then it follows the pointer.
-  await page.waitForTimeout(1100);
   await expect(page.locator("body > .thumbnailDiv.dragging")).toHaveCount(1);
+  await whenSettled(page, "body > .thumbnailDiv.dragging");
   await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 12 });
   await page.mouse.up();
   await expect(page.locator(".thumbnailDiv.dragging")).toHaveCount(0);

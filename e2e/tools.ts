@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
@@ -34,22 +33,3 @@ export async function recordPrints(page: Page): Promise<void> {
 
 /** How many documents the print windows have printed. */
 export const printedCount = (page: Page) => page.evaluate(() => window.__printed?.length);
-
-/** The serious and critical WCAG 2 A and AA findings inside the element. */
-export async function accessibilityFindings(page: Page, selector: string): Promise<string[]> {
-  // Colours are judged once the window and everything in it have faded in: on a busy machine the rows'
-  // own transitions may still run after the window's.
-  await expect(page.locator(selector)).toHaveCSS("opacity", "1");
-  await page.locator(selector).evaluate((element) =>
-    Promise.all(
-      element
-        .getAnimations({ subtree: true })
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).include(selector).withTags(["wcag2a", "wcag2aa"]).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
-}
