@@ -2,6 +2,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { PageRenderer } from "./PageRenderer";
+import { PRODUCTS } from "./vocabulary";
 import { textTag } from "./xml";
 
 /** The deployment's own video, from the data folder's media folder. */
@@ -127,6 +128,14 @@ window.brightcove = {
 `;
 }
 
+/** The product module's picture of a kind of product, in the media folder. */
+export function productPicture(kind: string): string {
+  return `products/${kind}.jpg`;
+}
+
+/** Fills of the product pictures, taken in turn. */
+const PRODUCT_FILLS = ["#f3e3c3", "#d9ead3", "#cfe2f3", "#f4cccc", "#ead1dc"];
+
 function weatherIconSvg(fill: string, dark: boolean): string {
   const ground = dark ? "#263238" : "#ffffff";
   return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><rect width="100" height="100" rx="14" fill="${ground}"/><circle cx="50" cy="50" r="30" fill="${fill}"/></svg>`;
@@ -134,11 +143,12 @@ function weatherIconSvg(fill: string, dark: boolean): string {
 
 /**
  * Writes the media the sample's media hotspots and action lists open: a PDF and its recording, pictures
- * for the gallery, the slider and the banners, the weather icons, and the stand-in pages and player
+ * for the gallery, the slider, the banners and the product module's products, the weather icons, and the stand-in pages and player
  * script of the outside video hosts. Everything is drawn or written here, so every run writes the same bytes.
  */
 export async function writeMediaFiles(folder: string): Promise<void> {
   await mkdir(join(folder, "weather", "dark"), { recursive: true });
+  await mkdir(join(folder, "products"), { recursive: true });
   await writeFile(
     join(folder, "sample.pdf"),
     samplePdf("Velmora Trade Guide", ["Suppliers and services for the trade.", "Page one of one."]),
@@ -156,6 +166,12 @@ export async function writeMediaFiles(folder: string): Promise<void> {
   for (const { file, fill, caption } of BANNERS) {
     const banner = await PageRenderer.rasterize(PageRenderer.pictureSvg(468, 60, fill, caption, 20));
     await PageRenderer.writeJpeg(banner, join(folder, file));
+  }
+  for (const [i, kind] of PRODUCTS.entries()) {
+    const caption = kind.charAt(0).toUpperCase() + kind.slice(1);
+    const fill = PRODUCT_FILLS[i % PRODUCT_FILLS.length];
+    const picture = await PageRenderer.rasterize(PageRenderer.pictureSvg(400, 300, fill, caption, 40));
+    await PageRenderer.writeJpeg(picture, join(folder, productPicture(kind)));
   }
   for (const [code, fill] of Object.entries(WEATHER_ICONS)) {
     await sharp(Buffer.from(weatherIconSvg(fill, false)))

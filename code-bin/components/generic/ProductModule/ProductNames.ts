@@ -29,3 +29,12 @@ export interface RangeRequest {
 
 /** Hears the products of a range asked for with a callback; an empty list when they could not be had. */
 export type RangeCallback = (products: ProductListEntry[]) => void;
+
+/** The data that opens `ProductDetailDlg` on the product at the position of the whole list, put under parent. */
+export function appendDetailData(parent: Element, position: number): Element {
+  const xml = parent.ownerDocument;
+  const data = parent.appendChild(xml.createElement("data"));
+  data.appendChild(xml.createElement("name")).textContent = "ProductDetailDlg";
+  data.appendChild(xml.createElement("index")).textContent = String(position);
+  return data;
+}
