@@ -1,5 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import { devices, type Locator, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+
+const { defaultBrowserType: _webkit, ...PHONE } = devices["iPhone 13"];
 
 declare const window: Window & { __hostile?: number };
 
@@ -235,6 +237,38 @@ test.describe("the product-detail dialog", () => {
     await dialog.getByRole("button", { name: "Instruction Manual" }).click();
     expect((await popup).url()).toBe("https://www.example.com/manuals/L1.pdf");
     await closes(dialog);
+  });
+
+  test.describe("on a phone", () => {
+    test.use(PHONE);
+
+    test("the details stay one press away whichever medium is on show", async ({ page }) => {
+      await withHotspot(page, "3", lantern());
+      const shown = await openPage(page, 11, "3");
+      await shown.getByRole("button", { name: "Lantern", exact: true }).tap();
+      const dialog = dialogOf(page, "TemplateJ");
+      const switches = dialog.locator("#TemplateJ_buttons_ul li:is([id$='_details'], [id$='_images'], [id$='_video'])");
+      const details = dialog.locator("#TemplateJ_details");
+      const media = dialog.locator("#TemplateJ_media");
+      await expect(switches).toHaveText(["Product Details", "Product Video"]);
+      await expect(details).toBeHidden();
+      for (const [press, offered] of [
+        ["Product Video", ["Product Details", "Product Images"]],
+        ["Product Details", ["Product Images", "Product Video"]],
+        ["Product Images", ["Product Details", "Product Video"]],
+        ["Product Details", ["Product Images", "Product Video"]],
+        ["Product Video", ["Product Details", "Product Images"]],
+      ] as const) {
+        await dialog.getByRole("button", { name: press, exact: true }).tap();
+        await expect(switches).toHaveText([...offered]);
+        const onDetails = press === "Product Details";
+        await expect(details).toBeVisible({ visible: onDetails });
+        await expect(media).toBeVisible({ visible: !onDetails });
+      }
+      await dialog.getByRole("button", { name: "Product Details", exact: true }).tap();
+      await expect(details).toContainText("A bright lantern.");
+      await expect(dialog.locator("#TemplateJ_price")).toHaveText("9.99");
+    });
   });
 });
 
