@@ -50,6 +50,28 @@ async function outsideSite(page: Page): Promise<void> {
 }
 
 test.describe("media dialogs of the media page", () => {
+  test("each box is one hotspot named by its data's own title, without a tooltip", async ({ page }) => {
+    await openPage(page, "2");
+    const hotspots = page.locator(".page", { has: page.locator("img[src*='/009/html/2.']") }).locator(".hotspot");
+    await expect(hotspots).toHaveCount(9);
+    const names = await hotspots.evaluateAll((all) =>
+      all.map((hotspot) => [hotspot.getAttribute("aria-label"), hotspot.getAttribute("title")]),
+    );
+    expect(names).toEqual(
+      [
+        "Video clip",
+        "Streamed video",
+        "Hosted player",
+        "Workshop and garden",
+        "Picture gallery",
+        "Price list PDF",
+        "Suppliers you can count on",
+        "Assistance",
+        "Weather",
+      ].map((name) => [name, null]),
+    );
+  });
+
   const cases: [string, number, string, (dialog: Locator) => Promise<void>][] = [
     [
       "the video plays the deployment's own file",

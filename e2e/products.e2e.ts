@@ -456,7 +456,8 @@ test.describe("the related-products dialog", () => {
 
   test("slides three products at a time by its buttons and by a swipe, and shows the one chosen", async ({ page }) => {
     const shown = await openPage(page, 6, "W1");
-    await shown.getByRole("button", { name: /^Related products/ }).click();
+    // Named by its own title, not run together with the titles of the products it lists.
+    await shown.getByRole("button", { name: "Related products", exact: true }).click();
     const dialog = dialogOf(page, "TemplateB");
     await expect(dialog.locator("#TemplateB_ProductTitle h4")).toHaveText("Garden kettle");
     await expect(dialog.locator("#TemplateB_carousel .item")).toHaveCount(3);

@@ -186,7 +186,7 @@ export async function writeMediaFiles(folder: string): Promise<void> {
 /** The data folder's media folder, from a section's page folder (data/<code>/<group>/html/). */
 const MEDIA = "../../../media/";
 
-/** One box of the media page: its caption, the hotspot's kind and the inner markup of its data. */
+/** One box of the media page: its caption, the hotspot's kind and the inner markup of its data, whose title names the hotspot. */
 export interface MediaHotspot {
   caption: string[];
   kind: "custom" | "video";
@@ -199,6 +199,7 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
     caption: ["Video", "clip"],
     kind: "video",
     data: [
+      textTag("title", "Video clip"),
       textTag("mp4", "../../../../skin/media/sample.webm"),
       textTag("poster", `${MEDIA}gallery-1.jpg`),
       textTag("width", "640"),
@@ -208,13 +209,18 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
   {
     caption: ["Streamed", "video"],
     kind: "custom",
-    data: [textTag("name", "Scene7Video"), textTag("url", "skin/media/sample.webm")],
+    data: [
+      textTag("name", "Scene7Video"),
+      textTag("title", "Streamed video"),
+      textTag("url", "skin/media/sample.webm"),
+    ],
   },
   {
     caption: ["Hosted", "player"],
     kind: "custom",
     data: [
       textTag("name", "BrightCoveVideo"),
+      textTag("title", "Hosted player"),
       textTag("playerid", "1001"),
       textTag("playerkey", "AQ~~,sample"),
       textTag("videoid", "2002"),
@@ -232,12 +238,17 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
       textTag("image20", `${MEDIA}gallery-3.jpg`),
     ],
   },
-  { caption: ["Picture", "gallery"], kind: "custom", data: [textTag("name", "GallerySlider")] },
+  {
+    caption: ["Picture", "gallery"],
+    kind: "custom",
+    data: [textTag("name", "GallerySlider"), textTag("title", "Picture gallery")],
+  },
   {
     caption: ["Price", "list", "PDF"],
     kind: "custom",
     data: [
       textTag("name", "PDFembed"),
+      textTag("title", "Price list PDF"),
       textTag("pdf", `${MEDIA}sample.pdf`),
       textTag("audio", `${MEDIA}sample.mp3`),
       textTag("url", `${MEDIA}sample.pdf`),
@@ -271,7 +282,7 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
       `<col>${textTag("header", "")}${textTag("textone", "Not shown")}</col>`,
     ],
   },
-  { caption: ["Weather"], kind: "custom", data: [textTag("name", "WeatherFeed")] },
+  { caption: ["Weather"], kind: "custom", data: [textTag("name", "WeatherFeed"), textTag("title", "Weather")] },
 ];
 
 /** Where the trade guide's action lists lie, from the action list's folder (data/<code>/actions/). */
