@@ -47,6 +47,7 @@ test.describe("the product module", () => {
   });
 
   test("a typed page out of range is refused, and the control goes back to the page on show", async ({ page }) => {
+    await page.clock.install();
     await openModule(page);
     const input = pageText(page);
     await input.click();
@@ -56,6 +57,14 @@ test.describe("the product module", () => {
     await expect(alert).toContainText("Must be a numeric value between 1 and 32");
     await alert.getByRole("button").first().click();
     await expect(pageText(page)).toHaveValue("1 of 32");
+    // The field keeps neither the focus nor the page number alone once the selection's time has come,
+    await page.clock.runFor(100);
+    await expect(input).not.toBeFocused();
+    await expect(pageText(page)).toHaveValue("1 of 32");
+    // so the first press of Next after the half second pages.
+    await page.clock.runFor(500);
+    await page.locator(".prevNextBtn2").click();
+    await expect(pageText(page)).toHaveValue("2 of 32");
   });
 
   test("a cell opens its product's detail dialog, whose picture shows what the product is", async ({

@@ -542,6 +542,8 @@ export class ProductView extends UIComponent {
   }
 
   private onBlur(): void {
+    // A selection still due would give the field its focus back.
+    window.clearTimeout(this.selectTimer);
     this.blurTime = Date.now();
     this.updateControl();
   }
