@@ -104,7 +104,7 @@ export class PublicationWriter {
       this._writeOrphan(section, orphans[section.index]),
     );
     await runPooled(this.book.spreads(), (spread) =>
-      this._writeSpreadThumb(spread, (half) =>
+      this.writeSpreadThumb(spread, (half) =>
         half.kind === "page"
           ? thumbs[half.page.bookPageIndex]
           : half.kind === "orphan"
@@ -191,6 +191,15 @@ export class PublicationWriter {
     }
   }
 
+  /** Composes and writes the cover page alone, and the cover pictures made from it; answers its words and thumbnail. */
+  protected async writeCover(): Promise<{ words: PageWord[]; thumb: RawImage }> {
+    const page = this.book.pages[0];
+    const content = new PageComposer(this.book, this._seed).compose(this.book.sections[page.sectionIndex], page);
+    const thumb = await this._writePage(0, content);
+    await this._writeCoverPictures(content);
+    return { words: content.words, thumb };
+  }
+
   /** Writes a page's image (and halves), page data file and thumbnail; answers the thumbnail's pixels. */
   private async _writePage(bookPageIndex: number, content: PageContent): Promise<RawImage> {
     const page = this.book.pages[bookPageIndex];
@@ -225,7 +234,7 @@ export class PublicationWriter {
     return PageRenderer.resize(image, THUMB_WIDTH, THUMB_HEIGHT);
   }
 
-  private async _writeSpreadThumb(
+  protected async writeSpreadThumb(
     spread: SampleSpread,
     thumbOf: (half: SpreadHalf) => RawImage | undefined,
   ): Promise<void> {
