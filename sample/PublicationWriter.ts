@@ -170,9 +170,9 @@ export class PublicationWriter {
     const pages = section.pages.map((page) =>
       tag("p", { l: page.label, f: page.facing, d: page.ownDouble === undefined ? undefined : String(page.ownDouble) }),
     );
+    // No name: the section file serves every language, and its name would replace the book file's own.
     const attributes = {
       version: 1,
-      name: section.name.enu,
       width: PAGE_WIDTH,
       height: PAGE_HEIGHT,
       double: String(section.double),
