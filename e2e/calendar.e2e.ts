@@ -86,3 +86,17 @@ test("on a phone the calendar fills the screen and a tap picks the edition", asy
   await expect(page.locator('.page img[src*="data/20261218/"]').first()).toBeVisible({ timeout: 15_000 });
   await context.close();
 });
+
+test("the newest edition's address marks its day, and every edition has a cover of its own", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openEdition(page, "20270101");
+  const dialog = await openCalendar(page);
+  await showMonth(dialog, "January", 2027);
+  await expect(dialog.locator("td.active")).toHaveText(["1"]);
+  const covers = await Promise.all(
+    ["newspap1", "20261218", "20261225", "20270101"].map(async (code) =>
+      (await (await page.request.get(`./data/${code}/${code}.jpg`)).body()).toString("base64"),
+    ),
+  );
+  expect(new Set(covers).size).toBe(covers.length);
+});

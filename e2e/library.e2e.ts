@@ -268,7 +268,9 @@ test("the history menu lists the last publications and sets a default, which the
   await open("bizbook1");
   // The default-book question; No with the box ticked asks no more.
   const prompt = page.locator("#DefaultBook_DialogContent");
-  await expect(prompt).toContainText("Would you like to save Velmora Trade Guide as your default directory?");
+  await expect(page.getByRole("dialog", { name: "Your default publication" })).toContainText(
+    "Would you like to save Velmora Trade Guide as your default publication?",
+  );
   await prompt.locator(".DefaultBook_no").click();
   await prompt.locator(".DefaultBook_suppressBox").check();
   await prompt.locator(".DefaultBook_submit").click();

@@ -51,6 +51,28 @@ async function outsideSite(page: Page): Promise<void> {
 }
 
 test.describe("media dialogs of the media page", () => {
+  test("each box is one hotspot named by its data's own title, without a tooltip", async ({ page }) => {
+    await openPage(page, "2");
+    const hotspots = page.locator(".page", { has: page.locator("img[src*='/009/html/2.']") }).locator(".hotspot");
+    await expect(hotspots).toHaveCount(9);
+    const names = await hotspots.evaluateAll((all) =>
+      all.map((hotspot) => [hotspot.getAttribute("aria-label"), hotspot.getAttribute("title")]),
+    );
+    expect(names).toEqual(
+      [
+        "Video clip",
+        "Streamed video",
+        "Hosted player",
+        "Workshop and garden",
+        "Picture gallery",
+        "Price list PDF",
+        "Suppliers you can count on",
+        "Assistance",
+        "Weather",
+      ].map((name) => [name, null]),
+    );
+  });
+
   const cases: [string, number, string, (dialog: Locator) => Promise<void>][] = [
     [
       "the video plays the deployment's own file",
@@ -212,6 +234,14 @@ test.describe("media widgets of the trade guide's action list", () => {
     const image = banner.locator(".ImageWidget_Image");
     await expect(image).toHaveAttribute("src", /banner-1\.jpg$/);
     await expect(banner.getByRole("button", { name: "Close" })).toHaveCount(0);
+    // With neither title nor close control the window has no header: the view moves down by the banner alone.
+    const sizes = () =>
+      page.evaluate(() => ({
+        banner: document.querySelector(".widgetWindow.ImageWidget .content")?.getBoundingClientRect().height,
+        header: document.querySelector(".widgetWindow.ImageWidget > .header")?.getBoundingClientRect().height,
+        view: document.querySelector<HTMLElement>(".applicationView")?.getBoundingClientRect().top,
+      }));
+    await expect.poll(sizes).toEqual({ banner: 60, header: 0, view: 62 });
     await expect(image).toHaveCSS("cursor", "pointer");
     await page.clock.runFor(4000);
     await expect(image).toHaveAttribute("src", /banner-2\.jpg$/);
@@ -248,8 +278,12 @@ test.describe("media widgets of the trade guide's action list", () => {
   test("the image preview shows its picture, and a centred picture widget follows its link", async ({ page }) => {
     await outsideSite(page);
     await turnTo(page, "14");
-    const preview = dialogOf(page, "ImageCrop");
-    await expect(preview.locator("#ImageCrop_preview")).toHaveAttribute("src", /gallery-3\.jpg$/);
+    const preview = page.getByRole("dialog", { name: "Picture preview" });
+    const picture = preview.locator("#ImageCrop_preview");
+    await expect(picture).toHaveAttribute("src", /gallery-3\.jpg$/);
+    // The picture fills its window's width, less the link's margins.
+    const content = await preview.locator(".content").boundingBox();
+    await expect.poll(async () => (await picture.boundingBox())?.width).toBe((content?.width ?? 0) - 20);
     await closes(preview);
     await turnTo(page, "16");
     const widget = page.locator(".widgetWindow.ImageWidget.center");

@@ -7,6 +7,9 @@ async function openModule(page: Page): Promise<void> {
   await expect(page.locator(".ProductView .ProductCtl").first()).toBeVisible({ timeout: 15_000 });
 }
 
+const IPAD_UA =
+  "Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
+
 const pageText = (page: Page) => page.locator(".ProductView .prevNextSelection input");
 
 test.describe("the product module", () => {
@@ -44,6 +47,7 @@ test.describe("the product module", () => {
   });
 
   test("a typed page out of range is refused, and the control goes back to the page on show", async ({ page }) => {
+    await page.clock.install();
     await openModule(page);
     const input = pageText(page);
     await input.click();
@@ -53,6 +57,72 @@ test.describe("the product module", () => {
     await expect(alert).toContainText("Must be a numeric value between 1 and 32");
     await alert.getByRole("button").first().click();
     await expect(pageText(page)).toHaveValue("1 of 32");
+    // The field keeps neither the focus nor the page number alone once the selection's time has come,
+    await page.clock.runFor(100);
+    await expect(input).not.toBeFocused();
+    await expect(pageText(page)).toHaveValue("1 of 32");
+    // so the first press of Next after the half second pages.
+    await page.clock.runFor(500);
+    await page.locator(".prevNextBtn2").click();
+    await expect(pageText(page)).toHaveValue("2 of 32");
+  });
+
+  test("a cell opens its product's detail dialog, whose picture shows what the product is", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openModule(page);
+    const input = pageText(page);
+    await input.click();
+    await input.fill("2");
+    await input.press("Enter");
+    await expect(pageText(page)).toHaveValue("2 of 32");
+    const cells = page.locator(".ProductView .ProductCtl:visible");
+    await expect(cells.first().locator(".ProductCtl_name")).not.toHaveText("Smart stool");
+    // Each picture is named after the last word of its product's name, and says that word.
+    const mismatches = await cells.evaluateAll((all) =>
+      all.flatMap((cell) => {
+        const kind = cell.querySelector(".ProductCtl_name")?.textContent?.split(" ").pop()?.toLowerCase() ?? "";
+        const source = cell.querySelector("img")?.getAttribute("src") ?? "";
+        return source === "" || source.endsWith(`/${kind}.jpg`) ? [] : [`${kind}: ${source}`];
+      }),
+    );
+    expect(mismatches).toEqual([]);
+
+    const dialog = page.locator(".ProductDetailDlg");
+    for (const [index, open] of [
+      [3, (cell: typeof cells) => cell.click()],
+      [5, (cell: typeof cells) => cell.dblclick()],
+    ] as const) {
+      const cell = cells.nth(index);
+      const name = (await cell.locator(".ProductCtl_name").textContent()) ?? "";
+      await open(cell);
+      await expect(dialog).toHaveCount(1);
+      await expect(dialog.locator("#ProductDetailDlg_name")).toHaveText(name);
+      await expect(dialog.locator("#ProductDetailDlg_img_1 img")).toHaveAttribute("alt", name);
+      await dialog.getByRole("button", { name: "Close" }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test.describe("on an iPad", () => {
+    test.use({
+      viewport: { width: 810, height: 1080 },
+      userAgent: IPAD_UA,
+      hasTouch: true,
+      isMobile: true,
+    });
+
+    test("a tapped cell opens its product, and the bar offers no zoom or page view", async ({ page }) => {
+      await openModule(page);
+      const cell = page.locator(".ProductView .ProductCtl:visible").nth(1);
+      const name = (await cell.locator(".ProductCtl_name").textContent()) ?? "";
+      await cell.tap();
+      await expect(page.locator(".ProductDetailDlg #ProductDetailDlg_name")).toHaveText(name);
+      for (const label of ["Zoom in", "Zoom out", "Page view"])
+        await expect(page.getByRole("button", { name: label })).toHaveCount(0);
+    });
   });
 
   test("the toolbar's search lists the products it finds, titled by the search", async ({ page }) => {

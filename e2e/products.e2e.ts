@@ -1,5 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import { devices, type Locator, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+
+const { defaultBrowserType: _webkit, ...PHONE } = devices["iPhone 13"];
 
 declare const window: Window & { __hostile?: number };
 
@@ -33,6 +35,20 @@ async function productSite(page: Page): Promise<void> {
     .route("https://www.example.com/**", (route) => route.fulfill({ contentType: "text/html", body: "shop" }));
 }
 
+/** The drawing that each element shows before its text: the mask of its "::before", "none" without one. */
+const drawings = (elements: Locator) =>
+  elements.evaluateAll((all) =>
+    all.map((element) => getComputedStyle(element, "::before").getPropertyValue("mask-image")),
+  );
+
+/** Every one of the elements shows a drawing, and no two the same. */
+async function expectOwnDrawings(elements: Locator, count: number): Promise<void> {
+  const shown = await drawings(elements);
+  expect(shown).toHaveLength(count);
+  expect(shown.filter((drawing) => drawing.startsWith("url("))).toHaveLength(count);
+  expect(new Set(shown).size).toBe(count);
+}
+
 async function closes(dialog: Locator): Promise<void> {
   await dialog.locator(".closeIcon").click();
   await expect(dialog).toHaveCount(0);
@@ -52,6 +68,11 @@ test.describe("product popups", () => {
     await expect(dialog.locator("#FlexDetail_sku")).toHaveText(/^VT1/);
     await expect(dialog.locator("#FlexDetail_line1title")).toHaveText("Price");
     await expect(dialog.locator("#FlexDetail_image")).toHaveAttribute("src", /011\/html\/prod-1\.jpg/);
+    // The price tag is a drawing, not a character the fonts may lack.
+    await expectOwnDrawings(dialog.locator(".FlexDetail_tag"), 1);
+    expect(await dialog.locator(".FlexDetail_tag").evaluate((tag) => getComputedStyle(tag, "::before").content)).toBe(
+      '""',
+    );
     const popup = page.waitForEvent("popup");
     await dialog.locator("#FlexDetail_dest").click();
     expect((await popup).url()).toMatch(/^https:\/\/www\.example\.com\/products\/VT1/);
@@ -235,6 +256,43 @@ test.describe("the product-detail dialog", () => {
     await dialog.getByRole("button", { name: "Instruction Manual" }).click();
     expect((await popup).url()).toBe("https://www.example.com/manuals/L1.pdf");
     await closes(dialog);
+  });
+
+  test.describe("on a phone", () => {
+    test.use(PHONE);
+
+    test("the details stay one press away whichever medium is on show", async ({ page }) => {
+      await withHotspot(page, "3", lantern());
+      const shown = await openPage(page, 11, "3");
+      await shown.getByRole("button", { name: "Lantern", exact: true }).tap();
+      const dialog = dialogOf(page, "TemplateJ");
+      const switches = dialog.locator("#TemplateJ_buttons_ul li:is([id$='_details'], [id$='_images'], [id$='_video'])");
+      const details = dialog.locator("#TemplateJ_details");
+      const media = dialog.locator("#TemplateJ_media");
+      await expect(switches).toHaveText(["Product Details", "Product Video"]);
+      await expect(details).toBeHidden();
+      // Each button its own drawing, its text hidden but still its name.
+      const buttons = dialog.locator("#TemplateJ_buttons_ul button");
+      for (const name of ["View on Website", "Instruction Manual", "Product Details", "Product Video"])
+        await expect(dialog.getByRole("button", { name, exact: true })).toBeVisible();
+      await expectOwnDrawings(buttons, 4);
+      for (const [press, offered] of [
+        ["Product Video", ["Product Details", "Product Images"]],
+        ["Product Details", ["Product Images", "Product Video"]],
+        ["Product Images", ["Product Details", "Product Video"]],
+        ["Product Details", ["Product Images", "Product Video"]],
+        ["Product Video", ["Product Details", "Product Images"]],
+      ] as const) {
+        await dialog.getByRole("button", { name: press, exact: true }).tap();
+        await expect(switches).toHaveText([...offered]);
+        const onDetails = press === "Product Details";
+        await expect(details).toBeVisible({ visible: onDetails });
+        await expect(media).toBeVisible({ visible: !onDetails });
+      }
+      await dialog.getByRole("button", { name: "Product Details", exact: true }).tap();
+      await expect(details).toContainText("A bright lantern.");
+      await expect(dialog.locator("#TemplateJ_price")).toHaveText("9.99");
+    });
   });
 });
 
@@ -422,11 +480,15 @@ test.describe("the related-products dialog", () => {
 
   test("slides three products at a time by its buttons and by a swipe, and shows the one chosen", async ({ page }) => {
     const shown = await openPage(page, 6, "W1");
-    await shown.getByRole("button", { name: /^Related products/ }).click();
+    // Named by its own title, not run together with the titles of the products it lists.
+    await shown.getByRole("button", { name: "Related products", exact: true }).click();
     const dialog = dialogOf(page, "TemplateB");
     await expect(dialog.locator("#TemplateB_ProductTitle h4")).toHaveText("Garden kettle");
     await expect(dialog.locator("#TemplateB_carousel .item")).toHaveCount(3);
     await expect(dialog.locator("#TemplateB_carousel .item").nth(2).locator(".side-item")).toHaveCount(1);
+    // The buy and specification buttons each show their own drawing beside their name.
+    await expect(dialog.getByRole("link", { name: "Buy" })).toBeVisible();
+    await expectOwnDrawings(dialog.locator(".TemplateB_icon:visible"), 2);
     const up = dialog.getByRole("button", { name: "Previous products" });
     const down = dialog.getByRole("button", { name: "Next products" });
     await expect(up).toBeDisabled();

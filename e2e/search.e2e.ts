@@ -69,6 +69,23 @@ test("a search of the catalog leads from its summary to the page, with the word 
   expect(consoleErrors).toEqual([]);
 });
 
+for (const [language, section, matches, pageLabel] of [
+  ["deu", "Werkzeug", "Treffer im Text", "Seite: 4"],
+  ["frc", "Outils", "Correspondances dans le texte", "Page\u00A0: 4"],
+] as const) {
+  test(`in the reader's language ${language} the results name their sections, matches and pages`, async ({ page }) => {
+    await openCatalog(page, `&Lang=${language}`);
+    const panel = await searchFor(page, WORD);
+    const summary = level(panel, 0);
+    await expect(summary.locator(".group_title").first()).toHaveText(section);
+    const category = summary.locator(".item a", { hasText: matches }).first();
+    await expect(category).toHaveText(new RegExp(`^${matches} \\(\\d+\\)$`));
+    await category.click();
+    await expect(panel.locator(".searchSubtitle1").last()).toHaveText(section);
+    await expect(level(panel, 1).locator(".item", { hasText: pageLabel }).first()).toBeVisible();
+  });
+}
+
 test("the engine's markup in a hit's context shows as text, and nothing in it runs", async ({ page }) => {
   const hostile =
     'the <span class="highlight">Hammer</span> <script>window.__ran = 1</script><img src="x.png" onerror="window.__ran = 2">' +

@@ -1,6 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import { devices, type Page } from "@playwright/test";
 import { axeFindings, WCAG2 } from "./axe";
 import { expect, test } from "./fixtures";
 import { openWithTools, printedCount, recordPrints } from "./tools";
@@ -121,4 +121,36 @@ test("in the device app the list goes to the device's printer, its names as text
   expect(printed).toHaveLength(1);
   expect(printed[0]).toContain('<div class="TemplateG_ListPanel_title">Pot &lt;b&gt;x&lt;/b&gt;</div>');
   expect(printed[0]).toMatch(/^<!DOCTYPE html>/);
+});
+
+/** The picture of the empty list's panel, once it has loaded. */
+async function emptyListPicture(page: Page): Promise<string> {
+  const panel = list(page).locator("#TemplateG_ListPanel");
+  await expect(panel).toHaveClass(/TemplateG_EmptyCart/);
+  await expect(list(page).locator(".TemplateG_ListPanel_item")).toHaveCount(0);
+  const address = await panel.evaluate((element) => getComputedStyle(element).backgroundImage.slice(5, -2));
+  const reply = await page.request.get(address);
+  expect(reply.headers()["content-type"]).toContain("image/svg+xml");
+  return new URL(address).pathname.split("/").pop() ?? "";
+}
+
+test("an empty list shows the picture of an empty list", async ({ page }) => {
+  await openWithTools(page, 11, "3");
+  await page.getByRole("button", { name: "Wishlist", exact: true }).click();
+  expect(await emptyListPicture(page)).toBe("emptycart.svg");
+});
+
+test.describe("on a phone", () => {
+  const { defaultBrowserType: _webkit, ...phone } = devices["iPhone 13"];
+  test.use(phone);
+
+  test("an empty list shows the phone's picture of an empty list", async ({ page }) => {
+    await page.goto("./?from=Tools&BookCode=catalog1&Sgt=11&PageLabel=3");
+    await page
+      .getByRole("dialog", { name: "Information" })
+      .getByRole("button", { name: "OK" })
+      .tap({ timeout: 15_000 });
+    await page.locator(".btnWishlist").tap();
+    expect(await emptyListPicture(page)).toBe("emptycart-phone.svg");
+  });
 });

@@ -10,7 +10,7 @@ import { runPooled } from "./TaskPool";
 const PAGE_DATA = [".xml", ".xml.br", ".xml.gz"];
 
 /**
- * Writes a publication of any length without rendering a page: page p of a section is page p mod n of
+ * Writes a publication of any length rendering only its cover: page p of a section is page p mod n of
  * the source publication's section of the same group, its files hard links to the source's. The
  * source must have been written into the same data folder first, with its compressed copies. The publication's own files (section
  * and book files, table of contents, words) describe its own pages, so only the pictures repeat.
@@ -27,7 +27,9 @@ export class LinkedPublicationWriter extends PublicationWriter {
 
   protected override async writePages(): Promise<void> {
     const sourcePages = this.book.pages.map((page) => this._sourcePage(page));
-    await runPooled(this.book.pages, async (page) => {
+    // The cover names the publication, so it is its own; the pages after it are the source's.
+    const cover = await this.writeCover();
+    await runPooled(this.book.pages.slice(1), async (page) => {
       const from = sourcePages[page.bookPageIndex];
       const fromSection = this._source.sections[from.sectionIndex];
       const section = this.book.sections[page.sectionIndex];
@@ -51,21 +53,21 @@ export class LinkedPublicationWriter extends PublicationWriter {
     }
     await runPooled(this.book.spreads(), async (spread) => {
       const half = spread.left.kind === "page" ? spread.left : spread.right;
+      if (half.kind === "page" && half.page.bookPageIndex === 0) {
+        await this.writeSpreadThumb(spread, (one) => (one === half ? cover.thumb : undefined));
+        return;
+      }
       const from = half.kind === "page" ? sourceSpreads.get(sourcePages[half.page.bookPageIndex]) : undefined;
       if (!from) throw new Error(`${this.plan.bookCode}: no spread to show for ${spread.name}`);
       const name = (spreadName: string) => `thumbsFacing/${spreadName}-TH.jpg`;
       await this._linkFile(from.section, name(from.name), spread.section, name(spread.name));
     });
-    for (const suffix of [".jpg", "-big.jpg"]) {
-      await link(
-        join(this._sourceFolder, `${this._source.plan.bookCode}${suffix}`),
-        join(this.bookFolder, `${this.plan.bookCode}${suffix}`),
-      );
-    }
     const sourceWords: { pages: { words: PageWord[] }[] } = JSON.parse(
       await readFile(join(this._sourceFolder, "words.json"), "utf8"),
     );
-    await this.writeWords(sourcePages.map((from) => sourceWords.pages[from.bookPageIndex].words));
+    await this.writeWords(
+      sourcePages.map((from, index) => (index === 0 ? cover.words : sourceWords.pages[from.bookPageIndex].words)),
+    );
   }
 
   private _sourceSection(group: number): SampleSection {

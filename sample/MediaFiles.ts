@@ -3,6 +3,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { textTag } from "../format/xml";
 import { PageRenderer } from "./PageRenderer";
+import { PRODUCTS } from "./vocabulary";
 
 /** The deployment's own video, from the data folder's media folder. */
 const VIDEO_FROM_MEDIA = "../../skin/media/sample.webm";
@@ -127,6 +128,14 @@ window.brightcove = {
 `;
 }
 
+/** The product module's picture of a kind of product, in the media folder. */
+export function productPicture(kind: string): string {
+  return `products/${kind}.jpg`;
+}
+
+/** Fills of the product pictures, taken in turn. */
+const PRODUCT_FILLS = ["#f3e3c3", "#d9ead3", "#cfe2f3", "#f4cccc", "#ead1dc"];
+
 function weatherIconSvg(fill: string, dark: boolean): string {
   const ground = dark ? "#263238" : "#ffffff";
   return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><rect width="100" height="100" rx="14" fill="${ground}"/><circle cx="50" cy="50" r="30" fill="${fill}"/></svg>`;
@@ -134,11 +143,12 @@ function weatherIconSvg(fill: string, dark: boolean): string {
 
 /**
  * Writes the media the sample's media hotspots and action lists open: a PDF and its recording, pictures
- * for the gallery, the slider and the banners, the weather icons, and the stand-in pages and player
+ * for the gallery, the slider, the banners and the product module's products, the weather icons, and the stand-in pages and player
  * script of the outside video hosts. Everything is drawn or written here, so every run writes the same bytes.
  */
 export async function writeMediaFiles(folder: string): Promise<void> {
   await mkdir(join(folder, "weather", "dark"), { recursive: true });
+  await mkdir(join(folder, "products"), { recursive: true });
   await writeFile(
     join(folder, "sample.pdf"),
     samplePdf("Velmora Trade Guide", ["Suppliers and services for the trade.", "Page one of one."]),
@@ -157,6 +167,12 @@ export async function writeMediaFiles(folder: string): Promise<void> {
     const banner = await PageRenderer.rasterize(PageRenderer.pictureSvg(468, 60, fill, caption, 20));
     await PageRenderer.writeJpeg(banner, join(folder, file));
   }
+  for (const [i, kind] of PRODUCTS.entries()) {
+    const caption = kind.charAt(0).toUpperCase() + kind.slice(1);
+    const fill = PRODUCT_FILLS[i % PRODUCT_FILLS.length];
+    const picture = await PageRenderer.rasterize(PageRenderer.pictureSvg(400, 300, fill, caption, 40));
+    await PageRenderer.writeJpeg(picture, join(folder, productPicture(kind)));
+  }
   for (const [code, fill] of Object.entries(WEATHER_ICONS)) {
     await sharp(Buffer.from(weatherIconSvg(fill, false)))
       .png()
@@ -170,7 +186,7 @@ export async function writeMediaFiles(folder: string): Promise<void> {
 /** The data folder's media folder, from a section's page folder (data/<code>/<group>/html/). */
 const MEDIA = "../../../media/";
 
-/** One box of the media page: its caption, the hotspot's kind and the inner markup of its data. */
+/** One box of the media page: its caption, the hotspot's kind and the inner markup of its data, whose title names the hotspot. */
 export interface MediaHotspot {
   caption: string[];
   kind: "custom" | "video";
@@ -183,6 +199,7 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
     caption: ["Video", "clip"],
     kind: "video",
     data: [
+      textTag("title", "Video clip"),
       textTag("mp4", "../../../../skin/media/sample.webm"),
       textTag("poster", `${MEDIA}gallery-1.jpg`),
       textTag("width", "640"),
@@ -192,13 +209,18 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
   {
     caption: ["Streamed", "video"],
     kind: "custom",
-    data: [textTag("name", "Scene7Video"), textTag("url", "skin/media/sample.webm")],
+    data: [
+      textTag("name", "Scene7Video"),
+      textTag("title", "Streamed video"),
+      textTag("url", "skin/media/sample.webm"),
+    ],
   },
   {
     caption: ["Hosted", "player"],
     kind: "custom",
     data: [
       textTag("name", "BrightCoveVideo"),
+      textTag("title", "Hosted player"),
       textTag("playerid", "1001"),
       textTag("playerkey", "AQ~~,sample"),
       textTag("videoid", "2002"),
@@ -216,12 +238,17 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
       textTag("image20", `${MEDIA}gallery-3.jpg`),
     ],
   },
-  { caption: ["Picture", "gallery"], kind: "custom", data: [textTag("name", "GallerySlider")] },
+  {
+    caption: ["Picture", "gallery"],
+    kind: "custom",
+    data: [textTag("name", "GallerySlider"), textTag("title", "Picture gallery")],
+  },
   {
     caption: ["Price", "list", "PDF"],
     kind: "custom",
     data: [
       textTag("name", "PDFembed"),
+      textTag("title", "Price list PDF"),
       textTag("pdf", `${MEDIA}sample.pdf`),
       textTag("audio", `${MEDIA}sample.mp3`),
       textTag("url", `${MEDIA}sample.pdf`),
@@ -255,7 +282,7 @@ export const MEDIA_HOTSPOTS: readonly MediaHotspot[] = [
       `<col>${textTag("header", "")}${textTag("textone", "Not shown")}</col>`,
     ],
   },
-  { caption: ["Weather"], kind: "custom", data: [textTag("name", "WeatherFeed")] },
+  { caption: ["Weather"], kind: "custom", data: [textTag("name", "WeatherFeed"), textTag("title", "Weather")] },
 ];
 
 /** Where the trade guide's action lists lie, from the action list's folder (data/<code>/actions/). */

@@ -105,7 +105,7 @@ export class PublicationWriter {
       this._writeOrphan(section, orphans[section.index]),
     );
     await runPooled(this.book.spreads(), (spread) =>
-      this._writeSpreadThumb(spread, (half) =>
+      this.writeSpreadThumb(spread, (half) =>
         half.kind === "page"
           ? thumbs[half.page.bookPageIndex]
           : half.kind === "orphan"
@@ -171,9 +171,9 @@ export class PublicationWriter {
     const pages = section.pages.map((page) =>
       tag("p", { l: page.label, f: page.facing, d: page.ownDouble === undefined ? undefined : String(page.ownDouble) }),
     );
+    // No name: the section file serves every language, and its name would replace the book file's own.
     const attributes = {
       version: 1,
-      name: section.name.enu,
       width: PAGE_WIDTH,
       height: PAGE_HEIGHT,
       double: String(section.double),
@@ -190,6 +190,15 @@ export class PublicationWriter {
       );
       await PageRenderer.writeJpeg(image, join(this.bookFolder, folder, picture.file));
     }
+  }
+
+  /** Composes and writes the cover page alone, and the cover pictures made from it; answers its words and thumbnail. */
+  protected async writeCover(): Promise<{ words: PageWord[]; thumb: RawImage }> {
+    const page = this.book.pages[0];
+    const content = new PageComposer(this.book, this._seed).compose(this.book.sections[page.sectionIndex], page);
+    const thumb = await this._writePage(0, content);
+    await this._writeCoverPictures(content);
+    return { words: content.words, thumb };
   }
 
   /** Writes a page's image (and halves), page data file and thumbnail; answers the thumbnail's pixels. */
@@ -226,7 +235,7 @@ export class PublicationWriter {
     return PageRenderer.resize(image, THUMB_WIDTH, THUMB_HEIGHT);
   }
 
-  private async _writeSpreadThumb(
+  protected async writeSpreadThumb(
     spread: SampleSpread,
     thumbOf: (half: SpreadHalf) => RawImage | undefined,
   ): Promise<void> {

@@ -263,11 +263,12 @@ export const LARGE_DIRECTORY: SamplePublicationPlan = {
 
 const NEWSPAPER = SAMPLE_PUBLICATIONS[1];
 
-/** One edition of the daily, named by its date (YYYYMMDD), on the daily's page files. */
-function datedEdition(bookCode: string, date: Texts): SamplePublicationPlan {
+/** One edition of the daily, named by its date (YYYYMMDD) and numbered by its week, on the daily's page files but its own cover. */
+function datedEdition(bookCode: string, version: string, date: Texts): SamplePublicationPlan {
   return {
     ...NEWSPAPER,
     bookCode,
+    version,
     title: {
       enu: `${NEWSPAPER.title.enu}, ${date.enu}`,
       deu: `${NEWSPAPER.title.deu}, ${date.deu}`,
@@ -281,9 +282,9 @@ function datedEdition(bookCode: string, date: Texts): SamplePublicationPlan {
 
 /** Editions of the daily that the edition calendar picks by their dates, on both sides of a new year. */
 export const DATED_EDITIONS: readonly SamplePublicationPlan[] = [
-  datedEdition("20261218", { enu: "18 December 2026", deu: "18. Dezember 2026", frc: "18 décembre 2026" }),
-  datedEdition("20261225", { enu: "25 December 2026", deu: "25. Dezember 2026", frc: "25 décembre 2026" }),
-  datedEdition("20270101", { enu: "1 January 2027", deu: "1. Januar 2027", frc: "1er janvier 2027" }),
+  datedEdition("20261218", "51", { enu: "18 December 2026", deu: "18. Dezember 2026", frc: "18 décembre 2026" }),
+  datedEdition("20261225", "52", { enu: "25 December 2026", deu: "25. Dezember 2026", frc: "25 décembre 2026" }),
+  datedEdition("20270101", "1", { enu: "1 January 2027", deu: "1. Januar 2027", frc: "1er janvier 2027" }),
 ];
 
 const SHELF_SOURCES = SAMPLE_PUBLICATIONS.slice(0, 3);

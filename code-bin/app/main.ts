@@ -4,6 +4,7 @@
 import "../css/responsive.css";
 import "../css/general.css";
 import "../css/main.css";
+import "../css/icons.css";
 import "./commandTable";
 import { ApplicationView } from "../chrome/ApplicationView";
 import { ToolbarSearch } from "../chrome/ToolbarSearch";

@@ -308,11 +308,9 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
   }
 
   private chooseFirstPanel(): void {
-    const hasDetails = Boolean(this.part("description_container")?.querySelector("div"));
-    const phone = Browser.Platform.mobile;
     const phoneDetails = () => {
-      if (!phone) return;
-      if (hasDetails) this.addSwitch("details");
+      if (!Browser.Platform.mobile) return;
+      if (this.hasDetails()) this.addSwitch("details");
       this.showPart("details", false);
     };
     if (this.part("images_panel")) {
@@ -332,6 +330,11 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
         this.addSwitch("swf");
       }
     }
+  }
+
+  /** A description or a model and price line is left in the details column. */
+  private hasDetails(): boolean {
+    return Boolean(this.part("description_container")?.querySelector("div"));
   }
 
   private fillLinks(): void {
@@ -362,9 +365,9 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.part("buttons_ul")?.append(item);
   }
 
-  /** On a phone the media come back in place of the details. */
+  /** On a phone the media come back in place of the details, which stay one press away. */
   private leaveDetails(): void {
-    if (!Browser.Platform.mobile || !this.part("details") || this.part("details")?.hidden) return;
+    if (!Browser.Platform.mobile || !this.hasDetails()) return;
     this.showPart("details", false);
     this.showPart("media", true);
     this.addSwitch("details");

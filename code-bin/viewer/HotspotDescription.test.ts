@@ -68,6 +68,18 @@ describe("a hotspot's role and name", () => {
       "Drill set",
     ],
     [
+      "a carousel by its own title, not its products' run together",
+      "<custom><data><name>TemplateB</name><title>Related products</title><item><title>Garden kettle</title></item><item><title>Hand drill</title></item></data></custom>",
+      "button",
+      "Related products",
+    ],
+    [
+      "a product without title by its first product's name",
+      "<custom><data><name>TemplateG</name><ingredient><itemname>Salad spinner</itemname></ingredient><ingredient><itemname>Lettuce</itemname></ingredient></data></custom>",
+      "button",
+      "Salad spinner",
+    ],
+    [
       "a custom hotspot without title",
       "<custom><data><name>ImageClick</name></data></custom>",
       "button",

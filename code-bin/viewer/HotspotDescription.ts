@@ -73,15 +73,28 @@ function describeAddress(address: string, book: Book | null, sectionIndex: numbe
 }
 
 /**
- * The role and name of a hotspot, from its page data: its own title or text where the data has one,
- * else what it does and where it leads. `sectionIndex` is the section of the page it lies on, which
+ * The text of the first element the selector finds in the hotspot's data: the data's own title, not those
+ * of the products it lists, which would run together into one name.
+ */
+function firstData(hotspot: Hotspot, selector: string): string {
+  for (const data of hotspot.getData()) {
+    const found = data.querySelector(selector);
+    if (found) return found.textContent ?? "";
+  }
+  return "";
+}
+
+/**
+ * The role and name of a hotspot, from its page data: its own title, first line or product's name where
+ * the data has one (never its component's name), else what it does and where it leads. `sectionIndex` is the section of the page it lies on, which
  * page numbers of its destination are counted in.
  */
 export function describeHotspot(hotspot: Hotspot, book: Book | null, sectionIndex: number): HotspotDescription {
   const title = [
     hotspot.getDetail()?.getAttribute("title") ?? "",
-    hotspot.getData("title"),
-    hotspot.getData("line1text"),
+    firstData(hotspot, ":scope > title"),
+    firstData(hotspot, "line1text"),
+    firstData(hotspot, "itemname"),
   ]
     .map(wordsOf)
     .find((words) => words !== "");

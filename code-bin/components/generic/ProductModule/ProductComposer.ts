@@ -6,7 +6,7 @@ import { Hotspot } from "../../../viewer/Hotspot";
 import { productAddress, productMarkup } from "../../ProductDialog";
 import { PageFromComposer } from "./PageFromComposer";
 import type { ProductListEntry } from "./ProductCtl";
-import { ProductNames, type RangeCallback, type RangeRequest } from "./ProductNames";
+import { appendDetailData, ProductNames, type RangeCallback, type RangeRequest } from "./ProductNames";
 
 /** The page a composer lays out: where it lies in the book and what it offers for hotspots. */
 export type ComposedPage = Pick<
@@ -198,9 +198,7 @@ export class ProductComposer extends DynamicComponent implements BookComposer {
       const custom = xml.documentElement;
       const box = { x: offset.x, y: offset.y, w: outline.offsetWidth, h: outline.offsetHeight };
       for (const [name, value] of Object.entries(box)) custom.setAttribute(name, String(value * scale));
-      const data = custom.appendChild(xml.createElement("data"));
-      data.appendChild(xml.createElement("name")).textContent = "ProductDetailDlg";
-      data.appendChild(xml.createElement("index")).textContent = String(position);
+      appendDetailData(custom, position);
       const hotspot = new Hotspot();
       hotspot.initXml(1 / scale, 1 / scale, scale, custom, null, null);
       page.insertHotspot(hotspot);

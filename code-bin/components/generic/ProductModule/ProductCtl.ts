@@ -45,9 +45,9 @@ export class ProductCtl extends UIComponent {
     this.fill();
   }
 
-  /** Taps and drags on the cell scroll the grid. */
+  /** Drags on the cell scroll the grid; a tap stays a click. */
   setScrollTarget(element: HTMLElement): void {
-    GestureEngine.attach(this.element, { scroll: true, scrollTarget: element });
+    GestureEngine.attach(this.element, { scroll: true, click: true, scrollTarget: element });
   }
 
   private fill(): void {

@@ -50,3 +50,12 @@ declare module "../../../framework/AppState" {
     [ProductNames.currentProductListInfo]: ProductListInfo | null;
   }
 }
+
+/** The data that opens `ProductDetailDlg` on the product at the position of the whole list, put under parent. */
+export function appendDetailData(parent: Element, position: number): Element {
+  const xml = parent.ownerDocument;
+  const data = parent.appendChild(xml.createElement("data"));
+  data.appendChild(xml.createElement("name")).textContent = "ProductDetailDlg";
+  data.appendChild(xml.createElement("index")).textContent = String(position);
+  return data;
+}

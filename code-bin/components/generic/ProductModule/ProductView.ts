@@ -27,7 +27,7 @@ import { SpriteInput } from "../../../toolkit/SpriteInput";
 import { ProductComposer } from "./ProductComposer";
 import { ProductCtl, type ProductListEntry } from "./ProductCtl";
 import { ProductGrid } from "./ProductGrid";
-import { type ProductListInfo, ProductNames } from "./ProductNames";
+import { appendDetailData, type ProductListInfo, ProductNames } from "./ProductNames";
 
 const titleControlText = "titleControlText";
 
@@ -345,11 +345,27 @@ export class ProductView extends UIComponent {
       cell.initializeChildren();
       this.area.append(cell.toElement());
       cell.setScrollTarget(this.area);
+      const index = this.cells.length;
+      cell.toElement().addEventListener("click", () => this.openDetail(index), { signal: this.listening.signal });
       this.cells.push(cell);
     }
     this.updateControl();
     this.alertWhenEmpty();
     this.showArea();
+  }
+
+  /** A cell opens the detail of its product, as a product of a composed page does. */
+  private openDetail(index: number): void {
+    if (!this.info) return;
+    const data = appendDetailData(
+      document.implementation.createDocument(null, "custom").documentElement,
+      this.info.xStart + index,
+    );
+    Facade.getInstance().sendNotification(ApplicationFacade.LOAD_COMPONENT, {
+      Name: "ProductDetailDlg",
+      HasCss: true,
+      Data: data,
+    });
   }
 
   /** Each list becomes a new composed book; a list that comes before the composer waits for it. */
@@ -526,6 +542,8 @@ export class ProductView extends UIComponent {
   }
 
   private onBlur(): void {
+    // A selection still due would give the field its focus back.
+    window.clearTimeout(this.selectTimer);
     this.blurTime = Date.now();
     this.updateControl();
   }
