@@ -117,6 +117,21 @@ test("a study saved by a signed-in reader opens for anyone from its share addres
   await stranger.close();
 });
 
+for (const [query, picture] of [
+  ["?KestStudy=999999-1-AAAAAAAAAAAAAAAAAAAAAA", "data/catalog1/cover/html/cover.jpg"],
+  ["?BookCode=newspap1&KestStudy=0-0-0000", "data/newspap1/"],
+]) {
+  test(`a share link that names no study (${query}) says so, then opens as without it`, async ({ page }) => {
+    await page.goto(`./${query}`);
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("This study cannot be found.");
+    await alert.getByRole("button").click();
+    await expect(page.locator("#SplashView")).toHaveCount(0);
+    await expect(page.locator(`#PageArea img[src*="${picture}"]`).first()).toBeVisible();
+    await expect(page.locator("#StartupError")).toHaveCount(0);
+  });
+}
+
 /** A signed-in reader opens the catalogue for collecting pages. */
 async function openCollecting(page: Page): Promise<void> {
   await signIn(page.request, addAccount());

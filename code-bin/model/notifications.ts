@@ -2,7 +2,7 @@ import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Book } from "./Book";
 import type { BookList } from "./BookList";
 import type { BookListEntry } from "./BookListEntry";
-import type { ChangeBookBody, ChangeBookCommand } from "./ChangeBookCommand";
+import type { ChangeBookBody, ChangeBookCommand, SharedStudyBody } from "./ChangeBookCommand";
 import type { FileCheckBody } from "./FileCheckCommand";
 import type { FindResourceBody } from "./FindResourceCommand";
 import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
@@ -27,7 +27,7 @@ declare module "../framework/Notifications" {
     [GetBookInfoCommand.BOOK_INFO_ERROR]: undefined;
     [GetBookInfoCommand.BOOK_FILES_REQUESTED]: undefined;
     [GetBookListCommand.BOOK_LIST_LOADED]: undefined;
-    [ChangeBookCommand.LOAD_SHARED_STUDY]: { Data: { StudyHash: string } };
+    [ChangeBookCommand.LOAD_SHARED_STUDY]: SharedStudyBody;
     [ChangeBookCommand.DISPLAY_SEARCHING]: number;
     [ChangeBookCommand.CLEAR_SEARCH_RESULTS]: undefined;
     [KestComponent.STUDY_LOADED]: KestStudyBody;

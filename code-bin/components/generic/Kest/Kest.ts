@@ -6,7 +6,7 @@ import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
 import { Book } from "../../../model/Book";
-import { ChangeBookCommand } from "../../../model/ChangeBookCommand";
+import { ChangeBookCommand, type SharedStudyBody } from "../../../model/ChangeBookCommand";
 import { KestComponent, type KestSaveBody } from "../../../model/KestComponent";
 import type { StudyJson } from "../../../model/KestStudyJson";
 import type { PageDest } from "../../../viewer/PageDest";
@@ -103,7 +103,7 @@ export class Kest extends DynamicComponent {
         this.save(notification.getBody() as KestSaveBody, notification.getName() === KestCommand.SaveAsStudy);
         break;
       case ChangeBookCommand.LOAD_SHARED_STUDY:
-        this.loadShared(bodyOf(notification, ChangeBookCommand.LOAD_SHARED_STUDY).Data.StudyHash);
+        this.loadShared(bodyOf(notification, ChangeBookCommand.LOAD_SHARED_STUDY));
         break;
       case KestCommand.ShareToEmail:
         this.shareToEmail();
@@ -166,14 +166,18 @@ export class Kest extends DynamicComponent {
   }
 
   /** Opens a shared study in place of the open publication, read-only. */
-  private loadShared(hash: string): void {
+  private loadShared({ Data, NotFound }: SharedStudyBody): void {
     const service = this.service as KestService;
-    service.sharedStudy(hash, this.lifetime.signal).then(
+    const notFound = () => {
+      this.sendNotification(ApplicationFacade.ALERT_OK, {
+        message: String(Skin.getInstance().get("KestSharedStudyNotFound", "This study cannot be found.")),
+      });
+      NotFound?.();
+    };
+    service.sharedStudy(Data.StudyHash, this.lifetime.signal).then(
       (stored) => {
         if (!stored) {
-          this.sendNotification(ApplicationFacade.ALERT_OK, {
-            message: String(Skin.getInstance().get("KestSharedStudyNotFound", "This study cannot be found.")),
-          });
+          notFound();
           return;
         }
         const study = new Book();
@@ -190,7 +194,11 @@ export class Kest extends DynamicComponent {
         state.setAndNotify(currentBook, study);
         this.sendNotification(KestComponent.STUDY_LOADED, { Data: { theBook: study } });
       },
-      (error: Error) => console.log(`Kest shared study: ${error.message}`),
+      (error: Error) => {
+        if (this.lifetime.signal.aborted) return;
+        console.log(`Kest shared study: ${error.message}`);
+        notFound();
+      },
     );
   }
 
