@@ -162,12 +162,30 @@ test("a signed-in reader collects three pages, saves them, and anyone opens the 
   expect(await (await saved).json()).toMatchObject({ JsonResourceHash: expect.stringMatching(/^\d+-1-/) });
   const share = page.locator(".KestSaveShare");
   await expect(share).toHaveValue(/[?&]KestStudy=/);
+  const nameBox = page.locator("#PageArea .kestControlTextWrapper");
+  await expect(nameBox).toHaveText("Garden tools (4)");
+  await expect(nameBox).not.toHaveClass(/unsaved/);
 
   const stranger = await browser.newContext();
   const reader = await stranger.newPage();
   await reader.goto(await share.inputValue());
   await expect(reader.locator(".thumbnailImg")).toHaveCount(4, { timeout: 15_000 });
   await stranger.close();
+});
+
+test("a study named in its name box is saved and shown by that name", async ({ page }) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  const nameBox = page.locator("#PageArea .kestControlTextWrapper");
+  await expect(nameBox).toHaveClass(/unsaved/);
+  const saved = page.waitForResponse((reply) => reply.request().postData()?.includes("SaveStudy") === true);
+  await nameBox.locator(".kestControlText").fill("Hand tools");
+  await page.keyboard.press("Enter");
+  await saved;
+  await expect(nameBox).toHaveText("Hand tools (4)");
+  await expect(nameBox).not.toHaveClass(/unsaved/);
+  await page.getByRole("button", { name: "Next page" }).click();
+  await expect(nameBox).not.toHaveClass(/unsaved/);
 });
 
 test("leaving with a study not yet saved asks first", async ({ page }) => {

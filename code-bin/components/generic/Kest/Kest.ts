@@ -149,6 +149,9 @@ export class Kest extends DynamicComponent {
       }
       this.command.shareHashes.set(stored.JsonResourceID, stored.JsonResourceHash);
       CallbackFunction(true, Data.StudyName, this.owner(), stored.JsonResourceID);
+      // The study is stored now: whoever shows its name and state shows them again.
+      const current = this.appState.get(AppState.kestCurrentStudyListObj, null);
+      if (current) this.appState.setAndNotify(AppState.kestCurrentStudyListObj, current);
     };
     const failed = (error: Error) => {
       console.log(`Kest save: ${error.message}`);
