@@ -173,6 +173,25 @@ test("a signed-in reader collects three pages, saves them, and anyone opens the 
   await stranger.close();
 });
 
+test("a reader signed in through View Study sees the study once its first page is collected", async ({ page }) => {
+  const account = addAccount();
+  await openReader(page, "?BookCode=catalog1&Kest");
+  await page.locator("#PageArea .kestStudyTab").click();
+  const login = page.getByRole("dialog", { name: "Login" });
+  await login.getByRole("textbox", { name: "Email" }).fill(account.email);
+  await login.getByLabel("Password", { exact: true }).fill(account.password);
+  await login.getByRole("button", { name: "Sign in" }).click();
+  await expect(login).toHaveCount(0);
+  await page.getByRole("button", { name: "Page thumbnails" }).click();
+  const buttons = page.locator(".thumbnailX");
+  await expect(buttons.nth(3)).toBeVisible();
+  await buttons.nth(3).click();
+  // The study takes the publication's place: its title page and the page collected.
+  await expect(page.locator(".thumbContent .thumbnailImg")).toHaveCount(2);
+  await expect(page.locator("#PageLayoutMgr")).toBeVisible();
+  await expect(page.locator("#PageArea .kestControlTextWrapper")).toHaveText("Unsaved (2)");
+});
+
 test("a study named in its name box is saved and shown by that name", async ({ page }) => {
   await openCollecting(page);
   await addThreePages(page);

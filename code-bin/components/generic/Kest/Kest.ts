@@ -97,6 +97,8 @@ export class Kest extends DynamicComponent {
           AppState.kestCurrentStudyListObj,
           (notification.getBody() as { Data: { theBook: Book } }).Data.theBook,
         );
+        // Made while the study is in view (its first page collected there): it shows at once.
+        if (state.get(AppState.kestIsStudyModeActive)) this.showStudy();
         break;
       case KestCommand.SaveStudy:
       case KestCommand.SaveAsStudy:
