@@ -192,6 +192,29 @@ test("a reader signed in through View Study sees the study once its first page i
   await expect(page.locator("#PageArea .kestControlTextWrapper")).toHaveText("Unsaved (2)");
 });
 
+test("the study's title page shows today's date and its title takes typing, accepted from the edit level", async ({
+  page,
+}) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  await page.locator("#PageArea .kestStudyTab").click();
+  const cover = page.locator("#PageArea .kest-cover").first();
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  await expect(cover.locator(".kest-cover-date")).toHaveText(
+    `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`,
+  );
+  const title = cover.locator(".kest-cover-title");
+  await title.click();
+  await expect(title).toBeFocused();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type("Garden tools");
+  const accept = page.getByRole("button", { name: "Accept" });
+  await accept.click();
+  await expect(accept).toBeHidden();
+  await expect(page.locator("#PageArea .kest-cover-title").first()).toHaveText("Garden tools");
+});
+
 test("a study named in its name box is saved and shown by that name", async ({ page }) => {
   await openCollecting(page);
   await addThreePages(page);
