@@ -132,6 +132,31 @@ for (const [query, picture] of [
   });
 }
 
+test("a phone opening a shared study asks for no contents and shows no alert", async ({ page, browser }) => {
+  await signIn(page.request, addAccount());
+  const study = studyOf([3, 5].map(catalogPage));
+  const saved = await page.request.post(ACTIONS, {
+    form: { action: "SaveStudy", studyId: "-1", name: study.title, domain: "localhost", json: JSON.stringify(study) },
+  });
+  const { JsonResourceHash: hash } = await saved.json();
+  const phone = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+    hasTouch: true,
+    isMobile: true,
+  });
+  const reader = await phone.newPage();
+  const contents: string[] = [];
+  reader.on("request", (request) => /\/toc\/[^/]+\.html/.test(request.url()) && contents.push(request.url()));
+  await reader.goto(`./?KestStudy=${encodeURIComponent(hash)}`);
+  await expect(reader.locator('#PageArea img[src*="data/catalog1/011/html/3.jpg"]').first()).toBeVisible();
+  await reader.waitForLoadState("networkidle");
+  expect(contents).toEqual([]);
+  await expect(reader.getByRole("alertdialog")).toHaveCount(0);
+  await phone.close();
+});
+
 /** A signed-in reader opens the catalogue for collecting pages. */
 async function openCollecting(page: Page): Promise<void> {
   await signIn(page.request, addAccount());

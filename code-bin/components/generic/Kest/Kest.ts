@@ -195,6 +195,9 @@ export class Kest extends DynamicComponent {
         const state = this.appState;
         state.set("KestStudyArg", true, false);
         state.set(AppState.kestCurrentStudyListObj, study, false);
+        // A shared study is read in the study mode, read-only: the views of a publication (its contents,
+        // its actions) keep still.
+        state.setAndNotify(AppState.kestIsStudyModeActive, true);
         state.set(currentBookPageDest, { BookPageIndex: 0 }, false);
         state.setAndNotify(currentBook, study);
         this.sendNotification(KestComponent.STUDY_LOADED, { Data: { theBook: study } });
