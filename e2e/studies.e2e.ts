@@ -129,8 +129,27 @@ for (const [query, picture] of [
     await expect(page.locator("#SplashView")).toHaveCount(0);
     await expect(page.locator(`#PageArea img[src*="${picture}"]`).first()).toBeVisible();
     await expect(page.locator("#StartupError")).toHaveCount(0);
+    // Not a reader of page collections: the publication's thumbnails offer no study buttons.
+    await expect(page.locator(".thumbnailX")).toHaveCount(0);
   });
 }
+
+test("a share link that names no study, where the deployment starts on the bookshelf, opens the bookshelf", async ({
+  page,
+}) => {
+  await page.route(/\/skin\/core_cat\.txt/, async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.text()).replace("BookshelfAtStartup: 'never'", "BookshelfAtStartup: 'always'");
+    await route.fulfill({ response, body: settings });
+  });
+  await page.goto("./?KestStudy=0-0-0000");
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("This study cannot be found.");
+  await alert.getByRole("button").click();
+  await expect(page.locator("#SplashView")).toHaveCount(0);
+  await expect(page.locator("#BookshelfView")).toBeVisible();
+  await expect(page.locator("#BookshelfView .kestStudyTab")).toHaveCount(0);
+});
 
 test("a phone opening a shared study asks for no contents and shows no alert", async ({ page, browser }) => {
   await signIn(page.request, addAccount());

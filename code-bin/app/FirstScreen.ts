@@ -108,7 +108,10 @@ export class FirstScreen extends Notifier {
     }
     ActionListController.getInstance();
     this.setLibraryFilters(list);
-    const choice = this.chooseFirstScreen(list);
+    this.openFirstScreen(this.chooseFirstScreen(list));
+  }
+
+  private openFirstScreen(choice: FirstScreenChoice): void {
     if ("bookCode" in choice) this.onOpenApplicationView(choice.bookCode);
     else this.onOpenBookshelf();
   }
@@ -155,7 +158,8 @@ export class FirstScreen extends Notifier {
     if (category !== "") list.filterByCategory(category);
   }
 
-  chooseFirstScreen(list: BookList): FirstScreenChoice {
+  /** `withStudyLink` false: the choice as if the address carried no share link. */
+  chooseFirstScreen(list: BookList, withStudyLink = true): FirstScreenChoice {
     const args = CommandLine.getInstance();
     const preferences = Preferences.getInstance();
     if (String(args.get("Bookshelf", "")).toLowerCase() === "true") return { bookshelf: true };
@@ -164,7 +168,7 @@ export class FirstScreen extends Notifier {
     const code =
       String(this.appState.get(AppState.bookFilter, "")) ||
       String(args.get("BookCode", "")) ||
-      (String(args.get("KestStudy", "")) !== "" ? this.getDefaultBookToOpen(list) : "");
+      (withStudyLink && String(args.get("KestStudy", "")) !== "" ? this.getDefaultBookToOpen(list) : "");
     if (code !== "") return found(code);
     const defaultCode = String(preferences.get("DefaultBookCode", "") ?? "");
     if (defaultCode !== "" && preferences.getBoolean("UserDefinedDefaultBook", false)) return found(defaultCode);
@@ -207,7 +211,8 @@ export class FirstScreen extends Notifier {
     if (!list) throw new Error("The book view is opened before the book list is loaded");
     const args = CommandLine.getInstance();
     const index = list.getBookListIndex(bookCode);
-    if (String(args.get("KestStudy", "")) !== "") state.set("KestStudyArg", true);
+    const studyLink = String(args.get("KestStudy", "")) !== "";
+    if (studyLink) state.set("KestStudyArg", true);
     const arg = (name: string) => args.get(name);
     const body: ChangeBookBody = {
       BookIndex: index === -1 ? 0 : index,
@@ -229,6 +234,12 @@ export class FirstScreen extends Notifier {
     ).some((key) => body[key] !== undefined && body[key] !== "");
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
+    }
+    if (studyLink) {
+      const withoutLink = this.chooseFirstScreen(list, false);
+      if (!("bookCode" in withoutLink && withoutLink.bookCode === bookCode)) {
+        body.StudyNotFound = () => this.openFirstScreen(withoutLink);
+      }
     }
     setScreenWait(() => this.steps.showStartupError("FirstPageLate"));
     readingScreenAwaited = true;

@@ -35,6 +35,11 @@ export interface ChangeBookBody {
   Preferences?: boolean;
   /** Set on the offline fall-back's own opening, so that it falls back no further. */
   IsFallback?: boolean;
+  /**
+   * For an opening that carries a share link: what opens when the link names no study, where the address
+   * without the link would open another screen than this publication.
+   */
+  StudyNotFound?: () => void;
 }
 
 /** What the opening search needs of a result set. */
@@ -131,13 +136,16 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     if (study !== "") {
       // The shared study opens in place of this book; the open publication, if any, stays as it is.
       args.set("KestStudy", "");
+      const user = state.get(AppState.kestCurrentUser);
       state.set(AppState.kestCurrentUser, 0, false);
       this.sendNotification(ChangeBookCommand.LOAD_SHARED_STUDY, {
         Data: { StudyHash: study },
         // Without its study the link opens what it would have opened without the study.
         NotFound: () => {
+          state.set(AppState.kestCurrentUser, user, false);
           state.set("KestStudyArg", false, false);
-          this.showBook(book);
+          if (this.args.StudyNotFound) this.args.StudyNotFound();
+          else this.showBook(book);
         },
       });
       return;
