@@ -1,4 +1,10 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer as createHttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { startServer } from "../server/createServer";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
 
@@ -65,6 +71,38 @@ test("a page turn and a dialog reach the universal tracker, WebTrends and the ta
   await expect
     .poll(() => calls(page, "ga"))
     .toContainEqual(["ga", "send", "event", "InfoDialog", "Dialog", "", undefined]);
+});
+
+test("a page-tag tracker from another origin loads under the server's script origins and gets the page views", async ({
+  page,
+  consoleErrors,
+}) => {
+  // The vendor's tag, a stand-in on a second loopback origin.
+  const tagHost = createHttpServer((_request, response) => {
+    response.writeHead(200, { "Content-Type": "text/javascript" });
+    response.end("window.tagHits = []; window.dcsMultiTrack = (...pairs) => window.tagHits.push(pairs);");
+  });
+  await new Promise<void>((listening) => tagHost.listen(0, "127.0.0.1", listening));
+  const tagOrigin = `http://127.0.0.1:${(tagHost.address() as AddressInfo).port}`;
+  const dataFolder = await mkdtemp(join(tmpdir(), "reader-data-"));
+  const reader = await startServer({ root: "dist", dataFolder, scriptSrc: tagOrigin }, 0);
+  try {
+    await page.route("**/globals.js", async (route) => {
+      const original = await (await route.fetch()).text();
+      const switches = `varWebTrends = "yes"; varWebTrendsDomain = "dc.example"; varWebTrendsSrc = "${tagOrigin}/tag.js";`;
+      await route.fulfill({ contentType: "text/javascript", body: `${original}\n${switches}` });
+    });
+    await page.goto(`${reader.url}?BookCode=catalog1&Sgt=11&PageLabel=3`);
+    await closeGreeting(page);
+    await page.getByRole("button", { name: "Next page" }).first().click();
+    const hits = () => page.evaluate(() => (window as unknown as { tagHits?: string[][] }).tagHits ?? []);
+    await expect.poll(hits).toContainEqual(expect.arrayContaining(["DCS.dcssip", "dc.example", "DCS.dcsuri"]));
+    expect(consoleErrors.filter((error) => /Content Security Policy|dcsMultiTrack/.test(error))).toEqual([]);
+  } finally {
+    await reader.app.close();
+    tagHost.close();
+    await rm(dataFolder, { recursive: true, force: true });
+  }
 });
 
 test("the device app reports to the device's own tracker", async ({ page }) => {

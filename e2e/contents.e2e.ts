@@ -80,3 +80,22 @@ test("the contents open, open a section and follow a link by keyboard, and close
   await expect(contents).not.toBeInViewport();
   expect(consoleErrors).toEqual([]);
 });
+
+test("a fragment's style applies inside the contents and nowhere else", async ({ page }) => {
+  await page.route(/\/data\/catalog1\/toc\/toc_enu\.html/, async (route) => {
+    const response = await route.fetch();
+    const styled = (await response.text()).replace(
+      "<h3>",
+      "<style>body { background-color: rgb(255, 0, 0) } h3 { color: rgb(0, 128, 0) }</style><h3>",
+    );
+    await route.fulfill({ response, body: styled });
+  });
+  await openReader(page, "catalog1");
+  await page.getByRole("button", { name: "Table of contents" }).click();
+  const heading = panel(page).locator("#tocContentDesktopScroll0 h3");
+  await expect(heading).toHaveCSS("color", "rgb(0, 128, 0)");
+  await expect(page.locator("body")).not.toHaveCSS("background-color", "rgb(255, 0, 0)");
+  // The sample's second level brings a rule of its own.
+  await panel(page).getByRole("link", { name: "Sections" }).click();
+  await expect(panel(page).locator("#tocContentDesktopScroll1 h3")).toHaveCSS("border-bottom-style", "solid");
+});

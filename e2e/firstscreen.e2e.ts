@@ -94,16 +94,18 @@ test("?BookCode=...&PageLabel=5 opens at the page labelled 5", async ({ page }) 
   await expectPicture(page, "data/catalog1/011/html/5.jpg");
 });
 
-test("an empty book list ends in the full-window error", async ({ page }) => {
-  await page.route("**/ServiceGetBookList.php*", (route) =>
-    route.fulfill({
-      contentType: "application/xml",
-      body: '<?xml version="1.0"?><booklist><release id="1"/></booklist>',
-    }),
-  );
-  await page.goto("./");
-  const error = page.getByRole("alert");
-  await expect(error).toBeVisible();
-  await expect(error).toContainText("No publications are available.");
-  await expect(page.locator("#ApplicationView")).toHaveCount(0);
-});
+for (const [name, contentType, body] of [
+  ["an empty book list", "application/xml", '<?xml version="1.0"?><booklist><release id="1"/></booklist>'],
+  ["a book list cut short", "application/xml", '<?xml version="1.0"?><booklist><release id="1"/><book BookCode="cat'],
+  ["a book list reply that is no XML", "text/html", "<b>Fatal error</b>: the database is down"],
+]) {
+  test(`${name} ends in the full-window error`, async ({ page }) => {
+    await page.route("**/ServiceGetBookList.php*", (route) => route.fulfill({ contentType, body }));
+    await page.goto("./");
+    const error = page.getByRole("alert");
+    await expect(error).toBeVisible();
+    await expect(error).toContainText("No publications are available.");
+    await expect(page.locator("#ApplicationView")).toHaveCount(0);
+    await expect(page.getByText("ServiceGetBookList Error")).toHaveCount(0);
+  });
+}

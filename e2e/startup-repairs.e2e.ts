@@ -91,6 +91,24 @@ test.describe("answers that come after the start-up's limit", () => {
     await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
     await expect(page.locator("#StartupError")).toHaveCount(0);
   });
+
+  test("a contents check that never answers fails at its limit and the publication opens", async ({ page }) => {
+    await page.clock.install();
+    const tocCheck = /ServiceFileCheck\.php\?File=[^&]*toc/;
+    await page.route(tocCheck, () => {});
+    const asked = page.waitForRequest(tocCheck);
+    const actions = page.waitForResponse(/ServiceGetActionList\.php/);
+    await page.goto("./");
+    await asked;
+    await actions;
+    await page.clock.fastForward(11_000);
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("ServiceFileCheck Error");
+    await alert.getByRole("button").click();
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => pictureShown(page, "data/catalog1/cover/html/cover.jpg")).toBe(true);
+    await expect(page.locator("#StartupError")).toHaveCount(0);
+  });
 });
 
 test.describe("the simulated device", () => {

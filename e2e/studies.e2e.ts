@@ -125,6 +125,65 @@ test("a study saved by a signed-in reader opens for anyone from its share addres
   await stranger.close();
 });
 
+for (const [query, picture] of [
+  ["?KestStudy=999999-1-AAAAAAAAAAAAAAAAAAAAAA", "data/catalog1/cover/html/cover.jpg"],
+  ["?BookCode=newspap1&KestStudy=0-0-0000", "data/newspap1/"],
+]) {
+  test(`a share link that names no study (${query}) says so, then opens as without it`, async ({ page }) => {
+    await page.goto(`./${query}`);
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("This study cannot be found.");
+    await alert.getByRole("button").click();
+    await expect(page.locator("#SplashView")).toHaveCount(0);
+    await expect(page.locator(`#PageArea img[src*="${picture}"]`).first()).toBeVisible();
+    await expect(page.locator("#StartupError")).toHaveCount(0);
+    // Not a reader of page collections: the publication's thumbnails offer no study buttons.
+    await expect(page.locator(".thumbnailX")).toHaveCount(0);
+  });
+}
+
+test("a share link that names no study, where the deployment starts on the bookshelf, opens the bookshelf", async ({
+  page,
+}) => {
+  await page.route(/\/skin\/core_cat\.txt/, async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.text()).replace("BookshelfAtStartup: 'never'", "BookshelfAtStartup: 'always'");
+    await route.fulfill({ response, body: settings });
+  });
+  await page.goto("./?KestStudy=0-0-0000");
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("This study cannot be found.");
+  await alert.getByRole("button").click();
+  await expect(page.locator("#SplashView")).toHaveCount(0);
+  await expect(page.locator("#BookshelfView")).toBeVisible();
+  await expect(page.locator("#BookshelfView .kestStudyTab")).toHaveCount(0);
+});
+
+test("a phone opening a shared study asks for no contents and shows no alert", async ({ page, browser }) => {
+  await signIn(page.request, addAccount());
+  const study = studyOf([3, 5].map(catalogPage));
+  const saved = await page.request.post(ACTIONS, {
+    form: { action: "SaveStudy", studyId: "-1", name: study.title, domain: "localhost", json: JSON.stringify(study) },
+  });
+  const { JsonResourceHash: hash } = await saved.json();
+  const phone = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+    hasTouch: true,
+    isMobile: true,
+  });
+  const reader = await phone.newPage();
+  const contents: string[] = [];
+  reader.on("request", (request) => /\/toc\/[^/]+\.html/.test(request.url()) && contents.push(request.url()));
+  await reader.goto(`./?KestStudy=${encodeURIComponent(hash)}`);
+  await expect(reader.locator('#PageArea img[src*="data/catalog1/011/html/3.jpg"]').first()).toBeVisible();
+  await reader.waitForLoadState("networkidle");
+  expect(contents).toEqual([]);
+  await expect(reader.getByRole("alertdialog")).toHaveCount(0);
+  await phone.close();
+});
+
 /** A signed-in reader opens the catalogue for collecting pages. */
 async function openCollecting(page: Page): Promise<void> {
   await signIn(page.request, addAccount());
@@ -155,12 +214,72 @@ test("a signed-in reader collects three pages, saves them, and anyone opens the 
   expect(await (await saved).json()).toMatchObject({ JsonResourceHash: expect.stringMatching(/^\d+-1-/) });
   const share = page.locator(".KestSaveShare");
   await expect(share).toHaveValue(/[?&]KestStudy=/);
+  const nameBox = page.locator("#PageArea .kestControlTextWrapper");
+  await expect(nameBox).toHaveText("Garden tools (4)");
+  await expect(nameBox).not.toHaveClass(/unsaved/);
 
   const stranger = await browser.newContext();
   const reader = await stranger.newPage();
   await reader.goto(await share.inputValue());
   await expect(reader.locator(".thumbnailImg")).toHaveCount(4, { timeout: 15_000 });
   await stranger.close();
+});
+
+test("a reader signed in through View Study sees the study once its first page is collected", async ({ page }) => {
+  const account = addAccount();
+  await openReader(page, "?BookCode=catalog1&Kest");
+  await page.locator("#PageArea .kestStudyTab").click();
+  const login = page.getByRole("dialog", { name: "Login" });
+  await login.getByRole("textbox", { name: "Email" }).fill(account.email);
+  await login.getByLabel("Password", { exact: true }).fill(account.password);
+  await login.getByRole("button", { name: "Sign in" }).click();
+  await expect(login).toHaveCount(0);
+  await page.getByRole("button", { name: "Page thumbnails" }).click();
+  const buttons = page.locator(".thumbnailX");
+  await expect(buttons.nth(3)).toBeVisible();
+  await buttons.nth(3).click();
+  // The study takes the publication's place: its title page and the page collected.
+  await expect(page.locator(".thumbContent .thumbnailImg")).toHaveCount(2);
+  await expect(page.locator("#PageLayoutMgr")).toBeVisible();
+  await expect(page.locator("#PageArea .kestControlTextWrapper")).toHaveText("Unsaved (2)");
+});
+
+test("the study's title page shows today's date and its title takes typing, accepted from the edit level", async ({
+  page,
+}) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  await page.locator("#PageArea .kestStudyTab").click();
+  const cover = page.locator("#PageArea .kest-cover").first();
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  await expect(cover.locator(".kest-cover-date")).toHaveText(
+    `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`,
+  );
+  const title = cover.locator(".kest-cover-title");
+  await title.click();
+  await expect(title).toBeFocused();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type("Garden tools");
+  const accept = page.getByRole("button", { name: "Accept" });
+  await accept.click();
+  await expect(accept).toBeHidden();
+  await expect(page.locator("#PageArea .kest-cover-title").first()).toHaveText("Garden tools");
+});
+
+test("a study named in its name box is saved and shown by that name", async ({ page }) => {
+  await openCollecting(page);
+  await addThreePages(page);
+  const nameBox = page.locator("#PageArea .kestControlTextWrapper");
+  await expect(nameBox).toHaveClass(/unsaved/);
+  const saved = page.waitForResponse((reply) => reply.request().postData()?.includes("SaveStudy") === true);
+  await nameBox.locator(".kestControlText").fill("Hand tools");
+  await page.keyboard.press("Enter");
+  await saved;
+  await expect(nameBox).toHaveText("Hand tools (4)");
+  await expect(nameBox).not.toHaveClass(/unsaved/);
+  await page.getByRole("button", { name: "Next page" }).click();
+  await expect(nameBox).not.toHaveClass(/unsaved/);
 });
 
 test("leaving with a study not yet saved asks first", async ({ page }) => {

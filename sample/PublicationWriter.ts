@@ -294,6 +294,8 @@ export class PublicationWriter {
       const second = [
         '<div class="tocFragment">',
         `  <h3>${texts.sections}</h3>`,
+        // The publisher's own look of its contents; the reader keeps it inside the contents.
+        "  <style>h3 { padding-bottom: 6px; border-bottom: 1px solid #d9dce1; }</style>",
         "  <ul>",
         ...sections,
         "  </ul>",

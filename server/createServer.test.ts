@@ -298,6 +298,66 @@ describe("security headers", () => {
       await expect(createServer({ root: deployment.root, frameAncestors })).rejects.toThrow(/frame ancestors/);
     },
   );
+
+  const globalsOf = (values: Record<string, string>) =>
+    Object.entries({ varProductType: "cat", ...values })
+      .map(([name, value]) => `var ${name} = "${value}";\n`)
+      .join("");
+  it.each([
+    ["nothing switched on, a player beside the deployment", {}, "./data/media/player.js", ""],
+    [
+      "the universal tracker",
+      { varGoogleAnalytics: "yes", varGoogleAnalyticsUniversal: "yes" },
+      "",
+      " https://www.google-analytics.com",
+    ],
+    [
+      "the classic tracker",
+      { varGoogleAnalytics: "yes", varGoogleAnalyticsUniversal: "no" },
+      "",
+      " https://ssl.google-analytics.com http://www.google-analytics.com",
+    ],
+    ["GetClicky", { varGetClickyAcct: "1234" }, "", " https://static.getclicky.com"],
+    [
+      "the WebTrends tag",
+      { varWebTrends: "yes", varWebTrendsSrc: "https://tags.example:8443/wt/tag.js" },
+      "",
+      " https://tags.example:8443",
+    ],
+    ["a WebTrends tag left off", { varWebTrends: "no", varWebTrendsSrc: "https://tags.example/tag.js" }, "", ""],
+    ["an outside video player", {}, "https://players.example/p.js", " https://players.example"],
+  ])("lets the start page run the scripts the deployment switches on: %s", async (_case, globals, player, extra) => {
+    const site = await makeTestDeployment({
+      "index.html": "<!doctype html>",
+      "globals.js": globalsOf(globals),
+      "skin/core_cat.txt": `{\n  // settings\n  BrightCoveVideoScript: '${player}',\n}`,
+    });
+    try {
+      expect((await site.app.inject({ url: "/" })).headers["content-security-policy"]).toBe(
+        `script-src 'self' 'wasm-unsafe-eval'${extra}; object-src 'none'; base-uri 'self'; frame-ancestors 'self'`,
+      );
+    } finally {
+      await site.remove();
+    }
+  });
+
+  it("adds the origins of the server's setting to the start page's scripts", async () => {
+    const app = await createServer({ root: deployment.root, scriptSrc: " https://a.example  http://127.0.0.1:9106 " });
+    try {
+      expect((await app.inject({ url: "/" })).headers["content-security-policy"]).toMatch(
+        /^script-src 'self' 'wasm-unsafe-eval' https:\/\/a\.example http:\/\/127\.0\.0\.1:9106; /,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(["'unsafe-inline'", "*", "https://a.example;", "data:", "https://a.example/x.js"])(
+    "refuses the script origin %j",
+    async (scriptSrc) => {
+      await expect(createServer({ root: deployment.root, scriptSrc })).rejects.toThrow(/origin of scripts/);
+    },
+  );
 });
 
 /** Sends the text as it stands, since HTTP clients tidy requests before sending; answers all the server said. */

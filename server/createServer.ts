@@ -90,6 +90,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions["logger"];
   /** The sources that may show the start page in a frame (its policy's frame-ancestors). */
   frameAncestors?: string;
+  /** Origins, separated by spaces, whose scripts the start page may run besides those the deployment's settings switch on. */
+  scriptSrc?: string;
   /** The server's own data (accounts, studies, crop images); by default a folder beside `root`. */
   dataFolder?: string;
   /** Where mail goes: an SMTP address and the sender; by default the outbox folder of the data. */
@@ -155,6 +157,7 @@ export async function createServer({
   root,
   logger = false,
   frameAncestors,
+  scriptSrc = "",
   dataFolder,
   mail = {},
   publicUrl,
@@ -171,7 +174,11 @@ export async function createServer({
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
   const mailer = Mailer.create({ ...mail, outbox: store.outbox });
-  const security = new SecurityHeaders(frameAncestors);
+  const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
+  const security = new SecurityHeaders(
+    frameAncestors,
+    scriptSources.filter((source) => source !== ""),
+  );
   const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({
     logger,

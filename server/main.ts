@@ -9,11 +9,13 @@ import { AccountSpace } from "./storage/AccountSpace";
 const MB = 1024 * 1024;
 
 const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--port <number>] [--frame-ancestors "<sources>"]
-                     [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
+                     [--script-src "<origins>"] [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
                      [--trust-proxy <addresses>] [--allowed-origins <origins>] [--link-hosts <hosts>]
                      [--account-space <MB>] [--anonymous-crop-space <MB>]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
+  --script-src       more origins whose scripts the start page may run, separated by spaces (the analytics trackers
+                     and the video player that the deployment's settings switch on are allowed without it)
   --smtp             the mail server, as smtp://user:password@host:587 or smtps://host, or SMTP_URL (default: none,
                      each message is written to the outbox folder of the data)
   --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})
@@ -38,6 +40,7 @@ function readArguments(): {
   dataFolder: string | undefined;
   port: string | undefined;
   frameAncestors: string | undefined;
+  scriptSrc: string | undefined;
   mail: { smtp?: string; from?: string };
   publicUrl: string | undefined;
   limits: Pick<ServerOptions, "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace">;
@@ -49,6 +52,7 @@ function readArguments(): {
         data: { type: "string" },
         port: { type: "string" },
         "frame-ancestors": { type: "string" },
+        "script-src": { type: "string" },
         smtp: { type: "string" },
         "mail-from": { type: "string" },
         "public-url": { type: "string" },
@@ -75,6 +79,7 @@ function readArguments(): {
       dataFolder: values.data,
       port: values.port,
       frameAncestors: values["frame-ancestors"],
+      scriptSrc: values["script-src"],
       // The SMTP address may hold a password, so it is taken from the environment too, out of process lists.
       mail: { smtp: values.smtp ?? process.env.SMTP_URL, from: values["mail-from"] },
       publicUrl: values["public-url"],
@@ -92,7 +97,7 @@ function readArguments(): {
   }
 }
 
-const { root, dataFolder, port: portText, frameAncestors, mail, publicUrl, limits } = readArguments();
+const { root, dataFolder, port: portText, frameAncestors, scriptSrc, mail, publicUrl, limits } = readArguments();
 const port = Number(portText ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port: ${portText ?? process.env.PORT}\n${USAGE}`);
@@ -106,7 +111,7 @@ const productApi = process.env.PRODUCT_API_BASE
   ? { base: process.env.PRODUCT_API_BASE, token: process.env.PRODUCT_API_TOKEN ?? "" }
   : undefined;
 const { app, url } = await startServer(
-  { root, dataFolder, frameAncestors, mail, publicUrl, productApi, ...limits, logger: { level: "warn" } },
+  { root, dataFolder, frameAncestors, scriptSrc, mail, publicUrl, productApi, ...limits, logger: { level: "warn" } },
   port,
 ).catch((error: Error) => {
   console.error(`Cannot serve ${root}: ${error.message}`);

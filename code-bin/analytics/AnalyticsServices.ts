@@ -14,12 +14,12 @@ export interface TagRecord {
 
 /**
  * The documented globals of the outside trackers. The start page (or the host page) provides those
- * that its deployment switches on; the commands call them without checks.
+ * that its deployment switches on; the commands call those with a command queue without checks.
  */
 interface TrackerWindow {
   ga: (...command: unknown[]) => void;
   _gaq: { push(...commands: unknown[][]): unknown };
-  clicky: { log(path: string, title: string, type: string): void };
+  clicky?: { log(path: string, title: string, type: string): void };
   dcsMultiTrack: (...pairs: string[]) => void;
   sitecatalystEvent?: unknown;
 }
@@ -31,9 +31,45 @@ export function dimensionText(): string {
   return Browser.Platform.desktop ? globals.varGoogleAnalyticsCV1 : "html5-device";
 }
 
+/**
+ * A tracker whose script brings its function itself, without a command queue to fill before: calls made
+ * before the script has loaded wait for it, and are dropped when it cannot load.
+ */
+export class ScriptTracker {
+  private readonly waiting: (() => void)[] = [];
+  private failed = false;
+
+  constructor(private readonly ready: () => boolean) {}
+
+  call(call: () => void): void {
+    if (this.ready()) call();
+    else if (!this.failed) this.waiting.push(call);
+  }
+
+  /** The script has loaded: the calls that waited run, in order. */
+  onLoaded(): void {
+    const calls = this.waiting.splice(0);
+    if (this.ready()) for (const call of calls) call();
+  }
+
+  /** The script could not load: nothing waits for it any more. */
+  onFailed(): void {
+    this.failed = true;
+    this.waiting.length = 0;
+  }
+}
+
+export const webTrends = new ScriptTracker(() => typeof trackers.dcsMultiTrack === "function");
+export const getClicky = new ScriptTracker(() => typeof trackers.clicky?.log === "function");
+
 /** WebTrends takes its name and value pairs as one flat argument list. */
 export function webTrendsHit(pairs: [string, string][]): void {
-  trackers.dcsMultiTrack(...pairs.flat());
+  const values = pairs.flat();
+  webTrends.call(() => trackers.dcsMultiTrack(...values));
+}
+
+export function clickyLog(path: string): void {
+  getClicky.call(() => trackers.clicky?.log(path, "", "pageview"));
 }
 
 /** The host page's tag manager; its absence or its failure must not stop the other trackers. */

@@ -10,6 +10,7 @@ import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import {
+  clickyLog,
   dimensionText,
   leavePage,
   pageViewPath,
@@ -57,7 +58,7 @@ export class LogPageviewCommand extends SimpleCommand {
         trackers._gaq.push(["_trackPageview", path]);
       }
     }
-    if (globals.varGetClickyAcct) trackers.clicky.log(path, "", "pageview");
+    if (globals.varGetClickyAcct) clickyLog(path);
     if (globals.varWebTrends === "yes") {
       path = path.replace(/^\//, "");
       state.set(pageViewPath, path);

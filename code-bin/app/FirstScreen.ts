@@ -110,7 +110,10 @@ export class FirstScreen extends Notifier {
     }
     ActionListController.getInstance();
     this.setLibraryFilters(list);
-    const choice = this.chooseFirstScreen(list);
+    this.openFirstScreen(this.chooseFirstScreen(list));
+  }
+
+  private openFirstScreen(choice: FirstScreenChoice): void {
     if ("bookCode" in choice) this.onOpenApplicationView(choice.bookCode);
     else this.onOpenBookshelf();
   }
@@ -157,7 +160,8 @@ export class FirstScreen extends Notifier {
     if (category !== "") list.filterByCategory(category);
   }
 
-  chooseFirstScreen(list: BookList): FirstScreenChoice {
+  /** `withStudyLink` false: the choice as if the address carried no share link. */
+  chooseFirstScreen(list: BookList, withStudyLink = true): FirstScreenChoice {
     const args = CommandLine.getInstance();
     const preferences = Preferences.getInstance();
     if (String(args.get("Bookshelf", "")).toLowerCase() === "true") return { bookshelf: true };
@@ -166,7 +170,7 @@ export class FirstScreen extends Notifier {
     const code =
       this.appState.get(AppState.bookFilter, "") ||
       String(args.get("BookCode", "")) ||
-      (String(args.get("KestStudy", "")) !== "" ? this.getDefaultBookToOpen(list) : "");
+      (withStudyLink && String(args.get("KestStudy", "")) !== "" ? this.getDefaultBookToOpen(list) : "");
     if (code !== "") return found(code);
     const defaultCode = String(preferences.get("DefaultBookCode", "") ?? "");
     if (defaultCode !== "" && preferences.getBoolean("UserDefinedDefaultBook", false)) return found(defaultCode);
@@ -209,7 +213,8 @@ export class FirstScreen extends Notifier {
     if (!list) throw new Error("The book view is opened before the book list is loaded");
     const args = CommandLine.getInstance();
     const index = list.getBookListIndex(bookCode);
-    if (String(args.get("KestStudy", "")) !== "") state.set(kestStudyArg, true);
+    const studyLink = String(args.get("KestStudy", "")) !== "";
+    if (studyLink) state.set(kestStudyArg, true);
     const arg = (name: string) => args.get(name);
     const body: ChangeBookBody = {
       BookIndex: index === -1 ? 0 : index,
@@ -231,6 +236,12 @@ export class FirstScreen extends Notifier {
     ).some((key) => body[key] !== undefined && body[key] !== "");
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
+    }
+    if (studyLink) {
+      const withoutLink = this.chooseFirstScreen(list, false);
+      if (!("bookCode" in withoutLink && withoutLink.bookCode === bookCode)) {
+        body.StudyNotFound = () => this.openFirstScreen(withoutLink);
+      }
     }
     setScreenWait(() => this.steps.showStartupError("FirstPageLate"));
     readingScreenAwaited = true;

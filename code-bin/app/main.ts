@@ -6,6 +6,7 @@ import "../css/general.css";
 import "../css/main.css";
 import "../css/icons.css";
 import "./commandTable";
+import { getClicky, webTrends } from "../analytics/AnalyticsServices";
 import { ApplicationView } from "../chrome/ApplicationView";
 import { ToolbarSearch } from "../chrome/ToolbarSearch";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
@@ -28,6 +29,7 @@ interface AnalyticsWindow {
   GoogleAnalyticsObject?: string;
   ga?: ((...command: Command) => void) & { q?: Command[]; l?: number };
   _gaq?: Command[];
+  clicky_site_ids?: string[];
   gDomain?: string;
   gDcsId?: string;
   sendPageInfoToSDC?: () => void;
@@ -74,11 +76,12 @@ function ConsoleFailsafe(): void {
 }
 
 /** Adds a script before the page's first script; it loads without holding the page up. */
-function insertScript(src: string, onload?: () => void): void {
+function insertScript(src: string, onload?: () => void, onerror?: () => void): void {
   const script = document.createElement("script");
   script.async = true;
   script.src = src;
   if (onload) script.onload = onload;
+  if (onerror) script.onerror = onerror;
   const first = document.getElementsByTagName("script")[0];
   if (first?.parentNode) first.parentNode.insertBefore(script, first);
   else document.head.append(script);
@@ -111,10 +114,23 @@ function startWebAnalytics(): void {
     locale.content = globals.varWebTrendsLocale;
     document.head.append(locale);
     // The tag's own page call follows its script, as it would in the page's markup.
-    insertScript(globals.varWebTrendsSrc, () => {
-      analyticsWindow.gDcsId = globals.varWebTrendsDcsId;
-      analyticsWindow.sendPageInfoToSDC?.();
-    });
+    insertScript(
+      globals.varWebTrendsSrc,
+      () => {
+        analyticsWindow.gDcsId = globals.varWebTrendsDcsId;
+        analyticsWindow.sendPageInfoToSDC?.();
+        webTrends.onLoaded();
+      },
+      () => webTrends.onFailed(),
+    );
+  }
+  if (globals.varGetClickyAcct) {
+    (analyticsWindow.clicky_site_ids ??= []).push(globals.varGetClickyAcct);
+    insertScript(
+      "https://static.getclicky.com/js",
+      () => getClicky.onLoaded(),
+      () => getClicky.onFailed(),
+    );
   }
 }
 

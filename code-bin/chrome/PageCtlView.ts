@@ -120,6 +120,7 @@ export class PageCtlView extends UIComponent {
       ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT,
       ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT,
       state.getNotification(AppState.kestIsStudyModeActive),
+      state.getNotification(AppState.kestCurrentStudyListObj),
       ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO,
     ];
   }
@@ -162,6 +163,7 @@ export class PageCtlView extends UIComponent {
         if (bodyOf(notification, KestComponent.STUDY_LOADED)?.Data?.theBook) this._onBookUpdated();
         break;
       case ApplicationFacade.BOOK_UPDATED:
+      case state.getNotification(AppState.kestCurrentStudyListObj):
         this._onBookUpdated();
         break;
       case Hotspot.DBLCLICK: {

@@ -66,6 +66,32 @@ describe("fragments are inserted without scripts", () => {
     expect(fragment.querySelector("img")?.getAttribute("onerror")).toBeNull();
     expect(fragment.querySelector("form, input, select, option")).toBeNull();
   });
+
+  it.each([
+    ["plain rules", "h1 { color: red }", [["h1", "color: red;"]]],
+    ["a rule under a media query", "@media (min-width: 1px) { p { color: blue } }", [["p", "color: blue;"]]],
+    [
+      "a stray brace that would close the wrapper",
+      "h1 { color: red } } body { display: none }",
+      [["h1", "color: red;"]],
+    ],
+  ])("keeps the publisher's style inside the contents' root: %s", (_name, css, expected) => {
+    const style = TocContents.sanitise(`<p>x</p><style>${css}</style>`).querySelector("style");
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(style?.textContent ?? "");
+    expect(sheet.cssRules).toHaveLength(1);
+    const root = sheet.cssRules[0] as CSSStyleRule;
+    expect(root.selectorText).toBe(".TocContents");
+    const leaves: string[][] = [];
+    const walk = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) leaves.push([rule.selectorText.replace(/^& /, ""), rule.style.cssText]);
+        if ("cssRules" in rule) walk((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    walk(root.cssRules);
+    expect(leaves).toEqual(expected);
+  });
 });
 
 describe("a table of contents in a host", () => {

@@ -349,10 +349,15 @@ export class TocContents {
 
   /**
    * The fragment without scripts, event handlers or script links, as inert content: its images load
-   * only once it is put into the document, after their addresses are final.
+   * only once it is put into the document, after their addresses are final. Its style sheets are the
+   * publisher's look of the contents, so they stay, but they apply inside the contents only.
    */
   static sanitise(markup: string): DocumentFragment {
-    return safeFragment(markup, { ALLOWED_URI_REGEXP: SAFE_URI });
+    const fragment = safeFragment(markup, { ALLOWED_URI_REGEXP: SAFE_URI });
+    for (const style of Array.from(fragment.querySelectorAll("style"))) {
+      style.textContent = scopedStyle(style.textContent ?? "");
+    }
+    return fragment;
   }
 
   /** A failed request: English, then no language, then a message when the contents are enabled. */
@@ -602,6 +607,16 @@ function titleButton(className: string, parent: HTMLElement): HTMLElement {
   const button = createElement("button", className, {}, parent);
   button.type = "button";
   return button;
+}
+
+/**
+ * A style sheet nested in the contents' root class. Only the first rule, the wrapper, is kept: whatever
+ * a stray "}" in the text closes the wrapper before would otherwise stand outside it, styling the reader.
+ */
+function scopedStyle(text: string): string {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`.TocContents{${text}}`);
+  return sheet.cssRules[0]?.cssText ?? "";
 }
 
 /** Replaces the image address's leading folder by `root`. */

@@ -37,6 +37,11 @@ export interface ChangeBookBody {
   Preferences?: boolean;
   /** Set on the offline fall-back's own opening, so that it falls back no further. */
   IsFallback?: boolean;
+  /**
+   * For an opening that carries a share link: what opens when the link names no study, where the address
+   * without the link would open another screen than this publication.
+   */
+  StudyNotFound?: () => void;
 }
 
 /** What the opening search needs of a result set. */
@@ -91,6 +96,13 @@ export function findStartPage(book: Book, args: ChangeBookBody): StartPage {
   return { bookPageIndex: b, sectionGroup: g };
 }
 
+/** The body of "KestCommand.LoadSharedStudy". */
+export interface SharedStudyBody {
+  Data: { StudyHash: string };
+  /** Called when the hash names no study or the study cannot be had. */
+  NotFound?: () => void;
+}
+
 /**
  * Opens a publication: reads it as `GetBookInfoCommand` does and, once it is complete, makes it the
  * current one at its start page. Until then the open publication stays, so a failed opening loses nothing.
@@ -125,11 +137,25 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     if (study !== "") {
       // The shared study opens in place of this book; the open publication, if any, stays as it is.
       args.set("KestStudy", "");
+      const user = state.get(AppState.kestCurrentUser);
       state.set(AppState.kestCurrentUser, 0, false);
-      this.sendNotification(ChangeBookCommand.LOAD_SHARED_STUDY, { Data: { StudyHash: study } });
+      this.sendNotification(ChangeBookCommand.LOAD_SHARED_STUDY, {
+        Data: { StudyHash: study },
+        // Without its study the link opens what it would have opened without the study.
+        NotFound: () => {
+          state.set(AppState.kestCurrentUser, user, false);
+          state.set("KestStudyArg", false, false);
+          if (this.args.StudyNotFound) this.args.StudyNotFound();
+          else this.showBook(book);
+        },
+      });
       return;
     }
+    this.showBook(book);
+  }
 
+  private showBook(book: Book): void {
+    const state = this.appState;
     const previous = state.get(currentBook);
     if (previous && previous !== book) previous.destroyThumbStrip();
     // Before the start page: label prefixes and suffixes may be the publication's own settings.

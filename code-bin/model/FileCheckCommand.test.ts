@@ -94,6 +94,35 @@ describe("file check", () => {
   });
 
   it.each([
+    ["the service", "a/b.txt", true],
+    ["a header request", "https://cdn.example/video.mp4", false],
+  ])("counts %s that does not answer within its limit as a failed check", async (_case, url, alerts) => {
+    vi.useFakeTimers();
+    const alert = catchNotifications(ApplicationFacade.ALERT_OK);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(init.signal?.reason))),
+      ),
+    );
+    const calls: string[] = [];
+    hub.sendNotification(ApplicationFacade.FILE_CHECK, {
+      url,
+      timeout: 5000,
+      onFailure: () => calls.push("failure"),
+      onComplete: (found: boolean) => calls.push(`complete ${found}`),
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(["failure", "complete false"]);
+    expect(alert).toHaveBeenCalledTimes(alerts ? 1 : 0);
+    hub.removeCommand(ApplicationFacade.ALERT_OK);
+    vi.useRealTimers();
+  });
+
+  it.each([
     [200, ["success", "complete true"]],
     [404, ["failure", "complete false"]],
   ])("sends a header request for another host's address (status %i)", async (status, result) => {

@@ -14,6 +14,8 @@ export interface FileCheckBody {
   onFailure?: () => void;
   /** Called after the other callback, with whether the file exists. */
   onComplete?: (found: boolean) => void;
+  /** How long the check may wait for the server, in ms; past it the check counts as a failed request. */
+  timeout?: number;
 }
 
 /** The rest of the address below the folder, or nothing when it does not lie below it. */
@@ -51,6 +53,7 @@ export class FileCheckCommand extends SimpleCommand {
     new CorsRequest({
       url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceFileCheck.php`,
       method: "get",
+      timeout: body.timeout,
       onSuccess: (text, xml) => report(body, replyText(text, xml) === "TRUE"),
       onFailure: () => {
         this.sendNotification(ApplicationFacade.ALERT_OK, { message: "ServiceFileCheck Error" });
@@ -72,10 +75,14 @@ export class FileCheckCommand extends SimpleCommand {
 
   private askHeader(address: string, body: FileCheckBody): void {
     const url = address + CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
-    fetch(url, { method: "HEAD" }).then(
-      (response) => report(body, response.ok),
-      () => report(body, false),
-    );
+    const controller = new AbortController();
+    const timer = body.timeout === undefined ? 0 : window.setTimeout(() => controller.abort(), body.timeout);
+    fetch(url, { method: "HEAD", signal: controller.signal })
+      .finally(() => window.clearTimeout(timer))
+      .then(
+        (response) => report(body, response.ok),
+        () => report(body, false),
+      );
   }
 }
 

@@ -58,6 +58,8 @@ export class GetBookInfoCommand extends SimpleCommand {
   static readonly BOOK_FILES_REQUESTED = "GetBookInfoCommand.BOOK_FILES_REQUESTED";
   /** The opening waits for the action list, which only adds actions, this many ms at most. */
   static readonly ACTION_LIST_TIME_LIMIT = 10000;
+  /** A file check of the opening that has no answer in this many ms counts as failed, and the opening goes on. */
+  static readonly FILE_CHECK_TIME_LIMIT = 10000;
 
   protected readonly appState = AppState.getInstance();
   protected body: GetBookInfoBody = {};
@@ -275,7 +277,7 @@ export class GetBookInfoCommand extends SimpleCommand {
 
   private fileExists(url: string): Promise<boolean> {
     return new Promise((answer) => {
-      const body: FileCheckBody = { url, onComplete: answer };
+      const body: FileCheckBody = { url, onComplete: answer, timeout: GetBookInfoCommand.FILE_CHECK_TIME_LIMIT };
       this.sendNotification(ApplicationFacade.FILE_CHECK, body);
     });
   }

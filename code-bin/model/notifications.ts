@@ -2,7 +2,7 @@ import type { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Book } from "./Book";
 import type { BookList } from "./BookList";
 import type { BookListEntry } from "./BookListEntry";
-import type { ChangeBookBody, ChangeBookCommand } from "./ChangeBookCommand";
+import type { ChangeBookBody, ChangeBookCommand, SharedStudyBody } from "./ChangeBookCommand";
 import type { FileCheckBody } from "./FileCheckCommand";
 import type { FindResourceBody } from "./FindResourceCommand";
 import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
@@ -28,7 +28,7 @@ declare module "../framework/Notifications" {
     [GetBookInfoCommand.BOOK_INFO_ERROR]: undefined;
     [GetBookInfoCommand.BOOK_FILES_REQUESTED]: undefined;
     [GetBookListCommand.BOOK_LIST_LOADED]: undefined;
-    [ChangeBookCommand.LOAD_SHARED_STUDY]: { Data: { StudyHash: string } };
+    [ChangeBookCommand.LOAD_SHARED_STUDY]: SharedStudyBody;
     /** The level whose search is under way. */
     [SearchResultsNames.DISPLAY_SEARCHING]: number;
     [SearchResultsNames.CLEAR_SEARCH_RESULTS]: undefined;

@@ -510,6 +510,11 @@ export class PageBase extends UIComponent {
     this.isLoading = false;
   }
 
+  /** Puts the page into its slot of the layout. */
+  inject(container: HTMLElement): void {
+    container.appendChild(this.element);
+  }
+
   override show(): void {
     if (Browser.Platform.android && Browser.Platform.mobile) this.element.style.display = "";
     else this.element.style.visibility = "visible";

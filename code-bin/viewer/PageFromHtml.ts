@@ -395,8 +395,8 @@ export class PageFromHtml extends PageBase {
   }
 
   /** Puts the page into its slot; fields made while the page was outside the document are wired now. */
-  inject(container: HTMLElement): void {
-    container.appendChild(this.element);
+  override inject(container: HTMLElement): void {
+    super.inject(container);
     if (this._hasDOM && !this._hotspotFlag) {
       this.initHotspots();
       this._hotspotFlag = true;

@@ -605,7 +605,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   protected _placeInShim(shim: HTMLElement, pages: PageBase[]): void {
     const present = Array.from(shim.children).filter((child) => !child.classList.contains("PageScrollHelper"));
     if (present.length === pages.length && pages.every((page, i) => present[i] === page.element)) return;
-    for (const page of pages) shim.appendChild(page.element);
+    for (const page of pages) page.inject(shim);
   }
 
   /** Takes the cache's pages beyond the slots out of the document; they stay in the cache for reuse. */

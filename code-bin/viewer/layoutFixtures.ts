@@ -96,6 +96,9 @@ export class FakePage {
   }
 
   setBorderStyle(): void {}
+  inject(container: HTMLElement): void {
+    container.appendChild(this.element);
+  }
   show(): void {}
   hide(): void {}
   startEffect(): void {}

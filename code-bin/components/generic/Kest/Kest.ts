@@ -6,7 +6,7 @@ import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
 import { Book } from "../../../model/Book";
-import { ChangeBookCommand } from "../../../model/ChangeBookCommand";
+import { ChangeBookCommand, type SharedStudyBody } from "../../../model/ChangeBookCommand";
 import { KestComponent, type KestSaveBody } from "../../../model/KestComponent";
 import type { StudyJson } from "../../../model/KestStudyJson";
 import type { PageDest } from "../../../viewer/PageDest";
@@ -88,10 +88,14 @@ export class Kest extends DynamicComponent {
         state.setAndNotify(AppState.kestIsStudyModeActive, false);
         this.showPublication();
       })
-      .on(KestCommand.InitStudy, ({ Data }) => state.setAndNotify(AppState.kestCurrentStudyListObj, Data.theBook))
+      .on(KestCommand.InitStudy, ({ Data }) => {
+        state.setAndNotify(AppState.kestCurrentStudyListObj, Data.theBook);
+        // Made while the study is in view (its first page collected there): it shows at once.
+        if (state.get(AppState.kestIsStudyModeActive)) this.showStudy();
+      })
       .on(KestCommand.SaveStudy, (body) => this.save(body, false))
       .on(KestCommand.SaveAsStudy, (body) => this.save(body, true))
-      .on(ChangeBookCommand.LOAD_SHARED_STUDY, ({ Data }) => this.loadShared(Data.StudyHash))
+      .on(ChangeBookCommand.LOAD_SHARED_STUDY, (body) => this.loadShared(body))
       .on(KestCommand.ShareToEmail, () => this.shareToEmail());
     return this.notificationTable;
   }
@@ -132,6 +136,9 @@ export class Kest extends DynamicComponent {
       }
       this.command.shareHashes.set(stored.JsonResourceID, stored.JsonResourceHash);
       CallbackFunction(true, Data.StudyName, this.owner(), stored.JsonResourceID);
+      // The study is stored now: whoever shows its name and state shows them again.
+      const current = this.appState.get(AppState.kestCurrentStudyListObj, null);
+      if (current) this.appState.setAndNotify(AppState.kestCurrentStudyListObj, current);
     };
     const failed = (error: Error) => {
       console.log(`Kest save: ${error.message}`);
@@ -149,14 +156,18 @@ export class Kest extends DynamicComponent {
   }
 
   /** Opens a shared study in place of the open publication, read-only. */
-  private loadShared(hash: string): void {
+  private loadShared({ Data, NotFound }: SharedStudyBody): void {
     const service = this.service as KestService;
-    service.sharedStudy(hash, this.lifetime.signal).then(
+    const notFound = () => {
+      this.sendNotification(ApplicationFacade.ALERT_OK, {
+        message: String(Skin.getInstance().get("KestSharedStudyNotFound", "This study cannot be found.")),
+      });
+      NotFound?.();
+    };
+    service.sharedStudy(Data.StudyHash, this.lifetime.signal).then(
       (stored) => {
         if (!stored) {
-          this.sendNotification(ApplicationFacade.ALERT_OK, {
-            message: String(Skin.getInstance().get("KestSharedStudyNotFound", "This study cannot be found.")),
-          });
+          notFound();
           return;
         }
         const study = new Book();
@@ -169,11 +180,18 @@ export class Kest extends DynamicComponent {
         const state = this.appState;
         state.set(kestStudyArg, true, false);
         state.set(AppState.kestCurrentStudyListObj, study, false);
+        // A shared study is read in the study mode, read-only: the views of a publication (its contents,
+        // its actions) keep still.
+        state.setAndNotify(AppState.kestIsStudyModeActive, true);
         state.set(currentBookPageDest, { BookPageIndex: 0 }, false);
         state.setAndNotify(currentBook, study);
         this.sendNotification(KestComponent.STUDY_LOADED, { Data: { theBook: study } });
       },
-      (error: Error) => console.log(`Kest shared study: ${error.message}`),
+      (error: Error) => {
+        if (this.lifetime.signal.aborted) return;
+        console.log(`Kest shared study: ${error.message}`);
+        notFound();
+      },
     );
   }
 
