@@ -159,10 +159,11 @@ test("a share link that names no study, where the deployment starts on the books
   await expect(page.locator("#BookshelfView .kestStudyTab")).toHaveCount(0);
 });
 
-test("a phone opening a shared study asks for no contents and shows no alert", async ({ page, browser }) => {
+test("a phone opening a shared study asks for no contents and shows no alert", async ({ page, browser, baseURL }) => {
   await signIn(page.request, addAccount());
   const study = studyOf([3, 5].map(catalogPage));
   const saved = await page.request.post(ACTIONS, {
+    headers: { origin: new URL(baseURL ?? "").origin },
     form: { action: "SaveStudy", studyId: "-1", name: study.title, domain: "localhost", json: JSON.stringify(study) },
   });
   const { JsonResourceHash: hash } = await saved.json();
