@@ -1,6 +1,14 @@
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
-import { type Static, type TObject, type TOptional, type TString, type TUnsafe, Type } from "@sinclair/typebox";
+import {
+  type Static,
+  type TObject,
+  type TOptional,
+  type TSchema,
+  type TString,
+  type TUnsafe,
+  Type,
+} from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../Deployment";
 
@@ -9,7 +17,7 @@ import type { Deployment } from "../Deployment";
  * typed as the schema lets them through. A GET-only script reads them from the address, a POST-only one
  * from the form body, and one that takes both from both: the address's first, as it is read first.
  */
-export interface ServiceRoute<Args extends TObject> {
+export interface ServiceRoute<Args extends TSchema> {
   url: string;
   methods: readonly ("GET" | "POST")[];
   arguments: Args;
@@ -25,7 +33,7 @@ export function firstValues(entries: Iterable<[string, string]>, into: Record<st
 }
 
 /** Registers a service script at its address; every service of the server is registered so. */
-export function registerService<Args extends TObject>(app: FastifyInstance, route: ServiceRoute<Args>): void {
+export function registerService<Args extends TSchema>(app: FastifyInstance, route: ServiceRoute<Args>): void {
   const fromAddress = route.methods.includes("GET");
   const fromBody = route.methods.includes("POST");
   app.route({
