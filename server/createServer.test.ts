@@ -250,6 +250,15 @@ describe("service arguments", () => {
     expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
     expect(reply.body).toBe(message);
   });
+
+  it.each([
+    ["the form body", "", "__proto__=x&action=GetCategoryLevel&vendor=acme", 200, /^\[\]$/],
+    ["not the address", "?action=GetCategoryLevel&vendor=acme", "", 400, /^Missing action$/],
+  ])("of a service that takes POST only are read from %s", async (_case, query, payload, status, body) => {
+    const reply = await ask(`/code-bin/components/generic/ProductModule/ServiceProductActions.php${query}`, payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toMatch(body);
+  });
 });
 
 describe("security headers", () => {

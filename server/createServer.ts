@@ -1,8 +1,6 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { promisify } from "node:util";
-import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 import fastifyCookie from "@fastify/cookie";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -24,26 +22,25 @@ import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import { type MailLimit, MailLimits } from "./services/RateLimit";
-import type { Service } from "./services/Service";
+import { firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { registerServiceEmail } from "./services/ServiceEmail";
 import { registerServiceEmailList } from "./services/ServiceEmailList";
 import { registerServiceEmailSubscribe } from "./services/ServiceEmailSubscribe";
-import { ServiceFileCheck } from "./services/ServiceFileCheck";
-import { ServiceGetActionList } from "./services/ServiceGetActionList";
-import { ServiceGetAppPaths } from "./services/ServiceGetAppPaths";
-import { ServiceGetBookList } from "./services/ServiceGetBookList";
-import { ServiceGetBookListTOLB } from "./services/ServiceGetBookListTOLB";
-import { ServiceGetDownloadList } from "./services/ServiceGetDownloadList";
-import { ServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
+import { registerServiceFileCheck } from "./services/ServiceFileCheck";
+import { registerServiceGetActionList } from "./services/ServiceGetActionList";
+import { registerServiceGetAppPaths } from "./services/ServiceGetAppPaths";
+import { registerServiceGetBookList, registerServiceGetBookListTOLB } from "./services/ServiceGetBookList";
+import { registerServiceGetDownloadList } from "./services/ServiceGetDownloadList";
+import { registerServiceGetRemoteFile } from "./services/ServiceGetRemoteFile";
 import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
 import { registerServiceReset } from "./services/ServiceReset";
-import { serviceSearchLibrary } from "./services/ServiceSearchLibrary";
-import { ServiceTrackAction } from "./services/ServiceTrackAction";
+import { registerServiceSearchLibrary } from "./services/ServiceSearchLibrary";
+import { registerServiceTrackAction } from "./services/ServiceTrackAction";
 import { registerServiceVerification } from "./services/ServiceVerification";
 import { Site } from "./services/SiteAddress";
 import { AccountSpace } from "./storage/AccountSpace";
@@ -55,33 +52,6 @@ import { ServerStore } from "./storage/ServerStore";
 import { ShortLinks } from "./storage/ShortLinks";
 import { Studies } from "./storage/Studies";
 import { Subscriptions } from "./storage/Subscriptions";
-
-const compressors = { br: promisify(brotliCompress), gzip: promisify(gzip) };
-/** Below this many bytes a reply fits one packet, and compressing it gains nothing. */
-const COMPRESS_FROM = 1024;
-
-/** The best of Brotli and gzip that the client takes ("q=0" refuses one), or none. */
-function acceptedEncoding(header: string | undefined): keyof typeof compressors | undefined {
-  const accepted = (header ?? "")
-    .split(",")
-    .map((part) => part.split(";").map((piece) => piece.trim()))
-    .filter(([, weight]) => !/^q=0(\.0*)?$/.test(weight ?? ""))
-    .map(([name]) => name);
-  return accepted.includes("br") ? "br" : accepted.includes("gzip") ? "gzip" : undefined;
-}
-
-/**
- * A service reply compressed for a client that takes it: the book list and search replies are large and
- * repetitive. Brotli at a middling quality, as the reply is made afresh for each request.
- */
-async function compressedReply(body: string, acceptEncoding: string | undefined, reply: FastifyReply) {
-  const encoding = acceptedEncoding(acceptEncoding);
-  if (Buffer.byteLength(body) < COMPRESS_FROM || !encoding) return body;
-  reply.header("Content-Encoding", encoding);
-  return encoding === "br"
-    ? compressors.br(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
-    : compressors.gzip(body);
-}
 
 export interface ServerOptions {
   /** The deployment folder to serve. */
@@ -125,25 +95,20 @@ export interface RunningServer {
   url: string;
 }
 
-const services: Service[] = [
-  ServiceGetRemoteFile,
-  ServiceFileCheck,
-  ServiceGetAppPaths,
-  ServiceGetBookList,
-  ServiceGetBookListTOLB,
-  ServiceGetActionList,
-  ServiceGetDownloadList,
-  ServiceTrackAction,
+/** The services that answer from the deployment's files alone. */
+const DEPLOYMENT_SERVICES = [
+  registerServiceGetRemoteFile,
+  registerServiceFileCheck,
+  registerServiceGetAppPaths,
+  registerServiceGetBookList,
+  registerServiceGetBookListTOLB,
+  registerServiceGetActionList,
+  registerServiceGetDownloadList,
+  registerServiceTrackAction,
 ];
 
 /** Form bodies of service requests are small; anything larger is not one of ours. */
 const BODY_LIMIT = 64 * 1024;
-
-/** The first value of every name, added to `into` unless it holds the name already. */
-function firstValues(entries: Iterable<[string, string]>, into: Record<string, string>): Record<string, string> {
-  for (const [name, value] of entries) if (!Object.hasOwn(into, name)) into[name] = value;
-  return into;
-}
 
 /** A refused argument as the service's own checks used to word it: "Missing File", "Bad BookCode". */
 function argumentError([error]: FastifySchemaValidationError[]): HttpError {
@@ -267,27 +232,8 @@ export async function createServer({
   });
 
   const searchPool = new SearchPool();
-  const deploymentServices: Service[] = [...services, serviceSearchLibrary(searchPool)];
-  for (const service of deploymentServices) {
-    app.route<{ Querystring: Record<string, string> }>({
-      method: ["GET", "POST"],
-      url: `/${service.name}`,
-      schema: { querystring: service.arguments },
-      // The reader sends some arguments in the address and others in the form body; the address's
-      // come first, as it is read first.
-      preValidation: async (request) => {
-        if (request.body instanceof URLSearchParams) {
-          request.query = firstValues(request.body, Object.assign(Object.create(null), request.query));
-        }
-      },
-      handler: async (request, reply) => {
-        const answer = await service.handle(request.query, deployment);
-        if ("file" in answer) return reply.sendFile(answer.file);
-        reply.type(answer.type).header("Cache-Control", "no-store").header("Vary", "Accept-Encoding");
-        return reply.send(await compressedReply(answer.body, request.headers["accept-encoding"], reply));
-      },
-    });
-  }
+  for (const register of DEPLOYMENT_SERVICES) register(app, deployment);
+  registerServiceSearchLibrary(app, deployment, searchPool);
   registerSearchPrograms(app, deployment, searchPool);
   // Never the request's Host header, which whoever asks may write. A server not listening yet (a test's
   // injected requests) is on the default port.

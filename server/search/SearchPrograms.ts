@@ -1,17 +1,14 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ZDAT_FILE } from "../../code-bin/search/zdat/ZdatIndex";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
-import { BOOK_CODE, COMPANY, optionalText, requiredText } from "../services/Service";
+import { BOOK_CODE, COMPANY, optionalText, registerService, requiredText } from "../services/Service";
 import type { SearchPool } from "./SearchPool";
 
 const PROGRAMS = ["search.cgi", "search_osx.cgi"];
 /** The company-level program finds the index from these two alone. */
-const COMPANY_LEVEL_ARGUMENTS = {
-  type: "object",
-  properties: { BookCode: requiredText(BOOK_CODE), Company: optionalText(COMPANY) },
-  required: ["BookCode"],
-};
+const COMPANY_LEVEL_ARGUMENTS = Type.Object({ BookCode: requiredText(BOOK_CODE), Company: optionalText(COMPANY) });
 /** Book folders lie this many folders deep at most below the deployment's root. */
 const MAX_DEPTH = 4;
 /** Longer query texts are not a reader's words. */
@@ -47,11 +44,12 @@ export function registerSearchPrograms(app: FastifyInstance, deployment: Deploym
         return answer(folder, program, queryOf(request), reply);
       });
     }
-    app.get(`/search/${program}`, { schema: { querystring: COMPANY_LEVEL_ARGUMENTS } }, async (request, reply) => {
-      const params = queryOf(request);
-      const bookCode = String(params.get("BookCode")).toLowerCase();
-      const company = params.get("Company") ?? "";
-      return answer(`data/${company ? `${company}_` : ""}${bookCode}/zdat`, program, params, reply);
+    registerService(app, {
+      url: `/search/${program}`,
+      methods: ["GET"],
+      arguments: COMPANY_LEVEL_ARGUMENTS,
+      handle: async ({ BookCode: bookCode, Company: company = "" }, request, reply) =>
+        answer(`data/${company ? `${company}_` : ""}${bookCode.toLowerCase()}/zdat`, program, queryOf(request), reply),
     });
   }
 }

@@ -1,13 +1,15 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../HttpError";
 import type { AccountSpace } from "../storage/AccountSpace";
 import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
-import { formFields, NO_CACHE, sessionUser } from "./KestSession";
+import { NO_CACHE, sessionUser } from "./KestSession";
 import { type Limit, limiter } from "./RateLimit";
+import { oneOf, registerService, shortText } from "./Service";
 
 /** Where the reader uploads its crops, and where it reads them back: one folder, served by this server. */
 export const CROP_FOLDER_PATH = "/crop/";
@@ -62,45 +64,36 @@ export function registerCropImageSaveToFile(
 ): void {
   const { accounts, cropFiles, cropFolder, space } = services;
   const perClient = limiter(app, anonymous.perClient);
-  app.post<{ Body: { dir: "images" | "kest"; img: string; imageType: ImageType } }>(
-    `${CROP_FOLDER_PATH}CropImageSaveToFile.php`,
-    {
-      // Base64 makes four characters of three bytes, and the form encoding escapes some of them.
-      bodyLimit: Math.ceil(CROP_IMAGE_LIMIT * 1.5) + 4096,
-      preValidation: formFields,
-      schema: {
-        body: {
-          type: "object",
-          properties: {
-            dir: { enum: ["images", "kest"] },
-            img: { type: "string", minLength: 1 },
-            imageType: { enum: Object.keys(TYPES) },
-            bookCode: { type: "string", maxLength: 64 },
-            companyCode: { type: "string", maxLength: 64 },
-          },
-          required: ["dir", "img", "imageType"],
-        },
-      },
-      handler: async (request, reply) => {
-        const { dir, img, imageType } = request.body;
-        const user = sessionUser(request, accounts);
-        if (user === null && dir === "kest") throw new HttpError(401, "Not signed in");
-        if (user === null && !(await perClient(request))) throw new HttpError(429, "Too many crops");
-        const picture = decodePicture(img, imageType);
-        if (!picture) throw new HttpError(400, "Bad img");
-        if (picture.length > CROP_IMAGE_LIMIT) throw new HttpError(413, "Picture too large");
-        if (user === null) {
-          await cropFiles.expireAnonymous(Date.now() - anonymous.days * DAY_MS);
-          if (cropFiles.anonymousBytes() + picture.length > anonymous.bytes) throw new HttpError(413, "No room");
-        } else if (!space.fits(user, picture.length)) throw new HttpError(413, "Over the account's space");
-        const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
-        await mkdir(cropFolder, { recursive: true });
-        await writeFile(join(cropFolder, name), picture, { flag: "wx" });
-        cropFiles.record(user, name, picture.length);
-        return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(name);
-      },
+  registerService(app, {
+    url: `${CROP_FOLDER_PATH}CropImageSaveToFile.php`,
+    methods: ["POST"],
+    // Base64 makes four characters of three bytes, and the form encoding escapes some of them.
+    bodyLimit: Math.ceil(CROP_IMAGE_LIMIT * 1.5) + 4096,
+    arguments: Type.Object({
+      dir: oneOf(["images", "kest"]),
+      img: Type.String({ minLength: 1 }),
+      imageType: oneOf(Object.keys(TYPES) as ImageType[]),
+      bookCode: shortText(64),
+      companyCode: shortText(64),
+    }),
+    handle: async ({ dir, img, imageType }, request, reply) => {
+      const user = sessionUser(request, accounts);
+      if (user === null && dir === "kest") throw new HttpError(401, "Not signed in");
+      if (user === null && !(await perClient(request))) throw new HttpError(429, "Too many crops");
+      const picture = decodePicture(img, imageType);
+      if (!picture) throw new HttpError(400, "Bad img");
+      if (picture.length > CROP_IMAGE_LIMIT) throw new HttpError(413, "Picture too large");
+      if (user === null) {
+        await cropFiles.expireAnonymous(Date.now() - anonymous.days * DAY_MS);
+        if (cropFiles.anonymousBytes() + picture.length > anonymous.bytes) throw new HttpError(413, "No room");
+      } else if (!space.fits(user, picture.length)) throw new HttpError(413, "Over the account's space");
+      const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
+      await mkdir(cropFolder, { recursive: true });
+      await writeFile(join(cropFolder, name), picture, { flag: "wx" });
+      cropFiles.record(user, name, picture.length);
+      return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(name);
     },
-  );
+  });
   app.get<{ Params: { name: string } }>(`${CROP_FOLDER_PATH}:name`, async (request, reply) => {
     const { name } = request.params;
     if (!STORED_NAME.test(name)) throw new HttpError(404, "Not found");

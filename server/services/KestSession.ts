@@ -1,5 +1,7 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Accounts } from "../storage/Accounts";
+import { shortText } from "./Service";
 import type { Site } from "./SiteAddress";
 
 /** The session cookie; HttpOnly, so that no script of a page can read or write it. */
@@ -56,10 +58,9 @@ export const NO_CACHE = {
   Expires: "Mon, 24 Jun 1996 12:00:00 GMT",
 } as const;
 
-/** Turns a form body into a plain record of first values, so that the route's schema can check it. */
-export async function formFields(request: FastifyRequest): Promise<void> {
-  if (!(request.body instanceof URLSearchParams)) return;
-  const fields: Record<string, string> = Object.create(null);
-  for (const [name, value] of request.body) if (!Object.hasOwn(fields, name)) fields[name] = value;
-  request.body = fields;
-}
+/** The fields that the sign-in dialog's forms send: the reply format, the account's name and company. */
+export const SIGN_IN_FIELDS = {
+  format: Type.Optional(Type.String()),
+  UserName: Type.String({ minLength: 1, maxLength: 200 }),
+  CompanyCode: shortText(64),
+};

@@ -1,6 +1,8 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../HttpError";
 import { cappedFetch } from "./CappedFetch";
+import { registerService, shortText } from "./Service";
 import { escapeHtml } from "./ServiceEmail";
 
 /** Where the forecast service is and the key it is asked with; both stay on the server. */
@@ -19,7 +21,6 @@ export function weatherFromEnvironment(env: NodeJS.ProcessEnv): WeatherConfig {
 const NO_STORE = { "Cache-Control": "no-store" };
 const FORECAST_PATH = "data/2.5/forecast/daily";
 const STAND_IN = "/weather-standin/";
-const SHORT_TEXT = { type: "string", maxLength: 100 } as const;
 /** A forecast is a few kilobytes; the service's reply is read to this many bytes and for this long. */
 const SERVICE_CAPS = { bytes: 256 * 1024, ms: 10_000 };
 /** The stand-in's weather, one day after another. */
@@ -61,21 +62,17 @@ export function standInForecast(place: string, count: number, now = Date.now()):
  * the stand-ins that answer for the outside services on this machine.
  */
 export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig): void {
-  app.get<{ Querystring: { q?: string; units?: string; lang?: string; cnt?: string } }>("/ServiceWeather.php", {
-    schema: {
-      querystring: {
-        type: "object",
-        properties: {
-          q: SHORT_TEXT,
-          mode: SHORT_TEXT,
-          units: SHORT_TEXT,
-          lang: SHORT_TEXT,
-          cnt: { type: "string", pattern: "^[0-9]{1,2}$" },
-        },
-      },
-    },
-    handler: async (request, reply) => {
-      const { q = "", units = "", lang = "", cnt = "7" } = request.query;
+  registerService(app, {
+    url: "/ServiceWeather.php",
+    methods: ["GET"],
+    arguments: Type.Object({
+      q: shortText(100),
+      mode: shortText(100),
+      units: shortText(100),
+      lang: shortText(100),
+      cnt: Type.Optional(Type.String({ pattern: "^[0-9]{1,2}$" })),
+    }),
+    handle: async ({ q = "", units = "", lang = "", cnt = "7" }, _request, reply) => {
       const address = new URL(FORECAST_PATH, weather.serviceUrl ?? standInAddress(app));
       for (const [name, value] of [
         ["q", q],
@@ -93,17 +90,25 @@ export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig)
     },
   });
 
-  app.get<{ Querystring: { q?: string; cnt?: string } }>(`${STAND_IN}${FORECAST_PATH}`, async (request, reply) => {
-    const count = Number(request.query.cnt ?? 7) || 7;
-    return reply.headers(NO_STORE).send(standInForecast(String(request.query.q ?? ""), count));
+  registerService(app, {
+    url: `${STAND_IN}${FORECAST_PATH}`,
+    methods: ["GET"],
+    arguments: Type.Object({ q: Type.Optional(Type.String()), cnt: Type.Optional(Type.String()) }),
+    handle: async ({ q = "", cnt }, _request, reply) =>
+      reply.headers(NO_STORE).send(standInForecast(q, Number(cnt ?? 7) || 7)),
   });
 
-  app.get<{ Querystring: { screen_name?: string } }>("/twitter.php", async (request, reply) => {
-    const account = String(request.query.screen_name ?? "").slice(0, 50);
-    const posts = ["New season, new tools.", "The spring catalog is out.", "Garden days this weekend."].map(
-      (text, i) => ({ text: `@${account}: ${text}`, created_at: `Mon Jun 0${i + 1} 09:00:00 +0000 2025` }),
-    );
-    return reply.headers(NO_STORE).send(posts);
+  registerService(app, {
+    url: "/twitter.php",
+    methods: ["GET"],
+    arguments: Type.Object({ screen_name: Type.Optional(Type.String()) }),
+    handle: async ({ screen_name: name = "" }, _request, reply) => {
+      const account = name.slice(0, 50);
+      const posts = ["New season, new tools.", "The spring catalog is out.", "Garden days this weekend."].map(
+        (text, i) => ({ text: `@${account}: ${text}`, created_at: `Mon Jun 0${i + 1} 09:00:00 +0000 2025` }),
+      );
+      return reply.headers(NO_STORE).send(posts);
+    },
   });
 
   app.get<{ Params: { network: string }; Querystring: { id?: string } }>(

@@ -1,40 +1,137 @@
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
+import {
+  type Static,
+  type TObject,
+  type TOptional,
+  type TSchema,
+  type TString,
+  type TUnsafe,
+  Type,
+} from "@sinclair/typebox";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../Deployment";
 
-/** What a service answers: a text reply, or a file of the deployment sent like any static file. */
-export type ServiceReply = { type: string; body: string } | { file: string };
-
-/** The arguments of one service request, query and form body together, as its schema let them through. */
-export type ServiceArguments = Readonly<Record<string, string | undefined>>;
-
-/** The JSON schema of a service's arguments, which the route checks before the service sees them. */
-export interface ArgumentsSchema {
-  type: "object";
-  properties: Record<string, { type: "string"; minLength?: number; pattern?: string }>;
-  required?: string[];
+/**
+ * A service script of the server. Its arguments are checked by their schema before `handle` sees them,
+ * typed as the schema lets them through. A GET-only script reads them from the address, a POST-only one
+ * from the form body, and one that takes both from both: the address's first, as it is read first.
+ */
+export interface ServiceRoute<Args extends TSchema> {
+  url: string;
+  methods: readonly ("GET" | "POST")[];
+  arguments: Args;
+  /** For a script that takes larger bodies than a form of a few fields. */
+  bodyLimit?: number;
+  handle(args: Static<Args>, request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 }
 
-/** A service script of the deployment, answered at "/" + name for GET and POST alike. */
-export interface Service<Args extends ServiceArguments = ServiceArguments> {
-  readonly name: string;
-  readonly arguments: ArgumentsSchema;
-  handle(args: Args, deployment: Deployment): Promise<ServiceReply>;
+/** The first value of every name, added to `into` unless it holds the name already. */
+export function firstValues(entries: Iterable<[string, string]>, into: Record<string, string>): Record<string, string> {
+  for (const [name, value] of entries) if (!Object.hasOwn(into, name)) into[name] = value;
+  return into;
+}
+
+/** Registers a service script at its address; every service of the server is registered so. */
+export function registerService<Args extends TSchema>(app: FastifyInstance, route: ServiceRoute<Args>): void {
+  const fromAddress = route.methods.includes("GET");
+  const fromBody = route.methods.includes("POST");
+  app.route({
+    method: [...route.methods],
+    url: route.url,
+    ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+    schema: fromAddress ? { querystring: route.arguments } : { body: route.arguments },
+    // Null-prototype records of first values, so that no argument name reaches an object's prototype.
+    preValidation: async (request) => {
+      if (!fromBody) return;
+      if (request.body instanceof URLSearchParams) request.body = firstValues(request.body, Object.create(null));
+      if (fromAddress && request.body && typeof request.body === "object")
+        request.query = Object.assign(Object.create(null), request.body, request.query);
+    },
+    // What the schema let through.
+    handler: async (request, reply) =>
+      route.handle((fromAddress ? request.query : request.body) as Static<Args>, request, reply),
+  });
 }
 
 export const BOOK_CODE = "[A-Za-z0-9_-]{1,64}";
 export const COMPANY = "[A-Za-z0-9_.-]{1,64}";
 
 /** An argument that may be absent or empty, and otherwise fits the pattern. */
-export function optionalText(pattern?: string): ArgumentsSchema["properties"][string] {
-  return pattern === undefined ? { type: "string" } : { type: "string", pattern: `^(?:${pattern})?$` };
+export function optionalText(pattern?: string): TOptional<TString> {
+  return Type.Optional(pattern === undefined ? Type.String() : Type.String({ pattern: `^(?:${pattern})?$` }));
 }
 
 /** An argument that must be given, not empty, and fit the pattern when there is one. */
-export function requiredText(pattern?: string): ArgumentsSchema["properties"][string] {
+export function requiredText(pattern?: string): TString {
   return pattern === undefined
-    ? { type: "string", minLength: 1 }
-    : { type: "string", minLength: 1, pattern: `^(?:${pattern})$` };
+    ? Type.String({ minLength: 1 })
+    : Type.String({ minLength: 1, pattern: `^(?:${pattern})$` });
 }
 
-export function xmlReply(body: string): ServiceReply {
+/** An argument that may be absent, of at most that many characters, fitting the (anchored) pattern when given. */
+export function shortText(maxLength: number, pattern?: string): TOptional<TString> {
+  return Type.Optional(Type.String({ maxLength, ...(pattern ? { pattern } : {}) }));
+}
+
+/** An argument that is one of the values. */
+export function oneOf<const Value extends string>(values: readonly Value[]): TUnsafe<Value> {
+  return Type.Unsafe<Value>({ type: "string", enum: [...values] });
+}
+
+/** What a service of the deployment's files answers: a text reply, or a file of the deployment. */
+export type ServiceReply = { type: string; body: string } | { file: string };
+
+export function xmlReply(body: string): { type: string; body: string } {
   return { type: "application/xml; charset=utf-8", body: `<?xml version="1.0" encoding="UTF-8"?>\n${body}\n` };
+}
+
+const compressors = { br: promisify(brotliCompress), gzip: promisify(gzip) };
+/** Below this many bytes a reply fits one packet, and compressing it gains nothing. */
+const COMPRESS_FROM = 1024;
+
+/** The best of Brotli and gzip that the client takes ("q=0" refuses one), or none. */
+function acceptedEncoding(header: string | undefined): keyof typeof compressors | undefined {
+  const accepted = (header ?? "")
+    .split(",")
+    .map((part) => part.split(";").map((piece) => piece.trim()))
+    .filter(([, weight]) => !/^q=0(\.0*)?$/.test(weight ?? ""))
+    .map(([name]) => name);
+  return accepted.includes("br") ? "br" : accepted.includes("gzip") ? "gzip" : undefined;
+}
+
+/**
+ * Sends a reply of the deployment's services: a file as the file server would, a text made afresh and
+ * compressed for a client that takes it (the book list and search replies are large and repetitive),
+ * Brotli at a middling quality.
+ */
+export async function sendServiceReply(answer: ServiceReply, request: FastifyRequest, reply: FastifyReply) {
+  if ("file" in answer) return reply.sendFile(answer.file);
+  reply.type(answer.type).header("Cache-Control", "no-store").header("Vary", "Accept-Encoding");
+  const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+  if (Buffer.byteLength(answer.body) < COMPRESS_FROM || !encoding) return reply.send(answer.body);
+  reply.header("Content-Encoding", encoding);
+  return reply.send(
+    encoding === "br"
+      ? await compressors.br(answer.body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+      : await compressors.gzip(answer.body),
+  );
+}
+
+/**
+ * The registration of a script that answers from the deployment's files alone, at "/" + name for GET and
+ * POST alike.
+ */
+export function deploymentService<Args extends TObject>(
+  name: string,
+  args: Args,
+  answer: (args: Static<Args>, deployment: Deployment) => Promise<ServiceReply>,
+): (app: FastifyInstance, deployment: Deployment) => void {
+  return (app, deployment) =>
+    registerService(app, {
+      url: `/${name}`,
+      methods: ["GET", "POST"],
+      arguments: args,
+      handle: async (values, request, reply) => sendServiceReply(await answer(values, deployment), request, reply),
+    });
 }

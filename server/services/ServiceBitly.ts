@@ -1,7 +1,8 @@
+import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { SHORT_CODE, ShortLinks } from "../storage/ShortLinks";
 import { type Limit, limiter } from "./RateLimit";
-import { xmlReply } from "./Service";
+import { registerService, xmlReply } from "./Service";
 import { escapeHtml } from "./ServiceEmail";
 import { isOnSite, type Site, type SiteAddress } from "./SiteAddress";
 
@@ -30,27 +31,22 @@ function ownPath(address: string, siteAddress: SiteAddress): { origin: string; p
  */
 export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, site: Site): void {
   const perClient = limiter(app, SHORTEN_LIMIT);
-  app.get<{ Querystring: { Url: string } }>("/ServiceBitly.php", {
-    schema: {
-      querystring: {
-        type: "object",
-        properties: { Url: { type: "string", minLength: 1, maxLength: MAX_URL_LENGTH } },
-        required: ["Url"],
-      },
-    },
-    handler: async (request, reply) => {
-      const own = ownPath(request.query.Url, site.address);
+  registerService(app, {
+    url: "/ServiceBitly.php",
+    methods: ["GET"],
+    arguments: Type.Object({ Url: Type.String({ minLength: 1, maxLength: MAX_URL_LENGTH }) }),
+    handle: async ({ Url: address }, request, reply) => {
+      const own = ownPath(address, site.address);
       const taken = own !== null && site.isFromSite(request) && (await perClient(request));
       const short = taken ? `${own.origin}${SHORT_LINK_PATH}${links.shorten(own.path)}` : "";
-      const answer = xmlReply(`<bitly><s>${escapeHtml(short)}</s></bitly>`) as { type: string; body: string };
+      const answer = xmlReply(`<bitly><s>${escapeHtml(short)}</s></bitly>`);
       return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
     },
   });
 
-  app.get<{ Params: { code: string } }>(`${SHORT_LINK_PATH}:code`, {
-    schema: {
-      params: { type: "object", properties: { code: { type: "string", pattern: `^${SHORT_CODE}$` } } },
-    },
+  const link = Type.Object({ code: Type.String({ pattern: `^${SHORT_CODE}$` }) });
+  app.get<{ Params: Static<typeof link> }>(`${SHORT_LINK_PATH}:code`, {
+    schema: { params: link },
     handler: async (request, reply) => {
       const target = links.target(request.params.code);
       if (target === null) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");

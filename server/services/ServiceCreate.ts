@@ -1,32 +1,26 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import type { AccountRequest, Accounts } from "../storage/Accounts";
-import { formFields, NO_CACHE } from "./KestSession";
-
-const field = (maxLength: number) => ({ type: "string", maxLength }) as const;
+import type { Accounts } from "../storage/Accounts";
+import { NO_CACHE } from "./KestSession";
+import { registerService, shortText } from "./Service";
 
 /** Records a reader's request for an account, for the publisher to grant. */
 export function registerServiceCreate(app: FastifyInstance, accounts: Accounts): void {
-  app.post<{ Body: Partial<AccountRequest> & { Email: string } }>("/kestlogin/ServiceCreate.php", {
-    preValidation: formFields,
-    schema: {
-      body: {
-        type: "object",
-        properties: {
-          format: { type: "string" },
-          FirstName: field(50),
-          LastName: field(50),
-          BusName: field(100),
-          Phone: field(50),
-          ZipCode: field(20),
-          Email: { type: "string", minLength: 3, maxLength: 200, pattern: "^[^@\\s]+@[^@\\s]+$" },
-          CompanyCode: field(64),
-          Url: field(2000),
-        },
-        required: ["Email"],
-      },
-    },
-    handler: async (request, reply) => {
-      const body = request.body;
+  registerService(app, {
+    url: "/kestlogin/ServiceCreate.php",
+    methods: ["POST"],
+    arguments: Type.Object({
+      format: Type.Optional(Type.String()),
+      FirstName: shortText(50),
+      LastName: shortText(50),
+      BusName: shortText(100),
+      Phone: shortText(50),
+      ZipCode: shortText(20),
+      Email: Type.String({ minLength: 3, maxLength: 200, pattern: "^[^@\\s]+@[^@\\s]+$" }),
+      CompanyCode: shortText(64),
+      Url: shortText(2000),
+    }),
+    handle: async (body, _request, reply) => {
       accounts.recordAccountRequest({
         FirstName: body.FirstName ?? "",
         LastName: body.LastName ?? "",

@@ -1,11 +1,12 @@
 import { createHash } from "node:crypto";
+import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
-import { formFields } from "./KestSession";
 import { MailLinks } from "./MailLinks";
 import type { MailLimits } from "./RateLimit";
+import { registerService, shortText } from "./Service";
 import { EMAIL } from "./ServiceEmailSubscribe";
 import type { Site, SiteAddress } from "./SiteAddress";
 
@@ -14,34 +15,19 @@ export const SERVICE_EMAIL_PATH = "/code-bin/components/generic/ShareEmail/Servi
 /** The same address rule as the form's, on one address: no list, no line break, no second recipient. */
 const LANGUAGE = /^[a-z]{3}$/;
 
-interface Fields {
-  CompanyCode?: string;
-  lang?: string;
-  fromEmail: string;
-  FromName?: string;
-  toEmail: string;
-  notes?: string;
-  a1?: string;
-}
-
-const text = (maxLength: number) => ({ type: "string", maxLength });
-
-const SCHEMA = {
-  type: "object",
-  properties: {
-    CompanyCode: text(64),
-    lang: text(8),
-    fromEmail: text(254),
-    FromName: text(100),
-    toEmail: text(254),
-    notes: text(8000),
-    a1: { type: "string", pattern: "^(?:[0-9a-f]{32})?$" },
-    UncDataPath: text(1024),
-    UrlDataPath: text(1024),
-    UrlRootPath: text(1024),
-  },
-  required: ["fromEmail", "toEmail"],
-};
+const FIELDS = Type.Object({
+  CompanyCode: shortText(64),
+  lang: shortText(8),
+  fromEmail: Type.String({ maxLength: 254 }),
+  FromName: shortText(100),
+  toEmail: Type.String({ maxLength: 254 }),
+  notes: shortText(8000),
+  a1: Type.Optional(Type.String({ pattern: "^(?:[0-9a-f]{32})?$" })),
+  UncDataPath: shortText(1024),
+  UrlDataPath: shortText(1024),
+  UrlRootPath: shortText(1024),
+});
+type Fields = Static<typeof FIELDS>;
 
 /** The texts and colours of the share mail, with the shipped English defaults. */
 const DEFAULTS: Record<string, string> = {
@@ -229,24 +215,21 @@ export function registerServiceEmail(
   site: Site,
   mailLimits: MailLimits,
 ): void {
-  app.post<{ Body: Fields }>(SERVICE_EMAIL_PATH, {
-    preValidation: formFields,
-    schema: { body: SCHEMA },
-    handler: async (request, reply) => {
+  registerService(app, {
+    url: SERVICE_EMAIL_PATH,
+    methods: ["POST"],
+    arguments: FIELDS,
+    handle: async (body, request, reply) => {
       if (!site.isFromSite(request)) return answer(reply, 403, { status: "refused", reason: "origin" });
-      if (!(await mailLimits.allow(request, request.body.toEmail))) {
+      if (!(await mailLimits.allow(request, body.toEmail))) {
         return answer(reply, 429, { status: "refused", reason: "rate" });
       }
-      const fields = {
-        ...request.body,
-        fromEmail: request.body.fromEmail.trim(),
-        toEmail: request.body.toEmail.trim(),
-      };
+      const fields = { ...body, fromEmail: body.fromEmail.trim(), toEmail: body.toEmail.trim() };
       // A language the deployment has no texts of falls back to English before anything is read.
       const asked = LANGUAGE.test(fields.lang ?? "") ? (fields.lang as string) : "enu";
       const known = asked === "enu" || (await deployment.isFile(`code-bin/skin-defaults/languages/${asked}/lang.txt`));
       const settings = await mailSettings(deployment, known ? asked : "enu");
-      if (fields.a1 && fields.a1 !== checkDigest(settings.ShareEmailCheckPrefix, request.body)) {
+      if (fields.a1 && fields.a1 !== checkDigest(settings.ShareEmailCheckPrefix, body)) {
         return answer(reply, 400, { status: "refused", reason: "Bad Hash so die" });
       }
       if (!EMAIL.test(fields.fromEmail) || !EMAIL.test(fields.toEmail)) {

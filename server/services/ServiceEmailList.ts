@@ -1,6 +1,8 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { Mailer } from "../mail/Mailer";
 import type { MailLimits } from "./RateLimit";
+import { registerService } from "./Service";
 import { EMAIL_MAX_LENGTH } from "./ServiceEmailSubscribe";
 import { isOnSite, type Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
@@ -139,31 +141,40 @@ export function registerServiceEmailList(
     }
   };
   app.register(async (scope) => {
-    // The form is written in the legacy percent form, which the shared form reader would garble.
+    // The form is written in the legacy percent form, which the shared form reader would garble. A body of
+    // another kind, or none, holds no fields.
     scope.removeContentTypeParser(["application/x-www-form-urlencoded", "text/plain"]);
     scope.addContentTypeParser(
       ["application/x-www-form-urlencoded", "text/plain"],
       { parseAs: "string" },
       (_request, body, done) => done(null, body),
     );
-    scope.post(EMAIL_LIST_PATH, async (request, reply) => {
-      const answer = (status: number, error?: string) =>
-        reply
-          .code(status)
-          .header("Cache-Control", "no-store")
-          .type("application/json")
-          .send(error ? { success: false, error } : { success: true });
-      if (!site.isFromSite(request)) return answer(403, "Bad origin");
-      const list = readShoppingList(legacyFields(typeof request.body === "string" ? request.body : ""));
-      if (typeof list === "string") return answer(400, list);
-      if (!(await mailLimits.allow(request, list.toEmail))) return answer(429, "Too many mails");
-      try {
-        await mailer.send({ to: list.toEmail, replyTo: list.fromEmail, ...shoppingListMessage(list, linkable) });
-      } catch (error) {
-        request.log.error(`Shopping list mail not sent: ${(error as Error).message}`);
-        return answer(502, "Not sent");
-      }
-      return answer(200);
+    scope.addHook("preValidation", async (request) => {
+      request.body = legacyFields(typeof request.body === "string" ? request.body : "");
+    });
+    registerService(scope, {
+      url: EMAIL_LIST_PATH,
+      methods: ["POST"],
+      arguments: Type.Record(Type.String(), Type.String()),
+      handle: async (fields, request, reply) => {
+        const answer = (status: number, error?: string) =>
+          reply
+            .code(status)
+            .header("Cache-Control", "no-store")
+            .type("application/json")
+            .send(error ? { success: false, error } : { success: true });
+        if (!site.isFromSite(request)) return answer(403, "Bad origin");
+        const list = readShoppingList(fields);
+        if (typeof list === "string") return answer(400, list);
+        if (!(await mailLimits.allow(request, list.toEmail))) return answer(429, "Too many mails");
+        try {
+          await mailer.send({ to: list.toEmail, replyTo: list.fromEmail, ...shoppingListMessage(list, linkable) });
+        } catch (error) {
+          request.log.error(`Shopping list mail not sent: ${(error as Error).message}`);
+          return answer(502, "Not sent");
+        }
+        return answer(200);
+      },
     });
   });
 }

@@ -1,11 +1,12 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { Mailer } from "../mail/Mailer";
 import type { PendingChange, Subscription, Subscriptions } from "../storage/Subscriptions";
-import { formFields, NO_CACHE } from "./KestSession";
+import { NO_CACHE } from "./KestSession";
 import type { MailLimits } from "./RateLimit";
-import { xmlReply } from "./Service";
+import { registerService, shortText, xmlReply } from "./Service";
 import type { Site } from "./SiteAddress";
 import {
   escapeHtml,
@@ -32,29 +33,16 @@ export interface SubscribeContext {
   mailLimits: MailLimits;
 }
 
-interface Args {
-  lang?: string;
-  email: string;
-  CompanyCode: string;
-  prodname?: string;
-  action?: string;
-  Company?: string;
-}
-
-const SCHEMA = {
-  type: "object",
-  properties: {
-    lang: { type: "string", pattern: "^(?:[a-z]{3})?$" },
-    // Room for the spaces that the address is trimmed of.
-    email: { type: "string", minLength: 1, maxLength: EMAIL_MAX_LENGTH + 20 },
-    // It names the company's subscriptions, so it stays a plain name.
-    CompanyCode: { type: "string", pattern: "^[A-Za-z0-9_]{1,64}$" },
-    prodname: { type: "string", maxLength: 200 },
-    action: { type: "string", maxLength: 8 },
-    Company: { type: "string", maxLength: 100 },
-  },
-  required: ["email", "CompanyCode"],
-};
+const ARGUMENTS = Type.Object({
+  lang: Type.Optional(Type.String({ pattern: "^(?:[a-z]{3})?$" })),
+  // Room for the spaces that the address is trimmed of.
+  email: Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH + 20 }),
+  // It names the company's subscriptions, so it stays a plain name.
+  CompanyCode: Type.String({ pattern: "^[A-Za-z0-9_]{1,64}$" }),
+  prodname: shortText(200),
+  action: shortText(8),
+  Company: shortText(100),
+});
 
 /** The result codes the dialog reads. */
 const Result = {
@@ -84,11 +72,11 @@ export function registerServiceEmailSubscribe(
   deployment: Deployment,
   context: SubscribeContext,
 ): void {
-  app.post<{ Body: Args }>(EMAIL_SUBSCRIBE_PATH, {
-    preValidation: formFields,
-    schema: { body: SCHEMA },
-    handler: async (request, reply) => {
-      const body = request.body;
+  registerService(app, {
+    url: EMAIL_SUBSCRIBE_PATH,
+    methods: ["POST"],
+    arguments: ARGUMENTS,
+    handle: async (body, request, reply) => {
       if (!context.site.isFromSite(request)) throw new HttpError(403, "Not from this site");
       const email = body.email.trim();
       if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) throw new HttpError(400, "Bad email");
@@ -139,7 +127,7 @@ export function registerServiceEmailSubscribe(
 }
 
 function send(reply: FastifyReply, body: string): FastifyReply {
-  const { type, body: text } = xmlReply(body) as { type: string; body: string };
+  const { type, body: text } = xmlReply(body);
   return reply.headers(NO_CACHE).type(type).send(text);
 }
 

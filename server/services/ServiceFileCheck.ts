@@ -1,18 +1,15 @@
+import { Type } from "@sinclair/typebox";
 import { Deployment } from "../Deployment";
-import { optionalText, requiredText, type Service, xmlReply } from "./Service";
+import { deploymentService, optionalText, requiredText, xmlReply } from "./Service";
 
 /**
  * Tells whether a file exists in the data tree or the deployment: the document's text is "TRUE" or "FALSE".
  * A path ending in "/" names a folder (the reader probes a publication's table-of-contents folder so).
  */
-export const ServiceFileCheck: Service<{ File: string; DataPath?: string }> = {
-  name: "ServiceFileCheck.php",
-  arguments: {
-    type: "object",
-    properties: { File: requiredText(), DataPath: optionalText() },
-    required: ["File"],
-  },
-  async handle(args, deployment) {
+export const registerServiceFileCheck = deploymentService(
+  "ServiceFileCheck.php",
+  Type.Object({ File: requiredText(), DataPath: optionalText() }),
+  async (args, deployment) => {
     const path = args.File.split(/[?#]/, 1)[0];
     const relative = Deployment.relativePath(path);
     const exists = (candidate: string) =>
@@ -21,4 +18,4 @@ export const ServiceFileCheck: Service<{ File: string; DataPath?: string }> = {
     const found = relative !== "" && ((tree !== "" && (await exists(tree + relative))) || (await exists(relative)));
     return xmlReply(`<FileCheck>${found ? "TRUE" : "FALSE"}</FileCheck>`);
   },
-};
+);

@@ -1,6 +1,7 @@
+import { Type } from "@sinclair/typebox";
 import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
-import { BOOK_CODE, COMPANY, optionalText, requiredText, type Service } from "./Service";
+import { BOOK_CODE, COMPANY, deploymentService, optionalText, requiredText } from "./Service";
 
 /**
  * The action list of a publication: the global actions and the publication's own, read from the
@@ -9,15 +10,11 @@ import { BOOK_CODE, COMPANY, optionalText, requiredText, type Service } from "./
  * action file, or without a folder of its own, has no actions of its own and still gets the global
  * ones: a refusal would keep the reader from opening it.
  */
-export const ServiceGetActionList: Service<{ BookCode: string; DataPath?: string }> = {
-  name: "ServiceGetActionList.php",
-  arguments: {
-    type: "object",
-    // The company is checked, though the lists do not depend on it.
-    properties: { BookCode: requiredText(BOOK_CODE), Company: optionalText(COMPANY), DataPath: optionalText() },
-    required: ["BookCode"],
-  },
-  async handle(args, deployment) {
+export const registerServiceGetActionList = deploymentService(
+  "ServiceGetActionList.php",
+  // The company is checked, though the lists do not depend on it.
+  Type.Object({ BookCode: requiredText(BOOK_CODE), Company: optionalText(COMPANY), DataPath: optionalText() }),
+  async (args, deployment) => {
     const bookCode = args.BookCode.toLowerCase();
     const tree = await deployment.dataTree(args.DataPath);
     const globalPath = "data/actions/";
@@ -30,7 +27,7 @@ export const ServiceGetActionList: Service<{ BookCode: string; DataPath?: string
     };
     return { type: "application/json; charset=utf-8", body: JSON.stringify(reply) };
   },
-};
+);
 
 /** The actions of one file; a missing file is an empty list, as on the device, and so is an unreadable one. */
 async function readActions(deployment: Deployment, file: string): Promise<unknown[]> {

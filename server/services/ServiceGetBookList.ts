@@ -1,28 +1,24 @@
+import { type Static, Type } from "@sinclair/typebox";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import { BookListDocument } from "./BookListDocument";
-import { type ArgumentsSchema, COMPANY, optionalText, type Service, type ServiceReply, xmlReply } from "./Service";
+import { COMPANY, deploymentService, optionalText, type ServiceReply, xmlReply } from "./Service";
 
-export type BookListArguments = { PostalCode?: string; Company?: string; BookCode?: string; DataPath?: string };
-
-const BOOK_LIST_ARGUMENTS: ArgumentsSchema = {
-  type: "object",
-  properties: {
-    PostalCode: optionalText("[A-Za-z0-9 -]{1,10}"),
-    Company: optionalText(COMPANY),
-    LanguageCode: optionalText("[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})?"),
-    // Up to a hundred codes, separated by commas; empty ones are skipped.
-    BookCode: optionalText("[A-Za-z0-9_-]{0,64}(?:,[A-Za-z0-9_-]{0,64}){0,99}"),
-    DataPath: optionalText(),
-  },
-};
+const BOOK_LIST_ARGUMENTS = Type.Object({
+  PostalCode: optionalText("[A-Za-z0-9 -]{1,10}"),
+  Company: optionalText(COMPANY),
+  LanguageCode: optionalText("[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})?"),
+  // Up to a hundred codes, separated by commas; empty ones are skipped.
+  BookCode: optionalText("[A-Za-z0-9_-]{0,64}(?:,[A-Za-z0-9_-]{0,64}){0,99}"),
+  DataPath: optionalText(),
+});
 
 /**
  * The deployment's book list ("data/booklist.xml" of the data tree), narrowed by postal code,
  * company and book codes. The language is checked but narrows nothing: the reader filters by
  * language itself, and its library's language panels need the publications of every language.
  */
-async function answerBookList(args: BookListArguments, deployment: Deployment): Promise<ServiceReply> {
+async function answerBookList(args: Static<typeof BOOK_LIST_ARGUMENTS>, deployment: Deployment): Promise<ServiceReply> {
   const postalCode = args.PostalCode || null;
   const company = args.Company || null;
   const bookCodes = (args.BookCode ?? "").split(",").filter((code) => code !== "");
@@ -38,8 +34,15 @@ async function answerBookList(args: BookListArguments, deployment: Deployment): 
   return xmlReply(document.toXml(document.filter({ postalCode, company, bookCodes })));
 }
 
-export const ServiceGetBookList: Service<BookListArguments> = {
-  name: "ServiceGetBookList.php",
-  arguments: BOOK_LIST_ARGUMENTS,
-  handle: answerBookList,
-};
+export const registerServiceGetBookList = deploymentService(
+  "ServiceGetBookList.php",
+  BOOK_LIST_ARGUMENTS,
+  answerBookList,
+);
+
+/** The book list of libraries with a postal-code field; the postal code narrows it as in the plain list. */
+export const registerServiceGetBookListTOLB = deploymentService(
+  "ServiceGetBookListTOLB.php",
+  BOOK_LIST_ARGUMENTS,
+  answerBookList,
+);

@@ -1,7 +1,8 @@
 import { stat } from "node:fs/promises";
+import { Type } from "@sinclair/typebox";
 import { PACK_FILE, PACK_LIST, type PackedFile, type PackList } from "../../format/PublicationPack";
 import { HttpError } from "../HttpError";
-import { type ArgumentsSchema, BOOK_CODE, optionalText, requiredText, type Service, xmlReply } from "./Service";
+import { BOOK_CODE, deploymentService, optionalText, requiredText, xmlReply } from "./Service";
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -12,18 +13,10 @@ function escapeAttribute(text: string): string {
  * that holds the same files back to back for ranged requests. The list is the one written when the
  * publication was packed, so its offsets always fit the packed file beside it.
  */
-export type DownloadListArguments = { BookCode: string; DataPath?: string };
-
-const DOWNLOAD_LIST_ARGUMENTS: ArgumentsSchema = {
-  type: "object",
-  properties: { BookCode: requiredText(BOOK_CODE), DataPath: optionalText() },
-  required: ["BookCode"],
-};
-
-export const ServiceGetDownloadList: Service<DownloadListArguments> = {
-  name: "ServiceGetDownloadList.php",
-  arguments: DOWNLOAD_LIST_ARGUMENTS,
-  async handle(args, deployment) {
+export const registerServiceGetDownloadList = deploymentService(
+  "ServiceGetDownloadList.php",
+  Type.Object({ BookCode: requiredText(BOOK_CODE), DataPath: optionalText() }),
+  async (args, deployment) => {
     const folder = `data/${args.BookCode.toLowerCase()}`;
     const tree = await deployment.dataTree(args.DataPath);
     const text = await deployment.readText(`${tree}${folder}/${PACK_LIST}`);
@@ -50,4 +43,4 @@ export const ServiceGetDownloadList: Service<DownloadListArguments> = {
       ].join(""),
     );
   },
-};
+);

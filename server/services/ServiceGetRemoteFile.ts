@@ -1,17 +1,18 @@
+import { Type } from "@sinclair/typebox";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
-import { requiredText, type Service } from "./Service";
+import { deploymentService, requiredText } from "./Service";
 
 /**
  * Hands out a file of the deployment by its path. The path comes as the client built it, with its
  * own cache argument, which is cut off; only files inside the deployment are given, never another host's.
  */
-export const ServiceGetRemoteFile: Service<{ RemoteFilePath: string }> = {
-  name: "ServiceGetRemoteFile.php",
-  arguments: { type: "object", properties: { RemoteFilePath: requiredText() }, required: ["RemoteFilePath"] },
-  async handle(args, deployment) {
+export const registerServiceGetRemoteFile = deploymentService(
+  "ServiceGetRemoteFile.php",
+  Type.Object({ RemoteFilePath: requiredText() }),
+  async (args, deployment) => {
     const relative = Deployment.relativePath(args.RemoteFilePath.split(/[?#]/, 1)[0]);
     if (relative === "" || !(await deployment.isFile(relative))) throw new HttpError(404, "Not found");
     return { file: relative };
   },
-};
+);

@@ -1,3 +1,4 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
@@ -5,7 +6,8 @@ import type { AccountSpace } from "../storage/AccountSpace";
 import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
 import type { ResourceType, Studies } from "../storage/Studies";
-import { formFields, NO_CACHE, sessionUser } from "./KestSession";
+import { NO_CACHE, sessionUser } from "./KestSession";
+import { registerService, shortText } from "./Service";
 import type { Site } from "./SiteAddress";
 
 export const KEST_ACTIONS_PATH = "/code-bin/components/generic/Kest/ServiceKestActions.php";
@@ -16,35 +18,17 @@ const TEMPLATE_ROOTS = ["code-bin/components/", "skin/"];
 /** A study of a few hundred pages with edited title pages stays well below this. */
 const STUDY_BODY_LIMIT = 4 * 1024 * 1024;
 
-interface Args {
-  action: string;
-  id?: string;
-  studyId?: string;
-  name?: string;
-  domain?: string;
-  json?: string;
-  hash?: string;
-  templateUncPaths?: string;
-  templateName?: string;
-}
-
-const text = (maxLength: number, pattern?: string) => ({ type: "string", maxLength, ...(pattern ? { pattern } : {}) });
-
-const SCHEMA = {
-  type: "object",
-  properties: {
-    action: { type: "string", minLength: 1, maxLength: 40 },
-    id: text(16, "^(?:-?[0-9]+)?$"),
-    studyId: text(16, "^(?:-?[0-9]+)?$"),
-    name: text(200),
-    domain: text(200),
-    json: text(STUDY_BODY_LIMIT),
-    hash: text(64),
-    templateUncPaths: text(2000),
-    templateName: text(64, "^[A-Za-z0-9_-]*$"),
-  },
-  required: ["action"],
-};
+const ARGUMENTS = Type.Object({
+  action: Type.String({ minLength: 1, maxLength: 40 }),
+  id: shortText(16, "^(?:-?[0-9]+)?$"),
+  studyId: shortText(16, "^(?:-?[0-9]+)?$"),
+  name: shortText(200),
+  domain: shortText(200),
+  json: shortText(STUDY_BODY_LIMIT),
+  hash: shortText(64),
+  templateUncPaths: shortText(2000),
+  templateName: shortText(64, "^[A-Za-z0-9_-]*$"),
+});
 
 const TYPES: Record<string, ResourceType> = { Study: "study", Collection: "collection" };
 
@@ -117,20 +101,12 @@ export function registerServiceKestActions(
   services: { accounts: Accounts; studies: Studies; cropFiles: CropFiles; space: AccountSpace; site: Site },
 ): void {
   const { accounts, studies, cropFiles, space, site } = services;
-  app.route<{ Querystring: Args; Body: Args }>({
-    method: ["GET", "POST"],
+  registerService(app, {
     url: KEST_ACTIONS_PATH,
+    methods: ["GET", "POST"],
     bodyLimit: STUDY_BODY_LIMIT * 2,
-    schema: { querystring: SCHEMA },
-    // The body's fields join the address's, which come first, so that one schema checks both.
-    preValidation: async (request) => {
-      await formFields(request);
-      if (request.body && typeof request.body === "object") {
-        request.query = Object.assign(Object.create(null), request.body, request.query);
-      }
-    },
-    handler: async (request, reply) => {
-      const args = request.query;
+    arguments: ARGUMENTS,
+    handle: async (args, request, reply) => {
       const { action } = args;
 
       if (action === "GetHtmlTemplate") {

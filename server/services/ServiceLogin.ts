@@ -1,7 +1,9 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { Accounts } from "../storage/Accounts";
-import { formFields, NO_CACHE, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
+import { NO_CACHE, SIGN_IN_FIELDS, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
 import { type Limit, limiter } from "./RateLimit";
+import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
 
 const WINDOW_MS = 15 * 60 * 1000;
@@ -14,23 +16,12 @@ const PER_CLIENT: Limit = { max: 50, windowMs: WINDOW_MS };
 export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, site: Site): void {
   const perName = limiter(app, PER_NAME);
   const perClient = limiter(app, PER_CLIENT);
-  app.post<{ Body: { UserName: string; Password: string; CompanyCode?: string } }>("/kestlogin/ServiceLogin.php", {
-    preValidation: formFields,
-    schema: {
-      body: {
-        type: "object",
-        properties: {
-          format: { type: "string" },
-          UserName: { type: "string", minLength: 1, maxLength: 200 },
-          Password: { type: "string", minLength: 1, maxLength: 200 },
-          CompanyCode: { type: "string", maxLength: 64 },
-        },
-        required: ["UserName", "Password"],
-      },
-    },
-    handler: async (request, reply) => {
+  registerService(app, {
+    url: "/kestlogin/ServiceLogin.php",
+    methods: ["POST"],
+    arguments: Type.Object({ ...SIGN_IN_FIELDS, Password: Type.String({ minLength: 1, maxLength: 200 }) }),
+    handle: async ({ UserName: userName, Password: password }, request, reply) => {
       reply.headers(NO_CACHE).type("application/json");
-      const { UserName: userName, Password: password } = request.body;
       const key = userName.trim().toLowerCase();
       // The name is only measured here: a right password must not count against it.
       if (!(await perName(request, { key, peek: true })) || !(await perClient(request))) {

@@ -1,7 +1,9 @@
+import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ProductPage, Products } from "../storage/Products";
 import { cappedFetch } from "./CappedFetch";
-import { formFields, NO_CACHE } from "./KestSession";
+import { NO_CACHE } from "./KestSession";
+import { registerService, shortText } from "./Service";
 
 export const PRODUCT_ACTIONS_PATH = "/code-bin/components/generic/ProductModule/ServiceProductActions.php";
 
@@ -15,37 +17,21 @@ export interface ProductApi {
   token: string;
 }
 
-interface Args {
-  action: string;
-  vendor: string;
-  partner?: string;
-  parent?: string;
-  category?: string;
-  searchStr?: string;
-  pageSize?: string;
-  page?: string;
-}
-
 /** A vendor's reply is read to this many bytes and for this long at the most. */
 const VENDOR_CAPS = { bytes: 4 * 1024 * 1024, ms: 15_000 };
 
-const text = (maxLength: number, pattern?: string) => ({ type: "string", maxLength, ...(pattern ? { pattern } : {}) });
-
-const SCHEMA = {
-  type: "object",
-  properties: {
-    action: { type: "string", minLength: 1, maxLength: 40 },
-    // One host-name label: the vendor names a host of the API, and nothing else gets into the address.
-    vendor: { type: "string", pattern: "^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$" },
-    partner: text(200),
-    parent: text(200),
-    category: text(200),
-    searchStr: text(200),
-    pageSize: text(3, "^(?:[1-9][0-9]{0,2})?$"),
-    page: text(6, "^(?:[1-9][0-9]{0,5})?$"),
-  },
-  required: ["action", "vendor"],
-};
+const ARGUMENTS = Type.Object({
+  action: Type.String({ minLength: 1, maxLength: 40 }),
+  // One host-name label: the vendor names a host of the API, and nothing else gets into the address.
+  vendor: Type.String({ pattern: "^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$" }),
+  partner: shortText(200),
+  parent: shortText(200),
+  category: shortText(200),
+  searchStr: shortText(200),
+  pageSize: shortText(3, "^(?:[1-9][0-9]{0,2})?$"),
+  page: shortText(6, "^(?:[1-9][0-9]{0,5})?$"),
+});
+type Args = Static<typeof ARGUMENTS>;
 
 /** The API's paths and query of each action; the values are encoded by the address itself. */
 const API_PATHS: Record<string, (args: Args) => [string, Record<string, string>]> = {
@@ -90,11 +76,11 @@ async function forward(reply: FastifyReply, api: ProductApi, args: Args): Promis
 
 /** The product module's lists: from the vendor's API when one is configured, else from the server's table. */
 export function registerServiceProductActions(app: FastifyInstance, products: Products, api?: ProductApi): void {
-  app.post<{ Body: Args }>(PRODUCT_ACTIONS_PATH, {
-    preValidation: formFields,
-    schema: { body: SCHEMA },
-    handler: async (request, reply) => {
-      const args = request.body;
+  registerService(app, {
+    url: PRODUCT_ACTIONS_PATH,
+    methods: ["POST"],
+    arguments: ARGUMENTS,
+    handle: async (args, _request, reply) => {
       if (!Object.hasOwn(API_PATHS, args.action)) {
         // The action is echoed as text, never as markup.
         return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(`Unknown action: ${args.action}`);

@@ -1,8 +1,10 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
-import { formFields, NO_CACHE } from "./KestSession";
+import { NO_CACHE, SIGN_IN_FIELDS } from "./KestSession";
 import { type Limit, limiter, type MailLimits } from "./RateLimit";
+import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
 
@@ -58,23 +60,14 @@ export function registerServiceReset(
 ): void {
   const { mailer, site, mailLimits } = services;
   const formLimit = limiter(app, FORM_LIMIT);
-  app.post<{ Body: { UserName: string } }>("/kestlogin/ServiceReset.php", {
-    preValidation: formFields,
-    schema: {
-      body: {
-        type: "object",
-        properties: {
-          format: { type: "string" },
-          UserName: { type: "string", minLength: 1, maxLength: 200 },
-          CompanyCode: { type: "string", maxLength: 64 },
-        },
-        required: ["UserName"],
-      },
-    },
-    handler: async (request, reply) => {
+  registerService(app, {
+    url: "/kestlogin/ServiceReset.php",
+    methods: ["POST"],
+    arguments: Type.Object(SIGN_IN_FIELDS),
+    handle: async ({ UserName: userName }, request, reply) => {
       reply.headers(NO_CACHE).type("application/json");
       if (!site.isFromSite(request)) return reply.code(403).send({ success: false });
-      const address = request.body.UserName.trim();
+      const address = userName.trim();
       if (!(await mailLimits.allow(request, address))) return reply.code(429).send({ success: false });
       // After the reply: its time must not tell whether the address has an account, nor wait for a mail.
       // A mail server that is down must not tell the asker more than an unknown address would either.
@@ -99,29 +92,26 @@ export function registerServiceReset(
     },
   });
 
-  app.get<{ Querystring: { Key?: string } }>(RESET_PAGE_PATH, async (request, reply) => {
-    const key = request.query.Key ?? "";
+  registerService(app, {
+    url: RESET_PAGE_PATH,
+    methods: ["GET"],
+    arguments: Type.Object({ Key: Type.Optional(Type.String()) }),
     // Opening the page does not use the key: a mail program that fetches links ahead leaves it valid.
-    return accounts.isResetKey(key) ? page(reply, 200, form(key)) : page(reply, 410, EXPIRED);
+    handle: async ({ Key: key = "" }, _request, reply) =>
+      accounts.isResetKey(key) ? page(reply, 200, form(key)) : page(reply, 410, EXPIRED),
   });
 
-  app.post<{ Body: { Key: string; Password: string; Confirm: string } }>(RESET_PAGE_PATH, {
-    preValidation: formFields,
-    schema: {
-      body: {
-        type: "object",
-        properties: {
-          Key: { type: "string", minLength: 1, maxLength: 100 },
-          Password: { type: "string", maxLength: 200 },
-          Confirm: { type: "string", maxLength: 200 },
-        },
-        required: ["Key", "Password", "Confirm"],
-      },
-    },
-    handler: async (request, reply) => {
+  registerService(app, {
+    url: RESET_PAGE_PATH,
+    methods: ["POST"],
+    arguments: Type.Object({
+      Key: Type.String({ minLength: 1, maxLength: 100 }),
+      Password: Type.String({ maxLength: 200 }),
+      Confirm: Type.String({ maxLength: 200 }),
+    }),
+    handle: async ({ Key: key, Password: password, Confirm: confirm }, request, reply) => {
       if (!site.isFromSite(request)) return page(reply, 403, EXPIRED);
       if (!(await formLimit(request))) return page(reply, 429, `<p id="ResetMessage">Too many tries. Please wait.</p>`);
-      const { Key: key, Password: password, Confirm: confirm } = request.body;
       if (!accounts.isResetKey(key)) return page(reply, 410, EXPIRED);
       if (password.length < PASSWORD.minLength || password.length > PASSWORD.maxLength)
         return page(

@@ -1,37 +1,26 @@
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
 import { LIBRARY_INDEX_FILE } from "../../code-bin/search/zdat/LibraryIndex";
 import { escapeXml } from "../../format/xml";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { SearchPool } from "../search/SearchPool";
-import { type ArgumentsSchema, BOOK_CODE, optionalText, type Service, xmlReply } from "./Service";
-
-export type SearchLibraryArguments = {
-  noCache?: string;
-  Search: string;
-  Books?: string;
-  SingleLevel?: string;
-  IncludePageDetail?: string;
-  DataPath?: string;
-};
+import { BOOK_CODE, deploymentService, optionalText, xmlReply } from "./Service";
 
 /** Longer texts are not a reader's words. */
 export const MAX_SEARCH = 500;
 /** A library this large is searched without naming its books. */
 export const MAX_BOOKS = 1000;
 
-const SEARCH_LIBRARY_ARGUMENTS: ArgumentsSchema = {
-  type: "object",
-  properties: {
-    noCache: optionalText("[a-z0-9]{1,16}"),
-    Search: { type: "string", minLength: 1, pattern: `^[^\\0]{1,${MAX_SEARCH}}$` },
-    Books: optionalText(`${BOOK_CODE}(?:,${BOOK_CODE}){0,${MAX_BOOKS - 1}}`),
-    SingleLevel: optionalText("true|false"),
-    IncludePageDetail: optionalText("true|false"),
-    // Sent by readers of a shared code tree; the index is found from the deployment alone.
-    DataPath: optionalText(),
-  },
-  required: ["Search"],
-};
+const SEARCH_LIBRARY_ARGUMENTS = Type.Object({
+  noCache: optionalText("[a-z0-9]{1,16}"),
+  Search: Type.String({ minLength: 1, pattern: `^[^\\0]{1,${MAX_SEARCH}}$` }),
+  Books: optionalText(`${BOOK_CODE}(?:,${BOOK_CODE}){0,${MAX_BOOKS - 1}}`),
+  SingleLevel: optionalText("true|false"),
+  IncludePageDetail: optionalText("true|false"),
+  // Sent by readers of a shared code tree; the index is found from the deployment alone.
+  DataPath: optionalText(),
+});
 
 /**
  * Which publications of the library hold the text, with the number of their pages that do and, when
@@ -39,7 +28,7 @@ const SEARCH_LIBRARY_ARGUMENTS: ArgumentsSchema = {
  */
 async function searchLibrary(
   pool: SearchPool,
-  args: SearchLibraryArguments,
+  args: Static<typeof SEARCH_LIBRARY_ARGUMENTS>,
   deployment: Deployment,
 ): Promise<ReturnType<typeof xmlReply>> {
   const path = await deployment.locate(`data/${LIBRARY_INDEX_FILE}`);
@@ -71,10 +60,9 @@ async function searchLibrary(
 }
 
 /** The library search, its queries run by the pool's workers. */
-export function serviceSearchLibrary(pool: SearchPool): Service<SearchLibraryArguments> {
-  return {
-    name: "ServiceSearchLibrary.php",
-    arguments: SEARCH_LIBRARY_ARGUMENTS,
-    handle: (args, deployment) => searchLibrary(pool, args, deployment),
-  };
+export function registerServiceSearchLibrary(app: FastifyInstance, deployment: Deployment, pool: SearchPool): void {
+  const register = deploymentService("ServiceSearchLibrary.php", SEARCH_LIBRARY_ARGUMENTS, (args, files) =>
+    searchLibrary(pool, args, files),
+  );
+  register(app, deployment);
 }

@@ -1,7 +1,9 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { Deployment } from "../Deployment";
 import type { Subscriptions } from "../storage/Subscriptions";
 import { NO_CACHE } from "./KestSession";
+import { oneOf, registerService } from "./Service";
 import { VERIFICATION_SCRIPT } from "./ServiceEmailSubscribe";
 import { escapeHtml, subscriptionTexts } from "./SubscriptionTexts";
 
@@ -17,20 +19,13 @@ export function registerServiceVerification(
   deployment: Deployment,
   subscriptions: Subscriptions,
 ): void {
-  app.get<{ Querystring: { Action: string; Key: string } }>(`/${VERIFICATION_SCRIPT}`, {
-    schema: {
-      querystring: {
-        type: "object",
-        properties: {
-          Action: { type: "string", enum: ["0", "1"] },
-          Key: { type: "string", minLength: 1, maxLength: 200 },
-        },
-        required: ["Action", "Key"],
-      },
-    },
-    handler: async (request, reply) => {
-      const action = request.query.Action === "1" ? 1 : 0;
-      const change = subscriptions.completeChange(action, request.query.Key);
+  registerService(app, {
+    url: `/${VERIFICATION_SCRIPT}`,
+    methods: ["GET"],
+    arguments: Type.Object({ Action: oneOf(["0", "1"]), Key: Type.String({ minLength: 1, maxLength: 200 }) }),
+    handle: async (args, _request, reply) => {
+      const action = args.Action === "1" ? 1 : 0;
+      const change = subscriptions.completeChange(action, args.Key);
       const texts = await subscriptionTexts(deployment, change?.Language ?? "enu");
       const key = !change
         ? "QuillaryVerifyRefused"

@@ -16,8 +16,8 @@ export class AccountSpace {
 
   /** The bytes the account holds, without the study or collection that a save would replace. */
   used(userId: number, replacing?: { type: ResourceType; id: number }): number {
-    const row = this.store.db
-      .prepare(
+    const row = this.store
+      .statement(
         `SELECT (SELECT COALESCE(SUM(length(CAST(JsonResource AS BLOB))), 0) FROM presentations
                   WHERE UserID = @user AND NOT (JsonResourceType = @type AND JsonResourceID = @id))
               + (SELECT COALESCE(SUM(Bytes), 0) FROM crop_files WHERE UserID = @user) AS used`,

@@ -43,15 +43,15 @@ export class Accounts {
 
   async addUser(email: string, password: string, companyCode = ""): Promise<number> {
     const hash = await hashPassword(password);
-    const result = this.store.db
-      .prepare("INSERT INTO users (Email, CompanyCode, PasswordHash) VALUES (?, ?, ?)")
+    const result = this.store
+      .statement("INSERT INTO users (Email, CompanyCode, PasswordHash) VALUES (?, ?, ?)")
       .run(email.trim(), companyCode, hash);
     return Number(result.lastInsertRowid);
   }
 
   /** The user id when the password is the user's, else null. */
   async signIn(email: string, password: string): Promise<number | null> {
-    const row = this.store.db.prepare("SELECT UserID, PasswordHash FROM users WHERE Email = ?").get(email.trim()) as
+    const row = this.store.statement("SELECT UserID, PasswordHash FROM users WHERE Email = ?").get(email.trim()) as
       | { UserID: number; PasswordHash: string }
       | undefined;
     const matches = await verifyPassword(password, row?.PasswordHash ?? (await UNKNOWN_USER_HASH));
@@ -61,46 +61,41 @@ export class Accounts {
   /** A new session's key; only its hash is kept, so the file gives no one a way in. */
   openSession(userId: number, now = Date.now()): string {
     const token = randomBytes(32).toString("base64url");
-    const db = this.store.db;
-    db.prepare("DELETE FROM sessions WHERE Expires <= ?").run(now);
-    db.prepare("INSERT INTO sessions (TokenHash, UserID, Expires) VALUES (?, ?, ?)").run(
-      hashToken(token),
-      userId,
-      now + Accounts.SESSION_SECONDS * 1000,
-    );
+    this.store.statement("DELETE FROM sessions WHERE Expires <= ?").run(now);
+    this.store
+      .statement("INSERT INTO sessions (TokenHash, UserID, Expires) VALUES (?, ?, ?)")
+      .run(hashToken(token), userId, now + Accounts.SESSION_SECONDS * 1000);
     return token;
   }
 
   userOfSession(token: string | undefined, now = Date.now()): number | null {
     if (!token) return null;
-    const row = this.store.db
-      .prepare("SELECT UserID FROM sessions WHERE TokenHash = ? AND Expires > ?")
+    const row = this.store
+      .statement("SELECT UserID FROM sessions WHERE TokenHash = ? AND Expires > ?")
       .get(hashToken(token), now) as { UserID: number } | undefined;
     return row?.UserID ?? null;
   }
 
   /** Records a reset for the address's account, if there is one; the key goes only to its mail. */
   requestReset(email: string, now = Date.now()): string | null {
-    const db = this.store.db;
-    db.prepare("DELETE FROM password_resets WHERE Expires <= ?").run(now);
-    const row = db.prepare("SELECT UserID FROM users WHERE Email = ?").get(email.trim()) as
+    this.store.statement("DELETE FROM password_resets WHERE Expires <= ?").run(now);
+    const row = this.store.statement("SELECT UserID FROM users WHERE Email = ?").get(email.trim()) as
       | { UserID: number }
       | undefined;
     if (!row) return null;
     const token = randomBytes(32).toString("base64url");
-    db.prepare("INSERT INTO password_resets (TokenHash, UserID, Expires) VALUES (?, ?, ?)").run(
-      hashToken(token),
-      row.UserID,
-      now + Accounts.RESET_SECONDS * 1000,
-    );
+    this.store
+      .statement("INSERT INTO password_resets (TokenHash, UserID, Expires) VALUES (?, ?, ?)")
+      .run(hashToken(token), row.UserID, now + Accounts.RESET_SECONDS * 1000);
     return token;
   }
 
   /** Whether a reset key is one this server mailed and that is neither used nor expired; expired ones go. */
   isResetKey(token: string, now = Date.now()): boolean {
-    const db = this.store.db;
-    db.prepare("DELETE FROM password_resets WHERE Expires <= ?").run(now);
-    return db.prepare("SELECT 1 FROM password_resets WHERE TokenHash = ?").get(hashToken(token)) !== undefined;
+    this.store.statement("DELETE FROM password_resets WHERE Expires <= ?").run(now);
+    return (
+      this.store.statement("SELECT 1 FROM password_resets WHERE TokenHash = ?").get(hashToken(token)) !== undefined
+    );
   }
 
   /**
@@ -112,19 +107,21 @@ export class Accounts {
     const db = this.store.db;
     return db.transaction(() => {
       if (!this.isResetKey(token, now)) return false;
-      const row = db.prepare("SELECT UserID FROM password_resets WHERE TokenHash = ?").get(hashToken(token)) as {
+      const row = this.store
+        .statement("SELECT UserID FROM password_resets WHERE TokenHash = ?")
+        .get(hashToken(token)) as {
         UserID: number;
       };
-      db.prepare("UPDATE users SET PasswordHash = ? WHERE UserID = ?").run(hash, row.UserID);
-      db.prepare("DELETE FROM password_resets WHERE UserID = ?").run(row.UserID);
-      db.prepare("DELETE FROM sessions WHERE UserID = ?").run(row.UserID);
+      this.store.statement("UPDATE users SET PasswordHash = ? WHERE UserID = ?").run(hash, row.UserID);
+      this.store.statement("DELETE FROM password_resets WHERE UserID = ?").run(row.UserID);
+      this.store.statement("DELETE FROM sessions WHERE UserID = ?").run(row.UserID);
       return true;
     })();
   }
 
   recordAccountRequest(request: AccountRequest): void {
-    this.store.db
-      .prepare(
+    this.store
+      .statement(
         `INSERT INTO account_requests (FirstName, LastName, BusName, Phone, ZipCode, Email, CompanyCode, Url)
          VALUES (@FirstName, @LastName, @BusName, @Phone, @ZipCode, @Email, @CompanyCode, @Url)`,
       )

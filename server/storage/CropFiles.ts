@@ -17,24 +17,19 @@ export class CropFiles {
   /** A signed-in reader's picture, or with a null user an anonymous one, made at `now`. */
   record(userId: number | null, fileName: string, bytes: number, now = Date.now()): void {
     if (!FILE_NAME.test(fileName)) throw new Error(`Not a crop file name: ${fileName}`);
-    const db = this.store.db;
     if (userId === null)
-      db.prepare("INSERT OR REPLACE INTO anonymous_crops (FileName, Bytes, Created) VALUES (?, ?, ?)").run(
-        fileName,
-        bytes,
-        now,
-      );
+      this.store
+        .statement("INSERT OR REPLACE INTO anonymous_crops (FileName, Bytes, Created) VALUES (?, ?, ?)")
+        .run(fileName, bytes, now);
     else
-      db.prepare("INSERT OR REPLACE INTO crop_files (FileName, UserID, Bytes) VALUES (?, ?, ?)").run(
-        fileName,
-        userId,
-        bytes,
-      );
+      this.store
+        .statement("INSERT OR REPLACE INTO crop_files (FileName, UserID, Bytes) VALUES (?, ?, ?)")
+        .run(fileName, userId, bytes);
   }
 
   /** The bytes of the anonymous pictures kept. */
   anonymousBytes(): number {
-    const row = this.store.db.prepare("SELECT COALESCE(SUM(Bytes), 0) AS bytes FROM anonymous_crops").get() as {
+    const row = this.store.statement("SELECT COALESCE(SUM(Bytes), 0) AS bytes FROM anonymous_crops").get() as {
       bytes: number;
     };
     return row.bytes;
@@ -42,12 +37,13 @@ export class CropFiles {
 
   /** Deletes the anonymous pictures made before `before`, oldest first; the number deleted. */
   async expireAnonymous(before: number): Promise<number> {
-    const db = this.store.db;
-    const old = db.prepare("SELECT FileName FROM anonymous_crops WHERE Created < ? ORDER BY Created").all(before) as {
+    const old = this.store
+      .statement("SELECT FileName FROM anonymous_crops WHERE Created < ? ORDER BY Created")
+      .all(before) as {
       FileName: string;
     }[];
     for (const { FileName: name } of old) {
-      db.prepare("DELETE FROM anonymous_crops WHERE FileName = ?").run(name);
+      this.store.statement("DELETE FROM anonymous_crops WHERE FileName = ?").run(name);
       await this.unlink(name);
     }
     return old.length;
@@ -55,17 +51,18 @@ export class CropFiles {
 
   /** Deletes the owner's recorded files among those the addresses end in that no other study of theirs shows. */
   async deleteOwned(userId: number, addresses: readonly string[]): Promise<number> {
-    const db = this.store.db;
     let deleted = 0;
     for (const address of addresses) {
       const name = address.split(/[?#]/, 1)[0].split(/[\\/]/).pop() ?? "";
       if (!FILE_NAME.test(name)) continue;
       // A copy saved under another name still shows the image.
-      const stillShown = db
-        .prepare("SELECT 1 FROM presentations WHERE UserID = ? AND instr(JsonResource, ?) > 0")
+      const stillShown = this.store
+        .statement("SELECT 1 FROM presentations WHERE UserID = ? AND instr(JsonResource, ?) > 0")
         .get(userId, name);
       if (stillShown) continue;
-      const owned = db.prepare("DELETE FROM crop_files WHERE FileName = ? AND UserID = ?").run(name, userId).changes;
+      const owned = this.store
+        .statement("DELETE FROM crop_files WHERE FileName = ? AND UserID = ?")
+        .run(name, userId).changes;
       if (owned === 0) continue;
       await this.unlink(name);
       deleted++;

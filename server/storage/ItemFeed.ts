@@ -29,8 +29,8 @@ export class ItemFeed {
    */
   find(prefix: string): Item | null {
     const columns = ITEM_COLUMNS.map((column) => `"${column}"`).join(", ");
-    const row = this.store.db
-      .prepare(`SELECT ${columns} FROM ItemFeed AS qorItem WHERE substr(sku, 1, length(@prefix)) = @prefix LIMIT 1`)
+    const row = this.store
+      .statement(`SELECT ${columns} FROM ItemFeed AS qorItem WHERE substr(sku, 1, length(@prefix)) = @prefix LIMIT 1`)
       .get({ prefix }) as Item | undefined;
     return row ?? null;
   }
@@ -38,7 +38,7 @@ export class ItemFeed {
   /** Writes the items (the sample generator fills the table so). */
   put(items: readonly (Item & { sku: string })[]): void {
     const names = ["sku", ...ITEM_COLUMNS];
-    const insert = this.store.db.prepare(
+    const insert = this.store.statement(
       `INSERT OR REPLACE INTO ItemFeed (${names.map((name) => `"${name}"`).join(", ")}) VALUES (${names.map((name) => `@${name}`).join(", ")})`,
     );
     this.store.db.transaction(() => {

@@ -38,16 +38,15 @@ export class Products {
 
   /** The vendor's categories, in the order of their first products; the catalog has one level. */
   categories(vendor: string, pageSize: number, page: number): ProductPage<{ name: string }> {
-    const db = this.store.db;
-    const all = db
-      .prepare("SELECT category AS name FROM products WHERE vendor = ? GROUP BY category ORDER BY min(position)")
+    const all = this.store
+      .statement("SELECT category AS name FROM products WHERE vendor = ? GROUP BY category ORDER BY min(position)")
       .all(vendor) as { name: string }[];
     return { items: all.slice((page - 1) * pageSize, page * pageSize), total: all.length };
   }
 
   /** Writes the vendor's products in the order given (the sample generator fills the table so). */
   put(vendor: string, products: readonly Product[]): void {
-    const insert = this.store.db.prepare(
+    const insert = this.store.statement(
       `INSERT OR REPLACE INTO products (vendor, position, ${COLUMNS}) VALUES (@vendor, @position, @sku, @name, @brand, @price, @image, @category, @description)`,
     );
     this.store.db.transaction(() => {
@@ -56,12 +55,11 @@ export class Products {
   }
 
   private page(where: string, values: Record<string, string>, pageSize: number, page: number): ProductPage<Product> {
-    const db = this.store.db;
-    const { total } = db.prepare(`SELECT count(*) AS total FROM products WHERE ${where}`).get(values) as {
+    const { total } = this.store.statement(`SELECT count(*) AS total FROM products WHERE ${where}`).get(values) as {
       total: number;
     };
-    const items = db
-      .prepare(`SELECT ${COLUMNS} FROM products WHERE ${where} ORDER BY position LIMIT @limit OFFSET @offset`)
+    const items = this.store
+      .statement(`SELECT ${COLUMNS} FROM products WHERE ${where} ORDER BY position LIMIT @limit OFFSET @offset`)
       .all({ ...values, limit: pageSize, offset: (page - 1) * pageSize }) as Product[];
     return { items, total };
   }

@@ -2,7 +2,11 @@ import { mkdirSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
 
-const SCHEMA = `
+/**
+ * The schema of the first release. Each later change is a step of `MIGRATIONS`: a data file of any
+ * release is brought up to date on opening, and never a step taken back.
+ */
+const FIRST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   UserID INTEGER PRIMARY KEY,
   Email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -59,15 +63,8 @@ CREATE TABLE IF NOT EXISTS products (
 CREATE INDEX IF NOT EXISTS products_order ON products (vendor, position);
 CREATE TABLE IF NOT EXISTS crop_files (
   FileName TEXT PRIMARY KEY,
-  UserID INTEGER NOT NULL,
-  Bytes INTEGER NOT NULL DEFAULT 0
+  UserID INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS anonymous_crops (
-  FileName TEXT PRIMARY KEY,
-  Bytes INTEGER NOT NULL,
-  Created INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS anonymous_crops_age ON anonymous_crops (Created);
 CREATE TABLE IF NOT EXISTS short_links (
   Code TEXT PRIMARY KEY,
   Target TEXT NOT NULL UNIQUE,
@@ -94,9 +91,30 @@ CREATE TABLE IF NOT EXISTS server_keys (
 );
 `;
 
-/** The server's own data: one SQLite file in its data folder, its schema made on opening. */
+/** The steps from each version of the schema to the next: step i makes version i + 1. */
+const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
+  (db) => db.exec(FIRST_SCHEMA),
+  // The sizes of crop pictures, and the crops of readers who are not signed in. The release that added
+  // them wrote no version yet, so its files may have them already; earlier crops count as nothing.
+  (db) => {
+    const cropColumns = db.pragma("table_info(crop_files)") as { name: string }[];
+    if (!cropColumns.some((column) => column.name === "Bytes"))
+      db.exec("ALTER TABLE crop_files ADD COLUMN Bytes INTEGER NOT NULL DEFAULT 0");
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS anonymous_crops (
+        FileName TEXT PRIMARY KEY,
+        Bytes INTEGER NOT NULL,
+        Created INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS anonymous_crops_age ON anonymous_crops (Created);
+    `);
+  },
+];
+
+/** The server's own data: one SQLite file in its data folder, brought to the current schema on opening. */
 export class ServerStore {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   private constructor(readonly folder: string) {
     mkdirSync(folder, { recursive: true });
@@ -104,15 +122,17 @@ export class ServerStore {
     // The test server and a provisioning script may use the file at the same time.
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
-    this.db.exec(SCHEMA);
-    // Data folders of earlier releases have no sizes of their crop pictures; theirs count as nothing.
-    const cropColumns = this.db.pragma("table_info(crop_files)") as { name: string }[];
-    if (!cropColumns.some((column) => column.name === "Bytes"))
-      this.db.exec("ALTER TABLE crop_files ADD COLUMN Bytes INTEGER NOT NULL DEFAULT 0");
+    try {
+      this.migrate();
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
   }
 
   static readonly FILE_NAME = "server.sqlite";
-
+  /** The version of the schema that this server writes. */
+  static readonly VERSION = MIGRATIONS.length;
   /** The folder of crop images that this server stored, whose files alone it may delete. */
   get cropFolder(): string {
     return join(this.folder, "crops");
@@ -132,7 +152,35 @@ export class ServerStore {
     return join(dirname(root), `${basename(root)}-data`);
   }
 
+  /** The statement of this text, prepared on its first use and kept for the store's life. */
+  statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * One step at a time, each in a transaction of its own with its version, taken before the version is
+   * read: a failed step leaves the file as it was, and another process opening the file waits its turn.
+   */
+  private migrate(): void {
+    const step = this.db.transaction(() => {
+      const version = this.db.pragma("user_version", { simple: true }) as number;
+      // A newer server's file: its tables may have changed in ways this one would write wrongly.
+      if (version > ServerStore.VERSION)
+        throw new Error(`The data file is of schema ${version}, newer than this server's ${ServerStore.VERSION}`);
+      if (version === ServerStore.VERSION) return false;
+      MIGRATIONS[version](this.db);
+      this.db.pragma(`user_version = ${version + 1}`);
+      return true;
+    });
+    while (step.immediate()) {}
   }
 }

@@ -15,17 +15,18 @@ export class ShortLinks {
   /** The code of a path of this server, the same code each time the same path is shortened. */
   shorten(target: string): string {
     if (!ShortLinks.isLocalPath(target)) throw new Error(`Not a path of this server: ${target}`);
-    const db = this.store.db;
-    const known = db.prepare("SELECT Code FROM short_links WHERE Target = ?").get(target) as
+    const known = this.store.statement("SELECT Code FROM short_links WHERE Target = ?").get(target) as
       | { Code: string }
       | undefined;
     if (known) return known.Code;
     for (;;) {
       const code = ShortLinks.newCode();
-      const added = db.prepare("INSERT OR IGNORE INTO short_links (Code, Target) VALUES (?, ?)").run(code, target);
+      const added = this.store
+        .statement("INSERT OR IGNORE INTO short_links (Code, Target) VALUES (?, ?)")
+        .run(code, target);
       if (added.changes === 1) return code;
       // Another request may have shortened the same path meanwhile; otherwise the code was taken.
-      const raced = db.prepare("SELECT Code FROM short_links WHERE Target = ?").get(target) as
+      const raced = this.store.statement("SELECT Code FROM short_links WHERE Target = ?").get(target) as
         | { Code: string }
         | undefined;
       if (raced) return raced.Code;
@@ -33,7 +34,7 @@ export class ShortLinks {
   }
 
   target(code: string): string | null {
-    const found = this.store.db.prepare("SELECT Target FROM short_links WHERE Code = ?").get(code) as
+    const found = this.store.statement("SELECT Target FROM short_links WHERE Code = ?").get(code) as
       | { Target: string }
       | undefined;
     return found?.Target ?? null;

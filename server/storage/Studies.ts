@@ -49,16 +49,16 @@ export class Studies {
   constructor(private readonly store: ServerStore) {}
 
   list(userId: number, type: ResourceType): Resource[] {
-    const rows = this.store.db
-      .prepare("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? ORDER BY JsonResourceID")
+    const rows = this.store
+      .statement("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? ORDER BY JsonResourceID")
       .all(userId, type) as Row[];
     return rows.map((row) => this.answer(row, false));
   }
 
   /** The owner's row of that type, its access time set to now; null when the owner has none such. */
   get(userId: number, type: ResourceType, id: number): Resource | null {
-    const row = this.store.db
-      .prepare("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? AND JsonResourceID = ?")
+    const row = this.store
+      .statement("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? AND JsonResourceID = ?")
       .get(userId, type, id) as Row | undefined;
     return row ? this.answer(this.touch(row), true) : null;
   }
@@ -73,19 +73,21 @@ export class Studies {
   save(userId: number, type: ResourceType, id: number, name: string, domain: string, json: string) {
     const db = this.store.db;
     return db.transaction(() => {
-      const found = db
-        .prepare("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? AND JsonResourceID = ?")
+      const found = this.store
+        .statement("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? AND JsonResourceID = ?")
         .get(userId, type, id) as Row | undefined;
       const time = now();
       if (found) {
-        db.prepare(
-          "UPDATE presentations SET JsonResourceName = ?, JsonResource = ?, Modified = ?, Accessed = ? WHERE JsonResourceID = ?",
-        ).run(encodeApostrophes(name), encodeApostrophes(json), time, time, found.JsonResourceID);
+        this.store
+          .statement(
+            "UPDATE presentations SET JsonResourceName = ?, JsonResource = ?, Modified = ?, Accessed = ? WHERE JsonResourceID = ?",
+          )
+          .run(encodeApostrophes(name), encodeApostrophes(json), time, time, found.JsonResourceID);
         return { JsonResourceID: found.JsonResourceID, JsonResourceHash: shareHash(found), Accessed: time };
       }
       const token = randomBytes(16).toString("base64url");
-      const result = db
-        .prepare(
+      const result = this.store
+        .statement(
           `INSERT INTO presentations (UserID, JsonResourceType, JsonResourceName, JsonResourceDomain, JsonResource,
              ShareToken, Created, Modified, Accessed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -108,7 +110,9 @@ export class Studies {
     return db.transaction(() => {
       const row = this.byHash(hash);
       if (!row || row.UserID !== userId || row.JsonResourceType !== type) return null;
-      const deleted = db.prepare("DELETE FROM presentations WHERE JsonResourceID = ?").run(row.JsonResourceID).changes;
+      const deleted = this.store
+        .statement("DELETE FROM presentations WHERE JsonResourceID = ?")
+        .run(row.JsonResourceID).changes;
       return { deleted, json: decodeApostrophes(row.JsonResource) };
     })();
   }
@@ -116,7 +120,7 @@ export class Studies {
   private byHash(hash: string): Row | null {
     const match = HASH.exec(hash);
     if (!match) return null;
-    const row = this.store.db.prepare("SELECT * FROM presentations WHERE JsonResourceID = ?").get(Number(match[1])) as
+    const row = this.store.statement("SELECT * FROM presentations WHERE JsonResourceID = ?").get(Number(match[1])) as
       | Row
       | undefined;
     if (!row) return null;
@@ -127,8 +131,8 @@ export class Studies {
 
   private touch(row: Row): Row {
     const time = now();
-    this.store.db
-      .prepare("UPDATE presentations SET Accessed = ? WHERE JsonResourceID = ?")
+    this.store
+      .statement("UPDATE presentations SET Accessed = ? WHERE JsonResourceID = ?")
       .run(time, row.JsonResourceID);
     return { ...row, Accessed: time };
   }

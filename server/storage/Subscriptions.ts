@@ -32,12 +32,10 @@ export class Subscriptions {
   private static readonly KEY_NAME = "subscription-links";
 
   private serverKey(): Buffer {
-    const db = this.store.db;
-    db.prepare("INSERT OR IGNORE INTO server_keys (Name, KeyValue) VALUES (?, ?)").run(
-      Subscriptions.KEY_NAME,
-      randomBytes(32),
-    );
-    const row = db.prepare("SELECT KeyValue FROM server_keys WHERE Name = ?").get(Subscriptions.KEY_NAME) as {
+    this.store
+      .statement("INSERT OR IGNORE INTO server_keys (Name, KeyValue) VALUES (?, ?)")
+      .run(Subscriptions.KEY_NAME, randomBytes(32));
+    const row = this.store.statement("SELECT KeyValue FROM server_keys WHERE Name = ?").get(Subscriptions.KEY_NAME) as {
       KeyValue: Buffer;
     };
     return row.KeyValue;
@@ -45,36 +43,37 @@ export class Subscriptions {
 
   /** The subscriptions of an address; with a company filter, only those made under it. */
   count({ CompanyCode, Email, Company }: Subscription): number {
-    const row = this.store.db
-      .prepare("SELECT COUNT(*) AS n FROM Quillary WHERE CompanyCode = ? AND Email = ? AND (? = '' OR Company = ?)")
+    const row = this.store
+      .statement("SELECT COUNT(*) AS n FROM Quillary WHERE CompanyCode = ? AND Email = ? AND (? = '' OR Company = ?)")
       .get(CompanyCode, Email, Company, Company) as { n: number };
     return row.n;
   }
 
   /** Removes the subscriptions that `count` counts; the number removed. */
   remove({ CompanyCode, Email, Company }: Subscription): number {
-    return this.store.db
-      .prepare("DELETE FROM Quillary WHERE CompanyCode = ? AND Email = ? AND (? = '' OR Company = ?)")
+    return this.store
+      .statement("DELETE FROM Quillary WHERE CompanyCode = ? AND Email = ? AND (? = '' OR Company = ?)")
       .run(CompanyCode, Email, Company, Company).changes;
   }
 
   /** Records a change to be completed by its link; the key for the link. */
   requestChange(change: PendingChange, now = Date.now()): string {
-    const db = this.store.db;
     const token = randomBytes(32).toString("base64url");
-    db.prepare("DELETE FROM quillary_tokens WHERE Expires <= ?").run(now);
-    db.prepare(
-      `INSERT INTO quillary_tokens (TokenHash, Action, CompanyCode, Email, Company, Language, Expires)
+    this.store.statement("DELETE FROM quillary_tokens WHERE Expires <= ?").run(now);
+    this.store
+      .statement(
+        `INSERT INTO quillary_tokens (TokenHash, Action, CompanyCode, Email, Company, Language, Expires)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      hashToken(token),
-      change.Action,
-      change.CompanyCode,
-      change.Email,
-      change.Company,
-      change.Language,
-      now + Subscriptions.LINK_SECONDS * 1000,
-    );
+      )
+      .run(
+        hashToken(token),
+        change.Action,
+        change.CompanyCode,
+        change.Email,
+        change.Company,
+        change.Language,
+        now + Subscriptions.LINK_SECONDS * 1000,
+      );
     return change.Action === 0 ? `${token}.${this.signature(token)}` : token;
   }
 
@@ -93,8 +92,8 @@ export class Subscriptions {
     }
     const db = this.store.db;
     return db.transaction(() => {
-      const row = db
-        .prepare(
+      const row = this.store
+        .statement(
           `DELETE FROM quillary_tokens WHERE TokenHash = ? AND Action = ?
            RETURNING Action, CompanyCode, Email, Company, Language, Expires`,
         )
@@ -103,11 +102,9 @@ export class Subscriptions {
       const { Expires: _expires, ...change } = row;
       if (action === 0) this.remove(change);
       else if (this.count(change) === 0) {
-        db.prepare("INSERT INTO Quillary (CompanyCode, Email, Company) VALUES (?, ?, ?)").run(
-          change.CompanyCode,
-          change.Email,
-          change.Company,
-        );
+        this.store
+          .statement("INSERT INTO Quillary (CompanyCode, Email, Company) VALUES (?, ?, ?)")
+          .run(change.CompanyCode, change.Email, change.Company);
       }
       return change;
     })();

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { AccountSpace } from "./AccountSpace";
+import { Accounts } from "./Accounts";
+import { CropFiles } from "./CropFiles";
+import { ServerStore } from "./ServerStore";
+import { Studies } from "./Studies";
+
+/** The tables of the first release that the rows below are in, as that release wrote them. */
+const FIRST_RELEASE = `
+CREATE TABLE users (
+  UserID INTEGER PRIMARY KEY,
+  Email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  CompanyCode TEXT NOT NULL DEFAULT '',
+  PasswordHash TEXT NOT NULL,
+  Created TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE presentations (
+  JsonResourceID INTEGER PRIMARY KEY AUTOINCREMENT,
+  UserID INTEGER NOT NULL,
+  JsonResourceType TEXT NOT NULL CHECK (JsonResourceType IN ('study', 'collection')),
+  JsonResourceName TEXT NOT NULL,
+  JsonResourceDomain TEXT NOT NULL DEFAULT '',
+  JsonResource TEXT NOT NULL,
+  ShareToken TEXT NOT NULL UNIQUE,
+  Created TEXT NOT NULL DEFAULT (datetime('now')),
+  Modified TEXT NOT NULL DEFAULT (datetime('now')),
+  Accessed TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE crop_files (
+  FileName TEXT PRIMARY KEY,
+  UserID INTEGER NOT NULL
+);
+INSERT INTO users (UserID, Email, PasswordHash) VALUES (7, 'reader@example.com', 'scrypt$unused');
+INSERT INTO presentations (UserID, JsonResourceType, JsonResourceName, JsonResource, ShareToken)
+  VALUES (7, 'study', 'Spring &apos;26', '{"pages":[3]}', 'AAAAAAAAAAAAAAAAAAAAAA');
+INSERT INTO crop_files (FileName, UserID) VALUES ('crop-1.jpg', 7);
+`;
+
+/** The release that sized the crops but wrote no schema version. */
+const UNVERSIONED_SIZES = `
+ALTER TABLE crop_files ADD COLUMN Bytes INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE anonymous_crops (FileName TEXT PRIMARY KEY, Bytes INTEGER NOT NULL, Created INTEGER NOT NULL);
+UPDATE crop_files SET Bytes = 40;
+INSERT INTO anonymous_crops VALUES ('guest.jpg', 25, 1);
+`;
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function dataFolder(...scripts: string[]): string {
+  const folder = mkdtempSync(join(tmpdir(), "server-store-"));
+  folders.push(folder);
+  const db = new Database(join(folder, ServerStore.FILE_NAME));
+  for (const script of scripts) db.exec(script);
+  db.close();
+  return folder;
+}
+
+describe("ServerStore", () => {
+  it.each([
+    { release: "the first release", scripts: [FIRST_RELEASE], cropBytes: 0, anonymousBytes: 0 },
+    {
+      release: "the unversioned release with crop sizes",
+      scripts: [FIRST_RELEASE, UNVERSIONED_SIZES],
+      cropBytes: 40,
+      anonymousBytes: 25,
+    },
+  ])("opens a data file of $release and reads its rows after the migrations", (release) => {
+    const store = ServerStore.open(dataFolder(...release.scripts));
+    try {
+      expect(store.db.pragma("user_version", { simple: true })).toBe(ServerStore.VERSION);
+      const studies = new Studies(store).list(7, "study");
+      expect(studies.map((study) => [study.JsonResourceName, study.JsonResourceHash])).toEqual([
+        ["Spring '26", "1-1-AAAAAAAAAAAAAAAAAAAAAA"],
+      ]);
+      expect(new Studies(store).get(7, "study", 1)?.JsonResource).toBe('{"pages":[3]}');
+      const json = '{"pages":[3]}'.length;
+      expect(new AccountSpace(store).used(7)).toBe(json + release.cropBytes);
+      expect(new CropFiles(store).anonymousBytes()).toBe(release.anonymousBytes);
+      // Tables of later releases are there to write to.
+      expect(new Accounts(store).openSession(7)).toMatch(/^[\w-]{43}$/);
+    } finally {
+      store.close();
+    }
+  });
+
+  it("keeps a current file as it is when opened again", () => {
+    const folder = dataFolder();
+    const first = ServerStore.open(folder);
+    new CropFiles(first).record(null, "guest.jpg", 12);
+    first.close();
+    const again = ServerStore.open(folder);
+    expect(again.db.pragma("user_version", { simple: true })).toBe(ServerStore.VERSION);
+    expect(new CropFiles(again).anonymousBytes()).toBe(12);
+    again.close();
+  });
+
+  it("refuses a file of a newer schema than it knows, leaving it unchanged", () => {
+    const folder = dataFolder(`PRAGMA user_version = ${ServerStore.VERSION + 1}`);
+    expect(() => ServerStore.open(folder)).toThrow(/newer/);
+    const db = new Database(join(folder, ServerStore.FILE_NAME));
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master").get()).toEqual({ n: 0 });
+    db.close();
+  });
+});
