@@ -116,3 +116,27 @@ test("a search that finds nothing says so, and a failed one does not leave the p
   await expect(level(panel, 0).locator(".results_not_found")).toContainText("could not be completed");
   await expect(level(panel, 0).locator(".searchBusy")).toBeHidden();
 });
+
+test.describe("a search from the address with a page", () => {
+  const openDirectory = async (page: Page, query: string) => {
+    await page.goto(`./?BookCode=direct01&${query}`);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
+  };
+  const directoryPage = (page: Page, group: string, label: string) =>
+    page.locator("#PageScrollWrapperDesktopScroll .page", {
+      has: page.locator(`img[src*="/${group}/html/${label}."]`),
+    });
+
+  test("keeps the address's page when the heading's first hit is elsewhere, with that page's highlight", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDirectory(page, "Search=garages&PageLabel=Y26");
+    const panel = page.locator("#ResultsPanel");
+    await expect(level(panel, 1).locator(".item.autoselect")).toContainText("Page: Y26", { timeout: 15_000 });
+    const shown = directoryPage(page, "001", "Y26");
+    await expect(shown.locator(".highlightLayerClass > *").first()).toBeVisible();
+    await expect(page.locator("#PageScrollWrapperDesktopScroll .page img[src*='/001/html/Y6.']")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});

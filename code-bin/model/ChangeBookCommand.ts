@@ -42,6 +42,7 @@ interface OpeningSearchResults {
   getBestMatchIndex(bookPageIndex: number): number;
   getAutoSelectIndex(bookPageIndex: number): number;
   getDetailArray(): { PageIndex?: number | string }[];
+  getDetailHtml(): string;
   _isAutoSelect: boolean;
 }
 
@@ -292,6 +293,8 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     const section = book.getSectionIndex(b);
     const page = book.getSectionPageIndex(b);
     const best = results.getBestMatchIndex(b);
+    // The results view follows the item its markup chooses; worked out first, that choice is the one compared.
+    results.getDetailHtml();
     const onThisPage =
       best !== -1 &&
       best === results.getAutoSelectIndex(b) &&
