@@ -139,4 +139,21 @@ test.describe("a search from the address with a page", () => {
     await expect(page.locator("#PageScrollWrapperDesktopScroll .page img[src*='/001/html/Y6.']")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  test("ends its search when no hit is on the page: the results arrive and the field opens them again", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDirectory(page, "Search=Fisher%20Partners&PageLabel=B9");
+    const panel = page.locator("#ResultsPanel");
+    const hits = level(panel, 1).locator(".item");
+    await expect(hits.first()).toBeVisible({ timeout: 15_000 });
+    await expect(panel.locator(".searchBusy").filter({ visible: true })).toHaveCount(0);
+    await hits.first().locator("a").click();
+    await expect(panel).toHaveAttribute("inert");
+    await page.locator("#ApplicationView #tbSearchInput .spriteInputField").click();
+    await expect(panel).not.toHaveAttribute("inert");
+    await expect(hits.first()).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
 });
