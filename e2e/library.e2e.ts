@@ -257,6 +257,33 @@ test("the filter panel narrows the grid by language and category, and clears", a
   await expect(panel.locator(".searchFilterElement.checked")).toHaveCount(0);
 });
 
+test("a panel search that matches nothing alerts once, then drops its text and applies the filters once", async ({
+  page,
+  consoleErrors,
+}) => {
+  const searches: string[] = [];
+  page.on("request", (request) => request.url().includes("ServiceSearchLibrary") && searches.push(request.url()));
+  await openLibrary(page, "&from=FilterPanel");
+  const titleControl = page.locator("#BookshelfView .titleControlTab");
+  const panel = page.locator("#BookshelfFilterTabView_Content");
+  const field = panel.locator("#searchInput input");
+  await panel.locator(".searchFilterElement", { hasText: "Directories" }).click();
+  await panel.locator(".applyFiltersBtn").click();
+  await expect(titleControl).toHaveText(new RegExp(`^Filtered \\(\\d+ of ${TOTAL}\\)$`));
+  const directories = await titleControl.textContent();
+  await field.fill("hammer");
+  await panel.locator(".applyFiltersBtn").click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("No books match your filters");
+  await alert.getByRole("button").click();
+  // The directories again, without the search text.
+  await expect(field).toHaveValue("");
+  await expect(titleControl).toHaveText(directories ?? "");
+  await expect(alert).toHaveCount(0);
+  expect(searches).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
 test("the history menu lists the last publications and sets a default, which the next start opens", async ({
   page,
 }) => {
