@@ -353,6 +353,23 @@ describe("on a device without network", () => {
     expect(requests).toEqual([]);
   });
 
+  it("reports a failed device search as a failed request, once, without trying looser queries", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const runner = { search: vi.fn() };
+    setDeviceBridge({ ...webBridge, isDeviceApp: true, searchRunner: runner } as DeviceBridge);
+    let delivered: SearchResults | undefined;
+    search({ SearchStr: "red", CallbackFunction: (results) => (delivered = results) });
+    vi.advanceTimersByTime(SearchZdatCommand.DEVICE_DELAY_MS);
+    SearchZdatCommand.StaticSearchFailure(new Error("no index"));
+    SearchZdatCommand.StaticSearchFailure(new Error("no index"));
+    vi.advanceTimersByTime(SearchZdatCommand.DEVICE_DELAY_MS * 5);
+    expect(runner.search).toHaveBeenCalledTimes(1);
+    expect(sent.filter(([name]) => name === F.ALERT_OK)).toEqual([
+      [F.ALERT_OK, { message: "ServiceSearchZdat Error" }],
+    ]);
+    expect(delivered?.failed).toBe(true);
+  });
+
   it("cannot search a book that is not downloaded", () => {
     entry = { isDownloadComplete: () => false };
     search({ SearchStr: "red" });

@@ -51,8 +51,9 @@ function sameAddress(a: string, b: string): boolean {
  * downloaded index), looser queries while nothing is found, and one result set delivered.
  */
 export class SearchZdatCommand extends SimpleCommand {
-  /** The reply handler of the command that last started an on-device search. */
+  /** The reply and failure handlers of the command that last started an on-device search. */
   static InstanceSearchCallback: ((text: string) => void) | undefined;
+  static InstanceSearchFailure: ((error: unknown) => void) | undefined;
   /** The number of the last search started for the results views; an older one's results are not shown. */
   private static lastShownSearch = 0;
 
@@ -68,6 +69,11 @@ export class SearchZdatCommand extends SimpleCommand {
   /** The on-device runner answers here with its reply page. */
   static StaticSearchCallback(text: string): void {
     SearchZdatCommand.InstanceSearchCallback?.(text);
+  }
+
+  /** The on-device runner could not search; the command reports it as a failed request. */
+  static StaticSearchFailure(error: unknown): void {
+    SearchZdatCommand.InstanceSearchFailure?.(error);
   }
 
   private readonly _appState = AppState.getInstance();
@@ -319,6 +325,7 @@ export class SearchZdatCommand extends SimpleCommand {
         const local = Browser.Platform.ios ? found.replace("file://", "") : found;
         this._awaitsDeviceReply = true;
         SearchZdatCommand.InstanceSearchCallback = (text) => this._zoomHandler(text);
+        SearchZdatCommand.InstanceSearchFailure = (error) => this._zoomFailure(error);
         runner.search(SearchZdatCommand.DEVICE_PROGRAM, local, query);
       },
     });
@@ -326,9 +333,17 @@ export class SearchZdatCommand extends SimpleCommand {
 
   /** A reply of the on-device runner; one that this command no longer waits for is not taken. */
   private _zoomHandler(text: string): void {
-    if (!this._awaitsDeviceReply) return;
+    if (this.takeDeviceReply()) this._onServiceSearchZdatReady(text);
+  }
+
+  private _zoomFailure(error: unknown): void {
+    if (this.takeDeviceReply()) this.failed(error);
+  }
+
+  private takeDeviceReply(): boolean {
+    const awaited = this._awaitsDeviceReply;
     this._awaitsDeviceReply = false;
-    this._onServiceSearchZdatReady(text);
+    return awaited;
   }
 
   private _parseZoomResults(text: string): void {
