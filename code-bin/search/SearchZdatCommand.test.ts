@@ -195,8 +195,10 @@ describe("the retry ladder", () => {
     expect(sent.filter(([name]) => name === F.LOG_PAGEVIEW)).toHaveLength(3);
     requests = [];
     sent = [];
-    await searchFor({ SearchStr: "RED" });
-    expect(sent.filter(([name]) => name === F.LOG_PAGEVIEW)).toHaveLength(1);
+    await searchFor({ SearchStr: "red barn" });
+    expect(sent.filter(([name]) => name === F.LOG_PAGEVIEW)).toEqual([
+      [F.LOG_PAGEVIEW, { pv: 'zoom_xml=0&zoom_and=1&zoom_query="RED BARN"&zoom_per_page=1000', bookCode: "fix00001" }],
+    ]);
   });
 
   it("makes one attempt only in exact match mode", async () => {

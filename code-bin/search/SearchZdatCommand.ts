@@ -20,7 +20,7 @@ import type { BookList } from "../model/BookList";
 import type { BookListEntry } from "../model/BookListEntry";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SearchFilter } from "./SearchFilter";
-import { autoSelectSummary, type DetailRecord, type SummaryRecord } from "./SearchRecords";
+import { _doAutoSelectFromSummary, type DetailRecord, type SummaryRecord } from "./SearchRecords";
 import { SearchReplyParser, type SummaryFilters } from "./SearchReplyParser";
 import { SearchResults } from "./SearchResults";
 import { SearchResultsAPI } from "./SearchResultsAPI";
@@ -267,7 +267,11 @@ export class SearchZdatCommand extends SimpleCommand {
     for (const [key, value] of this.indexKeys()) query.set(key, value);
     const text = query.toString();
     this._appState.set(currentSearchStr, this._enteredSearchStr);
-    if (this._isInitialSearch) this.send(ApplicationFacade.LOG_PAGEVIEW, { pv: text, bookCode: this._bookCode });
+    if (this._isInitialSearch) {
+      // The log gets the words as the reader's search put them; the request's address carries them encoded.
+      const pv = Array.from(query, ([key, value]) => `${key}=${value}`).join("&");
+      this.send(ApplicationFacade.LOG_PAGEVIEW, { pv, bookCode: this._bookCode });
+    }
     if (!this._isDeviceApp || this.isConnected()) {
       this.request(text);
       return;
@@ -375,7 +379,7 @@ export class SearchZdatCommand extends SimpleCommand {
     const wasSummary = this._isSummaryResult;
     this._parseZoomResults(text);
     if (wasSummary && this._autoSelect && this._summaryResults.length > 0) {
-      const link = autoSelectSummary(this._summaryResults)?.Link ?? "";
+      const link = _doAutoSelectFromSummary(this._summaryResults)?.Link ?? "";
       this._isSummaryResult = false;
       this._doSearchUrl(new URLSearchParams(link.includes("?") ? link.slice(link.indexOf("?") + 1) : ""));
       return;
