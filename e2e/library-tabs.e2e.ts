@@ -44,7 +44,7 @@ test("tab panel lists categories then books, and opens one", async ({ page, cons
   // The English publications of the subject, in the list's order, each 140 pixels below the last.
   const titles = await controls.locator(".bookCtlView_title h2").allTextContents();
   expect(titles.length).toBeGreaterThan(1);
-  for (const title of titles) expect(title).toMatch(/^Garden Review|Spring Catalog/);
+  for (const title of titles) expect(title).toMatch(/^Garden (Review|Heft)|Spring Catalog/);
   const tops = await controls.evaluateAll((all) => all.map((control) => (control as HTMLElement).offsetTop));
   expect(tops.slice(0, 3)).toEqual([10, 150, 290]);
   await expect(panel.locator(".leftBack")).toBeVisible();
@@ -56,7 +56,7 @@ test("tab panel lists categories then books, and opens one", async ({ page, cons
   await expect(controls).toHaveCount(titles.length);
 
   const opened = page.waitForRequest((request) => /data\/shelf0\d+\/book_/.test(request.url()));
-  await controls.first().locator(".bookCtlView_read_part_btn").click();
+  await controls.last().locator(".bookCtlView_read_part_btn").click();
   await opened;
   // A pick closes the bar.
   await expect(page.locator("#LeftSlideInTabView .tab-control")).toHaveCSS("left", "-300px");

@@ -52,8 +52,12 @@ test("the start page opens the grid, which pages forward and back", async ({ pag
   await openLibrary(page);
   await expect(visibleTiles(page)).toHaveCount(30);
   const titleControl = page.locator("#BookshelfView .titleControlTab");
-  await expect(titleControl).toHaveText(`Filtered (${ENGLISH} of ${TOTAL})`);
+  // Every title of the sample is offered in English: a newcomer sees them all.
+  expect(ENGLISH).toBe(TOTAL);
+  await expect(titleControl).toHaveText(`All Titles (${TOTAL})`);
   const shown = ENGLISH;
+  // The sample's own publications lead the first page.
+  await expect(visibleTiles(page).first().locator(".NewBookCtlView_title")).toHaveText("Velmora Spring Catalog");
   const pager = page.locator("#BookshelfView .prevNextControl");
   await expect(pager.locator("input")).toHaveValue("1 of 2");
   const firstTitle = await visibleTiles(page).first().locator(".NewBookCtlView_title").textContent();
@@ -71,6 +75,14 @@ test("the start page opens the grid, which pages forward and back", async ({ pag
 });
 
 test("a title with markup shows as text, in the tile and in its popover", async ({ page }) => {
+  // A book list whose first shelf title holds markup; the sample's own titles hold none.
+  await page.route(/ServiceGetBookList\.php/, async (route) => {
+    const list = await (await route.fetch()).text();
+    await route.fulfill({
+      contentType: "text/xml",
+      body: list.replaceAll("Kitchen Review 02", "&lt;b&gt;Kitchen&lt;/b&gt; &amp; Co Review 08"),
+    });
+  });
   await openLibrary(page);
   const tile = tileOf(page, "Kitchen</b> & Co Review 08");
   await expect(tile.locator(".NewBookCtlView_title")).toHaveText("<b>Kitchen</b> & Co Review 08");
@@ -134,7 +146,6 @@ test("on the simulated device a tile downloads with progress, pauses, resumes an
     await route.continue();
   });
   await openLibrary(page, "&SimulatedDevice=1");
-  await turnPage(page, "Next");
   const tile = tileOf(page, "Velmora Spring Catalog");
   const status = tile.locator(".NewBookCtlView_topInfo");
   await expect(status).toHaveText("Available Online");
@@ -244,12 +255,11 @@ test("the filter panel narrows the grid by language and category, and clears", a
   await panel.locator(".searchFilterElement", { hasText: "Deutsch" }).click();
   await panel.locator(".searchFilterElement", { hasText: "Garden" }).click();
   await panel.locator(".applyFiltersBtn").click();
-  // The German garden issues, and the catalog, which is offered in every language.
-  await expect(titleControl).toHaveText(`Filtered (3 of ${TOTAL})`);
+  // The German garden issue, and the catalog, which is offered in every language.
+  await expect(titleControl).toHaveText(`Filtered (2 of ${TOTAL})`);
   await expect(visibleTiles(page).locator(".NewBookCtlView_title")).toHaveText([
-    "Garden Heft 25",
-    "Garden Heft 55",
     "Velmora Spring Catalog",
+    "Garden Heft 25",
   ]);
 
   await panel.locator(".clearFiltersBtn").click();

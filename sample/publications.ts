@@ -296,18 +296,18 @@ const SHELF_CATEGORIES: Record<ProductType, string> = {
 };
 
 /**
- * Small publications that make the library large enough to page and filter: three pages each, their
- * pictures those of one of the first sample publications, across the four product types, two
- * languages and several categories. One title holds markup, which the library shows as text.
+ * Small publications that fill the library to two full pages of 30 with the other sample publications:
+ * three pages each, their pictures those of one of the first sample publications, across the four
+ * product types and several categories. The German issues are offered to English readers too, so that
+ * a newcomer's library shows every title.
  */
-export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ length: 60 }, (_, i) => {
+export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ length: 53 }, (_, i) => {
   const source = SHELF_SOURCES[i % SHELF_SOURCES.length];
   const productType = (["cat", "news", "b2b", "dir"] as const)[i % 4];
   const subject = SHELF_SUBJECTS[i % SHELF_SUBJECTS.length];
   const number = String(i + 1).padStart(2, "0");
   const german = i % 5 === 4;
-  const name =
-    i === 7 ? `<b>${subject}</b> & Co Review ${number}` : `${subject} ${german ? "Heft" : "Review"} ${number}`;
+  const name = `${subject} ${german ? "Heft" : "Review"} ${number}`;
   return {
     ...source,
     bookCode: `shelf0${number}`,
@@ -322,7 +322,7 @@ export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ leng
     sortKey: `1${number}`,
     version: "1",
     categories: [SHELF_CATEGORIES[productType], `2-${subject}`],
-    languages: [german ? "deu" : "enu"],
+    languages: german ? ["deu", "enu"] : ["enu"],
     hotspotTestPage: undefined,
     sections: [{ ...source.sections[0], pageCount: 3 }],
     pagesFrom: source.bookCode,
