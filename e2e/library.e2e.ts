@@ -48,6 +48,67 @@ async function columns(tiles: Locator): Promise<number> {
   return new Set(lefts).size;
 }
 
+/** The pairs of shown parts (by selector, each part named by its own) whose boxes overlap, and the parts that leave the window. */
+function layoutFaults(page: Page, selectors: string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const parts = selectors.flatMap((selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((part) => part.getClientRects().length > 0 && part.offsetWidth > 0)
+        .map((part) => ({ name: part.className || part.tagName, box: part.getBoundingClientRect() })),
+    );
+    const faults: string[] = [];
+    parts.forEach(({ name, box }, k) => {
+      for (const other of parts.slice(k + 1)) {
+        const b = other.box;
+        if (box.left < b.right && b.left < box.right && box.top < b.bottom && b.top < box.bottom)
+          faults.push(`${name} overlaps ${other.name}`);
+      }
+      if (box.left < 0 || box.right > window.innerWidth) faults.push(`${name} leaves the window`);
+    });
+    return faults;
+  }, selectors);
+}
+
+test.describe("on a phone", () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+  });
+
+  test("the library's bar keeps its items apart", async ({ page }) => {
+    await openLibrary(page);
+    await expect(page.locator(SEARCH_FIELD)).toBeVisible();
+    // Until its picture is in, a logo takes no room.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("#BookshelfView .tbContainer img")].every(
+        (image) => image.getClientRects().length === 0 || (image.complete && image.getBoundingClientRect().width > 0),
+      ),
+    );
+    const items = ["tbLeft", "tbCenter", "tbRight"].map(
+      (group) => `#BookshelfView .tbContainer .${group} > :not(.tbSpacer, .tbPadding)`,
+    );
+    expect(await layoutFaults(page, items)).toEqual([]);
+  });
+
+  test("the older library's header keeps logo and choices apart, inside the window", async ({ page }) => {
+    await page.goto("./?Bookshelf=TRUE&from=OldShelf");
+    await expect(page.locator("#BookshelfView .bookCtlView_container:visible").first()).toBeVisible();
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>(".bookshelfView_logo img");
+      return logo?.complete && logo.getBoundingClientRect().width > 0;
+    });
+    const parts = [
+      ".bookshelfView_logo",
+      ".bookshelfView_title",
+      ".bookshelfView_header .tbRight > :not(.tbSpacer, .tbPadding)",
+    ];
+    expect(await layoutFaults(page, parts)).toEqual([]);
+  });
+});
+
 test("the start page opens the grid, which pages forward and back", async ({ page, consoleErrors }) => {
   await openLibrary(page);
   await expect(visibleTiles(page)).toHaveCount(30);
