@@ -389,3 +389,78 @@ test("the history menu lists the last publications and sets a default, which the
   await opened;
   await expect(page.locator("#ApplicationView")).toBeVisible();
 });
+
+test("the postal-code library asks for a code under its field, and a code narrows the list", async ({
+  page,
+  consoleErrors,
+}) => {
+  /** The publications of the sample's book list offered for the code: those for every code, and those naming it. */
+  const offeredFor = (code: string) =>
+    (BOOK_LIST.match(/<book [^>]*>/g) ?? []).filter((book) => {
+      const codes = /PostalCodes="([^"]*)"/.exec(book)?.[1];
+      return codes === undefined || codes.split(",").includes(code);
+    }).length;
+  await page.goto("./?Bookshelf=TRUE&from=PostalCode");
+  const field = page.locator("#postalcodeInput");
+  const prompt = page.locator(".PostalCodePrompt_text");
+  await expect(prompt).toHaveText("Enter your zip/postal code to begin.");
+  // The prompt hangs under the field.
+  const fieldBox = await field.boundingBox();
+  const promptBox = await page.locator(".widgetWindow.PostalCodePrompt").boundingBox();
+  if (!fieldBox || !promptBox) throw new Error("no field or prompt");
+  expect(promptBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 1);
+  expect(promptBox.x).toBeLessThan(fieldBox.x + fieldBox.width / 2);
+  expect(promptBox.x + promptBox.width).toBeGreaterThan(fieldBox.x + fieldBox.width / 2);
+
+  const controls = page.locator("#BookshelfView .bookCtlView_container:visible");
+  for (const code of ["62701", "62704"]) {
+    await field.fill(code);
+    await field.press("Enter");
+    await expect(controls).toHaveCount(offeredFor(code));
+    await expect(page.locator(".widgetWindow.PostalCodePrompt")).toBeHidden();
+  }
+  expect(offeredFor("62701")).not.toBe(offeredFor("62704"));
+  await expect(controls.first().locator(".bookCtlView_read_part_btn")).toBeVisible();
+
+  await field.fill("99999");
+  await field.press("Enter");
+  await expect(prompt).toHaveText("Zip/Postal code not in our system. Please check and try another.");
+  await expect(page.locator(".widgetWindow.PostalCodePrompt")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe("the sample's library variants", () => {
+  test("?from=AutoSelect opens a publication without a description at the first click on its tile", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openLibrary(page, "&from=AutoSelect");
+    const opened = page.waitForRequest((request) => request.url().includes("data/20270101/book_"));
+    await tileOf(page, "Velmora Daily, 1 January 2027").locator(".NewBookCtlView_cover_image").click();
+    await opened;
+    await expect(page.locator("#ApplicationView")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("?from=DownloadDebug offers downloads outside a device", async ({ page, consoleErrors }) => {
+    await openLibrary(page, "&from=DownloadDebug");
+    const tile = tileOf(page, "Velmora Spring Catalog");
+    await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Online");
+    await tile.locator(".NewBookCtlView_cover_image").click();
+    await expect(tile.locator(".NewBookCtlView_cover_download_btn")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("?SimulatedDevice=1&from=RangedDownload downloads through byte ranges of the packed file", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const ranged = page.waitForRequest((request) => request.headers().range !== undefined);
+    await openLibrary(page, "&SimulatedDevice=1&from=RangedDownload");
+    const tile = tileOf(page, "Velmora Spring Catalog");
+    await tile.locator(".NewBookCtlView_cover_image").click();
+    await tile.locator(".NewBookCtlView_cover_download_btn").click();
+    await ranged;
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -157,3 +157,26 @@ test.describe("a search from the address with a page", () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe("the sample's other result hosts", () => {
+  for (const [from, host] of [
+    ["SearchTab", "#SearchTabView_Content"],
+    ["SearchWidget", ".widgetWindow.SearchWidget"],
+  ] as const) {
+    test(`?from=${from} shows a search's results in its host and leads to the page`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await openCatalog(page, `&from=${from}`);
+      const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
+      await field.fill(WORD);
+      await field.press("Enter");
+      const results = page.locator(host);
+      await results.locator(".item a", { hasText: "Keyword Matches" }).first().click();
+      await results.locator("#searchContentDesktopScroll1 .item", { hasText: "Page: 4" }).locator("a").click();
+      await expect(pageOf(page, "4").locator(".highlightLayerClass > *").first()).toBeVisible();
+      await expect(page.locator("#ResultsPanel")).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

@@ -22,7 +22,11 @@ const BOOK_LIST_ARGUMENTS: ArgumentsSchema = {
  * company and book codes. The language is checked but narrows nothing: the reader filters by
  * language itself, and its library's language panels need the publications of every language.
  */
-async function answerBookList(args: BookListArguments, deployment: Deployment): Promise<ServiceReply> {
+export async function answerBookList(
+  args: BookListArguments,
+  deployment: Deployment,
+  listedByPostalCode = false,
+): Promise<ServiceReply> {
   const postalCode = args.PostalCode || null;
   const company = args.Company || null;
   const bookCodes = (args.BookCode ?? "").split(",").filter((code) => code !== "");
@@ -35,11 +39,11 @@ async function answerBookList(args: BookListArguments, deployment: Deployment): 
   } catch (error) {
     throw new Error(`${file}: ${(error as Error).message}`);
   }
-  return xmlReply(document.toXml(document.filter({ postalCode, company, bookCodes })));
+  return xmlReply(document.toXml(document.filter({ postalCode, company, bookCodes, listedByPostalCode })));
 }
 
 export const ServiceGetBookList: Service<BookListArguments> = {
   name: "ServiceGetBookList.php",
   arguments: BOOK_LIST_ARGUMENTS,
-  handle: answerBookList,
+  handle: (args, deployment) => answerBookList(args, deployment),
 };
