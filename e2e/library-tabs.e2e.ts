@@ -18,6 +18,37 @@ function wordOfSeveralPublications(): { word: string; counts: Map<string, number
   throw new Error("no word of several publications in the sample");
 }
 
+/** In every shown row of a panel's list, the lines and buttons that are squeezed, run into one another or out of the row. */
+function rowFaults(page: Page, panel: string): Promise<string[]> {
+  return page.evaluate((panel) => {
+    const parts = [
+      ".bookCtlView_title",
+      ".bookCtlView_description",
+      ".bookCtlView_message",
+      ".bookCtlView_btn_container",
+    ];
+    const shown = (element: Element) => element.getClientRects().length > 0;
+    const faults: string[] = [];
+    for (const row of [...document.querySelectorAll(`${panel} .bookCtlView_container`)].filter(shown)) {
+      const frame = row.getBoundingClientRect();
+      const lines = parts.flatMap((selector) =>
+        [...row.querySelectorAll(selector)]
+          .filter(shown)
+          .map((line) => ({ selector, line, box: line.getBoundingClientRect() })),
+      );
+      lines.forEach(({ selector, line, box }, k) => {
+        // A line squeezed below its text's height lets the text run over the next one.
+        if (line.scrollHeight > line.clientHeight + 1) faults.push(`${selector} is squeezed`);
+        for (const other of lines.slice(k + 1))
+          if (box.bottom > other.box.top && other.box.bottom > box.top)
+            faults.push(`${selector} runs into ${other.selector}`);
+        if (box.bottom > frame.bottom) faults.push(`${selector} leaves its row`);
+      });
+    }
+    return faults;
+  }, panel);
+}
+
 /** Opens the reading screen of a variant, past the greeting. */
 async function openReader(page: Page, from: string): Promise<void> {
   await page.goto(`./?from=${from}`);
@@ -44,9 +75,10 @@ test("tab panel lists categories then books, and opens one", async ({ page, cons
   // The English publications of the subject, in the list's order, each 140 pixels below the last.
   const titles = await controls.locator(".bookCtlView_title h2").allTextContents();
   expect(titles.length).toBeGreaterThan(1);
-  for (const title of titles) expect(title).toMatch(/^Garden Review|Spring Catalog/);
+  for (const title of titles) expect(title).toMatch(/^Garden (Review|Heft)|Spring Catalog/);
   const tops = await controls.evaluateAll((all) => all.map((control) => (control as HTMLElement).offsetTop));
   expect(tops.slice(0, 3)).toEqual([10, 150, 290]);
+  expect(await rowFaults(page, SHELF)).toEqual([]);
   await expect(panel.locator(".leftBack")).toBeVisible();
 
   // Back to the categories, and forth again without a rebuild.
@@ -56,7 +88,7 @@ test("tab panel lists categories then books, and opens one", async ({ page, cons
   await expect(controls).toHaveCount(titles.length);
 
   const opened = page.waitForRequest((request) => /data\/shelf0\d+\/book_/.test(request.url()));
-  await controls.first().locator(".bookCtlView_read_part_btn").click();
+  await controls.last().locator(".bookCtlView_read_part_btn").click();
   await opened;
   // A pick closes the bar.
   await expect(page.locator("#LeftSlideInTabView .tab-control")).toHaveCSS("left", "-300px");
@@ -85,6 +117,7 @@ test("library search tab lists matches best first and opens one with the search"
   expect(found).toEqual([...found].sort((a, b) => b - a));
   await expect(panel.locator(".searchResultsBtn")).toHaveClass(/set/);
   await expect(panel.locator(".panelBusy")).toBeHidden();
+  expect(await rowFaults(page, SEARCH)).toEqual([]);
 
   const search = page.waitForRequest((request) => request.url().includes("search.cgi"));
   await panel.locator(".bookCtlView_container:visible").first().locator(".bookCtlView_read_part_btn").click();

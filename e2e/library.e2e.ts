@@ -48,12 +48,77 @@ async function columns(tiles: Locator): Promise<number> {
   return new Set(lefts).size;
 }
 
+/** The pairs of shown parts (by selector, each part named by its own) whose boxes overlap, and the parts that leave the window. */
+function layoutFaults(page: Page, selectors: string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const parts = selectors.flatMap((selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((part) => part.getClientRects().length > 0 && part.offsetWidth > 0)
+        .map((part) => ({ name: part.className || part.tagName, box: part.getBoundingClientRect() })),
+    );
+    const faults: string[] = [];
+    parts.forEach(({ name, box }, k) => {
+      for (const other of parts.slice(k + 1)) {
+        const b = other.box;
+        if (box.left < b.right && b.left < box.right && box.top < b.bottom && b.top < box.bottom)
+          faults.push(`${name} overlaps ${other.name}`);
+      }
+      if (box.left < 0 || box.right > window.innerWidth) faults.push(`${name} leaves the window`);
+    });
+    return faults;
+  }, selectors);
+}
+
+test.describe("on a phone", () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+  });
+
+  test("the library's bar keeps its items apart", async ({ page }) => {
+    await openLibrary(page);
+    await expect(page.locator(SEARCH_FIELD)).toBeVisible();
+    // Until its picture is in, a logo takes no room.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("#BookshelfView .tbContainer img")].every(
+        (image) => image.getClientRects().length === 0 || (image.complete && image.getBoundingClientRect().width > 0),
+      ),
+    );
+    const items = ["tbLeft", "tbCenter", "tbRight"].map(
+      (group) => `#BookshelfView .tbContainer .${group} > :not(.tbSpacer, .tbPadding)`,
+    );
+    expect(await layoutFaults(page, items)).toEqual([]);
+  });
+
+  test("the older library's header keeps logo and choices apart, inside the window", async ({ page }) => {
+    await page.goto("./?Bookshelf=TRUE&from=OldShelf");
+    await expect(page.locator("#BookshelfView .bookCtlView_container:visible").first()).toBeVisible();
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>(".bookshelfView_logo img");
+      return logo?.complete && logo.getBoundingClientRect().width > 0;
+    });
+    const parts = [
+      ".bookshelfView_logo",
+      ".bookshelfView_title",
+      ".bookshelfView_header .tbRight > :not(.tbSpacer, .tbPadding)",
+    ];
+    expect(await layoutFaults(page, parts)).toEqual([]);
+  });
+});
+
 test("the start page opens the grid, which pages forward and back", async ({ page, consoleErrors }) => {
   await openLibrary(page);
   await expect(visibleTiles(page)).toHaveCount(30);
   const titleControl = page.locator("#BookshelfView .titleControlTab");
-  await expect(titleControl).toHaveText(`Filtered (${ENGLISH} of ${TOTAL})`);
+  // Every title of the sample is offered in English: a newcomer sees them all.
+  expect(ENGLISH).toBe(TOTAL);
+  await expect(titleControl).toHaveText(`All Titles (${TOTAL})`);
   const shown = ENGLISH;
+  // The sample's own publications lead the first page.
+  await expect(visibleTiles(page).first().locator(".NewBookCtlView_title")).toHaveText("Velmora Spring Catalog");
   const pager = page.locator("#BookshelfView .prevNextControl");
   await expect(pager.locator("input")).toHaveValue("1 of 2");
   const firstTitle = await visibleTiles(page).first().locator(".NewBookCtlView_title").textContent();
@@ -71,6 +136,14 @@ test("the start page opens the grid, which pages forward and back", async ({ pag
 });
 
 test("a title with markup shows as text, in the tile and in its popover", async ({ page }) => {
+  // A book list whose first shelf title holds markup; the sample's own titles hold none.
+  await page.route(/ServiceGetBookList\.php/, async (route) => {
+    const list = await (await route.fetch()).text();
+    await route.fulfill({
+      contentType: "text/xml",
+      body: list.replaceAll("Kitchen Review 02", "&lt;b&gt;Kitchen&lt;/b&gt; &amp; Co Review 08"),
+    });
+  });
   await openLibrary(page);
   const tile = tileOf(page, "Kitchen</b> & Co Review 08");
   await expect(tile.locator(".NewBookCtlView_title")).toHaveText("<b>Kitchen</b> & Co Review 08");
@@ -134,7 +207,6 @@ test("on the simulated device a tile downloads with progress, pauses, resumes an
     await route.continue();
   });
   await openLibrary(page, "&SimulatedDevice=1");
-  await turnPage(page, "Next");
   const tile = tileOf(page, "Velmora Spring Catalog");
   const status = tile.locator(".NewBookCtlView_topInfo");
   await expect(status).toHaveText("Available Online");
@@ -244,17 +316,43 @@ test("the filter panel narrows the grid by language and category, and clears", a
   await panel.locator(".searchFilterElement", { hasText: "Deutsch" }).click();
   await panel.locator(".searchFilterElement", { hasText: "Garden" }).click();
   await panel.locator(".applyFiltersBtn").click();
-  // The German garden issues, and the catalog, which is offered in every language.
-  await expect(titleControl).toHaveText(`Filtered (3 of ${TOTAL})`);
+  // The German garden issue, and the catalog, which is offered in every language.
+  await expect(titleControl).toHaveText(`Filtered (2 of ${TOTAL})`);
   await expect(visibleTiles(page).locator(".NewBookCtlView_title")).toHaveText([
-    "Garden Heft 25",
-    "Garden Heft 55",
     "Velmora Spring Catalog",
+    "Garden Heft 25",
   ]);
 
   await panel.locator(".clearFiltersBtn").click();
   await expect(titleControl).toHaveText(`All Titles (${TOTAL})`);
   await expect(panel.locator(".searchFilterElement.checked")).toHaveCount(0);
+});
+
+test("a panel search that matches nothing alerts once, then drops its text and applies the filters once", async ({
+  page,
+  consoleErrors,
+}) => {
+  const searches: string[] = [];
+  page.on("request", (request) => request.url().includes("ServiceSearchLibrary") && searches.push(request.url()));
+  await openLibrary(page, "&from=FilterPanel");
+  const titleControl = page.locator("#BookshelfView .titleControlTab");
+  const panel = page.locator("#BookshelfFilterTabView_Content");
+  const field = panel.locator("#searchInput input");
+  await panel.locator(".searchFilterElement", { hasText: "Directories" }).click();
+  await panel.locator(".applyFiltersBtn").click();
+  await expect(titleControl).toHaveText(new RegExp(`^Filtered \\(\\d+ of ${TOTAL}\\)$`));
+  const directories = await titleControl.textContent();
+  await field.fill("hammer");
+  await panel.locator(".applyFiltersBtn").click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("No books match your filters");
+  await alert.getByRole("button").click();
+  // The directories again, without the search text.
+  await expect(field).toHaveValue("");
+  await expect(titleControl).toHaveText(directories ?? "");
+  await expect(alert).toHaveCount(0);
+  expect(searches).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
 });
 
 test("the history menu lists the last publications and sets a default, which the next start opens", async ({
@@ -292,4 +390,79 @@ test("the history menu lists the last publications and sets a default, which the
   await page.goto("./?from=History");
   await opened;
   await expect(page.locator("#ApplicationView")).toBeVisible();
+});
+
+test("the postal-code library asks for a code under its field, and a code narrows the list", async ({
+  page,
+  consoleErrors,
+}) => {
+  /** The publications of the sample's book list offered for the code: those for every code, and those naming it. */
+  const offeredFor = (code: string) =>
+    (BOOK_LIST.match(/<book [^>]*>/g) ?? []).filter((book) => {
+      const codes = /PostalCodes="([^"]*)"/.exec(book)?.[1];
+      return codes === undefined || codes.split(",").includes(code);
+    }).length;
+  await page.goto("./?Bookshelf=TRUE&from=PostalCode");
+  const field = page.locator("#postalcodeInput");
+  const prompt = page.locator(".PostalCodePrompt_text");
+  await expect(prompt).toHaveText("Enter your zip/postal code to begin.");
+  // The prompt hangs under the field.
+  const fieldBox = await field.boundingBox();
+  const promptBox = await page.locator(".widgetWindow.PostalCodePrompt").boundingBox();
+  if (!fieldBox || !promptBox) throw new Error("no field or prompt");
+  expect(promptBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 1);
+  expect(promptBox.x).toBeLessThan(fieldBox.x + fieldBox.width / 2);
+  expect(promptBox.x + promptBox.width).toBeGreaterThan(fieldBox.x + fieldBox.width / 2);
+
+  const controls = page.locator("#BookshelfView .bookCtlView_container:visible");
+  for (const code of ["62701", "62704"]) {
+    await field.fill(code);
+    await field.press("Enter");
+    await expect(controls).toHaveCount(offeredFor(code));
+    await expect(page.locator(".widgetWindow.PostalCodePrompt")).toBeHidden();
+  }
+  expect(offeredFor("62701")).not.toBe(offeredFor("62704"));
+  await expect(controls.first().locator(".bookCtlView_read_part_btn")).toBeVisible();
+
+  await field.fill("99999");
+  await field.press("Enter");
+  await expect(prompt).toHaveText("Zip/Postal code not in our system. Please check and try another.");
+  await expect(page.locator(".widgetWindow.PostalCodePrompt")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe("the sample's library variants", () => {
+  test("?from=AutoSelect opens a publication without a description at the first click on its tile", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openLibrary(page, "&from=AutoSelect");
+    const opened = page.waitForRequest((request) => request.url().includes("data/20270101/book_"));
+    await tileOf(page, "Velmora Daily, 1 January 2027").locator(".NewBookCtlView_cover_image").click();
+    await opened;
+    await expect(page.locator("#ApplicationView")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("?from=DownloadDebug offers downloads outside a device", async ({ page, consoleErrors }) => {
+    await openLibrary(page, "&from=DownloadDebug");
+    const tile = tileOf(page, "Velmora Spring Catalog");
+    await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Online");
+    await tile.locator(".NewBookCtlView_cover_image").click();
+    await expect(tile.locator(".NewBookCtlView_cover_download_btn")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("?SimulatedDevice=1&from=RangedDownload downloads through byte ranges of the packed file", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const ranged = page.waitForRequest((request) => request.headers().range !== undefined);
+    await openLibrary(page, "&SimulatedDevice=1&from=RangedDownload");
+    const tile = tileOf(page, "Velmora Spring Catalog");
+    await tile.locator(".NewBookCtlView_cover_image").click();
+    await tile.locator(".NewBookCtlView_cover_download_btn").click();
+    await ranged;
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -8,9 +8,12 @@ import { closeGreeting } from "./openReader";
 
 const BOOK = "data/catalog1/";
 
-/** Every entry of the device's folder: folders end in "/", files map to their size. */
-function deviceTree(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
+/** The device keeps the remote settings it fetches at every start beside the publications. */
+const REMOTE_SETTINGS = /^data\/skin_[\d.]+\.txt$/;
+
+/** Every entry of the device's folder but the remote settings: folders end in "/", files map to their size. */
+async function deviceTree(page: Page): Promise<Record<string, number>> {
+  const tree = await page.evaluate(async () => {
     const tree: Record<string, number> = {};
     type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
     // The reader may remove entries while the walk goes on; what is gone by then is left out.
@@ -31,6 +34,7 @@ function deviceTree(page: Page): Promise<Record<string, number>> {
     await walk((await navigator.storage.getDirectory()) as Folder, "");
     return tree;
   });
+  return Object.fromEntries(Object.entries(tree).filter(([path]) => !REMOTE_SETTINGS.test(path)));
 }
 
 /** The files of the device's folder, by path. */

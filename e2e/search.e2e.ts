@@ -120,3 +120,67 @@ test("a search that finds nothing says so, and a failed one does not leave the p
   await expect(level(panel, 0).locator(".results_not_found")).toContainText("could not be completed");
   await expect(level(panel, 0).locator(".searchBusy")).toBeHidden();
 });
+
+test.describe("a search from the address with a page", () => {
+  const openDirectory = async (page: Page, query: string) => {
+    await page.goto(`./?BookCode=direct01&${query}`);
+    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
+  };
+  const directoryPage = (page: Page, group: string, label: string) =>
+    page.locator("#PageScrollWrapperDesktopScroll .page", {
+      has: page.locator(`img[src*="/${group}/html/${label}."]`),
+    });
+
+  test("keeps the address's page when the heading's first hit is elsewhere, with that page's highlight", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDirectory(page, "Search=garages&PageLabel=Y26");
+    const panel = page.locator("#ResultsPanel");
+    await expect(level(panel, 1).locator(".item.autoselect")).toContainText("Page: Y26", { timeout: 15_000 });
+    const shown = directoryPage(page, "001", "Y26");
+    await expect(shown.locator(".highlightLayerClass > *").first()).toBeVisible();
+    await expect(page.locator("#PageScrollWrapperDesktopScroll .page img[src*='/001/html/Y6.']")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("ends its search when no hit is on the page: the results arrive and the field opens them again", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDirectory(page, "Search=Fisher%20Partners&PageLabel=B9");
+    const panel = page.locator("#ResultsPanel");
+    const hits = level(panel, 1).locator(".item");
+    await expect(hits.first()).toBeVisible({ timeout: 15_000 });
+    await expect(panel.locator(".searchBusy").filter({ visible: true })).toHaveCount(0);
+    await hits.first().locator("a").click();
+    await expect(panel).toHaveAttribute("inert");
+    await page.locator("#ApplicationView #tbSearchInput .spriteInputField").click();
+    await expect(panel).not.toHaveAttribute("inert");
+    await expect(hits.first()).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("the sample's other result hosts", () => {
+  for (const [from, host] of [
+    ["SearchTab", "#SearchTabView_Content"],
+    ["SearchWidget", ".widgetWindow.SearchWidget"],
+  ] as const) {
+    test(`?from=${from} shows a search's results in its host and leads to the page`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await openCatalog(page, `&from=${from}`);
+      const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
+      await field.fill(WORD);
+      await field.press("Enter");
+      const results = page.locator(host);
+      await results.locator(".item a", { hasText: "Keyword Matches" }).first().click();
+      await results.locator("#searchContentDesktopScroll1 .item", { hasText: "Page: 4" }).locator("a").click();
+      await expect(pageOf(page, "4").locator(".highlightLayerClass > *").first()).toBeVisible();
+      await expect(page.locator("#ResultsPanel")).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

@@ -114,10 +114,21 @@ test.describe("answers that come after the start-up's limit", () => {
 test.describe("the simulated device", () => {
   test("the address argument starts it where the deployment's settings allow it, as the sample's do", async ({
     page,
+    consoleErrors,
   }) => {
+    const failed: string[] = [];
+    page.on(
+      "response",
+      (response) => response.status() >= 400 && failed.push(`${response.status()} ${response.url()}`),
+    );
+    const remoteSettings = page.waitForResponse(/\/data\/skin_[\d.]+\.txt/);
     await page.goto("./?SimulatedDevice=1");
     await expect(page.locator("body")).toHaveClass(/PlatformDeviceApp/);
     await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+    // The device's remote settings are fetched at every start with a connection; the sample holds them.
+    expect((await remoteSettings).status()).toBe(200);
+    expect(failed).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test("the address argument is ignored where the settings do not allow it", async ({ page }) => {

@@ -155,6 +155,7 @@ export class PublicationWriter {
       BookName: plan.bookName,
       City: plan.city,
       State: plan.state,
+      PostalCodes: plan.postalCodes?.join(","),
     };
     return `${tag("book", attributes, `\n  ${children.join("\n  ")}\n`)}\n`;
   }

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { writeCompressedCopies } from "../format/CompressedCopies";
 import { LibraryIndexer } from "../format/LibraryIndexer";
@@ -33,10 +33,24 @@ const GLOBAL_ACTIONS = `[
 ]
 `;
 
+/** The device apps' remote settings, loaded above the skin's own at each start with a connection. */
+const REMOTE_SETTINGS = `{
+  // What a publisher sets here reaches the installed apps without a new release; the sample sets nothing.
+}
+`;
+
+/** The software version of the start page's globals, which names the remote settings file. */
+async function softwareVersion(): Promise<string> {
+  const globals = await readFile(join(import.meta.dirname, "..", "www", "globals.js"), "utf8");
+  const version = /strSoftwareVersion = "([^"]+)"/.exec(globals)?.[1];
+  if (!version) throw new Error("www/globals.js names no strSoftwareVersion");
+  return version;
+}
+
 /**
- * Writes the sample deployment's data folder: the book list, the global action list, every sample
- * publication with its packed file for ranged downloads, and the compressed copies of their text
- * files. The fixed seed makes every run write the same bytes.
+ * Writes the sample deployment's data folder: the book list, the global action list, the device apps'
+ * remote settings, every sample publication with its packed file for ranged downloads, and the
+ * compressed copies of their text files. The fixed seed makes every run write the same bytes.
  */
 export class SampleGenerator {
   static readonly SEED = 20250601;
@@ -49,6 +63,7 @@ export class SampleGenerator {
   async generate(): Promise<PublicationTiming[]> {
     await mkdir(join(this._dataFolder, "actions"), { recursive: true });
     await writeFile(join(this._dataFolder, "actions", "actions.txt"), GLOBAL_ACTIONS);
+    await writeFile(join(this._dataFolder, `skin_${await softwareVersion()}.txt`), REMOTE_SETTINGS);
     const banner = await PageRenderer.rasterize(
       PageRenderer.pictureSvg(468, 60, "#cfe2f3", "Kettles and lanterns on offer", 22),
     );

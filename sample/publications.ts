@@ -27,6 +27,9 @@ export interface SampleSectionPlan {
   orphan?: string;
 }
 
+/** The postal codes of the sample's town: a postal-code library lists its publications for any of them. */
+const SPRINGFIELD = ["62701", "62702", "62703", "62704"];
+
 /** What the generator makes of one sample publication: its book-list entry, settings and sections. */
 export interface SamplePublicationPlan {
   bookCode: string;
@@ -36,6 +39,11 @@ export interface SamplePublicationPlan {
   description: Texts;
   city: string;
   state: string;
+  /**
+   * The postal codes the publication is offered for, which a postal-code library lists it by; offered
+   * for every code when absent, so that such a library lists it before the reader has given a code.
+   */
+  postalCodes?: string[];
   sortKey: string;
   version: string;
   categories: string[];
@@ -127,6 +135,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     },
     city: "Springfield",
     state: "IL",
+    postalCodes: SPRINGFIELD,
     sortKey: "02",
     version: "18",
     categories: ["1-News"],
@@ -165,6 +174,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     },
     city: "Springfield",
     state: "IL",
+    postalCodes: SPRINGFIELD,
     sortKey: "03",
     version: "7",
     categories: ["1-Business", "2-Suppliers"],
@@ -202,6 +212,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     },
     city: "Springfield",
     state: "IL",
+    postalCodes: SPRINGFIELD,
     sortKey: "04",
     version: "2025",
     categories: ["1-Directories"],
@@ -275,6 +286,8 @@ function datedEdition(bookCode: string, version: string, date: Texts): SamplePub
       frc: `${NEWSPAPER.title.frc}, ${date.frc}`,
     },
     bookName: `Daily ${bookCode}`,
+    // Without a description, an edition's tile opens it at the first click where the library auto-selects.
+    description: { enu: "", deu: "", frc: "" },
     sortKey: `06-${bookCode}`,
     pagesFrom: NEWSPAPER.bookCode,
   };
@@ -297,18 +310,18 @@ const SHELF_CATEGORIES: Record<ProductType, string> = {
 };
 
 /**
- * Small publications that make the library large enough to page and filter: three pages each, their
- * pictures those of one of the first sample publications, across the four product types, two
- * languages and several categories. One title holds markup, which the library shows as text.
+ * Small publications that fill the library to two full pages of 30 with the other sample publications:
+ * three pages each, their pictures those of one of the first sample publications, across the four
+ * product types and several categories. The German issues are offered to English readers too, so that
+ * a newcomer's library shows every title.
  */
-export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ length: 60 }, (_, i) => {
+export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ length: 53 }, (_, i) => {
   const source = SHELF_SOURCES[i % SHELF_SOURCES.length];
   const productType = (["cat", "news", "b2b", "dir"] as const)[i % 4];
   const subject = SHELF_SUBJECTS[i % SHELF_SUBJECTS.length];
   const number = String(i + 1).padStart(2, "0");
   const german = i % 5 === 4;
-  const name =
-    i === 7 ? `<b>${subject}</b> & Co Review ${number}` : `${subject} ${german ? "Heft" : "Review"} ${number}`;
+  const name = `${subject} ${german ? "Heft" : "Review"} ${number}`;
   return {
     ...source,
     bookCode: `shelf0${number}`,
@@ -323,7 +336,9 @@ export const LIBRARY_SHELF: readonly SamplePublicationPlan[] = Array.from({ leng
     sortKey: `1${number}`,
     version: "1",
     categories: [SHELF_CATEGORIES[productType], `2-${subject}`],
-    languages: [german ? "deu" : "enu"],
+    // The shelf's directories serve one part of town each, so that a postal code narrows the list.
+    postalCodes: productType === "dir" ? [SPRINGFIELD[(i >> 2) % 2 === 0 ? 0 : 3]] : SPRINGFIELD,
+    languages: german ? ["deu", "enu"] : ["enu"],
     hotspotTestPage: undefined,
     sections: [{ ...source.sections[0], pageCount: 3 }],
     pagesFrom: source.bookCode,

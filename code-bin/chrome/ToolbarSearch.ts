@@ -44,6 +44,11 @@ export class ToolbarSearch {
     return this.isLibSearchPlaced() ? this.controls.libSearchInput.getText() : undefined;
   }
 
+  /** After the bookshelf's no-match alert; a loaded filter panel applies its filters itself, once. */
+  clearLibSearchApplyFilters(): void {
+    this.clearLibSearch(!SlideInTabView.isLoaded("BookshelfFilterTabPanel"));
+  }
+
   clearLibSearch(apply: boolean): void {
     if (!this.isLibSearchPlaced()) return;
     this.controls.libSearchInput.setText("");

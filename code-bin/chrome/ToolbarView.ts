@@ -363,7 +363,7 @@ export class ToolbarView extends ToolbarAPI {
         this.search.clearLibSearch(false);
         return;
       case CLEAR_SEARCH_APPLY_FILTERS:
-        this.search.clearLibSearch(true);
+        this.search.clearLibSearchApplyFilters();
         return;
       case app.getNotification(toolbarZoomInBtnEnabled):
         this.controls.button("_btnZoomIn").setEnabled(Boolean(body));

@@ -180,6 +180,8 @@ export class BookshelfView extends UIComponent {
         Name: "PostalCodePrompt",
         HasCss: true,
         Data: this.postalCodeInput,
+        // The prompt shows itself once loaded; the messages sent before then found no one to hear them.
+        CallbackFunction: () => this._onShowMsg(this.hasNoCategories()),
       });
     }
     this._onChangeLanguage();
@@ -372,9 +374,13 @@ export class BookshelfView extends UIComponent {
     this.appState.set(AppState.categoryFilter, value === "*" ? "" : value, false);
     this.wrapper.remove();
     this.timers.later(() => this._initBookControls(), BUILD_DELAY);
-    const noCategories = (this.bookList?.getCategoryList() ?? []).length === 0;
+    const noCategories = this.hasNoCategories();
     for (const element of [this.categoryLabel, this.categoryCombo]) element.style.display = noCategories ? "none" : "";
     this._onShowMsg(noCategories);
+  }
+
+  private hasNoCategories(): boolean {
+    return (this.bookList?.getCategoryList() ?? []).length === 0;
   }
 
   private _enterPostalCode(): void {

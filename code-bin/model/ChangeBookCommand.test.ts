@@ -260,6 +260,46 @@ describe("opening a book", () => {
   });
 });
 
+describe("the opening search at the address's page", () => {
+  /**
+   * A result set whose records stand on the given section pages of section 1, and whose markup chooses
+   * the record `shown` (a heading's markup shows a run of records as its first one).
+   */
+  function results(pages: number[], shown: number) {
+    let remembered: number | undefined;
+    return {
+      _isAutoSelect: true,
+      getDetailArray: () => pages.map((PageIndex) => ({ PageIndex })),
+      getBestMatchIndex: (b: number) => Math.max(pages.indexOf(b - 4), 0),
+      getAutoSelectIndex(b: number) {
+        remembered ??= this.getBestMatchIndex(b);
+        return remembered;
+      },
+      getDetailHtml: () => {
+        remembered = shown;
+        return "";
+      },
+    };
+  }
+
+  // B2 is section 1's page 1.
+  it.each([
+    ["the chosen item is on another page", results([0, 1], 0), ApplicationFacade.GOTO_URL],
+    ["the chosen item is on the page", results([0, 1], 1), ChangeBookCommand.SEARCH_RESULTS_MODIFIED],
+    ["no record is on the page", results([0, 2], 0), ApplicationFacade.GOTO_URL],
+  ])("when %s, searches again there or shows the results", async (_case, found, expected) => {
+    open({ PageLabel: "B2", Search: "Garages" });
+    await vi.waitFor(() => expect(names()).toContain(ApplicationFacade.SEARCH_ZDAT));
+    const [, body] = sent.find(([name]) => name === ApplicationFacade.SEARCH_ZDAT) ?? [];
+    const { CallbackFunction } = body as { CallbackFunction: (results: unknown) => void };
+    sent = [];
+    CallbackFunction(found);
+    await vi.waitFor(() => expect(names()).toEqual([expected]));
+    if (expected === ApplicationFacade.GOTO_URL)
+      expect(sent[0][1]).toEqual({ link: "app:search=Garages&SectionIndex=1&PageIndex=1" });
+  });
+});
+
 describe("the publication settings level", () => {
   const animation = () => Skin.getInstance().get("PageFlipAnimation", "swipe");
 

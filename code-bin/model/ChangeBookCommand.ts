@@ -48,6 +48,7 @@ export interface ChangeBookBody {
 interface OpeningSearchResults extends SearchResultSet {
   getBestMatchIndex(bookPageIndex: number): number;
   getAutoSelectIndex(bookPageIndex: number): number;
+  getDetailHtml(): string;
   _isAutoSelect: boolean;
 }
 
@@ -319,6 +320,8 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     const section = book.getSectionIndex(b);
     const page = book.getSectionPageIndex(b);
     const best = results.getBestMatchIndex(b);
+    // The results view follows the item its markup chooses; worked out first, that choice is the one compared.
+    results.getDetailHtml();
     const onThisPage =
       best !== -1 &&
       best === results.getAutoSelectIndex(b) &&

@@ -37,6 +37,7 @@ function indexFile(): Buffer {
 afterEach(() => {
   vi.unstubAllGlobals();
   SearchZdatCommand.InstanceSearchCallback = undefined;
+  SearchZdatCommand.InstanceSearchFailure = undefined;
 });
 
 describe("OnDeviceSearchRunner", () => {
@@ -69,15 +70,16 @@ describe("OnDeviceSearchRunner", () => {
     expect(replies[1]).toContain("_Type_Keyword_Sgt_11_Pg_1_.txt");
   });
 
-  it("answers as an index that holds nothing when the file cannot be read", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+  it("reports a failure, not an empty reply, when the index file cannot be read", async () => {
     const device = {
       resolveLocalFileSystemURL: async () => Promise.reject(new Error("no file")),
     } as unknown as DeviceBridge;
     const replies: string[] = [];
+    const failures: unknown[] = [];
     SearchZdatCommand.InstanceSearchCallback = (text) => replies.push(text);
+    SearchZdatCommand.InstanceSearchFailure = (error) => failures.push(error);
     new OnDeviceSearchRunner(device).search("/search.cgi", "opfs:/data/x/zdat/", "zoom_query=red");
-    await vi.waitFor(() => expect(replies).toHaveLength(1));
-    expect(replies[0]).toContain("0 results found.");
+    await vi.waitFor(() => expect(failures).toEqual([new Error("no file")]));
+    expect(replies).toEqual([]);
   });
 });

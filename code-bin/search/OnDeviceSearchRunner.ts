@@ -3,7 +3,6 @@ import type { DeviceBridge, OnDeviceSearchRunner as Runner } from "../platform/D
 import { SearchZdatCommand } from "./SearchZdatCommand";
 import { type IndexDatabase, ZDAT_FILE } from "./zdat/ZdatIndex";
 import { ZoomEngine } from "./zdat/ZoomEngine";
-import { writeReplyPage } from "./zdat/ZoomReply";
 
 // sqlite3_deserialize flags: the library frees the copy it is given, which it only reads.
 const FREE_ON_CLOSE = 1;
@@ -12,7 +11,7 @@ const READ_ONLY = 4;
 /**
  * The device's search program: the same engine as the server's, over a downloaded index file, in the
  * browser's SQLite build (loaded on the first search). It answers through the search command's callback
- * with the same reply page; an index that cannot be read answers as one that holds nothing.
+ * with the same reply page, or with the failure when the index cannot be read.
  */
 export class OnDeviceSearchRunner implements Runner {
   /** The SQLite build, instantiated once. */
@@ -44,12 +43,7 @@ export class OnDeviceSearchRunner implements Runner {
   search(_program: string, folder: string, query: string): void {
     this.answer(folder, query).then(
       (page) => SearchZdatCommand.StaticSearchCallback(page),
-      (error: unknown) => {
-        console.error(`On-device search in ${folder} failed`, error);
-        SearchZdatCommand.StaticSearchCallback(
-          writeReplyPage({ query: "", categories: [], summary: null, total: 0, hits: [] }),
-        );
-      },
+      (error: unknown) => SearchZdatCommand.StaticSearchFailure(error),
     );
   }
 

@@ -37,6 +37,7 @@ export class ResultsPanel extends UIComponent {
       return [];
     }
     return [
+      ApplicationFacade.SHOW_RESULTS,
       ApplicationFacade.TOGGLE_RESULTS,
       ApplicationFacade.HIDE_PANELS,
       ...this.results.listNotificationInterestsForSearchResults(),
@@ -45,6 +46,9 @@ export class ResultsPanel extends UIComponent {
 
   override handleNotification(notification: Notification): void {
     switch (notification.getName()) {
+      case ApplicationFacade.SHOW_RESULTS:
+        this._show();
+        break;
       case ApplicationFacade.TOGGLE_RESULTS:
         if (this._isOpen) this._hide();
         else this._show();

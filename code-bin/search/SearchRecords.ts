@@ -48,7 +48,7 @@ export const AUTO_SELECT_ORDER: readonly [sectionType: number, indexType: number
 ];
 
 /** The first record of the first pair of the order that any record has; else the first record. */
-export function autoSelectSummary(records: readonly SummaryRecord[]): SummaryRecord | null {
+export function _doAutoSelectFromSummary(records: readonly SummaryRecord[]): SummaryRecord | null {
   for (const [sectionType, indexType] of AUTO_SELECT_ORDER) {
     const found = records.find((record) => record.SectionType === sectionType && record.IndexType === indexType);
     if (found) return found;

@@ -265,12 +265,12 @@ export class SearchReplyParser {
     const kind = (tokenValue(address, "_Type_") ?? "").toLowerCase();
     const customMeta = address.includes(first.textContent ?? "");
     const reader = new BlockReader(customMeta);
-    if (!singleLevel && kind === "heading") return this.headingDetails(blocks, sgt, reader);
-    if (!singleLevel && kind === "listing") return this.listingDetails(blocks, sgt, reader);
-    return this.keywordDetails(blocks, sgt, reader);
+    if (!singleLevel && kind === "heading") return this._formatHeadingDetails(blocks, sgt, reader);
+    if (!singleLevel && kind === "listing") return this._formatListingDetails(blocks, sgt, reader);
+    return this._formatKeywordDetails(blocks, sgt, reader);
   }
 
-  private headingDetails(blocks: Element[], sgt: number, reader: BlockReader): DetailRecord[] {
+  private _formatHeadingDetails(blocks: Element[], sgt: number, reader: BlockReader): DetailRecord[] {
     const zoom = Skin.getInstance().getBoolean("ZoomHeadings", true, Skin.PLATFORM_STYLE);
     const records: DetailRecord[] = [];
     for (const block of blocks) {
@@ -289,7 +289,7 @@ export class SearchReplyParser {
     return records.sort((a, b) => compareText(a.Heading ?? "", b.Heading ?? "") || pageNumber(a) - pageNumber(b));
   }
 
-  private listingDetails(blocks: Element[], sgt: number, reader: BlockReader): DetailRecord[] {
+  private _formatListingDetails(blocks: Element[], sgt: number, reader: BlockReader): DetailRecord[] {
     const records: DetailRecord[] = [];
     for (const block of blocks) {
       const page = reader.page(block);
@@ -333,10 +333,10 @@ export class SearchReplyParser {
         Link: link,
       });
     }
-    return records.sort(compareDetails);
+    return records.sort(_sortListingDetails);
   }
 
-  private keywordDetails(blocks: Element[], sgt: number, reader: BlockReader): DetailRecord[] {
+  private _formatKeywordDetails(blocks: Element[], sgt: number, reader: BlockReader): DetailRecord[] {
     const context = this.context;
     const headingPages = new Set(
       blocks
@@ -408,7 +408,7 @@ export class SearchReplyParser {
         Score: score,
       });
     }
-    return records.sort(compareDetails);
+    return records.sort(_sortListingDetails);
   }
 }
 
@@ -423,8 +423,8 @@ function byList<T>(records: T[], list: string, field: (record: T) => number): T[
     .map(({ record }) => record);
 }
 
-/** Heading, then rank (higher first), then name, then page; each only when both records have it. */
-function compareDetails(a: DetailRecord, b: DetailRecord): number {
+/** Heading, then rank (higher first), then name, then page; each only when both records have it. Keyword records sort alike. */
+function _sortListingDetails(a: DetailRecord, b: DetailRecord): number {
   if (a.Heading && b.Heading) {
     const byHeading = compareText(a.Heading, b.Heading);
     if (byHeading) return byHeading;

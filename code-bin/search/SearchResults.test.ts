@@ -198,6 +198,8 @@ describe("the markup", () => {
     const item = body(markup).querySelector(".item a") as HTMLElement;
     expect(item.querySelectorAll("script, img[onerror], a, [onerror]")).toHaveLength(0);
     expect(texts(markup, ".item font.context")).toEqual(["... the ", " barnlinkScore: 4"]);
+    // The score follows the context on its line.
+    expect(item.querySelector("br")).toBeNull();
     expect(item.querySelector("span.highlight")?.textContent).toBe("Red");
     expect(texts(markup, ".item font.name")).toEqual(["Page: C2"]);
     expect(item.querySelector("img")?.getAttribute("src")).toMatch(/data\/fix00001\/011\/html\/thumbs\/C2\.jpg$/);

@@ -7,7 +7,7 @@ import type { BookListEntry } from "../model/BookListEntry";
 import { Index } from "../model/Index";
 import { Section } from "../model/Section";
 import { SearchFilter } from "./SearchFilter";
-import { appLink, autoSelectSummary, type DetailRecord, type SummaryRecord } from "./SearchRecords";
+import { _doAutoSelectFromSummary, appLink, type DetailRecord, type SummaryRecord } from "./SearchRecords";
 import { sanitiseContext } from "./SearchReplyParser";
 
 type Child = Node | string | null | false;
@@ -126,7 +126,7 @@ export class SearchResults {
   }
 
   getSummaryAutoSelectLink(): SummaryRecord | undefined {
-    return autoSelectSummary(this._summaryArray) ?? undefined;
+    return _doAutoSelectFromSummary(this._summaryArray) ?? undefined;
   }
 
   getSummaryHtml(): string {
@@ -443,9 +443,7 @@ export class SearchResults {
     }
     const nodes = m.markup(sanitiseContext(record.Context ?? ""));
     if (this._showScore && this._hasScore) {
-      // On a line of its own, so that the score does not run into the context's last word.
-      const score = `${skin.get("SearchScoreLabel", "Score: ")}${record.Score ?? ""}`;
-      nodes.push(m.element("br"), m.document.createTextNode(score));
+      nodes.push(m.document.createTextNode(`${skin.get("SearchScoreLabel", "Score: ")}${record.Score ?? ""}`));
     }
     const span = nodes.findIndex(
       (node) => node.nodeType === Node.ELEMENT_NODE && (node as Element).localName === "span",

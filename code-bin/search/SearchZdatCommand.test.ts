@@ -195,8 +195,10 @@ describe("the retry ladder", () => {
     expect(sent.filter(([name]) => name === F.LOG_PAGEVIEW)).toHaveLength(3);
     requests = [];
     sent = [];
-    await searchFor({ SearchStr: "RED" });
-    expect(sent.filter(([name]) => name === F.LOG_PAGEVIEW)).toHaveLength(1);
+    await searchFor({ SearchStr: "red barn" });
+    expect(sent.filter(([name]) => name === F.LOG_PAGEVIEW)).toEqual([
+      [F.LOG_PAGEVIEW, { pv: 'zoom_xml=0&zoom_and=1&zoom_query="RED BARN"&zoom_per_page=1000', bookCode: "fix00001" }],
+    ]);
   });
 
   it("makes one attempt only in exact match mode", async () => {
@@ -351,6 +353,23 @@ describe("on a device without network", () => {
     // A reply nobody waits for any longer is not taken.
     SearchZdatCommand.StaticSearchCallback(HIT);
     expect(requests).toEqual([]);
+  });
+
+  it("reports a failed device search as a failed request, once, without trying looser queries", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const runner = { search: vi.fn() };
+    setDeviceBridge({ ...webBridge, isDeviceApp: true, searchRunner: runner } as DeviceBridge);
+    let delivered: SearchResults | undefined;
+    search({ SearchStr: "red", CallbackFunction: (results) => (delivered = results) });
+    vi.advanceTimersByTime(SearchZdatCommand.DEVICE_DELAY_MS);
+    SearchZdatCommand.StaticSearchFailure(new Error("no index"));
+    SearchZdatCommand.StaticSearchFailure(new Error("no index"));
+    vi.advanceTimersByTime(SearchZdatCommand.DEVICE_DELAY_MS * 5);
+    expect(runner.search).toHaveBeenCalledTimes(1);
+    expect(sent.filter(([name]) => name === F.ALERT_OK)).toEqual([
+      [F.ALERT_OK, { message: "ServiceSearchZdat Error" }],
+    ]);
+    expect(delivered?.failed).toBe(true);
   });
 
   it("cannot search a book that is not downloaded", () => {

@@ -20,7 +20,7 @@ import type { BookList } from "../model/BookList";
 import type { BookListEntry } from "../model/BookListEntry";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SearchFilter } from "./SearchFilter";
-import { autoSelectSummary, type DetailRecord, type SummaryRecord } from "./SearchRecords";
+import { _doAutoSelectFromSummary, type DetailRecord, type SummaryRecord } from "./SearchRecords";
 import { SearchReplyParser, type SummaryFilters } from "./SearchReplyParser";
 import { SearchResults } from "./SearchResults";
 import { SearchResultsAPI } from "./SearchResultsAPI";
@@ -51,8 +51,9 @@ function sameAddress(a: string, b: string): boolean {
  * downloaded index), looser queries while nothing is found, and one result set delivered.
  */
 export class SearchZdatCommand extends SimpleCommand {
-  /** The reply handler of the command that last started an on-device search. */
+  /** The reply and failure handlers of the command that last started an on-device search. */
   static InstanceSearchCallback: ((text: string) => void) | undefined;
+  static InstanceSearchFailure: ((error: unknown) => void) | undefined;
   /** The number of the last search started for the results views; an older one's results are not shown. */
   private static lastShownSearch = 0;
 
@@ -68,6 +69,11 @@ export class SearchZdatCommand extends SimpleCommand {
   /** The on-device runner answers here with its reply page. */
   static StaticSearchCallback(text: string): void {
     SearchZdatCommand.InstanceSearchCallback?.(text);
+  }
+
+  /** The on-device runner could not search; the command reports it as a failed request. */
+  static StaticSearchFailure(error: unknown): void {
+    SearchZdatCommand.InstanceSearchFailure?.(error);
   }
 
   private readonly _appState = AppState.getInstance();
@@ -261,7 +267,11 @@ export class SearchZdatCommand extends SimpleCommand {
     for (const [key, value] of this.indexKeys()) query.set(key, value);
     const text = query.toString();
     this._appState.set(currentSearchStr, this._enteredSearchStr);
-    if (this._isInitialSearch) this.send(ApplicationFacade.LOG_PAGEVIEW, { pv: text, bookCode: this._bookCode });
+    if (this._isInitialSearch) {
+      // The log gets the words as the reader's search put them; the request's address carries them encoded.
+      const pv = Array.from(query, ([key, value]) => `${key}=${value}`).join("&");
+      this.send(ApplicationFacade.LOG_PAGEVIEW, { pv, bookCode: this._bookCode });
+    }
     if (!this._isDeviceApp || this.isConnected()) {
       this.request(text);
       return;
@@ -319,6 +329,7 @@ export class SearchZdatCommand extends SimpleCommand {
         const local = Browser.Platform.ios ? found.replace("file://", "") : found;
         this._awaitsDeviceReply = true;
         SearchZdatCommand.InstanceSearchCallback = (text) => this._zoomHandler(text);
+        SearchZdatCommand.InstanceSearchFailure = (error) => this._zoomFailure(error);
         runner.search(SearchZdatCommand.DEVICE_PROGRAM, local, query);
       },
     });
@@ -326,9 +337,17 @@ export class SearchZdatCommand extends SimpleCommand {
 
   /** A reply of the on-device runner; one that this command no longer waits for is not taken. */
   private _zoomHandler(text: string): void {
-    if (!this._awaitsDeviceReply) return;
+    if (this.takeDeviceReply()) this._onServiceSearchZdatReady(text);
+  }
+
+  private _zoomFailure(error: unknown): void {
+    if (this.takeDeviceReply()) this.failed(error);
+  }
+
+  private takeDeviceReply(): boolean {
+    const awaited = this._awaitsDeviceReply;
     this._awaitsDeviceReply = false;
-    this._onServiceSearchZdatReady(text);
+    return awaited;
   }
 
   private _parseZoomResults(text: string): void {
@@ -360,7 +379,7 @@ export class SearchZdatCommand extends SimpleCommand {
     const wasSummary = this._isSummaryResult;
     this._parseZoomResults(text);
     if (wasSummary && this._autoSelect && this._summaryResults.length > 0) {
-      const link = autoSelectSummary(this._summaryResults)?.Link ?? "";
+      const link = _doAutoSelectFromSummary(this._summaryResults)?.Link ?? "";
       this._isSummaryResult = false;
       this._doSearchUrl(new URLSearchParams(link.includes("?") ? link.slice(link.indexOf("?") + 1) : ""));
       return;

@@ -236,19 +236,20 @@ describe("search callbacks", () => {
     return { callback: body.CallbackFunction, arg: body.CustomCallbackArg };
   }
 
-  it("goes to the first hit on the target page, or to the page itself without one", () => {
+  it("goes to the first hit on the target page, or to the page itself without one, and shows the results", () => {
     const { callback, arg } = callbackOf("app:SectionIndex=1&PageIndex=1&Search=Saw");
-    callback(
-      results([
-        { PageIndex: 0, Link: "app:SectionIndex=1&PageIndex=0" },
-        { PageIndex: 1, Link: "app:SectionIndex=1&PageIndex=1&Rect=1,2,3,4" },
-      ]),
-      arg,
-    );
-    callback(results([{ PageIndex: 3, Link: "app:SectionIndex=1&PageIndex=3" }]), arg);
-    expect(plain()).toEqual([
+    const onPage = results([
+      { PageIndex: 0, Link: "app:SectionIndex=1&PageIndex=0" },
+      { PageIndex: 1, Link: "app:SectionIndex=1&PageIndex=1&Rect=1,2,3,4" },
+    ]);
+    const elsewhere = results([{ PageIndex: 3, Link: "app:SectionIndex=1&PageIndex=3" }]);
+    callback(onPage, arg);
+    callback(elsewhere, arg);
+    expect(sent).toEqual([
       [F.GOTO_PAGE, { BookPageIndex: 5, HighlightRects: [{ x: 1, y: 2, w: 3, h: 4 }], HighlightWordCount: 1 }],
+      [GotoUrlCommand.SEARCH_RESULTS_MODIFIED, onPage],
       [F.GOTO_PAGE, { BookPageIndex: 5 }],
+      [GotoUrlCommand.SEARCH_RESULTS_MODIFIED, elsewhere],
     ]);
   });
 

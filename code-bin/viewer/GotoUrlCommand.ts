@@ -398,6 +398,7 @@ export class GotoUrlCommand extends SimpleCommand {
     const page = book.getSectionPageIndex(target);
     const hit = results.getDetailArray().find((detail) => Number(detail.PageIndex) === page);
     this._doAppProtocol(hit?.Link ?? `app:SectionIndex=${book.getSectionIndex(target)}&PageIndex=${page}`);
+    this.sendNotification(GotoUrlCommand.SEARCH_RESULTS_MODIFIED, results);
   }
 
   private _zoomSearchCallbackForAppLinkSearch(results: LinkSearchResults): void {

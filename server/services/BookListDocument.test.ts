@@ -87,6 +87,9 @@ describe("BookListDocument.filter", () => {
     [{ bookCodes: ["cat2023", "dir"] }, ["dir2024", "cat2023"]],
     [{ bookCodes: ["zzz", "ca"] }, []],
     [{ bookCodes: ["dir2024"], postalCode: "10115" }, []],
+    // A library listed by postal code lists only what every code is offered until it has a code.
+    [{ listedByPostalCode: true }, ["news01", "cat2023"]],
+    [{ listedByPostalCode: true, postalCode: "10117" }, ["cat2024", "news01", "cat2023"]],
   ])("%j keeps %j", (filter, codes) => {
     expect(document.filter({ ...none, ...filter }).map((book) => book.bookCode)).toEqual(codes);
   });

@@ -14,6 +14,8 @@ export interface BookListFilter {
   postalCode: string | null;
   company: string | null;
   bookCodes: string[];
+  /** A library listed by postal code: without a code it lists only the books offered for every code. */
+  listedByPostalCode?: boolean;
 }
 
 /**
@@ -60,12 +62,13 @@ export class BookListDocument {
    * them up: ignoring case, and a code that names no book finds the first book sharing its first
    * three characters.
    */
-  filter({ postalCode, company, bookCodes }: BookListFilter): BookElement[] {
+  filter({ postalCode, company, bookCodes, listedByPostalCode = false }: BookListFilter): BookElement[] {
     const wantedPostalCode = postalCode ? normalisePostalCode(postalCode) : null;
+    const offered = (book: BookElement) =>
+      book.postalCodes === null ||
+      (wantedPostalCode === null ? !listedByPostalCode : book.postalCodes.includes(wantedPostalCode));
     let books = this.books.filter(
-      (book) =>
-        (!company || book.companyCode.toLowerCase() === company.toLowerCase()) &&
-        (wantedPostalCode === null || book.postalCodes === null || book.postalCodes.includes(wantedPostalCode)),
+      (book) => (!company || book.companyCode.toLowerCase() === company.toLowerCase()) && offered(book),
     );
     if (bookCodes.length > 0) {
       const kept = new Set<BookElement>();

@@ -37,7 +37,13 @@ describe.each(["ServiceGetBookList.php", "ServiceGetBookListTOLB.php"])("%s", (s
     ["noCache=x&LanguageCode=enu&UseBuild", ["cat2024", "news01", "dir2024"]],
     ["noCache=x&LanguageCode=enu&DataPath=%2Fshared%2F", ["shared1"]],
     ["noCache=x&LanguageCode=enu&DataPath=%2F..%2F..%2F", ["cat2024", "news01", "dir2024"]],
-  ])("%s lists %j", async (query, expected) => {
+  ])("%s lists %j", async (query, listed) => {
+    // Without a postal code, the postal-code library lists only the publications offered for every code.
+    const everyCode = ["news01", "shared1"];
+    const expected =
+      script.includes("TOLB") && !query.includes("PostalCode=")
+        ? listed.filter((code) => everyCode.includes(code))
+        : listed;
     const reply = await get(script, query);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers["content-type"]).toBe("application/xml; charset=utf-8");
@@ -50,7 +56,7 @@ describe.each(["ServiceGetBookList.php", "ServiceGetBookListTOLB.php"])("%s", (s
     const reply = await deployment.app.inject({
       method: "POST",
       url: `/${script}`,
-      payload: "Company=other&LanguageCode=enu",
+      payload: "PostalCode=20095&Company=other&LanguageCode=enu",
       headers: FORM,
     });
     expect(codes(reply.body)).toEqual(["dir2024"]);

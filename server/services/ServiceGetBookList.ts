@@ -18,7 +18,11 @@ const BOOK_LIST_ARGUMENTS = Type.Object({
  * company and book codes. The language is checked but narrows nothing: the reader filters by
  * language itself, and its library's language panels need the publications of every language.
  */
-async function answerBookList(args: Static<typeof BOOK_LIST_ARGUMENTS>, deployment: Deployment): Promise<ServiceReply> {
+async function answerBookList(
+  args: Static<typeof BOOK_LIST_ARGUMENTS>,
+  deployment: Deployment,
+  listedByPostalCode = false,
+): Promise<ServiceReply> {
   const postalCode = args.PostalCode || null;
   const company = args.Company || null;
   const bookCodes = (args.BookCode ?? "").split(",").filter((code) => code !== "");
@@ -31,18 +35,22 @@ async function answerBookList(args: Static<typeof BOOK_LIST_ARGUMENTS>, deployme
   } catch (error) {
     throw new Error(`${file}: ${(error as Error).message}`);
   }
-  return xmlReply(document.toXml(document.filter({ postalCode, company, bookCodes })));
+  return xmlReply(document.toXml(document.filter({ postalCode, company, bookCodes, listedByPostalCode })));
 }
 
 export const registerServiceGetBookList = deploymentService(
   "ServiceGetBookList.php",
   BOOK_LIST_ARGUMENTS,
-  answerBookList,
+  (args, deployment) => answerBookList(args, deployment),
 );
 
-/** The book list of libraries with a postal-code field; the postal code narrows it as in the plain list. */
+/**
+ * The book list of libraries with a postal-code field: narrowed by the postal code as the plain list is;
+ * until the reader gives a code, only the publications offered for every code, so that the library
+ * asks for one.
+ */
 export const registerServiceGetBookListTOLB = deploymentService(
   "ServiceGetBookListTOLB.php",
   BOOK_LIST_ARGUMENTS,
-  answerBookList,
+  (args, deployment) => answerBookList(args, deployment, true),
 );

@@ -103,10 +103,9 @@ export class BookshelfFilterTabPanel extends TabPanel {
         this._initFilterTabPanel();
         break;
       case NewBookshelfView.CLEAR_SEARCH_APPLY_FILTERS:
-        if (this.isSearchShown()) {
-          this.searchInput?.setText("");
-          this._onApplyFilters();
-        }
+        // The toolbar, which hears this first, has emptied its field and left the applying to the panel.
+        if (this.isSearchShown()) this.searchInput?.setText("");
+        this._onApplyFilters();
         break;
       default:
         super.handleNotification(notification);
