@@ -18,7 +18,7 @@ vi.mock("../framework/dom", async (original) => ({
     const size = samples.get(address);
     if (!size) return null;
     // A picture whose size was read: the strip lets go of it at once.
-    return { ...size, removeAttribute: () => {} } as unknown as HTMLImageElement;
+    return { ...size } as unknown as HTMLImageElement;
   },
 }));
 

@@ -1,6 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
-import { createElement, loadImage, retrieve, setStyles, store } from "../framework/dom";
+import { createElement, loadImage, releasePicture, retrieve, setStyles, store } from "../framework/dom";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
@@ -123,7 +123,7 @@ export class ThumbStrip implements StripThumbs {
     const answer = (image: HTMLImageElement | null) => {
       if (generation === this.generation) done(image);
       // Only its size was wanted; the thumbnail itself comes with its box.
-      image?.removeAttribute("src");
+      if (image) releasePicture(image);
     };
     if (!path) {
       answer(null);
