@@ -143,3 +143,17 @@ test("the renderer's nodes and listeners stay flat over turns, also with slow pi
   expect(late.nodes).toBeLessThanOrEqual(early.nodes * 1.05);
   expect(late.jsEventListeners).toBeLessThanOrEqual(early.jsEventListeners * 1.05);
 });
+
+test("the core settings files come once, announced by the start page, before the start-up asks", async ({ page }) => {
+  const asked: string[] = [];
+  page.on("request", (request) => /\/core(_\w+)?\.txt/.test(request.url()) && asked.push(request.url()));
+  await openPublication(page, "direct01");
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/core(_\w+)?\.txt/.test(entry.name))
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  );
+  expect(asked).toHaveLength(2);
+  expect(fetched).toEqual(["link", "link"]);
+});

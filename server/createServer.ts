@@ -16,6 +16,7 @@ import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
+import { StartPagePreloads } from "./StartPagePreloads";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
@@ -159,6 +160,7 @@ export async function createServer({
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
   const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const security = new SecurityHeaders(frameAncestors);
+  const preloads = new StartPagePreloads(deployment.root);
   const { request: requestTimeout, idle, keepAlive } = { ...TIMEOUTS, ...timeouts };
   const app = Fastify({
     logger,
@@ -217,7 +219,15 @@ export async function createServer({
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
-    reply.headers(security.forReply(request.url.split("?", 1)[0], typeof type === "string" ? type : undefined));
+    const path = request.url.split("?", 1)[0];
+    reply.headers(security.forReply(path, typeof type === "string" ? type : undefined));
+    if ((path === "/" || path === "/index.html") && reply.statusCode === 200 && String(type).startsWith("text/html")) {
+      const link = await preloads.forAgent(request.headers["user-agent"]);
+      if (link) reply.header("Link", link);
+      // Android's start page goes without them.
+      const vary = reply.getHeader("vary");
+      reply.header("Vary", vary ? `${vary}, User-Agent` : "User-Agent");
+    }
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
