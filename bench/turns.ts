@@ -2,7 +2,8 @@
 // page's picture was loaded before the press, how soon it comes into view (a loaded picture comes in
 // as the slide brings its edge into the window) and when the slide ends, counted from the button's
 // release; how many frames of the slides took longer than one display frame; and what the page holds
-// (elements, pictures, script heap, the renderer's memory) after 10 and after 200 turns, and the
+// (elements, pictures, the renderer's nodes and listeners, those no longer in the document included,
+// script heap, the renderer's memory) after 10 and after 200 turns, and the
 // memory once the browser has then been told that memory runs short. Beside them a bare page that
 // shows the same pictures of the 1001-page directory one at a time, each dropped once the next shows,
 // which tells the browser's own share of that memory.
@@ -36,7 +37,16 @@ type Turn = {
   sliding: boolean;
   done: boolean;
 };
-type Holdings = { elements: number; images: number; heap: number; memory: number | null; pressed: number | null };
+type Holdings = {
+  elements: number;
+  images: number;
+  /** The renderer's nodes and script listeners, those outside the document included. */
+  nodes: number;
+  listeners: number;
+  heap: number;
+  memory: number | null;
+  pressed: number | null;
+};
 
 declare global {
   interface Window {
@@ -85,10 +95,15 @@ async function holdings(page: Page, cdp: CDPSession, browserSession: CDPSession,
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-  const counts = await page.evaluate(() => ({
-    elements: document.getElementsByTagName("*").length,
-    images: document.images.length,
-  }));
+  const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  const counts = {
+    ...(await page.evaluate(() => ({
+      elements: document.getElementsByTagName("*").length,
+      images: document.images.length,
+    }))),
+    nodes,
+    listeners: jsEventListeners,
+  };
   const memory = await rendererMemory(browserSession);
   if (!press) return { ...counts, heap, memory, pressed: null };
   // What the browser gives back when the system runs short: its caches of decoded pictures go, what
@@ -230,6 +245,16 @@ export async function pageTurns(browser: BenchBrowser): Promise<Table[]> {
       "<img> elements",
       "",
       stages.map((one) => one.images),
+    )
+    .add(
+      "nodes, those out of the document included",
+      "",
+      stages.map((one) => one.nodes),
+    )
+    .add(
+      "script event listeners",
+      "",
+      stages.map((one) => one.listeners),
     )
     .add(
       "script heap in use",

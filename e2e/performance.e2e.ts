@@ -121,3 +121,39 @@ test("pictures that leave the pages and the strip give up their sources", async 
   );
   expect(held).toEqual([]);
 });
+
+test("the renderer's nodes and listeners stay flat over turns, also with slow pictures", async ({ page }) => {
+  test.setTimeout(180_000);
+  // Slow pictures: the next page is often still on its way when the page turns, and its load is stopped.
+  await page.route(/\/html\/[^/]+\.jpg/, async (route) => {
+    await new Promise((answer) => setTimeout(answer, 250));
+    await route.continue().catch(() => {});
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const held = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+    return { nodes, jsEventListeners };
+  };
+  await openPublication(page, "direct01");
+  await turn(page, 10);
+  const early = await held();
+  await turn(page, 30);
+  const late = await held();
+  expect(late.nodes).toBeLessThanOrEqual(early.nodes * 1.05);
+  expect(late.jsEventListeners).toBeLessThanOrEqual(early.jsEventListeners * 1.05);
+});
+
+test("the core settings files come once, announced by the start page, before the start-up asks", async ({ page }) => {
+  const asked: string[] = [];
+  page.on("request", (request) => /\/core(_\w+)?\.txt/.test(request.url()) && asked.push(request.url()));
+  await openPublication(page, "direct01");
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/core(_\w+)?\.txt/.test(entry.name))
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  );
+  expect(asked).toHaveLength(2);
+  expect(fetched).toEqual(["link", "link"]);
+});

@@ -17,6 +17,7 @@ import { HttpError } from "./HttpError";
 import { CONNECTION_LIMITS, type ConnectionLimits, HttpServers } from "./HttpServers";
 import { Mailer, type MailOptions } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
+import { StartPagePreloads } from "./StartPagePreloads";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
@@ -144,6 +145,7 @@ export async function createServer({
     frameAncestors,
     scriptSources.filter((source) => source !== ""),
   );
+  const preloads = new StartPagePreloads(deployment.root);
   const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({
     logger,
@@ -198,8 +200,16 @@ export async function createServer({
     const type = reply.getHeader("content-type");
     // A page the server makes itself (the password form) brings a stricter policy of its own.
     const own = reply.getHeader("content-security-policy");
-    reply.headers(security.forReply(request.url.split("?", 1)[0], typeof type === "string" ? type : undefined));
+    const path = request.url.split("?", 1)[0];
+    reply.headers(security.forReply(path, typeof type === "string" ? type : undefined));
     if (typeof own === "string") reply.header("Content-Security-Policy", own);
+    if ((path === "/" || path === "/index.html") && reply.statusCode === 200 && String(type).startsWith("text/html")) {
+      const link = await preloads.forAgent(request.headers["user-agent"]);
+      if (link) reply.header("Link", link);
+      // Android's start page goes without them.
+      const vary = reply.getHeader("vary");
+      reply.header("Vary", vary ? `${vary}, User-Agent` : "User-Agent");
+    }
   });
   await app.register(fastifyCookie);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.

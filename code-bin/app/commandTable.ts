@@ -7,13 +7,9 @@ import { DisplayToolbarCommand } from "../chrome/DisplayToolbarCommand";
 import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
-import { DownloadStartCommand } from "../library/DownloadStartCommand";
-import { DownloadStepCommand } from "../library/DownloadStepCommand";
-import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
-import { RemoveLocalBookCommand } from "../library/RemoveLocalBookCommand";
+import { lazyCommand } from "../framework/LazyCommand";
 import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
 import { ShowBookViewCommand } from "../library/ShowBookViewCommand";
-import { UpdateLocalBookCommand } from "../library/UpdateLocalBookCommand";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { ChangeBookCommand } from "../model/ChangeBookCommand";
 import { ChangePageViewCommand } from "../model/ChangePageViewCommand";
@@ -21,8 +17,6 @@ import { FileCheckCommand } from "../model/FileCheckCommand";
 import { FindResourceCommand } from "../model/FindResourceCommand";
 import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
-import { SearchLibraryCommand } from "../search/SearchLibraryCommand";
-import { SearchWordmapPageCommand } from "../search/SearchWordmapPageCommand";
 import { SearchZdatCommand } from "../search/SearchZdatCommand";
 import { GotoPageCommand } from "../viewer/GotoPageCommand";
 import { GotoUrlCommand } from "../viewer/GotoUrlCommand";
@@ -35,6 +29,7 @@ import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
 // The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
+// The commands that the first page never runs have their code loaded when first sent.
 F.defineCommands(() => [
   [F.APPLICATION_STARTUP, ApplicationStartupCommand],
   [F.LOAD_COMPONENT, LoadComponentCommand],
@@ -49,20 +44,32 @@ F.defineCommands(() => [
   [Hotspot.CLICK, HotspotClickCommand],
   [F.GOTO_URL, GotoUrlCommand],
   [F.GOTO_URL_RELATIVE, GotoUrlRelativeCommand],
-  [F.SEARCH_WORDMAP_PAGE, SearchWordmapPageCommand],
+  [
+    F.SEARCH_WORDMAP_PAGE,
+    lazyCommand(async () => (await import("../search/SearchWordmapPageCommand")).SearchWordmapPageCommand),
+  ],
   [F.SEARCH_ZDAT, SearchZdatCommand],
-  [F.SEARCH_LIBRARY, SearchLibraryCommand],
+  [F.SEARCH_LIBRARY, lazyCommand(async () => (await import("../search/SearchLibraryCommand")).SearchLibraryCommand)],
   [F.DISPLAY_TOOLBAR, DisplayToolbarCommand],
   [F.PLAY_VIDEO, PlayVideoCommand],
   [F.LOG_EVENT, LogEventCommand],
   [F.LOG_PAGEVIEW, LogPageviewCommand],
   [F.LOG_WEBTRENDS, LogWebtrendsCommand],
   [F.GET_BOOK_LIST, GetBookListCommand],
-  [F.GET_BOOK_DOWNLOAD_LIST, GetBookDownloadListCommand],
-  [F.DOWNLOAD_START, DownloadStartCommand],
-  [F.DOWNLOAD_STEP, DownloadStepCommand],
-  [F.REMOVE_LOCAL_BOOK, RemoveLocalBookCommand],
-  [F.UPDATE_LOCAL_BOOK, UpdateLocalBookCommand],
+  [
+    F.GET_BOOK_DOWNLOAD_LIST,
+    lazyCommand(async () => (await import("../library/GetBookDownloadListCommand")).GetBookDownloadListCommand),
+  ],
+  [F.DOWNLOAD_START, lazyCommand(async () => (await import("../library/DownloadStartCommand")).DownloadStartCommand)],
+  [F.DOWNLOAD_STEP, lazyCommand(async () => (await import("../library/DownloadStepCommand")).DownloadStepCommand)],
+  [
+    F.REMOVE_LOCAL_BOOK,
+    lazyCommand(async () => (await import("../library/RemoveLocalBookCommand")).RemoveLocalBookCommand),
+  ],
+  [
+    F.UPDATE_LOCAL_BOOK,
+    lazyCommand(async () => (await import("../library/UpdateLocalBookCommand")).UpdateLocalBookCommand),
+  ],
   [F.FIND_RESOURCE, FindResourceCommand],
   [F.ALERT_OK, AlertCommand],
   [F.ALERT_CONFIRM, AlertCommand],

@@ -198,6 +198,14 @@ export function loadStyleSheet(address: string): Promise<boolean> {
   });
 }
 
+/**
+ * Stops a picture's load and lets go of its decoded picture. The address is emptied, not removed: the
+ * browser keeps a picture outside the document whose "src" is removed alive for the document's life.
+ */
+export function releasePicture(image: HTMLImageElement): void {
+  image.src = "";
+}
+
 /** Loads an image; resolves with the image element, or null when it failed. */
 export function loadImage(address: string): Promise<HTMLImageElement | null> {
   return new Promise((answer) => {

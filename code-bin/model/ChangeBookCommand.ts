@@ -10,6 +10,7 @@ import {
 } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
 import { CommandLine } from "../framework/CommandLine";
+import { releasePicture } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
@@ -180,7 +181,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
 
   private settleViews(start: StartPage): void {
     // The viewer has its own images of the start page by now; these would keep the decoded pictures.
-    for (const picture of this.earlyPictures.splice(0)) picture.removeAttribute("src");
+    for (const picture of this.earlyPictures.splice(0)) releasePicture(picture);
     const state = this.appState;
     this.sendNotification(ApplicationFacade.HIDE_PANELS);
     const skin = Skin.getInstance();

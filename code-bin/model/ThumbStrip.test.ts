@@ -18,7 +18,7 @@ vi.mock("../framework/dom", async (original) => ({
     const size = samples.get(address);
     if (!size) return null;
     // A picture whose size was read: the strip lets go of it at once.
-    return { ...size, removeAttribute: () => {} } as unknown as HTMLImageElement;
+    return { ...size } as unknown as HTMLImageElement;
   },
 }));
 
@@ -249,6 +249,35 @@ describe("boxes near the view only", () => {
     const back = thumbs.element(0) as HTMLImageElement;
     expect(back).not.toBe(first[0]);
     expect([back.getAttribute("data-src-complete"), back.getAttribute("data-src")]).toEqual(["found/A1.jpg", ""]);
+  });
+
+  it("a leaving picture loses its address inside the document, and one shown before shows again at once", async () => {
+    // A picture cleared once out of the document stays alive in the browser, with its box.
+    const book = makeBook([{ sides: "rl".repeat(10) }]);
+    const { wrapper, thumbs } = await build(book, "single", false);
+    document.body.append(wrapper);
+    thumbs.render(0, 1);
+    const [shown, waiting] = [0, 1].map((i) => thumbs.element(i) as HTMLImageElement);
+    for (const element of [shown, waiting]) {
+      element.setAttribute("data-src-complete", `found/${element.alt}.jpg`);
+      book.queueNextThumbElement(element, 20);
+    }
+    shown.dispatchEvent(new Event("load"));
+    const clearedInDocument: boolean[] = [];
+    for (const element of [shown, waiting]) {
+      const clear = element.removeAttribute.bind(element);
+      element.removeAttribute = (name: string) => {
+        if (name === "src") clearedInDocument.push(element.isConnected);
+        clear(name);
+      };
+    }
+    thumbs.render(10, 11);
+    expect(clearedInDocument).toEqual([true, true]);
+    thumbs.render(0, 1);
+    const [again, notYet] = [0, 1].map((i) => thumbs.element(i) as HTMLImageElement);
+    expect(again).not.toBe(shown);
+    expect([again.getAttribute("src"), notYet.hasAttribute("src")]).toEqual(["found/A1.jpg", false]);
+    wrapper.remove();
   });
 
   it("the filler half beside a left page takes the section and page object of the page being placed", async () => {

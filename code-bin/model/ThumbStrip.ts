@@ -1,6 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
-import { createElement, loadImage, retrieve, setStyles, store } from "../framework/dom";
+import { createElement, loadImage, releasePicture, retrieve, setStyles, store } from "../framework/dom";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
@@ -67,6 +67,8 @@ export class ThumbStrip implements StripThumbs {
   private resolved = new WeakMap<PageObject, string>();
   private readonly resolvedFillers = new Map<number, string>();
   private readonly fillerSections = new WeakMap<HTMLElement, number>();
+  /** Addresses whose pictures have loaded: a box that comes back shows them at once. */
+  private readonly loaded = new Set<string>();
   private loadQueue: HTMLElement[] = [];
   /** The pictures that hold a pipe slot. */
   private readonly loading = new Set<HTMLElement>();
@@ -121,7 +123,7 @@ export class ThumbStrip implements StripThumbs {
     const answer = (image: HTMLImageElement | null) => {
       if (generation === this.generation) done(image);
       // Only its size was wanted; the thumbnail itself comes with its box.
-      image?.removeAttribute("src");
+      if (image) releasePicture(image);
     };
     if (!path) {
       answer(null);
@@ -259,12 +261,18 @@ export class ThumbStrip implements StripThumbs {
     page.pageIndex = book.getSectionPageIndex(i);
   }
 
-  /** A box leaving the document gives up its pictures, their queue places and their pipe slots. */
+  /**
+   * A box leaving the document gives up its pictures, their queue places and their pipe slots. The
+   * pictures are cleared while still in the document: a picture whose "src" goes after it has left
+   * is kept by the browser's viewport watch, with its box, for the rest of the document's life.
+   */
   private removeBox(b: number, box: HTMLElement): void {
     const layout = this.layout;
     this.boxes.delete(b);
-    box.remove();
-    if (!layout) return;
+    if (!layout) {
+      box.remove();
+      return;
+    }
     const dropped = new Set<HTMLElement>();
     for (let t = layout.firstThumbOf(b); t < layout.firstThumbOf(b + 1); t++) {
       const element = this.elements.get(t);
@@ -274,6 +282,7 @@ export class ThumbStrip implements StripThumbs {
       if (this.loading.delete(element)) this.pipeCount = Math.max(0, this.pipeCount - 1);
       if (element instanceof HTMLImageElement) element.removeAttribute("src");
     }
+    box.remove();
     if (dropped.size > 0) this.loadQueue = this.loadQueue.filter((element) => !dropped.has(element));
   }
 
@@ -329,7 +338,7 @@ export class ThumbStrip implements StripThumbs {
       image.style.width = `${(placement.factor * fit.widthNum).toFixed(2)}%`;
       image.style.height = fit.height;
       image.style.opacity = "1";
-      this.releaseSlot(image);
+      this.onLoaded(image);
     });
     image.addEventListener("error", () => {
       console.log(`Error loading thumbnail:${image.src}`);
@@ -354,15 +363,17 @@ export class ThumbStrip implements StripThumbs {
     this.takeResolved(image, this.resolvedFillers.get(s));
     this.fillerSections.set(image, s);
     store(image, PAGE_OBJECT_KEY, page);
-    image.addEventListener("load", () => this.releaseSlot(image));
+    image.addEventListener("load", () => this.onLoaded(image));
     image.addEventListener("error", () => this.releaseSlot(image));
     return image;
   }
 
+  /** A picture shown before takes its address at once: the browser still has it, so it is never offered again. */
   private takeResolved(image: HTMLImageElement, address: string | undefined): void {
     if (address === undefined) return;
     image.setAttribute("data-src-complete", address);
     image.setAttribute("data-src", "");
+    if (this.loaded.has(address)) image.src = address;
   }
 
   /** A study title page drawn from its markup at its template's design size, scaled into a 200-pixel strip. */
@@ -393,6 +404,11 @@ export class ThumbStrip implements StripThumbs {
     return element;
   }
 
+  private onLoaded(image: HTMLImageElement): void {
+    this.loaded.add(image.getAttribute("src") ?? "");
+    this.releaseSlot(image);
+  }
+
   private releaseSlot(image: HTMLElement): void {
     if (!this.loading.delete(image)) return;
     this.pipeCount = Math.max(0, this.pipeCount - 1);
@@ -412,6 +428,7 @@ export class ThumbStrip implements StripThumbs {
     this.elements.clear();
     this.resolved = new WeakMap();
     this.resolvedFillers.clear();
+    this.loaded.clear();
     this.loadQueue = [];
     this.loading.clear();
     this.pipeCount = 0;

@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { isMobile } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
+import { releasePicture } from "../framework/dom";
 import { CorsRequest } from "../framework/Request";
 import { Skin } from "../framework/Skin";
 import { Book } from "../model/Book";
@@ -329,7 +330,7 @@ export class PageFromLookFeel extends PageFromHtml {
     for (const asset of [this._pageImageAsset, this._pageImageAsset2]) {
       if (!asset) continue;
       asset.onload = asset.onerror = null;
-      asset.removeAttribute("src");
+      releasePicture(asset);
     }
     this._pageImageAsset = this._pageImageAsset2 = null;
   }
@@ -337,9 +338,10 @@ export class PageFromLookFeel extends PageFromHtml {
   private _destroyPictures(): void {
     this._cancelPictureLoads();
     for (const image of [this._pageImage, this._pageImage2]) {
+      if (!image) continue;
       // Cleared as well as removed: the decoded picture is released now, not when the element is collected.
-      image?.removeAttribute("src");
-      image?.remove();
+      releasePicture(image);
+      image.remove();
     }
     this._pageImage = this._pageImage2 = null;
   }
