@@ -177,10 +177,11 @@ test("a download resumes after a reload at the step its state file saved", async
     await route.continue();
   });
   await startDownload(page);
+  // The step is kept from the read that saw it: a read while the device writes the file finds none.
+  let saved = 0;
   await expect
-    .poll(async () => Number((await stateFile(page))?._downloadStep ?? 0), { timeout: 30_000 })
+    .poll(async () => (saved = Number((await stateFile(page))?._downloadStep ?? 0)), { timeout: 30_000 })
     .toBeGreaterThanOrEqual(30);
-  const saved = Number((await stateFile(page))?._downloadStep);
   await page.reload();
   await complete(page);
   // What the native downloader was asked for after the reload.
