@@ -1,17 +1,13 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { CacheMgr } from "../framework/CacheMgr";
-import { retrieve } from "../framework/dom";
 import { CorsRequest } from "../framework/Request";
 import { readSettingsText } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
 import { BookListEntry } from "./BookListEntry";
-import { BookPages } from "./BookPages";
-import { KestComponent } from "./KestComponent";
-import { collectionFromJson, type KestCollectionInfo, type StudyJson } from "./KestStudyJson";
-import { KestThumbDecorations } from "./KestThumbDecorations";
+import { KestStudy } from "./KestStudy";
 import { fitInPageBox, type ScaleAndPosition } from "./PageFit";
-import { isCroppedPage, type PageObject, Section } from "./Section";
-import { PAGE_OBJECT_KEY, ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
+import { type PageObject, Section } from "./Section";
+import { ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
 
 /** What the model asks of a page object of the page viewer. */
 export interface BookPageInstance {
@@ -34,51 +30,19 @@ function withoutExtension(path: string): string {
   return dot >= 0 ? path.slice(0, dot) : path;
 }
 
-export type { KestCollectionInfo } from "./KestStudyJson";
-
-/** What a save of a study tells its caller: the stored name, owner and id, or the unchanged ones. */
-export interface KestSaveResult {
-  StudyName: string;
-  StudyOwner: string;
-  StudyId: number;
-}
-
-/** A stored study as the page-collection component hands it over. */
-export interface KestStudyRecord {
-  StudyJson: StudyJson;
-  StudyName: string;
-  StudyId: number;
-  StudyOwner: string;
-}
-
-/** Called with the study index of an insertion, or -1 when nothing was inserted. */
-export type KestInsertCallback = (index: number) => void;
-
 /**
- * One opened publication: its book file and settings, page sizes, data paths and thumbnail strips, and
- * the editing of a study; its page numbering is that of `BookPages`.
+ * One opened publication: its book file and settings, page sizes, data paths and thumbnail strips; its
+ * page numbering is that of `BookPages`, and what it does as a study that of `KestStudy`.
  */
-export class Book extends BookPages {
+export class Book extends KestStudy {
   bookCode = "";
   title = "";
-  isKestBook = false;
   isLoaded = false;
   private _hasSwfPageImages = false;
   private _isBookLevelToc = false;
   /** Search treats 2 and above as the newer index form; the settings file may say otherwise. */
   zdatVersion = 2;
   zdatPreprocessEnabled = true;
-  private _kestCollectionInfo: KestCollectionInfo = { bookCodeList: [], counts: {} };
-  /** -1 for a study never stored. */
-  _kestStudyId = -1;
-  _kestStudyOwner = "";
-  /** Unsaved changes. */
-  private _kestDirtyFlag = false;
-  /** Never stored. */
-  private _kestUnsavedFlag = false;
-  /** Image paths of the cropped pages deleted from the study, kept for the page-collection component. */
-  private _kestDeletedCroppedPages: string[] = [];
-
   private entry: BookListEntry | null;
   private composer: BookComposer | null = null;
   private coverOffset: number | null = null;
@@ -86,7 +50,7 @@ export class Book extends BookPages {
   private cachedPageHeight = 0;
   /** The book file's "skin" element: settings text for the publication level. */
   private settingsText = "";
-  private readonly strip = new ThumbStrip(this);
+  protected readonly strip = new ThumbStrip(this);
   private pageShown = false;
   private readonly firstPageWaiters = new Set<() => void>();
 
@@ -183,55 +147,17 @@ export class Book extends BookPages {
     this.sections.push(composer.initBook(listKey, totalCount));
   }
 
-  /** Makes this an empty study, never stored and with unsaved changes. */
-  initNewKestStudy(): StudyJson {
-    this.becomeKestBook("", -1, "");
-    const section = new Section();
-    this.sections.push(section);
-    this.isLoaded = true;
-    this._kestDirtyFlag = true;
-    this._kestUnsavedFlag = true;
-    return this.getJsonObjForKestStudy();
-  }
-
-  /** Makes this the stored study of the record, without unsaved changes. */
-  initBookFromKestStudyObj(record: KestStudyRecord): StudyJson {
-    const json = record.StudyJson;
-    this.becomeKestBook(record.StudyName, record.StudyId, record.StudyOwner);
-    this._kestCollectionInfo = collectionFromJson(json.kestCollectionInfo);
-    for (const stored of Array.isArray(json.sections) ? json.sections : []) {
-      const section = new Section();
-      section.initSectionFromKestStudyObj(stored);
-      this.sections.push(section);
-    }
-    this.isLoaded = true;
-    this._kestDirtyFlag = false;
-    this._kestUnsavedFlag = false;
-    return json;
-  }
-
-  private becomeKestBook(title: string, id: number, owner: string): void {
+  protected dropPublication(): void {
     this.destroyThumbStrip();
-    this.isKestBook = true;
     this.bookCode = "";
-    this.title = title;
     this.entry = new BookListEntry();
     this.composer = null;
-    this.sections = [];
-    this.cachedPageWidth = 0;
-    this.cachedPageHeight = 0;
-    this._kestStudyId = id;
-    this._kestStudyOwner = owner;
-    this._kestCollectionInfo = { bookCodeList: [], counts: {} };
-    this._kestDeletedCroppedPages = [];
+    this.forgetPageSize();
   }
 
-  getJsonObjForKestStudy(): StudyJson {
-    return {
-      title: this.title,
-      sections: this.sections.map((section) => section.getJsonObjForKestStudy()),
-      kestCollectionInfo: this._kestCollectionInfo,
-    };
+  protected forgetPageSize(): void {
+    this.cachedPageWidth = 0;
+    this.cachedPageHeight = 0;
   }
 
   override isComposerBook(): boolean {
@@ -247,8 +173,7 @@ export class Book extends BookPages {
 
   /** A study that was never stored has no name yet and shows a settings text instead. */
   getTitle(): string {
-    if (this.isKestBook && this._kestUnsavedFlag)
-      return String(Skin.getInstance().get("KestPubsUnsavedTitle", "<not saved>"));
+    if (this.isUnsaved()) return String(Skin.getInstance().get("KestPubsUnsavedTitle", "<not saved>"));
     return this.title;
   }
 
@@ -483,7 +408,7 @@ export class Book extends BookPages {
     this._loadNextThumbElement();
   }
 
-  private _initSingleThumbStrip(callback: ThumbStripCallback, samplePath?: string): void {
+  protected _initSingleThumbStrip(callback: ThumbStripCallback, samplePath?: string): void {
     this.strip.initSingle(callback, samplePath);
   }
 
@@ -524,364 +449,5 @@ export class Book extends BookPages {
       tolerance = skin.getNumber("AspectRatioAdjMaxPct", 15, Skin.PRODUCT_STYLE);
     }
     return fitInPageBox(this.getPageWidth(), this.getPageHeight(), imageWidth, imageHeight, mode, tolerance, isCropped);
-  }
-
-  // Study page objects
-
-  /** A study's stored page object; for a published book a new picture page object of that page. */
-  getKestPageObj(i: number): PageObject | undefined {
-    if (this.isKestBook) return this._pageObject(i);
-    if (!this.isStandardPageIndex(i)) return undefined;
-    const s = this.getSectionIndex(i);
-    const section = this.sections[s];
-    const unc = String(Skin.getInstance().get("UncServicePath", ""));
-    const pdfFolder = `${unc.endsWith("\\") ? unc : `${unc}\\`}${this.getSectionHtmlFolder(s, true)}export.pdf`;
-    return {
-      label: this.getPageLabel(i),
-      facing: this.isLeftPage(i) ? "l" : "r",
-      doubleimage: false,
-      html: false,
-      htmlKey: "",
-      htmlData: {},
-      htmlStr: "",
-      cssStr: "",
-      kestThumbPath: this.getThumbJpgPath(i),
-      kestPageImagePath: this.getPageImagePath(i),
-      kestExportPdfPath: pdfFolder.replaceAll("/", "\\"),
-      kestPageWidth: section.pageWidth,
-      kestPageHeight: section.pageHeight,
-      bookCode: this.bookCode,
-      bookPageIndex: i,
-      sectionPageIndex: this.getSectionPageIndex(i),
-      sortKey: `${this.bookCode}${String(i).padStart(4, "0")}`,
-      sgt: section.sectionGroupType,
-      fromSection: section,
-    };
-  }
-
-  /** The page objects of section pages `first` to `last` of a section. */
-  getKestPageObjArray(sectionIndex: number, first: number, last: number): PageObject[] {
-    const pages: PageObject[] = [];
-    for (let p = first; p <= last; p++) {
-      const page = this.getKestPageObj(this.getBookPageIndex(sectionIndex, p));
-      if (page) pages.push(page);
-    }
-    return pages;
-  }
-
-  /** A new title page from the deployment's cover template, on the side of the study's first page. */
-  getKestCoverPageObj(): PageObject {
-    const first = this._pageObject(0);
-    const htmlKey = String(Skin.getInstance().get("KestCoverTemplate", ""));
-    const markup = KestComponent.getTemplateMarkup(htmlKey);
-    return {
-      label: first?.label ?? "",
-      facing: first?.facing ?? "l",
-      doubleimage: false,
-      bookCode: "",
-      bookPageIndex: 0,
-      sectionPageIndex: 0,
-      html: true,
-      htmlKey,
-      htmlData: {},
-      htmlStr: markup?.html ?? "",
-      cssStr: markup?.css ?? "",
-    };
-  }
-
-  /** A crop of a page: its three paths lead to the cropped image. */
-  getCroppedKestPageObj(i: number, imagePath: string): PageObject | undefined {
-    const source = this.getKestPageObj(i);
-    if (!source) return undefined;
-    const { fromSection: _section, ...plain } = source;
-    const copy: PageObject = structuredClone(plain);
-    copy.label = `${copy.label}-x`;
-    copy.sortKey = `${copy.sortKey ?? ""}-x`;
-    copy.kestThumbPath = copy.kestPageImagePath = copy.kestExportPdfPath = imagePath;
-    return copy;
-  }
-
-  /** The book page index at which this very object stands, or -1. */
-  getBookPageIndexFromKestPageObj(page: PageObject): number {
-    for (let s = 0; s < this.sections.length; s++) {
-      const at = this.sections[s].pages.indexOf(page);
-      if (at >= 0) return this.getBookPageIndex(s, at);
-    }
-    return -1;
-  }
-
-  /** The study pages that come from this book. */
-  getMatchingPages(pages: PageObject[]): PageObject[] {
-    return pages.filter((page) => page.bookCode === this.bookCode);
-  }
-
-  // Saving a study, through the page-collection component
-
-  needToSave(): boolean {
-    return this.isKestBook && this._kestDirtyFlag;
-  }
-
-  isUnsaved(): boolean {
-    return this.isKestBook && this._kestUnsavedFlag;
-  }
-
-  /** Whether a template page is among the study's pages. */
-  hasHTMLPage(): boolean {
-    return this._kestCollectionInfo.bookCodeList.includes("");
-  }
-
-  getKestCollectionObj(): string[] {
-    return this._kestCollectionInfo.bookCodeList;
-  }
-
-  /** An empty study that was never stored is not worth storing. */
-  saveKestStudy(callback?: (result: KestSaveResult) => void, synchronous = false): void {
-    if (this._kestUnsavedFlag && this.getPageCount() === 0) return;
-    this.storeKestStudy(KestComponent.SAVE_STUDY, this.title, synchronous, callback);
-  }
-
-  saveAsKestStudy(callback?: (result: KestSaveResult) => void, synchronous = false): void {
-    this.storeKestStudy(KestComponent.SAVE_AS_STUDY, this.title, synchronous, callback);
-  }
-
-  /** The title changes only once the study is stored under the new name. */
-  renameKestStudy(name: string, callback?: (result: KestSaveResult) => void): void {
-    if (this._kestUnsavedFlag && this.getPageCount() === 0) return;
-    this.storeKestStudy(KestComponent.SAVE_STUDY, name, false, callback);
-  }
-
-  private storeKestStudy(
-    notification: typeof KestComponent.SAVE_STUDY | typeof KestComponent.SAVE_AS_STUDY,
-    name: string,
-    synchronous: boolean,
-    callback?: (result: KestSaveResult) => void,
-  ): void {
-    ApplicationFacade.getInstance().sendNotification(notification, {
-      Data: {
-        StudyId: this._kestStudyId,
-        StudyName: name,
-        StudyJson: this.getJsonObjForKestStudy(),
-        Synchronous: synchronous,
-      },
-      CallbackFunction: (ok, storedName, owner, id) => {
-        if (ok) {
-          this.title = storedName;
-          this._kestStudyOwner = owner;
-          this._kestStudyId = id;
-          this._kestDirtyFlag = false;
-          this._kestUnsavedFlag = false;
-        }
-        callback?.({ StudyName: this.title, StudyOwner: this._kestStudyOwner, StudyId: this._kestStudyId });
-      },
-    });
-  }
-
-  // Study editing; a study holds its pages in its first section.
-
-  /** Which publications the study's pages come from. */
-  getKestCollectionInfo(): KestCollectionInfo {
-    return this._kestCollectionInfo;
-  }
-
-  isKestDirty(): boolean {
-    return this._kestDirtyFlag;
-  }
-
-  setKestDirty(flag: boolean): void {
-    this._kestDirtyFlag = flag;
-  }
-
-  setKestUnsaved(flag: boolean): void {
-    this._kestUnsavedFlag = flag;
-  }
-
-  getKestDeletedCroppedPages(): string[] {
-    return this._kestDeletedCroppedPages;
-  }
-
-  /** An empty study first receives the cover page in front of a picture page, unless the deployment says not to. */
-  insertPageToKestStudy(
-    pageObject: PageObject,
-    allowDuplicate = false,
-    index = -1,
-    sendUpdate = false,
-    callback?: KestInsertCallback,
-  ): void {
-    const autoCover = Skin.getInstance().getBoolean("KestAutoInsertCover", true);
-    if (this.getPageCount() > 0 || !autoCover || pageObject.html) {
-      this.insertKestPage(pageObject, allowDuplicate, index, sendUpdate, callback);
-      return;
-    }
-    this.insertKestPage(pageObject, allowDuplicate, index, false, (inserted) => {
-      if (inserted === -1) {
-        callback?.(-1);
-        return;
-      }
-      this.insertKestPage(this.getKestCoverPageObj(), false, 0, false, () => {
-        if (sendUpdate) this.announceKestUpdate(0);
-        callback?.(0);
-      });
-    });
-  }
-
-  /** Removes the study page with the object's section page index, label and book code. */
-  deleteKestPage(pageObject: PageObject, sendUpdate = true): void {
-    const section = this.sections[0];
-    const index =
-      section?.pages.findIndex(
-        (page) =>
-          page.sectionPageIndex === pageObject.pageIndex &&
-          page.label === pageObject.label &&
-          page.bookCode === pageObject.bookCode,
-      ) ?? -1;
-    if (index === -1) return;
-    this.removeKestPage(index);
-    this.afterKestDelete(sendUpdate, index);
-  }
-
-  /** Inserts the pages one after another at the end, duplicates refused; the callback gets the first result. */
-  insertPageArrayToKestStudy(pages: PageObject[], sendUpdate = true, callback?: KestInsertCallback): void {
-    if (pages.length === 0) {
-      callback?.(-1);
-      return;
-    }
-    const [first, ...others] = pages;
-    // The first insertion may build the strip, which ends later; the others go into the built strip.
-    this.insertPageToKestStudy(first, false, -1, false, (result) => {
-      for (const page of others) this.insertPageToKestStudy(page, false, -1, false);
-      if (sendUpdate) this.announceKestUpdate(result);
-      callback?.(result);
-    });
-  }
-
-  insertCoverPageToKestStudy(sendUpdate = true, callback?: KestInsertCallback): void {
-    this.insertPageToKestStudy(this.getKestCoverPageObj(), true, 0, sendUpdate, callback);
-  }
-
-  /** Moves a page before the page now at `to` (one past the last: to the end); returns its new index. */
-  movePageInKestStudy(from: number, to: number): number {
-    const section = this.sections[0];
-    const page = section?.pages[from];
-    if (!page || to === from || to === from + 1) return from;
-    const target = to > from ? to - 1 : to;
-    section.deletePage(from);
-    const at = section.insertPageToKestStudy(page, target, false);
-    if (this.strip.exists()) this.strip.refresh();
-    this._kestDirtyFlag = true;
-    return at;
-  }
-
-  /** Plus and minus buttons on this published book's strip, minus on the pages in the study. */
-  addThumbDecorations(studyPagesOfThisBook: PageObject[]): void {
-    if (!this.strip.exists()) return;
-    this.strip.getStrip("single", (_wrapper, thumbs) =>
-      KestThumbDecorations.forPublishedBook(this, thumbs, studyPagesOfThisBook),
-    );
-  }
-
-  addThumbDecorationsForKestBook(): void {
-    if (!this.strip.exists()) return;
-    this.strip.getStrip("single", (_wrapper, thumbs) => KestThumbDecorations.forStudy(this, thumbs));
-  }
-
-  /** Removes the page stored on a thumbnail container's image; an emptied study loses its strip. */
-  deleteKestPageFromThumbElement(thumbContainer: Element, sendUpdate = true): void {
-    const image = thumbContainer.querySelector(".thumbnailImg") ?? thumbContainer.firstElementChild;
-    const page = image ? retrieve<PageObject>(image, PAGE_OBJECT_KEY) : undefined;
-    const index = page ? (this.sections[0]?.pages.indexOf(page) ?? -1) : -1;
-    if (!page || index === -1) return;
-    this.removeKestPage(index);
-    thumbContainer.remove();
-    if (this.getPageCount() === 0) this.destroyThumbStrip();
-    this.afterKestDelete(sendUpdate, this.getBookPageIndex(0, index));
-  }
-
-  /** Removes every page of a book, from the last; returns the index before the lowest page removed. */
-  deleteAllBookPagesFromKestStudy(bookCode: string, sendUpdate = true): number {
-    const pages = this.sections[0]?.pages ?? [];
-    const counts = this._kestCollectionInfo.counts;
-    let lowest = -1;
-    for (let i = pages.length - 1; i >= 0 && (counts[bookCode] ?? 0) > 0; i--) {
-      if ((pages[i].bookCode ?? "") !== bookCode) continue;
-      this.removeKestPage(i);
-      lowest = i;
-    }
-    const result = lowest > 0 ? lowest - 1 : 0;
-    if (this.getPageCount() === 0) this.destroyThumbStrip();
-    this.afterKestDelete(sendUpdate, result);
-    return result;
-  }
-
-  private insertKestPage(
-    pageObject: PageObject,
-    allowDuplicate: boolean,
-    index: number,
-    sendUpdate: boolean,
-    callback?: KestInsertCallback,
-  ): void {
-    const section = this.sections[0];
-    const at = section ? section.insertPageToKestStudy(pageObject, index, allowDuplicate) : -1;
-    if (at === -1) {
-      callback?.(-1);
-      return;
-    }
-    const code = pageObject.bookCode ?? "";
-    const { bookCodeList, counts } = this._kestCollectionInfo;
-    if (!bookCodeList.includes(code)) bookCodeList.push(code);
-    counts[code] = (Object.hasOwn(counts, code) ? counts[code] : 0) + 1;
-    this._kestDirtyFlag = true;
-    const finish = () => {
-      if (sendUpdate) this.announceKestUpdate(at);
-      callback?.(at);
-    };
-    if (this.strip.exists()) {
-      this.strip.refresh();
-      finish();
-    } else {
-      this._initSingleThumbStrip(finish);
-    }
-  }
-
-  private removeKestPage(index: number): void {
-    const section = this.sections[0];
-    const page = section.pages[index];
-    section.deletePage(index);
-    this.strip.refresh();
-    const code = page.bookCode ?? "";
-    const { bookCodeList, counts } = this._kestCollectionInfo;
-    counts[code] = (Object.hasOwn(counts, code) ? counts[code] : 0) - 1;
-    if (counts[code] <= 0) {
-      delete counts[code];
-      const at = bookCodeList.indexOf(code);
-      if (at >= 0) bookCodeList.splice(at, 1);
-    }
-    if (isCroppedPage(page) && page.kestPageImagePath) this._kestDeletedCroppedPages.push(page.kestPageImagePath);
-  }
-
-  /** An empty study that was never stored has nothing worth saving. */
-  private afterKestDelete(sendUpdate: boolean, body: number): void {
-    this._kestDirtyFlag = !(this._kestUnsavedFlag && this.getPageCount() === 0);
-    if (sendUpdate) this.announceKestUpdate(body);
-  }
-
-  private announceKestUpdate(index: number): void {
-    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.BOOK_UPDATED, index);
-    this._updateKestStudyPageDimension();
-  }
-
-  /** Follows the study's page size to its pages' sizes where the deployment asks for it. */
-  _updateKestStudyPageDimension(): void {
-    if (!Skin.getInstance().getBoolean("KestAspectRatioAutoAdj", false)) return;
-    const section = this.sections[0];
-    if (!section) return;
-    const { width, height } = section.getKestSectionDimension();
-    if (width === this.getPageWidth() && height === this.getPageHeight()) return;
-    const fit = this.getScaleAndPosition(width, height);
-    if (fit.widthNum === 100 && fit.heightNum === 100) return;
-    this.cachedPageWidth = section.pageWidth = width;
-    this.cachedPageHeight = section.pageHeight = height;
-    if (!this.strip.exists()) return;
-    this.destroyThumbStrip();
-    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO);
   }
 }

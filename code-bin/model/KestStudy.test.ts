@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
-import { Book, type KestSaveResult } from "./Book";
+import { Book } from "./Book";
 import { makeBook, resetSettings } from "./fixtures";
 import { KestComponent, type KestSaveBody } from "./KestComponent";
+import type { KestSaveResult } from "./KestStudy";
 import type { StudyJson } from "./KestStudyJson";
 import type { PageObject } from "./Section";
 

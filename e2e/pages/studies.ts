@@ -3,8 +3,9 @@
 import { Kest } from "../../code-bin/components/generic/Kest/Kest";
 import type { KestCommand } from "../../code-bin/components/generic/Kest/KestCommand";
 import { ApplicationFacade } from "../../code-bin/framework/ApplicationFacade";
-import { Book, type KestSaveResult } from "../../code-bin/model/Book";
+import { Book } from "../../code-bin/model/Book";
 import { KestComponent } from "../../code-bin/model/KestComponent";
+import type { KestSaveResult } from "../../code-bin/model/KestStudy";
 import type { StudyJson } from "../../code-bin/model/KestStudyJson";
 
 // The application's hub first, as on the start page: the component joins the hub that exists.

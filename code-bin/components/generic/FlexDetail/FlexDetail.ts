@@ -1,5 +1,6 @@
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import { ProductDialog, productText, sharedSheet } from "../../ProductDialog";
+import { FlexProductDialog } from "../../FlexProductDialog";
+import { productText } from "../../ProductDialog";
 
 const FIELDS = [
   "sku",
@@ -17,7 +18,7 @@ const FIELDS = [
 type Field = (typeof FIELDS)[number];
 
 /** The product popup of a "detail" hotspot: SKU, name, description, picture, three lines and "Buy Now". */
-export class FlexDetail extends ProductDialog {
+export class FlexDetail extends FlexProductDialog {
   private fields = {} as Record<Field, string>;
 
   constructor() {
@@ -25,23 +26,11 @@ export class FlexDetail extends ProductDialog {
     this.setViewComponent(this);
   }
 
-  /** The looks of the product popups. */
-  override listCssAssets(): string[] {
-    return [sharedSheet("ProductDialog")];
-  }
-
-  override init(folder: string, data: unknown): void {
-    super.init(data, { basePath: folder, title: "", width: 600, height: 340 });
-  }
-
-  protected override _onContentLoaded(): void {
-    super._onContentLoaded();
-    this.popUpWindow?.setTitle("Product Details");
+  protected override fill(): void {
     this._parseData();
     for (const field of FIELDS) if (field !== "image" && field !== "dest") this.setMarkup(field, this.fields[field]);
     this.button("dest", () => this._destClick())?.setText("Buy Now");
     this.setProductImage("image", this.fields.image);
-    this._show();
   }
 
   /** The fields are the hotspot's attributes when it names its address so, else its children's texts. */

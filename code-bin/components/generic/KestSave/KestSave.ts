@@ -2,8 +2,8 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import type { KestSaveResult } from "../../../model/Book";
 import { KestComponent, type KestSaveWidget } from "../../../model/KestComponent";
+import type { KestSaveResult } from "../../../model/KestStudy";
 import { AnchoredPanel } from "../../AnchoredPanel";
 import type { KestCommand } from "../Kest/KestCommand";
 

@@ -1,8 +1,8 @@
 import { TabPanel } from "../../../chrome/TabPanel";
-import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import type { Notification } from "../../../framework/Notification";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { SearchResultsAPI } from "../../../search/SearchResultsAPI";
+import { handleSearchResultsNotification, searchResultsInterests } from "../../SearchResultsHost";
 
 /** The search results as a tab of a side tab bar. */
 export class SearchTabPanel extends TabPanel {
@@ -20,27 +20,12 @@ export class SearchTabPanel extends TabPanel {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...new Set([
-        ...super.listNotificationInterests(),
-        ApplicationFacade.SHOW_RESULTS,
-        ApplicationFacade.TOGGLE_RESULTS,
-        ...this.results.listNotificationInterestsForSearchResults(),
-      ]),
-    ];
+    return searchResultsInterests(super.listNotificationInterests(), this.results);
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.TOGGLE_RESULTS:
-        this.toggleTab();
-        break;
-      case ApplicationFacade.SHOW_RESULTS:
-        this._show();
-        break;
-      default:
-        if (!this.results.handleNotificationForSearchResults(notification)) super.handleNotification(notification);
-    }
+    const actions = { show: () => this._show(), toggle: () => this.toggleTab() };
+    if (!handleSearchResultsNotification(notification, this.results, actions)) super.handleNotification(notification);
   }
 
   /** Taken off the hub, the tab ends its listeners and timers. */

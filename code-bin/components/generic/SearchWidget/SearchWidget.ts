@@ -1,9 +1,9 @@
-import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { WidgetView } from "../../../loader/WidgetView";
 import { SearchResultsAPI } from "../../../search/SearchResultsAPI";
+import { handleSearchResultsNotification, searchResultsInterests } from "../../SearchResultsHost";
 
 /** The search results as a menu hanging from the toolbar's search field or results button. */
 export class SearchWidget extends WidgetView {
@@ -26,28 +26,18 @@ export class SearchWidget extends WidgetView {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...new Set([
-        ...super.listNotificationInterests(),
-        ApplicationFacade.SHOW_RESULTS,
-        ApplicationFacade.TOGGLE_RESULTS,
-        ...this.results.listNotificationInterestsForSearchResults(),
-      ]),
-    ];
+    return searchResultsInterests(super.listNotificationInterests(), this.results);
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.TOGGLE_RESULTS:
+    const actions = {
+      show: () => this._show(),
+      toggle: () => {
         if (this._isOpen) this.onClose();
         else this._show();
-        break;
-      case ApplicationFacade.SHOW_RESULTS:
-        this._show();
-        break;
-      default:
-        if (!this.results.handleNotificationForSearchResults(notification)) super.handleNotification(notification);
-    }
+      },
+    };
+    if (!handleSearchResultsNotification(notification, this.results, actions)) super.handleNotification(notification);
   }
 
   /** With the toolbar's field or button as data the widget is a menu at it; without, a window of its own. */

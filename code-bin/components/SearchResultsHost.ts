@@ -1,0 +1,39 @@
+import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { Notification } from "../framework/Notification";
+import type { SearchResultsAPI } from "../search/SearchResultsAPI";
+
+/** How a component holding the search results view shows itself, and opens or closes on a toggle. */
+export interface SearchResultsActions {
+  show(): void;
+  toggle(): void;
+}
+
+/** A results component hears its base's notifications, the show and toggle requests and the view's own. */
+export function searchResultsInterests(base: string[], results: SearchResultsAPI): string[] {
+  return [
+    ...new Set([
+      ...base,
+      ApplicationFacade.SHOW_RESULTS,
+      ApplicationFacade.TOGGLE_RESULTS,
+      ...results.listNotificationInterestsForSearchResults(),
+    ]),
+  ];
+}
+
+/** Answers false for a notification that neither the component's actions nor its results view take. */
+export function handleSearchResultsNotification(
+  notification: Notification,
+  results: SearchResultsAPI,
+  actions: SearchResultsActions,
+): boolean {
+  switch (notification.getName()) {
+    case ApplicationFacade.TOGGLE_RESULTS:
+      actions.toggle();
+      return true;
+    case ApplicationFacade.SHOW_RESULTS:
+      actions.show();
+      return true;
+    default:
+      return results.handleNotificationForSearchResults(notification);
+  }
+}
