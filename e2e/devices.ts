@@ -1,0 +1,21 @@
+// The device sizes a reader meets the sample at: a desktop window, an iPad upright and sideways, an iPhone.
+
+const IPAD_UA =
+  "Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
+const IPHONE_UA =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
+
+const touch = (userAgent: string, width: number, height: number) => ({
+  userAgent,
+  viewport: { width, height },
+  screen: { width, height },
+  hasTouch: true,
+  isMobile: true,
+});
+
+export const DEVICES = {
+  desktop: { viewport: { width: 1440, height: 900 } },
+  "upright tablet": touch(IPAD_UA, 810, 1080),
+  "sideways tablet": touch(IPAD_UA, 1080, 810),
+  phone: touch(IPHONE_UA, 390, 844),
+};
