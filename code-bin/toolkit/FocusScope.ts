@@ -131,14 +131,14 @@ export class FocusScope {
         !(Number(element.getAttribute("tabindex")) < 0) &&
         !element.matches(":disabled") &&
         !element.closest("[inert]") &&
-        isRendered(element),
+        FocusScope.isRendered(element),
     );
   }
-}
 
-/** The browser knows whether an element is laid out and visible; jsdom lays nothing out. */
-function isRendered(element: HTMLElement): boolean {
-  return typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true });
+  /** The browser knows whether an element is laid out and visible; jsdom lays nothing out. */
+  static isRendered(element: HTMLElement): boolean {
+    return typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true });
+  }
 }
 
 function focus(element: HTMLElement): boolean {
