@@ -12,6 +12,18 @@ const skipLinkShown = (page: Page) =>
     return hit === link || link.contains(hit);
   });
 
+/** A finger drawn from right to left across the screen at the given height. */
+async function swipeLeftAt(page: Page, y: number): Promise<void> {
+  const { width } = page.viewportSize() ?? { width: 0 };
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(width * 0.8) });
+  for (let step = 1; step <= 10; step++)
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(width * (0.8 - step * 0.06)) });
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+}
+
 for (const [device, options] of Object.entries(DEVICES)) {
   test(`on the ${device} the closed greeting leaves the focus on the page area, the skip link out of sight`, async ({
     browser,
@@ -36,5 +48,35 @@ test("on the phone a tap on the video hotspot's play button opens the video", as
   await expect(play.locator("img.imageButton_up")).toBeVisible({ timeout: 15_000 });
   await play.tap();
   await expect(page.locator("video")).toBeVisible();
+  await context.close();
+});
+
+test("on the phone a swipe beside the trade guide's store-hours widget turns the page, and its close control works", async ({
+  browser,
+}) => {
+  const context = await browser.newContext(DEVICES.phone);
+  const page = await context.newPage();
+  await page.goto("./?BookCode=bizbook1&Sgt=9&PageLabel=9");
+  const field = page.locator("#ApplicationView .tbPageInput input");
+  const pictureOf = (label: string) =>
+    page.locator(`#PageScrollWrapperDesktopScroll .page img[src*="/009/html/${label}."]`);
+  await expect(pictureOf("9")).toBeVisible({ timeout: 15_000 });
+  // The lower part of the page, where no widget stands.
+  await swipeLeftAt(page, 600);
+  await expect(field).toHaveValue("10");
+  await expect(pictureOf("10")).toBeInViewport({ ratio: 0.9 });
+  const widget = page.locator(".widgetWindow.IFrameWidget");
+  await expect(widget).toBeVisible();
+  const box = await widget.boundingBox();
+  if (!box) throw new Error("no widget");
+  // Below the widget, on the page: the page's.
+  await swipeLeftAt(page, box.y + box.height + 30);
+  await expect(field).toHaveValue("11");
+  const close = widget.getByRole("button", { name: "Close" });
+  const closeBox = await close.boundingBox();
+  const view = page.viewportSize();
+  expect(closeBox && view && closeBox.x >= 0 && closeBox.x + closeBox.width <= view.width).toBe(true);
+  await close.tap();
+  await expect(widget).toBeHidden();
   await context.close();
 });
