@@ -153,7 +153,7 @@ export class PopUpWindow {
       menu,
       isTopModal: () => PopUpWindow.topModal() === this,
       fallback: () =>
-        PopUpWindow.topModal()?.focusScope.firstControl() ?? PopUpWindow.mainArea() ?? PopUpWindow.firstControlOfPage(),
+        PopUpWindow.topModal()?.focusScope.firstControl() ?? FocusScope.mainArea() ?? PopUpWindow.firstControlOfPage(),
     });
     (o.injectLocation ?? document.body).appendChild(windowDiv);
 
@@ -388,17 +388,6 @@ export class PopUpWindow {
    * Where the focus goes when a window closes that nothing on the page opened: the page's first working
    * control, but not a text field, which would bring up a phone's keyboard.
    */
-  /**
-   * The screen's main area where it can take the focus: a window that no control opened gives the focus
-   * back there, not to the screen's first control (the skip link, which would then show over the screen).
-   */
-  private static mainArea(): HTMLElement | null {
-    const main = [...document.querySelectorAll<HTMLElement>("[role=main], main")].find(
-      (area) => area.tabIndex === -1 && !area.closest("[inert]") && FocusScope.isRendered(area),
-    );
-    return main ?? null;
-  }
-
   private static firstControlOfPage(): HTMLElement | null {
     return (
       FocusScope.tabbable(document.body).find(
