@@ -75,3 +75,27 @@ test("the phone's contents window is a modal dialog that takes the focus and nam
   expect(await axeFaults(page)).toEqual([]);
   await context.close();
 });
+
+test.describe("with less motion asked for", () => {
+  test.use({ reducedMotion: "reduce", viewport: DEVICES.desktop.viewport });
+
+  /** The panel stands in place at once, with nothing moving it. */
+  async function shownAtOnce(page: Page, selector: string): Promise<void> {
+    const panel = page.locator(selector);
+    await expect(panel).toBeInViewport();
+    expect(await panel.evaluate((element) => element.getAnimations().length)).toBe(0);
+    expect(await panel.evaluate((element) => getComputedStyle(element).transitionDuration)).toMatch(/^0s(, 0s)*$/);
+  }
+
+  test("the contents panel, the search results panel and the thumbnail strip come without moving", async ({ page }) => {
+    await openReader(page, "?BookCode=catalog1");
+    await page.getByRole("button", { name: "Table of contents" }).click();
+    await shownAtOnce(page, ".leftPanel.TocContents");
+    const field = page.locator("#ApplicationView #tbSearchInput .spriteInputField");
+    await field.fill("garden");
+    await field.press("Enter");
+    await shownAtOnce(page, "#ResultsPanel");
+    await page.getByRole("button", { name: "Page thumbnails" }).click();
+    await shownAtOnce(page, ".thumbPanel");
+  });
+});
