@@ -229,6 +229,30 @@ for (const [orientation, device] of [
   });
 }
 
+test.describe("a pinch on an upright iPad that begins on a polygon hotspot", () => {
+  test.use(IPAD_PORTRAIT);
+
+  // Page 5 of the catalog links to page C1 from a diamond; in page pixels, two points inside it.
+  const DIAMOND: [Point, Point] = [
+    { x: 160, y: 400 },
+    { x: 250, y: 400 },
+  ];
+
+  test("zooms as far as a pinch elsewhere: twice the spread, twice the size", async ({ page }) => {
+    await openReader(page, "?BookCode=catalog1&PageLabel=5", "011", "5");
+    const cdp = await page.context().newCDPSession(page);
+    const fit = (await pageBox(page)).width;
+    const start: [Point, Point] = [
+      await onScreen(page, DIAMOND[0].x, DIAMOND[0].y),
+      await onScreen(page, DIAMOND[1].x, DIAMOND[1].y),
+    ];
+    expect(await onHotspot(page, start[0])).toBe(true);
+    await pinch(cdp, start, start[1].x - start[0].x);
+    const zoomed = await widthAfterZoom(page, fit);
+    expect(zoomed / fit).toBeGreaterThan(1.8);
+  });
+});
+
 test.describe("turning an iPad", () => {
   test.use(IPAD_PORTRAIT);
 
