@@ -80,3 +80,24 @@ test("on the phone a swipe beside the trade guide's store-hours widget turns the
   await expect(widget).toBeHidden();
   await context.close();
 });
+
+test("on the phone the menu's news-feed entry links to the feed, and the social bar's ids stand once", async ({
+  browser,
+}) => {
+  const context = await browser.newContext(DEVICES.phone);
+  const page = await context.newPage();
+  await page.goto("./?BookCode=catalog1");
+  const greeting = page.getByRole("dialog", { name: "Information" });
+  await greeting.getByRole("button", { name: "OK" }).tap({ timeout: 15_000 });
+  await page.locator("#ApplicationView").getByRole("button", { name: "Menu" }).tap();
+  await expect(page.locator("#tb-rss")).toBeVisible();
+  await expect(page.locator("#tb-rss")).toHaveAttribute("href", "./social-standin/rss?id=velmora-news");
+  const ids = await page.evaluate(() =>
+    [...document.querySelectorAll("#tbSocial, #tbSocial [id]")].map(
+      (element) => document.querySelectorAll(`#${element.id}`).length,
+    ),
+  );
+  expect(ids.length).toBeGreaterThan(1);
+  expect(ids.every((count) => count === 1)).toBe(true);
+  await context.close();
+});

@@ -189,7 +189,10 @@ export class ToolbarView extends ToolbarAPI {
       pushedSkinLevel: () => looks.onChangeLanguage(),
       popped: () => this._doMobileLayout(),
     });
-    if (isPhoneLayout()) this.mobileMenu = new ToolbarMobileMenu(this.element, controls, signal);
+    if (isPhoneLayout()) {
+      const readingScreen = this._tbLeftSkinKey === "ToolbarLeft";
+      this.mobileMenu = new ToolbarMobileMenu(this.element, controls, signal, readingScreen);
+    }
     this._onTocOpenChanged();
     this.language.fillLanguageCombo();
     this.levels.pushToolbarLevelWithSkinKeys(this._tbLeftSkinKey, this._tbCenterSkinKey, this._tbRightSkinKey);
