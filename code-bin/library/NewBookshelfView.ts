@@ -685,7 +685,7 @@ export class NewBookshelfView extends UIComponent {
     this.prevBtn?.setText(String(skin.get("tb_Previous", "Previous")));
     this.nextBtn?.setText(String(skin.get("tb_Next", "Next")));
     this.gridWrapper.setAttribute("aria-label", String(skin.getPlatformStyle("LibraryTip", "Bookshelf")));
-    this.pageInput?.setLabel(String(skin.getPlatformStyle("PageTip", "Go to page")));
+    this.pageInput?.setLabel(String(skin.getPlatformStyle("BookshelfPageTip", "Library page")));
     if (this.pageInput) this._updatePrevNextControls();
   }
 
