@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { DEVICES } from "./devices";
+import { DEVICES, openCatalogOnPhone } from "./devices";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
 import { addAccount } from "./readerAccount";
@@ -57,15 +57,11 @@ test("the study screens: collecting pages and the study itself", async ({ page }
   await expect(page.locator(".thumbnailX")).toHaveCount(2);
   expect(await axeFaults(page)).toEqual([]);
 });
+
 test("the phone's contents window is a modal dialog that takes the focus and names itself once", async ({
   browser,
 }) => {
-  const context = await browser.newContext(DEVICES.phone);
-  const page = await context.newPage();
-  await page.goto("./?BookCode=catalog1");
-  const greeting = page.getByRole("dialog", { name: "Information" });
-  await greeting.getByRole("button", { name: "OK" }).tap({ timeout: 15_000 });
-  await expect(greeting).toBeHidden();
+  const page = await openCatalogOnPhone(browser);
   await page.getByRole("button", { name: "Table of contents" }).tap();
   const contents = page.getByRole("dialog", { name: "Contents" });
   await expect(contents).toBeInViewport({ ratio: 1 });
@@ -73,7 +69,7 @@ test("the phone's contents window is a modal dialog that takes the focus and nam
   await expect.poll(() => contents.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
   await expect(contents.getByText("Contents", { exact: true }).filter({ visible: true })).toHaveCount(1);
   expect(await axeFaults(page)).toEqual([]);
-  await context.close();
+  await page.context().close();
 });
 
 test.describe("with less motion asked for", () => {

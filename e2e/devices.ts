@@ -1,3 +1,5 @@
+import { type Browser, expect, type Page } from "@playwright/test";
+
 // The device sizes a reader meets the sample at: a desktop window, an iPad upright and sideways, an iPhone.
 
 const IPAD_UA =
@@ -19,3 +21,14 @@ export const DEVICES = {
   "sideways tablet": touch(IPAD_UA, 1080, 810),
   phone: touch(IPHONE_UA, 390, 844),
 };
+
+/** The sample catalog on the phone, its greeting closed by a tap. */
+export async function openCatalogOnPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(DEVICES.phone);
+  const page = await context.newPage();
+  await page.goto("./?BookCode=catalog1");
+  const greeting = page.getByRole("dialog", { name: "Information" });
+  await greeting.getByRole("button", { name: "OK" }).tap({ timeout: 15_000 });
+  await expect(greeting).toBeHidden();
+  return page;
+}

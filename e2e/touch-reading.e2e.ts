@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEVICES } from "./devices";
+import { DEVICES, openCatalogOnPhone } from "./devices";
 import { expect, test } from "./fixtures";
 
 // Reading the sample on tablets and phones: focus after windows, widgets over the page, hotspots' pictures.
@@ -84,11 +84,7 @@ test("on the phone a swipe beside the trade guide's store-hours widget turns the
 test("on the phone the menu's news-feed entry links to the feed, and the social bar's ids stand once", async ({
   browser,
 }) => {
-  const context = await browser.newContext(DEVICES.phone);
-  const page = await context.newPage();
-  await page.goto("./?BookCode=catalog1");
-  const greeting = page.getByRole("dialog", { name: "Information" });
-  await greeting.getByRole("button", { name: "OK" }).tap({ timeout: 15_000 });
+  const page = await openCatalogOnPhone(browser);
   await page.locator("#ApplicationView").getByRole("button", { name: "Menu" }).tap();
   await expect(page.locator("#tb-rss")).toBeVisible();
   await expect(page.locator("#tb-rss")).toHaveAttribute("href", "./social-standin/rss?id=velmora-news");
@@ -99,5 +95,5 @@ test("on the phone the menu's news-feed entry links to the feed, and the social 
   );
   expect(ids.length).toBeGreaterThan(1);
   expect(ids.every((count) => count === 1)).toBe(true);
-  await context.close();
+  await page.context().close();
 });
