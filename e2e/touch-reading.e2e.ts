@@ -24,13 +24,17 @@ async function swipeLeftAt(page: Page, y: number): Promise<void> {
   await touch.detach();
 }
 
-for (const [device, options] of Object.entries(DEVICES)) {
+// The library in a side tab puts its tab where the skip link would show.
+for (const [device, options, entry] of [
+  ...Object.entries(DEVICES).map(([device, options]) => [device, options, ""] as const),
+  ["desktop with the library tab", DEVICES.desktop, "from=TabPanel&"] as const,
+]) {
   test(`on the ${device} the closed greeting leaves the focus on the page area, the skip link out of sight`, async ({
     browser,
   }) => {
     const context = await browser.newContext(options);
     const page = await context.newPage();
-    await page.goto("./?BookCode=catalog1");
+    await page.goto(`./?${entry}BookCode=catalog1`);
     const greeting = page.getByRole("dialog", { name: "Information" });
     await greeting.getByRole("button", { name: "OK" }).click({ timeout: 15_000 });
     await expect(greeting).toBeHidden();
