@@ -81,10 +81,12 @@ test("a walk by keyboard: skip link, next page, page field and contents", async 
   await expect(greeting).toBeHidden();
   const spoken = page.locator(".pageAnnouncement");
 
-  // The focus is never left on the body: with the greeting gone it is on the first stop, the skip link,
-  // which shows itself and leads to the page area.
+  // The focus is never left on the body: with the greeting gone it is on the page area, and the skip link
+  // stays out of sight until the keyboard reaches it; it shows itself then and leads to the page area.
   const skipLink = page.getByRole("link", { name: "Skip to the page" });
-  await expect(skipLink).toBeFocused();
+  await expect(page.getByRole("main")).toBeFocused();
+  await expect(skipLink).not.toHaveCSS("clip-path", "none");
+  await tabTo(page, skipLink, "Shift+Tab");
   await expect(skipLink).toHaveCSS("clip-path", "none");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("main")).toBeFocused();
@@ -113,4 +115,24 @@ test("a walk by keyboard: skip link, next page, page field and contents", async 
   await expect(spoken).toHaveText("Page C1 of 24");
   await expect(page.getByRole("button", { name: "Table of contents" })).toBeFocused();
   expect(consoleErrors).toEqual([]);
+});
+
+test("the thumbnail strip opened by keyboard takes the focus at the current page, and a choice leads to the page", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto("./?BookCode=catalog1&Sgt=11&PageLabel=3");
+  const greeting = page.getByRole("dialog");
+  await expect(greeting.getByRole("button", { name: "OK", exact: true })).toBeFocused({ timeout: 10_000 });
+  await page.keyboard.press("Enter");
+  await expect(greeting).toBeHidden();
+  const spoken = page.locator(".pageAnnouncement");
+  await tabTo(page, page.getByRole("button", { name: "Page thumbnails" }));
+  await page.keyboard.press("Enter");
+  const current = page.locator('.thumbPanel [role="button"][aria-current="page"]');
+  await expect(current).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("main")).toBeFocused();
+  await expect(spoken).toHaveText("Page 4 of 24");
 });

@@ -68,14 +68,16 @@ async function widthAfterZoom(page: Page, before: number): Promise<number> {
 const enabled = async (button: Locator) => (await button.getAttribute("aria-disabled")) !== "true";
 
 for (const [name, device, levels] of [
-  ["a desktop", DESKTOP, 4],
-  ["an upright iPad", IPAD_PORTRAIT, 3],
+  // The directory's zoom ends at 200 %, where its pictures are drawn at their own size: the levels above
+  // are cut.
+  ["a desktop", DESKTOP, 3],
+  ["an upright iPad", IPAD_PORTRAIT, 2],
   // Upright, a phone's bar has no room for the zoom buttons.
-  ["a phone held sideways", PHONE_LANDSCAPE, 3],
+  ["a phone held sideways", PHONE_LANDSCAPE, 2],
 ] as const) {
   test.describe(`zoom on ${name}`, () => {
     test.use(device);
-    test("the zoom buttons step the directory's page through its levels to 300 % and back", async ({
+    test("the zoom buttons step the directory's page through its levels to 200 % and back", async ({
       page,
       consoleErrors,
     }) => {
@@ -92,11 +94,15 @@ for (const [name, device, levels] of [
         widths.push(await widthAfterZoom(page, widths[widths.length - 1]));
         seen.push(await states());
       }
-      // Each level is wider than the last; the top one shows the 600-pixel page at three times its size,
-      // where the directory's 10-pixel print is 30 pixels high.
+      // Each level is wider than the last; the top one shows the 600-pixel page at twice its size, where
+      // the directory's 10-pixel print is 20 pixels high and its 1200-pixel picture is drawn pixel for pixel.
       expect(widths).toEqual([...widths].sort((a, b) => a - b));
       expect(new Set(widths).size).toBe(levels);
-      expect(widths[levels - 1]).toBeCloseTo(1800, -1);
+      expect(widths[levels - 1]).toBeCloseTo(1200, -1);
+      const picture = page.locator('#PageScrollWrapperDesktopScroll .page img[src*="/009/html/R10."]').first();
+      expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThanOrEqual(
+        widths[levels - 1] - 1,
+      );
       expect(seen).toEqual([[true, false], ...Array.from({ length: levels - 2 }, () => [true, true]), [false, true]]);
 
       const back = [widths[levels - 1]];
@@ -228,6 +234,30 @@ for (const [orientation, device] of [
     }
   });
 }
+
+test.describe("a pinch on an upright iPad that begins on a polygon hotspot", () => {
+  test.use(IPAD_PORTRAIT);
+
+  // Page 5 of the catalog links to page C1 from a diamond; in page pixels, two points inside it.
+  const DIAMOND: [Point, Point] = [
+    { x: 160, y: 400 },
+    { x: 250, y: 400 },
+  ];
+
+  test("zooms as far as a pinch elsewhere: twice the spread, twice the size", async ({ page }) => {
+    await openReader(page, "?BookCode=catalog1&PageLabel=5", "011", "5");
+    const cdp = await page.context().newCDPSession(page);
+    const fit = (await pageBox(page)).width;
+    const start: [Point, Point] = [
+      await onScreen(page, DIAMOND[0].x, DIAMOND[0].y),
+      await onScreen(page, DIAMOND[1].x, DIAMOND[1].y),
+    ];
+    expect(await onHotspot(page, start[0])).toBe(true);
+    await pinch(cdp, start, start[1].x - start[0].x);
+    const zoomed = await widthAfterZoom(page, fit);
+    expect(zoomed / fit).toBeGreaterThan(1.8);
+  });
+});
 
 test.describe("turning an iPad", () => {
   test.use(IPAD_PORTRAIT);

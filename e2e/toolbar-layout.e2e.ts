@@ -1,4 +1,5 @@
 import { type Browser, devices, type Page } from "@playwright/test";
+import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
 
@@ -20,6 +21,8 @@ const TABLET_SIZES = [
   [1366, 1024],
 ] as const;
 const LANGUAGES = ["enu", "deu", "frc"] as const;
+/** The sample's ways in whose settings change the reading screen's bar. */
+const ENTRIES = ["", "from=Tools&", "from=History&", "from=Editions&"] as const;
 
 type Box = { name: string; left: number; right: number; top: number; bottom: number };
 
@@ -56,7 +59,9 @@ const LANGUAGE_INDEX = { enu: "0", deu: "1", frc: "2" };
  * has settled: the language's texts are in, the logo has its width, and two looks in a row agree.
  */
 async function layoutFaults(page: Page, language: keyof typeof LANGUAGE_INDEX, innerWidth?: number) {
-  await expect(page.locator("#ApplicationView .tbContainer .tbCombo")).toHaveValue(LANGUAGE_INDEX[language]);
+  // Some bars leave the language list out.
+  const combo = page.locator("#ApplicationView .tbContainer .tbCombo");
+  if (await combo.count()) await expect(combo).toHaveValue(LANGUAGE_INDEX[language]);
   await page.waitForFunction(() => {
     const image = document.querySelector<HTMLImageElement>("#ApplicationView .tbContainer #logo img");
     return !image || (image.complete && image.getBoundingClientRect().width > 0);
@@ -82,7 +87,13 @@ async function layoutFaults(page: Page, language: keyof typeof LANGUAGE_INDEX, i
   return faults;
 }
 
-async function openTablet(browser: Browser, width: number, height: number, language: string): Promise<Page> {
+async function openTablet(
+  browser: Browser,
+  width: number,
+  height: number,
+  language: string,
+  entry = "",
+): Promise<Page> {
   const context = await browser.newContext({
     userAgent: IPAD_UA,
     viewport: { width, height },
@@ -91,20 +102,22 @@ async function openTablet(browser: Browser, width: number, height: number, langu
     isMobile: true,
   });
   const page = await context.newPage();
-  await page.goto(`./?BookCode=catalog1&Lang=${language}`);
+  await page.goto(`./?${entry}BookCode=${entry.includes("Editions") ? "20270101" : "catalog1"}&Lang=${language}`);
   await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
   return page;
 }
 
-for (const [width, height] of TABLET_SIZES) {
-  for (const language of LANGUAGES) {
-    test(`a tablet bar at ${width}x${height} in ${language} keeps its items apart and inside the window`, async ({
-      browser,
-    }) => {
-      const page = await openTablet(browser, width, height, language);
-      expect(await layoutFaults(page, language, width)).toEqual([]);
-      await page.context().close();
-    });
+for (const entry of ENTRIES) {
+  for (const [width, height] of TABLET_SIZES) {
+    for (const language of LANGUAGES) {
+      test(`a tablet bar ${entry && `(${entry}) `}at ${width}x${height} in ${language} keeps its items apart and inside the window`, async ({
+        browser,
+      }) => {
+        const page = await openTablet(browser, width, height, language, entry);
+        expect(await layoutFaults(page, language, width)).toEqual([]);
+        await page.context().close();
+      });
+    }
   }
 }
 
@@ -117,16 +130,20 @@ test("after a switch to French on an upright tablet the longer captions are laid
   await page.context().close();
 });
 
-for (const language of LANGUAGES) {
-  test(`a phone's bar in ${language} keeps its items apart and inside the window`, async ({ browser }) => {
-    const { defaultBrowserType: _, ...pixel7 } = devices["Pixel 7"];
-    const context = await browser.newContext(pixel7);
-    const page = await context.newPage();
-    await page.goto(`./?BookCode=catalog1&Lang=${language}`);
-    await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
-    expect(await layoutFaults(page, language, pixel7.viewport.width)).toEqual([]);
-    await context.close();
-  });
+for (const entry of ENTRIES) {
+  for (const language of LANGUAGES) {
+    test(`a phone's bar ${entry && `(${entry}) `}in ${language} keeps its items apart and inside the window`, async ({
+      browser,
+    }) => {
+      const { defaultBrowserType: _, ...pixel7 } = devices["Pixel 7"];
+      const context = await browser.newContext(pixel7);
+      const page = await context.newPage();
+      await page.goto(`./?${entry}BookCode=catalog1&Lang=${language}`);
+      await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+      expect(await layoutFaults(page, language, pixel7.viewport.width)).toEqual([]);
+      await context.close();
+    });
+  }
 }
 
 for (const width of [1280, 800, 640, 480]) {
@@ -142,4 +159,46 @@ for (const width of [1280, 800, 640, 480]) {
     expect(await layoutFaults(page, "deu")).toEqual([]);
     await context.close();
   });
+}
+
+// The tools each way into the sample offers, by their tips; the search may be a field or a button.
+const CORE_TOOLS = ["Search", "Share", "Table of contents", "Page thumbnails"];
+const ENTRY_TOOLS: Record<string, string[]> = {
+  "": CORE_TOOLS,
+  "from=Tools&": [...CORE_TOOLS, "Bookmarks", "Wishlist"],
+  "from=History&": [...CORE_TOOLS, "Book History"],
+};
+/** The tips of the tools the bar (and a phone's menu) holds; the search field counts as the search. */
+function toolTips(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector("#ApplicationView .tbContainer");
+    const groups = [...(bar?.querySelectorAll<HTMLElement>(":scope > div, :scope > .tbCenterWrapper div") ?? [])];
+    const shown = groups.filter((group) => group.style.display !== "none");
+    return shown.flatMap((group) =>
+      [...group.children].flatMap((item) => {
+        if (item.id === "tbSearchInput") return ["Search"];
+        return [item.getAttribute("aria-description") ?? "", item.getAttribute("aria-label") ?? ""];
+      }),
+    );
+  });
+}
+
+for (const [device, options] of Object.entries(DEVICES)) {
+  for (const [entry, entryTools] of Object.entries(ENTRY_TOOLS)) {
+    // Printing is a desktop browser's only.
+    const tools = device === "desktop" && entry === "from=Tools&" ? [...entryTools, "Print"] : entryTools;
+    test(`the ${device}'s bar ${entry && `(${entry}) `}offers ${tools.join(", ")}`, async ({ browser }) => {
+      const context = await browser.newContext(options);
+      const page = await context.newPage();
+      await page.goto(`./?${entry}BookCode=catalog1`);
+      await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 10_000 });
+      await expect
+        .poll(async () => {
+          const offered = await toolTips(page);
+          return tools.filter((tool) => !offered.includes(tool));
+        })
+        .toEqual([]);
+      await context.close();
+    });
+  }
 }

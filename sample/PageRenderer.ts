@@ -60,8 +60,9 @@ export class PageRenderer {
     ].join("\n");
   }
 
-  static async rasterize(svg: string): Promise<RawImage> {
-    const { data, info } = await sharp(Buffer.from(svg))
+  /** The picture's pixels at `scale` times the size the picture declares. */
+  static async rasterize(svg: string, scale = 1): Promise<RawImage> {
+    const { data, info } = await sharp(Buffer.from(svg), { density: 72 * scale })
       .flatten({ background: "#ffffff" })
       .removeAlpha()
       .raw()

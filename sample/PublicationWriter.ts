@@ -206,21 +206,13 @@ export class PublicationWriter {
   private async _writePage(bookPageIndex: number, content: PageContent): Promise<RawImage> {
     const page = this.book.pages[bookPageIndex];
     const folder = join(this.bookFolder, this.sectionFolder(this.book.sections[page.sectionIndex]));
-    const image = await PageRenderer.rasterize(PageRenderer.pageSvg(content));
+    const scale = this.plan.pictureScale ?? 1;
+    const image = await PageRenderer.rasterize(PageRenderer.pageSvg(content), scale);
     await PageRenderer.writeJpeg(image, join(folder, `${page.label}.jpg`));
     if (page.isDouble) {
-      await PageRenderer.writeJpeg(image, join(folder, `${page.label}.0.jpg`), {
-        left: 0,
-        top: 0,
-        width: PAGE_WIDTH,
-        height: HALF_HEIGHT,
-      });
-      await PageRenderer.writeJpeg(image, join(folder, `${page.label}.1.jpg`), {
-        left: 0,
-        top: HALF_HEIGHT,
-        width: PAGE_WIDTH,
-        height: HALF_HEIGHT,
-      });
+      const half = { left: 0, width: PAGE_WIDTH * scale, height: HALF_HEIGHT * scale };
+      await PageRenderer.writeJpeg(image, join(folder, `${page.label}.0.jpg`), { ...half, top: 0 });
+      await PageRenderer.writeJpeg(image, join(folder, `${page.label}.1.jpg`), { ...half, top: half.height });
     }
     await writeFile(join(folder, `${page.label}.xml`), XML_DECLARATION + PublicationWriter.pageDataXml(content));
     const thumb = await PageRenderer.resize(image, THUMB_WIDTH, THUMB_HEIGHT);
@@ -230,7 +222,7 @@ export class PublicationWriter {
 
   private async _writeOrphan(section: SampleSection, content: PageContent): Promise<RawImage> {
     const folder = join(this.bookFolder, this.sectionFolder(section));
-    const image = await PageRenderer.rasterize(PageRenderer.pageSvg(content));
+    const image = await PageRenderer.rasterize(PageRenderer.pageSvg(content), this.plan.pictureScale ?? 1);
     await PageRenderer.writeJpeg(image, join(folder, `${section.orphan}.jpg`));
     await writeFile(join(folder, `${section.orphan}.xml`), XML_DECLARATION + PublicationWriter.pageDataXml(content));
     return PageRenderer.resize(image, THUMB_WIDTH, THUMB_HEIGHT);

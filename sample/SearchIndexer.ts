@@ -20,6 +20,7 @@ import {
 } from "../code-bin/search/zdat/ZdatIndex";
 import type { WordsFile } from "../format/WordsFile";
 import { type Box, lineText, type PageLine, pageLines, readDirectoryPage } from "./PageLines";
+import { PAGE_WIDTH } from "./SampleBook";
 
 type IndexedPage = WordsFile["pages"][number];
 
@@ -146,11 +147,13 @@ export class SearchIndexer {
 
   private async writeAdPicture(page: IndexedPage, box: Box, thumb: string): Promise<void> {
     const image = join(this.bookFolder, page.folder, "html", `${page.label}.jpg`);
+    // The box is in page pixels; a picture may be drawn larger than the page.
+    const k = ((await sharp(image).metadata()).width ?? PAGE_WIDTH) / PAGE_WIDTH;
     const region = {
-      left: Math.round(box.x),
-      top: Math.round(box.y),
-      width: Math.round(box.w),
-      height: Math.round(box.h),
+      left: Math.round(box.x * k),
+      top: Math.round(box.y * k),
+      width: Math.round(box.w * k),
+      height: Math.round(box.h * k),
     };
     await sharp(image)
       .extract(region)

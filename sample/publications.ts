@@ -62,6 +62,8 @@ export interface SamplePublicationPlan {
   sections: SampleSectionPlan[];
   /** The book code of the publication, written before this one, whose page files this one reuses. */
   pagesFrom?: string;
+  /** How many times the page size its page pictures are drawn, so that they stay sharp when zoomed; 1 when absent. */
+  pictureScale?: number;
 }
 
 /** Section type codes of the book file. */
@@ -218,7 +220,12 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     categories: ["1-Directories"],
     accent: "#b08a12",
     bookLevelToc: true,
-    bookSkin: "{_ie_comma_safety: 0}",
+    // Its small print is read zoomed: its pictures are drawn at twice the page size, and its zoom levels
+    // end where they are drawn at their own size.
+    bookSkin:
+      "{ZoomMax: '200', ZoomLevelsSingle: 'std|fitpage|150|200', ZoomLevelsFacing: 'std|fitpage|150|200', " +
+      "IPadPortraitZoomLevelsSingle: 'std|fitpage|200', IPhoneZoomLevelsSingle: 'std|fitwidth|200', _ie_comma_safety: 0}",
+    pictureScale: 2,
     sections: [
       {
         name: { enu: "Government", deu: "Behörden", frc: "Administrations" },

@@ -4,6 +4,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { measure, setStyles, tween } from "../framework/dom";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
+import { PopUpWindow } from "../toolkit/PopUpWindow";
 
 /**
  * How a left panel of the reading screen comes and goes: it slides in from the left (up on phones),
@@ -40,8 +41,10 @@ export class LeftPanelMotion {
     const platform = Browser.Platform;
     const mode = skin.getPlatformStyle(this.animationKeys, "slide");
     const oldAndroid = platform.android && platform.androidApiLevel >= 11 && platform.androidApiLevel <= 13;
-    if (oldAndroid && !AppState.getInstance().get(isDeviceApp)) this.animation = LeftPanelMotion.NO_ANIMATION;
-    else {
+    // A reader who asked the system for less motion sees the panel come and go at once.
+    if ((oldAndroid && !AppState.getInstance().get(isDeviceApp)) || PopUpWindow.reducedMotion()) {
+      this.animation = LeftPanelMotion.NO_ANIMATION;
+    } else {
       this.animation =
         mode === "slide"
           ? LeftPanelMotion.SLIDE_ANIMATION

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { currentAfterMove, dropIndex } from "./ThumbDrag";
+import { describe, expect, it, vi } from "vitest";
+import { Timers } from "../framework/Timers";
+import { currentAfterMove, dropIndex, ThumbDrag, type ThumbDragHost } from "./ThumbDrag";
 
 describe("the drop of a dragged study page", () => {
   it.each([
@@ -25,5 +26,54 @@ describe("the drop of a dragged study page", () => {
     [6, 7, 2, 2],
   ])("a move from %i before %i keeps the reader on page %i, now at %i", (from, to, p, expected) => {
     expect(currentAfterMove(from, to, p)).toBe(expected);
+  });
+});
+
+describe("the lifted thumbnail's bounce", () => {
+  it("lets no drag start while it runs, and a drag afterwards", async () => {
+    const area = document.createElement("div");
+    const frame = document.createElement("div");
+    area.append(frame);
+    document.body.append(area);
+    Object.defineProperty(area, "clientHeight", { value: 100 });
+    // Each of the bounce's four movements ends when the test says so.
+    const ends: (() => void)[] = [];
+    frame.animate = vi.fn(() => {
+      const finished = new Promise<void>((resolve) => ends.push(resolve));
+      return { finished } as unknown as Animation;
+    });
+    const host: ThumbDragHost = {
+      area: () => area,
+      thumbWidth: () => 80,
+      padLR: () => 0,
+      count: () => 5,
+      frameOf: () => frame,
+      indexAt: () => 1,
+      scrollX: () => 0,
+      scrollTo: () => {},
+      setWired: () => {},
+      hideMarks: () => {},
+      load: () => {},
+      finish: () => {},
+    };
+    const drag = new ThumbDrag(host, new Timers());
+    drag.start(120, 20);
+    const left = frame.style.left;
+    const move = () => {
+      const event = new MouseEvent("pointermove");
+      Object.defineProperties(event, { pageX: { value: 200 }, pageY: { value: 20 } });
+      document.dispatchEvent(event);
+    };
+    move();
+    expect(frame.style.left).toBe(left);
+    for (let i = 0; i < 4; i++) {
+      await vi.waitFor(() => expect(ends.length).toBe(i + 1));
+      ends[i]();
+    }
+    await vi.waitFor(() => {
+      move();
+      expect(frame.style.left).not.toBe(left);
+    });
+    area.remove();
   });
 });

@@ -72,6 +72,8 @@ export class ThumbDrag {
   private readonly _kestAutoScrollSpeed: number;
   private _dragMoveAutoScrollTimerId = 0;
   private frame: HTMLElement | null = null;
+  /** While the lifted thumbnail bounces no drag starts; a release then cancels once it is over. */
+  private bouncing = false;
   /** Where the frame stood in the strip, to go back to. */
   private home: { parent: Node | null; next: Node | null; style: string } | null = null;
   private origin = { x: 0, y: 0, left: 0, top: 0 };
@@ -119,7 +121,9 @@ export class ThumbDrag {
     document.addEventListener(Browser.Platform.desktop ? "mouseup" : "touchend", release, { signal });
     document.addEventListener("pointerup", release, { signal });
     document.addEventListener("pointermove", (event) => this._onMove(event), { signal });
+    this.bouncing = true;
     void this._bounce(frame).then(() => {
+      this.bouncing = false;
       if (!this.pointerDown) this._cancel();
     });
   }
@@ -134,7 +138,7 @@ export class ThumbDrag {
   }
 
   private _onMove(event: PointerEvent): void {
-    if (!this.frame || !this.pointerDown) return;
+    if (!this.frame || !this.pointerDown || this.bouncing) return;
     // On a desktop a move without a pressed button means the release happened outside the window.
     if (Browser.Platform.desktop && event.buttons === 0) {
       this._cancel();
@@ -153,7 +157,7 @@ export class ThumbDrag {
     this.pointerDown = false;
     if (this.dragging) this._complete();
     // A release during the bounce cancels once the bounce is over; after it, at once.
-    else if (this.frame && this.frame.getAnimations().length === 0) this._cancel();
+    else if (this.frame && !this.bouncing) this._cancel();
   }
 
   /** Where the frame is now: over the strip or not, and the remaining thumbnail left of it. */

@@ -3,6 +3,7 @@ import { Browser } from "../framework/Browser";
 import { measure, setStyles, tween } from "../framework/dom";
 import { Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
+import { PopUpWindow } from "../toolkit/PopUpWindow";
 
 /**
  * How the thumbnail strip comes and goes: slid up from below the screen or faded, by a CSS transition on
@@ -47,12 +48,9 @@ export class ThumbSlide {
     const platform = Browser.Platform;
     const element = this.element;
     const mode = skin.get(["ThumbViewAnimation", "LeftPanelAnimation"], "slide");
-    if (
-      platform.android &&
-      platform.androidApiLevel >= 11 &&
-      platform.androidApiLevel <= 13 &&
-      !AppState.getInstance().get(isDeviceApp)
-    ) {
+    const oldAndroid = platform.android && platform.androidApiLevel >= 11 && platform.androidApiLevel <= 13;
+    // A reader who asked the system for less motion sees the strip come and go at once.
+    if ((oldAndroid && !AppState.getInstance().get(isDeviceApp)) || PopUpWindow.reducedMotion()) {
       this._animation = ThumbSlide.NO_ANIMATION;
     } else {
       this._animation =

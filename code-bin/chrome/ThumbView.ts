@@ -13,6 +13,7 @@ import { Book } from "../model/Book";
 import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
 import type { StripThumbs, ThumbStripCallback } from "../model/ThumbStrip";
+import { FocusScope } from "../toolkit/FocusScope";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
 import { currentAfterMove, ThumbDrag } from "./ThumbDrag";
@@ -463,8 +464,11 @@ export class ThumbView extends UIComponent {
       this._userForcedHide = true;
       this.sendNotification(ApplicationFacade.LOG_EVENT, { category: "ThumbView", action: "hide" });
     } else if (this._book) {
+      // Opened from the keyboard, the strip takes the focus at the current page's thumbnail.
+      const byKeyboard = document.activeElement?.matches(":focus-visible") ?? false;
       this.sendNotification(ApplicationFacade.HIDE_PANELS, this);
       this._show();
+      if (byKeyboard && this._isOpen) this.focusThumb(this._focusIndex);
       this._userForcedHide = false;
       this.sendNotification(ApplicationFacade.LOG_EVENT, { category: "ThumbView", action: "show" });
     }
@@ -896,11 +900,14 @@ export class ThumbView extends UIComponent {
 
   /** Goes to the page of thumbnail i, as a tap or the keyboard asks. */
   private _openThumb(i: number, target: HTMLElement | null): void {
+    const hadFocus = this._thumbContent.contains(document.activeElement);
     this._selectThumb(i);
     this._centerThumb(i);
     this._thumbTip.hide();
     if (!target?.classList.contains("glyphicon") && !this.isUserSet()) this._hide();
     this.sendNotification(ApplicationFacade.GOTO_PAGE, { BookPageIndex: this._getBookPageIndex(i) });
+    // The reader goes on reading where the chosen page opens.
+    if (hadFocus) FocusScope.mainArea()?.focus({ preventScroll: true });
   }
 
   // Tip

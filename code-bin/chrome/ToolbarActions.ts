@@ -63,44 +63,44 @@ export class ToolbarActions {
   static readonly EDIT_ACCEPT_DELAY_MS = 100;
   static readonly EDIT_OVERLAY_OPACITY = 0.01;
 
+  /** Each button's handler, named as the toolbar's action table names it. */
   private readonly handlers: Record<ButtonField, (event: Event) => void>;
 
   constructor(private readonly parts: ActionParts) {
-    const { widgets, search, modeLevels } = parts;
     this.handlers = {
       _btnLibrary: () => this._onLibrary(),
-      _btnEdition: () => loadComponent("Calendar", false),
+      _btnEdition: () => this._onEdition(),
       _btnTocToggle: () => this._onToggleToc(),
       _btnTocWidget: () => this._onToggleToc(),
       _btnResultsToggle: () => this._onToggleResults(),
-      _btnLibSearchToggle: () => send(ApplicationFacade.TOGGLE_LIB_SEARCH),
-      _btnPrevPage: () => send(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV),
-      _btnNextPage: () => send(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT),
-      _btnThumb: () => send(ApplicationFacade.TOGGLE_THUMB),
-      _btnFacing: () => this._onViewMode(AppState.PAGE_VIEW_FACING),
-      _btnSingle: () => this._onViewMode(AppState.PAGE_VIEW_SINGLE),
+      _btnLibSearchToggle: () => this._onToggleLibSearch(),
+      _btnPrevPage: () => this._onPrevPage(),
+      _btnNextPage: () => this._onNextPage(),
+      _btnThumb: () => this._onToggleThumb(),
+      _btnFacing: () => this._onFacing(),
+      _btnSingle: () => this._onSingle(),
       _btnSingleFacing: () => this._onSingleFacing(),
-      _btnHelp: () => loadComponent(platformStyle("AboutComponent", "About")),
-      _btnExportPdf: () => loadComponent("ExportPdf"),
-      _btnPrint: () => loadComponent("Print"),
-      _btnZoomIn: () => this._layoutMgr()?.zoomInAtCenter(),
-      _btnZoomOut: () => this._layoutMgr()?.zoomOutAtCenter(),
+      _btnHelp: () => this._onHelp(),
+      _btnExportPdf: () => this._onExportPdf(),
+      _btnPrint: () => this._onPrint(),
+      _btnZoomIn: () => this._onZoomIn(),
+      _btnZoomOut: () => this._onZoomOut(),
       _btnShare: (event) => this._onToggleShare(event),
       _btnLibShare: () => this._onClickLibShare(),
-      _btneNotify: () => loadComponent("eNotify"),
-      _btnWeatherFeed: () => loadComponent("WeatherFeed"),
+      _btneNotify: () => this._oneNotify(),
+      _btnWeatherFeed: () => this._onWeatherFeed(),
       _btnShortcut: () => this._onShortcut(),
       _btnDialog1: () => this._onDialog1(),
-      _btnBookHistory: (event) => widgets.toggleMenuWidget("BookHistory", ApplicationFacade.TOGGLE_BOOKHISTORY, event),
-      _btnArchives: () => loadComponent("KIVDetail", false),
-      _btnFilterReset: () => search.onClearLibSearchInput(),
-      _btnInsertTemplate: () => modeLevels._onInsertCoverTemplate(),
-      _btnKestSave: (event) => widgets.toggleMenuWidget("KestSave", ApplicationFacade.TOGGLE_KESTSAVE, event),
-      _btnCrop: () => state().set(AppState.isCropModeActive, true),
-      _btnWishlist: () => loadComponent(String(skin().get("ToolbarWishListDialog", "WishList"))),
+      _btnBookHistory: (event) => this._onToggleBookHistory(event),
+      _btnArchives: () => this._onArchives(),
+      _btnFilterReset: () => this._onClearLibSearchInput(),
+      _btnInsertTemplate: () => this._onInsertCoverTemplate(),
+      _btnKestSave: (event) => this._onToggleKestSave(event),
+      _btnCrop: () => this._onClickEnterCrop(),
+      _btnWishlist: () => this._onWishlist(),
       _btnCart: () => this._onCart(),
       _btnCartPlus: () => this._onCart(),
-      _btnBookmarks: () => loadComponent("Bookmarks"),
+      _btnBookmarks: () => this._onToggleBookmarks(),
     };
   }
 
@@ -109,7 +109,7 @@ export class ToolbarActions {
     this.parts.autoHide.press(rules, () => this.handlers[field](event));
   }
 
-  onClickLogo(): void {
+  _onClickLogo(): void {
     if (skin().getBoolean("DownloadDebugMode")) {
       const device = DeviceMgr.getInstance();
       const connected = device.isConnected();
@@ -125,7 +125,7 @@ export class ToolbarActions {
     });
   }
 
-  onCustom(event: Event): void {
+  _onCustom(event: Event): void {
     const element = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
     const n = Number((element?.id ?? "").slice("btnCustom".length));
     const record = getCustomToolBarAttr()[n];
@@ -139,7 +139,7 @@ export class ToolbarActions {
     });
   }
 
-  onClickAcceptCrop(): void {
+  _onClickAcceptCrop(): void {
     if (!DeviceMgr.getInstance().isConnected()) {
       send(ApplicationFacade.ALERT_OK, {
         message: skin().get("NetworkConnectionError", ""),
@@ -161,7 +161,7 @@ export class ToolbarActions {
     else send(ApplicationFacade.TOGGLE_CROPSHARE, this.parts.controls.cropAcceptBtn.element);
   }
 
-  onClickAcceptEdit(): void {
+  _onClickAcceptEdit(): void {
     const { toolbar, timers } = this.parts;
     const body: ToolbarLevelBody = {
       This: toolbar,
@@ -176,6 +176,14 @@ export class ToolbarActions {
       () => send(ApplicationFacade.END_PAGE_EDIT, { IsAccepted: true, Toolbar: toolbar }),
       ToolbarActions.EDIT_ACCEPT_DELAY_MS,
     );
+  }
+
+  _onClickExitCrop(): void {
+    state().set(AppState.isCropModeActive, false);
+  }
+
+  _onClickCancelEdit(): void {
+    send(ApplicationFacade.END_PAGE_EDIT, { IsAccepted: false, Toolbar: this.parts.toolbar });
   }
 
   private _layoutMgr(): ToolbarLayoutMgr | undefined {
@@ -200,6 +208,10 @@ export class ToolbarActions {
     }
   }
 
+  private _onEdition(): void {
+    loadComponent("Calendar", false);
+  }
+
   private _onToggleToc(): void {
     const { widgets } = this.parts;
     if (state().get(AppState.isTocPanelPinned, false)) state().set(AppState.isTocPanelPinned, false);
@@ -215,6 +227,82 @@ export class ToolbarActions {
     if (!widgets.isResultsViewEnabled() && !widgets.hasTab("SearchTabPanel") && absent) {
       widgets.lazyLoadWidget("SearchWidget", ApplicationFacade.TOGGLE_RESULTS);
     } else widgets.sendOnceListening("SearchWidget", ApplicationFacade.TOGGLE_RESULTS);
+  }
+
+  private _onToggleLibSearch(): void {
+    send(ApplicationFacade.TOGGLE_LIB_SEARCH);
+  }
+
+  private _onToggleThumb(): void {
+    send(ApplicationFacade.TOGGLE_THUMB);
+  }
+
+  private _onPrevPage(): void {
+    send(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV);
+  }
+
+  private _onNextPage(): void {
+    send(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT);
+  }
+
+  private _onHelp(): void {
+    loadComponent(platformStyle("AboutComponent", "About"));
+  }
+
+  private _onExportPdf(): void {
+    loadComponent("ExportPdf");
+  }
+
+  private _onPrint(): void {
+    loadComponent("Print");
+  }
+
+  private _onZoomIn(): void {
+    this._layoutMgr()?.zoomInAtCenter();
+  }
+
+  private _onZoomOut(): void {
+    this._layoutMgr()?.zoomOutAtCenter();
+  }
+
+  private _oneNotify(): void {
+    loadComponent("eNotify");
+  }
+
+  private _onWeatherFeed(): void {
+    loadComponent("WeatherFeed");
+  }
+
+  private _onToggleBookHistory(event: Event): void {
+    this.parts.widgets.toggleMenuWidget("BookHistory", ApplicationFacade.TOGGLE_BOOKHISTORY, event);
+  }
+
+  private _onArchives(): void {
+    loadComponent("KIVDetail", false);
+  }
+
+  private _onClearLibSearchInput(): void {
+    this.parts.search.onClearLibSearchInput();
+  }
+
+  private _onInsertCoverTemplate(): void {
+    this.parts.modeLevels._onInsertCoverTemplate();
+  }
+
+  private _onToggleKestSave(event: Event): void {
+    this.parts.widgets.toggleMenuWidget("KestSave", ApplicationFacade.TOGGLE_KESTSAVE, event);
+  }
+
+  private _onClickEnterCrop(): void {
+    state().set(AppState.isCropModeActive, true);
+  }
+
+  private _onWishlist(): void {
+    loadComponent(String(skin().get("ToolbarWishListDialog", "WishList")));
+  }
+
+  private _onToggleBookmarks(): void {
+    loadComponent("Bookmarks");
   }
 
   /** In the study mode sharing mails the study, without the strip close or the reveal rule. */
@@ -237,6 +325,14 @@ export class ToolbarActions {
   private _sendShareToEmail(): void {
     const name = KestComponent.getCommand()?.ShareToEmail;
     if (name) send(name);
+  }
+
+  private _onSingle(): void {
+    this._onViewMode(AppState.PAGE_VIEW_SINGLE);
+  }
+
+  private _onFacing(): void {
+    this._onViewMode(AppState.PAGE_VIEW_FACING);
   }
 
   private _onViewMode(mode: string): void {

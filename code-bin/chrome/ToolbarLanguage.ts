@@ -40,7 +40,7 @@ export class ToolbarLanguage {
     this.controls.langCombo.value = String(state().get(currentLanguageIndex, 0));
   }
 
-  onLangComboChange(): void {
+  _onLangComboChange(): void {
     const bookList = state().get(currentBookList);
     this._singleBookMultiLangFlag = bookList?.getLength() === 1;
     state().set(AppState.categoryFilter, "", false);

@@ -90,10 +90,15 @@ export class ToolbarMobileMenu {
   private _mmenubtn: HTMLButtonElement | null = null;
   private _tbSocial: HTMLElement | null = null;
 
+  /**
+   * `ownsIds`: whether this bar is the reading screen's, whose social bar carries the ids "tbSocial" and
+   * "tb-"; the other bars' social bars carry classes of those names only, so that no id stands twice.
+   */
   constructor(
     private readonly element: HTMLElement,
     private readonly controls: ToolbarControls,
     private readonly signal: AbortSignal,
+    private readonly ownsIds: boolean,
   ) {}
 
   isOpen(): boolean {
@@ -170,19 +175,23 @@ export class ToolbarMobileMenu {
   }
 
   private _makeSocialBar(): HTMLElement {
+    const name = (element: HTMLElement, text: string) => {
+      element.classList.add(text);
+      if (this.ownsIds) element.id = text;
+    };
     const bar = document.createElement("div");
-    bar.id = "tbSocial";
+    name(bar, "tbSocial");
     this.element.appendChild(bar);
     const words = String(Skin.getInstance().getPlatformStyle("SocialWidgets", "")).toLowerCase();
     for (const network of NETWORKS) {
       if (!words.includes(network)) continue;
       const division = document.createElement("div");
-      division.id = `tb-${network}`;
+      name(division, `tb-${network}`);
       bar.appendChild(division);
       const link = socialLink(network);
       if (link === undefined) continue;
       const icon = document.createElement("img");
-      icon.id = `tb-${network}_icon`;
+      name(icon, `tb-${network}_icon`);
       icon.alt = network;
       // The bar is hidden in the closed menu; its icons come when it opens.
       icon.loading = "lazy";

@@ -921,6 +921,15 @@ describe("the phone bar", () => {
     expect(sentNames().filter((name) => name === ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT)).toHaveLength(1);
   });
 
+  it("gives the social bar's ids to the reading screen's bar alone, so that the library's bar repeats none", () => {
+    const values = { ToolbarCenter: "next", BookshelfTbCenter: "libsearchinput", SocialWidgets: "twitter,rss" };
+    const reading = build(values);
+    const library = build(values, ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"]);
+    expect(reading.element.querySelector("#tbSocial #tb-twitter #tb-twitter_icon")).not.toBeNull();
+    expect(library.element.querySelectorAll(".tbSocial > .tb-twitter > .tb-twitter_icon")).toHaveLength(1);
+    expect(library.element.querySelectorAll('#tbSocial, [id^="tb-"]')).toHaveLength(0);
+  });
+
   it.each([
     ["UUabc", "https://www.youtube.com/channel/UCabc"],
     ["ucXYZ", "https://www.youtube.com/channel/ucXYZ"],

@@ -137,7 +137,7 @@ export class ToolbarView extends ToolbarAPI {
     const controls = new ToolbarControls(
       {
         press: (item, event) => this.actions.press(item.field, item.press, event),
-        custom: (event) => this.actions.onCustom(event),
+        custom: (event) => this.actions._onCustom(event),
         enterPage: () => this._enterPageInput(),
         pageFocusChanged: () => this._onUpdatePageControlState(),
         enterSearch: (event) => this.search.enterSearch(event),
@@ -145,10 +145,10 @@ export class ToolbarView extends ToolbarAPI {
         enterLibSearch: () => this.search.enterLibSearch(),
         clickLibSearch: () => this.search.onClickLibSearchInput(),
         clearLibSearch: () => this.search.onClearLibSearchInput(),
-        acceptCrop: () => this.actions.onClickAcceptCrop(),
-        doneCrop: () => state().set(AppState.isCropModeActive, false),
-        acceptEdit: () => this.actions.onClickAcceptEdit(),
-        cancelEdit: () => this.send(ApplicationFacade.END_PAGE_EDIT, { IsAccepted: false, Toolbar: this }),
+        acceptCrop: () => this.actions._onClickAcceptCrop(),
+        doneCrop: () => this.actions._onClickExitCrop(),
+        acceptEdit: () => this.actions._onClickAcceptEdit(),
+        cancelEdit: () => this.actions._onClickCancelEdit(),
       },
       signal,
     );
@@ -188,7 +188,10 @@ export class ToolbarView extends ToolbarAPI {
       pushedSkinLevel: () => looks.onChangeLanguage(),
       popped: () => this._doMobileLayout(),
     });
-    if (isPhoneLayout()) this.mobileMenu = new ToolbarMobileMenu(this.element, controls, signal);
+    if (isPhoneLayout()) {
+      const readingScreen = this._tbLeftSkinKey === "ToolbarLeft";
+      this.mobileMenu = new ToolbarMobileMenu(this.element, controls, signal, readingScreen);
+    }
     this._onTocOpenChanged();
     this.language.fillLanguageCombo();
     this.levels.pushToolbarLevelWithSkinKeys(this._tbLeftSkinKey, this._tbCenterSkinKey, this._tbRightSkinKey);
@@ -203,11 +206,11 @@ export class ToolbarView extends ToolbarAPI {
       this.element.addEventListener("click", () => this.autoHide.onClickSpace(), { signal });
       GestureEngine.attach(this.element, { click: true });
     }
-    this.controls.langCombo.addEventListener("change", () => this.language.onLangComboChange(), { signal });
+    this.controls.langCombo.addEventListener("change", () => this.language._onLangComboChange(), { signal });
     afterFirstScreen(() => this.widgets.loadWidgets());
     if (Skin.getInstance().getPlatformStyle("ToolbarLogoURL", "") !== "") {
       const logo = this.controls.logo.element;
-      logo.addEventListener("click", () => this.actions.onClickLogo(), { signal });
+      logo.addEventListener("click", () => this.actions._onClickLogo(), { signal });
       GestureEngine.attach(logo, { click: true });
       logo.style.cursor = "pointer";
     }

@@ -192,6 +192,11 @@ export class NewBookshelfView extends UIComponent {
     this.addChild(this.toolbarView);
     this.element.append(this.gridBody);
     this.gridBody.append(this.gridWrapper, this.pager);
+    // The grid, its title and its pager are the screen's main content; the grid scrolls, so the keyboard
+    // can reach it to scroll it.
+    this.gridBody.setAttribute("role", "main");
+    this.gridWrapper.setAttribute("role", "region");
+    this.gridWrapper.tabIndex = 0;
     this.loading.textContent = "Loading";
     this.loading.setAttribute("role", "status");
     this.prevBtn = new SpriteButton(
@@ -625,6 +630,8 @@ export class NewBookshelfView extends UIComponent {
     document.title = holder.textContent ?? "";
     this.prevBtn?.setText(String(skin.get("tb_Previous", "Previous")));
     this.nextBtn?.setText(String(skin.get("tb_Next", "Next")));
+    this.gridWrapper.setAttribute("aria-label", String(skin.getPlatformStyle("LibraryTip", "Bookshelf")));
+    this.pageInput?.setLabel(String(skin.getPlatformStyle("BookshelfPageTip", "Library page")));
     if (this.pageInput) this._updatePrevNextControls();
   }
 

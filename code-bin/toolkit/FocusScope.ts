@@ -131,14 +131,25 @@ export class FocusScope {
         !(Number(element.getAttribute("tabindex")) < 0) &&
         !element.matches(":disabled") &&
         !element.closest("[inert]") &&
-        isRendered(element),
+        FocusScope.isRendered(element),
     );
   }
-}
 
-/** The browser knows whether an element is laid out and visible; jsdom lays nothing out. */
-function isRendered(element: HTMLElement): boolean {
-  return typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true });
+  /**
+   * The screen's main area where it can take the focus: where the focus goes when what held it goes
+   * (a window no control opened, a chosen thumbnail), rather than to the screen's first control.
+   */
+  static mainArea(): HTMLElement | null {
+    const main = [...document.querySelectorAll<HTMLElement>("[role=main], main")].find(
+      (area) => area.tabIndex === -1 && !area.closest("[inert]") && FocusScope.isRendered(area),
+    );
+    return main ?? null;
+  }
+
+  /** The browser knows whether an element is laid out and visible; jsdom lays nothing out. */
+  static isRendered(element: HTMLElement): boolean {
+    return typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true });
+  }
 }
 
 function focus(element: HTMLElement): boolean {

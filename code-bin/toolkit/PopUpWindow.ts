@@ -152,7 +152,8 @@ export class PopUpWindow {
       close: o.isClosable || menu ? () => this.close() : null,
       menu,
       isTopModal: () => PopUpWindow.topModal() === this,
-      fallback: () => PopUpWindow.topModal()?.focusScope.firstControl() ?? PopUpWindow.firstControlOfPage(),
+      fallback: () =>
+        PopUpWindow.topModal()?.focusScope.firstControl() ?? FocusScope.mainArea() ?? PopUpWindow.firstControlOfPage(),
     });
     (o.injectLocation ?? document.body).appendChild(windowDiv);
 

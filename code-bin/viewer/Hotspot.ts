@@ -638,7 +638,10 @@ export class Hotspot {
     this.lookListening = new AbortController();
     this.domOut?.remove();
     this.domOver?.remove();
-    if (this.shape) {
+    // A zoom redraws the polygon while a pinch that began on its area may still run: the area and its
+    // gesture engine stay, so that the pinch goes on.
+    const kept = this.shape instanceof HTMLAreaElement ? this.shape : null;
+    if (this.shape && !kept) {
       GestureEngine.detach(this.shape);
       this.shape.remove();
     }
@@ -662,7 +665,7 @@ export class Hotspot {
     this.domOver = this._drawPolyCanvas("Over", width, height, h);
     this.element.append(this.domOut, this.domOver);
 
-    const area = document.createElement("area");
+    const area = kept ?? document.createElement("area");
     area.shape = "poly";
     area.coords = this.scaledPts
       .map((point) => `${(point.x + h + left).toFixed(1)},${(point.y + h + top).toFixed(1)}`)
@@ -677,7 +680,7 @@ export class Hotspot {
     area.setAttribute("aria-hidden", "true");
     this.shape = area;
     this.mouseLeave();
-    this.imageMap?.appendChild(area);
+    if (area.parentNode !== this.imageMap) this.imageMap?.appendChild(area);
 
     const { signal } = this.lookListening;
     if (Browser.ie || Browser.chrome || Browser.safari) {
@@ -693,7 +696,7 @@ export class Hotspot {
       area.addEventListener("mouseenter", (event) => this.mouseEnter(event), { signal });
       area.addEventListener("mouseleave", (event) => this.mouseLeave(event), { signal });
     }
-    this._listen(area, false);
+    this._listen(area, false, kept === null);
   }
 
   private _drawPolyCanvas(look: "Out" | "Over", width: number, height: number, h: number): HTMLCanvasElement {
@@ -723,8 +726,11 @@ export class Hotspot {
     return canvas;
   }
 
-  /** Input of a clickable look: native events and the gesture engine's taps, double taps and swipes. */
-  private _listen(target: HTMLElement, withEnterLeave = true): void {
+  /**
+   * Input of a clickable look: native events and the gesture engine's taps, double taps and swipes. An
+   * element that has the engine already keeps it as it is (attaching again would end its gesture).
+   */
+  private _listen(target: HTMLElement, withEnterLeave = true, withEngine = true): void {
     const { signal } = this.lookListening;
     if (this.doDoubleClickZoom) target.addEventListener("dblclick", (event) => this.touchDblclick(event), { signal });
     target.addEventListener("click", (event) => this.mouseClick(event), { signal });
@@ -740,6 +746,7 @@ export class Hotspot {
       },
       { signal },
     );
+    if (!withEngine) return;
     GestureEngine.attach(target, {
       dblclick: this.doDoubleClickZoom,
       click: true,
