@@ -48,7 +48,7 @@ test("on the phone a tap on the video hotspot's play button opens the video", as
   const context = await browser.newContext(DEVICES.phone);
   const page = await context.newPage();
   await page.goto("./?BookCode=bizbook1&Sgt=9&PageLabel=2");
-  const play = page.getByRole("button", { name: "Play video" });
+  const play = page.getByRole("button", { name: "Video clip" });
   await expect(play.locator("img.imageButton_up")).toBeVisible({ timeout: 15_000 });
   await play.tap();
   await expect(page.locator("video")).toBeVisible();
