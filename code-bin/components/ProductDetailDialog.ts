@@ -121,7 +121,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     super.onClose();
   }
 
-  _doLayout(): void {
+  protected _doLayout(): void {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");

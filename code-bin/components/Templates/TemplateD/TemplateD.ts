@@ -87,7 +87,7 @@ export class TemplateD extends ProductDetailDialog {
     super.destroyComponent();
   }
 
-  override _doLayout(): void {
+  protected override _doLayout(): void {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");

@@ -40,7 +40,7 @@ export class TemplateF extends OrientedProductDialog {
   }
 
   /** Phones give the buttons a row each in portrait and two to a row in landscape. */
-  _doLayout(): void {
+  protected _doLayout(): void {
     const grid = this.part("buttons_ul");
     if (!Browser.Platform.mobile || !grid) return;
     grid.className = DeviceMgr.getInstance().isOrientationPortrait()

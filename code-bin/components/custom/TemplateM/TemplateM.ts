@@ -131,7 +131,7 @@ export class TemplateM extends ProductYouTubeDialog {
     this.showPart("images_panel", true);
   }
 
-  override _doLayout(): void {
+  protected override _doLayout(): void {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
