@@ -32,7 +32,7 @@ export class BitlyCommand extends SimpleCommand {
     }).send();
   }
 
-  _onServiceBitlyReady(url: string, callback: (url: string) => void, text: string, xml: Document | null): void {
+  private _onServiceBitlyReady(url: string, callback: (url: string) => void, text: string, xml: Document | null): void {
     const document = xml ?? new DOMParser().parseFromString(text, "application/xml");
     const short = document.getElementsByTagName("s")[0]?.textContent?.trim() ?? "";
     callback(short === "" ? decode(url) : short);

@@ -38,7 +38,7 @@ export class LogEventCommand extends SimpleCommand {
     }
   }
 
-  _sitecatalystEvent(account: string, record: TagRecord): void {
+  private _sitecatalystEvent(account: string, record: TagRecord): void {
     sitecatalystEvent(account, record);
   }
 }

@@ -74,7 +74,7 @@ export class LogPageviewCommand extends SimpleCommand {
     this.trackSession(body.bookCode, body.title);
   }
 
-  _sitecatalystEvent(account: string, record: TagRecord): void {
+  private _sitecatalystEvent(account: string, record: TagRecord): void {
     sitecatalystEvent(account, record);
   }
 
@@ -90,7 +90,7 @@ export class LogPageviewCommand extends SimpleCommand {
   }
 
   /** Posts a session action of a distributor-client user to the client's tracking service. */
-  _trackBrennockUser(action: string, userid: string, storeid: string, title: string): void {
+  private _trackBrennockUser(action: string, userid: string, storeid: string, title: string): void {
     const address = trackingAddress();
     if (address === undefined) return;
     new CorsRequest({

@@ -17,7 +17,7 @@ export class PrintCommand extends SimpleCommand {
     this._print(content, delay);
   }
 
-  _print(content: string, delay: number): void {
+  private _print(content: string, delay: number): void {
     if (AppState.getInstance().get(isDeviceApp)) {
       getDeviceBridge().print(content);
       return;
@@ -32,7 +32,7 @@ export class PrintCommand extends SimpleCommand {
     window.setTimeout(() => this._delayedPrint(target), delay);
   }
 
-  _delayedPrint(target: Window): void {
+  private _delayedPrint(target: Window): void {
     printAndClose(target);
   }
 

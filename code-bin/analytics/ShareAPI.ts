@@ -59,7 +59,7 @@ export class ShareAPI {
     else this._shareToFacebookViaSharerLink(url, name, description, imageUrl, label);
   }
 
-  _shareToFacebookViaShareDialog(url: string, name: string, description: string, imageUrl: string): void {
+  private _shareToFacebookViaShareDialog(url: string, name: string, description: string, imageUrl: string): void {
     const page = ShareAPI.withPageArguments(url, name, description, imageUrl);
     const redirect = this._getRedirectUrl();
     const link =
@@ -68,7 +68,7 @@ export class ShareAPI {
     this.share(link, "ShareFB", "Facebook", "Share Spread");
   }
 
-  _shareToFacebookViaFeedDialog(url: string, name: string, description: string, imageUrl: string): void {
+  private _shareToFacebookViaFeedDialog(url: string, name: string, description: string, imageUrl: string): void {
     const redirect = this._getRedirectUrl();
     const link =
       `${FACEBOOK}dialog/feed?app_id=${encode(this.facebookAppId())}&link=${encode(url)}` +
@@ -79,7 +79,13 @@ export class ShareAPI {
     this.share(link, "ShareFB", "Facebook", "Share Spread");
   }
 
-  _shareToFacebookViaSharerLink(url: string, name: string, description: string, imageUrl: string, label: string): void {
+  private _shareToFacebookViaSharerLink(
+    url: string,
+    name: string,
+    description: string,
+    imageUrl: string,
+    label: string,
+  ): void {
     const page = ShareAPI.withPageArguments(url, name.replaceAll("%", ""), description.replaceAll("%", ""), imageUrl);
     this.share(`${FACEBOOK}sharer/sharer.php?u=${encode(page)}`, "ShareFB", "Facebook", label);
   }
@@ -180,13 +186,13 @@ export class ShareAPI {
     return args;
   }
 
-  _stripCompanyFilter(base: string): string {
+  private _stripCompanyFilter(base: string): string {
     const filter = String(this._appState.get(AppState.companyFilter, "") ?? "");
     const at = filter === "" ? -1 : base.indexOf(filter);
     return at > 0 ? base.slice(0, at) : base;
   }
 
-  _shareToUrlOverride(base: string, args: string): string {
+  private _shareToUrlOverride(base: string, args: string): string {
     const skin = Skin.getInstance();
     let override = String(skin.get("ShareToUrlOverride", ""));
     const type = String(skin.get("ShareToUrlOverrideType", "iframe"));
@@ -206,7 +212,7 @@ export class ShareAPI {
   }
 
   /** The decoded value of a query argument in a text; the empty text when it is absent. */
-  _getUrlParam(name: string, text: string): string {
+  private _getUrlParam(name: string, text: string): string {
     const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
     const found = new RegExp(`[?&]${escaped}=([^&#]*)`).exec(text);
     if (!found) return "";
@@ -217,7 +223,7 @@ export class ShareAPI {
     }
   }
 
-  _getRedirectUrl(): string {
+  private _getRedirectUrl(): string {
     if (!this._appState.get(isDeviceApp, false)) return "";
     return `${globals.REMOTE_PATH_TO_SERVICES}${globals.RELATIVE_PATH_TO_CODE}components/generic/ShareEmail/redirect/`;
   }

@@ -86,7 +86,7 @@ export class ApplicationView extends UIComponent {
   thumbTip!: ThumbTip;
   thumbView!: ThumbView;
   pageAnnouncer!: PageAnnouncer;
-  _myCalendar: MainCalendar | undefined;
+  private _myCalendar: MainCalendar | undefined;
 
   private readonly _bodyTag = document.body;
   /** The first stop of the keyboard: it leads past the toolbar to the page area. */

@@ -66,9 +66,9 @@ export class ThumbDrag {
   static readonly THRESHOLD_PX = 6;
   static readonly AUTO_SCROLL_MS = 100;
 
-  _thumbIndexBeingDragged: number | null = null;
-  _thumbIndexToInsertAfter: number | null = null;
-  _thumbDragInsertToWhere: number = DragTarget.DragMoveOutside;
+  private _thumbIndexBeingDragged: number | null = null;
+  private _thumbIndexToInsertAfter: number | null = null;
+  private _thumbDragInsertToWhere: number = DragTarget.DragMoveOutside;
   private readonly _kestAutoScrollSpeed: number;
   private _dragMoveAutoScrollTimerId = 0;
   private frame: HTMLElement | null = null;
@@ -112,7 +112,7 @@ export class ThumbDrag {
     this.origin = { x: pageX, y: pageY, left: box.left + window.scrollX, top: box.top + window.scrollY };
     Object.assign(frame.style, { left: `${this.origin.left}px`, top: `${this.origin.top}px`, margin: "0" });
     document.body.appendChild(frame);
-    this._dragStep(true);
+    this.dragStep(true);
     host.hideMarks();
     this.pointerDown = true;
     this.listening = new AbortController();
@@ -150,7 +150,7 @@ export class ThumbDrag {
     this.dragging = true;
     this.frame.style.left = `${this.origin.left + dx}px`;
     this.frame.style.top = `${this.origin.top + dy}px`;
-    this._dragStep(false);
+    this.dragStep(false);
   }
 
   private _onRelease(): void {
@@ -170,7 +170,7 @@ export class ThumbDrag {
     return { over, q: host.indexAt(x) };
   }
 
-  _dragStep(fromTimer: boolean): void {
+  private dragStep(fromTimer: boolean): void {
     if (this._dragMoveAutoScrollTimerId && !fromTimer) return;
     this.timers.cancel(this._dragMoveAutoScrollTimerId);
     this._dragMoveAutoScrollTimerId = 0;
@@ -196,7 +196,7 @@ export class ThumbDrag {
     }
     if (!scrolling) return;
     host.load();
-    this._dragMoveAutoScrollTimerId = this.timers.later(() => this._dragStep(true), ThumbDrag.AUTO_SCROLL_MS);
+    this._dragMoveAutoScrollTimerId = this.timers.later(() => this.dragStep(true), ThumbDrag.AUTO_SCROLL_MS);
   }
 
   /**

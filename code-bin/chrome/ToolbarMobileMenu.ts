@@ -133,13 +133,13 @@ export class ToolbarMobileMenu {
     this._tbSocial ??= this._makeSocialBar();
   }
 
-  _showMobileMenu(): void {
+  private _showMobileMenu(): void {
     this.element.style.height = "100%";
     this._setShown(true);
   }
 
   /** The bar goes back to its style sheet's height, which the page area is laid out below. */
-  _hideMobileMenu(): void {
+  private _hideMobileMenu(): void {
     if (!this._tbCenterWrapper) return;
     this.element.style.height = "";
     this._setShown(false);
@@ -154,7 +154,7 @@ export class ToolbarMobileMenu {
     menu?.classList.toggle("in", shown);
   }
 
-  _onClickMobileMenuBtn(event: Event): void {
+  private _onClickMobileMenuBtn(event: Event): void {
     event.stopPropagation();
     event.preventDefault();
     if (this.isOpen()) this._hideMobileMenu();

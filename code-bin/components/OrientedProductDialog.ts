@@ -7,7 +7,7 @@ import { ProductDialog } from "./ProductDialog";
  * and keeps its place through window resizes, language changes and the menus.
  */
 export abstract class OrientedProductDialog extends ProductDialog {
-  abstract _doLayout(): void;
+  protected abstract _doLayout(): void;
 
   override listNotificationInterests(): string[] {
     return [ApplicationFacade.ORIENTATION_CHANGED];

@@ -121,7 +121,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     super.onClose();
   }
 
-  _doLayout(): void {
+  protected _doLayout(): void {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
@@ -165,13 +165,13 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     }, ProductDetailDialog.MEDIA_DELAY_MS);
   }
 
-  _showNext(): void {
+  protected _showNext(): void {
     const count = this.layers.length;
     if (count === 1) this.layers[0].style.opacity = "1";
     else if (count > 1) this._showImage(this._currentIndex < count - 1 ? this._currentIndex + 1 : 0);
   }
 
-  _showImage(index: number): void {
+  private _showImage(index: number): void {
     const next = this.layers[index];
     if (!next) return;
     const current = this._currentImage;
@@ -202,11 +202,11 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     for (const [i, thumb] of this.thumbs.entries()) thumb.classList.toggle("active", i === index);
   }
 
-  _onDisposeMediaButtons(): void {
+  private _onDisposeMediaButtons(): void {
     for (const kind of ["images", "video", "swf", "details"] as const) this.part(`buttons_${kind}`)?.remove();
   }
 
-  _onClickBtnDetails(): void {
+  protected _onClickBtnDetails(): void {
     this._onDisposeMediaButtons();
     this.hideMedia("images");
     this.hideMedia("video");
@@ -214,7 +214,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.showPart("details", true);
   }
 
-  _onClickBtnImages(): void {
+  protected _onClickBtnImages(): void {
     this._onDisposeMediaButtons();
     this.leaveDetails();
     this.hideMedia("video");
@@ -222,7 +222,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.showPart("images_panel", true);
   }
 
-  _onClickBtnVideo(): void {
+  protected _onClickBtnVideo(): void {
     this._onDisposeMediaButtons();
     this.leaveDetails();
     this.hideMedia("images");
@@ -231,7 +231,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.startVideo();
   }
 
-  _onClickBtnSwf(): void {
+  private _onClickBtnSwf(): void {
     this._onDisposeMediaButtons();
     this.hideMedia("images");
     this.hideMedia("video");
@@ -246,11 +246,11 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
     this.addSwitch(kind);
   }
 
-  _onClickBtnLink(): void {
+  private _onClickBtnLink(): void {
     this.follow(productText(this.data, this.linkField));
   }
 
-  _onClickBtnPdf(): void {
+  private _onClickBtnPdf(): void {
     this.follow(productText(this.data, "pdf"));
   }
 

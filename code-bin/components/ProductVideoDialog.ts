@@ -29,11 +29,11 @@ export abstract class ProductVideoDialog extends ProductDetailDialog {
     super.onClose();
   }
 
-  _onClickVideoPanelBtn(): void {
+  private _onClickVideoPanelBtn(): void {
     this._doVideoPanel(getDeviceBridge().isDeviceApp ? DeviceMgr.getInstance().isConnected() : true);
   }
 
-  _doVideoPanel(connected: boolean): void {
+  private _doVideoPanel(connected: boolean): void {
     if (connected) this._videoPlayer?.play();
     else
       this.sendNotification(ApplicationFacade.ALERT_OK, {

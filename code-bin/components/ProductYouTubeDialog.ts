@@ -21,21 +21,21 @@ export abstract class ProductYouTubeDialog extends ProductDetailDialog {
     this._doYoutubeCreate();
   }
 
-  _doYoutubeCreate(): void {
+  private _doYoutubeCreate(): void {
     const frame = this.part<HTMLIFrameElement>("video_Youtube_iframe");
     const address = productAddress(this.youtube());
     if (frame && address) frame.src = address;
     this._doYoutubeSet();
   }
 
-  _doYoutubeSet(): void {
+  private _doYoutubeSet(): void {
     const media = this.part("media");
     if (!media) return;
     const portraitTablet = Browser.Platform.tablet && DeviceMgr.getInstance().isOrientationPortrait();
     this._doYoutubeSize(portraitTablet ? 350 : media.clientHeight);
   }
 
-  _doYoutubeSize(height: number): void {
+  private _doYoutubeSize(height: number): void {
     const frame = this.part<HTMLIFrameElement>("video_Youtube_iframe");
     const panel = this.part("video_panel");
     if (!frame || !panel) return;
@@ -49,7 +49,7 @@ export abstract class ProductYouTubeDialog extends ProductDetailDialog {
     }
   }
 
-  _doYoutubeDestroy(): void {
+  private _doYoutubeDestroy(): void {
     const frame = this.part<HTMLIFrameElement>("video_Youtube_iframe");
     if (frame) frame.src = "";
   }

@@ -359,7 +359,7 @@ export class BookCtlView extends UIComponent {
     return "O";
   }
 
-  _updateState(): void {
+  private _updateState(): void {
     const entry = this.entry;
     const row = this.row();
     const show = (element: HTMLElement | null | undefined, shown: boolean) => {
@@ -407,7 +407,7 @@ export class BookCtlView extends UIComponent {
     }
   }
 
-  _onSelectBook(): void {
+  private _onSelectBook(): void {
     send(POSTAL_CODE_HIDE_MSG);
     if (this.downloadControls) {
       if (DeviceMgr.getInstance().isConnected() || this.entry.isDownloadReadyForOfflineUse()) this._doChangeBook();

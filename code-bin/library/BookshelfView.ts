@@ -411,7 +411,7 @@ export class BookshelfView extends UIComponent {
     send(ApplicationFacade.GET_BOOK_LIST);
   }
 
-  _initBookControls(): void {
+  private _initBookControls(): void {
     const skin = Skin.getInstance();
     if (String(skin.get("ToolbarLibraryURL", "")) !== "" && String(skin.get("BookshelfAtStartup", "never")) === "never")
       return;
@@ -503,7 +503,7 @@ export class BookshelfView extends UIComponent {
     }
   }
 
-  _doLayout(): void {
+  private _doLayout(): void {
     this._doLogoLayout();
     const n = this.books.length;
     if (n === 0 || this.controls.length === 0) return;
@@ -552,7 +552,7 @@ export class BookshelfView extends UIComponent {
 
   // ---- Lazy covers
 
-  _getBookVisibleBookControls(): { first: number; last: number } {
+  private _getBookVisibleBookControls(): { first: number; last: number } {
     const y = this.body.scrollTop;
     const row = Math.floor(y / (this.rowStep || 1));
     const phonePortrait = Browser.Platform.mobile && DeviceMgr.getInstance().isOrientationPortrait();

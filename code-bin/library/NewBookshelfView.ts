@@ -72,17 +72,17 @@ export class NewBookshelfView extends UIComponent {
   private readonly appState = AppState.getInstance();
   private readonly listening = new AbortController();
   private readonly timers = new Timers();
-  _bookList: BookList | undefined;
+  private _bookList: BookList | undefined;
   _filteredBookList: BookListEntry[] = [];
   _bookCtlArray: NewBookCtlView[] = [];
-  _bookCtlSelection: BookListEntry[] | undefined;
-  _bookshelfPageSize: number;
+  private _bookCtlSelection: BookListEntry[] | undefined;
+  private _bookshelfPageSize: number;
   _bookshelfCurPage = 1;
   _bookshelfNumPages = 1;
   _bookshelfPageStart = 0;
   _bookshelfPageEnd = 0;
   private readonly _hasFilterTabPanel: boolean;
-  _offlineAlertFlag = false;
+  private _offlineAlertFlag = false;
   private _isNetworkConnected = true;
   private readonly _isAnimated: boolean;
   private _blurTime = Date.now();
@@ -372,7 +372,7 @@ export class NewBookshelfView extends UIComponent {
 
   // ---- Pager
 
-  _updatePrevNextControls(): void {
+  private _updatePrevNextControls(): void {
     this._setPrevNextControls(this._bookshelfCurPage, this._bookshelfNumPages);
   }
 
@@ -393,7 +393,7 @@ export class NewBookshelfView extends UIComponent {
     this._initBookControlsGrid(page);
   }
 
-  _onPrevPage(): void {
+  private _onPrevPage(): void {
     if (Date.now() - this._blurTime <= BLUR_GUARD || this._bookshelfCurPage <= 1) return;
     this.turnTo(this._bookshelfCurPage - 1);
   }
@@ -445,7 +445,7 @@ export class NewBookshelfView extends UIComponent {
     this._doLayout();
   }
 
-  _doLayout(): void {
+  private _doLayout(): void {
     const body = getComputedStyle(this.gridBody);
     const bodyWidth = px(body.width);
     this._positionTitleControl(bodyWidth);
@@ -544,12 +544,12 @@ export class NewBookshelfView extends UIComponent {
     }
   }
 
-  _onHideSlideInTab(): void {
+  private _onHideSlideInTab(): void {
     this._leftSlideInTabs?.close();
     this._rightSlideInTabs?.close();
   }
 
-  _onShowSlideInTab(): void {
+  private _onShowSlideInTab(): void {
     this._leftSlideInTabs?.show();
     this._rightSlideInTabs?.show();
   }
@@ -569,11 +569,11 @@ export class NewBookshelfView extends UIComponent {
     NewBookCtlView.setMultiSelectMode(on);
   }
 
-  _onClearSelection(): void {
+  private _onClearSelection(): void {
     this._bookCtlSelection = [];
   }
 
-  _doSelectBook(who: NewBookCtlView): void {
+  private _doSelectBook(who: NewBookCtlView): void {
     if (!NewBookCtlView.MultiSelectMode) return;
     const selection = (this._bookCtlSelection ??= []);
     const at = selection.indexOf(who.entry);
@@ -581,13 +581,13 @@ export class NewBookshelfView extends UIComponent {
     else if (!who.isSelected() && at >= 0) selection.splice(at, 1);
   }
 
-  _getBookshelfSelection(): BookListEntry[] {
+  private _getBookshelfSelection(): BookListEntry[] {
     return [...(this._bookCtlSelection ?? [])];
   }
 
   // ---- Overlay and alerts
 
-  _showLoadingInProgress(): void {
+  private _showLoadingInProgress(): void {
     for (const tile of this._bookCtlArray) tile.hide();
     if (this.spinnerTimer) return;
     this.spinnerTimer = window.setTimeout(() => {
@@ -612,7 +612,7 @@ export class NewBookshelfView extends UIComponent {
     });
   }
 
-  _refreshBookshelf(): void {
+  private _refreshBookshelf(): void {
     if (this._offlineAlertFlag || !this.appState.get(isDeviceApp, false)) return;
     const connected = DeviceMgr.getInstance().isConnected();
     if (connected === this._isNetworkConnected) return;

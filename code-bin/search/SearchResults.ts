@@ -52,7 +52,7 @@ const whole = (value: unknown) => Number.parseInt(String(value), 10) || 0;
 export class SearchResults {
   _isAutoSelect: boolean;
   readonly _filteredSearchStr: string;
-  readonly _alternateSearchStr: string;
+  private readonly _alternateSearchStr: string;
   readonly _isAlternateSuggestion: boolean;
   private readonly _enteredSearchStr: string;
   private readonly _summaryArray: SummaryRecord[];

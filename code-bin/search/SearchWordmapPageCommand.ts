@@ -173,7 +173,7 @@ export class SearchWordmapPageCommand extends SimpleCommand {
    * there is none, whose word begins with it; one record per position, the first found. Lines whose
    * rectangle is not made of numbers are passed over.
    */
-  static _getKeywordMatchRecords(text: string, keywords: readonly string[]): KeywordMatch[] {
+  private static _getKeywordMatchRecords(text: string, keywords: readonly string[]): KeywordMatch[] {
     const lines = text.split("\n").flatMap((line) => {
       const space = line.indexOf(" ");
       if (space <= 0) return [];
@@ -212,19 +212,19 @@ export class SearchWordmapPageCommand extends SimpleCommand {
     return records;
   }
 
-  static _sortByProximityCount(records: KeywordMatch[]): KeywordMatch[] {
+  private static _sortByProximityCount(records: KeywordMatch[]): KeywordMatch[] {
     return [...records].sort((a, b) => a.proximity - b.proximity);
   }
 
-  static _isGhostWord(type: number): boolean {
+  private static _isGhostWord(type: number): boolean {
     return type !== VISIBLE_WORD;
   }
 
-  static _filterGhostWords(records: KeywordMatch[]): KeywordMatch[] {
+  private static _filterGhostWords(records: KeywordMatch[]): KeywordMatch[] {
     return records.filter((record) => !SearchWordmapPageCommand._isGhostWord(record.wordType));
   }
 
-  static _filterDuplicatePageRects(rects: PercentRect[]): PercentRect[] {
+  private static _filterDuplicatePageRects(rects: PercentRect[]): PercentRect[] {
     return rects.filter(
       (rect, i) =>
         rects.findIndex(

@@ -16,9 +16,9 @@ type ShareState = "FACEBOOK_SPRITE" | "TWITTER_SPRITE" | "PINTEREST_SPRITE";
  */
 export class TemplateD extends ProductDetailDialog {
   protected readonly linkField = "url";
-  readonly _appState = AppState.getInstance();
+  private readonly _appState = AppState.getInstance();
   private readonly share = new ShareAPI(this._appState);
-  _shareState: ShareState = "FACEBOOK_SPRITE";
+  private _shareState: ShareState = "FACEBOOK_SPRITE";
   private readonly gestures: HTMLElement[] = [];
 
   constructor() {
@@ -87,7 +87,7 @@ export class TemplateD extends ProductDetailDialog {
     super.destroyComponent();
   }
 
-  override _doLayout(): void {
+  protected override _doLayout(): void {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");
@@ -126,15 +126,15 @@ export class TemplateD extends ProductDetailDialog {
     }, ProductDetailDialog.MEDIA_DELAY_MS);
   }
 
-  _createBtnDetails(): void {
+  private _createBtnDetails(): void {
     this.addSwitchButton("details", "Details", () => this._onClickBtnDetails());
   }
 
-  _createBtnImages(): void {
+  private _createBtnImages(): void {
     this.addSwitchButton("images", "Images", () => this._onClickBtnImages());
   }
 
-  override _onClickBtnDetails(): void {
+  protected override _onClickBtnDetails(): void {
     this.part("buttons_details")?.remove();
     this.showPart("images_panel", false);
     this._createBtnImages();
@@ -142,7 +142,7 @@ export class TemplateD extends ProductDetailDialog {
     this.showPart("details", true);
   }
 
-  override _onClickBtnImages(): void {
+  protected override _onClickBtnImages(): void {
     this.part("buttons_images")?.remove();
     this.showPart("details", false);
     this.showPart("media", true);
@@ -150,27 +150,27 @@ export class TemplateD extends ProductDetailDialog {
     this.showPart("images_panel", true);
   }
 
-  _onClickUrlLink(): void {
+  private _onClickUrlLink(): void {
     this.follow(productText(this.data, "url"));
   }
 
-  _btnFacebookClick(): void {
+  private _btnFacebookClick(): void {
     this._shareState = "FACEBOOK_SPRITE";
     this._onShareToPage();
   }
 
-  _btnTwitterClick(): void {
+  private _btnTwitterClick(): void {
     this._shareState = "TWITTER_SPRITE";
     this._onShareToPage();
   }
 
-  _btnPinterestClick(): void {
+  private _btnPinterestClick(): void {
     this._shareState = "PINTEREST_SPRITE";
     this._onShareToPage();
   }
 
   /** Shares the publication page the dialog was opened on, with its long address: the product has none of its own. */
-  _onShareToPage(): void {
+  private _onShareToPage(): void {
     this._hide();
     const book = this._appState.get(currentBook, null);
     if (!book) return;

@@ -13,7 +13,7 @@ export class TemplateJ extends ProductYouTubeDialog {
   }
 
   /** On Android inside the device app the native player plays the video; the dialog stays as it is. */
-  override _onClickBtnVideo(): void {
+  protected override _onClickBtnVideo(): void {
     const device = getDeviceBridge();
     if (device.isDeviceApp && Browser.Platform.android)
       device.playVideo(this.youtube().replaceAll("embed/", "watch?v="));

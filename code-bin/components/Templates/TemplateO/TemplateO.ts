@@ -100,11 +100,11 @@ export class TemplateO extends ProductDialog {
     this._show();
   }
 
-  _onExampleBtnClick1(): void {
+  private _onExampleBtnClick1(): void {
     this.sendNotification(ApplicationFacade.GOTO_URL, { link: this.url(), source: "TemplateO" });
   }
 
-  _getCustomUrl(link: string): string {
+  private _getCustomUrl(link: string): string {
     return this.customUrl.rewrite(link);
   }
 

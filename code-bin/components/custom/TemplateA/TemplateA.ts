@@ -23,7 +23,7 @@ export class TemplateA extends ProductDialog {
     this._show();
   }
 
-  _viewProductsBtnClick(_event: Event): void {
+  private _viewProductsBtnClick(_event: Event): void {
     this.follow(productText(this.data, "url"));
   }
 

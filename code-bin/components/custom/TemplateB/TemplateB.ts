@@ -83,7 +83,7 @@ export class TemplateB extends ProductDialog {
       if (text) text.style.margin = "0px";
     } else this.buildCarousel();
     for (const number of [1, 2, 3]) {
-      this.part(`thumb${number}`)?.addEventListener("click", () => this._onClickThumb(number), {
+      this.part(`thumb${number}`)?.addEventListener("click", () => this.onClickThumb(number), {
         signal: this.lifetime.signal,
       });
     }
@@ -97,14 +97,14 @@ export class TemplateB extends ProductDialog {
   }
 
   /** A carousel entry's picture shows its product in the detail panel; the carousel stays on its slide. */
-  _onSetActiveItem(event: Event): void {
+  private _onSetActiveItem(event: Event): void {
     const box = (event.currentTarget as HTMLElement | null)?.id ?? "";
     const item = this._itemInfoArray[Number(box.slice(box.indexOf("_") + 1))];
     if (item) this.showItem(item);
   }
 
   /** A thumb and the main picture trade places; a second click trades them back. */
-  _onClickThumb(number: number): void {
+  private onClickThumb(number: number): void {
     const main = this.mainImage();
     const thumb = this.part(`thumb${number}`)?.querySelector("img");
     if (!main || !thumb) return;

@@ -40,7 +40,7 @@ export class TemplateF extends OrientedProductDialog {
   }
 
   /** Phones give the buttons a row each in portrait and two to a row in landscape. */
-  _doLayout(): void {
+  protected _doLayout(): void {
     const grid = this.part("buttons_ul");
     if (!Browser.Platform.mobile || !grid) return;
     grid.className = DeviceMgr.getInstance().isOrientationPortrait()
@@ -49,7 +49,7 @@ export class TemplateF extends OrientedProductDialog {
   }
 
   /** The description takes what the information row and the buttons leave of the content. */
-  _doLayoutSizes(): void {
+  private _doLayoutSizes(): void {
     const content = this.part("DialogContent");
     const overflow = this.part("description_overflow");
     if (!content || !overflow) return;
@@ -70,7 +70,7 @@ export class TemplateF extends OrientedProductDialog {
     this._doLayoutSizes();
   }
 
-  _dataBtnClick(): void {
+  private _dataBtnClick(): void {
     const address = productText(this.data, "dataurl");
     this.follow(
       Browser.Platform.android
@@ -79,15 +79,15 @@ export class TemplateF extends OrientedProductDialog {
     );
   }
 
-  _manualBtnClick(): void {
+  private _manualBtnClick(): void {
     this.follow(productText(this.data, "manualurl"));
   }
 
-  _orderBtnClick(): void {
+  private _orderBtnClick(): void {
     this.follow(productText(this.data, "orderurl"));
   }
 
-  _viewBtnClick(): void {
+  private _viewBtnClick(): void {
     this.follow(productText(this.data, "view360url"));
   }
 

@@ -71,7 +71,7 @@ export class TemplateM extends ProductYouTubeDialog {
   }
 
   /** Fills the dialog from the item the lookup found (its values first) and the hotspot's data, and opens it. */
-  _loadData(reply: unknown): void {
+  private _loadData(reply: unknown): void {
     this.item = reply !== null && typeof reply === "object" ? (reply as Item) : {};
     const title = this.value("title");
     this.setMarkup("title1_text", title);
@@ -105,17 +105,17 @@ export class TemplateM extends ProductYouTubeDialog {
     this._show();
   }
 
-  _onClickUrlLink(): void {
+  private _onClickUrlLink(): void {
     this.follow(this._url);
   }
 
-  _onClickPinterestLink(event: Event): void {
+  private _onClickPinterestLink(event: Event): void {
     event.preventDefault();
     this.part("Pinterest_a")?.removeAttribute("href");
     this.follow(this._urlPinterest);
   }
 
-  override _onClickBtnDetails(): void {
+  protected override _onClickBtnDetails(): void {
     this.part("buttons_details")?.remove();
     this.addSwitch("images");
     this.showPart("images_panel", false);
@@ -123,7 +123,7 @@ export class TemplateM extends ProductYouTubeDialog {
     this.showPart("details", true);
   }
 
-  override _onClickBtnImages(): void {
+  protected override _onClickBtnImages(): void {
     this.part("buttons_images")?.remove();
     this.addSwitch("details");
     this.showPart("details", false);
@@ -131,7 +131,7 @@ export class TemplateM extends ProductYouTubeDialog {
     this.showPart("images_panel", true);
   }
 
-  override _doLayout(): void {
+  protected override _doLayout(): void {
     const platform = Browser.Platform;
     const portrait = DeviceMgr.getInstance().isOrientationPortrait();
     const media = this.part("media");

@@ -28,13 +28,13 @@ export class TemplateN extends ProductDialog {
       const link = this.part(`text_btn${row}`);
       if (!link) continue;
       link.textContent = caption;
-      link.addEventListener("click", () => this._onExampleBtnClick(row), { signal: this.lifetime.signal });
+      link.addEventListener("click", () => this.onExampleBtnClick(row), { signal: this.lifetime.signal });
     }
     this._show();
   }
 
   /** The row's replacement part on the web; a row without an address does nothing. */
-  _onExampleBtnClick(row: number): void {
+  private onExampleBtnClick(row: number): void {
     this.follow(productText(this.data, `url${row}`));
   }
 }

@@ -33,7 +33,7 @@ export class ActionProtocol extends Notifier implements LoadableComponent {
     window.setTimeout(() => this._openWidget(entry.action.WidgetType, record), ActionProtocol.OPEN_DELAY_MS);
   }
 
-  _openWidget(name: string, record: Record<string, unknown>): void {
+  private _openWidget(name: string, record: Record<string, unknown>): void {
     this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
       Name: name,
       HasCss: true,
@@ -43,14 +43,14 @@ export class ActionProtocol extends Notifier implements LoadableComponent {
   }
 
   /** Dialogs keep their own rule of one at a time; other widgets replace the one opened before. */
-  _onCreateWidget(widget: unknown): void {
+  private _onCreateWidget(widget: unknown): void {
     if (!widget || widget instanceof DialogView || !isClosable(widget)) return;
     if (ActionProtocol._widget !== widget) this._onCloseWidget();
     ActionProtocol._widget = widget;
   }
 
   /** Closes the widget of the slot; closing one that went by itself does nothing more. */
-  _onCloseWidget(): void {
+  private _onCloseWidget(): void {
     ActionProtocol._widget?.onClose();
     ActionProtocol._widget = null;
   }

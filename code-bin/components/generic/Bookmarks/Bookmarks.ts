@@ -151,7 +151,7 @@ export class Bookmarks extends DialogView {
     this.attachedElements.push(element);
   }
 
-  _onClickAdd(): void {
+  private _onClickAdd(): void {
     const book = this.appState.get(currentBook);
     const bookList = this.appState.get(currentBookList);
     if (!book || !bookList) return;
@@ -188,7 +188,7 @@ export class Bookmarks extends DialogView {
     this._displayItems();
   }
 
-  _displayItems(): void {
+  private _displayItems(): void {
     this.rowListening.abort();
     this.rowListening = new AbortController();
     const { signal } = this.rowListening;
@@ -257,7 +257,7 @@ export class Bookmarks extends DialogView {
     this.el("Bookmarks_ListPanel").style.display = "";
   }
 
-  _remItem(control: HTMLElement): void {
+  private _remItem(control: HTMLElement): void {
     const i = rowIndex(control);
     control.remove();
     this.records.splice(i, 1);
@@ -265,18 +265,18 @@ export class Bookmarks extends DialogView {
     this._displayItems();
   }
 
-  _changeQty(field: HTMLTextAreaElement): void {
+  private _changeQty(field: HTMLTextAreaElement): void {
     const record = this.records[rowIndex(field)];
     if (record) record.notes = field.value;
   }
 
-  _onPageClick(event: Event, link: string): void {
+  private _onPageClick(event: Event, link: string): void {
     event.preventDefault();
     this.onClose();
     this.sendNotification(ApplicationFacade.GOTO_URL, { link });
   }
 
-  _updateCount(): void {
+  private _updateCount(): void {
     this.appState.set(bookMarkCnt, this.records.length);
     Preferences.getInstance().flush();
     const empty = this.records.length === 0;

@@ -52,9 +52,9 @@ export class BookshelfFilterTabPanel extends TabPanel {
   private _languageFilterList: string[] = [];
   private _categoryListCnt = 0;
   private _otherFilterList: string[] = [];
-  _selectedLanguageFilters: string[] = [];
-  _selectedCategoryFilters: string[] = [];
-  _selectedOtherFilters: string[] = [];
+  private _selectedLanguageFilters: string[] = [];
+  private _selectedCategoryFilters: string[] = [];
+  private _selectedOtherFilters: string[] = [];
   private _savedFilters = false;
   private inputHidden = false;
 
@@ -202,7 +202,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     return !ToolbarAPI.contains("language", ...TOOLBAR_ROWS) && this._languageFilterList.length > 1;
   }
 
-  _hasFilters(): boolean {
+  private _hasFilters(): boolean {
     return this._useLangFilters() || this._categoryListCnt > 0 || this._otherFilterList.length > 0;
   }
 
@@ -293,7 +293,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
    * The chosen books' codes joined by "," (the empty text when that is every book, null when none):
    * the filters are applied to a copy of the visibility, so the grid's own filtering is not disturbed.
    */
-  _buildFilteredBookList(): string | null {
+  private _buildFilteredBookList(): string | null {
     const list = this.appState.get(currentBookList);
     if (!list) return null;
     const books = filterApart(list, () => {

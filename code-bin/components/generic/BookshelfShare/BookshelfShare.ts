@@ -65,7 +65,7 @@ export class BookshelfShare extends WidgetView {
     this.sendNotification(NewBookshelfView.MULTI_SELECT_MODE, true);
   }
 
-  _onContinue(): void {
+  private _onContinue(): void {
     const skin = Skin.getInstance();
     const message = String(skin.get("ShareEmailMessage", ""));
     const required = String(skin.get("ShareEmailRequired", ""));
@@ -89,7 +89,7 @@ export class BookshelfShare extends WidgetView {
     this.share.shareToEmail(message, required, list, null, "BookshelfShare");
   }
 
-  _onCancel(): void {
+  private _onCancel(): void {
     this.sendNotification(NewBookshelfView.MULTI_SELECT_MODE, false);
     this._toolbar?._tbPop();
   }

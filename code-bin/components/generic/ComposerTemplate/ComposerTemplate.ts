@@ -46,7 +46,7 @@ export class ComposerTemplate extends ProductComposer {
     return 3;
   }
 
-  override _getPageHtml(composed: ComposedPage, _products: ProductListEntry[]): string {
+  protected override _getPageHtml(composed: ComposedPage, _products: ProductListEntry[]): string {
     return page(composed.isLeftPage() ? "left" : "right");
   }
 

@@ -34,7 +34,7 @@ export class FlexDetail extends FlexProductDialog {
   }
 
   /** The fields are the hotspot's attributes when it names its address so, else its children's texts. */
-  _parseData(): void {
+  private _parseData(): void {
     const element = this.data instanceof Element ? this.data : null;
     const fromAttributes = Boolean(element?.getAttribute("dest"));
     for (const field of FIELDS) {
@@ -42,7 +42,7 @@ export class FlexDetail extends FlexProductDialog {
     }
   }
 
-  _destClick(): void {
+  private _destClick(): void {
     this.follow(this.fields.dest);
   }
 }

@@ -16,7 +16,7 @@ export class FlexEnhanced extends FlexProductDialog {
     this.setProductImage("image", productText(this.data, "image"));
   }
 
-  _siteurlClick(): void {
+  private _siteurlClick(): void {
     this.follow(productText(this.data, "siteurl"));
   }
 }

@@ -219,7 +219,7 @@ export class LibrarySearchTabPanel extends TabPanel {
   }
 
   /** The codes of the publications the filters leave, in list order, joined by ",". */
-  _buildFilteredBookList(): string {
+  private _buildFilteredBookList(): string {
     const languages = this.ticked("languages");
     const categories = this.ticked("categories");
     this.tickedLanguages = languages;

@@ -28,15 +28,15 @@ const setting = (key: string, fallback: string) => String(Skin.getInstance().get
  * cover and the deployment's mandatory pages, in a print window of its own.
  */
 export class Print extends DialogView {
-  _book: Book | null = null;
-  _currentSectionIndex = 0;
-  _printPageMandateArray: string[] = [];
-  _isCoverMandatory = false;
-  _isCoverSection = false;
-  _bookPageIndexPrintArray: number[] = [];
-  _printWindow: Window | null = null;
-  _pageArray: PrintPage[] = [];
-  _loadedPageImages: HTMLImageElement[] = [];
+  private _book: Book | null = null;
+  private _currentSectionIndex = 0;
+  private _printPageMandateArray: string[] = [];
+  private _isCoverMandatory = false;
+  private _isCoverSection = false;
+  private _bookPageIndexPrintArray: number[] = [];
+  private _printWindow: Window | null = null;
+  private _pageArray: PrintPage[] = [];
+  private _loadedPageImages: HTMLImageElement[] = [];
   private readonly attached: HTMLElement[] = [];
 
   constructor() {
@@ -150,7 +150,7 @@ export class Print extends DialogView {
   }
 
   /** The current page or spread, by the viewer's mode; a side without a page takes the other side. */
-  _setFromToFields(): void {
+  private _setFromToFields(): void {
     const book = this._book!;
     const index = this.appState.get(currentBookPageDest)?.BookPageIndex ?? 0;
     const text = (page: number) =>
@@ -168,11 +168,11 @@ export class Print extends DialogView {
     this.toField().value = to;
   }
 
-  _onSingleRdo(fromBar = false): void {
+  private _onSingleRdo(fromBar = false): void {
     this.chooseLayout(false, fromBar);
   }
 
-  _onFacingRdo(fromBar = false): void {
+  private _onFacingRdo(fromBar = false): void {
     this.chooseLayout(true, fromBar);
   }
 
@@ -192,7 +192,7 @@ export class Print extends DialogView {
     return this.el<HTMLInputElement>("Print_Option_FacingRadio").checked;
   }
 
-  _onClickPrint(): void {
+  private _onClickPrint(): void {
     const book = this._book!;
     const limit = Skin.getInstance().getNumber("PrintRangeLimit", "10");
     const facing = this.isFacing() && !book.isKestBook;
@@ -247,7 +247,7 @@ export class Print extends DialogView {
   }
 
   /** Opens the print window at once, within the press, then loads the pages and pictures for the builder. */
-  _printPreload(builder: Builder): void {
+  private _printPreload(builder: Builder): void {
     const book = this._book!;
     const features = [
       "dialog=yes",
@@ -290,19 +290,19 @@ export class Print extends DialogView {
     return { book: this._book!, indexes: this._bookPageIndexPrintArray, pages, images: this._loadedPageImages };
   }
 
-  _printSingleHtml(pages: PrintPage[]): void {
+  private _printSingleHtml(pages: PrintPage[]): void {
     this.finish(singleHtmlDocument(this.job(pages)));
   }
 
-  _printFacingHtml(pages: PrintPage[]): void {
+  private _printFacingHtml(pages: PrintPage[]): void {
     this.finish(facingHtmlDocument(this.job(pages)));
   }
 
-  _printSingleOld(pages: PrintPage[]): void {
+  private _printSingleOld(pages: PrintPage[]): void {
     this.finish(singleImageDocument(this.job(pages)));
   }
 
-  _printFacingOld(pages: PrintPage[]): void {
+  private _printFacingOld(pages: PrintPage[]): void {
     this.finish(facingImageDocument(this.job(pages)));
   }
 
@@ -312,7 +312,7 @@ export class Print extends DialogView {
     this._hide();
   }
 
-  _doPrint(document: string): void {
+  private _doPrint(document: string): void {
     const target = this._printWindow;
     if (!target) return;
     writePrintDocument(target, document);
@@ -320,7 +320,7 @@ export class Print extends DialogView {
     window.setTimeout(() => this._delayedPrint(), 100);
   }
 
-  _delayedPrint(): void {
+  private _delayedPrint(): void {
     if (this._printWindow) printAndClose(this._printWindow);
   }
 

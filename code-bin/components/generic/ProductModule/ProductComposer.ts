@@ -162,7 +162,7 @@ export class ProductComposer extends DynamicComponent implements BookComposer {
     return markup.replace(PLACEHOLDER, (_whole, name: string) => values[name]);
   }
 
-  _getPageHtml(page: ComposedPage, _products: ProductListEntry[]): string {
+  protected _getPageHtml(page: ComposedPage, _products: ProductListEntry[]): string {
     const side = page.isLeftPage() ? "left" : "right";
     return `<div class="template-page template-page-four template-page-${side}">${[1, 2, 3, 4].map(productBlock).join("")}</div>`;
   }

@@ -19,7 +19,7 @@ export class SalesDemoDetail extends ProductDialog {
     this._show();
   }
 
-  _displayDiv(id: string): void {
+  private _displayDiv(id: string): void {
     const root = this.contentElement ?? this.popUpWindow?.getContentDiv();
     for (const block of root?.querySelectorAll<HTMLElement>(".SalesDemoDetail_dialog") ?? []) {
       block.classList.toggle("SalesDemoDetail_shown", block.id === id);

@@ -50,7 +50,7 @@ export class Share extends DialogView {
   private static readonly ROW_HEIGHT = 44;
   private static readonly CHOICE_HEIGHT = 160;
 
-  readonly _appState = AppState.getInstance();
+  private readonly _appState = AppState.getInstance();
   private readonly share = new ShareAPI(this._appState);
   private _isAnchored = false;
   private _shareState = Share.BLANK_SPRITE;

@@ -87,7 +87,7 @@ export class ShareEmail extends DialogView {
     this._doButtonContainerLayout();
   }
 
-  _onClickEmail(): void {
+  private _onClickEmail(): void {
     this.part("EmailPanel")?.removeAttribute("hidden");
     this.part("SentPanel")?.setAttribute("hidden", "");
     this.backButton?.toElement().setAttribute("hidden", "");
@@ -95,12 +95,12 @@ export class ShareEmail extends DialogView {
     this.sendButton?.setEnabled(true);
   }
 
-  _onClickBack(): void {
+  private _onClickBack(): void {
     this._onClickEmail();
     this._doButtonContainerLayout();
   }
 
-  _onClickSend(): void {
+  private _onClickSend(): void {
     const from = this.value("FromEmail").trim();
     const name = this.value("FromName").trim();
     const to = this.value("ToEmail").trim();
@@ -145,7 +145,7 @@ export class ShareEmail extends DialogView {
     }).send();
   }
 
-  _doButtonContainerLayout(): void {
+  private _doButtonContainerLayout(): void {
     const row = this.part("button_container");
     const block = row?.querySelector<HTMLElement>(".actionCenter");
     if (row && block) block.style.left = `${(row.offsetWidth - block.offsetWidth) / 2}px`;

@@ -32,7 +32,7 @@ export class TelProtocol extends Notifier implements LoadableComponent {
   }
 
   /** The device's own handler of "tel:" addresses places the call. */
-  _onDialiOSApp(address: string): void {
+  private _onDialiOSApp(address: string): void {
     window.open(address, "_system");
   }
 }
