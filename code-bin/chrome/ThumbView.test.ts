@@ -8,6 +8,7 @@ import {
   currentToolbarView,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
+import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { store } from "../framework/dom";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
@@ -193,6 +194,21 @@ describe("the strip in the reading screen", () => {
     view.handleNotification(new Notification(ApplicationFacade.HIDE_PANELS, view));
     expect(view.isDisplayed()).toBe(true);
     view.handleNotification(new Notification(ApplicationFacade.HIDE_PANELS));
+    expect(view.isDisplayed()).toBe(false);
+  });
+
+  it("turned off for publications, hides at any notice, the language's loading among them, once the study mode ends", () => {
+    view.destroy();
+    view = new ThumbView(tip, false);
+    view.initializeChildren();
+    document.body.replaceChildren(view.toElement(), tip.toElement());
+    state.set(currentBook, Object.assign(fakeBook(), { isKestBook: true }), false);
+    state.set(AppState.kestIsStudyModeActive, true, false);
+    view.handleNotification(new Notification(state.getNotification(currentBook)));
+    expect(view.isDisplayed()).toBe(true);
+    state.set(AppState.kestIsStudyModeActive, false, false);
+    expect(view.listNotificationInterests()).toContain(ChangeLanguageCommand.LANG_LOADED);
+    view.handleNotification(new Notification(ChangeLanguageCommand.LANG_LOADED, 0));
     expect(view.isDisplayed()).toBe(false);
   });
 

@@ -1,25 +1,24 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentBookPageDest, currentPageViewMode, kestStudyArg } from "../framework/AppState";
+import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement, measure, pagePosition, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import type { SendArgs } from "../framework/Notifications";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
-import { Book } from "../model/Book";
-import { KestComponent } from "../model/KestComponent";
-import type { PageObject } from "../model/Section";
+import type { Book } from "../model/Book";
 import type { StripThumbs, ThumbStripCallback } from "../model/ThumbStrip";
 import { FocusScope } from "../toolkit/FocusScope";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";
-import { currentAfterMove, ThumbDrag } from "./ThumbDrag";
 import { type ThumbGeometry, thumbIndexAt, thumbPositionOf } from "./ThumbGeometry";
 import { ThumbLazyLoad } from "./ThumbLazyLoad";
 import { ThumbSlide } from "./ThumbSlide";
+import { isStudyButton, ThumbStudy } from "./ThumbStudy";
 import type { ThumbTip } from "./ThumbTip";
 import "./ThumbView.css";
 
@@ -91,7 +90,7 @@ export class ThumbView extends UIComponent {
     pass: () => this._lazyLoad(),
   });
   private readonly listening = new AbortController();
-  private readonly drag: ThumbDrag = new ThumbDrag(
+  private readonly study = new ThumbStudy(
     {
       area: () => this._thumbContent,
       thumbWidth: () => this._thumbWidth,
@@ -110,7 +109,10 @@ export class ThumbView extends UIComponent {
         this._thumbTip.hide();
       },
       load: () => this._lazyLoad(),
-      finish: (from, to) => this._onDragFinished(from, to),
+      book: () => this._book,
+      single: () => this._thumbViewStyleIsSingle,
+      select: (i) => this._selectThumb(i),
+      hide: () => this._hide(),
     },
     this.timers,
   );
@@ -118,6 +120,7 @@ export class ThumbView extends UIComponent {
   private wiring = new AbortController();
   /** Listeners of one press, from press to release. */
   private pressing = new AbortController();
+  private readonly notifications = this.notificationTable();
 
   constructor(thumbTip: ThumbTip, isThumbViewEnabledForNonKest: boolean) {
     super("div");
@@ -136,92 +139,66 @@ export class ThumbView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    const state = this._appState;
-    return [
-      ApplicationFacade.TOGGLE_THUMB,
-      ApplicationFacade.SHOW_BOOKVIEW,
-      ApplicationFacade.HIDE_PANELS,
-      ApplicationFacade.DISPLAY_THUMB_VIEW,
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      ApplicationFacade.BOOK_UPDATED,
-      ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO,
-      ChangeLanguageCommand.LANG_LOADED,
-      state.getNotification(currentPageViewMode),
-      state.getNotification(currentBook),
-      state.getNotification(currentBookPageDest),
-      state.getNotification(AppState.isCropModeActive),
-      ApplicationFacade.BEGIN_PAGE_EDIT,
-      ApplicationFacade.END_PAGE_EDIT,
-      ApplicationFacade.ADD_KEST_PAGE,
-      ApplicationFacade.DELETE_KEST_PAGE,
-    ];
+    return this.notifications.names();
   }
 
   override handleNotification(notification: Notification): void {
-    const name = notification.getName();
-    const body = notification.getBody();
-    const state = this._appState;
-    if (name === ApplicationFacade.SHOW_BOOKVIEW) {
-      const build = this._onScreenShown;
-      this._onScreenShown = null;
-      build?.();
-      return;
-    }
-    if (!this._isThumbViewEnabledForNonKest && !state.get(AppState.kestIsStudyModeActive)) {
+    // Turned off for publications and out of the study mode, the strip only hides, whatever it hears
+    // (the language's loading is heard for this alone); the screen's showing still builds a waiting strip.
+    const gated = notification.getName() !== ApplicationFacade.SHOW_BOOKVIEW;
+    if (gated && !this._isThumbViewEnabledForNonKest && !this._appState.get(AppState.kestIsStudyModeActive)) {
       this._hide();
       return;
     }
-    switch (name) {
-      case ApplicationFacade.TOGGLE_THUMB:
-        this._toggle();
-        break;
-      case ApplicationFacade.HIDE_PANELS:
-        if (body !== this && !(this.isUserSet() && !this._userForcedHide)) this._hide();
-        break;
-      case ApplicationFacade.DISPLAY_THUMB_VIEW: {
-        if (!this._book) break;
-        let show = body === true;
-        if (this.isUserSet()) show = this._userForcedHide ? false : this._isOpen;
+    this.notifications.handle(notification);
+  }
+
+  private notificationTable(): NotificationTable {
+    const state = this._appState;
+    const placeTip = () => {
+      if (this.isDisplayed()) this._placeThumbTip();
+    };
+    const followCurrentPage = () => this._followCurrentPage();
+    return new NotificationTable()
+      .on(ApplicationFacade.SHOW_BOOKVIEW, () => {
+        const build = this._onScreenShown;
+        this._onScreenShown = null;
+        build?.();
+      })
+      .on(ApplicationFacade.TOGGLE_THUMB, () => this._toggle())
+      .on(ApplicationFacade.HIDE_PANELS, (panel) => {
+        if (panel !== this && !(this.study.isUserSet() && !this._userForcedHide)) this._hide();
+      })
+      .on(ApplicationFacade.DISPLAY_THUMB_VIEW, (shown) => {
+        if (!this._book) return;
+        let show = shown === true;
+        if (this.study.isUserSet()) show = this._userForcedHide ? false : this._isOpen;
         if (show) this._show();
         else this._hide();
-        break;
-      }
-      case ApplicationFacade.APPLICATION_RESIZED:
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        if (this.isDisplayed()) this._placeThumbTip();
-        break;
-      case ApplicationFacade.BOOK_UPDATED:
+      })
+      .on(ApplicationFacade.APPLICATION_RESIZED, placeTip)
+      .on(ApplicationFacade.ORIENTATION_CHANGED, placeTip)
+      .on(ApplicationFacade.BOOK_UPDATED, (n) => {
         if (this.thumbCount() === 0) this._onChangeBook(true);
-        else if (body !== -1 && state.get(AppState.kestIsStudyModeActive)) this._onStudyPagesChanged(Number(body));
-        break;
-      case ApplicationFacade.ADD_KEST_PAGE:
-        this._addKestPage(body as PageObject);
-        break;
-      case ApplicationFacade.DELETE_KEST_PAGE:
-        state.get(AppState.kestCurrentStudyListObj, null)?.deleteKestPage(body as PageObject);
-        break;
-      case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
+        else if (n !== -1 && state.get(AppState.kestIsStudyModeActive)) this.study.pagesChanged(n);
+      })
+      .on(ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO, () => {
         if (this._book?.isKestBook) this._onChangeBook();
-        break;
-      case state.getNotification(currentPageViewMode):
-      case state.getNotification(currentBookPageDest):
-        this._followCurrentPage();
-        break;
-      case state.getNotification(currentBook):
-        this._onChangeBook();
-        break;
-      case state.getNotification(AppState.isCropModeActive):
+      })
+      .on(ChangeLanguageCommand.LANG_LOADED, () => {})
+      .onState(currentPageViewMode, followCurrentPage)
+      .onState(currentBook, () => this._onChangeBook())
+      .onState(currentBookPageDest, followCurrentPage)
+      .onState(AppState.isCropModeActive, () => {
         if (state.get(AppState.isCropModeActive)) this._hide();
-        else if (this.isUserSet() && !this._userForcedHide) this._show();
-        break;
-      case ApplicationFacade.BEGIN_PAGE_EDIT:
-        this._hide();
-        break;
-      case ApplicationFacade.END_PAGE_EDIT:
+        else if (this.study.isUserSet() && !this._userForcedHide) this._show();
+      })
+      .on(ApplicationFacade.BEGIN_PAGE_EDIT, () => this._hide())
+      .on(ApplicationFacade.END_PAGE_EDIT, () => {
         if (this._book && !this._userForcedHide) this._show();
-        break;
-    }
+      })
+      .on(ApplicationFacade.ADD_KEST_PAGE, (page) => this.study.addPage(page))
+      .on(ApplicationFacade.DELETE_KEST_PAGE, (page) => this.study.deletePage(page));
   }
 
   override initializeChildren(): void {
@@ -251,7 +228,7 @@ export class ThumbView extends UIComponent {
     window.cancelAnimationFrame(this._renderFrame);
     this._cancelFirstPageWait?.();
     this.slide.destroy();
-    this.drag.destroy();
+    this.study.destroy();
     GestureEngine.detach(this._thumbContent);
     // The strip belongs to the book, which may hand it out again.
     this._thumbWrapper?.remove();
@@ -308,18 +285,6 @@ export class ThumbView extends UIComponent {
     return this._scroller?.getScroll?.().x ?? this._thumbContent.scrollLeft;
   }
 
-  // Collection user
-
-  private isUserSet(): boolean {
-    const user = this._appState.get(AppState.kestCurrentUser);
-    return user !== undefined && user !== null;
-  }
-
-  private isUserSignedIn(): boolean {
-    const user = this._appState.get(AppState.kestCurrentUser);
-    return this.isUserSet() && user !== "" && user !== 0;
-  }
-
   // Change of book and building
 
   private _onChangeBook(show = false): void {
@@ -348,7 +313,7 @@ export class ThumbView extends UIComponent {
       }
       return;
     }
-    const shown = this.isUserSignedIn() ? firstHasPages : show;
+    const shown = this.study.isUserSignedIn() ? firstHasPages : show;
     // The strip's pictures would compete with the first page's: it is built once that page is shown.
     // While the start-up still holds the reading screen hidden, it waits for the screen too: set up
     // hidden, it would lay the whole screen out to measure itself.
@@ -366,7 +331,7 @@ export class ThumbView extends UIComponent {
     const book = this._book;
     if (!book) return;
     const skin = Skin.getInstance();
-    this._userForcedHide = !this.isUserSet();
+    this._userForcedHide = !this.study.isUserSet();
     this.lazy.setRange(skin.getNumber("ThumbViewLazyLoadRange", 20, Skin.PLATFORM_STYLE));
     const light = skin.getPlatformStyle("ThumbViewBackgroundColor", "light") === "light";
     this.element.classList.toggle("LightThumbViewStyle", light);
@@ -589,7 +554,7 @@ export class ThumbView extends UIComponent {
     const area = this._thumbContent;
     const hadFocus = area.contains(document.activeElement);
     thumbs.render(first - range, last + range);
-    this._addKestDecorations();
+    this.study.addDecorations();
     this.decorateThumbs(first - range, last + range, first, last);
     if (hadFocus && !area.contains(document.activeElement)) this.focusableThumb()?.focus({ preventScroll: true });
     return { first, last };
@@ -601,59 +566,6 @@ export class ThumbView extends UIComponent {
       this._renderFrame = 0;
       this.renderWindow();
     });
-  }
-
-  // Page collections
-
-  /**
-   * While a collection user is set the boxes just put into the document get their add and remove buttons:
-   * a published book's, showing which pages the study holds, and the study's own, unless it is read-only.
-   */
-  private _addKestDecorations(): void {
-    const book = this._book;
-    if (!book || !this._thumbViewStyleIsSingle || !this.isUserSet()) return;
-    if (book.isKestBook) {
-      if (!this._appState.get(kestStudyArg)) book.addThumbDecorationsForKestBook();
-      return;
-    }
-    const study = this._appState.get(AppState.kestCurrentStudyListObj, null);
-    book.addThumbDecorations(study ? book.getMatchingPages(study.sections[0]?.pages ?? []) : []);
-  }
-
-  /** A page joins the study, which is made when there is none yet. */
-  private _addKestPage(page: PageObject): void {
-    const state = this._appState;
-    let study = state.get(AppState.kestCurrentStudyListObj, null);
-    const isNew = !study;
-    if (!study) {
-      study = new Book();
-      study.initNewKestStudy();
-    }
-    const theBook = study;
-    theBook.insertPageToKestStudy(page, false, -1, false, (k) => {
-      const initStudy = KestComponent.getCommand()?.InitStudy;
-      if (isNew && initStudy) this.sendNotification(initStudy, { Data: { theBook } });
-      state.set(AppState.kestExitSavedBookPageDest, { BookPageIndex: k }, false);
-      this.sendNotification(ApplicationFacade.BOOK_UPDATED, k);
-      theBook._updateKestStudyPageDimension();
-    });
-  }
-
-  /** The study's pages changed from page n on: the strip loads again and keeps to the page on screen. */
-  private _onStudyPagesChanged(n: number): void {
-    const state = this._appState;
-    this._lazyLoad();
-    const book = this._book;
-    const empty = !book || book.getPageCount() === 0;
-    const p = Number(state.get(currentBookPageDest)?.BookPageIndex ?? -1);
-    if (p < n) n = p;
-    else if (p > n) n = p - 1;
-    else if ((book?.sections[0]?.pageCount ?? 0) === 0) n -= 1;
-    if (n >= 0) {
-      state.set(currentBookPageDest, { BookPageIndex: n }, false);
-      this._selectThumb(n);
-    } else state.set(currentBookPageDest, { BookPageIndex: -1 }, false);
-    if (empty) this._hide();
   }
 
   // Keyboard: the thumbnails are buttons of one group that the arrow keys move through.
@@ -753,23 +665,6 @@ export class ThumbView extends UIComponent {
     this._scroller = null;
   }
 
-  /** A drag ended: the page moved before `to`, or nothing moved. */
-  private _onDragFinished(from: number, to: number | null): void {
-    const state = this._appState;
-    const book = this._book;
-    this.wireScrollArea();
-    const p = Number(state.get(currentBookPageDest)?.BookPageIndex ?? 0);
-    if (to === null || !book) {
-      this._selectThumb(p);
-      return;
-    }
-    const current = currentAfterMove(from, to, p);
-    book.movePageInKestStudy(from, to);
-    state.set(currentBookPageDest, { BookPageIndex: current }, false);
-    this._selectThumb(current);
-    this.sendNotification(ApplicationFacade.BOOK_UPDATED, current);
-  }
-
   private wireScrollArea(): void {
     const area = this._thumbContent;
     this.wiring.abort();
@@ -825,12 +720,12 @@ export class ThumbView extends UIComponent {
     }
     this.timers.cancel(this._mouseDownTimerId);
     // In the signed-in study mode a long press lifts the thumbnail for reordering; elsewhere it shows the label.
-    const dragging = this.isUserSignedIn() && this._appState.get(AppState.kestIsStudyModeActive);
+    const dragging = this.study.reorders();
     if (dragging && !this._isDesktopScrolling) {
       const { pageX, pageY } = event;
       this._mouseDownTimerId = this.timers.later(() => {
         this.pressing.abort();
-        this.drag.start(pageX, pageY);
+        this.study.lift(pageX, pageY);
       }, ThumbView.LONG_PRESS_MS);
     } else if (!dragging && !Browser.Platform.desktop) {
       this._mouseDownTimerId = this.timers.later(() => this._onMouseMove(event), ThumbView.LONG_PRESS_MS);
@@ -866,7 +761,7 @@ export class ThumbView extends UIComponent {
       Math.abs(event.pageY - this._mouseDownY) < ThumbView.TAP_DISTANCE;
     if (!isTap) return;
     const target = tapTarget(event);
-    if (target?.classList.contains("glyphicon-minus") || target?.classList.contains("glyphicon-plus")) return;
+    if (isStudyButton(target)) return;
     this._onTap(this._mouseDownX, this._mouseDownY, target);
   }
 
@@ -904,7 +799,7 @@ export class ThumbView extends UIComponent {
     this._selectThumb(i);
     this._centerThumb(i);
     this._thumbTip.hide();
-    if (!target?.classList.contains("glyphicon") && !this.isUserSet()) this._hide();
+    if (!target?.classList.contains("glyphicon") && !this.study.isUserSet()) this._hide();
     this.sendNotification(ApplicationFacade.GOTO_PAGE, { BookPageIndex: this._getBookPageIndex(i) });
     // The reader goes on reading where the chosen page opens.
     if (hadFocus) FocusScope.mainArea()?.focus({ preventScroll: true });

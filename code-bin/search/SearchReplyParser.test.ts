@@ -160,6 +160,27 @@ describe("detail pages", () => {
     ]);
   });
 
+  it.each([
+    ["a listing's", "wordmap/_Type_Listing_Sgt_3_Pg_1_A0.txt", {}, undefined],
+    [
+      "a keyword hit's",
+      "wordmap/_Type_KwdDisplayAd_Sgt_3_Pg_1_A0.txt",
+      { CoordType: "1", Search: "RED BARN" },
+      "<b>...</b> Red barn",
+    ],
+  ])("link %s display advertisement to its own page and rectangle", (_case, file, linkExtra, context) => {
+    const title = "Baker::HG:Bakeries::LN:Baker Works::AD:FN:ad_3_1 RK:2 PI:5 AR:25,586,357,147";
+    const [record] = parser().parseDetails(page(block(file, title, '<div class="context">Red barn</div>')), false);
+    expect(record).toMatchObject({ Heading: "Bakeries", Listing: "Baker Works", Thumb: "ad_3_1", Rank: 2 });
+    expect(record.Context).toBe(context);
+    expect(Object.fromEntries(new URLSearchParams(record.Link.slice(4)))).toEqual({
+      Sgt: "3",
+      PageIndex: "5",
+      Rect: "25,586,357,147",
+      ...linkExtra,
+    });
+  });
+
   it("read the engine's meta fields when the titles are the file names", () => {
     const file = "wordmap/_Type_Listing_Sgt_9_Pg_0_L1.txt";
     const meta =

@@ -298,24 +298,7 @@ export class SearchReplyParser {
       const listing = reader.field(block, "::LN:", "LISTINGNAME");
       const rect = rectOf(reader.field(block, "::LR:", "LISTINGRECT"));
       const ad = reader.ad(block);
-      if (ad) {
-        const link = appLink([
-          ["Sgt", sgt],
-          ["PageIndex", ad.page],
-          ["Rect", ad.rect],
-        ]);
-        records.push({
-          Type: "listing",
-          Sgt: sgt,
-          Heading: heading,
-          Listing: listing,
-          PageIndex: String(ad.page),
-          Rect: ad.rect,
-          Thumb: ad.thumb,
-          Rank: ad.rank,
-          Link: link,
-        });
-      }
+      if (ad) records.push(adRecord("listing", sgt, heading, listing, ad));
       const link = appLink([
         ["Sgt", sgt],
         ["PageIndex", page],
@@ -361,25 +344,11 @@ export class SearchReplyParser {
       const ad = reader.ad(block);
       if (ad) {
         const search = reader.customMeta ? words : context.alternateSearchStr;
-        const link = appLink([
-          ["Sgt", sgt],
-          ["PageIndex", ad.page],
-          ["Rect", ad.rect],
+        const record = adRecord("keyword", sgt, heading, listing, ad, [
           ["CoordType", 1],
           ["Search", search],
         ]);
-        records.push({
-          Type: "keyword",
-          Sgt: sgt,
-          Heading: heading,
-          Listing: listing,
-          PageIndex: String(ad.page),
-          Rect: ad.rect,
-          Thumb: ad.thumb,
-          Rank: ad.rank,
-          Link: link,
-          Context: snippet,
-        });
+        records.push({ ...record, Context: snippet });
       }
       if (!address.includes("_Type_Keyword")) continue;
       const fields: [string, string | number][] = [
@@ -410,6 +379,28 @@ export class SearchReplyParser {
     }
     return records.sort(_sortListingDetails);
   }
+}
+
+/** The record of a hit's display advertisement, which leads to the advertisement's own page and rectangle. */
+function adRecord(
+  type: DetailRecord["Type"],
+  sgt: number,
+  heading: string | null,
+  listing: string | null,
+  ad: DisplayAd,
+  linkFields: [string, string | number][] = [],
+): DetailRecord {
+  return {
+    Type: type,
+    Sgt: sgt,
+    Heading: heading,
+    Listing: listing,
+    PageIndex: String(ad.page),
+    Rect: ad.rect,
+    Thumb: ad.thumb,
+    Rank: ad.rank,
+    Link: appLink([["Sgt", sgt], ["PageIndex", ad.page], ["Rect", ad.rect], ...linkFields]),
+  };
 }
 
 /** Keeps the records whose field is in the list; with several numbers, in the order of the list. */
@@ -466,6 +457,13 @@ function keywordSnippet(block: Element): string {
   return `<b>...</b> ${sanitiseContext(markup.slice(start))}`;
 }
 
+interface DisplayAd {
+  thumb: string;
+  rank: number;
+  page: number;
+  rect: string;
+}
+
 /** Reads the fields of result blocks, from the titles' info tags or the engine's meta fields. */
 class BlockReader {
   constructor(readonly customMeta: boolean) {}
@@ -481,7 +479,7 @@ class BlockReader {
   }
 
   /** A display advertisement: picture, rank, page and rectangle, each sub-field up to the next blank. */
-  ad(block: Element): { thumb: string; rank: number; page: number; rect: string } | null {
+  ad(block: Element): DisplayAd | null {
     const value = this.field(block, "::AD:", "DISPLAYAD");
     if (value === null) return null;
     const sub = (short: string, long: string) => {
