@@ -18,11 +18,20 @@ export interface ToolbarLevelHost {
   _tbPop(): void;
 }
 
+/** What the bar and its actions ask of the mode levels. */
+export interface BarModeLevels {
+  _toggleCropMode(): void;
+  _onChangeKestMode(): void;
+  _onBookUpdated(): void;
+  _onStudyActive(): void;
+  _onInsertCoverTemplate(): void;
+}
+
 /**
  * The levels the toolbar pushes for itself: the crop level while crop mode is on, and the study levels
  * while the page-collection mode is on.
  */
-export class ToolbarModeLevels {
+export class ToolbarModeLevels implements BarModeLevels {
   static readonly CROP_LEVEL_PADDING = 25;
 
   /** Only a bar that pushed the crop level pops it: a bar without the crop button keeps its levels. */

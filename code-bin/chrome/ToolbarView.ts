@@ -38,7 +38,7 @@ import { ToolbarLevels } from "./ToolbarLevels";
 import { ToolbarLooks } from "./ToolbarLooks";
 import { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
 import { ToolbarMobileMenu } from "./ToolbarMobileMenu";
-import { type ToolbarLevelHost, ToolbarModeLevels } from "./ToolbarModeLevels";
+import { type BarModeLevels, type ToolbarLevelHost, ToolbarModeLevels } from "./ToolbarModeLevels";
 import { ToolbarSearch } from "./ToolbarSearch";
 import "./ToolbarView.css";
 import { ToolbarSearchNames } from "./ToolbarSearchNames";
@@ -110,7 +110,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   private search!: ToolbarSearch;
   private language!: ToolbarLanguage;
   private actions!: ToolbarActions;
-  private modeLevels!: ToolbarModeLevels;
+  private modeLevels!: BarModeLevels;
   /** The phone layout's menu; none elsewhere. */
   private mobileMenu: ToolbarMobileMenu | null = null;
 

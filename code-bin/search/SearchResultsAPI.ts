@@ -38,6 +38,17 @@ export interface SearchResultsHost {
   readonly componentName?: string;
 }
 
+/** What a host uses of its results view. */
+export interface HostedSearchResults {
+  readonly _searchPanelWidth: number;
+  readonly _searchPanelHeight: number;
+  listNotificationInterestsForSearchResults(): string[];
+  handleNotificationForSearchResults(notification: Notification): boolean;
+  _onContentReady(root: HTMLElement, minWidth: number, minHeight: number): void;
+  _changeSearchLevel(n: number, link?: string): void;
+  destroy(): void;
+}
+
 interface Level {
   title2: HTMLElement;
   title3: HTMLElement;
@@ -57,7 +68,7 @@ const IMAGE = /\.(jpg|gif|png)/i;
  * a busy overlay while a search runs, and a slider of levels: level 0 shows the summary (or a
  * single-level book's hits), level 1 the hits of the category chosen on level 0.
  */
-export class SearchResultsAPI {
+export class SearchResultsAPI implements HostedSearchResults {
   static readonly DISPLAY_SEARCHING = SearchResultsNames.DISPLAY_SEARCHING;
   static readonly CLEAR_SEARCH_RESULTS = SearchResultsNames.CLEAR_SEARCH_RESULTS;
   static readonly SEARCH_RESULTS_MODIFIED = SearchResultsNames.SEARCH_RESULTS_MODIFIED;
@@ -66,24 +77,24 @@ export class SearchResultsAPI {
   static readonly CLICK_MS = 300;
   static readonly CLICK_DISTANCE = 10;
 
-  _searchRootElement: HTMLElement | null = null;
-  _searchBack: SpriteButton | null = null;
-  _searchClose: SpriteButton | null = null;
-  _searchTitle: HTMLElement | null = null;
-  _searchContent: HTMLElement | null = null;
-  _searchSlider: HTMLElement | null = null;
-  _searchInput: SpriteInput | null = null;
-  _searchTipText: HTMLElement | null = null;
-  _searchThumbToggle: HTMLLabelElement | null = null;
-  readonly levels: Level[] = [];
-  _searchActiveLevel = 0;
-  _minResultsWidth = 0;
-  _minResultsHeight = 0;
+  private _searchRootElement: HTMLElement | null = null;
+  private _searchBack: SpriteButton | null = null;
+  private _searchClose: SpriteButton | null = null;
+  private _searchTitle: HTMLElement | null = null;
+  private _searchContent: HTMLElement | null = null;
+  private _searchSlider: HTMLElement | null = null;
+  private _searchInput: SpriteInput | null = null;
+  private _searchTipText: HTMLElement | null = null;
+  private _searchThumbToggle: HTMLLabelElement | null = null;
+  private readonly levels: Level[] = [];
+  private _searchActiveLevel = 0;
+  private _minResultsWidth = 0;
+  private _minResultsHeight = 0;
   _searchPanelWidth = 0;
   _searchPanelHeight = 0;
   private levelTop = SPACING;
   private deeperTop = 0;
-  _showSearchInstructions = true;
+  private _showSearchInstructions = true;
   private spinnerTimer = 0;
   private spinnerStarted = false;
   private mouseDownTime = 0;
@@ -194,7 +205,7 @@ export class SearchResultsAPI {
     for (const level of this.levels) GestureEngine.detach(level.scroller);
   }
 
-  _onChangeLanguage(): void {
+  private _onChangeLanguage(): void {
     const skin = Skin.getInstance();
     this._doLayoutSearchInput();
     for (let level = this.levels.length - 1; level >= 0; level--) this._onClearSearchLevel(level);
@@ -227,7 +238,7 @@ export class SearchResultsAPI {
     return this.appState.get(AppState.hasSearchInputOnToolbar) === true;
   }
 
-  _doLayoutSearchInput(): void {
+  private _doLayoutSearchInput(): void {
     const input = this._searchInput;
     const tip = this._searchTipText;
     const content = this._searchContent;
@@ -254,7 +265,7 @@ export class SearchResultsAPI {
     this.levelTop += measure(tip, () => tip.offsetHeight) + SPACING;
   }
 
-  _createSearchLevel(n: number): void {
+  private _createSearchLevel(n: number): void {
     const slider = this._searchSlider;
     // Measuring lays the whole page out; levels that exist already have their width.
     if (!slider || n < this.levels.length) return;
@@ -300,7 +311,7 @@ export class SearchResultsAPI {
     if (scroller) scroller.style.top = `${this.topOf(level)}px`;
   }
 
-  _showSearchLevel(n: number, animate = true): void {
+  private _showSearchLevel(n: number, animate = true): void {
     const slider = this._searchSlider;
     const level = this.levels[n];
     if (!slider || !level) return;
@@ -344,19 +355,19 @@ export class SearchResultsAPI {
     this._showSearchLevel(n);
   }
 
-  _onClearSearchLevel(n: number): void {
+  private _onClearSearchLevel(n: number): void {
     this._createSearchLevel(n);
     this.stopSpinner();
     this.levels[n].busy.style.display = "none";
     this.levels[n].wrapper.replaceChildren();
   }
 
-  _onClearSearchResults(): void {
+  private _onClearSearchResults(): void {
     for (let level = this.levels.length - 1; level >= 0; level--) this._onClearSearchLevel(level);
     this._showSearchLevel(0, false);
   }
 
-  _onDisplaySearching(n: number): void {
+  private _onDisplaySearching(n: number): void {
     this._createSearchLevel(n);
     const level = this.levels[n];
     level.wrapper.replaceChildren();
@@ -416,7 +427,7 @@ export class SearchResultsAPI {
     });
   }
 
-  _onSearchResultsModified(results: SearchResults): void {
+  private _onSearchResultsModified(results: SearchResults): void {
     this._showSearchInstructions = false;
     this.stopSpinner();
     const onView = this.levels[this._searchActiveLevel];
@@ -467,7 +478,7 @@ export class SearchResultsAPI {
     }
   }
 
-  _onOrientationChanged(): void {
+  private _onOrientationChanged(): void {
     const slider = this._searchSlider;
     if (!slider) return;
     this.measurePanel();
@@ -485,7 +496,7 @@ export class SearchResultsAPI {
     this._showSearchLevel(this._searchActiveLevel, false);
   }
 
-  _doResizeLevel(n: number): void {
+  private _doResizeLevel(n: number): void {
     const level = this.levels[n];
     const content = this._searchContent;
     if (!level || !content) return;
@@ -505,7 +516,7 @@ export class SearchResultsAPI {
     this.mouseDownY = event.pageY;
   }
 
-  _onClick(event: MouseEvent): void {
+  private _onClick(event: MouseEvent): void {
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
     const checkbox = this._searchThumbToggle?.querySelector("input");
@@ -599,18 +610,18 @@ export class SearchResultsAPI {
     }
   }
 
-  _back(): void {
+  private _back(): void {
     this._clearAutoSelectHighlight();
     this._showSearchLevel(Math.max(this._searchActiveLevel - 1, 0));
   }
 
-  _enterSearch(event: Event): void {
+  private _enterSearch(event: Event): void {
     const cause = event instanceof CustomEvent ? event.detail : undefined;
     if (cause instanceof KeyboardEvent && cause.key !== "Enter") return;
     this._doSearch();
   }
 
-  _doSearch(): void {
+  private _doSearch(): void {
     const skin = Skin.getInstance();
     const text = this._searchInput?.getText() ?? "";
     const facade = ApplicationFacade.getInstance();
@@ -627,15 +638,15 @@ export class SearchResultsAPI {
     });
   }
 
-  _onClickSearchInput(): void {
+  private _onClickSearchInput(): void {
     this._searchInput?.select();
   }
 
-  _clearAutoSelectHighlight(): void {
+  private _clearAutoSelectHighlight(): void {
     this._searchContent?.querySelector(".autoselect")?.classList.remove("autoselect");
   }
 
-  _centerAutoSelectHighlight(n: number): void {
+  private _centerAutoSelectHighlight(n: number): void {
     const scroller = this.levels[n]?.scroller;
     if (!scroller) return;
     const chosen = scroller.querySelector<HTMLElement>(".autoselect");
@@ -647,7 +658,7 @@ export class SearchResultsAPI {
     scroller.scrollTop = Math.max(top + chosen.offsetHeight / 2 - scroller.clientHeight / 2, 0);
   }
 
-  _onClose(): void {
+  private _onClose(): void {
     this.host.close();
   }
 
