@@ -8,7 +8,8 @@ import * as parts from "./toolbarParts";
 
 /** Body of the push and replace level notifications. */
 export interface ToolbarLevelBody {
-  This: ToolbarAPI;
+  /** The toolbar the level is for, compared by identity; a part of the bar may hold it by a narrower type. */
+  This: object;
   Type?: "div" | "skin";
   Left?: UIComponent | string | null;
   Center?: UIComponent | string | null;

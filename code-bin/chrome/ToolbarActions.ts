@@ -23,7 +23,7 @@ import { getCustomToolBarAttr, type ToolbarControls } from "./ToolbarControls";
 import { BUTTON_BY_WORD, type ButtonField, type PressRules } from "./ToolbarItems";
 import type { ToolbarLooks } from "./ToolbarLooks";
 import type { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
-import type { ToolbarModeLevels } from "./ToolbarModeLevels";
+import type { BarModeLevels } from "./ToolbarModeLevels";
 import type { ToolbarSearch } from "./ToolbarSearch";
 import type { ToolbarView } from "./ToolbarView";
 
@@ -44,7 +44,7 @@ export interface ActionParts {
   looks: ToolbarLooks;
   search: ToolbarSearch;
   timers: Timers;
-  modeLevels: ToolbarModeLevels;
+  modeLevels: BarModeLevels;
 }
 
 const state = () => AppState.getInstance();

@@ -2,26 +2,43 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, kestStudyArg } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { Skin } from "../framework/Skin";
+import type { UIComponent } from "../framework/UIComponent";
 import { send, ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import type { ToolbarControls } from "./ToolbarControls";
 import type { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
-import type { ToolbarView } from "./ToolbarView";
 
 const state = () => AppState.getInstance();
 const BLANK = "BlankToolbarKey";
+
+/** What the mode levels use of their bar: its level operations; the bar is also the address of a level notification. */
+export interface ToolbarLevelHost {
+  _tbCreateToolbarDiv(className: string): UIComponent;
+  _tbAddPadding(group: UIComponent, width: number): HTMLElement;
+  _tbPush(left?: UIComponent | null, center?: UIComponent | null, right?: UIComponent | null): void;
+  _tbPop(): void;
+}
+
+/** What the bar and its actions ask of the mode levels. */
+export interface BarModeLevels {
+  _toggleCropMode(): void;
+  _onChangeKestMode(): void;
+  _onBookUpdated(): void;
+  _onStudyActive(): void;
+  _onInsertCoverTemplate(): void;
+}
 
 /**
  * The levels the toolbar pushes for itself: the crop level while crop mode is on, and the study levels
  * while the page-collection mode is on.
  */
-export class ToolbarModeLevels {
+export class ToolbarModeLevels implements BarModeLevels {
   static readonly CROP_LEVEL_PADDING = 25;
 
   /** Only a bar that pushed the crop level pops it: a bar without the crop button keeps its levels. */
   private cropLevelShown = false;
 
   constructor(
-    private readonly toolbar: ToolbarView,
+    private readonly toolbar: ToolbarLevelHost,
     private readonly controls: ToolbarControls,
     private readonly widgets: ToolbarMenuWidgets,
     /** The bar's own three level keys. */
@@ -60,7 +77,7 @@ export class ToolbarModeLevels {
   }
 
   /** A cropped page or a title page cannot be cropped again. */
-  _updateCropButtonState(): void {
+  private _updateCropButtonState(): void {
     const book = state().get(currentBook);
     if (!book || state().get(AppState.kestIsStudyModeActive) !== true) return;
     const index = Number(state().get(currentBookPageDest)?.BookPageIndex);
@@ -100,8 +117,10 @@ export class ToolbarModeLevels {
     study?.insertCoverPageToKestStudy(false, () => {
       const dest = state().get(currentBookPageDest);
       if (!dest) return;
-      dest.BookPageIndex = Number(dest.BookPageIndex) + 1;
-      send(ApplicationFacade.BOOK_UPDATED, dest.BookPageIndex);
+      const index = Number(dest.BookPageIndex) + 1;
+      // Silent, as the move it records is announced by the book's update.
+      state().set(currentBookPageDest, { ...dest, BookPageIndex: index }, false);
+      send(ApplicationFacade.BOOK_UPDATED, index);
     });
   }
 

@@ -870,10 +870,13 @@ describe("the crop and study levels", () => {
     const toolbar = build({ ToolbarCenter: "inserttemplate" });
     const insert = vi.fn((_notify: boolean, answer: () => void) => answer());
     state.set(AppState.kestCurrentStudyListObj, { insertCoverPageToKestStudy: insert } as never, false);
-    state.set(currentBookPageDest, { BookPageIndex: 3 }, false);
+    const before = { BookPageIndex: 3, HighlightWordCount: 2 };
+    state.set(currentBookPageDest, before, false);
     controls(toolbar).button("_btnInsertTemplate").element.click();
     expect(insert.mock.calls[0][0]).toBe(false);
-    expect(state.get(currentBookPageDest)?.BookPageIndex).toBe(4);
+    // A new record: whoever holds the one read before still sees the page it named.
+    expect(state.get(currentBookPageDest)).toEqual({ BookPageIndex: 4, HighlightWordCount: 2 });
+    expect(before.BookPageIndex).toBe(3);
     expect(sends()).toContainEqual({ name: ApplicationFacade.BOOK_UPDATED, body: 4 });
   });
 });

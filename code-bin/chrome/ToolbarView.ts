@@ -38,7 +38,7 @@ import { ToolbarLevels } from "./ToolbarLevels";
 import { ToolbarLooks } from "./ToolbarLooks";
 import { ToolbarMenuWidgets } from "./ToolbarMenuWidgets";
 import { ToolbarMobileMenu } from "./ToolbarMobileMenu";
-import { ToolbarModeLevels } from "./ToolbarModeLevels";
+import { type BarModeLevels, type ToolbarLevelHost, ToolbarModeLevels } from "./ToolbarModeLevels";
 import { ToolbarSearch } from "./ToolbarSearch";
 import "./ToolbarView.css";
 import { ToolbarSearchNames } from "./ToolbarSearchNames";
@@ -54,7 +54,7 @@ const state = () => AppState.getInstance();
  * the controls, the level stack and its layout, the auto-hide, the menu widgets, the texts and looks,
  * the counters, the search fields, the language list and the actions.
  */
-export class ToolbarView extends ToolbarAPI {
+export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   static ID = 0;
   static readonly NO_ANIMATION = ToolbarAutoHide.NO_ANIMATION;
   static readonly SLIDE_ANIMATION = ToolbarAutoHide.SLIDE_ANIMATION;
@@ -110,7 +110,7 @@ export class ToolbarView extends ToolbarAPI {
   private search!: ToolbarSearch;
   private language!: ToolbarLanguage;
   private actions!: ToolbarActions;
-  private modeLevels!: ToolbarModeLevels;
+  private modeLevels!: BarModeLevels;
   /** The phone layout's menu; none elsewhere. */
   private mobileMenu: ToolbarMobileMenu | null = null;
 

@@ -1,6 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Notification } from "../framework/Notification";
-import type { SearchResultsAPI } from "../search/SearchResultsAPI";
+import type { HostedSearchResults } from "../search/SearchResultsAPI";
 
 /** How a component holding the search results view shows itself, and opens or closes on a toggle. */
 export interface SearchResultsActions {
@@ -9,7 +9,7 @@ export interface SearchResultsActions {
 }
 
 /** A results component hears its base's notifications, the show and toggle requests and the view's own. */
-export function searchResultsInterests(base: string[], results: SearchResultsAPI): string[] {
+export function searchResultsInterests(base: string[], results: HostedSearchResults): string[] {
   return [
     ...new Set([
       ...base,
@@ -23,7 +23,7 @@ export function searchResultsInterests(base: string[], results: SearchResultsAPI
 /** Answers false for a notification that neither the component's actions nor its results view take. */
 export function handleSearchResultsNotification(
   notification: Notification,
-  results: SearchResultsAPI,
+  results: HostedSearchResults,
   actions: SearchResultsActions,
 ): boolean {
   switch (notification.getName()) {

@@ -3,6 +3,8 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import type { Book } from "../model/Book";
 import { resetSettings } from "../model/fixtures";
+import type { LibraryMatch } from "../search/SearchLibraryCommand";
+import { SpriteButton } from "../toolkit/SpriteButton";
 import { BookCtlView } from "./BookCtlView";
 import { answer, bookList } from "./fixtures";
 import { sort_unique } from "./NewBookCtlKest";
@@ -19,6 +21,7 @@ function study(title: string, pages: [string, string, number][]): Book {
     sections: [{ pages: pages.map(([bookCode, label, bookPageIndex]) => ({ bookCode, label, bookPageIndex })) }],
     getKestCollectionInfo: () => ({ bookCodeList: Object.keys(counts), counts }),
     deleteAllBookPagesFromKestStudy: vi.fn(() => 4),
+    insertPageArrayToKestStudy: vi.fn(),
   } as unknown as Book;
 }
 
@@ -26,7 +29,10 @@ function study(title: string, pages: [string, string, number][]): Book {
 const PUBLICATION = {
   bookCode: "book000a",
   sections: [{ pages: [{ label: "1" }, { label: "2" }] }, { pages: [{ label: "A1" }, { label: "A2" }] }],
+  getKestPageObj: (index: number) => ({ bookCode: "book000a", bookPageIndex: index }),
 } as unknown as Book;
+
+const click = (element: Element) => element.dispatchEvent(new Event(SpriteButton.CLICK));
 
 function signedInTile(current: Book | undefined): NewBookCtlView {
   const state = AppState.getInstance();
@@ -50,6 +56,8 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.replaceChildren();
+  NewBookCtlView.TemplateState = NewBookCtlView.Template_NOT_LOADED;
+  NewBookCtlView.TemplateHtml = null;
   vi.restoreAllMocks();
 });
 
@@ -103,23 +111,39 @@ describe("a tile in the study display", () => {
     expect(tile.addBtn.isEnabled()).toBe(true);
   });
 
-  it("the filtered-page tests match by book code and page index", () => {
-    const tile = signedInTile(
-      study("Trip", [
-        ["book000a", "1", 3],
-        ["book000a", "2", 7],
-      ]),
+  // The study holds pages 3 and 7 of book000a; pages match by book code and page index.
+  it.each([
+    ["all in the study", "book000a", "7,3", false, true],
+    ["one in the study", "book000a", "3,12", true, true],
+    ["none in the study", "book000a", "12", true, false],
+    ["the same index in another book", "book000b", "3", true, false],
+  ])("Filtered Pages, with the search's pages %s", (_case, bookCode, pages, enabled, asks) => {
+    const current = study("Trip", [
+      ["book000a", "1", 3],
+      ["book000a", "2", 7],
+    ]);
+    const tile = signedInTile(current);
+    NewBookCtlView.TemplateState = NewBookCtlView.Template_LOADED;
+    NewBookCtlView.TemplateHtml =
+      '<div class="kestBookCtlView_moreinfo_add_btn"></div><div class="kestBookCtlView_moreinfo_filtered_btn"></div>';
+    tile.entry.MatchCount = 2;
+    tile.entry.Search = "kettle";
+    answer(ApplicationFacade.SEARCH_LIBRARY, (body: { CallbackFunction: (results: LibraryMatch[]) => void }) =>
+      body.CallbackFunction([{ BookCode: bookCode, PageDetail: pages } as LibraryMatch]),
     );
-    expect(tile.kest._isAnyPageInKestStudy("book000a", ["12", "7"])).toBe(true);
-    expect(tile.kest._isEntirePageArrayInKestStudy("book000a", ["3", "7"])).toBe(true);
-    expect(tile.kest._isEntirePageArrayInKestStudy("book000a", ["3", "12"])).toBe(false);
-    expect(tile.kest._isAnyPageInKestStudy("book000b", ["3"])).toBe(false);
+    const confirm = answer(ApplicationFacade.ALERT_CONFIRM);
+    click(tile.addBtn.element);
+    const filtered = tile.element.querySelector(".kestBookCtlView_moreinfo_filtered_btn") as HTMLElement;
+    expect(filtered.getAttribute("aria-disabled") === "true").toBe(!enabled);
+    click(filtered);
+    expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(current.insertPageArrayToKestStudy).toHaveBeenCalledTimes(asks ? 0 : 1);
   });
 
   it("Remove takes the book's pages out of the study and keeps where the study opens next", () => {
     const current = study("Trip", [["book000a", "1", 1]]);
     const tile = signedInTile(current);
-    tile.kest._onRemoveEntireBookFromKestStudy();
+    click(tile.removeBtn.element);
     expect(current.deleteAllBookPagesFromKestStudy).toHaveBeenCalledWith("book000a", true);
     expect(AppState.getInstance().get(AppState.kestExitSavedBookPageDest)).toEqual({ BookPageIndex: 4 });
   });

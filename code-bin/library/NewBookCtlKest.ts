@@ -5,12 +5,42 @@ import type { SendArgs } from "../framework/Notifications";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { Book } from "../model/Book";
+import type { BookListEntry } from "../model/BookListEntry";
 import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
 import type { LibraryMatch } from "../search/SearchLibraryCommand";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { confirmYesNo } from "./BookCopyActions";
-import type { NewBookCtlView } from "./NewBookCtlView";
+
+/** What the study part uses of its tile: the tile's parts it shows and hides, and its redraw. */
+export interface KestTileHost {
+  readonly entry: BookListEntry;
+  readonly kestInfo: HTMLElement;
+  readonly openBtn: SpriteButton;
+  readonly addBtn: SpriteButton;
+  readonly updateBtn: SpriteButton;
+  readonly downloadBtn: SpriteButton;
+  readonly removeBtn: SpriteButton;
+  isMultiSelect(): boolean;
+  isSelected(): boolean;
+  hideParts(): void;
+  showMatchLine(): void;
+  setTitleTip(): void;
+  showButtonColumn(): void;
+  setKestClass(state: "activeKest" | "inactiveKest" | null): void;
+  showPopover(): void;
+  hidePopover(): void;
+  _updateState(): void;
+}
+
+/** What the tile asks of its study part. */
+export interface TileKest {
+  _onKestStudyChanged(): void;
+  _updateStateForKest(): void;
+  _onAddToKestStudy(): void;
+  _onRemoveEntireBookFromKestStudy(): void;
+  _onKestPopoverContent(template: string): Node;
+}
 
 /** What the Filtered Pages button keeps of the search that made it. */
 interface FilteredPages {
@@ -28,13 +58,13 @@ export function sort_unique(list: readonly string[]): string[] {
  * A tile's part in the current study of a signed-in study user: whether the study holds the
  * publication's pages, and adding them (all, or those a library search found) or taking them out.
  */
-export class NewBookCtlKest {
+export class NewBookCtlKest implements TileKest {
   private readonly appState = AppState.getInstance();
   /** Whether the study holds pages of this book; recomputed at every study display. */
   private hasPages = false;
   private readonly filtered = new WeakMap<HTMLElement, FilteredPages>();
 
-  constructor(private readonly tile: NewBookCtlView) {}
+  constructor(private readonly tile: KestTileHost) {}
 
   private study(): Book | undefined {
     return this.appState.get(AppState.kestCurrentStudyListObj) as Book | undefined;
@@ -94,7 +124,7 @@ export class NewBookCtlKest {
     tile.showButtonColumn();
   }
 
-  _isEntireBookInKestStudy(bookCode: string, callback: (all: boolean) => void): void {
+  private _isEntireBookInKestStudy(bookCode: string, callback: (all: boolean) => void): void {
     this.withBook(bookCode, (book) => {
       const study = this.study();
       if (!study) return callback(false);
@@ -111,12 +141,12 @@ export class NewBookCtlKest {
     return held.some((page) => page.bookCode === bookCode && page.bookPageIndex === Number(index));
   }
 
-  _isAnyPageInKestStudy(bookCode: string, pageIndexes: readonly string[]): boolean {
+  private _isAnyPageInKestStudy(bookCode: string, pageIndexes: readonly string[]): boolean {
     if (!this.study()) return false;
     return pageIndexes.some((index) => this.present(bookCode, index));
   }
 
-  _isEntirePageArrayInKestStudy(bookCode: string, pageIndexes: readonly string[]): boolean {
+  private _isEntirePageArrayInKestStudy(bookCode: string, pageIndexes: readonly string[]): boolean {
     if (!this.study()) return false;
     return pageIndexes.every((index) => this.present(bookCode, index));
   }
@@ -184,12 +214,12 @@ export class NewBookCtlKest {
     );
   }
 
-  _onAddEntireBookToKestStudyClick(): void {
+  private _onAddEntireBookToKestStudyClick(): void {
     if (this.hasPages) this.confirmExisting(() => this._onAddEntireBookToKestStudy());
     else this._onAddEntireBookToKestStudy();
   }
 
-  _onAddEntireBookToKestStudy(): void {
+  private _onAddEntireBookToKestStudy(): void {
     this.withBook(this.bookCode, (book) => {
       const pages: PageObject[] = [];
       book.sections.forEach((section, index) => {
@@ -203,7 +233,7 @@ export class NewBookCtlKest {
     });
   }
 
-  _onAddFilteredResultsToKestStudyClick(button: HTMLElement): void {
+  private _onAddFilteredResultsToKestStudyClick(button: HTMLElement): void {
     const data = this.filtered.get(button);
     if (!data) return;
     const { bookCode, searchResultsPageIndexArray: list } = data;
@@ -212,7 +242,7 @@ export class NewBookCtlKest {
     else this._onAddFilteredResultsToKestStudy(bookCode, list);
   }
 
-  _onAddFilteredResultsToKestStudy(bookCode: string, pageIndexes: readonly string[]): void {
+  private _onAddFilteredResultsToKestStudy(bookCode: string, pageIndexes: readonly string[]): void {
     if (pageIndexes.length === 0) return;
     this.withBook(bookCode, (book) => {
       const pages = pageIndexes

@@ -30,7 +30,7 @@ import {
 } from "./BookCopyActions";
 import { BookCtlView, sizeLine } from "./BookCtlView";
 import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
-import { NewBookCtlKest } from "./NewBookCtlKest";
+import { type KestTileHost, NewBookCtlKest, type TileKest } from "./NewBookCtlKest";
 import { Popover, type PopoverSide } from "./Popover";
 import { PostalCodePromptNames } from "./PostalCodePromptNames";
 import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
@@ -72,7 +72,7 @@ export function isDownloadDebugMode(): boolean {
  * matches of a library search, a popover with more about it and, while selected, its actions. The grid
  * reuses a tile for other publications through `replace`.
  */
-export class NewBookCtlView extends UIComponent {
+export class NewBookCtlView extends UIComponent implements KestTileHost {
   static readonly Template_NOT_LOADED = 0;
   static readonly Template_LOADING = 1;
   static readonly Template_LOADED = 2;
@@ -107,7 +107,7 @@ export class NewBookCtlView extends UIComponent {
   private readonly gridWrapper: HTMLElement | null;
   /** Whether a study user was present when the tile was wired; decides Remove and the popover's anchor. */
   private kestWired = false;
-  readonly kest: NewBookCtlKest;
+  private readonly kest: TileKest;
 
   // Elements
   readonly coverBox = createElement("div", "NewBookCtlView_image_container");

@@ -4,14 +4,14 @@ import { AppState } from "../framework/AppState";
 import type { Notification } from "../framework/Notification";
 import { UIComponent } from "../framework/UIComponent";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
-import { SearchResultsAPI } from "./SearchResultsAPI";
+import { type HostedSearchResults, SearchResultsAPI } from "./SearchResultsAPI";
 
 /** The reading screen's left panel with the search results; it slides in from the left (up on phones). */
 export class ResultsPanel extends UIComponent {
   static readonly MIN_WIDTH = 300;
   static readonly MIN_HEIGHT = 600;
 
-  readonly results = new SearchResultsAPI({
+  private readonly results: HostedSearchResults = new SearchResultsAPI({
     isOpen: () => this._isOpen,
     show: () => this._show(),
     close: () => this.onClose(),

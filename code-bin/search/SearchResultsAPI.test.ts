@@ -14,6 +14,8 @@ import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
 import type { BookList } from "../model/BookList";
 import { makeBook } from "../model/fixtures";
+import { SpriteButton } from "../toolkit/SpriteButton";
+import { SpriteInput } from "../toolkit/SpriteInput";
 import type { DetailRecord, SummaryRecord } from "./SearchRecords";
 import { SearchResults } from "./SearchResults";
 import { SearchResultsAPI, type SearchResultsHost } from "./SearchResultsAPI";
@@ -105,6 +107,10 @@ afterEach(() => {
 });
 
 const level = (n: number) => document.getElementById(`searchContentDesktopScroll${n}`) as HTMLElement;
+const backButton = () => document.querySelector(".searchBack") as HTMLElement;
+/** Level 0 is the one without a way back. */
+const onDeeperLevel = () => backButton().style.display !== "none";
+const ownField = () => document.getElementById("searchInput") as HTMLElement;
 
 describe("the results view", () => {
   it("shows the instruction until the first result set, then the summary, and opens its host", () => {
@@ -124,8 +130,9 @@ describe("the results view", () => {
     expect(state.get(currentSearchTitle3)).toBe("Keyword Matches");
     deliver(set([], [hit(0), hit(1)]));
     expect(level(1).querySelectorAll(".item")).toHaveLength(2);
-    expect(view._searchActiveLevel).toBe(1);
-    view._back();
+    expect(onDeeperLevel()).toBe(true);
+    backButton().dispatchEvent(new Event(SpriteButton.CLICK));
+    expect(onDeeperLevel()).toBe(false);
     click(category);
     expect(sent.filter(([name]) => name === F.GOTO_URL)).toHaveLength(2);
   });
@@ -172,7 +179,7 @@ describe("the results view", () => {
     label.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
     expect((level(1).querySelector(".item img") as HTMLElement).style.display).toBe("none");
     deliver(set([], [hit(2)]));
-    view._showSearchLevel(1);
+    view._changeSearchLevel(1);
     expect((level(1).querySelector(".item img") as HTMLElement).style.display).toBe("none");
   });
 
@@ -193,17 +200,18 @@ describe("the results view", () => {
 
   it("drops its results and returns to level 0 when the language changes", () => {
     deliver(set([], [hit(0)]));
+    expect(onDeeperLevel()).toBe(true);
     expect(view.handleNotificationForSearchResults(new Notification(ChangeLanguageCommand.LANG_LOADED, 1))).toBe(true);
     expect(level(1).querySelector(".item")).toBeNull();
-    expect(view._searchActiveLevel).toBe(0);
+    expect(onDeeperLevel()).toBe(false);
   });
 
   it("asks for a search text before it searches from its own field", () => {
     state.set(AppState.hasSearchInputOnToolbar, false, false);
-    view._doSearch();
+    ownField().dispatchEvent(new CustomEvent(SpriteInput.ENTER));
     expect(sent[0]?.[0]).toBe(F.ALERT_OK);
-    view._searchInput?.setText("red barn");
-    view._doSearch();
+    (ownField().querySelector("input") as HTMLInputElement).value = "red barn";
+    ownField().dispatchEvent(new CustomEvent(SpriteInput.ENTER));
     expect(sent[1]).toEqual([F.SEARCH_ZDAT, { SearchStr: "red barn", AutoSelect: false }]);
   });
 

@@ -38,6 +38,17 @@ export interface SearchResultsHost {
   readonly componentName?: string;
 }
 
+/** What a host uses of its results view. */
+export interface HostedSearchResults {
+  readonly _searchPanelWidth: number;
+  readonly _searchPanelHeight: number;
+  listNotificationInterestsForSearchResults(): string[];
+  handleNotificationForSearchResults(notification: Notification): boolean;
+  _onContentReady(root: HTMLElement, minWidth: number, minHeight: number): void;
+  _changeSearchLevel(n: number, link?: string): void;
+  destroy(): void;
+}
+
 interface Level {
   title2: HTMLElement;
   title3: HTMLElement;
@@ -57,7 +68,7 @@ const IMAGE = /\.(jpg|gif|png)/i;
  * a busy overlay while a search runs, and a slider of levels: level 0 shows the summary (or a
  * single-level book's hits), level 1 the hits of the category chosen on level 0.
  */
-export class SearchResultsAPI {
+export class SearchResultsAPI implements HostedSearchResults {
   static readonly DISPLAY_SEARCHING = SearchResultsNames.DISPLAY_SEARCHING;
   static readonly CLEAR_SEARCH_RESULTS = SearchResultsNames.CLEAR_SEARCH_RESULTS;
   static readonly SEARCH_RESULTS_MODIFIED = SearchResultsNames.SEARCH_RESULTS_MODIFIED;
@@ -72,11 +83,11 @@ export class SearchResultsAPI {
   private _searchTitle: HTMLElement | null = null;
   private _searchContent: HTMLElement | null = null;
   private _searchSlider: HTMLElement | null = null;
-  _searchInput: SpriteInput | null = null;
+  private _searchInput: SpriteInput | null = null;
   private _searchTipText: HTMLElement | null = null;
   private _searchThumbToggle: HTMLLabelElement | null = null;
-  readonly levels: Level[] = [];
-  _searchActiveLevel = 0;
+  private readonly levels: Level[] = [];
+  private _searchActiveLevel = 0;
   private _minResultsWidth = 0;
   private _minResultsHeight = 0;
   _searchPanelWidth = 0;
@@ -300,7 +311,7 @@ export class SearchResultsAPI {
     if (scroller) scroller.style.top = `${this.topOf(level)}px`;
   }
 
-  _showSearchLevel(n: number, animate = true): void {
+  private _showSearchLevel(n: number, animate = true): void {
     const slider = this._searchSlider;
     const level = this.levels[n];
     if (!slider || !level) return;
@@ -599,7 +610,7 @@ export class SearchResultsAPI {
     }
   }
 
-  _back(): void {
+  private _back(): void {
     this._clearAutoSelectHighlight();
     this._showSearchLevel(Math.max(this._searchActiveLevel - 1, 0));
   }
@@ -610,7 +621,7 @@ export class SearchResultsAPI {
     this._doSearch();
   }
 
-  _doSearch(): void {
+  private _doSearch(): void {
     const skin = Skin.getInstance();
     const text = this._searchInput?.getText() ?? "";
     const facade = ApplicationFacade.getInstance();

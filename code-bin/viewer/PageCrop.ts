@@ -24,7 +24,7 @@ function loadSelector(): Promise<unknown> {
 
 /** What the crop asks of the layout manager that shows the pages. */
 export interface CropHost {
-  readonly book: Book;
+  book(): Book;
   readonly isFacing: boolean;
   /** The destination page of the manager. */
   destIndex(): number | undefined;
@@ -34,6 +34,17 @@ export interface CropHost {
   isBusy(): boolean;
   /** The picture the page of a slot loaded, and the page's element. */
   slotPicture(slot: number): { path: string; element: HTMLElement } | undefined;
+}
+
+/** What the layout manager asks of its crop. */
+export interface LayoutCrop {
+  hasSelection(): boolean;
+  _toggleCropMode(): void;
+  /** Draws the selector afresh over a new page while crop mode is on. */
+  _resetCrop(): void;
+  _resizeCrop(): void;
+  _onCropPage(): void;
+  destroy(): void;
 }
 
 /** The reply names a stored file: a bare name, never a path, an address or an error page. */
@@ -54,12 +65,12 @@ export function cropServiceUrl(): string {
  * out of the page pictures onto a canvas and its upload; the image then goes to the share panel, or into
  * the open study after the current page.
  */
-export class PageCrop {
+export class PageCrop implements LayoutCrop {
   static readonly RETRY_MS = 500;
 
-  _crop_api: CropSelector | null = null;
-  _crop_coords: CropSelection | null = null;
-  _crop_wrapper_clone: HTMLElement | null = null;
+  private _crop_api: CropSelector | null = null;
+  private _crop_coords: CropSelection | null = null;
+  private _crop_wrapper_clone: HTMLElement | null = null;
   _cropImageDownloadUrl = "";
   private retryTimer = 0;
   private ended = false;
@@ -95,7 +106,7 @@ export class PageCrop {
     api.select(old.left * kx, old.top * ky, old.right * kx, old.bottom * ky);
   }
 
-  _initCropSelector(): void {
+  private _initCropSelector(): void {
     window.clearTimeout(this.retryTimer);
     this._release();
     if (this.host.isBusy()) {
@@ -135,13 +146,13 @@ export class PageCrop {
     });
   }
 
-  _onCropSelect(selection: CropSelection): void {
+  private _onCropSelect(selection: CropSelection): void {
     this._crop_coords = selection;
     if (this._crop_api) this._crop_api.hasSelection = true;
     send(ApplicationFacade.HIDE_CROPSHARE);
   }
 
-  _onCropRelease(): void {
+  private _onCropRelease(): void {
     this._crop_coords = null;
     if (this._crop_api) this._crop_api.hasSelection = false;
     send(ApplicationFacade.HIDE_CROPSHARE);
@@ -169,7 +180,7 @@ export class PageCrop {
 
   /** The whole page picture of a page shown from two halves; else the picture its slot loaded. */
   private _sourcePath(index: number, slot: number): string {
-    const book = this.host.book;
+    const book = this.host.book();
     if (book.isDoublePageImage(index)) {
       const folder = book.getSectionHtmlFolder(book.getSectionIndex(index));
       return `${folder}${book.getPageLabel(index)}.jpg${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`;
@@ -181,7 +192,7 @@ export class PageCrop {
     const selection = this._crop_coords;
     const index = this.host.destIndex();
     if (!selection || index === undefined) return;
-    const book = this.host.book;
+    const book = this.host.book();
     if (!this.host.isFacing) {
       const path = this._sourcePath(index, 0);
       this._loadImages([path], ([image]) => image && this._createCropCanvas(selection, [image]));
@@ -196,7 +207,7 @@ export class PageCrop {
   }
 
   /** Loads the pictures of the non-empty paths; a failed one, or none at all, ends the crop with a message. */
-  _loadImages(paths: readonly string[], callback: (images: (HTMLImageElement | null)[]) => void): void {
+  private _loadImages(paths: readonly string[], callback: (images: (HTMLImageElement | null)[]) => void): void {
     if (!paths.some((path) => path !== "")) {
       this._failed();
       return;
@@ -220,14 +231,14 @@ export class PageCrop {
     });
   }
 
-  _createCropCanvas(selection: CropSelection, images: readonly (HTMLImageElement | null)[]): void {
+  private _createCropCanvas(selection: CropSelection, images: readonly (HTMLImageElement | null)[]): void {
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d");
     if (!context) return void this._failed();
     if (!this.host.isFacing) {
       const image = images[0];
       if (!image) return void this._failed();
-      const placement = this.host.book.getScaleAndPosition(image.naturalWidth, image.naturalHeight);
+      const placement = this.host.book().getScaleAndPosition(image.naturalWidth, image.naturalHeight);
       const r = singleCropRect(selection, placement, image.naturalWidth, image.naturalHeight);
       canvas.width = r.sw;
       canvas.height = r.sh;
@@ -287,7 +298,7 @@ export class PageCrop {
 
   private _upload(dataURL: string, imageType: "jpg" | "png"): void {
     const base = cropServiceUrl();
-    const book = this.host.book;
+    const book = this.host.book();
     const body = new URLSearchParams({
       dir: state().get(AppState.kestIsStudyModeActive) === true ? "kest" : "images",
       img: dataURL,
@@ -318,7 +329,7 @@ export class PageCrop {
       app.set(AppState.cropShareImageUrl, address);
       return;
     }
-    const book = this.host.book;
+    const book = this.host.book();
     const m = Number(app.get(currentBookPageDest)?.BookPageIndex ?? 0);
     const page = book.getCroppedKestPageObj(m, address);
     if (!page) return void this._failed();

@@ -10,7 +10,7 @@ import { KestComponent } from "../model/KestComponent";
 import { HotspotLinker } from "./HotspotLinker";
 import { LayoutStudy } from "./LayoutStudy";
 import type { PageBase } from "./PageBase";
-import { PageCrop } from "./PageCrop";
+import { type LayoutCrop, PageCrop } from "./PageCrop";
 import type { PageDest } from "./PageDest";
 import { PageGestures } from "./PageGestures";
 import { PageKeyboard } from "./PageKeyboard";
@@ -79,7 +79,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   private readonly _gestures: PageGestures;
   private readonly _keyboard: PageKeyboard;
   private readonly _studies: LayoutStudy;
-  private readonly _crop: PageCrop;
+  private readonly _crop: LayoutCrop;
   private _nextPageFlag = false;
   private _prevPageFlag = false;
   private _isAnimatingFlip = false;
@@ -129,11 +129,8 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       show: () => this.show(),
       hide: () => this.hide(),
     });
-    const manager = this;
     this._crop = new PageCrop({
-      get book() {
-        return manager._book;
-      },
+      book: () => this._book,
       isFacing: mode === AppState.PAGE_VIEW_FACING,
       destIndex: () => this._bookPageDest?.BookPageIndex,
       shim: () => this._displayPages[0]?.element.parentElement ?? null,

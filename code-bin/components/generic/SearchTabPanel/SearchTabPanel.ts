@@ -1,13 +1,13 @@
 import { TabPanel } from "../../../chrome/TabPanel";
 import type { Notification } from "../../../framework/Notification";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
-import { SearchResultsAPI } from "../../../search/SearchResultsAPI";
+import { type HostedSearchResults, SearchResultsAPI } from "../../../search/SearchResultsAPI";
 import { handleSearchResultsNotification, searchResultsInterests } from "../../SearchResultsHost";
 
 /** The search results as a tab of a side tab bar. */
 export class SearchTabPanel extends TabPanel {
   // The tab keeps no open flag of its own: every result set selects the tab and opens the bar.
-  readonly results = new SearchResultsAPI({
+  private readonly results: HostedSearchResults = new SearchResultsAPI({
     isOpen: () => false,
     show: () => this._show(),
     close: () => this.onClose(),

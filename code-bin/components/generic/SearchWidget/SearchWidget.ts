@@ -2,7 +2,7 @@ import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { WidgetView } from "../../../loader/WidgetView";
-import { SearchResultsAPI } from "../../../search/SearchResultsAPI";
+import { type HostedSearchResults, SearchResultsAPI } from "../../../search/SearchResultsAPI";
 import { handleSearchResultsNotification, searchResultsInterests } from "../../SearchResultsHost";
 
 /** The search results as a menu hanging from the toolbar's search field or results button. */
@@ -12,7 +12,7 @@ export class SearchWidget extends WidgetView {
   /** Room below the results inside the window. */
   static readonly BOTTOM_SPACE = 12;
 
-  readonly results = new SearchResultsAPI({
+  private readonly results: HostedSearchResults = new SearchResultsAPI({
     isOpen: () => this._isOpen,
     show: () => this._show(),
     close: () => this.onClose(),
