@@ -154,7 +154,8 @@ describe("opening a book", () => {
     await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)).toBeTruthy());
     expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001");
     expect(AppState.getInstance().get(currentBookPageDest)).toEqual({ BookPageIndex: 5 });
-    expect(names()).toContain(ApplicationFacade.HIDE_PANELS);
+    // The panels settle in a task after the book becomes current.
+    await vi.waitFor(() => expect(names()).toContain(ApplicationFacade.HIDE_PANELS));
     expect(Preferences.getInstance().getBoolean("BeenHereAtLeastOnceFlag")).toBe(true);
   });
 
