@@ -402,6 +402,12 @@ test("the postal-code library asks for a code under its field, and a code narrow
       const codes = /PostalCodes="([^"]*)"/.exec(book)?.[1];
       return codes === undefined || codes.split(",").includes(code);
     }).length;
+  // Its list comes from the postal-code service alone: no other list is asked for and left unread.
+  const lists: string[] = [];
+  page.on("request", (request) => {
+    const service = /\/(ServiceGetBookList\w*)\.php/.exec(request.url())?.[1];
+    if (service) lists.push(service);
+  });
   await page.goto("./?Bookshelf=TRUE&from=PostalCode");
   const field = page.locator("#postalcodeInput");
   const prompt = page.locator(".PostalCodePrompt_text");
@@ -428,6 +434,7 @@ test("the postal-code library asks for a code under its field, and a code narrow
   await field.press("Enter");
   await expect(prompt).toHaveText("Zip/Postal code not in our system. Please check and try another.");
   await expect(page.locator(".widgetWindow.PostalCodePrompt")).toBeVisible();
+  expect(new Set(lists)).toEqual(new Set(["ServiceGetBookListTOLB"]));
   expect(consoleErrors).toEqual([]);
 });
 

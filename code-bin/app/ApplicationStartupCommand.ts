@@ -199,8 +199,13 @@ export class ApplicationStartupCommand extends SimpleCommand {
     this._appState.set(currentLanguageList, languages, false);
     const index = ApplicationStartupCommand.chooseLanguage(languages);
     this.sendNotification(ApplicationFacade.CHANGE_LANGUAGE, { LangIndex: index, Preferences: false });
-    // The web's book list needs only the language's code, not its texts: it goes out with them.
-    if (!this._appState.get(isDeviceApp, false) && !skin.get("ApplicationModule", "")) {
+    // The web's book list needs only the language's code, not its texts: it goes out with them. Not for
+    // an entry point, whose settings (read from the languages on) may ask for another list service.
+    if (
+      !this._appState.get(isDeviceApp, false) &&
+      !skin.get("ApplicationModule", "") &&
+      ApplicationStartupCommand.entryPoint() === ""
+    ) {
       GetBookListCommand.prefetch(languages.getLanguageCode(index));
     }
   }
@@ -266,9 +271,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   private settleHostArguments(): void {
     const args = CommandLine.getInstance();
     this._appState.set(isULVO, String(args.get("ulvo", "")) !== "");
-    let from = String(args.get("from", ""));
-    const inapp = args.get("inapp");
-    if (from === "" && inapp !== undefined && Number(inapp) !== 0) from = "TorvNative";
+    const from = ApplicationStartupCommand.entryPoint();
     this._appState.set(fromCommandLineArg, from, false);
     if (from === "") return;
     addBodyClass(`From${from}`);
@@ -279,6 +282,14 @@ export class ApplicationStartupCommand extends SimpleCommand {
       if (Browser.Platform.iphone && compareVersion(version, "2.4") < 0) addBodyClass("TorvNativeMobilePre24");
     }
     Skin.getInstance().initFromSuffix(suffix);
+  }
+
+  /** The address's entry point: its "from" argument, or the device app's own when it says "inapp". */
+  private static entryPoint(): string {
+    const args = CommandLine.getInstance();
+    const from = String(args.get("from", ""));
+    const inapp = args.get("inapp");
+    return from === "" && inapp !== undefined && Number(inapp) !== 0 ? "TorvNative" : from;
   }
 
   /**
