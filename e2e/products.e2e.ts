@@ -486,7 +486,7 @@ test.describe("the related-products dialog", () => {
     await expect(dialog.locator("#TemplateB_ProductTitle h4")).toHaveText("Garden kettle");
     await expect(dialog.locator("#TemplateB_carousel .item")).toHaveCount(3);
     await expect(dialog.locator("#TemplateB_carousel .item").nth(2).locator(".side-item")).toHaveCount(1);
-    // The buy and product-details buttons each show their own drawing beside their name.
+    // The buy and data-sheet buttons each show their own drawing beside their name.
     await expect(dialog.getByRole("link", { name: "Buy" })).toBeVisible();
     await expectOwnDrawings(dialog.locator(".TemplateB_icon:visible"), 2);
     const up = dialog.getByRole("button", { name: "Previous products" });
