@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import nodemailer, { type Transporter } from "nodemailer";
 
@@ -45,10 +45,15 @@ export class Mailer {
   async send(message: MailMessage): Promise<void> {
     const info = await this.transport.sendMail({ ...message, from: this.from });
     if (this.options.smtp) return;
+    // Written beside the outbox, then moved in whole: whoever reads the outbox never finds a message
+    // half written.
+    const partial = `${this.options.outbox}.partial`;
     await mkdir(this.options.outbox, { recursive: true });
+    await mkdir(partial, { recursive: true });
     const name = `${Date.now()}-${randomBytes(6).toString("hex")}.eml`;
     // Messages may carry reset keys and addresses: readable by the server's own user only.
-    await writeFile(join(this.options.outbox, name), info.message as Buffer, { mode: 0o600 });
+    await writeFile(join(partial, name), info.message as Buffer, { mode: 0o600 });
+    await rename(join(partial, name), join(this.options.outbox, name));
   }
 
   close(): void {
