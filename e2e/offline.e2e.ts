@@ -305,12 +305,12 @@ test("an update replaces the copy with the server's, leaving no file of the old 
     _removeFlag: true,
     _updatePending: true,
   });
-  await expect
-    .poll(async () => (await deviceFiles(page))[`${BOOK}old/edition/stray.jpg`], { timeout: 10_000 })
-    .toBeUndefined();
-  await complete(page);
+  // The state file says complete from the start: the copy itself tells when the update is through.
   const listed = await listedFiles(page);
-  expect(await deviceFiles(page)).toEqual({ ...Object.fromEntries(listed), [`${BOOK}book.json`]: expect.any(Number) });
+  await expect
+    .poll(() => deviceFiles(page), { timeout: 30_000 })
+    .toEqual({ ...Object.fromEntries(listed), [`${BOOK}book.json`]: expect.any(Number) });
+  await complete(page);
   expect(await sameBytes(page, `${BOOK}011/html/1.jpg`)).toBe(true);
   expect(Object.keys(await deviceTree(page)).filter((path) => path.startsWith(`${BOOK}old`))).toEqual([]);
 });

@@ -34,15 +34,15 @@ test.describe("page arguments that the publication lacks", () => {
 test.describe("answers that come after the start-up's limit", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  // With the publication's file goes the action list, whose own limit is shorter than the time moved
-  // on here: its answer must be in first, as it would be from any server.
+  // With the publication's file go the action list and the check for its contents, whose own limits
+  // are shorter than the time moved on here: their answers must be in first, as from any server.
   for (const [what, request, text, alongside] of [
-    ["the book list", /ServiceGetBookList\.php/, "The list of publications has not arrived.", null],
+    ["the book list", /ServiceGetBookList\.php/, "The list of publications has not arrived.", []],
     [
       "the publication's file",
       /data\/catalog1\/book_enu\.xml/,
       "The publication has not arrived.",
-      /ServiceGetActionList\.php/,
+      [/ServiceGetActionList\.php/, /ServiceFileCheck\.php/],
     ],
   ] as const) {
     test(`a late answer for ${what} takes the start-up error away and the reader works`, async ({ page }) => {
@@ -56,7 +56,7 @@ test.describe("answers that come after the start-up's limit", () => {
         await route.continue();
       });
       const asked = page.waitForRequest(request);
-      const answered = alongside && page.waitForResponse(alongside);
+      const answered = Promise.all(alongside.map((address) => page.waitForResponse(address)));
       await page.goto("./");
       await asked;
       await answered;
