@@ -15,3 +15,22 @@ export function releaseBackgroundWork(): void {
   released = true;
   for (const work of held.splice(0)) work();
 }
+
+/**
+ * A loader of code that no first screen shows, kept out of the start-up code: fetched when first wanted,
+ * or as background work once the first screen is in, whichever comes first, so that a reader who
+ * reaches for it then seldom waits. Every call answers the same module; a failed load is tried again.
+ */
+export function lateCode<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  const get = (): Promise<T> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  // A failure of the fetch ahead is met again, and reported, by whoever needs the code.
+  afterFirstScreen(() => void get().catch(() => {}));
+  return get;
+}
