@@ -6,6 +6,7 @@ import { PrintCommand } from "../analytics/PrintCommand";
 import { DisplayToolbarCommand } from "../chrome/DisplayToolbarCommand";
 import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
+import { lateCode } from "../framework/BackgroundWork";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { lazyCommand } from "../framework/LazyCommand";
 import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
@@ -22,14 +23,16 @@ import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { SearchZdatCommand } from "../search/SearchZdatCommand";
 import { GotoPageCommand } from "../viewer/GotoPageCommand";
-import { GotoUrlCommand } from "../viewer/GotoUrlCommand";
-import { GotoUrlRelativeCommand } from "../viewer/GotoUrlRelativeCommand";
 import { Hotspot } from "../viewer/Hotspot";
-import { HotspotClickCommand } from "../viewer/HotspotClickCommand";
 import { PlayVideoCommand } from "../viewer/PlayVideoCommand";
 import { SwipePageCommand } from "../viewer/SwipePageCommand";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
+
+// A reader follows links and hotspots on the first page: their code is fetched once it is in.
+const hotspotClick = lateCode(async () => (await import("../viewer/HotspotClickCommand")).HotspotClickCommand);
+const gotoUrl = lateCode(async () => (await import("../viewer/GotoUrlCommand")).GotoUrlCommand);
+const gotoUrlRelative = lateCode(async () => (await import("../viewer/GotoUrlRelativeCommand")).GotoUrlRelativeCommand);
 
 // The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
 // The commands that the first page never runs have their code loaded when first sent; the local-copy
@@ -45,9 +48,9 @@ F.defineCommands(() => [
   [F.GOTO_PREV_PAGE, GotoPageCommand],
   [F.GOTO_NEXT_PAGE, GotoPageCommand],
   [F.SWIPE_PAGE, SwipePageCommand],
-  [Hotspot.CLICK, HotspotClickCommand],
-  [F.GOTO_URL, GotoUrlCommand],
-  [F.GOTO_URL_RELATIVE, GotoUrlRelativeCommand],
+  [Hotspot.CLICK, lazyCommand(hotspotClick)],
+  [F.GOTO_URL, lazyCommand(gotoUrl)],
+  [F.GOTO_URL_RELATIVE, lazyCommand(gotoUrlRelative)],
   [
     F.SEARCH_WORDMAP_PAGE,
     lazyCommand(async () => (await import("../search/SearchWordmapPageCommand")).SearchWordmapPageCommand),

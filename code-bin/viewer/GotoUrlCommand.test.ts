@@ -16,7 +16,8 @@ import { Skin } from "../framework/Skin";
 import type { BookList } from "../model/BookList";
 import { makeBook } from "../model/fixtures";
 import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
-import { GotoUrlCommand, type LinkSearchResults, parseLinkQuery } from "./GotoUrlCommand";
+import { GotoUrlCommand, type LinkSearchResults } from "./GotoUrlCommand";
+import { parseLinkQuery } from "./LinkQuery";
 
 vi.mock("virtual:component-table", () => ({
   default: { ActionProtocol: "generic", QuickviewProtocol: "generic", TelProtocol: "generic", Video: "generic" },

@@ -22,8 +22,9 @@ import { type SearchResultSet, SearchResultsNames } from "../model/SearchResults
 import { Section } from "../model/Section";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { getTorvMobile } from "../platform/TorvMobile";
-import { CustomUrl, decode, joiner } from "./CustomUrl";
+import { CustomUrl, joiner } from "./CustomUrl";
 import type { PercentRect } from "./Hotspot";
+import { parseLinkQuery } from "./LinkQuery";
 import type { PageDest } from "./PageDest";
 import { YOUTUBE, YOUTUBE_EMBED } from "./youTubeAddress";
 
@@ -39,18 +40,6 @@ export interface GotoUrlBody {
 /** What the link's searches need of a result set. */
 export interface LinkSearchResults extends SearchResultSet {
   gotoAutoSelectLink(): void;
-}
-
-/** The query of a link as upper-cased keys and percent-decoded values; " & " stays inside a value. */
-export function parseLinkQuery(text: string): Map<string, string> {
-  const args = new Map<string, string>();
-  for (const piece of text.replaceAll(" & ", " %26 ").split("&")) {
-    if (!piece) continue;
-    const split = piece.indexOf("=");
-    const key = split < 0 ? piece : piece.slice(0, split);
-    args.set(key.toUpperCase(), decode(split < 0 ? "" : piece.slice(split + 1)));
-  }
-  return args;
 }
 
 // The link forms: a point in these names stands for any character.

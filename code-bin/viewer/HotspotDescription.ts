@@ -1,8 +1,8 @@
 import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import type { Book } from "../model/Book";
-import { parseLinkQuery } from "./GotoUrlCommand";
 import type { Hotspot } from "./Hotspot";
+import { parseLinkQuery } from "./LinkQuery";
 
 /** How a hotspot presents itself to assistive technology: a link leads somewhere, a button does something. */
 export interface HotspotDescription {
