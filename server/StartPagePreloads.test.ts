@@ -34,6 +34,12 @@ describe("the start page announces the core settings files", () => {
     expect(reply.headers.vary).toMatch(/User-Agent/);
   });
 
+  it("without the release argument on Android, as the reader asks for them there", async () => {
+    expect((await startPage(SAMPLE_GLOBALS, ANDROID)).headers.link).toBe(
+      [preload("./code-bin/skin-defaults/core.txt"), preload("skin/core_cat.txt")].join(", "),
+    );
+  });
+
   it.each([
     [
       "an edited product type, base path and release",
@@ -54,7 +60,6 @@ describe("the start page announces the core settings files", () => {
 
   it.each([
     ["shared code, whose files come by POST", `${SAMPLE_GLOBALS}\nUSING_SHARED_CODE = true;`, DESKTOP],
-    ["Android, whose files carry no release argument", SAMPLE_GLOBALS, ANDROID],
     ["no globals script", undefined, DESKTOP],
     ["a globals script that fails", "var strReleaseId = ;", DESKTOP],
     ["a globals script that never ends", "for (;;) {}", DESKTOP],
@@ -63,7 +68,7 @@ describe("the start page announces the core settings files", () => {
   });
 
   it("an iOS agent that names Android is no Android device, and other files carry no announcement", async () => {
-    expect((await startPage(SAMPLE_GLOBALS, IPAD_WITH_ANDROID_WORD)).headers.link).toContain("core_cat.txt");
+    expect((await startPage(SAMPLE_GLOBALS, IPAD_WITH_ANDROID_WORD)).headers.link).toContain("core_cat.txt?RelId=");
     const other = await deployment?.app.inject({ url: "/skin/a.css", headers: { "user-agent": DESKTOP } });
     expect(other?.headers.link).toBeUndefined();
   });
