@@ -5,6 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
+import { KestStudy } from "../model/KestStudy";
 import type { CropSelection, CropSelector } from "./CropSelector";
 import { facingCropParts, type SpreadHalf, singleCropRect } from "./cropRects";
 import "./CropSelector.css";
@@ -329,7 +330,9 @@ export class PageCrop implements LayoutCrop {
       app.set(AppState.cropShareImageUrl, address);
       return;
     }
+    // In the study mode the book on screen is the study.
     const book = this.host.book();
+    if (!(book instanceof KestStudy)) return void this._failed();
     const m = Number(app.get(currentBookPageDest)?.BookPageIndex ?? 0);
     const page = book.getCroppedKestPageObj(m, address);
     if (!page) return void this._failed();
