@@ -26,7 +26,6 @@ import { GotoUrlCommand } from "../viewer/GotoUrlCommand";
 import { GotoUrlRelativeCommand } from "../viewer/GotoUrlRelativeCommand";
 import { Hotspot } from "../viewer/Hotspot";
 import { HotspotClickCommand } from "../viewer/HotspotClickCommand";
-import { PlayVideoCommand } from "../viewer/PlayVideoCommand";
 import { SwipePageCommand } from "../viewer/SwipePageCommand";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
@@ -55,7 +54,7 @@ F.defineCommands(() => [
   [F.SEARCH_ZDAT, SearchZdatCommand],
   [F.SEARCH_LIBRARY, lazyCommand(async () => (await import("../search/SearchLibraryCommand")).SearchLibraryCommand)],
   [F.DISPLAY_TOOLBAR, DisplayToolbarCommand],
-  [F.PLAY_VIDEO, PlayVideoCommand],
+  [F.PLAY_VIDEO, lazyCommand(async () => (await import("../viewer/PlayVideoCommand")).PlayVideoCommand)],
   [F.LOG_EVENT, LogEventCommand],
   [F.LOG_PAGEVIEW, LogPageviewCommand],
   [F.LOG_WEBTRENDS, LogWebtrendsCommand],
