@@ -401,3 +401,29 @@ describe("the hotspots of a page shown", () => {
     expect(cache[0].hotspotLayerShown).toBe(true);
   });
 });
+
+describe("crop mode", () => {
+  afterEach(() => state.set(AppState.isCropModeActive, false, false));
+
+  const copies = () => document.querySelectorAll(".cropWrapperClone");
+
+  it("draws over a copy of the view once the crop's code is there, and takes the copy away when left", async () => {
+    const { mgr } = manager(pages(4));
+    mgr.changePage({ BookPageIndex: 1 });
+    state.set(AppState.isCropModeActive, true);
+    await vi.waitFor(() => expect(copies()).toHaveLength(1));
+    state.set(AppState.isCropModeActive, false);
+    expect(copies()).toHaveLength(0);
+  });
+
+  it("left before the crop's code is there, draws nothing", async () => {
+    const { PageCrop } = await import("./PageCrop");
+    const toggled = vi.spyOn(PageCrop.prototype, "_toggleCropMode");
+    const { mgr } = manager(pages(4));
+    mgr.changePage({ BookPageIndex: 1 });
+    state.set(AppState.isCropModeActive, true);
+    state.set(AppState.isCropModeActive, false);
+    await vi.waitFor(() => expect(toggled).toHaveBeenCalled());
+    expect(copies()).toHaveLength(0);
+  });
+});
