@@ -4,6 +4,7 @@ import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
 import { getDeviceBridge, setDeviceBridge } from "../platform/DeviceBridge";
 import { SimulatedDevice } from "../platform/SimulatedDevice";
+import { OnDeviceSearchRunner } from "../search/OnDeviceSearchRunner";
 import { chooseDeviceBridge } from "./SimulatedDeviceSwitch";
 
 vi.mock("virtual:component-table", () => ({ default: {} }));
@@ -55,6 +56,11 @@ describe("the simulated device", () => {
   ])("%s gives the %s", async (_name, search, settings, pageSwitch, bridge) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await chosen(search, settings, pageSwitch)).toBe(bridge);
+  });
+
+  it("comes with its search over downloaded indexes", async () => {
+    await chosen("", "{}", true);
+    expect(getDeviceBridge().searchRunner).toBeInstanceOf(OnDeviceSearchRunner);
   });
 
   it("reads the deployment's settings only for the argument, from its core file", async () => {

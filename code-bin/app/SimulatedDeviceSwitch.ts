@@ -3,7 +3,6 @@ import { CommandLine } from "../framework/CommandLine";
 import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
 import { setDeviceBridge } from "../platform/DeviceBridge";
-import { SimulatedDevice } from "../platform/SimulatedDevice";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 
 /**
@@ -14,15 +13,32 @@ import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
  */
 export function chooseDeviceBridge(then: () => void): void {
   if ((window as { SIMULATED_DEVICE?: boolean }).SIMULATED_DEVICE === true) {
-    setDeviceBridge(new SimulatedDevice());
+    startSimulatedDevice(then);
   } else if (CommandLine.getInstance().get("SimulatedDevice") === "1") {
     const skin = Skin.getInstance();
     const path = `${globals.BASE_PATH_TO_APP}skin/${ApplicationStartupCommand.coreSettingsName()}`;
     skin.load(path, ApplicationFacade.SKIN_CORE_LEVEL, () => {
-      if (skin.getBoolean("SimulatedDeviceAllowed", false)) setDeviceBridge(new SimulatedDevice());
-      then();
+      if (skin.getBoolean("SimulatedDeviceAllowed", false)) startSimulatedDevice(then);
+      else then();
     });
-    return;
+  } else {
+    then();
   }
-  then();
+}
+
+/** The simulated device and its search over downloaded indexes: code that only this choice loads. */
+function startSimulatedDevice(then: () => void): void {
+  Promise.all([import("../platform/SimulatedDevice"), import("../search/OnDeviceSearchRunner")]).then(
+    ([{ SimulatedDevice }, { OnDeviceSearchRunner }]) => {
+      const device = new SimulatedDevice();
+      device.searchRunner = new OnDeviceSearchRunner(device);
+      setDeviceBridge(device);
+      then();
+    },
+    (error: Error) => {
+      // The reader still starts, as the web application, rather than leave a blank page.
+      console.error(`The simulated device could not be loaded: ${error.message}`);
+      then();
+    },
+  );
 }

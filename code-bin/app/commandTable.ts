@@ -24,14 +24,14 @@ import { GetBookListCommand } from "../model/GetBookListCommand";
 import { SearchZdatCommand } from "../search/SearchZdatCommand";
 import { GotoPageCommand } from "../viewer/GotoPageCommand";
 import { Hotspot } from "../viewer/Hotspot";
-import { PlayVideoCommand } from "../viewer/PlayVideoCommand";
 import { SwipePageCommand } from "../viewer/SwipePageCommand";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
-// A reader follows links and hotspots on the first page: their code is fetched once it is in.
+// A reader follows links, hotspots and videos on the first page: their code is fetched once it is in.
 const hotspotClick = lateCode(async () => (await import("../viewer/HotspotClickCommand")).HotspotClickCommand);
 const gotoUrl = lateCode(async () => (await import("../viewer/GotoUrlCommand")).GotoUrlCommand);
+const playVideo = lateCode(async () => (await import("../viewer/PlayVideoCommand")).PlayVideoCommand);
 const gotoUrlRelative = lateCode(async () => (await import("../viewer/GotoUrlRelativeCommand")).GotoUrlRelativeCommand);
 
 // The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
@@ -58,7 +58,7 @@ F.defineCommands(() => [
   [F.SEARCH_ZDAT, SearchZdatCommand],
   [F.SEARCH_LIBRARY, lazyCommand(async () => (await import("../search/SearchLibraryCommand")).SearchLibraryCommand)],
   [F.DISPLAY_TOOLBAR, DisplayToolbarCommand],
-  [F.PLAY_VIDEO, PlayVideoCommand],
+  [F.PLAY_VIDEO, lazyCommand(playVideo)],
   [F.LOG_EVENT, LogEventCommand],
   [F.LOG_PAGEVIEW, LogPageviewCommand],
   [F.LOG_WEBTRENDS, LogWebtrendsCommand],

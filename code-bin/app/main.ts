@@ -16,8 +16,6 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { getDeviceBridge } from "../platform/DeviceBridge";
-import { SimulatedDevice } from "../platform/SimulatedDevice";
-import { OnDeviceSearchRunner } from "../search/OnDeviceSearchRunner";
 import { ResultsPanel } from "../search/ResultsPanel";
 import { SearchFilter } from "../search/SearchFilter";
 import { chooseDeviceBridge } from "./SimulatedDeviceSwitch";
@@ -194,8 +192,6 @@ function onDocumentReady(): void {
 ApplicationView.resultsPanel = () => new ResultsPanel();
 ToolbarSearch.normalise = (text) => SearchFilter.getInstance().filter2(text, false);
 chooseDeviceBridge(() => {
-  const device = getDeviceBridge();
-  if (device instanceof SimulatedDevice) device.searchRunner = new OnDeviceSearchRunner(device);
   startWebAnalytics();
   // The preloads come before the start: a module script finds the document ready at once.
   LoadComponentCommand.preloadComponents(globals.preLoadedComponents);

@@ -1,10 +1,18 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookPageDest, kestStudyArg } from "../framework/AppState";
+import { lateCode } from "../framework/BackgroundWork";
 import type { Timers } from "../framework/Timers";
-import { Book } from "../model/Book";
+import type { Book } from "../model/Book";
 import { KestComponent } from "../model/KestComponent";
 import type { PageObject } from "../model/Section";
 import { currentAfterMove, ThumbDrag, type ThumbDragHost } from "./ThumbDrag";
+
+const studyCode = lateCode(() => import("../model/KestStudy"));
+
+/** Runs `use` with the study's code; a failed load is reported, as the press it served does nothing. */
+function withStudyCode(use: (code: typeof import("../model/KestStudy")) => void): void {
+  studyCode().then(use, (error: Error) => console.log(`The study code could not be loaded: ${error.message}`));
+}
 
 /** What the study part asks of the strip, besides what a drag asks. */
 export interface StudyStrip extends Omit<ThumbDragHost, "finish"> {
@@ -63,31 +71,36 @@ export class ThumbStudy {
   addDecorations(): void {
     const book = this.strip.book();
     if (!book || !this.strip.single() || !this.isUserSet()) return;
-    if (book.isKestBook) {
-      if (!this.appState.get(kestStudyArg)) book.addThumbDecorationsForKestBook();
-      return;
-    }
+    const readOnly = this.appState.get(kestStudyArg);
     const study = this.appState.get(AppState.kestCurrentStudyListObj, null);
-    book.addThumbDecorations(study ? book.getMatchingPages(study.sections[0]?.pages ?? []) : []);
+    withStudyCode(({ KestStudy }) => {
+      if (book instanceof KestStudy) {
+        if (!readOnly) book.addThumbDecorationsForKestBook();
+        return;
+      }
+      KestStudy.addThumbDecorations(book, study ? book.getMatchingPages(study.sections[0]?.pages ?? []) : []);
+    });
   }
 
   /** A page joins the study, which is made when there is none yet. */
   addPage(page: PageObject): void {
     const state = this.appState;
-    let study = state.get(AppState.kestCurrentStudyListObj, null);
-    const isNew = !study;
-    if (!study) {
-      study = new Book();
-      study.initNewKestStudy();
-    }
-    const theBook = study;
-    theBook.insertPageToKestStudy(page, false, -1, false, (k) => {
-      const initStudy = KestComponent.getCommand()?.InitStudy;
-      const hub = ApplicationFacade.getInstance();
-      if (isNew && initStudy) hub.sendNotification(initStudy, { Data: { theBook } });
-      state.set(AppState.kestExitSavedBookPageDest, { BookPageIndex: k }, false);
-      hub.sendNotification(ApplicationFacade.BOOK_UPDATED, k);
-      theBook._updateKestStudyPageDimension();
+    withStudyCode(({ KestStudy }) => {
+      let study = state.get(AppState.kestCurrentStudyListObj, null);
+      const isNew = !study;
+      if (!study) {
+        study = new KestStudy();
+        study.initNewKestStudy();
+      }
+      const theBook = study;
+      theBook.insertPageToKestStudy(page, false, -1, false, (k) => {
+        const initStudy = KestComponent.getCommand()?.InitStudy;
+        const hub = ApplicationFacade.getInstance();
+        if (isNew && initStudy) hub.sendNotification(initStudy, { Data: { theBook } });
+        state.set(AppState.kestExitSavedBookPageDest, { BookPageIndex: k }, false);
+        hub.sendNotification(ApplicationFacade.BOOK_UPDATED, k);
+        theBook._updateKestStudyPageDimension();
+      });
     });
   }
 
@@ -123,10 +136,14 @@ export class ThumbStudy {
       return;
     }
     const current = currentAfterMove(from, to, p);
-    book.movePageInKestStudy(from, to);
-    state.set(currentBookPageDest, { BookPageIndex: current }, false);
-    this.strip.select(current);
-    ApplicationFacade.getInstance().sendNotification(ApplicationFacade.BOOK_UPDATED, current);
+    // Only a study's thumbnails are lifted, so its code is there.
+    withStudyCode(({ KestStudy }) => {
+      if (!(book instanceof KestStudy)) return;
+      book.movePageInKestStudy(from, to);
+      state.set(currentBookPageDest, { BookPageIndex: current }, false);
+      this.strip.select(current);
+      ApplicationFacade.getInstance().sendNotification(ApplicationFacade.BOOK_UPDATED, current);
+    });
   }
 
   destroy(): void {

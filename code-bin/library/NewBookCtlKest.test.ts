@@ -3,6 +3,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import type { Book } from "../model/Book";
 import { resetSettings } from "../model/fixtures";
+import type { KestStudy } from "../model/KestStudy";
 import type { LibraryMatch } from "../search/SearchLibraryCommand";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { BookCtlView } from "./BookCtlView";
@@ -13,7 +14,7 @@ import { NewBookCtlView } from "./NewBookCtlView";
 const hub = ApplicationFacade.getInstance();
 
 /** A study holding these pages (book code, label, book page index), named by `title`. */
-function study(title: string, pages: [string, string, number][]): Book {
+function study(title: string, pages: [string, string, number][]): KestStudy {
   const counts: Record<string, number> = {};
   for (const [code] of pages) counts[code] = (counts[code] ?? 0) + 1;
   return {
@@ -22,7 +23,7 @@ function study(title: string, pages: [string, string, number][]): Book {
     getKestCollectionInfo: () => ({ bookCodeList: Object.keys(counts), counts }),
     deleteAllBookPagesFromKestStudy: vi.fn(() => 4),
     insertPageArrayToKestStudy: vi.fn(),
-  } as unknown as Book;
+  } as unknown as KestStudy;
 }
 
 /** The publication book000a as the book reader gives it: two sections of two pages. */

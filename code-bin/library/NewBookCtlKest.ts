@@ -4,9 +4,10 @@ import { createElement } from "../framework/dom";
 import type { SendArgs } from "../framework/Notifications";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
-import { Book } from "../model/Book";
+import type { Book } from "../model/Book";
 import type { BookListEntry } from "../model/BookListEntry";
 import { KestComponent } from "../model/KestComponent";
+import { KestStudy } from "../model/KestStudy";
 import type { PageObject } from "../model/Section";
 import type { LibraryMatch } from "../search/SearchLibraryCommand";
 import { SpriteButton } from "../toolkit/SpriteButton";
@@ -66,15 +67,15 @@ export class NewBookCtlKest implements TileKest {
 
   constructor(private readonly tile: KestTileHost) {}
 
-  private study(): Book | undefined {
-    return this.appState.get(AppState.kestCurrentStudyListObj) as Book | undefined;
+  private study(): KestStudy | undefined {
+    return this.appState.get(AppState.kestCurrentStudyListObj) ?? undefined;
   }
 
   private get bookCode(): string {
     return this.tile.entry.bookCode;
   }
 
-  private studyHoldsBook(study: Book | undefined): boolean {
+  private studyHoldsBook(study: KestStudy | undefined): boolean {
     return Boolean(study?.getKestCollectionInfo().bookCodeList.includes(this.bookCode));
   }
 
@@ -256,7 +257,7 @@ export class NewBookCtlKest implements TileKest {
     let study = this.study();
     const isNew = !study;
     if (!study) {
-      study = new Book();
+      study = new KestStudy();
       study.initNewKestStudy();
     }
     const theBook = study;

@@ -752,7 +752,7 @@ export class NewBookshelfView extends UIComponent {
   }
 
   private _onBookUpdated(): void {
-    const study = this.appState.get(AppState.kestCurrentStudyListObj) as Book | undefined;
+    const study = this.appState.get(AppState.kestCurrentStudyListObj);
     if (this.kestNameText && this.kestNameCount && this.kestName) {
       const unsavedName = String(Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
       this.kestNameText.textContent = study?.title || unsavedName;
@@ -764,7 +764,7 @@ export class NewBookshelfView extends UIComponent {
   }
 
   private _onSaveStudy(): void {
-    const study = this.appState.get(AppState.kestCurrentStudyListObj) as Book | undefined;
+    const study = this.appState.get(AppState.kestCurrentStudyListObj);
     if (!study || !this.kestNameText) return;
     study.title = this.kestNameText.textContent ?? "";
     study.saveKestStudy();

@@ -6,6 +6,7 @@ import { Skin } from "../framework/Skin";
 import { Book, type BookComposer } from "./Book";
 import { bookXml, makeBook, plugCoverTemplate, resetSettings, xml } from "./fixtures";
 import { KestComponent } from "./KestComponent";
+import { KestStudy } from "./KestStudy";
 import { type PageObject, Section } from "./Section";
 
 afterEach(resetSettings);
@@ -292,7 +293,7 @@ describe("reading the book file", () => {
   });
 
   it("a study never stored is titled by the settings text", () => {
-    const study = new Book();
+    const study = new KestStudy();
     study.title = "Mine";
     study.isKestBook = true;
     study.setKestUnsaved(true);
@@ -542,8 +543,8 @@ describe("study editing", () => {
     KestComponent.plug(null);
   });
 
-  function emptyStudy(): Book {
-    const study = new Book();
+  function emptyStudy(): KestStudy {
+    const study = new KestStudy();
     study.isKestBook = true;
     study.sections = [new Section()];
     study.setKestUnsaved(true);
@@ -573,7 +574,7 @@ describe("study editing", () => {
     cropped?: boolean;
   }
 
-  function insert(study: Book, { page, allowDuplicate, index, cropped }: Insert, sendUpdate = false): number {
+  function insert(study: KestStudy, { page, allowDuplicate, index, cropped }: Insert, sendUpdate = false): number {
     const pageObject = published.getKestPageObj(page) as PageObject;
     if (cropped) Object.assign(pageObject, { label: `${pageObject.label}-x`, sortKey: `${pageObject.sortKey}-x` });
     let result = Number.NaN;
@@ -636,7 +637,7 @@ describe("study editing", () => {
 
   describe("deleting", () => {
     /** A study of A1, A2 and A3-x, stored unless `neverStored`. */
-    function study3(neverStored = false): Book {
+    function study3(neverStored = false): KestStudy {
       noAutoCover();
       const study = emptyStudy();
       for (const step of [{ page: 0 }, { page: 1 }, { page: 2, cropped: true }]) insert(study, step);
@@ -644,7 +645,7 @@ describe("study editing", () => {
       study.setKestDirty(false);
       return study;
     }
-    const stored = (study: Book, index: number) => ({ ...study.sections[0].pages[index], pageIndex: index });
+    const stored = (study: KestStudy, index: number) => ({ ...study.sections[0].pages[index], pageIndex: index });
 
     it.each<[string, number, string[], number[], string[]]>([
       ["a picture page", 1, ["A1", "A3-x"], [1], []],

@@ -4,7 +4,7 @@ import { CorsRequest } from "../framework/Request";
 import { readSettingsText } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
 import { BookListEntry } from "./BookListEntry";
-import { KestStudy } from "./KestStudy";
+import { BookPages } from "./BookPages";
 import { fitInPageBox, type ScaleAndPosition } from "./PageFit";
 import { type PageObject, Section } from "./Section";
 import { ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
@@ -32,9 +32,11 @@ function withoutExtension(path: string): string {
 
 /**
  * One opened publication: its book file and settings, page sizes, data paths and thumbnail strips; its
- * page numbering is that of `BookPages`, and what it does as a study that of `KestStudy`.
+ * page numbering is that of `BookPages`. A reader's study is a `KestStudy`, which builds on it.
  */
-export class Book extends KestStudy {
+export class Book extends BookPages {
+  /** True for a `KestStudy` once it holds a study. */
+  isKestBook = false;
   bookCode = "";
   title = "";
   isLoaded = false;
@@ -171,9 +173,7 @@ export class Book extends KestStudy {
     return new Book.pageClass(this, needsNotifications);
   }
 
-  /** A study that was never stored has no name yet and shows a settings text instead. */
   getTitle(): string {
-    if (this.isUnsaved()) return String(Skin.getInstance().get("KestPubsUnsavedTitle", "<not saved>"));
     return this.title;
   }
 
@@ -193,6 +193,59 @@ export class Book extends KestStudy {
   /** The table of contents lies in the book's folder rather than in its first section's. */
   setBookLevelToc(flag: boolean): void {
     this._isBookLevelToc = flag;
+  }
+
+  // What a published book gives a study
+
+  /** A study's stored page object; for a published book a new picture page object of that page. */
+  getKestPageObj(i: number): PageObject | undefined {
+    if (this.isKestBook) return this._pageObject(i);
+    if (!this.isStandardPageIndex(i)) return undefined;
+    const s = this.getSectionIndex(i);
+    const section = this.sections[s];
+    const unc = String(Skin.getInstance().get("UncServicePath", ""));
+    const pdfFolder = `${unc.endsWith("\\") ? unc : `${unc}\\`}${this.getSectionHtmlFolder(s, true)}export.pdf`;
+    return {
+      label: this.getPageLabel(i),
+      facing: this.isLeftPage(i) ? "l" : "r",
+      doubleimage: false,
+      html: false,
+      htmlKey: "",
+      htmlData: {},
+      htmlStr: "",
+      cssStr: "",
+      kestThumbPath: this.getThumbJpgPath(i),
+      kestPageImagePath: this.getPageImagePath(i),
+      kestExportPdfPath: pdfFolder.replaceAll("/", "\\"),
+      kestPageWidth: section.pageWidth,
+      kestPageHeight: section.pageHeight,
+      bookCode: this.bookCode,
+      bookPageIndex: i,
+      sectionPageIndex: this.getSectionPageIndex(i),
+      sortKey: `${this.bookCode}${String(i).padStart(4, "0")}`,
+      sgt: section.sectionGroupType,
+      fromSection: section,
+    };
+  }
+
+  /** The page objects of section pages `first` to `last` of a section. */
+  getKestPageObjArray(sectionIndex: number, first: number, last: number): PageObject[] {
+    const pages: PageObject[] = [];
+    for (let p = first; p <= last; p++) {
+      const page = this.getKestPageObj(this.getBookPageIndex(sectionIndex, p));
+      if (page) pages.push(page);
+    }
+    return pages;
+  }
+
+  /** The study pages that come from this book. */
+  getMatchingPages(pages: PageObject[]): PageObject[] {
+    return pages.filter((page) => page.bookCode === this.bookCode);
+  }
+
+  /** Whether the thumbnail strips are built, so that the study's buttons have boxes to go on. */
+  hasThumbStrip(): boolean {
+    return this.strip.exists();
   }
 
   // Sections

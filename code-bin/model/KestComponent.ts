@@ -1,4 +1,4 @@
-import type { Book } from "./Book";
+import type { KestStudy } from "./KestStudy";
 import type { StudyJson } from "./KestStudyJson";
 
 /** A template page's design size in pixels and its optional base font size. */
@@ -27,7 +27,7 @@ export interface KestCommandApi {
 
 /** The body of "KestCommand.STUDY_LOADED" and of `InitStudy`. */
 export interface KestStudyBody {
-  Data: { theBook: Book };
+  Data: { theBook: KestStudy };
 }
 
 /** What a study asks the component to store; `StudyId` -1 for a study never stored. */

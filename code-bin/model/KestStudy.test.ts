@@ -5,7 +5,7 @@ import { Skin } from "../framework/Skin";
 import { Book } from "./Book";
 import { makeBook, resetSettings } from "./fixtures";
 import { KestComponent, type KestSaveBody } from "./KestComponent";
-import type { KestSaveResult } from "./KestStudy";
+import { type KestSaveResult, KestStudy } from "./KestStudy";
 import type { StudyJson } from "./KestStudyJson";
 import type { PageObject } from "./Section";
 
@@ -55,8 +55,8 @@ const labels = (book: Book) => book.sections[0].pages.map((page) => page.label);
 const sentOf = (name: string) => sent.filter(([n]) => n === name).map(([, body]) => body);
 
 /** A new study of the given pages of the published book, in that order. */
-function studyOf(pages: number[]): Book {
-  const study = new Book();
+function studyOf(pages: number[]): KestStudy {
+  const study = new KestStudy();
   study.initNewKestStudy();
   for (const page of pages) study.insertPageToKestStudy(published.getKestPageObj(page) as PageObject);
   sent.length = 0;
@@ -65,7 +65,7 @@ function studyOf(pages: number[]): Book {
 
 describe("a new study", () => {
   it("is empty, never stored and dirty, and is not saved while empty", () => {
-    const study = new Book();
+    const study = new KestStudy();
     const json = study.initNewKestStudy();
     expect(json).toMatchObject({ title: "", kestCollectionInfo: { bookCodeList: [], counts: {} } });
     expect([study.isKestBook, study.bookCode, study.getPageCount(), study._kestStudyId]).toEqual([true, "", 0, -1]);
@@ -117,7 +117,7 @@ describe("moving a page", () => {
 
 describe("removing a whole book", () => {
   /** A study whose pages at the given indexes are from the book "gone", the others from another. */
-  function mixed(count: number, goneAt: number[]): Book {
+  function mixed(count: number, goneAt: number[]): KestStudy {
     const study = studyOf([]);
     for (let i = 0; i < count; i++) {
       const page = published.getKestPageObj(i) as PageObject;
@@ -149,7 +149,7 @@ describe("saving", () => {
   });
   const record = (result: KestSaveResult) => results.push(result);
 
-  it.each<[string, (study: Book) => void, string, KestSaveResult]>([
+  it.each<[string, (study: KestStudy) => void, string, KestSaveResult]>([
     [
       "save",
       (study) => study.saveKestStudy(record),
@@ -201,9 +201,9 @@ describe("saving", () => {
 
 describe("a stored study", () => {
   /** A study through its stored text and back, as the service keeps it. */
-  function roundTrip(study: Book): Book {
+  function roundTrip(study: KestStudy): KestStudy {
     const stored = JSON.parse(JSON.stringify(study.getJsonObjForKestStudy())) as StudyJson;
-    const loaded = new Book();
+    const loaded = new KestStudy();
     loaded.initBookFromKestStudyObj({ StudyJson: stored, StudyName: study.title, StudyId: 41, StudyOwner: "7" });
     return loaded;
   }
@@ -263,7 +263,7 @@ describe("a stored study", () => {
       " #x{background:none} /style>script>",
     ],
   ])("%s", (_name, page, html, css) => {
-    const study = new Book();
+    const study = new KestStudy();
     study.initBookFromKestStudyObj({
       StudyJson: {
         title: "t",
@@ -299,8 +299,8 @@ describe("thumbnail buttons", () => {
     const thumbs = thumbsOf(published).slice(0, 4);
     AppState.getInstance().set(currentBook, null, false);
     const study = studyOf([1]);
-    published.addThumbDecorations(published.getMatchingPages(study.sections[0].pages));
-    published.addThumbDecorations([]);
+    KestStudy.addThumbDecorations(published, published.getMatchingPages(study.sections[0].pages));
+    KestStudy.addThumbDecorations(published, []);
     expect(glyphs(thumbs)).toBe("+-++");
     expect(thumbs[1].parentElement?.querySelectorAll(".thumbnailX")).toHaveLength(1);
     press(thumbs[2]);

@@ -1,13 +1,18 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { retrieve } from "../framework/dom";
 import { Skin } from "../framework/Skin";
-import { BookPages } from "./BookPages";
+import { Book } from "./Book";
 import { KestComponent } from "./KestComponent";
-import { collectionFromJson, type KestCollectionInfo, type StudyJson } from "./KestStudyJson";
+import {
+  collectionFromJson,
+  type KestCollectionInfo,
+  type StudyJson,
+  sectionFromKestJson,
+  sectionToKestJson,
+} from "./KestStudyJson";
 import { KestThumbDecorations } from "./KestThumbDecorations";
-import type { ScaleAndPosition } from "./PageFit";
 import { isCroppedPage, type PageObject, Section } from "./Section";
-import { PAGE_OBJECT_KEY, type ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
+import { PAGE_OBJECT_KEY } from "./ThumbStrip";
 
 /** What a save of a study tells its caller: the stored name, owner and id, or the unchanged ones. */
 export interface KestSaveResult {
@@ -31,9 +36,9 @@ export type KestInsertCallback = (index: number) => void;
  * A reader's own collection of pages, held as a book whose `isKestBook` is true and whose first
  * section holds the collected page objects: its making, loading and saving, and the editing of its
  * pages with the per-book counts kept in step. A published book makes the page objects it gives a study.
+ * Its code arrives with the first study the reader opens or makes.
  */
-export abstract class KestStudy extends BookPages {
-  isKestBook = false;
+export class KestStudy extends Book {
   private _kestCollectionInfo: KestCollectionInfo = { bookCodeList: [], counts: {} };
   /** -1 for a study never stored. */
   _kestStudyId = -1;
@@ -45,32 +50,12 @@ export abstract class KestStudy extends BookPages {
   /** Image paths of the cropped pages deleted from the study, kept for the page-collection component. */
   private _kestDeletedCroppedPages: string[] = [];
 
-  // What the study needs of its book
-
-  abstract bookCode: string;
-  abstract title: string;
-  abstract isLoaded: boolean;
-  protected abstract readonly strip: ThumbStrip;
-  abstract destroyThumbStrip(): void;
-  protected abstract _initSingleThumbStrip(callback: ThumbStripCallback, samplePath?: string): void;
-  /** Forgets the publication the book held: its code, list entry, composer, strip and page size. */
-  protected abstract dropPublication(): void;
-  /** The page size is read again from the sections. */
-  protected abstract forgetPageSize(): void;
-  abstract getPageWidth(): number;
-  abstract getPageHeight(): number;
-  abstract getScaleAndPosition(imageWidth: number, imageHeight: number): ScaleAndPosition;
-  abstract getSectionHtmlFolder(s: number, local?: boolean): string;
-  abstract getPageImagePath(i: number): string;
-  abstract getThumbJpgPath(i: number): string;
-
   // Making and loading
 
   /** Makes this an empty study, never stored and with unsaved changes. */
   initNewKestStudy(): StudyJson {
     this.becomeKestBook("", -1, "");
-    const section = new Section();
-    this.sections.push(section);
+    this.sections.push(new Section());
     this.isLoaded = true;
     this._kestDirtyFlag = true;
     this._kestUnsavedFlag = true;
@@ -84,7 +69,7 @@ export abstract class KestStudy extends BookPages {
     this._kestCollectionInfo = collectionFromJson(json.kestCollectionInfo);
     for (const stored of Array.isArray(json.sections) ? json.sections : []) {
       const section = new Section();
-      section.initSectionFromKestStudyObj(stored);
+      sectionFromKestJson(section, stored);
       this.sections.push(section);
     }
     this.isLoaded = true;
@@ -107,53 +92,12 @@ export abstract class KestStudy extends BookPages {
   getJsonObjForKestStudy(): StudyJson {
     return {
       title: this.title,
-      sections: this.sections.map((section) => section.getJsonObjForKestStudy()),
+      sections: this.sections.map(sectionToKestJson),
       kestCollectionInfo: this._kestCollectionInfo,
     };
   }
 
   // Study page objects
-
-  /** A study's stored page object; for a published book a new picture page object of that page. */
-  getKestPageObj(i: number): PageObject | undefined {
-    if (this.isKestBook) return this._pageObject(i);
-    if (!this.isStandardPageIndex(i)) return undefined;
-    const s = this.getSectionIndex(i);
-    const section = this.sections[s];
-    const unc = String(Skin.getInstance().get("UncServicePath", ""));
-    const pdfFolder = `${unc.endsWith("\\") ? unc : `${unc}\\`}${this.getSectionHtmlFolder(s, true)}export.pdf`;
-    return {
-      label: this.getPageLabel(i),
-      facing: this.isLeftPage(i) ? "l" : "r",
-      doubleimage: false,
-      html: false,
-      htmlKey: "",
-      htmlData: {},
-      htmlStr: "",
-      cssStr: "",
-      kestThumbPath: this.getThumbJpgPath(i),
-      kestPageImagePath: this.getPageImagePath(i),
-      kestExportPdfPath: pdfFolder.replaceAll("/", "\\"),
-      kestPageWidth: section.pageWidth,
-      kestPageHeight: section.pageHeight,
-      bookCode: this.bookCode,
-      bookPageIndex: i,
-      sectionPageIndex: this.getSectionPageIndex(i),
-      sortKey: `${this.bookCode}${String(i).padStart(4, "0")}`,
-      sgt: section.sectionGroupType,
-      fromSection: section,
-    };
-  }
-
-  /** The page objects of section pages `first` to `last` of a section. */
-  getKestPageObjArray(sectionIndex: number, first: number, last: number): PageObject[] {
-    const pages: PageObject[] = [];
-    for (let p = first; p <= last; p++) {
-      const page = this.getKestPageObj(this.getBookPageIndex(sectionIndex, p));
-      if (page) pages.push(page);
-    }
-    return pages;
-  }
 
   /** A new title page from the deployment's cover template, on the side of the study's first page. */
   getKestCoverPageObj(): PageObject {
@@ -196,12 +140,13 @@ export abstract class KestStudy extends BookPages {
     return -1;
   }
 
-  /** The study pages that come from this book. */
-  getMatchingPages(pages: PageObject[]): PageObject[] {
-    return pages.filter((page) => page.bookCode === this.bookCode);
-  }
-
   // Saving a study, through the page-collection component
+
+  /** A study that was never stored has no name yet and shows a settings text instead. */
+  override getTitle(): string {
+    if (this.isUnsaved()) return String(Skin.getInstance().get("KestPubsUnsavedTitle", "<not saved>"));
+    return super.getTitle();
+  }
 
   needToSave(): boolean {
     return this.isKestBook && this._kestDirtyFlag;
@@ -357,11 +302,11 @@ export abstract class KestStudy extends BookPages {
     return at;
   }
 
-  /** Plus and minus buttons on this published book's strip, minus on the pages in the study. */
-  addThumbDecorations(studyPagesOfThisBook: PageObject[]): void {
-    if (!this.strip.exists()) return;
-    this.strip.getStrip("single", (_wrapper, thumbs) =>
-      KestThumbDecorations.forPublishedBook(this, thumbs, studyPagesOfThisBook),
+  /** Plus and minus buttons on a published book's strip, minus on the pages in the study. */
+  static addThumbDecorations(book: Book, studyPagesOfThisBook: PageObject[]): void {
+    if (!book.hasThumbStrip()) return;
+    book.getSingleThumbStrip((_wrapper, thumbs) =>
+      KestThumbDecorations.forPublishedBook(book, thumbs, studyPagesOfThisBook),
     );
   }
 

@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { retrieve } from "../framework/dom";
 import { SpriteButton } from "../toolkit/SpriteButton";
+import type { Book } from "./Book";
 import type { KestStudy } from "./KestStudy";
 import type { PageObject } from "./Section";
 import { PAGE_OBJECT_KEY, type StripThumbs } from "./ThumbStrip";
@@ -56,7 +57,7 @@ export class KestThumbDecorations {
   }
 
   /** A published book's strip: each of its pages can be added to the study or taken out again. */
-  static forPublishedBook(book: KestStudy, thumbs: StripThumbs, studyPagesOfThisBook: PageObject[]): void {
+  static forPublishedBook(book: Book, thumbs: StripThumbs, studyPagesOfThisBook: PageObject[]): void {
     const facade = ApplicationFacade.getInstance();
     for (const thumb of KestThumbDecorations.shown(thumbs)) {
       const page = retrieve<PageObject>(thumb, PAGE_OBJECT_KEY);

@@ -1,7 +1,6 @@
 import { xmlDocument } from "../framework/Request";
 import { Skin } from "../framework/Skin";
 import { KestComponent } from "./KestComponent";
-import { type KestSectionJson, sectionFromKestJson, sectionToKestJson } from "./KestStudyJson";
 
 /** One page of a section as its section file gives it; strips and studies add their own fields. */
 export interface PageObject {
@@ -339,15 +338,6 @@ export class Section {
   }
 
   // Study sections
-
-  /** Takes every member of a stored study section, its page array itself. */
-  initSectionFromKestStudyObj(sectionObject: Partial<KestSectionJson>): void {
-    sectionFromKestJson(this, sectionObject);
-  }
-
-  getJsonObjForKestStudy(): KestSectionJson {
-    return sectionToKestJson(this);
-  }
 
   getPageThumbForKestStudy(index: number): string {
     return this.pages[index]?.kestThumbPath ?? "";

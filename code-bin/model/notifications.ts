@@ -8,6 +8,7 @@ import type { FindResourceBody } from "./FindResourceCommand";
 import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
 import type { GetBookListCommand } from "./GetBookListCommand";
 import type { KestComponent, KestSaveBody, KestStudyBody } from "./KestComponent";
+import type { KestStudy } from "./KestStudy";
 import type { SearchResultSet, SearchResultsNames } from "./SearchResultsNames";
 import type { PageObject } from "./Section";
 
@@ -48,7 +49,7 @@ declare module "../framework/AppState" {
     [currentBook]: Book | null;
     [currentBookList]: BookList;
     [AppState.kestIsStudyModeActive]: boolean;
-    [AppState.kestCurrentStudyListObj]: Book | null;
-    [AppState.kestExitSavedBook]: Book | null;
+    [AppState.kestCurrentStudyListObj]: KestStudy | null;
+    [AppState.kestExitSavedBook]: KestStudy | null;
   }
 }

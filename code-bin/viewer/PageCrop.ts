@@ -5,22 +5,11 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
-import type { CropSelection, CropSelector } from "./CropSelector";
+import { KestStudy } from "../model/KestStudy";
+import { type CropSelection, CropSelector } from "./CropSelector";
 import { facingCropParts, type SpreadHalf, singleCropRect } from "./cropRects";
 import "./CropSelector.css";
 import type { SendArgs } from "../framework/Notifications";
-
-// The selector's drawing library is a large part of the start-up code that most readers never use: it
-// comes with the first crop.
-let selectorCode: Promise<typeof import("./CropSelector")> | null = null;
-let Selector: typeof CropSelector | null = null;
-
-function loadSelector(): Promise<unknown> {
-  selectorCode ??= import("./CropSelector");
-  return selectorCode.then((code) => {
-    Selector = code.CropSelector;
-  });
-}
 
 /** What the crop asks of the layout manager that shows the pages. */
 export interface CropHost {
@@ -73,7 +62,6 @@ export class PageCrop implements LayoutCrop {
   private _crop_wrapper_clone: HTMLElement | null = null;
   _cropImageDownloadUrl = "";
   private retryTimer = 0;
-  private ended = false;
   /** Ends the copy's own listeners with the copy. */
   private cloneListening: AbortController | null = null;
 
@@ -115,16 +103,6 @@ export class PageCrop implements LayoutCrop {
       }, PageCrop.RETRY_MS);
       return;
     }
-    if (!Selector) {
-      loadSelector().then(
-        () => {
-          const wanted = !this.ended && !this._crop_api && state().get(AppState.isCropModeActive) === true;
-          if (wanted) this._initCropSelector();
-        },
-        (error) => console.error("The crop selector could not be loaded", error),
-      );
-      return;
-    }
     const shim = this.host.shim();
     if (!shim) return;
     const clone = shim.cloneNode(true) as HTMLElement;
@@ -140,7 +118,7 @@ export class PageCrop implements LayoutCrop {
     }
     shim.appendChild(clone);
     this._crop_wrapper_clone = clone;
-    this._crop_api = new Selector(clone, {
+    this._crop_api = new CropSelector(clone, {
       onSelect: (selection) => this._onCropSelect(selection),
       onRelease: () => this._onCropRelease(),
     });
@@ -174,7 +152,6 @@ export class PageCrop implements LayoutCrop {
   }
 
   destroy(): void {
-    this.ended = true;
     this._release();
   }
 
@@ -329,7 +306,9 @@ export class PageCrop implements LayoutCrop {
       app.set(AppState.cropShareImageUrl, address);
       return;
     }
+    // In the study mode the book on screen is the study.
     const book = this.host.book();
+    if (!(book instanceof KestStudy)) return void this._failed();
     const m = Number(app.get(currentBookPageDest)?.BookPageIndex ?? 0);
     const page = book.getCroppedKestPageObj(m, address);
     if (!page) return void this._failed();

@@ -7,6 +7,7 @@ import { Notification } from "../framework/Notification";
 import type { Book } from "../model/Book";
 import { makeBook, resetSettings } from "../model/fixtures";
 import { KestComponent } from "../model/KestComponent";
+import type { KestStudy } from "../model/KestStudy";
 import type { PageObject } from "../model/Section";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { PageFromHtml } from "./PageFromHtml";
@@ -153,9 +154,10 @@ describe("editing", () => {
   it("accept stores the texts, sanitised markup, re-inserts the page and reports it; gestures come back on a phone", async () => {
     vi.useFakeTimers();
     Browser.Platform.mobile = true;
-    const study = makeBook([{ sides: "r" }]);
+    const study = makeBook([{ sides: "r" }]) as KestStudy;
     const calls: string[] = [];
     Object.assign(study, {
+      setKestDirty: (flag: boolean) => calls.push(`dirty ${flag}`),
       deleteKestPage: (page: PageObject, notify: boolean) => calls.push(`delete ${page.label} ${notify}`),
       insertPageToKestStudy: (page: PageObject, dup: boolean, index: number, notify: boolean, done: () => void) => {
         calls.push(`insert ${page.label} ${dup} ${index} ${notify}`);
@@ -176,8 +178,7 @@ describe("editing", () => {
     const toolbar = endEdit(page, true);
     expect(pageObj.htmlData.title).toBe("Spring <catalog>");
     expect(pageObj.htmlStr).toContain("Spring &lt;catalog&gt;");
-    expect(book.isKestDirty()).toBe(true);
-    expect(calls).toEqual(["delete 1 false", "insert 1 true 0 false"]);
+    expect(calls).toEqual(["dirty true", "delete 1 false", "insert 1 true 0 false"]);
     expect(sent).toEqual([0]);
     expect(toolbar.popEditModeToolbar).not.toHaveBeenCalled();
     vi.advanceTimersByTime(500);

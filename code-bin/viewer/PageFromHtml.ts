@@ -345,14 +345,15 @@ export class PageFromHtml extends PageBase {
     pageObj.htmlData ??= {};
     for (const field of this._fields()) if (field.id) pageObj.htmlData[field.id] = field.textContent ?? "";
     this._htmlData = pageObj.htmlData;
-    this._book.setKestDirty(true);
     const index = this._changedContentBookPageIndex;
+    // The page edited is the current study's.
     const study = this._appState.get(AppState.kestCurrentStudyListObj, null);
     if (!study) {
       console.error("PageFromHtml: an accepted edit found no current study");
       this._closeEdit(toolbar);
       return;
     }
+    study.setKestDirty(true);
     study.deleteKestPage(pageObj, false);
     study.insertPageToKestStudy(pageObj, true, index, false, () => {
       this._changedContentFlag = false;

@@ -15,6 +15,7 @@ import type { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import { resetSettings } from "../model/fixtures";
 import { KestComponent } from "../model/KestComponent";
+import type { KestStudy } from "../model/KestStudy";
 import { GestureEngine, type GestureOptionsInput } from "../toolkit/GestureEngine";
 import { FacingLayoutMgr } from "./FacingLayoutMgr";
 import { GotoPageCommand } from "./GotoPageCommand";
@@ -210,9 +211,9 @@ describe('"swipeWaitForLoad"', () => {
 describe("study updates", () => {
   /** A page collection of the given length, shown by the manager at page 5 of a 12-page collection. */
   function studyAt5(length = 12) {
-    const shown = pages(12);
+    const shown = pages(12) as KestStudy;
     shown.isKestBook = true;
-    const study = length === 12 ? shown : pages(length);
+    const study = length === 12 ? shown : (pages(length) as KestStudy);
     study.isKestBook = true;
     const view = manager(shown);
     state.set(currentBook, shown, false);
@@ -264,7 +265,7 @@ describe("study updates", () => {
 
     it("is shown at the reader's page, kept inside it, and the move is announced", () => {
       const { mgr, slots } = manager(pages(12));
-      const study = pages(4);
+      const study = pages(4) as KestStudy;
       study.isKestBook = true;
       state.set(AppState.kestCurrentStudyListObj, study, false);
       state.set(currentBookPageDest, { BookPageIndex: 9 }, false);
@@ -277,7 +278,7 @@ describe("study updates", () => {
 
     it("hides the view for a publication that is no collection", () => {
       const { mgr } = manager(pages(12));
-      const other = pages(4);
+      const other = pages(4) as KestStudy;
       state.set(AppState.kestCurrentStudyListObj, other, false);
       state.set(currentBookPageDest, { BookPageIndex: 2 }, false);
       facade.sendNotification(KestComponent.STUDY_LOADED, { Data: { theBook: other } });
@@ -288,7 +289,7 @@ describe("study updates", () => {
 
   it("outside the study mode, a collection loaded changes nothing", () => {
     const { mgr, slots } = studyAt5();
-    const study = pages(4);
+    const study = pages(4) as KestStudy;
     state.set(AppState.kestCurrentStudyListObj, study, false);
     facade.sendNotification(KestComponent.STUDY_LOADED, { Data: { theBook: study } });
     expect(slots()).toEqual([5, 6, 4]);
@@ -398,5 +399,31 @@ describe("the hotspots of a page shown", () => {
     mgr.changePage(dest);
     await vi.advanceTimersByTimeAsync(1000);
     expect(cache[0].hotspotLayerShown).toBe(true);
+  });
+});
+
+describe("crop mode", () => {
+  afterEach(() => state.set(AppState.isCropModeActive, false, false));
+
+  const copies = () => document.querySelectorAll(".cropWrapperClone");
+
+  it("draws over a copy of the view once the crop's code is there, and takes the copy away when left", async () => {
+    const { mgr } = manager(pages(4));
+    mgr.changePage({ BookPageIndex: 1 });
+    state.set(AppState.isCropModeActive, true);
+    await vi.waitFor(() => expect(copies()).toHaveLength(1));
+    state.set(AppState.isCropModeActive, false);
+    expect(copies()).toHaveLength(0);
+  });
+
+  it("left before the crop's code is there, draws nothing", async () => {
+    const { PageCrop } = await import("./PageCrop");
+    const toggled = vi.spyOn(PageCrop.prototype, "_toggleCropMode");
+    const { mgr } = manager(pages(4));
+    mgr.changePage({ BookPageIndex: 1 });
+    state.set(AppState.isCropModeActive, true);
+    state.set(AppState.isCropModeActive, false);
+    await vi.waitFor(() => expect(toggled).toHaveBeenCalled());
+    expect(copies()).toHaveLength(0);
   });
 });

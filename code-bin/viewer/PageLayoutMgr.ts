@@ -10,7 +10,7 @@ import { KestComponent } from "../model/KestComponent";
 import { HotspotLinker } from "./HotspotLinker";
 import { LayoutStudy } from "./LayoutStudy";
 import type { PageBase } from "./PageBase";
-import { type LayoutCrop, PageCrop } from "./PageCrop";
+import type { CropHost, LayoutCrop } from "./PageCrop";
 import type { PageDest } from "./PageDest";
 import { PageGestures } from "./PageGestures";
 import { PageKeyboard } from "./PageKeyboard";
@@ -79,7 +79,10 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   private readonly _gestures: PageGestures;
   private readonly _keyboard: PageKeyboard;
   private readonly _studies: LayoutStudy;
-  private readonly _crop: LayoutCrop;
+  private readonly _cropHost: CropHost;
+  /** Made when crop mode is first entered, with its code. */
+  private _crop: LayoutCrop | null = null;
+  private _ended = false;
   private _nextPageFlag = false;
   private _prevPageFlag = false;
   private _isAnimatingFlip = false;
@@ -129,7 +132,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       show: () => this.show(),
       hide: () => this.hide(),
     });
-    this._crop = new PageCrop({
+    this._cropHost = {
       book: () => this._book,
       isFacing: mode === AppState.PAGE_VIEW_FACING,
       destIndex: () => this._bookPageDest?.BookPageIndex,
@@ -139,7 +142,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
         const page = this._displayPages[slot];
         return page ? { path: page.pictureAddress(), element: page.element } : undefined;
       },
-    });
+    };
 
     this._zoom = new PageZoom(
       {
@@ -251,25 +254,38 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   protected abstract _arrangeDisplayPagesLayers(): void;
   protected abstract _doAlternateHotspotClick(x: number, y: number): boolean;
   private _toggleCropMode(): void {
-    this._crop._toggleCropMode();
+    if (this._crop) {
+      this._crop._toggleCropMode();
+      return;
+    }
+    if (this._appStateProxy.get(AppState.isCropModeActive) !== true) return;
+    // Few readers crop: the crop and its drawing library come with the first crop.
+    import("./PageCrop").then(
+      ({ PageCrop }) => {
+        if (this._ended) return;
+        this._crop ??= new PageCrop(this._cropHost);
+        this._crop._toggleCropMode();
+      },
+      (error) => console.error("The crop could not be loaded", error),
+    );
   }
 
   private _resetCrop(): void {
-    this._crop._resetCrop();
+    this._crop?._resetCrop();
   }
 
   private _resizeCrop(): void {
-    this._crop._resizeCrop();
+    this._crop?._resizeCrop();
   }
 
   /** Whether a crop box has been drawn. */
   hasCropSelection(): boolean {
-    return this._crop.hasSelection();
+    return this._crop?.hasSelection() ?? false;
   }
 
   /** Cuts the crop box out of the page pictures and stores it. */
   cropPage(): void {
-    this._crop._onCropPage();
+    this._crop?._onCropPage();
   }
 
   /** The pages of the slots, in slot order. */
@@ -618,7 +634,8 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   override destroy(): void {
-    this._crop.destroy();
+    this._ended = true;
+    this._crop?.destroy();
     this._keyboard.destroy();
     this._gestures.destroy();
     this._zoom.destroy();

@@ -3,9 +3,8 @@
 import { Kest } from "../../code-bin/components/generic/Kest/Kest";
 import type { KestCommand } from "../../code-bin/components/generic/Kest/KestCommand";
 import { ApplicationFacade } from "../../code-bin/framework/ApplicationFacade";
-import { Book } from "../../code-bin/model/Book";
 import { KestComponent } from "../../code-bin/model/KestComponent";
-import type { KestSaveResult } from "../../code-bin/model/KestStudy";
+import { type KestSaveResult, KestStudy } from "../../code-bin/model/KestStudy";
 import type { StudyJson } from "../../code-bin/model/KestStudyJson";
 
 // The application's hub first, as on the start page: the component joins the hub that exists.
@@ -18,7 +17,7 @@ kest.init("../code-bin/components/generic/Kest/", {});
   /** Stores a changed study; synchronously, the answer is there when the call returns. */
   save: (json: StudyJson, synchronous: boolean) =>
     new Promise<{ result: KestSaveResult; answeredInCall: boolean; share: string | undefined }>((resolve) => {
-      const study = new Book();
+      const study = new KestStudy();
       study.initBookFromKestStudyObj({ StudyJson: json, StudyName: json.title, StudyId: -1, StudyOwner: "" });
       study.setKestUnsaved(true);
       let answered = false;

@@ -5,9 +5,10 @@ import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
-import { Book } from "../../../model/Book";
+import type { Book } from "../../../model/Book";
 import { ChangeBookCommand, type SharedStudyBody } from "../../../model/ChangeBookCommand";
 import { KestComponent, type KestSaveBody } from "../../../model/KestComponent";
+import { KestStudy } from "../../../model/KestStudy";
 import type { StudyJson } from "../../../model/KestStudyJson";
 import type { PageDest } from "../../../viewer/PageDest";
 import { KestCommand } from "./KestCommand";
@@ -170,7 +171,7 @@ export class Kest extends DynamicComponent {
           notFound();
           return;
         }
-        const study = new Book();
+        const study = new KestStudy();
         study.initBookFromKestStudyObj({
           StudyJson: JSON.parse(stored.JsonResource) as StudyJson,
           StudyName: stored.JsonResourceName,
