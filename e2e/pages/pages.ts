@@ -127,6 +127,7 @@ test.pagesOpenTemplate = async (code) => {
   AppState.getInstance().set(
     AppState.kestCurrentStudyListObj,
     {
+      setKestDirty: () => {},
       deleteKestPage: () => test.pagesNotifications.push({ name: "deleteKestPage" }),
       insertPageToKestStudy: (_p: PageObject, _d: boolean, index: number, _n: boolean, done: () => void) => {
         test.pagesNotifications.push({ name: "insertPageToKestStudy", body: index });
