@@ -77,10 +77,13 @@ describe("settings levels", () => {
     ]);
   });
 
-  it("counts a text it cannot read as an empty record and names the file on the console", () => {
+  it("counts a text it cannot read as an empty record and names the file on the console", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     skin.loadJson(4, "{ A: 1 }");
-    skin.loadJson(4, "{ A: alert(1) }");
+    const merged = vi.fn();
+    skin.loadJson(4, "{ A: alert(1) }", false, merged);
+    expect(skin.get("A")).toBeUndefined();
+    await vi.waitFor(() => expect(merged).toHaveBeenCalled());
     expect(skin.get("A")).toBeUndefined();
     expect(String(error.mock.calls[0][0])).toMatch(/level 4.*cannot be read/);
   });
