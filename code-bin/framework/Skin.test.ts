@@ -239,7 +239,10 @@ describe("loading files", () => {
     const { BASE_PATH_TO_APP, RELATIVE_PATH_TO_CODE, REMOTE_PATH_TO_DATA, USING_SHARED_CODE } = globals;
     Object.assign(lateGlobals, { BASE_PATH_TO_APP, RELATIVE_PATH_TO_CODE, REMOTE_PATH_TO_DATA, USING_SHARED_CODE });
     const texts: Record<string, string> = { "a.txt": "{ Color: 0xFF8000, Size: Infinity }", "b.txt": "{ B: 'b' }" };
-    vi.stubGlobal("fetch", vi.fn((url: string) => Promise.resolve(reply(200, texts[url]))));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((url: string) => Promise.resolve(reply(200, texts[url]))),
+    );
     const late = new LateSkin();
     let seen: unknown[] = [];
     const done = vi.fn(() => {
