@@ -1,4 +1,4 @@
-import JSON5 from "json5";
+import type JSON5 from "json5";
 
 /** A settings record as read from a settings text. */
 export type SettingsRecord = Record<string, unknown>;
@@ -40,32 +40,97 @@ function strictForm(text: string): string {
   return out.join("");
 }
 
+// The lenient reader is large and its first pass over a text slow (about 10 ms for the skin's settings),
+// while the strict one is native: the lenient one is loaded only for a text the strict one refuses.
+let lenient: typeof JSON5 | null = null;
+let loadFailure: Error | null = null;
+let waiting: (() => void)[] | null = null;
+
 /**
- * Reads a settings text: one record in the lenient literal form (byte-order mark, bare or quoted names,
- * single or double quotes, comments, trailing commas). Nothing is run as code. An empty text is an empty
- * record; a text that cannot be read counts as an empty record, and the file and the error go to the
- * console so the publisher can find them.
+ * Reads a text in the lenient literal form and hands `use` its value, or the error that refused it.
+ * Most texts take the strict reader and are handed over at once. The rest, and every refusal for its
+ * message, need the lenient reader, whose code comes when first wanted; while a text waits for it, every
+ * later text waits behind, so values are handed over in the order their texts were given.
  */
-export function readSettingsText(text: string, source: string): SettingsRecord {
+export function readLenientText(text: string, use: (value: unknown, error?: Error) => void): void {
   const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
-  if (body.trim() === "") return {};
-  try {
-    const value: unknown = parseLenient(body);
-    if (value !== null && typeof value === "object" && !Array.isArray(value)) return value as SettingsRecord;
-    console.error(`Settings file ${source} is not a record`);
-  } catch (error) {
-    console.error(`Settings file ${source} cannot be read: ${(error as Error).message}`);
-  }
-  return {};
+  if (waiting) waiting.push(() => read(body, use, true));
+  else if (!read(body, use, false)) waitForLenient(() => read(body, use, true));
 }
 
-// The lenient reader's first pass over a text is slow (about 10 ms for the skin's settings at start-up),
-// the strict one is native: most texts go through the strict one, the rest and every error through the
-// lenient one.
-function parseLenient(body: string): unknown {
+/**
+ * Runs `run` once every text given so far has been handed over: at once, unless one waits for the
+ * lenient reader.
+ */
+export function afterSettingsTexts(run: () => void): void {
+  if (waiting) waiting.push(run);
+  else run();
+}
+
+/**
+ * Reads a settings text: one record in the lenient literal form (byte-order mark, bare or quoted names,
+ * single or double quotes, comments, trailing commas), handed to `use` as `readLenientText` hands a value.
+ * Nothing is run as code. An empty text is an empty record; a text that cannot be read counts as an empty
+ * record, and the file and the error go to the console so the publisher can find them.
+ */
+export function readSettingsText(text: string, source: string, use: (record: SettingsRecord) => void): void {
+  readLenientText(text.trim() === "" ? "{}" : text, (value, error) => {
+    if (error) {
+      console.error(`Settings file ${source} cannot be read: ${error.message}`);
+      use({});
+    } else if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+      use(value as SettingsRecord);
+    } else {
+      console.error(`Settings file ${source} is not a record`);
+      use({});
+    }
+  });
+}
+
+/** Hands the text's value over; answers false, handing nothing, when only a lenient reader not yet asked for could. */
+function read(body: string, use: (value: unknown, error?: Error) => void, asked: boolean): boolean {
+  let value: unknown;
   try {
-    return JSON.parse(strictForm(body));
+    value = JSON.parse(strictForm(body));
   } catch {
-    return JSON5.parse(body);
+    if (!lenient && !asked) return false;
+    try {
+      if (!lenient) throw loadFailure;
+      value = lenient.parse(body);
+    } catch (error) {
+      use(undefined, error as Error);
+      return true;
+    }
   }
+  use(value);
+  return true;
+}
+
+function waitForLenient(first: () => void): void {
+  const early = [first];
+  waiting = early;
+  import("json5")
+    .then(
+      (module) => {
+        lenient = module.default;
+      },
+      (error: Error) => {
+        loadFailure = new Error(`the lenient reader could not be loaded (${error.message})`);
+      },
+    )
+    .then(() => {
+      // Those that come while the kept ones run join the end of the list, so the order holds.
+      for (let i = 0; i < early.length; i++) {
+        try {
+          early[i]();
+        } catch (error) {
+          // Reported as an uncaught error, without holding back the rest.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+      // Without the code a later text asks again: it may come once the network is back.
+      waiting = null;
+    });
 }

@@ -77,10 +77,13 @@ describe("settings levels", () => {
     ]);
   });
 
-  it("counts a text it cannot read as an empty record and names the file on the console", () => {
+  it("counts a text it cannot read as an empty record and names the file on the console", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     skin.loadJson(4, "{ A: 1 }");
-    skin.loadJson(4, "{ A: alert(1) }");
+    const merged = vi.fn();
+    skin.loadJson(4, "{ A: alert(1) }", false, merged);
+    expect(skin.get("A")).toBeUndefined();
+    await vi.waitFor(() => expect(merged).toHaveBeenCalled());
     expect(skin.get("A")).toBeUndefined();
     expect(String(error.mock.calls[0][0])).toMatch(/level 4.*cannot be read/);
   });
@@ -227,6 +230,33 @@ describe("loading files", () => {
     expect([skin.get("A"), skin.get("B"), skin.isLoading()]).toEqual(["lower", "lower", true]);
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
     expect([skin.get("A"), skin.get("B"), skin.isLoading()]).toEqual(["new", "lower", false]);
+  });
+
+  it("merges a file that only the lenient reader takes before it signals completion", async () => {
+    // Fresh modules, so that the lenient reader's code is not in yet.
+    vi.resetModules();
+    const [{ Skin: LateSkin }, { globals: lateGlobals }] = await Promise.all([import("./Skin"), import("./globals")]);
+    const { BASE_PATH_TO_APP, RELATIVE_PATH_TO_CODE, REMOTE_PATH_TO_DATA, USING_SHARED_CODE } = globals;
+    Object.assign(lateGlobals, { BASE_PATH_TO_APP, RELATIVE_PATH_TO_CODE, REMOTE_PATH_TO_DATA, USING_SHARED_CODE });
+    const texts: Record<string, string> = { "a.txt": "{ Color: 0xFF8000, Size: Infinity }", "b.txt": "{ B: 'b' }" };
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((url: string) => Promise.resolve(reply(200, texts[url]))),
+    );
+    const late = new LateSkin();
+    let seen: unknown[] = [];
+    const done = vi.fn(() => {
+      seen = [late.get("Color"), late.get("Size"), late.get("B")];
+    });
+    late.loadMultiple(
+      [
+        { path: "a.txt", level: 4 },
+        { path: "b.txt", level: 5 },
+      ],
+      done,
+    );
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(seen).toEqual([0xff8000, Number.POSITIVE_INFINITY, "b"]);
   });
 
   it("signals completion at once for an empty list of files", () => {

@@ -40,6 +40,8 @@ export class Skin {
   private fromSuffix = "";
   private completion: LoadCompletion | undefined;
   private outstanding = 0;
+  /** Texts fetched or given whose values are not in yet, as they wait for the lenient reader. */
+  private merging = 0;
   private resolutionStr = "";
   private hitLevel = -1;
 
@@ -76,14 +78,17 @@ export class Skin {
     }
   }
 
-  /** Merges a settings text into the level at once. */
-  loadJson(level: number, text: string, keep = false): void {
+  /**
+   * Merges a settings text into the level: at once, unless the text needs the lenient reader, whose code
+   * comes first. `merged` runs once the values are in.
+   */
+  loadJson(level: number, text: string, keep = false, merged?: () => void): void {
     this.prepareLevel(level, keep);
-    this.merge(level, text, `level ${level}`);
+    this.merge(level, text, `level ${level}`, merged);
   }
 
   isLoading(): boolean {
-    return this.levels.some((level) => level.request !== undefined);
+    return this.merging > 0 || this.levels.some((level) => level.request !== undefined);
   }
 
   /** Writes the value on the level (default: the top level) under the key and its platform and resolution forms. */
@@ -258,12 +263,18 @@ export class Skin {
     entry.request = undefined;
   }
 
-  private merge(level: number, text: string, source: string): void {
+  // The level's values are taken now: a text read late must not land in the values of a later load.
+  private merge(level: number, text: string, source: string, merged?: () => void): void {
     const values = this.ensureLevel(level).values;
-    for (const [key, value] of Object.entries(readSettingsText(text, source))) {
-      if (value === null && values.has(key)) continue;
-      values.set(key, value);
-    }
+    this.merging++;
+    readSettingsText(text, source, (record) => {
+      this.merging--;
+      for (const [key, value] of Object.entries(record)) {
+        if (value === null && values.has(key)) continue;
+        values.set(key, value);
+      }
+      merged?.();
+    });
   }
 
   /** Fetches the file for the level; a failure counts as an empty file. */
@@ -271,8 +282,7 @@ export class Skin {
     const entry = this.ensureLevel(level);
     const done = (text: string) => {
       entry.request = undefined;
-      this.merge(level, text, path);
-      answered();
+      this.merge(level, text, path, answered);
     };
     entry.request = fetchSettingsFile(path, done, () => done("{}"));
   }

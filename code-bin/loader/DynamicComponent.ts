@@ -132,8 +132,8 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
       return;
     }
     this.fetchFile(`${this._getBasePath()}${this.componentName}-core.txt`).then((text) => {
-      if (text !== null) Skin.getInstance().loadJson(ApplicationFacade.COMPONENT_CORE_LEVEL, text, true);
-      next();
+      if (text !== null) Skin.getInstance().loadJson(ApplicationFacade.COMPONENT_CORE_LEVEL, text, true, next);
+      else next();
     });
   }
 
@@ -147,8 +147,8 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     this.fetchFile(path)
       .then((text) => (text === null && fallback !== path ? this.fetchFile(fallback) : text))
       .then((text) => {
-        if (text !== null) Skin.getInstance().loadJson(ApplicationFacade.COMPONENT_LANG_LEVEL, text, true);
-        next();
+        if (text !== null) Skin.getInstance().loadJson(ApplicationFacade.COMPONENT_LANG_LEVEL, text, true, next);
+        else next();
       });
   }
 

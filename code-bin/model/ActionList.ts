@@ -1,6 +1,6 @@
 import { Browser } from "../framework/Browser";
 import { globals } from "../framework/globals";
-import { readSettingsText } from "../framework/SettingsText";
+import { readSettingsText, type SettingsRecord } from "../framework/SettingsText";
 import type { SharedObject } from "../framework/SharedObject";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { ActionListEntry, type ActionObject, type ActionTrigger } from "./ActionListEntry";
@@ -21,9 +21,18 @@ export class ActionList {
 
   constructor(private readonly store?: SharedObject) {}
 
-  /** The global actions are read once, at the first list, and keep their counts; the publication's are replaced. */
-  initActionList(text: string, _book?: Book): void {
-    const list = readSettingsText(text, "action list");
+  /**
+   * The global actions are read once, at the first list, and keep their counts; the publication's are
+   * replaced. `read` runs once the list is in.
+   */
+  initActionList(text: string, _book?: Book, read?: () => void): void {
+    readSettingsText(text, "action list", (list) => {
+      this.takeActionList(list);
+      read?.();
+    });
+  }
+
+  private takeActionList(list: SettingsRecord): void {
     const basePath = (path: unknown) => (globals.REMOTE_PATH_TO_DATA ?? "") + String(path ?? "");
     if (this.globalEntries === null) {
       this.globalBasePath = basePath(list.GlobalActionsListPath);

@@ -96,9 +96,10 @@ export class ActionListController extends Mediator {
   /** Takes a publication's list; its timers start only when that publication becomes current. */
   initActionList(text: string, book: Book, languageIndex: number): void {
     this.cancelTimers();
-    this.actionList.initActionList(text, book);
-    this.actionList.filterByLanguage(this.languageCode(languageIndex));
-    this.applyConnectionState();
+    this.actionList.initActionList(text, book, () => {
+      this.actionList.filterByLanguage(this.languageCode(languageIndex));
+      this.applyConnectionState();
+    });
   }
 
   getActionList(): ActionList {

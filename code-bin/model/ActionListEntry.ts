@@ -72,8 +72,12 @@ export class ActionListEntry {
 
   constructor(private readonly store?: SharedObject) {}
 
-  initActionInfoFromJson(text: string, basePath?: string): void {
-    this.initActionInfoFromObj(readSettingsText(text, "action link") as ActionObject, basePath);
+  /** `read` runs once the action is in. */
+  initActionInfoFromJson(text: string, basePath?: string, read?: () => void): void {
+    readSettingsText(text, "action link", (object) => {
+      this.initActionInfoFromObj(object as ActionObject, basePath);
+      read?.();
+    });
   }
 
   initActionInfoFromObj(object: ActionObject, basePath = ""): void {

@@ -425,7 +425,10 @@ describe("data paths", () => {
 });
 
 describe("search-index settings", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   /**
    * The resource lookup answers `found` ("remote" for the address asked), the file check `exists`, and
@@ -476,8 +479,15 @@ describe("search-index settings", () => {
     [true, "\uFEFF{zdat_version: 1, // older index\n}", 1, true],
     [true, "not a record", 2, true],
   ])("file present %s with %j: version %i, preprocessing %s", async (exists, text, version, preprocess) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { book } = readSettings(exists, text);
     await vi.waitFor(() => expect(book.zdatVersion).toBe(version));
+    // A refused text is told by the lenient reader, which comes late; the next case's settings wait for it.
+    if (text === "not a record") {
+      await vi.waitFor(() =>
+        expect(error).toHaveBeenCalledWith(expect.stringMatching(/zoom_index_settings.*cannot be read/)),
+      );
+    }
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect([book.zdatVersion, book.zdatPreprocessEnabled]).toEqual([version, preprocess]);
   });

@@ -100,10 +100,11 @@ export class Book extends BookPages {
   /**
    * Gives the publication settings level this book's own settings, emptied when its book file has none.
    * The opening calls it when the book becomes the open publication: reading a book for its information,
-   * or an opening that fails, must not change the settings of the publication on screen.
+   * or an opening that fails, must not change the settings of the publication on screen. `applied` runs
+   * once they are in.
    */
-  applyBookSettings(): void {
-    Skin.getInstance().loadJson(ApplicationFacade.DATA_BOOK_LEVEL, this.settingsText, false);
+  applyBookSettings(applied?: () => void): void {
+    Skin.getInstance().loadJson(ApplicationFacade.DATA_BOOK_LEVEL, this.settingsText, false, applied);
   }
 
   private readDatabaseForm(results: Element): void {
@@ -405,9 +406,10 @@ export class Book extends BookPages {
   }
 
   private readZdatSettings(text: string, path: string): void {
-    const { zdat_version, preprocess_enabled } = readSettingsText(text, path);
-    if (zdat_version !== undefined) this.zdatVersion = Number(zdat_version);
-    if (preprocess_enabled !== undefined) this.zdatPreprocessEnabled = preprocess_enabled === true;
+    readSettingsText(text, path, ({ zdat_version, preprocess_enabled }) => {
+      if (zdat_version !== undefined) this.zdatVersion = Number(zdat_version);
+      if (preprocess_enabled !== undefined) this.zdatPreprocessEnabled = preprocess_enabled === true;
+    });
   }
 
   // Thumbnail strips

@@ -4,6 +4,7 @@ import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { LanguageList } from "../framework/LanguageList";
+import { afterSettingsTexts } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
 import { BookList } from "./BookList";
 import type { BookListEntry } from "./BookListEntry";
@@ -104,8 +105,9 @@ describe("platform and language filters", () => {
     expect(bookList.getCategoryList()).toEqual(["AB", "Café", "Tools & Paint"]);
   });
 
-  it("an unreadable filters text leaves the defaults", () => {
+  it("an unreadable filters text leaves the defaults", async () => {
     const [entry] = list({ code: "f1", filters: "{languages: [enu" }).getFilteredBookList();
+    await new Promise<void>((done) => afterSettingsTexts(done));
     expect(entry.filters).toEqual({ languages: ["*"], platforms: ["*"], categories: [] });
   });
 });

@@ -123,9 +123,12 @@ describe("book.json", () => {
     });
   });
 
-  it.each(["", "not json at all"])("the text %j leaves the state fresh", (text) => {
+  it.each(["", "not json at all"])("the text %j leaves the state fresh", async (text) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const entry = new BookListEntry();
     entry.initDownloadInfo(text);
+    // The refusal is told by the lenient reader, which comes late.
+    if (text !== "") await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringMatching(/book\.json/)));
     expect([entry.isDownloading(), entry.getDownloadStep(), entry.isDownloadingSearchIndex()]).toEqual([
       false,
       0,

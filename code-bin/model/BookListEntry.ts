@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, isDeviceApp } from "../framework/AppState";
 import { globals } from "../framework/globals";
-import { readSettingsText } from "../framework/SettingsText";
+import { afterSettingsTexts, readSettingsText, type SettingsRecord } from "../framework/SettingsText";
 import { Skin } from "../framework/Skin";
 import type { Book } from "./Book";
 import { DevicePath } from "./DevicePath";
@@ -34,7 +34,7 @@ const NATIVE_BATCH_FILES = 5;
 const SEARCH_INDEX_STEPS = 20;
 const MEGABYTE = 1048576;
 // Most publications of a list share their filters text; reading one costs far more than looking it up.
-const readFilterTexts = new Map<string, ReturnType<typeof readSettingsText>>();
+const readFilterTexts = new Map<string, SettingsRecord>();
 let downloadTypeWarned = false;
 
 // Only a relative path without ".." may name the book folder: the folder is joined under the data
@@ -160,19 +160,29 @@ export class BookListEntry {
     this.path = child("path") ?? `data/${this.bookCode}/`;
     this.bookSize = child("booksize") ?? "";
     this.pageCount = child("pagecount") ?? "";
-    this.filters = BookListEntry.readFilters(child("filters") ?? "");
+    BookListEntry.readFilters(child("filters") ?? "", (filters) => {
+      this.filters = filters;
+    });
     this.visible = true;
     this.upToDate = true;
     this.initDownloadInfo();
   }
 
-  private static readFilters(text: string): BookFilters {
-    const filters = BookListEntry.defaultFilters();
-    let record = readFilterTexts.get(text);
-    if (!record) {
-      record = readSettingsText(text, "filters");
-      readFilterTexts.set(text, record);
+  private static readFilters(text: string, use: (filters: BookFilters) => void): void {
+    const known = readFilterTexts.get(text);
+    // A known text still waits its turn behind a text read late, so that the last given wins.
+    if (known) {
+      afterSettingsTexts(() => use(BookListEntry.filtersOf(known)));
+      return;
     }
+    readSettingsText(text, "filters", (record) => {
+      readFilterTexts.set(text, record);
+      use(BookListEntry.filtersOf(record));
+    });
+  }
+
+  private static filtersOf(record: SettingsRecord): BookFilters {
+    const filters = BookListEntry.defaultFilters();
     filters.languages = stringList(record.languages, filters.languages).map(decodeCharacterReferences);
     filters.platforms = stringList(record.platforms, filters.platforms).map(decodeCharacterReferences);
     filters.categories = stringList(record.categories, filters.categories).map(decodeCharacterReferences);
@@ -203,8 +213,10 @@ export class BookListEntry {
     this._totalSearchIndexDownloadSteps = -1;
     this._theSearchIndexDownloadStep = 0;
     this._downloadReadWriteSuffix = "";
-    if (!text) return;
-    const saved = readSettingsText(text, `${this.bookCode}/book.json`);
+    if (text) readSettingsText(text, `${this.bookCode}/book.json`, (saved) => this.restoreDownloadInfo(saved));
+  }
+
+  private restoreDownloadInfo(saved: SettingsRecord): void {
     const flag = (key: string) => saved[key] === true;
     const count = (key: string) => (typeof saved[key] === "number" ? (saved[key] as number) : 0);
     this._isDownloading = flag("_isDownloading");

@@ -161,7 +161,10 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     const previous = state.get(currentBook);
     if (previous && previous !== book) previous.destroyThumbStrip();
     // Before the start page: label prefixes and suffixes may be the publication's own settings.
-    book.applyBookSettings();
+    book.applyBookSettings(() => this.openAtStartPage(book));
+  }
+
+  private openAtStartPage(book: Book): void {
     const start = findStartPage(book, this.args);
     const startPage = start.bookPageIndex === undefined || start.bookPageIndex === -1 ? 0 : start.bookPageIndex;
     this.prefetchStartPage(book, startPage);

@@ -1,4 +1,3 @@
-import JSON5 from "json5";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -14,6 +13,7 @@ import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
 import { CorsRequest, type RequestOptions, TextRequest, xmlDocument } from "../framework/Request";
+import { readLenientText } from "../framework/SettingsText";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { ActionListController } from "./ActionListController";
@@ -36,14 +36,21 @@ function withCacheArgument(address: string): string {
 }
 
 /** An action list file's text as a list; anything that is no list counts as an empty one. */
-function actionsOf(text: string | null, source: string): unknown[] {
-  if (text === null) return [];
-  try {
-    const actions: unknown = JSON5.parse(text.replace(/^\uFEFF/, ""));
-    if (Array.isArray(actions)) return actions;
-  } catch {}
-  console.warn(`${source}: the action list cannot be read`);
-  return [];
+function actionsOf(text: string | null, source: string): Promise<unknown[]> {
+  return new Promise((answer) => {
+    if (text === null) {
+      answer([]);
+      return;
+    }
+    readLenientText(text, (actions) => {
+      if (Array.isArray(actions)) {
+        answer(actions);
+        return;
+      }
+      console.warn(`${source}: the action list cannot be read`);
+      answer([]);
+    });
+  });
 }
 
 /**

@@ -12,6 +12,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { Preferences } from "../framework/Preferences";
 import { CorsRequest } from "../framework/Request";
+import { afterSettingsTexts } from "../framework/SettingsText";
 import { SharedObject } from "../framework/SharedObject";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
@@ -245,7 +246,12 @@ export class GetBookListCommand extends SimpleCommand {
     for (const entry of unmatched) remote.push(entry);
   }
 
+  // The entries' filters may still wait for the lenient reader; the list is handed over with them.
   private complete(list: BookList): void {
+    afterSettingsTexts(() => this.handOver(list));
+  }
+
+  private handOver(list: BookList): void {
     const skin = Skin.getInstance();
     const type = String(skin.get("BookshelfSortType", "title")).toLowerCase();
     const ascending = skin.get("BookshelfSortOrder", "ascending") === "ascending";

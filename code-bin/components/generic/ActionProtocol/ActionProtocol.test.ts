@@ -55,9 +55,12 @@ describe("action links", () => {
     expect(second.onClose).not.toHaveBeenCalled();
   });
 
-  it("open nothing for a text the literal reader refuses", () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+  it("open nothing for a text the literal reader refuses", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     follow("action:{WidgetType: alert(1)}");
+    // The refusal is told by the lenient reader, which comes late.
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringMatching(/action link cannot be read/)));
+    vi.advanceTimersByTime(ActionProtocol.OPEN_DELAY_MS);
     expect(loads).toHaveLength(0);
   });
 });

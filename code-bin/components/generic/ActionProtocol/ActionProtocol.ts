@@ -27,10 +27,11 @@ export class ActionProtocol extends Notifier implements LoadableComponent {
     const link = String((data as { link?: unknown } | null)?.link ?? "");
     const entry = new ActionListEntry();
     // The literal reader takes only data, never code; a text it rejects gives an action without a widget.
-    entry.initActionInfoFromJson(`{Action:${link.replace(/^action:/i, "")}}`, globals.BASE_PATH_TO_APP);
-    if (entry.action.WidgetType === "") return;
-    const record = entry.getActionData();
-    window.setTimeout(() => this._openWidget(entry.action.WidgetType, record), ActionProtocol.OPEN_DELAY_MS);
+    entry.initActionInfoFromJson(`{Action:${link.replace(/^action:/i, "")}}`, globals.BASE_PATH_TO_APP, () => {
+      if (entry.action.WidgetType === "") return;
+      const record = entry.getActionData();
+      window.setTimeout(() => this._openWidget(entry.action.WidgetType, record), ActionProtocol.OPEN_DELAY_MS);
+    });
   }
 
   private _openWidget(name: string, record: Record<string, unknown>): void {
