@@ -4,42 +4,59 @@ import { describe, expect, it, vi } from "vitest";
 async function freshPanel() {
   vi.resetModules();
   const { ApplicationFacade } = await import("../framework/ApplicationFacade");
-  const { AppState, currentSearchStrArg } = await import("../framework/AppState");
+  const { AppState, currentSearchStr, currentSearchStrArg } = await import("../framework/AppState");
   const { releaseBackgroundWork } = await import("../framework/BackgroundWork");
+  const { ChangeLanguageCommand } = await import("../framework/ChangeLanguageCommand");
   const { Notification } = await import("../framework/Notification");
   const { ResultsPanel } = await import("./ResultsPanel");
+  const state = AppState.getInstance();
+  state.set(AppState.hasSearchInputOnToolbar, false, false);
+  state.set(currentSearchStr, "saw", false);
+  state.set(currentSearchStrArg, "drill", false);
   const panel = new ResultsPanel();
   document.body.replaceChildren(panel.toElement());
   panel.initializeChildren();
   panel.childrenInitialized();
   const send = (name: string, body?: unknown) => panel.handleNotification(new Notification(name, body));
+  const names = {
+    SHOW_RESULTS: ApplicationFacade.SHOW_RESULTS,
+    HIDE_PANELS: ApplicationFacade.HIDE_PANELS,
+    LANG_LOADED: ChangeLanguageCommand.LANG_LOADED,
+    SEARCH_ARG: state.getNotification(currentSearchStrArg),
+  };
   const viewIsIn = () => vi.waitFor(() => expect(panel.toElement().querySelector(".searchContent")).not.toBeNull());
-  return { F: ApplicationFacade, AppState, currentSearchStrArg, releaseBackgroundWork, panel, send, viewIsIn };
+  const field = () => panel.toElement().querySelector<HTMLInputElement>(".searchInput input")?.value;
+  return { names, releaseBackgroundWork, panel, send, viewIsIn, field };
 }
 
 describe("the results panel before its view's code is there", () => {
+  // A change of language puts the reader's search text in the field, the address's search its own.
   it.each([
-    ["shown, then another panel opens", ["SHOW_RESULTS", "HIDE_PANELS"], false],
-    ["another panel opens, then shown", ["HIDE_PANELS", "SHOW_RESULTS"], true],
-    ["toggled three times", ["TOGGLE_RESULTS", "TOGGLE_RESULTS", "TOGGLE_RESULTS"], true],
-  ] as const)("keeps what comes, in order, and fetches the code for a showing at once: %s", async (_, names, open) => {
-    const { F, panel, send, viewIsIn } = await freshPanel();
-    for (const name of names) send(F[name]);
-    // The first screen is not in: only the showing asks for the code.
+    [["LANG_LOADED", "SEARCH_ARG"], "drill"],
+    [["SEARCH_ARG", "LANG_LOADED"], "saw"],
+  ] as const)("hands %j to the view in order once the first screen is in", async (sent, text) => {
+    const { names, releaseBackgroundWork, panel, send, viewIsIn, field } = await freshPanel();
+    for (const name of sent) send(names[name]);
+    releaseBackgroundWork();
     await viewIsIn();
-    expect(panel.toElement().hasAttribute("inert")).toBe(!open);
+    expect(field()).toBe(text);
     panel.destroy();
   });
 
-  it("builds its view once the first screen is in, with the search text that came before", async () => {
-    const { AppState, currentSearchStrArg, releaseBackgroundWork, panel, send, viewIsIn } = await freshPanel();
-    const state = AppState.getInstance();
-    state.set(AppState.hasSearchInputOnToolbar, false, false);
-    state.set(currentSearchStrArg, "drill", false);
-    send(state.getNotification(currentSearchStrArg));
-    releaseBackgroundWork();
+  it("opens at once when shown, and fetches the view's code for it before the first screen is in", async () => {
+    const { names, panel, send, viewIsIn } = await freshPanel();
+    send(names.SHOW_RESULTS);
+    expect(panel.toElement().hasAttribute("inert")).toBe(false);
     await viewIsIn();
-    expect(panel.toElement().querySelector<HTMLInputElement>(".searchInput input")?.value).toBe("drill");
+    panel.destroy();
+  });
+
+  it("gives way at once to another panel that opens while its code is on its way", async () => {
+    const { names, panel, send, viewIsIn } = await freshPanel();
+    send(names.SHOW_RESULTS);
+    send(names.HIDE_PANELS, "TocPanel");
+    await viewIsIn();
+    expect(panel.toElement().hasAttribute("inert")).toBe(true);
     panel.destroy();
   });
 });

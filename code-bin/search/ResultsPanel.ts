@@ -12,10 +12,8 @@ import { searchResultsViewInterests } from "./SearchResultsInterests";
 // The panel starts closed, so the results view's code is not the first screen's.
 const loadResultsView = lateCode(() => import("./SearchResultsAPI"));
 
-/** Notifications that show the view: its code is fetched for them at once, not left to the background. */
-const SHOWING: ReadonlySet<string> = new Set([
-  ApplicationFacade.SHOW_RESULTS,
-  ApplicationFacade.TOGGLE_RESULTS,
+/** A search's news, for which the view's code is fetched at once rather than left to the background. */
+const SEARCHING: ReadonlySet<string> = new Set([
   SearchResultsNames.DISPLAY_SEARCHING,
   SearchResultsNames.SEARCH_RESULTS_MODIFIED,
 ]);
@@ -26,8 +24,8 @@ export class ResultsPanel extends UIComponent {
   static readonly MIN_HEIGHT = 600;
 
   private results: HostedSearchResults | null = null;
-  /** Those that come before the view's code, handed to the panel in order once it is there. */
-  private early: Notification[] | null = [];
+  /** The view's notifications that come before its code, handed to it in order once it is there. */
+  private readonly early: Notification[] = [];
   private attaching = false;
   private ended = false;
   private readonly motion = new LeftPanelMotion(this.element, ["ResultsViewAnimation", "LeftPanelAnimation"]);
@@ -58,16 +56,14 @@ export class ResultsPanel extends UIComponent {
   }
 
   override handleNotification(notification: Notification): void {
-    if (this.early) {
-      this.early.push(notification);
-      if (SHOWING.has(notification.getName())) this.attach();
-      return;
-    }
+    // The panel opens and closes at once, as the other panels do, even while the view's code is on its way.
     switch (notification.getName()) {
       case ApplicationFacade.SHOW_RESULTS:
+        this.attach();
         this._show();
         break;
       case ApplicationFacade.TOGGLE_RESULTS:
+        this.attach();
         if (this._isOpen) this._hide();
         else this._show();
         break;
@@ -75,7 +71,12 @@ export class ResultsPanel extends UIComponent {
         if (notification.getBody() !== this) this._hide();
         break;
       default:
-        this.results?.handleNotificationForSearchResults(notification);
+        if (this.results) {
+          this.results.handleNotificationForSearchResults(notification);
+          return;
+        }
+        this.early.push(notification);
+        if (SEARCHING.has(notification.getName())) this.attach();
     }
   }
 
@@ -114,10 +115,7 @@ export class ResultsPanel extends UIComponent {
           resized: () => this._onResize(),
         });
         this.results._onContentReady(this.element, ResultsPanel.MIN_WIDTH, ResultsPanel.MIN_HEIGHT);
-        const early = this.early ?? [];
-        // From here on the panel handles at once what its handling sends, as it would without the wait.
-        this.early = null;
-        for (const notification of early) this.handleNotification(notification);
+        for (const notification of this.early.splice(0)) this.results.handleNotificationForSearchResults(notification);
       },
       (error: Error) => {
         // The next showing asks again: the code may come once the network is back.
