@@ -1505,7 +1505,7 @@ const rows: Row[] = [
   }),
   [
     "ResultsPanel",
-    (watch) => {
+    async (watch) => {
       readerFixture();
       const root = screen();
       watch();
@@ -1514,6 +1514,8 @@ const rows: Row[] = [
       hub.sendNotification(ApplicationFacade.TOGGLE_RESULTS);
       // A search is under way: its spinner is due when the panel ends.
       hub.sendNotification(SearchResultsAPI.DISPLAY_SEARCHING, 0);
+      // The results view's code comes late; the panel hands it the two above.
+      await vi.waitFor(() => expect(panel.element.querySelector(".searchBusy")).not.toBeNull());
       return { destroy: () => panel.destroy() };
     },
   ],

@@ -21,7 +21,6 @@ import { FileCheckCommand } from "../model/FileCheckCommand";
 import { FindResourceCommand } from "../model/FindResourceCommand";
 import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
-import { SearchZdatCommand } from "../search/SearchZdatCommand";
 import { GotoPageCommand } from "../viewer/GotoPageCommand";
 import { Hotspot } from "../viewer/Hotspot";
 import { SwipePageCommand } from "../viewer/SwipePageCommand";
@@ -35,7 +34,7 @@ const playVideo = lateCode(async () => (await import("../viewer/PlayVideoCommand
 const gotoUrlRelative = lateCode(async () => (await import("../viewer/GotoUrlRelativeCommand")).GotoUrlRelativeCommand);
 
 // The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
-// The commands that the first page never runs have their code loaded when first sent; the local-copy
+// The commands that a plain opening never runs have their code loaded when first sent; the local-copy
 // commands come with the book controls, which the start-up holds.
 F.defineCommands(() => [
   [F.APPLICATION_STARTUP, ApplicationStartupCommand],
@@ -55,7 +54,7 @@ F.defineCommands(() => [
     F.SEARCH_WORDMAP_PAGE,
     lazyCommand(async () => (await import("../search/SearchWordmapPageCommand")).SearchWordmapPageCommand),
   ],
-  [F.SEARCH_ZDAT, SearchZdatCommand],
+  [F.SEARCH_ZDAT, lazyCommand(async () => (await import("../search/SearchZdatCommand")).SearchZdatCommand)],
   [F.SEARCH_LIBRARY, lazyCommand(async () => (await import("../search/SearchLibraryCommand")).SearchLibraryCommand)],
   [F.DISPLAY_TOOLBAR, DisplayToolbarCommand],
   [F.PLAY_VIDEO, lazyCommand(playVideo)],

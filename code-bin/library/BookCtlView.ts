@@ -10,7 +10,7 @@ import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { BookListEntry } from "../model/BookListEntry";
-import { SearchResultsAPI } from "../search/SearchResultsAPI";
+import { SearchResultsNames } from "../model/SearchResultsNames";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import {
@@ -430,7 +430,7 @@ export class BookCtlView extends UIComponent {
   }
 
   private _doSearchBook(): void {
-    send(SearchResultsAPI.CLEAR_SEARCH_RESULTS);
+    send(SearchResultsNames.CLEAR_SEARCH_RESULTS);
     send(ApplicationFacade.SHOW_RESULTS);
     send(ApplicationFacade.CHANGE_BOOK, { BookIndex: this.bookIndex(), Search: this.search, Preferences: true });
     send(ApplicationFacade.SHOW_BOOKVIEW);

@@ -1,22 +1,33 @@
 import { LeftPanelMotion } from "../chrome/LeftPanelMotion";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
+import { afterFirstScreen, lateCode } from "../framework/BackgroundWork";
 import type { Notification } from "../framework/Notification";
 import { UIComponent } from "../framework/UIComponent";
+import { SearchResultsNames } from "../model/SearchResultsNames";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
-import { type HostedSearchResults, SearchResultsAPI } from "./SearchResultsAPI";
+import type { HostedSearchResults } from "./SearchResultsAPI";
+import { searchResultsViewInterests } from "./SearchResultsInterests";
+
+// The panel starts closed, so the results view's code is not the first screen's.
+const loadResultsView = lateCode(() => import("./SearchResultsAPI"));
+
+/** A search's news, for which the view's code is fetched at once rather than left to the background. */
+const SEARCHING: ReadonlySet<string> = new Set([
+  SearchResultsNames.DISPLAY_SEARCHING,
+  SearchResultsNames.SEARCH_RESULTS_MODIFIED,
+]);
 
 /** The reading screen's left panel with the search results; it slides in from the left (up on phones). */
 export class ResultsPanel extends UIComponent {
   static readonly MIN_WIDTH = 300;
   static readonly MIN_HEIGHT = 600;
 
-  private readonly results: HostedSearchResults = new SearchResultsAPI({
-    isOpen: () => this._isOpen,
-    show: () => this._show(),
-    close: () => this.onClose(),
-    resized: () => this._onResize(),
-  });
+  private results: HostedSearchResults | null = null;
+  /** The view's notifications that come before its code, handed to it in order once it is there. */
+  private readonly early: Notification[] = [];
+  private attaching = false;
+  private ended = false;
   private readonly motion = new LeftPanelMotion(this.element, ["ResultsViewAnimation", "LeftPanelAnimation"]);
   private _isOpen = false;
   private readonly _appState = AppState.getInstance();
@@ -40,16 +51,19 @@ export class ResultsPanel extends UIComponent {
       ApplicationFacade.SHOW_RESULTS,
       ApplicationFacade.TOGGLE_RESULTS,
       ApplicationFacade.HIDE_PANELS,
-      ...this.results.listNotificationInterestsForSearchResults(),
+      ...searchResultsViewInterests(),
     ];
   }
 
   override handleNotification(notification: Notification): void {
+    // The panel opens and closes at once, as the other panels do, even while the view's code is on its way.
     switch (notification.getName()) {
       case ApplicationFacade.SHOW_RESULTS:
+        this.attach();
         this._show();
         break;
       case ApplicationFacade.TOGGLE_RESULTS:
+        this.attach();
         if (this._isOpen) this._hide();
         else this._show();
         break;
@@ -57,7 +71,12 @@ export class ResultsPanel extends UIComponent {
         if (notification.getBody() !== this) this._hide();
         break;
       default:
-        this.results.handleNotificationForSearchResults(notification);
+        if (this.results) {
+          this.results.handleNotificationForSearchResults(notification);
+          return;
+        }
+        this.early.push(notification);
+        if (SEARCHING.has(notification.getName())) this.attach();
     }
   }
 
@@ -68,17 +87,42 @@ export class ResultsPanel extends UIComponent {
 
   override childrenInitialized(): void {
     this.motion.place();
-    this.results._onContentReady(this.element, ResultsPanel.MIN_WIDTH, ResultsPanel.MIN_HEIGHT);
+    afterFirstScreen(() => this.attach());
   }
 
   override destroy(): void {
-    this.results.destroy();
+    this.ended = true;
+    this.results?.destroy();
     this.motion.destroy();
     super.destroy();
   }
 
   onClose(): void {
     this._hide();
+  }
+
+  /** Builds the view in the panel once its code is there, then hands it the notifications it missed. */
+  private attach(): void {
+    if (this.attaching) return;
+    this.attaching = true;
+    loadResultsView().then(
+      ({ SearchResultsAPI }) => {
+        if (this.ended) return;
+        this.results = new SearchResultsAPI({
+          isOpen: () => this._isOpen,
+          show: () => this._show(),
+          close: () => this.onClose(),
+          resized: () => this._onResize(),
+        });
+        this.results._onContentReady(this.element, ResultsPanel.MIN_WIDTH, ResultsPanel.MIN_HEIGHT);
+        for (const notification of this.early.splice(0)) this.results.handleNotificationForSearchResults(notification);
+      },
+      (error: Error) => {
+        // The next showing asks again: the code may come once the network is back.
+        this.attaching = false;
+        console.log(`The code of the search results could not be loaded: ${error.message}`);
+      },
+    );
   }
 
   /** The panel's size comes from its style sheet. */

@@ -22,6 +22,7 @@ import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
 import { SearchResults } from "./SearchResults";
+import { searchResultsViewInterests } from "./SearchResultsInterests";
 import "./SearchResultsAPI.css";
 import { bodyOf } from "../framework/Notifications";
 import { SearchResultsNames } from "../model/SearchResultsNames";
@@ -109,15 +110,7 @@ export class SearchResultsAPI implements HostedSearchResults {
   constructor(private readonly host: SearchResultsHost) {}
 
   listNotificationInterestsForSearchResults(): string[] {
-    return [
-      ChangeLanguageCommand.LANG_LOADED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      this.appState.getNotification(AppState.hasSearchInputOnToolbar),
-      this.appState.getNotification(currentSearchStrArg),
-      SearchResultsAPI.DISPLAY_SEARCHING,
-      SearchResultsAPI.CLEAR_SEARCH_RESULTS,
-      SearchResultsAPI.SEARCH_RESULTS_MODIFIED,
-    ];
+    return searchResultsViewInterests();
   }
 
   /** Handles one of the view's notifications and answers true, or answers false for any other. */

@@ -18,12 +18,12 @@ import { Timers } from "../framework/Timers";
 import type { Book } from "../model/Book";
 import type { BookList } from "../model/BookList";
 import type { BookListEntry } from "../model/BookListEntry";
+import { SearchResultsNames } from "../model/SearchResultsNames";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { SearchFilter } from "./SearchFilter";
 import { _doAutoSelectFromSummary, type DetailRecord, type SummaryRecord } from "./SearchRecords";
 import { SearchReplyParser, type SummaryFilters } from "./SearchReplyParser";
 import { SearchResults } from "./SearchResults";
-import { SearchResultsAPI } from "./SearchResultsAPI";
 
 /** Body of "ApplicationFacade.SEARCH_ZDAT": a text to search, or an engine address with its query. */
 export interface SearchZdatBody extends SummaryFilters {
@@ -193,7 +193,7 @@ export class SearchZdatCommand extends SimpleCommand {
     this._alternateSearchStr = this._filteredSearchStr;
     this._alternateSearchWords = this._filteredSearchStr.split(" ");
     this._isSummaryResult = !this._book?.isSingleLevelSearch();
-    if (!this._isSilent && !this._autoSelect) this.send(SearchResultsAPI.DISPLAY_SEARCHING, 0);
+    if (!this._isSilent && !this._autoSelect) this.send(SearchResultsNames.DISPLAY_SEARCHING, 0);
     // A text of nothing but separators searches for nothing.
     if (this._filteredSearchStr === "") this._doResultsCallbackOrNotification();
     else this._doSearchStr();
@@ -221,7 +221,7 @@ export class SearchZdatCommand extends SimpleCommand {
     this._alternateSearchStr = this._enteredSearchStr;
     this._filteredSearchStr = this._enteredSearchStr;
     this._isSummaryResult = false;
-    if (!this._isSilent && !this._autoSelect) this.send(SearchResultsAPI.DISPLAY_SEARCHING, 1);
+    if (!this._isSilent && !this._autoSelect) this.send(SearchResultsNames.DISPLAY_SEARCHING, 1);
     if (words === null) this._doResultsCallbackOrNotification();
     else this._doSearchUrl(query);
   }
@@ -306,7 +306,7 @@ export class SearchZdatCommand extends SimpleCommand {
       this._doResultsCallbackOrNotification();
       return;
     }
-    this.send(SearchResultsAPI.CLEAR_SEARCH_RESULTS);
+    this.send(SearchResultsNames.CLEAR_SEARCH_RESULTS);
     this.send(ApplicationFacade.HIDE_PANELS);
     this.send(ApplicationFacade.ALERT_OK, {
       message: SearchZdatCommand.OFFLINE_MESSAGE,
@@ -452,7 +452,7 @@ export class SearchZdatCommand extends SimpleCommand {
     );
     if (body.CallbackFunction) body.CallbackFunction(results, body.CustomCallbackArg);
     else if (this._sequence === SearchZdatCommand.lastShownSearch) {
-      this.send(SearchResultsAPI.SEARCH_RESULTS_MODIFIED, results);
+      this.send(SearchResultsNames.SEARCH_RESULTS_MODIFIED, results);
     }
   }
 }
