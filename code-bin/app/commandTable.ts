@@ -27,9 +27,11 @@ import { SwipePageCommand } from "../viewer/SwipePageCommand";
 import { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
-// A reader follows links, hotspots and videos on the first page: their code is fetched once it is in.
+// A reader may search, follow a link or hotspot or play a video from the first page: that code is fetched
+// once the first screen is in.
 const hotspotClick = lateCode(async () => (await import("../viewer/HotspotClickCommand")).HotspotClickCommand);
 const gotoUrl = lateCode(async () => (await import("../viewer/GotoUrlCommand")).GotoUrlCommand);
+const searchZdat = lateCode(async () => (await import("../search/SearchZdatCommand")).SearchZdatCommand);
 const playVideo = lateCode(async () => (await import("../viewer/PlayVideoCommand")).PlayVideoCommand);
 const gotoUrlRelative = lateCode(async () => (await import("../viewer/GotoUrlRelativeCommand")).GotoUrlRelativeCommand);
 
@@ -54,7 +56,7 @@ F.defineCommands(() => [
     F.SEARCH_WORDMAP_PAGE,
     lazyCommand(async () => (await import("../search/SearchWordmapPageCommand")).SearchWordmapPageCommand),
   ],
-  [F.SEARCH_ZDAT, lazyCommand(async () => (await import("../search/SearchZdatCommand")).SearchZdatCommand)],
+  [F.SEARCH_ZDAT, lazyCommand(searchZdat)],
   [F.SEARCH_LIBRARY, lazyCommand(async () => (await import("../search/SearchLibraryCommand")).SearchLibraryCommand)],
   [F.DISPLAY_TOOLBAR, DisplayToolbarCommand],
   [F.PLAY_VIDEO, lazyCommand(playVideo)],
