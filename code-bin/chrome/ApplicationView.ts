@@ -219,7 +219,7 @@ export class ApplicationView extends UIComponent {
    * The edition calendar over the book list's dated editions (book codes YYYYMMDD); the edition of the
    * "BookCode" argument is active, else the newest, which the list, sorted newest first, keeps first.
    * The list is sorted at once, before the first page; the calendar is made once its code is in, over
-   * the editions in the order of that moment.
+   * the editions in the list's order at start.
    */
   private _buildEditionCalendar(): void {
     const list = this._appState.get(currentBookList);
@@ -227,9 +227,7 @@ export class ApplicationView extends UIComponent {
     let chosen = String(CommandLine.getInstance().get("BookCode", ""));
     if (chosen === "") chosen = list.sortByEdition(false).at(0)?.bookCode ?? "";
     const codes: string[] = [];
-    list.each((entry) => {
-      codes.push(entry.bookCode);
-    });
+    list.each((entry) => codes.push(entry.bookCode));
     const type = Skin.getInstance().getNumber("EditionCalendarType", "0");
     const made = calendarCode().then(({ MainCalendar }) => {
       if (this.listening.signal.aborted) return undefined;
