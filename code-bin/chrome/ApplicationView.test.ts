@@ -3,6 +3,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, isAutoPageThroughActive, kestStudyArg } from "../framework/AppState";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import { LateView } from "../framework/LateView";
 import { Notification } from "../framework/Notification";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
@@ -178,7 +179,10 @@ describe("the children", () => {
     const made: (UIComponent | undefined)[] = [view.toolbarView, view.pageCtlView, view.leftSlideInTabs];
     made.push(view.rightSlideInTabs, view.tocView, view.thumbTip, view.thumbView);
     const children = made.filter((child) => child !== undefined);
-    expect(children.map((child) => child.constructor.name)).toEqual(order);
+    // A panel whose code comes late is there from the start as its stand-in, under the panel's name.
+    const nameOf = (child: UIComponent) =>
+      child instanceof LateView ? child.implementMediator() : child.constructor.name;
+    expect(children.map(nameOf)).toEqual(order);
     // The skip link comes first, the page announcements last.
     const [skipLink, ...rest] = view.element.children;
     expect(skipLink.getAttribute("href")).toBe("#PageArea");

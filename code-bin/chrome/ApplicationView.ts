@@ -9,10 +9,12 @@ import {
   isMobile,
   kestStudyArg,
 } from "../framework/AppState";
+import { lateCode } from "../framework/BackgroundWork";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import type { LateView } from "../framework/LateView";
 import type { Notification } from "../framework/Notification";
 import type { SendArgs } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
@@ -21,12 +23,13 @@ import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
-import { MainCalendar } from "./MainCalendar";
+import { lateThumbView, lateTocPanel } from "./LatePanels";
+import type { MainCalendar } from "./MainCalendar";
 import { PageAnnouncer } from "./PageAnnouncer";
 import { PageCtlView } from "./PageCtlView";
 import { ThumbTip } from "./ThumbTip";
-import { ThumbView } from "./ThumbView";
-import { TocPanel } from "./TocPanel";
+import type { ThumbView } from "./ThumbView";
+import type { TocPanel } from "./TocPanel";
 import { ToolbarView } from "./ToolbarView";
 
 type Insets = { left: number; top: number; right: number; bottom: number };
@@ -36,6 +39,9 @@ const PAGE_THROUGH_START = 2.5;
 const PAGE_THROUGH_MIN = 1;
 const PAGE_THROUGH_MAX = 5;
 const PAGE_THROUGH_STEP = 0.5;
+
+// The edition calendar shows only in its dialog, opened from the toolbar.
+const calendarCode = lateCode(() => import("./MainCalendar"));
 
 const PAGE_THROUGH_ENDED = '"Page Through" mode has ended.';
 const PAGE_THROUGH_STARTED = [
@@ -80,13 +86,15 @@ export class ApplicationView extends UIComponent {
   leftSlideInTabs: SlideInTabView | undefined;
   rightSlideInTabs: SlideInTabView | undefined;
   kestSlideInTabPanels: SlideInTabView | undefined;
-  tocView: TocPanel | undefined;
+  tocView: LateView<TocPanel> | undefined;
   /** Holds the one search results panel, when the toolbar enables it. */
   resultsView: UIComponent[] | undefined;
   thumbTip!: ThumbTip;
-  thumbView!: ThumbView;
+  thumbView!: LateView<ThumbView>;
   pageAnnouncer!: PageAnnouncer;
   private _myCalendar: MainCalendar | undefined;
+  /** The edition calendar, made once its code is in; the calendar's dialog waits for it. */
+  editionCalendar: Promise<MainCalendar | undefined> | undefined;
 
   private readonly _bodyTag = document.body;
   /** The first stop of the keyboard: it leads past the toolbar to the page area. */
@@ -183,7 +191,7 @@ export class ApplicationView extends UIComponent {
       this.addChild(this.rightSlideInTabs);
     }
     if (this.toolbarView.isTocViewEnabled()) {
-      this.tocView = new TocPanel();
+      this.tocView = lateTocPanel();
       this.addChild(this.tocView);
     }
     if (this.toolbarView.isResultsViewEnabled() && ApplicationView.resultsPanel) {
@@ -193,7 +201,7 @@ export class ApplicationView extends UIComponent {
     }
     this.thumbTip = new ThumbTip();
     this.addChild(this.thumbTip);
-    this.thumbView = new ThumbView(this.thumbTip, this.toolbarView.isThumbViewEnabled());
+    this.thumbView = lateThumbView(this.thumbTip, this.toolbarView.isThumbViewEnabled());
     this.addChild(this.thumbView);
     this.pageAnnouncer = new PageAnnouncer();
     this.addChild(this.pageAnnouncer);
@@ -210,22 +218,29 @@ export class ApplicationView extends UIComponent {
   /**
    * The edition calendar over the book list's dated editions (book codes YYYYMMDD); the edition of the
    * "BookCode" argument is active, else the newest, which the list, sorted newest first, keeps first.
+   * The list is sorted at once, before the first page; the calendar is made once its code is in, over
+   * the editions in the list's order at start.
    */
   private _buildEditionCalendar(): void {
     const list = this._appState.get(currentBookList);
     if (!list) return;
     let chosen = String(CommandLine.getInstance().get("BookCode", ""));
     if (chosen === "") chosen = list.sortByEdition(false).at(0)?.bookCode ?? "";
-    const activated: string[] = [];
-    let active = chosen;
-    list.each((entry) => {
-      const rule = MainCalendar.dateRule(entry.bookCode);
-      activated.push(rule);
-      if (entry.bookCode === chosen) active = rule;
-    });
+    const codes: string[] = [];
+    list.each((entry) => codes.push(entry.bookCode));
     const type = Skin.getInstance().getNumber("EditionCalendarType", "0");
-    this._myCalendar = new MainCalendar(0, 0, type, { activated, active });
-    this._appState.set(currentCalendar, this._myCalendar);
+    const made = calendarCode().then(({ MainCalendar }) => {
+      if (this.listening.signal.aborted) return undefined;
+      const activated = codes.map((code) => MainCalendar.dateRule(code));
+      const active = codes.includes(chosen) ? MainCalendar.dateRule(chosen) : chosen;
+      this._myCalendar = new MainCalendar(0, 0, type, { activated, active });
+      this._appState.set(currentCalendar, this._myCalendar);
+      return this._myCalendar;
+    });
+    this.editionCalendar = made.catch((error: Error) => {
+      console.log(`The edition calendar could not be made: ${error.message}`);
+      return undefined;
+    });
   }
 
   /** The panel width of a side tab bar; 0 lets the bar take its own width. */

@@ -144,7 +144,8 @@ describe("the reading screen's edition calendar", () => {
     CommandLine.getInstance().set("BookCode", "");
   });
 
-  function build(bookCode: string): { list: BookList; calendar: MainCalendar | undefined } {
+  // The list is sorted at once, before the first page; the calendar comes with its code.
+  function build(bookCode: string): { list: BookList; calendar: Promise<MainCalendar | undefined> } {
     vi.spyOn(F.getInstance(), "sendNotification").mockImplementation(() => {});
     Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, JSON.stringify({ ToolbarRight: "edition" }));
     CommandLine.getInstance().set("BookCode", bookCode);
@@ -155,21 +156,27 @@ describe("the reading screen's edition calendar", () => {
     state.set(currentBookList, list, false);
     const view = new ApplicationView();
     view.initializeChildren();
-    return { list, calendar: state.get(currentCalendar) };
+    const calendar = view.editionCalendar?.then((made) => {
+      expect(state.get(currentCalendar)).toBe(made);
+      return made;
+    });
+    return { list, calendar: calendar ?? Promise.resolve(undefined) };
   }
 
-  it("without a BookCode sorts the list newest first and makes the newest edition active", () => {
+  it("without a BookCode sorts the list newest first and makes the newest edition active", async () => {
     vi.setSystemTime(new Date("2014-11-03T12:00:00"));
-    const { list, calendar } = build("");
+    const { list, calendar: made } = build("");
     expect([0, 1, 2].map((i) => list.at(i)?.bookCode)).toEqual(["20141110", "20140405", "20140101"]);
+    const calendar = await made;
     expect(calendar?.value()).toBe("10 11 2014");
     expect(calendar?.calendar.querySelector("td.active")?.textContent).toBe("10");
   });
 
-  it("with a BookCode keeps the list's order and makes that edition active", () => {
+  it("with a BookCode keeps the list's order and makes that edition active", async () => {
     vi.setSystemTime(new Date("2014-04-03T12:00:00"));
-    const { list, calendar } = build("20140405");
+    const { list, calendar: made } = build("20140405");
     expect(list.at(0)?.bookCode).toBe("20140405");
+    const calendar = await made;
     expect(calendar?.value()).toBe("5 4 2014");
     expect(calendar?.days).toEqual([5]);
   });

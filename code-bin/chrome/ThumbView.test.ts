@@ -15,6 +15,7 @@ import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { thumbsOf } from "../model/fixtures";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
+import { THUMB_VIEW_INTERESTS } from "./LatePanels";
 import { ThumbTip } from "./ThumbTip";
 import { ThumbView } from "./ThumbView";
 import type { ToolbarView } from "./ToolbarView";
@@ -391,5 +392,12 @@ describe("the strip in the reading screen", () => {
       key(elements[1], name);
       expect(sent).toContainEqual([ApplicationFacade.GOTO_PAGE, { BookPageIndex: 1 }]);
     });
+  });
+});
+
+describe("the strip's stand-in at start", () => {
+  it("hears what the strip hears", () => {
+    const strip = new ThumbView(new ThumbTip(), true);
+    expect([...THUMB_VIEW_INTERESTS].sort()).toEqual(strip.listNotificationInterests().sort());
   });
 });

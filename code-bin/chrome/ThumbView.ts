@@ -122,8 +122,8 @@ export class ThumbView extends UIComponent {
   private pressing = new AbortController();
   private readonly notifications = this.notificationTable();
 
-  constructor(thumbTip: ThumbTip, isThumbViewEnabledForNonKest: boolean) {
-    super("div");
+  constructor(thumbTip: ThumbTip, isThumbViewEnabledForNonKest: boolean, element: HTMLElement | string = "div") {
+    super(element);
     this._thumbTip = thumbTip;
     this._isThumbViewEnabledForNonKest = isThumbViewEnabledForNonKest;
     this._book = this._appState.get(currentBook) ?? null;

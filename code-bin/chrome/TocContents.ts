@@ -1,5 +1,12 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { AppState, currentBook, currentLanguageIndex, currentLanguageList, isMobile } from "../framework/AppState";
+import {
+  AppState,
+  currentBook,
+  currentLanguageIndex,
+  currentLanguageList,
+  isMobile,
+  isTocOpen,
+} from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { createElement, measure, tween } from "../framework/dom";
@@ -54,7 +61,7 @@ export class TocContents {
   /** A level whose request failed, told apart from one the lookup did not find. */
   static readonly FAILED_REQUEST_MESSAGE = "Unable to load3: ";
   /** The `AppState` key whose value tells whether a host shows the table of contents; its buttons show it. */
-  static readonly OPEN_STATE = "isTocOpen";
+  static readonly OPEN_STATE = isTocOpen;
   /** A desktop click this long after its press, or this far from it, ended a drag-scroll. */
   static readonly CLICK_MS = 300;
   static readonly CLICK_DISTANCE = 10;

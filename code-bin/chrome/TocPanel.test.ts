@@ -5,8 +5,10 @@ import { globals } from "../framework/globals";
 import type { LanguageList } from "../framework/LanguageList";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
+import { UIComponent } from "../framework/UIComponent";
 import { FindResourceCommand } from "../model/FindResourceCommand";
 import { makeBook } from "../model/fixtures";
+import { lateTocPanel } from "./LatePanels";
 import { TocContents } from "./TocContents";
 import { TocPanel } from "./TocPanel";
 
@@ -64,6 +66,17 @@ describe("the left panel of the table of contents", () => {
       JSON.stringify({ LeftTabBar: [{ title: "Contents", component: "TocTabPanel" }] }),
     );
     expect(new TocPanel().listNotificationInterests()).toEqual([]);
+  });
+
+  it("asked to open before its code is in, as the opening asks, opens once the code is there", async () => {
+    const screen = new UIComponent("div");
+    document.body.append(screen.element);
+    const stand = lateTocPanel();
+    screen.addChild(stand);
+    hub.sendNotification(ApplicationFacade.SHOW_TOC);
+    await vi.waitFor(() => expect(state.get(TocContents.OPEN_STATE)).toBe(true));
+    expect([stand.view?.element, stand.element.style.left]).toEqual([stand.element, "0px"]);
+    stand.destroy();
   });
 
   it("stays open against a toggle while pinned, and closes on one when not", () => {

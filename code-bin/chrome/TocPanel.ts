@@ -3,9 +3,9 @@ import { AppState, currentBook } from "../framework/AppState";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import type { Notification } from "../framework/Notification";
 import { UIComponent } from "../framework/UIComponent";
-import { SlideInTabView } from "../toolkit/SlideInTabView";
 import { LeftPanelMotion } from "./LeftPanelMotion";
 import { TocContents } from "./TocContents";
+import { tocPanelInterests } from "./TocPanelInterests";
 import "./TocPanel.css";
 import { Timers } from "../framework/Timers";
 
@@ -28,8 +28,8 @@ export class TocPanel extends UIComponent {
   /** What had the keyboard focus when the panel opened; it gets it back when the panel closes. */
   private _focusBeforeOpen: HTMLElement | null = null;
 
-  constructor() {
-    super("div");
+  constructor(element: HTMLElement | string = "div") {
+    super(element);
   }
 
   override implementMediator(): string {
@@ -37,18 +37,7 @@ export class TocPanel extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    if (SlideInTabView.willLoad("LeftTabBar", "TocTabPanel") || SlideInTabView.willLoad("RightTabBar", "TocTabPanel")) {
-      return [];
-    }
-    return [
-      ChangeLanguageCommand.LANG_LOADED,
-      this._appState.getNotification(currentBook),
-      ApplicationFacade.SHOW_TOC,
-      ApplicationFacade.TOGGLE_TOC,
-      ApplicationFacade.HIDE_PANELS,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      this._appState.getNotification(AppState.isTocPanelPinned),
-    ];
+    return tocPanelInterests();
   }
 
   override handleNotification(notification: Notification): void {

@@ -9,6 +9,7 @@ import {
   currentPageViewMode,
   currentSearchStrArg,
   displayToolbarCnt,
+  isTocOpen,
   showThumbBtn,
   toolbarZoomInBtnEnabled,
   toolbarZoomOutBtnEnabled,
@@ -25,7 +26,6 @@ import { UIComponent } from "../framework/UIComponent";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { isPhoneLayout } from "./phoneLayout";
-import { TocContents } from "./TocContents";
 import { ToolbarActions } from "./ToolbarActions";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import { ToolbarAutoHide } from "./ToolbarAutoHide";
@@ -300,7 +300,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
       ChangeLanguageCommand.LANG_LOADED,
       GetBookListCommand.BOOK_LIST_LOADED,
       CLEAR_SEARCH_APPLY_FILTERS,
-      app.getNotification(TocContents.OPEN_STATE),
+      app.getNotification(isTocOpen),
       app.getNotification(AppState.kestIsStudyModeActive),
       app.getNotification(AppState.isCropModeActive),
       ApplicationFacade.BOOK_UPDATED,
@@ -380,7 +380,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
       case GetBookListCommand.BOOK_LIST_LOADED:
         this.language.onBookListLoaded();
         return;
-      case app.getNotification(TocContents.OPEN_STATE):
+      case app.getNotification(isTocOpen):
         this._onTocOpenChanged();
         return;
       case app.getNotification(AppState.kestIsStudyModeActive):
@@ -430,7 +430,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
 
   /** The contents buttons tell whether the table of contents they open and close is open. */
   private _onTocOpenChanged(): void {
-    const open = state().get(TocContents.OPEN_STATE) === true;
+    const open = state().get(isTocOpen) === true;
     for (const field of ["_btnTocToggle", "_btnTocWidget"] as const)
       this.controls.button(field).element.setAttribute("aria-expanded", String(open));
   }

@@ -2,7 +2,6 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { ApplicationView } from "./ApplicationView";
 import type { MainCalendar } from "./MainCalendar";
 import type { PageControlState, PageCtlView } from "./PageCtlView";
-import { TocContents } from "./TocContents";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import type { TOOLBAR_BOOK_HISTORY_BTN_ENABLED } from "./ToolbarControls";
 import type { BookshelfFilters, ProductSearchBody, ToolbarSearchNames } from "./ToolbarSearchNames";
@@ -51,7 +50,7 @@ declare module "../framework/AppState" {
     [AppState.pageControlState]: PageControlState;
     [AppState.hasSearchInputOnToolbar]: boolean;
     [AppState.isTocPanelPinned]: boolean;
-    [TocContents.OPEN_STATE]: boolean;
+    [isTocOpen]: boolean;
     [AppState.isCropModeActive]: boolean;
     [AppState.isReadyForAutoSelect]: boolean;
     [AppState.applicationView]: ApplicationView;

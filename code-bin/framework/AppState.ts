@@ -177,6 +177,8 @@ export const wishListCnt = "wishListCnt";
 export const bookMarkCnt = "bookMarkCnt";
 export const cartListCnt = "cartListCnt";
 export const currentCalendar = "currentCalendar";
+/** Whether a host shows the table of contents; the toolbar's contents buttons show it. */
+export const isTocOpen = "isTocOpen";
 export const kestStudyArg = "KestStudyArg";
 export const currentLeftPanelLevel = "currentLeftPanelLevel";
 export const zoomSearchAutoCloseCmdLine = "ZoomSearchAutoCloseCmdLine";

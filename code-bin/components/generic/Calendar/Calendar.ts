@@ -1,5 +1,5 @@
 import type { MainCalendar } from "../../../chrome/MainCalendar";
-import { currentCalendar } from "../../../framework/AppState";
+import { AppState, currentCalendar } from "../../../framework/AppState";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
@@ -16,7 +16,15 @@ export class Calendar extends DialogView {
 
   override init(folder: string, data: unknown): void {
     const calendar = this.appState.get(currentCalendar);
-    if (!calendar) return;
+    if (calendar) this.open(folder, data, calendar);
+    // Asked for before the calendar's code is in, the dialog waits for the calendar.
+    else
+      void this.appState
+        .get(AppState.applicationView)
+        ?.editionCalendar?.then((made) => made && this.open(folder, data, made));
+  }
+
+  private open(folder: string, data: unknown, calendar: MainCalendar): void {
     this.calendar = calendar;
     calendar.left = 5;
     calendar.top = 5;
