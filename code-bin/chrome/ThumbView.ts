@@ -12,6 +12,8 @@ import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import type { StripThumbs, ThumbStripCallback } from "../model/ThumbStrip";
+// The strips' own code, which comes with this view and hands its class to the books.
+import "../model/ThumbStrip";
 import { FocusScope } from "../toolkit/FocusScope";
 import { type GestureElement, GestureEngine } from "../toolkit/GestureEngine";
 import { MousePlus } from "../toolkit/MousePlus";

@@ -7,7 +7,7 @@ import { BookListEntry } from "./BookListEntry";
 import { BookPages } from "./BookPages";
 import { fitInPageBox, type ScaleAndPosition } from "./PageFit";
 import { type PageObject, Section } from "./Section";
-import { ThumbStrip, type ThumbStripCallback } from "./ThumbStrip";
+import type { ThumbStrip, ThumbStripCallback } from "./ThumbStrip";
 
 /** What the model asks of a page object of the page viewer. */
 export interface BookPageInstance {
@@ -52,7 +52,7 @@ export class Book extends BookPages {
   private cachedPageHeight = 0;
   /** The book file's "skin" element: settings text for the publication level. */
   private settingsText = "";
-  protected readonly strip = new ThumbStrip(this);
+  private _strip: ThumbStrip | null = null;
   private pageShown = false;
   private readonly firstPageWaiters = new Set<() => void>();
 
@@ -61,6 +61,12 @@ export class Book extends BookPages {
    * the model reaching up into the viewer.
    */
   static pageClass: BookPageClass | null = null;
+
+  /**
+   * The thumbnail strips' code comes after the first screen, with the views that show them, and hands
+   * its class over when it loads, as the page viewer does.
+   */
+  static stripClass: (new (book: Book) => ThumbStrip) | null = null;
 
   /** Beside the page image; the page viewer's hotspot layer shows it when hotspots render as an image. */
   static readonly HOTSPOT_OVERLAY_SUFFIX = "-hotspots";
@@ -246,7 +252,7 @@ export class Book extends BookPages {
 
   /** Whether the thumbnail strips are built, so that the study's buttons have boxes to go on. */
   hasThumbStrip(): boolean {
-    return this.strip.exists();
+    return this._strip?.exists() ?? false;
   }
 
   // Sections
@@ -437,6 +443,15 @@ export class Book extends BookPages {
     return () => this.firstPageWaiters.delete(run);
   }
 
+  /** The strips, made when first wanted. */
+  protected get strip(): ThumbStrip {
+    if (!this._strip) {
+      if (!Book.stripClass) throw new Error("No strip class: the strips' code has not registered Book.stripClass");
+      this._strip = new Book.stripClass(this);
+    }
+    return this._strip;
+  }
+
   getSingleThumbStrip(callback: ThumbStripCallback): void {
     this.strip.getStrip("single", callback);
   }
@@ -446,7 +461,7 @@ export class Book extends BookPages {
   }
 
   destroyThumbStrip(): void {
-    this.strip.destroy();
+    this._strip?.destroy();
   }
 
   /** A box one thumbnail wide holding the page's thumbnail, sized like the strip's boxes. */
@@ -481,7 +496,7 @@ export class Book extends BookPages {
 
   /** In a facing strip the filler halves between pages make this differ from i. */
   getThumbIndexFromBookPageIndex(i: number): number {
-    return this.strip.indexOf(i);
+    return this._strip?.indexOf(i) ?? -1;
   }
 
   /** Fits an image into the book's page box by the deployment's aspect-ratio rule. */

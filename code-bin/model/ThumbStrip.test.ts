@@ -8,6 +8,8 @@ import { makeBook, plugCoverTemplate, resetSettings } from "./fixtures";
 import { KestComponent } from "./KestComponent";
 import type { PageObject } from "./Section";
 import type { StripThumbs } from "./ThumbStrip";
+// The strips' code, which hands its class to the books.
+import "./ThumbStrip";
 
 /** Sample thumbnails by address; an address not listed fails to load. */
 const samples = new Map<string, { naturalWidth: number; naturalHeight: number }>();

@@ -3,7 +3,7 @@ import { AppState, currentBook } from "../framework/AppState";
 import { createElement, loadImage, releasePicture, retrieve, setStyles, store } from "../framework/dom";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
-import type { Book } from "./Book";
+import { Book } from "./Book";
 import { KestComponent } from "./KestComponent";
 import type { PageObject } from "./Section";
 import { FacingLayout, PLACEMENTS, type Placement, SingleLayout, type ThumbLayout } from "./ThumbLayout";
@@ -509,3 +509,5 @@ export class ThumbStrip implements StripThumbs {
     return this.layout?.thumbOf(i) ?? -1;
   }
 }
+
+Book.stripClass = ThumbStrip;
