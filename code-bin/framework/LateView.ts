@@ -1,4 +1,5 @@
 import { afterFirstScreen } from "./BackgroundWork";
+import { runKept } from "./KeptWork";
 import type { Notification } from "./Notification";
 import { UIComponent } from "./UIComponent";
 
@@ -81,18 +82,7 @@ export class LateView<View extends UIComponent> extends UIComponent {
 
   private replay(view: View): void {
     this.replaying = true;
-    // Those heard while the kept ones run join the end of the list, so the order holds.
-    for (let i = 0; i < this.kept.length; i++) {
-      try {
-        view.handleNotification(this.kept[i]);
-      } catch (error) {
-        // Reported as a sender would meet it, without holding back the rest.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-    this.kept.length = 0;
+    runKept(this.kept, (notification) => view.handleNotification(notification));
     this.replaying = false;
   }
 }

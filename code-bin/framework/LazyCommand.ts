@@ -1,4 +1,5 @@
 import type { CommandClass } from "./Facade";
+import { runKept } from "./KeptWork";
 import type { Notification } from "./Notification";
 
 /**
@@ -24,17 +25,7 @@ export function lazyCommand(load: () => Promise<CommandClass>): CommandClass {
       waiting = early;
       load().then(
         (commandClass) => {
-          // Those that come while the kept ones run join the end of the list, so the order holds.
-          for (let i = 0; i < early.length; i++) {
-            try {
-              run(commandClass, early[i]);
-            } catch (error) {
-              // Reported as the hub would report it, without holding back the rest.
-              queueMicrotask(() => {
-                throw error;
-              });
-            }
-          }
+          runKept(early, (kept) => run(commandClass, kept));
           loaded = commandClass;
           waiting = null;
         },

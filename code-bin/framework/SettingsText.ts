@@ -1,4 +1,5 @@
 import type JSON5 from "json5";
+import { runKept } from "./KeptWork";
 
 /** A settings record as read from a settings text. */
 export type SettingsRecord = Record<string, unknown>;
@@ -119,17 +120,7 @@ function waitForLenient(first: () => void): void {
       },
     )
     .then(() => {
-      // Those that come while the kept ones run join the end of the list, so the order holds.
-      for (let i = 0; i < early.length; i++) {
-        try {
-          early[i]();
-        } catch (error) {
-          // Reported as an uncaught error, without holding back the rest.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
-      }
+      runKept(early, (work) => work());
       // Without the code a later text asks again: it may come once the network is back.
       waiting = null;
     });

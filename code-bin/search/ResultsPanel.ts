@@ -2,6 +2,7 @@ import { LeftPanelMotion } from "../chrome/LeftPanelMotion";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { afterFirstScreen, lateCode } from "../framework/BackgroundWork";
+import { runKept } from "../framework/KeptWork";
 import type { Notification } from "../framework/Notification";
 import { UIComponent } from "../framework/UIComponent";
 import { SearchResultsNames } from "../model/SearchResultsNames";
@@ -108,14 +109,17 @@ export class ResultsPanel extends UIComponent {
     loadResultsView().then(
       ({ SearchResultsAPI }) => {
         if (this.ended) return;
-        this.results = new SearchResultsAPI({
+        const results = new SearchResultsAPI({
           isOpen: () => this._isOpen,
           show: () => this._show(),
           close: () => this.onClose(),
           resized: () => this._onResize(),
         });
-        this.results._onContentReady(this.element, ResultsPanel.MIN_WIDTH, ResultsPanel.MIN_HEIGHT);
-        for (const notification of this.early.splice(0)) this.results.handleNotificationForSearchResults(notification);
+        results._onContentReady(this.element, ResultsPanel.MIN_WIDTH, ResultsPanel.MIN_HEIGHT);
+        // Until the kept ones are handed over, later ones are kept behind them.
+        runKept(this.early, (notification) => results.handleNotificationForSearchResults(notification));
+        this.results = results;
+        if (this.ended) results.destroy();
       },
       (error: Error) => {
         // The next showing asks again: the code may come once the network is back.
