@@ -19,7 +19,7 @@ import {
   showThumbBtn,
   wishListCnt,
 } from "../framework/AppState";
-import { releaseBackgroundWork } from "../framework/BackgroundWork";
+import { releaseBackgroundWork, releasePictureWork } from "../framework/BackgroundWork";
 import { Browser } from "../framework/Browser";
 import { CommandLine } from "../framework/CommandLine";
 import { globals } from "../framework/globals";
@@ -294,11 +294,12 @@ export class FirstScreen extends Notifier {
 
   /**
    * The background work, which the first screen's files come before: the toolbars' menu widgets once it
-   * shows, the downloads and the preloaded components once its pictures have had time to come.
+   * shows; the late code, the downloads and the preloaded components once its pictures have had time to come.
    */
   startDownloadsSoon(): void {
     releaseBackgroundWork();
     window.setTimeout(() => {
+      releasePictureWork();
       this.sendNotification(ApplicationFacade.DOWNLOAD_START);
       LoadComponentCommand.loadPreloads();
     }, FirstScreen.DOWNLOAD_START_DELAY);

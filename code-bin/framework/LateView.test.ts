@@ -7,7 +7,7 @@ const SHOW: string = "Show";
 // Each case reads fresh copies: the first screen comes once per page.
 async function fresh() {
   vi.resetModules();
-  const [{ LateView }, { UIComponent }, { Facade }, { releaseBackgroundWork }] = await Promise.all([
+  const [{ LateView }, { UIComponent }, { Facade }, { releasePictureWork }] = await Promise.all([
     import("./LateView"),
     import("./UIComponent"),
     import("./Facade"),
@@ -42,7 +42,7 @@ async function fresh() {
   const parent = new UIComponent("div");
   document.body.append(parent.element);
   parent.addChild(stand);
-  return { stand, hub, log, make, releaseBackgroundWork, arrive: () => arrive(), fail: () => fail() };
+  return { stand, hub, log, make, releasePictureWork, arrive: () => arrive(), fail: () => fail() };
 }
 
 afterEach(() => {
@@ -75,10 +75,10 @@ describe("a view whose code comes late", () => {
     ["a notification that does not want it", HEARD, false],
     ["one that wants it", SHOW, true],
   ])("before the first screen, asks for its code on %s: %s", async (_, name, asked) => {
-    const { hub, make, releaseBackgroundWork } = await fresh();
+    const { hub, make, releasePictureWork } = await fresh();
     hub.sendNotification(name);
     expect(make).toHaveBeenCalledTimes(asked ? 1 : 0);
-    releaseBackgroundWork();
+    releasePictureWork();
     expect(make).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { afterFirstScreen } from "./BackgroundWork";
+import { afterFirstPictures } from "./BackgroundWork";
 import { runKept } from "./KeptWork";
 import type { Notification } from "./Notification";
 import { UIComponent } from "./UIComponent";
@@ -8,8 +8,8 @@ import { UIComponent } from "./UIComponent";
  * view's element in the layout and its notification interests from the start (an observer added during
  * a delivery would miss it), keeps what it hears before the code is in, and hands that over, in the
  * order of arrival, to the view it then makes on that same element; from then on it passes every
- * notification on at once. The view is made once the first screen is in, or as soon as a notification
- * that `wants` it comes.
+ * notification on at once. The view is made once the first screen's pictures have had time to come, or
+ * as soon as a notification that `wants` it comes.
  */
 export class LateView<View extends UIComponent> extends UIComponent {
   /** The view, once its code is in. */
@@ -49,7 +49,7 @@ export class LateView<View extends UIComponent> extends UIComponent {
 
   override initializationComplete(): void {
     super.initializationComplete();
-    afterFirstScreen(() => this.makeView());
+    afterFirstPictures(() => this.makeView());
   }
 
   override destroy(): void {

@@ -5,7 +5,7 @@ async function freshPanel() {
   vi.resetModules();
   const { ApplicationFacade } = await import("../framework/ApplicationFacade");
   const { AppState, currentSearchStr, currentSearchStrArg } = await import("../framework/AppState");
-  const { releaseBackgroundWork } = await import("../framework/BackgroundWork");
+  const { releasePictureWork } = await import("../framework/BackgroundWork");
   const { ChangeLanguageCommand } = await import("../framework/ChangeLanguageCommand");
   const { Notification } = await import("../framework/Notification");
   const { ResultsPanel } = await import("./ResultsPanel");
@@ -26,7 +26,7 @@ async function freshPanel() {
   };
   const viewIsIn = () => vi.waitFor(() => expect(panel.toElement().querySelector(".searchContent")).not.toBeNull());
   const field = () => panel.toElement().querySelector<HTMLInputElement>(".searchInput input")?.value;
-  return { names, releaseBackgroundWork, panel, send, viewIsIn, field };
+  return { names, releasePictureWork, panel, send, viewIsIn, field };
 }
 
 describe("the results panel before its view's code is there", () => {
@@ -34,16 +34,19 @@ describe("the results panel before its view's code is there", () => {
   it.each([
     [["LANG_LOADED", "SEARCH_ARG"], "drill"],
     [["SEARCH_ARG", "LANG_LOADED"], "saw"],
-  ] as const)("hands %j to the view in order once the first screen is in", async (sent, text) => {
-    const { names, releaseBackgroundWork, panel, send, viewIsIn, field } = await freshPanel();
-    for (const name of sent) send(names[name]);
-    releaseBackgroundWork();
-    await viewIsIn();
-    expect(field()).toBe(text);
-    panel.destroy();
-  });
+  ] as const)(
+    "hands %j to the view in order once the first screen's pictures have had time to come",
+    async (sent, text) => {
+      const { names, releasePictureWork, panel, send, viewIsIn, field } = await freshPanel();
+      for (const name of sent) send(names[name]);
+      releasePictureWork();
+      await viewIsIn();
+      expect(field()).toBe(text);
+      panel.destroy();
+    },
+  );
 
-  it("opens at once when shown, and fetches the view's code for it before the first screen is in", async () => {
+  it("opens at once when shown, and fetches the view's code for it before the first screen's pictures have had time to come", async () => {
     const { names, panel, send, viewIsIn } = await freshPanel();
     send(names.SHOW_RESULTS);
     expect(panel.toElement().hasAttribute("inert")).toBe(false);

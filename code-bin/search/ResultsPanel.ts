@@ -1,7 +1,7 @@
 import { LeftPanelMotion } from "../chrome/LeftPanelMotion";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
-import { afterFirstScreen, lateCode } from "../framework/BackgroundWork";
+import { afterFirstPictures, lateCode } from "../framework/BackgroundWork";
 import { runKept } from "../framework/KeptWork";
 import type { Notification } from "../framework/Notification";
 import { UIComponent } from "../framework/UIComponent";
@@ -88,7 +88,7 @@ export class ResultsPanel extends UIComponent {
 
   override childrenInitialized(): void {
     this.motion.place();
-    afterFirstScreen(() => this.attach());
+    afterFirstPictures(() => this.attach());
   }
 
   override destroy(): void {
