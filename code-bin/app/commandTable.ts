@@ -9,11 +9,8 @@ import { ApplicationFacade as F } from "../framework/ApplicationFacade";
 import { lateCode } from "../framework/BackgroundWork";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { lazyCommand } from "../framework/LazyCommand";
-import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
-import { RemoveLocalBookCommand } from "../library/RemoveLocalBookCommand";
 import { ShowBookshelfCommand } from "../library/ShowBookshelfCommand";
 import { ShowBookViewCommand } from "../library/ShowBookViewCommand";
-import { UpdateLocalBookCommand } from "../library/UpdateLocalBookCommand";
 import { LoadComponentCommand } from "../loader/LoadComponentCommand";
 import { ChangeBookCommand } from "../model/ChangeBookCommand";
 import { ChangePageViewCommand } from "../model/ChangePageViewCommand";
@@ -36,8 +33,7 @@ const playVideo = lateCode(async () => (await import("../viewer/PlayVideoCommand
 const gotoUrlRelative = lateCode(async () => (await import("../viewer/GotoUrlRelativeCommand")).GotoUrlRelativeCommand);
 
 // The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
-// The commands that a plain opening never runs have their code loaded when first sent; the local-copy
-// commands come with the book controls, which the start-up holds.
+// The commands that a plain opening never runs have their code loaded when first sent.
 F.defineCommands(() => [
   [F.APPLICATION_STARTUP, ApplicationStartupCommand],
   [F.LOAD_COMPONENT, LoadComponentCommand],
@@ -64,11 +60,20 @@ F.defineCommands(() => [
   [F.LOG_PAGEVIEW, LogPageviewCommand],
   [F.LOG_WEBTRENDS, LogWebtrendsCommand],
   [F.GET_BOOK_LIST, GetBookListCommand],
-  [F.GET_BOOK_DOWNLOAD_LIST, GetBookDownloadListCommand],
+  [
+    F.GET_BOOK_DOWNLOAD_LIST,
+    lazyCommand(async () => (await import("../library/GetBookDownloadListCommand")).GetBookDownloadListCommand),
+  ],
   [F.DOWNLOAD_START, lazyCommand(async () => (await import("../library/DownloadStartCommand")).DownloadStartCommand)],
   [F.DOWNLOAD_STEP, lazyCommand(async () => (await import("../library/DownloadStepCommand")).DownloadStepCommand)],
-  [F.REMOVE_LOCAL_BOOK, RemoveLocalBookCommand],
-  [F.UPDATE_LOCAL_BOOK, UpdateLocalBookCommand],
+  [
+    F.REMOVE_LOCAL_BOOK,
+    lazyCommand(async () => (await import("../library/RemoveLocalBookCommand")).RemoveLocalBookCommand),
+  ],
+  [
+    F.UPDATE_LOCAL_BOOK,
+    lazyCommand(async () => (await import("../library/UpdateLocalBookCommand")).UpdateLocalBookCommand),
+  ],
   [F.FIND_RESOURCE, FindResourceCommand],
   [F.ALERT_OK, AlertCommand],
   [F.ALERT_CONFIRM, AlertCommand],

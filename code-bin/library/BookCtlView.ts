@@ -21,6 +21,7 @@ import {
   send,
   startDownloadChecked,
 } from "./BookCopyActions";
+import { BookCtlNames } from "./BookCtlNames";
 import { PostalCodePromptNames } from "./PostalCodePromptNames";
 import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
@@ -70,7 +71,7 @@ type Row = "D-removing" | "D-paused" | "D-running" | "C" | "W" | "O";
 export class BookCtlView extends UIComponent {
   /** The grid tiles' selection notifications, which carry this class's name. */
   static readonly SELECT_BOOK = "BookCtlView.SELECT_BOOK";
-  static readonly CLEAR_SELECTION = "BookCtlView.CLEAR_SELECTION";
+  static readonly CLEAR_SELECTION = BookCtlNames.CLEAR_SELECTION;
   static readonly BOOKSHELF_TYPE = 0;
   static readonly BOOKSHELF_SINGLE_TYPE = 1;
   static readonly LIBRARY_SEARCH_TYPE = 2;

@@ -2,12 +2,12 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
-import { BookCtlView } from "./BookCtlView";
+import { BookCtlNames } from "./BookCtlNames";
 import { setHeaderFooterHeights } from "./ShowBookViewCommand";
 
 /** Shows the library screen in place of the reading screen, or the library that lives elsewhere. */
 export class ShowBookshelfCommand extends SimpleCommand {
-  static readonly CLEAR_SELECTION = BookCtlView.CLEAR_SELECTION;
+  static readonly CLEAR_SELECTION = BookCtlNames.CLEAR_SELECTION;
   static readonly RESIZE_DELAY = 500;
   /**
    * The library screen's build while it waits to begin or its code is on the way; a request to show it
