@@ -82,7 +82,7 @@ export class FirstScreen extends Notifier {
   static readonly WAIT_LIMIT = 30000;
   static readonly DOWNLOAD_START_DELAY = 1000;
   /** A first page's picture is decoded and on the screen a frame or two after the page shows. */
-  static readonly FIRST_PAINT_DELAY = 250;
+  static readonly BOOKSHELF_DELAY = 250;
 
   private readonly appState = AppState.getInstance();
 
@@ -282,7 +282,7 @@ export class FirstScreen extends Notifier {
     const begun = new Promise<void>((resolve) => {
       begin = resolve;
     });
-    const timer = window.setTimeout(begin, FirstScreen.FIRST_PAINT_DELAY);
+    const timer = window.setTimeout(begin, FirstScreen.BOOKSHELF_DELAY);
     ShowBookshelfCommand.waitFor(
       begun.then(() => this.buildBookshelf()),
       () => {
@@ -294,11 +294,10 @@ export class FirstScreen extends Notifier {
 
   /**
    * The background work, which the first screen's files come before: the toolbars' menu widgets once it
-   * is painted, as their files and building would hold back the frame that shows it; the late code, the
-   * downloads and the preloaded components once its pictures have had time to come.
+   * shows; the late code, the downloads and the preloaded components once its pictures have had time to come.
    */
   startDownloadsSoon(): void {
-    window.setTimeout(releaseBackgroundWork, FirstScreen.FIRST_PAINT_DELAY);
+    releaseBackgroundWork();
     window.setTimeout(() => {
       releasePictureWork();
       this.sendNotification(ApplicationFacade.DOWNLOAD_START);
