@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { axeFindings, WCAG2 } from "./axe";
+import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
 
@@ -119,6 +120,23 @@ test("a search that finds nothing says so, and a failed one does not leave the p
   await expect(page.getByRole("alertdialog")).toContainText("ServiceSearchZdat Error");
   await expect(level(panel, 0).locator(".results_not_found")).toContainText("could not be completed");
   await expect(level(panel, 0).locator(".searchBusy")).toBeHidden();
+});
+
+// On iOS an address without a position opens the book at the device's default page, the cover; the
+// search it asks for still covers the whole catalog.
+test("a search from the address on an iPhone shows the catalog's hits", async ({ browser }) => {
+  const context = await browser.newContext(DEVICES.phone);
+  const page = await context.newPage();
+  const queries: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/zdat/search.cgi?")) queries.push(request.url());
+  });
+  await page.goto(`./?Search=${WORD}`);
+  const summary = page.locator("#ResultsPanel #searchContentDesktopScroll0");
+  await expect(summary.locator(".group_title").first()).toHaveText("Tools", { timeout: 15_000 });
+  await expect(summary.locator(".item a", { hasText: "Keyword Matches" }).first()).toHaveText(/\(\d+\)$/);
+  expect(queries).toHaveLength(1);
+  await context.close();
 });
 
 test.describe("a search from the address with a page", () => {

@@ -236,6 +236,7 @@ export class FirstScreen extends Notifier {
     ).some((key) => body[key] !== undefined && body[key] !== "");
     if (!positioned && (Browser.Platform.ios || Browser.Platform.android) && args.get("BookCode") === undefined) {
       body.BookPageIndex = Number(Preferences.getInstance().get("DefaultBookPageIndex", 0)) || 0;
+      body.DefaultPage = true;
     }
     if (studyLink) {
       const withoutLink = this.chooseFirstScreen(list, false);

@@ -299,6 +299,17 @@ describe("the opening search at the address's page", () => {
     if (expected === ApplicationFacade.GOTO_URL)
       expect(sent[0][1]).toEqual({ link: "app:search=Garages&SectionIndex=1&PageIndex=1" });
   });
+
+  it("searches the whole book and shows its results when the page is only the device's default", async () => {
+    open({ BookPageIndex: 5, DefaultPage: true, Search: "Garages" });
+    await vi.waitFor(() => expect(names()).toContain(ApplicationFacade.SEARCH_ZDAT));
+    const [, body] = sent.find(([name]) => name === ApplicationFacade.SEARCH_ZDAT) ?? [];
+    const { CallbackFunction, Sgt } = body as { CallbackFunction: (results: unknown) => void; Sgt: unknown };
+    expect(Sgt).toBeUndefined();
+    sent = [];
+    CallbackFunction(results([0, 2], 0));
+    await vi.waitFor(() => expect(names()).toEqual([ChangeBookCommand.SEARCH_RESULTS_MODIFIED]));
+  });
 });
 
 describe("the publication settings level", () => {

@@ -35,6 +35,8 @@ export interface ChangeBookBody {
   SectionType?: string;
   IndexType?: string;
   CommandLine?: boolean;
+  /** `BookPageIndex` is the device's default page, not a position the address asked for. */
+  DefaultPage?: boolean;
   Preferences?: boolean;
   /** Set on the offline fall-back's own opening, so that it falls back no further. */
   IsFallback?: boolean;
@@ -195,7 +197,9 @@ export class ChangeBookCommand extends GetBookInfoCommand {
       this.sendNotification(ApplicationFacade.SHOW_TOC);
     }
     if (given(this.args.Search)) {
-      this.openingSearch(start);
+      // The device's default page says where to read, not where to search: narrowed to its section,
+      // a search of the address would find only what stands there.
+      this.openingSearch(this.args.DefaultPage ? { bookPageIndex: undefined, sectionGroup: undefined } : start);
     } else {
       this.sendNotification(ChangeBookCommand.CLEAR_SEARCH_RESULTS);
       state.set(currentSearchStr, "", false);
