@@ -91,6 +91,8 @@ test.describe("with less motion asked for", () => {
     await field.fill("garden");
     await field.press("Enter");
     await shownAtOnce(page, "#ResultsPanel");
+    // The results' arrival opens their panel again: the strip is asked for once they are in.
+    await expect(page.locator("#ResultsPanel")).toContainText("Keyword Matches");
     await page.getByRole("button", { name: "Page thumbnails" }).click();
     await shownAtOnce(page, ".thumbPanel");
   });
