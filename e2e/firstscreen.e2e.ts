@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { swipeLeft } from "./swipe";
 
 const IPAD =
   "Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
@@ -23,19 +24,6 @@ async function shownPicture(page: Page, path: string): Promise<boolean> {
 
 async function expectPicture(page: Page, path: string): Promise<void> {
   await expect.poll(() => shownPicture(page, path), { timeout: 10_000 }).toBe(true);
-}
-
-/** A one-finger swipe from right to left across the window, as the touch screen reports it. */
-async function swipeLeft(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
-    session.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
-    });
-  await touch("touchStart", 900);
-  for (let x = 850; x >= 300; x -= 50) await touch("touchMove", x);
-  await touch("touchEnd", 300);
 }
 
 test("the deployment opens its default publication at its cover, and the next button turns the page", async ({

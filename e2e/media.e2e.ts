@@ -24,7 +24,7 @@ async function turnTo(page: Page, label: string): Promise<void> {
   await page.getByRole("button", { name: "Next" }).first().click();
 }
 
-/** A finger drawn across the screen from right to left. */
+/** A finger drawn across the screen from right to left, move by move: the gallery follows it frame by frame. */
 async function swipeLeft(page: Page): Promise<void> {
   const { width, height } = page.viewportSize()!;
   const touch = await page.context().newCDPSession(page);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEVICES, openCatalogOnPhone } from "./devices";
 import { expect, test } from "./fixtures";
+import { swipeLeft } from "./swipe";
 
 // Reading the sample on tablets and phones: focus after windows, widgets over the page, hotspots' pictures.
 
@@ -11,18 +12,6 @@ const skipLinkShown = (page: Page) =>
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit === link || link.contains(hit);
   });
-
-/** A finger drawn from right to left across the screen at the given height. */
-async function swipeLeftAt(page: Page, y: number): Promise<void> {
-  const { width } = page.viewportSize() ?? { width: 0 };
-  const touch = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y }];
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(width * 0.8) });
-  for (let step = 1; step <= 10; step++)
-    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(width * (0.8 - step * 0.06)) });
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await touch.detach();
-}
 
 // The library in a side tab puts its tab where the skip link would show.
 for (const [device, options, entry] of [
@@ -66,7 +55,7 @@ test("on the phone a swipe beside the trade guide's store-hours widget turns the
     page.locator(`#PageScrollWrapperDesktopScroll .page img[src*="/009/html/${label}."]`);
   await expect(pictureOf("9")).toBeVisible({ timeout: 15_000 });
   // The lower part of the page, where no widget stands.
-  await swipeLeftAt(page, 600);
+  await swipeLeft(page, 600);
   await expect(field).toHaveValue("10");
   await expect(pictureOf("10")).toBeInViewport({ ratio: 0.9 });
   const widget = page.locator(".widgetWindow.IFrameWidget");
@@ -74,7 +63,7 @@ test("on the phone a swipe beside the trade guide's store-hours widget turns the
   const box = await widget.boundingBox();
   if (!box) throw new Error("no widget");
   // Below the widget, on the page: the page's.
-  await swipeLeftAt(page, box.y + box.height + 30);
+  await swipeLeft(page, box.y + box.height + 30);
   await expect(field).toHaveValue("11");
   const close = widget.getByRole("button", { name: "Close" });
   const closeBox = await close.boundingBox();
