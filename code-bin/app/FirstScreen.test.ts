@@ -9,6 +9,7 @@ import {
   isDeviceApp,
   isDeviceReady,
 } from "../framework/AppState";
+import { releaseBackgroundWork } from "../framework/BackgroundWork";
 import { CommandLine } from "../framework/CommandLine";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
@@ -20,6 +21,10 @@ import { BookList } from "../model/BookList";
 import { FirstScreen, type StartupSteps } from "./FirstScreen";
 
 vi.mock("virtual:component-table", () => ({ default: {} }));
+vi.mock("../framework/BackgroundWork", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../framework/BackgroundWork")>();
+  return { ...real, releaseBackgroundWork: vi.fn(real.releaseBackgroundWork) };
+});
 // The reading screen's views are built by their own modules; here only their making counts.
 vi.mock("../chrome/ApplicationView", () => ({
   ApplicationView: class {
@@ -96,6 +101,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
 
@@ -171,7 +177,16 @@ describe("the first screen", () => {
     expect(AppState.getInstance().get(AppState.bookshelfView)).toBeUndefined();
 
     const preloads = vi.spyOn(LoadComponentCommand, "loadPreloads").mockImplementation(() => {});
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
+    vi.mocked(releaseBackgroundWork).mockClear();
     new FirstScreen(steps).onPageCtlViewReady();
+    // The toolbars' menu widgets wait until the frame that shows the page has been drawn.
+    expect(releaseBackgroundWork).not.toHaveBeenCalled();
+    frames.shift()?.(0);
+    expect(releaseBackgroundWork).not.toHaveBeenCalled();
+    frames.shift()?.(16);
+    expect(releaseBackgroundWork).toHaveBeenCalledOnce();
     expect(document.getElementById("SplashView")).toBeNull();
     expect(steps.removeCommands).toHaveBeenCalled();
     expect(sent.map(([name]) => name)).toContain(ApplicationFacade.SHOW_BOOKVIEW);

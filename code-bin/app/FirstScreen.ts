@@ -294,11 +294,12 @@ export class FirstScreen extends Notifier {
   }
 
   /**
-   * The background work, which the first screen's files come before: the toolbars' menu widgets once it
-   * shows; the late code, the downloads and the preloaded components once its pictures have had time to come.
+   * The background work, which the first screen's files come before: the toolbars' menu widgets once the
+   * frame that shows it is drawn, as their files and building would hold that frame back; the late code,
+   * the downloads and the preloaded components once its pictures have had time to come.
    */
   startDownloadsSoon(): void {
-    releaseBackgroundWork();
+    window.requestAnimationFrame(() => window.requestAnimationFrame(releaseBackgroundWork));
     window.setTimeout(() => {
       releasePictureWork();
       this.sendNotification(ApplicationFacade.DOWNLOAD_START);
