@@ -1,6 +1,6 @@
 // Work that no first screen needs, held until the start-up has shown its first screen, then run in the
-// order asked: the toolbars' menu widgets once the screen shows; files that a later press may want, such
-// as late code, once its pictures have had time to come. Over a connection that takes a few requests at a
+// order asked: the toolbars' menu widgets once the screen is drawn; files that a later press may want,
+// such as late code, once its pictures have had time to come. Over a connection that takes a few requests at a
 // time, it would otherwise stand in the way of the first screen's files.
 const held = { screen: [] as (() => void)[], pictures: [] as (() => void)[] };
 const released = { screen: false, pictures: false };
