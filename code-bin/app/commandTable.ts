@@ -32,6 +32,16 @@ const searchZdat = lateCode(async () => (await import("../search/SearchZdatComma
 const playVideo = lateCode(async () => (await import("../viewer/PlayVideoCommand")).PlayVideoCommand);
 const gotoUrlRelative = lateCode(async () => (await import("../viewer/GotoUrlRelativeCommand")).GotoUrlRelativeCommand);
 
+// A start that finds no chain running sends the chain's first step, which must have run before another
+// start looks for a chain: the start's code comes only with the step's.
+export const downloadStep = lazyCommand(
+  async () => (await import("../library/DownloadStepCommand")).DownloadStepCommand,
+);
+export const downloadStart = lazyCommand(async () => {
+  await downloadStep.fetchCode();
+  return (await import("../library/DownloadStartCommand")).DownloadStartCommand;
+});
+
 // The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
 // The commands that a plain opening never runs have their code loaded when first sent.
 F.defineCommands(() => [
@@ -64,8 +74,8 @@ F.defineCommands(() => [
     F.GET_BOOK_DOWNLOAD_LIST,
     lazyCommand(async () => (await import("../library/GetBookDownloadListCommand")).GetBookDownloadListCommand),
   ],
-  [F.DOWNLOAD_START, lazyCommand(async () => (await import("../library/DownloadStartCommand")).DownloadStartCommand)],
-  [F.DOWNLOAD_STEP, lazyCommand(async () => (await import("../library/DownloadStepCommand")).DownloadStepCommand)],
+  [F.DOWNLOAD_START, downloadStart],
+  [F.DOWNLOAD_STEP, downloadStep],
   [
     F.REMOVE_LOCAL_BOOK,
     lazyCommand(async () => (await import("../library/RemoveLocalBookCommand")).RemoveLocalBookCommand),

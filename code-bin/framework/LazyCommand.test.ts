@@ -54,6 +54,21 @@ describe("a command whose code comes later", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("fetched ahead, runs what came meanwhile once the code is in, and from then on at once", async () => {
+    const { load, arrive } = pendingLoad();
+    const command = lazyCommand(load);
+    hub.registerCommand(LAZY, command);
+    const fetched = command.fetchCode();
+    hub.sendNotification(LAZY, "meanwhile");
+    expect(log).toEqual([]);
+    arrive();
+    await fetched;
+    expect(log).toEqual(["meanwhile"]);
+    hub.sendNotification(LAZY, "now");
+    expect(log).toEqual(["meanwhile", "now"]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("a load that fails drops what waited, and the next notification asks for the code again", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const first = pendingLoad();

@@ -2,21 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList } from "../framework/AppState";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
-import type { BookList } from "../model/BookList";
 import { BookListEntry } from "../model/BookListEntry";
 import { resetSettings } from "../model/fixtures";
 import { NativeDownloadError, setDeviceBridge, WebDeviceBridge } from "../platform/DeviceBridge";
 import { DownloadStartCommand } from "./DownloadStartCommand";
 import { DownloadStepBase } from "./DownloadStepBase";
 import { DownloadStepCommand } from "./DownloadStepCommand";
-import { answer, bookList, giveList, onDevice, recordNotifications } from "./fixtures";
+import { answer, bookList, downloading, downloadType, giveList, onDevice, recordNotifications } from "./fixtures";
 
 const hub = ApplicationFacade.getInstance();
-
-function downloadType(type: number): void {
-  Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify({ DownloadType: type }));
-}
 
 /** The list's step of the chain, answered at once with the given folders and files. */
 function listStep(folders: (entry: BookListEntry) => string[], files: (entry: BookListEntry) => [string, number][]) {
@@ -25,11 +19,6 @@ function listStep(folders: (entry: BookListEntry) => string[], files: (entry: Bo
     giveList(entry, folders(entry), files(entry));
     DownloadStepBase.completeStep(entry);
   });
-}
-
-/** Restores entries as downloading from step 0, their lists still to be fetched. */
-function downloading(list: BookList, ...indexes: number[]): void {
-  for (const index of indexes) list.at(index)!.initDownloadInfo(JSON.stringify({ _isDownloading: true }));
 }
 
 const alerts = () => answer(ApplicationFacade.ALERT_OK);

@@ -83,6 +83,16 @@ export function giveList(entry: BookListEntry, folders: string[], files: [string
   entry.setDownloadInfo(String(size), `data/${entry.bookCode}/download.bin`, size, minimum, folders, records);
 }
 
+/** The download chain's kind of step: 0 the native downloader's batches, 1 ranged requests. */
+export function downloadType(type: number): void {
+  Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify({ DownloadType: type }));
+}
+
+/** Restores entries as downloading from step 0, their lists still to be fetched. */
+export function downloading(list: BookList, ...indexes: number[]): void {
+  for (const index of indexes) list.at(index)!.initDownloadInfo(JSON.stringify({ _isDownloading: true }));
+}
+
 /** A side-panel book: code, title, and the filters' languages, categories and bookshelves as list texts. */
 export type ShelfBook = [code: string, title: string, languages: string, categories: string, shelves?: string];
 
