@@ -38,8 +38,11 @@ export const downloadStep = lazyCommand(
   async () => (await import("../library/DownloadStepCommand")).DownloadStepCommand,
 );
 export const downloadStart = lazyCommand(async () => {
-  await downloadStep.fetchCode();
-  return (await import("../library/DownloadStartCommand")).DownloadStartCommand;
+  const [{ DownloadStartCommand }] = await Promise.all([
+    import("../library/DownloadStartCommand"),
+    downloadStep.fetchCode(),
+  ]);
+  return DownloadStartCommand;
 });
 
 // The hub's forty-one pairs, in the order they are registered; the names are read when the hub is created.
