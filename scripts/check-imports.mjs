@@ -2,9 +2,24 @@
 // folder may import itself and every folder listed before it; these two lists are the one place that
 // says which directions are allowed. Modules also form no cycle at run time (imports of types only
 // are erased and do not count).
+//
+// Imports are read from the syntax tree, so they count wherever they stand: indented, after another
+// statement on the same line, as `export … from`, or as `import("…")` with a literal name. What the
+// tree cannot show is a link made from a value at run time, and the check does not see those:
+// a worker started from `new Worker(new URL("./…", import.meta.url))` or handed to a pool by its file
+// URL (platform/SimulatedDevice.ts, server/search/SearchPool.ts), and the components that
+// loader/LoadComponentCommand.ts imports from an address it builds.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import {
+  isCallExpression,
+  isExportDeclaration,
+  isImportDeclaration,
+  isNamedExports,
+  isNamedImports,
+} from "typescript/ast";
+import { API } from "typescript/sync";
 
 /** The repository's folders, lowest first; "." stands for the configuration files at the top level. */
 export const folders = ["code-bin", "www", "format", "server", "sample", "scripts", ".", "bench", "e2e"];
@@ -36,10 +51,40 @@ function* sources(dir, top) {
   }
 }
 
-// `from "…"` of imports and re-exports and bare `import "…"` run for its side effects, all at the start
-// of a line as top-level statements are, and `import("…")` anywhere.
-const importPattern =
-  /^(?:import|export)\s[^"'`;]*?from\s*["'](\.[^"']+)["']|^import\s*["'](\.[^"']+)["']|import\(\s*["'](\.[^"']+)["']\s*\)/gm;
+/** Whether an import or re-export names only types, which the compiler erases. */
+function namesOnlyTypes(declaration) {
+  if (isImportDeclaration(declaration)) {
+    const clause = declaration.importClause;
+    if (!clause) return false;
+    if (clause.isTypeOnly) return true;
+    const named = clause.namedBindings;
+    return !clause.name && named !== undefined && isNamedImports(named) && allTypes(named.elements);
+  }
+  if (declaration.isTypeOnly) return true;
+  const named = declaration.exportClause;
+  return named !== undefined && isNamedExports(named) && allTypes(named.elements);
+}
+const allTypes = (elements) => elements.length > 0 && elements.every((element) => element.isTypeOnly);
+
+/**
+ * The relative imports of one file as the compiler reads them: every static import and re-export,
+ * `import("…")` with a literal name, and `import("…")` in a type, which is erased like `import type`.
+ */
+function importsOf(api, file) {
+  const lease = api.createSourceFile(file, readFileSync(file, "utf8"));
+  try {
+    return lease.sourceFile.imports
+      .filter((name) => name.text.startsWith("."))
+      .map((name) => {
+        const owner = name.parent;
+        const typeOnly =
+          isImportDeclaration(owner) || isExportDeclaration(owner) ? namesOnlyTypes(owner) : !isCallExpression(owner);
+        return { specifier: name.text, typeOnly };
+      });
+  } finally {
+    lease.dispose();
+  }
+}
 
 /** The file an import names: as written, its ".js" standing for ".ts", or with an extension added. */
 function resolveImport(from, specifier) {
@@ -63,33 +108,35 @@ export function importFaults(root) {
 
   const faults = [];
   const runtimeImports = new Map();
-  for (const file of files) {
-    const from = place(file);
-    const folderRank = folders.indexOf(from.folder);
-    if (folderRank < 0) continue;
-    const text = readFileSync(file, "utf8");
-    for (const match of text.matchAll(importPattern)) {
-      const specifier = match[1] ?? match[2] ?? match[3];
-      const target = resolveImport(file, specifier);
-      if (!target.startsWith(`${root}/`)) continue;
-      const to = place(target);
-      const where = `${relative(root, file)} imports ${specifier}`;
-      if (folders.indexOf(to.folder) > folderRank) faults.push(`${where} (${to.folder}/ is above ${from.folder}/)`);
-      else if (
-        from.layer &&
-        to.layer &&
-        to.folder === from.folder &&
-        layers.indexOf(to.layer) > layers.indexOf(from.layer)
-      ) {
-        faults.push(`${where} (${to.layer}/ is above ${from.layer}/)`);
-      }
-      const typeOnly = /^(?:import|export)\s+type\s/.test(match[0]);
-      if (!typeOnly && !/\.test\.ts$/.test(file)) {
-        const edges = runtimeImports.get(file) ?? new Set();
-        edges.add(target);
-        runtimeImports.set(file, edges);
+  const api = new API({ cwd: root });
+  try {
+    for (const file of files) {
+      const from = place(file);
+      const folderRank = folders.indexOf(from.folder);
+      if (folderRank < 0) continue;
+      for (const { specifier, typeOnly } of importsOf(api, file)) {
+        const target = resolveImport(file, specifier);
+        if (!target.startsWith(`${root}/`)) continue;
+        const to = place(target);
+        const where = `${relative(root, file)} imports ${specifier}`;
+        if (folders.indexOf(to.folder) > folderRank) faults.push(`${where} (${to.folder}/ is above ${from.folder}/)`);
+        else if (
+          from.layer &&
+          to.layer &&
+          to.folder === from.folder &&
+          layers.indexOf(to.layer) > layers.indexOf(from.layer)
+        ) {
+          faults.push(`${where} (${to.layer}/ is above ${from.layer}/)`);
+        }
+        if (!typeOnly && !/\.test\.ts$/.test(file)) {
+          const edges = runtimeImports.get(file) ?? new Set();
+          edges.add(target);
+          runtimeImports.set(file, edges);
+        }
       }
     }
+  } finally {
+    api.close();
   }
 
   // Depth-first search; a module met again while it is still on the path closes a cycle.

@@ -29,6 +29,14 @@ describe("importFaults", () => {
       { "server/services/List.ts": 'import { PACK } from "../../sample/Pack";' },
     ],
     ["a multi-line import of the tests", { "sample/gen.ts": 'import {\n  a,\n  b,\n} from "../e2e/tools.js";' }],
+    ["an indented import", { "code-bin/loader/Load.ts": '  import { start } from "../app/main";' }],
+    [
+      "an import after another statement on its line",
+      { "code-bin/loader/Load.ts": 'const a = 1; import { start } from "../app/main";' },
+    ],
+    ["a named re-export", { "code-bin/viewer/Page.ts": 'export { main as start } from "../app/main";' }],
+    ["a dynamic import named by a template", { "code-bin/model/Book.ts": "await import(`../chrome/Toc`);" }],
+    ["an import type of a higher layer", { "code-bin/model/Book.ts": 'let t: typeof import("../chrome/Toc");' }],
   ])("finds %s", (_case, files) => {
     expect(importFaults(tree(files))).toHaveLength(1);
   });
@@ -37,7 +45,9 @@ describe("importFaults", () => {
     const faults = importFaults(
       tree({
         "code-bin/app/main.ts": 'import "../framework/dom";\nimport { x } from "./table.js";',
-        "code-bin/app/table.ts": 'import type { y } from "./main";\nexport const x = 1;',
+        "code-bin/app/table.ts":
+          'import type { y } from "./main";\nimport { type z } from "./main";\nexport type { w } from "./main";\n' +
+          'let v: import("./main").V;\nexport const x = 1;',
         "code-bin/framework/dom.ts": 'import { readFile } from "node:fs";',
         "server/List.ts": 'import { PACK } from "../format/Pack";\nimport { q } from "../code-bin/app/table";',
         "sample/gen.ts": 'import { Store } from "../server/List";',
@@ -48,13 +58,26 @@ describe("importFaults", () => {
     expect(faults).toEqual([]);
   });
 
-  it("finds a run-time cycle across folders", () => {
+  it("reads no import in comments and strings", () => {
     const faults = importFaults(
       tree({
-        "server/a.ts": 'import { b } from "./b";\nexport const a = 1;',
-        "server/b.ts": 'import { a } from "./a";\nexport const b = 2;',
+        "code-bin/framework/dom.ts":
+          '/*\nimport { a } from "../app/main";\n*/\nconst s = `\nimport "../app/main";\n`;\n// import("../app/main")',
       }),
     );
-    expect(faults).toEqual(["cycle: server/a.ts -> server/b.ts -> server/a.ts"]);
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ["imports at the start of a line", 'import { b } from "./b";\nexport const a = 1;', 'import { a } from "./a";'],
+    [
+      "a same-line import and a lazy one",
+      'export const a = 1; import { b } from "./b";',
+      'export async function b() {\n  return (await import("./a")).a;\n}',
+    ],
+  ])("finds a run-time cycle closed by %s", (_case, a, b) => {
+    expect(importFaults(tree({ "server/a.ts": a, "server/b.ts": b }))).toEqual([
+      "cycle: server/a.ts -> server/b.ts -> server/a.ts",
+    ]);
   });
 });
