@@ -57,7 +57,7 @@ describe("share addresses", () => {
     ["the cover, filtered by book", { bookFilter: "ab12cd34" }, 0, "/ab12cd34?lang=enu"],
     ["the cover, no filters", {}, 0, "?BookCode=ab12cd34&lang=enu"],
   ])("%s", (_case, filters: Record<string, string>, index, args) => {
-    for (const [key, value] of Object.entries(filters)) state.set(key, value, false);
+    for (const [key, value] of Object.entries(filters)) state.set(key as "companyFilter" | "bookFilter", value, false);
     const share = new ShareAPI(state);
     expect(share._formatUrlArgs(book, index)).toBe(args);
     expect(share.getShareToPageUrl(book, index)).toBe(base() + args);

@@ -10,7 +10,7 @@ import {
 import { CommandLine } from "../framework/CommandLine";
 import { Facade } from "../framework/Facade";
 import { globals } from "../framework/globals";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 
@@ -242,7 +242,7 @@ export class ShareAPI {
     this.send(ApplicationFacade.LOG_EVENT, { category: "Social", action: network, label, target });
   }
 
-  private send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     Facade.getInstance().sendNotification(name, ...args);
   }
 

@@ -92,6 +92,7 @@ import type { MediatorLike } from "../framework/Facade";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
+import type { NotificationName } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
@@ -107,7 +108,7 @@ import { ActionListController } from "../model/ActionListController";
 import { Book } from "../model/Book";
 import type { BookListEntry } from "../model/BookListEntry";
 import { FindResourceCommand } from "../model/FindResourceCommand";
-import { makeBook, resetSettings, thumbsOf } from "../model/fixtures";
+import { kestCommandNames, makeBook, resetSettings, thumbsOf } from "../model/fixtures";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { KestComponent } from "../model/KestComponent";
 import type { ThumbStripCallback } from "../model/ThumbStrip";
@@ -411,7 +412,8 @@ class Watch {
       if (hub.retrieveMediator(name) === mediator) findings.hub.push(`${name} is still on the hub`);
       for (const interest of interests) {
         this.sending = true;
-        hub.sendNotification(interest);
+        // Every name a receiver listens to, heard once without a body.
+        hub.sendNotification(interest as NotificationName);
       }
     }
     for (const reply of this.replies.splice(0)) reply(new Response("<reply/>", { status: 200 }));
@@ -946,10 +948,7 @@ const rows: Row[] = [
     "PageFromHtml",
     (watch) => {
       KestComponent.plug({
-        EnterKestMode: "e",
-        ExitKestMode: "x",
-        ShareToEmail: "s",
-        InitStudy: "i",
+        ...kestCommandNames,
         HTML_TEMPLATES: { cover: { html: '<div contenteditable="true" id="title"></div>', css: "" } },
         getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 500, htmlHeight: 650 } : undefined),
       });

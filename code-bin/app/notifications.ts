@@ -1,10 +1,13 @@
 import type { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { SkinLevels } from "../framework/Skin";
+import type { ApplicationStartupCommand } from "./ApplicationStartupCommand";
 
 declare module "../framework/Notifications" {
   interface NotificationBodies {
     [ApplicationFacade.APPLICATION_STARTUP]: undefined;
     /** Called once the path globals are set from the server's answer. */
     [ApplicationFacade.GET_APP_PATHS]: (() => void) | undefined;
+    [ApplicationStartupCommand.SKIN_LOADED]: SkinLevels;
   }
 }
 

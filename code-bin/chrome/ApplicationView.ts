@@ -16,7 +16,7 @@ import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { LateView } from "../framework/LateView";
 import type { Notification } from "../framework/Notification";
-import type { SendArgs } from "../framework/Notifications";
+import type { NameCarrying, NotificationName, SendArgs } from "../framework/Notifications";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -100,7 +100,7 @@ export class ApplicationView extends UIComponent {
   /** The first stop of the keyboard: it leads past the toolbar to the page area. */
   private readonly _skipLink = document.createElement("a");
   private readonly _appState = AppState.getInstance();
-  private readonly _onCompleteArg: ((view: ApplicationView) => void) | string | undefined;
+  private readonly _onCompleteArg: ((view: ApplicationView) => void) | NameCarrying<ApplicationView> | undefined;
   private _pageThroughSpeed = PAGE_THROUGH_START;
   private _isPageEditModeActive = false;
   private _pageThroughTimer = 0;
@@ -108,7 +108,7 @@ export class ApplicationView extends UIComponent {
   private readonly listening = new AbortController();
   private readonly timers = new Timers();
 
-  constructor(completion?: ((view: ApplicationView) => void) | string) {
+  constructor(completion?: ((view: ApplicationView) => void) | NameCarrying<ApplicationView>) {
     super("ApplicationView");
     this._onCompleteArg = completion;
   }
@@ -432,7 +432,7 @@ export class ApplicationView extends UIComponent {
     this.sendNotification(ApplicationFacade.ALERT_OK, { message });
   }
 
-  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private sendNotification<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 

@@ -12,7 +12,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
-import { bodyOf, type SendArgs } from "../framework/Notifications";
+import { bodyOf, type NotificationName, type SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import { UIComponent } from "../framework/UIComponent";
@@ -584,7 +584,7 @@ export class PageCtlView extends UIComponent {
 
   // ---- helpers ----
 
-  private _send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private _send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 

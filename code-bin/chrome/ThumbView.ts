@@ -5,7 +5,7 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement, measure, pagePosition, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -445,7 +445,7 @@ export class ThumbView extends UIComponent {
     return this._isOpen;
   }
 
-  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private sendNotification<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 

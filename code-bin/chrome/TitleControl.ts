@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, type KestUser } from "../framework/AppState";
 import { CommandLine } from "../framework/CommandLine";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
 import type { LoadableComponent } from "../loader/ComponentRegistry";
@@ -16,7 +16,7 @@ const KEST_READY_POLLS = 100;
 
 const signedIn = (user: unknown) => user !== undefined && user !== null && user !== "" && user !== 0;
 
-function send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+function send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
   ApplicationFacade.getInstance().sendNotification(name, ...args);
 }
 

@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { SpriteButton } from "../toolkit/SpriteButton";
@@ -111,12 +111,12 @@ export class ToolbarAPI extends UIComponent {
     this.send(ToolbarAPI.REPLACE_TOOLBAR_LEVEL, body);
   }
 
-  protected send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  protected send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     send(name, ...args);
   }
 }
 
 /** Sends through the application's hub; the toolbar's parts send with it. */
-export function send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+export function send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
   ApplicationFacade.getInstance().sendNotification(name, ...args);
 }

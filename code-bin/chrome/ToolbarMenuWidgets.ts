@@ -1,4 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
+import type { NameCarrying } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
@@ -107,14 +108,14 @@ export class ToolbarMenuWidgets {
   }
 
   /** Sends a widget's toggle, once the widget takes it when its load is still under way. */
-  sendOnceListening(name: MenuWidgetName, toggle: string): void {
+  sendOnceListening(name: MenuWidgetName, toggle: NameCarrying<undefined>): void {
     const registry = ToolbarMenuWidgets._menuWidgets;
     if (!registry.isRequested(name)) send(toggle);
     else void registry.whenListening(name).then((widget) => widget && send(toggle));
   }
 
   /** Loads and creates an absent widget where its preload would have put it, then toggles it. */
-  lazyLoadWidget(name: MenuWidgetName, toggle: string): void {
+  lazyLoadWidget(name: MenuWidgetName, toggle: NameCarrying<undefined>): void {
     this._loadOnPress(name, this._widgetAnchor(name), () => send(toggle));
   }
 
@@ -131,7 +132,7 @@ export class ToolbarMenuWidgets {
   }
 
   /** Book history, share and study save: load, wait, close, or anchor to the pressed button and open. */
-  toggleMenuWidget(name: MenuWidgetName, toggle: string, event: Event): void {
+  toggleMenuWidget(name: MenuWidgetName, toggle: NameCarrying<undefined>, event: Event): void {
     const registry = ToolbarMenuWidgets._menuWidgets;
     if (registry.isAbsent(name)) {
       this._loadOnPress(name, null);

@@ -77,10 +77,7 @@ export class ToolbarSearch {
       send(FILTER_TAB_APPLY_FILTERS);
       return;
     }
-    const text = String(AppState.getInstance().getPrivate<string>(AppState.privateBookshelfSearchStr) ?? "").replaceAll(
-      '"',
-      "",
-    );
+    const text = (AppState.getInstance().getPrivate(AppState.privateBookshelfSearchStr) ?? "").replaceAll('"', "");
     if (text === "") {
       this._applyEmptyBookshelfFilters();
       return;

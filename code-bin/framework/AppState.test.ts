@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppState, looselyEqual, type PrivateReply } from "./AppState";
+import { AppState, looselyEqual, type PrivateKey, type PrivateReply, type StateKey } from "./AppState";
 import { Facade } from "./Facade";
 import { Mediator } from "./Mediator";
 import type { Notification } from "./Notification";
 
 const hub = Facade.getInstance();
-// Keys of the store's own tests, typed as keys built at run time.
-const K: string = "k";
-const NEVER_SET: string = "never";
+// Keys of the store's own tests, which no subsystem lists: the store takes them as any listed key.
+const K = "k" as StateKey;
+const NEVER_SET = "never" as StateKey;
+const SELECTION = "sel" as PrivateKey;
 let state: AppState;
 let heard: unknown[];
 
@@ -71,11 +72,11 @@ describe("AppState", () => {
   });
 
   it("announces an unchanged value with setAndNotify, and a fresh record always", () => {
-    const dest = { PageIndex: 1 };
+    const dest = { BookPageIndex: 1 };
     state.set(K, dest);
     state.set(K, dest);
     state.setAndNotify(K, dest);
-    state.set(K, { PageIndex: 1 });
+    state.set(K, { BookPageIndex: 1 });
     expect(heard).toHaveLength(3);
   });
 
@@ -87,11 +88,11 @@ describe("AppState", () => {
   });
 
   it("asks private values of their owners: nothing without one, the later owner's answer with two", () => {
-    expect(state.getPrivate("sel")).toBeUndefined();
+    expect(state.getPrivate(SELECTION)).toBeUndefined();
     const owner = (name: string, value: string) =>
       new (class extends Mediator {
         override listNotificationInterests(): string[] {
-          return [state.getPrivateRequestNotification("sel")];
+          return [state.getPrivateRequestNotification(SELECTION)];
         }
         override handleNotification(n: Notification<PrivateReply<string>>): void {
           n.getBody()(value);
@@ -99,7 +100,7 @@ describe("AppState", () => {
       })(name);
     hub.registerMediator(owner("First", "a"));
     hub.registerMediator(owner("Second", "b"));
-    expect(state.getPrivate("sel")).toBe("b");
+    expect(state.getPrivate(SELECTION)).toBe("b");
     hub.removeMediator("First");
     hub.removeMediator("Second");
   });

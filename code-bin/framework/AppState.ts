@@ -11,20 +11,44 @@ import { Proxy } from "./Proxy";
  *     interface AppStateValues { [currentBookPageDest]: PageDest | null }
  *   }
  *
- * A literal key that is not listed is a compile error; a key built at run time (typed `string`) holds
- * `unknown`.
+ * A key that is not listed is a compile error, read, written or listened to.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in every subsystem
 export interface AppStateValues {}
 
-export type StateValue<Key extends string> = Key extends keyof AppStateValues
-  ? AppStateValues[Key]
-  : string extends Key
-    ? unknown
-    : never;
+export type StateKey = keyof AppStateValues & string;
 
-/** The key itself where it is listed or built at run time; never for an unlisted literal key. */
-type StateKey<Key extends string> = [StateValue<Key>] extends [never] ? never : Key;
+/**
+ * What each private-request key answers with, by key: the value a view keeps itself and hands out when
+ * asked (`getPrivate`, answered by `NotificationTable.onRequest`).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging where a view answers
+export interface PrivateValues {}
+
+export type PrivateKey = keyof PrivateValues & string;
+
+/** The notification that announces a change of the key. */
+export const stateChangeName = <Key extends string>(key: Key) => `AppState.NOTIFICATION_${key}` as const;
+
+/** The notification through which the key's owning view is asked for its value. */
+export const privateRequestName = <Key extends string>(key: Key) => `AppState.PRIVATE_REQUEST_${key}` as const;
+
+/** The callback that a private request carries as its body; the owning view calls it with its value. */
+export type PrivateReply<T> = (value: T) => void;
+
+type StateChangeBodies = {
+  [Key in StateKey as ReturnType<typeof stateChangeName<Key>>]: AppStateValues[Key] | undefined;
+};
+type PrivateRequestBodies = {
+  [Key in PrivateKey as ReturnType<typeof privateRequestName<Key>>]: PrivateReply<PrivateValues[Key] | undefined>;
+};
+
+type StateChangeName = keyof StateChangeBodies;
+type PrivateRequestName = keyof PrivateRequestBodies;
+
+declare module "./Notifications" {
+  interface NotificationBodies extends StateChangeBodies, PrivateRequestBodies {}
+}
 
 /**
  * The run-time state shared by the whole program. A changed value announces itself as
@@ -51,42 +75,48 @@ export class AppState extends Proxy<Map<string, unknown>> {
   }
 
   /** The stored value; the default when the key was never set or was cleared (a stored null stays null). */
-  get<Key extends string>(key: Key & StateKey<Key>): StateValue<Key> | undefined;
-  get<Key extends string>(key: Key & StateKey<Key>, defaultValue: StateValue<Key>): StateValue<Key>;
-  get(key: string, defaultValue?: unknown): unknown {
+  get<Key extends StateKey>(key: Key): AppStateValues[Key] | undefined;
+  get<Key extends StateKey>(key: Key, defaultValue: AppStateValues[Key]): AppStateValues[Key];
+  get(key: StateKey, defaultValue?: unknown): unknown {
     const value = this.table.get(key);
     return value === undefined ? defaultValue : value;
   }
 
   /** Stores and announces the value unless it is loosely equal to the stored one; `notify` false is silent. */
-  set<Key extends string>(key: Key & StateKey<Key>, value: StateValue<Key> | undefined, notify = true): void {
+  set<Key extends StateKey>(key: Key, value: AppStateValues[Key] | undefined, notify = true): void {
     if (looselyEqual(this.table.get(key), value)) return;
     this.table.set(key, value);
-    if (notify) this.sendNotification(this.getNotification(key), value);
+    if (notify) this.announce(key, value);
   }
 
   /** Stores and announces in every case, for an object that changed inside or a repeated value. */
-  setAndNotify<Key extends string>(key: Key & StateKey<Key>, value: StateValue<Key>): void {
+  setAndNotify<Key extends StateKey>(key: Key, value: AppStateValues[Key]): void {
     this.table.set(key, value);
-    this.sendNotification(this.getNotification(key), value);
+    this.announce(key, value);
   }
 
-  getNotification(key: string): string {
+  getNotification<Key extends StateKey>(key: Key) {
     return stateChangeName(key);
   }
 
   /** Asks the owning view for a value it keeps itself; the last answer counts. */
-  getPrivate<T = unknown>(key: string): T | undefined {
-    let answer: T | undefined;
-    const reply: PrivateReply<T> = (value) => {
+  getPrivate<Key extends PrivateKey>(key: Key): PrivateValues[Key] | undefined {
+    let answer: PrivateValues[Key] | undefined;
+    const reply: PrivateReply<PrivateValues[Key] | undefined> = (value) => {
       answer = value;
     };
-    this.sendNotification(this.getPrivateRequestNotification(key), reply);
+    // The key has typed the reply; the request's name is built from it.
+    this.sendNotification(privateRequestName(key) as PrivateRequestName, reply as never);
     return answer;
   }
 
-  getPrivateRequestNotification(key: string): string {
+  getPrivateRequestNotification<Key extends PrivateKey>(key: Key) {
     return privateRequestName(key);
+  }
+
+  private announce<Key extends StateKey>(key: Key, value: AppStateValues[Key] | undefined): void {
+    // The key has typed the value; the change's name is built from it.
+    this.sendNotification(stateChangeName(key) as StateChangeName, value as never);
   }
 
   // Page view modes
@@ -124,15 +154,6 @@ export class AppState extends Proxy<Map<string, unknown>> {
   static readonly kestExitSavedBook = "kestExitSavedBook";
   static readonly kestExitSavedBookPageDest = "kestExitSavedBookPageDest";
 }
-
-/** The notification that announces a change of the key. */
-export const stateChangeName = (key: string): string => `AppState.NOTIFICATION_${key}`;
-
-/** The notification through which the key's owning view is asked for its value. */
-export const privateRequestName = (key: string): string => `AppState.PRIVATE_REQUEST_${key}`;
-
-/** The callback that a private request carries as its body; the owning view calls it with its value. */
-export type PrivateReply<T = unknown> = (value: T) => void;
 
 /**
  * The store's equality: a number equals its decimal text, false, 0, "0" and "" are equal, null equals
@@ -222,5 +243,9 @@ declare module "./AppState" {
     [AppState.postalcodeFilterValid]: number;
     // A scale word ("fitpage", "opti(...)") or a factor.
     [currentScale]: string | number;
+  }
+  interface PrivateValues {
+    /** The text of the bookshelf's filter field. */
+    [AppState.privateBookshelfSearchStr]: string;
   }
 }

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Facade } from "./Facade";
 import { Mediator } from "./Mediator";
 import type { Notification } from "./Notification";
+import type { NotificationName } from "./Notifications";
 import { SimpleCommand } from "./SimpleCommand";
 
-/** A name of the hub's own tests, typed as a name built at run time. */
-const name = (text: string): string => text;
+/** A name of the hub's own tests, which no subsystem declares: the hub takes it as any declared name. */
+const name = (text: string) => text as NotificationName;
 
 let log: string[];
 

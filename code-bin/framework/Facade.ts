@@ -1,5 +1,5 @@
 import { Notification } from "./Notification";
-import type { SendArgs } from "./Notifications";
+import type { NotificationName, SendArgs } from "./Notifications";
 
 /** What the hub needs of a command: constructed fresh for every notification, then executed. */
 export interface Command {
@@ -49,12 +49,22 @@ export class Facade {
     return Facade.instance;
   }
 
-  sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  sendNotification<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     const [body, type] = args as [unknown?, string?];
     this.notifyObservers(new Notification(name, body, type));
   }
 
-  notifyObservers(notification: Notification): void {
+  /**
+   * A notification without a body whose name arrived at run time from outside the program (a link): it
+   * goes out only when `allowed` lists the name, as the compiler cannot check it. False when it does not.
+   */
+  sendAllowedName(name: string, allowed: readonly string[]): boolean {
+    if (!allowed.includes(name)) return false;
+    this.notifyObservers(new Notification(name));
+    return true;
+  }
+
+  private notifyObservers(notification: Notification): void {
     const list = this.observers.get(notification.getName());
     if (!list) return;
     for (const observer of [...list]) observer.notify.call(observer.context, notification);

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { NotificationName } from "./Notifications";
 
 // The hub's own tests name their notifications as ones built at run time.
-const HEARD: string = "Heard";
-const SHOW: string = "Show";
+// Names of these tests, which no subsystem declares: the hub takes them as any declared name.
+const HEARD = "Heard" as NotificationName;
+const SHOW = "Show" as NotificationName;
 
 // Each case reads fresh copies: the first screen comes once per page.
 async function fresh() {

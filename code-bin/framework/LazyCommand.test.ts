@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Facade } from "./Facade";
 import { lazyCommand } from "./LazyCommand";
 import type { Notification } from "./Notification";
+import type { NotificationName } from "./Notifications";
 import { SimpleCommand } from "./SimpleCommand";
 
 // The hub's own tests name their notification as one built at run time.
-const LAZY: string = "Lazy";
+// A name of these tests, which no subsystem declares: the hub takes it as any declared name.
+const LAZY = "Lazy" as NotificationName;
 let log: string[];
 let hub: Facade;
 

@@ -1,6 +1,14 @@
-import { type AppStateValues, type PrivateReply, privateRequestName, stateChangeName } from "./AppState";
+import {
+  type AppStateValues,
+  type PrivateKey,
+  type PrivateReply,
+  type PrivateValues,
+  privateRequestName,
+  type StateKey,
+  stateChangeName,
+} from "./AppState";
 import type { Notification } from "./Notification";
-import type { NotificationBodies } from "./Notifications";
+import type { NotificationBodies, NotificationName } from "./Notifications";
 
 type Handler = (body: unknown) => void;
 
@@ -11,24 +19,20 @@ type Handler = (body: unknown) => void;
 export class NotificationTable {
   private readonly handlers = new Map<string, Handler>();
 
-  on<Name extends keyof NotificationBodies & string>(
-    name: Name,
-    handler: (body: NotificationBodies[Name]) => void,
-  ): this {
+  on<Name extends NotificationName>(name: Name, handler: (body: NotificationBodies[Name]) => void): this {
     return this.add(name, handler as Handler);
   }
 
   /** A change of the state key, which carries the key's new value. */
-  onState<Key extends keyof AppStateValues & string>(
-    key: Key,
-    handler: (value: AppStateValues[Key] | undefined) => void,
-  ): this {
+  onState<Key extends StateKey>(key: Key, handler: (value: AppStateValues[Key] | undefined) => void): this {
     return this.add(stateChangeName(key), handler as Handler);
   }
 
   /** A private request for a value this receiver keeps: the answer goes to the request's reply. */
-  onRequest<T>(key: string, answer: () => T): this {
-    return this.add(privateRequestName(key), (reply) => (reply as PrivateReply<T>)(answer()));
+  onRequest<Key extends PrivateKey>(key: Key, answer: () => PrivateValues[Key] | undefined): this {
+    return this.add(privateRequestName(key), (reply) =>
+      (reply as PrivateReply<PrivateValues[Key] | undefined>)(answer()),
+    );
   }
 
   names(): string[] {

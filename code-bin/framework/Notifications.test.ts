@@ -1,14 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { ApplicationFacade } from "./ApplicationFacade";
-import { AppState, currentLanguageIndex } from "./AppState";
+import { AppState, currentLanguageIndex, stateChangeName } from "./AppState";
 import { Facade } from "./Facade";
 import { Mediator } from "./Mediator";
 import { Notification } from "./Notification";
-import { bodyOf } from "./Notifications";
+import { bodyOf, type NameCarrying } from "./Notifications";
+import { NotificationTable } from "./NotificationTable";
+import type { LoadCompletion } from "./Skin";
 
 // The type check runs over this file: a directive below that meets no error fails it.
 describe("the typed hub", () => {
-  it("takes only the body a name carries and no unlisted name; a name built at run time takes any", () => {
+  it("takes only the body a name carries and no unlisted name; a name from outside only through a list", () => {
     const hub = new Facade();
     const heard: Notification[] = [];
     class Recorder extends Mediator {
@@ -34,7 +36,11 @@ describe("the typed hub", () => {
     // @ts-expect-error a name nobody declared is a typing fault
     hub.sendNotification("Unlisted.NAME", 42);
     const built: string = ["Settings", "NAME"].join(".");
-    hub.sendNotification(built, 42);
+    // @ts-expect-error so is a name built at run time
+    hub.sendNotification(built);
+    // A name from outside the program goes out only where the list the caller trusts holds it.
+    expect(hub.sendAllowedName(built, ["Settings.NAME"])).toBe(true);
+    expect(hub.sendAllowedName("Unlisted.NAME", ["Settings.NAME"])).toBe(false);
 
     expect(heard.map((notification) => notification.getName())).toEqual([
       ApplicationFacade.CHANGE_LANGUAGE,
@@ -44,7 +50,9 @@ describe("the typed hub", () => {
       ApplicationFacade.ALERT_OK,
       "Unlisted.NAME",
       "Settings.NAME",
+      "Settings.NAME",
     ]);
+    expect(heard[heard.length - 1].getBody()).toBeUndefined();
     const index: number = bodyOf(heard[0], ApplicationFacade.CHANGE_LANGUAGE).LangIndex;
     expect(index).toBe(1);
   });
@@ -58,6 +66,7 @@ describe("the typed hub", () => {
   });
 
   it("stores only the value a state key holds, and no unlisted key", () => {
+    const hub = new Facade();
     const state = new AppState();
     // @ts-expect-error the language is kept by its index
     state.set(currentLanguageIndex, "deu", false);
@@ -69,7 +78,44 @@ describe("the typed hub", () => {
     // @ts-expect-error a key nobody declared is a typing fault, read or written
     expect(state.get("unlistedKey")).toBe(1);
     const built: string = ["settings", "Key"].join("");
+    // @ts-expect-error so is a key built at run time
     state.set(built, "x", false);
-    expect(state.get(built)).toBe("x");
+    // @ts-expect-error and a change of it cannot be listened to
+    new NotificationTable().onState("unlistedKey", () => {});
+    // @ts-expect-error nor its change be sent by hand with another value
+    hub.sendNotification(stateChangeName(currentLanguageIndex), "deu");
+  });
+
+  it("asks a private value only by a listed key, answered with the value that key holds", () => {
+    const hub = Facade.getInstance();
+    const state = new AppState();
+    const answers = new NotificationTable().onRequest(AppState.privateBookshelfSearchStr, () => "garden");
+    // @ts-expect-error the filter field's text is a text
+    new NotificationTable().onRequest(AppState.privateBookshelfSearchStr, () => 3);
+    // @ts-expect-error a private key nobody declared is a typing fault
+    new NotificationTable().onRequest("unlistedKey", () => 3);
+    class Owner extends Mediator {
+      override listNotificationInterests(): string[] {
+        return answers.names();
+      }
+      override handleNotification(notification: Notification): void {
+        answers.handle(notification);
+      }
+    }
+    hub.registerMediator(new Owner("Owner"));
+    const asked: string | undefined = state.getPrivate(AppState.privateBookshelfSearchStr);
+    hub.removeMediator("Owner");
+    expect(asked).toBe("garden");
+    // @ts-expect-error a private key nobody declared is a typing fault
+    state.getPrivate("unlistedKey");
+  });
+
+  it("takes a completion by name only where the name carries what the completion hands over", () => {
+    const bodiless: NameCarrying<undefined>[] = [ApplicationFacade.GOTO_NEXT_PAGE];
+    // @ts-expect-error a language change needs its index, so it is no name to send without a body
+    bodiless.push(ApplicationFacade.CHANGE_LANGUAGE);
+    // @ts-expect-error turning the page takes no settings
+    const loaded: LoadCompletion = ApplicationFacade.GOTO_NEXT_PAGE;
+    expect([bodiless, loaded]).toHaveLength(2);
   });
 });

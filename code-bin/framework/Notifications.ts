@@ -8,29 +8,26 @@ import type { Notification } from "./Notification";
  *     interface NotificationBodies { [ApplicationFacade.GOTO_PAGE]: PageDest }
  *   }
  *
- * A literal name that is not listed is a compile error; a name built at run time (typed `string`, as
- * the names that settings and links carry) carries `unknown`.
+ * A name that is not listed is a compile error. A name that arrives at run time from outside the program
+ * (a link) goes out only through `Facade.sendAllowedName`, which checks it against a list.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in every subsystem
 export interface NotificationBodies {}
 
-export type BodyOf<Name extends string> = Name extends keyof NotificationBodies
-  ? NotificationBodies[Name]
-  : string extends Name
-    ? unknown
-    : never;
-
 /** The arguments after the name: a body that may be left out only where the name's body may be undefined. */
-export type SendArgs<Name extends string> = Name extends keyof NotificationBodies
-  ? undefined extends NotificationBodies[Name]
-    ? [body?: NotificationBodies[Name], type?: string]
-    : [body: NotificationBodies[Name], type?: string]
-  : string extends Name
-    ? [body?: unknown, type?: string]
-    : never;
+export type SendArgs<Name extends NotificationName> = undefined extends NotificationBodies[Name]
+  ? [body?: NotificationBodies[Name], type?: string]
+  : [body: NotificationBodies[Name], type?: string];
+
+export type NotificationName = keyof NotificationBodies & string;
+
+/** The names whose body takes the value: a completion given by name is one of these. */
+export type NameCarrying<Body> = {
+  [Name in NotificationName]: [Body] extends [NotificationBodies[Name]] ? Name : never;
+}[NotificationName];
 
 /** The body of a notification whose name the caller has just matched, with the type that name carries. */
-export function bodyOf<Name extends keyof NotificationBodies & string>(
+export function bodyOf<Name extends NotificationName>(
   notification: Notification,
   name: Name,
 ): NotificationBodies[Name] {

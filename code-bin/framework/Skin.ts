@@ -2,6 +2,7 @@ import { ApplicationFacade } from "./ApplicationFacade";
 import { Browser } from "./Browser";
 import { DeviceMgr } from "./DeviceMgr";
 import { globals } from "./globals";
+import type { NameCarrying } from "./Notifications";
 import type { CorsRequest } from "./Request";
 import { readSettingsText } from "./SettingsText";
 import { fetchSettingsFile } from "./SettingsTransport";
@@ -10,7 +11,11 @@ import { fetchSettingsFile } from "./SettingsTransport";
 export type SettingsKey = string | readonly string[];
 
 /** What a load calls when it is done: an operation, or the name of a notification to send. */
-export type LoadCompletion = (() => void) | string;
+/** The values of every level, lowest first, as a load's completion by name carries them. */
+export type SkinLevels = Map<string, unknown>[];
+
+/** A load's completion: called, or sent by name. */
+export type LoadCompletion = (() => void) | NameCarrying<SkinLevels>;
 
 export interface LevelFile {
   path: string;

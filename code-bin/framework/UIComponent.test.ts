@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Facade } from "./Facade";
 import type { Notification } from "./Notification";
+import type { NotificationName } from "./Notifications";
 import { UIComponent } from "./UIComponent";
 
 const hub = Facade.getInstance();
-/** A name of these tests, typed as a name built at run time. */
-const name = (text: string): string => text;
+/** A name of these tests, which no subsystem declares: the hub takes it as any declared name. */
+const name = (text: string) => text as NotificationName;
 
 class Heard extends UIComponent {
   readonly steps: string[] = [];

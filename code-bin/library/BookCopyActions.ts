@@ -2,7 +2,7 @@ import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, isDeviceApp } from "../framework/AppState";
 import { DeviceMgr } from "../framework/DeviceMgr";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { BookListEntry } from "../model/BookListEntry";
 import { getDeviceBridge } from "../platform/DeviceBridge";
@@ -20,7 +20,7 @@ export const COPY_STATE_NOTIFICATIONS = [
   UpdateLocalBookCommand.COMPLETE,
 ];
 
-export function send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+export function send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
   ApplicationFacade.getInstance().sendNotification(name, ...args);
 }
 

@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList } from "../framework/AppState";
 import { createElement } from "../framework/dom";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { safeFragment } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
@@ -286,7 +286,7 @@ export class NewBookCtlKest implements TileKest {
     this.send(ApplicationFacade.GET_BOOK_INFO, { BookIndex: index, Persist: true, Callback: callback });
   }
 
-  private send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 }

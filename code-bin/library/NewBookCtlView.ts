@@ -8,7 +8,7 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { CorsRequest } from "../framework/Request";
 import { safeFragment, safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
@@ -654,7 +654,7 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
 
   // ---- Helpers
 
-  sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  sendNotification<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     send(name, ...args);
   }
 

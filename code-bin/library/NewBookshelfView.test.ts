@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
 import { LanguageList } from "../framework/LanguageList";
+import type { NotificationName } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { BookList } from "../model/BookList";
 import { resetSettings } from "../model/fixtures";
@@ -76,7 +77,7 @@ afterEach(() => {
 });
 
 describe("the grid's filters", () => {
-  it.each([
+  it.each<[string, NotificationName, object | undefined, string[]]>([
     [
       "the book list loaded: the reader's language",
       GetBookListCommand.BOOK_LIST_LOADED,

@@ -17,7 +17,7 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -772,7 +772,7 @@ export class NewBookshelfView extends UIComponent {
 
   // ---- Helpers
 
-  private sendNotification<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private sendNotification<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     send(name, ...args);
   }
 

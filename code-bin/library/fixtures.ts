@@ -55,7 +55,7 @@ export function recordNotifications(): [string, unknown][] {
   const hub = ApplicationFacade.getInstance();
   const sent: [string, unknown][] = [];
   const send = hub.sendNotification.bind(hub);
-  vi.spyOn(hub, "sendNotification").mockImplementation((name: string, body?: unknown, type?: string) => {
+  vi.spyOn(hub, "sendNotification").mockImplementation((...[name, body, type]: Parameters<typeof send>) => {
     sent.push([name, body]);
     send(name, body, type);
   });

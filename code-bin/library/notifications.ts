@@ -5,7 +5,7 @@ import type { BookCtlView } from "./BookCtlView";
 import type { bookDownloadErrorCnt } from "./DownloadStepCommand0";
 import type { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import type { NewBookCtlView } from "./NewBookCtlView";
-import type { NewBookshelfView, titleControlText } from "./NewBookshelfView";
+import type { NewBookshelfView, privateBookshelfSelection, titleControlText } from "./NewBookshelfView";
 import type { PostalCodePromptNames } from "./PostalCodePromptNames";
 import type { REMOVE_LOCAL_BOOK_COMPLETE } from "./RemoveLocalBookCommand";
 import type { ShowBookshelfCommand } from "./ShowBookshelfCommand";
@@ -43,5 +43,9 @@ declare module "../framework/AppState" {
     [AppState.bookshelfView]: UIComponent;
     [bookDownloadErrorCnt]: number;
     [titleControlText]: string;
+  }
+  interface PrivateValues {
+    /** The tiles chosen on the shelf while several may be chosen. */
+    [privateBookshelfSelection]: BookListEntry[];
   }
 }

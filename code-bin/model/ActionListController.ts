@@ -109,7 +109,7 @@ export class ActionListController extends Mediator {
   override listNotificationInterests(): string[] {
     const state = AppState.getInstance();
     return [
-      ...[currentLanguageIndex, currentBook, currentBookPageDest, currentSearchStr, isOffline].map((key) =>
+      ...([currentLanguageIndex, currentBook, currentBookPageDest, currentSearchStr, isOffline] as const).map((key) =>
         state.getNotification(key),
       ),
       ApplicationFacade.SHOW_BOOKVIEW,

@@ -4,7 +4,7 @@ import { AppState } from "../framework/AppState";
 import { retrieve } from "../framework/dom";
 import { Skin } from "../framework/Skin";
 import { Book, type BookComposer } from "./Book";
-import { bookXml, makeBook, plugCoverTemplate, resetSettings, xml } from "./fixtures";
+import { bookXml, kestCommandNames, makeBook, plugCoverTemplate, resetSettings, xml } from "./fixtures";
 import { KestComponent } from "./KestComponent";
 import { KestStudy } from "./KestStudy";
 import { type PageObject, Section } from "./Section";
@@ -538,10 +538,7 @@ describe("study editing", () => {
       }
     };
     KestComponent.plug({
-      EnterKestMode: "",
-      ExitKestMode: "",
-      ShareToEmail: "",
-      InitStudy: "",
+      ...kestCommandNames,
       HTML_TEMPLATES: { cover: { html: "<div>cover</div>", css: "" } },
       getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 900, htmlHeight: 1000 } : undefined),
     });

@@ -6,6 +6,7 @@ import {
   currentBookPageDest,
   currentSearchStr,
   currentSearchStrArg,
+  kestStudyArg,
   zoomSearchAutoCloseCmdLine,
 } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
@@ -148,7 +149,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
         // Without its study the link opens what it would have opened without the study.
         NotFound: () => {
           state.set(AppState.kestCurrentUser, user, false);
-          state.set("KestStudyArg", false, false);
+          state.set(kestStudyArg, false, false);
           if (this.args.StudyNotFound) this.args.StudyNotFound();
           else this.showBook(book);
         },

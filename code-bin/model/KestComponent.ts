@@ -14,13 +14,20 @@ export interface KestTemplateMarkup {
   css: string;
 }
 
-/** The page-collection command set, as the page viewer and the chrome use it. */
+/**
+ * The page-collection command set, as the page viewer, the chrome and the study use it. Its names are
+ * the component's notification names, each the one text the component declares.
+ */
 export interface KestCommandApi {
-  readonly EnterKestMode: string;
-  readonly ExitKestMode: string;
-  readonly ShareToEmail: string;
+  readonly EnterKestMode: "KestCommand.EnterKestMode";
+  readonly ExitKestMode: "KestCommand.ExitKestMode";
+  readonly ShareToEmail: "KestCommand.ShareToEmail";
   /** Body {Data: {theBook}}: take that book as the current study. */
-  readonly InitStudy: string;
+  readonly InitStudy: "KestCommand.InitStudy";
+  /** Body `KestSaveBody`: store the study, a new record for `StudyId` -1. */
+  readonly SaveStudy: "KestCommand.SaveStudy";
+  /** Body `KestSaveBody`: store the study as a new record. */
+  readonly SaveAsStudy: "KestCommand.SaveAsStudy";
   readonly HTML_TEMPLATES: Readonly<Record<string, KestTemplateMarkup>>;
   getTemplateObj(key: string): KestTemplate | undefined;
 }
@@ -51,8 +58,6 @@ export class KestComponent {
   static readonly NAME = "Kest";
   static readonly SAVE_NAME = "KestSave";
   static readonly STUDY_LOADED = "KestCommand.STUDY_LOADED";
-  static readonly SAVE_STUDY = "KestCommand.SaveStudy";
-  static readonly SAVE_AS_STUDY = "KestCommand.SaveAsStudy";
 
   private static command: KestCommandApi | null = null;
 

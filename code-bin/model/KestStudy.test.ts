@@ -3,7 +3,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { Skin } from "../framework/Skin";
 import { Book } from "./Book";
-import { makeBook, resetSettings } from "./fixtures";
+import { kestCommandNames, makeBook, resetSettings } from "./fixtures";
 import { KestComponent, type KestSaveBody } from "./KestComponent";
 import { type KestSaveResult, KestStudy } from "./KestStudy";
 import type { StudyJson } from "./KestStudyJson";
@@ -22,7 +22,7 @@ beforeEach(() => {
     // No thumbnail answers, so the study's strip is built at once.
     if (name === ApplicationFacade.FIND_RESOURCE)
       (body as { CallbackFunction: (a: string) => void }).CallbackFunction("");
-    if (name === KestComponent.SAVE_STUDY || name === KestComponent.SAVE_AS_STUDY) {
+    if (name === kestCommandNames.SaveStudy || name === kestCommandNames.SaveAsStudy) {
       const save = body as KestSaveBody;
       save.CallbackFunction(...storeAnswer(save.Data));
     }
@@ -34,10 +34,7 @@ beforeEach(() => {
     }
   };
   KestComponent.plug({
-    EnterKestMode: "",
-    ExitKestMode: "",
-    ShareToEmail: "",
-    InitStudy: "",
+    ...kestCommandNames,
     HTML_TEMPLATES: { cover: { html: "<div>current cover</div>", css: "#c{}" } },
     getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 900, htmlHeight: 1000 } : undefined),
   });
@@ -71,7 +68,7 @@ describe("a new study", () => {
     expect([study.isKestBook, study.bookCode, study.getPageCount(), study._kestStudyId]).toEqual([true, "", 0, -1]);
     expect([study.isUnsaved(), study.needToSave()]).toEqual([true, true]);
     study.saveKestStudy(() => expect.unreachable());
-    expect(sentOf(KestComponent.SAVE_STUDY)).toEqual([]);
+    expect(sentOf(kestCommandNames.SaveStudy)).toEqual([]);
   });
 
   it("takes several pages at the end, refusing those it holds", () => {
@@ -153,19 +150,19 @@ describe("saving", () => {
     [
       "save",
       (study) => study.saveKestStudy(record),
-      KestComponent.SAVE_STUDY,
+      kestCommandNames.SaveStudy,
       { StudyName: "Mine", StudyOwner: "7", StudyId: 41 },
     ],
     [
       "save as",
       (study) => study.saveAsKestStudy(record),
-      KestComponent.SAVE_AS_STUDY,
+      kestCommandNames.SaveAsStudy,
       { StudyName: "Mine", StudyOwner: "7", StudyId: 41 },
     ],
     [
       "rename",
       (study) => study.renameKestStudy("Bob's pages", record),
-      KestComponent.SAVE_STUDY,
+      kestCommandNames.SaveStudy,
       { StudyName: "Bob's pages", StudyOwner: "7", StudyId: 41 },
     ],
   ])("%s stores the study and takes the stored name, owner and id", (_name, save, notification, expected) => {
@@ -192,8 +189,8 @@ describe("saving", () => {
     const study = studyOf([]);
     study.saveKestStudy(record, true);
     study.saveAsKestStudy(record, true);
-    expect(sentOf(KestComponent.SAVE_STUDY)).toEqual([]);
-    expect((sentOf(KestComponent.SAVE_AS_STUDY) as KestSaveBody[]).map((body) => body.Data.Synchronous)).toEqual([
+    expect(sentOf(kestCommandNames.SaveStudy)).toEqual([]);
+    expect((sentOf(kestCommandNames.SaveAsStudy) as KestSaveBody[]).map((body) => body.Data.Synchronous)).toEqual([
       true,
     ]);
   });

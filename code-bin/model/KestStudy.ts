@@ -168,25 +168,28 @@ export class KestStudy extends Book {
   /** An empty study that was never stored is not worth storing. */
   saveKestStudy(callback?: (result: KestSaveResult) => void, synchronous = false): void {
     if (this._kestUnsavedFlag && this.getPageCount() === 0) return;
-    this.storeKestStudy(KestComponent.SAVE_STUDY, this.title, synchronous, callback);
+    this.storeKestStudy("SaveStudy", this.title, synchronous, callback);
   }
 
   saveAsKestStudy(callback?: (result: KestSaveResult) => void, synchronous = false): void {
-    this.storeKestStudy(KestComponent.SAVE_AS_STUDY, this.title, synchronous, callback);
+    this.storeKestStudy("SaveAsStudy", this.title, synchronous, callback);
   }
 
   /** The title changes only once the study is stored under the new name. */
   renameKestStudy(name: string, callback?: (result: KestSaveResult) => void): void {
     if (this._kestUnsavedFlag && this.getPageCount() === 0) return;
-    this.storeKestStudy(KestComponent.SAVE_STUDY, name, false, callback);
+    this.storeKestStudy("SaveStudy", name, false, callback);
   }
 
+  /** Asks the page-collection component, which stores studies, to store this one; without it nothing is stored. */
   private storeKestStudy(
-    notification: typeof KestComponent.SAVE_STUDY | typeof KestComponent.SAVE_AS_STUDY,
+    command: "SaveStudy" | "SaveAsStudy",
     name: string,
     synchronous: boolean,
     callback?: (result: KestSaveResult) => void,
   ): void {
+    const notification = KestComponent.getCommand()?.[command];
+    if (!notification) return;
     ApplicationFacade.getInstance().sendNotification(notification, {
       Data: {
         StudyId: this._kestStudyId,

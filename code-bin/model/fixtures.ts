@@ -78,13 +78,20 @@ export function resetSettings(): void {
   for (const level of [ApplicationFacade.SKIN_CORE_LEVEL, ApplicationFacade.DATA_BOOK_LEVEL]) skin.loadJson(level, "");
 }
 
+/** The notification names of a page-collection component's command set, for the stand-ins of tests. */
+export const kestCommandNames = {
+  EnterKestMode: "KestCommand.EnterKestMode",
+  ExitKestMode: "KestCommand.ExitKestMode",
+  ShareToEmail: "KestCommand.ShareToEmail",
+  InitStudy: "KestCommand.InitStudy",
+  SaveStudy: "KestCommand.SaveStudy",
+  SaveAsStudy: "KestCommand.SaveAsStudy",
+} as const;
+
 /** Plugs a page-collection component that knows one template, "cover", of the given design size. */
 export function plugCoverTemplate(htmlWidth: number, htmlHeight: number): void {
   KestComponent.plug({
-    EnterKestMode: "",
-    ExitKestMode: "",
-    ShareToEmail: "",
-    InitStudy: "",
+    ...kestCommandNames,
     HTML_TEMPLATES: {},
     getTemplateObj: (key) => (key === "cover" ? { htmlWidth, htmlHeight } : undefined),
   });

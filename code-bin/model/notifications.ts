@@ -7,7 +7,7 @@ import type { FileCheckBody } from "./FileCheckCommand";
 import type { FindResourceBody } from "./FindResourceCommand";
 import type { GetBookInfoBody, GetBookInfoCommand } from "./GetBookInfoCommand";
 import type { GetBookListCommand } from "./GetBookListCommand";
-import type { KestComponent, KestSaveBody, KestStudyBody } from "./KestComponent";
+import type { KestComponent, KestStudyBody } from "./KestComponent";
 import type { KestStudy } from "./KestStudy";
 import type { SearchResultSet, SearchResultsNames } from "./SearchResultsNames";
 import type { PageObject } from "./Section";
@@ -36,8 +36,6 @@ declare module "../framework/Notifications" {
     /** Senders below the search know the set by the few operations they use; the panels take the search's class. */
     [SearchResultsNames.SEARCH_RESULTS_MODIFIED]: SearchResultSet;
     [KestComponent.STUDY_LOADED]: KestStudyBody;
-    [KestComponent.SAVE_STUDY]: KestSaveBody;
-    [KestComponent.SAVE_AS_STUDY]: KestSaveBody;
     [ApplicationFacade.ADD_KEST_PAGE]: PageObject;
     [ApplicationFacade.DELETE_KEST_PAGE]: PageObject;
     [BookListEntry.DOWNLOAD_PROGRESS]: BookListEntry;

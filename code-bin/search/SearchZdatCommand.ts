@@ -11,7 +11,7 @@ import {
 import { Browser } from "../framework/Browser";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
-import { bodyOf, type SendArgs } from "../framework/Notifications";
+import { bodyOf, type NotificationName, type SendArgs } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -143,7 +143,7 @@ export class SearchZdatCommand extends SimpleCommand {
     return this._appState.get(isDeviceConnected) === true;
   }
 
-  private send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     this.sendNotification(name, ...args);
   }
 

@@ -59,7 +59,9 @@ beforeEach(() => {
 afterEach(() => facade.removeMediator("probe"));
 
 describe("previous and next", () => {
-  it.each([
+  it.each<
+    [string, number, typeof ApplicationFacade.GOTO_PREV_PAGE | typeof ApplicationFacade.GOTO_NEXT_PAGE, number | null]
+  >([
     ["single", 0, ApplicationFacade.GOTO_PREV_PAGE, null],
     ["single", 9, ApplicationFacade.GOTO_NEXT_PAGE, null],
     ["single", 4, ApplicationFacade.GOTO_NEXT_PAGE, 5],

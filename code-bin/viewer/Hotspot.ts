@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { GestureEngine, type GestureOptions, type GestureOptionsInput } from "../toolkit/GestureEngine";
@@ -918,7 +918,7 @@ export class Hotspot {
     button.element.addEventListener("click", (event) => event.stopPropagation(), { signal });
   }
 
-  private _send<Name extends string>(name: Name, ...args: SendArgs<Name>): void {
+  private _send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
     ApplicationFacade.getInstance().sendNotification(name, ...args);
   }
 }

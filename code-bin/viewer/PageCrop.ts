@@ -9,7 +9,7 @@ import { KestStudy } from "../model/KestStudy";
 import { type CropSelection, CropSelector } from "./CropSelector";
 import { facingCropParts, type SpreadHalf, singleCropRect } from "./cropRects";
 import "./CropSelector.css";
-import type { SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
 
 /** What the crop asks of the layout manager that shows the pages. */
 export interface CropHost {
@@ -39,7 +39,7 @@ export interface LayoutCrop {
 /** The reply names a stored file: a bare name, never a path, an address or an error page. */
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 
-const send = <Name extends string>(name: Name, ...args: SendArgs<Name>) =>
+const send = <Name extends NotificationName>(name: Name, ...args: SendArgs<Name>) =>
   ApplicationFacade.getInstance().sendNotification(name, ...args);
 const state = () => AppState.getInstance();
 

@@ -5,7 +5,7 @@ import { Browser } from "../framework/Browser";
 import { Facade } from "../framework/Facade";
 import { Notification } from "../framework/Notification";
 import type { Book } from "../model/Book";
-import { makeBook, resetSettings } from "../model/fixtures";
+import { kestCommandNames, makeBook, resetSettings } from "../model/fixtures";
 import { KestComponent } from "../model/KestComponent";
 import type { KestStudy } from "../model/KestStudy";
 import type { PageObject } from "../model/Section";
@@ -33,10 +33,7 @@ const endEdit = (page: PageFromHtml, IsAccepted: boolean, toolbar = { popEditMod
 
 beforeEach(() => {
   KestComponent.plug({
-    EnterKestMode: "e",
-    ExitKestMode: "x",
-    ShareToEmail: "s",
-    InitStudy: "i",
+    ...kestCommandNames,
     HTML_TEMPLATES: { cover: { html: TEMPLATE, css: ".cover { color: red }" } },
     getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 500, htmlHeight: 650 } : undefined),
   });

@@ -54,7 +54,7 @@ function recordAlerts(): string[] {
   const facade = ApplicationFacade.getInstance();
   const send = facade.sendNotification.bind(facade);
   const alerts: string[] = [];
-  vi.spyOn(facade, "sendNotification").mockImplementation((name: string, body?: unknown, type?: string) => {
+  vi.spyOn(facade, "sendNotification").mockImplementation((...[name, body, type]: Parameters<typeof send>) => {
     if (name === ApplicationFacade.ALERT_OK) alerts.push((body as { message: string }).message);
     else send(name, body, type);
   });

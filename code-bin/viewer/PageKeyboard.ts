@@ -1,6 +1,7 @@
 import { tinykeys } from "tinykeys";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
+import type { NameCarrying } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 
@@ -66,7 +67,7 @@ export class PageKeyboard {
     current.setAttribute("role", "region");
     // The neighbours wait out of sight for a slide: neither the keyboard nor assistive technology goes there.
     for (const wrapper of neighbours) wrapper.inert = true;
-    const turn = (notification: string) => (event: KeyboardEvent) => {
+    const turn = (notification: NameCarrying<undefined>) => (event: KeyboardEvent) => {
       if (!this._takesKey(event)) return;
       event.preventDefault();
       ApplicationFacade.getInstance().sendNotification(notification);

@@ -2,6 +2,7 @@
 // created, targeted, scaled and loaded with its hotspots. The hub's notifications are kept for the tests
 // in `window.pagesNotifications`; settings a test puts in `window.pagesSettings` before the page loads
 // lie over the defaults.
+import { KestCommand } from "../../code-bin/components/generic/Kest/KestCommand";
 import { ApplicationFacade } from "../../code-bin/framework/ApplicationFacade";
 import { AppState, currentBook } from "../../code-bin/framework/AppState";
 import { Browser, initBrowserFlags } from "../../code-bin/framework/Browser";
@@ -47,7 +48,7 @@ const facade = ApplicationFacade.getInstance();
 facade.registerCommand(ApplicationFacade.FIND_RESOURCE, FindResourceCommand);
 test.pagesNotifications = [];
 const send = facade.sendNotification.bind(facade);
-facade.sendNotification = (name: string, body?: unknown, type?: string) => {
+facade.sendNotification = (...[name, body, type]: Parameters<typeof send>) => {
   if (name !== ApplicationFacade.FIND_RESOURCE) {
     const plain = body instanceof Hotspot ? { type: body.type, url: body.getUrl() } : body;
     test.pagesNotifications.push({
@@ -106,10 +107,7 @@ const TEMPLATE = `<div class="cover" style="width:600px;height:800px"><div conte
 test.pagesOpenTemplate = async (code) => {
   const book = await openBook(code);
   KestComponent.plug({
-    EnterKestMode: "KestCommand.EnterKestMode",
-    ExitKestMode: "KestCommand.ExitKestMode",
-    ShareToEmail: "KestCommand.ShareToEmail",
-    InitStudy: "KestCommand.InitStudy",
+    ...new KestCommand(),
     HTML_TEMPLATES: { cover: { html: TEMPLATE, css: ".cover { background: #fffbe6 }" } },
     getTemplateObj: (key) => (key === "cover" ? { htmlWidth: 600, htmlHeight: 800 } : undefined),
   });

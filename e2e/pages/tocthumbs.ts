@@ -19,6 +19,7 @@ import { CacheMgr } from "../../code-bin/framework/CacheMgr";
 import { globals } from "../../code-bin/framework/globals";
 import type { LanguageList } from "../../code-bin/framework/LanguageList";
 import type { Notification } from "../../code-bin/framework/Notification";
+import type { NotificationName } from "../../code-bin/framework/Notifications";
 import { SimpleCommand } from "../../code-bin/framework/SimpleCommand";
 import { Skin } from "../../code-bin/framework/Skin";
 import { UIComponent } from "../../code-bin/framework/UIComponent";
@@ -63,7 +64,7 @@ class ShowPageCommand extends SimpleCommand {
 facade.registerCommand(ApplicationFacade.GOTO_PAGE, ShowPageCommand);
 
 const send = facade.sendNotification.bind(facade);
-facade.sendNotification = (name: string, body?: unknown, type?: string) => {
+facade.sendNotification = (...[name, body, type]: Parameters<typeof send>) => {
   if (
     name === ApplicationFacade.GOTO_PAGE ||
     name === ApplicationFacade.GOTO_URL ||
@@ -104,5 +105,6 @@ test.tocThumbsOpen = async (code, language = "enu") => {
   // In place of the page viewer, which tells the book once its first page is shown.
   book.notePageShown();
 };
-test.tocThumbsSend = (name, body) => facade.sendNotification(name, body);
+// The tests name the notifications they send.
+test.tocThumbsSend = (name, body) => facade.sendNotification(name as NotificationName, body as never);
 document.body.dataset.ready = "true";

@@ -31,7 +31,7 @@ const facade = ApplicationFacade.getInstance();
 facade.registerCommand(ApplicationFacade.DISPLAY_TOOLBAR, DisplayToolbarCommand);
 facade.registerCommand(ApplicationFacade.CHANGE_LANGUAGE, ChangeLanguageCommand);
 const send = facade.sendNotification.bind(facade);
-facade.sendNotification = (name: string, body?: unknown, type?: string) => {
+facade.sendNotification = (...[name, body, type]: Parameters<typeof send>) => {
   testWindow.sentNotifications.push(name);
   send(name, body, type);
 };

@@ -37,9 +37,9 @@ beforeEach(() => {
   );
   sent = [];
   const send = hub.sendNotification.bind(hub);
-  vi.spyOn(hub, "sendNotification").mockImplementation((name: string, body?: unknown) => {
+  vi.spyOn(hub, "sendNotification").mockImplementation((...[name, body]: Parameters<typeof send>) => {
     sent.push([name, body]);
-    if (name !== ApplicationFacade.GOTO_URL && name !== ApplicationFacade.LOG_EVENT) send(name, body as never);
+    if (name !== ApplicationFacade.GOTO_URL && name !== ApplicationFacade.LOG_EVENT) send(name, body);
   });
 });
 

@@ -185,7 +185,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     this.searchTip.style.display = "none";
     this.inputHidden = ToolbarAPI.contains("libsearchwidget", ...TOOLBAR_ROWS);
     if (!this.inputHidden) {
-      this.searchInput.setText(String(this.appState.getPrivate<string>(SEARCH_STR) ?? ""));
+      this.searchInput.setText(this.appState.getPrivate(SEARCH_STR) ?? "");
       if (Browser.Platform.ios) this.searchInput.setInputType("search");
       this.inputHolder.style.display = "";
       const tip = String(Skin.getInstance().get("BookshelfFilterSearchTip", ""));
@@ -322,7 +322,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     this._selectedCategoryFilters = this.ticked("categories");
     this._selectedOtherFilters = this.ticked("other");
     const books = this._buildFilteredBookList();
-    const text = String(this.appState.getPrivate<string>(SEARCH_STR) ?? "").replaceAll('"', "");
+    const text = (this.appState.getPrivate(SEARCH_STR) ?? "").replaceAll('"', "");
     if (books !== null && text !== "") {
       if (DeviceMgr.getInstance().isConnected()) {
         this.sendNotification(ApplicationFacade.SEARCH_LIBRARY, {

@@ -6,7 +6,6 @@ import { Skin } from "../../../framework/Skin";
 import { NewBookshelfView, privateBookshelfSelection } from "../../../library/NewBookshelfView";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { WidgetView } from "../../../loader/WidgetView";
-import type { BookListEntry } from "../../../model/BookListEntry";
 import { WebDialogs } from "../../../platform/WebDialogs";
 import type { SpriteButton } from "../../../toolkit/SpriteButton";
 
@@ -69,7 +68,7 @@ export class BookshelfShare extends WidgetView {
     const skin = Skin.getInstance();
     const message = String(skin.get("ShareEmailMessage", ""));
     const required = String(skin.get("ShareEmailRequired", ""));
-    const selection = this.appState.getPrivate<BookListEntry[]>(privateBookshelfSelection) ?? [];
+    const selection = this.appState.getPrivate(privateBookshelfSelection) ?? [];
     if (selection.length === 0) {
       WebDialogs.alert(
         String(

@@ -1,10 +1,10 @@
 import { ChangeBookCommand } from "../../../model/ChangeBookCommand";
-import {
-  type KestCommandApi,
-  KestComponent,
-  type KestStudyBody,
-  type KestTemplate,
-  type KestTemplateMarkup,
+import type {
+  KestCommandApi,
+  KestSaveBody,
+  KestStudyBody,
+  KestTemplate,
+  KestTemplateMarkup,
 } from "../../../model/KestComponent";
 
 /** A template's design size and base font, from the rule for "#<key>_declaration" of its style text. */
@@ -25,8 +25,8 @@ export class KestCommand implements KestCommandApi {
   static readonly ExitKestMode = "KestCommand.ExitKestMode";
   static readonly ShareToEmail = "KestCommand.ShareToEmail";
   static readonly InitStudy = "KestCommand.InitStudy";
-  static readonly SaveStudy = KestComponent.SAVE_STUDY;
-  static readonly SaveAsStudy = KestComponent.SAVE_AS_STUDY;
+  static readonly SaveStudy = "KestCommand.SaveStudy";
+  static readonly SaveAsStudy = "KestCommand.SaveAsStudy";
   static readonly LoadSharedStudy = ChangeBookCommand.LOAD_SHARED_STUDY;
   /** The templates the application ships, in its "templates/" folder. */
   static readonly TEMPLATE_NAMES = ["KestCoverTemplate", "CoverTemplate"];
@@ -35,6 +35,8 @@ export class KestCommand implements KestCommandApi {
   readonly ExitKestMode = KestCommand.ExitKestMode;
   readonly ShareToEmail = KestCommand.ShareToEmail;
   readonly InitStudy = KestCommand.InitStudy;
+  readonly SaveStudy = KestCommand.SaveStudy;
+  readonly SaveAsStudy = KestCommand.SaveAsStudy;
   readonly HTML_TEMPLATES: Record<string, KestTemplateMarkup> = Object.create(null);
   /** Share hashes of the studies stored in this session, by study id. */
   readonly shareHashes = new Map<number, string>();
@@ -61,5 +63,7 @@ declare module "../../../framework/Notifications" {
     [KestCommand.ExitKestMode]: undefined;
     [KestCommand.InitStudy]: KestStudyBody;
     [KestCommand.ShareToEmail]: undefined;
+    [KestCommand.SaveStudy]: KestSaveBody;
+    [KestCommand.SaveAsStudy]: KestSaveBody;
   }
 }

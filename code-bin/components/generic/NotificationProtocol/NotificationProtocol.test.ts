@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { Mediator } from "../../../framework/Mediator";
+import type { Notification } from "../../../framework/Notification";
 import { Skin } from "../../../framework/Skin";
 import { NotificationProtocol } from "./NotificationProtocol";
 
@@ -26,11 +28,24 @@ describe("notification links", () => {
     skin.loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify(settings));
     vi.spyOn(Skin, "getInstance").mockReturnValue(skin);
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const sent: unknown[][] = [];
-    vi.spyOn(ApplicationFacade.getInstance(), "sendNotification").mockImplementation((...args: unknown[]) => {
-      sent.push(args);
-    });
+    const hub = ApplicationFacade.getInstance();
+    const sent: [string, unknown][] = [];
+    const listener = new (class extends Mediator {
+      override listNotificationInterests(): string[] {
+        return [
+          ApplicationFacade.GOTO_NEXT_PAGE,
+          ApplicationFacade.TOGGLE_SHARE,
+          "Kest.Enter",
+          ApplicationFacade.CHANGE_BOOK,
+        ];
+      }
+      override handleNotification(notification: Notification): void {
+        sent.push([notification.getName(), notification.getBody()]);
+      }
+    })("LinkListener");
+    hub.registerMediator(listener);
     new NotificationProtocol().init("", { link, source: "PageLink" });
-    expect(sent).toEqual(expected.map((name) => [name]));
+    hub.removeMediator("LinkListener");
+    expect(sent).toEqual(expected.map((name) => [name, undefined]));
   });
 });

@@ -28,8 +28,8 @@ export class NotificationProtocol extends Notifier implements LoadableComponent 
     const name = link.replace(/^notification:/i, "");
     const extra = Skin.getInstance().get<unknown>("NotificationProtocolAllowed", []);
     const allowed = [...NotificationProtocol.ALLOWED, ...(Array.isArray(extra) ? extra.map(String) : [])];
-    if (allowed.includes(name)) this.sendNotification(name);
-    else console.warn(`NotificationProtocol: ${name} may not be sent from a link`);
+    if (!this.facade.sendAllowedName(name, allowed))
+      console.warn(`NotificationProtocol: ${name} may not be sent from a link`);
   }
 }
 

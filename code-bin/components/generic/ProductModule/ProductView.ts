@@ -17,8 +17,10 @@ import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
 import { Facade } from "../../../framework/Facade";
 import type { Notification } from "../../../framework/Notification";
+import type { NameCarrying } from "../../../framework/Notifications";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
+import { titleControlText } from "../../../library/NewBookshelfView";
 import { Book } from "../../../model/Book";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { SlideInTabView } from "../../../toolkit/SlideInTabView";
@@ -28,8 +30,6 @@ import { ProductComposer } from "./ProductComposer";
 import { ProductCtl, type ProductListEntry } from "./ProductCtl";
 import { ProductGrid } from "./ProductGrid";
 import { appendDetailData, type ProductListInfo, ProductNames } from "./ProductNames";
-
-const titleControlText = "titleControlText";
 
 /**
  * The product module's screen: a toolbar, a title bar, a home frame, the products of one grid page and
@@ -76,7 +76,7 @@ export class ProductView extends UIComponent {
   private readonly views: { destroy(): void }[] = [];
   private ownControl = true;
 
-  constructor(private readonly onComplete?: ((view: ProductView) => void) | string) {
+  constructor(private readonly onComplete?: ((view: ProductView) => void) | NameCarrying<ProductView>) {
     super(document.getElementById("ProductView") ?? createElement("div"));
     this.list = this.appState.get(ProductNames.currentProductList, []);
   }
