@@ -153,6 +153,7 @@ export class AppState extends Proxy<Map<string, unknown>> {
   static readonly kestCurrentStudyListObj = "kestCurrentStudyListObj";
   static readonly kestExitSavedBook = "kestExitSavedBook";
   static readonly kestExitSavedBookPageDest = "kestExitSavedBookPageDest";
+  static readonly titleControlText = "titleControlText";
 }
 
 /**
@@ -243,6 +244,8 @@ declare module "./AppState" {
     [AppState.postalcodeFilterValid]: number;
     // A scale word ("fitpage", "opti(...)") or a factor.
     [currentScale]: string | number;
+    /** The title control's text. */
+    [AppState.titleControlText]: string;
   }
   interface PrivateValues {
     /** The text of the bookshelf's filter field. */

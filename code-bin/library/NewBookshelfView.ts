@@ -43,7 +43,6 @@ import { NotificationTable } from "../framework/NotificationTable";
 /** The private request through which the share mode reads the multi-selection. */
 export const privateBookshelfSelection = "privateBookshelfSelection";
 /** The text of the plain title control, set by whoever names what the shelf shows. */
-export const titleControlText = "titleControlText";
 
 const LOADING_DELAY = 500;
 const BLUR_GUARD = 500;
@@ -169,7 +168,7 @@ export class NewBookshelfView extends UIComponent {
       .onState(isOffline, () => this._refreshBookshelf())
       .on(NewBookshelfView.MULTI_SELECT_MODE, (on) => this.onMultiSelectMode(on === true))
       .onRequest(privateBookshelfSelection, () => this._getBookshelfSelection())
-      .onState(titleControlText, (text) => this.setTitleText(text ?? ""))
+      .onState(AppState.titleControlText, (text) => this.setTitleText(text ?? ""))
       .onState(AppState.kestIsStudyModeActive, () => this._onChangeKestMode())
       .onState(currentBook, (book) => this.onCurrentBook(book ?? undefined))
       .on(KestComponent.STUDY_LOADED, (study) => {

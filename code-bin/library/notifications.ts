@@ -5,7 +5,7 @@ import type { BookCtlView } from "./BookCtlView";
 import type { bookDownloadErrorCnt } from "./DownloadStepCommand0";
 import type { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import type { NewBookCtlView } from "./NewBookCtlView";
-import type { NewBookshelfView, privateBookshelfSelection, titleControlText } from "./NewBookshelfView";
+import type { NewBookshelfView, privateBookshelfSelection } from "./NewBookshelfView";
 import type { PostalCodePromptNames } from "./PostalCodePromptNames";
 import type { REMOVE_LOCAL_BOOK_COMPLETE } from "./RemoveLocalBookCommand";
 import type { ShowBookshelfCommand } from "./ShowBookshelfCommand";
@@ -42,7 +42,6 @@ declare module "../framework/AppState" {
   interface AppStateValues {
     [AppState.bookshelfView]: UIComponent;
     [bookDownloadErrorCnt]: number;
-    [titleControlText]: string;
   }
   interface PrivateValues {
     /** The tiles chosen on the shelf while several may be chosen. */

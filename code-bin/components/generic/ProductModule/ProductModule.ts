@@ -1,10 +1,10 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { AppState } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import type { Notification } from "../../../framework/Notification";
 import { bodyOf } from "../../../framework/Notifications";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
-import { titleControlText } from "../../../library/NewBookshelfView";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
 import type { ProductListEntry } from "./ProductCtl";
@@ -94,7 +94,7 @@ export class ProductModule extends DynamicComponent {
 
   /** A new list from its first grid page, under its title. */
   private start(vendor: string, partner: string, key: ListKey, title: string): void {
-    this.appState.setAndNotify(titleControlText, title);
+    this.appState.setAndNotify(AppState.titleControlText, title);
     this.fetchRange({
       vendor,
       partner,

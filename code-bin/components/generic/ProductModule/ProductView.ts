@@ -20,7 +20,6 @@ import type { Notification } from "../../../framework/Notification";
 import type { NameCarrying } from "../../../framework/Notifications";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
-import { titleControlText } from "../../../library/NewBookshelfView";
 import { Book } from "../../../model/Book";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { SlideInTabView } from "../../../toolkit/SlideInTabView";
@@ -165,7 +164,7 @@ export class ProductView extends UIComponent {
       ProductNames.PRODUCT_LIST_REQUESTED,
       ProductNames.SHOW_PRODUCT_VIEW,
       this.appState.getNotification(ProductNames.currentProductList),
-      this.appState.getNotification(titleControlText),
+      this.appState.getNotification(AppState.titleControlText),
       this.appState.getNotification(AppState.pageControlState),
       ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV,
       ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT,
@@ -198,7 +197,7 @@ export class ProductView extends UIComponent {
       case this.appState.getNotification(ProductNames.currentProductList):
         this.update();
         break;
-      case this.appState.getNotification(titleControlText):
+      case this.appState.getNotification(AppState.titleControlText):
         // A search title holds the reader's own words: it is shown as text.
         this.titleCenter.textContent = String(body ?? "");
         this.layout();
@@ -415,7 +414,7 @@ export class ProductView extends UIComponent {
       this.showArea();
       return;
     }
-    this.appState.setAndNotify(titleControlText, "Home");
+    this.appState.setAndNotify(AppState.titleControlText, "Home");
     this.title.hidden = false;
     this.showProducts(false);
     this.control.hidden = true;
