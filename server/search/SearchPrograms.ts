@@ -1,6 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ZDAT_FILE } from "../../code-bin/search/zdat/ZdatIndex";
+import { ZDAT_FILE } from "../../format/zdat/ZdatIndex";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import { BOOK_CODE, COMPANY, optionalText, registerService, requiredText } from "../services/Service";

@@ -1,7 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { LIBRARY_INDEX_FILE } from "../../code-bin/search/zdat/LibraryIndex";
 import { escapeXml } from "../../format/xml";
+import { LIBRARY_INDEX_FILE } from "../../format/zdat/LibraryIndex";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { SearchPool } from "../search/SearchPool";
