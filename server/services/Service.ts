@@ -1,14 +1,6 @@
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
-import {
-  type Static,
-  type TObject,
-  type TOptional,
-  type TSchema,
-  type TString,
-  type TUnsafe,
-  Type,
-} from "@sinclair/typebox";
+import type { Static, TObject, TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../Deployment";
 
@@ -54,30 +46,14 @@ export function registerService<Args extends TSchema>(app: FastifyInstance, rout
   });
 }
 
-export const BOOK_CODE = "[A-Za-z0-9_-]{1,64}";
-export const COMPANY = "[A-Za-z0-9_.-]{1,64}";
-
-/** An argument that may be absent or empty, and otherwise fits the pattern. */
-export function optionalText(pattern?: string): TOptional<TString> {
-  return Type.Optional(pattern === undefined ? Type.String() : Type.String({ pattern: `^(?:${pattern})?$` }));
-}
-
-/** An argument that must be given, not empty, and fit the pattern when there is one. */
-export function requiredText(pattern?: string): TString {
-  return pattern === undefined
-    ? Type.String({ minLength: 1 })
-    : Type.String({ minLength: 1, pattern: `^(?:${pattern})$` });
-}
-
-/** An argument that may be absent, of at most that many characters, fitting the (anchored) pattern when given. */
-export function shortText(maxLength: number, pattern?: string): TOptional<TString> {
-  return Type.Optional(Type.String({ maxLength, ...(pattern ? { pattern } : {}) }));
-}
-
-/** An argument that is one of the values. */
-export function oneOf<const Value extends string>(values: readonly Value[]): TUnsafe<Value> {
-  return Type.Unsafe<Value>({ type: "string", enum: [...values] });
-}
+export {
+  BOOK_CODE,
+  COMPANY,
+  oneOf,
+  optionalText,
+  requiredText,
+  shortText,
+} from "../../format/services/ServiceArguments";
 
 /** What a service of the deployment's files answers: a text reply, or a file of the deployment. */
 export type ServiceReply = { type: string; body: string } | { file: string };
