@@ -4,6 +4,7 @@ import { TocContents } from "../../../chrome/TocContents";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { Timers } from "../../../framework/Timers";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -18,28 +19,21 @@ export class TocTabPanel extends TabPanel {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.SHOW_TOC,
-      ApplicationFacade.TOGGLE_TOC,
-      this.appState.getNotification(currentBook),
-    ];
+    return [...super.listNotificationInterests(), ...this.notifications().names()];
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.SHOW_TOC:
-        this._show();
-        break;
-      case ApplicationFacade.TOGGLE_TOC:
-        this._toggle();
-        break;
-      case this.appState.getNotification(currentBook):
-        this.toc.onChangeLanguage();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.SHOW_TOC, () => this._show())
+      .on(ApplicationFacade.TOGGLE_TOC, () => this._toggle())
+      .onState(currentBook, () => this.toc.onChangeLanguage());
+    return this.notificationTable;
   }
 
   /** Taken off the hub, the tab ends its loads, listeners and timers. */
