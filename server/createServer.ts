@@ -21,8 +21,8 @@ import { StartPagePreloads } from "./StartPagePreloads";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
+import { type MailBudgets, MailLimits } from "./services/MailLimits";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
-import { type MailLimit, MailLimits } from "./services/RateLimit";
 import { firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
@@ -85,8 +85,8 @@ export interface ServerOptions {
   accountSpace?: number;
   /** The bytes that the crops of readers who are not signed in may take together. */
   anonymousCropSpace?: number;
-  /** The mail services' limits, shorter in tests. */
-  mailLimit?: MailLimit;
+  /** The mails each mailing service may send per client, and all of them to one mailbox. */
+  mailBudgets?: MailBudgets;
 }
 
 export interface RunningServer {
@@ -135,7 +135,7 @@ export async function createServer({
   linkHosts = [],
   accountSpace,
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
-  mailLimit,
+  mailBudgets,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -255,7 +255,7 @@ export async function createServer({
     () => (publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost${listening()}/`),
     allowedOrigins,
   );
-  const mailLimits = new MailLimits(app, mailLimit);
+  const mailLimits = new MailLimits(app, mailBudgets);
   const accounts = new Accounts(store);
   const space = new AccountSpace(store, accountSpace);
   registerServiceLogin(app, accounts, site);

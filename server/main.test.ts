@@ -59,6 +59,7 @@ describe("server/main.ts", () => {
     [["--rot", "dist"], 2, "Usage: npm run serve"],
     [["--allowed-origins", "https://app.example/www/"], 2, "Not an origin: https://app.example/www/"],
     [["--account-space", "none"], 2, "--account-space takes a number of megabytes: none"],
+    [["--mail-budgets", "share=many"], 2, "Not a mail budget: share=many"],
   ])(
     "%j ends with %i and a plain message",
     async (args, code, message) => {

@@ -5,7 +5,7 @@ import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
 import { MailLinks } from "./MailLinks";
-import type { MailLimits } from "./RateLimit";
+import type { MailLimits } from "./MailLimits";
 import { registerService, shortText } from "./Service";
 import { EMAIL } from "./ServiceEmailSubscribe";
 import type { Site, SiteAddress } from "./SiteAddress";
@@ -221,9 +221,6 @@ export function registerServiceEmail(
     arguments: FIELDS,
     handle: async (body, request, reply) => {
       if (!site.isFromSite(request)) return answer(reply, 403, { status: "refused", reason: "origin" });
-      if (!(await mailLimits.allow(request, body.toEmail))) {
-        return answer(reply, 429, { status: "refused", reason: "rate" });
-      }
       const fields = { ...body, fromEmail: body.fromEmail.trim(), toEmail: body.toEmail.trim() };
       // A language the deployment has no texts of falls back to English before anything is read.
       const asked = LANGUAGE.test(fields.lang ?? "") ? (fields.lang as string) : "enu";
@@ -242,9 +239,12 @@ export function registerServiceEmail(
         .some((address) => !links.allows(address));
       if (foreign) return answer(reply, 400, { status: "refused", reason: "link" });
       const mail = composeMail(settings, fields, notes, site.address, links);
+      const wait = await mailLimits.take("share", request, fields.toEmail);
+      if (wait > 0) return answer(reply.header("Retry-After", String(wait)), 429, { status: "refused", reason: "rate" });
       try {
         await mailer.send({ to: fields.toEmail, replyTo: fields.fromEmail, ...mail });
       } catch (error) {
+        await mailLimits.giveBack("share", request, fields.toEmail);
         request.log.error(`Share mail not sent: ${(error as Error).message}`);
         return answer(reply, 502, { status: "failed" });
       }
