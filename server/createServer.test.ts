@@ -351,22 +351,30 @@ describe("security headers", () => {
   });
 
   it("adds the origins of the server's setting to the start page's scripts", async () => {
-    const app = await createServer({ root: deployment.root, scriptSrc: " https://a.example  http://127.0.0.1:9106 " });
+    const scriptSrc = " https://a.example  http://127.0.0.1:9106 *.example.co.uk https://*.cdn.example.com ";
+    const app = await createServer({ root: deployment.root, scriptSrc });
     try {
       expect((await app.inject({ url: "/" })).headers["content-security-policy"]).toMatch(
-        /^script-src 'self' 'wasm-unsafe-eval' https:\/\/a\.example http:\/\/127\.0\.0\.1:9106; /,
+        /^script-src 'self' 'wasm-unsafe-eval' https:\/\/a\.example http:\/\/127\.0\.0\.1:9106 \*\.example\.co\.uk https:\/\/\*\.cdn\.example\.com; /,
       );
     } finally {
       await app.close();
     }
   });
 
-  it.each(["'unsafe-inline'", "*", "https://a.example;", "data:", "https://a.example/x.js"])(
-    "refuses the script origin %j",
-    async (scriptSrc) => {
-      await expect(createServer({ root: deployment.root, scriptSrc })).rejects.toThrow(/origin of scripts/);
-    },
-  );
+  it.each([
+    "'unsafe-inline'",
+    "*",
+    "https://a.example;",
+    "data:",
+    "https://a.example/x.js",
+    "*.com",
+    "*.co.uk",
+    "https://*.CO.UK:443",
+    "https://a.example *.github.io",
+  ])("refuses the script origin %j", async (scriptSrc) => {
+    await expect(createServer({ root: deployment.root, scriptSrc })).rejects.toThrow(/origin of scripts/);
+  });
 });
 
 /** Sends the text as it stands, since HTTP clients tidy requests before sending; answers all the server said. */

@@ -138,13 +138,14 @@ export async function createServer({
   mailBudgets,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
-  const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
-  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
+  // A refused setting ends the start before the data is opened.
   const security = new SecurityHeaders(
     frameAncestors,
     scriptSources.filter((source) => source !== ""),
   );
+  const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
+  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const preloads = new StartPagePreloads(deployment.root);
   const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({

@@ -51,7 +51,12 @@ describe("MailLimits", () => {
 
   const take = (service: MailService, to: string, client = "10.0.0.1", back = false) =>
     app
-      .inject({ method: "POST", url: "/", query: { service, to, ...(back ? { back: "1" } : {}) }, remoteAddress: client })
+      .inject({
+        method: "POST",
+        url: "/",
+        query: { service, to, ...(back ? { back: "1" } : {}) },
+        remoteAddress: client,
+      })
       .then((reply) => reply.body);
 
   it("gives each service a budget of its own per client, spent service by service", async () => {

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import JSON5 from "json5";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
-import { MailLinks } from "./MailLinks";
 import type { MailLimits } from "./MailLimits";
+import { MailLinks } from "./MailLinks";
 import { registerService, shortText } from "./Service";
 import { EMAIL } from "./ServiceEmailSubscribe";
 import type { Site, SiteAddress } from "./SiteAddress";
@@ -240,7 +240,8 @@ export function registerServiceEmail(
       if (foreign) return answer(reply, 400, { status: "refused", reason: "link" });
       const mail = composeMail(settings, fields, notes, site.address, links);
       const wait = await mailLimits.take("share", request, fields.toEmail);
-      if (wait > 0) return answer(reply.header("Retry-After", String(wait)), 429, { status: "refused", reason: "rate" });
+      if (wait > 0)
+        return answer(reply.header("Retry-After", String(wait)), 429, { status: "refused", reason: "rate" });
       try {
         await mailer.send({ to: fields.toEmail, replyTo: fields.fromEmail, ...mail });
       } catch (error) {

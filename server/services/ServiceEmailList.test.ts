@@ -177,7 +177,11 @@ describe("ServiceEmailList.php", () => {
           method: "POST",
           url: EMAIL_LIST_PATH,
           payload: form({ toEmail: "erin@example.com" }),
-          headers: { host: "reader.example", referer: "http://reader.example/index.html", "content-type": "text/plain" },
+          headers: {
+            host: "reader.example",
+            referer: "http://reader.example/index.html",
+            "content-type": "text/plain",
+          },
         });
         expect(reply.statusCode).toBe(502);
         expect(reply.json()).toEqual({ success: false, error: "Not sent" });

@@ -93,7 +93,12 @@ beforeAll(async () => {
   const { port } = smtp.server.address() as AddressInfo;
   // One client asks for everything here; the limit per mailbox is what these tests meet.
   const plenty = { max: 1000, windowMs: 60_000 };
-  const mailBudgets = { ...MAIL_BUDGETS, subscribe: plenty, unsubscribe: plenty, recipient: { max: 6, windowMs: 60_000 } };
+  const mailBudgets = {
+    ...MAIL_BUDGETS,
+    subscribe: plenty,
+    unsubscribe: plenty,
+    recipient: { max: 6, windowMs: 60_000 },
+  };
   app = await createServer({ root, mail: { smtp: `smtp://127.0.0.1:${port}` }, publicUrl: PUBLIC, mailBudgets });
 });
 
