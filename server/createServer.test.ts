@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { symlink } from "node:fs/promises";
+import { symlink, utimes, writeFile } from "node:fs/promises";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeCompressedCopies } from "../format/node/CompressedCopies";
 import { createServer, startServer } from "./createServer";
 import { FORM, makeTestDeployment, type TestDeployment } from "./testDeployment";
 
@@ -172,6 +173,55 @@ describe("compressed copies", () => {
     const text = decoded(reply.rawPayload, encoding).toString();
     expect(text).toContain('<book BookCode="book">');
     expect(text).not.toContain("copy");
+  });
+});
+
+describe("compressed copies of an edited file", () => {
+  const list = (code: string) => `<booklist>${`<book BookCode="${code}"/>`.repeat(100)}</booklist>`;
+  const decoded = (body: Buffer, encoding: unknown) =>
+    encoding === "gzip" ? gunzipSync(body) : encoding === "br" ? brotliDecompressSync(body) : body;
+
+  it("sends an edited book list at once, beside its older copies, and a copy again once it is written anew", async () => {
+    const site = await makeTestDeployment({ "data/booklist.xml": list("old") });
+    const file = join(site.root, "data/booklist.xml");
+    const read = async (accepted: string, etag?: string) => {
+      const headers = { "accept-encoding": accepted, ...(etag ? { "if-none-match": etag } : {}) };
+      const reply = await site.app.inject({ url: "/data/booklist.xml", headers });
+      const encoding = reply.headers["content-encoding"];
+      return { status: reply.statusCode, encoding, text: decoded(reply.rawPayload, encoding).toString(), etag: reply.headers.etag };
+    };
+    try {
+      await writeCompressedCopies(join(site.root, "data"));
+      // Made a while ago, so that the edit is later whatever the clock's grain.
+      const earlier = new Date(Date.now() - 10_000);
+      for (const path of [file, `${file}.br`, `${file}.gz`]) await utimes(path, earlier, earlier);
+      const cached = await read("gzip, deflate, br");
+      expect(cached).toMatchObject({ status: 200, encoding: "br", text: list("old") });
+
+      await writeFile(file, list("new"));
+      for (const accepted of ["gzip, deflate, br", "br", "gzip", "*"]) {
+        expect(await read(accepted)).toMatchObject({ status: 200, encoding: undefined, text: list("new") });
+      }
+      // A browser that keeps the old copy gets the edit, not a 304.
+      expect(await read("gzip, deflate, br", String(cached.etag))).toMatchObject({ status: 200, text: list("new") });
+
+      await writeFile(`${file}.gz`, gzipSync(list("new")));
+      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "gzip", text: list("new") });
+      await writeCompressedCopies(join(site.root, "data"));
+      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "br", text: list("new") });
+    } finally {
+      await site.remove();
+    }
+  });
+
+  it("sends no copy whose file is gone", async () => {
+    const site = await makeTestDeployment({ "data/gone.xml.gz": gzipSync(list("gone")), "data/gone.xml.br": "x" });
+    try {
+      const reply = await site.app.inject({ url: "/data/gone.xml", headers: { "accept-encoding": "br, gzip" } });
+      expect(reply.statusCode).toBe(404);
+    } finally {
+      await site.remove();
+    }
   });
 });
 

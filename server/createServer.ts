@@ -1,6 +1,7 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { join } from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -11,7 +12,7 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
-import { TEXT_FILE } from "../format/node/CompressedCopies";
+import { currentCopies, TEXT_FILE } from "../format/node/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { CONNECTION_LIMITS, type ConnectionLimits, HttpServers } from "./HttpServers";
@@ -23,7 +24,7 @@ import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { type MailBudgets, MailLimits } from "./services/MailLimits";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
-import { firstValues } from "./services/Service";
+import { acceptedEncodings, firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { registerServiceEmail } from "./services/ServiceEmail";
@@ -195,7 +196,20 @@ export async function createServer({
     const binary = /\.\w+$/.test(path) && !TEXT_FILE.test(path) && !path.endsWith(".php");
     if (request.headers.range !== undefined || binary) {
       request.headers["accept-encoding"] = "identity";
+      return;
     }
+    // A copy older than its file is of an earlier edition: until it is written again the file itself goes.
+    const file = path.endsWith("/") ? `${path}index.html` : path;
+    const accepted = acceptedEncodings(request.headers["accept-encoding"]);
+    if (!TEXT_FILE.test(file) || accepted.length === 0) return;
+    let relative: string;
+    try {
+      relative = Deployment.relativePath(decodeURIComponent(file.slice(1)));
+    } catch {
+      return;
+    }
+    const current = await currentCopies(join(deployment.root, relative));
+    request.headers["accept-encoding"] = accepted.filter((encoding) => current.includes(encoding)).join(", ") || "identity";
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
