@@ -41,6 +41,8 @@ beforeAll(async () => {
 afterAll(() => deployment.remove());
 
 const get = (url: string, headers: Record<string, string> = {}) => deployment.app.inject({ url, headers });
+const decoded = (body: Buffer, encoding: unknown) =>
+  encoding === "gzip" ? gunzipSync(body) : encoding === "br" ? brotliDecompressSync(body) : body;
 
 describe("static files", () => {
   it.each([
@@ -120,9 +122,6 @@ describe("byte ranges", () => {
 });
 
 describe("compressed copies", () => {
-  const decoded = (body: Buffer, encoding: unknown) =>
-    encoding === "gzip" ? gunzipSync(body) : encoding === "br" ? brotliDecompressSync(body) : body;
-
   it.each([
     ["gzip", "gzip"],
     ["gzip, deflate, br", "br"],
@@ -178,8 +177,6 @@ describe("compressed copies", () => {
 
 describe("compressed copies of an edited file", () => {
   const list = (code: string) => `<booklist>${`<book BookCode="${code}"/>`.repeat(100)}</booklist>`;
-  const decoded = (body: Buffer, encoding: unknown) =>
-    encoding === "gzip" ? gunzipSync(body) : encoding === "br" ? brotliDecompressSync(body) : body;
 
   it("sends an edited book list at once, beside its older copies, and a copy again once it is written anew", async () => {
     const site = await makeTestDeployment({ "data/booklist.xml": list("old") });
@@ -188,7 +185,12 @@ describe("compressed copies of an edited file", () => {
       const headers = { "accept-encoding": accepted, ...(etag ? { "if-none-match": etag } : {}) };
       const reply = await site.app.inject({ url: "/data/booklist.xml", headers });
       const encoding = reply.headers["content-encoding"];
-      return { status: reply.statusCode, encoding, text: decoded(reply.rawPayload, encoding).toString(), etag: reply.headers.etag };
+      return {
+        status: reply.statusCode,
+        encoding,
+        text: decoded(reply.rawPayload, encoding).toString(),
+        etag: reply.headers.etag,
+      };
     };
     try {
       await writeCompressedCopies(join(site.root, "data"));

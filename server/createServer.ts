@@ -209,7 +209,8 @@ export async function createServer({
       return;
     }
     const current = await currentCopies(join(deployment.root, relative));
-    request.headers["accept-encoding"] = accepted.filter((encoding) => current.includes(encoding)).join(", ") || "identity";
+    request.headers["accept-encoding"] =
+      accepted.filter((encoding) => current.includes(encoding)).join(", ") || "identity";
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
