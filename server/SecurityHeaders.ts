@@ -111,6 +111,14 @@ export class SecurityHeaders {
     return [...new Set(sources.filter((source) => source !== ""))];
   }
 
+  /** Whether the frame ancestors name a source besides the deployment itself ('self') and none ('none'). */
+  static namesOtherSites(frameAncestors: string = SecurityHeaders.FRAME_ANCESTORS): boolean {
+    return frameAncestors
+      .trim()
+      .split(/\s+/)
+      .some((source) => !["'self'", "'none'"].includes(source.toLowerCase()));
+  }
+
   /** The headers of a reply to the path (without its query) whose content has the given type. */
   forReply(path: string, contentType: string | undefined): Record<string, string> {
     const headers: Record<string, string> = {

@@ -270,6 +270,7 @@ export async function createServer({
   const site = new Site(
     () => (publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost${listening()}/`),
     allowedOrigins,
+    SecurityHeaders.namesOtherSites(frameAncestors),
   );
   const mailLimits = new MailLimits(app, mailBudgets);
   const accounts = new Accounts(store);
