@@ -1,9 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { shortText } from "./ServiceArguments";
 
-/** The study service, in the study component's folder. */
-export const KEST_ACTIONS_FILE = "ServiceKestActions.php";
-
 /** A study of a few hundred pages with edited title pages stays well below this. */
 export const STUDY_BODY_LIMIT = 4 * 1024 * 1024;
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import {
   type HtmlTemplate,
-  KEST_ACTIONS_FILE,
   KestActionsArguments,
   type SaveAnswer,
   type SharedStudy,
@@ -18,7 +17,7 @@ import { NO_CACHE, sessionUser } from "./KestSession";
 import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
 
-export const KEST_ACTIONS_PATH = `/code-bin/components/generic/Kest/${KEST_ACTIONS_FILE}`;
+export const KEST_ACTIONS_PATH = "/code-bin/components/generic/Kest/ServiceKestActions.php";
 
 /** Template folders lie in the deployment's component and skin folders and nowhere else. */
 const TEMPLATE_ROOTS = ["code-bin/components/", "skin/"];

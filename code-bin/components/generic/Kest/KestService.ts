@@ -4,7 +4,6 @@ import type {
   SaveAnswer,
   SharedStudy,
 } from "../../../../format/services/KestActionsSchema";
-import { KEST_ACTIONS_FILE } from "../../../../format/services/KestActionsSchema";
 
 export type { SaveAnswer, SharedStudy };
 
@@ -15,7 +14,7 @@ export type { SaveAnswer, SharedStudy };
 export class KestService {
   constructor(private readonly address: string) {}
 
-  static readonly NAME = KEST_ACTIONS_FILE;
+  static readonly NAME = "ServiceKestActions.php";
 
   private async post(fields: KestActionsRequest, signal?: AbortSignal): Promise<string> {
     const reply = await fetch(this.address, {
