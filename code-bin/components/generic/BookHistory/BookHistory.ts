@@ -3,6 +3,7 @@ import { currentBook, currentBookList } from "../../../framework/AppState";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Preferences } from "../../../framework/Preferences";
 import { q7mPersist } from "../../../framework/q7mCookie";
 import { SharedObject } from "../../../framework/SharedObject";
@@ -54,33 +55,29 @@ export class BookHistory extends DialogView {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...new Set([
-        ...super.listNotificationInterests(),
-        ApplicationFacade.TOGGLE_BOOKHISTORY,
-        ApplicationFacade.RELOAD_BOOK_HISTORY,
-        this.appState.getNotification(currentBook),
-      ]),
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this._doResizeLevel();
-        break;
-      case ApplicationFacade.TOGGLE_BOOKHISTORY:
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  private reloadForBook(): void {
+    if (this.appState.get(currentBook, null) !== null) this._loadLevel();
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._doResizeLevel())
+      .on(ApplicationFacade.TOGGLE_BOOKHISTORY, () => {
         this._doResizeLevel();
         this._toggle();
-        break;
-      case ApplicationFacade.RELOAD_BOOK_HISTORY:
-      case this.appState.getNotification(currentBook):
-        if (this.appState.get(currentBook, null) === null) return;
-        this._loadLevel();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      })
+      .on(ApplicationFacade.RELOAD_BOOK_HISTORY, () => this.reloadForBook())
+      .onState(currentBook, () => this.reloadForBook());
+    return this.notificationTable;
   }
 
   override init(folder: string, anchorElement: unknown): void {

@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { CROP_SHARE_COMPONENT, type CropShareWidget } from "../../../viewer/CropShareWidget";
 import { AnchoredPanel } from "../../AnchoredPanel";
@@ -28,32 +29,27 @@ export class CropShare extends AnchoredPanel implements CropShareWidget {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.TOGGLE_CROPSHARE,
-      ApplicationFacade.HIDE_CROPSHARE,
-      this.appState.getNotification(AppState.cropShareImageUrl),
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.TOGGLE_CROPSHARE: {
-        const body = notification.getBody();
-        if (body instanceof HTMLElement) this.anchor = body;
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.TOGGLE_CROPSHARE, (anchor) => {
+        if (anchor instanceof HTMLElement) this.anchor = anchor;
         if (this.isOpen()) this.onClose();
         else this.open();
-        break;
-      }
-      case ApplicationFacade.HIDE_CROPSHARE:
-        this.onClose();
-        break;
-      case this.appState.getNotification(AppState.cropShareImageUrl):
-        if (this.isOpen()) this.showAddress(String(notification.getBody() ?? ""));
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      })
+      .on(ApplicationFacade.HIDE_CROPSHARE, () => this.onClose())
+      .onState(AppState.cropShareImageUrl, (address) => {
+        if (this.isOpen()) this.showAddress(address ?? "");
+      });
+    return this.notificationTable;
   }
 
   protected build(): HTMLElement {

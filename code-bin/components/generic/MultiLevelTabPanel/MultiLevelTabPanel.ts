@@ -3,6 +3,7 @@ import { TocContents } from "../../../chrome/TocContents";
 import { currentBook } from "../../../framework/AppState";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 
 /** The tab's settings entry: a fragment set below the data root ("global") or below the publication ("book"). */
@@ -23,20 +24,20 @@ export class MultiLevelTabPanel extends TabPanel {
   }
 
   override listNotificationInterests(): string[] {
-    return [...super.listNotificationInterests(), this.appState.getNotification(currentBook), MultiLevelTabPanel.OPEN];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case this.appState.getNotification(currentBook):
-        this._onChangeBook();
-        break;
-      case MultiLevelTabPanel.OPEN:
-        this._show();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .onState(currentBook, () => this._onChangeBook())
+      .on(MultiLevelTabPanel.OPEN, () => this._show());
+    return this.notificationTable;
   }
 
   /** Taken off the hub, the tab ends its loads and listeners. */

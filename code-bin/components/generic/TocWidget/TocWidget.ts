@@ -3,6 +3,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { WidgetView } from "../../../loader/WidgetView";
@@ -20,36 +21,25 @@ export class TocWidget extends WidgetView {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.TOGGLE_TOC,
-      ApplicationFacade.SHOW_TOC,
-      this.appState.getNotification(currentBook),
-      this.appState.getNotification(AppState.isTocPanelPinned),
-      ApplicationFacade.HIDE_PANELS,
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.TOGGLE_TOC:
-        this._toggle();
-        break;
-      case ApplicationFacade.SHOW_TOC:
-        this._show();
-        break;
-      case this.appState.getNotification(currentBook):
-        this.toc.onChangeLanguage();
-        break;
-      case this.appState.getNotification(AppState.isTocPanelPinned):
-        this.toc.onUpdatePanelPinStatus();
-        break;
-      case ApplicationFacade.HIDE_PANELS:
-        if (notification.getBody() !== this) this._hide();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.TOGGLE_TOC, () => this._toggle())
+      .on(ApplicationFacade.SHOW_TOC, () => this._show())
+      .onState(currentBook, () => this.toc.onChangeLanguage())
+      .onState(AppState.isTocPanelPinned, () => this.toc.onUpdatePanelPinStatus())
+      .on(ApplicationFacade.HIDE_PANELS, (sender) => {
+        if (sender !== this) this._hide();
+      });
+    return this.notificationTable;
   }
 
   /** With the toolbar's button as data the widget is a menu at that button; without, a closable window. */
