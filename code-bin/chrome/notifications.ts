@@ -38,6 +38,7 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.TOGGLE_SHARE]: undefined;
     [ApplicationFacade.TOGGLE_BOOKHISTORY]: undefined;
     [ApplicationFacade.TOGGLE_KESTSAVE]: undefined;
+    [ApplicationFacade.RELOAD_KEST_SAVE]: undefined;
   }
 }
 

@@ -5,6 +5,7 @@ import { ChangeLanguageCommand } from "../../../framework/ChangeLanguageCommand"
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { setStyles } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
@@ -56,26 +57,29 @@ export class FatalError extends DynamicComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
+    // The base hears every name first: these add to what it does.
     super.handleNotification(notification);
-    switch (notification.getName()) {
-      case ApplicationFacade.APPLICATION_RESIZED:
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        window.clearTimeout(this.layoutTimer);
-        this.layoutTimer = window.setTimeout(() => this._onApplicationResized(), FatalError.LAYOUT_DELAY_MS);
-        break;
-      case ChangeLanguageCommand.LANG_LOADED:
-        // Once now with the texts at hand, and again (through the base) when its own file is in.
-        this._onChangeLanguage();
-        break;
-    }
+    this.notifications().handle(notification);
+  }
+
+  private layoutSoon(): void {
+    window.clearTimeout(this.layoutTimer);
+    this.layoutTimer = window.setTimeout(() => this._onApplicationResized(), FatalError.LAYOUT_DELAY_MS);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => this.layoutSoon())
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this.layoutSoon())
+      // Once now with the texts at hand, and again (through the base) when its own file is in.
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this._onChangeLanguage());
+    return this.notificationTable;
   }
 
   override init(folder: string, data: unknown): void {

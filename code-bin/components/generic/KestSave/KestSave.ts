@@ -1,6 +1,7 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { KestComponent, type KestSaveWidget } from "../../../model/KestComponent";
 import type { KestSaveResult } from "../../../model/KestStudy";
@@ -20,25 +21,25 @@ export class KestSave extends AnchoredPanel implements KestSaveWidget {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.TOGGLE_KESTSAVE,
-      ApplicationFacade.RELOAD_KEST_SAVE,
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.TOGGLE_KESTSAVE:
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.TOGGLE_KESTSAVE, () => {
         if (this.isOpen()) this.onClose();
         else this.open();
-        break;
-      case ApplicationFacade.RELOAD_KEST_SAVE:
+      })
+      .on(ApplicationFacade.RELOAD_KEST_SAVE, () => {
         if (this.isOpen()) this.fill();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      });
+    return this.notificationTable;
   }
 
   protected build(): HTMLElement {

@@ -2,6 +2,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, isDeviceConnected } from "../../../framework/AppState";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { safeMarkup } from "../../../framework/SafeMarkup";
 import { Skin } from "../../../framework/Skin";
 import { PostalCodePromptNames } from "../../../library/PostalCodePromptNames";
@@ -38,31 +39,23 @@ export class PostalCodePrompt extends WidgetView {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      PostalCodePrompt.SHOW_INVALID,
-      PostalCodePrompt.SHOW_NOCONNECT,
-      PostalCodePrompt.SHOW_BEGIN,
-      PostalCodePrompt.HIDE_MSG,
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case PostalCodePrompt.SHOW_INVALID:
-      case PostalCodePrompt.SHOW_NOCONNECT:
-      case PostalCodePrompt.SHOW_BEGIN:
-        this._onShowMsg();
-        break;
-      case PostalCodePrompt.HIDE_MSG:
-        this._onHideMsg();
-        break;
-      case ApplicationFacade.SHOW_BOOKSHELF:
-        this.onClose();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(PostalCodePrompt.SHOW_INVALID, () => this._onShowMsg())
+      .on(PostalCodePrompt.SHOW_NOCONNECT, () => this._onShowMsg())
+      .on(PostalCodePrompt.SHOW_BEGIN, () => this._onShowMsg())
+      .on(PostalCodePrompt.HIDE_MSG, () => this._onHideMsg())
+      .on(ApplicationFacade.SHOW_BOOKSHELF, () => this.onClose());
+    return this.notificationTable;
   }
 
   /** The component data is the postal-code field, under which the message hangs. */
