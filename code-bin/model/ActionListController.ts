@@ -14,6 +14,7 @@ import {
 import { Facade } from "../framework/Facade";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { SharedObject } from "../framework/SharedObject";
 import { Timers } from "../framework/Timers";
 import { DialogView } from "../loader/DialogView";
@@ -107,45 +108,35 @@ export class ActionListController extends Mediator {
   }
 
   override listNotificationInterests(): string[] {
-    const state = AppState.getInstance();
-    return [
-      ...([currentLanguageIndex, currentBook, currentBookPageDest, currentSearchStr, isOffline] as const).map((key) =>
-        state.getNotification(key),
-      ),
-      ApplicationFacade.SHOW_BOOKVIEW,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const state = AppState.getInstance();
-    const body = notification.getBody();
-    switch (notification.getName()) {
-      case state.getNotification(currentLanguageIndex):
-        this.cancelTimers();
-        this.actionList.filterByLanguage(this.languageCode(Number(body)));
-        if (this.book) this.startTimers();
-        break;
-      case state.getNotification(currentBook):
-        this.onBookChange(state.get(currentBook) ?? null);
-        break;
-      case state.getNotification(currentBookPageDest):
-        this.onPageChange(Number((body as { BookPageIndex?: number } | null)?.BookPageIndex ?? 0));
-        break;
-      case state.getNotification(currentSearchStr):
-        this.openRandom(this.matches({ TriggerType: "SEARCH", TriggerArgs: String(body ?? "").replace(/\*$/, "") }));
-        break;
-      case state.getNotification(isOffline):
-        this.applyConnectionState();
-        break;
-      case ApplicationFacade.SHOW_BOOKVIEW:
-        this.fireWaiting();
-        break;
-    }
+    this.notifications().handle(notification);
   }
 
-  private languageCode(index: number): string {
+  // Built when the hub first asks.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .onState(currentLanguageIndex, (index) => {
+        this.cancelTimers();
+        this.actionList.filterByLanguage(this.languageCode(index));
+        if (this.book) this.startTimers();
+      })
+      .onState(currentBook, () => this.onBookChange(AppState.getInstance().get(currentBook) ?? null))
+      .onState(currentBookPageDest, (dest) => this.onPageChange(dest?.BookPageIndex ?? 0))
+      .onState(currentSearchStr, (text) =>
+        this.openRandom(this.matches({ TriggerType: "SEARCH", TriggerArgs: (text ?? "").replace(/\*$/, "") })),
+      )
+      .onState(isOffline, () => this.applyConnectionState())
+      .on(ApplicationFacade.SHOW_BOOKVIEW, () => this.fireWaiting());
+    return this.notificationTable;
+  }
+
+  private languageCode(index: number | undefined): string {
     const languages = AppState.getInstance().get(currentLanguageList);
-    return languages?.getLanguageCode(index) ?? "";
+    return (index !== undefined && languages?.getLanguageCode(index)) || "";
   }
 
   /** Global actions need the server's files: on the device they hold only while it is connected. */

@@ -8,7 +8,7 @@ import {
   isAutoPageThroughActive,
 } from "../framework/AppState";
 import type { Notification } from "../framework/Notification";
-import { bodyOf } from "../framework/Notifications";
+import { NotificationTable } from "../framework/NotificationTable";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { copyPageDest, type PageDest } from "./PageDest";
@@ -29,17 +29,11 @@ export class GotoPageCommand extends SimpleCommand {
   override execute(notification: Notification): void {
     this._isSwipeWhenLoaded =
       String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe")) === "swipeWaitForLoad";
-    switch (notification.getName()) {
-      case ApplicationFacade.GOTO_PAGE:
-        this._gotoPage(bodyOf(notification, ApplicationFacade.GOTO_PAGE));
-        break;
-      case ApplicationFacade.GOTO_PREV_PAGE:
-        this._gotoPrevPage();
-        break;
-      case ApplicationFacade.GOTO_NEXT_PAGE:
-        this._gotoNextPage();
-        break;
-    }
+    new NotificationTable()
+      .on(ApplicationFacade.GOTO_PAGE, (dest) => this._gotoPage(dest))
+      .on(ApplicationFacade.GOTO_PREV_PAGE, () => this._gotoPrevPage())
+      .on(ApplicationFacade.GOTO_NEXT_PAGE, () => this._gotoNextPage())
+      .handle(notification);
   }
 
   private _layoutMgr(): PageQueue | null {
