@@ -12,7 +12,8 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
-import { bodyOf, type NotificationName, type SendArgs } from "../framework/Notifications";
+import type { NotificationName, SendArgs } from "../framework/Notifications";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import { UIComponent } from "../framework/UIComponent";
@@ -100,98 +101,50 @@ export class PageCtlView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    const state = this._appState;
-    return [
-      state.getNotification(currentBook),
-      state.getNotification(currentPageViewMode),
-      state.getNotification(currentScale),
-      state.getNotification(currentBookPageDest),
-      state.getNotification(AppState.isCropModeActive),
-      ApplicationFacade.BEGIN_PAGE_EDIT,
-      ApplicationFacade.END_PAGE_EDIT,
-      ChangeLanguageCommand.LANG_LOADED,
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      KestComponent.STUDY_LOADED,
-      ApplicationFacade.BOOK_UPDATED,
-      Hotspot.DBLCLICK,
-      Hotspot.SWIPE,
-      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV,
-      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT,
-      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT,
-      state.getNotification(AppState.kestIsStudyModeActive),
-      state.getNotification(AppState.kestCurrentStudyListObj),
-      ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const state = this._appState;
-    const body = notification.getBody();
-    switch (notification.getName()) {
-      case state.getNotification(currentBook):
-        this._onChangeBook();
-        break;
-      case state.getNotification(currentPageViewMode):
-        this._onChangeViewMode(state.get(currentPageViewMode, AppState.PAGE_VIEW_SINGLE));
-        break;
-      case state.getNotification(currentScale):
-        this._layoutMgr?.changeScale(state.get(currentScale, AppState.SCALE_FITPAGE));
-        break;
-      case state.getNotification(currentBookPageDest):
-        this._onChangePage();
-        break;
-      case state.getNotification(AppState.isCropModeActive):
-        this._toggleToolbarMode(Boolean(body));
-        break;
-      case ApplicationFacade.BEGIN_PAGE_EDIT:
-        this._toggleToolbarMode(true);
-        break;
-      case ApplicationFacade.END_PAGE_EDIT:
-        this._toggleToolbarMode(false);
-        break;
-      case ChangeLanguageCommand.LANG_LOADED:
-        this._setTips();
-        break;
-      case ApplicationFacade.APPLICATION_RESIZED:
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .onState(currentBook, () => this._onChangeBook())
+      .onState(currentPageViewMode, () =>
+        this._onChangeViewMode(this._appState.get(currentPageViewMode, AppState.PAGE_VIEW_SINGLE)),
+      )
+      .onState(currentScale, () =>
+        this._layoutMgr?.changeScale(this._appState.get(currentScale, AppState.SCALE_FITPAGE)),
+      )
+      .onState(currentBookPageDest, () => this._onChangePage())
+      .onState(AppState.isCropModeActive, (active) => this._toggleToolbarMode(active === true))
+      .on(ApplicationFacade.BEGIN_PAGE_EDIT, () => this._toggleToolbarMode(true))
+      .on(ApplicationFacade.END_PAGE_EDIT, () => this._toggleToolbarMode(false))
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this._setTips())
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => {
         if (this._isShown()) this._onChangeSize();
-        break;
-      case ApplicationFacade.ORIENTATION_CHANGED:
+      })
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => {
         if (this._isShown()) this._onChangeOrientation();
-        break;
-      case KestComponent.STUDY_LOADED:
-        if (bodyOf(notification, KestComponent.STUDY_LOADED)?.Data?.theBook) this._onBookUpdated();
-        break;
-      case ApplicationFacade.BOOK_UPDATED:
-      case state.getNotification(AppState.kestCurrentStudyListObj):
-        this._onBookUpdated();
-        break;
-      case Hotspot.DBLCLICK: {
-        const { Event: event } = bodyOf(notification, Hotspot.DBLCLICK);
+      })
+      .on(KestComponent.STUDY_LOADED, (study) => {
+        if (study?.Data?.theBook) this._onBookUpdated();
+      })
+      .on(ApplicationFacade.BOOK_UPDATED, () => this._onBookUpdated())
+      .on(Hotspot.DBLCLICK, ({ Event: event }) => {
         if (event instanceof MouseEvent) this._layoutMgr?.zoomAtDoubleClick(event);
-        break;
-      }
-      case Hotspot.SWIPE: {
-        const swipe = bodyOf(notification, Hotspot.SWIPE);
-        this._turnPage(swipe.Event, swipe.Direction, swipe.Speed);
-        break;
-      }
-      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV:
-        this._onGotoPrevPage();
-        break;
-      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT:
-        this._onGotoNextPage();
-        break;
-      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT:
-        this._onGotoInputPage(String(body ?? ""));
-        break;
-      case state.getNotification(AppState.kestIsStudyModeActive):
-        this.title.updateStudyTabs();
-        break;
-      case ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO:
-        this._onStudyAspectRatio();
-        break;
-    }
+      })
+      .on(Hotspot.SWIPE, (swipe) => this._turnPage(swipe.Event, swipe.Direction, swipe.Speed))
+      .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV, () => this._onGotoPrevPage())
+      .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT, () => this._onGotoNextPage())
+      .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, (text) => this._onGotoInputPage(text))
+      .onState(AppState.kestIsStudyModeActive, () => this.title.updateStudyTabs())
+      .onState(AppState.kestCurrentStudyListObj, () => this._onBookUpdated())
+      .on(ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO, () => this._onStudyAspectRatio());
+    return this.notificationTable;
   }
 
   // ---- building ----

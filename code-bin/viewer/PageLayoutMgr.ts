@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, oneTimeDisableHighlightZoomFlag } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
-import { bodyOf } from "../framework/Notifications";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
@@ -210,30 +210,26 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      this._appStateProxy.getNotification(AppState.isCropModeActive),
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.BOOK_UPDATED,
-      KestComponent.STUDY_LOADED,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const state = this._appStateProxy;
-    switch (notification.getName()) {
-      case state.getNotification(AppState.isCropModeActive):
-        this._toggleCropMode();
-        break;
-      case ApplicationFacade.APPLICATION_RESIZED:
-        if (Browser.Platform.desktop && state.get(AppState.isCropModeActive, false)) this._resizeCrop();
-        break;
-      case ApplicationFacade.BOOK_UPDATED:
-        this._studies.onBookUpdatedNotification(Number(bodyOf(notification, ApplicationFacade.BOOK_UPDATED)));
-        break;
-      case KestComponent.STUDY_LOADED:
-        if (state.get(AppState.kestIsStudyModeActive, false)) this._studies.onStudyLoaded();
-        break;
-    }
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .onState(AppState.isCropModeActive, () => this._toggleCropMode())
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => {
+        if (Browser.Platform.desktop && this._appStateProxy.get(AppState.isCropModeActive, false)) this._resizeCrop();
+      })
+      .on(ApplicationFacade.BOOK_UPDATED, (index) => this._studies.onBookUpdatedNotification(index))
+      .on(KestComponent.STUDY_LOADED, () => {
+        if (this._appStateProxy.get(AppState.kestIsStudyModeActive, false)) this._studies.onStudyLoaded();
+      });
+    return this.notificationTable;
   }
 
   // ---- hooks of the subclasses ----
