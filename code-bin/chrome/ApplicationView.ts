@@ -17,6 +17,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import type { LateView } from "../framework/LateView";
 import type { Notification } from "../framework/Notification";
 import type { NameCarrying, NotificationName, SendArgs } from "../framework/Notifications";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Preferences } from "../framework/Preferences";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -118,33 +119,23 @@ export class ApplicationView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ChangeLanguageCommand.LANG_LOADED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      this._appState.getNotification(AppState.kestIsStudyModeActive),
-      ApplicationFacade.BEGIN_PAGE_EDIT,
-      ApplicationFacade.END_PAGE_EDIT,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ChangeLanguageCommand.LANG_LOADED:
-        this._onChangeLanguage();
-        break;
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this._onOrientationChanged();
-        break;
-      case this._appState.getNotification(AppState.kestIsStudyModeActive):
-        this._onChangeKestMode(Boolean(notification.getBody()));
-        break;
-      case ApplicationFacade.BEGIN_PAGE_EDIT:
-        this._onBeginPageEdit();
-        break;
-      case ApplicationFacade.END_PAGE_EDIT:
-        this._onEndPageEdit();
-        break;
-    }
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this._onChangeLanguage())
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onOrientationChanged())
+      .onState(AppState.kestIsStudyModeActive, (active) => this._onChangeKestMode(active === true))
+      .on(ApplicationFacade.BEGIN_PAGE_EDIT, () => this._onBeginPageEdit())
+      .on(ApplicationFacade.END_PAGE_EDIT, () => this._onEndPageEdit());
+    return this.notificationTable;
   }
 
   override initializeChildren(): void {

@@ -12,6 +12,7 @@ declare module "../framework/Notifications" {
     [ApplicationFacade.GOTO_PAGE]: PageDest;
     [ApplicationFacade.GOTO_PREV_PAGE]: undefined;
     [ApplicationFacade.GOTO_NEXT_PAGE]: undefined;
+    [ApplicationFacade.GOTO_HOME_PAGE]: undefined;
     [ApplicationFacade.SWIPE_PAGE]: SwipeBody;
     [ApplicationFacade.GOTO_URL]: GotoUrlBody;
     /** The address to open in the app's own window or the top window. */

@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import type { Notification } from "../../../framework/Notification";
-import { bodyOf } from "../../../framework/Notifications";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -44,38 +44,32 @@ export class ProductModule extends DynamicComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ProductNames.GetProductListRange,
-      ProductNames.InitProductListForSearch,
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ProductNames.GetProductListRange: {
-        const { productRangeRequest: range, CallbackFunction: callback } = bodyOf(
-          notification,
-          ProductNames.GetProductListRange,
-        ).Data;
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ProductNames.GetProductListRange, ({ Data }) => {
+        const { productRangeRequest: range, CallbackFunction: callback } = Data;
         // The composed pages ask for their own products: the list on show stays as it is.
         if (callback) this.fetchForCaller(range, callback);
         else this.fetchRange(range);
-        break;
-      }
-      case ProductNames.InitProductListForSearch: {
-        const data = bodyOf(notification, ProductNames.InitProductListForSearch).Data;
+      })
+      .on(ProductNames.InitProductListForSearch, ({ Data: data }) =>
         this.start(
           data.vendor,
           data.partner,
           { action: "SearchProductList", value: data.searchStr ?? "" },
           data.titleControlText,
-        );
-        break;
-      }
-      default:
-        super.handleNotification(notification);
-    }
+        ),
+      );
+    return this.notificationTable;
   }
 
   protected override _onContentLoaded(): void {

@@ -18,6 +18,7 @@ import { createElement } from "../../../framework/dom";
 import { Facade } from "../../../framework/Facade";
 import type { Notification } from "../../../framework/Notification";
 import type { NameCarrying } from "../../../framework/Notifications";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { Book } from "../../../model/Book";
@@ -156,66 +157,46 @@ export class ProductView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      ChangeLanguageCommand.LANG_LOADED,
-      ApplicationFacade.GOTO_HOME_PAGE,
-      ProductNames.PRODUCT_LIST_REQUESTED,
-      ProductNames.SHOW_PRODUCT_VIEW,
-      this.appState.getNotification(ProductNames.currentProductList),
-      this.appState.getNotification(AppState.titleControlText),
-      this.appState.getNotification(AppState.pageControlState),
-      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV,
-      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT,
-      ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const body = notification.getBody();
-    switch (notification.getName()) {
-      case ApplicationFacade.APPLICATION_RESIZED:
-        this.layout();
-        break;
-      case ApplicationFacade.ORIENTATION_CHANGED:
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => this.layout())
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => {
         this.orientation();
         this.layout();
-        break;
-      case ChangeLanguageCommand.LANG_LOADED:
-        this.captions();
-        break;
-      case ApplicationFacade.GOTO_HOME_PAGE:
-        this.goHome();
-        break;
-      case ProductNames.PRODUCT_LIST_REQUESTED:
-        this.showLoading();
-        break;
-      case ProductNames.SHOW_PRODUCT_VIEW:
-        this.showArea();
-        break;
-      case this.appState.getNotification(ProductNames.currentProductList):
-        this.update();
-        break;
-      case this.appState.getNotification(AppState.titleControlText):
+      })
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this.captions())
+      .on(ApplicationFacade.GOTO_HOME_PAGE, () => this.goHome())
+      .on(ProductNames.PRODUCT_LIST_REQUESTED, () => this.showLoading())
+      .on(ProductNames.SHOW_PRODUCT_VIEW, () => this.showArea())
+      .onState(ProductNames.currentProductList, () => this.update())
+      .onState(AppState.titleControlText, (title) => {
         // A search title holds the reader's own words: it is shown as text.
-        this.titleCenter.textContent = String(body ?? "");
+        this.titleCenter.textContent = title ?? "";
         this.layout();
-        break;
-      case this.appState.getNotification(AppState.pageControlState):
-        this.showState(body as PageControlState);
-        break;
+      })
+      .onState(AppState.pageControlState, (state) => {
+        if (state) this.showState(state);
+      })
       // In page view the page area answers these itself.
-      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV:
+      .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV, () => {
         if (!this.isPageView) this.previous();
-        break;
-      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT:
+      })
+      .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_NEXT, () => {
         if (!this.isPageView) this.nextPage();
-        break;
-      case ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT:
-        if (!this.isPageView) this.typedPage(String(body ?? ""));
-        break;
-    }
+      })
+      .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, (text) => {
+        if (!this.isPageView) this.typedPage(text);
+      });
+    return this.notificationTable;
   }
 
   override destroy(): void {
