@@ -25,6 +25,7 @@ import { globals } from "../framework/globals";
 import { placeHeaderFooterPages } from "../framework/HeaderFooterPage";
 import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Preferences } from "../framework/Preferences";
 import { q7mSession } from "../framework/q7mCookie";
 import { SharedObject } from "../framework/SharedObject";
@@ -87,26 +88,14 @@ export class ApplicationStartupCommand extends SimpleCommand {
   private _downloadHelper: DownloadHelper | undefined;
 
   override execute(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.APPLICATION_STARTUP:
-        this.onApplicationStartup();
-        break;
-      case ApplicationStartupCommand.SKIN_LOADED:
-        this.onSkinLoaded();
-        break;
-      case ChangeLanguageCommand.LANG_LOADED:
-        this.onLangLoaded();
-        break;
-      case GetBookListCommand.BOOK_LIST_LOADED:
-        this.onBookListLoaded();
-        break;
-      case ApplicationFacade.PAGECTL_VIEW_READY:
-        this.onPageCtlViewReady(notification.getBody());
-        break;
-      case GetBookInfoCommand.BOOK_FILES_REQUESTED:
-        new FirstScreen(this).onBookFilesRequested();
-        break;
-    }
+    new NotificationTable()
+      .on(ApplicationFacade.APPLICATION_STARTUP, () => this.onApplicationStartup())
+      .on(ApplicationStartupCommand.SKIN_LOADED, () => this.onSkinLoaded())
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this.onLangLoaded())
+      .on(GetBookListCommand.BOOK_LIST_LOADED, () => this.onBookListLoaded())
+      .on(ApplicationFacade.PAGECTL_VIEW_READY, (view) => this.onPageCtlViewReady(view))
+      .on(GetBookInfoCommand.BOOK_FILES_REQUESTED, () => new FirstScreen(this).onBookFilesRequested())
+      .handle(notification);
   }
 
   /** The follow-up names that reach the start-up only while it runs. */

@@ -4,7 +4,7 @@ import { WebDialogs } from "../platform/WebDialogs";
 import { ApplicationFacade } from "./ApplicationFacade";
 import { AppState, isDeviceApp } from "./AppState";
 import type { Notification } from "./Notification";
-import { bodyOf } from "./Notifications";
+import { NotificationTable } from "./NotificationTable";
 import { SimpleCommand } from "./SimpleCommand";
 import { Skin } from "./Skin";
 
@@ -75,16 +75,15 @@ export class AlertCommand extends SimpleCommand {
   override execute(notification: Notification): void {
     const onDevice = AppState.getInstance().get(isDeviceApp, false);
     const bridge = getDeviceBridge();
-    switch (notification.getName()) {
-      case ApplicationFacade.ALERT_OK: {
-        const body = bodyOf(notification, ApplicationFacade.ALERT_OK);
+    new NotificationTable()
+      .on(ApplicationFacade.ALERT_OK, (body) => {
         const { title, okLabel, text } = AlertCommand.labels(body);
         const key = `${title}\n${body.message}`;
         const waiting = AlertCommand.openAlerts.get(key);
         const callback = body.callback ?? (() => {});
         if (waiting) {
           waiting.push(callback);
-          break;
+          return;
         }
         const callbacks = [callback];
         AlertCommand.openAlerts.set(key, callbacks);
@@ -94,18 +93,14 @@ export class AlertCommand extends SimpleCommand {
         };
         if (onDevice) bridge.alert(text, closed, title, body.leftbutton);
         else WebDialogs.alert(body.message, title, closed, okLabel);
-        break;
-      }
-      case ApplicationFacade.ALERT_CONFIRM: {
-        const body = bodyOf(notification, ApplicationFacade.ALERT_CONFIRM);
+      })
+      .on(ApplicationFacade.ALERT_CONFIRM, (body) => {
         const { title, okLabel, cancelLabel, text } = AlertCommand.labels(body);
         const callback = body.callback;
         if (onDevice) bridge.confirm(text, (button) => callback?.(button === 1), title, [okLabel, cancelLabel]);
         else WebDialogs.confirm(body.message, title, (accepted) => callback?.(accepted), okLabel, cancelLabel);
-        break;
-      }
-      case ApplicationFacade.ALERT_PROMPT: {
-        const body = bodyOf(notification, ApplicationFacade.ALERT_PROMPT);
+      })
+      .on(ApplicationFacade.ALERT_PROMPT, (body) => {
         const { title, okLabel, cancelLabel, text } = AlertCommand.labels(body);
         const callback = body.callback;
         if (onDevice) {
@@ -126,23 +121,17 @@ export class AlertCommand extends SimpleCommand {
             cancelLabel,
           );
         }
-        break;
-      }
-      case ApplicationFacade.ALERT_STARTACTIVITY:
-        if (onDevice) {
-          const { title, text } = AlertCommand.labels(bodyOf(notification, ApplicationFacade.ALERT_STARTACTIVITY));
-          bridge.activityStart(title, text);
-        }
-        break;
-      case ApplicationFacade.ALERT_STOPACTIVITY:
+      })
+      .on(ApplicationFacade.ALERT_STARTACTIVITY, (body) => {
+        if (!onDevice) return;
+        const { title, text } = AlertCommand.labels(body);
+        bridge.activityStart(title, text);
+      })
+      .on(ApplicationFacade.ALERT_STOPACTIVITY, () => {
         if (onDevice) bridge.activityStop();
-        break;
-      case ApplicationFacade.ALERT_MESSAGE: {
-        const body = bodyOf(notification, ApplicationFacade.ALERT_MESSAGE);
-        this.showMessage(String(body.message ?? ""), Boolean(body.centerMessage));
-        break;
-      }
-    }
+      })
+      .on(ApplicationFacade.ALERT_MESSAGE, (body) => this.showMessage(body.message, body.centerMessage === true))
+      .handle(notification);
   }
 
   /** A box's title and button labels, with the settings' defaults, and its message as native dialogs show it. */
@@ -152,7 +141,7 @@ export class AlertCommand extends SimpleCommand {
       title: body.title || skin.get("AlertTitle", "Alert"),
       okLabel: body.leftbutton || skin.get("OKButton", "OK"),
       cancelLabel: body.rightbutton || skin.get("CancelButton", "Cancel"),
-      text: AlertCommand.stripMarkup(String(body.message ?? "")),
+      text: AlertCommand.stripMarkup(body.message),
     };
   }
 

@@ -5,6 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { createElement, measure, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
@@ -146,56 +147,51 @@ export class SlideInTabView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ChangeLanguageCommand.LANG_LOADED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      ApplicationFacade.HIDE_PANELS,
-      this._appState.getNotification(AppState.isTocPanelPinned),
-      this._appState.getNotification(AppState.isCropModeActive),
-      ApplicationFacade.BEGIN_PAGE_EDIT,
-      ApplicationFacade.END_PAGE_EDIT,
-      SlideInTabView.HIDE_TAB,
-      SlideInTabView.SHOW_TAB,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const name = notification.getName();
-    const body = notification.getBody();
-    switch (name) {
-      case ChangeLanguageCommand.LANG_LOADED:
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this.layoutTabs();
-        break;
-      case ApplicationFacade.HIDE_PANELS:
-        if (body !== this && !this._ignoreHidePanelsEvent) this.close();
-        break;
-      case this._appState.getNotification(AppState.isTocPanelPinned):
+    this.notifications().handle(notification);
+  }
+
+  /** Shows or hides the tab of the panel; a hidden tab that was open closes the bar. */
+  private onTabPanel(panel: HTMLElement, show: boolean): void {
+    this._tabs.forEach((record, index) => {
+      if (record.tabPanelElement !== panel) return;
+      if (show) this.showTab(index);
+      else {
+        this.hideTab(index);
+        if (index === this._activeTabIndex) this.close();
+      }
+    });
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this.layoutTabs())
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this.layoutTabs())
+      .on(ApplicationFacade.HIDE_PANELS, (sender) => {
+        if (sender !== this && !this._ignoreHidePanelsEvent) this.close();
+      })
+      .onState(AppState.isTocPanelPinned, () => {
         this._tabPanelWrapperPin.toElement().style.display = this._appState.get(AppState.isTocPanelPinned)
           ? ""
           : "none";
-        break;
-      case this._appState.getNotification(AppState.isCropModeActive):
+      })
+      .onState(AppState.isCropModeActive, () => {
         this._tabControl.style.display = this._appState.get(AppState.isCropModeActive) ? "none" : "";
-        break;
-      case ApplicationFacade.BEGIN_PAGE_EDIT:
+      })
+      .on(ApplicationFacade.BEGIN_PAGE_EDIT, () => {
         this._tabControl.style.display = "none";
-        break;
-      case ApplicationFacade.END_PAGE_EDIT:
+      })
+      .on(ApplicationFacade.END_PAGE_EDIT, () => {
         this._tabControl.style.display = "";
-        break;
-      case SlideInTabView.HIDE_TAB:
-      case SlideInTabView.SHOW_TAB:
-        this._tabs.forEach((record, index) => {
-          if (record.tabPanelElement !== body) return;
-          if (name === SlideInTabView.SHOW_TAB) this.showTab(index);
-          else {
-            this.hideTab(index);
-            if (index === this._activeTabIndex) this.close();
-          }
-        });
-        break;
-    }
+      })
+      .on(SlideInTabView.HIDE_TAB, (panel) => this.onTabPanel(panel, false))
+      .on(SlideInTabView.SHOW_TAB, (panel) => this.onTabPanel(panel, true));
+    return this.notificationTable;
   }
 
   override initializeChildren(): void {
