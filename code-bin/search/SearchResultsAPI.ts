@@ -15,6 +15,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { createElement, measure, tween } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { getDeviceBridge } from "../platform/DeviceBridge";
@@ -24,7 +25,6 @@ import { SpriteInput } from "../toolkit/SpriteInput";
 import { SearchResults } from "./SearchResults";
 import { searchResultsViewInterests } from "./SearchResultsInterests";
 import "./SearchResultsAPI.css";
-import { bodyOf } from "../framework/Notifications";
 import { SearchResultsNames } from "../model/SearchResultsNames";
 
 /** What a host of the results view gives it. */
@@ -116,35 +116,24 @@ export class SearchResultsAPI implements HostedSearchResults {
   /** Handles one of the view's notifications and answers true, or answers false for any other. */
   handleNotificationForSearchResults(notification: Notification): boolean {
     if (!this._searchRootElement) return false;
-    switch (notification.getName()) {
-      case ChangeLanguageCommand.LANG_LOADED:
-        this._onChangeLanguage();
-        return true;
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this._onOrientationChanged();
-        return true;
-      case this.appState.getNotification(AppState.hasSearchInputOnToolbar):
-        this._doLayoutSearchInput();
-        this._doResizeLevel(this._searchActiveLevel);
-        return true;
-      case this.appState.getNotification(currentSearchStrArg):
-        this._searchInput?.setText(this.appState.get(currentSearchStrArg) ?? "");
-        return true;
-      case SearchResultsAPI.DISPLAY_SEARCHING:
-        this._onDisplaySearching(Number(notification.getBody()) || 0);
-        return true;
-      case SearchResultsAPI.CLEAR_SEARCH_RESULTS:
-        this._onClearSearchResults();
-        return true;
-      case SearchResultsAPI.SEARCH_RESULTS_MODIFIED: {
-        const results = bodyOf(notification, SearchResultsAPI.SEARCH_RESULTS_MODIFIED);
-        if (results instanceof SearchResults) this._onSearchResultsModified(results);
-        return true;
-      }
-      default:
-        return false;
-    }
+    return this.notifications.handle(notification);
   }
+
+  // The names are those of `searchResultsViewInterests`, which panels register before this code is in.
+  private readonly notifications = new NotificationTable()
+    .on(ChangeLanguageCommand.LANG_LOADED, () => this._onChangeLanguage())
+    .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onOrientationChanged())
+    .onState(AppState.hasSearchInputOnToolbar, () => {
+      this._doLayoutSearchInput();
+      this._doResizeLevel(this._searchActiveLevel);
+    })
+    // A change heard late, after the view's code came in, shows the text as it is by then.
+    .onState(currentSearchStrArg, () => this._searchInput?.setText(this.appState.get(currentSearchStrArg) ?? ""))
+    .on(SearchResultsAPI.DISPLAY_SEARCHING, (level) => this._onDisplaySearching(level || 0))
+    .on(SearchResultsAPI.CLEAR_SEARCH_RESULTS, () => this._onClearSearchResults())
+    .on(SearchResultsAPI.SEARCH_RESULTS_MODIFIED, (results) => {
+      if (results instanceof SearchResults) this._onSearchResultsModified(results);
+    });
 
   _onContentReady(root: HTMLElement, minWidth: number, minHeight: number): void {
     this._searchRootElement = root;
