@@ -1,5 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import type { HostedSearchResults } from "../search/SearchResultsAPI";
 
 /** How a component holding the search results view shows itself, and opens or closes on a toggle. */
@@ -26,14 +27,8 @@ export function handleSearchResultsNotification(
   results: HostedSearchResults,
   actions: SearchResultsActions,
 ): boolean {
-  switch (notification.getName()) {
-    case ApplicationFacade.TOGGLE_RESULTS:
-      actions.toggle();
-      return true;
-    case ApplicationFacade.SHOW_RESULTS:
-      actions.show();
-      return true;
-    default:
-      return results.handleNotificationForSearchResults(notification);
-  }
+  const own = new NotificationTable()
+    .on(ApplicationFacade.TOGGLE_RESULTS, () => actions.toggle())
+    .on(ApplicationFacade.SHOW_RESULTS, () => actions.show());
+  return own.handle(notification) || results.handleNotificationForSearchResults(notification);
 }
