@@ -2,6 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { UIComponent } from "../framework/UIComponent";
 import { LeftPanelMotion } from "./LeftPanelMotion";
 import { TocContents } from "./TocContents";
@@ -41,27 +42,24 @@ export class TocPanel extends UIComponent {
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ChangeLanguageCommand.LANG_LOADED:
-      case this._appState.getNotification(currentBook):
-        this.toc.onChangeLanguage();
-        break;
-      case ApplicationFacade.SHOW_TOC:
-        this._show();
-        break;
-      case ApplicationFacade.TOGGLE_TOC:
-        this._toggle();
-        break;
-      case ApplicationFacade.HIDE_PANELS:
-        if (notification.getBody() !== this) this._hide();
-        break;
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this.toc.onOrientationChanged();
-        break;
-      case this._appState.getNotification(AppState.isTocPanelPinned):
-        this.toc.onUpdatePanelPinStatus();
-        break;
-    }
+    this.notifications().handle(notification);
+  }
+
+  // Built when first asked, which may be before this class's fields are set. Its names are those of
+  // `tocPanelInterests`, which the late panels register before this code is in.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this.toc.onChangeLanguage())
+      .onState(currentBook, () => this.toc.onChangeLanguage())
+      .on(ApplicationFacade.SHOW_TOC, () => this._show())
+      .on(ApplicationFacade.TOGGLE_TOC, () => this._toggle())
+      .on(ApplicationFacade.HIDE_PANELS, (sender) => {
+        if (sender !== this) this._hide();
+      })
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this.toc.onOrientationChanged())
+      .onState(AppState.isTocPanelPinned, () => this.toc.onUpdatePanelPinStatus());
+    return this.notificationTable;
   }
 
   override initializeChildren(): void {

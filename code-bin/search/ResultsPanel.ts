@@ -4,6 +4,7 @@ import { AppState } from "../framework/AppState";
 import { afterFirstPictures, lateCode } from "../framework/BackgroundWork";
 import { runKept } from "../framework/KeptWork";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { UIComponent } from "../framework/UIComponent";
 import { SearchResultsNames } from "../model/SearchResultsNames";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
@@ -57,28 +58,33 @@ export class ResultsPanel extends UIComponent {
   }
 
   override handleNotification(notification: Notification): void {
-    // The panel opens and closes at once, as the other panels do, even while the view's code is on its way.
-    switch (notification.getName()) {
-      case ApplicationFacade.SHOW_RESULTS:
+    if (this.notifications().handle(notification)) return;
+    if (this.results) {
+      this.results.handleNotificationForSearchResults(notification);
+      return;
+    }
+    this.early.push(notification);
+    if (SEARCHING.has(notification.getName())) this.attach();
+  }
+
+  // The panel opens and closes at once, as the other panels do, even while the view's code is on its way.
+  // Built when first asked, which may be before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.SHOW_RESULTS, () => {
         this.attach();
         this._show();
-        break;
-      case ApplicationFacade.TOGGLE_RESULTS:
+      })
+      .on(ApplicationFacade.TOGGLE_RESULTS, () => {
         this.attach();
         if (this._isOpen) this._hide();
         else this._show();
-        break;
-      case ApplicationFacade.HIDE_PANELS:
-        if (notification.getBody() !== this) this._hide();
-        break;
-      default:
-        if (this.results) {
-          this.results.handleNotificationForSearchResults(notification);
-          return;
-        }
-        this.early.push(notification);
-        if (SEARCHING.has(notification.getName())) this.attach();
-    }
+      })
+      .on(ApplicationFacade.HIDE_PANELS, (sender) => {
+        if (sender !== this) this._hide();
+      });
+    return this.notificationTable;
   }
 
   override initializeChildren(): void {
