@@ -5,7 +5,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import type { AppFileList } from "./code-bin/platform/DeviceAppFiles";
 // With its extension, as Vite's coming native config loader wants for files of our own.
-import { writeCompressedCopies } from "./format/CompressedCopies.js";
+import { writeCompressedCopies } from "./format/node/CompressedCopies.js";
 
 const root = import.meta.dirname;
 const dist = resolve(root, "dist");
