@@ -218,6 +218,9 @@ export class SimulatedDevice implements DeviceBridge {
   private downloader: Worker | undefined;
   private downloads = 0;
 
+  /** The worker that holds the reader's own files for offline use, as the device app carries them. */
+  static readonly APP_FILES_WORKER = "DeviceAppFiles.js";
+
   constructor(
     readonly platform = "iOS",
     readyDelayMs = 0,
@@ -225,14 +228,13 @@ export class SimulatedDevice implements DeviceBridge {
     this.externalDataDirectory = platform === "Android" ? `${SCHEME}/` : undefined;
     window.__deviceCalls = this.calls;
     window.setTimeout(() => this.fire("deviceready"), readyDelayMs);
-    SimulatedDevice.holdAppFiles();
   }
 
-  /** The worker that holds the reader's own files for offline use, as the device app carries them. */
-  static readonly APP_FILES_WORKER = "DeviceAppFiles.js";
-
-  /** Starts the worker of the app's files, or has the running one fill its copy anew. */
-  private static holdAppFiles(): void {
+  /**
+   * Starts the worker of the app's files beside the start page, the deployment's root, or has the running
+   * one fill its copy anew.
+   */
+  holdAppFiles(): void {
     // Only a secure origin has workers of this kind; without one the device reads offline what it downloaded.
     if (!("serviceWorker" in navigator)) return;
     navigator.serviceWorker.register(SimulatedDevice.APP_FILES_WORKER).then(
