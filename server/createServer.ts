@@ -21,6 +21,7 @@ import { StartPagePreloads } from "./StartPagePreloads";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
+import { FORWARDING, Forwarding, type ForwardingLimits } from "./services/Forwarding";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import { type MailLimit, MailLimits } from "./services/RateLimit";
 import { firstValues } from "./services/Service";
@@ -87,6 +88,8 @@ export interface ServerOptions {
   anonymousCropSpace?: number;
   /** The mail services' limits, shorter in tests. */
   mailLimit?: MailLimit;
+  /** The bounds of requests forwarded to vendors, smaller in tests. */
+  forwardingLimits?: ForwardingLimits;
 }
 
 export interface RunningServer {
@@ -136,6 +139,7 @@ export async function createServer({
   accountSpace,
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
   mailLimit,
+  forwardingLimits = FORWARDING,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -222,7 +226,7 @@ export async function createServer({
     const clientError = error.statusCode && error.statusCode >= 400 && error.statusCode < 500;
     const status = error instanceof HttpError || clientError ? (error.statusCode ?? 500) : 500;
     if (status === 500) request.log.error(error);
-    if (status === 416 && error.headers) reply.headers(error.headers);
+    if ((error instanceof HttpError || status === 416) && error.headers) reply.headers(error.headers);
     const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? "Error");
     reply.code(status).type("text/plain; charset=utf-8").send(message);
   });
@@ -274,9 +278,10 @@ export async function createServer({
   registerServiceVerification(app, deployment, subscriptions);
   registerServiceBitly(app, new ShortLinks(store), site);
   registerServiceEmail(app, deployment, mailer, site, mailLimits);
-  registerMediaFeeds(app, weather);
+  const forwarding = new Forwarding(app, site, forwardingLimits);
+  registerMediaFeeds(app, weather, forwarding);
   registerServiceQORItemDB(app, new ItemFeed(store));
-  registerServiceProductActions(app, new Products(store), productApi);
+  registerServiceProductActions(app, new Products(store), forwarding, productApi);
   app.addHook("preClose", async () => servers.stop());
   app.addHook("onClose", async () => {
     servers.stopped();

@@ -3,6 +3,8 @@ import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 import type { Static, TObject, TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../Deployment";
+import type { Asker } from "../search/SearchPool";
+import { clientKey } from "./RateLimit";
 
 /**
  * A service script of the server. Its arguments are checked by their schema before `handle` sees them,
@@ -23,6 +25,15 @@ export interface ServiceRoute<Args extends TSchema, Segments extends TSchema = T
     reply: FastifyReply,
     segments: Static<Segments>,
   ): Promise<unknown>;
+}
+
+/** Who a request's work runs for: its client, and a signal that aborts when the client goes before its reply. */
+export function askerOf(request: FastifyRequest, reply: FastifyReply): Asker {
+  const ended = new AbortController();
+  reply.raw.once("close", () => {
+    if (!reply.raw.writableFinished) ended.abort();
+  });
+  return { client: clientKey(request.ip), signal: ended.signal };
 }
 
 /** The first value of every name, added to `into` unless it holds the name already. */
@@ -119,13 +130,14 @@ export async function sendServiceReply(answer: ServiceReply, request: FastifyReq
 export function deploymentService<Args extends TObject>(
   name: string,
   args: Args,
-  answer: (args: Static<Args>, deployment: Deployment) => Promise<ServiceReply>,
+  answer: (args: Static<Args>, deployment: Deployment, asker: Asker) => Promise<ServiceReply>,
 ): (app: FastifyInstance, deployment: Deployment) => void {
   return (app, deployment) =>
     registerService(app, {
       url: `/${name}`,
       methods: ["GET", "POST"],
       arguments: args,
-      handle: async (values, request, reply) => sendServiceReply(await answer(values, deployment), request, reply),
+      handle: async (values, request, reply) =>
+        sendServiceReply(await answer(values, deployment, askerOf(request, reply)), request, reply),
     });
 }

@@ -21,7 +21,7 @@ const post = (deployment: TestDeployment, fields: Record<string, string>) =>
   deployment.app.inject({
     method: "POST",
     url: `${PRODUCT_ACTIONS_PATH}?RelId=1`,
-    headers: { "content-type": "application/x-www-form-urlencoded" },
+    headers: { "content-type": "application/x-www-form-urlencoded", origin: "http://localhost" },
     payload: new URLSearchParams(fields).toString(),
   });
 

@@ -54,9 +54,12 @@ export class Site {
 
   /**
    * Whether a request comes from a page of the site or of a listed origin, by what the browser says of
-   * the page. A request that names no page is refused: a page elsewhere can have its referrer left out.
+   * the page: its Origin, else its Sec-Fetch-Site, else its Referer. A request that names no page is
+   * refused: a page elsewhere can have its referrer left out.
    */
   isFromSite(request: FastifyRequest): boolean {
+    // A same-origin GET carries no Origin; the browser's own Sec-Fetch-Site, which no page can write, says so.
+    if (request.headers.origin === undefined && request.headers["sec-fetch-site"] === "same-origin") return true;
     const origin = pageOrigin(request);
     if (origin === null || origin === "null") return false;
     return isOnSite(origin, this.address) !== null || this.origins.includes(origin);
