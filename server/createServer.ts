@@ -22,8 +22,10 @@ import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
 import { FORWARDING, Forwarding, type ForwardingLimits } from "./services/Forwarding";
+import { sessionUser } from "./services/KestSession";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
 import { type MailLimit, MailLimits } from "./services/RateLimit";
+import { BODIES, type BodyBounds, FORM_LIMIT, registerRequestBodies } from "./services/RequestBodies";
 import { firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
@@ -90,6 +92,8 @@ export interface ServerOptions {
   mailLimit?: MailLimit;
   /** The bounds of requests forwarded to vendors, smaller in tests. */
   forwardingLimits?: ForwardingLimits;
+  /** The bounds of request bodies being read, smaller in tests. */
+  bodyBounds?: BodyBounds;
 }
 
 export interface RunningServer {
@@ -110,9 +114,6 @@ const DEPLOYMENT_SERVICES = [
   registerServiceGetDownloadList,
   registerServiceTrackAction,
 ];
-
-/** Form bodies of service requests are small; anything larger is not one of ours. */
-const BODY_LIMIT = 64 * 1024;
 
 /** A refused argument as the service's own checks used to word it: "Missing File", "Bad BookCode". */
 function argumentError([error]: FastifySchemaValidationError[]): HttpError {
@@ -140,6 +141,7 @@ export async function createServer({
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
   mailLimit,
   forwardingLimits = FORWARDING,
+  bodyBounds = BODIES,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
@@ -156,7 +158,7 @@ export async function createServer({
     // Behind a proxy every request comes from the proxy: the client and its scheme are in its headers,
     // believed from the proxies named only.
     ...(trustProxy?.length ? { trustProxy } : {}),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: FORM_LIMIT,
     serverFactory: servers.make,
     // Null-prototype records, so that no argument name reaches an object's prototype.
     routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
@@ -216,6 +218,8 @@ export async function createServer({
     }
   });
   await app.register(fastifyCookie);
+  const accounts = new Accounts(store);
+  registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null, bodyBounds);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
   app.setNotFoundHandler((_request, reply) => {
@@ -260,7 +264,6 @@ export async function createServer({
     allowedOrigins,
   );
   const mailLimits = new MailLimits(app, mailLimit);
-  const accounts = new Accounts(store);
   const space = new AccountSpace(store, accountSpace);
   registerServiceLogin(app, accounts, site);
   registerServiceReset(app, accounts, { mailer, site, mailLimits });

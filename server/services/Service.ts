@@ -17,8 +17,8 @@ export interface ServiceRoute<Args extends TSchema, Segments extends TSchema = T
   arguments: Args;
   /** The named segments of the address (":name"), checked as the arguments are. */
   segments?: Segments;
-  /** For a script that takes larger bodies than a form of a few fields. */
-  bodyLimit?: number;
+  /** For a script that takes larger bodies than a form of a few fields, and from whom. */
+  bodyLimit?: { bytes: number; from: "signed-in" | "anyone" };
   handle(
     args: Static<Args>,
     request: FastifyRequest,
@@ -52,7 +52,7 @@ export function registerService<Args extends TSchema, Segments extends TSchema =
   app.route({
     method: [...route.methods],
     url: route.url,
-    ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+    ...(route.bodyLimit ? { bodyLimit: route.bodyLimit.bytes, config: { largeBodiesFrom: route.bodyLimit.from } } : {}),
     schema: {
       ...(fromAddress ? { querystring: route.arguments } : { body: route.arguments }),
       ...(route.segments ? { params: route.segments } : {}),
