@@ -29,12 +29,6 @@ export class SearchPool {
   /** A worker with nothing to do for this long ends, and its connections with it. */
   static readonly IDLE = 60_000;
 
-  private readonly pool = new Piscina({
-    filename: new URL("./SearchWorkerEntry.mjs", import.meta.url).href,
-    minThreads: 0,
-    maxThreads: SearchPool.THREADS,
-    idleTimeout: SearchPool.IDLE,
-  });
   private readonly queue = new InFlight(
     SearchPool.THREADS + SearchPool.MAX_QUEUE,
     SearchPool.CLIENT_SHARE,
@@ -42,6 +36,16 @@ export class SearchPool {
   );
   private running = 0;
   private readonly waiting: { client: string; start: () => void }[] = [];
+
+  /** The threads that run the queries given them, one a thread. */
+  constructor(
+    private readonly pool: Pick<Piscina, "run" | "destroy"> = new Piscina({
+      filename: new URL("./SearchWorkerEntry.mjs", import.meta.url).href,
+      minThreads: 0,
+      maxThreads: SearchPool.THREADS,
+      idleTimeout: SearchPool.IDLE,
+    }),
+  ) {}
 
   zoomPage(task: ZoomTask, asker: Asker): Promise<string> {
     return this.run(task, "zoomPage", asker);
