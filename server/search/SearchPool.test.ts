@@ -64,7 +64,8 @@ describe("the search queue", () => {
     await settled();
     for (const end of ends) end.abort();
     const dropped = await Promise.all(first.slice(SearchPool.THREADS).map(({ outcome }) => outcome));
-    expect(dropped.every((outcome) => Array.isArray(outcome) && outcome[0] >= 300)).toBe(true);
+    // No one reads the refusal; its status is an error's all the same.
+    expect(dropped).toEqual(dropped.map(() => [503, undefined]));
 
     // Only the two running still count; the rest of the share is free again at once.
     const names = Array.from({ length: SearchPool.CLIENT_SHARE - SearchPool.THREADS }, (_, i) => `again${i}`);
