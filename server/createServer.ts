@@ -22,11 +22,11 @@ import { StartPagePreloads } from "./StartPagePreloads";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
-import { FORWARDING, Forwarding, type ForwardingLimits } from "./services/Forwarding";
+import { Forwarding } from "./services/Forwarding";
 import { sessionUser } from "./services/KestSession";
 import { type MailBudgets, MailLimits } from "./services/MailLimits";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
-import { BODIES, type BodyBounds, FORM_LIMIT, registerRequestBodies } from "./services/RequestBodies";
+import { FORM_LIMIT, registerRequestBodies } from "./services/RequestBodies";
 import { acceptedEncodings, firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
@@ -91,10 +91,6 @@ export interface ServerOptions {
   anonymousCropSpace?: number;
   /** The mails each mailing service may send per client, and all of them to one mailbox. */
   mailBudgets?: MailBudgets;
-  /** The bounds of requests forwarded to vendors, smaller in tests. */
-  forwardingLimits?: ForwardingLimits;
-  /** The bounds of request bodies being read, smaller in tests. */
-  bodyBounds?: BodyBounds;
 }
 
 export interface RunningServer {
@@ -141,8 +137,6 @@ export async function createServer({
   accountSpace,
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
   mailBudgets,
-  forwardingLimits = FORWARDING,
-  bodyBounds = BODIES,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
@@ -235,7 +229,7 @@ export async function createServer({
   });
   await app.register(fastifyCookie);
   const accounts = new Accounts(store);
-  registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null, bodyBounds);
+  registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
   app.setNotFoundHandler((_request, reply) => {
@@ -298,7 +292,7 @@ export async function createServer({
   registerServiceVerification(app, deployment, subscriptions);
   registerServiceBitly(app, new ShortLinks(store), site);
   registerServiceEmail(app, deployment, mailer, site, mailLimits);
-  const forwarding = new Forwarding(app, site, forwardingLimits);
+  const forwarding = new Forwarding(app, site);
   registerMediaFeeds(app, weather, forwarding);
   registerServiceQORItemDB(app, new ItemFeed(store));
   registerServiceProductActions(app, new Products(store), forwarding, productApi);
