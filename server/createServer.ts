@@ -11,7 +11,7 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
-import { TEXT_FILE } from "../format/CompressedCopies";
+import { TEXT_FILE } from "../format/node/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { CONNECTION_LIMITS, type ConnectionLimits, HttpServers } from "./HttpServers";

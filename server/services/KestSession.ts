@@ -1,7 +1,5 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Accounts } from "../storage/Accounts";
-import { shortText } from "./Service";
 import type { Site } from "./SiteAddress";
 
 /** The session cookie; HttpOnly, so that no script of a page can read or write it. */
@@ -57,10 +55,3 @@ export const NO_CACHE = {
   "Cache-Control": "no-cache, must-revalidate",
   Expires: "Mon, 24 Jun 1996 12:00:00 GMT",
 } as const;
-
-/** The fields that the sign-in dialog's forms send: the reply format, the account's name and company. */
-export const SIGN_IN_FIELDS = {
-  format: Type.Optional(Type.String()),
-  UserName: Type.String({ minLength: 1, maxLength: 200 }),
-  CompanyCode: shortText(64),
-};

@@ -1,9 +1,13 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import {
+  EMAIL_MAX_LENGTH,
+  type ServiceEmailListAnswer,
+  ServiceEmailListArguments,
+  type ServiceEmailListRequest,
+} from "../../format/services/MailSchema";
 import type { Mailer } from "../mail/Mailer";
 import type { MailLimits } from "./RateLimit";
 import { registerService } from "./Service";
-import { EMAIL_MAX_LENGTH } from "./ServiceEmailSubscribe";
 import { isOnSite, type Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
 
@@ -55,8 +59,8 @@ export interface ShoppingListMail {
 }
 
 /** Reads and checks the form's fields; the reason of a refusal otherwise. */
-export function readShoppingList(form: Record<string, string>): ShoppingListMail | string {
-  const fields = (name: string) => decodeLegacy(form[name] ?? "");
+export function readShoppingList(form: ServiceEmailListRequest): ShoppingListMail | string {
+  const fields = (name: keyof ServiceEmailListRequest & string) => decodeLegacy(form[name] ?? "");
   const fromEmail = fields("fromEmail").trim();
   const toEmail = fields("toEmail").trim();
   if (!ADDRESS.test(toEmail) || toEmail.length > EMAIL_MAX_LENGTH) return "Bad toEmail";
@@ -155,14 +159,14 @@ export function registerServiceEmailList(
     registerService(scope, {
       url: EMAIL_LIST_PATH,
       methods: ["POST"],
-      arguments: Type.Record(Type.String(), Type.String()),
+      arguments: ServiceEmailListArguments,
       handle: async (fields, request, reply) => {
         const answer = (status: number, error?: string) =>
           reply
             .code(status)
             .header("Cache-Control", "no-store")
             .type("application/json")
-            .send(error ? { success: false, error } : { success: true });
+            .send((error ? { success: false, error } : { success: true }) satisfies ServiceEmailListAnswer);
         if (!site.isFromSite(request)) return answer(403, "Bad origin");
         const list = readShoppingList(fields);
         if (typeof list === "string") return answer(400, list);

@@ -1,12 +1,13 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { EMAIL_MAX_LENGTH, ServiceEmailSubscribeArguments } from "../../format/services/MailSchema";
+import { SubscribeResult } from "../../format/services/SubscribeResult";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { Mailer } from "../mail/Mailer";
 import type { PendingChange, Subscription, Subscriptions } from "../storage/Subscriptions";
 import { NO_CACHE } from "./KestSession";
 import type { MailLimits } from "./RateLimit";
-import { registerService, shortText, xmlReply } from "./Service";
+import { registerService, xmlReply } from "./Service";
 import type { Site } from "./SiteAddress";
 import {
   escapeHtml,
@@ -22,8 +23,6 @@ export const VERIFICATION_SCRIPT = "ServiceVerification.php";
 
 /** The reader's e-mail check, on the server too: no line break or other header text gets through. */
 export const EMAIL = /^\w+(?:(?:[.-]\+*|\++)\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
-/** The longest address a mail system takes. */
-export const EMAIL_MAX_LENGTH = 254;
 
 export interface SubscribeContext {
   subscriptions: Subscriptions;
@@ -33,26 +32,7 @@ export interface SubscribeContext {
   mailLimits: MailLimits;
 }
 
-const ARGUMENTS = Type.Object({
-  lang: Type.Optional(Type.String({ pattern: "^(?:[a-z]{3})?$" })),
-  // Room for the spaces that the address is trimmed of.
-  email: Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH + 20 }),
-  // It names the company's subscriptions, so it stays a plain name.
-  CompanyCode: Type.String({ pattern: "^[A-Za-z0-9_]{1,64}$" }),
-  prodname: shortText(200),
-  action: shortText(8),
-  Company: shortText(100),
-});
-
 /** The result codes the dialog reads. */
-const Result = {
-  UNSUBSCRIBE_MAILED: 0,
-  SUBSCRIBE_MAILED: 1,
-  ALREADY_SUBSCRIBED: 2,
-  NOT_SUBSCRIBED: 3,
-  UNSUBSCRIBED: 4,
-  UNSUBSCRIBE_FAILED: 5,
-} as const;
 
 type MailKind = "Subscribe" | "Unsubscribe" | "Unsubscribed";
 
@@ -75,7 +55,7 @@ export function registerServiceEmailSubscribe(
   registerService(app, {
     url: EMAIL_SUBSCRIBE_PATH,
     methods: ["POST"],
-    arguments: ARGUMENTS,
+    arguments: ServiceEmailSubscribeArguments,
     handle: async (body, request, reply) => {
       if (!context.site.isFromSite(request)) throw new HttpError(403, "Not from this site");
       const email = body.email.trim();
@@ -105,23 +85,23 @@ export function registerServiceEmailSubscribe(
           },
         );
       if (body.action === "1") {
-        if (count > 0) return answer(Result.ALREADY_SUBSCRIBED);
+        if (count > 0) return answer(SubscribeResult.ALREADY_SUBSCRIBED);
         await mail("Subscribe", { ...who, Action: 1, Language: language });
-        return answer(Result.SUBSCRIBE_MAILED);
+        return answer(SubscribeResult.SUBSCRIBE_MAILED);
       }
-      if (count === 0) return answer(Result.NOT_SUBSCRIBED);
+      if (count === 0) return answer(SubscribeResult.NOT_SUBSCRIBED);
       if (texts.QuillaryUnsubscribeMode === "instant") {
         try {
           context.subscriptions.remove(who);
         } catch (error) {
           request.log.error(`Subscription not removed: ${(error as Error).message}`);
-          return answer(Result.UNSUBSCRIBE_FAILED);
+          return answer(SubscribeResult.UNSUBSCRIBE_FAILED);
         }
         await mail("Unsubscribed");
-        return answer(Result.UNSUBSCRIBED);
+        return answer(SubscribeResult.UNSUBSCRIBED);
       }
       await mail("Unsubscribe", { ...who, Action: 0, Language: language });
-      return answer(Result.UNSUBSCRIBE_MAILED);
+      return answer(SubscribeResult.UNSUBSCRIBE_MAILED);
     },
   });
 }

@@ -1,8 +1,9 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { ServiceResetArguments } from "../../format/services/AccountSchema";
 import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
-import { NO_CACHE, SIGN_IN_FIELDS } from "./KestSession";
+import { NO_CACHE } from "./KestSession";
 import { type Limit, limiter, type MailLimits } from "./RateLimit";
 import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
@@ -63,7 +64,7 @@ export function registerServiceReset(
   registerService(app, {
     url: "/kestlogin/ServiceReset.php",
     methods: ["POST"],
-    arguments: Type.Object(SIGN_IN_FIELDS),
+    arguments: ServiceResetArguments,
     handle: async ({ UserName: userName }, request, reply) => {
       reply.headers(NO_CACHE).type("application/json");
       if (!site.isFromSite(request)) return reply.code(403).send({ success: false });
