@@ -8,15 +8,19 @@ export class HashingBusyError extends Error {
 /**
  * The password hashes under way and those waiting for their turn. scrypt runs in libuv's thread pool,
  * which every file read shares: hashes that took all of its threads would hold up every file reply, so
- * they take at most half of it, and a short line waits behind them. Past the line a hash is refused at
+ * they take a few of them, and a short line waits behind them. Past the line a hash is refused at
  * once rather than waited for, since a reader who waited longer would have given up.
  */
 export class HashingQueue {
   /** libuv's pool: four threads unless the environment sets another number before the process starts. */
   static readonly POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-  /** Half the pool: the other half keeps serving files. */
-  static readonly RUNNING = Math.max(1, Math.floor(HashingQueue.POOL / 2));
-  /** About half a second of hashes at the rate of two threads: longer than a reader waits for a sign-in. */
+  /**
+   * A quarter of the pool. Each hash also streams 32 MB through the memory it shares with every thread:
+   * two at a time kept the start page at nearly twice its idle time during a burst of sign-ins, one at
+   * 1.0 to 1.3 times, and one a time still checks some fifteen passwords a second.
+   */
+  static readonly RUNNING = Math.max(1, Math.floor(HashingQueue.POOL / 4));
+  /** About a second of hashes at one thread: longer than that a reader would not wait for a sign-in. */
   static readonly WAITING = 16;
   /** Seconds after which a refused asker may try again: the line is through in well under that. */
   static readonly RETRY_AFTER = 5;
