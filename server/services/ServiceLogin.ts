@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type AccountAnswer, ServiceLoginArguments } from "../../format/services/AccountSchema";
 import { Accounts } from "../storage/Accounts";
-import { HashingBusyError, HashingQueue } from "../storage/HashingQueue";
+import { HashingQueue } from "../storage/HashingQueue";
 import { NO_CACHE, refusal, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
 import { clientKey, type Limit, limiter } from "./RateLimit";
 import { registerService } from "./Service";
@@ -49,11 +49,8 @@ export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, s
         !(await perAccountClient(request, { ...pair, ...peek })) ||
         (!(await failedOnce(request, { ...pair, ...peek })) && !(await perAccount(request, { ...account, ...peek })));
       if (locked || !(await perClient(request, peek))) return refuse(reply, 429, WINDOW_MS / 1000);
-      const userId = await accounts.signIn(userName, password).catch((error: Error) => {
-        if (error instanceof HashingBusyError) return undefined;
-        throw error;
-      });
-      if (userId === undefined) return refuse(reply, 503, HashingQueue.RETRY_AFTER);
+      const userId = await HashingQueue.unlessBusy(accounts.signIn(userName, password));
+      if (userId === "busy") return refuse(reply, 503, HashingQueue.RETRY_AFTER);
       await perClient(request);
       if (userId === null) {
         await perAccountClient(request, pair);

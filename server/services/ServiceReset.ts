@@ -4,7 +4,7 @@ import { ServiceResetArguments } from "../../format/services/AccountSchema";
 import { CommonPasswords } from "../CommonPasswords";
 import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
-import { HashingBusyError, HashingQueue } from "../storage/HashingQueue";
+import { HashingQueue } from "../storage/HashingQueue";
 import { NO_CACHE } from "./KestSession";
 import { type Limit, limiter, type MailLimits } from "./RateLimit";
 import { registerService } from "./Service";
@@ -125,12 +125,11 @@ export function registerServiceReset(
       if (password !== confirm) return page(reply, 400, form(key, "The two passwords differ."));
       if (CommonPasswords.includes(password))
         return page(reply, 400, form(key, "This password is one of the most common ones. Please choose another."));
-      const reset = await accounts.completeReset(key, password).catch((error: Error) => {
-        if (!(error instanceof HashingBusyError)) throw error;
+      const reset = await HashingQueue.unlessBusy(accounts.completeReset(key, password));
+      if (reset === "busy") {
         reply.header("Retry-After", String(HashingQueue.RETRY_AFTER));
-        return null;
-      });
-      if (reset === null) return page(reply, 503, form(key, "The server is busy. Please try again in a moment."));
+        return page(reply, 503, form(key, "The server is busy. Please try again in a moment."));
+      }
       if (!reset) return page(reply, 410, EXPIRED);
       return page(
         reply,

@@ -41,6 +41,12 @@ describe("HashingQueue", () => {
     await expect(queue.run(async () => "hashed")).resolves.toBe("hashed");
   });
 
+  it("tells a refused hash from a failed one", async () => {
+    const queue = new HashingQueue(0, 0);
+    await expect(HashingQueue.unlessBusy(queue.run(async () => "never"))).resolves.toBe("busy");
+    await expect(HashingQueue.unlessBusy(Promise.reject(new Error("broken")))).rejects.toThrow("broken");
+  });
+
   it("leaves threads of libuv's pool to file reads", () => {
     expect(HashingQueue.RUNNING).toBeLessThan(HashingQueue.POOL);
   });

@@ -25,6 +25,14 @@ export class HashingQueue {
   /** Seconds after which a refused asker may try again: the line is through in well under that. */
   static readonly RETRY_AFTER = 5;
 
+  /** What work that hashes comes to, or "busy" when the queue refused its hash. */
+  static async unlessBusy<Result>(work: Promise<Result>): Promise<Result | "busy"> {
+    return work.catch((error: Error) => {
+      if (error instanceof HashingBusyError) return "busy" as const;
+      throw error;
+    });
+  }
+
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
