@@ -9,13 +9,20 @@ import type { Deployment } from "../Deployment";
  * typed as the schema lets them through. A GET-only script reads them from the address, a POST-only one
  * from the form body, and one that takes both from both: the address's first, as it is read first.
  */
-export interface ServiceRoute<Args extends TSchema> {
+export interface ServiceRoute<Args extends TSchema, Segments extends TSchema = TObject> {
   url: string;
   methods: readonly ("GET" | "POST")[];
   arguments: Args;
+  /** The named segments of the address (":name"), checked as the arguments are. */
+  segments?: Segments;
   /** For a script that takes larger bodies than a form of a few fields. */
   bodyLimit?: number;
-  handle(args: Static<Args>, request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  handle(
+    args: Static<Args>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    segments: Static<Segments>,
+  ): Promise<unknown>;
 }
 
 /** The first value of every name, added to `into` unless it holds the name already. */
@@ -25,14 +32,20 @@ export function firstValues(entries: Iterable<[string, string]>, into: Record<st
 }
 
 /** Registers a service script at its address; every service of the server is registered so. */
-export function registerService<Args extends TSchema>(app: FastifyInstance, route: ServiceRoute<Args>): void {
+export function registerService<Args extends TSchema, Segments extends TSchema = TObject>(
+  app: FastifyInstance,
+  route: ServiceRoute<Args, Segments>,
+): void {
   const fromAddress = route.methods.includes("GET");
   const fromBody = route.methods.includes("POST");
   app.route({
     method: [...route.methods],
     url: route.url,
     ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-    schema: fromAddress ? { querystring: route.arguments } : { body: route.arguments },
+    schema: {
+      ...(fromAddress ? { querystring: route.arguments } : { body: route.arguments }),
+      ...(route.segments ? { params: route.segments } : {}),
+    },
     // Null-prototype records of first values, so that no argument name reaches an object's prototype.
     preValidation: async (request) => {
       if (!fromBody) return;
@@ -42,7 +55,12 @@ export function registerService<Args extends TSchema>(app: FastifyInstance, rout
     },
     // What the schema let through.
     handler: async (request, reply) =>
-      route.handle((fromAddress ? request.query : request.body) as Static<Args>, request, reply),
+      route.handle(
+        (fromAddress ? request.query : request.body) as Static<Args>,
+        request,
+        reply,
+        request.params as Static<Segments>,
+      ),
   });
 }
 
