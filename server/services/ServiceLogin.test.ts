@@ -54,8 +54,9 @@ describe("ServiceLogin.php", () => {
   it("hashes a few passwords at a time and refuses those past its queue busy, counting them against no limit", {
     timeout: 30_000,
   }, async () => {
+    const client = (i: number) => `10.1.0.${i}`;
     const signIns = Promise.all(
-      Array.from({ length: 30 }, () => signIn(direct, "erin@example.com", "correct horse", {}, "10.1.0.1")),
+      Array.from({ length: 30 }, (_, i) => signIn(direct, "erin@example.com", "correct horse", {}, client(i))),
     );
     const first = await Promise.race([
       direct.app.inject({ url: "/" }).then(() => "page"),
@@ -74,12 +75,11 @@ describe("ServiceLogin.php", () => {
       expect(reply.headers["set-cookie"]).toBeUndefined();
     }
 
-    // Every sign-in that was checked counts, right passwords too; the busy ones do not.
-    const rest = await inTurn(50 - signedIn.length, () =>
-      signIn(direct, "erin@example.com", "correct horse", {}, "10.1.0.1"),
-    );
+    // Every sign-in that was checked counts against its client, right passwords too; a busy one does not.
+    const refused = client(replies.findIndex((reply) => reply.statusCode === 503));
+    const rest = await inTurn(50, () => signIn(direct, "erin@example.com", "correct horse", {}, refused));
     expect(rest.map((reply) => reply.statusCode)).toEqual(rest.map(() => 200));
-    const ceiling = await signIn(direct, "erin@example.com", "correct horse", {}, "10.1.0.1");
+    const ceiling = await signIn(direct, "erin@example.com", "correct horse", {}, refused);
     expect([ceiling.statusCode, ceiling.headers["retry-after"]]).toEqual([429, "900"]);
   });
 
@@ -113,9 +113,14 @@ describe("ServiceLogin.php", () => {
       expect((await right("10.6.0.0")).statusCode).toBe(429);
       expect((await right("10.6.1.1")).json()).toMatchObject({ success: true });
 
-      // Five from one client lock that client out of the account, not out of another one.
+      // Five from one client lock that client out of the account, not out of another one; parallel
+      // guesses are checked one at a time, the others refused unchecked.
       const other = "hank@example.com";
-      await inTurn(5, (i) => signIn(direct, other, `guess ${i}`, {}, "10.6.2.1"));
+      const parallel = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => signIn(direct, other, `guess ${i}`, {}, "10.6.2.1")),
+      );
+      expect(parallel.map((reply) => reply.statusCode).sort()).toEqual([200, ...Array(19).fill(429)]);
+      await inTurn(4, (i) => signIn(direct, other, `guess ${i}`, {}, "10.6.2.1"));
       const locked = await signIn(direct, other, "correct horse", {}, "10.6.2.1");
       expect([locked.statusCode, locked.headers["retry-after"]]).toEqual([429, "900"]);
       expect((await signIn(direct, other, "correct horse", {}, "10.6.2.2")).json()).toMatchObject({ success: true });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AccountAnswer, ServiceLoginArguments } from "../../format/services/AccountSchema";
 import { Accounts } from "../storage/Accounts";
 import { HashingQueue } from "../storage/HashingQueue";
@@ -31,6 +31,14 @@ export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, s
   const perClient = limiter(app, PER_CLIENT);
   const refuse = (reply: FastifyReply, status: number, retryAfter?: number) =>
     refusal(reply, status, REFUSED, retryAfter);
+  const signedIn = (request: FastifyRequest, reply: FastifyReply, userId: number): AccountAnswer => {
+    const secure = secureCookies(request, site);
+    setSessionCookie(reply, accounts.openSession(userId), Accounts.SESSION_SECONDS, secure);
+    setReaderUserCookie(request, reply, userId, Accounts.SESSION_SECONDS, secure);
+    return { success: true, userid: userId };
+  };
+  /** The pairs of an account and a client whose sign-in is being checked. */
+  const checking = new Set<string>();
   registerService(app, {
     url: "/kestlogin/ServiceLogin.php",
     methods: ["POST"],
@@ -41,27 +49,31 @@ export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, s
       if (!site.isFromSite(request)) return refuse(reply, 403);
       const account = { key: userName.trim().toLowerCase() };
       const pair = { key: JSON.stringify([account.key, clientKey(request.ip)]) };
-      // Only measured before the check: a right password counts against none of them, and a busy
-      // server's refusal against no limit at all. Parallel requests may pass together, as many at most
-      // as the hashing queue holds.
-      const peek = { peek: true };
-      const locked =
-        !(await perAccountClient(request, { ...pair, ...peek })) ||
-        (!(await failedOnce(request, { ...pair, ...peek })) && !(await perAccount(request, { ...account, ...peek })));
-      if (locked || !(await perClient(request, peek))) return refuse(reply, 429, WINDOW_MS / 1000);
-      const userId = await HashingQueue.unlessBusy(accounts.signIn(userName, password));
-      if (userId === "busy") return refuse(reply, 503, HashingQueue.RETRY_AFTER);
-      await perClient(request);
-      if (userId === null) {
-        await perAccountClient(request, pair);
-        await failedOnce(request, pair);
-        await perAccount(request, account);
-        return REFUSED;
+      // One check at a time for an account and a client, so that parallel guesses cannot all pass the
+      // count before the first of them is counted.
+      if (checking.has(pair.key)) return refuse(reply, 429, 1);
+      checking.add(pair.key);
+      try {
+        // Only measured before the check: a right password counts against none of them, and a busy
+        // server's refusal against no limit at all.
+        const peek = { peek: true };
+        const locked =
+          !(await perAccountClient(request, { ...pair, ...peek })) ||
+          (!(await failedOnce(request, { ...pair, ...peek })) && !(await perAccount(request, { ...account, ...peek })));
+        if (locked || !(await perClient(request, peek))) return refuse(reply, 429, WINDOW_MS / 1000);
+        const userId = await HashingQueue.unlessBusy(accounts.signIn(userName, password));
+        if (userId === "busy") return refuse(reply, 503, HashingQueue.RETRY_AFTER);
+        await perClient(request);
+        if (userId === null) {
+          await perAccountClient(request, pair);
+          await failedOnce(request, pair);
+          await perAccount(request, account);
+          return REFUSED;
+        }
+        return signedIn(request, reply, userId);
+      } finally {
+        checking.delete(pair.key);
       }
-      const secure = secureCookies(request, site);
-      setSessionCookie(reply, accounts.openSession(userId), Accounts.SESSION_SECONDS, secure);
-      setReaderUserCookie(request, reply, userId, Accounts.SESSION_SECONDS, secure);
-      return { success: true, userid: userId };
     },
   });
 }
