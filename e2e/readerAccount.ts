@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { type APIRequestContext, expect, test } from "@playwright/test";
 
-/** A reader's account in the served deployment's data, or in the data folder named, made as the publisher makes one. */
+/** A reader's account in the served deployment's data (or the data folder given), made as the publisher makes one. */
 export function addAccount(data?: string): { email: string; password: string } {
   const email = `reader-${randomBytes(6).toString("hex")}@example.com`;
   const password = randomBytes(12).toString("base64url");

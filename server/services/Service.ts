@@ -84,14 +84,15 @@ const compressors = { br: promisify(brotliCompress), gzip: promisify(gzip) };
 /** Below this many bytes a reply fits one packet, and compressing it gains nothing. */
 const COMPRESS_FROM = 1024;
 
-/** The best of Brotli and gzip that the client takes ("q=0" refuses one), or none. */
-function acceptedEncoding(header: string | undefined): keyof typeof compressors | undefined {
-  const accepted = (header ?? "")
-    .split(",")
-    .map((part) => part.split(";").map((piece) => piece.trim()))
-    .filter(([, weight]) => !/^q=0(\.0*)?$/.test(weight ?? ""))
-    .map(([name]) => name);
-  return accepted.includes("br") ? "br" : accepted.includes("gzip") ? "gzip" : undefined;
+/** Brotli and gzip as far as the client takes them ("q=0" refuses one, "*" stands for those not named), the better first. */
+export function acceptedEncodings(header: string | undefined): (keyof typeof compressors)[] {
+  const weights = new Map(
+    (header ?? "").split(",").map((part) => {
+      const [name = "", ...parameters] = part.split(";").map((piece) => piece.trim().toLowerCase());
+      return [name, !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter))] as const;
+    }),
+  );
+  return (["br", "gzip"] as const).filter((encoding) => weights.get(encoding) ?? weights.get("*") ?? false);
 }
 
 /**
@@ -102,7 +103,7 @@ function acceptedEncoding(header: string | undefined): keyof typeof compressors 
 export async function sendServiceReply(answer: ServiceReply, request: FastifyRequest, reply: FastifyReply) {
   if ("file" in answer) return reply.sendFile(answer.file);
   reply.type(answer.type).header("Cache-Control", "no-store").header("Vary", "Accept-Encoding");
-  const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+  const [encoding] = acceptedEncodings(request.headers["accept-encoding"]);
   if (Buffer.byteLength(answer.body) < COMPRESS_FROM || !encoding) return reply.send(answer.body);
   reply.header("Content-Encoding", encoding);
   return reply.send(

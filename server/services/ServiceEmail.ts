@@ -8,8 +8,8 @@ import {
 } from "../../format/services/MailSchema";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
+import type { MailLimits } from "./MailLimits";
 import { MailLinks } from "./MailLinks";
-import type { MailLimits } from "./RateLimit";
 import { registerService } from "./Service";
 import { EMAIL } from "./ServiceEmailSubscribe";
 import type { Site, SiteAddress } from "./SiteAddress";
@@ -213,9 +213,6 @@ export function registerServiceEmail(
     arguments: ServiceEmailArguments,
     handle: async (body, request, reply) => {
       if (!site.isFromSite(request)) return answer(reply, 403, { status: "refused", reason: "origin" });
-      if (!(await mailLimits.allow(request, body.toEmail))) {
-        return answer(reply, 429, { status: "refused", reason: "rate" });
-      }
       const fields = { ...body, fromEmail: body.fromEmail.trim(), toEmail: body.toEmail.trim() };
       // A language the deployment has no texts of falls back to English before anything is read.
       const asked = LANGUAGE.test(fields.lang ?? "") ? (fields.lang as string) : "enu";
@@ -234,9 +231,13 @@ export function registerServiceEmail(
         .some((address) => !links.allows(address));
       if (foreign) return answer(reply, 400, { status: "refused", reason: "link" });
       const mail = composeMail(settings, fields, notes, site.address, links);
+      const wait = await mailLimits.take("share", request, fields.toEmail);
+      if (wait > 0)
+        return answer(reply.header("Retry-After", String(wait)), 429, { status: "refused", reason: "rate" });
       try {
         await mailer.send({ to: fields.toEmail, replyTo: fields.fromEmail, ...mail });
       } catch (error) {
+        await mailLimits.giveBack("share", request, fields.toEmail);
         request.log.error(`Share mail not sent: ${(error as Error).message}`);
         return answer(reply, 502, { status: "failed" });
       }

@@ -6,7 +6,7 @@ import {
   type ServiceEmailListRequest,
 } from "../../format/services/MailSchema";
 import type { Mailer } from "../mail/Mailer";
-import type { MailLimits } from "./RateLimit";
+import type { MailLimits } from "./MailLimits";
 import { registerService } from "./Service";
 import { isOnSite, type Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
@@ -170,10 +170,15 @@ export function registerServiceEmailList(
         if (!site.isFromSite(request)) return answer(403, "Bad origin");
         const list = readShoppingList(fields);
         if (typeof list === "string") return answer(400, list);
-        if (!(await mailLimits.allow(request, list.toEmail))) return answer(429, "Too many mails");
+        const wait = await mailLimits.take("list", request, list.toEmail);
+        if (wait > 0) {
+          reply.header("Retry-After", String(wait));
+          return answer(429, "Too many mails");
+        }
         try {
           await mailer.send({ to: list.toEmail, replyTo: list.fromEmail, ...shoppingListMessage(list, linkable) });
         } catch (error) {
+          await mailLimits.giveBack("list", request, list.toEmail);
           request.log.error(`Shopping list mail not sent: ${(error as Error).message}`);
           return answer(502, "Not sent");
         }

@@ -6,7 +6,7 @@ import { HttpError } from "../HttpError";
 import type { Mailer } from "../mail/Mailer";
 import type { PendingChange, Subscription, Subscriptions } from "../storage/Subscriptions";
 import { NO_CACHE } from "./KestSession";
-import type { MailLimits } from "./RateLimit";
+import type { MailLimits, MailService } from "./MailLimits";
 import { registerService, xmlReply } from "./Service";
 import type { Site } from "./SiteAddress";
 import {
@@ -60,7 +60,6 @@ export function registerServiceEmailSubscribe(
       if (!context.site.isFromSite(request)) throw new HttpError(403, "Not from this site");
       const email = body.email.trim();
       if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) throw new HttpError(400, "Bad email");
-      if (!(await context.mailLimits.allow(request, email))) throw new HttpError(429, "Too many mails");
       const language = body.lang || "enu";
       if (!(await isDeploymentLanguage(deployment, language))) throw new HttpError(400, "Bad lang");
       const texts = await subscriptionTexts(deployment, language);
@@ -75,10 +74,20 @@ export function registerServiceEmailSubscribe(
         request.log.error(`Subscriptions not read: ${(error as Error).message}`);
         return answer();
       }
+      // Only a request that mails counts; the mail is taken before anything changes.
+      const service: MailService = body.action === "1" ? "subscribe" : "unsubscribe";
+      const takeMail = async () => {
+        const wait = await context.mailLimits.take(service, request, email);
+        if (wait === 0) return;
+        reply.header("Retry-After", String(wait));
+        throw new HttpError(429, "Too many mails");
+      };
+      const giveBack = () => context.mailLimits.giveBack(service, request, email);
       // A mail that cannot go out fails the request: the reader must not be told a link is on its way.
       const mail = (kind: MailKind, change?: PendingChange) =>
         sendMail(context, texts, kind, email, change).catch(
-          (error: Error & { code?: string; responseCode?: number }) => {
+          async (error: Error & { code?: string; responseCode?: number }) => {
+            await giveBack();
             // The transport's own message may name the address, which a log must not hold.
             request.log.error(`Subscription mail not sent: ${error.code ?? error.name} ${error.responseCode ?? ""}`);
             throw new HttpError(503, "Mail not sent");
@@ -86,14 +95,17 @@ export function registerServiceEmailSubscribe(
         );
       if (body.action === "1") {
         if (count > 0) return answer(SubscribeResult.ALREADY_SUBSCRIBED);
+        await takeMail();
         await mail("Subscribe", { ...who, Action: 1, Language: language });
         return answer(SubscribeResult.SUBSCRIBE_MAILED);
       }
       if (count === 0) return answer(SubscribeResult.NOT_SUBSCRIBED);
+      await takeMail();
       if (texts.QuillaryUnsubscribeMode === "instant") {
         try {
           context.subscriptions.remove(who);
         } catch (error) {
+          await giveBack();
           request.log.error(`Subscription not removed: ${(error as Error).message}`);
           return answer(SubscribeResult.UNSUBSCRIBE_FAILED);
         }
