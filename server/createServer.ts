@@ -279,7 +279,7 @@ export async function createServer({
   registerServiceLogin(app, accounts, site);
   registerServiceReset(app, accounts, { mailer, site, mailLimits });
   registerServiceEmailList(app, mailer, { site, mailLimits, linkHosts });
-  registerServiceCreate(app, accounts);
+  registerServiceCreate(app, accounts, site);
   const cropFiles = new CropFiles(store);
   registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles, space, site });
   registerCropImageSaveToFile(
