@@ -64,9 +64,11 @@ for (const device of ["desktop", "phone"] as const) {
     // The phone's contents load with the publication; elsewhere when they are opened.
     await page.goto(`${server.url}?BookCode=mybook`);
     await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport();
+    // The desktop's panel or the phone's menu, which a press opens once it is there.
+    const contents = page.locator(".TocContents");
+    await expect(contents).toHaveCount(1);
     await press(page.getByRole("button", { name: "Table of contents" }));
-    // The desktop's panel or the phone's menu.
-    const link = page.locator(".TocContents").getByRole("link", { name: "Products" });
+    const link = contents.getByRole("link", { name: "Products" });
     await expect(link).toBeInViewport();
     await expect(alerts).toHaveCount(0);
     await press(link);
