@@ -1,6 +1,7 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { join } from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -11,7 +12,7 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
-import { TEXT_FILE } from "../format/CompressedCopies";
+import { currentCopies, TEXT_FILE } from "../format/node/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { CONNECTION_LIMITS, type ConnectionLimits, HttpServers } from "./HttpServers";
@@ -21,9 +22,12 @@ import { StartPagePreloads } from "./StartPagePreloads";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
+import { Forwarding } from "./services/Forwarding";
+import { sessionUser } from "./services/KestSession";
+import { type MailBudgets, MailLimits } from "./services/MailLimits";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
-import { type MailLimit, MailLimits } from "./services/RateLimit";
-import { firstValues } from "./services/Service";
+import { FORM_LIMIT, registerRequestBodies } from "./services/RequestBodies";
+import { acceptedEncodings, firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { registerServiceEmail } from "./services/ServiceEmail";
@@ -85,8 +89,8 @@ export interface ServerOptions {
   accountSpace?: number;
   /** The bytes that the crops of readers who are not signed in may take together. */
   anonymousCropSpace?: number;
-  /** The mail services' limits, shorter in tests. */
-  mailLimit?: MailLimit;
+  /** The mails each mailing service may send per client, and all of them to one mailbox. */
+  mailBudgets?: MailBudgets;
 }
 
 export interface RunningServer {
@@ -107,9 +111,6 @@ const DEPLOYMENT_SERVICES = [
   registerServiceGetDownloadList,
   registerServiceTrackAction,
 ];
-
-/** Form bodies of service requests are small; anything larger is not one of ours. */
-const BODY_LIMIT = 64 * 1024;
 
 /** A refused argument as the service's own checks used to word it: "Missing File", "Bad BookCode". */
 function argumentError([error]: FastifySchemaValidationError[]): HttpError {
@@ -135,16 +136,17 @@ export async function createServer({
   linkHosts = [],
   accountSpace,
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
-  mailLimit,
+  mailBudgets,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
-  const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
-  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
+  // A refused setting ends the start before the data is opened.
   const security = new SecurityHeaders(
     frameAncestors,
     scriptSources.filter((source) => source !== ""),
   );
+  const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
+  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const preloads = new StartPagePreloads(deployment.root);
   const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({
@@ -152,7 +154,7 @@ export async function createServer({
     // Behind a proxy every request comes from the proxy: the client and its scheme are in its headers,
     // believed from the proxies named only.
     ...(trustProxy?.length ? { trustProxy } : {}),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: FORM_LIMIT,
     serverFactory: servers.make,
     // Null-prototype records, so that no argument name reaches an object's prototype.
     routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
@@ -194,7 +196,21 @@ export async function createServer({
     const binary = /\.\w+$/.test(path) && !TEXT_FILE.test(path) && !path.endsWith(".php");
     if (request.headers.range !== undefined || binary) {
       request.headers["accept-encoding"] = "identity";
+      return;
     }
+    // A copy older than its file is of an earlier edition: until it is written again the file itself goes.
+    const file = path.endsWith("/") ? `${path}index.html` : path;
+    const accepted = acceptedEncodings(request.headers["accept-encoding"]);
+    if (!TEXT_FILE.test(file) || accepted.length === 0) return;
+    let relative: string;
+    try {
+      relative = Deployment.relativePath(decodeURIComponent(file.slice(1)));
+    } catch {
+      return;
+    }
+    const current = await currentCopies(join(deployment.root, relative));
+    request.headers["accept-encoding"] =
+      accepted.filter((encoding) => current.includes(encoding)).join(", ") || "identity";
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
@@ -212,6 +228,8 @@ export async function createServer({
     }
   });
   await app.register(fastifyCookie);
+  const accounts = new Accounts(store);
+  registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
   app.setNotFoundHandler((_request, reply) => {
@@ -222,7 +240,7 @@ export async function createServer({
     const clientError = error.statusCode && error.statusCode >= 400 && error.statusCode < 500;
     const status = error instanceof HttpError || clientError ? (error.statusCode ?? 500) : 500;
     if (status === 500) request.log.error(error);
-    if (status === 416 && error.headers) reply.headers(error.headers);
+    if ((error instanceof HttpError || status === 416) && error.headers) reply.headers(error.headers);
     const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? "Error");
     reply.code(status).type("text/plain; charset=utf-8").send(message);
   });
@@ -254,14 +272,14 @@ export async function createServer({
   const site = new Site(
     () => (publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost${listening()}/`),
     allowedOrigins,
+    SecurityHeaders.namesOtherSites(frameAncestors),
   );
-  const mailLimits = new MailLimits(app, mailLimit);
-  const accounts = new Accounts(store);
+  const mailLimits = new MailLimits(app, mailBudgets);
   const space = new AccountSpace(store, accountSpace);
   registerServiceLogin(app, accounts, site);
   registerServiceReset(app, accounts, { mailer, site, mailLimits });
   registerServiceEmailList(app, mailer, { site, mailLimits, linkHosts });
-  registerServiceCreate(app, accounts);
+  registerServiceCreate(app, accounts, site);
   const cropFiles = new CropFiles(store);
   registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles, space, site });
   registerCropImageSaveToFile(
@@ -274,9 +292,10 @@ export async function createServer({
   registerServiceVerification(app, deployment, subscriptions);
   registerServiceBitly(app, new ShortLinks(store), site);
   registerServiceEmail(app, deployment, mailer, site, mailLimits);
-  registerMediaFeeds(app, weather);
+  const forwarding = new Forwarding(app, site);
+  registerMediaFeeds(app, weather, forwarding);
   registerServiceQORItemDB(app, new ItemFeed(store));
-  registerServiceProductActions(app, new Products(store), productApi);
+  registerServiceProductActions(app, new Products(store), forwarding, productApi);
   app.addHook("preClose", async () => servers.stop());
   app.addHook("onClose", async () => {
     servers.stopped();
