@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { DEVICES, openCatalogOnPhone } from "./devices";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
-import { addAccount } from "./readerAccount";
+import { addAccount, signIn } from "./readerAccount";
 
 // The library and the study screens: axe finds nothing at any impact.
 
@@ -41,11 +41,7 @@ test("the library screen: its pager's field is named, its grid takes the keyboar
 });
 
 test("the study screens: collecting pages and the study itself", async ({ page }) => {
-  const account = addAccount();
-  const reply = await page.request.post("kestlogin/ServiceLogin.php", {
-    form: { format: "json", UserName: account.email, Password: account.password, CompanyCode: "" },
-  });
-  expect(await reply.json()).toMatchObject({ success: true });
+  await signIn(page.request, addAccount());
   await page.setViewportSize(DEVICES.desktop.viewport);
   await openReader(page, "?BookCode=catalog1&Kest");
   const studyTab = page.locator("#PageArea .kestStudyTab");
@@ -67,7 +63,9 @@ test("the phone's contents window is a modal dialog that takes the focus and nam
   await expect(contents).toBeInViewport({ ratio: 1 });
   await expect(contents).toHaveAttribute("aria-modal", "true");
   await expect.poll(() => contents.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
-  await expect(contents.getByText("Contents", { exact: true }).filter({ visible: true })).toHaveCount(1);
+  // Its label names it; no heading inside repeats the name.
+  await expect(contents.getByText("Cover", { exact: true })).toBeVisible();
+  await expect(contents.getByText("Contents", { exact: true }).filter({ visible: true })).toHaveCount(0);
   expect(await axeFaults(page)).toEqual([]);
   await page.context().close();
 });
