@@ -2,13 +2,14 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import JSON5 from "json5";
+import { sampleItems } from "../sample/SampleItems";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
 
 // The German and French screens of the sample, swept for the English texts of the deployment's language
-// files: a text a reader sees (or hears as a name or tip) that is the English text of a key, where that
-// key's German or French text differs, was left untranslated.
+// files and of its item table: a text a reader sees (or hears as a name or tip) that is the English text
+// of a key, where that key's German or French text differs, was left untranslated.
 
 type Texts = Record<string, string>;
 
@@ -41,6 +42,18 @@ function readTexts(code: string): Texts {
   }
   return texts;
 }
+
+/** The sample item table's texts in the language, which the item dialog shows, each under a key of its own. */
+function itemTexts(code: string): Texts {
+  const texts: Texts = {};
+  for (const item of sampleItems().filter(({ lang }) => lang === code))
+    for (const column of ["title", "desc", "text1title", "text2title", "text3title"] as const)
+      texts[`item ${item.sku} ${column}`] = item[column];
+  return texts;
+}
+
+/** Every text of the language that a screen may show. */
+const textsOf = (code: string): Texts => ({ ...readTexts(code), ...itemTexts(code) });
 
 /** What a text of the files looks like on the screen: mark-up and entities gone, blanks collapsed. */
 function shown(text: string): string {
@@ -96,17 +109,19 @@ const CONTENT = [
   ".page",
   "[id^=tocContentDesktopScroll]",
   ".thumbnailDiv",
+  // The book list's languages and categories, named in its data.
+  ".searchFilterElement",
   "#ResultsPanel .item",
   ".popUpWindow.InfoDialog .InfoDialog_text",
   "[role=alertdialog]",
 ].join(",");
 
 const LANGUAGES = ["deu", "frc"] as const;
-const ENGLISH = readTexts("enu");
+const ENGLISH = textsOf("enu");
 
 /** The English texts that a screen in the language must not show. */
 function untranslated(code: string): { key: string; english: string; test: RegExp }[] {
-  const own = readTexts(code);
+  const own = textsOf(code);
   const ownShown = new Set(Object.values(own).map(shown));
   return Object.entries(ENGLISH)
     .map(([key, text]) => ({ key, english: shown(text) }))
