@@ -6,6 +6,7 @@ import { sampleItems } from "../sample/SampleItems";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
+import { whenSettled } from "./settled";
 
 // The German and French screens of the sample, swept for the English texts of the deployment's language
 // files and of its item table: a text a reader sees (or hears as a name or tip) that is the English text
@@ -92,9 +93,9 @@ const EXEMPT: readonly { text: RegExp; within: string; from?: "title"; why: stri
     why: "the edition calendar's names, which are English whatever the language",
   },
   {
-    text: /^(Product Details|Product Images)$/,
+    text: /^(Product Details|Product Images|BUY NOW)$/,
     within: ".popUpWindow.TemplateM",
-    why: "the item dialog's switch buttons",
+    why: "the item dialog's buy and switch buttons",
   },
   { text: /^Email$/, within: ".shareCtl", from: "title", why: "the share menu's network tooltips" },
   {
@@ -156,6 +157,11 @@ function visibleTexts(page: Page): Promise<Shown[]> {
         if (element instanceof HTMLInputElement && ["button", "submit"].includes(element.type))
           add(element.value, "text");
         if (element instanceof HTMLSelectElement) for (const option of element.options) add(option.text, "text");
+        // A style sheet may show a text of the element's ("content: attr(data-text)").
+        for (const pseudo of ["::before", "::after"]) {
+          const shown = getComputedStyle(element, pseudo).content;
+          if (shown.startsWith('"')) add(JSON.parse(shown), "text");
+        }
       }
       return [...found.values()];
     },
@@ -298,6 +304,7 @@ for (const code of LANGUAGES) {
         else await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
         if (screen.query.startsWith(CATALOG)) await closeGreeting(page);
         await screen.show?.(page, texts);
+        await whenSettled(page);
         await page.screenshot({ path: test.info().outputPath(`${code}.png`) });
         const left = (await visibleTexts(page))
           .filter(
