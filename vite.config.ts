@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 // With its extension, as Vite's coming native config loader wants for files of our own.
-import { writeCompressedCopies } from "./format/CompressedCopies.js";
+import { writeCompressedCopies } from "./format/node/CompressedCopies.js";
 
 const root = import.meta.dirname;
 const dist = resolve(root, "dist");

@@ -1,39 +1,12 @@
 import { randomBytes } from "node:crypto";
-import { readdir, readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { devices, type Page } from "@playwright/test";
 import { axeFindings } from "./axe";
 import { expect, test } from "./fixtures";
+import { linkIn, mailTo } from "./outbox";
 import { addAccount } from "./readerAccount";
 
 const { defaultBrowserType: _phone, ...PHONE } = devices["Pixel 7"];
 const { defaultBrowserType: _tablet, ...TABLET } = devices["iPad Pro 11 landscape"];
-
-/** Where the test server (serving dist/) writes its mail. */
-const OUTBOX = "dist-data/outbox";
-
-/** The newest message of the outbox to an address, its quoted-printable lines joined again. */
-async function mailTo(address: string, subject: RegExp): Promise<string> {
-  let found = "";
-  await expect
-    .poll(async () => {
-      const names = (await readdir(OUTBOX).catch(() => [] as string[])).sort().reverse();
-      for (const name of names) {
-        const text = (await readFile(join(OUTBOX, name), "utf8"))
-          .replace(/=\r?\n/g, "")
-          .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
-        if (text.includes(`To: ${address}`) && subject.test(text)) {
-          found = text;
-          return true;
-        }
-      }
-      return false;
-    })
-    .toBe(true);
-  return found;
-}
-
-const linkIn = (mail: string) => (/href="([^"]+)"/.exec(mail)?.[1] ?? "").replaceAll("&amp;", "&");
 
 /** Every fault axe finds inside the window, whatever its impact. */
 const violationsIn = (page: Page, window: string) => axeFindings(page, { include: window });

@@ -1,8 +1,8 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { writeCompressedCopies } from "../format/CompressedCopies";
-import { LibraryIndexer } from "../format/LibraryIndexer";
-import { packPublication } from "../format/PublicationPack";
+import { writeCompressedCopies } from "../format/node/CompressedCopies";
+import { LibraryIndexer } from "../format/node/LibraryIndexer";
+import { packPublication } from "../format/node/PublicationPack";
 import { XML_DECLARATION } from "../format/xml";
 import { LinkedPublicationWriter } from "./LinkedPublicationWriter";
 import { writeMediaFiles } from "./MediaFiles";

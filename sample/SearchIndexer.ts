@@ -3,7 +3,8 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import JSON5 from "json5";
 import sharp from "sharp";
-import { indexForm } from "../code-bin/search/zdat/WordForm";
+import type { WordsFile } from "../format/WordsFile";
+import { indexForm } from "../format/zdat/WordForm";
 import {
   ADS_FOLDER,
   categoryName,
@@ -17,8 +18,7 @@ import {
   titleWithTags,
   WORDMAP_FOLDER,
   ZDAT_FILE,
-} from "../code-bin/search/zdat/ZdatIndex";
-import type { WordsFile } from "../format/WordsFile";
+} from "../format/zdat/ZdatIndex";
 import { type Box, lineText, type PageLine, pageLines, readDirectoryPage } from "./PageLines";
 import { PAGE_WIDTH } from "./SampleBook";
 

@@ -1,7 +1,7 @@
 // Builds the search index of one publication folder: npm run index -- <publication folder>
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { writeCompressedCopies } from "../format/CompressedCopies";
+import { writeCompressedCopies } from "../format/node/CompressedCopies";
 import { SearchIndexer } from "./SearchIndexer";
 
 const { positionals } = parseArgs({ allowPositionals: true });

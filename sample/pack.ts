@@ -1,7 +1,7 @@
 // Packs publications for ranged downloads: npm run pack -- <publication folder> [...]
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { packPublication } from "../format/PublicationPack";
+import { packPublication } from "../format/node/PublicationPack";
 
 const { positionals } = parseArgs({ allowPositionals: true });
 if (positionals.length === 0) {

@@ -6,8 +6,15 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 
-/** The repository's folders, lowest first; "." stands for the configuration files at the top level. */
-export const folders = ["code-bin", "www", "format", "server", "sample", "scripts", ".", "bench", "e2e"];
+/**
+ * The repository's folders, lowest first; "." stands for the configuration files at the top level.
+ * format/ holds what the reader and the server must agree on, so both build on it.
+ */
+export const folders = ["format", "code-bin", "www", "server", "sample", "scripts", ".", "bench", "e2e"];
+
+/** Folders that run in the browser, and the folder of format/ that they cannot load: it needs Node. */
+const browserFolders = new Set(["format", "code-bin", "www"]);
+const NODE_ONLY = "format/node/";
 
 export const layers = [
   "platform",
@@ -75,6 +82,12 @@ export function importFaults(root) {
       const to = place(target);
       const where = `${relative(root, file)} imports ${specifier}`;
       if (folders.indexOf(to.folder) > folderRank) faults.push(`${where} (${to.folder}/ is above ${from.folder}/)`);
+      else if (
+        browserFolders.has(from.folder) &&
+        !relative(root, file).startsWith(NODE_ONLY) &&
+        relative(root, target).startsWith(NODE_ONLY)
+      )
+        faults.push(`${where} (${NODE_ONLY} runs in Node only)`);
       else if (
         from.layer &&
         to.layer &&

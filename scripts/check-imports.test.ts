@@ -28,6 +28,11 @@ describe("importFaults", () => {
       "a server module importing the sample",
       { "server/services/List.ts": 'import { PACK } from "../../sample/Pack";' },
     ],
+    [
+      "the reader importing a Node-only format",
+      { "code-bin/search/Run.ts": 'import { p } from "../../format/node/Pack";' },
+    ],
+    ["a format importing the reader", { "format/zdat/Query.ts": 'import { w } from "../../code-bin/search/Words";' }],
     ["a multi-line import of the tests", { "sample/gen.ts": 'import {\n  a,\n  b,\n} from "../e2e/tools.js";' }],
   ])("finds %s", (_case, files) => {
     expect(importFaults(tree(files))).toHaveLength(1);
@@ -39,7 +44,9 @@ describe("importFaults", () => {
         "code-bin/app/main.ts": 'import "../framework/dom";\nimport { x } from "./table.js";',
         "code-bin/app/table.ts": 'import type { y } from "./main";\nexport const x = 1;',
         "code-bin/framework/dom.ts": 'import { readFile } from "node:fs";',
-        "server/List.ts": 'import { PACK } from "../format/Pack";\nimport { q } from "../code-bin/app/table";',
+        "server/List.ts": 'import { PACK } from "../format/node/Pack";\nimport { q } from "../code-bin/app/table";',
+        "format/node/Pack.ts": 'import { Z } from "../zdat/Index";',
+        "code-bin/search/Run.ts": 'import { Z } from "../../format/zdat/Index";',
         "sample/gen.ts": 'import { Store } from "../server/List";',
         "vite.config.ts": 'import { w } from "./format/Pack.js";',
         "e2e/vite.config.ts": 'import { c } from "../vite.config.js";',

@@ -1,4 +1,5 @@
 import JSON5 from "json5";
+import { parse as parseHost } from "tldts";
 import type { Deployment } from "./Deployment";
 
 /** The tracker scripts that the start page's analytics start-up loads from elsewhere, by the globals that switch them on. */
@@ -72,6 +73,12 @@ export class SecurityHeaders {
     // Places only: a keyword such as 'unsafe-inline' or a bare "*" would let any script run.
     const refused = scriptSources.find((source) => !ORIGIN_SOURCE.test(source));
     if (refused !== undefined) throw new Error(`Not an origin of scripts: ${refused}`);
+    // A wildcard over a public suffix ("*.com", "*.co.uk", "*.github.io") would let anyone's site run here.
+    const open = scriptSources.find((source) => {
+      const host = /^(?:https?:\/\/)?\*\.([^:]+)/i.exec(source)?.[1];
+      return host !== undefined && parseHost(host, { allowPrivateDomains: true }).domain === null;
+    });
+    if (open !== undefined) throw new Error(`Not an origin of scripts, but every site under a public suffix: ${open}`);
     const scripts = SecurityHeaders.startPageScripts([...new Set(scriptSources)]);
     this._startPagePolicy = `${scripts}; frame-ancestors ${frameAncestors.trim()}`;
   }
@@ -102,6 +109,14 @@ export class SecurityHeaders {
       }
     }
     return [...new Set(sources.filter((source) => source !== ""))];
+  }
+
+  /** Whether the frame ancestors name a source besides the deployment itself ('self') and none ('none'). */
+  static namesOtherSites(frameAncestors: string = SecurityHeaders.FRAME_ANCESTORS): boolean {
+    return frameAncestors
+      .trim()
+      .split(/\s+/)
+      .some((source) => !["'self'", "'none'"].includes(source.toLowerCase()));
   }
 
   /** The headers of a reply to the path (without its query) whose content has the given type. */

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { symlink } from "node:fs/promises";
+import { symlink, utimes, writeFile } from "node:fs/promises";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeCompressedCopies } from "../format/node/CompressedCopies";
 import { createServer, startServer } from "./createServer";
 import { FORM, makeTestDeployment, type TestDeployment } from "./testDeployment";
 
@@ -40,6 +41,8 @@ beforeAll(async () => {
 afterAll(() => deployment.remove());
 
 const get = (url: string, headers: Record<string, string> = {}) => deployment.app.inject({ url, headers });
+const decoded = (body: Buffer, encoding: unknown) =>
+  encoding === "gzip" ? gunzipSync(body) : encoding === "br" ? brotliDecompressSync(body) : body;
 
 describe("static files", () => {
   it.each([
@@ -119,9 +122,6 @@ describe("byte ranges", () => {
 });
 
 describe("compressed copies", () => {
-  const decoded = (body: Buffer, encoding: unknown) =>
-    encoding === "gzip" ? gunzipSync(body) : encoding === "br" ? brotliDecompressSync(body) : body;
-
   it.each([
     ["gzip", "gzip"],
     ["gzip, deflate, br", "br"],
@@ -172,6 +172,58 @@ describe("compressed copies", () => {
     const text = decoded(reply.rawPayload, encoding).toString();
     expect(text).toContain('<book BookCode="book">');
     expect(text).not.toContain("copy");
+  });
+});
+
+describe("compressed copies of an edited file", () => {
+  const list = (code: string) => `<booklist>${`<book BookCode="${code}"/>`.repeat(100)}</booklist>`;
+
+  it("sends an edited book list at once, beside its older copies, and a copy again once it is written anew", async () => {
+    const site = await makeTestDeployment({ "data/booklist.xml": list("old") });
+    const file = join(site.root, "data/booklist.xml");
+    const read = async (accepted: string, etag?: string) => {
+      const headers = { "accept-encoding": accepted, ...(etag ? { "if-none-match": etag } : {}) };
+      const reply = await site.app.inject({ url: "/data/booklist.xml", headers });
+      const encoding = reply.headers["content-encoding"];
+      return {
+        status: reply.statusCode,
+        encoding,
+        text: decoded(reply.rawPayload, encoding).toString(),
+        etag: reply.headers.etag,
+      };
+    };
+    try {
+      await writeCompressedCopies(join(site.root, "data"));
+      // Made a while ago, so that the edit is later whatever the clock's grain.
+      const earlier = new Date(Date.now() - 10_000);
+      for (const path of [file, `${file}.br`, `${file}.gz`]) await utimes(path, earlier, earlier);
+      const cached = await read("gzip, deflate, br");
+      expect(cached).toMatchObject({ status: 200, encoding: "br", text: list("old") });
+
+      await writeFile(file, list("new"));
+      for (const accepted of ["gzip, deflate, br", "br", "gzip", "*"]) {
+        expect(await read(accepted)).toMatchObject({ status: 200, encoding: undefined, text: list("new") });
+      }
+      // A browser that keeps the old copy gets the edit, not a 304.
+      expect(await read("gzip, deflate, br", String(cached.etag))).toMatchObject({ status: 200, text: list("new") });
+
+      await writeFile(`${file}.gz`, gzipSync(list("new")));
+      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "gzip", text: list("new") });
+      await writeCompressedCopies(join(site.root, "data"));
+      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "br", text: list("new") });
+    } finally {
+      await site.remove();
+    }
+  });
+
+  it("sends no copy whose file is gone", async () => {
+    const site = await makeTestDeployment({ "data/gone.xml.gz": gzipSync(list("gone")), "data/gone.xml.br": "x" });
+    try {
+      const reply = await site.app.inject({ url: "/data/gone.xml", headers: { "accept-encoding": "br, gzip" } });
+      expect(reply.statusCode).toBe(404);
+    } finally {
+      await site.remove();
+    }
   });
 });
 
@@ -351,22 +403,30 @@ describe("security headers", () => {
   });
 
   it("adds the origins of the server's setting to the start page's scripts", async () => {
-    const app = await createServer({ root: deployment.root, scriptSrc: " https://a.example  http://127.0.0.1:9106 " });
+    const scriptSrc = " https://a.example  http://127.0.0.1:9106 *.example.co.uk https://*.cdn.example.com ";
+    const app = await createServer({ root: deployment.root, scriptSrc });
     try {
       expect((await app.inject({ url: "/" })).headers["content-security-policy"]).toMatch(
-        /^script-src 'self' 'wasm-unsafe-eval' https:\/\/a\.example http:\/\/127\.0\.0\.1:9106; /,
+        /^script-src 'self' 'wasm-unsafe-eval' https:\/\/a\.example http:\/\/127\.0\.0\.1:9106 \*\.example\.co\.uk https:\/\/\*\.cdn\.example\.com; /,
       );
     } finally {
       await app.close();
     }
   });
 
-  it.each(["'unsafe-inline'", "*", "https://a.example;", "data:", "https://a.example/x.js"])(
-    "refuses the script origin %j",
-    async (scriptSrc) => {
-      await expect(createServer({ root: deployment.root, scriptSrc })).rejects.toThrow(/origin of scripts/);
-    },
-  );
+  it.each([
+    "'unsafe-inline'",
+    "*",
+    "https://a.example;",
+    "data:",
+    "https://a.example/x.js",
+    "*.com",
+    "*.co.uk",
+    "https://*.CO.UK:443",
+    "https://a.example *.github.io",
+  ])("refuses the script origin %j", async (scriptSrc) => {
+    await expect(createServer({ root: deployment.root, scriptSrc })).rejects.toThrow(/origin of scripts/);
+  });
 });
 
 /** Sends the text as it stands, since HTTP clients tidy requests before sending; answers all the server said. */

@@ -1,6 +1,7 @@
 import { realpath } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { join } from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -11,7 +12,7 @@ import Fastify, {
   type FastifySchemaValidationError,
   type FastifyServerOptions,
 } from "fastify";
-import { TEXT_FILE } from "../format/CompressedCopies";
+import { currentCopies, TEXT_FILE } from "../format/node/CompressedCopies";
 import { Deployment } from "./Deployment";
 import { HttpError } from "./HttpError";
 import { CONNECTION_LIMITS, type ConnectionLimits, HttpServers } from "./HttpServers";
@@ -21,9 +22,9 @@ import { StartPagePreloads } from "./StartPagePreloads";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
+import { type MailBudgets, MailLimits } from "./services/MailLimits";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
-import { type MailLimit, MailLimits } from "./services/RateLimit";
-import { firstValues } from "./services/Service";
+import { acceptedEncodings, firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
 import { registerServiceEmail } from "./services/ServiceEmail";
@@ -85,8 +86,8 @@ export interface ServerOptions {
   accountSpace?: number;
   /** The bytes that the crops of readers who are not signed in may take together. */
   anonymousCropSpace?: number;
-  /** The mail services' limits, shorter in tests. */
-  mailLimit?: MailLimit;
+  /** The mails each mailing service may send per client, and all of them to one mailbox. */
+  mailBudgets?: MailBudgets;
 }
 
 export interface RunningServer {
@@ -135,16 +136,17 @@ export async function createServer({
   linkHosts = [],
   accountSpace,
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
-  mailLimit,
+  mailBudgets,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
-  const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
-  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
+  // A refused setting ends the start before the data is opened.
   const security = new SecurityHeaders(
     frameAncestors,
     scriptSources.filter((source) => source !== ""),
   );
+  const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
+  const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const preloads = new StartPagePreloads(deployment.root);
   const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
   const app = Fastify({
@@ -194,7 +196,21 @@ export async function createServer({
     const binary = /\.\w+$/.test(path) && !TEXT_FILE.test(path) && !path.endsWith(".php");
     if (request.headers.range !== undefined || binary) {
       request.headers["accept-encoding"] = "identity";
+      return;
     }
+    // A copy older than its file is of an earlier edition: until it is written again the file itself goes.
+    const file = path.endsWith("/") ? `${path}index.html` : path;
+    const accepted = acceptedEncodings(request.headers["accept-encoding"]);
+    if (!TEXT_FILE.test(file) || accepted.length === 0) return;
+    let relative: string;
+    try {
+      relative = Deployment.relativePath(decodeURIComponent(file.slice(1)));
+    } catch {
+      return;
+    }
+    const current = await currentCopies(join(deployment.root, relative));
+    request.headers["accept-encoding"] =
+      accepted.filter((encoding) => current.includes(encoding)).join(", ") || "identity";
   });
   app.addHook("onSend", async (request, reply) => {
     const type = reply.getHeader("content-type");
@@ -254,8 +270,9 @@ export async function createServer({
   const site = new Site(
     () => (publicUrl ? publicUrl.replace(/\/?$/, "/") : `http://localhost${listening()}/`),
     allowedOrigins,
+    SecurityHeaders.namesOtherSites(frameAncestors),
   );
-  const mailLimits = new MailLimits(app, mailLimit);
+  const mailLimits = new MailLimits(app, mailBudgets);
   const accounts = new Accounts(store);
   const space = new AccountSpace(store, accountSpace);
   registerServiceLogin(app, accounts, site);

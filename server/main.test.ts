@@ -59,6 +59,8 @@ describe("server/main.ts", () => {
     [["--rot", "dist"], 2, "Usage: npm run serve"],
     [["--allowed-origins", "https://app.example/www/"], 2, "Not an origin: https://app.example/www/"],
     [["--account-space", "none"], 2, "--account-space takes a number of megabytes: none"],
+    [["--mail-budgets", "share=many"], 2, "Not a mail budget: share=many"],
+    [["--script-src", "*.com", "--port", "0"], 1, "every site under a public suffix: *.com"],
   ])(
     "%j ends with %i and a plain message",
     async (args, code, message) => {

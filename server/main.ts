@@ -3,15 +3,19 @@ import { type ServerOptions, startServer } from "./createServer";
 import { Mailer } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { ANONYMOUS_CROPS } from "./services/CropImageSaveToFile";
+import { MAIL_BUDGETS, readMailBudgets } from "./services/MailLimits";
 import { checkedOrigin } from "./services/SiteAddress";
 import { AccountSpace } from "./storage/AccountSpace";
 
 const MB = 1024 * 1024;
+const MAIL_BUDGET_DEFAULTS = Object.entries(MAIL_BUDGETS)
+  .map(([name, { max }]) => `${name}=${max}`)
+  .join(",");
 
 const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--port <number>] [--frame-ancestors "<sources>"]
                      [--script-src "<origins>"] [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
                      [--trust-proxy <addresses>] [--allowed-origins <origins>] [--link-hosts <hosts>]
-                     [--account-space <MB>] [--anonymous-crop-space <MB>]
+                     [--account-space <MB>] [--anonymous-crop-space <MB>] [--mail-budgets <name>=<mails>,...]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
   --script-src       more origins whose scripts the start page may run, separated by spaces (the analytics trackers
@@ -32,6 +36,9 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
   --account-space    the megabytes of studies and crop pictures each account keeps (default ${AccountSpace.DEFAULT_BYTES / MB})
   --anonymous-crop-space  the megabytes that crops of readers who are not signed in take together, each
                      kept ${ANONYMOUS_CROPS.days} days (default ${ANONYMOUS_CROPS.bytes / MB})
+  --mail-budgets     the mails an hour that the password reset, the share mail, subscribing, unsubscribing
+                     and the shopping list each send for one client, and that all of them send to one
+                     mailbox, by name: (default) ${MAIL_BUDGET_DEFAULTS}
 The environment's PRODUCT_API_BASE (with "{vendor}" where the vendor's name goes) and PRODUCT_API_TOKEN send
 the product module's lists to the vendors' product API; without them the server's product table answers.`;
 
@@ -43,7 +50,10 @@ function readArguments(): {
   scriptSrc: string | undefined;
   mail: { smtp?: string; from?: string };
   publicUrl: string | undefined;
-  limits: Pick<ServerOptions, "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace">;
+  limits: Pick<
+    ServerOptions,
+    "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace" | "mailBudgets"
+  >;
 } {
   try {
     const { values } = parseArgs({
@@ -61,6 +71,7 @@ function readArguments(): {
         "link-hosts": { type: "string" },
         "account-space": { type: "string" },
         "anonymous-crop-space": { type: "string" },
+        "mail-budgets": { type: "string" },
       },
     });
     const list = (text: string | undefined) =>
@@ -89,6 +100,7 @@ function readArguments(): {
         linkHosts: list(values["link-hosts"]).map((host) => host.toLowerCase()),
         accountSpace: megabytes("account-space", values["account-space"]),
         anonymousCropSpace: megabytes("anonymous-crop-space", values["anonymous-crop-space"]),
+        mailBudgets: readMailBudgets(values["mail-budgets"] ?? ""),
       },
     };
   } catch (error) {

@@ -69,3 +69,16 @@ describe("q7mCookie", () => {
     expect(write).toHaveBeenCalledWith("P=DefaultBookSet%3D1; expires=Tue, 31 Dec 2024 00:00:00 GMT");
   });
 });
+
+describe("q7mCookie over TLS", () => {
+  it("writes the attributes of a cookie that frames on other sites keep, and first removes one without them", () => {
+    vi.stubGlobal("location", new URL("https://reader.example/index.html"));
+    const write = vi.spyOn(document, "cookie", "set");
+    new q7mCookie("S").setValue("lactivity", "5");
+    vi.unstubAllGlobals();
+    expect(write.mock.calls).toEqual([
+      ["S=; expires=Thu, 01 Jan 1970 00:00:00 GMT"],
+      ["S=lactivity%3D5; SameSite=None; Secure; Partitioned"],
+    ]);
+  });
+});

@@ -62,8 +62,20 @@ export class q7mCookie {
       next = text.replace(pair, "");
     }
     const expiry = this.expires ? `; expires=${this.expires.toUTCString()}` : "";
-    // biome-ignore lint/suspicious/noDocumentCookie: the cookie must be written at once, in the form the server's pages read
-    document.cookie = `${this.name}=${encodeURIComponent(next.slice(1))}${expiry}`;
+    const written = `${this.name}=${encodeURIComponent(next.slice(1))}${expiry}`;
+    if (location.protocol !== "https:") {
+      // biome-ignore lint/suspicious/noDocumentCookie: the cookie must be written at once, in the form the server's pages read
+      document.cookie = written;
+      return;
+    }
+    // Over TLS the server writes these cookies so that a frame on another site's page keeps them too, a
+    // copy for each site that frames the reader; a write without the same attributes would be a second
+    // cookie of the name. One left from before without them goes first (in another site's frame the
+    // browser refuses that write, and there is none to remove).
+    // biome-ignore lint/suspicious/noDocumentCookie: as above
+    document.cookie = `${this.name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+    // biome-ignore lint/suspicious/noDocumentCookie: as above
+    document.cookie = `${written}; SameSite=None; Secure; Partitioned`;
   }
 }
 

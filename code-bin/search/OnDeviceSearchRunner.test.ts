@@ -3,11 +3,11 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { indexForm } from "../../format/zdat/WordForm";
+import { SCHEMA } from "../../format/zdat/ZdatIndex";
 import type { DeviceBridge } from "../platform/DeviceBridge";
 import { OnDeviceSearchRunner } from "./OnDeviceSearchRunner";
 import { SearchZdatCommand } from "./SearchZdatCommand";
-import { indexForm } from "./zdat/WordForm";
-import { SCHEMA } from "./zdat/ZdatIndex";
 
 const wasmFile = join(
   dirname(createRequire(import.meta.url).resolve("@sqlite.org/sqlite-wasm/package.json")),

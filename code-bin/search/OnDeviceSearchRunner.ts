@@ -1,8 +1,8 @@
 import type { Sqlite3 } from "@sqlite.org/sqlite-wasm";
+import { type IndexDatabase, ZDAT_FILE } from "../../format/zdat/ZdatIndex";
+import { ZoomEngine } from "../../format/zdat/ZoomEngine";
 import type { DeviceBridge, OnDeviceSearchRunner as Runner } from "../platform/DeviceBridge";
 import { SearchZdatCommand } from "./SearchZdatCommand";
-import { type IndexDatabase, ZDAT_FILE } from "./zdat/ZdatIndex";
-import { ZoomEngine } from "./zdat/ZoomEngine";
 
 // sqlite3_deserialize flags: the library frees the copy it is given, which it only reads.
 const FREE_ON_CLOSE = 1;

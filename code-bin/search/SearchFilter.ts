@@ -1,5 +1,3 @@
-import { AppState, currentBook } from "../framework/AppState";
-import { Skin } from "../framework/Skin";
 import {
   abbreviations,
   acronyminator,
@@ -8,7 +6,9 @@ import {
   replaceAccents,
   resNames,
   stripPlural,
-} from "./zdat/WordForm";
+} from "../../format/zdat/WordForm";
+import { AppState, currentBook } from "../framework/AppState";
+import { Skin } from "../framework/Skin";
 
 /** The phone patterns of the settings; a missing or broken pattern matches no text. */
 function compilePattern(key: string): RegExp | null {

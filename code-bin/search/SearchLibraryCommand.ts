@@ -1,3 +1,4 @@
+import type { ServiceSearchLibraryRequest } from "../../format/services/SearchSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
@@ -76,8 +77,8 @@ export class SearchLibraryCommand extends SimpleCommand {
   }
 
   /** The form fields in the service's order; false flags and empty book lists are left out. */
-  static fields(body: SearchLibraryBody): [string, string][] {
-    const fields: [string, string][] = [
+  static fields(body: SearchLibraryBody): [keyof ServiceSearchLibraryRequest, string][] {
+    const fields: [keyof ServiceSearchLibraryRequest, string][] = [
       ["noCache", randomNoCache()],
       ["Search", body.SearchStr],
     ];

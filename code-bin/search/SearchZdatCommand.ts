@@ -1,3 +1,4 @@
+import type { ZoomRequest } from "../../format/services/SearchSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -227,10 +228,10 @@ export class SearchZdatCommand extends SimpleCommand {
   }
 
   /** The keys that name the index for the company-level program, last in every query it is sent. */
-  private indexKeys(): [string, string][] {
+  private indexKeys(): [keyof ZoomRequest, string][] {
     if (!this._useCompanyLevelSearchCgi) return [];
     const company = this._appState.get(AppState.companyFilter) ?? "";
-    const keys: [string, string][] = [["BookCode", this._bookCode]];
+    const keys: [keyof ZoomRequest, string][] = [["BookCode", this._bookCode]];
     if (company) keys.push(["Company", company]);
     keys.push([
       "zdatpath",
@@ -240,27 +241,28 @@ export class SearchZdatCommand extends SimpleCommand {
   }
 
   private _doSearchStr(): void {
-    const query = new URLSearchParams([["zoom_xml", "0"]]);
-    if (this._isAnyWordSearch) {
-      query.append("zoom_and", "0");
-      query.append("zoom_query", this._alternateSearchStr);
-    } else {
-      query.append("zoom_and", "1");
+    let words = this._alternateSearchStr;
+    if (!this._isAnyWordSearch) {
       if (!this._isInitialSearch && !Skin.getInstance().getBoolean("ZoomSearchExactMatchMode", false)) {
-        const words = this._alternateSearchWords;
-        if (words.length < 3) {
+        const alternates = this._alternateSearchWords;
+        if (alternates.length < 3) {
           this._exactMatchSearch = false;
           this._alternateSearchStr += this._currentWildcardStr;
         } else {
-          this._alternateSearchStr = `"${words.slice(0, -1).join(" ")}" ${words.at(-1)}${this._currentWildcardStr}`;
+          this._alternateSearchStr = `"${alternates.slice(0, -1).join(" ")}" ${alternates.at(-1)}${this._currentWildcardStr}`;
         }
       }
       const phrase = this._exactMatchSearch && this._isInitialSearch;
-      query.append("zoom_query", phrase ? `"${this._alternateSearchStr}"` : this._alternateSearchStr);
+      words = phrase ? `"${this._alternateSearchStr}"` : this._alternateSearchStr;
     }
     const perPage = this._isSummaryResult ? SearchZdatCommand.SUMMARY_PER_PAGE : this._maxSearchResults;
-    query.append("zoom_per_page", String(perPage));
-    this._doSearchUrl(query);
+    const query: Required<Pick<ZoomRequest, "zoom_xml" | "zoom_and" | "zoom_query" | "zoom_per_page">> = {
+      zoom_xml: "0",
+      zoom_and: this._isAnyWordSearch ? "0" : "1",
+      zoom_query: words,
+      zoom_per_page: String(perPage),
+    };
+    this._doSearchUrl(new URLSearchParams(query));
   }
 
   private _doSearchUrl(query: URLSearchParams): void {

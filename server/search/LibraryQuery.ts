@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { matchExpression, parseZoomQuery, TIME_BUDGET, timeLimit } from "../../code-bin/search/zdat/ZoomQuery";
+import { matchExpression, parseZoomQuery, TIME_BUDGET, timeLimit } from "../../format/zdat/ZoomQuery";
 
 export interface LibraryQuery {
   search: string;

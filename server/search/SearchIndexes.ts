@@ -1,7 +1,7 @@
 import { statSync } from "node:fs";
 import Database from "better-sqlite3";
-import type { IndexDatabase } from "../../code-bin/search/zdat/ZdatIndex";
-import { ZoomEngine } from "../../code-bin/search/zdat/ZoomEngine";
+import type { IndexDatabase } from "../../format/zdat/ZdatIndex";
+import { ZoomEngine } from "../../format/zdat/ZoomEngine";
 
 interface OpenIndex {
   db: Database.Database;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SCHEMA } from "../../code-bin/search/zdat/ZdatIndex";
+import { SCHEMA } from "../../format/zdat/ZdatIndex";
 import { makeTestDeployment, type TestDeployment } from "../testDeployment";
 
 /** An index file whose pages hold the given words, one text a page. */

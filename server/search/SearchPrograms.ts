@@ -1,24 +1,19 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ZDAT_FILE } from "../../code-bin/search/zdat/ZdatIndex";
+import { CompanyLevelQueryArguments, ZoomQueryArguments } from "../../format/services/SearchSchema";
+import { ZDAT_FILE } from "../../format/zdat/ZdatIndex";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
-import { BOOK_CODE, COMPANY, optionalText, registerService, requiredText } from "../services/Service";
+import { registerService } from "../services/Service";
 import type { SearchPool } from "./SearchPool";
 
 const PROGRAMS = ["search.cgi", "search_osx.cgi"];
-/** The company-level program finds the index from these two alone. */
-const COMPANY_LEVEL_ARGUMENTS = Type.Object({ BookCode: requiredText(BOOK_CODE), Company: optionalText(COMPANY) });
 /** Book folders lie this many folders deep at most below the deployment's root. */
 const MAX_DEPTH = 4;
-/** Longer query texts are not a reader's words. */
-const MAX_QUERY = 2000;
-
+/** The query as it was written: the engine reads repeated keys ("zoom_cat") in their order. */
 function queryOf(request: FastifyRequest): URLSearchParams {
   const url = request.raw.url ?? "";
-  const params = new URLSearchParams(url.includes("?") ? url.slice(url.indexOf("?") + 1) : "");
-  if ((params.get("zoom_query") ?? "").length > MAX_QUERY) throw new HttpError(400, "Query too long");
-  return params;
+  return new URLSearchParams(url.includes("?") ? url.slice(url.indexOf("?") + 1) : "");
 }
 
 /**
@@ -38,16 +33,21 @@ export function registerSearchPrograms(app: FastifyInstance, deployment: Deploym
     // One route per depth: static segments win over the file server's wildcard route.
     for (let depth = 1; depth <= MAX_DEPTH; depth++) {
       const names = Array.from({ length: depth }, (_, i) => `f${i}`);
-      app.get(`/${names.map((name) => `:${name}`).join("/")}/zdat/${program}`, async (request, reply) => {
-        const segments = request.params as Record<string, string>;
-        const folder = `${names.map((name) => segments[name]).join("/")}/zdat`;
-        return answer(folder, program, queryOf(request), reply);
+      registerService(app, {
+        url: `/${names.map((name) => `:${name}`).join("/")}/zdat/${program}`,
+        methods: ["GET"],
+        arguments: ZoomQueryArguments,
+        segments: Type.Object(Object.fromEntries(names.map((name) => [name, Type.String({ minLength: 1 })]))),
+        handle: async (_args, request, reply, segments) => {
+          const folder = `${names.map((name) => segments[name]).join("/")}/zdat`;
+          return answer(folder, program, queryOf(request), reply);
+        },
       });
     }
     registerService(app, {
       url: `/search/${program}`,
       methods: ["GET"],
-      arguments: COMPANY_LEVEL_ARGUMENTS,
+      arguments: CompanyLevelQueryArguments,
       handle: async ({ BookCode: bookCode, Company: company = "" }, request, reply) =>
         answer(`data/${company ? `${company}_` : ""}${bookCode.toLowerCase()}/zdat`, program, queryOf(request), reply),
     });

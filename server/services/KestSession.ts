@@ -1,7 +1,5 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Accounts } from "../storage/Accounts";
-import { shortText } from "./Service";
 import type { Site } from "./SiteAddress";
 
 /** The session cookie; HttpOnly, so that no script of a page can read or write it. */
@@ -16,13 +14,26 @@ export function sessionUser(request: FastifyRequest, accounts: Accounts): number
   return accounts.userOfSession(sessionToken(request));
 }
 
-/** Whether a cookie must be kept to TLS: the site is public over https, or this request came so. */
-export function secureCookies(request: FastifyRequest, site: Site): boolean {
-  return site.isSecure || request.protocol === "https";
+/** How the cookies of a reply are kept. */
+export interface CookieSecurity {
+  /** To TLS only: the site is public over https, or this request came so. */
+  secure: boolean;
+  /** Over TLS, and other sites' pages may show the reader in a frame, where each keeps its own. */
+  crossSite: boolean;
 }
 
-export function setSessionCookie(reply: FastifyReply, token: string, maxAge: number, secure: boolean): void {
-  reply.setCookie(SESSION_COOKIE, token, { path: "/", maxAge, httpOnly: true, sameSite: "lax", secure });
+export function secureCookies(request: FastifyRequest, site: Site): CookieSecurity {
+  const secure = site.isSecure || request.protocol === "https";
+  return { secure, crossSite: secure && site.isFramedByOtherSites };
+}
+
+// A browser keeps a cookie for another site's frame only if it may be sent there, and then one per
+// site that frames it, so that no site sees what the reader did inside another's frame.
+const FRAMED = { sameSite: "none", secure: true, partitioned: true } as const;
+
+export function setSessionCookie(reply: FastifyReply, token: string, maxAge: number, security: CookieSecurity): void {
+  const sameSite = security.crossSite ? FRAMED : ({ sameSite: "lax", secure: security.secure } as const);
+  reply.setCookie(SESSION_COOKIE, token, { path: "/", maxAge, httpOnly: true, ...sameSite });
 }
 
 /** The reader's shared cookie of key-value pairs, in which the server writes the signed-in user's id. */
@@ -37,17 +48,19 @@ export function setReaderUserCookie(
   reply: FastifyReply,
   userId: number,
   maxAge: number,
-  secure: boolean,
+  security: CookieSecurity,
 ): void {
   const pairs = (request.cookies[READER_COOKIE] ?? "")
     .split("&")
     .filter((pair) => /^\w+=[^&;]*$/.test(pair) && !pair.startsWith("userID="));
   // The library leaves "=" and "&" as they are unless told to encode the whole text, as the reader does.
+  // The reader's page writes this cookie too, and can tell only whether it runs over TLS: there it writes
+  // the attributes a frame of another site needs, and so does the server, so that the two writes are
+  // one cookie. It lets no one act, so it may go where the reader goes.
   reply.setCookie(READER_COOKIE, [...pairs, `userID=${userId}`].join("&"), {
     path: "/",
     maxAge,
-    sameSite: "lax",
-    secure,
+    ...(security.secure ? FRAMED : { sameSite: "lax" }),
     encode: encodeURIComponent,
   });
 }
@@ -57,10 +70,3 @@ export const NO_CACHE = {
   "Cache-Control": "no-cache, must-revalidate",
   Expires: "Mon, 24 Jun 1996 12:00:00 GMT",
 } as const;
-
-/** The fields that the sign-in dialog's forms send: the reply format, the account's name and company. */
-export const SIGN_IN_FIELDS = {
-  format: Type.Optional(Type.String()),
-  UserName: Type.String({ minLength: 1, maxLength: 200 }),
-  CompanyCode: shortText(64),
-};

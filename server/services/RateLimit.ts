@@ -34,48 +34,51 @@ export function clientKey(address: string): string {
   return `${prefix.join(":")}::/64`;
 }
 
-export function limiter(app: FastifyInstance, { max, windowMs }: Limit): Limiter {
+/** Counts one request of a key against a limit, or only reads its count, or takes one back. */
+function counter(app: FastifyInstance, { max, windowMs }: Limit) {
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({
     max,
     timeWindow: windowMs,
     keyGenerator: (request) => keys.get(request) ?? clientKey(request.ip),
   });
-  return async (request, { key, peek = false } = {}) => {
+  return (request: FastifyRequest, key: string | undefined, options: { increment?: boolean; refund?: boolean }) => {
     if (key === undefined) keys.delete(request);
     else keys.set(request, `=${key}`);
-    const result = await check(request, { increment: !peek });
+    return check(request, options);
+  };
+}
+
+export function limiter(app: FastifyInstance, limit: Limit): Limiter {
+  const count = counter(app, limit);
+  return async (request, { key, peek = false } = {}) => {
+    const result = await count(request, key, { increment: !peek });
     return result.isAllowed || !result.isExceeded;
   };
 }
 
-export interface MailLimit {
-  perClient: Limit;
-  perRecipient: Limit;
+/**
+ * A limit of things done rather than of requests: one is taken before the thing is done, so that
+ * requests in parallel cannot all pass, and given back when it was not done after all. The key is the
+ * client unless the call names another.
+ */
+export interface Budget {
+  /** Takes one; past the limit nothing is taken and the answer is the seconds until one is free, else 0. */
+  take(request: FastifyRequest, key?: string): Promise<number>;
+  giveBack(request: FastifyRequest, key?: string): Promise<void>;
 }
 
-const MAIL_LIMIT: MailLimit = {
-  perClient: { max: 5, windowMs: 10 * 60_000 },
-  perRecipient: { max: 5, windowMs: 60 * 60_000 },
-};
-
-/**
- * The limits that every service that mails shares: a few mails per client, and a few per recipient
- * whoever asks, so that no one can fill an address's mailbox from many clients. Refused requests count
- * too, so that probing costs as much as sending.
- */
-export class MailLimits {
-  private readonly client: Limiter;
-  private readonly recipient: Limiter;
-
-  constructor(app: FastifyInstance, limit: MailLimit = MAIL_LIMIT) {
-    this.client = limiter(app, limit.perClient);
-    this.recipient = limiter(app, limit.perRecipient);
-  }
-
-  async allow(request: FastifyRequest, recipient: string): Promise<boolean> {
-    const client = await this.client(request);
-    const address = await this.recipient(request, { key: recipient.trim().toLowerCase() });
-    return client && address;
-  }
+export function budget(app: FastifyInstance, limit: Limit): Budget {
+  const count = counter(app, limit);
+  return {
+    take: async (request, key) => {
+      const result = await count(request, key, {});
+      if (result.isAllowed || !result.isExceeded) return 0;
+      await count(request, key, { refund: true });
+      return Math.max(1, result.ttlInSeconds);
+    },
+    giveBack: async (request, key) => {
+      await count(request, key, { refund: true });
+    },
+  };
 }

@@ -1,14 +1,6 @@
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
-import {
-  type Static,
-  type TObject,
-  type TOptional,
-  type TSchema,
-  type TString,
-  type TUnsafe,
-  Type,
-} from "@sinclair/typebox";
+import type { Static, TObject, TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../Deployment";
 
@@ -17,13 +9,20 @@ import type { Deployment } from "../Deployment";
  * typed as the schema lets them through. A GET-only script reads them from the address, a POST-only one
  * from the form body, and one that takes both from both: the address's first, as it is read first.
  */
-export interface ServiceRoute<Args extends TSchema> {
+export interface ServiceRoute<Args extends TSchema, Segments extends TSchema = TObject> {
   url: string;
   methods: readonly ("GET" | "POST")[];
   arguments: Args;
+  /** The named segments of the address (":name"), checked as the arguments are. */
+  segments?: Segments;
   /** For a script that takes larger bodies than a form of a few fields. */
   bodyLimit?: number;
-  handle(args: Static<Args>, request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  handle(
+    args: Static<Args>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    segments: Static<Segments>,
+  ): Promise<unknown>;
 }
 
 /** The first value of every name, added to `into` unless it holds the name already. */
@@ -33,14 +32,20 @@ export function firstValues(entries: Iterable<[string, string]>, into: Record<st
 }
 
 /** Registers a service script at its address; every service of the server is registered so. */
-export function registerService<Args extends TSchema>(app: FastifyInstance, route: ServiceRoute<Args>): void {
+export function registerService<Args extends TSchema, Segments extends TSchema = TObject>(
+  app: FastifyInstance,
+  route: ServiceRoute<Args, Segments>,
+): void {
   const fromAddress = route.methods.includes("GET");
   const fromBody = route.methods.includes("POST");
   app.route({
     method: [...route.methods],
     url: route.url,
     ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-    schema: fromAddress ? { querystring: route.arguments } : { body: route.arguments },
+    schema: {
+      ...(fromAddress ? { querystring: route.arguments } : { body: route.arguments }),
+      ...(route.segments ? { params: route.segments } : {}),
+    },
     // Null-prototype records of first values, so that no argument name reaches an object's prototype.
     preValidation: async (request) => {
       if (!fromBody) return;
@@ -50,34 +55,23 @@ export function registerService<Args extends TSchema>(app: FastifyInstance, rout
     },
     // What the schema let through.
     handler: async (request, reply) =>
-      route.handle((fromAddress ? request.query : request.body) as Static<Args>, request, reply),
+      route.handle(
+        (fromAddress ? request.query : request.body) as Static<Args>,
+        request,
+        reply,
+        request.params as Static<Segments>,
+      ),
   });
 }
 
-export const BOOK_CODE = "[A-Za-z0-9_-]{1,64}";
-export const COMPANY = "[A-Za-z0-9_.-]{1,64}";
-
-/** An argument that may be absent or empty, and otherwise fits the pattern. */
-export function optionalText(pattern?: string): TOptional<TString> {
-  return Type.Optional(pattern === undefined ? Type.String() : Type.String({ pattern: `^(?:${pattern})?$` }));
-}
-
-/** An argument that must be given, not empty, and fit the pattern when there is one. */
-export function requiredText(pattern?: string): TString {
-  return pattern === undefined
-    ? Type.String({ minLength: 1 })
-    : Type.String({ minLength: 1, pattern: `^(?:${pattern})$` });
-}
-
-/** An argument that may be absent, of at most that many characters, fitting the (anchored) pattern when given. */
-export function shortText(maxLength: number, pattern?: string): TOptional<TString> {
-  return Type.Optional(Type.String({ maxLength, ...(pattern ? { pattern } : {}) }));
-}
-
-/** An argument that is one of the values. */
-export function oneOf<const Value extends string>(values: readonly Value[]): TUnsafe<Value> {
-  return Type.Unsafe<Value>({ type: "string", enum: [...values] });
-}
+export {
+  BOOK_CODE,
+  COMPANY,
+  oneOf,
+  optionalText,
+  requiredText,
+  shortText,
+} from "../../format/services/ServiceArguments";
 
 /** What a service of the deployment's files answers: a text reply, or a file of the deployment. */
 export type ServiceReply = { type: string; body: string } | { file: string };
@@ -90,14 +84,15 @@ const compressors = { br: promisify(brotliCompress), gzip: promisify(gzip) };
 /** Below this many bytes a reply fits one packet, and compressing it gains nothing. */
 const COMPRESS_FROM = 1024;
 
-/** The best of Brotli and gzip that the client takes ("q=0" refuses one), or none. */
-function acceptedEncoding(header: string | undefined): keyof typeof compressors | undefined {
-  const accepted = (header ?? "")
-    .split(",")
-    .map((part) => part.split(";").map((piece) => piece.trim()))
-    .filter(([, weight]) => !/^q=0(\.0*)?$/.test(weight ?? ""))
-    .map(([name]) => name);
-  return accepted.includes("br") ? "br" : accepted.includes("gzip") ? "gzip" : undefined;
+/** Brotli and gzip as far as the client takes them ("q=0" refuses one, "*" stands for those not named), the better first. */
+export function acceptedEncodings(header: string | undefined): (keyof typeof compressors)[] {
+  const weights = new Map(
+    (header ?? "").split(",").map((part) => {
+      const [name = "", ...parameters] = part.split(";").map((piece) => piece.trim().toLowerCase());
+      return [name, !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter))] as const;
+    }),
+  );
+  return (["br", "gzip"] as const).filter((encoding) => weights.get(encoding) ?? weights.get("*") ?? false);
 }
 
 /**
@@ -108,7 +103,7 @@ function acceptedEncoding(header: string | undefined): keyof typeof compressors 
 export async function sendServiceReply(answer: ServiceReply, request: FastifyRequest, reply: FastifyReply) {
   if ("file" in answer) return reply.sendFile(answer.file);
   reply.type(answer.type).header("Cache-Control", "no-store").header("Vary", "Accept-Encoding");
-  const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+  const [encoding] = acceptedEncodings(request.headers["accept-encoding"]);
   if (Buffer.byteLength(answer.body) < COMPRESS_FROM || !encoding) return reply.send(answer.body);
   reply.header("Content-Encoding", encoding);
   return reply.send(

@@ -8,6 +8,7 @@ import { SMTPServer } from "smtp-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "../createServer";
 import { FORM } from "../testDeployment";
+import { MAIL_BUDGETS } from "./MailLimits";
 import { checkDigest, readNotes, SERVICE_EMAIL_PATH } from "./ServiceEmail";
 
 const ORIGIN = "http://reader.test";
@@ -26,6 +27,7 @@ let folder: string;
 let app: FastifyInstance;
 let smtp: SMTPServer;
 const received: Received[] = [];
+let refuseMail = false;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "share-mail-"));
@@ -45,6 +47,7 @@ beforeAll(async () => {
         data += chunk.toString();
       });
       stream.on("end", () => {
+        if (refuseMail) return callback(new Error("Mailbox full"));
         const envelope = session.envelope;
         received.push({
           from: envelope.mailFrom ? envelope.mailFrom.address : "",
@@ -62,6 +65,7 @@ beforeAll(async () => {
     dataFolder: join(folder, "data"),
     publicUrl: `${ORIGIN}/`,
     mail: { smtp: `smtp://127.0.0.1:${port}`, from: "Reader <no-reply@reader.test>" },
+    mailBudgets: { ...MAIL_BUDGETS, share: { max: 3, windowMs: 60_000 } },
   });
 });
 
@@ -79,7 +83,7 @@ const fields = (change: Record<string, string> = {}) => ({
   lang: "enu",
   fromEmail: "ann@example.com",
   FromName: "Ann & Bo+b",
-  toEmail: `bob+${++mailbox}@example.org`,
+  toEmail: `bob-${++mailbox}@example.org`,
   notes: NOTES,
   ...change,
 });
@@ -150,20 +154,38 @@ describe("the share e-mail service", () => {
     expect(reply.statusCode).toBe(200);
   });
 
-  it("limits the requests of one client, refused ones included", async () => {
+  it("counts the mails a client sends, not its refused requests nor its failed mails, then says when to come back", async () => {
     const ip = "10.4.0.1";
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++)
-      statuses.push((await post(fields(i < 2 ? { toEmail: "x" } : {}), undefined, ip)).statusCode);
-    expect(statuses).toEqual([400, 400, 200, 200, 200, 429]);
+    for (let i = 0; i < 3; i++) statuses.push((await post(fields({ toEmail: "x" }), undefined, ip)).statusCode);
+    refuseMail = true;
+    statuses.push((await post(fields(), undefined, ip)).statusCode);
+    refuseMail = false;
+    for (let i = 0; i < 4; i++) statuses.push((await post(fields(), undefined, ip)).statusCode);
+    expect(statuses).toEqual([400, 400, 400, 502, 200, 200, 200, 429]);
+    const refused = await post(fields(), undefined, ip);
+    expect(refused.json()).toEqual({ status: "refused", reason: "rate" });
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+    expect(Number(refused.headers["retry-after"])).toBeLessThanOrEqual(60);
     expect((await post(fields(), undefined, "10.4.0.2")).statusCode).toBe(200);
   });
 
-  it("limits the mails to one recipient, whichever clients ask", async () => {
+  it("lets no more requests in parallel through than the client's budget", async () => {
+    const before = received.length;
+    const replies = await Promise.all(Array.from({ length: 8 }, () => post(fields(), undefined, "10.4.1.1")));
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429]);
+    expect(received.length - before).toBe(3);
+  });
+
+  it("limits the mails to one mailbox, whichever clients ask and whatever tag its address carries", async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++)
-      statuses.push((await post(fields({ toEmail: "carl@example.org" }), undefined, `10.6.0.${i}`)).statusCode);
+    for (const toEmail of ["carl@example.org", "carl+a@example.org", "Carl+b@Example.org", "carl@example.org"])
+      statuses.push((await post(fields({ toEmail }), undefined, `10.6.0.${statuses.length}`)).statusCode);
+    statuses.push((await post(fields({ toEmail: "carl+c@example.org" }), undefined, "10.6.0.8")).statusCode);
+    statuses.push((await post(fields({ toEmail: "carl+d@example.org" }), undefined, "10.6.0.9")).statusCode);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    // The address itself is mailed as given.
+    expect(received.at(-1)?.to).toEqual(["carl+c@example.org"]);
   });
 
   it.each([

@@ -1,12 +1,16 @@
 import { createHash } from "node:crypto";
-import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import JSON5 from "json5";
+import {
+  type ServiceEmailAnswer,
+  ServiceEmailArguments,
+  type ServiceEmailRequest,
+} from "../../format/services/MailSchema";
 import type { Deployment } from "../Deployment";
 import type { Mailer } from "../mail/Mailer";
+import type { MailLimits } from "./MailLimits";
 import { MailLinks } from "./MailLinks";
-import type { MailLimits } from "./RateLimit";
-import { registerService, shortText } from "./Service";
+import { registerService } from "./Service";
 import { EMAIL } from "./ServiceEmailSubscribe";
 import type { Site, SiteAddress } from "./SiteAddress";
 
@@ -15,19 +19,7 @@ export const SERVICE_EMAIL_PATH = "/code-bin/components/generic/ShareEmail/Servi
 /** The same address rule as the form's, on one address: no list, no line break, no second recipient. */
 const LANGUAGE = /^[a-z]{3}$/;
 
-const FIELDS = Type.Object({
-  CompanyCode: shortText(64),
-  lang: shortText(8),
-  fromEmail: Type.String({ maxLength: 254 }),
-  FromName: shortText(100),
-  toEmail: Type.String({ maxLength: 254 }),
-  notes: shortText(8000),
-  a1: Type.Optional(Type.String({ pattern: "^(?:[0-9a-f]{32})?$" })),
-  UncDataPath: shortText(1024),
-  UrlDataPath: shortText(1024),
-  UrlRootPath: shortText(1024),
-});
-type Fields = Static<typeof FIELDS>;
+type Fields = ServiceEmailRequest;
 
 /** The texts and colours of the share mail, with the shipped English defaults. */
 const DEFAULTS: Record<string, string> = {
@@ -199,7 +191,7 @@ export function checkDigest(prefix: string, fields: Fields): string {
   return createHash("md5").update(joined, "utf8").digest("hex");
 }
 
-function answer(reply: FastifyReply, status: number, body: { status: string; reason?: string }): FastifyReply {
+function answer(reply: FastifyReply, status: number, body: ServiceEmailAnswer): FastifyReply {
   return reply.code(status).header("Cache-Control", "no-store").type("application/json").send(body);
 }
 
@@ -218,12 +210,9 @@ export function registerServiceEmail(
   registerService(app, {
     url: SERVICE_EMAIL_PATH,
     methods: ["POST"],
-    arguments: FIELDS,
+    arguments: ServiceEmailArguments,
     handle: async (body, request, reply) => {
       if (!site.isFromSite(request)) return answer(reply, 403, { status: "refused", reason: "origin" });
-      if (!(await mailLimits.allow(request, body.toEmail))) {
-        return answer(reply, 429, { status: "refused", reason: "rate" });
-      }
       const fields = { ...body, fromEmail: body.fromEmail.trim(), toEmail: body.toEmail.trim() };
       // A language the deployment has no texts of falls back to English before anything is read.
       const asked = LANGUAGE.test(fields.lang ?? "") ? (fields.lang as string) : "enu";
@@ -242,9 +231,13 @@ export function registerServiceEmail(
         .some((address) => !links.allows(address));
       if (foreign) return answer(reply, 400, { status: "refused", reason: "link" });
       const mail = composeMail(settings, fields, notes, site.address, links);
+      const wait = await mailLimits.take("share", request, fields.toEmail);
+      if (wait > 0)
+        return answer(reply.header("Retry-After", String(wait)), 429, { status: "refused", reason: "rate" });
       try {
         await mailer.send({ to: fields.toEmail, replyTo: fields.fromEmail, ...mail });
       } catch (error) {
+        await mailLimits.giveBack("share", request, fields.toEmail);
         request.log.error(`Share mail not sent: ${(error as Error).message}`);
         return answer(reply, 502, { status: "failed" });
       }

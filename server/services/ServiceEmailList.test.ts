@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { SMTPServer } from "smtp-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "../createServer";
+import { MAIL_BUDGETS } from "./MailLimits";
 import { decodeLegacy, EMAIL_LIST_PATH } from "./ServiceEmailList";
 
 const received: { to: string[]; text: string }[] = [];
@@ -37,6 +38,7 @@ beforeAll(async () => {
     mail: { smtp: `smtp://127.0.0.1:${port}` },
     publicUrl: "http://reader.example/",
     linkHosts: ["www.example.com"],
+    mailBudgets: { ...MAIL_BUDGETS, list: { max: 5, windowMs: 60_000 } },
   });
 });
 
@@ -59,7 +61,7 @@ function form(fields: Record<string, string> = {}): string {
     fromEmail: "ann@example.com",
     fromName: "Ann%20%26%20%3Cb%3EBob%3C/b%3E",
     toName: "Chris",
-    toEmail: `chris+${++mailbox}@example.com`,
+    toEmail: `chris-${++mailbox}@example.com`,
     notes: "Buy%20%3Ci%3Etoday%3C/i%3E%0ASoon",
     data1:
       "40117**Salad%20spinner**https%3A//www.example.com/p/40117**Garden%20Salad**" +
@@ -143,36 +145,47 @@ describe("ServiceEmailList.php", () => {
     expect(received).toHaveLength(before);
   });
 
-  it("sends a few mails per client, then refuses until the window has passed", async () => {
+  it("sends a few mails per client, refused forms not counted, then says when to come back", async () => {
     const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(form({ toName: "" }), {}, "10.0.0.4")).statusCode);
     for (let i = 0; i < 6; i++) statuses.push((await post(form(), {}, "10.0.0.4")).statusCode);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(statuses).toEqual([400, 400, 400, 200, 200, 200, 200, 200, 429]);
+    const refused = await post(form(), {}, "10.0.0.4");
+    expect(refused.json()).toEqual({ success: false, error: "Too many mails" });
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
     expect((await post(form(), {}, "10.0.0.5")).statusCode).toBe(200);
   });
 
-  it("sends a few mails to one recipient, whichever clients ask", async () => {
+  it("sends a few mails to one mailbox, whichever clients ask and whatever tag its address carries", async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++)
-      statuses.push((await post(form({ toEmail: "dana@example.com" }), {}, `10.0.2.${i}`)).statusCode);
+      statuses.push((await post(form({ toEmail: `dana+${i}@example.com` }), {}, `10.0.2.${i}`)).statusCode);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
   });
 
-  it("says so when the mail server refuses the mail", async () => {
+  it("says so when the mail server refuses the mail, which then counts against no budget", async () => {
     const refusing = await createServer({
       root: folder,
       dataFolder: join(folder, "data2"),
       mail: { smtp: "smtp://127.0.0.1:1" },
       publicUrl: "http://reader.example/",
+      mailBudgets: { ...MAIL_BUDGETS, list: { max: 1, windowMs: 60_000 } },
     });
     try {
-      const reply = await refusing.inject({
-        method: "POST",
-        url: EMAIL_LIST_PATH,
-        payload: form(),
-        headers: { host: "reader.example", referer: "http://reader.example/index.html", "content-type": "text/plain" },
-      });
-      expect(reply.statusCode).toBe(502);
-      expect(reply.json()).toEqual({ success: false, error: "Not sent" });
+      for (let i = 0; i < 2; i++) {
+        const reply = await refusing.inject({
+          method: "POST",
+          url: EMAIL_LIST_PATH,
+          payload: form({ toEmail: "erin@example.com" }),
+          headers: {
+            host: "reader.example",
+            referer: "http://reader.example/index.html",
+            "content-type": "text/plain",
+          },
+        });
+        expect(reply.statusCode).toBe(502);
+        expect(reply.json()).toEqual({ success: false, error: "Not sent" });
+      }
     } finally {
       await refusing.close();
     }

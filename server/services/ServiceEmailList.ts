@@ -1,9 +1,13 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import {
+  EMAIL_MAX_LENGTH,
+  type ServiceEmailListAnswer,
+  ServiceEmailListArguments,
+  type ServiceEmailListRequest,
+} from "../../format/services/MailSchema";
 import type { Mailer } from "../mail/Mailer";
-import type { MailLimits } from "./RateLimit";
+import type { MailLimits } from "./MailLimits";
 import { registerService } from "./Service";
-import { EMAIL_MAX_LENGTH } from "./ServiceEmailSubscribe";
 import { isOnSite, type Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
 
@@ -55,8 +59,8 @@ export interface ShoppingListMail {
 }
 
 /** Reads and checks the form's fields; the reason of a refusal otherwise. */
-export function readShoppingList(form: Record<string, string>): ShoppingListMail | string {
-  const fields = (name: string) => decodeLegacy(form[name] ?? "");
+export function readShoppingList(form: ServiceEmailListRequest): ShoppingListMail | string {
+  const fields = (name: keyof ServiceEmailListRequest & string) => decodeLegacy(form[name] ?? "");
   const fromEmail = fields("fromEmail").trim();
   const toEmail = fields("toEmail").trim();
   if (!ADDRESS.test(toEmail) || toEmail.length > EMAIL_MAX_LENGTH) return "Bad toEmail";
@@ -155,21 +159,26 @@ export function registerServiceEmailList(
     registerService(scope, {
       url: EMAIL_LIST_PATH,
       methods: ["POST"],
-      arguments: Type.Record(Type.String(), Type.String()),
+      arguments: ServiceEmailListArguments,
       handle: async (fields, request, reply) => {
         const answer = (status: number, error?: string) =>
           reply
             .code(status)
             .header("Cache-Control", "no-store")
             .type("application/json")
-            .send(error ? { success: false, error } : { success: true });
+            .send((error ? { success: false, error } : { success: true }) satisfies ServiceEmailListAnswer);
         if (!site.isFromSite(request)) return answer(403, "Bad origin");
         const list = readShoppingList(fields);
         if (typeof list === "string") return answer(400, list);
-        if (!(await mailLimits.allow(request, list.toEmail))) return answer(429, "Too many mails");
+        const wait = await mailLimits.take("list", request, list.toEmail);
+        if (wait > 0) {
+          reply.header("Retry-After", String(wait));
+          return answer(429, "Too many mails");
+        }
         try {
           await mailer.send({ to: list.toEmail, replyTo: list.fromEmail, ...shoppingListMessage(list, linkable) });
         } catch (error) {
+          await mailLimits.giveBack("list", request, list.toEmail);
           request.log.error(`Shopping list mail not sent: ${(error as Error).message}`);
           return answer(502, "Not sent");
         }

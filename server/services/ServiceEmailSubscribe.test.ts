@@ -11,6 +11,7 @@ import { createServer } from "../createServer";
 import { ServerStore } from "../storage/ServerStore";
 import { Subscriptions } from "../storage/Subscriptions";
 import { FORM } from "../testDeployment";
+import { MAIL_BUDGETS } from "./MailLimits";
 import { EMAIL_SUBSCRIBE_PATH } from "./ServiceEmailSubscribe";
 import { plainText, TEXTS_FILE } from "./SubscriptionTexts";
 
@@ -90,9 +91,15 @@ beforeAll(async () => {
     await writeFile(join(root, path), content);
   }
   const { port } = smtp.server.address() as AddressInfo;
-  // One client asks for everything here; the limit per address is what these tests meet.
-  const mailLimit = { perClient: { max: 1000, windowMs: 60_000 }, perRecipient: { max: 6, windowMs: 60_000 } };
-  app = await createServer({ root, mail: { smtp: `smtp://127.0.0.1:${port}` }, publicUrl: PUBLIC, mailLimit });
+  // One client asks for everything here; the limit per mailbox is what these tests meet.
+  const plenty = { max: 1000, windowMs: 60_000 };
+  const mailBudgets = {
+    ...MAIL_BUDGETS,
+    subscribe: plenty,
+    unsubscribe: plenty,
+    recipient: { max: 6, windowMs: 60_000 },
+  };
+  app = await createServer({ root, mail: { smtp: `smtp://127.0.0.1:${port}` }, publicUrl: PUBLIC, mailBudgets });
 });
 
 afterAll(async () => {
@@ -228,6 +235,45 @@ describe("ServiceEmailSubscribe.php", () => {
     expect(email).toHaveLength(253);
     const reply = await subscribe({ email, action: "1", lang: "deu" });
     expect([reply.statusCode, code(reply.body)]).toEqual([200, "1"]);
+  });
+});
+
+describe("the subscription mails of one client", () => {
+  it("count requests that mail only: answers that mail nothing and mails that fail cost nothing", async () => {
+    const once = { max: 1, windowMs: 60_000 };
+    const { port } = smtp.server.address() as AddressInfo;
+    const server = await createServer({
+      root: join(folder, "root"),
+      dataFolder: join(folder, "budget-data"),
+      mail: { smtp: `smtp://127.0.0.1:${port}` },
+      publicUrl: PUBLIC,
+      mailBudgets: { ...MAIL_BUDGETS, subscribe: once, unsubscribe: once },
+    });
+    const ask = (email: string, action: string) =>
+      server.inject({
+        method: "POST",
+        url: EMAIL_SUBSCRIBE_PATH,
+        headers: { ...FORM, origin: PUBLIC.slice(0, -1) },
+        payload: new URLSearchParams({ lang: "enu", CompanyCode: "VELMORA", email, action }).toString(),
+      });
+    try {
+      expect(code((await ask("eve@example.com", "0")).body)).toBe("3");
+      refuseMail = true;
+      expect((await ask("eve@example.com", "1")).statusCode).toBe(503);
+      refuseMail = false;
+      expect(code((await ask("eve@example.com", "1")).body)).toBe("1");
+      const spent = await ask("fred@example.com", "1");
+      expect(spent.statusCode).toBe(429);
+      expect(Number(spent.headers["retry-after"])).toBeGreaterThan(0);
+      const url = new URL(linkOf(lastMail()));
+      await server.inject({ url: url.pathname + url.search });
+      // Subscribed already: told so past the budget, and unsubscribing has a budget of its own.
+      expect(code((await ask("eve@example.com", "1")).body)).toBe("2");
+      expect(code((await ask("eve@example.com", "0")).body)).toBe("0");
+      expect((await ask("eve@example.com", "0")).statusCode).toBe(429);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,12 +1,13 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { EMAIL_MAX_LENGTH, ServiceEmailSubscribeArguments } from "../../format/services/MailSchema";
+import { SubscribeResult } from "../../format/services/SubscribeResult";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { Mailer } from "../mail/Mailer";
 import type { PendingChange, Subscription, Subscriptions } from "../storage/Subscriptions";
 import { NO_CACHE } from "./KestSession";
-import type { MailLimits } from "./RateLimit";
-import { registerService, shortText, xmlReply } from "./Service";
+import type { MailLimits, MailService } from "./MailLimits";
+import { registerService, xmlReply } from "./Service";
 import type { Site } from "./SiteAddress";
 import {
   escapeHtml,
@@ -22,8 +23,6 @@ export const VERIFICATION_SCRIPT = "ServiceVerification.php";
 
 /** The reader's e-mail check, on the server too: no line break or other header text gets through. */
 export const EMAIL = /^\w+(?:(?:[.-]\+*|\++)\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
-/** The longest address a mail system takes. */
-export const EMAIL_MAX_LENGTH = 254;
 
 export interface SubscribeContext {
   subscriptions: Subscriptions;
@@ -33,26 +32,7 @@ export interface SubscribeContext {
   mailLimits: MailLimits;
 }
 
-const ARGUMENTS = Type.Object({
-  lang: Type.Optional(Type.String({ pattern: "^(?:[a-z]{3})?$" })),
-  // Room for the spaces that the address is trimmed of.
-  email: Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH + 20 }),
-  // It names the company's subscriptions, so it stays a plain name.
-  CompanyCode: Type.String({ pattern: "^[A-Za-z0-9_]{1,64}$" }),
-  prodname: shortText(200),
-  action: shortText(8),
-  Company: shortText(100),
-});
-
 /** The result codes the dialog reads. */
-const Result = {
-  UNSUBSCRIBE_MAILED: 0,
-  SUBSCRIBE_MAILED: 1,
-  ALREADY_SUBSCRIBED: 2,
-  NOT_SUBSCRIBED: 3,
-  UNSUBSCRIBED: 4,
-  UNSUBSCRIBE_FAILED: 5,
-} as const;
 
 type MailKind = "Subscribe" | "Unsubscribe" | "Unsubscribed";
 
@@ -75,12 +55,11 @@ export function registerServiceEmailSubscribe(
   registerService(app, {
     url: EMAIL_SUBSCRIBE_PATH,
     methods: ["POST"],
-    arguments: ARGUMENTS,
+    arguments: ServiceEmailSubscribeArguments,
     handle: async (body, request, reply) => {
       if (!context.site.isFromSite(request)) throw new HttpError(403, "Not from this site");
       const email = body.email.trim();
       if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) throw new HttpError(400, "Bad email");
-      if (!(await context.mailLimits.allow(request, email))) throw new HttpError(429, "Too many mails");
       const language = body.lang || "enu";
       if (!(await isDeploymentLanguage(deployment, language))) throw new HttpError(400, "Bad lang");
       const texts = await subscriptionTexts(deployment, language);
@@ -95,33 +74,46 @@ export function registerServiceEmailSubscribe(
         request.log.error(`Subscriptions not read: ${(error as Error).message}`);
         return answer();
       }
+      // Only a request that mails counts; the mail is taken before anything changes.
+      const service: MailService = body.action === "1" ? "subscribe" : "unsubscribe";
+      const takeMail = async () => {
+        const wait = await context.mailLimits.take(service, request, email);
+        if (wait === 0) return;
+        reply.header("Retry-After", String(wait));
+        throw new HttpError(429, "Too many mails");
+      };
+      const giveBack = () => context.mailLimits.giveBack(service, request, email);
       // A mail that cannot go out fails the request: the reader must not be told a link is on its way.
       const mail = (kind: MailKind, change?: PendingChange) =>
         sendMail(context, texts, kind, email, change).catch(
-          (error: Error & { code?: string; responseCode?: number }) => {
+          async (error: Error & { code?: string; responseCode?: number }) => {
+            await giveBack();
             // The transport's own message may name the address, which a log must not hold.
             request.log.error(`Subscription mail not sent: ${error.code ?? error.name} ${error.responseCode ?? ""}`);
             throw new HttpError(503, "Mail not sent");
           },
         );
       if (body.action === "1") {
-        if (count > 0) return answer(Result.ALREADY_SUBSCRIBED);
+        if (count > 0) return answer(SubscribeResult.ALREADY_SUBSCRIBED);
+        await takeMail();
         await mail("Subscribe", { ...who, Action: 1, Language: language });
-        return answer(Result.SUBSCRIBE_MAILED);
+        return answer(SubscribeResult.SUBSCRIBE_MAILED);
       }
-      if (count === 0) return answer(Result.NOT_SUBSCRIBED);
+      if (count === 0) return answer(SubscribeResult.NOT_SUBSCRIBED);
+      await takeMail();
       if (texts.QuillaryUnsubscribeMode === "instant") {
         try {
           context.subscriptions.remove(who);
         } catch (error) {
+          await giveBack();
           request.log.error(`Subscription not removed: ${(error as Error).message}`);
-          return answer(Result.UNSUBSCRIBE_FAILED);
+          return answer(SubscribeResult.UNSUBSCRIBE_FAILED);
         }
         await mail("Unsubscribed");
-        return answer(Result.UNSUBSCRIBED);
+        return answer(SubscribeResult.UNSUBSCRIBED);
       }
       await mail("Unsubscribe", { ...who, Action: 0, Language: language });
-      return answer(Result.UNSUBSCRIBE_MAILED);
+      return answer(SubscribeResult.UNSUBSCRIBE_MAILED);
     },
   });
 }

@@ -2,7 +2,7 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { packPublication } from "../../format/PublicationPack";
+import { packPublication } from "../../format/node/PublicationPack";
 import { makeTestDeployment, type TestDeployment } from "../testDeployment";
 
 let deployment: TestDeployment;

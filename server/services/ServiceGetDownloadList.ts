@@ -1,6 +1,6 @@
 import { stat } from "node:fs/promises";
 import { Type } from "@sinclair/typebox";
-import { PACK_FILE, PACK_LIST, type PackedFile, type PackList } from "../../format/PublicationPack";
+import { PACK_FILE, PACK_LIST, type PackedFile, type PackList } from "../../format/node/PublicationPack";
 import { HttpError } from "../HttpError";
 import { BOOK_CODE, deploymentService, optionalText, requiredText, xmlReply } from "./Service";
 

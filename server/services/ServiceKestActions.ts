@@ -1,5 +1,12 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import {
+  type HtmlTemplate,
+  KestActionsArguments,
+  type SaveAnswer,
+  type SharedStudy,
+  STUDY_BODY_LIMIT,
+  type StudyRecord,
+} from "../../format/services/KestActionsSchema";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { AccountSpace } from "../storage/AccountSpace";
@@ -7,7 +14,7 @@ import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
 import type { ResourceType, Studies } from "../storage/Studies";
 import { NO_CACHE, sessionUser } from "./KestSession";
-import { registerService, shortText } from "./Service";
+import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
 
 export const KEST_ACTIONS_PATH = "/code-bin/components/generic/Kest/ServiceKestActions.php";
@@ -15,24 +22,12 @@ export const KEST_ACTIONS_PATH = "/code-bin/components/generic/Kest/ServiceKestA
 /** Template folders lie in the deployment's component and skin folders and nowhere else. */
 const TEMPLATE_ROOTS = ["code-bin/components/", "skin/"];
 
-/** A study of a few hundred pages with edited title pages stays well below this. */
-const STUDY_BODY_LIMIT = 4 * 1024 * 1024;
-
-const ARGUMENTS = Type.Object({
-  action: Type.String({ minLength: 1, maxLength: 40 }),
-  id: shortText(16, "^(?:-?[0-9]+)?$"),
-  studyId: shortText(16, "^(?:-?[0-9]+)?$"),
-  name: shortText(200),
-  domain: shortText(200),
-  json: shortText(STUDY_BODY_LIMIT),
-  hash: shortText(64),
-  templateUncPaths: shortText(2000),
-  templateName: shortText(64, "^[A-Za-z0-9_-]*$"),
-});
-
 const TYPES: Record<string, ResourceType> = { Study: "study", Collection: "collection" };
 
-function json(reply: FastifyReply, body: unknown): FastifyReply {
+/** The service's JSON answers, each of the shape the reader reads. */
+type Answer = HtmlTemplate | SharedStudy | StudyRecord | StudyRecord[] | SaveAnswer | null;
+
+function json(reply: FastifyReply, body: Answer): FastifyReply {
   return reply.headers(NO_CACHE).type("application/json").send(JSON.stringify(body));
 }
 
@@ -105,7 +100,7 @@ export function registerServiceKestActions(
     url: KEST_ACTIONS_PATH,
     methods: ["GET", "POST"],
     bodyLimit: STUDY_BODY_LIMIT * 2,
-    arguments: ARGUMENTS,
+    arguments: KestActionsArguments,
     handle: async (args, request, reply) => {
       const { action } = args;
 

@@ -1,7 +1,7 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { type AccountAnswer, ServiceLoginArguments } from "../../format/services/AccountSchema";
 import { Accounts } from "../storage/Accounts";
-import { NO_CACHE, SIGN_IN_FIELDS, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
+import { NO_CACHE, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
 import { type Limit, limiter } from "./RateLimit";
 import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
@@ -19,8 +19,8 @@ export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, s
   registerService(app, {
     url: "/kestlogin/ServiceLogin.php",
     methods: ["POST"],
-    arguments: Type.Object({ ...SIGN_IN_FIELDS, Password: Type.String({ minLength: 1, maxLength: 200 }) }),
-    handle: async ({ UserName: userName, Password: password }, request, reply) => {
+    arguments: ServiceLoginArguments,
+    handle: async ({ UserName: userName, Password: password }, request, reply): Promise<AccountAnswer> => {
       reply.headers(NO_CACHE).type("application/json");
       const key = userName.trim().toLowerCase();
       // The name is only measured here: a right password must not count against it.

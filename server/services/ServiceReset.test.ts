@@ -120,4 +120,27 @@ describe("the password reset", () => {
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
   });
+
+  it("counts each request of a client as a mail, so that its refusals tell no account from none", async () => {
+    const answers = async (ip: string, address: (i: number) => string) => {
+      const seen: (string | number)[] = [];
+      for (let i = 0; i < 7; i++) {
+        const reply = await deployment.app.inject({
+          method: "POST",
+          url: "/kestlogin/ServiceReset.php",
+          remoteAddress: ip,
+          headers: { ...FORM, origin: SITE },
+          payload: new URLSearchParams({ UserName: address(i) }).toString(),
+        });
+        seen.push(reply.statusCode, reply.headers["retry-after"] === undefined ? "" : "Retry-After");
+      }
+      return seen;
+    };
+    for (let i = 0; i < 7; i++) await accounts.addUser(`kim${i}@example.com`, "old password");
+    const before = mails();
+    const known = await answers("10.1.0.1", (i) => `kim${i}@example.com`);
+    expect(known).toEqual([...Array(5).fill([200, ""]).flat(), 429, "Retry-After", 429, "Retry-After"]);
+    expect(await answers("10.1.0.2", (i) => `nobody${i}@example.com`)).toEqual(known);
+    await expect.poll(() => mails().length - before.length).toBe(5);
+  });
 });

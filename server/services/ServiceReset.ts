@@ -1,9 +1,11 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { ServiceResetArguments } from "../../format/services/AccountSchema";
 import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
-import { NO_CACHE, SIGN_IN_FIELDS } from "./KestSession";
-import { type Limit, limiter, type MailLimits } from "./RateLimit";
+import { NO_CACHE } from "./KestSession";
+import type { MailLimits } from "./MailLimits";
+import { type Limit, limiter } from "./RateLimit";
 import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
@@ -63,12 +65,15 @@ export function registerServiceReset(
   registerService(app, {
     url: "/kestlogin/ServiceReset.php",
     methods: ["POST"],
-    arguments: Type.Object(SIGN_IN_FIELDS),
+    arguments: ServiceResetArguments,
     handle: async ({ UserName: userName }, request, reply) => {
       reply.headers(NO_CACHE).type("application/json");
       if (!site.isFromSite(request)) return reply.code(403).send({ success: false });
       const address = userName.trim();
-      if (!(await mailLimits.allow(request, address))) return reply.code(429).send({ success: false });
+      // Every accepted request counts as a mail, sent or not, so that a refusal never tells which
+      // addresses have accounts.
+      const wait = await mailLimits.take("reset", request, address);
+      if (wait > 0) return reply.code(429).header("Retry-After", String(wait)).send({ success: false });
       // After the reply: its time must not tell whether the address has an account, nor wait for a mail.
       // A mail server that is down must not tell the asker more than an unknown address would either.
       setImmediate(() => {

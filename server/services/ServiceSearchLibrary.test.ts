@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LibraryIndexer } from "../../format/LibraryIndexer";
+import { LibraryIndexer } from "../../format/node/LibraryIndexer";
 import { makeTestDeployment, type TestDeployment } from "../testDeployment";
 
 let deployment: TestDeployment;

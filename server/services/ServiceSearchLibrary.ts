@@ -1,26 +1,11 @@
-import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { LIBRARY_INDEX_FILE } from "../../code-bin/search/zdat/LibraryIndex";
+import { ServiceSearchLibraryArguments, type ServiceSearchLibraryRequest } from "../../format/services/SearchSchema";
 import { escapeXml } from "../../format/xml";
+import { LIBRARY_INDEX_FILE } from "../../format/zdat/LibraryIndex";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { SearchPool } from "../search/SearchPool";
-import { BOOK_CODE, deploymentService, optionalText, xmlReply } from "./Service";
-
-/** Longer texts are not a reader's words. */
-export const MAX_SEARCH = 500;
-/** A library this large is searched without naming its books. */
-export const MAX_BOOKS = 1000;
-
-const SEARCH_LIBRARY_ARGUMENTS = Type.Object({
-  noCache: optionalText("[a-z0-9]{1,16}"),
-  Search: Type.String({ minLength: 1, pattern: `^[^\\0]{1,${MAX_SEARCH}}$` }),
-  Books: optionalText(`${BOOK_CODE}(?:,${BOOK_CODE}){0,${MAX_BOOKS - 1}}`),
-  SingleLevel: optionalText("true|false"),
-  IncludePageDetail: optionalText("true|false"),
-  // Sent by readers of a shared code tree; the index is found from the deployment alone.
-  DataPath: optionalText(),
-});
+import { deploymentService, xmlReply } from "./Service";
 
 /**
  * Which publications of the library hold the text, with the number of their pages that do and, when
@@ -28,7 +13,7 @@ const SEARCH_LIBRARY_ARGUMENTS = Type.Object({
  */
 async function searchLibrary(
   pool: SearchPool,
-  args: Static<typeof SEARCH_LIBRARY_ARGUMENTS>,
+  args: ServiceSearchLibraryRequest,
   deployment: Deployment,
 ): Promise<ReturnType<typeof xmlReply>> {
   const path = await deployment.locate(`data/${LIBRARY_INDEX_FILE}`);
@@ -61,7 +46,7 @@ async function searchLibrary(
 
 /** The library search, its queries run by the pool's workers. */
 export function registerServiceSearchLibrary(app: FastifyInstance, deployment: Deployment, pool: SearchPool): void {
-  const register = deploymentService("ServiceSearchLibrary.php", SEARCH_LIBRARY_ARGUMENTS, (args, files) =>
+  const register = deploymentService("ServiceSearchLibrary.php", ServiceSearchLibraryArguments, (args, files) =>
     searchLibrary(pool, args, files),
   );
   register(app, deployment);

@@ -47,9 +47,11 @@ export function checkedOrigin(text: string): string {
  * may post to it (the device app's own page, a host page that embeds the reader).
  */
 export class Site {
+  /** `isFramedByOtherSites`: pages of other sites may show the reader in a frame. */
   constructor(
     readonly address: SiteAddress,
     private readonly origins: readonly string[] = [],
+    readonly isFramedByOtherSites = false,
   ) {}
 
   /**

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import JSON5 from "json5";
-import { escapeHtml } from "../../code-bin/search/zdat/ZoomReply";
+import { escapeHtml } from "../../format/zdat/ZoomReply";
 import type { Deployment } from "../Deployment";
 
 /** The server's texts of the notice subscription in one language, as its mails and pages use them. */

@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import type { SaveAnswer, StudyRecord } from "../../format/services/KestActionsSchema";
 import type { ServerStore } from "./ServerStore";
 
-export type ResourceType = "study" | "collection";
+export type ResourceType = StudyRecord["JsonResourceType"];
 
 interface Row {
   JsonResourceID: number;
@@ -14,20 +15,6 @@ interface Row {
   Created: string;
   Modified: string;
   Accessed: string;
-}
-
-/** A row as the service answers it: the share hash instead of the token, texts as they were given. */
-export interface Resource {
-  JsonResourceID: number;
-  JsonResourceType: ResourceType;
-  JsonResourceName: string;
-  JsonResourceDomain: string;
-  JsonResourceHash: string;
-  Created: string;
-  Modified: string;
-  Accessed: string;
-  UserID: number;
-  JsonResource?: string;
 }
 
 const encodeApostrophes = (text: string) => text.replaceAll("'", "&apos;");
@@ -48,7 +35,7 @@ function now(): string {
 export class Studies {
   constructor(private readonly store: ServerStore) {}
 
-  list(userId: number, type: ResourceType): Resource[] {
+  list(userId: number, type: ResourceType): StudyRecord[] {
     const rows = this.store
       .statement("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? ORDER BY JsonResourceID")
       .all(userId, type) as Row[];
@@ -56,7 +43,7 @@ export class Studies {
   }
 
   /** The owner's row of that type, its access time set to now; null when the owner has none such. */
-  get(userId: number, type: ResourceType, id: number): Resource | null {
+  get(userId: number, type: ResourceType, id: number): StudyRecord | null {
     const row = this.store
       .statement("SELECT * FROM presentations WHERE UserID = ? AND JsonResourceType = ? AND JsonResourceID = ?")
       .get(userId, type, id) as Row | undefined;
@@ -64,13 +51,13 @@ export class Studies {
   }
 
   /** The row that a share hash names, for any reader, its access time set to now. */
-  getShared(hash: string): Resource | null {
+  getShared(hash: string): StudyRecord | null {
     const row = this.byHash(hash);
     return row ? this.answer(this.touch(row), true) : null;
   }
 
   /** Updates the owner's row of that id, or makes a new one: another reader's row is never changed. */
-  save(userId: number, type: ResourceType, id: number, name: string, domain: string, json: string) {
+  save(userId: number, type: ResourceType, id: number, name: string, domain: string, json: string): SaveAnswer {
     const db = this.store.db;
     return db.transaction(() => {
       const found = this.store
@@ -137,8 +124,8 @@ export class Studies {
     return { ...row, Accessed: time };
   }
 
-  private answer(row: Row, withResource: boolean): Resource {
-    const resource: Resource = {
+  private answer(row: Row, withResource: boolean): StudyRecord {
+    const resource: StudyRecord = {
       JsonResourceID: row.JsonResourceID,
       JsonResourceType: row.JsonResourceType,
       JsonResourceName: decodeApostrophes(row.JsonResourceName),

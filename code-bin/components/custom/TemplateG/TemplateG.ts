@@ -1,3 +1,4 @@
+import type { ServiceEmailListRequest } from "../../../../format/services/MailSchema";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import {
   currentLanguageIndex,
@@ -324,16 +325,19 @@ export class TemplateG extends ProductDialog {
       return;
     const languages = this.appState.get(currentLanguageList);
     const lang = languages?.getLanguageCode(this.appState.get(currentLanguageIndex) ?? 0) ?? "enu";
-    const body = [
-      `lang=${lang}`,
-      `length=${4 * this.list.length}`,
-      `fromEmail=${fromEmail}`,
-      `fromName=${legacyEncode(fromName)}`,
-      `toName=${legacyEncode(toName)}`,
-      `toEmail=${toEmail}`,
-      `notes=${legacyEncode(notes)}`,
-      `data1=${listText(this.list)}`,
-    ].join("&");
+    const form: ServiceEmailListRequest = {
+      lang,
+      length: String(4 * this.list.length),
+      fromEmail,
+      fromName: legacyEncode(fromName),
+      toName: legacyEncode(toName),
+      toEmail,
+      notes: legacyEncode(notes),
+      data1: listText(this.list),
+    };
+    const body = Object.entries(form)
+      .map(([name, value]) => `${name}=${value}`)
+      .join("&");
     const prefix = this.appState.get(isDeviceApp) ? String(Skin.getInstance().get("ServicePath", "./")) : "";
     this.sending = true;
     // The thank-you panel shows only once the service has taken the mail.

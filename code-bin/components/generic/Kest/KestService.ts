@@ -1,16 +1,11 @@
-/** One stored study as the study service answers it. */
-export interface StoredStudy {
-  JsonResourceID: number;
-  JsonResourceName: string;
-  JsonResourceHash: string;
-  JsonResource: string;
-  UserID: number;
-}
+import type {
+  HtmlTemplate,
+  KestActionsRequest,
+  SaveAnswer,
+  SharedStudy,
+} from "../../../../format/services/KestActionsSchema";
 
-export interface SaveAnswer {
-  JsonResourceID: number;
-  JsonResourceHash: string;
-}
+export type { SaveAnswer, SharedStudy };
 
 /**
  * The study service in the component's folder. The signed-in reader is the server's session cookie,
@@ -21,7 +16,7 @@ export class KestService {
 
   static readonly NAME = "ServiceKestActions.php";
 
-  private async post(fields: Record<string, string>, signal?: AbortSignal): Promise<string> {
+  private async post(fields: KestActionsRequest, signal?: AbortSignal): Promise<string> {
     const reply = await fetch(this.address, {
       method: "POST",
       credentials: "same-origin",
@@ -33,19 +28,19 @@ export class KestService {
     return reply.text();
   }
 
-  async template(folder: string, name: string, signal?: AbortSignal): Promise<{ html: string; css: string }> {
+  async template(folder: string, name: string, signal?: AbortSignal): Promise<HtmlTemplate> {
     return JSON.parse(
       await this.post({ action: "GetHtmlTemplate", templateUncPaths: folder, templateName: name }, signal),
     );
   }
 
   /** The shared study of a hash, or null when the hash names none. */
-  async sharedStudy(hash: string, signal?: AbortSignal): Promise<StoredStudy | null> {
+  async sharedStudy(hash: string, signal?: AbortSignal): Promise<SharedStudy | null> {
     const text = await this.post({ action: "GetSharedStudy", hash }, signal);
-    return text === "" ? null : (JSON.parse(text) as StoredStudy);
+    return text === "" ? null : (JSON.parse(text) as SharedStudy);
   }
 
-  private saveFields(studyId: number, name: string, json: unknown): Record<string, string> {
+  private saveFields(studyId: number, name: string, json: unknown): KestActionsRequest {
     return {
       action: "SaveStudy",
       studyId: String(studyId),

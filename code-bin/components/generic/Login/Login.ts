@@ -1,3 +1,4 @@
+import type { AccountAnswer, AccountRequests } from "../../../../format/services/AccountSchema";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { FieldValidation } from "../../../framework/FieldValidation";
@@ -17,8 +18,6 @@ export interface LoginData {
   isModal?: boolean;
   Pattern?: string;
 }
-
-type Service = "ServiceLogin.php" | "ServiceReset.php" | "ServiceCreate.php";
 
 interface Panel {
   id: string;
@@ -73,7 +72,7 @@ export class Login extends DialogView {
   private userId: unknown = null;
   private calledBack = false;
   /** Services with a request under way: a further press waits for its answer instead of sending again. */
-  private readonly pending = new Set<Service>();
+  private readonly pending = new Set<keyof AccountRequests>();
 
   constructor() {
     super("Login");
@@ -261,9 +260,9 @@ export class Login extends DialogView {
     if (refusedByPattern(Login.dataOf(this.data).Pattern ?? "", event)) event.preventDefault();
   }
 
-  private post(
+  private post<Service extends keyof AccountRequests>(
     service: Service,
-    fields: Record<string, string>,
+    fields: { [Field in Exclude<keyof AccountRequests[Service], "format">]-?: string },
     onReply: (text: string) => void,
     onFailure: () => void,
   ): void {
@@ -341,7 +340,8 @@ export class Login extends DialogView {
     return value === true || value === 1 || value === "1";
   }
 
-  private static parse(text: string): { success?: unknown; userid?: unknown } | null {
+  /** The answer's fields, which an older server may send as numbers or texts. */
+  private static parse(text: string): { [Field in keyof AccountAnswer]?: unknown } | null {
     try {
       const reply: unknown = JSON.parse(text);
       return reply && typeof reply === "object" ? reply : null;

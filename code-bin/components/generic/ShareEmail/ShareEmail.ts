@@ -1,4 +1,5 @@
 import SparkMD5 from "spark-md5";
+import type { ServiceEmailRequest } from "../../../../format/services/MailSchema";
 import { linkAddress, linkList, type ShareEmailData, type ShareLink } from "../../../analytics/ShareAPI";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { currentLanguageIndex, currentLanguageList, isDeviceApp } from "../../../framework/AppState";
@@ -112,7 +113,7 @@ export class ShareEmail extends DialogView {
     const notes = this.notesHtml(message);
     const list = this.appState.get(currentLanguageList);
     const language = list?.getLanguageCode(this.appState.get(currentLanguageIndex, 0) ?? 0) ?? "enu";
-    const fields: Record<string, string> = {
+    const fields: ServiceEmailRequest = {
       CompanyCode: String(skin.get("DefaultCompanyCode", "")),
       lang: language,
       fromEmail: from,

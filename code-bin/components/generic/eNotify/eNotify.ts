@@ -1,3 +1,5 @@
+import type { ServiceEmailSubscribeRequest } from "../../../../format/services/MailSchema";
+import { SubscribeResult } from "../../../../format/services/SubscribeResult";
 import { AlertCommand } from "../../../framework/AlertCommand";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentLanguageIndex, currentLanguageList, isDeviceApp } from "../../../framework/AppState";
@@ -13,13 +15,13 @@ import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { pageElement } from "../../pageElement";
 
 /** The message setting of each result code of the service, in the order they are looked for. */
-const RESULTS: readonly [code: number, key: string][] = [
-  [0, "QuillaryUnsubscribeMsg"],
-  [1, "QuillarySubscribeMsg"],
-  [2, "QuillarySubscribeErr"],
-  [3, "QuillaryUnsubscribeErr"],
-  [4, "QuillaryUnsubscribeMsgInstant"],
-  [5, "QuillaryUnsubscribeErrInstant"],
+const RESULTS: readonly [code: SubscribeResult, key: string][] = [
+  [SubscribeResult.UNSUBSCRIBE_MAILED, "QuillaryUnsubscribeMsg"],
+  [SubscribeResult.SUBSCRIBE_MAILED, "QuillarySubscribeMsg"],
+  [SubscribeResult.ALREADY_SUBSCRIBED, "QuillarySubscribeErr"],
+  [SubscribeResult.NOT_SUBSCRIBED, "QuillaryUnsubscribeErr"],
+  [SubscribeResult.UNSUBSCRIBED, "QuillaryUnsubscribeMsgInstant"],
+  [SubscribeResult.UNSUBSCRIBE_FAILED, "QuillaryUnsubscribeErrInstant"],
 ];
 
 /**
@@ -147,9 +149,9 @@ export class eNotify extends DialogView {
         email: address,
         CompanyCode: String(skin.get("DefaultCompanyCode", "")),
         prodname: String(skin.get("ProductName", "")),
-        action: subscribing ? 1 : 0,
+        action: subscribing ? "1" : "0",
         Company: this.appState.get(AppState.companyFilter, ""),
-      },
+      } satisfies ServiceEmailSubscribeRequest,
       onSuccess: (reply) => {
         this.request = null;
         this._onSubscribeReady(reply);

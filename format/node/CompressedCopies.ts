@@ -11,11 +11,30 @@ const LARGE = 1024 * 1024;
 const POOL = 8;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
+/** The copies beside a file, by the encoding each holds it in. */
+const COPIES = { br: ".br", gzip: ".gz" } as const;
+export type CopyEncoding = keyof typeof COPIES;
+
+/**
+ * The encodings in which the file has a copy that is not older than the file, and so holds what the file
+ * holds; none when there is no such file.
+ */
+export async function currentCopies(file: string): Promise<CopyEncoding[]> {
+  const encodings = Object.keys(COPIES) as CopyEncoding[];
+  const [original, ...copies] = await Promise.all(
+    [file, ...encodings.map((encoding) => file + COPIES[encoding])].map((path) => stat(path).catch(() => null)),
+  );
+  if (!original?.isFile()) return [];
+  return encodings.filter((_encoding, i) => {
+    const copy = copies[i];
+    return copy !== null && copy !== undefined && copy.mtimeMs >= original.mtimeMs;
+  });
+}
 
 /**
  * Writes "<file>.br" and "<file>.gz" beside every text file under the folder, for the server to send
- * to clients that accept them; the same file always gives the same bytes. Copies newer than their file
- * are up to date and stay. Copies beside files too small to compress are removed, so none is left over
+ * to clients that accept them; the same file always gives the same bytes. Copies not older than their
+ * file are up to date and stay. Copies beside files too small to compress are removed, so none is left over
  * from a larger edition of the file. Entries of the folder named in `leaveOut` are not looked into.
  */
 export async function writeCompressedCopies(folder: string, leaveOut: readonly string[] = []): Promise<void> {
@@ -32,14 +51,12 @@ export async function writeCompressedCopies(folder: string, leaveOut: readonly s
 }
 
 async function writeCopies(file: string): Promise<void> {
-  const original = await stat(file);
-  if (original.size < SMALLEST) {
+  if ((await stat(file)).size < SMALLEST) {
     await Promise.all([rm(`${file}.br`, { force: true }), rm(`${file}.gz`, { force: true })]);
     return;
   }
-  // Copies newer than their file are kept: a publication made of another's files links their copies too.
-  const copies = await Promise.all([`${file}.br`, `${file}.gz`].map((copy) => stat(copy).catch(() => null)));
-  if (copies.every((copy) => copy !== null && copy.mtimeMs > original.mtimeMs)) return;
+  // Current copies are kept: a publication made of another's files links their copies too.
+  if ((await currentCopies(file)).length === Object.keys(COPIES).length) return;
   const data = await readFile(file);
   const [br, gz] = await Promise.all([
     brotli(data, {
@@ -52,5 +69,5 @@ async function writeCopies(file: string): Promise<void> {
     }),
     gzipped(data, { level: constants.Z_BEST_COMPRESSION }),
   ]);
-  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+  await Promise.all([writeFile(file + COPIES.br, br), writeFile(file + COPIES.gzip, gz)]);
 }

@@ -1,9 +1,9 @@
 import { readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { LIBRARY_INDEX_FILE, LIBRARY_SCHEMA } from "../code-bin/search/zdat/LibraryIndex";
-import { indexForm } from "../code-bin/search/zdat/WordForm";
-import type { WordsFile } from "./WordsFile";
+import type { WordsFile } from "../WordsFile";
+import { LIBRARY_INDEX_FILE, LIBRARY_SCHEMA } from "../zdat/LibraryIndex";
+import { indexForm } from "../zdat/WordForm";
 
 /** The cover is a section of the reader's own and carries no text of the publication. */
 const COVER_TYPE = -1;

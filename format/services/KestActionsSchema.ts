@@ -1,0 +1,57 @@
+import { type Static, Type } from "@sinclair/typebox";
+import { shortText } from "./ServiceArguments";
+
+/** A study of a few hundred pages with edited title pages stays well below this. */
+export const STUDY_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** What the study service takes; `action` names what it does with the other fields. */
+export const KestActionsArguments = Type.Object({
+  action: Type.String({ minLength: 1, maxLength: 40 }),
+  id: shortText(16, "^(?:-?[0-9]+)?$"),
+  studyId: shortText(16, "^(?:-?[0-9]+)?$"),
+  name: shortText(200),
+  domain: shortText(200),
+  json: shortText(STUDY_BODY_LIMIT),
+  hash: shortText(64),
+  templateUncPaths: shortText(2000),
+  templateName: shortText(64, "^[A-Za-z0-9_-]*$"),
+});
+
+/** The actions the service knows; any other is answered "Unknown action: …". */
+export type KestAction =
+  | "GetHtmlTemplate"
+  | "GetSharedStudy"
+  | `${"Get" | "Save" | "Delete"}${"Study" | "Collection"}`
+  | `Get${"Study" | "Collection"}List`;
+
+export type KestActionsRequest = Static<typeof KestActionsArguments> & { action: KestAction };
+
+/** A stored study or collection as the service answers it: the share hash, never the token. */
+export const StudyRecord = Type.Object({
+  JsonResourceID: Type.Number(),
+  JsonResourceType: Type.Union([Type.Literal("study"), Type.Literal("collection")]),
+  JsonResourceName: Type.String(),
+  JsonResourceDomain: Type.String(),
+  JsonResourceHash: Type.String(),
+  Created: Type.String(),
+  Modified: Type.String(),
+  Accessed: Type.String(),
+  UserID: Type.Number(),
+  JsonResource: Type.Optional(Type.String()),
+});
+export type StudyRecord = Static<typeof StudyRecord>;
+
+/** "GetSharedStudy" answers a study with its content but not its dates, or an empty text when the hash names none. */
+export type SharedStudy = Omit<StudyRecord, "Created" | "Modified" | "JsonResource"> & { JsonResource: string };
+
+/** "Save…" answers where the study now stands, or null when it was not stored. */
+export const SaveAnswer = Type.Object({
+  JsonResourceID: Type.Number(),
+  JsonResourceHash: Type.String(),
+  Accessed: Type.String(),
+});
+export type SaveAnswer = Static<typeof SaveAnswer>;
+
+/** "GetHtmlTemplate" answers a title page template's markup and style. */
+export const HtmlTemplate = Type.Object({ html: Type.String(), css: Type.String() });
+export type HtmlTemplate = Static<typeof HtmlTemplate>;
