@@ -285,6 +285,32 @@ const SCREENS: Screen[] = [
     show: pressing("tb_Edition", ".popUpWindow.Calendar .calendar"),
   },
   {
+    name: "bookmarks",
+    query: `${CATALOG}&from=Tools&Sgt=11&PageLabel=3`,
+    show: pressing("BookmarksTip", ".popUpWindow.Bookmarks"),
+  },
+  {
+    name: "print dialog",
+    query: `${CATALOG}&from=Tools&Sgt=11&PageLabel=3`,
+    show: pressing("PrintTip", ".popUpWindow.Print"),
+  },
+  ...(
+    [
+      ["the weather", 8, ".popUpWindow.WeatherFeed"],
+      ["the gallery", 4, ".pswp"],
+    ] as const
+  ).map(
+    ([name, index, dialog]): Screen => ({
+      name: `the media page's dialog of ${name}`,
+      query: "BookCode=bizbook1&Sgt=9&PageLabel=2",
+      ready: ".page img[src*='/009/html/']",
+      show: async (page) => {
+        await page.locator(".page .hotspot").nth(index).click();
+        await shows(page, dialog);
+      },
+    }),
+  ),
+  {
     name: "default publication prompt",
     query: "BookCode=catalog1&from=History",
     show: (page) => shows(page, ".popUpWindow.DefaultBook"),
