@@ -222,6 +222,11 @@ const SCREENS: Screen[] = [
     show: (page) => shows(page, ".item"),
   },
   {
+    name: "search results in a menu",
+    query: "BookCode=direct01&Search=garages&from=SearchWidget",
+    show: (page) => shows(page, ".item"),
+  },
+  {
     name: "share dialog",
     query: CATALOG,
     show: shareByEmail,
