@@ -201,6 +201,7 @@ const SCREENS: Screen[] = [
   { name: "reader toolbar", query: CATALOG },
   { name: "reader toolbar on the phone", query: CATALOG, device: "phone" },
   { name: "reader toolbar on the upright tablet", query: CATALOG, device: "upright tablet" },
+  { name: "reader toolbar on the sideways tablet", query: CATALOG, device: "sideways tablet" },
   {
     name: "contents",
     query: CATALOG,
