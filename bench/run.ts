@@ -2,7 +2,6 @@
 // the sample (with its 10,000-page directory) when they are missing, serves dist/ on the port (a free
 // one by default), drives Chromium, prints the tables, and stops the server and the browser it
 // started, also when a measurement fails or the run is interrupted.
-import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -13,6 +12,8 @@ import { firstScreen } from "./firstscreen";
 import { libraryScreen, librarySearch } from "./library";
 import { productGrid } from "./products";
 import { searchTimes } from "./search";
+import { startServer, stopServer } from "./server";
+import { signInBurstTable } from "./signins";
 import type { Table } from "./Table";
 import { pageTurns } from "./turns";
 
@@ -33,37 +34,6 @@ function ensureDeployment(): void {
       throw new Error("the sample generation failed");
     }
   }
-}
-
-/** The server as `npm start` runs it, in a process of its own that is ended with it; answers its address. */
-function startServer(port: number): { server: ChildProcess; address: Promise<string> } {
-  const server = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--root", "dist", "--port", String(port)],
-    { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const address = new Promise<string>((done, fail) => {
-    let output = "";
-    server.stdout?.on("data", (chunk) => {
-      output += chunk;
-      const url = /at (http:\/\/\S+\/)/.exec(output)?.[1];
-      if (url) done(url);
-    });
-    server.on("exit", (code) => fail(new Error(`the server ended (${code}) before it listened: ${output}`)));
-  });
-  return { server, address };
-}
-
-function stopServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    const kill = setTimeout(() => server.kill("SIGKILL"), 5000);
-    server.once("exit", () => {
-      clearTimeout(kill);
-      done();
-    });
-    server.kill("SIGTERM");
-  });
 }
 
 async function main(): Promise<void> {
@@ -94,6 +64,7 @@ async function main(): Promise<void> {
       () => productGrid(open),
       () => libraryScreen(open),
       () => librarySearch(url),
+      () => signInBurstTable(url),
     ];
     for (const measure of measurements) for (const table of [await measure()].flat()) console.log(`\n${table}`);
   } finally {

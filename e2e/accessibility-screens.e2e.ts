@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { DEVICES, openCatalogOnPhone } from "./devices";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
-import { addAccount } from "./readerAccount";
+import { addAccount, signIn } from "./readerAccount";
 
 // The library and the study screens: axe finds nothing at any impact.
 
@@ -41,11 +41,7 @@ test("the library screen: its pager's field is named, its grid takes the keyboar
 });
 
 test("the study screens: collecting pages and the study itself", async ({ page }) => {
-  const account = addAccount();
-  const reply = await page.request.post("kestlogin/ServiceLogin.php", {
-    form: { format: "json", UserName: account.email, Password: account.password, CompanyCode: "" },
-  });
-  expect(await reply.json()).toMatchObject({ success: true });
+  await signIn(page.request, addAccount());
   await page.setViewportSize(DEVICES.desktop.viewport);
   await openReader(page, "?BookCode=catalog1&Kest");
   const studyTab = page.locator("#PageArea .kestStudyTab");

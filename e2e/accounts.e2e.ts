@@ -1,5 +1,12 @@
 import { randomBytes } from "node:crypto";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { devices, type Page } from "@playwright/test";
+import { startServer, stopServer } from "../bench/server";
+import { signInBurst } from "../bench/signins";
 import { axeFindings } from "./axe";
 import { expect, test } from "./fixtures";
 import { linkIn, mailTo } from "./outbox";
@@ -16,6 +23,19 @@ async function openSample(page: Page, address = "./"): Promise<void> {
   await page.goto(address);
   await page.locator(".popUpWindow.InfoDialog .InfoDialogOk").click();
   await expect(page.locator(".popUpWindow.InfoDialog")).toHaveCount(0);
+}
+
+/** Opens the sample's study view, which asks for a sign-in, and signs in with the account in its dialog. */
+async function signInInDialog(page: Page, account: { email: string; password: string }): Promise<void> {
+  await openSample(page, "./?Kest");
+  await page.locator(".kestStudyTab").click();
+  const login = page.getByRole("dialog", { name: "Login" });
+  await login.getByRole("textbox", { name: "Email" }).fill(account.email);
+  await login.getByLabel("Password", { exact: true }).fill(account.password);
+  const signedIn = page.waitForResponse(/kestlogin\/ServiceLogin\.php/);
+  await login.getByRole("button", { name: "Sign in" }).click();
+  expect(await (await signedIn).json()).toMatchObject({ success: true });
+  await expect(login).toHaveCount(0);
 }
 
 test.describe("the account dialog", () => {
@@ -66,14 +86,75 @@ test.describe("the account dialog", () => {
     // The link served once.
     expect((await page.request.get(link)).status()).toBe(410);
 
-    await openSample(page, "./?Kest");
-    await page.locator(".kestStudyTab").click();
-    await login.getByRole("textbox", { name: "Email" }).fill(account.email);
-    await login.getByLabel("Password", { exact: true }).fill(password);
-    const signedIn = page.waitForResponse(/kestlogin\/ServiceLogin\.php/);
-    await login.getByRole("button", { name: "Sign in" }).click();
-    expect(await (await signedIn).json()).toMatchObject({ success: true });
-    await expect(login).toHaveCount(0);
+    await signInInDialog(page, { email: account.email, password });
+  });
+});
+
+test.describe("sign-in against attacks", () => {
+  test("a sign-in form that another site posts signs the browser into nothing; the dialog's still signs in", async ({
+    page,
+    baseURL,
+  }) => {
+    // The attacker's own account, whose studies would collect the victim's pages.
+    const attacker = addAccount();
+    const fields = { format: "json", UserName: attacker.email, Password: attacker.password, CompanyCode: "" };
+    const inputs = Object.entries(fields).map(
+      ([name, value]) => `<input type="hidden" name="${name}" value="${value}">`,
+    );
+    const elsewhere = createServer((_request, reply) => {
+      reply.setHeader("Content-Type", "text/html; charset=utf-8");
+      reply.end(
+        `<!doctype html><title>Win a prize</title><form method="post" action="${baseURL}kestlogin/ServiceLogin.php">` +
+          `${inputs.join("")}</form><script>document.forms[0].submit()</script>`,
+      );
+    });
+    await new Promise<void>((listening) => elsewhere.listen(0, "localhost", listening));
+    try {
+      const posted = page.waitForResponse(/kestlogin\/ServiceLogin\.php/);
+      await page.goto(`http://localhost:${(elsewhere.address() as AddressInfo).port}/`);
+      const refused = await posted;
+      expect([refused.status(), await refused.json()]).toEqual([403, { success: false, userid: -1 }]);
+      expect((await page.context().cookies(baseURL)).map((cookie) => cookie.name)).not.toContain("KestSession");
+    } finally {
+      elsewhere.close();
+    }
+
+    await signInInDialog(page, addAccount());
+    expect((await page.context().cookies(baseURL)).map((cookie) => cookie.name)).toContain("KestSession");
+  });
+
+  // On a server of its own, whose hashing queue the burst fills for no other test's sign-in.
+  test("200 parallel sign-ins from four clients leave the start page to its idle pace and the owner signed in", async () => {
+    test.setTimeout(60_000);
+    const data = await mkdtemp(join(tmpdir(), "sign-in-burst-"));
+    const { server, address } = startServer(0, "--data", data);
+    try {
+      const url = await address;
+      const figures = await signInBurst(url);
+      test.info().annotations.push({
+        type: "figures",
+        description: `start page idle ${figures.idle.toFixed(1)} ms, during the burst ${figures.during.toFixed(1)} ms (slowest ${figures.slowest.toFixed(1)} ms, ${figures.startPages} fetched); ${figures.signIns.filter((reply) => reply.status === 503).length} of 200 answered busy; all answered in ${figures.burst.toFixed(0)} ms`,
+      });
+      for (const reply of figures.signIns) {
+        expect([200, 503]).toContain(reply.status);
+        expect(JSON.parse(reply.body)).toEqual({ success: false, userid: -1 });
+        if (reply.status === 503) expect(reply.headers["retry-after"]).toBe("5");
+      }
+      expect(figures.signIns.some((reply) => reply.status === 503)).toBe(true);
+      // Twice the idle time, and a few milliseconds for the timer's grain on a shared machine.
+      expect(figures.during).toBeLessThan(2 * figures.idle + 3);
+
+      const owner = addAccount(data);
+      const reply = await fetch(`${url}kestlogin/ServiceLogin.php`, {
+        method: "POST",
+        headers: { Origin: new URL(url).origin },
+        body: new URLSearchParams({ format: "json", UserName: owner.email, Password: owner.password }),
+      });
+      expect(await reply.json()).toMatchObject({ success: true });
+    } finally {
+      await stopServer(server);
+      await rm(data, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { type APIRequestContext, expect, test } from "@playwright/test";
 
 /** A reader's account in the served deployment's data (or the data folder given), made as the publisher makes one. */
 export function addAccount(data?: string): { email: string; password: string } {
@@ -10,4 +11,13 @@ export function addAccount(data?: string): { email: string; password: string } {
     env: { ...process.env, ACCOUNT_PASSWORD: password },
   });
   return { email, password };
+}
+
+/** Signs the browser's context in as the reader's page does, from the page's own origin. */
+export async function signIn(request: APIRequestContext, account: { email: string; password: string }) {
+  const reply = await request.post("kestlogin/ServiceLogin.php", {
+    headers: { Origin: new URL(test.info().project.use.baseURL ?? "").origin },
+    form: { format: "json", UserName: account.email, Password: account.password, CompanyCode: "" },
+  });
+  expect(await reply.json()).toMatchObject({ success: true });
 }

@@ -1,17 +1,10 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openReader } from "./openReader";
-import { addAccount } from "./readerAccount";
+import { addAccount, signIn } from "./readerAccount";
 import { whenSettled } from "./settled";
 
 const ACTIONS = "code-bin/components/generic/Kest/ServiceKestActions.php";
-
-async function signIn(request: APIRequestContext, account: { email: string; password: string }) {
-  const reply = await request.post("kestlogin/ServiceLogin.php", {
-    form: { format: "json", UserName: account.email, Password: account.password, CompanyCode: "" },
-  });
-  expect(await reply.json()).toMatchObject({ success: true });
-}
 
 /** A study page of the sample catalogue's section "Tools", as the study model makes one. */
 const catalogPage = (n: number) => ({

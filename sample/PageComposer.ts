@@ -55,6 +55,8 @@ export interface PageContent {
 /** Advance of one character of the monospaced face, as a share of the font size. */
 export const CHAR_ADVANCE = 0.6;
 const ASCENT = 0.8;
+/** The cover title's room: the page less a 40-pixel margin at either side. */
+const COVER_TITLE_WIDTH = PAGE_WIDTH - 80;
 const WHITE = "#ffffff";
 const INK = "#222222";
 const MUTED = "#666666";
@@ -122,6 +124,28 @@ export class PageComposer {
     return this._content;
   }
 
+  /**
+   * The words in as few lines of at most `columns` characters as a greedy fill gives, the lines as even
+   * as that count allows: a date goes to a line of its own rather than leaving its year alone.
+   */
+  private static _wrap(words: readonly string[], columns: number): string[][] {
+    const fill = (width: number) => {
+      const lines: string[][] = [];
+      for (const word of words) {
+        const last = lines[lines.length - 1];
+        if (last && [...last, word].join(" ").length <= width) last.push(word);
+        else lines.push([word]);
+      }
+      return lines;
+    };
+    const count = fill(columns).length;
+    for (let width = Math.ceil(words.join(" ").length / count); width < columns; width++) {
+      const lines = fill(width);
+      if (lines.length === count) return lines;
+    }
+    return fill(columns);
+  }
+
   private static _emptyContent(): PageContent {
     return { runs: [], shapes: [], words: [], hotspots: [] };
   }
@@ -130,7 +154,9 @@ export class PageComposer {
     const plan = this._plan;
     const first = this._book.sections[1];
     this._content.shapes.push({ kind: "rect", x: 0, y: 0, w: PAGE_WIDTH, h: 260, fill: plan.accent });
-    this._line(40, 130, 30, plan.title.enu.split(" "), WHITE, true);
+    // The title's lines rise from the baseline a one-line title stands on, so that the edition stays below.
+    const lines = PageComposer._wrap(plan.title.enu.split(" "), Math.floor(COVER_TITLE_WIDTH / (30 * CHAR_ADVANCE)));
+    for (const [i, words] of lines.entries()) this._line(40, 130 - (lines.length - 1 - i) * 38, 30, words, WHITE, true);
     this._line(40, 190, 20, ["Edition", plan.version, plan.city], WHITE);
     this._content.shapes.push({ kind: "rect", x: 40, y: 300, w: 520, h: 360, fill: this._random.pick(TINTS) });
     this._line(60, 480, 20, plan.description.enu.replace(/\.$/, "").split(" "), INK);

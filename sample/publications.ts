@@ -66,6 +66,12 @@ export interface SamplePublicationPlan {
   pictureScale?: number;
 }
 
+/**
+ * The skin's zoom levels end at 300 %: a publication on them has its pictures drawn at three times the
+ * page size, so that the top level shows them pixel for pixel.
+ */
+const TOP_ZOOM_SCALE = 3;
+
 /** Section type codes of the book file. */
 const TYPE = {
   FRONTMATTER: 1,
@@ -100,6 +106,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     bookLevelToc: true,
     bookSkin: "{_ie_comma_safety: 0}",
     hotspotTestPage: "12",
+    pictureScale: TOP_ZOOM_SCALE,
     sections: [
       {
         name: { enu: "Welcome", deu: "Willkommen", frc: "Bienvenue" },
@@ -144,6 +151,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     accent: "#8b1f2b",
     bookLevelToc: false,
     bookSkin: "{ThumbViewStyle: 'facing', _ie_comma_safety: 0}",
+    pictureScale: TOP_ZOOM_SCALE,
     sections: [
       {
         name: { enu: "News", deu: "Nachrichten", frc: "Actualités" },
@@ -184,6 +192,7 @@ export const SAMPLE_PUBLICATIONS: readonly SamplePublicationPlan[] = [
     bookLevelToc: true,
     // Its media page's hotspots work on phones too.
     bookSkin: "{IPhoneMobileLinks: true, _ie_comma_safety: 0}",
+    pictureScale: TOP_ZOOM_SCALE,
     mediaPage: "2",
     sections: [
       {

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { CommonPasswords } from "./CommonPasswords";
 import { Accounts } from "./storage/Accounts";
 import { ServerStore } from "./storage/ServerStore";
 
@@ -18,6 +19,10 @@ const { values } = parseArgs({
 });
 if (!values.email || password === "") {
   console.error(USAGE);
+  process.exit(2);
+}
+if (CommonPasswords.includes(password)) {
+  console.error("Cannot add the account: the password is one of the most common ones; choose another");
   process.exit(2);
 }
 const store = ServerStore.open(values.data ?? ServerStore.defaultFolder(resolve(values.root)));

@@ -277,7 +277,11 @@ describe("confinement to the deployment folder", () => {
 
 describe("service arguments", () => {
   const ask = (url: string, payload?: string) =>
-    deployment.app.inject(payload === undefined ? { url } : { method: "POST", url, payload, headers: FORM });
+    deployment.app.inject(
+      payload === undefined
+        ? { url }
+        : { method: "POST", url, payload, headers: { ...FORM, origin: "http://localhost" } },
+    );
 
   it.each([
     ["in the query", "?BookCode=a", undefined, "a"],

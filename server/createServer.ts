@@ -22,8 +22,11 @@ import { StartPagePreloads } from "./StartPagePreloads";
 import { SearchPool } from "./search/SearchPool";
 import { registerSearchPrograms } from "./search/SearchPrograms";
 import { ANONYMOUS_CROPS, registerCropImageSaveToFile } from "./services/CropImageSaveToFile";
+import { Forwarding } from "./services/Forwarding";
+import { sessionUser } from "./services/KestSession";
 import { type MailBudgets, MailLimits } from "./services/MailLimits";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./services/MediaFeeds";
+import { FORM_LIMIT, registerRequestBodies } from "./services/RequestBodies";
 import { acceptedEncodings, firstValues } from "./services/Service";
 import { registerServiceBitly } from "./services/ServiceBitly";
 import { registerServiceCreate } from "./services/ServiceCreate";
@@ -109,9 +112,6 @@ const DEPLOYMENT_SERVICES = [
   registerServiceTrackAction,
 ];
 
-/** Form bodies of service requests are small; anything larger is not one of ours. */
-const BODY_LIMIT = 64 * 1024;
-
 /** A refused argument as the service's own checks used to word it: "Missing File", "Bad BookCode". */
 function argumentError([error]: FastifySchemaValidationError[]): HttpError {
   const missing = error.keyword === "required" || error.keyword === "minLength";
@@ -154,7 +154,7 @@ export async function createServer({
     // Behind a proxy every request comes from the proxy: the client and its scheme are in its headers,
     // believed from the proxies named only.
     ...(trustProxy?.length ? { trustProxy } : {}),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: FORM_LIMIT,
     serverFactory: servers.make,
     // Null-prototype records, so that no argument name reaches an object's prototype.
     routerOptions: { querystringParser: (query) => firstValues(new URLSearchParams(query), Object.create(null)) },
@@ -228,6 +228,8 @@ export async function createServer({
     }
   });
   await app.register(fastifyCookie);
+  const accounts = new Accounts(store);
+  registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
   app.setNotFoundHandler((_request, reply) => {
@@ -238,7 +240,7 @@ export async function createServer({
     const clientError = error.statusCode && error.statusCode >= 400 && error.statusCode < 500;
     const status = error instanceof HttpError || clientError ? (error.statusCode ?? 500) : 500;
     if (status === 500) request.log.error(error);
-    if (status === 416 && error.headers) reply.headers(error.headers);
+    if ((error instanceof HttpError || status === 416) && error.headers) reply.headers(error.headers);
     const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? "Error");
     reply.code(status).type("text/plain; charset=utf-8").send(message);
   });
@@ -273,12 +275,11 @@ export async function createServer({
     SecurityHeaders.namesOtherSites(frameAncestors),
   );
   const mailLimits = new MailLimits(app, mailBudgets);
-  const accounts = new Accounts(store);
   const space = new AccountSpace(store, accountSpace);
   registerServiceLogin(app, accounts, site);
   registerServiceReset(app, accounts, { mailer, site, mailLimits });
   registerServiceEmailList(app, mailer, { site, mailLimits, linkHosts });
-  registerServiceCreate(app, accounts);
+  registerServiceCreate(app, accounts, site);
   const cropFiles = new CropFiles(store);
   registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles, space, site });
   registerCropImageSaveToFile(
@@ -291,9 +292,10 @@ export async function createServer({
   registerServiceVerification(app, deployment, subscriptions);
   registerServiceBitly(app, new ShortLinks(store), site);
   registerServiceEmail(app, deployment, mailer, site, mailLimits);
-  registerMediaFeeds(app, weather);
+  const forwarding = new Forwarding(app, site);
+  registerMediaFeeds(app, weather, forwarding);
   registerServiceQORItemDB(app, new ItemFeed(store));
-  registerServiceProductActions(app, new Products(store), productApi);
+  registerServiceProductActions(app, new Products(store), forwarding, productApi);
   app.addHook("preClose", async () => servers.stop());
   app.addHook("onClose", async () => {
     servers.stopped();

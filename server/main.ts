@@ -30,7 +30,9 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      ("127.0.0.1,10.0.0.0/8"), whose X-Forwarded-For and X-Forwarded-Proto are believed
                      (default: none, every request is its own client)
   --allowed-origins  the other origins whose pages may post to the services, comma-separated: the device
-                     app's own page, a host page that embeds the reader (default: none)
+                     app's own page, a host page that embeds the reader; a device app's page of a scheme of
+                     its own as "app-scheme://host", and one from a file as "null", which a sandboxed frame
+                     on any site sends too (default: none)
   --link-hosts       the hosts of products' own pages that the shopping-list mail links to, comma-separated
                      (default: none, the product is named without its link)
   --account-space    the megabytes of studies and crop pictures each account keeps (default ${AccountSpace.DEFAULT_BYTES / MB})

@@ -35,9 +35,7 @@ export interface ControlHandlers {
   /** The page field took or left the focus: it shows the current page's label or the page-control text. */
   pageFocusChanged(): void;
   enterSearch(event: Event): void;
-  clickSearch(): void;
   enterLibSearch(): void;
-  clickLibSearch(): void;
   clearLibSearch(): void;
   acceptCrop(): void;
   doneCrop(): void;
@@ -83,26 +81,14 @@ export class ToolbarControls {
     }
     this.pageInput = createSpriteInput(
       () => handlers.enterPage(),
-      () => this.pageInput.select(),
+      () => this._onClickPageInput(),
       () => handlers.pageFocusChanged(),
       "tbPageInput",
       signal,
     );
     this.pageInput.element.addEventListener(SpriteInput.FOCUS, () => handlers.pageFocusChanged(), { signal });
-    this.searchInput = createSpriteInput(
-      (event) => handlers.enterSearch(event),
-      () => handlers.clickSearch(),
-      null,
-      "tbSearchInput",
-      signal,
-    );
-    this.libSearchInput = createSpriteInput(
-      () => handlers.enterLibSearch(),
-      () => handlers.clickLibSearch(),
-      null,
-      "tbSearchInput",
-      signal,
-    );
+    this.searchInput = createSpriteInput((event) => handlers.enterSearch(event), null, null, "tbSearchInput", signal);
+    this.libSearchInput = createSpriteInput(() => handlers.enterLibSearch(), null, null, "tbSearchInput", signal);
     this.libSearchInput.element.addEventListener(SpriteInput.CLEAR, () => handlers.clearLibSearch(), { signal });
     this.cropAcceptBtn = createTextButton(() => handlers.acceptCrop(), "CropAcceptBtn btn btn-primary", signal);
     this.cropDoneBtn = createTextButton(() => handlers.doneCrop(), "CropDoneBtn btn btn-primary", signal);
@@ -189,6 +175,10 @@ export class ToolbarControls {
         return;
     }
     if (word.startsWith("pad(")) addPadding(group, paddingWidth(word));
+  }
+
+  private _onClickPageInput(): void {
+    this.pageInput.select();
   }
 
   private _addButton(group: UIComponent, item: ButtonItem): void {

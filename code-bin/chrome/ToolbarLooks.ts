@@ -1,4 +1,4 @@
-import { AppState, currentLanguageIndex, currentPageViewMode } from "../framework/AppState";
+import { AppState, currentLanguageIndex } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
@@ -18,7 +18,6 @@ const cacheArg = () => CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
 /** The texts, tips and looks of a toolbar's controls, renewed with every language. */
 export class ToolbarLooks {
   private _spriteImage = "";
-  private _defaultPageViewMode: string | undefined;
   private readonly headerFooter = new ToolbarHeaderFooter();
 
   constructor(
@@ -52,7 +51,6 @@ export class ToolbarLooks {
       if (withCaptions && caption) button.setText(caption);
       setTip(button, item.tip ? String(platformStyle(item.tip, "")) : "", caption, withCaptions);
     }
-    if (controls.isButtonPlaced("_btnSingleFacing")) this.onChangePageViewBtn();
     const clearTip = String(skin().get("SpriteInputClearTip", "Clear"));
     const goTip = String(skin().get("SpriteInputGoTip", "Go"));
     const pageTip = String(platformStyle("PageTip", ""));
@@ -92,24 +90,6 @@ export class ToolbarLooks {
   }
 
   /** The single+facing button shows the mode its next press selects. */
-  onChangePageViewBtn(): void {
-    const current = AppState.getInstance().get(currentPageViewMode);
-    const decide = (): "single" | "facing" | null => {
-      if (current === AppState.PAGE_VIEW_FACING || this._defaultPageViewMode === AppState.PAGE_VIEW_FACING)
-        return "single";
-      if (current === AppState.PAGE_VIEW_SINGLE || this._defaultPageViewMode === AppState.PAGE_VIEW_SINGLE)
-        return "facing";
-      return null;
-    };
-    let look = decide();
-    if (look === null && current === AppState.PAGE_VIEW_THUMBNAIL) return;
-    if (!look && this._defaultPageViewMode === undefined) {
-      this._defaultPageViewMode = String(skin().getResolutionStyle("DefaultDisplayMode", ""));
-      look = decide();
-    }
-    if (look) this.setSingleFacingLook(look);
-  }
-
   setSingleFacingLook(look: "single" | "facing"): void {
     const button = this.controls.button("_btnSingleFacing");
     const tip = String(platformStyle(look === "single" ? "SingleTip" : "FacingTip", ""));

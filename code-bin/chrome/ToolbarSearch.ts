@@ -18,7 +18,13 @@ export class ToolbarSearch {
   /** The search's own normalising of a typed text; the search subsystem puts its filter here. */
   static normalise: (text: string) => string = (text) => text.toUpperCase();
 
-  constructor(private readonly controls: ToolbarControls) {}
+  constructor(
+    private readonly controls: ToolbarControls,
+    signal: AbortSignal,
+  ) {
+    controls.searchInput.element.addEventListener("click", () => this._onClickSearchInput(), { signal });
+    controls.libSearchInput.element.addEventListener("click", () => this._onClickLibSearchInput(), { signal });
+  }
 
   isSearchPlaced(): boolean {
     return ToolbarControls.isPlaced(this.controls.searchInput.element);
@@ -62,7 +68,7 @@ export class ToolbarSearch {
   }
 
   /** A click into a field that still holds the last search shows its results again. */
-  onClickSearchInput(): void {
+  private _onClickSearchInput(): void {
     const input = this.controls.searchInput;
     const text = input.getText();
     const last = String(AppState.getInstance().get(currentSearchStr, "") ?? "");
@@ -99,7 +105,7 @@ export class ToolbarSearch {
     }
   }
 
-  onClickLibSearchInput(): void {
+  private _onClickLibSearchInput(): void {
     if (Browser.Platform.desktop) send(ApplicationFacade.SHOW_LIB_SEARCH);
     else this.controls.libSearchInput.select();
   }

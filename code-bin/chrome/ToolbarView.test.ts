@@ -6,6 +6,7 @@ import {
   currentBookList,
   currentBookPageDest,
   currentPageViewMode,
+  currentSearchStr,
   displayToolbarCnt,
   kestStudyArg,
   wishListCnt,
@@ -325,6 +326,30 @@ describe("for the keyboard and screen readers", () => {
     expect(toc.getAttribute("aria-expanded")).toBe("true");
     state.set(TocContents.OPEN_STATE, false);
     expect(toc.getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it.each([
+    ["searchinput", "hammer*", "Hammers", [ApplicationFacade.SHOW_RESULTS]],
+    ["searchinput", "hammer", "saw", []],
+    ["libsearchinput", "", "", [ApplicationFacade.SHOW_LIB_SEARCH]],
+  ] as const)("a click into the %s field after the search %j, holding %j, sends %j", (word, last, text, sent) => {
+    state.set(currentSearchStr, last, false);
+    const toolbar = build({ ToolbarRight: word });
+    const { searchInput, libSearchInput } = controls(toolbar);
+    const input = word === "searchinput" ? searchInput : libSearchInput;
+    input.setText(text);
+    vi.mocked(hub.sendNotification).mockClear();
+    input.element.querySelector("input")?.click();
+    expect(sentNames().filter((name) => name !== ApplicationFacade.DISPLAY_TOOLBAR)).toEqual(sent);
+    state.set(currentSearchStr, undefined, false);
+  });
+
+  it("selects the page field's text at a click, so that typing replaces it", () => {
+    const toolbar = build({ ToolbarCenter: "page" });
+    const field = controls(toolbar).pageInput.element.querySelector("input") as HTMLInputElement;
+    field.value = "12 / 24";
+    field.click();
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 7]);
   });
 
   it("keeps the page field's focus after Enter, its text selected for the next label", () => {

@@ -30,7 +30,6 @@ import { ToolbarActions } from "./ToolbarActions";
 import { ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import { ToolbarAutoHide } from "./ToolbarAutoHide";
 import { ToolbarControls } from "./ToolbarControls";
-import { ToolbarCounters } from "./ToolbarCounters";
 import { Sprite } from "./ToolbarItems";
 import { ToolbarLanguage } from "./ToolbarLanguage";
 import { ToolbarLayout } from "./ToolbarLayout";
@@ -47,12 +46,15 @@ import { ToolbarSearchNames } from "./ToolbarSearchNames";
 const { CLEAR_ALL_FILTERS, CLEAR_SEARCH_STRING, CLEAR_SEARCH_APPLY_FILTERS } = ToolbarSearchNames;
 
 const state = () => AppState.getInstance();
+const isZero = (count: unknown) => count === 0 || count === "0";
+const countClass = (count: unknown) => (isZero(count) ? "btnWishlistText0" : "btnWishlistText");
+const countsShown = () => Browser.Platform.desktop || (Browser.Platform.tablet && !Browser.Platform.tablet7);
 
 /**
  * The configurable bar of buttons, inputs, language list and logo. It keeps a stack of levels whose base
  * is filled from three settings keys; only the top level shows. The bar is the mediator of its parts:
  * the controls, the level stack and its layout, the auto-hide, the menu widgets, the texts and looks,
- * the counters, the search fields, the language list and the actions.
+ * the search fields, the language list and the actions; it follows the counts and the view mode itself.
  */
 export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   static ID = 0;
@@ -101,12 +103,13 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   private readonly timers = new Timers();
   private readonly autoHide: ToolbarAutoHide;
   private mediatorName: string | undefined;
+  /** The configured view mode, read when neither the current mode nor an earlier reading decides. */
+  private _defaultPageViewMode: string | undefined;
   // The parts below are made with the bar's children.
   private controls!: ToolbarControls;
   private levels!: ToolbarLevels;
   private widgets!: ToolbarMenuWidgets;
   private looks!: ToolbarLooks;
-  private counters!: ToolbarCounters;
   private search!: ToolbarSearch;
   private language!: ToolbarLanguage;
   private actions!: ToolbarActions;
@@ -141,9 +144,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
         enterPage: () => this._enterPageInput(),
         pageFocusChanged: () => this._onUpdatePageControlState(),
         enterSearch: (event) => this.search.enterSearch(event),
-        clickSearch: () => this.search.onClickSearchInput(),
         enterLibSearch: () => this.search.enterLibSearch(),
-        clickLibSearch: () => this.search.onClickLibSearchInput(),
         clearLibSearch: () => this.search.onClearLibSearchInput(),
         acceptCrop: () => this.actions._onClickAcceptCrop(),
         doneCrop: () => this.actions._onClickExitCrop(),
@@ -154,13 +155,12 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
     );
     const { autoHide, timers } = this;
     const looks = new ToolbarLooks(this.element, controls);
-    const search = new ToolbarSearch(controls);
+    const search = new ToolbarSearch(controls, signal);
     const widgets = new ToolbarMenuWidgets(controls, timers, this._tbCenterSkinKey);
     this.controls = controls;
     this.looks = looks;
     this.search = search;
     this.widgets = widgets;
-    this.counters = new ToolbarCounters(controls, looks);
     this.language = new ToolbarLanguage(controls);
     this.modeLevels = new ToolbarModeLevels(this, controls, widgets, [
       this._tbLeftSkinKey,
@@ -185,7 +185,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
       },
       // Published from the items just placed, so that the results panels know whether to offer a field.
       filled: () => state().set(AppState.hasSearchInputOnToolbar, search.isSearchPlaced()),
-      pushedSkinLevel: () => looks.onChangeLanguage(),
+      pushedSkinLevel: () => this._setTexts(),
       popped: () => this._doMobileLayout(),
     });
     if (isPhoneLayout()) {
@@ -214,7 +214,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
       GestureEngine.attach(logo, { click: true });
       logo.style.cursor = "pointer";
     }
-    this.looks.onChangeLanguage();
+    this._setTexts();
   }
 
   override destroy(): void {
@@ -339,19 +339,19 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
         this._onUpdatePageControlState();
         return;
       case app.getNotification(wishListCnt):
-        this.counters.onChangeWishList();
+        this._onChangeWishList();
         return;
       case app.getNotification(bookMarkCnt):
-        this.counters.onChangeBookMarks();
+        this._onChangeBookMarks();
         return;
       case app.getNotification(showThumbBtn):
-        this.controls.button("_btnThumb").element.style.display = app.get(showThumbBtn) === true ? "" : "none";
+        this._onShowThumbBtn();
         return;
       case app.getNotification(cartListCnt):
-        this.counters.onChangeCartList();
+        this._onChangeCartList();
         return;
       case app.getNotification(currentPageViewMode):
-        this.looks.onChangePageViewBtn();
+        this._onChangeViewMode();
         return;
       case app.getNotification(currentSearchStrArg):
         this.search.onSearchArg(String(body ?? ""));
@@ -414,11 +414,11 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   private _onLanguageLoaded(): void {
     if (isPhoneLayout()) {
       if (this.levels.hasSkinKeys()) this.levels.clearTop();
-      this.looks.onChangeLanguage();
+      this._setTexts();
       this.levels.doCustomToolbarLayout(true);
       this._doMobileLayout();
     } else {
-      this.looks.onChangeLanguage();
+      this._setTexts();
       // The new captions have new widths.
       this.levels.doLayout();
     }
@@ -426,7 +426,80 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
     this.language.onLanguageLoaded();
   }
 
+  /** The controls' texts and looks for the current language, the single+facing button's among them. */
+  private _setTexts(): void {
+    this.looks.onChangeLanguage();
+    if (this.controls.isButtonPlaced("_btnSingleFacing")) this._onChangePageViewBtn();
+  }
+
   // ---- State followers
+
+  private _onShowThumbBtn(): void {
+    this.controls.button("_btnThumb").element.style.display = state().get(showThumbBtn) === true ? "" : "none";
+  }
+
+  private _onChangeViewMode(): void {
+    this._onChangePageViewBtn();
+  }
+
+  /** The single+facing button shows the mode its next press selects. */
+  private _onChangePageViewBtn(): void {
+    const current = state().get(currentPageViewMode);
+    const decide = (): "single" | "facing" | null => {
+      if (current === AppState.PAGE_VIEW_FACING || this._defaultPageViewMode === AppState.PAGE_VIEW_FACING)
+        return "single";
+      if (current === AppState.PAGE_VIEW_SINGLE || this._defaultPageViewMode === AppState.PAGE_VIEW_SINGLE)
+        return "facing";
+      return null;
+    };
+    let look = decide();
+    if (look === null && current === AppState.PAGE_VIEW_THUMBNAIL) return;
+    if (!look && this._defaultPageViewMode === undefined) {
+      this._defaultPageViewMode = String(Skin.getInstance().getResolutionStyle("DefaultDisplayMode", ""));
+      look = decide();
+    }
+    if (look) this.looks.setSingleFacingLook(look);
+  }
+
+  // The counts show where the screen is wide enough for them.
+
+  private _onChangeWishList(): void {
+    if (!countsShown()) return;
+    const count = state().get(wishListCnt);
+    const button = this.controls.button("_btnWishlist");
+    const sprite = this.looks.spriteImage;
+    if (sprite) button.setImage(sprite, isZero(count) ? Sprite.WISHZERO_SPRITE : Sprite.WISHNOTZERO_SPRITE);
+    button.setText(String(count), 1, countClass(count));
+  }
+
+  private _onChangeBookMarks(): void {
+    if (!countsShown()) return;
+    const count = state().get(bookMarkCnt);
+    this.controls.button("_btnBookmarks").setText(String(count), 1, countClass(count));
+  }
+
+  private _onChangeCartList(): void {
+    if (!countsShown()) return;
+    if (this.controls.isButtonPlaced("_btnCartPlus")) this._onChangeCartPlusList();
+    const count = state().get(cartListCnt);
+    if (count === undefined || count === null) return;
+    this.controls.button("_btnCart").setText(String(count), 1, countClass(count));
+  }
+
+  private _onChangeCartPlusList(): void {
+    if (!Browser.Platform.desktop) return;
+    const skin = Skin.getInstance();
+    const button = this.controls.button("_btnCartPlus");
+    if (String(skin.getPlatformStyle("ToolbarCartDialog", "Cart")).includes("http")) {
+      button.setText("", 0);
+      button.setText("", 1);
+      return;
+    }
+    const count = state().get(cartListCnt, 0);
+    button.setText(String(skin.get("ToolbarCartPlusText0", "Request for Quotation")), 0, "btnCartPlusText0");
+    button.setText(`${count} ${skin.get("ToolbarCartPlusText1", "ITEMS")}`, 1, "btnCartPlusText1");
+    button.resizeToText();
+  }
 
   /** The contents buttons tell whether the table of contents they open and close is open. */
   private _onTocOpenChanged(): void {
@@ -450,7 +523,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
       if (entry && entry.filters.platforms.length === 0) this.controls.removeLibrary();
     }
     this.language.onChangeBook();
-    this.looks.onChangePageViewBtn();
+    this._onChangePageViewBtn();
     this._onChangePage();
   }
 

@@ -1,40 +1,113 @@
 import { Piscina } from "piscina";
 import { HttpError } from "../HttpError";
+import { InFlight } from "../InFlight";
 import type { LibraryPages } from "./LibraryQuery";
 import type { LibraryTask, ZoomTask } from "./SearchWorker";
 
+/** Who a query runs for: the client it counts against, and the end of its connection. */
+export interface Asker {
+  client: string;
+  /** Aborted when the client goes before its reply: a query still waiting is then dropped. */
+  signal: AbortSignal;
+}
+
 /**
  * The search worker threads, so that no full-text query delays the server's other replies. Queries
- * wait their turn for a worker; past a queue of `MAX_QUEUE` the server is busy.
+ * wait their turn for a worker, the client that holds the fewest first, so that one client's flood does
+ * not keep others waiting behind it; past a queue of `MAX_QUEUE` the server is busy, and past its share a
+ * client is refused while others still search.
  */
 export class SearchPool {
   static readonly THREADS = 2;
   static readonly MAX_QUEUE = 64;
+  /**
+   * A reader's searches overlap, since a new one never ends the one before, and several readers may be
+   * one client behind an office's address: a quarter of the queue covers both, and four such clients
+   * are needed to fill it.
+   */
+  static readonly CLIENT_SHARE = SearchPool.MAX_QUEUE / 4;
   /** A worker with nothing to do for this long ends, and its connections with it. */
   static readonly IDLE = 60_000;
 
-  private readonly pool = new Piscina({
-    filename: new URL("./SearchWorkerEntry.mjs", import.meta.url).href,
-    minThreads: 0,
-    maxThreads: SearchPool.THREADS,
-    maxQueue: SearchPool.MAX_QUEUE,
-    idleTimeout: SearchPool.IDLE,
-  });
+  private readonly queue = new InFlight(
+    SearchPool.THREADS + SearchPool.MAX_QUEUE,
+    SearchPool.CLIENT_SHARE,
+    "Too many searches",
+  );
+  private running = 0;
+  private readonly waiting: { client: string; start: () => void }[] = [];
 
-  zoomPage(task: ZoomTask): Promise<string> {
-    return this.run(task, "zoomPage");
+  /** The threads that run the queries given them, one a thread. */
+  constructor(
+    private readonly pool: Pick<Piscina, "run" | "destroy"> = new Piscina({
+      filename: new URL("./SearchWorkerEntry.mjs", import.meta.url).href,
+      minThreads: 0,
+      maxThreads: SearchPool.THREADS,
+      idleTimeout: SearchPool.IDLE,
+    }),
+  ) {}
+
+  zoomPage(task: ZoomTask, asker: Asker): Promise<string> {
+    return this.run(task, "zoomPage", asker);
   }
 
-  libraryMatches(task: LibraryTask): Promise<LibraryPages> {
-    return this.run(task, "libraryMatches");
+  libraryMatches(task: LibraryTask, asker: Asker): Promise<LibraryPages> {
+    return this.run(task, "libraryMatches", asker);
   }
 
   close(): Promise<void> {
     return this.pool.destroy();
   }
 
-  private async run<Result>(task: ZoomTask | LibraryTask, name: string): Promise<Result> {
-    if (this.pool.queueSize >= SearchPool.MAX_QUEUE) throw new HttpError(503, "Busy");
-    return this.pool.run(task, { name });
+  private async run<Result>(task: ZoomTask | LibraryTask, name: string, asker: Asker): Promise<Result> {
+    const held = this.queue.take(asker.client);
+    try {
+      await this.turn(asker);
+    } catch (error) {
+      held.release();
+      throw error;
+    }
+    try {
+      return await this.pool.run(task, { name });
+    } finally {
+      held.release();
+      this.running--;
+      this.startNext();
+    }
+  }
+
+  /** Resolves when a worker is free for the asker; a query whose client went is dropped from the queue. */
+  private turn({ client, signal }: Asker): Promise<void> {
+    const gone = () => new HttpError(503, "The client went");
+    if (signal.aborted) return Promise.reject(gone());
+    if (this.running < SearchPool.THREADS) {
+      this.running++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const entry = {
+        client,
+        start: () => {
+          signal.removeEventListener("abort", drop);
+          this.running++;
+          resolve();
+        },
+      };
+      const drop = () => {
+        this.waiting.splice(this.waiting.indexOf(entry), 1);
+        reject(gone());
+      };
+      signal.addEventListener("abort", drop, { once: true });
+      this.waiting.push(entry);
+    });
+  }
+
+  private startNext(): void {
+    if (this.waiting.length === 0) return;
+    let next = 0;
+    this.waiting.forEach(({ client }, i) => {
+      if (this.queue.heldBy(client) < this.queue.heldBy(this.waiting[next].client)) next = i;
+    });
+    this.waiting.splice(next, 1)[0].start();
   }
 }

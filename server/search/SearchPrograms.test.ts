@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCHEMA } from "../../format/zdat/ZdatIndex";
 import { makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { SearchPool } from "./SearchPool";
 
 /** An index file whose pages hold the given words, one text a page. */
 function indexFile(...pages: string[]): Buffer {
@@ -93,5 +94,53 @@ describe("the search programs", () => {
     const replies = await Promise.all(searches);
     expect(done[0]).toBe("page");
     for (const reply of replies) expect(hitCount(reply.body)).toBeGreaterThan(0);
+  });
+});
+
+describe("one client's flood of the costliest queries", () => {
+  let flooded: TestDeployment;
+  let address: string;
+  beforeAll(async () => {
+    flooded = await makeTestDeployment(
+      { "data/large01/zdat/index.zdat": indexFile(...LARGE) },
+      { trustProxy: ["127.0.0.1"] },
+    );
+    address = await flooded.app.listen({ port: 0, host: "127.0.0.1" });
+  });
+  afterAll(() => flooded.remove());
+
+  const search = (client: string, query: string) =>
+    fetch(`${address}/data/large01/zdat/search.cgi?zoom_query=${encodeURIComponent(query)}`, {
+      headers: { "X-Forwarded-For": client },
+    });
+
+  it("is held to its share while another reader's search runs before it", async () => {
+    const finished: string[] = [];
+    const past = 30 - SearchPool.CLIENT_SHARE;
+    let refused = 0;
+    let shareTaken = () => {};
+    const taken = new Promise<void>((resolve) => {
+      shareTaken = resolve;
+    });
+    const flood = Array.from({ length: 30 }, () =>
+      search("2001:db8:1:2::1", WORST).then((reply) => {
+        if (reply.ok) finished.push("flood");
+        else if (++refused === past) shareTaken();
+        return reply;
+      }),
+    );
+    // Every query past the share is refused at once, while the share is queued or running.
+    await taken;
+    const reader = await search("192.0.2.7", "w1x");
+    finished.push("reader");
+    const replies = await Promise.all(flood);
+    expect(reader.status).toBe(200);
+    expect(hitCount(await reader.text())).toBe(1);
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(SearchPool.CLIENT_SHARE);
+    for (const reply of replies.filter((one) => one.status !== 200)) {
+      expect([reply.status, reply.headers.get("retry-after")]).toEqual([429, "5"]);
+    }
+    // The reader waited for a worker to come free, not for the flood.
+    expect(finished.indexOf("reader")).toBeLessThan(SearchPool.THREADS + 2);
   });
 });

@@ -4,7 +4,7 @@ import { CompanyLevelQueryArguments, ZoomQueryArguments } from "../../format/ser
 import { ZDAT_FILE } from "../../format/zdat/ZdatIndex";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
-import { registerService } from "../services/Service";
+import { askerOf, registerService } from "../services/Service";
 import type { SearchPool } from "./SearchPool";
 
 const PROGRAMS = ["search.cgi", "search_osx.cgi"];
@@ -22,10 +22,10 @@ function queryOf(request: FastifyRequest): URLSearchParams {
  * company alone. The folder path that the company-level program's "zdatpath" names is never read.
  */
 export function registerSearchPrograms(app: FastifyInstance, deployment: Deployment, pool: SearchPool): void {
-  const answer = async (folder: string, program: string, params: URLSearchParams, reply: FastifyReply) => {
+  const answer = async (folder: string, program: string, request: FastifyRequest, reply: FastifyReply) => {
     const path = await deployment.locate(`${Deployment.relativePath(folder)}/${ZDAT_FILE}`);
     if (path === null) throw new HttpError(404, "No search index");
-    const page = await pool.zoomPage({ path, query: params.toString(), program });
+    const page = await pool.zoomPage({ path, query: queryOf(request).toString(), program }, askerOf(request, reply));
     return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(page);
   };
 
@@ -40,7 +40,7 @@ export function registerSearchPrograms(app: FastifyInstance, deployment: Deploym
         segments: Type.Object(Object.fromEntries(names.map((name) => [name, Type.String({ minLength: 1 })]))),
         handle: async (_args, request, reply, segments) => {
           const folder = `${names.map((name) => segments[name]).join("/")}/zdat`;
-          return answer(folder, program, queryOf(request), reply);
+          return answer(folder, program, request, reply);
         },
       });
     }
@@ -49,7 +49,7 @@ export function registerSearchPrograms(app: FastifyInstance, deployment: Deploym
       methods: ["GET"],
       arguments: CompanyLevelQueryArguments,
       handle: async ({ BookCode: bookCode, Company: company = "" }, request, reply) =>
-        answer(`data/${company ? `${company}_` : ""}${bookCode.toLowerCase()}/zdat`, program, queryOf(request), reply),
+        answer(`data/${company ? `${company}_` : ""}${bookCode.toLowerCase()}/zdat`, program, request, reply),
     });
   }
 }

@@ -35,7 +35,8 @@ beforeAll(async () => {
   const reply = await deployment.app.inject({
     method: "POST",
     url: "/kestlogin/ServiceLogin.php",
-    headers: FORM,
+    // A server told no public address, not listening, serves localhost.
+    headers: { ...FORM, origin: "http://localhost" },
     payload: new URLSearchParams({ UserName: "carol@example.com", Password: "correct horse" }).toString(),
   });
   cookie = String(reply.headers["set-cookie"]).split(";", 1)[0];

@@ -68,7 +68,7 @@ export function registerCropImageSaveToFile(
     url: `${CROP_FOLDER_PATH}CropImageSaveToFile.php`,
     methods: ["POST"],
     // Base64 makes four characters of three bytes, and the form encoding escapes some of them.
-    bodyLimit: Math.ceil(CROP_IMAGE_LIMIT * 1.5) + 4096,
+    bodyLimit: { bytes: Math.ceil(CROP_IMAGE_LIMIT * 1.5) + 4096, from: "anyone" },
     arguments: Type.Object({
       dir: oneOf(["images", "kest"]),
       img: Type.String({ minLength: 1 }),

@@ -70,3 +70,10 @@ export const NO_CACHE = {
   "Cache-Control": "no-cache, must-revalidate",
   Expires: "Mon, 24 Jun 1996 12:00:00 GMT",
 } as const;
+
+/** A refusal of an account service with its status and, where asking again later can pass, after how many seconds. */
+export function refusal<Answer>(reply: FastifyReply, status: number, answer: Answer, retryAfter?: number): Answer {
+  reply.code(status);
+  if (retryAfter !== undefined) reply.header("Retry-After", String(retryAfter));
+  return answer;
+}

@@ -1,11 +1,15 @@
+import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
+import { Forwarding } from "./Forwarding";
 import { registerMediaFeeds, type WeatherConfig, weatherFromEnvironment } from "./MediaFeeds";
+import { Site } from "./SiteAddress";
 
 const started: FastifyInstance[] = [];
 
 async function serve(setUp: (app: FastifyInstance) => void): Promise<string> {
   const app = Fastify();
+  await app.register(fastifyRateLimit, { global: false });
   setUp(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
   started.push(app);
@@ -13,7 +17,10 @@ async function serve(setUp: (app: FastifyInstance) => void): Promise<string> {
   return `http://127.0.0.1:${address.port}/`;
 }
 
-const feeds = (weather: WeatherConfig) => serve((app) => registerMediaFeeds(app, weather));
+const feeds = (weather: WeatherConfig) =>
+  serve((app) => registerMediaFeeds(app, weather, new Forwarding(app, new Site(() => "http://127.0.0.1/"))));
+/** What a browser sends with the reader's own request for the forecast. */
+const SAME_ORIGIN = { headers: { "Sec-Fetch-Site": "same-origin" } };
 
 afterEach(async () => {
   await Promise.all(started.splice(0).map((app) => app.close()));
@@ -31,6 +38,7 @@ describe("the forecast", () => {
     const server = await feeds({ serviceUrl: `${service}api/`, appId: "0123456789abcdef0123456789abcdef" });
     const reply = await fetch(
       `${server}ServiceWeather.php?q=Springfield&mode=json&units=metric&lang=en&cnt=7&appid=mine`,
+      SAME_ORIGIN,
     );
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({ list: [{ dt: 1, temp: { max: 2, min: 1 }, weather: [] }] });
@@ -48,7 +56,7 @@ describe("the forecast", () => {
 
   it("without a service comes from the server's own stand-in, seven days from today", async () => {
     const server = await feeds({ appId: "" });
-    const reply = await (await fetch(`${server}ServiceWeather.php?q=Springfield&cnt=7`)).json();
+    const reply = await (await fetch(`${server}ServiceWeather.php?q=Springfield&cnt=7`, SAME_ORIGIN)).json();
     expect(reply.city.name).toBe("Springfield");
     expect(reply.list).toHaveLength(7);
     const today = Math.floor(Date.now() / 86_400_000) * 86_400;
@@ -61,7 +69,7 @@ describe("the forecast", () => {
     ["a count that is no number", undefined, "cnt=7;drop", 400],
   ])("answers %s with an error", async (_case, serviceUrl, query, status) => {
     const server = await feeds({ serviceUrl, appId: "" });
-    expect((await fetch(`${server}ServiceWeather.php?${query}`)).status).toBe(status);
+    expect((await fetch(`${server}ServiceWeather.php?${query}`, SAME_ORIGIN)).status).toBe(status);
   });
 
   it("takes its service and key from the environment", () => {

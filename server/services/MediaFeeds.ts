@@ -2,6 +2,7 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../HttpError";
 import { cappedFetch } from "./CappedFetch";
+import type { Forwarding } from "./Forwarding";
 import { registerService, shortText } from "./Service";
 import { escapeHtml } from "./ServiceEmail";
 
@@ -61,7 +62,7 @@ export function standInForecast(place: string, count: number, now = Date.now()):
  * the reader's behalf so that the service's key never reaches a browser, the Twitter feed script, and
  * the stand-ins that answer for the outside services on this machine.
  */
-export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig): void {
+export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig, forwarding: Forwarding): void {
   registerService(app, {
     url: "/ServiceWeather.php",
     methods: ["GET"],
@@ -72,7 +73,7 @@ export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig)
       lang: shortText(100),
       cnt: Type.Optional(Type.String({ pattern: "^[0-9]{1,2}$" })),
     }),
-    handle: async ({ q = "", units = "", lang = "", cnt = "7" }, _request, reply) => {
+    handle: async ({ q = "", units = "", lang = "", cnt = "7" }, request, reply) => {
       const address = new URL(FORECAST_PATH, weather.serviceUrl ?? standInAddress(app));
       for (const [name, value] of [
         ["q", q],
@@ -84,7 +85,7 @@ export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig)
       ])
         address.searchParams.append(name, value);
       const unavailable = "Weather service unavailable";
-      const answer = await cappedFetch(address, {}, SERVICE_CAPS, unavailable);
+      const answer = await forwarding.forward(request, () => cappedFetch(address, {}, SERVICE_CAPS, unavailable));
       if (!answer.ok) throw new HttpError(502, unavailable);
       return reply.headers(NO_STORE).type("application/json; charset=utf-8").send(answer.body);
     },

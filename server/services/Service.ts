@@ -3,6 +3,8 @@ import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 import type { Static, TObject, TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../Deployment";
+import type { Asker } from "../search/SearchPool";
+import { clientKey } from "./RateLimit";
 
 /**
  * A service script of the server. Its arguments are checked by their schema before `handle` sees them,
@@ -15,14 +17,23 @@ export interface ServiceRoute<Args extends TSchema, Segments extends TSchema = T
   arguments: Args;
   /** The named segments of the address (":name"), checked as the arguments are. */
   segments?: Segments;
-  /** For a script that takes larger bodies than a form of a few fields. */
-  bodyLimit?: number;
+  /** For a script that takes larger bodies than a form of a few fields, and from whom. */
+  bodyLimit?: { bytes: number; from: "signed-in" | "anyone" };
   handle(
     args: Static<Args>,
     request: FastifyRequest,
     reply: FastifyReply,
     segments: Static<Segments>,
   ): Promise<unknown>;
+}
+
+/** Who a request's work runs for: its client, and a signal that aborts when the client goes before its reply. */
+export function askerOf(request: FastifyRequest, reply: FastifyReply): Asker {
+  const ended = new AbortController();
+  reply.raw.once("close", () => {
+    if (!reply.raw.writableFinished) ended.abort();
+  });
+  return { client: clientKey(request.ip), signal: ended.signal };
 }
 
 /** The first value of every name, added to `into` unless it holds the name already. */
@@ -41,7 +52,7 @@ export function registerService<Args extends TSchema, Segments extends TSchema =
   app.route({
     method: [...route.methods],
     url: route.url,
-    ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+    ...(route.bodyLimit ? { bodyLimit: route.bodyLimit.bytes, config: { largeBodiesFrom: route.bodyLimit.from } } : {}),
     schema: {
       ...(fromAddress ? { querystring: route.arguments } : { body: route.arguments }),
       ...(route.segments ? { params: route.segments } : {}),
@@ -120,13 +131,14 @@ export async function sendServiceReply(answer: ServiceReply, request: FastifyReq
 export function deploymentService<Args extends TObject>(
   name: string,
   args: Args,
-  answer: (args: Static<Args>, deployment: Deployment) => Promise<ServiceReply>,
+  answer: (args: Static<Args>, deployment: Deployment, asker: Asker) => Promise<ServiceReply>,
 ): (app: FastifyInstance, deployment: Deployment) => void {
   return (app, deployment) =>
     registerService(app, {
       url: `/${name}`,
       methods: ["GET", "POST"],
       arguments: args,
-      handle: async (values, request, reply) => sendServiceReply(await answer(values, deployment), request, reply),
+      handle: async (values, request, reply) =>
+        sendServiceReply(await answer(values, deployment, askerOf(request, reply)), request, reply),
     });
 }

@@ -1,16 +1,31 @@
 import type { FastifyInstance } from "fastify";
 import { type AccountAnswer, ServiceCreateArguments } from "../../format/services/AccountSchema";
 import type { Accounts } from "../storage/Accounts";
-import { NO_CACHE } from "./KestSession";
+import { NO_CACHE, refusal } from "./KestSession";
+import { type Limit, limiter } from "./RateLimit";
 import { registerService } from "./Service";
+import type { Site } from "./SiteAddress";
+
+/** Requests of one client: a reader asks once, and again after a typing mistake or two. */
+const PER_CLIENT: Limit = { max: 5, windowMs: 60 * 60_000 };
+/** Requests that wait for the publisher, of at most a few kilobytes each: past them the service is full. */
+export const UNANSWERED_REQUESTS = 1000;
+/** Seconds after which a full table may have room: the publisher answers requests in the course of a day. */
+const FULL_RETRY_AFTER = 60 * 60;
 
 /** Records a reader's request for an account, for the publisher to grant. */
-export function registerServiceCreate(app: FastifyInstance, accounts: Accounts): void {
+export function registerServiceCreate(app: FastifyInstance, accounts: Accounts, site: Site): void {
+  const perClient = limiter(app, PER_CLIENT);
   registerService(app, {
     url: "/kestlogin/ServiceCreate.php",
     methods: ["POST"],
     arguments: ServiceCreateArguments,
-    handle: async (body, _request, reply) => {
+    handle: async (body, request, reply): Promise<AccountAnswer> => {
+      reply.headers(NO_CACHE).type("application/json");
+      const refused = (status: number, retryAfter?: number) => refusal(reply, status, { success: false }, retryAfter);
+      if (!site.isFromSite(request)) return refused(403);
+      if (!(await perClient(request))) return refused(429, PER_CLIENT.windowMs / 1000);
+      if (accounts.unansweredRequests() >= UNANSWERED_REQUESTS) return refused(503, FULL_RETRY_AFTER);
       accounts.recordAccountRequest({
         FirstName: body.FirstName ?? "",
         LastName: body.LastName ?? "",
@@ -21,10 +36,7 @@ export function registerServiceCreate(app: FastifyInstance, accounts: Accounts):
         CompanyCode: body.CompanyCode ?? "",
         Url: body.Url ?? "",
       });
-      return reply
-        .headers(NO_CACHE)
-        .type("application/json")
-        .send({ success: true } satisfies AccountAnswer);
+      return { success: true };
     },
   });
 }

@@ -8,6 +8,7 @@ import { Accounts } from "../storage/Accounts";
 import { CropFiles } from "../storage/CropFiles";
 import { ServerStore } from "../storage/ServerStore";
 import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { UNANSWERED_REQUESTS } from "./ServiceCreate";
 import { KEST_ACTIONS_PATH } from "./ServiceKestActions";
 
 const TEMPLATES = "code-bin/components/generic/Kest/templates/";
@@ -21,7 +22,7 @@ async function signIn(email: string, password: string) {
   const reply = await deployment.app.inject({
     method: "POST",
     url: "/kestlogin/ServiceLogin.php",
-    headers: FORM,
+    headers: { ...FORM, origin: SITE },
     payload: new URLSearchParams({ format: "json", UserName: email, Password: password, CompanyCode: "" }).toString(),
   });
   return reply;
@@ -111,6 +112,17 @@ const post = (url: string, fields: Record<string, string>) =>
     payload: new URLSearchParams(fields).toString(),
   });
 
+const askForAccount = (client: string, Email: string, origin = SITE) =>
+  deployment.app.inject({
+    method: "POST",
+    url: "/kestlogin/ServiceCreate.php",
+    remoteAddress: client,
+    headers: { ...FORM, ...(origin ? { origin } : {}) },
+    payload: new URLSearchParams({ format: "json", FirstName: "Ann", LastName: "Lee", Email }).toString(),
+  });
+
+const requestRows = () => new Accounts(store).unansweredRequests();
+
 describe("ServiceReset.php and ServiceCreate.php", () => {
   it("answers a reset alike for any address and writes the key only for an account", async () => {
     const outbox = () => (existsSync(store.outbox) ? readdirSync(store.outbox) : []);
@@ -134,6 +146,51 @@ describe("ServiceReset.php and ServiceCreate.php", () => {
     const before = count();
     const reply = await post("/kestlogin/ServiceCreate.php", { format: "json", ...fields });
     expect([reply.statusCode, count() - before]).toEqual([status, recorded]);
+  });
+
+  it("stores nothing for a flood from another site or from no page, and still a reader's request", async () => {
+    const before = requestRows();
+    const flood = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) =>
+        askForAccount(`10.1.${i >> 8}.${i & 255}`, `x${i}@example.com`, i % 2 ? "https://evil.example" : ""),
+      ),
+    );
+    expect(new Set(flood.map((reply) => reply.statusCode))).toEqual(new Set([403]));
+    expect(flood[0].json()).toEqual({ success: false });
+    expect(requestRows()).toBe(before);
+    expect((await askForAccount("10.1.9.1", "ann@example.com")).json()).toEqual({ success: true });
+    expect(requestRows()).toBe(before + 1);
+  });
+
+  it("takes a few requests of one client an hour, and others' beside them", async () => {
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await askForAccount("10.2.0.1", `bo${i}@example.com`)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await askForAccount("10.2.0.1", "bo@example.com")).headers["retry-after"]).toBe("3600");
+    expect((await askForAccount("10.2.0.2", "cy@example.com")).statusCode).toBe(200);
+  });
+
+  it("is full at its count of unanswered requests, until the publisher adds an account for one", async () => {
+    const accounts = new Accounts(store);
+    store.db.transaction(() => {
+      for (let i = 0, waiting = requestRows(); waiting + i < UNANSWERED_REQUESTS; i++)
+        accounts.recordAccountRequest({
+          FirstName: "",
+          LastName: "",
+          BusName: "",
+          Phone: "",
+          ZipCode: "",
+          Email: `waiting${i}@example.com`,
+          CompanyCode: "",
+          Url: "",
+        });
+    })();
+    const full = await askForAccount("10.3.0.1", "dee@example.com");
+    expect([full.statusCode, full.headers["retry-after"], full.json()]).toEqual([503, "3600", { success: false }]);
+    await accounts.addUser("Waiting7@example.com", "correct horse");
+    expect((await askForAccount("10.3.0.1", "dee@example.com")).statusCode).toBe(200);
+    expect(requestRows()).toBe(UNANSWERED_REQUESTS);
+    store.db.prepare("DELETE FROM account_requests WHERE Email LIKE 'waiting%'").run();
   });
 });
 

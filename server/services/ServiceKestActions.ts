@@ -99,7 +99,7 @@ export function registerServiceKestActions(
   registerService(app, {
     url: KEST_ACTIONS_PATH,
     methods: ["GET", "POST"],
-    bodyLimit: STUDY_BODY_LIMIT * 2,
+    bodyLimit: { bytes: STUDY_BODY_LIMIT * 2, from: "signed-in" },
     arguments: KestActionsArguments,
     handle: async (args, request, reply) => {
       const { action } = args;

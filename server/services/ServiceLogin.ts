@@ -1,42 +1,79 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type AccountAnswer, ServiceLoginArguments } from "../../format/services/AccountSchema";
 import { Accounts } from "../storage/Accounts";
-import { NO_CACHE, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
-import { type Limit, limiter } from "./RateLimit";
+import { HashingQueue } from "../storage/HashingQueue";
+import { NO_CACHE, refusal, secureCookies, setReaderUserCookie, setSessionCookie } from "./KestSession";
+import { clientKey, type Limit, limiter } from "./RateLimit";
 import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
 
 const WINDOW_MS = 15 * 60 * 1000;
-/** Wrong passwords for one account name: past them the name's sign-ins are refused unchecked. */
-const PER_NAME: Limit = { max: 5, windowMs: WINDOW_MS };
+/** Wrong passwords for one account from one client: past them that client's sign-ins to it are refused unchecked. */
+const PER_ACCOUNT_CLIENT: Limit = { max: 5, windowMs: WINDOW_MS };
+/**
+ * Wrong passwords for one account from all clients: past them the account refuses, unchecked, every
+ * client that has failed on it. One that has not (the owner, elsewhere) still signs in, so that no one
+ * can lock an account by guessing wrong from many addresses.
+ */
+const PER_ACCOUNT: Limit = { max: 20, windowMs: WINDOW_MS };
+/** Whether a client has failed on an account at all: its first wrong password fills this. */
+const FAILED_ONCE: Limit = { max: 1, windowMs: WINDOW_MS };
 /** Every sign-in of one client, right or wrong: each costs a password hash. */
 const PER_CLIENT: Limit = { max: 50, windowMs: WINDOW_MS };
 
+const REFUSED: AccountAnswer = { success: false, userid: -1 };
+
 /** Signs a reader in: {success, userid}, and on success a session cookie for the study service. */
 export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, site: Site): void {
-  const perName = limiter(app, PER_NAME);
+  const perAccountClient = limiter(app, PER_ACCOUNT_CLIENT);
+  const perAccount = limiter(app, PER_ACCOUNT);
+  const failedOnce = limiter(app, FAILED_ONCE);
   const perClient = limiter(app, PER_CLIENT);
+  const refuse = (reply: FastifyReply, status: number, retryAfter?: number) =>
+    refusal(reply, status, REFUSED, retryAfter);
+  const signedIn = (request: FastifyRequest, reply: FastifyReply, userId: number): AccountAnswer => {
+    const secure = secureCookies(request, site);
+    setSessionCookie(reply, accounts.openSession(userId), Accounts.SESSION_SECONDS, secure);
+    setReaderUserCookie(request, reply, userId, Accounts.SESSION_SECONDS, secure);
+    return { success: true, userid: userId };
+  };
+  /** The pairs of an account and a client whose sign-in is being checked. */
+  const checking = new Set<string>();
   registerService(app, {
     url: "/kestlogin/ServiceLogin.php",
     methods: ["POST"],
     arguments: ServiceLoginArguments,
     handle: async ({ UserName: userName, Password: password }, request, reply): Promise<AccountAnswer> => {
       reply.headers(NO_CACHE).type("application/json");
-      const key = userName.trim().toLowerCase();
-      // The name is only measured here: a right password must not count against it.
-      if (!(await perName(request, { key, peek: true })) || !(await perClient(request))) {
-        reply.code(429).header("Retry-After", String(WINDOW_MS / 1000));
-        return { success: false, userid: -1 };
+      // A page elsewhere could sign the reader's browser into an account of its own choosing.
+      if (!site.isFromSite(request)) return refuse(reply, 403);
+      const account = { key: userName.trim().toLowerCase() };
+      const pair = { key: JSON.stringify([account.key, clientKey(request.ip)]) };
+      // One check at a time for an account and a client, so that parallel guesses cannot all pass the
+      // count before the first of them is counted.
+      if (checking.has(pair.key)) return refuse(reply, 429, 1);
+      checking.add(pair.key);
+      try {
+        // Only measured before the check: a right password counts against none of them, and a busy
+        // server's refusal against no limit at all.
+        const peek = { peek: true };
+        const locked =
+          !(await perAccountClient(request, { ...pair, ...peek })) ||
+          (!(await failedOnce(request, { ...pair, ...peek })) && !(await perAccount(request, { ...account, ...peek })));
+        if (locked || !(await perClient(request, peek))) return refuse(reply, 429, WINDOW_MS / 1000);
+        const userId = await HashingQueue.unlessBusy(accounts.signIn(userName, password));
+        if (userId === "busy") return refuse(reply, 503, HashingQueue.RETRY_AFTER);
+        await perClient(request);
+        if (userId === null) {
+          await perAccountClient(request, pair);
+          await failedOnce(request, pair);
+          await perAccount(request, account);
+          return REFUSED;
+        }
+        return signedIn(request, reply, userId);
+      } finally {
+        checking.delete(pair.key);
       }
-      const userId = await accounts.signIn(userName, password);
-      if (userId === null) {
-        await perName(request, { key });
-        return { success: false, userid: -1 };
-      }
-      const secure = secureCookies(request, site);
-      setSessionCookie(reply, accounts.openSession(userId), Accounts.SESSION_SECONDS, secure);
-      setReaderUserCookie(request, reply, userId, Accounts.SESSION_SECONDS, secure);
-      return { success: true, userid: userId };
     },
   });
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Product, Products } from "../storage/Products";
 import { ServerStore } from "../storage/ServerStore";
 import { makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { FORWARDING } from "./Forwarding";
 import { PRODUCT_ACTIONS_PATH } from "./ServiceProductActions";
 
 const product = (n: number, category: string): Product => ({
@@ -21,7 +22,7 @@ const post = (deployment: TestDeployment, fields: Record<string, string>) =>
   deployment.app.inject({
     method: "POST",
     url: `${PRODUCT_ACTIONS_PATH}?RelId=1`,
-    headers: { "content-type": "application/x-www-form-urlencoded" },
+    headers: { "content-type": "application/x-www-form-urlencoded", origin: "http://localhost" },
     payload: new URLSearchParams(fields).toString(),
   });
 
@@ -148,5 +149,101 @@ describe("the product service forwarding to the vendor's API", () => {
     const reply = await post(deployment, { vendor: "huge", action: "GetProductList" });
     expect(reply.statusCode).toBe(502);
     await expect.poll(() => hugeSent).toBeLessThan(64 * 1024 * 1024);
+  });
+});
+
+describe("forwarding to vendors with the deployment's token", () => {
+  let vendor: Server;
+  let deployment: TestDeployment;
+  let address: string;
+  /** The requests the vendor holds while `holding`, answered when the test lets them go. */
+  const held: (() => void)[] = [];
+  let holding = true;
+  beforeAll(async () => {
+    vendor = createHttpServer((_request, response) => {
+      const answer = () => response.writeHead(200, { "Content-Type": "application/json" }).end('[{"sku":"V1"}]');
+      if (holding) held.push(answer);
+      else answer();
+    });
+    await new Promise<void>((listening) => vendor.listen(0, "127.0.0.1", listening));
+    const { port } = vendor.address() as AddressInfo;
+    deployment = await makeTestDeployment(
+      {},
+      {
+        productApi: { base: `http://127.0.0.1:${port}/{vendor}/`, token: "partner-secret" },
+        trustProxy: ["127.0.0.1"],
+      },
+    );
+    address = await deployment.app.listen({ port: 0, host: "127.0.0.1" });
+  });
+  afterAll(async () => {
+    await deployment.remove();
+    await new Promise((closed) => vendor.close(closed));
+  });
+
+  const ask = (client: string, headers: Record<string, string> = { Origin: address }) =>
+    fetch(`${address}${PRODUCT_ACTIONS_PATH}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded", "X-Forwarded-For": client, ...headers },
+      body: "action=GetProductList&vendor=velmora",
+    });
+  const statusOf = async (reply: Promise<Response>) => {
+    const answered = await reply;
+    return answered.ok ? 200 : [answered.status, answered.headers.get("retry-after")];
+  };
+
+  it("are bounded for each client and in total, and the vendor is asked for those within", async () => {
+    // A composed book's pages and thumbnails on show, asked for at once, and one client's flood past its share.
+    const book = Array.from({ length: FORWARDING.share }, () => statusOf(ask("10.0.0.1")));
+    const flood = Array.from({ length: 20 }, () => statusOf(ask("10.0.0.2")));
+    const others = ["10.0.0.3", "10.0.0.4"].flatMap((client) =>
+      Array.from({ length: FORWARDING.share }, () => statusOf(ask(client))),
+    );
+    await expect.poll(() => held.length).toBe(FORWARDING.inFlight);
+    // Every place taken: another reader is told to come back.
+    const busy = await statusOf(ask("10.0.0.5"));
+    holding = false;
+    for (const answer of held.splice(0)) answer();
+    const answers = await Promise.all([...book, ...flood, ...others]);
+    expect(answers.slice(0, FORWARDING.share)).toEqual(book.map(() => 200));
+    const floodAnswers = answers.slice(FORWARDING.share, FORWARDING.share + 20);
+    expect(floodAnswers.filter((answer) => answer === 200)).toHaveLength(FORWARDING.share);
+    expect(floodAnswers.filter((answer) => answer !== 200)).toEqual(Array(20 - FORWARDING.share).fill([429, "5"]));
+    expect(busy).toEqual([503, "5"]);
+    expect(await statusOf(ask("10.0.0.5"))).toBe(200);
+  });
+
+  it.each([
+    ["a page of another site", { Origin: "https://evil.example" }, 403],
+    ["a page without an origin of its own", { Origin: "null" }, 403],
+    ["a request that names no page", {}, 403],
+    ["a cross-site request without an Origin", { "Sec-Fetch-Site": "cross-site" }, 403],
+    ["a look-alike referrer", { Referer: "http://127.0.0.1.evil.example/" }, 403],
+    ["the reader's same-origin GET", { "Sec-Fetch-Site": "same-origin" }, 200],
+    ["a browser that sends only the referrer", { Referer: "http://localhost/index.html" }, 200],
+  ])("from %s: %i, for the products and the forecast", async (_case, headers, status) => {
+    holding = false;
+    const site = (value: string) => value.replace("http://localhost", address);
+    const page = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, site(value)]));
+    const asked = held.length;
+    const products = await ask("10.1.0.1", page);
+    const forecast = await fetch(`${address}/ServiceWeather.php?q=Springfield&cnt=7`, {
+      headers: { "X-Forwarded-For": "10.1.0.1", ...page },
+    });
+    expect([products.status, forecast.status]).toEqual([status, status]);
+    expect(held.length).toBe(asked);
+  });
+
+  it("are limited for each client in a window, which paging through a grid stays within", async () => {
+    holding = false;
+    const replies = [];
+    // A product book's pages with their thumbnails, as many at once as a client may have, for the whole window.
+    while (replies.length < FORWARDING.perClient.max) {
+      const batch = Math.min(FORWARDING.share, FORWARDING.perClient.max - replies.length);
+      replies.push(...(await Promise.all(Array.from({ length: batch }, () => statusOf(ask("10.2.0.1"))))));
+    }
+    expect(replies).toEqual(Array(FORWARDING.perClient.max).fill(200));
+    expect(await statusOf(ask("10.2.0.1"))).toEqual([429, String(FORWARDING.perClient.windowMs / 1000)]);
+    expect(await statusOf(ask("10.2.0.2"))).toBe(200);
   });
 });

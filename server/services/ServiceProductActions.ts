@@ -2,6 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ProductPage, Products } from "../storage/Products";
 import { cappedFetch } from "./CappedFetch";
+import type { Forwarding } from "./Forwarding";
 import { NO_CACHE } from "./KestSession";
 import { registerService, shortText } from "./Service";
 
@@ -74,23 +75,35 @@ async function forward(reply: FastifyReply, api: ProductApi, args: Args): Promis
   return send(reply.code(answered.status), answered.body, copied);
 }
 
-/** The product module's lists: from the vendor's API when one is configured, else from the server's table. */
-export function registerServiceProductActions(app: FastifyInstance, products: Products, api?: ProductApi): void {
+/**
+ * The product module's lists: from the vendor's API when one is configured, else from the server's table,
+ * which answers within the same limits, so that the reader's flows meet those of a deployment that forwards.
+ */
+export function registerServiceProductActions(
+  app: FastifyInstance,
+  products: Products,
+  forwarding: Forwarding,
+  api?: ProductApi,
+): void {
   registerService(app, {
     url: PRODUCT_ACTIONS_PATH,
     methods: ["POST"],
     arguments: ARGUMENTS,
-    handle: async (args, _request, reply) => {
+    handle: async (args, request, reply) => {
       if (!Object.hasOwn(API_PATHS, args.action)) {
         // The action is echoed as text, never as markup.
         return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(`Unknown action: ${args.action}`);
       }
-      if (api) return forward(reply, api, args);
-      const { pageSize, page } = paging(args);
-      if (args.action === "GetCategoryLevel") return answer(reply, products.categories(args.vendor, pageSize, page));
-      if (args.action === "SearchProductList")
-        return answer(reply, products.search(args.vendor, args.searchStr ?? "", pageSize, page));
-      return answer(reply, products.list(args.vendor, args.category ?? "", pageSize, page));
+      if (api) return forwarding.forward(request, () => forward(reply, api, args));
+      return forwarding.forward(request, async () => fromTable(reply, products, args));
     },
   });
+}
+
+function fromTable(reply: FastifyReply, products: Products, args: Args): FastifyReply {
+  const { pageSize, page } = paging(args);
+  if (args.action === "GetCategoryLevel") return answer(reply, products.categories(args.vendor, pageSize, page));
+  if (args.action === "SearchProductList")
+    return answer(reply, products.search(args.vendor, args.searchStr ?? "", pageSize, page));
+  return answer(reply, products.list(args.vendor, args.category ?? "", pageSize, page));
 }

@@ -22,10 +22,16 @@ afterAll(async () => {
   await deployment.remove();
 });
 
-const post = (url: string, fields: Record<string, string>, headers: Record<string, string> = { origin: SITE }) =>
+const post = (
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = { origin: SITE },
+  remoteAddress = "127.0.0.1",
+) =>
   deployment.app.inject({
     method: "POST",
     url,
+    remoteAddress,
     headers: { ...FORM, ...headers },
     payload: new URLSearchParams(fields).toString(),
   });
@@ -78,6 +84,42 @@ describe("the password reset", () => {
     expect((await signIn(email, "old password")).json()).toMatchObject({ success: false });
     expect((await signIn(email, "new password")).json()).toMatchObject({ success: true });
     expect(accounts.userOfSession(session.split("=")[1])).toBeNull();
+  });
+
+  it("voids the earlier keys of an account when it mails a new one", async () => {
+    const email = "joy@example.com";
+    await accounts.addUser(email, "old password");
+    const links = [];
+    for (let i = 0; i < 2; i++) {
+      const before = mails();
+      await post("/kestlogin/ServiceReset.php", { UserName: email });
+      links.push(await mailedLink(before));
+    }
+    const [earlier, newer] = links.map(keyOf);
+    expect((await deployment.app.inject({ url: `${RESET_PAGE_PATH}?Key=${earlier}` })).statusCode).toBe(410);
+    const fields = { Key: earlier, Password: "new password", Confirm: "new password" };
+    const voided = await post(RESET_PAGE_PATH, fields, { origin: SITE }, "10.7.0.1");
+    expect(voided.statusCode).toBe(410);
+    expect((await deployment.app.inject({ url: `${RESET_PAGE_PATH}?Key=${newer}` })).statusCode).toBe(200);
+  });
+
+  it("refuses the most common passwords, whatever their case, and keeps the key for another", async () => {
+    await accounts.addUser("kay@example.com", "old password");
+    const key = accounts.requestReset("kay@example.com") as string;
+    const client = "10.7.0.2";
+    for (const common of ["12345678", "password1", "PASSWORD1", "iloveyou", "sunshine"]) {
+      const reply = await post(
+        RESET_PAGE_PATH,
+        { Key: key, Password: common, Confirm: common },
+        { origin: SITE },
+        client,
+      );
+      expect([reply.statusCode, /most common/.test(reply.body)]).toEqual([400, true]);
+    }
+    expect((await signIn("kay@example.com", "old password")).json()).toMatchObject({ success: true });
+    const own = "kay's own words";
+    const chosen = await post(RESET_PAGE_PATH, { Key: key, Password: own, Confirm: own }, { origin: SITE }, client);
+    expect(chosen.statusCode).toBe(200);
   });
 
   it("refuses an expired key and purges it", async () => {

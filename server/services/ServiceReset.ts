@@ -1,8 +1,10 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ServiceResetArguments } from "../../format/services/AccountSchema";
+import { CommonPasswords } from "../CommonPasswords";
 import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
+import { HashingQueue } from "../storage/HashingQueue";
 import { NO_CACHE } from "./KestSession";
 import type { MailLimits } from "./MailLimits";
 import { type Limit, limiter } from "./RateLimit";
@@ -125,7 +127,14 @@ export function registerServiceReset(
           form(key, `The password needs ${PASSWORD.minLength} to ${PASSWORD.maxLength} characters.`),
         );
       if (password !== confirm) return page(reply, 400, form(key, "The two passwords differ."));
-      if (!(await accounts.completeReset(key, password))) return page(reply, 410, EXPIRED);
+      if (CommonPasswords.includes(password))
+        return page(reply, 400, form(key, "This password is one of the most common ones. Please choose another."));
+      const reset = await HashingQueue.unlessBusy(accounts.completeReset(key, password));
+      if (reset === "busy") {
+        reply.header("Retry-After", String(HashingQueue.RETRY_AFTER));
+        return page(reply, 503, form(key, "The server is busy. Please try again in a moment."));
+      }
+      if (!reset) return page(reply, 410, EXPIRED);
       return page(
         reply,
         200,

@@ -4,7 +4,7 @@ import { escapeXml } from "../../format/xml";
 import { LIBRARY_INDEX_FILE } from "../../format/zdat/LibraryIndex";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
-import type { SearchPool } from "../search/SearchPool";
+import type { Asker, SearchPool } from "../search/SearchPool";
 import { deploymentService, xmlReply } from "./Service";
 
 /**
@@ -15,6 +15,7 @@ async function searchLibrary(
   pool: SearchPool,
   args: ServiceSearchLibraryRequest,
   deployment: Deployment,
+  asker: Asker,
 ): Promise<ReturnType<typeof xmlReply>> {
   const path = await deployment.locate(`data/${LIBRARY_INDEX_FILE}`);
   if (path === null) throw new HttpError(404, "No library index");
@@ -26,7 +27,7 @@ async function searchLibrary(
         .map((code) => code.toLowerCase()),
     ),
   ];
-  const found = await pool.libraryMatches({ path, search: args.Search, books });
+  const found = await pool.libraryMatches({ path, search: args.Search, books }, asker);
   if ("unknown" in found) throw new HttpError(400, `Unknown BookCode ${found.unknown}`);
   const pages = new Map<string, number[]>();
   for (const row of found.pages) {
@@ -46,8 +47,8 @@ async function searchLibrary(
 
 /** The library search, its queries run by the pool's workers. */
 export function registerServiceSearchLibrary(app: FastifyInstance, deployment: Deployment, pool: SearchPool): void {
-  const register = deploymentService("ServiceSearchLibrary.php", ServiceSearchLibraryArguments, (args, files) =>
-    searchLibrary(pool, args, files),
+  const register = deploymentService("ServiceSearchLibrary.php", ServiceSearchLibraryArguments, (args, files, asker) =>
+    searchLibrary(pool, args, files, asker),
   );
   register(app, deployment);
 }

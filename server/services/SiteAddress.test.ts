@@ -23,13 +23,34 @@ describe("Site", () => {
   });
 
   it.each([
+    [{ origin: "null" }, true],
+    [{ origin: "capacitor://localhost" }, true],
+    [{ origin: "capacitor://localhost.evil.test" }, false],
+    [{ origin: "ionic://localhost" }, false],
+    [{ origin: "https://reader.example" }, true],
+  ])("takes a device app's page named among the origins, with %j: %s", (headers, taken) => {
+    const withApp = new Site(() => "https://reader.example/", ["null", "capacitor://localhost"]);
+    expect(withApp.isFromSite({ headers } as FastifyRequest)).toBe(taken);
+  });
+
+  it.each([
     ["https://app.example/", "https://app.example"],
     [" http://localhost:8100 ", "http://localhost:8100"],
+    ["null", "null"],
+    ["capacitor://localhost", "capacitor://localhost"],
+    ["app-scheme://host:8100/", "app-scheme://host:8100"],
   ])("reads the origin %j", (text, origin) => {
     expect(checkedOrigin(text)).toBe(origin);
   });
 
-  it.each(["https://app.example/www/", "app.example", "file:///index.html"])("refuses %j as an origin", (text) => {
+  it.each([
+    "https://app.example/www/",
+    "app.example",
+    "file:///index.html",
+    "file://",
+    "capacitor://localhost/www",
+    "capacitor:",
+  ])("refuses %j as an origin", (text) => {
     expect(() => checkedOrigin(text)).toThrow();
   });
 });

@@ -35,10 +35,18 @@ export function pageOrigin(request: FastifyRequest): string | null {
   }
 }
 
-/** An origin as a browser writes it ("https://app.example", no path); throws for anything else. */
+/**
+ * An origin as a browser writes it ("https://app.example", no path); throws for anything else. A device
+ * app's page may have an origin of a scheme of its own ("app-scheme://host"), or the opaque origin "null"
+ * of a page from a file, which a sandboxed frame on any site has too.
+ */
 export function checkedOrigin(text: string): string {
-  const origin = new URL(text.trim()).origin;
-  if (origin === "null" || origin !== text.trim().replace(/\/$/, "")) throw new Error(`Not an origin: ${text}`);
+  const trimmed = text.trim().replace(/\/$/, "");
+  if (trimmed === "null") return trimmed;
+  const url = new URL(trimmed);
+  const special = /^https?:$/.test(url.protocol);
+  const origin = special ? url.origin : `${url.protocol}//${url.host}`;
+  if (origin !== trimmed || url.host === "" || url.protocol === "file:") throw new Error(`Not an origin: ${text}`);
   return origin;
 }
 
@@ -56,12 +64,15 @@ export class Site {
 
   /**
    * Whether a request comes from a page of the site or of a listed origin, by what the browser says of
-   * the page. A request that names no page is refused: a page elsewhere can have its referrer left out.
+   * the page: its Origin, else its Sec-Fetch-Site, else its Referer. A request that names no page is
+   * refused: a page elsewhere can have its referrer left out.
    */
   isFromSite(request: FastifyRequest): boolean {
+    // A same-origin GET carries no Origin; the browser's own Sec-Fetch-Site, which no page can write, says so.
+    if (request.headers.origin === undefined && request.headers["sec-fetch-site"] === "same-origin") return true;
     const origin = pageOrigin(request);
-    if (origin === null || origin === "null") return false;
-    return isOnSite(origin, this.address) !== null || this.origins.includes(origin);
+    if (origin === null) return false;
+    return this.origins.includes(origin) || (origin !== "null" && isOnSite(origin, this.address) !== null);
   }
 
   /** Whether the site is served over TLS, so that its cookies need the Secure flag. */

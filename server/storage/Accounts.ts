@@ -1,4 +1,5 @@
 import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { HashingQueue } from "./HashingQueue";
 import type { ServerStore } from "./ServerStore";
 
 /** scrypt's cost; 2^15 with r 8 takes 32 MB, hence the raised memory limit. */
@@ -10,10 +11,18 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+/** Every password hash of the process waits here: sign-ins, resets and accounts added by the publisher. */
+const HASHING = new HashingQueue();
+
 // On the thread pool: a sign-in takes tens of milliseconds of work that would otherwise stop every request.
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize("NFC"), salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return HASHING.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password.normalize("NFC"), salt, length, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 
@@ -41,12 +50,16 @@ export class Accounts {
   static readonly SESSION_SECONDS = 12 * 60 * 60;
   static readonly RESET_SECONDS = 60 * 60;
 
+  /** Adds an account, which answers the address's requests for one. */
   async addUser(email: string, password: string, companyCode = ""): Promise<number> {
     const hash = await hashPassword(password);
-    const result = this.store
-      .statement("INSERT INTO users (Email, CompanyCode, PasswordHash) VALUES (?, ?, ?)")
-      .run(email.trim(), companyCode, hash);
-    return Number(result.lastInsertRowid);
+    return this.store.db.transaction(() => {
+      const result = this.store
+        .statement("INSERT INTO users (Email, CompanyCode, PasswordHash) VALUES (?, ?, ?)")
+        .run(email.trim(), companyCode, hash);
+      this.store.statement("DELETE FROM account_requests WHERE Email = ? COLLATE NOCASE").run(email.trim());
+      return Number(result.lastInsertRowid);
+    })();
   }
 
   /** The user id when the password is the user's, else null. */
@@ -76,7 +89,10 @@ export class Accounts {
     return row?.UserID ?? null;
   }
 
-  /** Records a reset for the address's account, if there is one; the key goes only to its mail. */
+  /**
+   * Records a reset for the address's account, if there is one; the key goes only to its mail. It voids
+   * the account's earlier keys, so that only the newest mail's link sets a password.
+   */
   requestReset(email: string, now = Date.now()): string | null {
     this.store.statement("DELETE FROM password_resets WHERE Expires <= ?").run(now);
     const row = this.store.statement("SELECT UserID FROM users WHERE Email = ?").get(email.trim()) as
@@ -84,6 +100,7 @@ export class Accounts {
       | undefined;
     if (!row) return null;
     const token = randomBytes(32).toString("base64url");
+    this.store.statement("DELETE FROM password_resets WHERE UserID = ?").run(row.UserID);
     this.store
       .statement("INSERT INTO password_resets (TokenHash, UserID, Expires) VALUES (?, ?, ?)")
       .run(hashToken(token), row.UserID, now + Accounts.RESET_SECONDS * 1000);
@@ -117,6 +134,11 @@ export class Accounts {
       this.store.statement("DELETE FROM sessions WHERE UserID = ?").run(row.UserID);
       return true;
     })();
+  }
+
+  /** The requests for an account that wait for the publisher: no account has been added for their address. */
+  unansweredRequests(): number {
+    return (this.store.statement("SELECT count(*) AS n FROM account_requests").get() as { n: number }).n;
   }
 
   recordAccountRequest(request: AccountRequest): void {

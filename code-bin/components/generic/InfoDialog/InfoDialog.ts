@@ -19,6 +19,11 @@ export class InfoDialog extends DialogView {
     return true;
   }
 
+  /** A deployment or one of its variants may do without the dialog: an action list that opens it then opens nothing. */
+  override canInit(data: unknown): boolean {
+    return Skin.getInstance().getBoolean("InfoDialogEnabled", true) && super.canInit(data);
+  }
+
   override init(folder: string, data: unknown): void {
     super.init(data, { basePath: folder });
   }

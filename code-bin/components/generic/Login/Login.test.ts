@@ -71,16 +71,25 @@ describe("signing in", () => {
     ["a refusal", json({ success: false }), "Your username and password combination are invalid.", [false, -1]],
     ["an unreadable reply", () => new Response("<html>"), "Login Failed!", [null, null]],
     ["a failed request", () => new Response("", { status: 503 }), "Login Failed!", [null, null]],
-  ])("%s keeps the dialog open and says so; closing calls back %j", async (_case, answer, message, outcome) => {
-    const { dialog, field, press, alerts, callback } = await open({ "ServiceLogin.php": answer });
-    field("Login_username").value = "ann@example.com";
-    press("Login_signin_btn");
-    await vi.waitFor(() => expect(alerts()).toEqual([{ message, title: "Login" }]));
-    expect(dialog.isOpen()).toBe(true);
-    expect(callback).not.toHaveBeenCalled();
-    dialog.onClose();
-    expect(callback).toHaveBeenCalledWith(...outcome);
-  });
+    ...[403, 429, 503].map((status) => [
+      `the server's refusal ${status}, whose body is a refused sign-in`,
+      () => new Response(JSON.stringify({ success: false, userid: -1 }), { status }),
+      "Login Failed!",
+      [null, null],
+    ]),
+  ] as [string, () => Response, string, unknown[]][])(
+    "%s keeps the dialog open and says so; closing calls back %j",
+    async (_case, answer, message, outcome) => {
+      const { dialog, field, press, alerts, callback } = await open({ "ServiceLogin.php": answer });
+      field("Login_username").value = "ann@example.com";
+      press("Login_signin_btn");
+      await vi.waitFor(() => expect(alerts()).toEqual([{ message, title: "Login" }]));
+      expect(dialog.isOpen()).toBe(true);
+      expect(callback).not.toHaveBeenCalled();
+      dialog.onClose();
+      expect(callback).toHaveBeenCalledWith(...outcome);
+    },
+  );
 });
 
 describe("reset and account requests", () => {

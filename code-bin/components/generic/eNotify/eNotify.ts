@@ -55,6 +55,8 @@ export class eNotify extends DialogView {
     this._setStyleForLangResource(back, "backgroundImage", "eNotifyBackBtnPath");
     this._setStyleForLangResource(submit, "backgroundImage", "eNotifySubmitBtnPath");
     this.radio("eNotify_EmailPanel_Subscribe").checked = true;
+    // The band's words are the deployment's; without them it stays a plain band.
+    this.element("eNotify_details").textContent = String(skin.get("eNotifyDetailsText", ""));
     this.element("eNotify_EmailPanel_Caption").replaceChildren(
       safeFragment(String(skin.get("QuillaryCaption", "default QuillaryCaption"))),
     );

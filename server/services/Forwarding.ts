@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError } from "../HttpError";
+import { InFlight } from "../InFlight";
+import { clientKey, type Limit, type Limiter, limiter } from "./RateLimit";
+import type { Site } from "./SiteAddress";
+
+export interface ForwardingLimits {
+  /** Requests on their way to a vendor at once, of all clients together. */
+  inFlight: number;
+  /** Of those, the most that one client may have. */
+  share: number;
+  /** Requests of one client in a window. */
+  perClient: Limit;
+}
+
+export const FORWARDING: ForwardingLimits = {
+  // Each may hold a vendor's reply of up to its cap (4 MiB) while it is read.
+  inFlight: 64,
+  // A composed product book asks for each page it shows, and for each thumbnail, at once.
+  share: 16,
+  // Paging through a product grid or book at a page a second, with its thumbnails, stays well below.
+  perClient: { max: 300, windowMs: 60_000 },
+};
+
+/**
+ * What the services that ask vendors on the reader's behalf, with the deployment's key or token, go
+ * through: requests from pages of the site only, a few for each client, and a bounded number on their
+ * way at once, so that no one can spend the deployment's key or fill the server's memory with replies.
+ */
+export class Forwarding {
+  private readonly inFlight: InFlight;
+  private readonly perClient: Limiter;
+
+  constructor(
+    app: FastifyInstance,
+    private readonly site: Site,
+    private readonly limits: ForwardingLimits = FORWARDING,
+  ) {
+    this.inFlight = new InFlight(limits.inFlight, limits.share, "Too many requests");
+    this.perClient = limiter(app, limits.perClient);
+  }
+
+  /** The answer of `forward`, when the request may be forwarded; a refusal (403, 429, 503) otherwise. */
+  async forward<Answer>(request: FastifyRequest, forward: () => Promise<Answer>): Promise<Answer> {
+    if (!this.site.isFromSite(request)) throw new HttpError(403, "Not from this site");
+    const held = this.inFlight.take(clientKey(request.ip));
+    try {
+      if (!(await this.perClient(request)))
+        throw new HttpError(429, "Too many requests", { "Retry-After": String(this.limits.perClient.windowMs / 1000) });
+      return await forward();
+    } finally {
+      held.release();
+    }
+  }
+}
