@@ -173,6 +173,8 @@ type Screen = {
   name: string;
   query: string;
   device?: keyof typeof DEVICES;
+  /** Whether the catalog greets the reader first, as it does unless the variant asks first. */
+  greets?: false;
   /** What shows once the screen has opened (the splash screen gone, else). */
   ready?: string;
   /** Brings the screen up, with the language's texts for the buttons it presses. */
@@ -318,7 +320,8 @@ const SCREENS: Screen[] = [
   ),
   {
     name: "default publication prompt",
-    query: "BookCode=catalog1&from=History",
+    query: `${CATALOG}&from=History`,
+    greets: false,
     show: (page) => shows(page, ".popUpWindow.DefaultBook"),
   },
 ];
@@ -334,7 +337,7 @@ for (const code of LANGUAGES) {
         await page.goto(`./?${screen.query}&Lang=${code}`);
         if (screen.ready) await shows(page, screen.ready);
         else await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
-        if (screen.query.startsWith(CATALOG)) await closeGreeting(page);
+        if (screen.query.startsWith(CATALOG) && screen.greets !== false) await closeGreeting(page);
         await screen.show?.(page, texts);
         await whenSettled(page);
         await page.screenshot({ path: test.info().outputPath(`${code}.png`) });
