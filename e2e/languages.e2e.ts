@@ -71,10 +71,13 @@ function shown(text: string): string {
     .trim();
 }
 
-/** A text as a whole-string pattern whose placeholders (*COUNT*, {0}) stand for anything. */
-function pattern(text: string): RegExp {
+/**
+ * A text as a whole-string pattern whose placeholders (*COUNT*, {0}) stand for anything; a text that
+ * ends in a blank ("Page: ") is a label that a value follows.
+ */
+function pattern(text: string, label: boolean): RegExp {
   const parts = text.split(/\*[A-Z]+\*|\{\d\}|\[[A-Z]+\]/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(`^${parts.join(".+?")}$`);
+  return new RegExp(`^${parts.join(".+?")}${label ? "( .*)?" : ""}$`);
 }
 
 /**
@@ -125,10 +128,10 @@ function untranslated(code: string): { key: string; english: string; test: RegEx
   const own = textsOf(code);
   const ownShown = new Set(Object.values(own).map(shown));
   return Object.entries(ENGLISH)
-    .map(([key, text]) => ({ key, english: shown(text) }))
+    .map(([key, text]) => ({ key, english: shown(text), label: /\s$/.test(text) }))
     .filter(({ english }) => /[A-Za-z]{2}/.test(english) && !/^(https?:|code:|\.?\/)/.test(english))
     .filter(({ key, english }) => (own[key] === undefined || shown(own[key]) !== english) && !ownShown.has(english))
-    .map((entry) => ({ ...entry, test: pattern(entry.english) }));
+    .map(({ key, english, label }) => ({ key, english, test: pattern(english, label) }));
 }
 
 type Shown = { text: string; from: "text" | "title"; within: string[] };
@@ -218,6 +221,16 @@ const SCREENS: Screen[] = [
     name: "search panel with results",
     query: "BookCode=direct01&Search=garages",
     show: (page) => shows(page, "#ResultsPanel .item"),
+  },
+  {
+    name: "search panel's text matches, with their pages and headings",
+    query: "BookCode=direct01&Search=garages",
+    show: async (page, texts) => {
+      await shows(page, "#searchContentDesktopScroll0 .item");
+      await whenSettled(page, "#ResultsPanel");
+      await page.locator("#searchContentDesktopScroll0 .item", { hasText: texts.SearchKeywordMatches }).click();
+      await shows(page, "#searchContentDesktopScroll1 .item");
+    },
   },
   {
     name: "search results in a tab",
