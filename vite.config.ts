@@ -1,7 +1,9 @@
-import { cpSync, existsSync, readdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import type { AppFileList } from "./code-bin/platform/DeviceAppFiles";
 // With its extension, as Vite's coming native config loader wants for files of our own.
 import { writeCompressedCopies } from "./format/node/CompressedCopies.js";
 
@@ -53,10 +55,37 @@ function deployment(): Plugin {
       for (const file of readdirSync(resolve(root, "www"))) {
         if (file.endsWith(".js")) cpSync(resolve(root, "www", file), join(dist, file));
       }
+      writeDeviceAppFileList();
       // The sample generator compresses the data it writes.
       await writeCompressedCopies(dist, ["data"]);
     },
   };
+}
+
+/** The simulated device's worker that holds the reader's own files, and the list of them it copies. */
+const DEVICE_APP_FILES = "DeviceAppFiles";
+
+/**
+ * The files a device app carries: the deployment but its publications, the compressed copies (a copy
+ * is the same file), the source maps and the worker itself. The start page is its folder's address.
+ */
+function writeDeviceAppFileList(): void {
+  const files: string[] = [];
+  const hash = createHash("sha256");
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(join(dist, folder), { withFileTypes: true })) {
+      const path = folder ? `${folder}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) {
+        if (path !== "data") walk(path);
+      } else if (!/\.(br|gz|map)$/.test(path) && !path.startsWith(`${DEVICE_APP_FILES}.`)) {
+        files.push(path === "index.html" ? "./" : path);
+        hash.update(path).update(readFileSync(join(dist, path)));
+      }
+    }
+  };
+  walk("");
+  const list: AppFileList = { version: hash.digest("hex").slice(0, 16), files: files.sort() };
+  writeFileSync(join(dist, `${DEVICE_APP_FILES}.json`), JSON.stringify(list));
 }
 
 const SKIN_SHEET = '<link rel="stylesheet" href="skin/skin.css" />';
@@ -125,7 +154,11 @@ export default defineConfig({
     // The start-up code is one chunk of its own (see startupChunk).
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
-      input: { index: resolve(root, "www/index.html"), ...componentEntries },
+      input: {
+        index: resolve(root, "www/index.html"),
+        [DEVICE_APP_FILES]: resolve(root, `code-bin/platform/${DEVICE_APP_FILES}.ts`),
+        ...componentEntries,
+      },
       preserveEntrySignatures: "exports-only",
       output: {
         entryFileNames: (chunk) => (chunk.name === "index" ? "code-bin/app.js" : "[name].js"),

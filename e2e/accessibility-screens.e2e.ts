@@ -63,7 +63,9 @@ test("the phone's contents window is a modal dialog that takes the focus and nam
   await expect(contents).toBeInViewport({ ratio: 1 });
   await expect(contents).toHaveAttribute("aria-modal", "true");
   await expect.poll(() => contents.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
-  await expect(contents.getByText("Contents", { exact: true }).filter({ visible: true })).toHaveCount(1);
+  // Its label names it; no heading inside repeats the name.
+  await expect(contents.getByText("Cover", { exact: true })).toBeVisible();
+  await expect(contents.getByText("Contents", { exact: true }).filter({ visible: true })).toHaveCount(0);
   expect(await axeFaults(page)).toEqual([]);
   await page.context().close();
 });

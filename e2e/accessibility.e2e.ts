@@ -64,7 +64,7 @@ test("the table of contents has no serious faults", async ({ page, consoleErrors
   await pressToolbarButton(page, "Table of contents");
   const panel = page.locator(".leftPanel.TocContents");
   await expect(panel).toBeInViewport();
-  await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
+  await expect(panel.locator("#tocContentDesktopScroll0 .treeToggle").first()).toBeVisible();
   expect(await blockingViolations(page)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

@@ -35,7 +35,6 @@ for (const [bookCode, sections] of Object.entries(FRENCH_SECTIONS)) {
     await page.getByRole("button", { name: "Table des matières" }).click();
     await expect(panel(page)).toBeInViewport();
     await expect(panel(page).locator(".leftTitle")).toHaveText("Sommaire");
-    await expect(panel(page).locator("#tocContentDesktopScroll0 h3")).toHaveText("Sommaire");
     await expect(panel(page).locator("#tocContentDesktopScroll0 .treeToggle")).toHaveText(sections);
     await expect(panel(page)).not.toContainText("Contents");
     expect(failed).toEqual([]);
@@ -85,8 +84,8 @@ test("a fragment's style applies inside the contents and nowhere else", async ({
   await page.route(/\/data\/catalog1\/toc\/toc_enu\.html/, async (route) => {
     const response = await route.fetch();
     const styled = (await response.text()).replace(
-      "<h3>",
-      "<style>body { background-color: rgb(255, 0, 0) } h3 { color: rgb(0, 128, 0) }</style><h3>",
+      '<div class="tocFragment">',
+      '<div class="tocFragment"><style>body { background-color: rgb(255, 0, 0) } h3 { color: rgb(0, 128, 0) }</style><h3>Styled</h3>',
     );
     await route.fulfill({ response, body: styled });
   });

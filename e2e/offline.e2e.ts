@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
 
@@ -390,4 +391,51 @@ test("a download that ends while the publication is open serves its pages from t
   await page.waitForTimeout(1000);
   expect(missed).toEqual([]);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});
+
+test("a publication downloaded from the bookshelf opens and reads offline without an alert", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize(DEVICES.desktop.viewport);
+  await page.goto("./?SimulatedDevice=1&Bookshelf=true");
+  const tile = page
+    .locator(".NewBookCtlView_container")
+    .filter({ has: page.locator(".NewBookCtlView_title", { hasText: "Velmora Spring Catalog" }) });
+  await tile.locator(".NewBookCtlView_cover_image").click();
+  await tile.locator(".NewBookCtlView_cover_download_btn").click();
+  await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline", { timeout: 30_000 });
+  // By now the device holds the reader's own files, as the app carries them: its copy is complete and in use.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () =>
+          navigator.serviceWorker.controller !== null && (await caches.match("DeviceAppFiles.json")) !== undefined,
+      ),
+    )
+    .toBe(true);
+  // The reader's own files; what the shelf shows of the publications is not among them.
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (!new URL(request.url()).pathname.startsWith("/data/")) failed.push(request.url());
+  });
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+
+  await tile.locator(".NewBookCtlView_cover_image").click();
+  await tile.locator(".NewBookCtlView_cover_open_btn").click();
+  // The greeting is a component of the reader's own, loaded only now.
+  await closeGreeting(page);
+  const pageInput = page.getByRole("textbox", { name: "Go to page" });
+  for (const label of ["W1", "W2"]) {
+    await page.getByRole("button", { name: "Next page" }).click();
+    await expect(pageInput).toHaveValue(label);
+  }
+  await page.getByRole("button", { name: "Table of contents" }).click();
+  await expect(page.getByRole("navigation", { name: "Contents" }).getByRole("button", { name: "Tools" })).toBeVisible();
+  await page.getByRole("button", { name: "Thumbnails" }).click();
+  await expect(page.getByRole("region", { name: "Page thumbnails" }).getByRole("button", { name: "W3" })).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  expect(failed).toEqual([]);
 });

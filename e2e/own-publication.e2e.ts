@@ -2,8 +2,9 @@ import { execFileSync } from "node:child_process";
 import { cp, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../server/createServer";
+import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 
 // The two-page publication that the README shows a publisher, as its files stand in own-publication/data:
@@ -54,6 +55,29 @@ test("the publication opens at its cover and turns to its one page, with the pag
   expect(consoleErrors).toEqual([]);
 });
 
+for (const device of ["desktop", "phone"] as const) {
+  test(`on a ${device} its contents open without an alert and lead to its page`, async ({ browser }) => {
+    const context = await browser.newContext(DEVICES[device]);
+    const page = await context.newPage();
+    const press = (target: Locator) => (device === "phone" ? target.tap() : target.click());
+    const alerts = page.getByRole("alertdialog");
+    // The phone's contents load with the publication; elsewhere when they are opened.
+    await page.goto(`${server.url}?BookCode=mybook`);
+    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport();
+    // The desktop's panel or the phone's menu, which a press opens once it is there.
+    const contents = page.locator(".TocContents");
+    await expect(contents).toHaveCount(1);
+    await press(page.getByRole("button", { name: "Table of contents" }));
+    const link = contents.getByRole("link", { name: "Products" });
+    await expect(link).toBeInViewport();
+    await expect(alerts).toHaveCount(0);
+    await press(link);
+    await expect(page.getByRole("region", { name: "Page 1" })).toBeInViewport();
+    await expect(alerts).toHaveCount(0);
+    await context.close();
+  });
+}
+
 test("a word of its words file is found and highlighted where the file puts it", async ({ page, consoleErrors }) => {
   await page.goto(`${server.url}?BookCode=mybook`);
   await expect(pageField(page)).toHaveValue("cover");
@@ -87,13 +111,14 @@ test("the download list offers the packed publication", async ({ request }) => {
 test("the README shows the publication's files as they are", async () => {
   const readme = await readFile(join(root, "README.md"), "utf8");
   const section = readme.slice(readme.indexOf("**A publication of two pages.**"), readme.indexOf("## Configuration"));
-  const shown = [...section.matchAll(/```xml\n([\s\S]*?)```/g)].map((match) => match[1]);
+  const shown = [...section.matchAll(/```(?:xml|html)\n([\s\S]*?)```/g)].map((match) => match[1]);
   const files = [
     "booklist.xml",
     "mybook/book_enu.xml",
     "mybook/cover/html/section.xml",
     "mybook/011/html/section.xml",
     "mybook/011/html/1.xml",
+    "mybook/toc/toc_enu.html",
   ];
   const texts = await Promise.all(files.map((file) => readFile(join(FIXTURE, file), "utf8")));
   expect(shown).toEqual(texts);

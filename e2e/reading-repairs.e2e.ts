@@ -264,14 +264,18 @@ test.describe("turning an iPad", () => {
 
   test("fits the page to the view after each turn", async ({ page }) => {
     await openReader(page, "?BookCode=catalog1&PageLabel=5", "011", "5");
-    /** The page fits the area above the toolbar, and fills its height or its width. */
+    /**
+     * The page fits the area above the toolbar, and fills its height or its width; the sample keeps a
+     * tablet's pages 32 px in from either side, clear of the social tabs.
+     */
+    const sides = 2 * 32;
     const fits = async () => {
       const box = await pageBox(page);
       const bar = await page.locator("#ApplicationView .tbContainer").boundingBox();
       const view = page.viewportSize();
       if (!bar || !view) return false;
       const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width + 1 && box.y + box.height <= bar.y + 1;
-      const filled = box.height >= bar.y - 6 || box.width >= view.width - 6;
+      const filled = box.height >= bar.y - 6 || box.width >= view.width - sides - 6;
       return inside && filled;
     };
     await expect.poll(fits).toBe(true);

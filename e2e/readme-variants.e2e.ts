@@ -25,6 +25,13 @@ test("the README names every address variant of the sample's settings", () => {
   expect(new Set(addresses.map(variantOf))).toEqual(settingsVariants);
 });
 
+test("the README quotes the sample's settings as they stand", () => {
+  const quoted = [...readme.matchAll(/```js\n([\s\S]*?)```/g)].flatMap((m) => m[1].trim().split("\n"));
+  expect(quoted.length).toBeGreaterThan(0);
+  const lines = new Set(settings.split("\n").map((line) => line.trim()));
+  expect(quoted.filter((line) => !lines.has(line.trim()))).toEqual([]);
+});
+
 for (const device of ["desktop", "phone"] as const) {
   for (const address of addresses) {
     test(`on the ${device} ${address} opens without a console error`, async ({ browser }) => {

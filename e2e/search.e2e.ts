@@ -162,22 +162,41 @@ test.describe("a search from the address with a page", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("ends its search when no hit is on the page: the results arrive and the field opens them again", async ({
-    page,
-    consoleErrors,
-  }) => {
-    await openDirectory(page, "Search=Fisher%20Partners&PageLabel=B9");
-    const panel = page.locator("#ResultsPanel");
-    const hits = level(panel, 1).locator(".item");
-    await expect(hits.first()).toBeVisible({ timeout: 15_000 });
-    await expect(panel.locator(".searchBusy").filter({ visible: true })).toHaveCount(0);
-    await hits.first().locator("a").click();
-    await expect(panel).toHaveAttribute("inert");
-    await page.locator("#ApplicationView #tbSearchInput .spriteInputField").click();
-    await expect(panel).not.toHaveAttribute("inert");
-    await expect(hits.first()).toBeVisible();
-    expect(consoleErrors).toEqual([]);
-  });
+  for (const device of ["desktop", "phone"] as const) {
+    test(`on a ${device}, stays on the address's page when no hit is on it, with the results beside it`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext(DEVICES[device]);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
+      await openDirectory(page, "Search=Fisher%20Partners&PageLabel=B9");
+      const panel = page.locator("#ResultsPanel");
+      const category = level(panel, 0).locator(".item a", { hasText: "Keyword Matches" });
+      await expect(category).toBeVisible({ timeout: 15_000 });
+      await expect(panel.locator(".searchBusy").filter({ visible: true })).toHaveCount(0);
+      // The results are the summary, with no hit chosen for the reader: a chosen one would lead away.
+      await expect(level(panel, 1).locator(".item")).toHaveCount(0);
+      const addressed = page.getByRole("region", { name: "Page B9", exact: true });
+      await expect(addressed).toBeInViewport();
+      await expect(page.getByRole("region", { name: "Page B134", exact: true })).toHaveCount(0);
+      if (device === "phone") {
+        await panel.locator(".searchClose").tap();
+        await expect(panel).toHaveAttribute("inert");
+        await expect(addressed).toBeInViewport();
+      } else {
+        await category.click();
+        const hits = level(panel, 1).locator(".item");
+        await hits.first().locator("a").click();
+        await expect(panel).toHaveAttribute("inert");
+        await page.locator("#ApplicationView #tbSearchInput .spriteInputField").click();
+        await expect(panel).not.toHaveAttribute("inert");
+        await expect(hits.first()).toBeVisible();
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
 });
 
 test.describe("the sample's other result hosts", () => {

@@ -33,7 +33,9 @@ test("the table of contents shows, a toc: link slides to its level and back, a p
   await send(page, "ApplicationFacade.TOGGLE_TOC");
   const panel = page.locator(".leftPanel");
   await expect(panel.locator(".leftTitle")).toHaveText("Contents");
-  await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
+  // The panel's title heads the first level, which repeats no heading.
+  await expect(panel.locator("#tocContentDesktopScroll0 .treeToggle").first()).toBeVisible();
+  await expect(panel.locator("#tocContentDesktopScroll0 h3")).toHaveCount(0);
   await expect(panel).toBeInViewport();
 
   const slider = panel.locator(".tocSlider");
@@ -65,7 +67,7 @@ test("a language without fragments falls back to English", async ({ page, openTe
   // The sample has contents in each of its languages; Italian is none of them.
   await open(page, openTestPage, "ita");
   await send(page, "ApplicationFacade.TOGGLE_TOC");
-  await expect(page.locator("#tocContentDesktopScroll0 h3")).toHaveText("Contents");
+  await expect(page.locator("#tocContentDesktopScroll0").getByText("Cover", { exact: true })).toBeVisible();
   expect(requested).toEqual(["/data/direct01/toc/toc_ita.html", "/data/direct01/toc/toc_enu.html"]);
   expect(await sent(page, "ApplicationFacade.ALERT_OK")).toEqual([]);
 });

@@ -21,20 +21,15 @@ export const THUMB_WIDTH = 75;
 export const THUMB_HEIGHT = 100;
 const HALF_HEIGHT = PAGE_HEIGHT / 2;
 
-const TOC_TEXTS: Record<
-  BookLanguage,
-  { contents: string; sections: string; cover: string; page: string; web: string }
-> = {
-  enu: { contents: "Contents", sections: "All sections", cover: "Cover", page: "Page", web: "Publisher web site" },
+const TOC_TEXTS: Record<BookLanguage, { sections: string; cover: string; page: string; web: string }> = {
+  enu: { sections: "All sections", cover: "Cover", page: "Page", web: "Publisher web site" },
   deu: {
-    contents: "Inhalt",
     sections: "Alle Abschnitte",
     cover: "Titelseite",
     page: "Seite",
     web: "Website des Verlags",
   },
   frc: {
-    contents: "Sommaire",
     sections: "Toutes les rubriques",
     cover: "Couverture",
     page: "Page",
@@ -271,8 +266,8 @@ export class PublicationWriter {
         return `    <li><span>${escapeXml(section.name[language])}</span>\n      <ul>\n${links.join("\n")}\n      </ul>\n    </li>`;
       });
       const top = [
+        // The contents' own title heads the first level, so it carries no heading of its own.
         '<div class="tocFragment">',
-        `  <h3>${texts.contents}</h3>`,
         `  <img src="data/${this.plan.bookCode}/${this.plan.bookCode}.jpg" alt="" width="75" height="100"/>`,
         `  <ul class="treeview" id="tocTree_${this.plan.bookCode}">`,
         ...items,

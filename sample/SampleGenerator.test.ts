@@ -116,7 +116,8 @@ describe("SampleGenerator", () => {
         }
       }
       const french = await readFile(join(data, "catalog1", "toc", "toc_frc.html"), "utf8");
-      expect(french).toContain("<h3>Sommaire</h3>");
+      // The contents' own title heads the first level: the fragment repeats no heading.
+      expect(french).not.toContain("<h3>");
       expect(french).toContain("<span>Bons de réduction</span>");
     });
 

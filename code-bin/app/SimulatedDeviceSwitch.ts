@@ -31,6 +31,7 @@ function startSimulatedDevice(then: () => void): void {
   Promise.all([import("../platform/SimulatedDevice"), import("../search/OnDeviceSearchRunner")]).then(
     ([{ SimulatedDevice }, { OnDeviceSearchRunner }]) => {
       const device = new SimulatedDevice();
+      device.holdAppFiles();
       device.searchRunner = new OnDeviceSearchRunner(device);
       setDeviceBridge(device);
       then();

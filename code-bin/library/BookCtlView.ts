@@ -392,6 +392,8 @@ export class BookCtlView extends UIComponent {
     }
     if (this.hasButtonContainer) button("read_part", row === "C" || row === "O");
     const line = (word: string, shown: boolean) => show(this.lines.get(word), shown);
+    // A tile that waits for a postal code shows nothing, so its frame would stand empty.
+    this.element.style.visibility = row === "W" ? "hidden" : "";
     show(this.coverBox, row !== "W");
     line("title", row !== "W");
     if (downloading) {

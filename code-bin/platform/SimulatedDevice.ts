@@ -218,6 +218,9 @@ export class SimulatedDevice implements DeviceBridge {
   private downloader: Worker | undefined;
   private downloads = 0;
 
+  /** The worker that holds the reader's own files for offline use, as the device app carries them. */
+  static readonly APP_FILES_WORKER = "DeviceAppFiles.js";
+
   constructor(
     readonly platform = "iOS",
     readyDelayMs = 0,
@@ -225,6 +228,19 @@ export class SimulatedDevice implements DeviceBridge {
     this.externalDataDirectory = platform === "Android" ? `${SCHEME}/` : undefined;
     window.__deviceCalls = this.calls;
     window.setTimeout(() => this.fire("deviceready"), readyDelayMs);
+  }
+
+  /**
+   * Starts the worker of the app's files beside the start page, the deployment's root, or has the running
+   * one fill its copy anew.
+   */
+  holdAppFiles(): void {
+    // Only a secure origin has workers of this kind; without one the device reads offline what it downloaded.
+    if (!("serviceWorker" in navigator)) return;
+    navigator.serviceWorker.register(SimulatedDevice.APP_FILES_WORKER).then(
+      (registration) => registration.active?.postMessage("fill"),
+      (error: Error) => console.error(`The device's app files are not held: ${error.message}`),
+    );
   }
 
   /** Delivers a device event, as the device app does ("resume" when the app comes back). */

@@ -41,6 +41,8 @@ export class FocusScope {
   private readonly options: FocusScopeOptions;
   private opener: HTMLElement | null = null;
   private listening: AbortController | null = null;
+  /** Whether the reader last used a pointer rather than keys while the window was shown. */
+  private byPointer: boolean | undefined;
 
   constructor(root: HTMLElement, options: FocusScopeOptions) {
     this.root = root;
@@ -54,7 +56,13 @@ export class FocusScope {
       const active = document.activeElement;
       this.opener = active instanceof HTMLElement && active !== document.body && !this.holdsFocus() ? active : null;
       this.listening = new AbortController();
-      document.addEventListener("keydown", (event) => this.onKey(event), { signal: this.listening.signal });
+      this.byPointer = undefined;
+      const { signal } = this.listening;
+      document.addEventListener("keydown", (event) => this.onKey(event), { signal });
+      const pointed = () => {
+        this.byPointer = true;
+      };
+      document.addEventListener("pointerdown", pointed, { signal, capture: true, passive: true });
     }
     // Message boxes of the platform stand above every window: the focus stays in them.
     if (this.options.modal && !this.holdsFocus() && !FocusScope.inForeignModal(document.activeElement)) {
@@ -72,9 +80,11 @@ export class FocusScope {
     const opener = this.opener;
     this.opener = null;
     if (!this.holdsFocus() && !(lost && this.options.modal)) return;
-    if (opener?.isConnected && !opener.closest("[inert]") && focus(opener)) return;
+    // The focus moves on either way, but its ring shows only to a reader at the keys.
+    const ring = this.byPointer === undefined ? undefined : !this.byPointer;
+    if (opener?.isConnected && !opener.closest("[inert]") && focus(opener, ring)) return;
     const fallback = this.options.fallback();
-    if (fallback) focus(fallback);
+    if (fallback) focus(fallback, ring);
     else if (this.holdsFocus()) (document.activeElement as HTMLElement).blur();
   }
 
@@ -88,6 +98,7 @@ export class FocusScope {
   }
 
   private onKey(event: KeyboardEvent): void {
+    this.byPointer = false;
     if (event.defaultPrevented || !this.root.isConnected) return;
     const target = event.target;
     const mine = target instanceof Node && this.root.contains(target);
@@ -152,7 +163,8 @@ export class FocusScope {
   }
 }
 
-function focus(element: HTMLElement): boolean {
-  element.focus();
+/** Moves the focus; `ring` says whether its ring shows, where the browser leaves that to the page. */
+function focus(element: HTMLElement, ring?: boolean): boolean {
+  element.focus(ring === undefined ? undefined : { focusVisible: ring });
   return document.activeElement === element;
 }

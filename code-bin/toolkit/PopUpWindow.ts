@@ -275,7 +275,8 @@ export class PopUpWindow {
     const arrow = this.parts.anchor;
     if (!arrow) return;
     const size = this.measureAnchor();
-    const at = pagePosition(this.windowDiv);
+    // A menu is placed before it first opens, while its window is still out of the layout.
+    const at = measure(this.windowDiv, () => pagePosition(this.windowDiv));
     const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
     const anchor = this.options.anchor;
     if (anchor === "top-menu" || anchor === "bottom-menu") {

@@ -99,7 +99,9 @@ function itemExpression(item: QueryItem, expand: Expansion, limit: number): stri
     if (choice.length === 0) return null;
     choices.push(choice);
   }
-  const phrases = combinations(choices, Math.min(limit, MAX_PHRASE_VARIANTS)).map((phrase) => `"${phrase.join(" ")}"`);
+  // A lone word's alternatives are words, bounded by its share alone.
+  const variants = words.length === 1 ? limit : Math.min(limit, MAX_PHRASE_VARIANTS);
+  const phrases = combinations(choices, variants).map((phrase) => `"${phrase.join(" ")}"`);
   return phrases.length === 1 ? phrases[0] : `(${phrases.join(" OR ")})`;
 }
 

@@ -159,6 +159,8 @@ export class BookshelfFilterTabPanel extends TabPanel {
     this._buildFilters();
     const skin = Skin.getInstance();
     this.title.textContent = String(skin.getProductStyle("BookshelfFilterTitle", "Search Library"));
+    // The field is named as the panel is headed.
+    this.searchInput?.setLabel(this.title.textContent);
     const close = skin.getPath(["ResultsViewBtnClose", "LeftPanelBtnClose"], "");
     if (close) this.closeButton?.setImage(`${close}${CacheMgr.getInstance().getResourceCacheArg("RelId", "&")}`);
     else this.closeButton?.setGlyph("glyphicon-remove");

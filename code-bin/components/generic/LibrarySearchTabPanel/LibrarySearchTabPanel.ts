@@ -151,6 +151,8 @@ export class LibrarySearchTabPanel extends TabPanel {
     this._buildFilters();
     const skin = Skin.getInstance();
     this.title.textContent = String(skin.getProductStyle("LibrarySearchTitle", "Search Library"));
+    // The field is named as the panel is headed.
+    this.input?.setLabel(this.title.textContent);
     const close = skin.getPath(["ResultsViewBtnClose", "LeftPanelBtnClose"], "");
     if (close) this.closeButton?.setImage(`${close}${CacheMgr.getInstance().getResourceCacheArg("RelId", "&")}`);
     else this.closeButton?.setGlyph("glyphicon-remove");

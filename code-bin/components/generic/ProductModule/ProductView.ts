@@ -290,6 +290,7 @@ export class ProductView extends UIComponent {
     this.prev.setText("Previous");
     this.next.setText("Next");
     this.input.setText("1 of 22");
+    this.input.setLabel(String(Skin.getInstance().getPlatformStyle("ProductPageTip", "Products page")));
   }
 
   /** The page viewer's padding keeps room for the title bar and the view's own page control. */
