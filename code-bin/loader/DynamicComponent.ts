@@ -157,7 +157,7 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     else this._onChangeLanguage();
   }
 
-  private currentLanguageCode(): string {
+  protected currentLanguageCode(): string {
     const list = this.appState.get(currentLanguageList);
     const index = this.appState.get(currentLanguageIndex);
     return (

@@ -8,16 +8,23 @@ import { ITEM_LOOKUP_PATH } from "./ServiceQORItemDB";
 let deployment: TestDeployment;
 let store: ServerStore;
 
-const item = (sku: string, title: string): Item & { sku: string } => ({
+const item = (sku: string, title: string, lang?: string): Item & { sku: string; lang?: string } => ({
   ...(Object.fromEntries(ITEM_COLUMNS.map((column) => [column, ""])) as Item),
   sku,
   title,
+  lang,
 });
 
 beforeAll(async () => {
   deployment = await makeTestDeployment({});
   store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
-  new ItemFeed(store).put([item("846410", "Lamp"), item("12%45", "Percent"), item("12045", "Zero")]);
+  new ItemFeed(store).put([
+    item("846410", "Lamp"),
+    item("846411", "Lantern"),
+    item("846411", "Laterne", "deu"),
+    item("12%45", "Percent"),
+    item("12045", "Zero"),
+  ]);
 });
 afterAll(async () => {
   store.close();
@@ -33,7 +40,11 @@ describe("the item lookup", () => {
     ["a percent sign, which matches only itself", "sku=12%25", "Percent"],
     ["an underscore, which is no pattern either", "sku=12_4", false],
     ["an unknown number", "sku=999", false],
-    ["a language code", "sku=846410&lang=deu", "Lamp"],
+    ["the item in the language asked for", "sku=846411&lang=deu", "Laterne"],
+    ["English for a language without the item", "sku=846410&lang=deu", "Lamp"],
+    ["English for another language", "sku=846411&lang=frc", "Lantern"],
+    ["English for an empty language", "sku=846411&lang=", "Lantern"],
+    ["the first number of a beginning, even where a later one has the language", "sku=8464&lang=deu", "Lamp"],
   ])("%s", async (_case, query, title) => {
     const reply = await lookup(query);
     expect(reply.statusCode).toBe(200);

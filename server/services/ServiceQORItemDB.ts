@@ -1,6 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import type { ItemFeed } from "../storage/ItemFeed";
+import { ITEM_LANGUAGE, type ItemFeed } from "../storage/ItemFeed";
 import { NO_CACHE } from "./KestSession";
 import { registerService } from "./Service";
 
@@ -8,7 +8,8 @@ import { registerService } from "./Service";
 export const ITEM_LOOKUP_PATH = "/code-bin/components/custom/TemplateM/ServiceQORItemDB.php";
 
 /**
- * The item lookup: the first item whose number begins with `sku`, as a JSON object, or false. A
+ * The item lookup: the first item whose number begins with `sku`, in the language `lang` (English when
+ * empty, absent or without the item), as a JSON object, or false. A
  * failure of the database is the server's to log; the reader is told no more than that it failed.
  */
 export function registerServiceQORItemDB(app: FastifyInstance, items: ItemFeed): void {
@@ -21,9 +22,9 @@ export function registerServiceQORItemDB(app: FastifyInstance, items: ItemFeed):
       lang: Type.Optional(Type.String({ pattern: "^[A-Za-z]{0,8}$" })),
       format: Type.Optional(Type.String()),
     }),
-    handle: async ({ sku }, _request, reply) => {
+    handle: async ({ sku, lang }, _request, reply) => {
       reply.headers(NO_CACHE).type("application/json; charset=utf-8");
-      return JSON.stringify(items.find(sku) ?? false);
+      return JSON.stringify(items.find(sku, lang || ITEM_LANGUAGE) ?? false);
     },
   });
 }

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AccountSpace } from "./AccountSpace";
 import { Accounts } from "./Accounts";
 import { CropFiles } from "./CropFiles";
+import { ITEM_COLUMNS, type Item, ItemFeed } from "./ItemFeed";
 import { ServerStore } from "./ServerStore";
 import { Studies } from "./Studies";
 
@@ -48,6 +49,13 @@ UPDATE crop_files SET Bytes = 40;
 INSERT INTO anonymous_crops VALUES ('guest.jpg', 25, 1);
 `;
 
+/** The item table of the releases before it held an item per language. */
+const ONE_LANGUAGE_ITEMS = `
+CREATE TABLE ItemFeed (sku TEXT PRIMARY KEY, ${ITEM_COLUMNS.map((column) => `"${column}" TEXT NOT NULL DEFAULT ''`).join(", ")});
+INSERT INTO ItemFeed (sku, title, text1title) VALUES ('846499', 'Zebra lamp', 'Sale price'), ('846410', 'Lamp', '');
+PRAGMA user_version = 2;
+`;
+
 const folders: string[] = [];
 afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
@@ -85,6 +93,19 @@ describe("ServerStore", () => {
       expect(new CropFiles(store).anonymousBytes()).toBe(release.anonymousBytes);
       // Tables of later releases are there to write to.
       expect(new Accounts(store).openSession(7)).toMatch(/^[\w-]{43}$/);
+    } finally {
+      store.close();
+    }
+  });
+
+  it("keeps the items of a one-language item table as English items, in their order", () => {
+    const store = ServerStore.open(dataFolder(FIRST_RELEASE, UNVERSIONED_SIZES, ONE_LANGUAGE_ITEMS));
+    try {
+      const items = new ItemFeed(store);
+      expect([items.find("8464")?.title, items.find("846410", "deu")?.title]).toEqual(["Zebra lamp", "Lamp"]);
+      expect(items.find("846499")?.text1title).toBe("Sale price");
+      items.put([{ ...(items.find("846410") as Item), sku: "846410", lang: "deu", title: "Lampe" }]);
+      expect(items.find("846410", "deu")?.title).toBe("Lampe");
     } finally {
       store.close();
     }

@@ -109,6 +109,25 @@ const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
       CREATE INDEX IF NOT EXISTS anonymous_crops_age ON anonymous_crops (Created);
     `);
   },
+  // The item table holds an item once per language; the items of before are English.
+  (db) =>
+    db.exec(`
+      ALTER TABLE ItemFeed RENAME TO ItemFeedBefore;
+      CREATE TABLE ItemFeed (
+        sku TEXT NOT NULL,
+        lang TEXT NOT NULL DEFAULT 'enu',
+        title TEXT NOT NULL DEFAULT '', desc TEXT NOT NULL DEFAULT '', img TEXT NOT NULL DEFAULT '',
+        text1title TEXT NOT NULL DEFAULT '', text1text TEXT NOT NULL DEFAULT '',
+        text2title TEXT NOT NULL DEFAULT '', text2text TEXT NOT NULL DEFAULT '',
+        text3title TEXT NOT NULL DEFAULT '', text3text TEXT NOT NULL DEFAULT '',
+        buynow TEXT NOT NULL DEFAULT '', url TEXT NOT NULL DEFAULT '',
+        pin_desc TEXT NOT NULL DEFAULT '', pin_img TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (sku, lang)
+      );
+      INSERT INTO ItemFeed SELECT sku, 'enu', title, desc, img, text1title, text1text, text2title, text2text,
+        text3title, text3text, buynow, url, pin_desc, pin_img FROM ItemFeedBefore ORDER BY rowid;
+      DROP TABLE ItemFeedBefore;
+    `),
 ];
 
 /** The server's own data: one SQLite file in its data folder, brought to the current schema on opening. */

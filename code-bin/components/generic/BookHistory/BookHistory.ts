@@ -121,7 +121,7 @@ export class BookHistory extends DialogView {
     content.append(this.title, this.closeHolder, this.contentArea);
     const signal = this.lifetime.signal;
     this.closeButton = new SpriteButton(this.closeHolder, "none");
-    this.closeHolder.setAttribute("aria-label", "Close");
+    this.closeHolder.setAttribute("aria-label", String(Skin.getInstance().get("CloseButton", "Close")));
     this.closeHolder.addEventListener(SpriteButton.CLICK, () => this.onClose(), { signal });
     if (this.options.anchorElement) {
       this.title.style.display = "none";

@@ -129,7 +129,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     content.append(this.title, this.closeHolder, this.inputHolder, this.searchTip, this.buttonRow, this.filterList);
     const signal = this.lifetime.signal;
     this.closeButton = new SpriteButton(this.closeHolder, "none");
-    this.closeHolder.setAttribute("aria-label", "Close");
+    this.closeHolder.setAttribute("aria-label", String(Skin.getInstance().get("CloseButton", "Close")));
     this.closeHolder.addEventListener(SpriteButton.CLICK, () => this._hide(), { signal });
     const input = new SpriteInput(this.inputHolder);
     input.initializeChildren();

@@ -83,12 +83,18 @@ export class GallerySlider extends DialogView {
     this.style = document.createElement("style");
     this.style.textContent = galleryStyle;
     document.head.append(this.style);
+    const text = (key: string, fallback: string) => String(Skin.getInstance().get(key, fallback));
     const gallery = new PhotoSwipe({
       dataSource: slides,
       index: 0,
       bgClickAction: false,
       clickToCloseNonZoomable: false,
       tapAction: false,
+      // The gallery's own buttons are named in the reader's language.
+      closeTitle: text("CloseButton", "Close"),
+      zoomTitle: text("ZoomInTip", "Zoom"),
+      arrowPrevTitle: text("GallerySlider_PrevTitle", "Previous"),
+      arrowNextTitle: text("GallerySlider_NextTitle", "Next"),
     });
     gallery.on("uiRegister", () => {
       gallery.ui?.registerElement({

@@ -1,4 +1,5 @@
 import { createElement } from "../../../framework/dom";
+import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { productAddress } from "../../ProductDialog";
@@ -59,7 +60,9 @@ export class ProductCtl extends UIComponent {
     this.imageContainer.classList.toggle("img-not-available", source === "");
     if (source === "") {
       this.image.removeAttribute("src");
-      this.imageContainer.dataset.text = "Image not available";
+      this.imageContainer.dataset.text = String(
+        Skin.getInstance().get("ProductImageNotAvailable", "Image not available"),
+      );
     } else this.image.src = source;
   }
 }

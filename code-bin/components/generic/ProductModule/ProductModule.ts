@@ -82,7 +82,7 @@ export class ProductModule extends DynamicComponent {
       String(skin.get("ProductModuleVendor", "velmora")),
       String(skin.get("ProductModulePartner", "")),
       ProductModule.ALL_PRODUCTS,
-      "All Products",
+      String(skin.get("ProductModuleAllProductsTitle", "All Products")),
     );
   }
 

@@ -12,6 +12,8 @@ export interface SocialTabsOptions {
   twitterUrl: string;
   /** Whether a panel closes by itself when the pointer leaves it. */
   autoClose: boolean;
+  /** The accessible name of a panel's close button. */
+  closeLabel: string;
 }
 
 /** One post of the Twitter script's reply. */
@@ -54,7 +56,7 @@ export class SocialTabs {
     this.panel = SocialTabs.make("div", "vmsoc-panel", element);
     const close = SocialTabs.make("button", "vmsoc-close", this.panel);
     close.setAttribute("type", "button");
-    close.setAttribute("aria-label", "Close");
+    close.setAttribute("aria-label", this.options.closeLabel);
     close.textContent = "\u00d7";
     close.addEventListener("click", () => this.close(), { signal });
     this.body = SocialTabs.make("div", "vmsoc-body", this.panel);

@@ -85,6 +85,7 @@ export class SocialWidgets extends DynamicComponent {
       pages,
       twitterUrl: `${globals.REMOTE_PATH_TO_SERVICES}twitter.php`,
       autoClose: false,
+      closeLabel: String(skin.get("CloseButton", "Close")),
     });
     if (this.appState.get(AppState.kestIsStudyModeActive) === true) container.style.display = "none";
     super._onContentLoaded();
