@@ -438,7 +438,7 @@ test.describe("the item dialog", () => {
     await shown.getByRole("button", { name: /^Item of the week/ }).click();
     const dialog = dialogOf(page, "TemplateM");
     await expect(dialog.locator("#TemplateM_title2_text")).toHaveText(/^Garden lantern 8464\d+$/);
-    expect(asked).toEqual([expect.stringMatching(/^\?RelId=[^&]+&format=json&sku=8464\d+&lang=enu$/)]);
+    expect(asked).toEqual([expect.stringMatching(/^\?RelId=[^&]+&format=json&sku=8464\d+$/)]);
     await expect(dialog.locator("#TemplateM_text1title")).toHaveText("Sale price");
     // A clearance note keeps its row with an empty value.
     await expect(dialog.locator("#TemplateM_text2text")).toHaveText("");

@@ -157,7 +157,7 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     else this._onChangeLanguage();
   }
 
-  protected currentLanguageCode(): string {
+  private currentLanguageCode(): string {
     const list = this.appState.get(currentLanguageList);
     const index = this.appState.get(currentLanguageIndex);
     return (

@@ -43,8 +43,7 @@ export class TemplateM extends ProductYouTubeDialog {
   protected override fill(): void {
     const cache = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
     const address = `${String(Skin.getInstance().get("ServicePath", "./"))}${this._getBasePath()}ServiceQORItemDB.php`;
-    // The item's texts come in the reader's language, where the table has them.
-    const query = `format=json&sku=${encodeURIComponent(productText(this.data, "sku"))}&lang=${encodeURIComponent(this.currentLanguageCode())}`;
+    const query = `format=json&sku=${encodeURIComponent(productText(this.data, "sku"))}`;
     fetch(`${address}${cache}${cache ? "&" : "?"}${query}`, { signal: this.lifetime.signal })
       .then(async (reply) => {
         if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
