@@ -19,7 +19,7 @@ import { afterFirstScreen } from "../framework/BackgroundWork";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import type { Notification } from "../framework/Notification";
-import { bodyOf } from "../framework/Notifications";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
@@ -275,124 +275,52 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   // ---- Notifications
 
   override listNotificationInterests(): string[] {
-    const app = state();
-    return [
-      ToolbarView.PUSH_TOOLBAR_LEVEL,
-      ToolbarView.POP_TOOLBAR_LEVEL,
-      ToolbarView.REPLACE_TOOLBAR_LEVEL,
-      ApplicationFacade.APPLICATION_RESIZED,
-      app.getNotification(displayToolbarCnt),
-      app.getNotification(currentBook),
-      app.getNotification(currentBookPageDest),
-      app.getNotification(AppState.pageControlState),
-      app.getNotification(wishListCnt),
-      app.getNotification(bookMarkCnt),
-      app.getNotification(showThumbBtn),
-      app.getNotification(cartListCnt),
-      app.getNotification(currentPageViewMode),
-      app.getNotification(currentSearchStrArg),
-      app.getPrivateRequestNotification(AppState.privateBookshelfSearchStr),
-      CLEAR_ALL_FILTERS,
-      CLEAR_SEARCH_STRING,
-      app.getNotification(toolbarZoomInBtnEnabled),
-      app.getNotification(toolbarZoomOutBtnEnabled),
-      ApplicationFacade.ORIENTATION_CHANGED,
-      ChangeLanguageCommand.LANG_LOADED,
-      GetBookListCommand.BOOK_LIST_LOADED,
-      CLEAR_SEARCH_APPLY_FILTERS,
-      app.getNotification(isTocOpen),
-      app.getNotification(AppState.kestIsStudyModeActive),
-      app.getNotification(AppState.isCropModeActive),
-      ApplicationFacade.BOOK_UPDATED,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const app = state();
-    const body = notification.getBody();
-    switch (notification.getName()) {
-      case ToolbarView.PUSH_TOOLBAR_LEVEL:
-        this._onLevelNotification(bodyOf(notification, ToolbarView.PUSH_TOOLBAR_LEVEL), "push");
-        return;
-      case ToolbarView.POP_TOOLBAR_LEVEL:
-        if (body === this) this.levels.popToolbarLevel();
-        return;
-      case ToolbarView.REPLACE_TOOLBAR_LEVEL:
-        this._onLevelNotification(bodyOf(notification, ToolbarView.REPLACE_TOOLBAR_LEVEL), "replace");
-        return;
-      case ApplicationFacade.APPLICATION_RESIZED:
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        if (this.element.getBoundingClientRect().width <= 0) return;
-        if (this.levels.count === 1) this.levels.doCustomToolbarLayout(false);
-        this.levels.doLayout();
-        return;
-      case app.getNotification(displayToolbarCnt):
-        this.autoHide.onDisplayToolbar();
-        return;
-      case app.getNotification(currentBook):
-        this._onChangeBook();
-        return;
-      case app.getNotification(currentBookPageDest):
-        this._onChangePage();
-        return;
-      case app.getNotification(AppState.pageControlState):
-        this._onUpdatePageControlState();
-        return;
-      case app.getNotification(wishListCnt):
-        this._onChangeWishList();
-        return;
-      case app.getNotification(bookMarkCnt):
-        this._onChangeBookMarks();
-        return;
-      case app.getNotification(showThumbBtn):
-        this._onShowThumbBtn();
-        return;
-      case app.getNotification(cartListCnt):
-        this._onChangeCartList();
-        return;
-      case app.getNotification(currentPageViewMode):
-        this._onChangeViewMode();
-        return;
-      case app.getNotification(currentSearchStrArg):
-        this.search.onSearchArg(String(body ?? ""));
-        return;
-      case app.getPrivateRequestNotification(AppState.privateBookshelfSearchStr): {
-        const text = this.search.libSearchText();
-        if (text !== undefined && typeof body === "function") body(text);
-        return;
-      }
-      case CLEAR_ALL_FILTERS:
-      case CLEAR_SEARCH_STRING:
-        this.search.clearLibSearch(false);
-        return;
-      case CLEAR_SEARCH_APPLY_FILTERS:
-        this.search.clearLibSearchApplyFilters();
-        return;
-      case app.getNotification(toolbarZoomInBtnEnabled):
-        this.controls.button("_btnZoomIn").setEnabled(Boolean(body));
-        return;
-      case app.getNotification(toolbarZoomOutBtnEnabled):
-        this.controls.button("_btnZoomOut").setEnabled(Boolean(body));
-        return;
-      case ChangeLanguageCommand.LANG_LOADED:
-        this._onLanguageLoaded();
-        return;
-      case GetBookListCommand.BOOK_LIST_LOADED:
-        this.language.onBookListLoaded();
-        return;
-      case app.getNotification(isTocOpen):
-        this._onTocOpenChanged();
-        return;
-      case app.getNotification(AppState.kestIsStudyModeActive):
-        this.modeLevels._onChangeKestMode();
-        return;
-      case app.getNotification(AppState.isCropModeActive):
-        this.modeLevels._toggleCropMode();
-        return;
-      case ApplicationFacade.BOOK_UPDATED:
-        this.modeLevels._onBookUpdated();
-        return;
-    }
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    const relayout = () => {
+      if (this.element.getBoundingClientRect().width <= 0) return;
+      if (this.levels.count === 1) this.levels.doCustomToolbarLayout(false);
+      this.levels.doLayout();
+    };
+    this.notificationTable ??= new NotificationTable()
+      .on(ToolbarView.PUSH_TOOLBAR_LEVEL, (body) => this._onLevelNotification(body, "push"))
+      .on(ToolbarView.POP_TOOLBAR_LEVEL, (toolbar) => {
+        if (toolbar === this) this.levels.popToolbarLevel();
+      })
+      .on(ToolbarView.REPLACE_TOOLBAR_LEVEL, (body) => this._onLevelNotification(body, "replace"))
+      .on(ApplicationFacade.APPLICATION_RESIZED, relayout)
+      .on(ApplicationFacade.ORIENTATION_CHANGED, relayout)
+      .onState(displayToolbarCnt, () => this.autoHide.onDisplayToolbar())
+      .onState(currentBook, () => this._onChangeBook())
+      .onState(currentBookPageDest, () => this._onChangePage())
+      .onState(AppState.pageControlState, () => this._onUpdatePageControlState())
+      .onState(wishListCnt, () => this._onChangeWishList())
+      .onState(bookMarkCnt, () => this._onChangeBookMarks())
+      .onState(showThumbBtn, () => this._onShowThumbBtn())
+      .onState(cartListCnt, () => this._onChangeCartList())
+      .onState(currentPageViewMode, () => this._onChangeViewMode())
+      .onState(currentSearchStrArg, (text) => this.search.onSearchArg(text ?? ""))
+      .onRequest(AppState.privateBookshelfSearchStr, () => this.search.libSearchText())
+      .on(CLEAR_ALL_FILTERS, () => this.search.clearLibSearch(false))
+      .on(CLEAR_SEARCH_STRING, () => this.search.clearLibSearch(false))
+      .on(CLEAR_SEARCH_APPLY_FILTERS, () => this.search.clearLibSearchApplyFilters())
+      .onState(toolbarZoomInBtnEnabled, (enabled) => this.controls.button("_btnZoomIn").setEnabled(enabled ?? false))
+      .onState(toolbarZoomOutBtnEnabled, (enabled) => this.controls.button("_btnZoomOut").setEnabled(enabled ?? false))
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this._onLanguageLoaded())
+      .on(GetBookListCommand.BOOK_LIST_LOADED, () => this.language.onBookListLoaded())
+      .onState(isTocOpen, () => this._onTocOpenChanged())
+      .onState(AppState.kestIsStudyModeActive, () => this.modeLevels._onChangeKestMode())
+      .onState(AppState.isCropModeActive, () => this.modeLevels._toggleCropMode())
+      .on(ApplicationFacade.BOOK_UPDATED, () => this.modeLevels._onBookUpdated());
+    return this.notificationTable;
   }
 
   private _onLevelNotification(body: ToolbarLevelBody, operation: "push" | "replace"): void {

@@ -28,11 +28,15 @@ export class NotificationTable {
     return this.add(stateChangeName(key), handler as Handler);
   }
 
-  /** A private request for a value this receiver keeps: the answer goes to the request's reply. */
+  /**
+   * A private request for a value this receiver keeps: the answer goes to the request's reply. A
+   * receiver without a value keeps silent, so that another's answer stands.
+   */
   onRequest<Key extends PrivateKey>(key: Key, answer: () => PrivateValues[Key] | undefined): this {
-    return this.add(privateRequestName(key), (reply) =>
-      (reply as PrivateReply<PrivateValues[Key] | undefined>)(answer()),
-    );
+    return this.add(privateRequestName(key), (reply) => {
+      const value = answer();
+      if (value !== undefined) (reply as PrivateReply<PrivateValues[Key]>)(value);
+    });
   }
 
   names(): string[] {

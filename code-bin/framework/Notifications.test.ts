@@ -110,6 +110,30 @@ describe("the typed hub", () => {
     state.getPrivate("unlistedKey");
   });
 
+  it("keeps the answer of the one receiver that holds the private value when another holds none", () => {
+    // The toolbar's and the filter tab's search fields both answer, whichever of them is shown.
+    const hub = Facade.getInstance();
+    const state = new AppState();
+    const field = (name: string, text: string | undefined) => {
+      const answers = new NotificationTable().onRequest(AppState.privateBookshelfSearchStr, () => text);
+      hub.registerMediator(
+        new (class extends Mediator {
+          override listNotificationInterests(): string[] {
+            return answers.names();
+          }
+          override handleNotification(notification: Notification): void {
+            answers.handle(notification);
+          }
+        })(name),
+      );
+    };
+    field("Shown", "garden");
+    field("Hidden", undefined);
+    const asked = state.getPrivate(AppState.privateBookshelfSearchStr);
+    for (const name of ["Shown", "Hidden"]) hub.removeMediator(name);
+    expect(asked).toBe("garden");
+  });
+
   it("takes a completion by name only where the name carries what the completion hands over", () => {
     const bodiless: NameCarrying<undefined>[] = [ApplicationFacade.GOTO_NEXT_PAGE];
     // @ts-expect-error a language change needs its index, so it is no name to send without a body

@@ -4,21 +4,10 @@ import { AppState, isDeviceApp } from "../framework/AppState";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
-import { BookListEntry } from "../model/BookListEntry";
+import type { BookListEntry } from "../model/BookListEntry";
 import { getDeviceBridge } from "../platform/DeviceBridge";
-import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
-import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
-import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
 /** The questions and refusals that every book tile and control puts to the reader about a publication. */
-
-/** What changes the state of a publication's device copy, which every tile shows; the body is the entry. */
-export const COPY_STATE_NOTIFICATIONS = [
-  GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED,
-  BookListEntry.DOWNLOAD_PROGRESS,
-  RemoveLocalBookCommand.COMPLETE,
-  UpdateLocalBookCommand.COMPLETE,
-];
 
 export function send<Name extends NotificationName>(name: Name, ...args: SendArgs<Name>): void {
   ApplicationFacade.getInstance().sendNotification(name, ...args);

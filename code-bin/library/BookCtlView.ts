@@ -6,10 +6,11 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
-import type { BookListEntry } from "../model/BookListEntry";
+import { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsNames } from "../model/SearchResultsNames";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { SpriteButton } from "../toolkit/SpriteButton";
@@ -17,13 +18,13 @@ import {
   alertNoConnectionToRead,
   askToRemoveCopy,
   askToUpdateCopy,
-  COPY_STATE_NOTIFICATIONS,
   send,
   startDownloadChecked,
 } from "./BookCopyActions";
 import { BookCtlNames } from "./BookCtlNames";
+import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { PostalCodePromptNames } from "./PostalCodePromptNames";
-import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
+import { REMOVE_LOCAL_BOOK_COMPLETE } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
 const POSTAL_CODE_HIDE_MSG = PostalCodePromptNames.HIDE_MSG;
@@ -119,23 +120,32 @@ export class BookCtlView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [...COPY_STATE_NOTIFICATIONS, ChangeLanguageCommand.LANG_LOADED];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ChangeLanguageCommand.LANG_LOADED:
-        this._onChangeLanguage();
-        break;
-      case RemoveLocalBookCommand.COMPLETE:
-      case UpdateLocalBookCommand.COMPLETE:
-        if (notification.getBody() !== this.entry) return;
-        if (this.progressFill) this.progressFill.style.width = "0%";
-        this._updateState();
-        break;
-      default:
-        if (notification.getBody() === this.entry) this._updateState();
-    }
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    const copyChanged = (entry: BookListEntry) => {
+      if (entry === this.entry) this._updateState();
+    };
+    // A copy removed or renewed starts again from an empty progress bar.
+    const copyReplaced = (entry: BookListEntry) => {
+      if (entry !== this.entry) return;
+      if (this.progressFill) this.progressFill.style.width = "0%";
+      this._updateState();
+    };
+    this.notificationTable ??= new NotificationTable()
+      .on(GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED, copyChanged)
+      .on(BookListEntry.DOWNLOAD_PROGRESS, copyChanged)
+      .on(REMOVE_LOCAL_BOOK_COMPLETE, copyReplaced)
+      .on(UpdateLocalBookCommand.COMPLETE, copyReplaced)
+      .on(ChangeLanguageCommand.LANG_LOADED, () => this._onChangeLanguage());
+    return this.notificationTable;
   }
 
   private takeData(data: BookCtlData): void {

@@ -18,6 +18,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -132,40 +133,32 @@ export class BookshelfView extends UIComponent {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      GetBookListCommand.BOOK_LIST_LOADED,
-      BookshelfView.REFRESH_BOOKSHELF,
-      this.appState.getNotification(isOffline),
-      this.appState.getNotification(cartListCnt),
-      ChangeLanguageCommand.LANG_LOADED,
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.APPLICATION_RESIZED:
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this._doLayout();
-        break;
-      case GetBookListCommand.BOOK_LIST_LOADED:
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => this._doLayout())
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._doLayout())
+      .on(GetBookListCommand.BOOK_LIST_LOADED, () => {
         this.bookList = this.appState.get(currentBookList);
         this.fillCategories();
         this._onChangeCategorySelection();
-        break;
-      case BookshelfView.REFRESH_BOOKSHELF:
-      case this.appState.getNotification(isOffline):
-        this._refreshBookshelf();
-        break;
-      case this.appState.getNotification(cartListCnt):
-        this._onChangeCartList();
-        break;
-      case ChangeLanguageCommand.LANG_LOADED:
+      })
+      .on(BookshelfView.REFRESH_BOOKSHELF, () => this._refreshBookshelf())
+      .onState(isOffline, () => this._refreshBookshelf())
+      .onState(cartListCnt, () => this._onChangeCartList())
+      .on(ChangeLanguageCommand.LANG_LOADED, () => {
         this._onChangeLanguage();
         send(ApplicationFacade.GET_BOOK_LIST);
-        break;
-    }
+      });
+    return this.notificationTable;
   }
 
   override initializeChildren(): void {

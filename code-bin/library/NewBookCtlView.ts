@@ -9,6 +9,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
+import { NotificationTable } from "../framework/NotificationTable";
 import { CorsRequest } from "../framework/Request";
 import { safeFragment, safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
@@ -24,7 +25,6 @@ import {
   alertNoConnectionToRead,
   askToRemoveCopy,
   askToUpdateCopy,
-  COPY_STATE_NOTIFICATIONS,
   send,
   startDownloadChecked,
 } from "./BookCopyActions";
@@ -33,7 +33,7 @@ import { GetBookDownloadListCommand } from "./GetBookDownloadListCommand";
 import { type KestTileHost, NewBookCtlKest, type TileKest } from "./NewBookCtlKest";
 import { Popover, type PopoverSide } from "./Popover";
 import { PostalCodePromptNames } from "./PostalCodePromptNames";
-import { RemoveLocalBookCommand } from "./RemoveLocalBookCommand";
+import { REMOVE_LOCAL_BOOK_COMPLETE } from "./RemoveLocalBookCommand";
 import { UpdateLocalBookCommand } from "./UpdateLocalBookCommand";
 
 /** The postal-code prompt is a component above this floor; it hides on this name. */
@@ -171,51 +171,38 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...COPY_STATE_NOTIFICATIONS,
-      ChangeLanguageCommand.LANG_LOADED,
-      BookCtlView.SELECT_BOOK,
-      BookCtlView.CLEAR_SELECTION,
-      ApplicationFacade.ORIENTATION_CHANGED,
-      ApplicationFacade.APPLICATION_RESIZED,
-      SlideInTabView.HIDE_TAB_COMPLETE,
-      SlideInTabView.SHOW_TAB_COMPLETE,
-      ApplicationFacade.BOOK_UPDATED,
-      this.appState.getNotification(AppState.kestCurrentStudyListObj),
-    ];
+    return this.notifications().names();
   }
 
   override handleNotification(notification: Notification): void {
-    const name = notification.getName();
-    switch (name) {
-      case GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED:
-      case BookListEntry.DOWNLOAD_PROGRESS:
-      case RemoveLocalBookCommand.COMPLETE:
-      case UpdateLocalBookCommand.COMPLETE:
-        if (notification.getBody() === this.entry) this._updateState();
-        break;
-      case ChangeLanguageCommand.LANG_LOADED:
+    this.notifications().handle(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    const copyChanged = (entry: BookListEntry) => {
+      if (entry === this.entry) this._updateState();
+    };
+    this.notificationTable ??= new NotificationTable()
+      .on(GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED, copyChanged)
+      .on(BookListEntry.DOWNLOAD_PROGRESS, copyChanged)
+      .on(REMOVE_LOCAL_BOOK_COMPLETE, copyChanged)
+      .on(UpdateLocalBookCommand.COMPLETE, copyChanged)
+      .on(ChangeLanguageCommand.LANG_LOADED, () => {
         // A template that failed is asked for again once per language load.
         if (NewBookCtlView.TemplateState === NewBookCtlView.Template_NOT_LOADED) NewBookCtlView.TemplateUrl = null;
         this._onChangeLanguage();
-        break;
-      case BookCtlView.SELECT_BOOK:
-        this._doSelectBook((notification.getBody() as { who: unknown }).who);
-        break;
-      case BookCtlView.CLEAR_SELECTION:
-        this._doClearSelection();
-        break;
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this._onCheckPopoverPlacement(true);
-        break;
-      case ApplicationFacade.APPLICATION_RESIZED:
-      case SlideInTabView.HIDE_TAB_COMPLETE:
-      case SlideInTabView.SHOW_TAB_COMPLETE:
-        this._onCheckPopoverPlacement(false);
-        break;
-      default:
-        this.kest._onKestStudyChanged();
-    }
+      })
+      .on(BookCtlView.SELECT_BOOK, ({ who }) => this._doSelectBook(who))
+      .on(BookCtlView.CLEAR_SELECTION, () => this._doClearSelection())
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onCheckPopoverPlacement(true))
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => this._onCheckPopoverPlacement(false))
+      .on(SlideInTabView.HIDE_TAB_COMPLETE, () => this._onCheckPopoverPlacement(false))
+      .on(SlideInTabView.SHOW_TAB_COMPLETE, () => this._onCheckPopoverPlacement(false))
+      .on(ApplicationFacade.BOOK_UPDATED, () => this.kest._onKestStudyChanged())
+      .onState(AppState.kestCurrentStudyListObj, () => this.kest._onKestStudyChanged());
+    return this.notificationTable;
   }
 
   override initializeChildren(): void {

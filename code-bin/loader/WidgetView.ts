@@ -3,6 +3,7 @@ import { isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { createElement, type Point, pagePosition, type Size, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
+import { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
@@ -99,35 +100,32 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.ORIENTATION_CHANGED,
-      ApplicationFacade.APPLICATION_RESIZED,
-      ApplicationFacade.SHOW_BOOKSHELF,
-      ApplicationFacade.HIDE_MENUS,
-      ApplicationFacade.HIDE_MENUS_NO_ANIMATION,
-    ];
+    return this.widgetNotifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.ORIENTATION_CHANGED:
-      case ApplicationFacade.APPLICATION_RESIZED:
-        if (this.isRootDisplayed()) this._onResize();
-        break;
-      case ApplicationFacade.SHOW_BOOKSHELF:
+    if (!this.widgetNotifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  /** The window follows the application view, while it is shown. */
+  protected _onViewResized(): void {
+    if (this.isRootDisplayed()) this._onResize();
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set. Named apart from the
+  // tables of the components built on this class.
+  private widgetNotificationTable?: NotificationTable;
+  private widgetNotifications(): NotificationTable {
+    this.widgetNotificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onViewResized())
+      .on(ApplicationFacade.APPLICATION_RESIZED, () => this._onViewResized())
+      .on(ApplicationFacade.SHOW_BOOKSHELF, (sender) => {
         this.popUpWindow?.close();
-        this._onHideMenus(notification.getBody());
-        break;
-      case ApplicationFacade.HIDE_MENUS:
-        this._onHideMenus(notification.getBody());
-        break;
-      case ApplicationFacade.HIDE_MENUS_NO_ANIMATION:
-        this._onHideMenusNoAnimation();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+        this._onHideMenus(sender);
+      })
+      .on(ApplicationFacade.HIDE_MENUS, (sender) => this._onHideMenus(sender))
+      .on(ApplicationFacade.HIDE_MENUS_NO_ANIMATION, () => this._onHideMenusNoAnimation());
+    return this.widgetNotificationTable;
   }
 
   override init(data: unknown, options: Partial<Options> = {}): void {

@@ -9,7 +9,6 @@ import {
   currentLanguageIndex,
   currentLanguageList,
   isDeviceApp,
-  type PrivateReply,
 } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { CacheMgr } from "../../../framework/CacheMgr";
@@ -17,6 +16,7 @@ import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import { NewBookshelfView } from "../../../library/NewBookshelfView";
@@ -63,53 +63,34 @@ export class BookshelfFilterTabPanel extends TabPanel {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...new Set([
-        ...super.listNotificationInterests(),
-        ApplicationFacade.ORIENTATION_CHANGED,
-        ApplicationFacade.SHOW_LIB_SEARCH,
-        ApplicationFacade.TOGGLE_LIB_SEARCH,
-        this.appState.getPrivateRequestNotification(SEARCH_STR),
-        NewBookshelfView.CLEAR_ALL_FILTERS,
-        BookshelfFilterTabPanel.APPLY_FILTERS,
-        GetBookListCommand.BOOK_LIST_LOADED,
-        NewBookshelfView.CLEAR_SEARCH_APPLY_FILTERS,
-      ]),
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        this._doLayoutSearchInput();
-        break;
-      case ApplicationFacade.SHOW_LIB_SEARCH:
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._doLayoutSearchInput())
+      .on(ApplicationFacade.SHOW_LIB_SEARCH, () => {
         if (this.isSearchShown() || this._hasFilters()) this._show();
-        break;
-      case ApplicationFacade.TOGGLE_LIB_SEARCH:
+      })
+      .on(ApplicationFacade.TOGGLE_LIB_SEARCH, () => {
         if (this.isSearchShown() || this._hasFilters()) this._toggle();
-        break;
-      case this.appState.getPrivateRequestNotification(SEARCH_STR):
-        if (this.isSearchShown() && this.searchInput)
-          (notification.getBody() as PrivateReply<string>)(this.searchInput.getText());
-        break;
-      case NewBookshelfView.CLEAR_ALL_FILTERS:
-        this._onClearAllFilters();
-        break;
-      case BookshelfFilterTabPanel.APPLY_FILTERS:
-        this._onApplyFilters();
-        break;
-      case GetBookListCommand.BOOK_LIST_LOADED:
-        this._initFilterTabPanel();
-        break;
-      case NewBookshelfView.CLEAR_SEARCH_APPLY_FILTERS:
+      })
+      .onRequest(SEARCH_STR, () => (this.isSearchShown() ? this.searchInput?.getText() : undefined))
+      .on(NewBookshelfView.CLEAR_ALL_FILTERS, () => this._onClearAllFilters())
+      .on(BookshelfFilterTabPanel.APPLY_FILTERS, () => this._onApplyFilters())
+      .on(GetBookListCommand.BOOK_LIST_LOADED, () => this._initFilterTabPanel())
+      .on(NewBookshelfView.CLEAR_SEARCH_APPLY_FILTERS, () => {
         // The toolbar, which hears this first, has emptied its field and left the applying to the panel.
         if (this.isSearchShown()) this.searchInput?.setText("");
         this._onApplyFilters();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      });
+    return this.notificationTable;
   }
 
   /** Taken off the hub, the tab ends its search field with it. */

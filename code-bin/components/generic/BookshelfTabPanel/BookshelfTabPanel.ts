@@ -17,6 +17,7 @@ import { CacheMgr } from "../../../framework/CacheMgr";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement, measure, tween } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { Timers } from "../../../framework/Timers";
 import { alertNoBooksOffline } from "../../../library/BookCopyActions";
@@ -81,38 +82,28 @@ export class BookshelfTabPanel extends TabPanel {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.SHOW_BOOKSHELF,
-      GetBookListCommand.BOOK_LIST_LOADED,
-      NewBookshelfView.REFRESH_BOOKSHELF,
-      this.appState.getNotification(isOffline),
-      this.appState.getNotification(isSuspended),
-      BookshelfTabPanel.OPEN,
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.SHOW_BOOKSHELF:
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.SHOW_BOOKSHELF, () => {
         if (this.tabData().primary ?? true) this.toggleTab();
-        break;
-      case GetBookListCommand.BOOK_LIST_LOADED:
-        this._onBookListLoaded();
-        break;
-      case NewBookshelfView.REFRESH_BOOKSHELF:
-      case this.appState.getNotification(isOffline):
-        this._refreshBookshelf();
-        break;
-      case this.appState.getNotification(isSuspended):
-        if (!this.appState.get(isSuspended, false)) this._refreshBookshelf();
-        break;
-      case BookshelfTabPanel.OPEN:
-        this._show();
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      })
+      .on(GetBookListCommand.BOOK_LIST_LOADED, () => this._onBookListLoaded())
+      .on(NewBookshelfView.REFRESH_BOOKSHELF, () => this._refreshBookshelf())
+      .onState(isOffline, () => this._refreshBookshelf())
+      .onState(isSuspended, (suspended) => {
+        if (!suspended) this._refreshBookshelf();
+      })
+      .on(BookshelfTabPanel.OPEN, () => this._show());
+    return this.notificationTable;
   }
 
   override onRemove(): void {

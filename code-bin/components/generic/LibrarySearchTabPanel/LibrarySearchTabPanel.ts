@@ -6,7 +6,7 @@ import { CacheMgr } from "../../../framework/CacheMgr";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
-import { bodyOf } from "../../../framework/Notifications";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import {
@@ -70,25 +70,23 @@ export class LibrarySearchTabPanel extends TabPanel {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      SearchLibraryCommand.SEARCH_RESULTS_MODIFIED,
-      SearchLibraryCommand.SEARCH_FAILED,
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case SearchLibraryCommand.SEARCH_RESULTS_MODIFIED:
-        this._onLoadLibrarySearchResults(bodyOf(notification, SearchLibraryCommand.SEARCH_RESULTS_MODIFIED));
-        break;
-      case SearchLibraryCommand.SEARCH_FAILED:
-        // The service's alert told the reader; the list shows what it showed before.
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(SearchLibraryCommand.SEARCH_RESULTS_MODIFIED, (matches) => this._onLoadLibrarySearchResults(matches))
+      // The service's alert told the reader; the list shows what it showed before.
+      .on(SearchLibraryCommand.SEARCH_FAILED, () => {
         this.busy.style.display = "none";
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      });
+    return this.notificationTable;
   }
 
   override onRemove(): void {

@@ -5,6 +5,7 @@ import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from 
 import { Browser } from "../../../framework/Browser";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
+import { NotificationTable } from "../../../framework/NotificationTable";
 import { safeMarkup } from "../../../framework/SafeMarkup";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -83,27 +84,26 @@ export class Share extends DialogView {
   }
 
   override listNotificationInterests(): string[] {
-    return [
-      ...super.listNotificationInterests(),
-      ApplicationFacade.TOGGLE_SHARE,
-      this._appState.getNotification(AppState.isCropModeActive),
-    ];
+    return this.notifications().namesAfter(super.listNotificationInterests());
   }
 
   override handleNotification(notification: Notification): void {
-    switch (notification.getName()) {
-      case ApplicationFacade.TOGGLE_SHARE:
-        this._onToggle();
-        break;
-      case this._appState.getNotification(AppState.isCropModeActive):
+    if (!this.notifications().handle(notification)) super.handleNotification(notification);
+  }
+
+  // Built when the hub first asks, which is before this class's fields are set.
+  private notificationTable?: NotificationTable;
+  private notifications(): NotificationTable {
+    this.notificationTable ??= new NotificationTable()
+      .on(ApplicationFacade.TOGGLE_SHARE, () => this._onToggle())
+      .onState(AppState.isCropModeActive, () => {
         if (this._isOpen) this.onClose();
-        break;
-      case ApplicationFacade.ORIENTATION_CHANGED:
-        if (!this._isAnchored) super.handleNotification(notification);
-        break;
-      default:
-        super.handleNotification(notification);
-    }
+      })
+      // A dialog is laid out again; a menu ignores the turn.
+      .on(ApplicationFacade.ORIENTATION_CHANGED, () => {
+        if (!this._isAnchored) this._onViewResized();
+      });
+    return this.notificationTable;
   }
 
   /** A dialog ends; a menu hides and goes back to its network panel for the next opening. */
