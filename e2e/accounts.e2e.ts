@@ -10,7 +10,7 @@ import { signInBurst } from "../bench/signins";
 import { axeFindings } from "./axe";
 import { expect, test } from "./fixtures";
 import { linkIn, mailTo } from "./outbox";
-import { addAccount } from "./readerAccount";
+import { addAccount, signInThroughDialog } from "./readerAccount";
 
 const { defaultBrowserType: _phone, ...PHONE } = devices["Pixel 7"];
 const { defaultBrowserType: _tablet, ...TABLET } = devices["iPad Pro 11 landscape"];
@@ -29,13 +29,7 @@ async function openSample(page: Page, address = "./"): Promise<void> {
 async function signInInDialog(page: Page, account: { email: string; password: string }): Promise<void> {
   await openSample(page, "./?Kest");
   await page.locator(".kestStudyTab").click();
-  const login = page.getByRole("dialog", { name: "Login" });
-  await login.getByRole("textbox", { name: "Email" }).fill(account.email);
-  await login.getByLabel("Password", { exact: true }).fill(account.password);
-  const signedIn = page.waitForResponse(/kestlogin\/ServiceLogin\.php/);
-  await login.getByRole("button", { name: "Sign in" }).click();
-  expect(await (await signedIn).json()).toMatchObject({ success: true });
-  await expect(login).toHaveCount(0);
+  await signInThroughDialog(page, page, account);
 }
 
 test.describe("the account dialog", () => {

@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "./fixtures";
-import { addAccount } from "./readerAccount";
+import { addAccount, signInThroughDialog } from "./readerAccount";
 
 // A host site's page shows the reader in a frame: the reader at https://localhost and the host page at
 // https://127.0.0.1 are two sites, both behind a small TLS front on this machine, as a public
@@ -141,13 +141,7 @@ test("a reader signs in inside another site's frame and saves a study, while tha
 
     const account = addAccount(join(folder, "data"));
     await frame.locator("#PageArea .kestStudyTab").click();
-    const login = frame.getByRole("dialog", { name: "Login" });
-    await login.getByRole("textbox", { name: "Email" }).fill(account.email);
-    await login.getByLabel("Password", { exact: true }).fill(account.password);
-    const signedIn = page.waitForResponse(/kestlogin\/ServiceLogin\.php/);
-    await login.getByRole("button", { name: "Sign in" }).click();
-    expect(await (await signedIn).json()).toMatchObject({ success: true });
-    await expect(login).toHaveCount(0);
+    await signInThroughDialog(page, frame, account);
 
     await frame.getByRole("button", { name: "Page thumbnails" }).click();
     await expect(frame.locator(".thumbnailX").nth(3)).toBeVisible();
