@@ -12,7 +12,10 @@ export interface Limit {
  * while the request is within the limit. The key is the client (`clientKey`) unless the call names another
  * (an account name, a recipient); with `peek` the request is only measured, not counted.
  */
-export type Limiter = (request: FastifyRequest, options?: { key?: string; peek?: boolean }) => Promise<boolean>;
+export type Limiter = ((request: FastifyRequest, options?: { key?: string; peek?: boolean }) => Promise<boolean>) & {
+  /** Whether the key has been counted at all in its window, without counting it. */
+  counted(request: FastifyRequest, key?: string): Promise<boolean>;
+};
 
 /**
  * The client a request counts against: its IPv4 address, or the /64 network of an IPv6 address, since
@@ -51,10 +54,15 @@ function counter(app: FastifyInstance, { max, windowMs }: Limit) {
 
 export function limiter(app: FastifyInstance, limit: Limit): Limiter {
   const count = counter(app, limit);
-  return async (request, { key, peek = false } = {}) => {
+  const within = async (request: FastifyRequest, { key, peek = false }: { key?: string; peek?: boolean } = {}) => {
     const result = await count(request, key, { increment: !peek });
     return result.isAllowed || !result.isExceeded;
   };
+  const counted = async (request: FastifyRequest, key?: string) => {
+    const result = await count(request, key, { increment: false });
+    return !result.isAllowed && result.remaining < limit.max;
+  };
+  return Object.assign(within, { counted });
 }
 
 /**

@@ -16,8 +16,6 @@ const PER_ACCOUNT_CLIENT: Limit = { max: 5, windowMs: WINDOW_MS };
  * can lock an account by guessing wrong from many addresses.
  */
 const PER_ACCOUNT: Limit = { max: 20, windowMs: WINDOW_MS };
-/** Whether a client has failed on an account at all: its first wrong password fills this. */
-const FAILED_ONCE: Limit = { max: 1, windowMs: WINDOW_MS };
 /** Every sign-in of one client, right or wrong: each costs a password hash. */
 const PER_CLIENT: Limit = { max: 50, windowMs: WINDOW_MS };
 
@@ -27,7 +25,6 @@ const REFUSED: AccountAnswer = { success: false, userid: -1 };
 export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, site: Site): void {
   const perAccountClient = limiter(app, PER_ACCOUNT_CLIENT);
   const perAccount = limiter(app, PER_ACCOUNT);
-  const failedOnce = limiter(app, FAILED_ONCE);
   const perClient = limiter(app, PER_CLIENT);
   const refuse = (reply: FastifyReply, status: number, retryAfter?: number) =>
     refusal(reply, status, REFUSED, retryAfter);
@@ -59,14 +56,14 @@ export function registerServiceLogin(app: FastifyInstance, accounts: Accounts, s
         const peek = { peek: true };
         const locked =
           !(await perAccountClient(request, { ...pair, ...peek })) ||
-          (!(await failedOnce(request, { ...pair, ...peek })) && !(await perAccount(request, { ...account, ...peek })));
+          ((await perAccountClient.counted(request, pair.key)) &&
+            !(await perAccount(request, { ...account, ...peek })));
         if (locked || !(await perClient(request, peek))) return refuse(reply, 429, WINDOW_MS / 1000);
         const userId = await HashingQueue.unlessBusy(accounts.signIn(userName, password));
         if (userId === "busy") return refuse(reply, 503, HashingQueue.RETRY_AFTER);
         await perClient(request);
         if (userId === null) {
           await perAccountClient(request, pair);
-          await failedOnce(request, pair);
           await perAccount(request, account);
           return REFUSED;
         }
