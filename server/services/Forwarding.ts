@@ -34,10 +34,9 @@ export class Forwarding {
   constructor(
     app: FastifyInstance,
     private readonly site: Site,
-    private readonly limits: ForwardingLimits = FORWARDING,
   ) {
-    this.inFlight = new InFlight(limits.inFlight, limits.share, "Too many requests");
-    this.perClient = limiter(app, limits.perClient);
+    this.inFlight = new InFlight(FORWARDING.inFlight, FORWARDING.share, "Too many requests");
+    this.perClient = limiter(app, FORWARDING.perClient);
   }
 
   /** The answer of `forward`, when the request may be forwarded; a refusal (403, 429, 503) otherwise. */
@@ -46,7 +45,7 @@ export class Forwarding {
     const held = this.inFlight.take(clientKey(request.ip));
     try {
       if (!(await this.perClient(request)))
-        throw new HttpError(429, "Too many requests", { "Retry-After": String(this.limits.perClient.windowMs / 1000) });
+        throw new HttpError(429, "Too many requests", { "Retry-After": String(FORWARDING.perClient.windowMs / 1000) });
       return await forward();
     } finally {
       held.release();

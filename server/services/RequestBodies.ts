@@ -36,12 +36,8 @@ export const BODIES: BodyBounds = {
  * the bytes being read are bounded in total and for each client. A body that declares its length is
  * weighed before a byte of it is read; one sent in chunks as they come.
  */
-export function registerRequestBodies(
-  app: FastifyInstance,
-  signedIn: (request: FastifyRequest) => boolean,
-  bounds: BodyBounds = BODIES,
-): void {
-  const reading = new InFlight(bounds.inFlight, bounds.share, "Too many uploads");
+export function registerRequestBodies(app: FastifyInstance, signedIn: (request: FastifyRequest) => boolean): void {
+  const reading = new InFlight(BODIES.inFlight, BODIES.share, "Too many uploads");
   app.addHook("preParsing", async (request, reply, payload) => {
     const declared = request.headers["content-length"];
     const chunked = request.headers["transfer-encoding"] !== undefined;
