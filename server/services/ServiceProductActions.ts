@@ -94,8 +94,9 @@ export function registerServiceProductActions(
         // The action is echoed as text, never as markup.
         return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(`Unknown action: ${args.action}`);
       }
-      if (api) return forwarding.forward(request, () => forward(reply, api, args));
-      return forwarding.forward(request, async () => fromTable(reply, products, args));
+      return forwarding.forward(request, async () =>
+        api ? forward(reply, api, args) : fromTable(reply, products, args),
+      );
     },
   });
 }
