@@ -32,8 +32,6 @@ export interface SubscribeContext {
   mailLimits: MailLimits;
 }
 
-/** The result codes the dialog reads. */
-
 type MailKind = "Subscribe" | "Unsubscribe" | "Unsubscribed";
 
 const SUBJECT_DEFAULTS: Record<MailKind, string> = {
