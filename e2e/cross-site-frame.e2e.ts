@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "./fixtures";
+import { closeGreeting } from "./openReader";
 import { addAccount, signInThroughDialog } from "./readerAccount";
 
 // A host site's page shows the reader in a frame: the reader at https://localhost and the host page at
@@ -137,7 +138,7 @@ test("a reader signs in inside another site's frame and saves a study, while tha
     const page = await context.newPage();
     await page.goto(hostPage);
     const frame = page.frameLocator("iframe");
-    await frame.locator(".popUpWindow.InfoDialog .InfoDialogOk").click({ timeout: 15_000 });
+    await closeGreeting(frame);
 
     const account = addAccount(join(folder, "data"));
     await frame.locator("#PageArea .kestStudyTab").click();
