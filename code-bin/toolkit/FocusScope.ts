@@ -41,8 +41,11 @@ export class FocusScope {
   private readonly options: FocusScopeOptions;
   private opener: HTMLElement | null = null;
   private listening: AbortController | null = null;
-  /** Whether the reader last used a pointer rather than keys while the window was shown. */
-  private byPointer: boolean | undefined;
+  /**
+   * Whether the focus ring shows where the focus goes back: the reader last used keys (true) or a pointer
+   * (false) while the window was shown; unset before either.
+   */
+  private ring: boolean | undefined;
 
   constructor(root: HTMLElement, options: FocusScopeOptions) {
     this.root = root;
@@ -56,11 +59,11 @@ export class FocusScope {
       const active = document.activeElement;
       this.opener = active instanceof HTMLElement && active !== document.body && !this.holdsFocus() ? active : null;
       this.listening = new AbortController();
-      this.byPointer = undefined;
+      this.ring = undefined;
       const { signal } = this.listening;
       document.addEventListener("keydown", (event) => this.onKey(event), { signal });
       const pointed = () => {
-        this.byPointer = true;
+        this.ring = false;
       };
       document.addEventListener("pointerdown", pointed, { signal, capture: true, passive: true });
     }
@@ -81,10 +84,9 @@ export class FocusScope {
     this.opener = null;
     if (!this.holdsFocus() && !(lost && this.options.modal)) return;
     // The focus moves on either way, but its ring shows only to a reader at the keys.
-    const ring = this.byPointer === undefined ? undefined : !this.byPointer;
-    if (opener?.isConnected && !opener.closest("[inert]") && focus(opener, ring)) return;
+    if (opener?.isConnected && !opener.closest("[inert]") && focus(opener, this.ring)) return;
     const fallback = this.options.fallback();
-    if (fallback) focus(fallback, ring);
+    if (fallback) focus(fallback, this.ring);
     else if (this.holdsFocus()) (document.activeElement as HTMLElement).blur();
   }
 
@@ -98,7 +100,7 @@ export class FocusScope {
   }
 
   private onKey(event: KeyboardEvent): void {
-    this.byPointer = false;
+    this.ring = true;
     if (event.defaultPrevented || !this.root.isConnected) return;
     const target = event.target;
     const mine = target instanceof Node && this.root.contains(target);

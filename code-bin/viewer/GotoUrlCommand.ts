@@ -395,7 +395,7 @@ export class GotoUrlCommand extends SimpleCommand {
     // is not on, the results choose none, or the view would take the reader away from the page asked for.
     results.getDetailHtml();
     const chosen = details[results.getAutoSelectIndex(target)];
-    const onThisPage = hit !== undefined && Number(chosen?.PageIndex) === page;
+    const onThisPage = Number(chosen?.PageIndex) === page;
     this.sendNotification(GotoUrlCommand.SEARCH_RESULTS_MODIFIED, onThisPage ? results : results.unchosen());
   }
 
