@@ -1,11 +1,13 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { createServer as createHttpsServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startServer, stopServer } from "../bench/server";
 import { expect, test } from "./fixtures";
+import { closeGreeting } from "./openReader";
 import { addAccount, signInThroughDialog } from "./readerAccount";
 
 // A host site's page shows the reader in a frame: the reader at https://localhost and the host page at
@@ -19,22 +21,6 @@ let origin = "";
 let hostPage = "";
 /** The writes the front passed on, with the page origin they came from and the server's answer. */
 const posts: { url: string; origin: string; status: number }[] = [];
-
-/** A server of the deployment as `npm run serve` starts it, with the options given; resolves to its port. */
-function serve(args: string[]): Promise<number> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--root", "dist", ...args]);
-  reader = child;
-  let output = "";
-  return new Promise((done, fail) => {
-    child.stdout.on("data", (chunk) => {
-      output += chunk;
-      const port = /at http:\/\/localhost:(\d+)\//.exec(output)?.[1];
-      if (port) done(Number(port));
-    });
-    child.stderr.on("data", (chunk) => (output += chunk));
-    child.on("exit", () => fail(new Error(`the server ended: ${output}`)));
-  });
-}
 
 test.beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "cross-site-"));
@@ -66,18 +52,19 @@ test.beforeAll(async () => {
   const { port } = front.address() as AddressInfo;
   origin = `https://localhost:${port}`;
   hostPage = `https://127.0.0.1:${port}/host.html`;
-  const readerPort = await serve([
+  const started = startServer(
+    0,
     "--data",
     join(folder, "data"),
-    "--port",
-    "0",
     "--public-url",
     `${origin}/`,
     "--frame-ancestors",
     `'self' https://127.0.0.1:${port}`,
     "--trust-proxy",
     "127.0.0.1",
-  ]);
+  );
+  reader = started.server;
+  const readerPort = Number(new URL(await started.address).port);
   front.on("request", (request, reply) => {
     if (request.headers.host === `127.0.0.1:${port}` && request.url === "/host.html") {
       reply.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
@@ -113,7 +100,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  reader?.kill();
+  if (reader) await stopServer(reader);
   await new Promise((done) => front?.close(done));
   await rm(folder, { recursive: true, force: true });
 });
@@ -137,7 +124,7 @@ test("a reader signs in inside another site's frame and saves a study, while tha
     const page = await context.newPage();
     await page.goto(hostPage);
     const frame = page.frameLocator("iframe");
-    await frame.locator(".popUpWindow.InfoDialog .InfoDialogOk").click({ timeout: 15_000 });
+    await closeGreeting(frame);
 
     const account = addAccount(join(folder, "data"));
     await frame.locator("#PageArea .kestStudyTab").click();

@@ -28,6 +28,7 @@ function languageFiles(code: string): string[] {
   ];
 }
 
+/** Every text of the language that a screen may show. */
 function readTexts(code: string): Texts {
   const texts: Texts = {};
   for (const file of languageFiles(code)) {
@@ -42,9 +43,6 @@ function readTexts(code: string): Texts {
   }
   return texts;
 }
-
-/** Every text of the language that a screen may show. */
-const textsOf = (code: string): Texts => readTexts(code);
 
 /** What a text of the files looks like on the screen: mark-up and entities gone, blanks collapsed. */
 function shown(text: string): string {
@@ -113,11 +111,10 @@ const CONTENT = [
 ].join(",");
 
 const LANGUAGES = ["deu", "frc"] as const;
-const ENGLISH = textsOf("enu");
+const ENGLISH = readTexts("enu");
 
-/** The English texts that a screen in the language must not show. */
-function untranslated(code: string): { key: string; english: string; test: RegExp }[] {
-  const own = textsOf(code);
+/** The English texts that a screen in the language of `own` must not show. */
+function untranslated(own: Texts): { key: string; english: string; test: RegExp }[] {
   const ownShown = new Set(Object.values(own).map(shown));
   return Object.entries(ENGLISH)
     .map(([key, text]) => ({ key, english: shown(text), label: /\s$/.test(text) }))
@@ -333,8 +330,8 @@ const SCREENS: Screen[] = [
 
 for (const code of LANGUAGES) {
   test.describe(`the ${code} interface`, () => {
-    const english = untranslated(code);
     const texts = readTexts(code);
+    const english = untranslated(texts);
     for (const screen of SCREENS) {
       test(`${screen.name} shows no English`, async ({ browser }) => {
         const context = await browser.newContext(DEVICES[screen.device ?? "desktop"]);

@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
+import { closeGreeting } from "./openReader";
+import { whenSettled } from "./settled";
 
 // What the sample deployment shows a reader: the History variant's one question, the notice dialog's band,
 // the covers of long titles and the sharpness of the top zoom.
@@ -63,6 +65,7 @@ test.describe("the e-mail notice dialog on a desktop", () => {
     const dialog = page.getByRole("dialog", { name: "E-mail notices" });
     const band = dialog.locator("#eNotify_details");
     await expect(band).toHaveText("Every new Velmora edition, straight to your inbox");
+    await whenSettled(page, ".popUpWindow.eNotify");
     const [bandBox, fieldBox] = [await band.boundingBox(), await dialog.getByRole("textbox").boundingBox()];
     if (!bandBox || !fieldBox) throw new Error("the band or the field is not shown");
     // The words stay inside the band, which keeps its place and height above the field.
@@ -134,11 +137,7 @@ for (const device of ["desktop", "upright tablet"] as const) {
     ] as const) {
       test(`shows the pictures of ${title} pixel for pixel at 300 %`, async ({ page }) => {
         await page.goto(`./?BookCode=${bookCode}`);
-        if (bookCode === "catalog1") {
-          const greeting = page.getByRole("dialog", { name: "Information" });
-          await greeting.getByRole("button", { name: "OK" }).click({ timeout: 15_000 });
-          await expect(greeting).toBeHidden();
-        }
+        if (bookCode === "catalog1") await closeGreeting(page);
         const picture = pagePictures(page).first();
         await expect(picture).toBeVisible({ timeout: 15_000 });
         const zoomIn = bar(page).getByRole("button", { name: "Zoom in" });

@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from "@playwright/test";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
+import { whenSettled } from "./settled";
 
 // The sample on tablets and phones as a reader holds them: the toolbar's menus beside their buttons, the
 // phone's full-screen dialogs, the library screens and their side panels.
@@ -61,6 +62,8 @@ test.describe("a toolbar menu stands beside the button that opened it, and its n
       await contents.tap();
       const menu = page.getByRole("dialog", { name: "Contents" });
       await expect(menu).toBeInViewport({ ratio: 1 });
+      // The menu slides in: it is measured where it comes to rest.
+      await whenSettled(page);
       const neighbours = device === "phone" ? ["Pages"] : ["Bookshelf", "Pages", "Previous page"];
       expect(await coveredBy(page, menu, ["Table of contents", ...neighbours])).toEqual([]);
       // The arrow points at the button that opened the menu.
@@ -83,6 +86,7 @@ test.describe("a toolbar menu stands beside the button that opened it, and its n
     await search.tap();
     const menu = page.locator(".widgetWindow.SearchWidget");
     await expect(menu).toBeInViewport({ ratio: 1 });
+    await whenSettled(page, ".widgetWindow.SearchWidget");
     const covered = await coveredBy(page, menu, ["Zoom in", "View", "Search", "Share", "language list"]);
     expect(covered).toEqual([]);
     const arrow = await boxOf(menu.locator(".anchor"));
@@ -167,6 +171,7 @@ test.describe("library screens on the upright tablet", () => {
     await page.getByRole("button", { name: "Search", exact: true }).tap();
     const field = page.locator("#ResultsPanel").getByRole("searchbox", { name: "Search" });
     await expect(field).toBeInViewport({ ratio: 1 });
+    await whenSettled(page, "#ResultsPanel");
     const box = await boxOf(field);
     const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("#ResultsPanel") !== null, {
       x: box.left + 4,
@@ -219,6 +224,7 @@ test.describe("smaller repairs", () => {
         if (view === "facing") await page.getByRole("button", { name: "View", exact: true }).tap();
         const pages = page.locator("#PageScrollWrapperDesktopScroll .page:visible");
         await expect(pages.first()).toBeVisible();
+        await whenSettled(page);
         // The pages on screen; their neighbours wait beside it.
         const right = await pages.evaluateAll((all) =>
           Math.max(

@@ -138,12 +138,12 @@ export class PageComposer {
       }
       return lines;
     };
-    const count = fill(columns).length;
-    for (let width = Math.ceil(words.join(" ").length / count); width < columns; width++) {
+    const greedy = fill(columns);
+    for (let width = Math.ceil(words.join(" ").length / greedy.length); width < columns; width++) {
       const lines = fill(width);
-      if (lines.length === count) return lines;
+      if (lines.length === greedy.length) return lines;
     }
-    return fill(columns);
+    return greedy;
   }
 
   private static _emptyContent(): PageContent {
