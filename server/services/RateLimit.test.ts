@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientKey } from "./RateLimit";
+import { clientKey, networkKey } from "./RateLimit";
 
 describe("clientKey", () => {
   it.each([
@@ -15,7 +15,22 @@ describe("clientKey", () => {
     ["fe80::1%eth0", "fe80:0:0:0::/64"],
     ["::1:2:3:4:5.6.7.8", "0:0:1:2::/64"],
     ["64:ff9b::192.0.2.1", "64:ff9b:0:0::/64"],
+    ["::ffff:a03:1", "10.3.0.1"],
+    ["0:0:0:0:0:ffff:0a03:0001", "10.3.0.1"],
+    ["::ffff:0:a03:1", "0:0:0:0::/64"],
   ])("%s counts as %s", (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe("networkKey", () => {
+  it.each([
+    ["203.0.113.7", "203.0.113.7"],
+    ["::ffff:a03:1", "10.3.0.1"],
+    ["2001:db8:1:2::1", "2001:db8:1::/48"],
+    ["2001:db8:1:ffff::1", "2001:db8:1::/48"],
+    ["2001:db8:2::1", "2001:db8:2::/48"],
+  ])("%s belongs to %s", (address, key) => {
+    expect(networkKey(address)).toBe(key);
   });
 });

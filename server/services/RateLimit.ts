@@ -17,24 +17,55 @@ export type Limiter = ((request: FastifyRequest, options?: { key?: string; peek?
   counted(request: FastifyRequest, key?: string): Promise<boolean>;
 };
 
+/** The eight 16-bit groups of an IPv6 address, an embedded IPv4 tail and a zone id allowed. */
+function ipv6Groups(address: string): number[] {
+  const zoneless = address.split("%")[0] as string;
+  const [head = "", tail] = zoneless.split("::");
+  const groupsOf = (part: string) =>
+    part
+      ? part.split(":").flatMap((group) => {
+          if (!group.includes(".")) return [Number.parseInt(group, 16)];
+          const [a = 0, b = 0, c = 0, d = 0] = group.split(".").map(Number);
+          return [(a << 8) | b, (c << 8) | d];
+        })
+      : [];
+  const headGroups = groupsOf(head);
+  const tailGroups = groupsOf(tail ?? "");
+  const zeros = tail === undefined ? [] : Array<number>(8 - headGroups.length - tailGroups.length).fill(0);
+  return [...headGroups, ...zeros, ...tailGroups];
+}
+
+/** The IPv4 address an IPv4-mapped IPv6 address (`::ffff:a.b.c.d`, in any spelling) stands for, else null. */
+function mappedIPv4(groups: number[]): string | null {
+  if (groups.slice(0, 5).some(Boolean) || groups[5] !== 0xffff) return null;
+  const [high = 0, low = 0] = groups.slice(6);
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join(".");
+}
+
+function keyOf(address: string, prefixGroups: number): string {
+  if (!isIPv6(address)) return address;
+  const groups = ipv6Groups(address);
+  const ipv4 = mappedIPv4(groups);
+  if (ipv4) return ipv4;
+  const prefix = groups.slice(0, prefixGroups).map((group) => group.toString(16));
+  return `${prefix.join(":")}::/${prefixGroups * 16}`;
+}
+
 /**
  * The client a request counts against: its IPv4 address, or the /64 network of an IPv6 address, since
  * one subscriber is routinely handed a whole /64 and could otherwise pose as countless clients. An
  * IPv4-mapped address is its IPv4 address.
  */
 export function clientKey(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1] as string;
-  if (!isIPv6(address)) return address;
-  const zoneless = address.split("%")[0] as string;
-  const [head = "", tail] = zoneless.split("::");
-  const groupsOf = (part: string) => (part ? part.split(":").flatMap((g) => (g.includes(".") ? ["0", "0"] : [g])) : []);
-  const headGroups = groupsOf(head);
-  const tailGroups = groupsOf(tail ?? "");
-  const zeros = tail === undefined ? [] : Array(8 - headGroups.length - tailGroups.length).fill("0");
-  const groups = [...headGroups, ...zeros, ...tailGroups];
-  const prefix = groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16));
-  return `${prefix.join(":")}::/64`;
+  return keyOf(address, 4);
+}
+
+/**
+ * The network a client belongs to, for the shares of bounds that all clients hold together: an IPv6
+ * client's /48, since one site is handed 65,536 /64s; an IPv4 client is a network of its own.
+ */
+export function networkKey(address: string): string {
+  return keyOf(address, 3);
 }
 
 /** Counts one request of a key against a limit, or only reads its count, or takes one back. */
