@@ -1,3 +1,5 @@
+import { type ServiceBitlyRequest, ShortLink } from "../../format/services/BitlySchema";
+import { fitting } from "../../format/services/ServiceReply";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
@@ -24,8 +26,10 @@ export class BitlyCommand extends SimpleCommand {
     }
     if (!Url) return;
     const cache = CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
+    // Encoded by the sender already, the address goes into the query as it is.
+    const query: ServiceBitlyRequest = { Url };
     new CorsRequest({
-      url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceBitly.php?Url=${Url}${cache}`,
+      url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceBitly.php?Url=${query.Url}${cache}`,
       method: "get",
       onSuccess: (text, xml) => this._onServiceBitlyReady(Url, CallbackFunction, text, xml),
       onFailure: () => this.sendNotification(ApplicationFacade.ALERT_OK, { message: "Bitly Service Error" }),
@@ -34,7 +38,8 @@ export class BitlyCommand extends SimpleCommand {
 
   private _onServiceBitlyReady(url: string, callback: (url: string) => void, text: string, xml: Document | null): void {
     const document = xml ?? new DOMParser().parseFromString(text, "application/xml");
-    const short = document.getElementsByTagName("s")[0]?.textContent?.trim() ?? "";
-    callback(short === "" ? decode(url) : short);
+    // No short link, or one that is no address of the web, leaves the long address.
+    const short = fitting(ShortLink, document.getElementsByTagName("s")[0]?.textContent?.trim() ?? "");
+    callback(short || decode(url));
   }
 }

@@ -1,3 +1,4 @@
+import type { ServiceTrackActionRequest } from "../../format/services/TrackActionSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
@@ -95,7 +96,7 @@ export class LogPageviewCommand extends SimpleCommand {
     if (address === undefined) return;
     new CorsRequest({
       url: address + CacheMgr.getInstance().getResourceCacheArg("RelId", "?"),
-      data: { action, userid, storeid, title },
+      data: { action, userid, storeid, title } satisfies ServiceTrackActionRequest,
       onFailure: () => console.log("Track request failed :("),
     }).post();
   }

@@ -1,5 +1,8 @@
 import { Browser } from "./Browser";
 
+/** The release argument among a request's fields, where the reader's requests carry one. */
+export type ReleaseArgument = { RelId?: string };
+
 /** Resource versions ("CodeId" the software, "RelId" the release) and the cache argument of requests. */
 export class CacheMgr {
   private static instance: CacheMgr | undefined;
@@ -32,8 +35,14 @@ export class CacheMgr {
 
   /** The argument to append to an address: `getResourceCacheArg("RelId", "?")` gives "?RelId=" + release. */
   getResourceCacheArg(name: string, prefix = "", prefixWhenManaged = false): string {
-    if (Browser.Platform.android) return "";
-    if (!this.managed.get(name) || !this.cacheManifest) return `${prefix}${name}=${this.versions.get(name)}`;
-    return prefixWhenManaged ? prefix : "";
+    const value = this.getResourceCacheValue(name);
+    if (value !== undefined) return `${prefix}${name}=${value}`;
+    return prefixWhenManaged && !Browser.Platform.android ? prefix : "";
+  }
+
+  /** The value of the argument that `getResourceCacheArg` adds; undefined where it adds none. */
+  getResourceCacheValue(name: string): string | undefined {
+    if (Browser.Platform.android || (this.managed.get(name) && this.cacheManifest)) return undefined;
+    return String(this.versions.get(name));
   }
 }

@@ -1,5 +1,5 @@
-/** Request body: a text sent as it is, or a record sent as URL-encoded form fields. */
-export type RequestData = string | Record<string, string | number | boolean>;
+/** Request body: a text sent as it is, or a record sent as URL-encoded form fields in its order, but those left undefined. */
+export type RequestData = string | Record<string, string | number | boolean | undefined>;
 
 export interface RequestOptions {
   url: string;
@@ -25,8 +25,14 @@ export function xmlDocument(text: string, parsed: Document | null = null): Docum
 function encodeData(data: RequestData): string {
   if (typeof data === "string") return data;
   return Object.entries(data)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join("&");
+}
+
+/** Form fields in their order, but those left undefined: at the call, typed by the service's arguments. */
+export function formFields<Fields extends Record<string, string | undefined>>(fields: Fields): URLSearchParams {
+  return new URLSearchParams(encodeData(fields));
 }
 
 // Replies asked for before their reader comes, by address: each goes to the first GET of that address.

@@ -1,5 +1,6 @@
+import type { ServiceGetDownloadListRequest } from "../../format/services/DeploymentSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { CacheMgr } from "../framework/CacheMgr";
+import { CacheMgr, type ReleaseArgument } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
@@ -48,18 +49,20 @@ export class GetBookDownloadListCommand extends GetBookInfoCommand {
   /** The publication's download list from the server; a failed request or a list that does not hold is refused. */
   static fetchList(entry: BookListEntry): Promise<DownloadList> {
     const folder = entry.getDeviceFolder();
-    const query = [`BookCode=${encodeURIComponent(entry.bookCode)}`];
-    const release = CacheMgr.getInstance().getResourceCacheArg("RelId", "");
-    if (release !== "") query.push(release);
-    if (globals.USING_SHARED_CODE) query.push(`DataPath=${encodeURIComponent(globals.UNC_PATH_TO_DATA)}`);
+    const query: ServiceGetDownloadListRequest & ReleaseArgument = {
+      BookCode: entry.bookCode,
+      RelId: CacheMgr.getInstance().getResourceCacheValue("RelId"),
+      DataPath: globals.USING_SHARED_CODE ? globals.UNC_PATH_TO_DATA : undefined,
+    };
     return new Promise((resolve, reject) => {
       if (folder === null) {
         reject(new Error(`${entry.bookCode} is no book code`));
         return;
       }
       new CorsRequest({
-        url: `${globals.REMOTE_PATH_TO_SERVICES}${GetBookDownloadListCommand.SERVICE}?${query.join("&")}`,
+        url: `${globals.REMOTE_PATH_TO_SERVICES}${GetBookDownloadListCommand.SERVICE}`,
         method: "get",
+        data: query,
         onSuccess: (text, xml) => {
           try {
             resolve(DownloadList.parse(xml ?? new DOMParser().parseFromString(text, "application/xml"), folder));

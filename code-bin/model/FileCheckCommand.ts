@@ -1,5 +1,6 @@
+import type { ServiceFileCheckRequest } from "../../format/services/DeploymentSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import { CacheMgr } from "../framework/CacheMgr";
+import { CacheMgr, type ReleaseArgument } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
@@ -47,9 +48,11 @@ export class FileCheckCommand extends SimpleCommand {
   }
 
   private askService(path: string, body: FileCheckBody): void {
-    const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
-    let query = `File=${encodeURIComponent(path)}${cacheArg}`;
-    if (globals.USING_SHARED_CODE) query += `&DataPath=${encodeURIComponent(globals.UNC_PATH_TO_DATA)}`;
+    const query: ServiceFileCheckRequest & ReleaseArgument = {
+      File: path,
+      RelId: CacheMgr.getInstance().getResourceCacheValue("RelId"),
+      DataPath: globals.USING_SHARED_CODE ? globals.UNC_PATH_TO_DATA : undefined,
+    };
     new CorsRequest({
       url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceFileCheck.php`,
       method: "get",

@@ -1,3 +1,4 @@
+import type { ServiceGetActionListRequest } from "../../format/services/DeploymentSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -7,12 +8,12 @@ import {
   isDeviceApp,
 } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import { CacheMgr } from "../framework/CacheMgr";
+import { CacheMgr, type ReleaseArgument } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
-import { CorsRequest, type RequestOptions, TextRequest, xmlDocument } from "../framework/Request";
+import { CorsRequest, formFields, type RequestOptions, TextRequest, xmlDocument } from "../framework/Request";
 import { readLenientText } from "../framework/SettingsText";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
@@ -162,13 +163,12 @@ export class GetBookInfoCommand extends SimpleCommand {
   private async readActionList(entry: BookListEntry): Promise<string> {
     const code = entry.bookCode.toLowerCase();
     if (DeviceMgr.getInstance().isConnected()) {
-      const params = new URLSearchParams({
+      const params = formFields<ServiceGetActionListRequest & ReleaseArgument>({
         BookCode: code,
         RelId: CacheMgr.getInstance().getResourceVersion("RelId") ?? "",
+        DataPath: globals.USING_SHARED_CODE ? globals.UNC_PATH_TO_DATA : undefined,
+        Company: this.appState.get(AppState.companyFilter, "") || undefined,
       });
-      if (globals.USING_SHARED_CODE) params.append("DataPath", globals.UNC_PATH_TO_DATA);
-      const company = this.appState.get(AppState.companyFilter, "");
-      if (company !== "") params.append("Company", company);
       const reply = await this.request(
         CorsRequest,
         `${globals.REMOTE_PATH_TO_SERVICES}ServiceGetActionList.php?${params}`,

@@ -1,3 +1,4 @@
+import type { ServiceGetBookListRequest } from "../../format/services/DeploymentSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import {
   AppState,
@@ -35,9 +36,17 @@ export function randomNoCache(): string {
   return Array.from({ length: 8 }, () => NO_CACHE_LETTERS[Math.floor(Math.random() * 36)]).join("");
 }
 
-/** Every value that goes into a service address is encoded, so that it stays one argument. */
-function arg(name: string, value: string): string {
-  return `${name}=${encodeURIComponent(value)}`;
+/**
+ * The query in the order of its fields, but those left undefined. Every value is encoded, so that it
+ * stays one argument; the build switch is a name alone.
+ */
+function queryOf(fields: ServiceGetBookListRequest): string {
+  return Object.entries(fields)
+    .flatMap(([name, value]) => {
+      if (value === undefined) return [];
+      return [name === "UseBuild" ? name : `${name}=${encodeURIComponent(value)}`];
+    })
+    .join("&");
 }
 
 /** Whether the deployment names one publication at a time, its library being elsewhere. */
@@ -110,22 +119,19 @@ export class GetBookListCommand extends SimpleCommand {
     const state = this.appState;
     const skin = Skin.getInstance();
     const postalScript = String(skin.getPlatformStyle("ToolbarLibraryRight", "")).includes("postalcode");
-    const query: string[] = [];
-    const postalCode = state.get(AppState.postalcodeFilter, "");
-    if (postalCode !== "") query.push(arg("PostalCode", postalCode));
-    const company = state.get(AppState.companyFilter, "");
-    if (company !== "") query.push(arg("Company", company));
-    query.push(arg("noCache", noCache));
-    query.push(arg("LanguageCode", languageCode));
-    if (isBookCodeMode()) {
-      const wanted = this.wantedBookCode();
-      if (wanted !== "") query.push(arg("BookCode", this.bookCodes(wanted).join(",")));
-    } else if (skin.getBoolean("ServiceBuildBookList", false)) {
-      query.push("UseBuild");
-    }
-    if (globals.USING_SHARED_CODE) query.push(arg("DataPath", globals.UNC_PATH_TO_DATA));
+    const bookCodeMode = isBookCodeMode();
+    const wanted = bookCodeMode ? this.wantedBookCode() : "";
+    const query: ServiceGetBookListRequest = {
+      PostalCode: state.get(AppState.postalcodeFilter, "") || undefined,
+      Company: state.get(AppState.companyFilter, "") || undefined,
+      noCache,
+      LanguageCode: languageCode,
+      BookCode: wanted === "" ? undefined : this.bookCodes(wanted).join(","),
+      UseBuild: !bookCodeMode && skin.getBoolean("ServiceBuildBookList", false) ? "" : undefined,
+      DataPath: globals.USING_SHARED_CODE ? globals.UNC_PATH_TO_DATA : undefined,
+    };
     const script = postalScript ? "ServiceGetBookListTOLB.php" : "ServiceGetBookList.php";
-    return `${globals.REMOTE_PATH_TO_SERVICES}${script}?${query.join("&")}`;
+    return `${globals.REMOTE_PATH_TO_SERVICES}${script}?${queryOf(query)}`;
   }
 
   private wantedBookCode(): string {

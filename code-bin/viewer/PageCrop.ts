@@ -1,8 +1,11 @@
+import { CropFileName, type CropImageSaveToFileRequest } from "../../format/services/CropSchema";
+import { fitting } from "../../format/services/ServiceReply";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookPageDest } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
+import { formFields } from "../framework/Request";
 import { Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { KestStudy } from "../model/KestStudy";
@@ -35,9 +38,6 @@ export interface LayoutCrop {
   _onCropPage(): void;
   destroy(): void;
 }
-
-/** The reply names a stored file: a bare name, never a path, an address or an error page. */
-const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 
 const send = <Name extends NotificationName>(name: Name, ...args: SendArgs<Name>) =>
   ApplicationFacade.getInstance().sendNotification(name, ...args);
@@ -276,7 +276,7 @@ export class PageCrop implements LayoutCrop {
   private _upload(dataURL: string, imageType: "jpg" | "png"): void {
     const base = cropServiceUrl();
     const book = this.host.book();
-    const body = new URLSearchParams({
+    const body = formFields<CropImageSaveToFileRequest>({
       dir: state().get(AppState.kestIsStudyModeActive) === true ? "kest" : "images",
       img: dataURL,
       companyCode: String(Skin.getInstance().get("DefaultCompanyCode", "")),
@@ -285,8 +285,9 @@ export class PageCrop implements LayoutCrop {
     });
     fetch(`${base}CropImageSaveToFile.php`, { method: "POST", body, credentials: "include", mode: "cors" })
       .then(async (reply) => {
-        const name = (await reply.text()).trim();
-        if (!reply.ok || !FILE_NAME.test(name)) throw new Error(`Crop upload answered ${reply.status}`);
+        // A bare file name, never a path, an address or an error page.
+        const name = reply.ok ? fitting(CropFileName, (await reply.text()).trim()) : undefined;
+        if (name === undefined) throw new Error(`Crop upload answered ${reply.status}`);
         return name;
       })
       .then(

@@ -1,4 +1,5 @@
-import { type Static, Type } from "@sinclair/typebox";
+import type { Static } from "@sinclair/typebox";
+import * as Type from "@sinclair/typebox";
 import { shortText } from "./ServiceArguments";
 
 /** The fields that every form of the sign-in dialog sends: the reply format, the account's name and company. */
@@ -34,11 +35,17 @@ export interface AccountRequests {
   "ServiceCreate.php": Static<typeof ServiceCreateArguments>;
 }
 
-/**
- * What every account service answers: whether it did it, and for a sign-in the account (-1 when
- * refused). The reader takes true, 1 or "1" for success, as older servers answer.
- */
+/** What every account service answers: whether it did it, and for a sign-in the account (-1 when refused). */
 export interface AccountAnswer {
   success: boolean;
   userid?: number;
 }
+
+/**
+ * An account service's answer as the reader takes it: older servers send `success` as 1 or "1" and the
+ * account as a text. Only a `success` of true, 1 or "1" accepts; any other refuses.
+ */
+export const AccountReply = Type.Object({
+  success: Type.Optional(Type.Unknown()),
+  userid: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+});

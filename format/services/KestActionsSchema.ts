@@ -1,4 +1,5 @@
-import { type Static, Type } from "@sinclair/typebox";
+import type { Static } from "@sinclair/typebox";
+import * as Type from "@sinclair/typebox";
 import { shortText } from "./ServiceArguments";
 
 /** A study of a few hundred pages with edited title pages stays well below this. */
@@ -26,23 +27,29 @@ export type KestAction =
 
 export type KestActionsRequest = Static<typeof KestActionsArguments> & { action: KestAction };
 
-/** A stored study or collection as the service answers it: the share hash, never the token. */
-export const StudyRecord = Type.Object({
+/** What a stored study or collection and a shared study both carry: the share hash, never the token. */
+const STUDY_FIELDS = {
   JsonResourceID: Type.Number(),
   JsonResourceType: Type.Union([Type.Literal("study"), Type.Literal("collection")]),
   JsonResourceName: Type.String(),
   JsonResourceDomain: Type.String(),
   JsonResourceHash: Type.String(),
-  Created: Type.String(),
-  Modified: Type.String(),
   Accessed: Type.String(),
   UserID: Type.Number(),
+};
+
+/** A stored study or collection as the service answers it. */
+export const StudyRecord = Type.Object({
+  ...STUDY_FIELDS,
+  Created: Type.String(),
+  Modified: Type.String(),
   JsonResource: Type.Optional(Type.String()),
 });
 export type StudyRecord = Static<typeof StudyRecord>;
 
 /** "GetSharedStudy" answers a study with its content but not its dates, or an empty text when the hash names none. */
-export type SharedStudy = Omit<StudyRecord, "Created" | "Modified" | "JsonResource"> & { JsonResource: string };
+export const SharedStudy = Type.Object({ ...STUDY_FIELDS, JsonResource: Type.String() });
+export type SharedStudy = Static<typeof SharedStudy>;
 
 /** "Save…" answers where the study now stands, or null when it was not stored. */
 export const SaveAnswer = Type.Object({
@@ -55,3 +62,22 @@ export type SaveAnswer = Static<typeof SaveAnswer>;
 /** "GetHtmlTemplate" answers a title page template's markup and style. */
 export const HtmlTemplate = Type.Object({ html: Type.String(), css: Type.String() });
 export type HtmlTemplate = Static<typeof HtmlTemplate>;
+
+const STUDY_LIST = Type.Array(StudyRecord);
+const SAVED = Type.Union([SaveAnswer, Type.Null()]);
+
+/**
+ * The JSON answer of each action. The others answer plain texts: "Did not find: …" for a study or
+ * collection that is not there, "Success:…" for a delete and "Unknown action: …".
+ */
+export const KestReplies = {
+  GetHtmlTemplate: HtmlTemplate,
+  GetSharedStudy: SharedStudy,
+  GetStudy: StudyRecord,
+  GetCollection: StudyRecord,
+  GetStudyList: STUDY_LIST,
+  GetCollectionList: STUDY_LIST,
+  SaveStudy: SAVED,
+  SaveCollection: SAVED,
+} satisfies Partial<Record<KestAction, Type.TSchema>>;
+export type KestAnswers = { [Action in keyof typeof KestReplies]: Static<(typeof KestReplies)[Action]> };

@@ -1,4 +1,5 @@
-import { type Static, Type } from "@sinclair/typebox";
+import type { Static } from "@sinclair/typebox";
+import * as Type from "@sinclair/typebox";
 import { BOOK_CODE, COMPANY, optionalText, requiredText } from "./ServiceArguments";
 
 /** Longer query texts are not a reader's words. */

@@ -1,4 +1,5 @@
-import { type TOptional, type TString, type TUnsafe, Type } from "@sinclair/typebox";
+import type { TOptional, TString, TUnsafe } from "@sinclair/typebox";
+import * as Type from "@sinclair/typebox";
 
 // The pieces of the services' argument schemas. The schemas are the one statement of what the reader
 // may send: the server checks every request by them and the reader's requests are typed by them.

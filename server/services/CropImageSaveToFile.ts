@@ -1,15 +1,15 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { CropImageSaveToFileArguments } from "../../format/services/CropSchema";
 import { HttpError } from "../HttpError";
 import type { AccountSpace } from "../storage/AccountSpace";
 import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
 import { NO_CACHE, sessionUser } from "./KestSession";
 import { type Limit, limiter } from "./RateLimit";
-import { oneOf, registerService, shortText } from "./Service";
+import { registerService } from "./Service";
 
 /** Where the reader uploads its crops, and where it reads them back: one folder, served by this server. */
 export const CROP_FOLDER_PATH = "/crop/";
@@ -69,13 +69,7 @@ export function registerCropImageSaveToFile(
     methods: ["POST"],
     // Base64 makes four characters of three bytes, and the form encoding escapes some of them.
     bodyLimit: { bytes: Math.ceil(CROP_IMAGE_LIMIT * 1.5) + 4096, from: "anyone" },
-    arguments: Type.Object({
-      dir: oneOf(["images", "kest"]),
-      img: Type.String({ minLength: 1 }),
-      imageType: oneOf(Object.keys(TYPES) as ImageType[]),
-      bookCode: shortText(64),
-      companyCode: shortText(64),
-    }),
+    arguments: CropImageSaveToFileArguments,
     handle: async ({ dir, img, imageType }, request, reply) => {
       const user = sessionUser(request, accounts);
       if (user === null && dir === "kest") throw new HttpError(401, "Not signed in");

@@ -1,5 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { ServiceBitlyArguments } from "../../format/services/BitlySchema";
 import { SHORT_CODE, ShortLinks } from "../storage/ShortLinks";
 import { type Limit, limiter } from "./RateLimit";
 import { registerService, xmlReply } from "./Service";
@@ -8,9 +9,6 @@ import { isOnSite, type Site, type SiteAddress } from "./SiteAddress";
 
 /** Where a short link of this server lives: "/s/" and its code. */
 export const SHORT_LINK_PATH = "/s/";
-
-/** Share addresses are a few hundred characters; anything much longer is not one. */
-const MAX_URL_LENGTH = 2048;
 
 /** Short links one client may make: a reader shares a cover and a page at a time. */
 const SHORTEN_LIMIT: Limit = { max: 30, windowMs: 10 * 60_000 };
@@ -34,7 +32,7 @@ export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, si
   registerService(app, {
     url: "/ServiceBitly.php",
     methods: ["GET"],
-    arguments: Type.Object({ Url: Type.String({ minLength: 1, maxLength: MAX_URL_LENGTH }) }),
+    arguments: ServiceBitlyArguments,
     handle: async ({ Url: address }, request, reply) => {
       const own = ownPath(address, site.address);
       const taken = own !== null && site.isFromSite(request) && (await perClient(request));

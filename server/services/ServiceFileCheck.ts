@@ -1,6 +1,6 @@
-import { Type } from "@sinclair/typebox";
+import { ServiceFileCheckArguments } from "../../format/services/DeploymentSchema";
 import { Deployment } from "../Deployment";
-import { deploymentService, optionalText, requiredText, xmlReply } from "./Service";
+import { deploymentService, xmlReply } from "./Service";
 
 /**
  * Tells whether a file exists in the data tree or the deployment: the document's text is "TRUE" or "FALSE".
@@ -8,7 +8,7 @@ import { deploymentService, optionalText, requiredText, xmlReply } from "./Servi
  */
 export const registerServiceFileCheck = deploymentService(
   "ServiceFileCheck.php",
-  Type.Object({ File: requiredText(), DataPath: optionalText() }),
+  ServiceFileCheckArguments,
   async (args, deployment) => {
     const path = args.File.split(/[?#]/, 1)[0];
     const relative = Deployment.relativePath(path);

@@ -1,7 +1,7 @@
-import { Type } from "@sinclair/typebox";
 import JSON5 from "json5";
+import { ServiceGetActionListArguments } from "../../format/services/DeploymentSchema";
 import type { Deployment } from "../Deployment";
-import { BOOK_CODE, COMPANY, deploymentService, optionalText, requiredText } from "./Service";
+import { deploymentService } from "./Service";
 
 /**
  * The action list of a publication: the global actions and the publication's own, read from the
@@ -12,8 +12,7 @@ import { BOOK_CODE, COMPANY, deploymentService, optionalText, requiredText } fro
  */
 export const registerServiceGetActionList = deploymentService(
   "ServiceGetActionList.php",
-  // The company is checked, though the lists do not depend on it.
-  Type.Object({ BookCode: requiredText(BOOK_CODE), Company: optionalText(COMPANY), DataPath: optionalText() }),
+  ServiceGetActionListArguments,
   async (args, deployment) => {
     const bookCode = args.BookCode.toLowerCase();
     const tree = await deployment.dataTree(args.DataPath);

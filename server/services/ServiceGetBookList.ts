@@ -1,17 +1,8 @@
-import { type Static, Type } from "@sinclair/typebox";
+import { ServiceGetBookListArguments, type ServiceGetBookListRequest } from "../../format/services/DeploymentSchema";
 import type { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import { BookListDocument } from "./BookListDocument";
-import { COMPANY, deploymentService, optionalText, type ServiceReply, xmlReply } from "./Service";
-
-const BOOK_LIST_ARGUMENTS = Type.Object({
-  PostalCode: optionalText("[A-Za-z0-9 -]{1,10}"),
-  Company: optionalText(COMPANY),
-  LanguageCode: optionalText("[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})?"),
-  // Up to a hundred codes, separated by commas; empty ones are skipped.
-  BookCode: optionalText("[A-Za-z0-9_-]{0,64}(?:,[A-Za-z0-9_-]{0,64}){0,99}"),
-  DataPath: optionalText(),
-});
+import { deploymentService, type ServiceReply, xmlReply } from "./Service";
 
 /**
  * The deployment's book list ("data/booklist.xml" of the data tree), narrowed by postal code,
@@ -19,7 +10,7 @@ const BOOK_LIST_ARGUMENTS = Type.Object({
  * language itself, and its library's language panels need the publications of every language.
  */
 async function answerBookList(
-  args: Static<typeof BOOK_LIST_ARGUMENTS>,
+  args: ServiceGetBookListRequest,
   deployment: Deployment,
   listedByPostalCode = false,
 ): Promise<ServiceReply> {
@@ -40,7 +31,7 @@ async function answerBookList(
 
 export const registerServiceGetBookList = deploymentService(
   "ServiceGetBookList.php",
-  BOOK_LIST_ARGUMENTS,
+  ServiceGetBookListArguments,
   (args, deployment) => answerBookList(args, deployment),
 );
 
@@ -51,6 +42,6 @@ export const registerServiceGetBookList = deploymentService(
  */
 export const registerServiceGetBookListTOLB = deploymentService(
   "ServiceGetBookListTOLB.php",
-  BOOK_LIST_ARGUMENTS,
+  ServiceGetBookListArguments,
   (args, deployment) => answerBookList(args, deployment, true),
 );

@@ -1,8 +1,8 @@
 import { stat } from "node:fs/promises";
-import { Type } from "@sinclair/typebox";
 import { PACK_FILE, PACK_LIST, type PackedFile, type PackList } from "../../format/node/PublicationPack";
+import { ServiceGetDownloadListArguments } from "../../format/services/DeploymentSchema";
 import { HttpError } from "../HttpError";
-import { BOOK_CODE, deploymentService, optionalText, requiredText, xmlReply } from "./Service";
+import { deploymentService, xmlReply } from "./Service";
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -15,7 +15,7 @@ function escapeAttribute(text: string): string {
  */
 export const registerServiceGetDownloadList = deploymentService(
   "ServiceGetDownloadList.php",
-  Type.Object({ BookCode: requiredText(BOOK_CODE), DataPath: optionalText() }),
+  ServiceGetDownloadListArguments,
   async (args, deployment) => {
     const folder = `data/${args.BookCode.toLowerCase()}`;
     const tree = await deployment.dataTree(args.DataPath);

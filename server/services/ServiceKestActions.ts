@@ -1,12 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import {
-  type HtmlTemplate,
-  KestActionsArguments,
-  type SaveAnswer,
-  type SharedStudy,
-  STUDY_BODY_LIMIT,
-  type StudyRecord,
-} from "../../format/services/KestActionsSchema";
+import { KestActionsArguments, type KestAnswers, STUDY_BODY_LIMIT } from "../../format/services/KestActionsSchema";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
 import type { AccountSpace } from "../storage/AccountSpace";
@@ -24,10 +17,8 @@ const TEMPLATE_ROOTS = ["code-bin/components/", "skin/"];
 
 const TYPES: Record<string, ResourceType> = { Study: "study", Collection: "collection" };
 
-/** The service's JSON answers, each of the shape the reader reads. */
-type Answer = HtmlTemplate | SharedStudy | StudyRecord | StudyRecord[] | SaveAnswer | null;
-
-function json(reply: FastifyReply, body: Answer): FastifyReply {
+/** An action's JSON answer, of the shape the reader checks it by. */
+function json<Action extends keyof KestAnswers>(reply: FastifyReply, body: KestAnswers[Action]): FastifyReply {
   return reply.headers(NO_CACHE).type("application/json").send(JSON.stringify(body));
 }
 
@@ -107,16 +98,16 @@ export function registerServiceKestActions(
       if (action === "GetHtmlTemplate") {
         const folders = templateFolders(args.templateUncPaths ?? "");
         const name = args.templateName ?? "";
-        if (name === "") return json(reply, { html: "", css: "" });
+        if (name === "") return json<"GetHtmlTemplate">(reply, { html: "", css: "" });
         const css = await resolvePath(await firstText(folders, `${name}.css`, deployment), folders, deployment);
         const html = await resolvePath(await firstText(folders, `${name}.html`, deployment), folders, deployment);
-        return json(reply, { html, css });
+        return json<"GetHtmlTemplate">(reply, { html, css });
       }
       if (action === "GetSharedStudy") {
         const found = studies.getShared(args.hash ?? "");
         if (!found) return plain(reply, "");
-        const { Created: _created, Modified: _modified, ...shared } = found;
-        return json(reply, shared);
+        const { Created: _created, Modified: _modified, JsonResource = "", ...shared } = found;
+        return json<"GetSharedStudy">(reply, { ...shared, JsonResource });
       }
 
       const kind = /^(Get|Save|Delete)(Study|Collection)(List)?$/.exec(action);
@@ -137,9 +128,11 @@ export function registerServiceKestActions(
 
       switch (kind[1]) {
         case "Get": {
-          if (kind[3]) return json(reply, studies.list(user, type));
+          if (kind[3]) return json<"GetStudyList">(reply, studies.list(user, type));
           const found = studies.get(user, type, studyId);
-          return found ? json(reply, found) : plain(reply, `Did not find: ${kind[2].toLowerCase()} ${studyId}`);
+          return found
+            ? json<"GetStudy">(reply, found)
+            : plain(reply, `Did not find: ${kind[2].toLowerCase()} ${studyId}`);
         }
         case "Save": {
           const resource = args.json ?? "";
@@ -150,13 +143,16 @@ export function registerServiceKestActions(
           }
           if (!space.fits(user, Buffer.byteLength(resource), { type, id: studyId })) {
             request.log.warn(`Study of user ${user} not saved: over the account's space`);
-            return json(reply, null);
+            return json<"SaveStudy">(reply, null);
           }
           try {
-            return json(reply, studies.save(user, type, studyId, args.name ?? "", args.domain ?? "", resource));
+            return json<"SaveStudy">(
+              reply,
+              studies.save(user, type, studyId, args.name ?? "", args.domain ?? "", resource),
+            );
           } catch (error) {
             request.log.error(error);
-            return json(reply, null);
+            return json<"SaveStudy">(reply, null);
           }
         }
         default: {

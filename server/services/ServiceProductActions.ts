@@ -1,10 +1,10 @@
-import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { ServiceProductActionsArguments, type ServiceProductActionsRequest } from "../../format/services/ProductSchema";
 import type { ProductPage, Products } from "../storage/Products";
 import { cappedFetch } from "./CappedFetch";
 import type { Forwarding } from "./Forwarding";
 import { NO_CACHE } from "./KestSession";
-import { registerService, shortText } from "./Service";
+import { registerService } from "./Service";
 
 export const PRODUCT_ACTIONS_PATH = "/code-bin/components/generic/ProductModule/ServiceProductActions.php";
 
@@ -21,18 +21,7 @@ export interface ProductApi {
 /** A vendor's reply is read to this many bytes and for this long at the most. */
 const VENDOR_CAPS = { bytes: 4 * 1024 * 1024, ms: 15_000 };
 
-const ARGUMENTS = Type.Object({
-  action: Type.String({ minLength: 1, maxLength: 40 }),
-  // One host-name label: the vendor names a host of the API, and nothing else gets into the address.
-  vendor: Type.String({ pattern: "^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$" }),
-  partner: shortText(200),
-  parent: shortText(200),
-  category: shortText(200),
-  searchStr: shortText(200),
-  pageSize: shortText(3, "^(?:[1-9][0-9]{0,2})?$"),
-  page: shortText(6, "^(?:[1-9][0-9]{0,5})?$"),
-});
-type Args = Static<typeof ARGUMENTS>;
+type Args = ServiceProductActionsRequest;
 
 /** The API's paths and query of each action; the values are encoded by the address itself. */
 const API_PATHS: Record<string, (args: Args) => [string, Record<string, string>]> = {
@@ -88,7 +77,7 @@ export function registerServiceProductActions(
   registerService(app, {
     url: PRODUCT_ACTIONS_PATH,
     methods: ["POST"],
-    arguments: ARGUMENTS,
+    arguments: ServiceProductActionsArguments,
     handle: async (args, request, reply) => {
       if (!Object.hasOwn(API_PATHS, args.action)) {
         // The action is echoed as text, never as markup.

@@ -1,5 +1,5 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import { ServiceQORItemDBArguments } from "../../format/services/ProductSchema";
 import { ITEM_LANGUAGE, type ItemFeed } from "../storage/ItemFeed";
 import { NO_CACHE } from "./KestSession";
 import { registerService } from "./Service";
@@ -16,12 +16,7 @@ export function registerServiceQORItemDB(app: FastifyInstance, items: ItemFeed):
   registerService(app, {
     url: ITEM_LOOKUP_PATH,
     methods: ["GET"],
-    arguments: Type.Object({
-      // Item numbers are printable text; the language names a language folder.
-      sku: Type.String({ minLength: 1, maxLength: 64, pattern: "^[\\x20-\\x7E]+$" }),
-      lang: Type.Optional(Type.String({ pattern: "^[A-Za-z]{0,8}$" })),
-      format: Type.Optional(Type.String()),
-    }),
+    arguments: ServiceQORItemDBArguments,
     handle: async ({ sku, lang }, _request, reply) => {
       reply.headers(NO_CACHE).type("application/json; charset=utf-8");
       return JSON.stringify(items.find(sku, lang || ITEM_LANGUAGE) ?? false);

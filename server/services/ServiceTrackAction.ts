@@ -1,5 +1,5 @@
-import { Type } from "@sinclair/typebox";
-import { deploymentService, requiredText } from "./Service";
+import { ServiceTrackActionArguments } from "../../format/services/TrackActionSchema";
+import { deploymentService } from "./Service";
 
 /**
  * The distributor client's session tracking, on loopback: it takes a session action of a user and
@@ -8,11 +8,6 @@ import { deploymentService, requiredText } from "./Service";
  */
 export const registerServiceTrackAction = deploymentService(
   "brennocklogin/ServiceTrackAction.php",
-  Type.Object({
-    action: requiredText("[0-9]{1,4}"),
-    userid: requiredText("[A-Za-z0-9_.@-]{1,128}"),
-    storeid: requiredText("[A-Za-z0-9_.-]{1,128}"),
-    title: Type.Optional(Type.String()),
-  }),
+  ServiceTrackActionArguments,
   async () => ({ type: "application/json; charset=utf-8", body: '{"success":true}' }),
 );

@@ -1,3 +1,5 @@
+import { ItemLookupAnswer, type ServiceQORItemDBRequest } from "../../../../format/services/ProductSchema";
+import { parseReply } from "../../../../format/services/ServiceReply";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { Browser } from "../../../framework/Browser";
 import { CacheMgr } from "../../../framework/CacheMgr";
@@ -7,8 +9,8 @@ import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { productText } from "../../ProductDialog";
 import { ProductYouTubeDialog } from "../../ProductYouTubeDialog";
 
-/** An item of the lookup service: the columns of the item's row, as texts. */
-type Item = Partial<Record<string, string>>;
+/** An item of the lookup service: the columns of the item's row. */
+type Item = Partial<Exclude<ItemLookupAnswer, false>>;
 
 const PRICE_LINES = [1, 2, 3];
 
@@ -43,23 +45,19 @@ export class TemplateM extends ProductYouTubeDialog {
   protected override fill(): void {
     const cache = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
     const address = `${String(Skin.getInstance().get("ServicePath", "./"))}${this._getBasePath()}ServiceQORItemDB.php`;
-    const query = `format=json&sku=${encodeURIComponent(productText(this.data, "sku"))}`;
-    fetch(`${address}${cache}${cache ? "&" : "?"}${query}`, { signal: this.lifetime.signal })
+    const fields: ServiceQORItemDBRequest = { format: "json", sku: productText(this.data, "sku") };
+    fetch(`${address}${cache}${cache ? "&" : "?"}${new URLSearchParams(fields)}`, { signal: this.lifetime.signal })
       .then(async (reply) => {
         if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
         return reply.text();
       })
       .then(
         (text) => {
-          let item: unknown;
-          try {
-            item = text.trim() === "" ? null : JSON.parse(text);
-          } catch {
-            // The service's own failure report: the dialog does not open, and nothing is said.
-            this.giveUp();
-            return;
-          }
-          this._loadData(item);
+          const item = text.trim() === "" ? null : parseReply(ItemLookupAnswer, text);
+          // The service's own failure report, or an answer of another shape: the dialog does not open,
+          // and nothing is said.
+          if (item === undefined) this.giveUp();
+          else this._loadData(item);
         },
         (error: Error) => {
           if (this.lifetime.signal.aborted) return;
@@ -71,8 +69,8 @@ export class TemplateM extends ProductYouTubeDialog {
   }
 
   /** Fills the dialog from the item the lookup found (its values first) and the hotspot's data, and opens it. */
-  private _loadData(reply: unknown): void {
-    this.item = reply !== null && typeof reply === "object" ? (reply as Item) : {};
+  private _loadData(reply: ItemLookupAnswer | null): void {
+    this.item = reply || {};
     const title = this.value("title");
     this.setMarkup("title1_text", title);
     this.setMarkup("title2_text", title);

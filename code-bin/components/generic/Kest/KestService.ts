@@ -1,11 +1,15 @@
-import type {
-  HtmlTemplate,
-  KestActionsRequest,
-  SaveAnswer,
-  SharedStudy,
+import {
+  type KestActionsRequest,
+  type KestAnswers,
+  KestReplies,
+  type SaveAnswer,
+  type SharedStudy,
 } from "../../../../format/services/KestActionsSchema";
+import { parseReply } from "../../../../format/services/ServiceReply";
 
 export type { SaveAnswer, SharedStudy };
+
+type Answered = keyof typeof KestReplies;
 
 /**
  * The study service in the component's folder. The signed-in reader is the server's session cookie,
@@ -28,19 +32,25 @@ export class KestService {
     return reply.text();
   }
 
-  async template(folder: string, name: string, signal?: AbortSignal): Promise<HtmlTemplate> {
-    return JSON.parse(
-      await this.post({ action: "GetHtmlTemplate", templateUncPaths: folder, templateName: name }, signal),
-    );
+  /** The action's answer; one of another shape fails as a failed request does. */
+  private static answer<Action extends Answered>(action: Action, text: string): KestAnswers[Action] {
+    const answer = parseReply(KestReplies[action], text);
+    if (answer === undefined) throw new Error(`${KestService.NAME} ${action}: not an answer of the action`);
+    return answer as KestAnswers[Action];
+  }
+
+  async template(folder: string, name: string, signal?: AbortSignal): Promise<KestAnswers["GetHtmlTemplate"]> {
+    const fields = { action: "GetHtmlTemplate", templateUncPaths: folder, templateName: name } as const;
+    return KestService.answer(fields.action, await this.post(fields, signal));
   }
 
   /** The shared study of a hash, or null when the hash names none. */
   async sharedStudy(hash: string, signal?: AbortSignal): Promise<SharedStudy | null> {
     const text = await this.post({ action: "GetSharedStudy", hash }, signal);
-    return text === "" ? null : (JSON.parse(text) as SharedStudy);
+    return text === "" ? null : KestService.answer("GetSharedStudy", text);
   }
 
-  private saveFields(studyId: number, name: string, json: unknown): KestActionsRequest {
+  private saveFields(studyId: number, name: string, json: unknown): KestActionsRequest & { action: "SaveStudy" } {
     return {
       action: "SaveStudy",
       studyId: String(studyId),
@@ -51,7 +61,7 @@ export class KestService {
   }
 
   async save(studyId: number, name: string, json: unknown, signal?: AbortSignal): Promise<SaveAnswer | null> {
-    return JSON.parse(await this.post(this.saveFields(studyId, name, json), signal)) as SaveAnswer | null;
+    return KestService.answer("SaveStudy", await this.post(this.saveFields(studyId, name, json), signal));
   }
 
   /** Stores before it returns: the page is being left, and nothing asynchronous outlives it. */
@@ -60,6 +70,6 @@ export class KestService {
     request.open("POST", this.address, false);
     request.setRequestHeader("Content-Type", "application/x-www-form-urlencoded; charset=UTF-8");
     request.send(new URLSearchParams(this.saveFields(studyId, name, json)).toString());
-    return request.status === 200 ? (JSON.parse(request.responseText) as SaveAnswer | null) : null;
+    return request.status === 200 ? KestService.answer("SaveStudy", request.responseText) : null;
   }
 }

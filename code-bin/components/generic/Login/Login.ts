@@ -1,4 +1,5 @@
-import type { AccountAnswer, AccountRequests } from "../../../../format/services/AccountSchema";
+import { AccountReply, type AccountRequests } from "../../../../format/services/AccountSchema";
+import { parseReply } from "../../../../format/services/ServiceReply";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { FieldValidation } from "../../../framework/FieldValidation";
@@ -158,8 +159,8 @@ export class Login extends DialogView {
   }
 
   private _onSignInReturn(_userName: string, text: string): void {
-    const reply = Login.parse(text);
-    if (reply === null) {
+    const reply = parseReply(AccountReply, text);
+    if (reply === undefined) {
       // An answer that is no answer is a failed request, not a refusal and never a sign-in.
       this.alert("Login Failed!", "Login");
       return;
@@ -333,21 +334,11 @@ export class Login extends DialogView {
 
   /** A reply that accepts: its `success` is true, 1 or "1". */
   static accepted(text: string): boolean {
-    return Login.isTrue(Login.parse(text)?.success);
+    return Login.isTrue(parseReply(AccountReply, text)?.success);
   }
 
   private static isTrue(value: unknown): boolean {
     return value === true || value === 1 || value === "1";
-  }
-
-  /** The answer's fields, which an older server may send as numbers or texts. */
-  private static parse(text: string): { [Field in keyof AccountAnswer]?: unknown } | null {
-    try {
-      const reply: unknown = JSON.parse(text);
-      return reply && typeof reply === "object" ? reply : null;
-    } catch {
-      return null;
-    }
   }
 
   private static dataOf(data: unknown): LoginData {

@@ -1,19 +1,11 @@
+import type { ProductListEntry } from "../../../../format/services/ProductSchema";
 import { createElement } from "../../../framework/dom";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { productAddress } from "../../ProductDialog";
 
-/** One product of a list, as the product service gives it. */
-export interface ProductListEntry {
-  sku: string;
-  name: string;
-  brand?: string;
-  price?: string;
-  image?: string;
-  category?: string;
-  description?: string;
-}
+export type { ProductListEntry };
 
 /** A cell of the product grid: the product's picture (or a note that there is none), brand, name and price. */
 export class ProductCtl extends UIComponent {

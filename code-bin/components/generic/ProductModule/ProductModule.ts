@@ -1,8 +1,11 @@
+import { ProductList, type ServiceProductActionsRequest } from "../../../../format/services/ProductSchema";
+import { parseReply } from "../../../../format/services/ServiceReply";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
+import { formFields } from "../../../framework/Request";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -149,19 +152,20 @@ export class ProductModule extends DynamicComponent {
     signal: AbortSignal,
   ): Promise<{ items: ProductListEntry[]; total: number }> {
     const pageSize = range.xEnd - range.xStart + 1;
-    const fields = new URLSearchParams({
+    const fields = formFields<ServiceProductActionsRequest>({
       action: key.action,
       vendor: range.vendor,
       partner: range.partner,
-      [key.action === "SearchProductList" ? "searchStr" : "category"]: key.value,
+      category: key.action === "GetProductList" ? key.value : undefined,
+      searchStr: key.action === "SearchProductList" ? key.value : undefined,
       pageSize: String(pageSize),
       page: String(Math.floor(range.xStart / pageSize) + 1),
     });
     const address = `${String(Skin.getInstance().get("ServicePath", "./"))}${this._getBasePath()}${ProductModule.SERVICE}`;
     const reply = await fetch(address, { method: "POST", body: fields, signal });
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    const items = (await reply.json()) as ProductListEntry[];
-    const list = Array.isArray(items) ? [...items] : [];
+    // A page that is no list of products is an empty one.
+    const list = parseReply(ProductList, await reply.text()) ?? [];
     return { items: list, total: Number(reply.headers.get("X-Total-Count") ?? list.length) };
   }
 
