@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServiceSearchLibraryArguments } from "../../format/services/SearchSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState } from "../framework/AppState";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
+import { fitsArguments } from "../framework/serviceFixtures";
 import { type LibraryMatch, type SearchLibraryBody, SearchLibraryCommand } from "./SearchLibraryCommand";
 
 const hub = ApplicationFacade.getInstance();
@@ -83,6 +85,7 @@ describe("the library search request", () => {
     expect(names[0]).toBe("noCache");
     expect(posted.get("noCache")).toMatch(/^[a-z0-9]{8}$/);
     expect([...posted.entries()].slice(1)).toEqual(fields);
+    expect(fitsArguments(ServiceSearchLibraryArguments, posted)).toBe(true);
     const view = sent.find(([name]) => name === ApplicationFacade.LOG_PAGEVIEW)?.[1] as { pv: string };
     expect(view.pv.replace(/^noCache=[a-z0-9]{8}&/, "")).toBe(pv);
   });

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ZoomQueryArguments } from "../../format/services/SearchSchema";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookList, isDeviceApp, isDeviceConnected } from "../framework/AppState";
 import { Notification } from "../framework/Notification";
 import { Skin } from "../framework/Skin";
+import { fitsArguments } from "../framework/serviceFixtures";
 import type { Book } from "../model/Book";
 import type { BookList } from "../model/BookList";
 import type { BookListEntry } from "../model/BookListEntry";
@@ -211,6 +213,7 @@ describe("the retry ladder", () => {
     await searchFor({ SearchStr: "red, barn", AnyWordSearch: true });
     expect(queries()).toEqual(['"RED" "BARN"']);
     expect(requests[0].searchParams.get("zoom_and")).toBe("0");
+    expect(fitsArguments(ZoomQueryArguments, requests[0].searchParams)).toBe(true);
   });
 
   it.each([

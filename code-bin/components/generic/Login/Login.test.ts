@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ServiceLoginArguments } from "../../../../format/services/AccountSchema";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { fitsArguments } from "../../../framework/serviceFixtures";
 import { type ServiceAnswer, serveComponent, shown } from "../../componentTestServer";
 import { Login, refusesKey } from "./Login";
 
@@ -62,6 +64,7 @@ describe("signing in", () => {
         ],
       },
     ]);
+    expect(fitsArguments(ServiceLoginArguments, requests[0].fields)).toBe(true);
     dialog.onClose();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(dialog.isOpen()).toBe(false);
@@ -70,6 +73,12 @@ describe("signing in", () => {
   it.each([
     ["a refusal", json({ success: false }), "Your username and password combination are invalid.", [false, -1]],
     ["an unreadable reply", () => new Response("<html>"), "Login Failed!", [null, null]],
+    [
+      "an acceptance without a readable account",
+      json({ success: true, userid: { id: 42 } }),
+      "Login Failed!",
+      [null, null],
+    ],
     ["a failed request", () => new Response("", { status: 503 }), "Login Failed!", [null, null]],
     ...[403, 429, 503].map((status) => [
       `the server's refusal ${status}, whose body is a refused sign-in`,

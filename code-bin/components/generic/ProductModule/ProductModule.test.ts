@@ -44,6 +44,8 @@ describe("ranges fetched for a caller, as composed pages and the detail dialog a
   it.each([
     ["a failed request", async () => new Response("", { status: 500 }), range],
     ["a key of another making", async () => Response.json([{ sku: "x", name: "x" }]), { ...range, key: "{}" }],
+    ["a page that is no list of products", async () => Response.json([{ sku: 6, name: "Six" }]), range],
+    ["a page that is no JSON", async () => new Response("<html>"), range],
   ])("give no products for %s", async (_case, answer, request) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { products, shown } = await askWithCallback(answer, request);

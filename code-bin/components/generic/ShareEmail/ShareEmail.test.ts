@@ -1,10 +1,12 @@
 import { readFileSync } from "node:fs";
 import SparkMD5 from "spark-md5";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServiceEmailArguments } from "../../../../format/services/MailSchema";
 import type { ShareEmailData } from "../../../analytics/ShareAPI";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { globals } from "../../../framework/globals";
+import { fitsArguments } from "../../../framework/serviceFixtures";
 import { DialogView } from "../../../loader/DialogView";
 import { ShareEmail } from "./ShareEmail";
 
@@ -83,6 +85,7 @@ describe("the e-mail form", () => {
     type("FromNameField", "Ann & Bo+b");
     send();
     await vi.waitFor(() => expect(posts).toHaveLength(1));
+    expect(fitsArguments(ServiceEmailArguments, posts[0])).toBe(true);
     const post = Object.fromEntries(posts[0]);
     expect(post).toMatchObject({ toEmail: "bob@example.org", FromName: "Ann & Bo+b", lang: "enu" });
     expect(post.notes).toContain('<a href="https://r.test/s/a" target="_blank">Spring &#60;Sale&#62;</a>');

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ServiceEmailSubscribeArguments } from "../../../../format/services/MailSchema";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
+import { fitsArguments } from "../../../framework/serviceFixtures";
 import { serveComponent, shown } from "../../componentTestServer";
 import { eNotify } from "./eNotify";
 
@@ -59,6 +61,7 @@ describe("submitting", () => {
         ],
       },
     ]);
+    expect(fitsArguments(ServiceEmailSubscribeArguments, requests[0].fields)).toBe(true);
     expect(element("eNotify_EmailPanel").hidden).toBe(true);
     expect(element("eNotify_SubscribePanel").hidden).toBe(false);
   });

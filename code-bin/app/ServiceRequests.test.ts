@@ -1,0 +1,163 @@
+import type { TObject } from "@sinclair/typebox";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServiceBitlyArguments } from "../../format/services/BitlySchema";
+import {
+  ServiceFileCheckArguments,
+  ServiceGetBookListArguments,
+  ServiceGetDownloadListArguments,
+} from "../../format/services/DeploymentSchema";
+import { KestActionsArguments } from "../../format/services/KestActionsSchema";
+import { ServiceProductActionsArguments } from "../../format/services/ProductSchema";
+import { ServiceTrackActionArguments } from "../../format/services/TrackActionSchema";
+import { BitlyCommand } from "../analytics/BitlyCommand";
+import { LogPageviewCommand } from "../analytics/LogPageviewCommand";
+import { KestService } from "../components/generic/Kest/KestService";
+import { ProductModule } from "../components/generic/ProductModule/ProductModule";
+import { ProductNames } from "../components/generic/ProductModule/ProductNames";
+import { ApplicationFacade as F } from "../framework/ApplicationFacade";
+import { AppState, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
+import { CacheMgr } from "../framework/CacheMgr";
+import { globals } from "../framework/globals";
+import { LanguageList } from "../framework/LanguageList";
+import { Notification } from "../framework/Notification";
+import { q7mSession } from "../framework/q7mCookie";
+import { Skin } from "../framework/Skin";
+import { fitsArguments } from "../framework/serviceFixtures";
+import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
+import { BookListEntry } from "../model/BookListEntry";
+import { FileCheckCommand } from "../model/FileCheckCommand";
+import { GetBookListCommand } from "../model/GetBookListCommand";
+
+// What the reader really sends, taken from its own request code, against the schema the server checks it by.
+
+/** The fields of a request, the address's query and then the form body's, but the release argument. */
+let sent: [string, string][][];
+
+let state: AppState;
+
+beforeEach(() => {
+  sent = [];
+  F.getInstance().registerProxy(new AppState());
+  state = AppState.getInstance();
+  Object.assign(globals, { REMOTE_PATH_TO_SERVICES: "./", REMOTE_PATH_TO_DATA: "./", USING_SHARED_CODE: false });
+  CacheMgr.getInstance().setResourceVersion("RelId", "7");
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const address = new URL(url, "http://reader.test/");
+      const fields = [...address.searchParams, ...new URLSearchParams(String(init?.body ?? ""))];
+      sent.push(fields.filter(([name]) => name !== "RelId"));
+      return new Response("", { status: 500 });
+    }),
+  );
+  vi.spyOn(F.getInstance(), "sendNotification").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, "{}");
+  q7mSession.setValue("userid_bq", "");
+  q7mSession.setValue("storeid_bq", "");
+});
+
+function entry(code: string): BookListEntry {
+  const book = new BookListEntry();
+  book.initBookInfo(`<book CompanyCode="V" BookCode="${code}" Title="${code}"><version>1</version></book>`);
+  return book;
+}
+
+describe("what the reader sends", () => {
+  it.each<[string, TObject, () => unknown, string[]]>([
+    [
+      "the book list, with every field",
+      ServiceGetBookListArguments,
+      () => {
+        state.set(AppState.postalcodeFilter, "12345-6789", false);
+        state.set(AppState.companyFilter, "acme", false);
+        state.set(currentLanguageList, new LanguageList(), false);
+        state.set(currentLanguageIndex, 0, false);
+        Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, JSON.stringify({ ServiceBuildBookList: true }));
+        Object.assign(globals, { USING_SHARED_CODE: true, UNC_PATH_TO_DATA: "/shared/data/" });
+        new GetBookListCommand().execute();
+      },
+      ["PostalCode", "Company", "noCache", "LanguageCode", "UseBuild", "DataPath"],
+    ],
+    [
+      "the download list",
+      ServiceGetDownloadListArguments,
+      () => GetBookDownloadListCommand.fetchList(entry("ab12cd34")).catch(() => {}),
+      ["BookCode"],
+    ],
+    [
+      "the file check",
+      ServiceFileCheckArguments,
+      () => {
+        Object.assign(globals, { USING_SHARED_CODE: true, UNC_PATH_TO_DATA: "/shared/data/" });
+        new FileCheckCommand().execute(new Notification(F.FILE_CHECK, { url: "./data/ab12cd34/toc/?RelId=7" }));
+      },
+      ["File", "DataPath"],
+    ],
+    [
+      "the short link",
+      ServiceBitlyArguments,
+      () =>
+        new BitlyCommand().execute(
+          new Notification(F.BITLY, {
+            Url: encodeURIComponent("https://reader.test/?BookCode=ab12cd34&page=3"),
+            CallbackFunction: () => {},
+          }),
+        ),
+      ["Url"],
+    ],
+    [
+      "the session tracking",
+      ServiceTrackActionArguments,
+      () => {
+        q7mSession.setValue("userid_bq", "u17");
+        q7mSession.setValue("storeid_bq", "s4");
+        new LogPageviewCommand().execute(
+          new Notification(F.LOG_PAGEVIEW, { pv: "/Spring/12", title: "Spring - Summer", bookCode: "ab12cd34" }),
+        );
+      },
+      ["action", "userid", "storeid", "title"],
+    ],
+    [
+      "a product search",
+      ServiceProductActionsArguments,
+      () =>
+        new ProductModule().handleNotification(
+          new Notification(ProductNames.GetProductListRange, {
+            Data: {
+              productRangeRequest: {
+                vendor: "velmora",
+                partner: "token",
+                key: JSON.stringify({ action: "SearchProductList", value: "lamp" }),
+                xStart: 6,
+                xEnd: 8,
+              },
+              CallbackFunction: () => {},
+            },
+          }),
+        ),
+      ["action", "vendor", "partner", "searchStr", "pageSize", "page"],
+    ],
+    [
+      "a study save",
+      KestActionsArguments,
+      () => new KestService("./ServiceKestActions.php").save(-1, "Trip", { sections: [] }).catch(() => {}),
+      ["action", "studyId", "name", "domain", "json"],
+    ],
+    [
+      "a title page template",
+      KestActionsArguments,
+      () => new KestService("./ServiceKestActions.php").template("templates/", "Cover").catch(() => {}),
+      ["action", "templateUncPaths", "templateName"],
+    ],
+  ])("%s fits the service's arguments, in their order", async (_case, schema, send, names) => {
+    await send();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].map(([name]) => name)).toEqual(names);
+    expect(fitsArguments(schema, sent[0])).toBe(true);
+  });
+});

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { KestService } from "./KestService";
+
+const service = new KestService("./ServiceKestActions.php");
+const SAVED = { JsonResourceID: 4, JsonResourceHash: "4-1-ab12", Accessed: "2024-05-01 10:00:00" };
+
+function answer(text: string): void {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response(text)),
+  );
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("the study service's answers", () => {
+  it.each([
+    ["a stored study", JSON.stringify(SAVED), SAVED],
+    ["a study that was not stored", "null", null],
+  ])("a save gives %s", async (_case, text, stored) => {
+    answer(text);
+    await expect(service.save(-1, "Trip", {})).resolves.toEqual(stored);
+  });
+
+  it.each([
+    ["a save", () => service.save(-1, "Trip", {}), JSON.stringify({ ...SAVED, JsonResourceID: "4" })],
+    ["a save", () => service.save(-1, "Trip", {}), "Unknown action: SaveStudy"],
+    ["a template", () => service.template("templates/", "Cover"), JSON.stringify({ html: "<p></p>" })],
+    ["a shared study", () => service.sharedStudy("4-1-ab12"), JSON.stringify(SAVED)],
+  ])("%s answered in another shape fails as a failed request does", async (_case, ask, text) => {
+    answer(text);
+    await expect(ask()).rejects.toThrow("not an answer of the action");
+  });
+
+  it("an empty answer to a shared study is no study", async () => {
+    answer("");
+    await expect(service.sharedStudy("0-0-0000")).resolves.toBeNull();
+  });
+});
