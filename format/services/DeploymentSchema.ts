@@ -38,5 +38,8 @@ export type ServiceGetDownloadListRequest = Static<typeof ServiceGetDownloadList
 export const ServiceFileCheckArguments = Type.Object({ File: requiredText(), DataPath: optionalText() });
 export type ServiceFileCheckRequest = Static<typeof ServiceFileCheckArguments>;
 
+/** A settings, language or component file asked for by its path, which keeps the asker's own query; the answer is the file. */
+export const ServiceGetRemoteFileArguments = Type.Object({ RemoteFilePath: requiredText() });
+
 /** The application paths take no arguments; the answer is the `<AppPaths>` document. */
 export const ServiceGetAppPathsArguments = Type.Object({});

@@ -1,7 +1,7 @@
-import { Type } from "@sinclair/typebox";
+import { ServiceGetRemoteFileArguments } from "../../format/services/DeploymentSchema";
 import { Deployment } from "../Deployment";
 import { HttpError } from "../HttpError";
-import { deploymentService, requiredText } from "./Service";
+import { deploymentService } from "./Service";
 
 /**
  * Hands out a file of the deployment by its path. The path comes as the client built it, with its
@@ -9,7 +9,7 @@ import { deploymentService, requiredText } from "./Service";
  */
 export const registerServiceGetRemoteFile = deploymentService(
   "ServiceGetRemoteFile.php",
-  Type.Object({ RemoteFilePath: requiredText() }),
+  ServiceGetRemoteFileArguments,
   async (args, deployment) => {
     const relative = Deployment.relativePath(args.RemoteFilePath.split(/[?#]/, 1)[0]);
     if (relative === "" || !(await deployment.isFile(relative))) throw new HttpError(404, "Not found");
