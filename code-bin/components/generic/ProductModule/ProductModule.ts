@@ -164,8 +164,11 @@ export class ProductModule extends DynamicComponent {
     const address = `${String(Skin.getInstance().get("ServicePath", "./"))}${this._getBasePath()}${ProductModule.SERVICE}`;
     const reply = await fetch(address, { method: "POST", body: fields, signal });
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    const text = await reply.text();
+    // A reply that lands as the request is given up must not become the list.
+    signal.throwIfAborted();
     // A page that is no list of products is an empty one.
-    const list = parseReply(ProductList, await reply.text()) ?? [];
+    const list = parseReply(ProductList, text) ?? [];
     return { items: list, total: Number(reply.headers.get("X-Total-Count") ?? list.length) };
   }
 
