@@ -8,7 +8,7 @@ import type { AccountSpace } from "../storage/AccountSpace";
 import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
 import { NO_CACHE, sessionUser } from "./KestSession";
-import { type Limit, limiter } from "./RateLimit";
+import { type Limit, limiter, networkKey } from "./RateLimit";
 import { oneOf, registerService, shortText } from "./Service";
 
 /** Where the reader uploads its crops, and where it reads them back: one folder, served by this server. */
@@ -83,14 +83,15 @@ export function registerCropImageSaveToFile(
       const picture = decodePicture(img, imageType);
       if (!picture) throw new HttpError(400, "Bad img");
       if (picture.length > CROP_IMAGE_LIMIT) throw new HttpError(413, "Picture too large");
+      const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
       if (user === null) {
         await cropFiles.expireAnonymous(Date.now() - anonymous.days * DAY_MS);
-        if (cropFiles.anonymousBytes() + picture.length > anonymous.bytes) throw new HttpError(413, "No room");
+        if (!cropFiles.recordAnonymous(name, picture.length, networkKey(request.ip), anonymous.bytes))
+          throw new HttpError(413, "No room");
       } else if (!space.fits(user, picture.length)) throw new HttpError(413, "Over the account's space");
-      const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
       await mkdir(cropFolder, { recursive: true });
       await writeFile(join(cropFolder, name), picture, { flag: "wx" });
-      cropFiles.record(user, name, picture.length);
+      if (user !== null) cropFiles.record(user, name, picture.length);
       return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(name);
     },
   });
