@@ -53,9 +53,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /**
  * Stores a reader's cropped page picture and answers its file name. Any reader may crop a page to share
  * it, a study's page needs the signed-in reader. The server names the file itself and records it as the
- * reader's, within their account's space, or as anonymous, within the few uploads of a client and the
- * room of all anonymous crops, which expire. No argument ever reaches a path: the publication and
- * company codes are only accepted, not used.
+ * reader's, within their account's space, or as anonymous, within the few uploads of a client and its
+ * network's share of the room of all anonymous crops, which expire. No argument ever reaches a path: the
+ * publication and company codes are only accepted, not used.
  */
 export function registerCropImageSaveToFile(
   app: FastifyInstance,

@@ -69,16 +69,18 @@ describe("HashingQueue", () => {
     await busy(queue, flooder);
     const readers = [run(v4("10.0.0.2")), run(v4("10.0.0.3"))];
     await expect.poll(outcomes).toEqual(["waiting", "waiting", "busy", "busy"]);
-    // The first reader holds one now, still less than the flooder's two (one of them running).
-    readers.push(run(v4("10.0.0.2")));
+    // With a second place the first reader would hold as many as the flooder, one of whose is running.
+    const second = run(v4("10.0.0.2"));
+    await expect.poll(() => second.outcome).toBe("busy");
+    const third = run(v4("10.0.0.4"));
     await expect.poll(outcomes).toEqual(["waiting", "busy", "busy", "busy"]);
-    // Only the running hash is the flooder's: the reader holding two gives way to it.
-    const again = run(flooder);
-    await expect.poll(() => readers.map((state) => state.outcome)).toEqual(["waiting", "waiting", "busy"]);
+    // Now every client holds one: places changing hands among them would help no one.
+    const fourth = run(v4("10.0.0.5"));
+    await expect.poll(() => fourth.outcome).toBe("busy");
     finishAll();
     await expect
-      .poll(() => [...outcomes(), ...readers.map((state) => state.outcome), again.outcome])
-      .toEqual(["hashed", ...["busy", "busy", "busy"], ...["hashed", "hashed", "busy"], "hashed"]);
+      .poll(() => [...outcomes(), ...[...readers, third].map((state) => state.outcome)])
+      .toEqual(["hashed", "busy", "busy", "busy", "hashed", "hashed", "hashed"]);
   });
 
   it("counts the /64s of one IPv6 network together, at a larger share than one client's", async () => {

@@ -33,8 +33,8 @@ class Lane {
    * How much an owner holds: its client's places, or its network's at a larger share, since one IPv6
    * network hands out 65,536 /64s, each a client of its own.
    */
-  load({ client, network }: HashOwner): number {
-    const of = (key: string) => this.held.get(key) ?? 0;
+  load({ client, network }: HashOwner, joining = 0): number {
+    const of = (key: string) => (this.held.get(key) ?? 0) + joining;
     return Math.max(of(`client ${client}`), of(`network ${network}`) / HashingQueue.NETWORK_SHARE);
   }
 
@@ -48,11 +48,12 @@ class Lane {
 
   /**
    * Makes room for an owner in a full line: the newest waiting hash of the owner that holds the most
-   * gives up its place, when that owner holds more than this one. False when no one does.
+   * gives up its place, when that owner holds more than this one would with it. False when no one does:
+   * among owners holding alike, places changing hands would only keep every hash from its turn.
    */
   evictFor(owner: HashOwner): boolean {
     let victim = -1;
-    let most = this.load(owner);
+    let most = this.load(owner, 1);
     for (let i = this.waiting.length - 1; i >= 0; i--) {
       const load = this.load((this.waiting[i] as Waiting).owner);
       if (load > most) [victim, most] = [i, load];
