@@ -37,10 +37,12 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      (default: none, the product is named without its link)
   --account-space    the megabytes of studies and crop pictures each account keeps (default ${AccountSpace.DEFAULT_BYTES / MB})
   --anonymous-crop-space  the megabytes that crops of readers who are not signed in take together, each
-                     kept ${ANONYMOUS_CROPS.days} days (default ${ANONYMOUS_CROPS.bytes / MB})
+                     network (an IPv4 address, an IPv6 /48) a tenth of them, each crop kept
+                     ${ANONYMOUS_CROPS.days} days (default ${ANONYMOUS_CROPS.bytes / MB})
   --mail-budgets     the mails an hour that the password reset, the share mail, subscribing, unsubscribing
-                     and the shopping list each send for one client, and that all of them send to one
-                     mailbox, by name: (default) ${MAIL_BUDGET_DEFAULTS}
+                     and the shopping list each send for one client, that they send to one mailbox
+                     (recipient), and that the whole server sends (total), by name:
+                     (default) ${MAIL_BUDGET_DEFAULTS}
 The environment's PRODUCT_API_BASE (with "{vendor}" where the vendor's name goes) and PRODUCT_API_TOKEN send
 the product module's lists to the vendors' product API; without them the server's product table answers.`;
 

@@ -28,19 +28,26 @@ function upload(fields: Record<string, string>, withSession = true, on = deploym
   });
 }
 
-beforeAll(async () => {
-  deployment = await makeTestDeployment({});
-  store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
-  await new Accounts(store).addUser("carol@example.com", "correct horse");
-  const reply = await deployment.app.inject({
+/** A new account's session on a deployment: its cookie and user id. */
+async function newSession(on: TestDeployment, onStore: ServerStore, email: string) {
+  await new Accounts(onStore).addUser(email, "correct horse");
+  const reply = await on.app.inject({
     method: "POST",
     url: "/kestlogin/ServiceLogin.php",
     // A server told no public address, not listening, serves localhost.
     headers: { ...FORM, origin: "http://localhost" },
-    payload: new URLSearchParams({ UserName: "carol@example.com", Password: "correct horse" }).toString(),
+    payload: new URLSearchParams({ UserName: email, Password: "correct horse" }).toString(),
   });
-  cookie = String(reply.headers["set-cookie"]).split(";", 1)[0];
-  userId = JSON.parse(reply.body).userid;
+  return {
+    cookie: String(reply.headers["set-cookie"]).split(";", 1)[0] as string,
+    userId: reply.json().userid as number,
+  };
+}
+
+beforeAll(async () => {
+  deployment = await makeTestDeployment({});
+  store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
+  ({ cookie, userId } = await newSession(deployment, store, "carol@example.com"));
 });
 afterAll(async () => {
   store.close();
@@ -123,7 +130,7 @@ describe("anonymous crops", () => {
   let small: TestDeployment;
   let smallStore: ServerStore;
   beforeAll(async () => {
-    small = await makeTestDeployment({}, { anonymousCropSpace: 1000 });
+    small = await makeTestDeployment({}, { anonymousCropSpace: 10_000 });
     smallStore = ServerStore.open(ServerStore.defaultFolder(small.root));
   });
   afterAll(async () => {
@@ -140,20 +147,78 @@ describe("anonymous crops", () => {
     expect((await anonymous(jpegUrl(), "10.0.0.2")).statusCode).toBe(200);
   });
 
-  it("fills the folder's room, then makes room as the oldest crops expire", async () => {
+  it("fills the folder's room from many networks, then makes room as the oldest crops expire", async () => {
+    // Each address is a network of its own, with a tenth of the room: three pictures.
     const names: string[] = [];
-    for (
-      let reply = await anonymous(PICTURE, "10.0.1.1");
-      reply.statusCode === 200;
-      reply = await anonymous(PICTURE, "10.0.1.1")
-    )
-      names.push(reply.body);
-    expect(names.length).toBeGreaterThan(0);
+    for (let network = 1; network <= 12; network++)
+      for (let i = 0; i < 4; i++) {
+        const reply = await anonymous(PICTURE, `10.1.${network}.1`);
+        if (reply.statusCode === 200) names.push(reply.body);
+      }
+    expect(names.length).toBeLessThan(12 * 3);
+    expect(new CropFiles(smallStore).anonymousBytes() + 300).toBeGreaterThan(10_000);
     expect((await anonymous(PICTURE, "10.0.1.2")).statusCode).toBe(413);
     const monthAgo = Date.now() - 31 * 24 * 60 * 60 * 1000;
     smallStore.db.prepare("UPDATE anonymous_crops SET Created = ? WHERE FileName = ?").run(monthAgo, names[0]);
     expect((await anonymous(PICTURE, "10.0.1.2")).statusCode).toBe(200);
     expect(existsSync(join(smallStore.cropFolder, names[0]))).toBe(false);
     expect(existsSync(join(smallStore.cropFolder, names[1]))).toBe(true);
+  });
+});
+
+describe("anonymous crops beside a flood of one network's /64s", () => {
+  const KB = 1024;
+  const ROOM = 20 * 1024 * KB;
+  const picture = (bytes: number) => jpegUrl(Buffer.concat([JPEG, Buffer.alloc(bytes - JPEG.length)]));
+  let flooded: TestDeployment;
+  let floodedStore: ServerStore;
+  let dora: { cookie: string; userId: number };
+  beforeAll(async () => {
+    flooded = await makeTestDeployment({}, { anonymousCropSpace: ROOM });
+    floodedStore = ServerStore.open(ServerStore.defaultFolder(flooded.root));
+    dora = await newSession(flooded, floodedStore, "dora@example.com");
+  });
+  afterAll(async () => {
+    floodedStore.close();
+    await flooded.remove();
+  });
+  const crop = (img: string, remoteAddress: string, cookie?: string) =>
+    flooded.app.inject({
+      method: "POST",
+      url: UPLOAD,
+      remoteAddress,
+      headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+      payload: new URLSearchParams({ dir: cookie ? "kest" : "images", img, imageType: "jpg" }).toString(),
+    });
+
+  it("keeps seven /64s of one network to its share, and a reader's crop from elsewhere still stores", {
+    timeout: 60_000,
+  }, async () => {
+    // Each /64 sends all its hour's uploads at once, more than the room together.
+    const flood = await Promise.all(
+      Array.from({ length: 7 * 20 }, (_, i) => crop(picture(150 * KB), `2001:db8:7:${i % 7}::1`)),
+    );
+    const stored = flood.filter((reply) => reply.statusCode === 200).length;
+    expect(new Set(flood.map((reply) => reply.statusCode))).toEqual(new Set([200, 413]));
+    expect(new CropFiles(floodedStore).anonymousBytes()).toBeLessThanOrEqual(ROOM / CropFiles.NETWORK_SHARES);
+    expect(stored).toBe(Math.floor(ROOM / CropFiles.NETWORK_SHARES / (150 * KB)));
+
+    const reader = await crop(picture(200 * KB), "2001:db8:8:1::1");
+    expect(reader.statusCode).toBe(200);
+    expect(existsSync(join(floodedStore.cropFolder, reader.body))).toBe(true);
+  });
+
+  it("counts a signed-in reader's crops in the account's space, not in the anonymous room", async () => {
+    // Others fill the anonymous room.
+    floodedStore.db
+      .prepare("INSERT INTO anonymous_crops (FileName, Bytes, Created, Network) VALUES ('full.jpg', ?, ?, '10.9.0.1')")
+      .run(ROOM, Date.now());
+    const before = new CropFiles(floodedStore).anonymousBytes();
+    expect((await crop(picture(200 * KB), "10.9.0.2")).statusCode).toBe(413);
+    const used = new AccountSpace(floodedStore).used(dora.userId);
+    const signedIn = await crop(picture(200 * KB), "10.9.0.2", dora.cookie);
+    expect(signedIn.statusCode).toBe(200);
+    expect(new AccountSpace(floodedStore).used(dora.userId) - used).toBe(200 * KB);
+    expect(new CropFiles(floodedStore).anonymousBytes()).toBe(before);
   });
 });

@@ -8,7 +8,7 @@ import type { AccountSpace } from "../storage/AccountSpace";
 import type { Accounts } from "../storage/Accounts";
 import type { CropFiles } from "../storage/CropFiles";
 import { NO_CACHE, sessionUser } from "./KestSession";
-import { type Limit, limiter } from "./RateLimit";
+import { type Limit, limiter, networkKey } from "./RateLimit";
 import { registerService } from "./Service";
 
 /** Where the reader uploads its crops, and where it reads them back: one folder, served by this server. */
@@ -53,9 +53,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /**
  * Stores a reader's cropped page picture and answers its file name. Any reader may crop a page to share
  * it, a study's page needs the signed-in reader. The server names the file itself and records it as the
- * reader's, within their account's space, or as anonymous, within the few uploads of a client and the
- * room of all anonymous crops, which expire. No argument ever reaches a path: the publication and
- * company codes are only accepted, not used.
+ * reader's, within their account's space, or as anonymous, within the few uploads of a client and its
+ * network's share of the room of all anonymous crops, which expire. No argument ever reaches a path: the
+ * publication and company codes are only accepted, not used.
  */
 export function registerCropImageSaveToFile(
   app: FastifyInstance,
@@ -77,14 +77,15 @@ export function registerCropImageSaveToFile(
       const picture = decodePicture(img, imageType);
       if (!picture) throw new HttpError(400, "Bad img");
       if (picture.length > CROP_IMAGE_LIMIT) throw new HttpError(413, "Picture too large");
+      const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
       if (user === null) {
         await cropFiles.expireAnonymous(Date.now() - anonymous.days * DAY_MS);
-        if (cropFiles.anonymousBytes() + picture.length > anonymous.bytes) throw new HttpError(413, "No room");
+        if (!cropFiles.recordAnonymous(name, picture.length, networkKey(request.ip), anonymous.bytes))
+          throw new HttpError(413, "No room");
       } else if (!space.fits(user, picture.length)) throw new HttpError(413, "Over the account's space");
-      const name = `${dir}-${randomBytes(16).toString("hex")}.${imageType}`;
       await mkdir(cropFolder, { recursive: true });
       await writeFile(join(cropFolder, name), picture, { flag: "wx" });
-      cropFiles.record(user, name, picture.length);
+      if (user !== null) cropFiles.record(user, name, picture.length);
       return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(name);
     },
   });

@@ -8,7 +8,10 @@ import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment
 const deployments: TestDeployment[] = [];
 afterAll(() => Promise.all(deployments.map((deployment) => deployment.remove())));
 
-/** The attributes of the session cookie and of the reader's cookie that a sign-in on such a server sets. */
+/**
+ * The attributes of the session cookie, of the reader's cookie and of the device token that a sign-in on
+ * such a server sets.
+ */
 async function signInCookies(options: Omit<ServerOptions, "root">): Promise<string[]> {
   const deployment = await makeTestDeployment({}, options);
   deployments.push(deployment);
@@ -25,7 +28,7 @@ async function signInCookies(options: Omit<ServerOptions, "root">): Promise<stri
   return ([] as string[]).concat(reply.headers["set-cookie"] ?? []).map((cookie) =>
     cookie
       .split("; ")
-      .filter((part) => !/^(KestSession|ArdoCookiexS1|Max-Age|Path)=/.test(part))
+      .filter((part) => !/^(KestSession|ArdoCookiexS1|KestDevice|Max-Age|Path)=/.test(part))
       .sort()
       .join("; "),
   );
@@ -58,7 +61,12 @@ describe("the cookies of a sign-in", () => {
       "https:",
       ["HttpOnly; Partitioned; SameSite=None; Secure", "Partitioned; SameSite=None; Secure"],
     ],
-  ])("%s", async (_case, publicUrl, frameAncestors, cookies) => {
-    expect(await signInCookies({ publicUrl, ...(frameAncestors ? { frameAncestors } : {}) })).toEqual(cookies);
+  ])("%s", async (_case, publicUrl, frameAncestors, [session, reader]) => {
+    // The device token is kept as the session cookie is.
+    expect(await signInCookies({ publicUrl, ...(frameAncestors ? { frameAncestors } : {}) })).toEqual([
+      session,
+      reader,
+      session,
+    ]);
   });
 });

@@ -31,9 +31,29 @@ export function secureCookies(request: FastifyRequest, site: Site): CookieSecuri
 // site that frames it, so that no site sees what the reader did inside another's frame.
 const FRAMED = { sameSite: "none", secure: true, partitioned: true } as const;
 
-export function setSessionCookie(reply: FastifyReply, token: string, maxAge: number, security: CookieSecurity): void {
+/** A cookie that only the server reads, kept as the session cookie is. */
+function setServerCookie(
+  reply: FastifyReply,
+  cookie: { name: string; value: string; path: string },
+  maxAge: number,
+  security: CookieSecurity,
+): void {
   const sameSite = security.crossSite ? FRAMED : ({ sameSite: "lax", secure: security.secure } as const);
-  reply.setCookie(SESSION_COOKIE, token, { path: "/", maxAge, httpOnly: true, ...sameSite });
+  reply.setCookie(cookie.name, cookie.value, { path: cookie.path, maxAge, httpOnly: true, ...sameSite });
+}
+
+export function setSessionCookie(reply: FastifyReply, token: string, maxAge: number, security: CookieSecurity): void {
+  setServerCookie(reply, { name: SESSION_COOKIE, value: token, path: "/" }, maxAge, security);
+}
+
+/**
+ * The device token of a browser that signed in to an account: it lets no one act, and goes only to the
+ * account services, which it vouches for its sign-ins and resets to.
+ */
+export const DEVICE_COOKIE = "KestDevice";
+
+export function setDeviceCookie(reply: FastifyReply, token: string, maxAge: number, security: CookieSecurity): void {
+  setServerCookie(reply, { name: DEVICE_COOKIE, value: token, path: "/kestlogin/" }, maxAge, security);
 }
 
 /** The reader's shared cookie of key-value pairs, in which the server writes the signed-in user's id. */

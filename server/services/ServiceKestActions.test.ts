@@ -8,7 +8,7 @@ import { Accounts } from "../storage/Accounts";
 import { CropFiles } from "../storage/CropFiles";
 import { ServerStore } from "../storage/ServerStore";
 import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
-import { UNANSWERED_REQUESTS } from "./ServiceCreate";
+import { NETWORK_REQUESTS, UNANSWERED_REQUESTS } from "./ServiceCreate";
 import { KEST_ACTIONS_PATH } from "./ServiceKestActions";
 
 const TEMPLATES = "code-bin/components/generic/Kest/templates/";
@@ -168,6 +168,26 @@ describe("ServiceReset.php and ServiceCreate.php", () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     expect((await askForAccount("10.2.0.1", "bo@example.com")).headers["retry-after"]).toBe("3600");
     expect((await askForAccount("10.2.0.2", "cy@example.com")).statusCode).toBe(200);
+  });
+
+  it("keeps the waiting requests of a few networks' many /64s to their shares, and a reader's still goes in", {
+    timeout: 30_000,
+  }, async () => {
+    const before = requestRows();
+    const networks = 5;
+    // 240 /64s of each network, each within its own 5 an hour.
+    const flood = await Promise.all(
+      Array.from({ length: networks * 240 }, (_, i) =>
+        askForAccount(`2001:db8:${i % networks}:${Math.floor(i / networks).toString(16)}::1`, `flood${i}@example.com`),
+      ),
+    );
+    const statuses = flood.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(networks * NETWORK_REQUESTS);
+    expect(new Set(statuses)).toEqual(new Set([200, 429]));
+    expect(flood.find((reply) => reply.statusCode === 429)?.headers["retry-after"]).toBe("3600");
+    expect(requestRows() - before).toBeLessThan(UNANSWERED_REQUESTS / 2);
+    expect((await askForAccount("2001:db8:99::1", "reader@example.com")).json()).toEqual({ success: true });
+    store.db.prepare("DELETE FROM account_requests WHERE Email LIKE 'flood%'").run();
   });
 
   it("is full at its count of unanswered requests, until the publisher adds an account for one", async () => {

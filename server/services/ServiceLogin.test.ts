@@ -4,6 +4,7 @@ import { Accounts } from "../storage/Accounts";
 import { HashingQueue } from "../storage/HashingQueue";
 import { ServerStore } from "../storage/ServerStore";
 import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { DeviceTokens } from "./DeviceTokens";
 
 const PROXY = "127.0.0.1";
 let direct: TestDeployment;
@@ -14,7 +15,7 @@ beforeAll(async () => {
   proxied = await makeTestDeployment({ "index.html": "<!doctype html>" }, { trustProxy: [PROXY] });
   for (const { root } of [direct, proxied]) {
     const store = ServerStore.open(ServerStore.defaultFolder(root));
-    for (const name of ["erin", "gail", "hank", "ivan"])
+    for (const name of ["erin", "gail", "hank", "ivan", "kate", "lena", "mona", "olga"])
       await new Accounts(store).addUser(`${name}@example.com`, "correct horse");
     store.close();
   }
@@ -46,6 +47,41 @@ async function inTurn(count: number, send: (i: number) => ReturnType<typeof sign
 
 const attributes = (cookies: string | string[] | undefined) =>
   ([] as string[]).concat(cookies ?? []).map((cookie) => cookie.split("; ").slice(1).sort());
+
+const setCookies = (reply: Awaited<ReturnType<typeof signIn>>) =>
+  ([] as string[]).concat(reply.headers["set-cookie"] ?? []);
+
+/** The device token a sign-in set, as its browser sends it back; empty when it set none. */
+const deviceCookie = (reply: Awaited<ReturnType<typeof signIn>>) =>
+  setCookies(reply)
+    .find((line) => line.startsWith("KestDevice="))
+    ?.split(";", 1)[0] ?? "";
+
+/**
+ * Clients that each send sign-ins with wrong passwords, one at a time and each for an account of its
+ * own, as fast as they are answered, until stopped: each well inside its own limits.
+ */
+function floodSignIns(clients: string[]) {
+  const counts = { sent: 0, busy: 0 };
+  let stopped = false;
+  const running = Promise.all(
+    clients.map(async (ip, client) => {
+      for (let i = 0; !stopped; i++) {
+        const reply = await signIn(direct, `flood${client}-${i}@example.com`, "wrong", {}, ip);
+        counts.sent++;
+        if (reply.statusCode === 503) counts.busy++;
+        await new Promise(setImmediate);
+      }
+    }),
+  );
+  return Object.assign(counts, {
+    stop: async () => {
+      stopped = true;
+      await running;
+      return counts;
+    },
+  });
+}
 
 // Each sign-in costs a password hash of tens of milliseconds, and these tests make many.
 const MANY = { timeout: 30_000 };
@@ -162,9 +198,133 @@ describe("ServiceLogin.php", () => {
     const reply = await signIn(server(), "erin@example.com", "correct horse", headers, PROXY);
     expect(reply.json()).toMatchObject({ success: true });
     const cookies = attributes(reply.headers["set-cookie"]);
-    expect(cookies).toHaveLength(2);
+    expect(cookies).toHaveLength(3);
     for (const cookie of cookies) expect(cookie.includes("Secure")).toBe(secure);
   });
+
+  it("gives a browser that signs in a device token of its own, kept for months, for the account services", async () => {
+    const reply = await signIn(direct, "erin@example.com", "correct horse", {}, "10.9.0.1");
+    expect(reply.json()).toEqual({ success: true, userid: reply.json().userid });
+    const cookie = setCookies(reply).find((line) => line.startsWith("KestDevice="));
+    expect(cookie?.split("; ").slice(1).sort()).toEqual([
+      "HttpOnly",
+      `Max-Age=${DeviceTokens.SECONDS}`,
+      "Path=/kestlogin/",
+      "SameSite=Lax",
+      "Secure",
+    ]);
+    // Each sign-in gives a new one.
+    const again = await signIn(
+      direct,
+      "erin@example.com",
+      "correct horse",
+      { cookie: deviceCookie(reply) },
+      "10.9.0.1",
+    );
+    expect(deviceCookie(again)).not.toBe(deviceCookie(reply));
+  });
+
+  describe("for a client locked out of an account", () => {
+    const locked = "10.10.0.1";
+    let own: string;
+    let store: ServerStore;
+    let elsewhere: ServerStore;
+    beforeAll(async () => {
+      await inTurn(5, (i) => signIn(direct, "olga@example.com", `guess ${i}`, {}, locked));
+      own = deviceCookie(await signIn(direct, "olga@example.com", "correct horse", {}, "10.10.0.2"));
+      store = ServerStore.open(ServerStore.defaultFolder(direct.root));
+      elsewhere = ServerStore.open(ServerStore.defaultFolder(proxied.root));
+    });
+    afterAll(() => {
+      store.close();
+      elsewhere.close();
+    });
+    const minted = (account: string, ageDays = 0, on = store) =>
+      `KestDevice=${encodeURIComponent(new DeviceTokens(on).issue(account, Date.now() - ageDays * 86_400_000))}`;
+
+    it.each([
+      ["no token", () => ""],
+      ["a token with its signature changed", () => own.replace(/.(%3D)*$/, (end) => (end[0] === "A" ? "B" : "A"))],
+      ["a token without a signature", () => own.replace(/\.[^.]*$/, "")],
+      ["another account's token", () => minted("erin@example.com")],
+      ["a token past its months", () => minted("olga@example.com", 181)],
+      ["a token signed with another server's key", () => minted("olga@example.com", 0, elsewhere)],
+    ])("refuses a sign-in with %s", async (_case, cookie) => {
+      const reply = await signIn(direct, "olga@example.com", "correct horse", { cookie: cookie() }, locked);
+      expect([reply.statusCode, reply.headers["retry-after"]]).toEqual([429, "900"]);
+    });
+
+    it("signs in a browser whose token names the account", async () => {
+      for (const cookie of [own, minted("olga@example.com", 179)]) {
+        const reply = await signIn(direct, "Olga@Example.com ", "correct horse", { cookie }, locked);
+        expect(reply.json()).toMatchObject({ success: true });
+      }
+    });
+  });
+
+  it(
+    "signs in a reader with one earlier typo while strangers push the account past its count, until five under the token",
+    MANY,
+    async () => {
+      const name = "kate@example.com";
+      const home = "10.11.0.1";
+      let token = deviceCookie(await signIn(direct, name, "correct horse", {}, home));
+      expect((await signIn(direct, name, "correct hrose", { cookie: token }, home)).json()).toMatchObject({
+        success: false,
+      });
+      const strangers = await inTurn(25, (i) => signIn(direct, name, `guess ${i}`, {}, `10.11.1.${i}`));
+      expect(strangers.map((reply) => reply.statusCode)).toEqual(strangers.map(() => 200));
+      // Another of the reader's browsers at home, without a token, that mistyped once too.
+      expect((await signIn(direct, name, "correct hrose", {}, home)).statusCode).toBe(200);
+      expect((await signIn(direct, name, "correct horse", {}, home)).statusCode).toBe(429);
+
+      const reply = await signIn(direct, name, "correct horse", { cookie: token }, home);
+      expect(reply.json()).toMatchObject({ success: true });
+      const earlier = token;
+      token = deviceCookie(reply);
+      // Wrong passwords under a token count against it alone: five lock it, and no other token.
+      const wrong = await inTurn(5, (i) => signIn(direct, name, `typo ${i}`, { cookie: token }, home));
+      expect(wrong.map((reply) => reply.statusCode)).toEqual(wrong.map(() => 200));
+      const lockedOut = await signIn(direct, name, "correct horse", { cookie: token }, home);
+      expect([lockedOut.statusCode, lockedOut.headers["retry-after"]]).toEqual([429, "900"]);
+      expect((await signIn(direct, name, "correct horse", { cookie: earlier }, home)).json()).toMatchObject({
+        success: true,
+      });
+    },
+  );
+
+  it.each([
+    [
+      "a returning reader with its device token",
+      "lena@example.com",
+      (i: number) => `2001:db8:${(0x100 + i).toString(16)}::1`,
+      true,
+    ],
+    [
+      "a reader without one, from another network",
+      "mona@example.com",
+      (i: number) => `2001:db8:5:${i.toString(16)}::1`,
+      false,
+    ],
+  ])(
+    "signs in %s 10 times of 10 while 300 /64s flood the sign-in",
+    { timeout: 90_000 },
+    async (_case, name, flooder, withToken) => {
+      const reader = "10.12.0.1";
+      let cookie = withToken ? deviceCookie(await signIn(direct, name, "correct horse", {}, reader)) : "";
+      const flood = floodSignIns(Array.from({ length: 300 }, (_, i) => flooder(i)));
+      await expect.poll(() => flood.busy, { timeout: 30_000 }).toBeGreaterThan(0);
+      const answers = [];
+      for (let i = 0; i < 10; i++) {
+        const reply = await signIn(direct, name, "correct horse", { cookie }, reader);
+        answers.push(reply.json().success);
+        if (withToken) cookie = deviceCookie(reply);
+      }
+      const { sent, busy } = await flood.stop();
+      expect(answers).toEqual(Array(10).fill(true));
+      expect(busy / sent).toBeGreaterThan(0.5);
+    },
+  );
 
   it("writes the user into the reader's cookie beside its other pairs, the whole text URI-encoded", async () => {
     const reply = await signIn(direct, "erin@example.com", "correct horse", {

@@ -5,10 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Accounts } from "../storage/Accounts";
 import { ServerStore } from "../storage/ServerStore";
 import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { MAIL_BUDGETS } from "./MailLimits";
+import { SERVICE_EMAIL_PATH } from "./ServiceEmail";
 import { RESET_PAGE_PATH } from "./ServiceReset";
 
 const SITE = "https://reader.example";
+/** The mails the whole server sends in an hour, few, so that a flood meets them. */
+const TOTAL = 40;
 let deployment: TestDeployment;
+let small: TestDeployment;
 let store: ServerStore;
 let accounts: Accounts;
 
@@ -16,10 +21,16 @@ beforeAll(async () => {
   deployment = await makeTestDeployment({}, { publicUrl: `${SITE}/` });
   store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
   accounts = new Accounts(store);
+  await accounts.addUser("dave@example.com", "correct horse");
+  small = await makeTestDeployment(
+    {},
+    { publicUrl: `${SITE}/`, mailBudgets: { ...MAIL_BUDGETS, total: { max: TOTAL, windowMs: 60 * 60_000 } } },
+  );
 });
 afterAll(async () => {
   store.close();
   await deployment.remove();
+  await small.remove();
 });
 
 const post = (
@@ -27,8 +38,9 @@ const post = (
   fields: Record<string, string>,
   headers: Record<string, string> = { origin: SITE },
   remoteAddress = "127.0.0.1",
+  on = deployment,
 ) =>
-  deployment.app.inject({
+  on.app.inject({
     method: "POST",
     url,
     remoteAddress,
@@ -39,7 +51,26 @@ const post = (
 const signIn = (email: string, password: string) =>
   post("/kestlogin/ServiceLogin.php", { format: "json", UserName: email, Password: password });
 
-const mails = () => (existsSync(store.outbox) ? readdirSync(store.outbox) : []);
+const outboxOf = (on: TestDeployment) => ServerStore.open(ServerStore.defaultFolder(on.root));
+const mails = (outbox = store.outbox) => (existsSync(outbox) ? readdirSync(outbox) : []);
+
+/** A stranger's share mail, whose text is theirs, to a reader's address. */
+const share = (toEmail: string, ip: string, on = deployment) =>
+  post(
+    SERVICE_EMAIL_PATH,
+    { CompanyCode: "C", lang: "enu", fromEmail: "eve@example.org", FromName: "Eve", toEmail, notes: "Look" },
+    { origin: SITE },
+    ip,
+    on,
+  );
+const reset = (UserName: string, ip: string, headers: Record<string, string> = {}, on = deployment) =>
+  post("/kestlogin/ServiceReset.php", { format: "json", UserName }, { origin: SITE, ...headers }, ip, on);
+/** The device token of a sign-in, as its browser sends it back. */
+const deviceCookie = (reply: Awaited<ReturnType<typeof post>>) =>
+  ([] as string[])
+    .concat(reply.headers["set-cookie"] ?? [])
+    .find((line) => line.startsWith("KestDevice="))
+    ?.split(";", 1)[0] ?? "";
 
 /** The reset link of the one mail that a request added to the outbox, its quoted-printable undone. */
 async function mailedLink(before: string[]): Promise<string> {
@@ -161,6 +192,86 @@ describe("the password reset", () => {
       statuses.push(reply.statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it("mails dave's own reset while strangers send him shares and resets from many addresses", async () => {
+    const dave = "dave@example.com";
+    const home = "10.20.0.1";
+    const token = deviceCookie(
+      await post("/kestlogin/ServiceLogin.php", { UserName: dave, Password: "correct horse" }, { origin: SITE }, home),
+    );
+    const statuses = async (send: (i: number) => ReturnType<typeof post>) => {
+      const seen = [];
+      for (let i = 0; i < 6; i++) seen.push((await send(i)).statusCode);
+      return seen;
+    };
+    const start = mails().length;
+    expect(await statuses((i) => share(dave, `10.20.1.${i}`))).toEqual([200, 200, 200, 200, 200, 429]);
+    // Mails a stranger writes leave the resets' own budget whole.
+    expect((await reset(dave, home)).statusCode).toBe(200);
+    expect(await statuses((i) => reset(` ${dave}`, `10.20.2.${i}`))).toEqual([200, 200, 200, 200, 429, 429]);
+    expect((await reset(dave, home)).statusCode).toBe(429);
+    // Five shares and five resets went out; from dave's own browser, the reset is his.
+    await expect.poll(() => mails().length - start).toBe(10);
+    const before = mails();
+    const own = await reset(dave, home, { cookie: token });
+    expect([own.statusCode, own.json()]).toEqual([200, { success: true }]);
+    expect(keyOf(await mailedLink(before))).toMatch(/^[\w-]{43}$/);
+    // A forged token is a stranger's.
+    expect(
+      (await reset("dave@example.com", "10.20.0.2", { cookie: token.replace("KestDevice=", "KestDevice=x") }))
+        .statusCode,
+    ).toBe(429);
+  });
+
+  it("counts the dotted spellings of one mailbox at a host that ignores the dots as that mailbox", async () => {
+    const spellings = [
+      "rita.lee@gmail.com",
+      "ritalee@gmail.com",
+      "r.i.t.a.lee@googlemail.com",
+      "Rita.Lee+x@gmail.com",
+      "ri.talee@gmail.com",
+      "ritalee@googlemail.com",
+    ];
+    const seen = [];
+    for (const [i, address] of spellings.entries()) seen.push((await reset(address, `10.21.0.${i}`)).statusCode);
+    expect(seen).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it("sends no more than the server's total of mails an hour for 100 /64s, and still dave's own reset", {
+    timeout: 30_000,
+  }, async () => {
+    const smallStore = outboxOf(small);
+    try {
+      await new Accounts(smallStore).addUser("dave@example.com", "correct horse");
+      const home = "10.22.0.1";
+      const signedIn = await post(
+        "/kestlogin/ServiceLogin.php",
+        { UserName: "dave@example.com", Password: "correct horse" },
+        { origin: SITE },
+        home,
+        small,
+      );
+      const token = deviceCookie(signedIn);
+      // Each /64 well inside its own budget of shares, each mail to a mailbox of its own.
+      const flood = await Promise.all(
+        Array.from({ length: 100 * 10 }, (_, i) =>
+          share(`box${i}@example.org`, `2001:db8:${(i % 100).toString(16)}::1`, small),
+        ),
+      );
+      const statuses = flood.map((reply) => reply.statusCode);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(TOTAL);
+      expect(new Set(statuses)).toEqual(new Set([200, 429]));
+      expect(flood.find((reply) => reply.statusCode === 429)?.headers["retry-after"]).toMatch(/^\d+$/);
+      await expect.poll(() => mails(smallStore.outbox).length).toBe(TOTAL);
+      // Every other mail waits for the hour, but a reset from the account's own browser goes.
+      expect((await share("ann@example.org", "10.22.0.2", small)).statusCode).toBe(429);
+      expect((await reset("dave@example.com", home, {}, small)).statusCode).toBe(429);
+      expect((await reset("dave@example.com", home, { cookie: token }, small)).statusCode).toBe(200);
+      await expect.poll(() => mails(smallStore.outbox).length).toBe(TOTAL + 1);
+    } finally {
+      smallStore.close();
+    }
   });
 
   it("counts each request of a client as a mail, so that its refusals tell no account from none", async () => {

@@ -5,9 +5,10 @@ import { CommonPasswords } from "../CommonPasswords";
 import type { Mailer } from "../mail/Mailer";
 import type { Accounts } from "../storage/Accounts";
 import { HashingQueue } from "../storage/HashingQueue";
+import type { DeviceTokens } from "./DeviceTokens";
 import { NO_CACHE } from "./KestSession";
 import type { MailLimits } from "./MailLimits";
-import { type Limit, limiter } from "./RateLimit";
+import { clientKey, type Limit, limiter, networkKey } from "./RateLimit";
 import { registerService } from "./Service";
 import type { Site } from "./SiteAddress";
 import { escapeHtml } from "./SubscriptionTexts";
@@ -60,9 +61,9 @@ const EXPIRED = `<p id="ResetMessage">This link is not valid any more. Please as
 export function registerServiceReset(
   app: FastifyInstance,
   accounts: Accounts,
-  services: { mailer: Mailer; site: Site; mailLimits: MailLimits },
+  services: { mailer: Mailer; site: Site; mailLimits: MailLimits; deviceTokens: DeviceTokens },
 ): void {
-  const { mailer, site, mailLimits } = services;
+  const { mailer, site, mailLimits, deviceTokens } = services;
   const formLimit = limiter(app, FORM_LIMIT);
   registerService(app, {
     url: "/kestlogin/ServiceReset.php",
@@ -73,8 +74,9 @@ export function registerServiceReset(
       if (!site.isFromSite(request)) return reply.code(403).send({ success: false });
       const address = userName.trim();
       // Every accepted request counts as a mail, sent or not, so that a refusal never tells which
-      // addresses have accounts.
-      const wait = await mailLimits.take("reset", request, address);
+      // addresses have accounts. One from a browser that signed in to the account is its owner's.
+      const vouched = deviceTokens.idFor(request, address.toLowerCase()) !== null;
+      const wait = await mailLimits.take("reset", request, address, vouched);
       if (wait > 0) return reply.code(429).header("Retry-After", String(wait)).send({ success: false });
       // After the reply: its time must not tell whether the address has an account, nor wait for a mail.
       // A mail server that is down must not tell the asker more than an unknown address would either.
@@ -129,7 +131,8 @@ export function registerServiceReset(
       if (password !== confirm) return page(reply, 400, form(key, "The two passwords differ."));
       if (CommonPasswords.includes(password))
         return page(reply, 400, form(key, "This password is one of the most common ones. Please choose another."));
-      const reset = await HashingQueue.unlessBusy(accounts.completeReset(key, password));
+      const owner = { client: clientKey(request.ip), network: networkKey(request.ip) };
+      const reset = await HashingQueue.unlessBusy(accounts.completeReset(key, password, owner));
       if (reset === "busy") {
         reply.header("Retry-After", String(HashingQueue.RETRY_AFTER));
         return page(reply, 503, form(key, "The server is busy. Please try again in a moment."));

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
-import { HashingQueue } from "./HashingQueue";
+import { HashingQueue, type HashOwner } from "./HashingQueue";
 import type { ServerStore } from "./ServerStore";
 
 /** scrypt's cost; 2^15 with r 8 takes 32 MB, hence the raised memory limit. */
@@ -15,7 +15,13 @@ export function hashToken(token: string): string {
 const HASHING = new HashingQueue();
 
 // On the thread pool: a sign-in takes tens of milliseconds of work that would otherwise stop every request.
-function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+  owner?: HashOwner,
+): Promise<Buffer> {
   return HASHING.run(
     () =>
       new Promise((resolve, reject) =>
@@ -23,21 +29,23 @@ function derive(password: string, salt: Buffer, length: number, options: ScryptO
           error ? reject(error) : resolve(key),
         ),
       ),
+    owner,
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, owner?: HashOwner): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, KEY_LENGTH, SCRYPT);
+  const key = await derive(password, salt, KEY_LENGTH, SCRYPT, owner);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString("base64")}$${key.toString("base64")}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, owner?: HashOwner): Promise<boolean> {
   const [kind, n, r, p, salt, key] = stored.split("$");
   if (kind !== "scrypt" || key === undefined) return false;
   const expected = Buffer.from(key, "base64");
   const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
-  return timingSafeEqual(await derive(password, Buffer.from(salt, "base64"), expected.length, options), expected);
+  const derived = await derive(password, Buffer.from(salt, "base64"), expected.length, options, owner);
+  return timingSafeEqual(derived, expected);
 }
 
 // Compared against when the user is unknown, so that a refusal takes as long either way.
@@ -62,12 +70,12 @@ export class Accounts {
     })();
   }
 
-  /** The user id when the password is the user's, else null. */
-  async signIn(email: string, password: string): Promise<number | null> {
+  /** The user id when the password is the user's, else null; its hash waits as the owner's. */
+  async signIn(email: string, password: string, owner?: HashOwner): Promise<number | null> {
     const row = this.store.statement("SELECT UserID, PasswordHash FROM users WHERE Email = ?").get(email.trim()) as
       | { UserID: number; PasswordHash: string }
       | undefined;
-    const matches = await verifyPassword(password, row?.PasswordHash ?? (await UNKNOWN_USER_HASH));
+    const matches = await verifyPassword(password, row?.PasswordHash ?? (await UNKNOWN_USER_HASH), owner);
     return row && matches ? row.UserID : null;
   }
 
@@ -119,8 +127,8 @@ export class Accounts {
    * Sets a new password with a reset key, once: the account's keys and sessions end with it, so that
    * whoever held the old password or another mailed key is signed out. False for a used or expired key.
    */
-  async completeReset(token: string, password: string, now = Date.now()): Promise<boolean> {
-    const hash = await hashPassword(password);
+  async completeReset(token: string, password: string, owner?: HashOwner, now = Date.now()): Promise<boolean> {
+    const hash = await hashPassword(password, owner);
     const db = this.store.db;
     return db.transaction(() => {
       if (!this.isResetKey(token, now)) return false;
@@ -136,18 +144,26 @@ export class Accounts {
     })();
   }
 
-  /** The requests for an account that wait for the publisher: no account has been added for their address. */
-  unansweredRequests(): number {
-    return (this.store.statement("SELECT count(*) AS n FROM account_requests").get() as { n: number }).n;
+  /**
+   * The requests for an account that wait for the publisher (no account has been added for their
+   * address): all of them, or those asked from one network (a `networkKey`).
+   */
+  unansweredRequests(network?: string): number {
+    const row =
+      network === undefined
+        ? this.store.statement("SELECT count(*) AS n FROM account_requests").get()
+        : this.store.statement("SELECT count(*) AS n FROM account_requests WHERE Network = ?").get(network);
+    return (row as { n: number }).n;
   }
 
-  recordAccountRequest(request: AccountRequest): void {
+  /** Records a request asked from a network, whose requests `unansweredRequests` then counts. */
+  recordAccountRequest(request: AccountRequest, network = ""): void {
     this.store
       .statement(
-        `INSERT INTO account_requests (FirstName, LastName, BusName, Phone, ZipCode, Email, CompanyCode, Url)
-         VALUES (@FirstName, @LastName, @BusName, @Phone, @ZipCode, @Email, @CompanyCode, @Url)`,
+        `INSERT INTO account_requests (FirstName, LastName, BusName, Phone, ZipCode, Email, CompanyCode, Url, Network)
+         VALUES (@FirstName, @LastName, @BusName, @Phone, @ZipCode, @Email, @CompanyCode, @Url, @Network)`,
       )
-      .run(request);
+      .run({ ...request, Network: network });
   }
 }
 

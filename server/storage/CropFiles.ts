@@ -14,24 +14,42 @@ const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 export class CropFiles {
   constructor(private readonly store: ServerStore) {}
 
-  /** A signed-in reader's picture, or with a null user an anonymous one, made at `now`. */
-  record(userId: number | null, fileName: string, bytes: number, now = Date.now()): void {
-    if (!FILE_NAME.test(fileName)) throw new Error(`Not a crop file name: ${fileName}`);
-    if (userId === null)
-      this.store
-        .statement("INSERT OR REPLACE INTO anonymous_crops (FileName, Bytes, Created) VALUES (?, ?, ?)")
-        .run(fileName, bytes, now);
-    else
-      this.store
-        .statement("INSERT OR REPLACE INTO crop_files (FileName, UserID, Bytes) VALUES (?, ?, ?)")
-        .run(fileName, userId, bytes);
+  /** A network's share of the anonymous room is this part of it: a big office's readers fit in it. */
+  static readonly NETWORK_SHARES = 10;
+
+  /** A signed-in reader's picture. */
+  record(userId: number, fileName: string, bytes: number): void {
+    this.checkName(fileName);
+    this.store
+      .statement("INSERT OR REPLACE INTO crop_files (FileName, UserID, Bytes) VALUES (?, ?, ?)")
+      .run(fileName, userId, bytes);
   }
 
-  /** The bytes of the anonymous pictures kept. */
-  anonymousBytes(): number {
-    const row = this.store.statement("SELECT COALESCE(SUM(Bytes), 0) AS bytes FROM anonymous_crops").get() as {
-      bytes: number;
-    };
+  /**
+   * Records the picture of a reader who is not signed in, made at `now` from a network (a `networkKey`),
+   * if it fits in the room of all anonymous pictures and in its network's share of that room, so that
+   * the clients of a few networks cannot take it from everyone; false, recording nothing, if it does not.
+   * Checked and recorded at once, so that uploads in parallel cannot all pass.
+   */
+  recordAnonymous(fileName: string, bytes: number, network: string, room: number, now = Date.now()): boolean {
+    this.checkName(fileName);
+    const share = room / CropFiles.NETWORK_SHARES;
+    if (this.anonymousBytes() + bytes > room || this.anonymousBytes(network) + bytes > share) return false;
+    this.store
+      .statement("INSERT OR REPLACE INTO anonymous_crops (FileName, Bytes, Created, Network) VALUES (?, ?, ?, ?)")
+      .run(fileName, bytes, now, network);
+    return true;
+  }
+
+  /** The bytes of the anonymous pictures kept: of all of them, or of those from one network. */
+  anonymousBytes(network?: string): number {
+    const row = (
+      network === undefined
+        ? this.store.statement("SELECT COALESCE(SUM(Bytes), 0) AS bytes FROM anonymous_crops").get()
+        : this.store
+            .statement("SELECT COALESCE(SUM(Bytes), 0) AS bytes FROM anonymous_crops WHERE Network = ?")
+            .get(network)
+    ) as { bytes: number };
     return row.bytes;
   }
 
@@ -68,6 +86,10 @@ export class CropFiles {
       deleted++;
     }
     return deleted;
+  }
+
+  private checkName(fileName: string): void {
+    if (!FILE_NAME.test(fileName)) throw new Error(`Not a crop file name: ${fileName}`);
   }
 
   private async unlink(name: string): Promise<void> {

@@ -5,11 +5,74 @@ export class HashingBusyError extends Error {
   }
 }
 
+/** Who a hash is for: the places it holds count against its client and its client's network. */
+export interface HashOwner {
+  client: string;
+  network: string;
+  /** A sign-in that the account's device token vouches for: it waits in a lane no other hash fills. */
+  vouched?: boolean;
+}
+
+/** The publisher's own hashes (accounts added, the stand-in compared for unknown users). */
+const SERVER: HashOwner = { client: "", network: "" };
+
+interface Waiting {
+  owner: HashOwner;
+  turn: () => void;
+  refuse: () => void;
+}
+
+/** The hashes of one lane that wait, and the places of each client and network in it, running ones too. */
+class Lane {
+  readonly waiting: Waiting[] = [];
+  private readonly held = new Map<string, number>();
+
+  constructor(readonly line: number) {}
+
+  /**
+   * How much an owner holds: its client's places, or its network's at a larger share, since one IPv6
+   * network hands out 65,536 /64s, each a client of its own.
+   */
+  load({ client, network }: HashOwner, joining = 0): number {
+    const of = (key: string) => (this.held.get(key) ?? 0) + joining;
+    return Math.max(of(`client ${client}`), of(`network ${network}`) / HashingQueue.NETWORK_SHARE);
+  }
+
+  hold(owner: HashOwner, change: 1 | -1): void {
+    for (const key of [`client ${owner.client}`, `network ${owner.network}`]) {
+      const left = (this.held.get(key) ?? 0) + change;
+      if (left > 0) this.held.set(key, left);
+      else this.held.delete(key);
+    }
+  }
+
+  /**
+   * Makes room for an owner in a full line: the newest waiting hash of the owner that holds the most
+   * gives up its place, when that owner holds more than this one would with it. False when no one does:
+   * among owners holding alike, places changing hands would only keep every hash from its turn.
+   */
+  evictFor(owner: HashOwner): boolean {
+    let victim = -1;
+    let most = this.load(owner, 1);
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const load = this.load((this.waiting[i] as Waiting).owner);
+      if (load > most) [victim, most] = [i, load];
+    }
+    if (victim < 0) return false;
+    const [evicted] = this.waiting.splice(victim, 1);
+    (evicted as Waiting).refuse();
+    return true;
+  }
+}
+
 /**
  * The password hashes under way and those waiting for their turn. scrypt runs in libuv's thread pool,
  * which every file read shares: hashes that took all of its threads would hold up every file reply, so
  * they take a few of them, and a short line waits behind them. Past the line a hash is refused at
- * once rather than waited for, since a reader who waited longer would have given up.
+ * once rather than waited for, since a reader who waited longer would have given up; but a client that
+ * holds less than another takes the place of that one's newest hash, so that many clients each well
+ * inside their own limits cannot keep the line from everyone else. Sign-ins vouched for by a device
+ * token wait in a lane of their own, and the two lanes take turns at a free thread.
  */
 export class HashingQueue {
   /** libuv's pool: four threads unless the environment sets another number before the process starts. */
@@ -22,6 +85,10 @@ export class HashingQueue {
   static readonly RUNNING = Math.max(1, Math.floor(HashingQueue.POOL / 4));
   /** About a second of hashes at one thread: longer than that a reader would not wait for a sign-in. */
   static readonly WAITING = 16;
+  /** The lane of vouched sign-ins: returning readers, each with an account of their own. */
+  static readonly VOUCHED_WAITING = 8;
+  /** A network's places count as one client's per this many, so that a few households share one. */
+  static readonly NETWORK_SHARE = 4;
   /** Seconds after which a refused asker may try again: the line is through in well under that. */
   static readonly RETRY_AFTER = 5;
 
@@ -34,28 +101,56 @@ export class HashingQueue {
   }
 
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly open: Lane;
+  private readonly vouched: Lane;
+  /** The lane whose hash took the last free thread, so that the other goes next. */
+  private lastServed: Lane;
 
   constructor(
     private readonly slots = HashingQueue.RUNNING,
-    private readonly line = HashingQueue.WAITING,
-  ) {}
+    line = HashingQueue.WAITING,
+    vouchedLine = HashingQueue.VOUCHED_WAITING,
+  ) {
+    this.open = new Lane(line);
+    this.vouched = new Lane(vouchedLine);
+    this.lastServed = this.open;
+  }
 
   /**
-   * Runs the hash when a thread is free for it, or rejects with `HashingBusyError` when the line is full.
-   * The place in line is taken at the call, before any await, so a caller that saw room has it.
+   * Runs the hash when a thread is free for it, or rejects with `HashingBusyError` when its lane is full
+   * and no one holds more of it, or when a newcomer who holds less takes its place while it waits. The
+   * place in line is taken at the call, before any await, so a caller that saw room has it.
    */
-  async run<Result>(hash: () => Promise<Result>): Promise<Result> {
-    if (this.running < this.slots) this.running++;
-    else if (this.waiting.length < this.line) await new Promise<void>((turn) => this.waiting.push(turn));
-    else throw new HashingBusyError();
+  async run<Result>(hash: () => Promise<Result>, owner: HashOwner = SERVER): Promise<Result> {
+    const lane = owner.vouched ? this.vouched : this.open;
+    const free = this.running < this.slots;
+    if (!free && lane.waiting.length >= lane.line && !lane.evictFor(owner)) throw new HashingBusyError();
+    lane.hold(owner, 1);
+    let turned = free;
     try {
+      if (free) this.running++;
+      else
+        await new Promise<void>((turn, refuse) =>
+          lane.waiting.push({ owner, turn, refuse: () => refuse(new HashingBusyError()) }),
+        );
+      turned = true;
       return await hash();
     } finally {
-      // The thread passes to the next in line, or is free again.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      lane.hold(owner, -1);
+      if (turned) this.next();
     }
+  }
+
+  /** The thread passes to the next in line of the lane not served last, or of the other, or is free again. */
+  private next(): void {
+    const other = this.lastServed === this.open ? this.vouched : this.open;
+    const lane = other.waiting.length ? other : this.lastServed;
+    const waiting = lane.waiting.shift();
+    if (!waiting) {
+      this.running--;
+      return;
+    }
+    this.lastServed = lane;
+    waiting.turn();
   }
 }

@@ -39,6 +39,14 @@ INSERT INTO users (UserID, Email, PasswordHash) VALUES (7, 'reader@example.com',
 INSERT INTO presentations (UserID, JsonResourceType, JsonResourceName, JsonResource, ShareToken)
   VALUES (7, 'study', 'Spring &apos;26', '{"pages":[3]}', 'AAAAAAAAAAAAAAAAAAAAAA');
 INSERT INTO crop_files (FileName, UserID) VALUES ('crop-1.jpg', 7);
+CREATE TABLE account_requests (
+  RequestID INTEGER PRIMARY KEY,
+  FirstName TEXT NOT NULL, LastName TEXT NOT NULL, BusName TEXT NOT NULL, Phone TEXT NOT NULL,
+  ZipCode TEXT NOT NULL, Email TEXT NOT NULL, CompanyCode TEXT NOT NULL, Url TEXT NOT NULL,
+  Created TEXT NOT NULL DEFAULT (datetime('now'))
+);
+INSERT INTO account_requests (FirstName, LastName, BusName, Phone, ZipCode, Email, CompanyCode, Url)
+  VALUES ('Ann', 'Lee', '', '', '', 'ann@example.com', '', '');
 `;
 
 /** The release that sized the crops but wrote no schema version. */
@@ -91,6 +99,9 @@ describe("ServerStore", () => {
       const json = '{"pages":[3]}'.length;
       expect(new AccountSpace(store).used(7)).toBe(json + release.cropBytes);
       expect(new CropFiles(store).anonymousBytes()).toBe(release.anonymousBytes);
+      // Rows from before networks were kept count as one network of their own.
+      expect(new CropFiles(store).anonymousBytes("")).toBe(release.anonymousBytes);
+      expect(new Accounts(store).unansweredRequests("")).toBe(1);
       // Tables of later releases are there to write to.
       expect(new Accounts(store).openSession(7)).toMatch(/^[\w-]{43}$/);
     } finally {
@@ -114,7 +125,7 @@ describe("ServerStore", () => {
   it("keeps a current file as it is when opened again", () => {
     const folder = dataFolder();
     const first = ServerStore.open(folder);
-    new CropFiles(first).record(null, "guest.jpg", 12);
+    new CropFiles(first).recordAnonymous("guest.jpg", 12, "10.0.0.1", 1000);
     first.close();
     const again = ServerStore.open(folder);
     expect(again.db.pragma("user_version", { simple: true })).toBe(ServerStore.VERSION);

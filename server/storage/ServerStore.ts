@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
@@ -128,6 +129,14 @@ const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
         text3title, text3text, buynow, url, pin_desc, pin_img FROM ItemFeedBefore ORDER BY rowid;
       DROP TABLE ItemFeedBefore;
     `),
+  // The network each waiting account request and anonymous crop came from, for the share of each
+  // network; those of before count as one network of their own.
+  (db) =>
+    db.exec(`
+      ALTER TABLE account_requests ADD COLUMN Network TEXT NOT NULL DEFAULT '';
+      ALTER TABLE anonymous_crops ADD COLUMN Network TEXT NOT NULL DEFAULT '';
+      CREATE INDEX anonymous_crops_network ON anonymous_crops (Network);
+    `),
 ];
 
 /** The server's own data: one SQLite file in its data folder, brought to the current schema on opening. */
@@ -169,6 +178,13 @@ export class ServerStore {
   /** Beside the served folder rather than inside it, so that no data file is ever served. */
   static defaultFolder(root: string): string {
     return join(dirname(root), `${basename(root)}-data`);
+  }
+
+  /** The server's own secret of that name, made at its first use and kept in the data file, never shown. */
+  serverKey(name: string): Buffer {
+    this.statement("INSERT OR IGNORE INTO server_keys (Name, KeyValue) VALUES (?, ?)").run(name, randomBytes(32));
+    const row = this.statement("SELECT KeyValue FROM server_keys WHERE Name = ?").get(name) as { KeyValue: Buffer };
+    return row.KeyValue;
   }
 
   /** The statement of this text, prepared on its first use and kept for the store's life. */

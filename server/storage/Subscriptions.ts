@@ -25,21 +25,11 @@ export class Subscriptions {
   private readonly signingKey: Buffer;
 
   constructor(private readonly store: ServerStore) {
-    this.signingKey = this.serverKey();
+    this.signingKey = store.serverKey(Subscriptions.KEY_NAME);
   }
 
   static readonly LINK_SECONDS = 48 * 60 * 60;
   private static readonly KEY_NAME = "subscription-links";
-
-  private serverKey(): Buffer {
-    this.store
-      .statement("INSERT OR IGNORE INTO server_keys (Name, KeyValue) VALUES (?, ?)")
-      .run(Subscriptions.KEY_NAME, randomBytes(32));
-    const row = this.store.statement("SELECT KeyValue FROM server_keys WHERE Name = ?").get(Subscriptions.KEY_NAME) as {
-      KeyValue: Buffer;
-    };
-    return row.KeyValue;
-  }
 
   /** The subscriptions of an address; with a company filter, only those made under it. */
   count({ CompanyCode, Email, Company }: Subscription): number {
