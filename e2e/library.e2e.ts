@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { sampleWordCounts } from "./sampleWords";
 
@@ -206,6 +206,20 @@ test("on the simulated device a tile downloads with progress, pauses, resumes an
     if (slow) await new Promise((done) => setTimeout(done, 60));
     await route.continue();
   });
+  // What the download asks of the publication's folder, and how much of it has been answered.
+  let asked = 0;
+  let answered = 0;
+  const isDownload = (request: Request) => new URL(request.url()).pathname.includes("/data/catalog1/");
+  page.on("request", (request) => {
+    if (isDownload(request)) asked++;
+  });
+  const onAnswer = (request: Request) => {
+    if (isDownload(request)) answered++;
+  };
+  page.on("requestfinished", onAnswer);
+  page.on("requestfailed", onAnswer);
+  // The steps follow each other on the page's clock, which runs on as it would without it.
+  await page.clock.install();
   await openLibrary(page, "&SimulatedDevice=1");
   const tile = tileOf(page, "Velmora Spring Catalog");
   const status = tile.locator(".NewBookCtlView_topInfo");
@@ -229,13 +243,14 @@ test("on the simulated device a tile downloads with progress, pauses, resumes an
   await tile.locator(".NewBookCtlView_progress_pause_btn").click();
   await expect(tile.locator(".NewBookCtlView_progress_download_btn")).toBeVisible();
   await expect(tile.locator(".NewBookCtlView_progress_pause_btn")).toBeHidden();
-  // The step under way when the pause came still ends; then the bar stands still.
+  // The step under way when the pause came still ends; then the bar stands still and nothing more is
+  // asked for, however far the page's clock runs past the delays between steps and between writes.
   const width = () => tile.locator(".NewBookCtlView_progress_pct").evaluate((e) => (e as HTMLElement).style.width);
   await expect
     .poll(async () => {
-      const before = await width();
-      await page.waitForTimeout(600);
-      return before === (await width());
+      const before = { asked, width: await width() };
+      await page.clock.runFor(10_000);
+      return answered === asked && before.asked === asked && before.width === (await width());
     })
     .toBe(true);
   await expect(status).toHaveText("Downloading");

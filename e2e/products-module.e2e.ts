@@ -17,6 +17,7 @@ test.describe("the product module", () => {
     page,
     consoleErrors,
   }) => {
+    await page.clock.install();
     await openModule(page);
     const cells = page.locator(".ProductView .ProductCtl:visible");
     await expect(cells).toHaveCount(16);
@@ -26,7 +27,7 @@ test.describe("the product module", () => {
     await expect(page.locator(".prevNextBtn1")).toHaveClass(/disabled/);
     const first = await cells.first().locator(".ProductCtl_name").textContent();
     // The buttons wait out the half second after the view was made, which counts as the input's last blur.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
 
     await page.locator(".prevNextBtn2").click();
     await expect(pageText(page)).toHaveValue("2 of 32");
@@ -149,6 +150,7 @@ test.describe("the product module's composed pages", () => {
     page,
     consoleErrors,
   }) => {
+    await page.clock.install();
     await openPages(page);
     await expect(currentBlocks(page)).toHaveCount(3);
     // 500 products of three a page.
@@ -163,7 +165,8 @@ test.describe("the product module's composed pages", () => {
     }
     const firstName = await currentBlocks(page).first().locator("h1").textContent();
 
-    await page.waitForTimeout(600);
+    // The half second after the view was made counts as the input's last blur, which the buttons wait out.
+    await page.clock.runFor(600);
     await page.locator(".prevNextBtn2").click();
     await expect(pageText(page)).toHaveValue("2 of 167");
     await expect(currentBlocks(page).first().locator("h1")).not.toHaveText(firstName ?? "");

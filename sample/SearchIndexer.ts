@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import JSON5 from "json5";
 import sharp from "sharp";
 import type { WordsFile } from "../format/WordsFile";
-import { indexForm } from "../format/zdat/WordForm";
+import { formsOf, type IndexWord, indexColumns, indexWords } from "../format/zdat/WordForm";
 import {
   ADS_FOLDER,
   categoryName,
@@ -53,7 +53,8 @@ const round = (value: number) => Math.round(value * 100) / 100;
  */
 export class SearchIndexer {
   private readonly zdat: string;
-  private readonly forms = new Map<string, string>();
+  /** Index forms repeat a lot across pages, so each distinct word is formed once. */
+  private readonly formed = new Map<string, IndexWord[]>();
   private preprocess = true;
   private words!: WordsFile;
 
@@ -90,16 +91,6 @@ export class SearchIndexer {
     if (text === null) await writeFile(path, DEFAULT_SETTINGS);
     const settings = JSON5.parse(text ?? DEFAULT_SETTINGS) as { preprocess_enabled?: unknown };
     return settings.preprocess_enabled !== false;
-  }
-
-  /** Index forms repeat a lot across pages, so each distinct word is normalised once. */
-  private form(word: string): string {
-    let form = this.forms.get(word);
-    if (form === undefined) {
-      form = indexForm(word, this.preprocess);
-      this.forms.set(word, form);
-    }
-    return form;
   }
 
   private percentRect(box: Box): string {
@@ -165,22 +156,31 @@ export class SearchIndexer {
   /**
    * One line per word of the index form: the word, its rectangle in percent of the page width, the
    * page word's number, its running position, its type, whether it starts a block, an after flag, a
-   * value not used, and the section page.
+   * value not used, and the section page. The other forms by which a word is found (its run of single
+   * letters, a digit spelled out) are lines of their own at the same position, so they light it up too.
    */
   private wordMap(page: IndexedPage, lines: PageLine[]): string {
     const scale = 100 / this.words.pageWidth;
+    const pageWords = lines.flatMap((line) =>
+      line.words.map((word, i) => ({ word, before: line.startsBlock && i === 0 })),
+    );
+    const forms = indexWords(
+      pageWords.map(({ word }) => word.t),
+      this.preprocess,
+      this.formed,
+    );
     const out: string[] = [];
     let position = 0;
-    for (const line of lines) {
-      line.words.forEach((word, i) => {
-        const rect = [word.x, word.y, word.w, word.h].map((value) => round(value * scale)).join(",");
-        const tokens = this.form(word.t).split(" ").filter(Boolean);
-        tokens.forEach((token, k) => {
-          const before = line.startsBlock && i === 0 && k === 0 ? 1 : 0;
-          out.push(`${token} ${rect},${word.n},${position++},${VISIBLE_WORD},${before},0,0,${page.sectionPageIndex}\n`);
-        });
+    pageWords.forEach(({ word, before }, i) => {
+      const rect = [word.x, word.y, word.w, word.h].map((value) => round(value * scale)).join(",");
+      forms[i].forEach((indexWord, k) => {
+        const flag = before && k === 0 ? 1 : 0;
+        for (const form of formsOf(indexWord)) {
+          out.push(`${form} ${rect},${word.n},${position},${VISIBLE_WORD},${flag},0,0,${page.sectionPageIndex}\n`);
+        }
+        position++;
       });
-    }
+    });
     return out.join("");
   }
 
@@ -203,7 +203,7 @@ export class SearchIndexer {
       const setting = db.prepare("INSERT INTO settings (key, value) VALUES (?, ?)");
       const category = db.prepare("INSERT INTO categories (id, name) VALUES (?, ?)");
       const row = db.prepare("INSERT INTO entries (id, category, file, title, content) VALUES (?, ?, ?, ?, ?)");
-      const words = db.prepare("INSERT INTO entry_words (rowid, words) VALUES (?, ?)");
+      const words = db.prepare("INSERT INTO entry_words (rowid, words, letters) VALUES (?, ?, ?)");
       db.transaction(() => {
         setting.run(PREPROCESS_SETTING, this.preprocess ? "1" : "0");
         setting.run("book_code", this.words.bookCode);
@@ -213,11 +213,7 @@ export class SearchIndexer {
         entries.forEach((entry, id) => {
           const file = `${WORDMAP_FOLDER}/${entryFileName(entry.kind, entry.page.sgt, entry.page.sectionPageIndex, entry.suffix)}`;
           row.run(id + 1, idOf(entry), file, entry.title, entry.content);
-          const form = entry.content
-            .split(/\s+/)
-            .map((word) => this.form(word))
-            .join(" ");
-          words.run(id + 1, form);
+          words.run(id + 1, ...indexColumns(entry.content.split(/\s+/), this.preprocess, this.formed));
         });
       })();
       // One merged segment and a compacted file: smaller, and the same bytes on every run.

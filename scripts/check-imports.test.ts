@@ -42,6 +42,26 @@ describe("importFaults", () => {
     ["a named re-export", { "code-bin/viewer/Page.ts": 'export { main as start } from "../app/main";' }],
     ["a dynamic import named by a template", { "code-bin/model/Book.ts": "await import(`../chrome/Toc`);" }],
     ["an import type of a higher layer", { "code-bin/model/Book.ts": 'let t: typeof import("../chrome/Toc");' }],
+    [
+      "an addition to a module of a higher layer",
+      { "code-bin/framework/Hub.ts": 'declare module "../app/commandTable" {\n  interface T {}\n}\nexport {};' },
+    ],
+    [
+      "a referenced file of a higher layer",
+      { "code-bin/viewer/Page.ts": '/// <reference path="../app/globals.d.ts" />' },
+    ],
+    ["a referenced file named without ./", { "format/Words.ts": '/// <reference path="../server/types.d.ts" />' }],
+    [
+      "a referenced file in a declaration file",
+      { "code-bin/search/wasm.d.ts": '/// <reference path="../app/globals.d.ts" />' },
+    ],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text with a template in it
+    ["a dynamic import of a name built at run time", { "code-bin/model/Book.ts": "await import(`../app/${name}`);" }],
+    ["a dynamic import of a variable", { "server/Plugins.ts": "const plugin = await import(address);" }],
+    ["a folder of sources that the order leaves out", { "code-bin/zzlow/Low.ts": "export const low = 1;" }],
+    ["a top folder of sources that the order leaves out", { "tools/gen.mjs": "export const gen = 1;" }],
+    ["a folder of sources hidden by its name", { ".ci/check.mjs": "export const check = 1;" }],
+    ["an import of a build's output", { "server/Serve.ts": 'import { app } from "../dist/code-bin/app.js";' }],
   ])("finds %s", (_case, files) => {
     expect(importFaults(tree(files))).toHaveLength(1);
   });
@@ -60,6 +80,31 @@ describe("importFaults", () => {
         "sample/gen.ts": 'import { Store } from "../server/List";',
         "vite.config.ts": 'import { w } from "./format/Pack.js";',
         "e2e/vite.config.ts": 'import { c } from "../vite.config.js";',
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it("reports a folder that the order leaves out once, not again for each import of it", () => {
+    const faults = importFaults(
+      tree({
+        "code-bin/zzlow/Low.ts": "export const low = 1;",
+        "code-bin/framework/Hub.ts": 'import { low } from "../zzlow/Low";',
+        "code-bin/viewer/Page.ts": 'import { low } from "../zzlow/Low";',
+      }),
+    );
+    expect(faults).toEqual(["code-bin/zzlow/ holds sources but has no place in the order"]);
+  });
+
+  it("takes a name built at run time in the component loader, and folders without sources or of outputs", () => {
+    const faults = importFaults(
+      tree({
+        "code-bin/loader/LoadComponentCommand.ts": "await import(new URL(address, document.baseURI).href);",
+        "code-bin/css/main.css": "body {}",
+        "code-bin/app/main.ts": 'import "../css/main.css";',
+        "code-bin/virtual.d.ts": 'declare module "virtual:table" {}',
+        "test-results/trace.js": 'import "../code-bin/app/main";',
+        ".ci/run": "npm test",
       }),
     );
     expect(faults).toEqual([]);

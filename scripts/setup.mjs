@@ -1,7 +1,8 @@
 // What both set-up commands need before they run: the npm packages and, for the browser tests,
 // Debian's Chromium. Nothing here downloads a browser of its own.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname;
@@ -51,10 +52,40 @@ export function ensureChromium() {
   return found;
 }
 
-/** Builds the deployment into dist/ and generates the sample publications when they are absent. */
+/** What the sample generator is made of and reads: the sample publications are made anew when it changes. */
+const GENERATOR_SOURCES = ["sample", "format", "www/globals.js"];
+/** In the data folder, the hash of the generator's sources that made it. */
+const SAMPLE_STAMP = "dist/data/.sample-sources";
+
+function generatorHash() {
+  const hash = createHash("sha256");
+  for (const source of GENERATOR_SOURCES) {
+    const path = join(root, source);
+    const files = statSync(path).isDirectory()
+      ? readdirSync(path, { recursive: true })
+          .map((file) => join(source, file))
+          .filter((file) => /\.[cm]?[jt]s$/.test(file) && !/\.test\.ts$/.test(file))
+          .sort()
+      : [source];
+    for (const file of files) hash.update(`${file}\0`).update(readFileSync(join(root, file)));
+  }
+  return hash.digest("hex");
+}
+
+/**
+ * Builds the deployment into dist/ and generates the sample publications when they are absent or were
+ * made by other sources of the generator.
+ */
 export function buildDeployment() {
   if (!run("npx", ["vite", "build", "--logLevel", "warn"])) return false;
-  if (existsSync(join(root, "dist/data/booklist.xml"))) return true;
-  console.log("Generating the sample publications ...");
-  return run("npx", ["tsx", "sample/generate.ts", "--out", "dist/data"]);
+  const stamp = join(root, SAMPLE_STAMP);
+  const hash = generatorHash();
+  const stamped = existsSync(join(root, "dist/data/booklist.xml")) && existsSync(stamp);
+  if (stamped && readFileSync(stamp, "utf8") === hash) return true;
+  console.log(
+    stamped ? "The sample generator changed: generating the sample anew ..." : "Generating the sample publications ...",
+  );
+  if (!run("npx", ["tsx", "sample/generate.ts", "--out", "dist/data"])) return false;
+  writeFileSync(stamp, hash);
+  return true;
 }

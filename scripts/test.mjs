@@ -1,8 +1,9 @@
-// npm test: the type check, the linter, the unit tests and the end-to-end tests, then one line that
-// adds up the tests of both runners.
+// npm test: the type check, the linter, the unit tests and the end-to-end tests, then the tests that
+// passed only on a retry and one line that adds up the tests of both runners.
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { buildDeployment, ensureChromium, ensurePackages, root, run } from "./setup.mjs";
+import { testTotals } from "./test-totals.mjs";
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -36,8 +37,8 @@ function readJson(file) {
 }
 const unit = readJson(`${reports}/unit.json`);
 const e2e = readJson(`${reports}/e2e.json`);
-const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
-const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
+const { passed, failed, flaky } = testTotals(unit, e2e);
+if (flaky.length) console.log(`${flaky.length} flaky, passed on a retry:\n  ${flaky.join("\n  ")}`);
 if (failedSteps.length) console.log(`Failed: ${failedSteps.join(", ")}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length || failed ? 1 : 0);

@@ -92,7 +92,6 @@ import type { MediatorLike } from "../framework/Facade";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
-import type { NotificationName } from "../framework/Notifications";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
@@ -413,7 +412,7 @@ class Watch {
       for (const interest of interests) {
         this.sending = true;
         // Every name a receiver listens to, heard once without a body.
-        hub.sendNotification(interest as NotificationName);
+        hub.sendNotification(interest as never);
       }
     }
     for (const reply of this.replies.splice(0)) reply(new Response("<reply/>", { status: 200 }));

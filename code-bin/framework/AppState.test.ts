@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppState, looselyEqual, type PrivateKey, type PrivateReply, type StateKey } from "./AppState";
+import { AppState, looselyEqual, type PrivateKey, type PrivateReply } from "./AppState";
 import { Facade } from "./Facade";
 import { Mediator } from "./Mediator";
 import type { Notification } from "./Notification";
 
 const hub = Facade.getInstance();
-// Keys of the store's own tests, which no subsystem lists: the store takes them as any listed key.
-const K = "k" as StateKey;
-const NEVER_SET = "never" as StateKey;
+// Keys of the store's own tests, which no subsystem lists: typed as none, the store takes any value.
+const K = "k" as never;
+const NEVER_SET = "never" as never;
 const SELECTION = "sel" as PrivateKey;
 let state: AppState;
 let heard: unknown[];
@@ -81,10 +81,10 @@ describe("AppState", () => {
   });
 
   it("gives the default for a never-set key and null for a key set to null", () => {
-    expect(state.get(NEVER_SET, 5)).toBe(5);
+    expect(state.get(NEVER_SET, 5 as never)).toBe(5);
     state.set(K, "x");
     state.set(K, null);
-    expect(state.get(K, 5)).toBeNull();
+    expect(state.get(K, 5 as never)).toBeNull();
   });
 
   it("asks private values of their owners: nothing without one, the later owner's answer with two", () => {

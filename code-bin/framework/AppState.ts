@@ -19,6 +19,16 @@ export interface AppStateValues {}
 export type StateKey = keyof AppStateValues & string;
 
 /**
+ * The value that every one of the keys holds. A key typed as a union of several could be any of them,
+ * so its value must suit each; for one key this is its own value.
+ */
+type ValueOf<Key extends StateKey> = (Key extends unknown ? (value: AppStateValues[Key]) => void : never) extends (
+  value: infer Every,
+) => void
+  ? Every
+  : never;
+
+/**
  * What each private-request key answers with, by key: the value a view keeps itself and hands out when
  * asked (`getPrivate`, answered by `NotificationTable.onRequest`).
  */
@@ -83,14 +93,14 @@ export class AppState extends Proxy<Map<string, unknown>> {
   }
 
   /** Stores and announces the value unless it is loosely equal to the stored one; `notify` false is silent. */
-  set<Key extends StateKey>(key: Key, value: AppStateValues[Key] | undefined, notify = true): void {
+  set<Key extends StateKey>(key: Key, value: ValueOf<Key> | undefined, notify = true): void {
     if (looselyEqual(this.table.get(key), value)) return;
     this.table.set(key, value);
     if (notify) this.announce(key, value);
   }
 
   /** Stores and announces in every case, for an object that changed inside or a repeated value. */
-  setAndNotify<Key extends StateKey>(key: Key, value: AppStateValues[Key]): void {
+  setAndNotify<Key extends StateKey>(key: Key, value: ValueOf<Key>): void {
     this.table.set(key, value);
     this.announce(key, value);
   }
@@ -114,7 +124,7 @@ export class AppState extends Proxy<Map<string, unknown>> {
     return privateRequestName(key);
   }
 
-  private announce<Key extends StateKey>(key: Key, value: AppStateValues[Key] | undefined): void {
+  private announce<Key extends StateKey>(key: Key, value: unknown): void {
     // The key has typed the value; the change's name is built from it.
     this.sendNotification(stateChangeName(key) as StateChangeName, value as never);
   }

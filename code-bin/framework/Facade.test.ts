@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Facade } from "./Facade";
 import { Mediator } from "./Mediator";
 import type { Notification } from "./Notification";
-import type { NotificationName } from "./Notifications";
 import { SimpleCommand } from "./SimpleCommand";
 
-/** A name of the hub's own tests, which no subsystem declares: the hub takes it as any declared name. */
-const name = (text: string) => text as NotificationName;
+/** A name of the hub's own tests, which no subsystem declares: typed as none, the hub takes it with any body. */
+const name = (text: string) => text as never;
 
 let log: string[];
 

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NotificationName } from "./Notifications";
 
-// The hub's own tests name their notifications as ones built at run time.
-// Names of these tests, which no subsystem declares: the hub takes them as any declared name.
-const HEARD = "Heard" as NotificationName;
-const SHOW = "Show" as NotificationName;
+// Names of these tests, which no subsystem declares: typed as none, the hub takes them with any body.
+const HEARD = "Heard" as never;
+const SHOW = "Show" as never;
 
 // Each case reads fresh copies: the first screen comes once per page.
 async function fresh() {

@@ -2,12 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Facade } from "./Facade";
 import { lazyCommand } from "./LazyCommand";
 import type { Notification } from "./Notification";
-import type { NotificationName } from "./Notifications";
 import { SimpleCommand } from "./SimpleCommand";
 
-// The hub's own tests name their notification as one built at run time.
-// A name of these tests, which no subsystem declares: the hub takes it as any declared name.
-const LAZY = "Lazy" as NotificationName;
+// A name of these tests, which no subsystem declares: typed as none, the hub takes it with any body.
+const LAZY = "Lazy" as never;
 let log: string[];
 let hub: Facade;
 

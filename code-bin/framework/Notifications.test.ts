@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ApplicationFacade } from "./ApplicationFacade";
-import { AppState, currentLanguageIndex, stateChangeName } from "./AppState";
+import {
+  AppState,
+  currentLanguageIndex,
+  currentLeftPanelLevel,
+  currentSearchStrArg,
+  stateChangeName,
+} from "./AppState";
 import { Facade } from "./Facade";
 import { Mediator } from "./Mediator";
 import { Notification } from "./Notification";
@@ -84,6 +90,43 @@ describe("the typed hub", () => {
     new NotificationTable().onState("unlistedKey", () => {});
     // @ts-expect-error nor its change be sent by hand with another value
     hub.sendNotification(stateChangeName(currentLanguageIndex), "deu");
+  });
+
+  it("takes a name or key chosen among several only with what each of them carries", () => {
+    const hub = new Facade();
+    const state = new AppState();
+    const heard: string[] = [];
+    hub.registerMediator(
+      new (class extends Mediator {
+        override listNotificationInterests(): string[] {
+          return [ApplicationFacade.GOTO_NEXT_PAGE, ApplicationFacade.GOTO_PREV_PAGE];
+        }
+        override handleNotification(notification: Notification): void {
+          heard.push(notification.getName());
+        }
+      })("Turns"),
+    );
+    const turn = (forward: boolean) => (forward ? ApplicationFacade.GOTO_NEXT_PAGE : ApplicationFacade.GOTO_PAGE);
+    // @ts-expect-error a destination would go to the next page, which takes none
+    hub.sendNotification(turn(true), { BookPageIndex: 1 });
+    // @ts-expect-error and none would go to a page, which needs one
+    hub.sendNotification(turn(true));
+    const step = (forward: boolean) => (forward ? ApplicationFacade.GOTO_NEXT_PAGE : ApplicationFacade.GOTO_PREV_PAGE);
+    hub.sendNotification(step(false));
+    expect(heard).toEqual([
+      ApplicationFacade.GOTO_NEXT_PAGE,
+      ApplicationFacade.GOTO_NEXT_PAGE,
+      ApplicationFacade.GOTO_PREV_PAGE,
+    ]);
+
+    const level = (search: boolean) => (search ? currentSearchStrArg : currentLanguageIndex);
+    // @ts-expect-error an index would be kept as the search text
+    state.set(level(false), 2, false);
+    // @ts-expect-error and a text as the language's index
+    state.setAndNotify(level(true), "garden");
+    const panel = (language: boolean) => (language ? currentLanguageIndex : currentLeftPanelLevel);
+    state.set(panel(true), 1, false);
+    expect(state.get(currentLanguageIndex)).toBe(1);
   });
 
   it("asks a private value only by a listed key, answered with the value that key holds", () => {

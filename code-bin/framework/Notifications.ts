@@ -14,10 +14,23 @@ import type { Notification } from "./Notification";
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in every subsystem
 export interface NotificationBodies {}
 
-/** The arguments after the name: a body that may be left out only where the name's body may be undefined. */
-export type SendArgs<Name extends NotificationName> = undefined extends NotificationBodies[Name]
-  ? [body?: NotificationBodies[Name], type?: string]
-  : [body: NotificationBodies[Name], type?: string];
+/**
+ * The body that every one of the names carries. A name typed as a union of several (one chosen by a
+ * condition) could be any of them, so its body must suit each; for one name this is its own body.
+ */
+type BodyOfEvery<Name extends NotificationName> = (
+  Name extends unknown
+    ? (body: NotificationBodies[Name]) => void
+    : never
+) extends (body: infer Every) => void
+  ? Every
+  : never;
+
+/** The arguments after the name: a body that may be left out only where the names' body may be undefined. */
+export type SendArgs<Name extends NotificationName> =
+  undefined extends BodyOfEvery<Name>
+    ? [body?: BodyOfEvery<Name>, type?: string]
+    : [body: BodyOfEvery<Name>, type?: string];
 
 export type NotificationName = keyof NotificationBodies & string;
 

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Facade } from "./Facade";
 import type { Notification } from "./Notification";
-import type { NotificationName } from "./Notifications";
 import { UIComponent } from "./UIComponent";
 
 const hub = Facade.getInstance();
-/** A name of these tests, which no subsystem declares: the hub takes it as any declared name. */
-const name = (text: string) => text as NotificationName;
+/** A name of these tests, which no subsystem declares: typed as none, the hub takes it with any body. */
+const name = (text: string) => text as never;
 
 class Heard extends UIComponent {
   readonly steps: string[] = [];

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BookshelfFilters } from "../chrome/ToolbarSearchNames";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
 import { LanguageList } from "../framework/LanguageList";
-import type { NotificationName } from "../framework/Notifications";
 import { Skin } from "../framework/Skin";
 import { BookList } from "../model/BookList";
 import { resetSettings } from "../model/fixtures";
@@ -77,26 +77,25 @@ afterEach(() => {
 });
 
 describe("the grid's filters", () => {
-  it.each<[string, NotificationName, object | undefined, string[]]>([
+  const filters = (body: BookshelfFilters) => () => hub.sendNotification(NewBookshelfView.APPLY_FILTERS, body);
+  it.each<[string, () => void, string[]]>([
     [
       "the book list loaded: the reader's language",
-      GetBookListCommand.BOOK_LIST_LOADED,
-      undefined,
+      () => hub.sendNotification(GetBookListCommand.BOOK_LIST_LOADED),
       ["cat00001", "cat00002", "news0001", "dir00001"],
     ],
-    ["a category group", NewBookshelfView.APPLY_FILTERS, { categoryFilters: ["1-News"] }, ["news0001"]],
+    ["a category group", filters({ categoryFilters: ["1-News"] }), ["news0001"]],
+    ["one of each group", filters({ categoryFilters: ["1-Catalogs", "2-Garden"] }), ["cat00001"]],
+    ["downloaded only", filters({ otherFilters: ["downloaded"] }), ["dir00001"]],
+    ["languages within the reader's", filters({ languageFilters: ["deu"] }), ["dir00001"]],
     [
-      "one of each group",
-      NewBookshelfView.APPLY_FILTERS,
-      { categoryFilters: ["1-Catalogs", "2-Garden"] },
-      ["cat00001"],
+      "cleared",
+      () => hub.sendNotification(NewBookshelfView.CLEAR_ALL_FILTERS),
+      ["cat00001", "cat00002", "news0001", "dir00001"],
     ],
-    ["downloaded only", NewBookshelfView.APPLY_FILTERS, { otherFilters: ["downloaded"] }, ["dir00001"]],
-    ["languages within the reader's", NewBookshelfView.APPLY_FILTERS, { languageFilters: ["deu"] }, ["dir00001"]],
-    ["cleared", NewBookshelfView.CLEAR_ALL_FILTERS, undefined, ["cat00001", "cat00002", "news0001", "dir00001"]],
-  ])("%s", (_case, name, body, codes) => {
+  ])("%s", (_case, send, codes) => {
     const view = makeShelf();
-    hub.sendNotification(name, body);
+    send();
     expect(shown(view)).toEqual(codes);
     expect(tiles(view).map((tile) => tile.entry.bookCode)).toEqual(codes);
   });

@@ -96,6 +96,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
@@ -212,12 +213,14 @@ describe("the load chain", () => {
 
 describe("the end of a component", () => {
   it("cancels the page request of a component that ends while it loads, which then stays unregistered", async () => {
+    vi.useFakeTimers();
     Sample.page = "Sample.html";
     files = { [`${FOLDER}Sample.html`]: "<p>page</p>" };
     const component = new Sample();
     const location = component.start();
     (component as unknown as { lifetime: AbortController }).lifetime.abort();
-    await new Promise((settled) => setTimeout(settled, 20));
+    // All that the ended load still sets going, however long it takes.
+    await vi.runAllTimersAsync();
     expect(component.isRegistered()).toBe(false);
     expect(location.innerHTML).toBe("");
     expect(alerts).toEqual([]);

@@ -83,6 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   setDeviceBridge(webBridge);
   settings({});
@@ -259,6 +260,7 @@ describe("a search", () => {
   });
 
   it("shows only the later of two searches when the earlier one answers last", async () => {
+    vi.useFakeTimers();
     const answers: ((reply: Response) => void)[] = [];
     vi.stubGlobal(
       "fetch",
@@ -270,7 +272,8 @@ describe("a search", () => {
     answers[1](new Response(HIT));
     await vi.waitFor(() => expect(names()).toContain(SearchResultsAPI.SEARCH_RESULTS_MODIFIED));
     answers[0](new Response(HIT));
-    await new Promise((done) => setTimeout(done, 20));
+    // All that the late reply sets going, however long it takes.
+    await vi.runAllTimersAsync();
     const shown = sent.filter(([name]) => name === SearchResultsAPI.SEARCH_RESULTS_MODIFIED);
     expect(shown.map(([, results]) => (results as SearchResults)._filteredSearchStr)).toEqual(["SECOND"]);
   });

@@ -199,8 +199,7 @@ describe("hotspot batches", () => {
     const fill = page.element.querySelector<HTMLElement>(".HotspotLayerDivFill");
     expect(fill?.style.display).toBe("none");
     rectLayer.dispatchEvent(new MouseEvent("mousemove", { clientX: 30, clientY: 30 }));
-    await new Promise((done) => setTimeout(done, 5));
-    expect(fill?.style.display).toBe("");
+    await vi.waitFor(() => expect(fill?.style.display).toBe(""));
     expect(fill?.style.left).toBe("10px");
   });
 

@@ -50,7 +50,9 @@ test.pagesNotifications = [];
 const send = facade.sendNotification.bind(facade);
 facade.sendNotification = (...[name, body, type]: Parameters<typeof send>) => {
   if (name !== ApplicationFacade.FIND_RESOURCE) {
-    const plain = body instanceof Hotspot ? { type: body.type, url: body.getUrl() } : body;
+    // Sent under any name, so typed as every name's body at once.
+    const sent: unknown = body;
+    const plain = sent instanceof Hotspot ? { type: sent.type, url: sent.getUrl() } : sent;
     test.pagesNotifications.push({
       name,
       body: typeof plain === "object" ? JSON.parse(JSON.stringify(plain ?? null)) : plain,

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { WordsFile } from "../WordsFile";
 import { LIBRARY_INDEX_FILE, LIBRARY_SCHEMA } from "../zdat/LibraryIndex";
-import { indexForm } from "../zdat/WordForm";
+import { type IndexWord, indexColumns } from "../zdat/WordForm";
 
 /** The cover is a section of the reader's own and carries no text of the publication. */
 const COVER_TYPE = -1;
@@ -22,17 +22,12 @@ export class LibraryIndexer {
     for (const code of bookCodes) {
       books.push(JSON.parse(await readFile(join(this.dataFolder, code, "words.json"), "utf8")) as WordsFile);
     }
-    const forms = new Map<string, string>();
-    const form = (word: string) => {
-      let value = forms.get(word);
-      if (value === undefined) forms.set(word, (value = indexForm(word, true)));
-      return value;
-    };
+    const formed = new Map<string, IndexWord[]>();
     const db = new Database(path);
     try {
       for (const statement of LIBRARY_SCHEMA) db.exec(statement);
       const page = db.prepare("INSERT INTO pages (id, book_code, book_key, book_page_index) VALUES (?, ?, ?, ?)");
-      const words = db.prepare("INSERT INTO page_words (rowid, words) VALUES (?, ?)");
+      const words = db.prepare("INSERT INTO page_words (rowid, words, letters) VALUES (?, ?, ?)");
       db.transaction(() => {
         let id = 0;
         for (const book of books) {
@@ -40,7 +35,14 @@ export class LibraryIndexer {
             if (record.sectionType === COVER_TYPE) continue;
             id += 1;
             page.run(id, book.bookCode, book.bookCode.toLowerCase(), record.bookPageIndex);
-            words.run(id, record.words.map((word) => form(word.t)).join(" "));
+            words.run(
+              id,
+              ...indexColumns(
+                record.words.map((word) => word.t),
+                true,
+                formed,
+              ),
+            );
           }
         }
       })();

@@ -16,6 +16,6 @@ export const LIBRARY_SCHEMA: readonly string[] = [
     book_page_index INTEGER NOT NULL
   )`,
   "CREATE INDEX pages_book ON pages (book_key)",
-  "CREATE VIRTUAL TABLE page_words USING fts5 (words, content = '')",
+  "CREATE VIRTUAL TABLE page_words USING fts5 (words, letters, content = '')",
   "CREATE VIRTUAL TABLE page_vocab USING fts5vocab (page_words, 'row')",
 ];

@@ -1,7 +1,8 @@
 /**
  * The layout of a publication's search index: one SQLite file in the book's "zdat/" folder holding one
  * entry per page and kind (and per listing and advertisement), each in a category named by its section
- * type, section group and kind, with an FTS5 table over the entries' words in their index form.
+ * type, section group and kind, with an FTS5 table over the entries' words in their index form and the
+ * letters of their runs of single letters alone.
  */
 
 /** The index file's name in the "zdat/" folder. */
@@ -75,7 +76,7 @@ export const SCHEMA: readonly string[] = [
     content TEXT NOT NULL
   )`,
   // Contentless: the words are only looked up, and the shown text is the entry's content.
-  "CREATE VIRTUAL TABLE entry_words USING fts5 (words, content = '')",
+  "CREATE VIRTUAL TABLE entry_words USING fts5 (words, letters, content = '')",
   // Wildcards other than a final "*" are expanded through the index's own words.
   "CREATE VIRTUAL TABLE entry_vocab USING fts5vocab (entry_words, 'row')",
 ];

@@ -131,9 +131,9 @@ describe("the bounds of one query", () => {
     const { recording, asked } = recordingEngine();
     const patterns = Array.from({ length: MAX_QUERY_WORDS }, (_, i) => `?${"abcdefghijklmnopqrstuvwxyz"[i % 26]}*`);
     search({ zoom_query: patterns.join(" "), zoom_and: "0" }, recording);
-    const limits = lookUps(asked).map(({ values }) => Number(values.at(-1)));
-    expect(limits).toHaveLength(26);
-    expect(limits.reduce((sum, limit) => sum + limit, 0)).toBeLessThanOrEqual(MAX_TERMS);
+    expect(lookUps(asked)).toHaveLength(26);
+    const match = String(asked.find(({ sql }) => sql.includes("bm25"))?.values[0]);
+    expect(match.split('"').length - 1).toBeLessThanOrEqual(2 * MAX_TERMS);
   });
 
   it("answers with what it found when its time runs out, without the words it had no time to look up", () => {

@@ -1,4 +1,4 @@
-import { indexForm } from "./WordForm";
+import { formsOf, type IndexWord, indexWords } from "./WordForm";
 import { AD_KIND_OF, type EntryKind, type IndexDatabase, kindOfCategory, PREPROCESS_SETTING } from "./ZdatIndex";
 import { matchExpression, parseZoomQuery, TIME_BUDGET, timeLimit, wordMatcher } from "./ZoomQuery";
 import { type ReplyCategory, type ReplyHit, writeReplyPage } from "./ZoomReply";
@@ -75,18 +75,13 @@ export class ZoomEngine {
     const summary = !wanted && counts.size > 1 ? this.summary(counts, params, program) : null;
     const isWanted = wordMatcher(items);
     // Pages repeat their words, and the index form of a word is costly.
-    const forms = new Map<string, string[]>();
-    const formOf = (word: string) => {
-      let form = forms.get(word);
-      if (!form) forms.set(word, (form = indexForm(word, this.preprocess).split(" ")));
-      return form;
-    };
+    const formed = new Map<string, IndexWord[]>();
     return writeReplyPage({
       query,
       categories: this.categories,
       summary,
       total,
-      hits: rows.map((row) => this.hit(row, (word) => formOf(word).some(isWanted))),
+      hits: rows.map((row) => this.hit(row, formed, isWanted)),
     });
   }
 
@@ -145,10 +140,12 @@ export class ZoomEngine {
     });
   }
 
-  /** A hit, its words marked where `isHit` holds for the written word. */
-  private hit(row: Row, isHit: (word: string) => boolean): ReplyHit {
+  /** A hit, its written words marked where one of their forms is wanted. */
+  private hit(row: Row, formed: Map<string, IndexWord[]>, isWanted: (form: string) => boolean): ReplyHit {
     const words = row.content.split(/\s+/).filter(Boolean);
-    const marks = words.map(isHit);
+    const marks = indexWords(words, this.preprocess, formed).map((forms) =>
+      forms.some((word) => formsOf(word).some(isWanted)),
+    );
     const first = Math.max(marks.indexOf(true), 0);
     const start = Math.max(first - CONTEXT_BEFORE, 0);
     const end = Math.min(start + CONTEXT_WORDS, words.length);

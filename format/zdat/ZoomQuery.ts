@@ -1,4 +1,4 @@
-import { indexForm, replaceAccents } from "./WordForm";
+import { indexColumns, replaceAccents } from "./WordForm";
 
 /**
  * A search engine query: words and phrases (between double quote characters) whose words may hold the
@@ -35,9 +35,9 @@ export function timeLimit(ms: number): () => boolean {
 
 const WILDCARD = /[*?]/;
 
-/** The index-form words of one written word; a word with wildcards keeps them. */
+/** The index-form words of one written word, formed as the index forms it; a word with wildcards keeps them. */
 function wordsOf(written: string, preprocess: boolean): string[] {
-  if (!WILDCARD.test(written)) return indexForm(written, preprocess).split(" ").filter(Boolean);
+  if (!WILDCARD.test(written)) return indexColumns([written], preprocess)[0].split(" ").filter(Boolean);
   return replaceAccents(written)
     .toUpperCase()
     .split(/[^A-Z0-9*?]+/)
@@ -82,27 +82,39 @@ function combinations(lists: readonly string[][], limit: number): string[][] {
 const isPlain = ({ words }: QueryItem) =>
   words.slice(0, -1).every(isLiteral) && (isLiteral(words[words.length - 1]) || isPrefix(words[words.length - 1]));
 
+/** The full-text expression of an item that the engine's own syntax matches. */
+function plainExpression({ words }: QueryItem): string {
+  const plain = words.map(stem);
+  return isLiteral(words[words.length - 1]) ? quoted(plain) : `${quoted(plain)} *`;
+}
+
 /**
- * The full-text expression of one item, with at most `limit` alternatives: null when no word of the index
- * can match it, undefined when it was left out for want of time.
+ * The alternative phrases of an item whose wildcards stand for the index's words, each word at most
+ * `MAX_EXPANSION` of them: null when no word of the index can match it, undefined when it was left out for
+ * want of time.
  */
-function itemExpression(item: QueryItem, expand: Expansion, limit: number): string | null | undefined {
-  const { words } = item;
-  if (isPlain(item)) {
-    const plain = words.map(stem);
-    return isLiteral(words[words.length - 1]) ? quoted(plain) : `${quoted(plain)} *`;
-  }
+function alternatives({ words }: QueryItem, expand: Expansion): string[] | null | undefined {
   const choices: string[][] = [];
   for (const word of words) {
-    const choice = isLiteral(word) ? [word.toLowerCase()] : expand(word.toLowerCase(), limit);
+    const choice = isLiteral(word) ? [word.toLowerCase()] : expand(word.toLowerCase(), MAX_EXPANSION);
     if (choice === null) return undefined;
     if (choice.length === 0) return null;
     choices.push(choice);
   }
-  // A lone word's alternatives are words, bounded by its share alone.
-  const variants = words.length === 1 ? limit : Math.min(limit, MAX_PHRASE_VARIANTS);
-  const phrases = combinations(choices, variants).map((phrase) => `"${phrase.join(" ")}"`);
-  return phrases.length === 1 ? phrases[0] : `(${phrases.join(" OR ")})`;
+  const variants = words.length === 1 ? MAX_EXPANSION : MAX_PHRASE_VARIANTS;
+  return combinations(choices, variants).map((phrase) => `"${phrase.join(" ")}"`);
+}
+
+/** Even shares of `total`, none above its demand; what a small demand leaves goes to the larger ones. */
+function fairShares(demands: readonly number[], total: number): number[] {
+  const shares = demands.map(() => 0);
+  const smallestFirst = demands.map((_, i) => i).sort((a, b) => demands[a] - demands[b]);
+  let left = total;
+  smallestFirst.forEach((i, done) => {
+    shares[i] = Math.min(demands[i], Math.floor(left / (smallestFirst.length - done)));
+    left -= shares[i];
+  });
+  return shares;
 }
 
 /**
@@ -116,11 +128,17 @@ export function matchExpression(items: readonly QueryItem[], all: boolean, expan
     if (!looked.has(glob)) looked.set(glob, expand(glob, limit));
     return looked.get(glob) ?? null;
   };
-  const share = Math.max(
-    1,
-    Math.min(MAX_EXPANSION, Math.floor(MAX_TERMS / items.filter((item) => !isPlain(item)).length)),
+  const found = items.map((item) => (isPlain(item) ? plainExpression(item) : alternatives(item, once)));
+  const lists = found.filter((each) => Array.isArray(each));
+  const shares = fairShares(
+    lists.map((list) => list.length),
+    MAX_TERMS,
   );
-  const expressions = items.map((item) => itemExpression(item, once, share));
+  const expressions = found.map((each) => {
+    if (!Array.isArray(each)) return each;
+    const kept = each.slice(0, shares[lists.indexOf(each)]);
+    return kept.length === 1 ? kept[0] : `(${kept.join(" OR ")})`;
+  });
   if (all && expressions.includes(null)) return null;
   const present = expressions.filter((expression) => typeof expression === "string");
   return present.length === 0 ? null : present.join(all ? " AND " : " OR ");

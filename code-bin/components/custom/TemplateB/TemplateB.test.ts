@@ -22,6 +22,7 @@ const data = new DOMParser().parseFromString(
 
 beforeEach(() => serveComponent(FOLDER, ["TemplateB.html"]));
 afterEach(() => {
+  vi.useRealTimers();
   closeDialogs();
   Object.assign(Browser.Platform, platform);
 });
@@ -31,12 +32,14 @@ describe("the opening rule", () => {
     ["a phone", { mobile: true, desktop: false }],
     ["a 7-inch tablet", { tablet: true, tablet7: true, desktop: false }],
   ])("on %s the first product's page opens, exactly as the data writes it, and no dialog", async (_case, flags) => {
+    vi.useFakeTimers();
     Object.assign(Browser.Platform, flags);
     const followed = catchNotifications(ApplicationFacade.GOTO_URL);
     const dialog = new TemplateB();
     dialog.init(FOLDER, data);
     expect(followed.mock.calls).toEqual([[{ link: "https://shop.example/p1?a=1&b=2", source: "TemplateB" }]]);
-    await new Promise((settled) => setTimeout(settled, 20));
+    // All that the opening sets going, however long it takes.
+    await vi.runAllTimersAsync();
     expect(document.getElementById("TemplateB_DialogContent")).toBeNull();
   });
 

@@ -39,6 +39,7 @@ async function open(answer: () => Response = () => new Response(reply(1)), setti
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
@@ -111,10 +112,12 @@ describe("the reply", () => {
   });
 
   it("a code whose message is not set leaves the waiting text", async () => {
+    vi.useFakeTimers();
     const { submit, element, requests } = await open(() => new Response(reply(5)));
     submit("ann@example.com");
     await vi.waitFor(() => expect(requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // All that the reply sets going, however long it takes.
+    await vi.runAllTimersAsync();
     expect(element("eNotify_SubscribePanel_Msg").textContent).toBe("Subscribing...");
   });
 
