@@ -284,7 +284,7 @@ export async function createServer({
   registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles, space, site });
   registerCropImageSaveToFile(
     app,
-    { accounts, cropFiles, cropFolder: store.cropFolder, space },
+    { accounts, cropFiles, cropFolder: store.cropFolder, space, site },
     { ...ANONYMOUS_CROPS, bytes: anonymousCropSpace },
   );
   const subscriptions = new Subscriptions(store);
