@@ -91,6 +91,8 @@ export interface ServerOptions {
   anonymousCropSpace?: number;
   /** The mails each mailing service may send per client, and all of them to one mailbox. */
   mailBudgets?: MailBudgets;
+  /** The most short links kept. */
+  shortLinks?: number;
 }
 
 export interface RunningServer {
@@ -137,6 +139,7 @@ export async function createServer({
   accountSpace,
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
   mailBudgets,
+  shortLinks,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
@@ -290,7 +293,7 @@ export async function createServer({
   const subscriptions = new Subscriptions(store);
   registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, site, mailLimits });
   registerServiceVerification(app, deployment, subscriptions);
-  registerServiceBitly(app, new ShortLinks(store), site);
+  registerServiceBitly(app, new ShortLinks(store, shortLinks), site);
   registerServiceEmail(app, deployment, mailer, site, mailLimits);
   const forwarding = new Forwarding(app, site);
   registerMediaFeeds(app, weather, forwarding);

@@ -6,6 +6,7 @@ import { ANONYMOUS_CROPS } from "./services/CropImageSaveToFile";
 import { MAIL_BUDGETS, readMailBudgets } from "./services/MailLimits";
 import { checkedOrigin } from "./services/SiteAddress";
 import { AccountSpace } from "./storage/AccountSpace";
+import { ShortLinks } from "./storage/ShortLinks";
 
 const MB = 1024 * 1024;
 const MAIL_BUDGET_DEFAULTS = Object.entries(MAIL_BUDGETS)
@@ -16,6 +17,7 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      [--script-src "<origins>"] [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
                      [--trust-proxy <addresses>] [--allowed-origins <origins>] [--link-hosts <hosts>]
                      [--account-space <MB>] [--anonymous-crop-space <MB>] [--mail-budgets <name>=<mails>,...]
+                     [--outbox-space <MB>] [--short-links <number>]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
   --script-src       more origins whose scripts the start page may run, separated by spaces (the analytics trackers
@@ -23,6 +25,8 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
   --smtp             the mail server, as smtp://user:password@host:587 or smtps://host, or SMTP_URL (default: none,
                      each message is written to the outbox folder of the data)
   --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})
+  --outbox-space     the megabytes of mail the outbox folder holds without --smtp; past them a mail is
+                     dropped and logged (default ${Mailer.OUTBOX_BYTES / MB})
   --public-url       the deployment's address as readers reach it, the root of the links in mails and the
                      origin its pages post from (default: http://localhost:<port>/); an https address makes
                      the session cookie Secure
@@ -41,6 +45,8 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
   --mail-budgets     the mails an hour that the password reset, the share mail, subscribing, unsubscribing
                      and the shopping list each send for one client, and that all of them send to one
                      mailbox, by name: (default) ${MAIL_BUDGET_DEFAULTS}
+  --short-links      the most short links the share dialog's service keeps; past them it makes none, and
+                     the reader shares the long address (default ${ShortLinks.MOST})
 The environment's PRODUCT_API_BASE (with "{vendor}" where the vendor's name goes) and PRODUCT_API_TOKEN send
 the product module's lists to the vendors' product API; without them the server's product table answers.`;
 
@@ -50,11 +56,11 @@ function readArguments(): {
   port: string | undefined;
   frameAncestors: string | undefined;
   scriptSrc: string | undefined;
-  mail: { smtp?: string; from?: string };
+  mail: { smtp?: string; from?: string; outboxBytes?: number };
   publicUrl: string | undefined;
   limits: Pick<
     ServerOptions,
-    "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace" | "mailBudgets"
+    "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace" | "mailBudgets" | "shortLinks"
   >;
 } {
   try {
@@ -74,6 +80,8 @@ function readArguments(): {
         "account-space": { type: "string" },
         "anonymous-crop-space": { type: "string" },
         "mail-budgets": { type: "string" },
+        "outbox-space": { type: "string" },
+        "short-links": { type: "string" },
       },
     });
     const list = (text: string | undefined) =>
@@ -87,6 +95,12 @@ function readArguments(): {
       if (!(value > 0)) throw new Error(`--${name} takes a number of megabytes: ${text}`);
       return Math.round(value * MB);
     };
+    const count = (name: string, text: string | undefined) => {
+      if (text === undefined) return undefined;
+      const value = Number(text);
+      if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number: ${text}`);
+      return value;
+    };
     return {
       root: values.root,
       dataFolder: values.data,
@@ -94,7 +108,11 @@ function readArguments(): {
       frameAncestors: values["frame-ancestors"],
       scriptSrc: values["script-src"],
       // The SMTP address may hold a password, so it is taken from the environment too, out of process lists.
-      mail: { smtp: values.smtp ?? process.env.SMTP_URL, from: values["mail-from"] },
+      mail: {
+        smtp: values.smtp ?? process.env.SMTP_URL,
+        from: values["mail-from"],
+        outboxBytes: megabytes("outbox-space", values["outbox-space"]),
+      },
       publicUrl: values["public-url"],
       limits: {
         trustProxy: list(values["trust-proxy"]),
@@ -103,6 +121,7 @@ function readArguments(): {
         accountSpace: megabytes("account-space", values["account-space"]),
         anonymousCropSpace: megabytes("anonymous-crop-space", values["anonymous-crop-space"]),
         mailBudgets: readMailBudgets(values["mail-budgets"] ?? ""),
+        shortLinks: count("short-links", values["short-links"]),
       },
     };
   } catch (error) {
