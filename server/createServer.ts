@@ -43,6 +43,7 @@ import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
+import { registerServiceRate } from "./services/ServiceRate";
 import { registerServiceReset } from "./services/ServiceReset";
 import { registerServiceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { registerServiceTrackAction } from "./services/ServiceTrackAction";
@@ -93,6 +94,8 @@ export interface ServerOptions {
   mailBudgets?: MailBudgets;
   /** The most short links kept. */
   shortLinks?: number;
+  /** The service requests each client may make in a minute. */
+  serviceRate?: number;
 }
 
 export interface RunningServer {
@@ -140,6 +143,7 @@ export async function createServer({
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
   mailBudgets,
   shortLinks,
+  serviceRate,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
@@ -235,6 +239,7 @@ export async function createServer({
   registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
+  registerServiceRate(app, serviceRate);
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });

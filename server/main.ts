@@ -4,6 +4,7 @@ import { Mailer } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { ANONYMOUS_CROPS } from "./services/CropImageSaveToFile";
 import { MAIL_BUDGETS, readMailBudgets } from "./services/MailLimits";
+import { SERVICE_RATE } from "./services/ServiceRate";
 import { checkedOrigin } from "./services/SiteAddress";
 import { AccountSpace } from "./storage/AccountSpace";
 import { ShortLinks } from "./storage/ShortLinks";
@@ -17,7 +18,7 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      [--script-src "<origins>"] [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
                      [--trust-proxy <addresses>] [--allowed-origins <origins>] [--link-hosts <hosts>]
                      [--account-space <MB>] [--anonymous-crop-space <MB>] [--mail-budgets <name>=<mails>,...]
-                     [--outbox-space <MB>] [--short-links <number>]
+                     [--outbox-space <MB>] [--short-links <number>] [--service-rate <requests>]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
   --script-src       more origins whose scripts the start page may run, separated by spaces (the analytics trackers
@@ -47,6 +48,8 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      mailbox, by name: (default) ${MAIL_BUDGET_DEFAULTS}
   --short-links      the most short links the share dialog's service keeps; past them it makes none, and
                      the reader shares the long address (default ${ShortLinks.MOST})
+  --service-rate     the service requests each client may make in a minute, past which they are answered
+                     429; files and page pictures are not counted (default ${SERVICE_RATE})
 The environment's PRODUCT_API_BASE (with "{vendor}" where the vendor's name goes) and PRODUCT_API_TOKEN send
 the product module's lists to the vendors' product API; without them the server's product table answers.`;
 
@@ -60,7 +63,14 @@ function readArguments(): {
   publicUrl: string | undefined;
   limits: Pick<
     ServerOptions,
-    "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace" | "mailBudgets" | "shortLinks"
+    | "trustProxy"
+    | "allowedOrigins"
+    | "linkHosts"
+    | "accountSpace"
+    | "anonymousCropSpace"
+    | "mailBudgets"
+    | "shortLinks"
+    | "serviceRate"
   >;
 } {
   try {
@@ -82,6 +92,7 @@ function readArguments(): {
         "mail-budgets": { type: "string" },
         "outbox-space": { type: "string" },
         "short-links": { type: "string" },
+        "service-rate": { type: "string" },
       },
     });
     const list = (text: string | undefined) =>
@@ -122,6 +133,7 @@ function readArguments(): {
         anonymousCropSpace: megabytes("anonymous-crop-space", values["anonymous-crop-space"]),
         mailBudgets: readMailBudgets(values["mail-budgets"] ?? ""),
         shortLinks: count("short-links", values["short-links"]),
+        serviceRate: count("service-rate", values["service-rate"]),
       },
     };
   } catch (error) {
