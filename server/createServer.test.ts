@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from "node:fs";
-import { symlink, utimes, writeFile } from "node:fs/promises";
+import { stat, symlink, utimes, writeFile } from "node:fs/promises";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -39,6 +39,11 @@ beforeAll(async () => {
     "data/book/toc/toc_enu.html": "<div>contents</div>",
     ".hidden": "hidden",
   });
+  // Copies carry their file's time, as the build writes them.
+  for (const copy of ["code-bin/app.js.gz", "code-bin/app.js.br", "data/booklist.xml.gz"]) {
+    const { atime, mtime } = await stat(join(deployment.root, copy.replace(/\.\w+$/, "")));
+    await utimes(join(deployment.root, copy), atime, mtime);
+  }
   // A link that stays inside the folder is an ordinary file.
   await symlink(join(deployment.root, "data/video.mp4"), join(deployment.root, "data/alias.mp4"));
 });
@@ -182,7 +187,7 @@ describe("compressed copies", () => {
 describe("compressed copies of an edited file", () => {
   const list = (code: string) => `<booklist>${`<book BookCode="${code}"/>`.repeat(100)}</booklist>`;
 
-  it("sends an edited book list at once, beside its older copies, and a copy again once it is written anew", async () => {
+  it("sends an edited book list at once beside its earlier copies, whatever time it was delivered with", async () => {
     const site = await makeTestDeployment({ "data/booklist.xml": list("old") });
     const file = join(site.root, "data/booklist.xml");
     const read = async (accepted: string, etag?: string) => {
@@ -198,23 +203,30 @@ describe("compressed copies of an edited file", () => {
     };
     try {
       await writeCompressedCopies(join(site.root, "data"));
-      // Made a while ago, so that the edit is later whatever the clock's grain.
-      const earlier = new Date(Date.now() - 10_000);
-      for (const path of [file, `${file}.br`, `${file}.gz`]) await utimes(path, earlier, earlier);
       const cached = await read("gzip, deflate, br");
       expect(cached).toMatchObject({ status: 200, encoding: "br", text: list("old") });
 
-      await writeFile(file, list("new"));
-      for (const accepted of ["gzip, deflate, br", "br", "gzip", "*"]) {
-        expect(await read(accepted)).toMatchObject({ status: 200, encoding: undefined, text: list("new") });
+      // As an editor's save, and as `rsync -a`, `cp -p` or `tar x` deliver an edit: with the time the
+      // file had where it was written, earlier than the copies.
+      for (const [edition, time] of [
+        ["new", new Date(Date.now() + 10_000)],
+        ["newer", new Date(Date.now() - 24 * 60 * 60 * 1000)],
+      ] as const) {
+        await writeFile(file, list(edition));
+        await utimes(file, time, time);
+        for (const accepted of ["gzip, deflate, br", "br", "gzip", "*"]) {
+          expect(await read(accepted)).toMatchObject({ status: 200, encoding: undefined, text: list(edition) });
+        }
+        // A browser that keeps the old copy gets the edit, not a 304.
+        expect(await read("gzip, deflate, br", String(cached.etag))).toMatchObject({
+          status: 200,
+          text: list(edition),
+        });
       }
-      // A browser that keeps the old copy gets the edit, not a 304.
-      expect(await read("gzip, deflate, br", String(cached.etag))).toMatchObject({ status: 200, text: list("new") });
 
-      await writeFile(`${file}.gz`, gzipSync(list("new")));
-      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "gzip", text: list("new") });
       await writeCompressedCopies(join(site.root, "data"));
-      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "br", text: list("new") });
+      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "br", text: list("newer") });
+      expect(await read("gzip")).toMatchObject({ encoding: "gzip", text: list("newer") });
     } finally {
       await site.remove();
     }
