@@ -654,6 +654,11 @@ describe("security headers", () => {
     "*.co.uk",
     "https://*.CO.UK:443",
     "https://a.example *.github.io",
+    // Domains under which the list holds private suffixes ("s3.amazonaws.com", "blob.core.windows.net").
+    "*.amazonaws.com",
+    "https://*.core.windows.net",
+    "*.s3.amazonaws.com",
+    "https://*.AmazonAWS.com:443",
   ])("refuses the script origin %j", async (scriptSrc) => {
     await expect(createServer({ root: deployment.root, scriptSrc })).rejects.toThrow(/origin of scripts/);
   });
