@@ -25,9 +25,9 @@ function ownPath(address: string, siteAddress: SiteAddress): { origin: string; p
 
 /**
  * The short-link service: shortens the share addresses of this deployment (no other site's), for its
- * own pages, a few times per client in a while and up to a total, and sends the reader who follows a short link on to
- * its address. A request it does not take is answered with no short link, so the reader shares the
- * long address.
+ * own pages, a few times per client in a while and up to a total, and sends the reader who follows a
+ * short link on to its address. A request it does not take is answered with no short link, so the
+ * reader shares the long address.
  */
 export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, site: Site): void {
   const perClient = limiter(app, SHORTEN_LIMIT);
