@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
+import { dictionary } from "@zxcvbn-ts/language-common";
 
 /**
- * The passwords that guessers try first, which no new password may be. The list in
- * "common-passwords.txt" is the public-domain one of the Openwall Project (its header tells its
- * history): the passwords most often seen on Unix systems and in leaked website lists, most common
- * first. Lists of this kind are compiled from published password leaks (Openwall's wordlists, SecLists'
- * "Common-Credentials", the breach corpus behind "Have I Been Pwned"); a longer one can replace this
- * file as it is, one password a line, lines beginning "#!comment:" skipped.
+ * The passwords that guessers try first, which no new password may be: the 49,000 most common of Mark
+ * Burnett's ten million leaked passwords, as the zxcvbn-ts project keeps them, and the list in
+ * "common-passwords.txt", the public-domain one of the Openwall Project (its header tells its history),
+ * which holds the runs of one character and the keyboard rows that the other leaves to patterns. A
+ * longer list can replace that file as it is, one password a line, lines beginning "#!comment:" skipped.
  */
 export class CommonPasswords {
   private static list: Set<string> | null = null;
@@ -17,6 +17,7 @@ export class CommonPasswords {
       readFileSync(new URL("./common-passwords.txt", import.meta.url), "utf8")
         .split(/\r?\n/)
         .filter((line) => line !== "" && !line.startsWith("#!comment:"))
+        .concat(dictionary["passwords-common"])
         .map((line) => line.toLowerCase()),
     );
     return CommonPasswords.list.has(password.normalize("NFC").toLowerCase());

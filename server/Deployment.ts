@@ -1,3 +1,4 @@
+import type { Stats } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import { join, resolve, sep } from "node:path";
 import { HttpError } from "./HttpError";
@@ -49,11 +50,17 @@ export class Deployment {
     return real !== null && (await stat(real)).isFile();
   }
 
+  /** The real path and the facts of a file inside the folder, or null when there is no such file. */
+  async fileFacts(relative: string): Promise<{ path: string; facts: Stats } | null> {
+    const real = await this.locate(relative);
+    const facts = real === null ? null : await stat(real);
+    return real !== null && facts?.isFile() ? { path: real, facts } : null;
+  }
+
   /** The text of a file inside the folder, or null when there is no such file. */
   async readText(relative: string): Promise<string | null> {
-    const real = await this.locate(relative);
-    if (real === null || !(await stat(real)).isFile()) return null;
-    return readFile(real, "utf8");
+    const file = await this.fileFacts(relative);
+    return file === null ? null : readFile(file.path, "utf8");
   }
 
   async isFolder(relative: string): Promise<boolean> {

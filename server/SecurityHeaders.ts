@@ -1,6 +1,39 @@
+import { createRequire } from "node:module";
 import JSON5 from "json5";
 import { parse as parseHost } from "tldts";
 import type { Deployment } from "./Deployment";
+
+// The public-suffix list as tldts holds it: a trie whose nodes' edges follow each other, their labels back
+// to back in one text. Its functions tell a host's suffix but list no rules, which only the trie does.
+const suffixTrie: typeof import("tldts/dist/types/src/data/trie") = createRequire(import.meta.url)(
+  "tldts/dist/cjs/src/data/trie.js",
+);
+let labelStarts: Uint32Array | null = null;
+
+/**
+ * Whether the public-suffix list, its private section included, has a rule for a host under the domain,
+ * as "s3.amazonaws.com" is under "amazonaws.com": anyone can then have a host under it.
+ */
+function holdsSuffixes(domain: string): boolean {
+  const { edgeStart, edgeLength, edgeChild, labelText, rulesRoot } = suffixTrie;
+  if (labelStarts === null) {
+    labelStarts = new Uint32Array(edgeLength.length);
+    for (let edge = 1; edge < edgeLength.length; edge++)
+      labelStarts[edge] = labelStarts[edge - 1] + edgeLength[edge - 1];
+  }
+  let node = rulesRoot;
+  for (const label of domain.toLowerCase().split(".").reverse()) {
+    let next = -1;
+    for (let edge = edgeStart[node]; edge < edgeStart[node + 1]; edge++) {
+      const text = labelText.slice(labelStarts[edge], labelStarts[edge] + edgeLength[edge]);
+      if (text === label || (text === "*" && next === -1)) next = edgeChild[edge];
+      if (text === label) break;
+    }
+    if (next === -1) return false;
+    node = next;
+  }
+  return edgeStart[node + 1] > edgeStart[node];
+}
 
 /** The tracker scripts that the start page's analytics start-up loads from elsewhere, by the globals that switch them on. */
 const TRACKER_ORIGINS: [on: (globals: Map<string, string>) => boolean, origins: string[]][] = [
@@ -73,10 +106,13 @@ export class SecurityHeaders {
     // Places only: a keyword such as 'unsafe-inline' or a bare "*" would let any script run.
     const refused = scriptSources.find((source) => !ORIGIN_SOURCE.test(source));
     if (refused !== undefined) throw new Error(`Not an origin of scripts: ${refused}`);
-    // A wildcard over a public suffix ("*.com", "*.co.uk", "*.github.io") would let anyone's site run here.
+    // A wildcard over a public suffix ("*.com", "*.co.uk", "*.github.io"), or over a domain that holds some
+    // ("*.amazonaws.com"), would let anyone's site run here.
     const open = scriptSources.find((source) => {
       const host = /^(?:https?:\/\/)?\*\.([^:]+)/i.exec(source)?.[1];
-      return host !== undefined && parseHost(host, { allowPrivateDomains: true }).domain === null;
+      return (
+        host !== undefined && (parseHost(host, { allowPrivateDomains: true }).domain === null || holdsSuffixes(host))
+      );
     });
     if (open !== undefined) throw new Error(`Not an origin of scripts, but every site under a public suffix: ${open}`);
     const scripts = SecurityHeaders.startPageScripts([...new Set(scriptSources)]);

@@ -36,7 +36,7 @@ async function addAccount(email: string, password: string): Promise<{ code: numb
 }
 
 describe("server/addAccount.ts", () => {
-  it.each(["12345678", "Password1", "qwertyuiop"])(
+  it.each(["12345678", "Password1", "qwertyuiop", "password123", "Qwerty123"])(
     "refuses the common password %j and adds nothing",
     async (password) => {
       const { code, output } = await addAccount("lee@example.com", password);

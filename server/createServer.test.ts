@@ -1,11 +1,15 @@
 // @vitest-environment node
-import { symlink, utimes, writeFile } from "node:fs/promises";
+import { existsSync, readdirSync } from "node:fs";
+import { stat, symlink, utimes, writeFile } from "node:fs/promises";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeCompressedCopies } from "../format/node/CompressedCopies";
 import { createServer, startServer } from "./createServer";
+import { Accounts } from "./storage/Accounts";
+import { ServerStore } from "./storage/ServerStore";
+import { Subscriptions } from "./storage/Subscriptions";
 import { FORM, makeTestDeployment, type TestDeployment } from "./testDeployment";
 
 let deployment: TestDeployment;
@@ -35,6 +39,11 @@ beforeAll(async () => {
     "data/book/toc/toc_enu.html": "<div>contents</div>",
     ".hidden": "hidden",
   });
+  // Copies carry their file's time, as the build writes them.
+  for (const copy of ["code-bin/app.js.gz", "code-bin/app.js.br", "data/booklist.xml.gz"]) {
+    const { atime, mtime } = await stat(join(deployment.root, copy.replace(/\.\w+$/, "")));
+    await utimes(join(deployment.root, copy), atime, mtime);
+  }
   // A link that stays inside the folder is an ordinary file.
   await symlink(join(deployment.root, "data/video.mp4"), join(deployment.root, "data/alias.mp4"));
 });
@@ -178,7 +187,7 @@ describe("compressed copies", () => {
 describe("compressed copies of an edited file", () => {
   const list = (code: string) => `<booklist>${`<book BookCode="${code}"/>`.repeat(100)}</booklist>`;
 
-  it("sends an edited book list at once, beside its older copies, and a copy again once it is written anew", async () => {
+  it("sends an edited book list at once beside its earlier copies, whatever time it was delivered with", async () => {
     const site = await makeTestDeployment({ "data/booklist.xml": list("old") });
     const file = join(site.root, "data/booklist.xml");
     const read = async (accepted: string, etag?: string) => {
@@ -194,23 +203,30 @@ describe("compressed copies of an edited file", () => {
     };
     try {
       await writeCompressedCopies(join(site.root, "data"));
-      // Made a while ago, so that the edit is later whatever the clock's grain.
-      const earlier = new Date(Date.now() - 10_000);
-      for (const path of [file, `${file}.br`, `${file}.gz`]) await utimes(path, earlier, earlier);
       const cached = await read("gzip, deflate, br");
       expect(cached).toMatchObject({ status: 200, encoding: "br", text: list("old") });
 
-      await writeFile(file, list("new"));
-      for (const accepted of ["gzip, deflate, br", "br", "gzip", "*"]) {
-        expect(await read(accepted)).toMatchObject({ status: 200, encoding: undefined, text: list("new") });
+      // As an editor's save, and as `rsync -a`, `cp -p` or `tar x` deliver an edit: with the time the
+      // file had where it was written, earlier than the copies.
+      for (const [edition, time] of [
+        ["new", new Date(Date.now() + 10_000)],
+        ["newer", new Date(Date.now() - 24 * 60 * 60 * 1000)],
+      ] as const) {
+        await writeFile(file, list(edition));
+        await utimes(file, time, time);
+        for (const accepted of ["gzip, deflate, br", "br", "gzip", "*"]) {
+          expect(await read(accepted)).toMatchObject({ status: 200, encoding: undefined, text: list(edition) });
+        }
+        // A browser that keeps the old copy gets the edit, not a 304.
+        expect(await read("gzip, deflate, br", String(cached.etag))).toMatchObject({
+          status: 200,
+          text: list(edition),
+        });
       }
-      // A browser that keeps the old copy gets the edit, not a 304.
-      expect(await read("gzip, deflate, br", String(cached.etag))).toMatchObject({ status: 200, text: list("new") });
 
-      await writeFile(`${file}.gz`, gzipSync(list("new")));
-      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "gzip", text: list("new") });
       await writeCompressedCopies(join(site.root, "data"));
-      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "br", text: list("new") });
+      expect(await read("gzip, deflate, br")).toMatchObject({ encoding: "br", text: list("newer") });
+      expect(await read("gzip")).toMatchObject({ encoding: "gzip", text: list("newer") });
     } finally {
       await site.remove();
     }
@@ -314,6 +330,216 @@ describe("service arguments", () => {
     const reply = await ask(`/code-bin/components/generic/ProductModule/ServiceProductActions.php${query}`, payload);
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toMatch(body);
+  });
+});
+
+describe("writes from another site's page", () => {
+  // Every route of the server by method (HEAD goes with GET): those that change nothing, a row of the
+  // table below for each of those that write, mail or spend the deployment's key, and the mailed link.
+  const READS = [
+    ...["GetRemoteFile", "GetAppPaths", "GetActionList", "GetBookList", "GetBookListTOLB", "GetDownloadList"]
+      .concat(["FileCheck", "SearchLibrary"])
+      .flatMap((name) => [`GET /Service${name}.php`, `POST /Service${name}.php`]),
+    // Its tracking is kept by the tracking host, not here.
+    "GET /brennocklogin/ServiceTrackAction.php",
+    "POST /brennocklogin/ServiceTrackAction.php",
+    ...["search.cgi", "search_osx.cgi"].flatMap((program) =>
+      ["/search", "/:f0/zdat", "/:f0/:f1/zdat", "/:f0/:f1/:f2/zdat", "/:f0/:f1/:f2/:f3/zdat"].map(
+        (folder) => `GET ${folder}/${program}`,
+      ),
+    ),
+    "GET /s/:code",
+    "GET /crop/:name",
+    "GET /kestlogin/ResetPassword.php",
+    // The study service's Get actions; its other actions are rows of the table.
+    "GET /code-bin/components/generic/Kest/ServiceKestActions.php",
+    "GET /code-bin/components/custom/TemplateM/ServiceQORItemDB.php",
+    "GET /social-standin/:network",
+    "GET /twitter.php",
+    "GET /weather-standin/data/2.5/forecast/daily",
+    "GET *",
+  ];
+  const KEST = "/code-bin/components/generic/Kest/ServiceKestActions.php";
+  const study = JSON.stringify({ title: "t", sections: [{ pages: [] }], kestCollectionInfo: {} });
+  const crop = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]).toString("base64")}`;
+  // The reader's own, which the foreign deletes name.
+  const saved = { study: "", collection: "" };
+  const share = { CompanyCode: "acme", lang: "enu", fromEmail: "ann@example.com", FromName: "Ann" };
+  const WRITES: { route: string; fields: Record<string, string>; refused: number; body?: RegExp }[] = [
+    {
+      route: "POST /kestlogin/ServiceLogin.php",
+      fields: { UserName: "ann@example.com", Password: "pw" },
+      refused: 403,
+    },
+    { route: "POST /kestlogin/ServiceReset.php", fields: { UserName: "ann@example.com" }, refused: 403 },
+    { route: "POST /kestlogin/ServiceCreate.php", fields: { Email: "new@example.com" }, refused: 403 },
+    { route: "POST /kestlogin/ResetPassword.php", fields: { Key: "k", Password: "p", Confirm: "p" }, refused: 403 },
+    { route: `POST ${KEST}`, fields: { action: "SaveStudy", studyId: "-1", name: "s", json: study }, refused: 403 },
+    {
+      route: `POST ${KEST}`,
+      fields: { action: "SaveCollection", studyId: "-1", name: "c", json: study },
+      refused: 403,
+    },
+    {
+      route: `POST ${KEST}`,
+      fields: {
+        action: "DeleteStudy",
+        get hash() {
+          return saved.study;
+        },
+      },
+      refused: 403,
+    },
+    {
+      route: `POST ${KEST}`,
+      fields: {
+        action: "DeleteCollection",
+        get hash() {
+          return saved.collection;
+        },
+      },
+      refused: 403,
+    },
+    { route: `GET ${KEST}`, fields: { action: "SaveStudy", studyId: "-1", name: "s", json: study }, refused: 405 },
+    {
+      route: "POST /code-bin/components/generic/eNotify/ServiceEmailSubscribe.php",
+      fields: { email: "ann@example.com", CompanyCode: "acme", action: "1" },
+      refused: 403,
+    },
+    {
+      route: "POST /code-bin/components/generic/ShareEmail/ServiceEmail.php",
+      fields: { ...share, toEmail: "bob@example.com", notes: "" },
+      refused: 403,
+    },
+    {
+      route: "POST /code-bin/components/custom/TemplateG/ServiceEmailList.php",
+      fields: { ...share, toEmail: "bob@example.com", length: "1", data1: "Rake**1**2.00**x**" },
+      refused: 403,
+    },
+    {
+      route: "POST /code-bin/components/generic/ProductModule/ServiceProductActions.php",
+      fields: { action: "GetCategoryLevel", vendor: "acme" },
+      refused: 403,
+    },
+    { route: "GET /ServiceWeather.php", fields: { q: "Springfield" }, refused: 403 },
+    {
+      route: "POST /crop/CropImageSaveToFile.php",
+      fields: { dir: "images", img: crop, imageType: "jpg" },
+      refused: 403,
+    },
+    { route: "POST /crop/CropImageSaveToFile.php", fields: { dir: "kest", img: crop, imageType: "jpg" }, refused: 403 },
+    // No short link: the reader shares the long address.
+    {
+      route: "GET /ServiceBitly.php",
+      fields: { Url: "http://localhost/?BookCode=catalog1" },
+      refused: 200,
+      body: /<s><\/s>/,
+    },
+  ];
+  // A mail's link is followed from the mail program, which names no page.
+  const OPEN = "GET /ServiceVerification.php";
+
+  let site: TestDeployment;
+  let store: ServerStore;
+  let cookie: string;
+  beforeAll(async () => {
+    // A weather service that is not there: the forecast is asked of it only for the site's pages.
+    site = await makeTestDeployment(
+      { "index.html": "<!doctype html>" },
+      { weather: { serviceUrl: "http://127.0.0.1:9/" } },
+    );
+    store = ServerStore.open(ServerStore.defaultFolder(site.root));
+    await new Accounts(store).addUser("ann@example.com", "correct horse");
+    const reply = await ask("POST /kestlogin/ServiceLogin.php", {
+      UserName: "ann@example.com",
+      Password: "correct horse",
+    });
+    cookie = String(reply.headers["set-cookie"]).split(";", 1)[0];
+    for (const type of ["study", "collection"] as const) {
+      const action = type === "study" ? "SaveStudy" : "SaveCollection";
+      const made = await ask(`POST ${KEST}`, { action, studyId: "-1", name: type, json: study }, { cookie });
+      saved[type] = JSON.parse(made.body).JsonResourceHash;
+    }
+  });
+  afterAll(async () => {
+    store.close();
+    await site.remove();
+  });
+
+  function ask(route: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+    const [method, url] = route.split(" ") as ["GET" | "POST", string];
+    const query = new URLSearchParams(fields).toString();
+    return site.app.inject({
+      method,
+      url: method === "GET" ? `${url}?${query}` : url,
+      remoteAddress: "10.7.0.1",
+      headers: { ...FORM, origin: "http://localhost", ...headers },
+      ...(method === "POST" ? { payload: query } : {}),
+    });
+  }
+  /** Every row of every table and every file the server keeps. */
+  function held(): Record<string, number> {
+    const tables = store.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const counts = Object.fromEntries(
+      tables.map(({ name }) => [
+        name,
+        (store.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,
+      ]),
+    );
+    for (const folder of [store.outbox, store.cropFolder])
+      counts[folder] = existsSync(folder) ? readdirSync(folder).length : 0;
+    return counts;
+  }
+
+  it("lists every route of the server, so that one added later is one of them", async () => {
+    const listed = site.app
+      .printRoutes({ commonPrefix: false })
+      .split("\n")
+      .flatMap((line) => {
+        const [, url, methods] = /── (\S+) \(([^)]+)\)/.exec(line) ?? [];
+        return url ? methods.split(", ").map((method) => `${method === "HEAD" ? "GET" : method} ${url}`) : [];
+      });
+    const known = new Set([...READS, ...WRITES.map((row) => row.route), OPEN]);
+    expect([...new Set(listed)].sort()).toEqual([...known].sort());
+  });
+
+  it.each(WRITES.map((row) => [`${row.route} ${row.fields.action ?? row.fields.dir ?? ""}`, row] as const))(
+    "%s is refused to another site's page with the reader's session",
+    async (_name, { route, fields, refused, body }) => {
+      const before = held();
+      for (const origin of ["https://evil.example", "null"]) {
+        const reply = await ask(route, fields, { origin, cookie, "sec-fetch-site": "cross-site" });
+        expect(reply.statusCode, origin).toBe(refused);
+        if (body) expect(reply.body).toMatch(body);
+        expect(reply.headers["set-cookie"]).toBeUndefined();
+      }
+      expect(held()).toEqual(before);
+    },
+  );
+
+  // After the refusals, since these change what the server holds, some of it after their reply.
+  it("takes each of them from the site's page", async () => {
+    for (const { route, fields, refused, body } of WRITES) {
+      const taken = await ask(route, fields, { cookie });
+      if (body) expect(taken.body, route).not.toMatch(body);
+      else if (refused === 403) expect(taken.statusCode, route).not.toBe(403);
+    }
+  });
+
+  it("completes a subscription by its mailed link, which comes from no page", async () => {
+    const change = { Action: 1 as const, CompanyCode: "acme", Email: "ann@example.com", Company: "", Language: "enu" };
+    const subscriptions = new Subscriptions(store);
+    for (const origin of [undefined, "https://mail.example"]) {
+      const key = subscriptions.requestChange(change);
+      const [method, url] = OPEN.split(" ");
+      const reply = await site.app.inject({
+        method: method as "GET",
+        url: `${url}?Action=1&Key=${key}`,
+        headers: origin ? { origin, "sec-fetch-site": "cross-site" } : {},
+      });
+      expect(reply.statusCode).toBe(200);
+    }
+    expect(subscriptions.count(change)).toBe(1);
   });
 });
 
@@ -428,6 +654,11 @@ describe("security headers", () => {
     "*.co.uk",
     "https://*.CO.UK:443",
     "https://a.example *.github.io",
+    // Domains under which the list holds private suffixes ("s3.amazonaws.com", "blob.core.windows.net").
+    "*.amazonaws.com",
+    "https://*.core.windows.net",
+    "*.s3.amazonaws.com",
+    "https://*.AmazonAWS.com:443",
   ])("refuses the script origin %j", async (scriptSrc) => {
     await expect(createServer({ root: deployment.root, scriptSrc })).rejects.toThrow(/origin of scripts/);
   });

@@ -44,6 +44,7 @@ import { registerServiceKestActions } from "./services/ServiceKestActions";
 import { registerServiceLogin } from "./services/ServiceLogin";
 import { type ProductApi, registerServiceProductActions } from "./services/ServiceProductActions";
 import { registerServiceQORItemDB } from "./services/ServiceQORItemDB";
+import { registerServiceRate } from "./services/ServiceRate";
 import { registerServiceReset } from "./services/ServiceReset";
 import { registerServiceSearchLibrary } from "./services/ServiceSearchLibrary";
 import { registerServiceTrackAction } from "./services/ServiceTrackAction";
@@ -92,6 +93,10 @@ export interface ServerOptions {
   anonymousCropSpace?: number;
   /** The mails each mailing service may send per client, and all of them to one mailbox. */
   mailBudgets?: MailBudgets;
+  /** The most short links kept. */
+  shortLinks?: number;
+  /** The service requests each client may make in a minute. */
+  serviceRate?: number;
 }
 
 export interface RunningServer {
@@ -138,6 +143,8 @@ export async function createServer({
   accountSpace,
   anonymousCropSpace = ANONYMOUS_CROPS.bytes,
   mailBudgets,
+  shortLinks,
+  serviceRate,
 }: ServerOptions): Promise<FastifyInstance> {
   const deployment = await Deployment.open(root);
   const scriptSources = [...(await SecurityHeaders.scriptSourcesOf(deployment)), ...scriptSrc.split(/\s+/)];
@@ -233,6 +240,7 @@ export async function createServer({
   registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
+  registerServiceRate(app, serviceRate);
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
@@ -286,13 +294,13 @@ export async function createServer({
   registerServiceKestActions(app, deployment, { accounts, studies: new Studies(store), cropFiles, space, site });
   registerCropImageSaveToFile(
     app,
-    { accounts, cropFiles, cropFolder: store.cropFolder, space },
+    { accounts, cropFiles, cropFolder: store.cropFolder, space, site },
     { ...ANONYMOUS_CROPS, bytes: anonymousCropSpace },
   );
   const subscriptions = new Subscriptions(store);
   registerServiceEmailSubscribe(app, deployment, { subscriptions, mailer, site, mailLimits });
   registerServiceVerification(app, deployment, subscriptions);
-  registerServiceBitly(app, new ShortLinks(store), site);
+  registerServiceBitly(app, new ShortLinks(store, shortLinks), site);
   registerServiceEmail(app, deployment, mailer, site, mailLimits);
   const forwarding = new Forwarding(app, site);
   registerMediaFeeds(app, weather, forwarding);

@@ -60,6 +60,9 @@ describe("server/main.ts", () => {
     [["--allowed-origins", "https://app.example/www/"], 2, "Not an origin: https://app.example/www/"],
     [["--account-space", "none"], 2, "--account-space takes a number of megabytes: none"],
     [["--mail-budgets", "share=many"], 2, "Not a mail budget: share=many"],
+    [["--short-links", "1.5"], 2, "--short-links takes a whole number: 1.5"],
+    [["--service-rate", "fast"], 2, "--service-rate takes a whole number: fast"],
+    [["--outbox-space", "0"], 2, "--outbox-space takes a number of megabytes: 0"],
     [["--root", "server", "--script-src", "*.com", "--port", "0"], 1, "every site under a public suffix: *.com"],
   ])(
     "%j ends with %i and a plain message",

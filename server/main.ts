@@ -4,8 +4,10 @@ import { Mailer } from "./mail/Mailer";
 import { SecurityHeaders } from "./SecurityHeaders";
 import { ANONYMOUS_CROPS } from "./services/CropImageSaveToFile";
 import { MAIL_BUDGETS, readMailBudgets } from "./services/MailLimits";
+import { SERVICE_RATE } from "./services/ServiceRate";
 import { checkedOrigin } from "./services/SiteAddress";
 import { AccountSpace } from "./storage/AccountSpace";
+import { ShortLinks } from "./storage/ShortLinks";
 
 const MB = 1024 * 1024;
 const MAIL_BUDGET_DEFAULTS = Object.entries(MAIL_BUDGETS)
@@ -16,6 +18,7 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      [--script-src "<origins>"] [--smtp <smtp address>] [--mail-from "<sender>"] [--public-url <address>]
                      [--trust-proxy <addresses>] [--allowed-origins <origins>] [--link-hosts <hosts>]
                      [--account-space <MB>] [--anonymous-crop-space <MB>] [--mail-budgets <name>=<mails>,...]
+                     [--outbox-space <MB>] [--short-links <number>] [--service-rate <requests>]
   --data             the server's own data: accounts, studies, crop images (default: <root>-data beside the root)
   --frame-ancestors  the sites that may show the reader in a frame, as a source list (default ${SecurityHeaders.FRAME_ANCESTORS})
   --script-src       more origins whose scripts the start page may run, separated by spaces (the analytics trackers
@@ -23,6 +26,8 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
   --smtp             the mail server, as smtp://user:password@host:587 or smtps://host, or SMTP_URL (default: none,
                      each message is written to the outbox folder of the data)
   --mail-from        the sender of the server's mail (default ${Mailer.DEFAULT_FROM})
+  --outbox-space     the megabytes of mail the outbox folder holds without --smtp; past them a mail is
+                     dropped and logged (default ${Mailer.OUTBOX_BYTES / MB})
   --public-url       the deployment's address as readers reach it, the root of the links in mails and the
                      origin its pages post from (default: http://localhost:<port>/); an https address makes
                      the session cookie Secure
@@ -43,6 +48,10 @@ const USAGE = `Usage: npm run serve -- [--root <folder>] [--data <folder>] [--po
                      and the shopping list each send for one client, that they send to one mailbox
                      (recipient), and that the whole server sends (total), by name:
                      (default) ${MAIL_BUDGET_DEFAULTS}
+  --short-links      the most short links the share dialog's service keeps; past them it makes none, and
+                     the reader shares the long address (default ${ShortLinks.MOST})
+  --service-rate     the service requests each client may make in a minute, past which they are answered
+                     429; files and page pictures are not counted (default ${SERVICE_RATE})
 The environment's PRODUCT_API_BASE (with "{vendor}" where the vendor's name goes) and PRODUCT_API_TOKEN send
 the product module's lists to the vendors' product API; without them the server's product table answers.`;
 
@@ -52,11 +61,18 @@ function readArguments(): {
   port: string | undefined;
   frameAncestors: string | undefined;
   scriptSrc: string | undefined;
-  mail: { smtp?: string; from?: string };
+  mail: { smtp?: string; from?: string; outboxBytes?: number };
   publicUrl: string | undefined;
   limits: Pick<
     ServerOptions,
-    "trustProxy" | "allowedOrigins" | "linkHosts" | "accountSpace" | "anonymousCropSpace" | "mailBudgets"
+    | "trustProxy"
+    | "allowedOrigins"
+    | "linkHosts"
+    | "accountSpace"
+    | "anonymousCropSpace"
+    | "mailBudgets"
+    | "shortLinks"
+    | "serviceRate"
   >;
 } {
   try {
@@ -76,6 +92,9 @@ function readArguments(): {
         "account-space": { type: "string" },
         "anonymous-crop-space": { type: "string" },
         "mail-budgets": { type: "string" },
+        "outbox-space": { type: "string" },
+        "short-links": { type: "string" },
+        "service-rate": { type: "string" },
       },
     });
     const list = (text: string | undefined) =>
@@ -89,6 +108,12 @@ function readArguments(): {
       if (!(value > 0)) throw new Error(`--${name} takes a number of megabytes: ${text}`);
       return Math.round(value * MB);
     };
+    const count = (name: string, text: string | undefined) => {
+      if (text === undefined) return undefined;
+      const value = Number(text);
+      if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number: ${text}`);
+      return value;
+    };
     return {
       root: values.root,
       dataFolder: values.data,
@@ -96,7 +121,11 @@ function readArguments(): {
       frameAncestors: values["frame-ancestors"],
       scriptSrc: values["script-src"],
       // The SMTP address may hold a password, so it is taken from the environment too, out of process lists.
-      mail: { smtp: values.smtp ?? process.env.SMTP_URL, from: values["mail-from"] },
+      mail: {
+        smtp: values.smtp ?? process.env.SMTP_URL,
+        from: values["mail-from"],
+        outboxBytes: megabytes("outbox-space", values["outbox-space"]),
+      },
       publicUrl: values["public-url"],
       limits: {
         trustProxy: list(values["trust-proxy"]),
@@ -105,6 +134,8 @@ function readArguments(): {
         accountSpace: megabytes("account-space", values["account-space"]),
         anonymousCropSpace: megabytes("anonymous-crop-space", values["anonymous-crop-space"]),
         mailBudgets: readMailBudgets(values["mail-budgets"] ?? ""),
+        shortLinks: count("short-links", values["short-links"]),
+        serviceRate: count("service-rate", values["service-rate"]),
       },
     };
   } catch (error) {

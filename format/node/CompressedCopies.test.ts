@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -42,18 +42,27 @@ describe("writeCompressedCopies", () => {
     expect(brotliDecompressSync(await readFile(`${original}.br`)).toString()).toBe(script);
   });
 
-  it("keeps copies newer than their file and writes them again for a file changed since", async () => {
+  it("keeps copies made from their file as it is, and writes them again for a file given another time", async () => {
     folder = await mkdtemp(join(tmpdir(), "compressed-"));
     const kept = join(folder, "kept.xml");
-    const changed = join(folder, "changed.xml");
-    for (const file of [kept, changed]) await writeFile(file, "<page/>".repeat(200));
+    const earlier = join(folder, "earlier.xml");
+    const later = join(folder, "later.xml");
+    for (const file of [kept, earlier, later]) await writeFile(file, "<page/>".repeat(200));
     await writeCompressedCopies(folder);
-    for (const file of [kept, changed]) await writeFile(`${file}.gz`, "a copy left as it is");
-    const later = new Date(Date.now() + 60_000);
-    await utimes(changed, later, later);
+    for (const file of [kept, earlier, later]) {
+      const { atime, mtime } = await stat(`${file}.gz`);
+      await writeFile(`${file}.gz`, "a copy left as it is");
+      await utimes(`${file}.gz`, atime, mtime);
+    }
+    // As `rsync -a` delivers an edit made before the copies were, and as an editor saves one.
+    await utimes(earlier, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    await utimes(later, new Date(Date.now() + 60_000), new Date(Date.now() + 60_000));
     await writeCompressedCopies(folder);
 
     expect(await readFile(`${kept}.gz`, "utf8")).toBe("a copy left as it is");
-    expect(gunzipSync(await readFile(`${changed}.gz`)).toString()).toBe("<page/>".repeat(200));
+    for (const file of [earlier, later]) {
+      expect(gunzipSync(await readFile(`${file}.gz`)).toString()).toBe("<page/>".repeat(200));
+      expect((await stat(`${file}.br`)).mtimeMs).toBeCloseTo((await stat(file)).mtimeMs, 0);
+    }
   });
 });

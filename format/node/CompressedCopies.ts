@@ -1,4 +1,4 @@
-import { readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -16,8 +16,11 @@ const COPIES = { br: ".br", gzip: ".gz" } as const;
 export type CopyEncoding = keyof typeof COPIES;
 
 /**
- * The encodings in which the file has a copy that is not older than the file, and so holds what the file
- * holds; none when there is no such file.
+ * The encodings in which the file has a copy made from it as it is now, and so holding what it holds;
+ * none when there is no such file. A copy carries the modification time of the file it was made from:
+ * a file edited since, or delivered with a time of its own (as `rsync -a`, `cp -p` and `tar x` deliver
+ * files, earlier than the copy's), has another. Equal to the millisecond, the grain to which a time set
+ * on a file comes back.
  */
 export async function currentCopies(file: string): Promise<CopyEncoding[]> {
   const encodings = Object.keys(COPIES) as CopyEncoding[];
@@ -27,14 +30,14 @@ export async function currentCopies(file: string): Promise<CopyEncoding[]> {
   if (!original?.isFile()) return [];
   return encodings.filter((_encoding, i) => {
     const copy = copies[i];
-    return copy !== null && copy !== undefined && copy.mtimeMs >= original.mtimeMs;
+    return copy !== null && copy !== undefined && Math.abs(copy.mtimeMs - original.mtimeMs) < 1;
   });
 }
 
 /**
  * Writes "<file>.br" and "<file>.gz" beside every text file under the folder, for the server to send
- * to clients that accept them; the same file always gives the same bytes. Copies not older than their
- * file are up to date and stay. Copies beside files too small to compress are removed, so none is left over
+ * to clients that accept them; the same file always gives the same bytes. Copies made from their file as
+ * it is are up to date and stay. Copies beside files too small to compress are removed, so none is left over
  * from a larger edition of the file. Entries of the folder named in `leaveOut` are not looked into.
  */
 export async function writeCompressedCopies(folder: string, leaveOut: readonly string[] = []): Promise<void> {
@@ -51,7 +54,9 @@ export async function writeCompressedCopies(folder: string, leaveOut: readonly s
 }
 
 async function writeCopies(file: string): Promise<void> {
-  if ((await stat(file)).size < SMALLEST) {
+  // Read before the file, so that an edit while it is compressed leaves the copies out of date.
+  const made = await stat(file);
+  if (made.size < SMALLEST) {
     await Promise.all([rm(`${file}.br`, { force: true }), rm(`${file}.gz`, { force: true })]);
     return;
   }
@@ -69,5 +74,14 @@ async function writeCopies(file: string): Promise<void> {
     }),
     gzipped(data, { level: constants.Z_BEST_COMPRESSION }),
   ]);
-  await Promise.all([writeFile(file + COPIES.br, br), writeFile(file + COPIES.gzip, gz)]);
+  const copies: [string, Buffer][] = [
+    [file + COPIES.br, br],
+    [file + COPIES.gzip, gz],
+  ];
+  await Promise.all(
+    copies.map(async ([copy, bytes]) => {
+      await writeFile(copy, bytes);
+      await utimes(copy, made.atimeMs / 1000, made.mtimeMs / 1000);
+    }),
+  );
 }

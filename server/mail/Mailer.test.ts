@@ -1,9 +1,9 @@
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SMTPServer } from "smtp-server";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Mailer } from "./Mailer";
 
 let folder: string;
@@ -59,5 +59,26 @@ describe("Mailer", () => {
     expect(received).toHaveLength(1);
     expect(received[0]).toMatch(/^Subject: Sent$/m);
     await expect(readdir(outbox)).rejects.toThrow();
+  });
+
+  it("counts what the outbox holds already, and takes mail again soon after the outbox is emptied", async () => {
+    const outbox = join(folder, "bounded");
+    await mkdir(outbox);
+    await writeFile(join(outbox, "earlier.eml"), "x".repeat(9_000));
+    const mailer = Mailer.create({ outbox, outboxBytes: 10_000 });
+    const mail = { to: "ann@example.com", subject: "Hello", text: "y".repeat(600) };
+    await mailer.send(mail);
+    await expect(mailer.send(mail)).rejects.toThrow("The outbox is full");
+    await rm(outbox, { recursive: true });
+    vi.useFakeTimers({ now: Date.now(), toFake: ["Date"] });
+    try {
+      // Counted again only a while later: a full outbox is not read for every mail refused.
+      await expect(mailer.send(mail)).rejects.toThrow("The outbox is full");
+      vi.setSystemTime(Date.now() + 60_000);
+      await mailer.send(mail);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await readdir(outbox)).toHaveLength(1);
   });
 });

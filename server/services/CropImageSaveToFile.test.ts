@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountSpace } from "../storage/AccountSpace";
@@ -18,12 +18,22 @@ let store: ServerStore;
 let cookie: string;
 let userId: number;
 
-function upload(fields: Record<string, string>, withSession = true, on = deployment, remoteAddress = "127.0.0.1") {
+// A server told no public address, not listening, serves localhost.
+const SITE = "http://localhost";
+const APP = "https://app.example";
+
+function upload(
+  fields: Record<string, string>,
+  withSession = true,
+  on = deployment,
+  remoteAddress = "127.0.0.1",
+  origin = SITE,
+) {
   return on.app.inject({
     method: "POST",
     url: UPLOAD,
     remoteAddress,
-    headers: { ...FORM, ...(withSession ? { cookie } : {}) },
+    headers: { ...FORM, origin, ...(withSession ? { cookie } : {}) },
     payload: new URLSearchParams(fields).toString(),
   });
 }
@@ -34,8 +44,7 @@ async function newSession(on: TestDeployment, onStore: ServerStore, email: strin
   const reply = await on.app.inject({
     method: "POST",
     url: "/kestlogin/ServiceLogin.php",
-    // A server told no public address, not listening, serves localhost.
-    headers: { ...FORM, origin: "http://localhost" },
+    headers: { ...FORM, origin: SITE },
     payload: new URLSearchParams({ UserName: email, Password: "correct horse" }).toString(),
   });
   return {
@@ -45,7 +54,7 @@ async function newSession(on: TestDeployment, onStore: ServerStore, email: strin
 }
 
 beforeAll(async () => {
-  deployment = await makeTestDeployment({});
+  deployment = await makeTestDeployment({}, { allowedOrigins: [APP] });
   store = ServerStore.open(ServerStore.defaultFolder(deployment.root));
   ({ cookie, userId } = await newSession(deployment, store, "carol@example.com"));
 });
@@ -106,6 +115,23 @@ describe("CropImageSaveToFile.php", () => {
     ]);
     // No one's: no owner's delete removes it.
     expect(await new CropFiles(store).deleteOwned(userId, [reply.body])).toBe(0);
+  });
+
+  it.each([
+    ["the site", SITE, true],
+    ["the site", SITE, false],
+    ["an allowed origin", APP, true],
+    ["an allowed origin", APP, false],
+  ])("takes a crop from a page of %s (signed in: %s) and none from another site's", async (_case, origin, signedIn) => {
+    const fields = { dir: "images", img: jpegUrl(), imageType: "jpg" };
+    const files = () => (existsSync(store.cropFolder) ? readdirSync(store.cropFolder).length : 0);
+    const before = files();
+    expect((await upload(fields, signedIn, deployment, "10.9.0.1", origin)).statusCode).toBe(200);
+    for (const foreign of ["https://evil.example", "null"]) {
+      const refused = await upload(fields, signedIn, deployment, "10.9.0.1", foreign);
+      expect(refused.statusCode).toBe(403);
+    }
+    expect(files()).toBe(before + 1);
   });
 
   it("stores no picture past the signed-in reader's space", async () => {
@@ -187,7 +213,7 @@ describe("anonymous crops beside a flood of one network's /64s", () => {
       method: "POST",
       url: UPLOAD,
       remoteAddress,
-      headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+      headers: { ...FORM, origin: SITE, ...(cookie ? { cookie } : {}) },
       payload: new URLSearchParams({ dir: cookie ? "kest" : "images", img, imageType: "jpg" }).toString(),
     });
 

@@ -10,6 +10,7 @@ import type { CropFiles } from "../storage/CropFiles";
 import { NO_CACHE, sessionUser } from "./KestSession";
 import { type Limit, limiter, networkKey } from "./RateLimit";
 import { registerService } from "./Service";
+import type { Site } from "./SiteAddress";
 
 /** Where the reader uploads its crops, and where it reads them back: one folder, served by this server. */
 export const CROP_FOLDER_PATH = "/crop/";
@@ -51,18 +52,18 @@ export const ANONYMOUS_CROPS: AnonymousCrops = {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Stores a reader's cropped page picture and answers its file name. Any reader may crop a page to share
- * it, a study's page needs the signed-in reader. The server names the file itself and records it as the
- * reader's, within their account's space, or as anonymous, within the few uploads of a client and its
- * network's share of the room of all anonymous crops, which expire. No argument ever reaches a path: the
- * publication and company codes are only accepted, not used.
+ * Stores a reader's cropped page picture and answers its file name, for pages of the site only. Any reader
+ * may crop a page to share it, a study's page needs the signed-in reader. The server names the file itself
+ * and records it as the reader's, within their account's space, or as anonymous, within the few uploads of
+ * a client and its network's share of the room of all anonymous crops, which expire. No argument ever
+ * reaches a path: the publication and company codes are only accepted, not used.
  */
 export function registerCropImageSaveToFile(
   app: FastifyInstance,
-  services: { accounts: Accounts; cropFiles: CropFiles; cropFolder: string; space: AccountSpace },
+  services: { accounts: Accounts; cropFiles: CropFiles; cropFolder: string; space: AccountSpace; site: Site },
   anonymous: AnonymousCrops = ANONYMOUS_CROPS,
 ): void {
-  const { accounts, cropFiles, cropFolder, space } = services;
+  const { accounts, cropFiles, cropFolder, space, site } = services;
   const perClient = limiter(app, anonymous.perClient);
   registerService(app, {
     url: `${CROP_FOLDER_PATH}CropImageSaveToFile.php`,
@@ -71,6 +72,8 @@ export function registerCropImageSaveToFile(
     bodyLimit: { bytes: Math.ceil(CROP_IMAGE_LIMIT * 1.5) + 4096, from: "anyone" },
     arguments: CropImageSaveToFileArguments,
     handle: async ({ dir, img, imageType }, request, reply) => {
+      // Another site's form would otherwise store a picture in the signed-in reader's space.
+      if (!site.isFromSite(request)) throw new HttpError(403, "Not from this site");
       const user = sessionUser(request, accounts);
       if (user === null && dir === "kest") throw new HttpError(401, "Not signed in");
       if (user === null && !(await perClient(request))) throw new HttpError(429, "Too many crops");

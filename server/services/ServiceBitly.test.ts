@@ -1,10 +1,13 @@
 // @vitest-environment node
+import { existsSync, statSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "../createServer";
+import { ServerStore } from "../storage/ServerStore";
+import { makeTestDeployment, type TestDeployment } from "../testDeployment";
 
 let folder: string;
 let app: FastifyInstance;
@@ -81,5 +84,48 @@ describe("the short-link service", () => {
 
   it("refuses a request without an address", async () => {
     expect((await app.inject({ url: "/ServiceBitly.php" })).statusCode).toBe(400);
+  });
+});
+
+describe("the short links of all clients together", () => {
+  const MOST = 200;
+  let bounded: TestDeployment;
+  beforeAll(async () => {
+    bounded = await makeTestDeployment({ "index.html": "<!doctype html>" }, { shortLinks: MOST });
+  });
+  afterAll(() => bounded.remove());
+
+  const ask = async (url: string, remoteAddress: string) => {
+    const reply = await bounded.app.inject({
+      url: `/ServiceBitly.php?Url=${encodeURIComponent(url)}`,
+      headers: { referer: "http://localhost/" },
+      remoteAddress,
+    });
+    return /<s>(.*)<\/s>/.exec(reply.body)?.[1] ?? "";
+  };
+  const dataBytes = () => {
+    const file = join(ServerStore.defaultFolder(bounded.root), ServerStore.FILE_NAME);
+    return [file, `${file}-wal`].reduce((sum, path) => sum + (existsSync(path) ? statSync(path).size : 0), 0);
+  };
+
+  it("stop at their bound however many networks ask, and a reader's shared link still works", async () => {
+    // Addresses of the longest kind, from networks of their own, each well within its own limit.
+    const page = (i: number) => `http://localhost/?BookCode=catalog1&q=${"x".repeat(1900)}&i=${i}`;
+    const reader = await ask("http://localhost/?BookCode=catalog1&PageLabel=5", "10.1.0.1");
+    expect(reader).toMatch(/\/s\/\w{8}$/);
+    const flood = async (from: number, to: number) => {
+      const made: string[] = [];
+      for (let i = from; i < to; i++) made.push(await ask(page(i), `2001:db8:${(i % 200).toString(16)}::1`));
+      return made.filter((link) => link !== "").length;
+    };
+    expect(await flood(0, MOST)).toBe(MOST - 1);
+    const full = dataBytes();
+    expect(await flood(MOST, 4 * MOST)).toBe(0);
+    expect(dataBytes() / full).toBeLessThan(1.05);
+    // Past the bound the reader shares the long address of a new page, and keeps the link made before.
+    expect(await ask("http://localhost/?BookCode=catalog1&PageLabel=6", "10.1.0.1")).toBe("");
+    expect(await ask("http://localhost/?BookCode=catalog1&PageLabel=5", "10.1.0.1")).toBe(reader);
+    const followed = await bounded.app.inject({ url: new URL(reader).pathname });
+    expect(followed.headers.location).toBe("/?BookCode=catalog1&PageLabel=5");
   });
 });

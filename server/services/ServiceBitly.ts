@@ -23,9 +23,9 @@ function ownPath(address: string, siteAddress: SiteAddress): { origin: string; p
 
 /**
  * The short-link service: shortens the share addresses of this deployment (no other site's), for its
- * own pages and a few times per client in a while, and sends the reader who follows a short link on to
- * its address. A request it does not take is answered with no short link, so the reader shares the
- * long address.
+ * own pages, a few times per client in a while and up to a total, and sends the reader who follows a
+ * short link on to its address. A request it does not take is answered with no short link, so the
+ * reader shares the long address.
  */
 export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, site: Site): void {
   const perClient = limiter(app, SHORTEN_LIMIT);
@@ -36,7 +36,8 @@ export function registerServiceBitly(app: FastifyInstance, links: ShortLinks, si
     handle: async ({ Url: address }, request, reply) => {
       const own = ownPath(address, site.address);
       const taken = own !== null && site.isFromSite(request) && (await perClient(request));
-      const short = taken ? `${own.origin}${SHORT_LINK_PATH}${links.shorten(own.path)}` : "";
+      const code = taken ? links.shorten(own.path) : null;
+      const short = own && code ? `${own.origin}${SHORT_LINK_PATH}${code}` : "";
       const answer = xmlReply(`<bitly><s>${escapeHtml(short)}</s></bitly>`);
       return reply.type(answer.type).header("Cache-Control", "no-store").send(answer.body);
     },

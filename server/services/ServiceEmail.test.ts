@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { SMTPServer } from "smtp-server";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer } from "../createServer";
 import { FORM } from "../testDeployment";
 import { MAIL_BUDGETS } from "./MailLimits";
@@ -203,6 +203,52 @@ describe("the share e-mail service", () => {
     expect(received.at(-1)?.data).toContain("A catalog for you");
     await post(fields({ lang: "deu" }), undefined, "10.5.0.1");
     expect(received.at(-1)?.data).toContain("Ein Katalog");
+  });
+});
+
+describe("the outbox of a server without a mail server", () => {
+  const ROOM = 20_000;
+  let outboxed: FastifyInstance;
+  let outbox: string;
+  beforeAll(async () => {
+    outbox = join(folder, "outboxed", "outbox");
+    outboxed = await createServer({
+      root: join(folder, "root"),
+      dataFolder: join(folder, "outboxed"),
+      publicUrl: `${ORIGIN}/`,
+      mail: { outboxBytes: ROOM },
+    });
+  });
+  afterAll(() => outboxed.close());
+  const bytes = async () => {
+    const names = await readdir(outbox).catch(() => [] as string[]);
+    return (await Promise.all(names.map(async (name) => (await stat(join(outbox, name))).size))).reduce(
+      (sum, size) => sum + size,
+      0,
+    );
+  };
+
+  it("takes mail up to its room from many networks, then drops each new one and logs it without its address", async () => {
+    const log = vi.spyOn(outboxed.log, "error");
+    const share = (i: number) =>
+      outboxed.inject({
+        method: "POST",
+        url: SERVICE_EMAIL_PATH,
+        remoteAddress: `2001:db8:${i.toString(16)}::1`,
+        headers: { ...FORM, origin: ORIGIN },
+        payload: new URLSearchParams(fields()).toString(),
+      });
+    const answers: string[] = [];
+    for (let i = 0; i < 20; i++) answers.push((await share(i)).json().status);
+    const sent = answers.filter((status) => status === "sent").length;
+    expect(sent).toBeGreaterThan(0);
+    expect(answers).toEqual([...Array(sent).fill("sent"), ...Array(20 - sent).fill("failed")]);
+    const full = await bytes();
+    expect(full).toBeLessThanOrEqual(ROOM);
+    for (let i = 20; i < 80; i++) expect((await share(i)).json().status).toBe("failed");
+    expect(await bytes()).toBe(full);
+    expect(log).toHaveBeenCalledWith("Share mail not sent: The outbox is full");
+    expect(JSON.stringify(log.mock.calls)).not.toContain("@example");
   });
 });
 

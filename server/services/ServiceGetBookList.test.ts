@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { BookListDocument } from "./BookListDocument";
 
 const booklist = `<?xml version="1.0" encoding="UTF-8"?>
 <booklist>
@@ -73,6 +76,33 @@ describe.each(["ServiceGetBookList.php", "ServiceGetBookListTOLB.php"])("%s", (s
     const reply = await get(script, query);
     expect(reply.statusCode).toBe(400);
     expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+  });
+});
+
+describe("the parsed book list", () => {
+  it("is kept for each data tree until its file changes, and the edit is served at once", async () => {
+    const site = await makeTestDeployment({
+      "data/booklist.xml": '<booklist><book BookCode="old1"/></booklist>',
+      "shared/data/booklist.xml": '<booklist><book BookCode="shared1"/></booklist>',
+    });
+    const parse = vi.spyOn(BookListDocument, "parse");
+    const list = async (dataPath = "") =>
+      codes((await site.app.inject({ url: `/ServiceGetBookList.php?DataPath=${dataPath}` })).body);
+    try {
+      const replies = await Promise.all(Array.from({ length: 50 }, () => list()));
+      expect(replies.every((listed) => listed.join() === "old1")).toBe(true);
+      expect(await list("%2Fshared")).toEqual(["shared1"]);
+      expect(parse).toHaveBeenCalledTimes(2);
+      // The same length, written in place.
+      await writeFile(join(site.root, "data/booklist.xml"), '<booklist><book BookCode="new1"/></booklist>');
+      expect(await list()).toEqual(["new1"]);
+      expect(await list()).toEqual(["new1"]);
+      expect(await list("%2Fshared")).toEqual(["shared1"]);
+      expect(parse).toHaveBeenCalledTimes(3);
+    } finally {
+      parse.mockRestore();
+      await site.remove();
+    }
   });
 });
 

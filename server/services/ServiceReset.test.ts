@@ -138,7 +138,7 @@ describe("the password reset", () => {
     await accounts.addUser("kay@example.com", "old password");
     const key = accounts.requestReset("kay@example.com") as string;
     const client = "10.7.0.2";
-    for (const common of ["12345678", "password1", "PASSWORD1", "iloveyou", "sunshine"]) {
+    for (const common of ["12345678", "password1", "PASSWORD1", "iloveyou", "sunshine", "password123", "qwerty123"]) {
       const reply = await post(
         RESET_PAGE_PATH,
         { Key: key, Password: common, Confirm: common },

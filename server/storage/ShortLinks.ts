@@ -7,29 +7,37 @@ export const SHORT_CODE = `[${ALPHABET}]{${CODE_LENGTH}}`;
 
 /**
  * The short links of this deployment: a code for each address on this server (its path and query),
- * never for another site's, so that a short link cannot send a reader elsewhere.
+ * never for another site's, so that a short link cannot send a reader elsewhere. A link is kept for
+ * good, since it may be printed or mailed, so their number is bounded instead.
  */
 export class ShortLinks {
-  constructor(private readonly store: ServerStore) {}
+  constructor(
+    private readonly store: ServerStore,
+    private readonly most = ShortLinks.MOST,
+  ) {}
 
-  /** The code of a path of this server, the same code each time the same path is shortened. */
-  shorten(target: string): string {
+  /**
+   * The code of a path of this server, the same code each time the same path is shortened; null for a
+   * new path once the links are as many as they may be.
+   */
+  shorten(target: string): string | null {
     if (!ShortLinks.isLocalPath(target)) throw new Error(`Not a path of this server: ${target}`);
-    const known = this.store.statement("SELECT Code FROM short_links WHERE Target = ?").get(target) as
-      | { Code: string }
-      | undefined;
-    if (known) return known.Code;
     for (;;) {
-      const code = ShortLinks.newCode();
-      const added = this.store
-        .statement("INSERT OR IGNORE INTO short_links (Code, Target) VALUES (?, ?)")
-        .run(code, target);
-      if (added.changes === 1) return code;
-      // Another request may have shortened the same path meanwhile; otherwise the code was taken.
-      const raced = this.store.statement("SELECT Code FROM short_links WHERE Target = ?").get(target) as
+      // Another process sharing the data may have shortened the same path meanwhile.
+      const known = this.store.statement("SELECT Code FROM short_links WHERE Target = ?").get(target) as
         | { Code: string }
         | undefined;
-      if (raced) return raced.Code;
+      if (known) return known.Code;
+      const code = ShortLinks.newCode();
+      const added = this.store
+        .statement(
+          "INSERT OR IGNORE INTO short_links (Code, Target) SELECT ?, ? WHERE (SELECT COUNT(*) FROM short_links) < ?",
+        )
+        .run(code, target, this.most);
+      if (added.changes === 1) return code;
+      // Either full, or the code was taken.
+      const { n } = this.store.statement("SELECT COUNT(*) AS n FROM short_links").get() as { n: number };
+      if (n >= this.most) return null;
     }
   }
 
@@ -44,6 +52,8 @@ export class ShortLinks {
   static isLocalPath(target: string): boolean {
     return /^\/(?![/\\])/.test(target) && !/[\\\s]/.test(target);
   }
+
+  static readonly MOST = 20_000;
 
   private static newCode(): string {
     const bytes = randomBytes(CODE_LENGTH);
