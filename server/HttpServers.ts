@@ -26,7 +26,8 @@ export interface ConnectionLimits {
   /**
    * Open connections of each address listened on. A new one past them closes the connections that wait
    * for a next request, have sent nothing for `HttpServers.SILENT` ms, or whose request has come for as
-   * long below `minRate`; when there are none, the new one is closed.
+   * long below `minRate`, else takes the place of one whose headers are still coming in; when there is
+   * none, the new one is closed.
    */
   connections: number;
   /** Requests of one kept-alive connection, after which it is closed. */
@@ -60,6 +61,15 @@ interface Connection {
   answered: number;
 }
 
+/** A server's open connections, and those whose headers were coming in when last looked at. */
+interface Listening {
+  connections: Map<Socket, Connection>;
+  /** The earliest begun last. */
+  trickling: Socket[];
+  /** When idle and slow connections were last cleared at the cap: another clearing waits a sweep's time. */
+  cleared: number;
+}
+
 /**
  * The HTTP servers of one application, one for each address it listens on, with the limits of their
  * connections, so that idle or slow clients cannot hold the server's sockets and files, nor its stop.
@@ -70,12 +80,9 @@ export class HttpServers {
   /** How often the connections whose headers trickle in are looked for. */
   static readonly SWEEP = 250;
 
-  /** Each server's open connections. */
-  private readonly servers = new Map<Server, Map<Socket, Connection>>();
+  private readonly servers = new Map<Server, Listening>();
   private ending: NodeJS.Timeout | undefined;
   private sweeping: NodeJS.Timeout | undefined;
-  /** When a look for connections to give up at the cap last found none: another waits a sweep's time. */
-  private foundNone = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly limits: ConnectionLimits) {}
 
@@ -94,8 +101,9 @@ export class HttpServers {
     server.keepAliveTimeout = keepAlive;
     server.setTimeout(idle);
     server.maxRequestsPerSocket = requestsPerSocket;
-    const connections = new Map<Socket, Connection>();
-    server.on("connection", (socket: Socket) => this.admit(connections, socket));
+    const listening: Listening = { connections: new Map(), trickling: [], cleared: Number.NEGATIVE_INFINITY };
+    const { connections } = listening;
+    server.on("connection", (socket: Socket) => this.admit(listening, socket));
     server.on("request", (message: IncomingMessage, response: ServerResponse) => {
       const connection = connections.get(message.socket);
       if (!connection) return;
@@ -106,7 +114,7 @@ export class HttpServers {
         connection.answered++;
       });
     });
-    this.servers.set(server, connections);
+    this.servers.set(server, listening);
     server.once("close", () => this.servers.delete(server));
     this.sweeping ??= setInterval(() => this.sweep(), HttpServers.SWEEP).unref();
     return server;
@@ -115,7 +123,7 @@ export class HttpServers {
   /** On a stop: idle connections close now, the others when their request is answered or the grace period ends. */
   stop(): void {
     const now = performance.now();
-    for (const connections of this.servers.values())
+    for (const { connections } of this.servers.values())
       for (const [socket, connection] of connections) if (this.idle(connection, socket, now, 0)) socket.destroy();
     this.ending = setTimeout(() => {
       for (const server of this.servers.keys()) server.closeAllConnections();
@@ -131,27 +139,49 @@ export class HttpServers {
 
   /**
    * Takes a new connection. At the cap, a flood of idle or slow sockets is cleared at once rather than
-   * when their time runs out, while a reader's new connection keeps the moment it needs for its request.
+   * when their time runs out, while a reader's new connection keeps the moment it needs for its request;
+   * past them, the new connection takes the place of one whose headers are still coming in, which a
+   * browser's never are for longer than a packet takes.
    */
-  private admit(connections: Map<Socket, Connection>, socket: Socket): void {
+  private admit(listening: Listening, socket: Socket): void {
+    const { connections } = listening;
     const now = performance.now();
-    if (connections.size >= this.limits.connections) {
-      const given =
-        now - this.foundNone < HttpServers.SWEEP
-          ? []
-          : [...connections].filter(([other, connection]) => {
-              this.observe(connection, other, now);
-              return this.idle(connection, other, now, HttpServers.SILENT) || this.slow(connection, other, now);
-            });
-      for (const [other] of given) other.destroy();
-      if (given.length === 0) {
-        this.foundNone = now;
-        socket.destroy();
-        return;
-      }
+    if (connections.size >= this.limits.connections && !this.makeRoom(listening, now)) {
+      socket.destroy();
+      return;
     }
     connections.set(socket, { since: now, bytes: 0, answered: 0 });
     socket.once("close", () => connections.delete(socket));
+  }
+
+  /** Closes connections for a new one; false when there was none to close. */
+  private makeRoom(listening: Listening, now: number): boolean {
+    const { connections, trickling } = listening;
+    let freed = 0;
+    if (now - listening.cleared >= HttpServers.SWEEP) {
+      listening.cleared = now;
+      for (const [socket, connection] of connections) {
+        this.observe(connection, socket, now);
+        if (this.idle(connection, socket, now, HttpServers.SILENT) || this.slow(connection, socket, now)) {
+          this.close(connections, socket);
+          freed++;
+        }
+      }
+    }
+    while (freed === 0 && trickling.length > 0) {
+      const socket = trickling.pop() as Socket;
+      const connection = connections.get(socket);
+      if (connection && !connection.request && socket.bytesRead > connection.bytes) {
+        this.close(connections, socket);
+        freed++;
+      }
+    }
+    return freed > 0;
+  }
+
+  private close(connections: Map<Socket, Connection>, socket: Socket): void {
+    connections.delete(socket);
+    socket.destroy();
   }
 
   /** Waiting for its next request, or having sent nothing for `silence` ms. */
@@ -174,16 +204,24 @@ export class HttpServers {
       connection.begun = now;
   }
 
-  /** Closes the connections whose headers, begun, have not all come by their time at the minimum rate. */
+  /**
+   * Closes the connections whose headers, begun, have not all come by their time at the minimum rate,
+   * and notes those still coming in.
+   */
   private sweep(): void {
     const now = performance.now();
     const { headersFirst, minRate } = this.limits;
-    for (const connections of this.servers.values())
+    for (const listening of this.servers.values()) {
+      const { connections } = listening;
+      const trickling: [Socket, number][] = [];
       for (const [socket, connection] of connections) {
         this.observe(connection, socket, now);
         const { request, begun, bytes } = connection;
         if (request || begun === undefined) continue;
-        if (now > begun + headersFirst + ((socket.bytesRead - bytes) / minRate) * 1000) socket.destroy();
+        if (now > begun + headersFirst + ((socket.bytesRead - bytes) / minRate) * 1000) this.close(connections, socket);
+        else trickling.push([socket, begun]);
       }
+      listening.trickling = trickling.sort((a, b) => b[1] - a[1]).map(([socket]) => socket);
+    }
   }
 }
