@@ -41,7 +41,10 @@ const connectionsOf = (app: FastifyInstance) =>
   new Promise((done) => app.server.getConnections((_error, count) => done(count)));
 
 describe("the server's connections", () => {
-  it("at its cap gives up the idle, silent and trickling connections for a reader's, which is served", async () => {
+  // Each of these waits for a connection to count as silent or slow, 1 s, or for trickling headers' time, 2 s.
+  it("at its cap gives up the idle, silent and trickling connections for a reader's, which is served", {
+    timeout: 20_000,
+  }, async () => {
     const { app, port } = await startServer({ root: deployment.root, limits: { connections: 20, grace: 100 } }, 0);
     try {
       const silent = Array.from({ length: 10 }, () => open(port));
@@ -60,7 +63,9 @@ describe("the server's connections", () => {
     }
   });
 
-  it("closes a new connection past its cap while every open one is busy with a request", async () => {
+  it("closes a new connection past its cap while every open one is busy with a request", {
+    timeout: 20_000,
+  }, async () => {
     const { app, port } = await startServer({ root: deployment.root, limits: { connections: 20, grace: 100 } }, 0);
     try {
       // Each asks for a large file and reads none of it: its reply is still being written.
@@ -79,7 +84,9 @@ describe("the server's connections", () => {
     }
   });
 
-  it("closes a connection whose headers trickle in below the minimum rate, long before the headers' time", async () => {
+  it("closes a connection whose headers trickle in below the minimum rate, long before the headers' time", {
+    timeout: 20_000,
+  }, async () => {
     const { app, port } = await startServer({ root: deployment.root, limits: { headers: 30_000 } }, 0);
     try {
       const trickling = open(port);

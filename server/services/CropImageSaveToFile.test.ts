@@ -160,6 +160,7 @@ describe("anonymous crops", () => {
 });
 
 describe("a stored crop read back", () => {
+  // About 0.4 s on an idle machine: an upload of 6 MB and 61 replies of it.
   it("is streamed, so that clients that read none of it hold no copy of it", { timeout: 30_000 }, async () => {
     const picture = Buffer.alloc(CROP_IMAGE_LIMIT - 1024, 7);
     JPEG.copy(picture);

@@ -162,7 +162,10 @@ describe("request bodies", () => {
     expect(reply.status).toBe(status);
   });
 
-  it("being read are counted as they come, bounded per client and in total, where a newcomer takes the newest of the most", async () => {
+  // About 0.6 s on an idle machine: 76 MB of crops sent over sockets, and a probe for each client.
+  it("being read are counted as they come, bounded per client and in total, where a newcomer takes the newest of the most", {
+    timeout: 30_000,
+  }, async () => {
     const { hold, release } = released();
     const crop = (client: string, size: number, held?: Promise<void>) =>
       send(port, CROP_PATH, { fields: CROP_FIELDS, size, client, declared: true, hold: held });
@@ -186,7 +189,10 @@ describe("request bodies", () => {
     expect((await crop("10.3.0.9", 8 * MB)).status).toBe(400);
   });
 
-  it("declared but not sent hold nothing of the bound, beside other clients' sign-ins and posts, and are answered 408 after their first time-out", async () => {
+  // Waits for the bodies' first time-out, 2 s.
+  it("declared but not sent hold nothing of the bound, beside other clients' sign-ins and posts, and are answered 408 after their first time-out", {
+    timeout: 20_000,
+  }, async () => {
     // Two sockets from each of four clients, each declaring the largest crop and sending none of it:
     // were the declared lengths taken, they would hold the whole bound.
     const seen = { count: 0 };
