@@ -1,4 +1,4 @@
-import { Transform } from "node:stream";
+import { finished, Transform } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../HttpError";
 import type { ConnectionLimits } from "../HttpServers";
@@ -83,9 +83,14 @@ export function registerRequestBodies(
       else refuse(new HttpError(408, "Request Timeout"));
     };
     due = setTimeout(check, limits.bodyFirst);
-    counted.once("close", () => clearTimeout(due));
     held.endable(refuse);
-    reply.raw.once("close", () => {
+    // A body read whole is held as the request's arguments until it is answered: ending it would free nothing.
+    counted.once("finish", () => {
+      clearTimeout(due);
+      held.endable();
+    });
+    counted.once("close", () => clearTimeout(due));
+    finished(reply.raw, () => {
       clearTimeout(due);
       held.release();
     });
