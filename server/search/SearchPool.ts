@@ -106,6 +106,7 @@ export class SearchPool {
       };
       const drop = (error: HttpError) => {
         signal.removeEventListener("abort", went);
+        held.endable();
         this.waiting.splice(this.waiting.indexOf(entry), 1);
         reject(error);
       };

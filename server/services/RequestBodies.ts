@@ -74,8 +74,10 @@ export function registerRequestBodies(
       },
     });
     // The rest of a refused body is not read: its connection closes after the refusal.
-    const refuse = (error: HttpError) =>
+    const refuse = (error: HttpError) => {
+      held.endable();
       counted.destroy(new HttpError(error.statusCode, error.message, { ...error.headers, Connection: "close" }));
+    };
     let due: NodeJS.Timeout;
     const check = () => {
       const left = started + limits.bodyFirst + (received / limits.minRate) * 1000 - performance.now();
