@@ -14,6 +14,7 @@ import { productGrid } from "./products";
 import { searchTimes } from "./search";
 import { startServer, stopServer } from "./server";
 import { signInBurstTable } from "./signins";
+import { silentSocketsTable } from "./silentSockets";
 import type { Table } from "./Table";
 import { pageTurns } from "./turns";
 
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
       () => libraryScreen(open),
       () => librarySearch(url),
       () => signInBurstTable(url),
+      () => silentSocketsTable(url),
     ];
     for (const measure of measurements) for (const table of [await measure()].flat()) console.log(`\n${table}`);
   } finally {

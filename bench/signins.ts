@@ -13,7 +13,7 @@ const READER = "127.0.0.6";
 const IDLE_RUNS = 20;
 const READER_EVERY = 10;
 
-interface Answer {
+export interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
@@ -21,7 +21,7 @@ interface Answer {
 }
 
 /** One request from a loopback address, on a connection of its own. */
-function ask(url: URL, localAddress: string, form?: URLSearchParams): Promise<Answer> {
+export function ask(url: URL, localAddress: string, form?: URLSearchParams): Promise<Answer> {
   const started = performance.now();
   const body = form?.toString();
   return new Promise((resolve, reject) => {

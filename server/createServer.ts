@@ -156,7 +156,8 @@ export async function createServer({
   const store = ServerStore.open(dataFolder ?? ServerStore.defaultFolder(deployment.root));
   const mailer = Mailer.create({ ...mail, outbox: store.outbox });
   const preloads = new StartPagePreloads(deployment.root);
-  const servers = new HttpServers({ ...CONNECTION_LIMITS, ...limits });
+  const connectionLimits = { ...CONNECTION_LIMITS, ...limits };
+  const servers = new HttpServers(connectionLimits);
   const app = Fastify({
     logger,
     // Behind a proxy every request comes from the proxy: the client and its scheme are in its headers,
@@ -237,7 +238,7 @@ export async function createServer({
   });
   await app.register(fastifyCookie);
   const accounts = new Accounts(store);
-  registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null);
+  registerRequestBodies(app, (request) => sessionUser(request, accounts) !== null, connectionLimits);
   // Each limit is a service's own; the limiter's store forgets the keys that went quiet longest.
   await app.register(fastifyRateLimit, { global: false });
   registerServiceRate(app, serviceRate);

@@ -18,7 +18,7 @@ function setUp() {
   const pool = new SearchPool(threads);
   /** A query of the client, and how it ended: its answer, or the status it was refused with. */
   const search = (client: string, query: string, signal = new AbortController().signal) => {
-    const asker: Asker = { client, signal };
+    const asker: Asker = { address: client, signal };
     const outcome = pool.zoomPage({ path: "index.zdat", query, program: "search.cgi" }, asker).then(
       (answer) => answer,
       (error: { statusCode: number; headers?: Record<string, string> }) => [error.statusCode, error.headers],
@@ -48,13 +48,37 @@ describe("the search queue", () => {
     expect(await reader.outcome).toBe("r0");
   });
 
-  it("is busy for everyone when every place is taken", async () => {
-    const { search } = setUp();
-    // Each client within its share: four full shares and two more fill every place.
+  it("when every place is taken, gives a newcomer the newest waiting place of the client holding the most", async () => {
+    const { threads, search } = setUp();
+    // Four full shares and two more fill every place.
     const places = SearchPool.THREADS + SearchPool.MAX_QUEUE;
-    for (let i = 0; i < places; i++) search(`client${Math.floor(i / SearchPool.CLIENT_SHARE)}`, `q${i}`);
+    const held = Array.from({ length: places }, (_, i) =>
+      search(`client${Math.floor(i / SearchPool.CLIENT_SHARE)}`, `q${i}`),
+    );
     await settled();
-    expect(await search("late", "late").outcome).toEqual([503, { "Retry-After": "5" }]);
+    const late = search("late", "late");
+    // Of the four equal holders, the one whose query came last gives it up.
+    const newestOfMost = SearchPool.CLIENT_SHARE * 4 - 1;
+    expect(await held[newestOfMost].outcome).toEqual([503, { "Retry-After": "5" }]);
+    // A client that holds as much as any other now is refused itself.
+    expect(await search("client3", "again").outcome).toEqual([503, { "Retry-After": "5" }]);
+    threads.started[0].finish();
+    await settled();
+    expect(threads.started.at(-1)?.query).toBe("late");
+    threads.started.at(-1)?.finish();
+    expect(await late.outcome).toBe("late");
+  });
+
+  it("holds the /64s of one /48 to a larger share together", async () => {
+    const { search } = setUp();
+    const network = (i: number) => `2001:db8:7:${Math.floor(i / SearchPool.CLIENT_SHARE)}::1`;
+    const flood = Array.from({ length: SearchPool.NETWORK_SHARE + 1 }, (_, i) => search(network(i), `n${i}`));
+    await settled();
+    expect(await flood[SearchPool.NETWORK_SHARE].outcome).toEqual([429, { "Retry-After": "5" }]);
+    // Another network is not held to that share.
+    const other = search("2001:db8:8::1", "other");
+    await settled();
+    expect(await Promise.race([other.outcome, settled().then(() => "waiting")])).toBe("waiting");
   });
 
   it("drops a waiting query whose client went, and gives the client its share back at once", async () => {

@@ -1,12 +1,13 @@
 import { Piscina } from "piscina";
 import { HttpError } from "../HttpError";
-import { InFlight } from "../InFlight";
+import { type Held, InFlight } from "../InFlight";
+import { clientKey } from "../services/RateLimit";
 import type { LibraryPages } from "./LibraryQuery";
 import type { LibraryTask, ZoomTask } from "./SearchWorker";
 
-/** Who a query runs for: the client it counts against, and the end of its connection. */
+/** Who a query runs for: the address of the client it counts against, and the end of its connection. */
 export interface Asker {
-  client: string;
+  address: string;
   /** Aborted when the client goes before its reply: a query still waiting is then dropped. */
   signal: AbortSignal;
 }
@@ -14,8 +15,9 @@ export interface Asker {
 /**
  * The search worker threads, so that no full-text query delays the server's other replies. Queries
  * wait their turn for a worker, the client that holds the fewest first, so that one client's flood does
- * not keep others waiting behind it; past a queue of `MAX_QUEUE` the server is busy, and past its share a
- * client is refused while others still search.
+ * not keep others waiting behind it. Past its share a client is refused while others still search; when
+ * the queue is full, a client that holds less than another takes the place of that one's newest waiting
+ * query.
  */
 export class SearchPool {
   static readonly THREADS = 2;
@@ -26,12 +28,17 @@ export class SearchPool {
    * are needed to fill it.
    */
   static readonly CLIENT_SHARE = SearchPool.MAX_QUEUE / 4;
+  /** Of an IPv6 /48: two clients' shares, so that a site's many /64s cannot fill the queue either. */
+  static readonly NETWORK_SHARE = SearchPool.MAX_QUEUE / 2;
   /** A worker with nothing to do for this long ends, and its connections with it. */
   static readonly IDLE = 60_000;
 
   private readonly queue = new InFlight(
-    SearchPool.THREADS + SearchPool.MAX_QUEUE,
-    SearchPool.CLIENT_SHARE,
+    {
+      total: SearchPool.THREADS + SearchPool.MAX_QUEUE,
+      share: SearchPool.CLIENT_SHARE,
+      networkShare: SearchPool.NETWORK_SHARE,
+    },
     "Too many searches",
   );
   private running = 0;
@@ -60,9 +67,9 @@ export class SearchPool {
   }
 
   private async run<Result>(task: ZoomTask | LibraryTask, name: string, asker: Asker): Promise<Result> {
-    const held = this.queue.take(asker.client);
+    const held = this.queue.take(asker.address);
     try {
-      await this.turn(asker);
+      await this.turn(asker, held);
     } catch (error) {
       held.release();
       throw error;
@@ -76,8 +83,11 @@ export class SearchPool {
     }
   }
 
-  /** Resolves when a worker is free for the asker; a query whose client went is dropped from the queue. */
-  private turn({ client, signal }: Asker): Promise<void> {
+  /**
+   * Resolves when a worker is free for the asker. A waiting query is dropped when its client goes, or
+   * when a newcomer takes its place; a running one runs to its end.
+   */
+  private turn({ address, signal }: Asker, held: Held): Promise<void> {
     const gone = () => new HttpError(503, "The client went");
     if (signal.aborted) return Promise.reject(gone());
     if (this.running < SearchPool.THREADS) {
@@ -86,18 +96,23 @@ export class SearchPool {
     }
     return new Promise((resolve, reject) => {
       const entry = {
-        client,
+        client: clientKey(address),
         start: () => {
-          signal.removeEventListener("abort", drop);
+          signal.removeEventListener("abort", went);
+          held.endable();
           this.running++;
           resolve();
         },
       };
-      const drop = () => {
+      const drop = (error: HttpError) => {
+        signal.removeEventListener("abort", went);
+        held.endable();
         this.waiting.splice(this.waiting.indexOf(entry), 1);
-        reject(gone());
+        reject(error);
       };
-      signal.addEventListener("abort", drop, { once: true });
+      const went = () => drop(gone());
+      signal.addEventListener("abort", went, { once: true });
+      held.endable(drop);
       this.waiting.push(entry);
     });
   }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+
+import { setTimeout as delay } from "node:timers/promises";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCHEMA } from "../../format/zdat/ZdatIndex";
@@ -109,9 +111,10 @@ describe("one client's flood of the costliest queries", () => {
   });
   afterAll(() => flooded.remove());
 
-  const search = (client: string, query: string) =>
+  const search = (client: string, query: string, signal?: AbortSignal) =>
     fetch(`${address}/data/large01/zdat/search.cgi?zoom_query=${encodeURIComponent(query)}`, {
       headers: { "X-Forwarded-For": client },
+      signal,
     });
 
   it("is held to its share while another reader's search runs before it", async () => {
@@ -143,4 +146,43 @@ describe("one client's flood of the costliest queries", () => {
     // The reader waited for a worker to come free, not for the flood.
     expect(finished.indexOf("reader")).toBeLessThan(SearchPool.THREADS + 2);
   });
+
+  // About 3 s on an idle machine: the flood's costliest queries take a worker for 0.1 s each.
+  it.each([
+    ["5 /64s of one /48", 5, (i: number) => `2001:db8:5:${i}::1`],
+    ["20 /64s of as many /48s", 20, (i: number) => `2001:db8:${100 + i}:1::1`],
+  ])(
+    "of %s, each keeping its share of searches, lets another reader's 20 searches through",
+    { timeout: 60_000 },
+    async (flooders, count, client) => {
+      const stop = new AbortController();
+      let refused = 0;
+      // Each asks again as soon as a query is answered, after a pause when it was refused.
+      const flood = Array.from({ length: count * SearchPool.CLIENT_SHARE }, async (_, slot) => {
+        while (!stop.signal.aborted) {
+          try {
+            const reply = await search(client(slot % count), WORST, stop.signal);
+            await reply.arrayBuffer();
+            if (!reply.ok) {
+              refused++;
+              await delay(100);
+            }
+          } catch {
+            return;
+          }
+        }
+      });
+      // The flood holds all that it may: its network's share, or the whole queue.
+      await expect.poll(() => refused, { timeout: 30_000 }).toBeGreaterThan(0);
+      const answers = [];
+      for (let i = 0; i < 20; i++) {
+        const reply = await search("192.0.2.8", "w1x");
+        answers.push([reply.status, hitCount(await reply.text())]);
+      }
+      stop.abort();
+      await Promise.all(flood);
+      console.log(`Beside ${flooders}, the reader's searches answered ${answers.map(([status]) => status).join(" ")}`);
+      expect(answers).toEqual(answers.map(() => [200, 1]));
+    },
+  );
 });

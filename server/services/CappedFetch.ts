@@ -18,7 +18,8 @@ export interface FetchCaps {
 /**
  * Fetches from another service (a vendor's API, the weather service) and reads its reply as text, so
  * that a reply larger or slower than the caps cannot fill the server's memory or hold a request: past
- * either the reading stops, and the request fails with a 502 under `failure`.
+ * either the reading stops, and the request fails with a 502 under `failure`. The signal of `init`, if
+ * any, stops it too.
  */
 export async function cappedFetch(
   address: URL,
@@ -26,7 +27,8 @@ export async function cappedFetch(
   caps: FetchCaps,
   failure: string,
 ): Promise<FetchedReply> {
-  const signal = AbortSignal.timeout(caps.ms);
+  const timeout = AbortSignal.timeout(caps.ms);
+  const signal = init.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
   try {
     const answered = await fetch(address, { ...init, signal });
     const declared = Number(answered.headers.get("content-length") ?? 0);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from "node:fs";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountSpace } from "../storage/AccountSpace";
@@ -246,5 +247,44 @@ describe("anonymous crops beside a flood of one network's /64s", () => {
     expect(signedIn.statusCode).toBe(200);
     expect(new AccountSpace(floodedStore).used(dora.userId) - used).toBe(200 * KB);
     expect(new CropFiles(floodedStore).anonymousBytes()).toBe(before);
+  });
+});
+
+describe("a stored crop read back", () => {
+  // About 0.4 s on an idle machine: an upload of 6 MB and 61 replies of it.
+  it("is streamed, so that clients that read none of it hold no copy of it", { timeout: 30_000 }, async () => {
+    const picture = Buffer.alloc(CROP_IMAGE_LIMIT - 1024, 7);
+    JPEG.copy(picture);
+    const name = (await upload({ dir: "kest", img: jpegUrl(picture), imageType: "jpg" })).body;
+    const address = await deployment.app.listen({ port: 0, host: "127.0.0.1" });
+    const unread = 60;
+    const before = process.memoryUsage().rss;
+    // Each reads the start of its reply, for its status and length, and then nothing.
+    const readers = Array.from({ length: unread }, () => {
+      const socket = connect(Number(new URL(address).port), "127.0.0.1");
+      socket.on("error", () => {});
+      socket.write(`GET ${CROP_FOLDER_PATH}${name} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+      const head = new Promise<string>((done) =>
+        socket.once("data", (chunk) => {
+          socket.pause();
+          done(chunk.toString("latin1").split("\r\n\r\n", 1)[0]);
+        }),
+      );
+      return { socket, head };
+    });
+    const heads = await Promise.all(readers.map(({ head }) => head));
+    const whole = await fetch(`${address}${CROP_FOLDER_PATH}${name}`);
+    const grown = process.memoryUsage().rss - before;
+    console.log(
+      `${unread} unread GETs of a ${(picture.length / 2 ** 20).toFixed(1)} MB crop: RSS +${(grown / 2 ** 20).toFixed(0)} MB`,
+    );
+    for (const { socket } of readers) socket.destroy();
+    expect(Buffer.from(await whole.arrayBuffer()).equals(picture)).toBe(true);
+    for (const head of heads) {
+      expect(head).toMatch(/^HTTP\/1\.1 200 /);
+      expect(head).toContain(`content-length: ${picture.length}`);
+    }
+    // Read whole for each, they would take their size each.
+    expect(grown / (unread * picture.length)).toBeLessThan(0.2);
   });
 });

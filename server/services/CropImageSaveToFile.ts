@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, open, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { CropImageSaveToFileArguments } from "../../format/services/CropSchema";
@@ -95,11 +95,20 @@ export function registerCropImageSaveToFile(
   app.get<{ Params: { name: string } }>(`${CROP_FOLDER_PATH}:name`, async (request, reply) => {
     const { name } = request.params;
     if (!STORED_NAME.test(name)) throw new HttpError(404, "Not found");
-    const picture = await readFile(join(cropFolder, name)).catch((error: NodeJS.ErrnoException) => {
+    // Streamed as the static files are, so that clients that read slowly or not at all hold no copy of it.
+    const file = await open(join(cropFolder, name)).catch((error: NodeJS.ErrnoException) => {
       if (error.code === "ENOENT") throw new HttpError(404, "Not found");
       throw error;
     });
+    const { size } = await file.stat().catch(async (error) => {
+      await file.close();
+      throw error;
+    });
     const type = name.endsWith(".png") ? TYPES.png.mime : TYPES.jpg.mime;
-    return reply.header("Cache-Control", "no-cache").type(type).send(picture);
+    return reply
+      .header("Cache-Control", "no-cache")
+      .header("Content-Length", size)
+      .type(type)
+      .send(file.createReadStream());
   });
 }

@@ -85,7 +85,9 @@ export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig,
       ])
         address.searchParams.append(name, value);
       const unavailable = "Weather service unavailable";
-      const answer = await forwarding.forward(request, () => cappedFetch(address, {}, SERVICE_CAPS, unavailable));
+      const answer = await forwarding.forward(request, reply, (signal) =>
+        cappedFetch(address, { signal }, SERVICE_CAPS, unavailable),
+      );
       if (!answer.ok) throw new HttpError(502, unavailable);
       return reply.headers(NO_STORE).type("application/json; charset=utf-8").send(answer.body);
     },

@@ -1,8 +1,8 @@
-import { Transform } from "node:stream";
+import { finished, Transform } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../HttpError";
+import type { ConnectionLimits } from "../HttpServers";
 import { InFlight } from "../InFlight";
-import { clientKey } from "./RateLimit";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -19,6 +19,8 @@ export interface BodyBounds {
   inFlight: number;
   /** Of those, the most that one client's requests may hold. */
   share: number;
+  /** And those of one IPv6 /48. */
+  networkShare: number;
 }
 
 const MB = 1024 * 1024;
@@ -28,29 +30,36 @@ export const BODIES: BodyBounds = {
   inFlight: 64 * MB,
   // A crop picture or a study at its largest, and a few forms beside it.
   share: 16 * MB,
+  networkShare: 32 * MB,
 };
 
 /**
- * Reads request bodies within bounds, so that no one fills the server's memory with them: a request
- * without a valid session sends a form at most, unless its script takes larger bodies from anyone, and
- * the bytes being read are bounded in total and for each client. A body that declares its length is
- * weighed before a byte of it is read; one sent in chunks as they come.
+ * Reads request bodies within bounds, so that no one fills the server's memory with them or holds their
+ * bound with bodies that never come: a request without a valid session sends a form at most, unless its
+ * script takes larger bodies from anyone; the bytes being read, counted as they arrive, are bounded in
+ * total and for each client; and a body must come within its first time-out, or keep coming at the
+ * minimum rate after it, else it is answered 408. A body that declares too large a length is refused
+ * before a byte of it is read.
  */
-export function registerRequestBodies(app: FastifyInstance, signedIn: (request: FastifyRequest) => boolean): void {
-  const reading = new InFlight(BODIES.inFlight, BODIES.share, "Too many uploads");
+export function registerRequestBodies(
+  app: FastifyInstance,
+  signedIn: (request: FastifyRequest) => boolean,
+  limits: Pick<ConnectionLimits, "bodyFirst" | "minRate">,
+): void {
+  const reading = new InFlight(
+    { total: BODIES.inFlight, share: BODIES.share, networkShare: BODIES.networkShare },
+    "Too many uploads",
+  );
   app.addHook("preParsing", async (request, reply, payload) => {
     const declared = request.headers["content-length"];
-    const chunked = request.headers["transfer-encoding"] !== undefined;
-    if (declared === undefined && !chunked) return payload;
+    if (declared === undefined && request.headers["transfer-encoding"] === undefined) return payload;
     const { bodyLimit, config } = request.routeOptions;
     const large = config.largeBodiesFrom === "anyone" || (config.largeBodiesFrom && signedIn(request));
     const limit = large ? bodyLimit : FORM_LIMIT;
     const tooLarge = () => new HttpError(413, "Request body too large");
     if (Number(declared) > limit) throw tooLarge();
-    const held = reading.take(clientKey(request.ip), chunked ? 0 : Number(declared) || 0);
-    reply.raw.once("close", held.release);
-    // Node's parser ends a declared body at its length.
-    if (!chunked) return payload;
+    const held = reading.take(request.ip, 0);
+    const started = performance.now();
     let received = 0;
     const counted = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -63,6 +72,29 @@ export function registerRequestBodies(app: FastifyInstance, signedIn: (request: 
           done(error as Error);
         }
       },
+    });
+    // The rest of a refused body is not read: its connection closes after the refusal.
+    const refuse = (error: HttpError) => {
+      held.endable();
+      counted.destroy(new HttpError(error.statusCode, error.message, { ...error.headers, Connection: "close" }));
+    };
+    let due: NodeJS.Timeout;
+    const check = () => {
+      const left = started + limits.bodyFirst + (received / limits.minRate) * 1000 - performance.now();
+      if (left > 0) due = setTimeout(check, left);
+      else refuse(new HttpError(408, "Request Timeout"));
+    };
+    due = setTimeout(check, limits.bodyFirst);
+    held.endable(refuse);
+    // A body read whole is held as the request's arguments until it is answered: ending it would free nothing.
+    counted.once("finish", () => {
+      clearTimeout(due);
+      held.endable();
+    });
+    counted.once("close", () => clearTimeout(due));
+    finished(reply.raw, () => {
+      clearTimeout(due);
+      held.release();
     });
     payload.on("error", (error) => counted.destroy(error));
     return payload.pipe(counted);

@@ -4,7 +4,6 @@ import type { Static, TObject, TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Deployment } from "../Deployment";
 import type { Asker } from "../search/SearchPool";
-import { clientKey } from "./RateLimit";
 
 /**
  * A service script of the server. Its arguments are checked by their schema before `handle` sees them,
@@ -33,7 +32,7 @@ export function askerOf(request: FastifyRequest, reply: FastifyReply): Asker {
   reply.raw.once("close", () => {
     if (!reply.raw.writableFinished) ended.abort();
   });
-  return { client: clientKey(request.ip), signal: ended.signal };
+  return { address: request.ip, signal: ended.signal };
 }
 
 /** The first value of every name, added to `into` unless it holds the name already. */

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { createServer as createHttpServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Product, Products } from "../storage/Products";
 import { ServerStore } from "../storage/ServerStore";
 import { makeTestDeployment, type TestDeployment } from "../testDeployment";
 import { FORWARDING } from "./Forwarding";
 import { PRODUCT_ACTIONS_PATH } from "./ServiceProductActions";
+
+/** A vendor's list just within the 4 MiB that the server reads of it. */
+const BULKY = `["${"x".repeat(4 * 1024 * 1024 - 8)}"]`;
 
 const product = (n: number, category: string): Product => ({
   sku: `S${n}`,
@@ -159,8 +162,15 @@ describe("forwarding to vendors with the deployment's token", () => {
   /** The requests the vendor holds while `holding`, answered when the test lets them go. */
   const held: (() => void)[] = [];
   let holding = true;
+  /** The vendor "bulky" answers lists near the size the server reads, at once. */
+  let bulkyAsked = 0;
   beforeAll(async () => {
-    vendor = createHttpServer((_request, response) => {
+    vendor = createHttpServer((request, response) => {
+      if (request.url?.startsWith("/bulky/")) {
+        bulkyAsked++;
+        response.writeHead(200, { "Content-Type": "application/json" }).end(BULKY);
+        return;
+      }
       const answer = () => response.writeHead(200, { "Content-Type": "application/json" }).end('[{"sku":"V1"}]');
       if (holding) held.push(answer);
       else answer();
@@ -192,7 +202,7 @@ describe("forwarding to vendors with the deployment's token", () => {
     return answered.ok ? 200 : [answered.status, answered.headers.get("retry-after")];
   };
 
-  it("are bounded for each client and in total, and the vendor is asked for those within", async () => {
+  it("are bounded for each client and in total, where a newcomer takes the newest place of a client holding the most", async () => {
     // A composed book's pages and thumbnails on show, asked for at once, and one client's flood past its share.
     const book = Array.from({ length: FORWARDING.share }, () => statusOf(ask("10.0.0.1")));
     const flood = Array.from({ length: 20 }, () => statusOf(ask("10.0.0.2")));
@@ -200,17 +210,62 @@ describe("forwarding to vendors with the deployment's token", () => {
       Array.from({ length: FORWARDING.share }, () => statusOf(ask(client))),
     );
     await expect.poll(() => held.length).toBe(FORWARDING.inFlight);
-    // Every place taken: another reader is told to come back.
-    const busy = await statusOf(ask("10.0.0.5"));
+    // Every place taken: a reader who holds none is forwarded all the same.
+    const newcomer = statusOf(ask("10.0.0.5"));
+    await expect.poll(() => held.length).toBe(FORWARDING.inFlight + 1);
     holding = false;
     for (const answer of held.splice(0)) answer();
     const answers = await Promise.all([...book, ...flood, ...others]);
-    expect(answers.slice(0, FORWARDING.share)).toEqual(book.map(() => 200));
     const floodAnswers = answers.slice(FORWARDING.share, FORWARDING.share + 20);
-    expect(floodAnswers.filter((answer) => answer === 200)).toHaveLength(FORWARDING.share);
-    expect(floodAnswers.filter((answer) => answer !== 200)).toEqual(Array(20 - FORWARDING.share).fill([429, "5"]));
-    expect(busy).toEqual([503, "5"]);
-    expect(await statusOf(ask("10.0.0.5"))).toBe(200);
+    expect(floodAnswers.filter((answer) => answer !== 200 && answer[0] === 429)).toEqual(
+      Array(20 - FORWARDING.share).fill([429, "5"]),
+    );
+    // The four clients held as much each: one of them gave its newest request up, and was told to come back.
+    const heldAnswers = answers.filter((answer) => answer === 200 || answer[0] !== 429);
+    expect(heldAnswers.filter((answer) => answer !== 200)).toEqual([[503, "5"]]);
+    expect(heldAnswers).toHaveLength(FORWARDING.inFlight);
+    expect(await newcomer).toBe(200);
+  });
+
+  // About 0.4 s on an idle machine: 40 requests, 16 or a few more of them forwarded replies of 4 MiB.
+  it("hold their place until their reply is written, so that a client that reads none holds only its share", {
+    timeout: 30_000,
+  }, async () => {
+    holding = false;
+    bulkyAsked = 0;
+    const unread = 40;
+    const before = process.memoryUsage().rss;
+    const body = "action=GetProductList&vendor=bulky";
+    // Each reads the start of its reply, for its status, and then nothing.
+    const statuses = Array.from({ length: unread }, () => {
+      const socket = connect(Number(new URL(address).port), "127.0.0.1");
+      socket.on("error", () => {});
+      socket.write(
+        `POST ${PRODUCT_ACTIONS_PATH} HTTP/1.1\r\nHost: localhost\r\nOrigin: ${address}\r\n` +
+          "X-Forwarded-For: 10.5.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n" +
+          `Content-Length: ${body.length}\r\n\r\n${body}`,
+      );
+      const status = new Promise<number>((done) =>
+        socket.once("data", (chunk) => {
+          socket.pause();
+          done(Number(chunk.toString("latin1").split(" ")[1]));
+        }),
+      );
+      return { socket, status };
+    });
+    const answered = await Promise.all(statuses.map(({ status }) => status));
+    const grown = process.memoryUsage().rss - before;
+    console.log(`${unread} unread forwarded replies of 4 MiB: RSS +${(grown / (1024 * 1024)).toFixed(0)} MB`);
+    // Its share, and the few whose replies the sockets' buffers took whole and so gave their place back.
+    const forwarded = answered.filter((status) => status === 200).length;
+    expect(forwarded).toBeGreaterThanOrEqual(FORWARDING.share);
+    expect(forwarded).toBeLessThan(unread / 2);
+    expect(answered.filter((status) => status === 429)).toHaveLength(unread - forwarded);
+    expect(bulkyAsked).toBe(forwarded);
+    // Another reader's list comes beside them; the client's own come again once its connections close.
+    expect(await statusOf(ask("10.5.0.2"))).toBe(200);
+    for (const { socket } of statuses) socket.destroy();
+    await expect.poll(() => statusOf(ask("10.5.0.1"))).toBe(200);
   });
 
   it.each([

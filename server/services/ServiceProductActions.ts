@@ -45,14 +45,17 @@ function answer<T>(reply: FastifyReply, { items, total }: ProductPage<T>): Fasti
   return send(reply, JSON.stringify(items), { "X-Total-Count": String(total) });
 }
 
-async function forward(reply: FastifyReply, api: ProductApi, args: Args): Promise<FastifyReply> {
+async function forward(reply: FastifyReply, api: ProductApi, args: Args, signal: AbortSignal): Promise<FastifyReply> {
   const [path, query] = API_PATHS[args.action](args);
   const { pageSize, page } = paging(args);
   const address = new URL(path, api.base.replace("{vendor}", args.vendor));
   address.search = new URLSearchParams({ per_page: String(pageSize), page: String(page), ...query }).toString();
   const answered = await cappedFetch(
     address,
-    { headers: { Authorization: `Token token=${api.token}`, Accept: "application/vnd.vmrserv+json; version=1" } },
+    {
+      headers: { Authorization: `Token token=${api.token}`, Accept: "application/vnd.vmrserv+json; version=1" },
+      signal,
+    },
     VENDOR_CAPS,
     "The product service did not answer",
   );
@@ -83,8 +86,8 @@ export function registerServiceProductActions(
         // The action is echoed as text, never as markup.
         return reply.headers(NO_CACHE).type("text/plain; charset=utf-8").send(`Unknown action: ${args.action}`);
       }
-      return forwarding.forward(request, async () =>
-        api ? forward(reply, api, args) : fromTable(reply, products, args),
+      return forwarding.forward(request, reply, async (signal) =>
+        api ? forward(reply, api, args, signal) : fromTable(reply, products, args),
       );
     },
   });
