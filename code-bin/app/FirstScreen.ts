@@ -383,7 +383,7 @@ export class FirstScreen extends Notifier {
     const preferences = Preferences.getInstance();
     const company = state.get(AppState.companyFilter, "");
     const mode = String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
-    const zoomKey = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}`;
+    const zoomKey = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}` as const;
     state.set(displayToolbarCnt, 1, false);
     state.set(currentLeftPanelLevel, 0);
     state.set(wishListCnt, listLength(preferences.get("WishList", [])));

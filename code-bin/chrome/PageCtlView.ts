@@ -89,7 +89,7 @@ export class PageCtlView extends UIComponent {
     Object.assign(this.element.style, { position: "absolute", left: "0px", top: "0px", right: "0px", bottom: "0px" });
     // Under a toolbar that hides itself the pages take the whole height, whatever the style sheet keeps
     // clear of the toolbar for a "toolbarOffset" page area.
-    if (String(Skin.getInstance().getPlatformStyle("HideToolbarTime", "0")) !== "0") {
+    if (Skin.getInstance().getPlatformStyle("HideToolbarTime", 0) !== 0) {
       this.element.style.setProperty("top", "0px", "important");
       this.element.style.setProperty("bottom", "0px", "important");
     }

@@ -13,7 +13,7 @@ import {
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
+import { type SettingDefault, type SettingName, Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
 import { KestComponent } from "../model/KestComponent";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
@@ -49,7 +49,8 @@ export interface ActionParts {
 
 const state = () => AppState.getInstance();
 const skin = () => Skin.getInstance();
-const platformStyle = <T>(key: string, fallback: T) => skin().getPlatformStyle<T>(key, fallback);
+const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
+  skin().getPlatformStyle(key, fallback);
 const ALL_RULES: PressRules = { strip: true, reveal: true, timer: true };
 const REVEAL_TIMER: PressRules = { strip: false, reveal: true, timer: true };
 const isStudyMode = () => state().get(AppState.kestIsStudyModeActive) === true;

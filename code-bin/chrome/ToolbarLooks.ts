@@ -2,7 +2,7 @@ import { AppState, currentLanguageIndex } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
+import { type SettingDefault, type SettingName, type SettingNameOf, Skin } from "../framework/Skin";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import { backgroundColourWord } from "./backgroundColourWord";
 import { isPhoneLayout } from "./phoneLayout";
@@ -11,7 +11,8 @@ import { ToolbarHeaderFooter } from "./ToolbarHeaderFooter";
 import { BUTTON_ITEMS, type ButtonItem, Sprite } from "./ToolbarItems";
 
 const skin = () => Skin.getInstance();
-const platformStyle = <T>(key: string, fallback: T) => skin().getPlatformStyle<T>(key, fallback);
+const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
+  skin().getPlatformStyle(key, fallback);
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
 const cacheArg = () => CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
 
@@ -108,7 +109,7 @@ export class ToolbarLooks {
     return setting === "auto" ? backgroundColourWord(this.element) : setting;
   }
 
-  private _spriteKey(colour: string): string {
+  private _spriteKey(colour: string): SettingNameOf<string> {
     if (Browser.Platform.desktop) return `${capitalised(colour)}ToolbarButtonSprite`;
     const auto = String(platformStyle("ToolbarButtonColor", "dark")).toLowerCase() === "auto";
     if (isPhoneLayout() && auto) return "MobileLightToolbarButtonSprite";

@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { createElement, retrieve, store } from "../framework/dom";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { send } from "./ToolbarAPI";
@@ -47,7 +47,7 @@ type Network = (typeof NETWORKS)[number];
 
 const BIND_EVENT_FLAG = "bindEventFlag";
 
-const platformText = (key: string) => String(Skin.getInstance().getPlatformStyle(key, ""));
+const platformText = (key: SettingNameOf<string>) => String(Skin.getInstance().getPlatformStyle(key, ""));
 
 /**
  * A network's profile address; undefined when the configured id cannot make one. Every address is a

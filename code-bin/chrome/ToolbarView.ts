@@ -20,7 +20,7 @@ import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import type { Notification } from "../framework/Notification";
 import { NotificationTable } from "../framework/NotificationTable";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GetBookListCommand } from "../model/GetBookListCommand";
@@ -96,9 +96,9 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   static readonly KESTSAVE_SPRITE = Sprite.KESTSAVE_SPRITE;
   static readonly EDIT_LEVEL_PADDING = 25;
 
-  private readonly _tbLeftSkinKey: string;
-  private readonly _tbCenterSkinKey: string;
-  private readonly _tbRightSkinKey: string;
+  private readonly _tbLeftSkinKey: SettingNameOf<string>;
+  private readonly _tbCenterSkinKey: SettingNameOf<string>;
+  private readonly _tbRightSkinKey: SettingNameOf<string>;
   private readonly listening = new AbortController();
   private readonly timers = new Timers();
   private readonly autoHide: ToolbarAutoHide;
@@ -117,7 +117,11 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   /** The phone layout's menu; none elsewhere. */
   private mobileMenu: ToolbarMobileMenu | null = null;
 
-  constructor(leftKey = "ToolbarLeft", centerKey = "ToolbarCenter", rightKey = "ToolbarRight") {
+  constructor(
+    leftKey: SettingNameOf<string> = "ToolbarLeft",
+    centerKey: SettingNameOf<string> = "ToolbarCenter",
+    rightKey: SettingNameOf<string> = "ToolbarRight",
+  ) {
     super(document.createElement("div"));
     this._tbLeftSkinKey = leftKey;
     this._tbCenterSkinKey = centerKey;

@@ -8,7 +8,7 @@ import { createElement } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { NotificationTable } from "../framework/NotificationTable";
 import { safeMarkup } from "../framework/SafeMarkup";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsNames } from "../model/SearchResultsNames";
@@ -50,7 +50,7 @@ export function shorten(text: string, limit: number): string {
 /** The size line: the book size or page count with its label, as "BookshelfShowBookSize" chooses. */
 export function sizeLine(entry: Pick<BookListEntry, "bookSize" | "pageCount">): string {
   const skin = Skin.getInstance();
-  const labelled = (value: string, labelKey: string, label: string) =>
+  const labelled = (value: string, labelKey: SettingNameOf<string>, label: string) =>
     value.trim() !== "" && Number.isFinite(Number(value)) ? `${value} ${skin.get(labelKey, label)}` : value;
   switch (String(skin.get("BookshelfShowBookSize", "Off")).toLowerCase()) {
     case "booksize":
@@ -298,7 +298,7 @@ export class BookCtlView extends UIComponent {
 
   private _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    const caption = (name: string, key: string, fallback: string) =>
+    const caption = (name: string, key: SettingNameOf<string>, fallback: string) =>
       this.buttons.get(name)?.setText(String(skin.get(key, fallback)));
     if (this.hasButtonContainer) {
       caption("read_part", "BookCtlViewReadNow", "Read Now");

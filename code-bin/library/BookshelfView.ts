@@ -257,14 +257,15 @@ export class BookshelfView extends UIComponent {
 
   private _getCustomToolBarAttr(): Record<number, CustomButton> | null {
     const skin = Skin.getInstance();
-    const table = skin.getPlatformStyle<unknown>("ToolbarCustomButtons", null);
+    const table = skin.getPlatformStyle("ToolbarCustomButtons", null);
     if (table && typeof table === "object") return table as Record<number, CustomButton>;
-    const sprite = skin.getPlatformStyle<unknown>("ToolbarLibraryCustomSprite1", null);
+    const sprite = skin.getPlatformStyle("ToolbarLibraryCustomSprite1", null);
     if (!sprite) return null;
+    const url = skin.getPlatformStyle("ToolbarLibraryCustomUrl1", undefined);
     return {
       1: {
         sprite: String(sprite),
-        url: skin.getPlatformStyle("ToolbarLibraryCustomUrl1", undefined),
+        url: url === undefined ? undefined : String(url),
         source: String(skin.getPlatformStyle("ToolbarLibraryCustomLogSource1", "")),
         tip: String(skin.getPlatformStyle("Custom1Tip", "")),
       },

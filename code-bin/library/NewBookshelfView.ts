@@ -121,8 +121,7 @@ export class NewBookshelfView extends UIComponent {
     else this.baseFilter();
     this._filteredBookList = this._bookList?.getFilteredBookList() ?? [];
     const desktop = Browser.Platform.desktop;
-    this._bookshelfPageSize =
-      Number(skin.getPlatformStyle("BookshelfPageSize", desktop ? 100 : 30)) || (desktop ? 100 : 30);
+    this._bookshelfPageSize = skin.getPlatformStyle("BookshelfPageSize", desktop ? 100 : 30) || (desktop ? 100 : 30);
     this._isAnimated =
       skin.getBoolean("BookshelfAnimateWithTab", false, Skin.PLATFORM_STYLE) && !(Browser.ie && Browser.version <= 10);
   }
@@ -220,7 +219,7 @@ export class NewBookshelfView extends UIComponent {
       ["BookshelfLeftTabBar", "left"],
       ["BookshelfRightTabBar", "right"],
     ] as const) {
-      const list = skin.getPlatformStyle<unknown>(key, []);
+      const list = skin.getPlatformStyle(key, []);
       if (!Array.isArray(list) || list.length === 0) continue;
       const bar = new SlideInTabView(key, side, this.panelWidth(side), true);
       this.addChild(bar);
@@ -516,7 +515,7 @@ export class NewBookshelfView extends UIComponent {
         ? device.getOrientationScreenWidth() * window.devicePixelRatio
         : device.getOrientationScreenHeight();
     const key = side === "left" ? "Left" : "Right";
-    const width = Number(Skin.getInstance().getPlatformStyle([`Bookshelf${key}TabBarWidth`, `${key}TabBarWidth`], "0"));
+    const width = Skin.getInstance().getPlatformStyle([`Bookshelf${key}TabBarWidth`, `${key}TabBarWidth`], 0);
     // The bar measures its own default width, which reads 0 while the shelf is still hidden.
     return width > 0 ? width : NewBookshelfView.DEFAULT_PANEL_WIDTH;
   }

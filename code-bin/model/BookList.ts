@@ -310,7 +310,7 @@ export class BookList {
   }
 
   getCategoryGroupLabel(key: string): string {
-    const setting = `${key}CategoryGroupLabel`;
+    const setting = `${key}CategoryGroupLabel` as const;
     return String(Skin.getInstance().getProductStyle(setting, `"${setting}" must be defined in lang.txt`));
   }
 

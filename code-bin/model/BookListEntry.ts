@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, isDeviceApp } from "../framework/AppState";
 import { globals } from "../framework/globals";
 import { afterSettingsTexts, readSettingsText, type SettingsRecord } from "../framework/SettingsText";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { Book } from "./Book";
 import { DevicePath } from "./DevicePath";
 import { LocalBookFile } from "./LocalBookFile";
@@ -513,7 +513,7 @@ export class BookListEntry {
   /** What a book tile says of the download: its state, or its progress. */
   getDownloadProgressText(): string {
     const skin = Skin.getInstance();
-    const text = (key: string, fallback: string) => String(skin.get(key, fallback));
+    const text = (key: SettingNameOf<string>, fallback: string) => String(skin.get(key, fallback));
     const removing = () => text("BookListEntryViewRemoving", "Removing Local Copy");
     if (!this._isDownloading) {
       if (this._removeFlag) return removing();

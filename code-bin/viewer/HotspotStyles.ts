@@ -31,7 +31,7 @@ export interface LookStyles {
  * whose out and over looks are read from the same keys so that they look the same.
  */
 export function readLookStyles(prefix: string, lookSuffixes: boolean, ieOpacityFloor: boolean): LookStyles {
-  const read = (suffix: string): [FillStyles, BorderStyles] => {
+  const read = (suffix: "" | "Out" | "Over"): [FillStyles, BorderStyles] => {
     const skin = Skin.getInstance();
     let fillOpacity = skin.getNumber(`${prefix}FillOpacity${suffix}`, 100) / 100;
     // Internet Explorer lets clicks through a fully transparent element.

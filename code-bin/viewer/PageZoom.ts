@@ -98,7 +98,7 @@ export class PageZoom {
       platform.desktop ||
       platform.android ||
       AppState.getInstance().get(isDeviceApp, false) ||
-      String(Skin.getInstance().getPlatformStyle<unknown>("ZoomOnDoubleClick", "false")) === "true";
+      Skin.getInstance().getPlatformStyle("ZoomOnDoubleClick", false);
     this._doPinchZoom = !platform.desktop && !platform.android;
     for (const wrapper of wrappers) this._listen(wrapper);
   }
@@ -112,8 +112,7 @@ export class PageZoom {
     const skin = Skin.getInstance();
     const { signal } = this._listening;
     const mouse = MousePlus.getInstance();
-    if (String(skin.getPlatformStyle<unknown>("HotspotAlternateRender", "false")) === "false")
-      mouse.setCursor(wrapper, "Zoom");
+    if (String(skin.getPlatformStyle("HotspotAlternateRender", "false")) === "false") mouse.setCursor(wrapper, "Zoom");
     if (Browser.Platform.desktop) {
       wrapper.addEventListener("click", (event) => this.zoomAtClickDesktop(event), { signal });
       wrapper.addEventListener("mousedown", (event) => this._onMouseDown(event), { signal, passive: true });

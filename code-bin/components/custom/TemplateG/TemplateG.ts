@@ -11,7 +11,7 @@ import { Browser } from "../../../framework/Browser";
 import { FieldValidation } from "../../../framework/FieldValidation";
 import { Preferences } from "../../../framework/Preferences";
 import { CorsRequest } from "../../../framework/Request";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { LoadComponentCommand } from "../../../loader/LoadComponentCommand";
 import { getTorvMobile } from "../../../platform/TorvMobile";
@@ -136,7 +136,7 @@ export class TemplateG extends ProductDialog {
     this.attach(link, { click: true });
     this.buttons.get("add")?.setText(String(skin.get("TemplateG_Add_Btn", "Add to List")));
     this.setMarkup("DetailPanel_ProductLinkField", String(skin.get("TemplateG_Product_Btn", "Shop Now")));
-    const images: [ButtonRole, string][] = [
+    const images: [ButtonRole, SettingNameOf<string>][] = [
       ["email", "TemplateGEmailBtnPath"],
       ["print", "TemplateGPrintBtnPath"],
       ["back", "TemplateGBackBtnPath"],

@@ -1,13 +1,13 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { safeFragment } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { pageElement } from "../../pageElement";
 
 /** Element ids of the card and the settings that fill them, as markup of the deployment. */
-const LINES: readonly [id: string, key: string][] = [
+const LINES: readonly [id: string, key: SettingNameOf<string>][] = [
   ["About_VersionTitle", "AboutDialogVersionTitle"],
   ["About_SupportTitle", "AboutDialogSupportTitle"],
   ["About_SupportText1", "SupportNumber"],

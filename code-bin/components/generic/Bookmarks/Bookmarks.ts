@@ -12,7 +12,7 @@ import { Browser } from "../../../framework/Browser";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import type { Notification } from "../../../framework/Notification";
 import { Preferences } from "../../../framework/Preferences";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { GestureEngine, type GestureOptionsInput } from "../../../toolkit/GestureEngine";
@@ -123,7 +123,7 @@ export class Bookmarks extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    const text = (key: string, fallback: string) => String(skin.get(key, fallback));
+    const text = (key: SettingNameOf<string>, fallback: string) => String(skin.get(key, fallback));
     this.popUpWindow?.setTitle(AlertCommand.escape(text("BookmarksTitle", "Bookmark / Notes")));
     this.el("Bookmarks_ListPanel_refLabel").textContent = text("BookmarksBooksColumn", "Reference");
     this.el("Bookmarks_ListPanel_qtyLabel").textContent = text("BookmarksNotesColumn", "Notes");

@@ -17,7 +17,7 @@ import { createElement } from "../../../framework/dom";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import { NewBookshelfView } from "../../../library/NewBookshelfView";
 import { createFilterItem, filterApart, filterGroup } from "../../../library/sidePanel";
@@ -28,7 +28,7 @@ import { SlideInTabView } from "../../../toolkit/SlideInTabView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
 import { SpriteInput } from "../../../toolkit/SpriteInput";
 
-const TOOLBAR_ROWS = ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"];
+const TOOLBAR_ROWS = ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"] as const;
 const SEARCH_STR = AppState.privateBookshelfSearchStr;
 
 /**
@@ -241,7 +241,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     }
     this.buttonRow.replaceChildren();
     if (this._hasFilters()) {
-      const button = (classes: string, key: string, text: string, action: () => void) => {
+      const button = (classes: string, key: SettingNameOf<string>, text: string, action: () => void) => {
         const element = createElement("div", classes, {}, this.buttonRow);
         const sprite = new SpriteButton(element, "none");
         sprite.setText(String(skin.get(key, text)));

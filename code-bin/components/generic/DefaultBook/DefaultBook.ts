@@ -30,7 +30,7 @@ export class DefaultBook extends DialogView {
     const root = this.contentElement?.querySelector<HTMLElement>("#DefaultBook_DialogContent");
     if (!root) return;
     const skin = Skin.getInstance();
-    const title = skin.getProductStyle<unknown>("DefaultBookDialogTitle", null);
+    const title = skin.getProductStyle("DefaultBookDialogTitle", null);
     if (title) this.popUpWindow?.setTitle(safeMarkup(String(title)));
     const find = <T extends Element>(selector: string) => root.querySelector<T>(selector);
     const question = String(

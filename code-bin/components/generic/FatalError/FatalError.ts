@@ -115,10 +115,10 @@ export class FatalError extends DynamicComponent {
     document.title = FatalError.decodeReferences(String(skin.get("ProductName", "Velmora Demo")));
     const data = FatalError.dataOf(this.data);
     const title = data.ErrorTitleSkinKey
-      ? String(skin.getPlatformStyle(data.ErrorTitleSkinKey, data.ErrorTitleSkinKey))
+      ? String(skin.getUndeclared(data.ErrorTitleSkinKey, data.ErrorTitleSkinKey, Skin.PLATFORM_STYLE))
       : (data.ErrorTitleMsg ?? "");
     const detail = data.ErrorDetailSkinKey
-      ? String(skin.getPlatformStyle(data.ErrorDetailSkinKey, ""))
+      ? String(skin.getUndeclared(data.ErrorDetailSkinKey, "", Skin.PLATFORM_STYLE))
       : (data.ErrorDetailMsg ?? "");
     this.writeText("FatalError_Title", title);
     this.writeText("FatalError_Description", detail);

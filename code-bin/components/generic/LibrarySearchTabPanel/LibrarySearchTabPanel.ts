@@ -7,7 +7,7 @@ import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import {
   createBusy,
@@ -186,7 +186,7 @@ export class LibrarySearchTabPanel extends TabPanel {
     );
     this.languageFilters = list && languages ? list.getLanguageFilterList(languages) : [];
     this.categoryFilters = list?.getCategoryList() ?? [];
-    const group = (titleKey: string, title: string) =>
+    const group = (titleKey: SettingNameOf<string>, title: string) =>
       this.filterWrapper.appendChild(filterGroup(String(skin.getProductStyle(titleKey, title))));
     const item = (list: HTMLElement, name: string, value: string, text: string) =>
       createFilterItem(list, name, text, value, this.filterList, this.lifetime.signal);

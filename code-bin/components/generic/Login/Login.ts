@@ -3,7 +3,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { FieldValidation } from "../../../framework/FieldValidation";
 import { CorsRequest } from "../../../framework/Request";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
@@ -24,7 +24,7 @@ interface Panel {
   width: number;
   height: number;
   /** The title's setting and its default; none keeps the title as it is. */
-  title?: readonly [string, string];
+  title?: readonly [SettingNameOf<string>, string];
 }
 
 const PANELS = {

@@ -1,11 +1,11 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { safeFragment } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { pageElement } from "../../pageElement";
 
-const TEXTS: readonly [id: string, key: string, fallback: string][] = [
+const TEXTS: readonly [id: string, key: SettingNameOf<string>, fallback: string][] = [
   ["MissingFlashPlugin_title", "MissingFlashPluginDialogTitle", "This content requires Adobe Flash Player."],
   [
     "MissingFlashPlugin_text1",

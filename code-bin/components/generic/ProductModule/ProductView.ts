@@ -124,12 +124,10 @@ export class ProductView extends UIComponent {
     if (homeUrl) this.homeFrame.src = homeUrl;
     this.element.append(this.body);
     for (const side of ["Left", "Right"] as const) {
-      const key = `ProductModule${side}TabBar`;
-      const tabs = Skin.getInstance().getPlatformStyle<unknown>(key, []);
+      const key = `ProductModule${side}TabBar` as const;
+      const tabs = Skin.getInstance().getPlatformStyle(key, []);
       if (!Array.isArray(tabs) || tabs.length === 0) continue;
-      const width = Number(
-        Skin.getInstance().getPlatformStyle([`ProductModule${side}TabBarWidth`, `${side}TabBarWidth`], "0"),
-      );
+      const width = Skin.getInstance().getPlatformStyle([`ProductModule${side}TabBarWidth`, `${side}TabBarWidth`], 0);
       const bar = new SlideInTabView(key, side === "Left" ? "left" : "right", width || undefined);
       this.views.push(bar);
       this.addChild(bar);
@@ -276,7 +274,7 @@ export class ProductView extends UIComponent {
   /** The page viewer's padding keeps room for the title bar and the view's own page control. */
   private raisePadding(): void {
     const skin = Skin.getInstance();
-    const given = skin.getPlatformStyle<unknown>("PageCtlPadding", 0);
+    const given = skin.getPlatformStyle("PageCtlPadding");
     const sides =
       given !== null && typeof given === "object"
         ? (given as Partial<Record<"left" | "top" | "right" | "bottom", number>>)

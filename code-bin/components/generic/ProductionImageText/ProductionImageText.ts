@@ -1,6 +1,6 @@
 import { AlertCommand } from "../../../framework/AlertCommand";
 import { Browser } from "../../../framework/Browser";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { dataElements } from "../../dataText";
 import { ProductDialog, productAddress, productText } from "../../ProductDialog";
@@ -72,7 +72,7 @@ export class ProductionImageText extends ProductDialog {
 
   /** Data first, then the settings, then the defaults; sizes in CSS pixels on every device. */
   static _getOptions(data: unknown, skin: Skin, width: number, height: number, share: number): ImageTextOptions {
-    const pick = (name: string, key: string, fallback: number) => {
+    const pick = (name: string, key: SettingNameOf<string>, fallback: number) => {
       const own = leadingNumber(productText(data, name));
       if (!Number.isNaN(own)) return own;
       const set = leadingNumber(String(skin.get(key, "")));

@@ -7,7 +7,7 @@ import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
 import { safeMarkup } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import type { Book } from "../../../model/Book";
@@ -21,7 +21,13 @@ interface ShortLink {
   short: string;
 }
 
-const NETWORKS: Record<Network, { state: number; className: string; tip: string; label: [string, string] }> = {
+/** The settings "ShareToCover" and "ShareToPage" followed by one of these give what a share says. */
+type ShareToKey = "FacebookName" | "FacebookDescription" | "Email" | "Twitter" | "Pinterest";
+
+const NETWORKS: Record<
+  Network,
+  { state: number; className: string; tip: string; label: [SettingNameOf<string>, string] }
+> = {
   email: { state: 1, className: "btnShareEmail", tip: "Email", label: ["ShareEmailLabel", "Email"] },
   facebook: { state: 2, className: "btnShareFacebook", tip: "Facebook", label: ["ShareFacebookLabel", "Facebook"] },
   twitter: { state: 3, className: "btnShareTwitter", tip: "Twitter", label: ["ShareTwitterLabel", "Twitter"] },
@@ -253,7 +259,8 @@ export class Share extends DialogView {
     const book = this.book();
     if (!book) return;
     const skin = Skin.getInstance();
-    const text = (key: string, fallback = "") => String(skin.get(`ShareTo${cover ? "Cover" : "Page"}${key}`, fallback));
+    const text = (key: ShareToKey, fallback = "") =>
+      String(skin.get(`ShareTo${cover ? "Cover" : "Page"}${key}`, fallback));
     const entry = book.getBookListEntry();
     const title = entry?.title || book.title;
     const index = cover ? 0 : this.pageIndex();

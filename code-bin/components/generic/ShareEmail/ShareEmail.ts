@@ -58,7 +58,7 @@ export class ShareEmail extends DialogView {
     const imageUrl = ShareEmail.webAddress(data.ShareImageUrl ?? "");
     if (imageUrl && image) image.src = imageUrl;
     else this.part("EmailPanel_ImgContainer")?.setAttribute("hidden", "");
-    const fromNameLabel = String(skin.get("ShareEmailFromName", "") ?? "");
+    const fromNameLabel = skin.get("ShareEmailFromName", "");
     const required = String(data.Required ?? "");
     this.prepareField("ToEmail", required);
     this.prepareField("FromEmail", required);
@@ -68,8 +68,8 @@ export class ShareEmail extends DialogView {
     const notes = this.field("Notes");
     if (notes) notes.value = String(data.Message ?? "");
     this.markField(notes);
-    this.setText("EmailPanel_ToEmailLabel", `${skin.get("ShareEmailToEmail", "To Email")}:`);
-    this.setText("EmailPanel_FromEmailLabel", `${skin.get("ShareEmailFromEmail", "From Email")}:`);
+    this.setText("EmailPanel_ToEmailLabel", `${String(skin.get("ShareEmailToEmail", "To Email"))}:`);
+    this.setText("EmailPanel_FromEmailLabel", `${String(skin.get("ShareEmailFromEmail", "From Email"))}:`);
     this.setText("EmailPanel_FromNameLabel", `${fromNameLabel || "From"}:`);
     this.setText("EmailPanel_MessageLabel", `${skin.get("ShareEmailMessage", "Message")}:`);
     this.setText("SentPanel_ThanksLabel", String(skin.get("ShareEmailThanks", "Thank You!")));
@@ -108,8 +108,8 @@ export class ShareEmail extends DialogView {
     const message = this.value("Notes");
     const skin = Skin.getInstance();
     const validation = FieldValidation.getInstance();
-    if (!validation.isEmailValid(from, String(skin.get("ShareEmailFromEmail", "From Email")))) return;
-    if (!validation.isEmailValid(to, String(skin.get("ShareEmailToEmail", "To Email")))) return;
+    if (!validation.isEmailValid(from, skin.get("ShareEmailFromEmail", "From Email"))) return;
+    if (!validation.isEmailValid(to, skin.get("ShareEmailToEmail", "To Email"))) return;
     const notes = this.notesHtml(message);
     const list = this.appState.get(currentLanguageList);
     const language = list?.getLanguageCode(this.appState.get(currentLanguageIndex, 0) ?? 0) ?? "enu";

@@ -8,14 +8,14 @@ import { FieldValidation } from "../../../framework/FieldValidation";
 import { globals } from "../../../framework/globals";
 import { CorsRequest } from "../../../framework/Request";
 import { safeFragment } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { pageElement } from "../../pageElement";
 
 /** The message setting of each result code of the service, in the order they are looked for. */
-const RESULTS: readonly [code: SubscribeResult, key: string][] = [
+const RESULTS: readonly [code: SubscribeResult, key: SettingNameOf<string>][] = [
   [SubscribeResult.UNSUBSCRIBE_MAILED, "QuillaryUnsubscribeMsg"],
   [SubscribeResult.SUBSCRIBE_MAILED, "QuillarySubscribeMsg"],
   [SubscribeResult.ALREADY_SUBSCRIBED, "QuillarySubscribeErr"],
@@ -174,7 +174,7 @@ export class eNotify extends DialogView {
     const skin = Skin.getInstance();
     const found = RESULTS.find(([code]) => reply.includes(`<r>${code}</r>`));
     const key = found ? found[1] : this.isSubscribing() ? "QuillarySubscribeMsg" : "QuillaryUnsubscribeMsg";
-    const message = skin.get<unknown>(key);
+    const message = skin.get(key);
     if (message === undefined || message === null) return;
     const text = String(message).replace("*EMAIL*", () => AlertCommand.escape(this.field().value));
     for (const id of ["eNotify_SubscribePanel_Msg", "eNotify_UnsubscribePanel_Msg"]) {
