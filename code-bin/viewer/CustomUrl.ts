@@ -37,8 +37,8 @@ export class CustomUrl {
   static fromSettings(): CustomUrl {
     const skin = Skin.getInstance();
     return new CustomUrl(
-      String(skin.getPlatformStyle("CustomUrlProtocol", "")),
-      decode(String(skin.getPlatformStyle("CustomUrlArgs", ""))),
+      skin.getPlatformStyle("CustomUrlProtocol", ""),
+      decode(skin.getPlatformStyle("CustomUrlArgs", "")),
       CustomUrl.chooseRoot(skin),
     );
   }
@@ -57,7 +57,7 @@ export class CustomUrl {
       if (record?.Map) return record.Map;
       if (!record) console.warn(`CustomUrl: link root "${given}" is not listed in CustomUrlRootMap`);
     }
-    return String(skin.getPlatformStyle("CustomUrlRoot", ""));
+    return skin.getPlatformStyle("CustomUrlRoot", "");
   }
 
   static schemeOf(link: string): string {

@@ -595,7 +595,7 @@ export class Hotspot {
     const prefix = this._lookPrefix();
     const skin = Skin.getInstance();
     if (this.isVideo()) {
-      this.videoWindowType = String(skin.get("VideoWindow", ""));
+      this.videoWindowType = skin.get("VideoWindow", "");
       if (this.videoWindowType === "Page") {
         if (!Browser.ie && !Browser.firefox) this._createVideo();
       } else this._createVideoPlayButton();
@@ -614,7 +614,7 @@ export class Hotspot {
     this.outBorderStyles = styles.outBorder;
     this.overFillStyles = styles.overFill;
     this.overBorderStyles = styles.overBorder;
-    const alternate = String(skin.getPlatformStyle("HotspotAlternateRender", "false")) === "true";
+    const alternate = skin.getPlatformStyle("HotspotAlternateRender", "false") === "true";
     if ((alternate && !this.isHighlight()) || this.isTel()) {
       this.isAlternateRender = true;
       return;

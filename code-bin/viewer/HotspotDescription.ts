@@ -11,7 +11,7 @@ export interface HotspotDescription {
 }
 
 const text = (key: SettingNameOf<string>, english: string, ...args: unknown[]) =>
-  format(String(Skin.getInstance().get(key, english)), ...args);
+  format(Skin.getInstance().get(key, english), ...args);
 
 const plain = (value: string) => value.replace(/\s+/g, " ").trim();
 

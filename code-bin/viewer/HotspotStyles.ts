@@ -38,15 +38,15 @@ export function readLookStyles(prefix: string, lookSuffixes: boolean, ieOpacityF
     if (ieOpacityFloor && fillOpacity === 0) fillOpacity = 0.01;
     const thickness = skin.getNumber(`${prefix}BorderThickness${suffix}`, 1);
     const offset = -thickness / 2;
-    const box = String(skin.get(`${prefix}BorderStyle${suffix}`, "Box")) === "Box";
+    const box = skin.get(`${prefix}BorderStyle${suffix}`, "Box") === "Box";
     return [
-      { backgroundColor: String(skin.get(`${prefix}FillColor${suffix}`, "#FFFF00")), opacity: fillOpacity },
+      { backgroundColor: skin.get(`${prefix}FillColor${suffix}`, "#FFFF00"), opacity: fillOpacity },
       {
         top: offset,
         left: offset,
         bottom: offset,
         right: offset,
-        borderColor: String(skin.get(`${prefix}BorderColor${suffix}`, "#FFFF00")),
+        borderColor: skin.get(`${prefix}BorderColor${suffix}`, "#FFFF00"),
         borderStyle: box ? "solid" : "none none solid none",
         borderWidth: thickness,
         opacity: skin.getNumber(`${prefix}BorderOpacity${suffix}`, 100) / 100,

@@ -328,7 +328,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   setHotspotScrollTargets(): void {
-    if (String(Skin.getInstance().getPlatformStyle("HotspotAlternateRender", "false")) === "true") return;
+    if (Skin.getInstance().getPlatformStyle("HotspotAlternateRender", "false") === "true") return;
     const pages = this._currentPages();
     if (pages.length < this._viewSlotCount) return;
     for (const page of pages) {
@@ -461,7 +461,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     const pages = this._displayPages;
     if (
       skin.getBoolean("HotspotLinked", false) &&
-      String(skin.getPlatformStyle("HotspotAlternateRender", "false")) === "false"
+      skin.getPlatformStyle("HotspotAlternateRender", "false") === "false"
     ) {
       HotspotLinker.linkHotspots(pages[0], this._viewSlotCount > 1 ? pages[1] : undefined);
     }

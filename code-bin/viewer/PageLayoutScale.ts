@@ -138,12 +138,9 @@ export abstract class PageLayoutScale extends UIComponent {
     }
     let value = this._parseScalePrimitive(primitive);
     const skin = Skin.getInstance();
-    if (primitive === AppState.SCALE_FITPAGE && String(skin.getPlatformStyle("FitPageFailsafe", "false")) === "true") {
+    if (primitive === AppState.SCALE_FITPAGE && skin.getPlatformStyle("FitPageFailsafe", "false") === "true") {
       min = Math.min(min, this._getFitPageAtFullScreenScale());
-    } else if (
-      primitive === AppState.SCALE_FITWIDTH &&
-      String(skin.getPlatformStyle("FitWidthFailsafe", "false")) === "true"
-    ) {
+    } else if (primitive === AppState.SCALE_FITWIDTH && skin.getPlatformStyle("FitWidthFailsafe", "false") === "true") {
       min = Math.min(min, this._getFitWidthAtFullScreenScale());
     }
     // A text that is no number counts as the minimum.
@@ -275,7 +272,7 @@ export abstract class PageLayoutScale extends UIComponent {
     this._zoomMin = 0;
     this._zoomMax = 9999;
     if (!Browser.Platform.desktop) this._zoomMin = this._getFitPageScale(0, 9999);
-    this._zoomMax = this._getCalculatedScale(String(Skin.getInstance().getResolutionStyle("ZoomMax", "300")));
+    this._zoomMax = this._getCalculatedScale(Skin.getInstance().getResolutionStyle("ZoomMax", "300"));
   }
 
   private _parseZoomLevelArray(): void {
