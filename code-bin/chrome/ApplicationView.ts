@@ -197,7 +197,7 @@ export class ApplicationView extends UIComponent {
     this.pageAnnouncer = new PageAnnouncer();
     this.addChild(this.pageAnnouncer);
     if (this.toolbarView.isEditionEnabled()) this._buildEditionCalendar();
-    if (!this._appState.get(isMobile) && String(skin.getPlatformStyle("SocialWidgets", "")) !== "") {
+    if (!this._appState.get(isMobile) && skin.getPlatformStyle("SocialWidgets", "") !== "") {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
         Name: "SocialWidgets",
         HasCss: false,
@@ -375,8 +375,8 @@ export class ApplicationView extends UIComponent {
 
   private _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    document.title = plainText(String(skin.get("ProductName", "Velmora Demo")));
-    this._skipLink.textContent = String(skin.get("SkipToPage", "Skip to the page"));
+    document.title = plainText(skin.get("ProductName", "Velmora Demo"));
+    this._skipLink.textContent = skin.get("SkipToPage", "Skip to the page");
   }
 
   private _onChangeKestMode(active: boolean): void {

@@ -31,7 +31,7 @@ export class ToolbarAPI extends UIComponent {
   /** True when the word is one whole item of the first of the keys that lists it; exact, no folding. */
   static contains(word: string, ...keys: SettingNameOf<string>[]): boolean {
     const skin = Skin.getInstance();
-    return keys.some((key) => String(skin.getResolutionStyle(key, "")).split(",").includes(word));
+    return keys.some((key) => skin.getResolutionStyle(key, "").split(",").includes(word));
   }
 
   _tbCreateToolbarDiv(className: string): UIComponent {

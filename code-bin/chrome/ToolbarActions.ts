@@ -120,7 +120,7 @@ export class ToolbarActions {
       return;
     }
     this.parts.autoHide.press(REVEAL_TIMER, () => {
-      const url = String(platformStyle("ToolbarLogoURL", ""));
+      const url = platformStyle("ToolbarLogoURL", "");
       if (url.startsWith("./")) send(ApplicationFacade.GOTO_URL_RELATIVE, url);
       else send(ApplicationFacade.GOTO_URL, { link: url, source: "PublisherLogoLink" });
     });
@@ -192,7 +192,7 @@ export class ToolbarActions {
   }
 
   private _onLibrary(): void {
-    let url = String(platformStyle("ToolbarLibraryURL", ""));
+    let url = platformStyle("ToolbarLibraryURL", "");
     if (url !== "") {
       if (url.slice(0, 4).toLowerCase() !== "http") url = globals.BASE_PATH_TO_APP + url;
       this.parts.autoHide.press(REVEAL_TIMER, () => send(ApplicationFacade.GOTO_URL_RELATIVE, url));
@@ -299,7 +299,7 @@ export class ToolbarActions {
   }
 
   private _onWishlist(): void {
-    loadComponent(String(skin().get("ToolbarWishListDialog", "WishList")));
+    loadComponent(skin().get("ToolbarWishListDialog", "WishList"));
   }
 
   private _onToggleBookmarks(): void {
@@ -357,7 +357,7 @@ export class ToolbarActions {
   }
 
   private _onCart(): void {
-    const name = String(platformStyle("ToolbarCartDialog", "Cart"));
+    const name = platformStyle("ToolbarCartDialog", "Cart");
     if (name.includes("http")) send(ApplicationFacade.GOTO_URL, { link: name, source: "Cart" });
     else loadComponent(name);
   }

@@ -142,7 +142,7 @@ export class ToolbarLevels {
     const top = this.top();
     if (!this.hasSkinKeys()) return;
     let [left, center, right] = [top.LeftSkinKey, top.CenterSkinKey, top.RightSkinKey].map((key) =>
-      key === "" ? "" : String(Skin.getInstance().getResolutionStyle(key, "")),
+      key === "" ? "" : Skin.getInstance().getResolutionStyle(key, ""),
     );
     if (!force && left === top.LeftSkinValue && center === top.CenterSkinValue && right === top.RightSkinValue) return;
     // Internet Explorer 8 cannot draw the crop box.

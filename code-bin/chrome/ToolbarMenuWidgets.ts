@@ -170,7 +170,7 @@ export class ToolbarMenuWidgets {
     return (
       (this.controls.isButtonPlaced("_btnResultsToggle") ||
         ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
-      String(platformStyle("SearchWidgetResults", "menu")) === "panel"
+      platformStyle("SearchWidgetResults", "menu") === "panel"
     );
   }
 
@@ -188,7 +188,7 @@ export class ToolbarMenuWidgets {
           !this.isResultsViewEnabled() &&
           !this.hasTab("SearchTabPanel") &&
           (placed("_btnResultsToggle") || ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
-          String(platformStyle("SearchWidgetResults", "menu")) === "menu",
+          platformStyle("SearchWidgetResults", "menu") === "menu",
       ],
       [
         "TocWidget",
@@ -246,11 +246,11 @@ export class ToolbarMenuWidgets {
   /** On phones a widget whose word the fixed centre list holds anywhere is loaded on first use instead. */
   private _phoneAllows(word: string): boolean {
     if (!isPhoneLayout()) return true;
-    ToolbarMenuWidgets.phoneCenterValue ??= String(Skin.getInstance().getResolutionStyle("ToolbarCenter", ""));
+    ToolbarMenuWidgets.phoneCenterValue ??= Skin.getInstance().getResolutionStyle("ToolbarCenter", "");
     return !ToolbarMenuWidgets.phoneCenterValue.includes(word);
   }
 
   private _ownCenterValue(): string {
-    return String(Skin.getInstance().getResolutionStyle(this.centerSkinKey, ""));
+    return Skin.getInstance().getResolutionStyle(this.centerSkinKey, "");
   }
 }

@@ -54,7 +54,7 @@ export class ToolbarModeLevels implements BarModeLevels {
     if (this.cropLevelShown || !this.controls.isButtonPlaced("_btnCrop")) return;
     if (Browser.Platform.mobile || Browser.Platform.tablet) {
       send(ApplicationFacade.ALERT_MESSAGE, {
-        message: String(Skin.getInstance().get("TapToCrop", "Tap and Drag to draw crop box.")),
+        message: Skin.getInstance().get("TapToCrop", "Tap and Drag to draw crop box."),
         centerMessage: true,
       });
     }

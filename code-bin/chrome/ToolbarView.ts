@@ -387,7 +387,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
     let look = decide();
     if (look === null && current === AppState.PAGE_VIEW_THUMBNAIL) return;
     if (!look && this._defaultPageViewMode === undefined) {
-      this._defaultPageViewMode = String(Skin.getInstance().getResolutionStyle("DefaultDisplayMode", ""));
+      this._defaultPageViewMode = Skin.getInstance().getResolutionStyle("DefaultDisplayMode", "");
       look = decide();
     }
     if (look) this.looks.setSingleFacingLook(look);
@@ -422,13 +422,13 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
     if (!Browser.Platform.desktop) return;
     const skin = Skin.getInstance();
     const button = this.controls.button("_btnCartPlus");
-    if (String(skin.getPlatformStyle("ToolbarCartDialog", "Cart")).includes("http")) {
+    if (skin.getPlatformStyle("ToolbarCartDialog", "Cart").includes("http")) {
       button.setText("", 0);
       button.setText("", 1);
       return;
     }
     const count = state().get(cartListCnt, 0);
-    button.setText(String(skin.get("ToolbarCartPlusText0", "Request for Quotation")), 0, "btnCartPlusText0");
+    button.setText(skin.get("ToolbarCartPlusText0", "Request for Quotation"), 0, "btnCartPlusText0");
     button.setText(`${count} ${skin.get("ToolbarCartPlusText1", "ITEMS")}`, 1, "btnCartPlusText1");
     button.resizeToText();
   }
