@@ -119,7 +119,7 @@ export class DownloadStepCommand1 extends DownloadStepBase {
   private ask(files: DownloadRecord[], error: unknown): void {
     console.warn(`Download of ${this.entry.getDownloadBin()} failed: ${(error as Error)?.message ?? error}`);
     const skin = Skin.getInstance();
-    const text = (key: SettingNameOf<string>, fallback: string) => String(skin.get(key, fallback));
+    const text = (key: SettingNameOf<string>, fallback: string) => skin.get(key, fallback);
     this.sendNotification(ApplicationFacade.ALERT_CONFIRM, {
       message: text("DownloadStepErrorMsg", "Error downloading:\n\n*FILEPATH*\n\nTry Again?").replace(
         "*FILEPATH*",
