@@ -60,7 +60,7 @@ export abstract class AnchoredPanel extends DynamicComponent {
   }
 
   protected text(key: SettingNameOf<string>, otherwise: string): string {
-    return String(Skin.getInstance().get(key, otherwise));
+    return Skin.getInstance().get(key, otherwise);
   }
 
   override onRemove(): void {

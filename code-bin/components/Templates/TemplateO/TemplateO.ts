@@ -78,7 +78,7 @@ export class TemplateO extends ProductDialog {
       const glyph = createElement("span", "glyphicon glyphicon-new-window", {}, button);
       glyph.id = "TemplateO_View_Btn";
       glyph.textContent = "\u00a0";
-      button.append(String(skin.get("IFrameViewFull", "View Full Website")));
+      button.append(skin.get("IFrameViewFull", "View Full Website"));
       button.addEventListener("click", () => this._onExampleBtnClick1(), { signal: this.lifetime.signal });
     }
     const frame = this.part<HTMLIFrameElement>("IFrame");

@@ -112,7 +112,7 @@ export class FatalError extends DynamicComponent {
 
   protected override _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    document.title = FatalError.decodeReferences(String(skin.get("ProductName", "Velmora Demo")));
+    document.title = FatalError.decodeReferences(skin.get("ProductName", "Velmora Demo"));
     const data = FatalError.dataOf(this.data);
     const title = data.ErrorTitleSkinKey
       ? String(skin.getUndeclared(data.ErrorTitleSkinKey, data.ErrorTitleSkinKey, Skin.PLATFORM_STYLE))

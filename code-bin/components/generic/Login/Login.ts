@@ -109,11 +109,9 @@ export class Login extends DialogView {
     userName.maxLength = 72;
     this.field("Login_password").maxLength = PASSWORD_MAX;
     this._show();
-    this.element("Reset_username_label").textContent = String(
-      skin.get(
-        "LoginResetMsg",
-        "Enter the e-mail address associated with your KEST account to receive a link to reset your password.",
-      ),
+    this.element("Reset_username_label").textContent = skin.get(
+      "LoginResetMsg",
+      "Enter the e-mail address associated with your KEST account to receive a link to reset your password.",
     );
     this.onPress("Reset_send_btn", () => this._onSendResetPassword());
     this.onPress("Create_send_btn", () => this._onSendCreate());
@@ -299,7 +297,7 @@ export class Login extends DialogView {
   private setTitle(panel: Panel): void {
     if (!panel.title) return;
     const [key, fallback] = panel.title;
-    this.popUpWindow?.setTitle(String(Skin.getInstance().get(key, fallback)));
+    this.popUpWindow?.setTitle(Skin.getInstance().get(key, fallback));
   }
 
   private onPress(id: string, handler: () => void): void {
@@ -311,7 +309,7 @@ export class Login extends DialogView {
   }
 
   private companyCode(): string {
-    return String(Skin.getInstance().get("DefaultCompanyCode", ""));
+    return Skin.getInstance().get("DefaultCompanyCode", "");
   }
 
   private element(id: string): HTMLElement {

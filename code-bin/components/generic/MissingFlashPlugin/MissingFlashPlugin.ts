@@ -40,7 +40,7 @@ export class MissingFlashPlugin extends DialogView {
     const skin = Skin.getInstance();
     const root = this.contentElement ?? this.popUpWindow!.getContentDiv();
     for (const [id, key, fallback] of TEXTS) {
-      pageElement(root, id).replaceChildren(safeFragment(String(skin.get(key, fallback))));
+      pageElement(root, id).replaceChildren(safeFragment(skin.get(key, fallback)));
     }
     this.popUpWindow?.setLabel("Adobe Flash Player");
     this._show();

@@ -21,7 +21,7 @@ import { type PrintMandate, type PrintRange, printRange, resolveMandate } from "
 
 type Builder = (pages: PrintPage[]) => void;
 
-const setting = (key: SettingNameOf<string>, fallback: string) => String(Skin.getInstance().get(key, fallback));
+const setting = (key: SettingNameOf<string>, fallback: string) => Skin.getInstance().get(key, fallback);
 
 /**
  * Prints pages of the open publication: a layout, a range by labels (a study's by page numbers), the

@@ -75,7 +75,7 @@ export class ProductionImageText extends ProductDialog {
     const pick = (name: string, key: SettingNameOf<string>, fallback: number) => {
       const own = leadingNumber(productText(data, name));
       if (!Number.isNaN(own)) return own;
-      const set = leadingNumber(String(skin.get(key, "")));
+      const set = leadingNumber(skin.get(key, ""));
       return Number.isNaN(set) ? fallback : set;
     };
     const noHeight = productText(data, "height").trim() === "none";
@@ -83,8 +83,7 @@ export class ProductionImageText extends ProductDialog {
       width: pick("width", "ProductionImageTextWidth", width),
       height: noHeight ? undefined : pick("height", "ProductionImageTextHeight", height),
       imageShare: pick("maxheight", "ProductionImageTextImgMaxHeight", share),
-      title:
-        productText(data, "popupname") || String(skin.get("ProductionImageTextPopUpName", "")) || "More Information",
+      title: productText(data, "popupname") || skin.get("ProductionImageTextPopUpName", "") || "More Information",
     };
   }
 

@@ -72,7 +72,7 @@ export class SocialWidgets extends DynamicComponent {
     parent.append(container);
     this.container = container;
     const skin = Skin.getInstance();
-    const setting = (key: SettingNameOf<string>) => String(skin.getPlatformStyle(key, ""));
+    const setting = (key: SettingNameOf<string>) => skin.getPlatformStyle(key, "");
     const feeds = setting("SocialWidgets")
       .split(",")
       .map((name) => name.trim().toLowerCase())
@@ -85,7 +85,7 @@ export class SocialWidgets extends DynamicComponent {
       pages,
       twitterUrl: `${globals.REMOTE_PATH_TO_SERVICES}twitter.php`,
       autoClose: false,
-      closeLabel: String(skin.get("CloseButton", "Close")),
+      closeLabel: skin.get("CloseButton", "Close"),
     });
     if (this.appState.get(AppState.kestIsStudyModeActive) === true) container.style.display = "none";
     super._onContentLoaded();

@@ -37,7 +37,7 @@ export class WeatherFeed extends DialogView {
 
   /** The request's arguments, in the service's order. */
   static requestQuery(skin: Skin): string {
-    const text = (key: SettingNameOf<string>) => String(skin.get(key, ""));
+    const text = (key: SettingNameOf<string>) => skin.get(key, "");
     return new URLSearchParams([
       ["q", text("WeatherLocation")],
       ["mode", "json"],
@@ -59,7 +59,7 @@ export class WeatherFeed extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    this.popUpWindow?.setTitle(AlertCommand.escape(String(skin.get("WeatherFeedDialogTitle", "Weather Feed"))));
+    this.popUpWindow?.setTitle(AlertCommand.escape(skin.get("WeatherFeedDialogTitle", "Weather Feed")));
     const address = `${globals.REMOTE_PATH_TO_SERVICES}${WeatherFeed.SERVICE}?${WeatherFeed.requestQuery(skin)}`;
     fetch(address, { signal: this.lifetime.signal })
       .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`))))
@@ -83,7 +83,7 @@ export class WeatherFeed extends DialogView {
 
   private fill(days: ForecastDay[]): void {
     const skin = Skin.getInstance();
-    const text = (key: SettingNameOf<string>) => String(skin.get(key, ""));
+    const text = (key: SettingNameOf<string>) => skin.get(key, "");
     const unit = text("WeatherUnit2");
     const iconFolder = skin.getPath("WeatherFeedIconPath", "");
     days.slice(0, WeatherFeed.DAYS).forEach((day, i) => {
