@@ -144,7 +144,7 @@ export class LogPageviewCommand extends SimpleCommand {
  */
 function trackingAddress(): string | undefined {
   const path = "brennocklogin/ServiceTrackAction.php";
-  const host = String(Skin.getInstance().get("BrennockTrackingHost", ""));
+  const host = Skin.getInstance().get("BrennockTrackingHost", "");
   if (host === "") return path;
   if (!HOST.test(host)) {
     console.error(`BrennockTrackingHost is not a host name: ${host}`);

@@ -18,11 +18,9 @@ export function printAndClose(target: Window): void {
 /** A pop-up blocker refused the print window: the reader is told, instead of nothing happening. */
 export function reportBlockedPrintWindow(): void {
   ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, {
-    message: String(
-      Skin.getInstance().get(
-        "PrintWindowBlocked",
-        "The print window could not be opened. Please allow pop-up windows for this site and try again.",
-      ),
+    message: Skin.getInstance().get(
+      "PrintWindowBlocked",
+      "The print window could not be opened. Please allow pop-up windows for this site and try again.",
     ),
   });
 }

@@ -53,7 +53,7 @@ export class ShareAPI {
   constructor(protected readonly _appState: AppState) {}
 
   shareToFacebook(url: string, name: string, description: string, imageUrl: string, label: string): void {
-    const api = String(Skin.getInstance().get("ShareFacebookApi", "SharerLink"));
+    const api = Skin.getInstance().get("ShareFacebookApi", "SharerLink");
     if (api === "ShareDialog") this._shareToFacebookViaShareDialog(url, name, description, imageUrl);
     else if (api === "FeedDialog") this._shareToFacebookViaFeedDialog(url, name, description, imageUrl);
     else this._shareToFacebookViaSharerLink(url, name, description, imageUrl, label);
@@ -102,7 +102,7 @@ export class ShareAPI {
   shareToEmail(message: string, required: string, links: ShareLinks, imageUrl: string | null, label: string): void {
     const list = linkList(links);
     if (this._appState.get(isULVO, false)) {
-      const subject = String(Skin.getInstance().get("ProductName", ""));
+      const subject = Skin.getInstance().get("ProductName", "");
       const body = [message, ...list.map((link) => (typeof link === "string" ? link : `${link.title} ${link.url}`))]
         .filter((part) => part !== "")
         .join(" ");
@@ -136,7 +136,7 @@ export class ShareAPI {
     const skin = Skin.getInstance();
     let base: string;
     if (this._appState.get(isDeviceApp, false)) base = globals.REMOTE_PATH_TO_SERVICES;
-    else if (this._appState.get(isULVO, false)) base = String(skin.get("ServicePath", ""));
+    else if (this._appState.get(isULVO, false)) base = skin.get("ServicePath", "");
     else {
       // The port stays: without it the address would not reach a deployment served on one.
       const folder = location.pathname.slice(0, location.pathname.lastIndexOf("/") + 1);
@@ -144,11 +144,11 @@ export class ShareAPI {
       const guideBase = (globalThis as { GUIDE_BASE?: unknown }).GUIDE_BASE;
       if (typeof guideBase === "string" && guideBase !== "") base = base.replace(guideBase, "");
     }
-    const remove = String(skin.get("ShareToUrlRemStr", "html5/"));
+    const remove = skin.get("ShareToUrlRemStr", "html5/");
     if (remove !== "") base = base.replace(remove, "");
     base = this._shareToUrlOverride(base, args);
     if (base.endsWith("/")) base = base.slice(0, -1);
-    if (String(skin.get("ShareToUrlOverride", "")) === "" && !base.includes(args)) base += args;
+    if (skin.get("ShareToUrlOverride", "") === "" && !base.includes(args)) base += args;
     return base;
   }
 
@@ -175,7 +175,7 @@ export class ShareAPI {
     args += `${args.includes("?") ? "&" : "?"}lang=${encode(language)}`;
     const commandLine = CommandLine.getInstance();
     const origin = String(commandLine.get("origin", ""));
-    const company = String(Skin.getInstance().get("DefaultCompanyCode", ""));
+    const company = Skin.getInstance().get("DefaultCompanyCode", "");
     if (origin !== "" && company.toUpperCase() !== "QZV") args += `&origin=${encode(origin)}`;
     const from = String(state.get(fromCommandLineArg, "") ?? "");
     if (from !== "") {
@@ -194,8 +194,8 @@ export class ShareAPI {
 
   private _shareToUrlOverride(base: string, args: string): string {
     const skin = Skin.getInstance();
-    let override = String(skin.get("ShareToUrlOverride", ""));
-    const type = String(skin.get("ShareToUrlOverrideType", "iframe"));
+    let override = skin.get("ShareToUrlOverride", "");
+    const type = skin.get("ShareToUrlOverrideType", "iframe");
     if (override === "") return base;
     if (type === "iframe") {
       const equals = override.lastIndexOf("=");
@@ -229,7 +229,7 @@ export class ShareAPI {
   }
 
   private facebookAppId(): string {
-    return String(Skin.getInstance().get("ShareFacebookAppId", ""));
+    return Skin.getInstance().get("ShareFacebookAppId", "");
   }
 
   /** Opens the network's page in its window, then logs the share. */

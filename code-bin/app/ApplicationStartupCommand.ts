@@ -176,7 +176,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   onSkinLoaded(): void {
     const skin = Skin.getInstance();
     if (this._appState.get(isDeviceApp, false)) {
-      globals.REMOTE_PATH_TO_SERVICES = String(skin.get("ServicePath", "./"));
+      globals.REMOTE_PATH_TO_SERVICES = skin.get("ServicePath", "./");
       globals.RELATIVE_PATH_TO_DATA = "";
       globals.RELATIVE_PATH_TO_CODE ||= "./code-bin/";
       globals.REMOTE_PATH_TO_DATA = globals.REMOTE_PATH_TO_SERVICES + globals.RELATIVE_PATH_TO_DATA;
@@ -208,7 +208,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
     const byDomain = () => {
       for (let index = 0; index < languages.getLanguageCount(); index++) {
         const code = languages.getLanguageCode(index);
-        const domain = String(skin.get(`LanguageDomain_${code}`, ""));
+        const domain = skin.get(`LanguageDomain_${code}`, "");
         if (domain !== "" && domain === location.hostname) return code;
       }
       return "";
@@ -251,7 +251,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
     if (globals.varProductType) addBodyClass(`Product${capitalised(globals.varProductType)}`);
     this.settleHostArguments();
     if (skin.getBoolean("ToolbarHasText", false, Skin.PLATFORM_STYLE)) classes.add("tbHasText");
-    const buttonColor = String(skin.getPlatformStyle("ToolbarButtonColor", "dark"));
+    const buttonColor = skin.getPlatformStyle("ToolbarButtonColor", "dark");
     if (buttonColor !== "auto") addBodyClass(`${capitalised(buttonColor)}ToolbarButtonStyle`);
     classes.add(skin.getPlatformStyle("ToolbarPosition", "bottom") === "bottom" ? "ToolbarAtBottom" : "ToolbarAtTop");
   }
@@ -377,7 +377,7 @@ export class ApplicationStartupCommand extends SimpleCommand {
   onRemoteSkinComplete(): void {
     this.initDevicePlugins();
     this.initHeaderFooterDomObjects();
-    const module = String(Skin.getInstance().get("ApplicationModule", ""));
+    const module = Skin.getInstance().get("ApplicationModule", "");
     if (module) this.initAppModule(module);
     else this.initLookFeelApp();
   }
@@ -386,9 +386,8 @@ export class ApplicationStartupCommand extends SimpleCommand {
     if (!this._appState.get(isDeviceApp, false)) return;
     const skin = Skin.getInstance();
     const bridge = getDeviceBridge();
-    const androidId = String(skin.get("PushNotificationsAndroidID", ""));
-    const appToken =
-      String(skin.get("PushNotificationsAppToken", "")) || String(skin.get("PushNotificationsiOSAppToken", ""));
+    const androidId = skin.get("PushNotificationsAndroidID", "");
+    const appToken = skin.get("PushNotificationsAppToken", "") || skin.get("PushNotificationsiOSAppToken", "");
     if (!appToken || (Browser.Platform.android && !androidId)) return;
     // The token identifies the device to the push service: it is never written to the console.
     bridge.registerPush(androidId, appToken).then(
@@ -564,11 +563,9 @@ export class ApplicationStartupCommand extends SimpleCommand {
         const enter = KestComponent.getCommand()?.EnterKestMode;
         if (enter && !state.get(AppState.kestIsStudyModeActive, false)) this.sendNotification(enter);
       }, ApplicationStartupCommand.KEST_ENTER_DELAY);
-      return String(
-        Skin.getInstance().get(
-          "KestStudiesOnBeforeExitMessage",
-          "You have unsaved changes to the current study that you may wish to save before you leave.",
-        ),
+      return Skin.getInstance().get(
+        "KestStudiesOnBeforeExitMessage",
+        "You have unsaved changes to the current study that you may wish to save before you leave.",
       );
     }
     if (study.needToSave()) study.saveKestStudy(undefined, true);

@@ -123,14 +123,12 @@ export class FirstScreen extends Notifier {
     const skin = Skin.getInstance();
     if (state.get(isDeviceApp) === true && state.get(isDeviceConnected) !== true) {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: String(
-          skin.get(
-            "NetworkBooksAvailableOfflineError",
-            "There are currently no books available offline.\n\nPlease establish network connection before continuing or use device home button to suspend app.",
-          ),
+        message: skin.get(
+          "NetworkBooksAvailableOfflineError",
+          "There are currently no books available offline.\n\nPlease establish network connection before continuing or use device home button to suspend app.",
         ),
-        title: String(skin.get("NetworkConnectionError", "Need network connection")),
-        leftbutton: String(skin.get("ContinueButton", "Continue")),
+        title: skin.get("NetworkConnectionError", "Need network connection"),
+        leftbutton: skin.get("ContinueButton", "Continue"),
         callback: () => {
           state.set(isDeviceReady, false, false);
           this.steps.onDeviceReady();
@@ -174,7 +172,7 @@ export class FirstScreen extends Notifier {
     if (code !== "") return found(code);
     const defaultCode = String(preferences.get("DefaultBookCode", "") ?? "");
     if (defaultCode !== "" && preferences.getBoolean("UserDefinedDefaultBook", false)) return found(defaultCode);
-    const atStartup = String(Skin.getInstance().get("BookshelfAtStartup", "never")).toLowerCase();
+    const atStartup = Skin.getInstance().get("BookshelfAtStartup", "never").toLowerCase();
     if (atStartup === "always" || atStartup === "dynamic") return { bookshelf: true };
     if (atStartup === "once" && !preferences.getBoolean("BeenHereAtLeastOnceFlag", false)) return { bookshelf: true };
     return { bookCode: this.getDefaultBookToOpen(list) };
@@ -337,7 +335,7 @@ export class FirstScreen extends Notifier {
     const minimum = Number.parseFloat(getComputedStyle(application).minHeight) || 0;
     document.body.style.minHeight = `${headerSize + footerSize + minimum}px`;
 
-    const libraryUrl = String(skin.getPlatformStyle("ToolbarLibraryURL", ""));
+    const libraryUrl = skin.getPlatformStyle("ToolbarLibraryURL", "");
     if (bookshelfFirst) {
       if (libraryUrl !== "") {
         this.sendNotification(ApplicationFacade.GOTO_URL_RELATIVE, libraryUrl);
@@ -370,7 +368,7 @@ export class FirstScreen extends Notifier {
 
   /** The library screen; its code comes with it, since most starts show a page first. */
   private buildBookshelf(): Promise<void> {
-    const old = String(Skin.getInstance().getPlatformStyle("BookshelfType", "new")) === "old";
+    const old = Skin.getInstance().getPlatformStyle("BookshelfType", "new") === "old";
     const view = old
       ? import("../library/BookshelfView").then(({ BookshelfView }) => new BookshelfView())
       : import("../library/NewBookshelfView").then(({ NewBookshelfView }) => new NewBookshelfView());
@@ -382,8 +380,8 @@ export class FirstScreen extends Notifier {
     const skin = Skin.getInstance();
     const preferences = Preferences.getInstance();
     const company = state.get(AppState.companyFilter, "");
-    const mode = String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
-    const zoomKey = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}`;
+    const mode = skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE);
+    const zoomKey = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}` as const;
     state.set(displayToolbarCnt, 1, false);
     state.set(currentLeftPanelLevel, 0);
     state.set(wishListCnt, listLength(preferences.get("WishList", [])));

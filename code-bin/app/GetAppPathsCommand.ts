@@ -8,7 +8,7 @@ import { Skin } from "../framework/Skin";
 
 /** Asks the server where its services and data live and sets the path globals from the answer. */
 export class GetAppPathsCommand extends SimpleCommand {
-  private readonly servicePath = String(Skin.getInstance().get("ServicePath", "./"));
+  private readonly servicePath = Skin.getInstance().get("ServicePath", "./");
   private callback: (() => void) | undefined;
   private readonly request = new TextRequest({
     url: `${this.servicePath}ServiceGetAppPaths.php`,

@@ -23,10 +23,10 @@ const ID = "StartupError";
  */
 export function showStartupError(cause: StartupErrorCause, componentName = ""): void {
   const skin = Skin.getInstance();
-  const detail = String(skin.get(`StartupError${cause}`, DEFAULT_DETAILS[cause]));
+  const detail = skin.get(`StartupError${cause}`, DEFAULT_DETAILS[cause]);
   showFullWindowMessage(
     ID,
-    String(skin.get("StartupErrorTitle", "The application could not start.")),
+    skin.get("StartupErrorTitle", "The application could not start."),
     componentName ? `${detail} ${componentName}` : detail,
   );
 }

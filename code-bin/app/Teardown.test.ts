@@ -93,7 +93,7 @@ import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
 import type { Notification } from "../framework/Notification";
 import { SimpleCommand } from "../framework/SimpleCommand";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { BookCtlView } from "../library/BookCtlView";
 import { BookshelfView } from "../library/BookshelfView";
@@ -562,7 +562,7 @@ const onTablet = () => Object.assign(Browser.Platform, { desktop: false, tablet:
 /** A tab bar of one side with the given tabs. */
 function tabBar(tabs: SlideInTabEntry[]): SlideInTabView {
   Skin.getInstance().loadJson(ApplicationFacade.SKIN_CORE_LEVEL, JSON.stringify({ TestTabBar: tabs }), true);
-  return new SlideInTabView("TestTabBar", "left", 300);
+  return new SlideInTabView("TestTabBar" as SettingNameOf<unknown>, "left", 300);
 }
 
 /** A dialog without page files of its own that shows itself once its content is in. */

@@ -46,9 +46,9 @@ export class WindowMessages extends Notifier {
     }
     const word = text.split(":")[0];
     const skin = Skin.getInstance();
-    const protocols = skin.getPlatformStyle<unknown>("MessageProtocolWhitelist", []);
+    const protocols = skin.getPlatformStyle("MessageProtocolWhitelist", []);
     if (!Array.isArray(protocols) || !protocols.includes(word)) return;
-    const hosts = skin.getPlatformStyle<unknown>("MessageOriginWhitelist", []);
+    const hosts = skin.getPlatformStyle("MessageOriginWhitelist", []);
     const fromHost =
       window.parent !== window &&
       event.source === window.parent &&

@@ -19,7 +19,7 @@ import type { Notification } from "../framework/Notification";
 import type { NameCarrying, NotificationName, SendArgs } from "../framework/Notifications";
 import { NotificationTable } from "../framework/NotificationTable";
 import { Preferences } from "../framework/Preferences";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
@@ -169,8 +169,8 @@ export class ApplicationView extends UIComponent {
 
   private _buildPanels(): void {
     const skin = Skin.getInstance();
-    const hasTabs = (key: string) => {
-      const list = skin.getPlatformStyle<unknown>(key, []);
+    const hasTabs = (key: SettingNameOf<unknown>) => {
+      const list = skin.getPlatformStyle(key, []);
       return Array.isArray(list) && list.length > 0;
     };
     if (hasTabs("LeftTabBar")) {
@@ -197,7 +197,7 @@ export class ApplicationView extends UIComponent {
     this.pageAnnouncer = new PageAnnouncer();
     this.addChild(this.pageAnnouncer);
     if (this.toolbarView.isEditionEnabled()) this._buildEditionCalendar();
-    if (!this._appState.get(isMobile) && String(skin.getPlatformStyle("SocialWidgets", "")) !== "") {
+    if (!this._appState.get(isMobile) && skin.getPlatformStyle("SocialWidgets", "") !== "") {
       this.sendNotification(ApplicationFacade.LOAD_COMPONENT, {
         Name: "SocialWidgets",
         HasCss: false,
@@ -219,7 +219,7 @@ export class ApplicationView extends UIComponent {
     if (chosen === "") chosen = list.sortByEdition(false).at(0)?.bookCode ?? "";
     const codes: string[] = [];
     list.each((entry) => codes.push(entry.bookCode));
-    const type = Skin.getInstance().getNumber("EditionCalendarType", "0");
+    const type = Skin.getInstance().getNumber("EditionCalendarType", 0);
     const made = calendarCode().then(({ MainCalendar }) => {
       if (this.listening.signal.aborted) return undefined;
       const activated = codes.map((code) => MainCalendar.dateRule(code));
@@ -235,7 +235,7 @@ export class ApplicationView extends UIComponent {
   }
 
   /** The panel width of a side tab bar; 0 lets the bar take its own width. */
-  private tabBarWidth(key: string): number | undefined {
+  private tabBarWidth(key: SettingNameOf<number>): number | undefined {
     const platform = Browser.Platform;
     const device = DeviceMgr.getInstance();
     const portrait = device.isOrientationPortrait();
@@ -340,7 +340,7 @@ export class ApplicationView extends UIComponent {
   onShowMaxZoom(): void {
     const book = this._appState.get(currentBook);
     if (!book) return;
-    const insets = insetsOf(Skin.getInstance().getPlatformStyle<unknown>("PageCtlPadding", "0"));
+    const insets = insetsOf(Skin.getInstance().getPlatformStyle("PageCtlPadding"));
     const screenWidth = DeviceMgr.getInstance().getOrientationScreenWidth() - insets.left - insets.right;
     const width = book.getPageWidth();
     const line = (label: string, scale: number) =>
@@ -375,8 +375,8 @@ export class ApplicationView extends UIComponent {
 
   private _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    document.title = plainText(String(skin.get("ProductName", "Velmora Demo")));
-    this._skipLink.textContent = String(skin.get("SkipToPage", "Skip to the page"));
+    document.title = plainText(skin.get("ProductName", "Velmora Demo"));
+    this._skipLink.textContent = skin.get("SkipToPage", "Skip to the page");
   }
 
   private _onChangeKestMode(active: boolean): void {

@@ -2,7 +2,7 @@ import { AppState, isDeviceApp, isMobile } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { measure, setStyles, tween } from "../framework/dom";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
 
@@ -25,7 +25,7 @@ export class LeftPanelMotion {
   /** `animationKeys`: the settings that choose the animation, the panel's own first. */
   constructor(
     private readonly element: HTMLElement,
-    private readonly animationKeys: string[],
+    private readonly animationKeys: SettingNameOf<string>[],
   ) {}
 
   /** Chooses the animation; the panel is hidden until `place` puts it in its closed place. */
@@ -35,7 +35,7 @@ export class LeftPanelMotion {
     element.style.visibility = "hidden";
     element.classList.add("leftPanel");
     element.setAttribute("inert", "");
-    if (Number(skin.getPlatformStyle("HideToolbarTime", "0")) !== 0 || this.onPhone()) {
+    if (skin.getPlatformStyle("HideToolbarTime", 0) !== 0 || this.onPhone()) {
       element.style.bottom = getComputedStyle(element).top;
     }
     const platform = Browser.Platform;

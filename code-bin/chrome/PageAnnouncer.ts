@@ -27,7 +27,7 @@ export class PageAnnouncer extends UIComponent {
     const book = state.get(currentBook);
     const dest = state.get(currentBookPageDest);
     if (!book || !dest) return;
-    const text = String(Skin.getInstance().get("PageAnnouncement", "Page {0} of {1}"));
+    const text = Skin.getInstance().get("PageAnnouncement", "Page {0} of {1}");
     this.element.textContent = format(text, book.getPageLabel(dest.BookPageIndex), book.getPageCount());
   }
 }

@@ -89,7 +89,7 @@ export class PageCtlView extends UIComponent {
     Object.assign(this.element.style, { position: "absolute", left: "0px", top: "0px", right: "0px", bottom: "0px" });
     // Under a toolbar that hides itself the pages take the whole height, whatever the style sheet keeps
     // clear of the toolbar for a "toolbarOffset" page area.
-    if (String(Skin.getInstance().getPlatformStyle("HideToolbarTime", "0")) !== "0") {
+    if (Skin.getInstance().getPlatformStyle("HideToolbarTime", 0) !== 0) {
       this.element.style.setProperty("top", "0px", "important");
       this.element.style.setProperty("bottom", "0px", "important");
     }
@@ -205,8 +205,8 @@ export class PageCtlView extends UIComponent {
   private _setTips(): void {
     const skin = Skin.getInstance();
     this.history.setTip();
-    this._navNextBtn?.setTip(String(skin.getPlatformStyle("NavNextTip", "")));
-    this._navPrevBtn?.setTip(String(skin.getPlatformStyle("NavPrevTip", "")));
+    this._navNextBtn?.setTip(skin.getPlatformStyle("NavNextTip", ""));
+    this._navPrevBtn?.setTip(skin.getPlatformStyle("NavPrevTip", ""));
   }
 
   /** Hidden by itself or with the reading screen (the bookshelf shows), the view has no size to follow. */
@@ -259,8 +259,8 @@ export class PageCtlView extends UIComponent {
     const skin = Skin.getInstance();
     const mode = book?.isKestBook
       ? AppState.PAGE_VIEW_SINGLE
-      : String(skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE));
-    const scale = String(skin.getResolutionStyle(`DefaultZoom${capitalised(mode)}`, AppState.SCALE_FITPAGE));
+      : skin.getResolutionStyle("DefaultDisplayMode", AppState.PAGE_VIEW_SINGLE);
+    const scale = skin.getResolutionStyle(`DefaultZoom${capitalised(mode)}`, AppState.SCALE_FITPAGE);
     return { mode, scale };
   }
 
@@ -311,7 +311,7 @@ export class PageCtlView extends UIComponent {
     const layout = this._layoutMgr;
     const dest = this._appState.get(currentBookPageDest, null);
     if (!layout || !dest) return;
-    const animate = String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe")) !== "none";
+    const animate = Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe") !== "none";
     layout.changePage(dest, layout.getDefaultScale(), animate);
   }
 
@@ -334,7 +334,7 @@ export class PageCtlView extends UIComponent {
       inputState: book.getPageCount() > 1,
       curPage: label,
       text: format(
-        String(Skin.getInstance().getResolutionStyle("DisplayFormatForPageInput", "{0}")),
+        Skin.getInstance().getResolutionStyle("DisplayFormatForPageInput", "{0}"),
         label,
         book.getPageLabel(book.getEndPageIndex()),
       ),
@@ -371,8 +371,8 @@ export class PageCtlView extends UIComponent {
     if (index < 0) {
       const skin = Skin.getInstance();
       this._send(ApplicationFacade.ALERT_OK, {
-        title: String(skin.get("AlertTitle", "Alert")),
-        message: String(skin.get("PageNotFound", "Page not found")),
+        title: skin.get("AlertTitle", "Alert"),
+        message: skin.get("PageNotFound", "Page not found"),
       });
       return;
     }

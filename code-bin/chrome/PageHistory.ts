@@ -35,7 +35,7 @@ export class PageHistory {
   }
 
   setTip(): void {
-    this._histBtn?.setTip(String(Skin.getInstance().getPlatformStyle("HistPrevTip", "")));
+    this._histBtn?.setTip(Skin.getInstance().getPlatformStyle("HistPrevTip", ""));
   }
 
   /** A new publication starts with an empty history. */

@@ -214,7 +214,7 @@ export class ThumbView extends UIComponent {
     this._thumbContent.id = "thumbContentDesktopScroll";
     // Named like the button that opens it; the keyboard reaches it through its thumbnails.
     this._thumbContent.setAttribute("role", "region");
-    this._thumbContent.setAttribute("aria-label", String(Skin.getInstance().get("ThumbsTip", "Page thumbnails")));
+    this._thumbContent.setAttribute("aria-label", Skin.getInstance().get("ThumbsTip", "Page thumbnails"));
     this.element.appendChild(this._thumbContent);
     const { signal } = this.listening;
     this._thumbContent.addEventListener("scroll", () => this.scheduleRender(), { signal, passive: true });

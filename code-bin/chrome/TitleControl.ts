@@ -59,8 +59,7 @@ export class TitleControl {
   onBookUpdated(book: Book | null): void {
     if (this._kestCreateTab && this._kestName && this._kestCount && this._kestNameBox) {
       const study = this._study();
-      const name =
-        study?.title || String(Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
+      const name = study?.title || Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved");
       const unsaved = !study || study.isUnsaved?.() === true || study.needToSave?.() === true;
       this._kestNameBox.classList.toggle("unsaved", unsaved);
       this._kestName.textContent = name;
@@ -124,8 +123,8 @@ export class TitleControl {
       this._kestCreateTab = block("titleControlTab kestCreateTab unselected", this._titleControl);
       this._kestStudyTab = block("titleControlTab kestStudyTab selected", this._titleControl);
       // The captions are the deployment's own markup.
-      this._kestCreateTab.innerHTML = String(skin.get("KestCreateTab", "Create Study"));
-      this._kestStudyTab.innerHTML = String(skin.get("KestViewTab", "View Study"));
+      this._kestCreateTab.innerHTML = skin.get("KestCreateTab", "Create Study");
+      this._kestStudyTab.innerHTML = skin.get("KestViewTab", "View Study");
       this._kestNameBox = block("kestControlTextWrapper");
       this._kestName = block("kestControlText", this._kestNameBox);
       this._kestCount = block("kestControlTextCount", this._kestNameBox);

@@ -243,9 +243,9 @@ export class TocContents {
   private _onChangeLanguage(): void {
     if (this.appState.get(AppState.kestIsStudyModeActive) || !this.currentBook() || !this._tocRootElement) return;
     const skin = Skin.getInstance();
-    if (this._tocTitle) this._tocTitle.textContent = String(skin.get(["TocViewTitle", "LeftPanelTitle"], ""));
-    this._tocBack?.element.setAttribute("aria-label", String(skin.get("BackButton", "Back")));
-    this._tocClose?.element.setAttribute("aria-label", String(skin.get("CloseButton", "Close")));
+    if (this._tocTitle) this._tocTitle.textContent = skin.get(["TocViewTitle", "LeftPanelTitle"], "");
+    this._tocBack?.element.setAttribute("aria-label", skin.get("BackButton", "Back"));
+    this._tocClose?.element.setAttribute("aria-label", skin.get("CloseButton", "Close"));
     this.setSprite(this._tocBack, skin.getPath(["TocViewBtnBack", "LeftPanelBtnBack"], ""), "glyphicon-arrow-left");
     this.setSprite(this._tocClose, skin.getPath(["TocViewBtnClose", "LeftPanelBtnClose"], ""), "glyphicon-remove");
     const pin = skin.getPath("LeftPanelPin");
@@ -539,7 +539,7 @@ export class TocContents {
 
   private closeAfterLink(): void {
     if (this.appState.get(AppState.isTocPanelPinned) === true) return;
-    const autoClose = String(Skin.getInstance().getPlatformStyle("ZoomSearchAutoClose", "true")) === "true";
+    const autoClose = Skin.getInstance().getPlatformStyle("ZoomSearchAutoClose", "true") === "true";
     if (this.appState.get(isMobile) === true || autoClose) this.host.onClose();
   }
 

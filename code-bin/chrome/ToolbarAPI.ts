@@ -1,6 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import type { SpriteInput } from "../toolkit/SpriteInput";
@@ -11,9 +11,9 @@ export interface ToolbarLevelBody {
   /** The toolbar the level is for, compared by identity; a part of the bar may hold it by a narrower type. */
   This: object;
   Type?: "div" | "skin";
-  Left?: UIComponent | string | null;
-  Center?: UIComponent | string | null;
-  Right?: UIComponent | string | null;
+  Left?: UIComponent | SettingNameOf<string> | "" | null;
+  Center?: UIComponent | SettingNameOf<string> | "" | null;
+  Right?: UIComponent | SettingNameOf<string> | "" | null;
 }
 
 /**
@@ -29,9 +29,9 @@ export class ToolbarAPI extends UIComponent {
   private readonly itemListening = new AbortController();
 
   /** True when the word is one whole item of the first of the keys that lists it; exact, no folding. */
-  static contains(word: string, ...keys: string[]): boolean {
+  static contains(word: string, ...keys: SettingNameOf<string>[]): boolean {
     const skin = Skin.getInstance();
-    return keys.some((key) => String(skin.getResolutionStyle(key, "")).split(",").includes(word));
+    return keys.some((key) => skin.getResolutionStyle(key, "").split(",").includes(word));
   }
 
   _tbCreateToolbarDiv(className: string): UIComponent {

@@ -13,7 +13,7 @@ import {
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
+import { type SettingDefault, type SettingName, Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
 import { KestComponent } from "../model/KestComponent";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
@@ -49,7 +49,8 @@ export interface ActionParts {
 
 const state = () => AppState.getInstance();
 const skin = () => Skin.getInstance();
-const platformStyle = <T>(key: string, fallback: T) => skin().getPlatformStyle<T>(key, fallback);
+const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
+  skin().getPlatformStyle(key, fallback);
 const ALL_RULES: PressRules = { strip: true, reveal: true, timer: true };
 const REVEAL_TIMER: PressRules = { strip: false, reveal: true, timer: true };
 const isStudyMode = () => state().get(AppState.kestIsStudyModeActive) === true;
@@ -119,7 +120,7 @@ export class ToolbarActions {
       return;
     }
     this.parts.autoHide.press(REVEAL_TIMER, () => {
-      const url = String(platformStyle("ToolbarLogoURL", ""));
+      const url = platformStyle("ToolbarLogoURL", "");
       if (url.startsWith("./")) send(ApplicationFacade.GOTO_URL_RELATIVE, url);
       else send(ApplicationFacade.GOTO_URL, { link: url, source: "PublisherLogoLink" });
     });
@@ -191,7 +192,7 @@ export class ToolbarActions {
   }
 
   private _onLibrary(): void {
-    let url = String(platformStyle("ToolbarLibraryURL", ""));
+    let url = platformStyle("ToolbarLibraryURL", "");
     if (url !== "") {
       if (url.slice(0, 4).toLowerCase() !== "http") url = globals.BASE_PATH_TO_APP + url;
       this.parts.autoHide.press(REVEAL_TIMER, () => send(ApplicationFacade.GOTO_URL_RELATIVE, url));
@@ -298,7 +299,7 @@ export class ToolbarActions {
   }
 
   private _onWishlist(): void {
-    loadComponent(String(skin().get("ToolbarWishListDialog", "WishList")));
+    loadComponent(skin().get("ToolbarWishListDialog", "WishList"));
   }
 
   private _onToggleBookmarks(): void {
@@ -356,7 +357,7 @@ export class ToolbarActions {
   }
 
   private _onCart(): void {
-    const name = String(platformStyle("ToolbarCartDialog", "Cart"));
+    const name = platformStyle("ToolbarCartDialog", "Cart");
     if (name.includes("http")) send(ApplicationFacade.GOTO_URL, { link: name, source: "Cart" });
     else loadComponent(name);
   }

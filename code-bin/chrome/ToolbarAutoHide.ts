@@ -31,7 +31,7 @@ export class ToolbarAutoHide {
     /** Lays the bar out before it shows again. */
     private readonly layout: () => void,
   ) {
-    this._hideToolbarTimeout = Skin.getInstance().getNumber("HideToolbarTime", "0", Skin.PLATFORM_STYLE) || 0;
+    this._hideToolbarTimeout = Skin.getInstance().getNumber("HideToolbarTime", 0, Skin.PLATFORM_STYLE) || 0;
   }
 
   setUpAnimation(): void {

@@ -1,6 +1,6 @@
 import { AppState, toolbarZoomBtnsEnabled } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import { Skin } from "../framework/Skin";
+import { type SettingDefault, type SettingName, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
@@ -229,16 +229,18 @@ function paddingWidth(word: string): number {
 
 /** The custom-button records, indexed by button number. */
 export function getCustomToolBarAttr(): (CustomButtonRecord | undefined)[] {
-  const platformStyle = <T>(key: string, fallback: T) => Skin.getInstance().getPlatformStyle<T>(key, fallback);
-  const list = platformStyle<unknown>("ToolbarCustomButtons", undefined);
+  const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
+    Skin.getInstance().getPlatformStyle(key, fallback);
+  const list = platformStyle("ToolbarCustomButtons", undefined);
   if (Array.isArray(list) && list.length > 0) return list;
-  const sprite = platformStyle<string | undefined>("ToolbarCustomSprite1", undefined);
+  const sprite = platformStyle("ToolbarCustomSprite1", undefined);
   if (sprite === undefined || sprite === null) return [];
+  const url = platformStyle("ToolbarCustomUrl1", undefined);
   return [
     undefined,
     {
-      sprite,
-      url: platformStyle<string | undefined>("ToolbarCustomUrl1", undefined),
+      sprite: String(sprite),
+      url: url === undefined ? undefined : String(url),
       source: platformStyle("ToolbarCustomLogSource1", ""),
       tip: platformStyle("Custom1Tip", ""),
     },

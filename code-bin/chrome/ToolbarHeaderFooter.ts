@@ -17,7 +17,7 @@ export class ToolbarHeaderFooter {
    * the application's code.
    */
   reload(): void {
-    for (const name of ["CustomHeader", "CustomFooter"]) {
+    for (const name of ["CustomHeader", "CustomFooter"] as const) {
       const element = document.getElementById(name);
       if (!element) continue;
       const path = Skin.getInstance().getPath(`${name}Url`, "", Skin.PLATFORM_STYLE);

@@ -1,3 +1,5 @@
+import type { SettingNameOf } from "../framework/Skin";
+
 /** The toolbar's sprite buttons, by the field that holds each one. */
 export type ButtonField =
   | "_btnLibrary"
@@ -47,8 +49,8 @@ export interface ButtonItem {
   words: readonly string[];
   /** The sheet cell; null for buttons whose image is chosen elsewhere (dialog, single+facing, search). */
   cell: number | null;
-  tip: string;
-  caption: readonly [key: string, fallback: string] | null;
+  tip: SettingNameOf<string> | "";
+  caption: readonly [key: SettingNameOf<string>, fallback: string] | null;
   className?: string;
   press: PressRules;
 }

@@ -124,8 +124,8 @@ export class ToolbarLayout {
     }
     const bookshelf = element.parentElement?.classList.contains("BookshelfView") ?? false;
     const keys = bookshelf
-      ? ["BookshelfLogoPath", "BookshelfLogoLargePath"]
-      : ["ToolbarLogoPath", "ToolbarLogoLargePath"];
+      ? (["BookshelfLogoPath", "BookshelfLogoLargePath"] as const)
+      : (["ToolbarLogoPath", "ToolbarLogoLargePath"] as const);
     const path = Skin.getInstance().getPath(keys, "", Skin.RESOLUTION_STYLE);
     if (path !== "") {
       const address = path + CacheMgr.getInstance().getResourceCacheArg("RelId", "?");

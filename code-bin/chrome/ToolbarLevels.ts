@@ -1,5 +1,5 @@
 import { Browser } from "../framework/Browser";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import { MousePlus } from "../toolkit/MousePlus";
 import { isPhoneLayout } from "./phoneLayout";
@@ -12,9 +12,9 @@ export interface ToolbarLevel {
   Left: UIComponent;
   Center: UIComponent;
   Right: UIComponent;
-  LeftSkinKey: string;
-  CenterSkinKey: string;
-  RightSkinKey: string;
+  LeftSkinKey: SettingNameOf<string> | "";
+  CenterSkinKey: SettingNameOf<string> | "";
+  RightSkinKey: SettingNameOf<string> | "";
   LeftSkinValue?: string;
   CenterSkinValue?: string;
   RightSkinValue?: string;
@@ -84,7 +84,11 @@ export class ToolbarLevels {
   }
 
   /** The level is laid out once it is filled from its keys, not empty before. */
-  pushToolbarLevelWithSkinKeys(left: string, center: string, right: string): void {
+  pushToolbarLevelWithSkinKeys(
+    left: SettingNameOf<string> | "",
+    center: SettingNameOf<string> | "",
+    right: SettingNameOf<string> | "",
+  ): void {
     this._push(null, null, null);
     const top = this.top();
     top.LeftSkinKey = left || "BlankToolbarKey";
@@ -115,7 +119,11 @@ export class ToolbarLevels {
     this.doLayout();
   }
 
-  replaceToolbarLevelWithSkinKeys(left: string, center: string, right: string): void {
+  replaceToolbarLevelWithSkinKeys(
+    left: SettingNameOf<string> | "",
+    center: SettingNameOf<string> | "",
+    right: SettingNameOf<string> | "",
+  ): void {
     this.popToolbarLevel();
     this.pushToolbarLevelWithSkinKeys(left, center, right);
   }
@@ -134,7 +142,7 @@ export class ToolbarLevels {
     const top = this.top();
     if (!this.hasSkinKeys()) return;
     let [left, center, right] = [top.LeftSkinKey, top.CenterSkinKey, top.RightSkinKey].map((key) =>
-      String(Skin.getInstance().getResolutionStyle(key, "")),
+      key === "" ? "" : Skin.getInstance().getResolutionStyle(key, ""),
     );
     if (!force && left === top.LeftSkinValue && center === top.CenterSkinValue && right === top.RightSkinValue) return;
     // Internet Explorer 8 cannot draw the crop box.

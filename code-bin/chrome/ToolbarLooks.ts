@@ -2,7 +2,7 @@ import { AppState, currentLanguageIndex } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
+import { type SettingDefault, type SettingName, type SettingNameOf, Skin } from "../framework/Skin";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import { backgroundColourWord } from "./backgroundColourWord";
 import { isPhoneLayout } from "./phoneLayout";
@@ -11,7 +11,8 @@ import { ToolbarHeaderFooter } from "./ToolbarHeaderFooter";
 import { BUTTON_ITEMS, type ButtonItem, Sprite } from "./ToolbarItems";
 
 const skin = () => Skin.getInstance();
-const platformStyle = <T>(key: string, fallback: T) => skin().getPlatformStyle<T>(key, fallback);
+const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
+  skin().getPlatformStyle(key, fallback);
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
 const cacheArg = () => CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
 
@@ -47,25 +48,25 @@ export class ToolbarLooks {
       const cell = this._cellOf(item, colour);
       if (this._spriteImage && cell !== null && controls.isButtonPlaced(item.field))
         button.setImage(this._spriteImage, cell);
-      const caption = item.caption ? String(skin().get(item.caption[0], item.caption[1])) : "";
+      const caption = item.caption ? skin().get(item.caption[0], item.caption[1]) : "";
       if (withCaptions && caption) button.setText(caption);
-      setTip(button, item.tip ? String(platformStyle(item.tip, "")) : "", caption, withCaptions);
+      setTip(button, item.tip ? platformStyle(item.tip, "") : "", caption, withCaptions);
     }
-    const clearTip = String(skin().get("SpriteInputClearTip", "Clear"));
-    const goTip = String(skin().get("SpriteInputGoTip", "Go"));
-    const pageTip = String(platformStyle("PageTip", ""));
-    const libSearchTip = String(platformStyle("LibSearchInputTip", ""));
+    const clearTip = skin().get("SpriteInputClearTip", "Clear");
+    const goTip = skin().get("SpriteInputGoTip", "Go");
+    const pageTip = platformStyle("PageTip", "");
+    const libSearchTip = platformStyle("LibSearchInputTip", "");
     controls.pageInput.setTip(pageTip, clearTip, goTip);
     controls.searchInput.setTip("", clearTip, goTip);
     controls.libSearchInput.setTip(libSearchTip, clearTip, goTip);
     // Fields and the language menu need a name even where no tip is set or tips do not show.
     controls.pageInput.setLabel(pageTip || "Go to page");
-    controls.searchInput.setLabel(String(platformStyle("SearchTip", "Search")));
+    controls.searchInput.setLabel(platformStyle("SearchTip", "Search"));
     controls.libSearchInput.setLabel(libSearchTip || "Search the library");
-    controls.langCombo.setAttribute("aria-label", String(platformStyle("LanguageTip", "Language")));
-    this.element.setAttribute("aria-label", String(skin().get("ToolbarLabel", "Toolbar")));
-    const accept = String(platformStyle("AcceptButton", "Accept"));
-    const cancel = String(platformStyle("CancelButton", "Done"));
+    controls.langCombo.setAttribute("aria-label", platformStyle("LanguageTip", "Language"));
+    this.element.setAttribute("aria-label", skin().get("ToolbarLabel", "Toolbar"));
+    const accept = platformStyle("AcceptButton", "Accept");
+    const cancel = platformStyle("CancelButton", "Done");
     for (const [button, caption] of [
       [controls.cropAcceptBtn, accept],
       [controls.cropDoneBtn, cancel],
@@ -92,10 +93,10 @@ export class ToolbarLooks {
   /** The single+facing button shows the mode its next press selects. */
   setSingleFacingLook(look: "single" | "facing"): void {
     const button = this.controls.button("_btnSingleFacing");
-    const tip = String(platformStyle(look === "single" ? "SingleTip" : "FacingTip", ""));
+    const tip = platformStyle(look === "single" ? "SingleTip" : "FacingTip", "");
     if (this._spriteImage)
       button.setImage(this._spriteImage, look === "single" ? Sprite.SINGLE_SPRITE : Sprite.FACING_SPRITE);
-    setTip(button, tip, String(skin().get("tb_SingleFacingPage", "Single/Facing Page")), this._showsCaptions());
+    setTip(button, tip, skin().get("tb_SingleFacingPage", "Single/Facing Page"), this._showsCaptions());
   }
 
   /** Captions show on touch screens, and on desktops that ask for them. */
@@ -104,13 +105,13 @@ export class ToolbarLooks {
   }
 
   private _buttonColour(): string {
-    const setting = String(platformStyle("ToolbarButtonColor", "dark")).toLowerCase();
+    const setting = platformStyle("ToolbarButtonColor", "dark").toLowerCase();
     return setting === "auto" ? backgroundColourWord(this.element) : setting;
   }
 
-  private _spriteKey(colour: string): string {
+  private _spriteKey(colour: string): SettingNameOf<string> {
     if (Browser.Platform.desktop) return `${capitalised(colour)}ToolbarButtonSprite`;
-    const auto = String(platformStyle("ToolbarButtonColor", "dark")).toLowerCase() === "auto";
+    const auto = platformStyle("ToolbarButtonColor", "dark").toLowerCase() === "auto";
     if (isPhoneLayout() && auto) return "MobileLightToolbarButtonSprite";
     return `Mobile${capitalised(colour)}ToolbarButtonSprite`;
   }
@@ -119,7 +120,7 @@ export class ToolbarLooks {
     switch (item.field) {
       case "_btnResultsToggle":
       case "_btnLibSearchToggle": {
-        const alt = String(platformStyle("AltSearchColor", "")).toLowerCase();
+        const alt = platformStyle("AltSearchColor", "").toLowerCase();
         const mobile = alt === "auto" ? isPhoneLayout() && colour === "dark" : isPhoneLayout() && alt === "true";
         return mobile ? Sprite.MOBILE_RESULTS_TOGGLE_SPRITE : Sprite.RESULTS_TOGGLE_SPRITE;
       }

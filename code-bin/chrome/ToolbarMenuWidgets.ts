@@ -1,6 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { NameCarrying } from "../framework/Notifications";
-import { Skin } from "../framework/Skin";
+import { type SettingDefault, type SettingName, type SettingNameOf, Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import type { SpriteButton } from "../toolkit/SpriteButton";
@@ -10,7 +10,8 @@ import { send, ToolbarAPI } from "./ToolbarAPI";
 import { ToolbarControls } from "./ToolbarControls";
 import type { ButtonField } from "./ToolbarItems";
 
-const platformStyle = <T>(key: string, fallback: T) => Skin.getInstance().getPlatformStyle<T>(key, fallback);
+const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
+  Skin.getInstance().getPlatformStyle(key, fallback);
 
 /**
  * The menu widgets a toolbar's buttons open under themselves (search, contents, book history, share, crop
@@ -29,7 +30,7 @@ export class ToolbarMenuWidgets {
     private readonly controls: ToolbarControls,
     private readonly timers: Timers,
     /** The settings key of the toolbar's own centre list. */
-    private readonly centerSkinKey: string,
+    private readonly centerSkinKey: SettingNameOf<string>,
   ) {}
 
   /** The widget once loaded; nothing while it is absent or requested. */
@@ -169,17 +170,17 @@ export class ToolbarMenuWidgets {
     return (
       (this.controls.isButtonPlaced("_btnResultsToggle") ||
         ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
-      String(platformStyle("SearchWidgetResults", "menu")) === "panel"
+      platformStyle("SearchWidgetResults", "menu") === "panel"
     );
   }
 
   /** The six widgets in code order with their preload conditions. */
   private _widgetConditions(): [MenuWidgetName, () => boolean][] {
     const placed = (field: ButtonField) => this.controls.isButtonPlaced(field);
-    const readingKeys = ["ToolbarLeft", "ToolbarCenter", "ToolbarRight"];
-    const kestKeys = ["KestToolbarLeft", "KestToolbarCenter", "KestToolbarRight"];
-    const bookshelfKeys = ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"];
-    const listed = (word: string, ...keys: string[]) => ToolbarAPI.contains(word, ...keys);
+    const readingKeys = ["ToolbarLeft", "ToolbarCenter", "ToolbarRight"] as const;
+    const kestKeys = ["KestToolbarLeft", "KestToolbarCenter", "KestToolbarRight"] as const;
+    const bookshelfKeys = ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"] as const;
+    const listed = (word: string, ...keys: SettingNameOf<string>[]) => ToolbarAPI.contains(word, ...keys);
     return [
       [
         "SearchWidget",
@@ -187,7 +188,7 @@ export class ToolbarMenuWidgets {
           !this.isResultsViewEnabled() &&
           !this.hasTab("SearchTabPanel") &&
           (placed("_btnResultsToggle") || ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
-          String(platformStyle("SearchWidgetResults", "menu")) === "menu",
+          platformStyle("SearchWidgetResults", "menu") === "menu",
       ],
       [
         "TocWidget",
@@ -245,11 +246,11 @@ export class ToolbarMenuWidgets {
   /** On phones a widget whose word the fixed centre list holds anywhere is loaded on first use instead. */
   private _phoneAllows(word: string): boolean {
     if (!isPhoneLayout()) return true;
-    ToolbarMenuWidgets.phoneCenterValue ??= String(Skin.getInstance().getResolutionStyle("ToolbarCenter", ""));
+    ToolbarMenuWidgets.phoneCenterValue ??= Skin.getInstance().getResolutionStyle("ToolbarCenter", "");
     return !ToolbarMenuWidgets.phoneCenterValue.includes(word);
   }
 
   private _ownCenterValue(): string {
-    return String(Skin.getInstance().getResolutionStyle(this.centerSkinKey, ""));
+    return Skin.getInstance().getResolutionStyle(this.centerSkinKey, "");
   }
 }

@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { Browser } from "../framework/Browser";
 import { createElement, retrieve, store } from "../framework/dom";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine } from "../toolkit/GestureEngine";
 import { send } from "./ToolbarAPI";
@@ -47,7 +47,7 @@ type Network = (typeof NETWORKS)[number];
 
 const BIND_EVENT_FLAG = "bindEventFlag";
 
-const platformText = (key: string) => String(Skin.getInstance().getPlatformStyle(key, ""));
+const platformText = (key: SettingNameOf<string>) => Skin.getInstance().getPlatformStyle(key, "");
 
 /**
  * A network's profile address; undefined when the configured id cannot make one. Every address is a
@@ -167,7 +167,7 @@ export class ToolbarMobileMenu {
     button.className = "mobilemenubtn collapsemmd";
     button.setAttribute("data-toggle", "collapsemm");
     button.setAttribute("data-target", ".navbar-collapse");
-    button.setAttribute("aria-label", String(Skin.getInstance().get("MobileMenuTip", "Menu")));
+    button.setAttribute("aria-label", Skin.getInstance().get("MobileMenuTip", "Menu"));
     button.setAttribute("aria-expanded", "false");
     for (let i = 0; i < 3; i++) button.appendChild(createElement("span", "icon-bar"));
     button.addEventListener("click", (event) => this._onClickMobileMenuBtn(event), { signal: this.signal });
@@ -182,7 +182,7 @@ export class ToolbarMobileMenu {
     const bar = document.createElement("div");
     name(bar, "tbSocial");
     this.element.appendChild(bar);
-    const words = String(Skin.getInstance().getPlatformStyle("SocialWidgets", "")).toLowerCase();
+    const words = Skin.getInstance().getPlatformStyle("SocialWidgets", "").toLowerCase();
     for (const network of NETWORKS) {
       if (!words.includes(network)) continue;
       const division = document.createElement("div");

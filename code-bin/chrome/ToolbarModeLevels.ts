@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, kestStudyArg } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import { send, ToolbarAPI, type ToolbarLevelBody } from "./ToolbarAPI";
 import type { ToolbarControls } from "./ToolbarControls";
@@ -42,7 +42,7 @@ export class ToolbarModeLevels implements BarModeLevels {
     private readonly controls: ToolbarControls,
     private readonly widgets: ToolbarMenuWidgets,
     /** The bar's own three level keys. */
-    private readonly ownKeys: readonly [string, string, string],
+    private readonly ownKeys: readonly [SettingNameOf<string>, SettingNameOf<string>, SettingNameOf<string>],
   ) {}
 
   _toggleCropMode(): void {
@@ -54,7 +54,7 @@ export class ToolbarModeLevels implements BarModeLevels {
     if (this.cropLevelShown || !this.controls.isButtonPlaced("_btnCrop")) return;
     if (Browser.Platform.mobile || Browser.Platform.tablet) {
       send(ApplicationFacade.ALERT_MESSAGE, {
-        message: String(Skin.getInstance().get("TapToCrop", "Tap and Drag to draw crop box.")),
+        message: Skin.getInstance().get("TapToCrop", "Tap and Drag to draw crop box."),
         centerMessage: true,
       });
     }
@@ -124,7 +124,7 @@ export class ToolbarModeLevels implements BarModeLevels {
     });
   }
 
-  private _replace(left: string, center: string, right: string): void {
+  private _replace(left: SettingNameOf<string>, center: SettingNameOf<string>, right: SettingNameOf<string>): void {
     const body: ToolbarLevelBody = { This: this.toolbar, Type: "skin", Left: left, Center: center, Right: right };
     send(ToolbarAPI.REPLACE_TOOLBAR_LEVEL, body);
   }

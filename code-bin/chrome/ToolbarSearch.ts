@@ -122,7 +122,7 @@ export class ToolbarSearch {
       });
       return;
     }
-    if (String(skin.get("ApplicationModule", "")) === "ProductModule") {
+    if (skin.get("ApplicationModule", "") === "ProductModule") {
       send(PRODUCT_SEARCH, {
         Data: {
           vendor: skin.get("ProductModuleVendor", "velmora"),

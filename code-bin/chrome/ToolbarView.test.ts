@@ -17,7 +17,7 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
 import { Notification } from "../framework/Notification";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { type KestCommandApi, KestComponent } from "../model/KestComponent";
@@ -59,7 +59,11 @@ function settings(values: Record<string, unknown>): void {
 
 function build(
   values: Record<string, unknown>,
-  keys: [string, string, string] = ["ToolbarLeft", "ToolbarCenter", "ToolbarRight"],
+  keys: [SettingNameOf<string>, SettingNameOf<string>, SettingNameOf<string>] = [
+    "ToolbarLeft",
+    "ToolbarCenter",
+    "ToolbarRight",
+  ],
 ) {
   settings(values);
   const toolbar = new ToolbarView(...keys);
@@ -166,8 +170,8 @@ describe("placing item words", () => {
     [[" share", "", ""], "share", false],
     [["", "", "x,share"], "share", true],
   ])("contains over %j for %s is %s", ([a, b, c], word, expected) => {
-    settings({ KeyA: a, KeyB: b, KeyC: c });
-    expect(ToolbarAPI.contains(word, "KeyA", "KeyB", "KeyC")).toBe(expected);
+    settings({ ToolbarLeft: a, ToolbarCenter: b, ToolbarRight: c });
+    expect(ToolbarAPI.contains(word, "ToolbarLeft", "ToolbarCenter", "ToolbarRight")).toBe(expected);
   });
 });
 

@@ -20,7 +20,7 @@ import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import type { Notification } from "../framework/Notification";
 import { NotificationTable } from "../framework/NotificationTable";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GetBookListCommand } from "../model/GetBookListCommand";
@@ -96,9 +96,9 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   static readonly KESTSAVE_SPRITE = Sprite.KESTSAVE_SPRITE;
   static readonly EDIT_LEVEL_PADDING = 25;
 
-  private readonly _tbLeftSkinKey: string;
-  private readonly _tbCenterSkinKey: string;
-  private readonly _tbRightSkinKey: string;
+  private readonly _tbLeftSkinKey: SettingNameOf<string>;
+  private readonly _tbCenterSkinKey: SettingNameOf<string>;
+  private readonly _tbRightSkinKey: SettingNameOf<string>;
   private readonly listening = new AbortController();
   private readonly timers = new Timers();
   private readonly autoHide: ToolbarAutoHide;
@@ -117,7 +117,11 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
   /** The phone layout's menu; none elsewhere. */
   private mobileMenu: ToolbarMobileMenu | null = null;
 
-  constructor(leftKey = "ToolbarLeft", centerKey = "ToolbarCenter", rightKey = "ToolbarRight") {
+  constructor(
+    leftKey: SettingNameOf<string> = "ToolbarLeft",
+    centerKey: SettingNameOf<string> = "ToolbarCenter",
+    rightKey: SettingNameOf<string> = "ToolbarRight",
+  ) {
     super(document.createElement("div"));
     this._tbLeftSkinKey = leftKey;
     this._tbCenterSkinKey = centerKey;
@@ -383,7 +387,7 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
     let look = decide();
     if (look === null && current === AppState.PAGE_VIEW_THUMBNAIL) return;
     if (!look && this._defaultPageViewMode === undefined) {
-      this._defaultPageViewMode = String(Skin.getInstance().getResolutionStyle("DefaultDisplayMode", ""));
+      this._defaultPageViewMode = Skin.getInstance().getResolutionStyle("DefaultDisplayMode", "");
       look = decide();
     }
     if (look) this.looks.setSingleFacingLook(look);
@@ -418,13 +422,13 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
     if (!Browser.Platform.desktop) return;
     const skin = Skin.getInstance();
     const button = this.controls.button("_btnCartPlus");
-    if (String(skin.getPlatformStyle("ToolbarCartDialog", "Cart")).includes("http")) {
+    if (skin.getPlatformStyle("ToolbarCartDialog", "Cart").includes("http")) {
       button.setText("", 0);
       button.setText("", 1);
       return;
     }
     const count = state().get(cartListCnt, 0);
-    button.setText(String(skin.get("ToolbarCartPlusText0", "Request for Quotation")), 0, "btnCartPlusText0");
+    button.setText(skin.get("ToolbarCartPlusText0", "Request for Quotation"), 0, "btnCartPlusText0");
     button.setText(`${count} ${skin.get("ToolbarCartPlusText1", "ITEMS")}`, 1, "btnCartPlusText1");
     button.resizeToText();
   }

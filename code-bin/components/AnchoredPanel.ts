@@ -1,4 +1,4 @@
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { DynamicComponent } from "../loader/DynamicComponent";
 import { placeBeside } from "../toolkit/placeBeside";
 
@@ -59,8 +59,8 @@ export abstract class AnchoredPanel extends DynamicComponent {
     if (this.panel) placeBeside(this.panel, this.anchor, this.gap);
   }
 
-  protected text(key: string, otherwise: string): string {
-    return String(Skin.getInstance().get(key, otherwise));
+  protected text(key: SettingNameOf<string>, otherwise: string): string {
+    return Skin.getInstance().get(key, otherwise);
   }
 
   override onRemove(): void {

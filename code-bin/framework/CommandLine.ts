@@ -45,7 +45,7 @@ export class CommandLine {
 
   /** Whether the address asks for the page-collection mode, by the setting "KestUrlTrigger". */
   hasKestUrlTrigger(): boolean {
-    const trigger = String(Skin.getInstance().get("KestUrlTrigger", "Kest"));
+    const trigger = Skin.getInstance().get("KestUrlTrigger", "Kest");
     if (trigger === "never") return false;
     if (trigger === "always") return true;
     return this.args.has(trigger.toLowerCase());

@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "./ApplicationFacade";
-import { Skin } from "./Skin";
+import { type SettingNameOf, Skin } from "./Skin";
 
 /** The checks of the components' form fields; a failed check with a title tells the reader why. */
 export class FieldValidation {
@@ -31,7 +31,7 @@ export class FieldValidation {
     );
   }
 
-  private check(passed: boolean, title: string, messageKey: string, message: string): boolean {
+  private check(passed: boolean, title: string, messageKey: SettingNameOf<string>, message: string): boolean {
     if (!passed && title !== "") {
       ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, {
         message: Skin.getInstance().get(messageKey, message),

@@ -43,7 +43,7 @@ export function placeHeaderFooterPages(): void {
  */
 function placePage(source: HeaderFooterSource): void {
   const skin = Skin.getInstance();
-  const name = `Custom${source}`;
+  const name = `Custom${source}` as const;
   const size = skin.getNumber(`${name}Size`, 0, Skin.PLATFORM_STYLE);
   const type = skin.getPlatformStyle(`${name}Type`, "iframe");
   if (size === 0) return;

@@ -28,8 +28,8 @@ export class Preferences extends SharedObject {
     const value =
       typeof key === "string"
         ? super.get(key)
-        : key.map((one) => super.get(one) ?? skin.get(one)).find((one) => one !== undefined && one !== null);
-    return value === undefined || value === null ? skin.get(key, defaultValue) : value;
+        : key.map((one) => super.get(one) ?? skin.getUndeclared(one)).find((one) => one !== undefined && one !== null);
+    return value === undefined || value === null ? skin.getUndeclared(key, defaultValue) : value;
   }
 
   /** A stored flag is returned as it is; otherwise true only for the text "true". */

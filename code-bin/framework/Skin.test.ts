@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Browser, type PlatformFlags } from "./Browser";
 import { DeviceMgr } from "./DeviceMgr";
 import { globals } from "./globals";
-import { Skin } from "./Skin";
+import { type SettingNameOf, Skin } from "./Skin";
+
+/** A key of the store's own tests, which no subsystem declares, taken as one holding values of the form. */
+const key = <Value = unknown>(name: string) => name as SettingNameOf<Value>;
 
 const platform: PlatformFlags = { ...Browser.Platform };
 let skin: Skin;
@@ -43,24 +46,24 @@ describe("settings levels", () => {
   it("lets a higher level win; an empty text hides lower levels, a null does not", () => {
     skin.loadJson(2, "{ A: 'low', B: 'low', C: 'low' }");
     skin.loadJson(9, "{ A: 'high', B: '', C: null }");
-    expect([skin.get("A"), skin.get("B"), skin.get("C")]).toEqual(["high", "", "low"]);
+    expect([skin.get(key("A")), skin.get(key("B")), skin.get(key("C"))]).toEqual(["high", "", "low"]);
   });
 
   it("lets the from-suffixed key on any level beat the plain key, once the suffix is set", () => {
     skin.loadJson(2, "{ KeyFromHost: 'suffixed' }");
     skin.loadJson(9, "{ Key: 'plain' }");
-    expect(skin.get("Key")).toBe("plain");
+    expect(skin.get(key("Key"))).toBe("plain");
     skin.initFromSuffix("Host");
-    expect(skin.get("Key")).toBe("suffixed");
+    expect(skin.get(key("Key"))).toBe("suffixed");
   });
 
   it.each([
     ["only B stored", "{ B: 'b' }", "b"],
     ["neither stored", "{}", "dflt"],
-    ["A stored as false", "{ A: false, B: 'b' }", false],
+    ["A stored as false, read as text", "{ A: false, B: 'b' }", "false"],
   ])("reads the first found of a list of keys: %s", (_case, text, expected) => {
     skin.loadJson(0, text);
-    expect(skin.get(["A", "B"], "dflt")).toBe(expected);
+    expect(skin.get([key<string>("A"), key<string>("B")], "dflt")).toBe(expected);
   });
 
   it("reads the lenient form and keeps the byte-order mark and markup out of the way", () => {
@@ -68,13 +71,13 @@ describe("settings levels", () => {
       4,
       '\uFEFF{\n // comment\n "Q": "<b>x</b>", bare_$1: \'it\\\'s\', /* block */ L: [1, 2,], N: -1.5e2, U: "\\u00A0",\n _ie_comma_safety: 0,\n}',
     );
-    expect([skin.get("Q"), skin.get("bare_$1"), skin.get("L"), skin.get("N"), skin.get("U")]).toEqual([
-      "<b>x</b>",
-      "it's",
-      [1, 2],
-      -150,
-      "\u00A0",
-    ]);
+    expect([
+      skin.get(key("Q")),
+      skin.get(key("bare_$1")),
+      skin.get(key("L")),
+      skin.get(key("N")),
+      skin.get(key("U")),
+    ]).toEqual(["<b>x</b>", "it's", [1, 2], -150, "\u00A0"]);
   });
 
   it("counts a text it cannot read as an empty record and names the file on the console", async () => {
@@ -82,16 +85,16 @@ describe("settings levels", () => {
     skin.loadJson(4, "{ A: 1 }");
     const merged = vi.fn();
     skin.loadJson(4, "{ A: alert(1) }", false, merged);
-    expect(skin.get("A")).toBeUndefined();
+    expect(skin.get(key("A"))).toBeUndefined();
     await vi.waitFor(() => expect(merged).toHaveBeenCalled());
-    expect(skin.get("A")).toBeUndefined();
+    expect(skin.get(key("A"))).toBeUndefined();
     expect(String(error.mock.calls[0][0])).toMatch(/level 4.*cannot be read/);
   });
 
   it("keeps earlier values on a load with keep, a null member leaving its key alone", () => {
     skin.loadJson(0, "{ A: 'a', B: 'b' }");
     skin.loadJson(0, "{ A: null, C: 'c' }", true);
-    expect([skin.get("A"), skin.get("B"), skin.get("C")]).toEqual(["a", "b", "c"]);
+    expect([skin.get(key("A")), skin.get(key("B")), skin.get(key("C"))]).toEqual(["a", "b", "c"]);
   });
 });
 
@@ -109,21 +112,21 @@ describe("variants", () => {
     device(kind, portrait);
     screenSize(1000, 700);
     skin.loadJson(4, text);
-    expect(skin.getResolutionStyle("K", "dflt")).toBe(expected);
+    expect(skin.getResolutionStyle(key<string>("K"), "dflt")).toBe(expected);
   });
 
   it("tries each platform prefix with every key of a list before the next prefix", () => {
     device("tablet7");
     skin.loadJson(4, "{ IPadB: 'ipad-b', A: 'a' }");
-    expect(skin.getPlatformStyle(["A", "B"], "dflt")).toBe("ipad-b");
+    expect(skin.getPlatformStyle([key<string>("A"), key<string>("B")], "dflt")).toBe("ipad-b");
   });
 
   it("reads the product variant first when the page names a product type", () => {
     skin.loadJson(4, "{ cat_K: 'cat', K: 'plain' }");
-    expect(skin.getProductStyle("K")).toBe("plain");
+    expect(skin.getProductStyle(key("K"))).toBe("plain");
     globals.varProductType = "cat";
-    expect(skin.getProductStyle("K")).toBe("cat");
-    expect(skin.getBoolean("K", false, Skin.PRODUCT_STYLE)).toBe(false);
+    expect(skin.getProductStyle(key("K"))).toBe("cat");
+    expect(skin.getBoolean(key<boolean>("K"), false, Skin.PRODUCT_STYLE)).toBe(false);
   });
 
   it.each([
@@ -142,12 +145,54 @@ describe("variants", () => {
     skin.loadJson(2, "{ PageCtlPadding: 1 }");
     skin.loadJson(4, "{}");
     skin.set("PageCtlPadding", 10);
-    expect([skin.get("PageCtlPadding"), skin.get("HighPageCtlPadding")]).toEqual([10, 10]);
+    expect([skin.get("PageCtlPadding"), skin.get(key("HighPageCtlPadding"))]).toEqual([10, 10]);
     expect(skin.getResolutionStyle("PageCtlPadding")).toBe(10);
   });
 });
 
 describe("typed reads", () => {
+  it.each([
+    ["text given a number", "{ AlertTitle: 12 }", () => skin.get("AlertTitle", ""), "12"],
+    ["text given a list", "{ AlertTitle: ['a', 'b'] }", () => skin.getPlatformStyle("AlertTitle", ""), "a,b"],
+    ["a number given as text", "{ HideToolbarTime: ' 500 ' }", () => skin.getPlatformStyle("HideToolbarTime", 0), 500],
+    ["a number given as other text", "{ HideToolbarTime: '5s' }", () => skin.get("HideToolbarTime", 0), Number.NaN],
+    [
+      "a flag given as text",
+      "{ ZoomOnDoubleClick: 'Yes' }",
+      () => skin.getPlatformStyle("ZoomOnDoubleClick", false),
+      true,
+    ],
+    ["a flag given as a number", "{ ZoomOnDoubleClick: 1 }", () => skin.get("ZoomOnDoubleClick", false), false],
+    ["without a default, as stored", "{ AlertTitle: 12 }", () => skin.get("AlertTitle"), 12],
+    ["a record, as stored", "{ PageCtlPadding: { left: 4 } }", () => skin.get("PageCtlPadding", {}), { left: 4 }],
+    ["a missing key, the default", "{}", () => skin.getResolutionStyle("HideToolbarTime", 0), 0],
+  ])("reads %s in the declared form", (_case, text, read, expected) => {
+    skin.loadJson(4, text);
+    expect(read()).toEqual(expected);
+  });
+
+  it("reads a key that no declaration names as stored, by the style asked for", () => {
+    device("phone");
+    skin.loadJson(4, "{ IPhoneFromData: 7, FromData: 'plain' }");
+    expect([skin.getUndeclared("FromData"), skin.getUndeclared("FromData", "", Skin.PLATFORM_STYLE)]).toEqual([
+      "plain",
+      7,
+    ]);
+    expect(skin.getUndeclared("Missing", null)).toBeNull();
+  });
+
+  it("refuses at compile time an undeclared key and a default of another form", () => {
+    // @ts-expect-error no subsystem declares the key
+    skin.get("AlertTitel", "");
+    // @ts-expect-error the setting holds text
+    skin.get("AlertTitle", 5);
+    // @ts-expect-error a setting read as stored takes no text default, whose form its answer would take
+    skin.get("PageCtlPadding", "0");
+    // @ts-expect-error a number is not read as a flag
+    skin.getBoolean("HideToolbarTime");
+    expect(skin.get("AlertTitle", "Alert")).toBe("Alert");
+  });
+
   it.each([
     ["Yes", true],
     ["TRUE", true],
@@ -156,7 +201,7 @@ describe("typed reads", () => {
     ["1", false],
   ])("getBoolean of %o is %s", (value, expected) => {
     skin.loadJson(4, JSON.stringify({ K: value }));
-    expect(skin.getBoolean("K")).toBe(expected);
+    expect(skin.getBoolean(key<boolean>("K"))).toBe(expected);
   });
 
   it.each([
@@ -166,7 +211,7 @@ describe("typed reads", () => {
     ["12px", Number.NaN],
   ])("getNumber of %o is %s", (value, expected) => {
     skin.loadJson(4, JSON.stringify({ K: value }));
-    expect(skin.getNumber("K")).toBe(expected);
+    expect(skin.getNumber(key<number>("K"))).toBe(expected);
   });
 
   it.each([
@@ -179,19 +224,19 @@ describe("typed reads", () => {
     ["img/a.png", "/app/img/a.png"],
   ])("getPath of %o is %o", (value, expected) => {
     skin.loadJson(4, JSON.stringify({ K: value }));
-    expect(skin.getPath("K")).toBe(expected);
+    expect(skin.getPath(key<string>("K"))).toBe(expected);
   });
 
   it("puts values of the data tree's levels under the data path, but never a default", () => {
     skin.loadJson(6, "{ Logo: 'skin:logo.png' }");
-    expect(skin.getPath("Logo")).toBe("https://data.example/skin/logo.png");
-    expect(skin.getPath("Missing", "skin/images/loader.gif")).toBe("/app/skin/images/loader.gif");
+    expect(skin.getPath(key<string>("Logo"))).toBe("https://data.example/skin/logo.png");
+    expect(skin.getPath(key<string>("Missing"), "skin/images/loader.gif")).toBe("/app/skin/images/loader.gif");
   });
 
   it("keeps a default app-relative when the resolution class is first read from the data tree's levels", () => {
     screenSize(1600, 900);
     skin.loadJson(6, "{ HighScreenWidth: 1500 }");
-    expect(skin.getPath("Missing", "skin/images/loader.gif", Skin.RESOLUTION_STYLE)).toBe(
+    expect(skin.getPath(key<string>("Missing"), "skin/images/loader.gif", Skin.RESOLUTION_STYLE)).toBe(
       "/app/skin/images/loader.gif",
     );
   });
@@ -202,7 +247,7 @@ describe("typed reads", () => {
     ["{}", "rgba(255,255,255,1)"],
   ])("getRgba of %s", (text, expected) => {
     skin.loadJson(4, text);
-    expect(skin.getRgba("C", "O")).toBe(expected);
+    expect(skin.getRgba(key<string>("C"), key<number>("O"))).toBe(expected);
   });
 });
 
@@ -227,9 +272,9 @@ describe("loading files", () => {
       ],
       done,
     );
-    expect([skin.get("A"), skin.get("B"), skin.isLoading()]).toEqual(["lower", "lower", true]);
+    expect([skin.get(key("A")), skin.get(key("B")), skin.isLoading()]).toEqual(["lower", "lower", true]);
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
-    expect([skin.get("A"), skin.get("B"), skin.isLoading()]).toEqual(["new", "lower", false]);
+    expect([skin.get(key("A")), skin.get(key("B")), skin.isLoading()]).toEqual(["new", "lower", false]);
   });
 
   it("merges a file that only the lenient reader takes before it signals completion", async () => {
@@ -246,7 +291,7 @@ describe("loading files", () => {
     const late = new LateSkin();
     let seen: unknown[] = [];
     const done = vi.fn(() => {
-      seen = [late.get("Color"), late.get("Size"), late.get("B")];
+      seen = [late.get(key("Color")), late.get(key("Size")), late.get(key("B"))];
     });
     late.loadMultiple(
       [
@@ -292,6 +337,6 @@ describe("loading files", () => {
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(done).toHaveBeenCalledOnce();
-    expect(skin.get("L")).toBe("second");
+    expect(skin.get(key("L"))).toBe("second");
   });
 });

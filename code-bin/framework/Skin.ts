@@ -7,8 +7,51 @@ import type { CorsRequest } from "./Request";
 import { readSettingsText } from "./SettingsText";
 import { fetchSettingsFile } from "./SettingsTransport";
 
+/**
+ * The value type of each setting, by key. Every subsystem declares the keys it reads beside the code that
+ * reads them, in its settings.ts:
+ *
+ *   declare module "../framework/Skin" {
+ *     interface SettingValues { PageFlipAnimation: string; ZoomMax: number }
+ *   }
+ *
+ * A key that is not declared is a compile error, and so is a default of another type. A key built at run
+ * time is declared by its pattern, as an index signature over a template type (TouchPointsBtnWidth followed
+ * by any text). A setting of text, a number or true/false is read in that form whatever form the file gives
+ * it; a list, a record, or a value whose absence the reader tells apart is declared `unknown` and read as
+ * it is stored.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in every subsystem
+export interface SettingValues {}
+
+export type SettingName = keyof SettingValues & string;
+
+/** The keys declared with values of the form: text, numbers, true and false, or `unknown` for those read as stored. */
+export type SettingNameOf<Value> = {
+  [Name in SettingName]: unknown extends SettingValues[Name]
+    ? unknown extends Value
+      ? Name
+      : never
+    : unknown extends Value
+      ? never
+      : SettingValues[Name] extends Value
+        ? Name
+        : never;
+}[SettingName];
+
 /** One key, or keys tried in order. */
-export type SettingsKey = string | readonly string[];
+type KeyText = string | readonly string[];
+
+/** One declared key, or declared keys tried in order. */
+export type SettingsKey<Name extends SettingName = SettingName> = Name | readonly Name[];
+
+/**
+ * The default of a read, of the setting's own form. A setting read as stored takes one that is not text, a
+ * number or true/false, whose form the answer would otherwise take.
+ */
+export type SettingDefault<Name extends SettingName> = unknown extends SettingValues[Name]
+  ? object | null | undefined
+  : SettingValues[Name];
 
 /** What a load calls when it is done: an operation, or the name of a notification to send. */
 /** The values of every level, lowest first, as a load's completion by name carries them. */
@@ -97,7 +140,11 @@ export class Skin {
   }
 
   /** Writes the value on the level (default: the top level) under the key and its platform and resolution forms. */
-  set(key: string, value: unknown, level = Math.max(this.levels.length - 1, 0)): void {
+  set<Name extends SettingName>(
+    key: Name,
+    value: SettingValues[Name],
+    level = Math.max(this.levels.length - 1, 0),
+  ): void {
     const values = this.ensureLevel(level).values;
     values.set(key, value);
     const platform = this.getPlatformStr();
@@ -105,51 +152,70 @@ export class Skin {
     values.set(this.getResolutionStr() + key, value);
   }
 
-  /** The value by the lookup rules, else the default. Lists and records are the store's own, not copies. */
-  get<T = unknown>(key: SettingsKey, defaultValue?: T): T {
-    const value = this.lookup(key);
-    return (value === NOT_FOUND ? defaultValue : value) as T;
+  /**
+   * The value by the lookup rules, else the default. With a default, the value in the setting's declared
+   * form; without one, as stored. Lists and records are the store's own, not copies.
+   */
+  get<Name extends SettingName>(key: SettingsKey<Name>): unknown;
+  get<Name extends SettingName>(key: SettingsKey<Name>, defaultValue: SettingDefault<Name>): SettingValues[Name];
+  get(key: KeyText, defaultValue?: unknown): unknown {
+    return answer(this.lookup(key), defaultValue);
   }
 
-  getStyle<T = unknown>(prefix: string, key: SettingsKey, defaultValue?: T): T {
-    return this.get(prefixed(prefix, key), defaultValue);
+  /** `get` of the prefix and a declared key, whose form the prefixed key shares. */
+  getStyle<Name extends SettingName>(prefix: string, key: SettingsKey<Name>): unknown;
+  getStyle<Name extends SettingName>(
+    prefix: string,
+    key: SettingsKey<Name>,
+    defaultValue: SettingDefault<Name>,
+  ): SettingValues[Name];
+  getStyle(prefix: string, key: KeyText, defaultValue?: unknown): unknown {
+    return answer(this.lookup(prefixed(prefix, key)), defaultValue);
   }
 
-  getPlatformStyle<T = unknown>(key: SettingsKey, defaultValue?: T): T {
-    return this.firstOf(this.platformPrefixes(), key, defaultValue);
+  getPlatformStyle<Name extends SettingName>(key: SettingsKey<Name>): unknown;
+  getPlatformStyle<Name extends SettingName>(
+    key: SettingsKey<Name>,
+    defaultValue: SettingDefault<Name>,
+  ): SettingValues[Name];
+  getPlatformStyle(key: KeyText, defaultValue?: unknown): unknown {
+    return answer(this.find(key, Skin.PLATFORM_STYLE), defaultValue);
   }
 
-  getResolutionStyle<T = unknown>(key: SettingsKey, defaultValue?: T): T {
-    const platform = Browser.Platform;
-    const orientation = DeviceMgr.getInstance().isOrientationPortrait() ? "Portrait" : "Landscape";
-    const own = platform.mobile
-      ? [`IPhone${orientation}`]
-      : platform.tablet7
-        ? [`Tablet7${orientation}`, `IPad${orientation}`]
-        : platform.tablet
-          ? [`IPad${orientation}`]
-          : [this.getResolutionStr()];
-    return this.firstOf([...own, ...this.platformPrefixes()], key, defaultValue);
+  getResolutionStyle<Name extends SettingName>(key: SettingsKey<Name>): unknown;
+  getResolutionStyle<Name extends SettingName>(
+    key: SettingsKey<Name>,
+    defaultValue: SettingDefault<Name>,
+  ): SettingValues[Name];
+  getResolutionStyle(key: KeyText, defaultValue?: unknown): unknown {
+    return answer(this.find(key, Skin.RESOLUTION_STYLE), defaultValue);
   }
 
-  getProductStyle<T = unknown>(key: SettingsKey, defaultValue?: T): T {
-    const product = globals.varProductType;
-    if (product) {
-      const value = this.lookup(prefixed(`${product}_`, key));
-      if (value !== NOT_FOUND) return value as T;
-    }
-    return this.get(key, defaultValue);
+  getProductStyle<Name extends SettingName>(key: SettingsKey<Name>): unknown;
+  getProductStyle<Name extends SettingName>(
+    key: SettingsKey<Name>,
+    defaultValue: SettingDefault<Name>,
+  ): SettingValues[Name];
+  getProductStyle(key: KeyText, defaultValue?: unknown): unknown {
+    return answer(this.find(key, Skin.PRODUCT_STYLE), defaultValue);
   }
 
   /** True for true, "true" or "yes" in any case; false otherwise (the number 1 included). */
-  getBoolean(key: SettingsKey, defaultValue: unknown = false, style = Skin.STANDARD_STYLE): boolean {
-    const value = String(this.read(key, defaultValue, style)).toLowerCase();
-    return value === "true" || value === "yes";
+  getBoolean(key: SettingsKey<SettingNameOf<boolean>>, defaultValue = false, style = Skin.STANDARD_STYLE): boolean {
+    return isTrue(this.read(key, defaultValue, style));
   }
 
   /** Numeric text (blanks allowed) gives its number, "" 0, true 1, false 0, other text NaN. */
-  getNumber(key: SettingsKey, defaultValue: unknown = 0, style = Skin.STANDARD_STYLE): number {
+  getNumber(key: SettingsKey<SettingNameOf<number>>, defaultValue = 0, style = Skin.STANDARD_STYLE): number {
     return Number(this.read(key, defaultValue, style));
+  }
+
+  /**
+   * The value of a key that no declaration names, as it is stored: one that a record of the page data or a
+   * caller's option gives at run time, which the reader checks itself.
+   */
+  getUndeclared(key: KeyText, defaultValue?: unknown, style = Skin.STANDARD_STYLE): unknown {
+    return this.read(key, defaultValue, style);
   }
 
   /**
@@ -157,7 +223,7 @@ export class Skin {
    * and plain values relative to the app folder, or to the data folder when the value comes from the data
    * tree's settings (levels 6 and 7). A default is always relative to the app folder.
    */
-  getPath(key: SettingsKey, defaultValue = "", style = Skin.STANDARD_STYLE): string {
+  getPath(key: SettingsKey<SettingNameOf<string>>, defaultValue = "", style = Skin.STANDARD_STYLE): string {
     this.hitLevel = -1;
     let path = String(this.read(key, defaultValue, style));
     const codeFolder = globals.BASE_PATH_TO_APP + globals.RELATIVE_PATH_TO_CODE;
@@ -204,18 +270,39 @@ export class Skin {
   }
 
   /** "rgba(r,g,b,a)" from a "#RRGGBB" colour setting (white when absent) and an opacity in percent. */
-  getRgba(colorKey: SettingsKey, opacityKey: SettingsKey): string {
-    const color = String(this.get(colorKey, "#FFFFFF"));
+  getRgba(colorKey: SettingsKey<SettingNameOf<string>>, opacityKey: SettingsKey<SettingNameOf<number>>): string {
+    const color = String(this.read(colorKey, "#FFFFFF", Skin.STANDARD_STYLE));
     const channel = (from: number) => Number.parseInt(color.slice(from, from + 2), 16);
-    const opacity = Number(this.get(opacityKey, "100")) / 100;
+    const opacity = Number(this.read(opacityKey, 100, Skin.STANDARD_STYLE)) / 100;
     return `rgba(${channel(1)},${channel(3)},${channel(5)},${opacity})`;
   }
 
-  private read(key: SettingsKey, defaultValue: unknown, style: number): unknown {
-    if (style === Skin.PLATFORM_STYLE) return this.getPlatformStyle(key, defaultValue);
-    if (style === Skin.RESOLUTION_STYLE) return this.getResolutionStyle(key, defaultValue);
-    if (style === Skin.PRODUCT_STYLE) return this.getProductStyle(key, defaultValue);
-    return this.get(key, defaultValue);
+  private read(key: KeyText, defaultValue: unknown, style: number): unknown {
+    const value = this.find(key, style);
+    return value === NOT_FOUND ? defaultValue : value;
+  }
+
+  /** The value by the variant that the style selects; any other selector reads plainly. */
+  private find(key: KeyText, style: number): unknown {
+    if (style === Skin.PLATFORM_STYLE) return this.firstOf(this.platformPrefixes(), key);
+    if (style === Skin.RESOLUTION_STYLE) {
+      const orientation = DeviceMgr.getInstance().isOrientationPortrait() ? "Portrait" : "Landscape";
+      const platform = Browser.Platform;
+      const own = platform.mobile
+        ? [`IPhone${orientation}`]
+        : platform.tablet7
+          ? [`Tablet7${orientation}`, `IPad${orientation}`]
+          : platform.tablet
+            ? [`IPad${orientation}`]
+            : [this.getResolutionStr()];
+      return this.firstOf([...own, ...this.platformPrefixes()], key);
+    }
+    if (style === Skin.PRODUCT_STYLE) {
+      const product = globals.varProductType;
+      const value = product ? this.lookup(prefixed(`${product}_`, key)) : NOT_FOUND;
+      if (value !== NOT_FOUND) return value;
+    }
+    return this.lookup(key);
   }
 
   private platformPrefixes(): string[] {
@@ -227,15 +314,15 @@ export class Skin {
   }
 
   /** Tries each prefix with every key of the list before the next prefix. */
-  private firstOf<T>(prefixes: readonly string[], key: SettingsKey, defaultValue: T | undefined): T {
+  private firstOf(prefixes: readonly string[], key: KeyText): unknown {
     for (const prefix of prefixes) {
       const value = this.lookup(prefixed(prefix, key));
-      if (value !== NOT_FOUND) return value as T;
+      if (value !== NOT_FOUND) return value;
     }
-    return defaultValue as T;
+    return NOT_FOUND;
   }
 
-  private lookup(key: SettingsKey): unknown {
+  private lookup(key: KeyText): unknown {
     for (const one of typeof key === "string" ? [key] : key) {
       // The suffixed key wins on any level; the plain key still serves where no level has it.
       const suffixed = this.fromSuffix ? this.findOnLevels(one + this.fromSuffix) : NOT_FOUND;
@@ -304,6 +391,26 @@ export class Skin {
   }
 }
 
-function prefixed(prefix: string, key: SettingsKey): SettingsKey {
+function prefixed(prefix: string, key: KeyText): KeyText {
   return typeof key === "string" ? prefix + key : key.map((one) => prefix + one);
+}
+
+/** The found value in the form of the default: text as `String` gives it, numbers and flags as getNumber and getBoolean read them. */
+function answer(value: unknown, defaultValue: unknown): unknown {
+  if (value === NOT_FOUND) return defaultValue;
+  switch (typeof defaultValue) {
+    case "string":
+      return String(value);
+    case "number":
+      return Number(value);
+    case "boolean":
+      return isTrue(value);
+    default:
+      return value;
+  }
+}
+
+function isTrue(value: unknown): boolean {
+  const text = String(value).toLowerCase();
+  return text === "true" || text === "yes";
 }

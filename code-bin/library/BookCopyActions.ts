@@ -19,8 +19,8 @@ export function confirmYesNo(message: string, title: string, onYes: () => void):
   send(ApplicationFacade.ALERT_CONFIRM, {
     message,
     title,
-    leftbutton: String(skin.get("YesButton", "Yes")),
-    rightbutton: String(skin.get("NoButton", "No")),
+    leftbutton: skin.get("YesButton", "Yes"),
+    rightbutton: skin.get("NoButton", "No"),
     callback: (yes) => {
       if (yes === true) onYes();
     },
@@ -54,8 +54,8 @@ export function startDownloadChecked(start: () => void, allowedHere: boolean): v
     }
     const skin = Skin.getInstance();
     confirmYesNo(
-      String(skin.get("BandwidthWarning", "Are you sure you would like to continue with the download?")),
-      String(skin.get("BandwidthWarningTitle", "Wireless Connection")),
+      skin.get("BandwidthWarning", "Are you sure you would like to continue with the download?"),
+      skin.get("BandwidthWarningTitle", "Wireless Connection"),
       start,
     );
   } else if (connected && allowedHere) start();
@@ -68,8 +68,8 @@ export function askToRemoveCopy(entry: BookListEntry, done: () => void): void {
   const fallback =
     'Are you sure you would like to remove the downloaded copy of "BOOK_TITLE"?<br/><br/>An internet connection will be required to browse or download it in the future.';
   confirmYesNo(
-    String(skin.get("RemoveContentMsg", fallback)).replaceAll("BOOK_TITLE", AlertCommand.escape(entry.title)),
-    String(skin.get("RemoveContentTitle", "Remove Local Content")),
+    skin.get("RemoveContentMsg", fallback).replaceAll("BOOK_TITLE", AlertCommand.escape(entry.title)),
+    skin.get("RemoveContentTitle", "Remove Local Content"),
     () => {
       entry.removeBook();
       done();
@@ -82,8 +82,8 @@ export function askToUpdateCopy(entry: BookListEntry, done: () => void): void {
   const skin = Skin.getInstance();
   const fallback = 'Are you sure you would like to update the downloaded copy of "BOOK_TITLE"?';
   confirmYesNo(
-    String(skin.get("UpdateContentMsg", fallback)).replaceAll("BOOK_TITLE", AlertCommand.escape(entry.title)),
-    String(skin.get("UpdateContentTitle", "Update Local Content")),
+    skin.get("UpdateContentMsg", fallback).replaceAll("BOOK_TITLE", AlertCommand.escape(entry.title)),
+    skin.get("UpdateContentTitle", "Update Local Content"),
     () => {
       entry.updateBook();
       done();
@@ -95,14 +95,12 @@ export function askToUpdateCopy(entry: BookListEntry, done: () => void): void {
 export function alertNoBooksOffline(callback: () => void): void {
   const skin = Skin.getInstance();
   send(ApplicationFacade.ALERT_OK, {
-    message: String(
-      skin.get(
-        "NetworkBooksAvailableOfflineError",
-        "There are currently no books available offline.<br/><br/>Please establish network connection before continuing or use device home button to suspend app.",
-      ),
+    message: skin.get(
+      "NetworkBooksAvailableOfflineError",
+      "There are currently no books available offline.<br/><br/>Please establish network connection before continuing or use device home button to suspend app.",
     ),
-    title: String(skin.get("NetworkConnectionError", "Need network connection")),
-    leftbutton: String(skin.get("ContinueButton", "Continue")),
+    title: skin.get("NetworkConnectionError", "Need network connection"),
+    leftbutton: skin.get("ContinueButton", "Continue"),
     callback,
   });
 }

@@ -8,7 +8,7 @@ import { createElement } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { NotificationTable } from "../framework/NotificationTable";
 import { safeMarkup } from "../framework/SafeMarkup";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import { BookListEntry } from "../model/BookListEntry";
 import { SearchResultsNames } from "../model/SearchResultsNames";
@@ -50,9 +50,9 @@ export function shorten(text: string, limit: number): string {
 /** The size line: the book size or page count with its label, as "BookshelfShowBookSize" chooses. */
 export function sizeLine(entry: Pick<BookListEntry, "bookSize" | "pageCount">): string {
   const skin = Skin.getInstance();
-  const labelled = (value: string, labelKey: string, label: string) =>
+  const labelled = (value: string, labelKey: SettingNameOf<string>, label: string) =>
     value.trim() !== "" && Number.isFinite(Number(value)) ? `${value} ${skin.get(labelKey, label)}` : value;
-  switch (String(skin.get("BookshelfShowBookSize", "Off")).toLowerCase()) {
+  switch (skin.get("BookshelfShowBookSize", "Off").toLowerCase()) {
     case "booksize":
       return entry.bookSize ? labelled(entry.bookSize, "MegaBytesLabel", "MB") : "";
     case "pagecount":
@@ -173,7 +173,7 @@ export class BookCtlView extends UIComponent {
   override initializeChildren(): void {
     this.element.classList.add("bookCtlView_container");
     const skin = Skin.getInstance();
-    const custom = String(skin.get("CustomBookEntryInfoLayoutOrder", ""));
+    const custom = skin.get("CustomBookEntryInfoLayoutOrder", "");
     const words =
       skin.getBoolean("CustomBookEntryLayoutEnabled", false) && custom !== "" ? custom.split(",") : DEFAULT_LINES;
     const imageBox = createElement("div", "bookCtlView_image_container", {}, this.element);
@@ -298,8 +298,8 @@ export class BookCtlView extends UIComponent {
 
   private _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    const caption = (name: string, key: string, fallback: string) =>
-      this.buttons.get(name)?.setText(String(skin.get(key, fallback)));
+    const caption = (name: string, key: SettingNameOf<string>, fallback: string) =>
+      this.buttons.get(name)?.setText(skin.get(key, fallback));
     if (this.hasButtonContainer) {
       caption("read_part", "BookCtlViewReadNow", "Read Now");
       if (this.downloadControls) {
@@ -326,7 +326,7 @@ export class BookCtlView extends UIComponent {
       this.lazyPath = "";
       send(ApplicationFacade.FIND_RESOURCE, {
         RemoteResource: `${address}${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`,
-        DefaultResource: String(skin.get("NoNetworkCoverJpg", "")),
+        DefaultResource: skin.get("NoNetworkCoverJpg", ""),
         CallbackFunction: (found: string, forEntry: unknown) => {
           // A control re-bound meanwhile does not take the earlier publication's cover.
           if (forEntry === this.entry && !this.listening.signal.aborted) this.onFoundCoverResource(found);
@@ -336,11 +336,11 @@ export class BookCtlView extends UIComponent {
     }
     const count = this.count === undefined ? "" : String(this.count);
     this.texts = {
-      price: String(skin.get("BookshelfFreeStr", "")),
+      price: skin.get("BookshelfFreeStr", ""),
       size: this.downloadControls ? sizeLine(entry) : "",
       message:
         this.type === BookCtlView.LIBRARY_SEARCH_TYPE && count !== ""
-          ? String(skin.get("LibrarySearchMatchCountText", "Matches Found: *COUNT*")).replace("*COUNT*", count)
+          ? skin.get("LibrarySearchMatchCountText", "Matches Found: *COUNT*").replace("*COUNT*", count)
           : "",
       description: shorten(entry.description ?? "", skin.getNumber("BookCtlViewMaxDescriptionLength", 100)),
       additional: shorten(entry.additional_info ?? "", skin.getNumber("BookCtlViewMaxAdditionalInfoLength", 100)),
@@ -364,7 +364,7 @@ export class BookCtlView extends UIComponent {
       return entry.isDownloadPaused() ? "D-paused" : "D-running";
     }
     if (this.downloadControls && entry.isDownloadComplete()) return "C";
-    const right = String(Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", ""));
+    const right = Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", "");
     const postalCode = AppState.getInstance().get(AppState.postalcodeFilter, "");
     if (right.includes("postalcode") && !postalCode) return "W";
     return "O";

@@ -188,7 +188,7 @@ export class BookshelfView extends UIComponent {
   override childrenInitialized(): void {
     this._doLayout();
     const { signal } = this.listening;
-    const logoUrl = String(Skin.getInstance().get("BookshelfLogoURL", ""));
+    const logoUrl = Skin.getInstance().get("BookshelfLogoURL", "");
     if (logoUrl !== "") {
       this.logo.style.cursor = "pointer";
       this.logo.addEventListener("click", () => this._onClickLogo(logoUrl), { signal });
@@ -217,7 +217,7 @@ export class BookshelfView extends UIComponent {
   // ---- Toolbar
 
   private libraryRight(): string {
-    return String(Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", ""));
+    return Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", "");
   }
 
   private _doToolbarLayout(): void {
@@ -257,16 +257,17 @@ export class BookshelfView extends UIComponent {
 
   private _getCustomToolBarAttr(): Record<number, CustomButton> | null {
     const skin = Skin.getInstance();
-    const table = skin.getPlatformStyle<unknown>("ToolbarCustomButtons", null);
+    const table = skin.getPlatformStyle("ToolbarCustomButtons", null);
     if (table && typeof table === "object") return table as Record<number, CustomButton>;
-    const sprite = skin.getPlatformStyle<unknown>("ToolbarLibraryCustomSprite1", null);
+    const sprite = skin.getPlatformStyle("ToolbarLibraryCustomSprite1", null);
     if (!sprite) return null;
+    const url = skin.getPlatformStyle("ToolbarLibraryCustomUrl1", undefined);
     return {
       1: {
         sprite: String(sprite),
-        url: skin.getPlatformStyle("ToolbarLibraryCustomUrl1", undefined),
-        source: String(skin.getPlatformStyle("ToolbarLibraryCustomLogSource1", "")),
-        tip: String(skin.getPlatformStyle("Custom1Tip", "")),
+        url: url === undefined ? undefined : String(url),
+        source: skin.getPlatformStyle("ToolbarLibraryCustomLogSource1", ""),
+        tip: skin.getPlatformStyle("Custom1Tip", ""),
       },
     };
   }
@@ -291,7 +292,7 @@ export class BookshelfView extends UIComponent {
   }
 
   private cartDialog(): string {
-    return String(Skin.getInstance().getPlatformStyle("ToolbarCartDialog", "Cart"));
+    return Skin.getInstance().getPlatformStyle("ToolbarCartDialog", "Cart");
   }
 
   private _onCart(): void {
@@ -328,8 +329,8 @@ export class BookshelfView extends UIComponent {
       this.eNotifyButton.setImage(`${sprite}${release}`, { ImgIndex: BookshelfView.ENOTIFY_SPRITE });
       this.cartButton.setImage(`${sprite}${release}`, { ImgIndex: BookshelfView.CART_SPRITE });
     }
-    this.eNotifyButton.setTip(String(skin.getPlatformStyle("eNotifyTip", "")));
-    this.cartButton.setTip(String(skin.getPlatformStyle("CartTip", "")));
+    this.eNotifyButton.setTip(skin.getPlatformStyle("eNotifyTip", ""));
+    this.cartButton.setTip(skin.getPlatformStyle("CartTip", ""));
     const table = this._getCustomToolBarAttr();
     for (const [number, button] of this.customButtons) {
       const record = table?.[number];
@@ -337,9 +338,9 @@ export class BookshelfView extends UIComponent {
       button.setTip(String(record.tip ?? ""));
       if (record.sprite) button.setImage(`${globals.BASE_PATH_TO_APP}${record.sprite}${release}`);
     }
-    this.languageLabel.textContent = String(skin.getPlatformStyle("LanguageComboLabel", "Language:"));
-    this.categoryLabel.textContent = String(skin.getPlatformStyle("CategoryComboLabel", "Category:"));
-    this.postalCodeLabel.textContent = String(skin.getPlatformStyle("PostalCodeInputLabel", "Zip/Postal Code:"));
+    this.languageLabel.textContent = skin.getPlatformStyle("LanguageComboLabel", "Language:");
+    this.categoryLabel.textContent = skin.getPlatformStyle("CategoryComboLabel", "Category:");
+    this.postalCodeLabel.textContent = skin.getPlatformStyle("PostalCodeInputLabel", "Zip/Postal Code:");
     const languages = this.appState.get(currentLanguageList);
     if (languages) {
       this.languageCombo.replaceChildren(...languages.getComboHtml());
@@ -406,8 +407,7 @@ export class BookshelfView extends UIComponent {
 
   private _initBookControls(): void {
     const skin = Skin.getInstance();
-    if (String(skin.get("ToolbarLibraryURL", "")) !== "" && String(skin.get("BookshelfAtStartup", "never")) === "never")
-      return;
+    if (skin.get("ToolbarLibraryURL", "") !== "" && skin.get("BookshelfAtStartup", "never") === "never") return;
     const list = this.bookList;
     if (list) {
       list.removeFilters().filterByPlatform();
@@ -450,7 +450,7 @@ export class BookshelfView extends UIComponent {
         send(ApplicationFacade.GET_BOOK_LIST);
       });
     } else {
-      const message = String(Skin.getInstance().get("BookshelfEmptyError", "Empty book list error"));
+      const message = Skin.getInstance().get("BookshelfEmptyError", "Empty book list error");
       send(ApplicationFacade.ALERT_OK, { message });
     }
   }
@@ -484,7 +484,7 @@ export class BookshelfView extends UIComponent {
       else this.logoImage.removeAttribute("src");
     }
     this.logo.style.height = this.logoImage.style.height = "100%";
-    const title = String(skin.get("BookshelfTitle", "OnlineBookshelf"));
+    const title = skin.get("BookshelfTitle", "OnlineBookshelf");
     if (title !== "") {
       const heading = createElement("h1");
       heading.innerHTML = safeMarkup(title);
@@ -558,7 +558,7 @@ export class BookshelfView extends UIComponent {
     if (this.controls.length === 0) return;
     window.clearTimeout(this.lazyTimer);
     const { first, last } = this._getBookVisibleBookControls();
-    const fallback = String(Skin.getInstance().get("NoNetworkCoverJpg", ""));
+    const fallback = Skin.getInstance().get("NoNetworkCoverJpg", "");
     const request = (index: number, defaultResource: string) => {
       const control = this.controls[index];
       const path = control?.getLazyLoadCoverPath();

@@ -2,7 +2,7 @@ import { AlertCommand } from "../framework/AlertCommand";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { DownloadRecord } from "../model/BookListEntry";
 import { getDeviceBridge } from "../platform/DeviceBridge";
 import { deviceOperation } from "../platform/DeviceOperation";
@@ -119,7 +119,7 @@ export class DownloadStepCommand1 extends DownloadStepBase {
   private ask(files: DownloadRecord[], error: unknown): void {
     console.warn(`Download of ${this.entry.getDownloadBin()} failed: ${(error as Error)?.message ?? error}`);
     const skin = Skin.getInstance();
-    const text = (key: string, fallback: string) => String(skin.get(key, fallback));
+    const text = (key: SettingNameOf<string>, fallback: string) => skin.get(key, fallback);
     this.sendNotification(ApplicationFacade.ALERT_CONFIRM, {
       message: text("DownloadStepErrorMsg", "Error downloading:\n\n*FILEPATH*\n\nTry Again?").replace(
         "*FILEPATH*",

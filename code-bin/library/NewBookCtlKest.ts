@@ -117,7 +117,7 @@ export class NewBookCtlKest implements TileKest {
     if (study && this.studyHoldsBook(study)) {
       tile.removeBtn.show();
       const count = study.getKestCollectionInfo().counts[this.bookCode] ?? 0;
-      const name = study.title || String(Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
+      const name = study.title || Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved");
       tile.kestInfo.textContent = count < 1 ? "" : `(${count}${count === 1 ? " page in " : " pages in "}${name})`;
     } else {
       tile.kestInfo.textContent = "";
@@ -188,13 +188,13 @@ export class NewBookCtlKest implements TileKest {
     const all = holder.querySelector<HTMLElement>(".kestBookCtlView_moreinfo_add_btn");
     if (all) {
       const button = new SpriteButton(all, "none");
-      button.setText(String(skin.get("KestBookCtlViewAddAllBtnTxt", "All Pages")));
+      button.setText(skin.get("KestBookCtlViewAddAllBtnTxt", "All Pages"));
       all.addEventListener(SpriteButton.CLICK, () => this._onAddEntireBookToKestStudyClick());
     }
     const filtered = holder.querySelector<HTMLElement>(".kestBookCtlView_moreinfo_filtered_btn");
     if (filtered) {
       const button = new SpriteButton(filtered, "none");
-      button.setText(String(skin.get("KestBookCtlViewAddFilteredBtnTxt", "Filtered Pages")));
+      button.setText(skin.get("KestBookCtlViewAddFilteredBtnTxt", "Filtered Pages"));
       filtered.addEventListener(SpriteButton.CLICK, () => this._onAddFilteredResultsToKestStudyClick(filtered));
       this.filteredButton = button;
     }
@@ -204,13 +204,11 @@ export class NewBookCtlKest implements TileKest {
   private confirmExisting(onYes: () => void): void {
     const skin = Skin.getInstance();
     confirmYesNo(
-      String(
-        skin.get(
-          "KESTAttentionPagesAlreadyExistInStudy",
-          "The pages you are attempting to add already exist in your study. If you continue this will move all existing matching pages to the end of the current study. Would you like to continue?",
-        ),
+      skin.get(
+        "KESTAttentionPagesAlreadyExistInStudy",
+        "The pages you are attempting to add already exist in your study. If you continue this will move all existing matching pages to the end of the current study. Would you like to continue?",
       ),
-      String(skin.get("KESTAttentionTitle", "Attention")),
+      skin.get("KESTAttentionTitle", "Attention"),
       onYes,
     );
   }

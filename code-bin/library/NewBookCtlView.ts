@@ -318,16 +318,16 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
         )
       : skin.getPath("BookCtlViewMoreInfoTemplate", "default:templates/BookCtlViewMoreInfo.html", Skin.PLATFORM_STYLE);
     if (path !== NewBookCtlView.TemplateUrl) NewBookCtlView.loadTemplate(path);
-    this.openBtn.setText(String(skin.get("BookCtlViewOpenBtnTxt", "Open")));
-    this.addBtn.setText(String(skin.get("BookCtlViewAddBtnTxt", "Add")));
-    this.downloadBtn.setText(String(skin.get("BookCtlViewDownloadBtnTxt", "Download")));
-    this.updateBtn.setText(String(skin.get("BookCtlViewUpdateBtnTxt", "Update")));
-    this.removeBtn.setText(String(skin.get("BookCtlViewRemoveBtnTxt", "Remove")));
+    this.openBtn.setText(skin.get("BookCtlViewOpenBtnTxt", "Open"));
+    this.addBtn.setText(skin.get("BookCtlViewAddBtnTxt", "Add"));
+    this.downloadBtn.setText(skin.get("BookCtlViewDownloadBtnTxt", "Download"));
+    this.updateBtn.setText(skin.get("BookCtlViewUpdateBtnTxt", "Update"));
+    this.removeBtn.setText(skin.get("BookCtlViewRemoveBtnTxt", "Remove"));
     const entry = this.entry;
     this.popover?.setTitle(entry.title);
     this.title.textContent = entry.title;
     this.setTitleTip();
-    this.priceText = String(skin.get("BookshelfFreeStr", ""));
+    this.priceText = skin.get("BookshelfFreeStr", "");
     this.descriptionText = entry.description ?? "";
     this.additionalInfoText = entry.additional_info ?? "";
     this.moreInfo = this.descriptionText !== "" || this.additionalInfoText !== "";
@@ -370,7 +370,7 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
     const release = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
     this.sendNotification(ApplicationFacade.FIND_RESOURCE, {
       RemoteResource: `${entry.getBookFolder(false)}${entry.thumbnail}${release}`,
-      DefaultResource: String(Skin.getInstance().get("NoNetworkCoverJpg", "")),
+      DefaultResource: Skin.getInstance().get("NoNetworkCoverJpg", ""),
       CallbackFunction: (address: string, forEntry: unknown) => {
         // A tile given another publication meanwhile does not take the earlier one's cover.
         if (forEntry === this.entry && !this.listening.signal.aborted) this.onFoundCoverResource(address);
@@ -425,7 +425,7 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
       this.topInfo.textContent = String(status);
       this.topInfo.style.display = "";
       if (entry.isDownloading()) {
-        this.topInfo.textContent = String(skin.get("BookListEntryViewDownloading", "Downloading"));
+        this.topInfo.textContent = skin.get("BookListEntryViewDownloading", "Downloading");
         const removing = entry.getRemoveFlag();
         const paused = entry.isDownloadPaused();
         this.playBtn.element.style.display = !removing && paused ? "" : "none";
@@ -461,7 +461,7 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
   showMatchLine(): void {
     this.matchCount = Number(this.entry.MatchCount) || 0;
     if (this.matchCount <= 0) return;
-    const text = String(Skin.getInstance().get("BookCtlViewMatchCount", "Matches Found: *COUNT*"));
+    const text = Skin.getInstance().get("BookCtlViewMatchCount", "Matches Found: *COUNT*");
     this.bottomInfo.textContent = text.replace("*COUNT*", String(this.matchCount));
     this.bottomInfo.style.display = "";
   }
@@ -582,7 +582,7 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
   }
 
   private _onPopoverPlacement(popover: HTMLElement, anchor: HTMLElement): PopoverSide | null {
-    if (String(Skin.getInstance().getPlatformStyle("BookshelfPopover", "")) === "Off") {
+    if (Skin.getInstance().getPlatformStyle("BookshelfPopover", "") === "Off") {
       popover.classList.add("hide");
       return null;
     }

@@ -121,8 +121,7 @@ export class NewBookshelfView extends UIComponent {
     else this.baseFilter();
     this._filteredBookList = this._bookList?.getFilteredBookList() ?? [];
     const desktop = Browser.Platform.desktop;
-    this._bookshelfPageSize =
-      Number(skin.getPlatformStyle("BookshelfPageSize", desktop ? 100 : 30)) || (desktop ? 100 : 30);
+    this._bookshelfPageSize = skin.getPlatformStyle("BookshelfPageSize", desktop ? 100 : 30) || (desktop ? 100 : 30);
     this._isAnimated =
       skin.getBoolean("BookshelfAnimateWithTab", false, Skin.PLATFORM_STYLE) && !(Browser.ie && Browser.version <= 10);
   }
@@ -220,7 +219,7 @@ export class NewBookshelfView extends UIComponent {
       ["BookshelfLeftTabBar", "left"],
       ["BookshelfRightTabBar", "right"],
     ] as const) {
-      const list = skin.getPlatformStyle<unknown>(key, []);
+      const list = skin.getPlatformStyle(key, []);
       if (!Array.isArray(list) || list.length === 0) continue;
       const bar = new SlideInTabView(key, side, this.panelWidth(side), true);
       this.addChild(bar);
@@ -352,14 +351,14 @@ export class NewBookshelfView extends UIComponent {
     const total = this._bookList?.getLength() ?? 0;
     const count = this._filteredBookList.length;
     if (count < total) {
-      return String(skin.getPlatformStyle("BookshelfTitleControlFiltered", "Filtered (*COUNT* of *TOTAL*)"))
+      return skin
+        .getPlatformStyle("BookshelfTitleControlFiltered", "Filtered (*COUNT* of *TOTAL*)")
         .replace("*COUNT*", String(count))
         .replace("*TOTAL*", String(total));
     }
-    return String(skin.getPlatformStyle("BookshelfTitleControlAllTitles", "All Titles (*TOTAL*)")).replace(
-      "*TOTAL*",
-      String(total),
-    );
+    return skin
+      .getPlatformStyle("BookshelfTitleControlAllTitles", "All Titles (*TOTAL*)")
+      .replace("*TOTAL*", String(total));
   }
 
   /** The plain title control's text, which the settings may give as markup. */
@@ -383,7 +382,7 @@ export class NewBookshelfView extends UIComponent {
     setEnabled(this.prevBtn, page > 1);
     setEnabled(this.nextBtn, page < pages);
     this.pageInput.setEnabled(pages !== 1);
-    const format = String(Skin.getInstance().getPlatformStyle("BookshelfPageStr", "{0} of {1}"));
+    const format = Skin.getInstance().getPlatformStyle("BookshelfPageStr", "{0} of {1}");
     this.pageInput.setText(format.replace("{0}", String(page)).replace("{1}", String(pages)));
     this.pager.style.display = pages > 1 ? "" : "none";
   }
@@ -516,7 +515,7 @@ export class NewBookshelfView extends UIComponent {
         ? device.getOrientationScreenWidth() * window.devicePixelRatio
         : device.getOrientationScreenHeight();
     const key = side === "left" ? "Left" : "Right";
-    const width = Number(Skin.getInstance().getPlatformStyle([`Bookshelf${key}TabBarWidth`, `${key}TabBarWidth`], "0"));
+    const width = Skin.getInstance().getPlatformStyle([`Bookshelf${key}TabBarWidth`, `${key}TabBarWidth`], 0);
     // The bar measures its own default width, which reads 0 while the shelf is still hidden.
     return width > 0 ? width : NewBookshelfView.DEFAULT_PANEL_WIDTH;
   }
@@ -625,12 +624,12 @@ export class NewBookshelfView extends UIComponent {
   private _onChangeLanguage(): void {
     const skin = Skin.getInstance();
     const holder = document.createElement("div");
-    holder.innerHTML = safeMarkup(String(skin.get("ProductName", "Velmora Demo")));
+    holder.innerHTML = safeMarkup(skin.get("ProductName", "Velmora Demo"));
     document.title = holder.textContent ?? "";
-    this.prevBtn?.setText(String(skin.get("tb_Previous", "Previous")));
-    this.nextBtn?.setText(String(skin.get("tb_Next", "Next")));
-    this.gridWrapper.setAttribute("aria-label", String(skin.getPlatformStyle("LibraryTip", "Bookshelf")));
-    this.pageInput?.setLabel(String(skin.getPlatformStyle("BookshelfPageTip", "Library page")));
+    this.prevBtn?.setText(skin.get("tb_Previous", "Previous"));
+    this.nextBtn?.setText(skin.get("tb_Next", "Next"));
+    this.gridWrapper.setAttribute("aria-label", skin.getPlatformStyle("LibraryTip", "Bookshelf"));
+    this.pageInput?.setLabel(skin.getPlatformStyle("BookshelfPageTip", "Library page"));
     if (this.pageInput) this._updatePrevNextControls();
   }
 
@@ -641,9 +640,9 @@ export class NewBookshelfView extends UIComponent {
     if (this.appState.get(AppState.kestCurrentUser, null) != null) {
       const control = createElement("div", "titleControl", {}, this.gridBody);
       this.kestCreateTab = createElement("div", "titleControlTab kestCreateTab", {}, control);
-      this.kestCreateTab.textContent = String(skin.get("KestCreateTab", "Create Study"));
+      this.kestCreateTab.textContent = skin.get("KestCreateTab", "Create Study");
       this.kestStudyTab = createElement("div", "titleControlTab kestStudyTab", {}, control);
-      this.kestStudyTab.textContent = String(skin.get("KestViewTab", "View Study"));
+      this.kestStudyTab.textContent = skin.get("KestViewTab", "View Study");
       this.kestName = createElement("div", "kestControlTextWrapper", {}, this.gridBody);
       this.kestNameText = createElement("span", "kestControlText", {}, this.kestName);
       this.kestNameCount = createElement("span", "kestControlTextCount", {}, this.kestName);
@@ -753,7 +752,7 @@ export class NewBookshelfView extends UIComponent {
   private _onBookUpdated(): void {
     const study = this.appState.get(AppState.kestCurrentStudyListObj);
     if (this.kestNameText && this.kestNameCount && this.kestName) {
-      const unsavedName = String(Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved"));
+      const unsavedName = Skin.getInstance().getPlatformStyle("KestStudiesUnsavedStudyName", "Unsaved");
       this.kestNameText.textContent = study?.title || unsavedName;
       this.kestNameCount.textContent = study ? ` (${study.getPageCount()})` : "(0)";
       this.kestName.classList.toggle("unsaved", !study || study.isUnsaved() || study.needToSave());

@@ -4,7 +4,7 @@ import { Skin } from "../framework/Skin";
 /** Gives the custom header and footer their configured heights, where the settings give them one. */
 export function setHeaderFooterHeights(): void {
   const skin = Skin.getInstance();
-  for (const name of ["CustomHeader", "CustomFooter"]) {
+  for (const name of ["CustomHeader", "CustomFooter"] as const) {
     const size = skin.getNumber(`${name}Size`, 0, Skin.PLATFORM_STYLE) || 0;
     const element = document.getElementById(name);
     if (size !== 0 && element) element.style.height = `${size}px`;

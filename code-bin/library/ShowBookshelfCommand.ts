@@ -35,7 +35,7 @@ export class ShowBookshelfCommand extends SimpleCommand {
       return;
     }
     if (!bookshelf) {
-      const libraryUrl = String(Skin.getInstance().get("ToolbarLibraryURL", ""));
+      const libraryUrl = Skin.getInstance().get("ToolbarLibraryURL", "");
       if (libraryUrl !== "") this.sendNotification(ApplicationFacade.GOTO_URL_RELATIVE, libraryUrl);
       else if (!document.getElementById("BookshelfTabView_Content"))
         window.alert("No internal or external bookshelf found");

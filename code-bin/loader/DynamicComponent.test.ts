@@ -126,8 +126,8 @@ describe("the load chain", () => {
       `${FOLDER}languages/deu/Sample-lang.txt`,
       `${FOLDER}Sample.html`,
     ]);
-    expect(Skin.getInstance().get("SampleWidth")).toBe(320);
-    expect(Skin.getInstance().get("SampleTitle")).toBe("Hallo");
+    expect(Skin.getInstance().getUndeclared("SampleWidth")).toBe(320);
+    expect(Skin.getInstance().getUndeclared("SampleTitle")).toBe("Hallo");
     expect(location.innerHTML).toBe('<p class="title">page</p>');
   });
 
@@ -207,7 +207,7 @@ describe("the load chain", () => {
     useLanguage("deu");
     hub.sendNotification("ChangeLanguageCommand.LANG_LOADED", 1);
     await vi.waitFor(() => expect(changed).toHaveBeenCalledOnce());
-    expect(Skin.getInstance().get("SampleGreeting")).toBe("Guten Tag");
+    expect(Skin.getInstance().getUndeclared("SampleGreeting")).toBe("Guten Tag");
   });
 });
 

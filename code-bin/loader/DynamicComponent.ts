@@ -13,7 +13,7 @@ import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
 import type { CorsRequest } from "../framework/Request";
 import { fetchSettingsFile } from "../framework/SettingsTransport";
-import { Skin } from "../framework/Skin";
+import { type SettingName, Skin } from "../framework/Skin";
 import { GestureEngine, type GestureOptionsInput } from "../toolkit/GestureEngine";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
 import { SpriteButton } from "../toolkit/SpriteButton";
@@ -263,7 +263,7 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     });
   }
 
-  protected _setStyleForLangResource(element: HTMLElement, style: string, key: string): void {
+  protected _setStyleForLangResource(element: HTMLElement, style: string, key: SettingName): void {
     const value = Skin.getInstance().get(key);
     if (value !== undefined && value !== null && value !== "" && value !== 0 && value !== false) {
       element.style.setProperty(

@@ -277,9 +277,9 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     this.sizeRoot(this.windowSize);
     const skin = Skin.getInstance();
     if (this.isMenu()) {
-      this.menuAnimation = String(skin.get("MenuAnimation", "fade"));
+      this.menuAnimation = skin.get("MenuAnimation", "fade");
       if (this.animationMode !== "none") this.animationDuration = skin.getNumber("MenuAnimationDuration", 250);
-      this.menuTransition = String(skin.get("MenuAnimationTransition", "none"));
+      this.menuTransition = skin.get("MenuAnimationTransition", "none");
     }
     this._initSlideEffect();
     this._onResize();

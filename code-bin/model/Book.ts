@@ -210,7 +210,7 @@ export class Book extends BookPages {
     if (!this.isStandardPageIndex(i)) return undefined;
     const s = this.getSectionIndex(i);
     const section = this.sections[s];
-    const unc = String(Skin.getInstance().get("UncServicePath", ""));
+    const unc = Skin.getInstance().get("UncServicePath", "");
     const pdfFolder = `${unc.endsWith("\\") ? unc : `${unc}\\`}${this.getSectionHtmlFolder(s, true)}export.pdf`;
     return {
       label: this.getPageLabel(i),

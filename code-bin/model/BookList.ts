@@ -310,14 +310,14 @@ export class BookList {
   }
 
   getCategoryGroupLabel(key: string): string {
-    const setting = `${key}CategoryGroupLabel`;
-    return String(Skin.getInstance().getProductStyle(setting, `"${setting}" must be defined in lang.txt`));
+    const setting = `${key}CategoryGroupLabel` as const;
+    return Skin.getInstance().getProductStyle(setting, `"${setting}" must be defined in lang.txt`);
   }
 
   /** Menu options built as text, since category names come from the book list. */
   getCategoryComboHtml(categories: string[] = this.getCategoryList()): HTMLOptionElement[] {
     const options: HTMLOptionElement[] = [];
-    const all = String(Skin.getInstance().getPlatformStyle("CategoryComboAll", ""));
+    const all = Skin.getInstance().getPlatformStyle("CategoryComboAll", "");
     if (all !== "") options.push(textOption("*", all));
     for (const name of categories) if (name !== "*") options.push(textOption(name, name));
     return options;

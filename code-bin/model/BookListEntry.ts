@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBookList, isDeviceApp } from "../framework/AppState";
 import { globals } from "../framework/globals";
 import { afterSettingsTexts, readSettingsText, type SettingsRecord } from "../framework/SettingsText";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { Book } from "./Book";
 import { DevicePath } from "./DevicePath";
 import { LocalBookFile } from "./LocalBookFile";
@@ -143,8 +143,8 @@ export class BookListEntry {
     }
     const child = (name: string) => texts.get(name) ?? null;
 
-    this.companyCode = book?.getAttribute("CompanyCode") ?? String(skin.get("DefaultCompanyCode", ""));
-    this.bookCode = book ? attribute("BookCode").toLowerCase() : String(skin.get("DefaultBookCode", ""));
+    this.companyCode = book?.getAttribute("CompanyCode") ?? skin.get("DefaultCompanyCode", "");
+    this.bookCode = book ? attribute("BookCode").toLowerCase() : skin.get("DefaultBookCode", "");
     this.title = attribute("Title");
     this.bookName = attribute("BookName");
     this.city = attribute("City");
@@ -424,7 +424,7 @@ export class BookListEntry {
     } else {
       this._downloadedBufferBytes -= bytes;
       this._downloadReadWriteSuffix = deviceApp
-        ? String(Skin.getInstance().getPlatformStyle("BookListEntryViewWriteSuffix", " (Writing)"))
+        ? Skin.getInstance().getPlatformStyle("BookListEntryViewWriteSuffix", " (Writing)")
         : "";
     }
     this._downloadStep += 1;
@@ -502,7 +502,7 @@ export class BookListEntry {
   /** The bytes done and the total, in megabytes with one decimal. */
   getDownloadCountStr(): string {
     if (this.getDownloadTotalSteps() === 0) return this.downloadingText();
-    const pattern = String(Skin.getInstance().getPlatformStyle("BookListEntryViewProgressMb", "*PART* of *ENTIRE* MB"));
+    const pattern = Skin.getInstance().getPlatformStyle("BookListEntryViewProgressMb", "*PART* of *ENTIRE* MB");
     const megabytes = (bytes: number) => (bytes / MEGABYTE).toFixed(1);
     const text = pattern
       .replace("*PART*", megabytes(this.getDownloadedBytes()))
@@ -513,7 +513,7 @@ export class BookListEntry {
   /** What a book tile says of the download: its state, or its progress. */
   getDownloadProgressText(): string {
     const skin = Skin.getInstance();
-    const text = (key: string, fallback: string) => String(skin.get(key, fallback));
+    const text = (key: SettingNameOf<string>, fallback: string) => skin.get(key, fallback);
     const removing = () => text("BookListEntryViewRemoving", "Removing Local Copy");
     if (!this._isDownloading) {
       if (this._removeFlag) return removing();
@@ -539,12 +539,12 @@ export class BookListEntry {
   }
 
   private downloadingText(): string {
-    return String(Skin.getInstance().get("BookListEntryViewDownloading", "Downloading: "));
+    return Skin.getInstance().get("BookListEntryViewDownloading", "Downloading: ");
   }
 
   private skippedText(): string {
     if (this._downloadSkippedCount === 0) return "";
-    const pattern = String(Skin.getInstance().get("BookListEntryViewSkipped", " ({0} skipped)"));
+    const pattern = Skin.getInstance().get("BookListEntryViewSkipped", " ({0} skipped)");
     return pattern.replace("{0}", String(this._downloadSkippedCount));
   }
 

@@ -191,10 +191,7 @@ export class ChangeBookCommand extends GetBookInfoCommand {
     const state = this.appState;
     this.sendNotification(ApplicationFacade.HIDE_PANELS);
     const skin = Skin.getInstance();
-    if (
-      skin.getPlatformStyle<string>("TocOnChangeBook", "close") === "open" ||
-      state.get(AppState.isTocPanelPinned) === true
-    ) {
+    if (skin.getPlatformStyle("TocOnChangeBook", "close") === "open" || state.get(AppState.isTocPanelPinned) === true) {
       this.sendNotification(ApplicationFacade.SHOW_TOC);
     }
     if (given(this.args.Search)) {

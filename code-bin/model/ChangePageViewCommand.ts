@@ -7,7 +7,7 @@ import { Skin } from "../framework/Skin";
 export class ChangePageViewCommand extends SimpleCommand {
   override execute(notification: Notification): void {
     const mode = String(notification.getBody());
-    const key = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}`;
+    const key = `DefaultZoom${mode.charAt(0).toUpperCase()}${mode.slice(1)}` as const;
     const state = AppState.getInstance();
     state.set(currentScale, Skin.getInstance().getResolutionStyle(key, AppState.SCALE_FITPAGE), false);
     state.set(currentPageViewMode, mode);

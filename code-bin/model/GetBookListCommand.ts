@@ -53,7 +53,7 @@ function queryOf(fields: ServiceGetBookListRequest): string {
 function isBookCodeMode(): boolean {
   const skin = Skin.getInstance();
   return (
-    String(skin.getPlatformStyle("ToolbarLibraryURL", "")) !== "" &&
+    skin.getPlatformStyle("ToolbarLibraryURL", "") !== "" &&
     !SlideInTabView.willLoad("LeftTabBar", "BookshelfTabPanel") &&
     !SlideInTabView.willLoad("RightTabBar", "BookshelfTabPanel")
   );
@@ -118,7 +118,7 @@ export class GetBookListCommand extends SimpleCommand {
   private serviceAddress(languageCode: string, noCache: string): string {
     const state = this.appState;
     const skin = Skin.getInstance();
-    const postalScript = String(skin.getPlatformStyle("ToolbarLibraryRight", "")).includes("postalcode");
+    const postalScript = skin.getPlatformStyle("ToolbarLibraryRight", "").includes("postalcode");
     const bookCodeMode = isBookCodeMode();
     const wanted = bookCodeMode ? this.wantedBookCode() : "";
     const query: ServiceGetBookListRequest = {
@@ -235,7 +235,7 @@ export class GetBookListCommand extends SimpleCommand {
 
   /** A device copy takes its server entry's place; copies the server no longer lists follow the server's. */
   private merge(remote: BookList, local: BookList): void {
-    const postalCodes = String(Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", "")).includes("postalcode");
+    const postalCodes = Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", "").includes("postalcode");
     const unmatched: BookListEntry[] = [];
     local.each((entry) => unmatched.push(entry));
     for (let i = 0; i < remote.getLength(); i++) {
@@ -259,7 +259,7 @@ export class GetBookListCommand extends SimpleCommand {
 
   private handOver(list: BookList): void {
     const skin = Skin.getInstance();
-    const type = String(skin.get("BookshelfSortType", "title")).toLowerCase();
+    const type = skin.get("BookshelfSortType", "title").toLowerCase();
     const ascending = skin.get("BookshelfSortOrder", "ascending") === "ascending";
     if (type === "title") list.sortByTitle(ascending);
     else if (type === "edition") list.sortByEdition(ascending);

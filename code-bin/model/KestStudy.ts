@@ -102,7 +102,7 @@ export class KestStudy extends Book {
   /** A new title page from the deployment's cover template, on the side of the study's first page. */
   getKestCoverPageObj(): PageObject {
     const first = this._pageObject(0);
-    const htmlKey = String(Skin.getInstance().get("KestCoverTemplate", ""));
+    const htmlKey = Skin.getInstance().get("KestCoverTemplate", "");
     const markup = KestComponent.getTemplateMarkup(htmlKey);
     return {
       label: first?.label ?? "",
@@ -144,7 +144,7 @@ export class KestStudy extends Book {
 
   /** A study that was never stored has no name yet and shows a settings text instead. */
   override getTitle(): string {
-    if (this.isUnsaved()) return String(Skin.getInstance().get("KestPubsUnsavedTitle", "<not saved>"));
+    if (this.isUnsaved()) return Skin.getInstance().get("KestPubsUnsavedTitle", "<not saved>");
     return super.getTitle();
   }
 

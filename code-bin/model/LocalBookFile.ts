@@ -18,7 +18,7 @@ function quoted(text: string): string {
 export class LocalBookFile {
   /** Rewrites the entry's book files in the background; outside a postal-code library nothing happens. */
   static rewrite(entry: BookListEntry): void {
-    if (!String(Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", "")).includes("postalcode")) return;
+    if (!Skin.getInstance().getPlatformStyle("ToolbarLibraryRight", "").includes("postalcode")) return;
     LocalBookFile.rewriteFiles(entry).catch((error: unknown) => {
       ApplicationFacade.getInstance().sendNotification(ApplicationFacade.ALERT_OK, {
         message: DeviceOperationError.of(error).message,

@@ -303,8 +303,8 @@ export class Section {
     const exact = this.pages.findIndex((page) => page.label.toUpperCase() === wanted);
     if (exact >= 0) return exact;
     const skin = Skin.getInstance();
-    const prefix = String(skin.get("PageLabelPrefix", ""));
-    const suffix = String(skin.get("PageLabelSuffix", ""));
+    const prefix = skin.get("PageLabelPrefix", "");
+    const suffix = skin.get("PageLabelSuffix", "");
     if (prefix === "" && suffix === "") return -1;
     let pattern: RegExp;
     try {

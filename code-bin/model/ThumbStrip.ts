@@ -493,7 +493,7 @@ export class ThumbStrip implements StripThumbs {
           continue;
         }
         block.setAttribute("placeholder", "");
-        const text = block.textContent || String(Skin.getInstance().getPlatformStyle(`${block.id}DefaultText`, ""));
+        const text = block.textContent || Skin.getInstance().getPlatformStyle(`${block.id}DefaultText`, "");
         if (text !== "") {
           const shown = text.replace(/\{Date\}/gi, date);
           block.textContent = shown;

@@ -8,11 +8,11 @@ import {
   stripPlural,
 } from "../../format/zdat/WordForm";
 import { AppState, currentBook } from "../framework/AppState";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 
 /** The phone patterns of the settings; a missing or broken pattern matches no text. */
-function compilePattern(key: string): RegExp | null {
-  const source = String(Skin.getInstance().get(key, "") ?? "");
+function compilePattern(key: SettingNameOf<string>): RegExp | null {
+  const source = Skin.getInstance().get(key, "");
   if (source === "") return null;
   try {
     return new RegExp(source);
@@ -79,7 +79,7 @@ export class SearchFilter {
   formatPhone(text: string): string {
     if (!this.usesPhoneSearch() || !SearchFilter.unformatted()?.test(text)) return text;
     const digits = text.replace(/\D/g, "");
-    const country = String(Skin.getInstance().get("ZoomSearchCountryCode", "") ?? "").toLowerCase();
+    const country = Skin.getInstance().get("ZoomSearchCountryCode", "").toLowerCase();
     const groups =
       country === "us" && digits.length === 10
         ? [3, 3, 4]

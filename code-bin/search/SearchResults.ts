@@ -215,11 +215,9 @@ export class SearchResults {
     if (!this._isAlternateSuggestion) return null;
     let text = this._alternateSearchStr;
     while (text.length > 1 && /[*?]$/.test(text)) text = text.slice(0, -1);
-    const intro = String(
-      Skin.getInstance().get(
-        "SearchAltMatches",
-        "No matches found for original search string.  Alternate matches found for:",
-      ),
+    const intro = Skin.getInstance().get(
+      "SearchAltMatches",
+      "No matches found for original search string.  Alternate matches found for:",
     );
     return m.element(
       "div",
@@ -271,13 +269,13 @@ export class SearchResults {
 
   private indexMatchText(record: SummaryRecord): string {
     const skin = Skin.getInstance();
-    if (record.IndexType === Index.HEADING_INDEX) return String(skin.get("SearchCategoryMatches", "Category Matches"));
+    if (record.IndexType === Index.HEADING_INDEX) return skin.get("SearchCategoryMatches", "Category Matches");
     if (record.IndexType === Index.NAME_INDEX) {
       return [Section.YELLOW_TYPE, Section.WHITEBUS_TYPE].includes(record.SectionType)
-        ? String(skin.get("SearchBusinessNameMatches", "Business Name Matches"))
-        : String(skin.get("SearchNameMatches", "Name Matches"));
+        ? skin.get("SearchBusinessNameMatches", "Business Name Matches")
+        : skin.get("SearchNameMatches", "Name Matches");
     }
-    if (record.IndexType === Index.FREETEXT_INDEX) return String(skin.get("SearchKeywordMatches", "Keyword Matches"));
+    if (record.IndexType === Index.FREETEXT_INDEX) return skin.get("SearchKeywordMatches", "Keyword Matches");
     return "";
   }
 
@@ -374,7 +372,7 @@ export class SearchResults {
     const m = new MarkupBuilder();
     const skin = Skin.getInstance();
     const records = this._detailArray;
-    const order = String(skin.get("ZoomSearchSort", "score"));
+    const order = skin.get("ZoomSearchSort", "score");
     if (order === "score" && this._hasScore) {
       records.sort((a, b) =>
         a.Score !== undefined && b.Score !== undefined && whole(a.Score) !== whole(b.Score)
@@ -392,7 +390,7 @@ export class SearchResults {
     const titleBar = m.element(
       "div",
       { class: "searchFilterTitle collapse in", "data-toggle": "collapse", "data-target": ".results" },
-      String(skin.get("ResultsViewTitle1", "Results")),
+      skin.get("ResultsViewTitle1", "Results"),
       glyph(),
     );
     const results = m.element("div", { class: "results collapse in" });
@@ -438,7 +436,7 @@ export class SearchResults {
     const filterBar = m.element(
       "div",
       { class: "searchFilterTitle collapsed", "data-toggle": "collapse", "data-target": ".resultsAccordion" },
-      String(skin.get("SearchFilterTitle", "Filters")),
+      skin.get("SearchFilterTitle", "Filters"),
       glyph(),
     );
     const panel = m.element("div", { class: "resultsAccordion collapse", id: "headingToggler" }, form);

@@ -154,7 +154,7 @@ export class SearchResultsAPI implements HostedSearchResults {
     checkbox.type = "checkbox";
     checkbox.id = "toggleThumbCheckbox";
     checkbox.checked = true;
-    label.append(String(Skin.getInstance().get("SearchFilterThumbnails", "Show Thumbnail Images")));
+    label.append(Skin.getInstance().get("SearchFilterThumbnails", "Show Thumbnail Images"));
     label.addEventListener("click", (event) => this._onClick(event), { signal });
     this._searchThumbToggle = label;
     this._searchBack.toElement().addEventListener(SpriteButton.CLICK, () => this._back(), { signal });
@@ -193,7 +193,7 @@ export class SearchResultsAPI implements HostedSearchResults {
     for (let level = this.levels.length - 1; level >= 0; level--) this._onClearSearchLevel(level);
     this.placeLevel(0);
     this._showSearchLevel(0, false);
-    if (this._searchTitle) this._searchTitle.textContent = String(skin.get(["ResultsViewTitle", "LeftPanelTitle"], ""));
+    if (this._searchTitle) this._searchTitle.textContent = skin.get(["ResultsViewTitle", "LeftPanelTitle"], "");
     this.setSprite(
       this._searchBack,
       skin.getPath(["ResultsViewBtnBack", "LeftPanelBtnBack"], ""),
@@ -204,15 +204,11 @@ export class SearchResultsAPI implements HostedSearchResults {
       skin.getPath(["ResultsViewBtnClose", "LeftPanelBtnClose"], ""),
       "glyphicon-remove",
     );
-    this._searchInput?.setTip(
-      "",
-      String(skin.get("SpriteInputClearTip", "Clear")),
-      String(skin.get("SpriteInputGoTip", "Go")),
-    );
-    this._searchInput?.setLabel(String(skin.getPlatformStyle("SearchTip", "Search")));
+    this._searchInput?.setTip("", skin.get("SpriteInputClearTip", "Clear"), skin.get("SpriteInputGoTip", "Go"));
+    this._searchInput?.setLabel(skin.getPlatformStyle("SearchTip", "Search"));
     const label = this._searchThumbToggle;
     if (label?.lastChild?.nodeType === Node.TEXT_NODE) {
-      label.lastChild.textContent = String(skin.get("SearchFilterThumbnails", "Show Thumbnail Images"));
+      label.lastChild.textContent = skin.get("SearchFilterThumbnails", "Show Thumbnail Images");
     }
   }
 
@@ -238,7 +234,7 @@ export class SearchResultsAPI implements HostedSearchResults {
     input.element.style.left = `${Math.max(left, 0)}px`;
     input.element.style.top = `${this.levelTop}px`;
     this.levelTop += INPUT_HEIGHT + SPACING;
-    const text = String(Skin.getInstance().get("ResultsViewSearchTip", ""));
+    const text = Skin.getInstance().get("ResultsViewSearchTip", "");
     if (text === "") return;
     tip.textContent = text;
     tip.style.top = `${this.levelTop}px`;
@@ -304,8 +300,9 @@ export class SearchResultsAPI implements HostedSearchResults {
       level.title2.textContent = this.appState.get(currentSearchTitle2) ?? "";
       level.title3.textContent = this.appState.get(currentSearchTitle3) ?? "";
     } else if (this.hasToolbarInput() && this._showSearchInstructions) {
-      const instruction = String(
-        Skin.getInstance().get("SearchInstruction", "Type search string above and hit &lt;ENTER&gt; to begin search"),
+      const instruction = Skin.getInstance().get(
+        "SearchInstruction",
+        "Type search string above and hit &lt;ENTER&gt; to begin search",
       );
       const block = createElement("div", "results_not_found");
       block.innerHTML = DOMPurify.sanitize(instruction);
@@ -355,9 +352,7 @@ export class SearchResultsAPI implements HostedSearchResults {
     level.wrapper.replaceChildren();
     const text = level.busy.querySelector(".searchSpinnerText");
     if (text)
-      text.textContent = String(
-        Skin.getInstance().get(["ResultsViewSpinnerText", "LeftPanelSpinnerText"], "searching..."),
-      );
+      text.textContent = Skin.getInstance().get(["ResultsViewSpinnerText", "LeftPanelSpinnerText"], "searching...");
     if (this.spinnerStarted || Browser.ie8) return;
     this.spinnerStarted = true;
     this.spinnerTimer = window.setTimeout(() => {
@@ -549,7 +544,7 @@ export class SearchResultsAPI implements HostedSearchResults {
       facade.sendNotification(ApplicationFacade.GOTO_URL, { link });
       const skin = Skin.getInstance();
       const autoClose =
-        this.appState.get(isMobile) === true || String(skin.getPlatformStyle("ZoomSearchAutoClose", "true")) === "true";
+        this.appState.get(isMobile) === true || skin.getPlatformStyle("ZoomSearchAutoClose", "true") === "true";
       const unpinned =
         this.appState.get(AppState.isTocPanelPinned) !== true || this.host.componentName === "SearchWidget";
       if (autoClose && unpinned) this.host.close();

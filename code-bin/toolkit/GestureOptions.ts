@@ -1,4 +1,4 @@
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 
 export type DragBounds = { top?: number; left?: number; bottom: number; right: number };
 export type ResizeLimit = { x: [number, number]; y: [number, number] };
@@ -93,7 +93,7 @@ const flag = (value: unknown) => value === true || /^(true|yes)$/i.test(String(v
  */
 export function decideDesktopGestures(options: GestureOptions, className: string): void {
   const skin = Skin.getInstance();
-  const decide = (defaultKey: string, listKey: string): boolean => {
+  const decide = (defaultKey: SettingNameOf<string>, listKey: SettingNameOf<unknown>): boolean => {
     let on = flag(skin.get(defaultKey, "false"));
     const records = skin.getPlatformStyle(listKey, []) as { Class?: string; Enable?: unknown }[];
     if (typeof className === "string" && className !== "" && Array.isArray(records)) {

@@ -73,7 +73,7 @@ export class MousePlus {
       const skin = Skin.getInstance();
       tips = new MousePlusTips(null, {
         className: `mousePlus-${style}`,
-        showDelay: Number(skin.getStyle(style, "ToolTipDelay", 500)),
+        showDelay: skin.getStyle(style, "ToolTipDelay", 500),
         hideDelay: 0,
         offset: skin.getStyle(style, "ToolTipOffset", { x: 0, y: 16 }) as Point,
         fixed: false,

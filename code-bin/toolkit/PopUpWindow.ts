@@ -320,7 +320,7 @@ export class PopUpWindow {
    */
   shown(): void {
     this.isOpen = true;
-    this.parts.closeIcon?.setAttribute("aria-label", String(Skin.getInstance().get("CloseButton", "Close")));
+    this.parts.closeIcon?.setAttribute("aria-label", Skin.getInstance().get("CloseButton", "Close"));
     // Before the page goes inert, which would take the focus from the control that opened the window.
     this.focusScope.activate();
     if (this.options.isModal) PopUpWindow.showModalOverlay(0, this);

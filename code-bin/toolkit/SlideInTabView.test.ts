@@ -5,7 +5,7 @@ import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { Mediator } from "../framework/Mediator";
 import type { Notification } from "../framework/Notification";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { type SlideInTabEntry, type SlideInTabRecord, SlideInTabView } from "./SlideInTabView";
 
 const hub = ApplicationFacade.getInstance();
@@ -39,7 +39,7 @@ function bar(
   settings: Record<string, unknown> = {},
   ignoreHidePanels = false,
 ): SlideInTabView {
-  const name = `TestTabBar${++key}`;
+  const name = `TestTabBar${++key}` as SettingNameOf<unknown>;
   Skin.getInstance().loadJson(
     ApplicationFacade.SKIN_CORE_LEVEL,
     JSON.stringify({ TabViewAnimationDuration: 500, ...settings, [name]: list }),
@@ -270,7 +270,7 @@ describe("asking the settings beforehand", () => {
   ])("%s on a %s", (_case, device, prefix, listed) => {
     Object.assign(Browser.Platform, { desktop: device === "desktop", tablet: device === "tablet", mobile: false });
     const skin = Skin.getInstance();
-    const name = `TestTabBar${++key}`;
+    const name = `TestTabBar${++key}` as SettingNameOf<unknown>;
     const orientation = DeviceMgr.getInstance().isOrientationPortrait() ? "Portrait" : "Landscape";
     const resolution = device === "tablet" ? `IPad${orientation}` : skin.getResolutionStr();
     const variant = `${prefix === "resolution" ? resolution : prefix}${name}`;

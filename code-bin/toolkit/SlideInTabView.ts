@@ -6,7 +6,7 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { createElement, measure, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import { NotificationTable } from "../framework/NotificationTable";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine } from "./GestureEngine";
@@ -80,7 +80,7 @@ export class SlideInTabView extends UIComponent {
   static readonly TAB_TEXT_INSET = 8;
 
   readonly options: { style: "left" | "right"; width?: number };
-  private readonly _skinTabBarKey: string;
+  private readonly _skinTabBarKey: SettingNameOf<unknown>;
   private _skinTabBarArray: SlideInTabEntry[] = [];
   private readonly _tabs: SlideInTabRecord[] = [];
   private _activeTabIndex: number | null = null;
@@ -106,7 +106,12 @@ export class SlideInTabView extends UIComponent {
   /** The loaded component of each tab. */
   private readonly components = new Map<SlideInTabRecord, TabComponent>();
 
-  constructor(skinTabBarKey: string, style: "left" | "right", panelWidth?: number, ignoreHidePanelsEvent = false) {
+  constructor(
+    skinTabBarKey: SettingNameOf<unknown>,
+    style: "left" | "right",
+    panelWidth?: number,
+    ignoreHidePanelsEvent = false,
+  ) {
     const id = `${style.charAt(0).toUpperCase()}${style.slice(1)}SlideInTabView`;
     super(document.getElementById(id) ?? Object.assign(document.createElement("div"), { id }));
     this.options = { style, width: panelWidth };
@@ -119,12 +124,12 @@ export class SlideInTabView extends UIComponent {
    * Whether a component sits in the bar of this settings key, asked before any bar exists: by the platform
    * variant of the list, which does not follow the orientation as the bar's own list does.
    */
-  static willLoad(key: string, componentName: string): boolean {
+  static willLoad(key: SettingNameOf<unknown>, componentName: string): boolean {
     return SlideInTabView.readList(key, Skin.PLATFORM_STYLE).some((entry) => entry.component === componentName);
   }
 
   /** The entries of the platform variant of the list, spacers included. */
-  static getTabCount(key: string): number {
+  static getTabCount(key: SettingNameOf<unknown>): number {
     return SlideInTabView.readList(key, Skin.PLATFORM_STYLE).length;
   }
 
@@ -132,12 +137,9 @@ export class SlideInTabView extends UIComponent {
     return SlideInTabView._components.includes(componentName);
   }
 
-  private static readList(key: string, style = Skin.RESOLUTION_STYLE): SlideInTabEntry[] {
+  private static readList(key: SettingNameOf<unknown>, style = Skin.RESOLUTION_STYLE): SlideInTabEntry[] {
     const skin = Skin.getInstance();
-    const list =
-      style === Skin.PLATFORM_STYLE
-        ? skin.getPlatformStyle<unknown>(key, [])
-        : skin.getResolutionStyle<unknown>(key, []);
+    const list = style === Skin.PLATFORM_STYLE ? skin.getPlatformStyle(key, []) : skin.getResolutionStyle(key, []);
     return Array.isArray(list) ? (list as SlideInTabEntry[]) : [];
   }
 

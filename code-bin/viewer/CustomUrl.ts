@@ -37,8 +37,8 @@ export class CustomUrl {
   static fromSettings(): CustomUrl {
     const skin = Skin.getInstance();
     return new CustomUrl(
-      String(skin.getPlatformStyle("CustomUrlProtocol", "")),
-      decode(String(skin.getPlatformStyle("CustomUrlArgs", ""))),
+      skin.getPlatformStyle("CustomUrlProtocol", ""),
+      decode(skin.getPlatformStyle("CustomUrlArgs", "")),
       CustomUrl.chooseRoot(skin),
     );
   }
@@ -51,13 +51,13 @@ export class CustomUrl {
     const commandLine = CommandLine.getInstance();
     const given = commandLine.get("origin", "") || commandLine.get("CustomUrlRoot", "");
     if (given) {
-      const rootMap = skin.getPlatformStyle<unknown>("CustomUrlRootMap", "");
+      const rootMap = skin.getPlatformStyle("CustomUrlRootMap", []);
       const records: RootMapRecord[] = Array.isArray(rootMap) ? rootMap : [];
       const record = records.find((entry) => entry.Key === given);
       if (record?.Map) return record.Map;
       if (!record) console.warn(`CustomUrl: link root "${given}" is not listed in CustomUrlRootMap`);
     }
-    return String(skin.getPlatformStyle("CustomUrlRoot", ""));
+    return skin.getPlatformStyle("CustomUrlRoot", "");
   }
 
   static schemeOf(link: string): string {
@@ -113,7 +113,7 @@ export class CustomUrl {
 
   /** The start arguments that "CustomUrlParams" names, encoded, so a value cannot add arguments of its own. */
   params(): string {
-    const listed = Skin.getInstance().getPlatformStyle<unknown>("CustomUrlParams", undefined);
+    const listed = Skin.getInstance().getPlatformStyle("CustomUrlParams", undefined);
     const names: string[] = Array.isArray(listed) ? listed.map(String) : [];
     const commandLine = CommandLine.getInstance();
     return names

@@ -27,8 +27,7 @@ export class GotoPageCommand extends SimpleCommand {
   private _isSwipeWhenLoaded = false;
 
   override execute(notification: Notification): void {
-    this._isSwipeWhenLoaded =
-      String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe")) === "swipeWaitForLoad";
+    this._isSwipeWhenLoaded = Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe") === "swipeWaitForLoad";
     new NotificationTable()
       .on(ApplicationFacade.GOTO_PAGE, (dest) => this._gotoPage(dest))
       .on(ApplicationFacade.GOTO_PREV_PAGE, () => this._gotoPrevPage())

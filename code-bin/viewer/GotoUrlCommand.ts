@@ -99,7 +99,7 @@ export class GotoUrlCommand extends SimpleCommand {
     if (lower.startsWith("app:")) this._doAppProtocol(link);
     else if (lower.startsWith("video:")) this._doVideoProtocol(link, this._title);
     else if (lower.startsWith("mailto:")) {
-      const target = String(Skin.getInstance().getPlatformStyle("MailToTargetWindow", ""));
+      const target = Skin.getInstance().getPlatformStyle("MailToTargetWindow", "");
       if (target) GotoUrlCommand.detach(window.open(link, target));
       else window.location.href = link;
     } else if (SEARCH_PROGRAM.test(link)) this.sendNotification(ApplicationFacade.SEARCH_ZDAT, { SearchUrl: link });
@@ -142,7 +142,7 @@ export class GotoUrlCommand extends SimpleCommand {
   private openPdfOnDevice(link: string): void {
     if (Browser.Platform.android) getDeviceBridge().openInAppBrowser(link, "_system", "location=no");
     else {
-      const windowName = String(Skin.getInstance().getPlatformStyle("PDFOpenMode", "_blank"));
+      const windowName = Skin.getInstance().getPlatformStyle("PDFOpenMode", "_blank");
       getDeviceBridge().openInAppBrowser(link, windowName, `location=yes,${this.closeButtonOption()}`);
     }
   }
@@ -180,8 +180,8 @@ export class GotoUrlCommand extends SimpleCommand {
   /** The reader's way back into this publication's page, for deployments that name the argument. */
   private withBackLink(link: string): string {
     const skin = Skin.getInstance();
-    const argument = String(skin.get("UrlWindowOpenBackArg", ""));
-    const back = String(skin.get("UrlWindowOpenBackVal", ""));
+    const argument = skin.get("UrlWindowOpenBackArg", "");
+    const back = skin.get("UrlWindowOpenBackVal", "");
     if (!argument || !back || !this._book) return link;
     const dest = this._appState.get(currentBookPageDest, null);
     let value = `${back}${joiner(back)}BookCode=${this._book.bookCode}&BookPageIndex=${dest?.BookPageIndex ?? 0}`;
@@ -211,7 +211,7 @@ export class GotoUrlCommand extends SimpleCommand {
 
   private openWebWindow(link: string): void {
     // An empty target names no window: the deployment's default applies.
-    const name = this._target || String(Skin.getInstance().getPlatformStyle("UrlTargetWindow", ""));
+    const name = this._target || Skin.getInstance().getPlatformStyle("UrlTargetWindow", "");
     if (!name) {
       if (Browser.Platform.android) window.location.href = link;
       else GotoUrlCommand.detach(window.open(link));

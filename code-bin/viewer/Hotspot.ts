@@ -3,7 +3,7 @@ import { AppState, currentBook, currentBookPageDest, isDeviceApp } from "../fram
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { Book } from "../model/Book";
 import { GestureEngine, type GestureOptions, type GestureOptionsInput } from "../toolkit/GestureEngine";
 import { ImageButton } from "../toolkit/ImageButton";
@@ -595,7 +595,7 @@ export class Hotspot {
     const prefix = this._lookPrefix();
     const skin = Skin.getInstance();
     if (this.isVideo()) {
-      this.videoWindowType = String(skin.get("VideoWindow", ""));
+      this.videoWindowType = skin.get("VideoWindow", "");
       if (this.videoWindowType === "Page") {
         if (!Browser.ie && !Browser.firefox) this._createVideo();
       } else this._createVideoPlayButton();
@@ -614,7 +614,7 @@ export class Hotspot {
     this.outBorderStyles = styles.outBorder;
     this.overFillStyles = styles.overFill;
     this.overBorderStyles = styles.overBorder;
-    const alternate = String(skin.getPlatformStyle("HotspotAlternateRender", "false")) === "true";
+    const alternate = skin.getPlatformStyle("HotspotAlternateRender", "false") === "true";
     if ((alternate && !this.isHighlight()) || this.isTel()) {
       this.isAlternateRender = true;
       return;
@@ -882,7 +882,7 @@ export class Hotspot {
     this.subtype = style;
     const n = this._touchPointNumber();
     this._placeCentred(...this._touchPointSize());
-    const key = `TouchPointsBtn${n}`;
+    const key = `TouchPointsBtn${n}` as const;
     this._createButton(`${key}Up`, `${key}Down`, `${key}Over`, `${key}Disabled`, {
       [`${key}Up`]: "skin/images/page/plusUp.png",
       [`${key}Down`]: "skin/images/page/plusDown.png",
@@ -892,15 +892,15 @@ export class Hotspot {
   }
 
   private _createButton(
-    up: string,
-    down: string,
-    over: string,
-    disabled: string,
+    up: SettingNameOf<string>,
+    down: SettingNameOf<string>,
+    over: SettingNameOf<string>,
+    disabled: SettingNameOf<string>,
     defaults: Record<string, string>,
   ): void {
     const skin = Skin.getInstance();
     const cacheArg = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
-    const image = (key: string) => `${skin.getPath(key, defaults[key])}${cacheArg}`;
+    const image = (key: SettingNameOf<string>) => `${skin.getPath(key, defaults[key])}${cacheArg}`;
     const button = new ImageButton(null, image(up), image(down), image(over), image(disabled));
     const { signal } = this.lookListening;
     this.element.appendChild(button.element);

@@ -100,7 +100,7 @@ export class HotspotClickCommand extends SimpleCommand {
   }
 
   private _mapCustomHotspotName(name: string): string {
-    const map = Skin.getInstance().getPlatformStyle<unknown>("CustomHotspotNameMap", "");
+    const map = Skin.getInstance().getPlatformStyle("CustomHotspotNameMap", []);
     if (!Array.isArray(map)) return name;
     const record = (map as NameMapRecord[]).find((entry) => entry?.Key === name);
     return record ? String(record.Map) : name;

@@ -1,4 +1,4 @@
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import type { Book } from "../model/Book";
 import type { Hotspot } from "./Hotspot";
@@ -10,8 +10,8 @@ export interface HotspotDescription {
   name: string;
 }
 
-const text = (key: string, english: string, ...args: unknown[]) =>
-  format(String(Skin.getInstance().get(key, english)), ...args);
+const text = (key: SettingNameOf<string>, english: string, ...args: unknown[]) =>
+  format(Skin.getInstance().get(key, english), ...args);
 
 const plain = (value: string) => value.replace(/\s+/g, " ").trim();
 

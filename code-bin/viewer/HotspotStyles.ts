@@ -31,22 +31,22 @@ export interface LookStyles {
  * whose out and over looks are read from the same keys so that they look the same.
  */
 export function readLookStyles(prefix: string, lookSuffixes: boolean, ieOpacityFloor: boolean): LookStyles {
-  const read = (suffix: string): [FillStyles, BorderStyles] => {
+  const read = (suffix: "" | "Out" | "Over"): [FillStyles, BorderStyles] => {
     const skin = Skin.getInstance();
     let fillOpacity = skin.getNumber(`${prefix}FillOpacity${suffix}`, 100) / 100;
     // Internet Explorer lets clicks through a fully transparent element.
     if (ieOpacityFloor && fillOpacity === 0) fillOpacity = 0.01;
     const thickness = skin.getNumber(`${prefix}BorderThickness${suffix}`, 1);
     const offset = -thickness / 2;
-    const box = String(skin.get(`${prefix}BorderStyle${suffix}`, "Box")) === "Box";
+    const box = skin.get(`${prefix}BorderStyle${suffix}`, "Box") === "Box";
     return [
-      { backgroundColor: String(skin.get(`${prefix}FillColor${suffix}`, "#FFFF00")), opacity: fillOpacity },
+      { backgroundColor: skin.get(`${prefix}FillColor${suffix}`, "#FFFF00"), opacity: fillOpacity },
       {
         top: offset,
         left: offset,
         bottom: offset,
         right: offset,
-        borderColor: String(skin.get(`${prefix}BorderColor${suffix}`, "#FFFF00")),
+        borderColor: skin.get(`${prefix}BorderColor${suffix}`, "#FFFF00"),
         borderStyle: box ? "solid" : "none none solid none",
         borderWidth: thickness,
         opacity: skin.getNumber(`${prefix}BorderOpacity${suffix}`, 100) / 100,

@@ -441,7 +441,7 @@ export class PageBase extends UIComponent {
   private _manageAlternateRenderElements(): void {
     if (!this._hasAlternateRenderHotspot) return;
     const skin = Skin.getInstance();
-    const type = String(skin.get(Browser.ie8 ? "HotspotAlternateRenderTypeIE8" : "HotspotAlternateRenderType", "div"));
+    const type = skin.get(Browser.ie8 ? "HotspotAlternateRenderTypeIE8" : "HotspotAlternateRenderType", "div");
     if (this._alternateRenderElementsPage === this.bookPageIndex && this._hotspotLayerWrapper) {
       if (type === "canvas") this._drawAlternateCanvas();
       return;
@@ -608,7 +608,7 @@ export class PageBase extends UIComponent {
 
   previewHotspots(): void {
     const skin = Skin.getInstance();
-    if (String(skin.get("HotspotPreviewEffect", "none")) === "none") {
+    if (skin.get("HotspotPreviewEffect", "none") === "none") {
       this.showHotspotLayer();
       return;
     }

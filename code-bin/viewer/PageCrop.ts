@@ -45,7 +45,7 @@ const state = () => AppState.getInstance();
 
 /** The base address of the crop-image service, ending in "/"; whole, as the shared address is read elsewhere. */
 export function cropServiceUrl(): string {
-  const url = String(Skin.getInstance().get("CropImageServiceUrl", `${globals.REMOTE_PATH_TO_SERVICES}crop/`));
+  const url = Skin.getInstance().get("CropImageServiceUrl", `${globals.REMOTE_PATH_TO_SERVICES}crop/`);
   return new URL(url.endsWith("/") ? url : `${url}/`, document.baseURI).href;
 }
 
@@ -279,7 +279,7 @@ export class PageCrop implements LayoutCrop {
     const body = formFields<CropImageSaveToFileRequest>({
       dir: state().get(AppState.kestIsStudyModeActive) === true ? "kest" : "images",
       img: dataURL,
-      companyCode: String(Skin.getInstance().get("DefaultCompanyCode", "")),
+      companyCode: Skin.getInstance().get("DefaultCompanyCode", ""),
       bookCode: book.bookCode,
       imageType,
     });

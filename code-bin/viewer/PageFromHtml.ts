@@ -126,7 +126,7 @@ export class PageFromHtml extends PageBase {
     const template = KestComponent.getTemplateObj(pageObj.htmlKey);
     const user = this._appState.get(AppState.kestCurrentUser);
     const signedIn = user !== undefined && user !== null && user !== "" && user !== 0;
-    if (signedIn && template && String(Skin.getInstance().get("KestTemplateAspectRatioAdjType", "")) !== "scale") {
+    if (signedIn && template && Skin.getInstance().get("KestTemplateAspectRatioAdjType", "") !== "scale") {
       width = template.htmlWidth;
       height = template.htmlHeight;
     }
@@ -199,7 +199,7 @@ export class PageFromHtml extends PageBase {
     if (root && record?.htmlFontSize) {
       const skin = Skin.getInstance();
       const fontSize =
-        String(skin.get("KestTemplateAspectRatioAdjType", "")) === "scale"
+        skin.get("KestTemplateAspectRatioAdjType", "") === "scale"
           ? record.htmlFontSize *
             Math.min(this._bookPageHeight / record.htmlHeight, this._bookPageWidth / record.htmlWidth)
           : record.htmlFontSize;
@@ -230,14 +230,12 @@ export class PageFromHtml extends PageBase {
         changed = true;
         continue;
       }
-      const placeholder = String(
-        skin.getPlatformStyle(
-          `${id}Placeholder`,
-          skin.getPlatformStyle("KestTemplatePagesDefaultPlaceholder", "<Click to Edit>"),
-        ),
+      const placeholder = skin.getPlatformStyle(
+        `${id}Placeholder`,
+        skin.getPlatformStyle("KestTemplatePagesDefaultPlaceholder", "<Click to Edit>"),
       );
       if (placeholder) field.setAttribute("placeholder", placeholder);
-      const text = field.textContent || String(skin.getPlatformStyle(`${id}DefaultText`, ""));
+      const text = field.textContent || skin.getPlatformStyle(`${id}DefaultText`, "");
       if (!/\{Date\}/i.test(text)) continue;
       const dated = text.replace(/\{Date\}/gi, today());
       field.textContent = dated;

@@ -76,7 +76,7 @@ export class PageFromLookFeel extends PageFromHtml {
     if (this._htmlStr) return;
     this._forgetPageData();
     if (this._hasPicture(bookPageIndex)) {
-      this._busy.setText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
+      this._busy.setText(Skin.getInstance().get("PageLoadingText", "Loading Page"));
       this._busy.show(true);
     } else {
       this._busy.show(false);
@@ -195,7 +195,7 @@ export class PageFromLookFeel extends PageFromHtml {
     window.clearTimeout(this._assetsTimer);
     if (!this._isPictureThere()) {
       if (this._pageImageAsset || this._pageImageAsset2) return;
-      this._busy.setText(String(Skin.getInstance().get("PageLoadingText", "Loading Page")));
+      this._busy.setText(Skin.getInstance().get("PageLoadingText", "Loading Page"));
       this._busy.show(true);
       this._loadPageBitmap();
       if (this._waitForHotspots && this._hasPageXml && !this._pageXmlRequest) this._loadPageXml();
@@ -320,7 +320,7 @@ export class PageFromLookFeel extends PageFromHtml {
   private _errorPicturePath(failed: string): string {
     const skin = Skin.getInstance();
     const fallback = "default:images/pageError.jpg";
-    const cropBase = String(skin.get("CropImageServiceUrl", ""));
+    const cropBase = skin.get("CropImageServiceUrl", "");
     if (cropBase && failed.startsWith(cropBase)) return skin.getPath("OnErrorCropPageImage", fallback);
     if (this._book.isKestBook) return skin.getPath("OnErrorKestPageImage", fallback);
     return skin.getPath("OnErrorPageImage", fallback);
@@ -391,7 +391,7 @@ export class PageFromLookFeel extends PageFromHtml {
 
   private _parseHotspots(page: Element): void {
     const skin = Skin.getInstance();
-    if (this._appState.get(isMobile, false) && String(skin.getPlatformStyle("MobileLinks", "false")) === "false") {
+    if (this._appState.get(isMobile, false) && skin.getPlatformStyle("MobileLinks", "false") === "false") {
       this._hotspotsParsed = true;
       this._completeWithPictures();
       return;
@@ -404,7 +404,7 @@ export class PageFromLookFeel extends PageFromHtml {
     this._parsing = true;
     this.startHotspotInsertions();
     if (this._xmlHotspotChildren.length > this._xmlHotspotChildrenPerCycle) {
-      this._busy.setText(String(skin.get("HotspotLoadingText", "Creating Hotspots")));
+      this._busy.setText(skin.get("HotspotLoadingText", "Creating Hotspots"));
       this._showPictures();
       this._busy.show(true);
       this._xmlHotspotChildrenTimer = window.setTimeout(() => this._parseHotspotHelper(), 1);
@@ -418,10 +418,7 @@ export class PageFromLookFeel extends PageFromHtml {
     const perCycle = this._xmlHotspotChildrenPerCycle;
     const skin = Skin.getInstance();
     let end = children.length;
-    if (
-      String(skin.getPlatformStyle("HotspotAlternateRender", "false")) === "false" &&
-      !this._hasAlternateRenderHotspot
-    ) {
+    if (skin.getPlatformStyle("HotspotAlternateRender", "false") === "false" && !this._hasAlternateRenderHotspot) {
       end = Math.min(end, start + perCycle);
     }
     this._hotspotLayerPolyImage.remove();
@@ -481,8 +478,7 @@ export class PageFromLookFeel extends PageFromHtml {
       return;
     }
     const phoneWithoutLinks =
-      this._appState.get(isMobile, false) &&
-      String(Skin.getInstance().getPlatformStyle("MobileLinks", "false")) === "false";
+      this._appState.get(isMobile, false) && Skin.getInstance().getPlatformStyle("MobileLinks", "false") === "false";
     // A page whose page data failed completes at once without hotspots: loading again would only recurse.
     const canHaveHotspots = !this._isCropped() && !phoneWithoutLinks && !this._pageXmlFailed;
     if (this.isLoaded && !this._hotspotsParsed && !this._parsing && canHaveHotspots) {

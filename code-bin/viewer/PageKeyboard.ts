@@ -90,8 +90,8 @@ export class PageKeyboard {
     const skin = Skin.getInstance();
     const name =
       labels.length > 1
-        ? format(String(skin.get("PageAreaSpreadName", "Pages {0} and {1}")), labels[0], labels[1])
-        : format(String(skin.get("PageAreaName", "Page {0}")), labels[0] ?? "");
+        ? format(skin.get("PageAreaSpreadName", "Pages {0} and {1}"), labels[0], labels[1])
+        : format(skin.get("PageAreaName", "Page {0}"), labels[0] ?? "");
     this.wrappers[0].setAttribute("aria-label", name);
   }
 

@@ -3,7 +3,7 @@ import { AppState, oneTimeDisableHighlightZoomFlag } from "../framework/AppState
 import { Browser } from "../framework/Browser";
 import type { Notification } from "../framework/Notification";
 import { NotificationTable } from "../framework/NotificationTable";
-import { Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
 import { KestComponent } from "../model/KestComponent";
@@ -328,7 +328,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   }
 
   setHotspotScrollTargets(): void {
-    if (String(Skin.getInstance().getPlatformStyle<unknown>("HotspotAlternateRender", "false")) === "true") return;
+    if (Skin.getInstance().getPlatformStyle("HotspotAlternateRender", "false") === "true") return;
     const pages = this._currentPages();
     if (pages.length < this._viewSlotCount) return;
     for (const page of pages) {
@@ -461,7 +461,7 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     const pages = this._displayPages;
     if (
       skin.getBoolean("HotspotLinked", false) &&
-      String(skin.getPlatformStyle<unknown>("HotspotAlternateRender", "false")) === "false"
+      skin.getPlatformStyle("HotspotAlternateRender", "false") === "false"
     ) {
       HotspotLinker.linkHotspots(pages[0], this._viewSlotCount > 1 ? pages[1] : undefined);
     }
@@ -562,7 +562,12 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
   // ---- layout helpers shared by the subclasses ----
 
   /** Ends a subclass's construction: the preload limit from its setting, the zoom levels and the first scale. */
-  protected _setUp(preloadKey: string, preloadDefault: number, scale: ScaleText, resetCrop: boolean): void {
+  protected _setUp(
+    preloadKey: SettingNameOf<number>,
+    preloadDefault: number,
+    scale: ScaleText,
+    resetCrop: boolean,
+  ): void {
     this._maxPreloadCount = Skin.getInstance().getNumber(preloadKey, preloadDefault, Skin.PLATFORM_STYLE);
     this._setZoomLevels();
     this._calculatedScale = this._getCalculatedScale(scale);

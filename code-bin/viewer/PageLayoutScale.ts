@@ -80,7 +80,7 @@ export abstract class PageLayoutScale extends UIComponent {
   protected _getPageCtlMargin(): Margin {
     if (this._pageCtlMargin) return this._pageCtlMargin;
     const skin = Skin.getInstance();
-    const padding = skin.getPlatformStyle<unknown>("PageCtlPadding", "0");
+    const padding = skin.getPlatformStyle("PageCtlPadding");
     let margin: Margin;
     if (padding !== null && typeof padding === "object") {
       const record = padding as Partial<Record<keyof Margin, unknown>>;
@@ -138,15 +138,9 @@ export abstract class PageLayoutScale extends UIComponent {
     }
     let value = this._parseScalePrimitive(primitive);
     const skin = Skin.getInstance();
-    if (
-      primitive === AppState.SCALE_FITPAGE &&
-      String(skin.getPlatformStyle<unknown>("FitPageFailsafe", "false")) === "true"
-    ) {
+    if (primitive === AppState.SCALE_FITPAGE && skin.getPlatformStyle("FitPageFailsafe", "false") === "true") {
       min = Math.min(min, this._getFitPageAtFullScreenScale());
-    } else if (
-      primitive === AppState.SCALE_FITWIDTH &&
-      String(skin.getPlatformStyle<unknown>("FitWidthFailsafe", "false")) === "true"
-    ) {
+    } else if (primitive === AppState.SCALE_FITWIDTH && skin.getPlatformStyle("FitWidthFailsafe", "false") === "true") {
       min = Math.min(min, this._getFitWidthAtFullScreenScale());
     }
     // A text that is no number counts as the minimum.
@@ -263,12 +257,12 @@ export abstract class PageLayoutScale extends UIComponent {
 
   /** The view mode's default scale text; a deployment without one keeps fit page. */
   getDefaultScale(): string {
-    const scale = Skin.getInstance().getResolutionStyle<unknown>(`DefaultZoom${capitalised(this._mode)}`);
+    const scale = Skin.getInstance().getResolutionStyle(`DefaultZoom${capitalised(this._mode)}`);
     return scale === undefined || scale === null || scale === "" ? AppState.SCALE_FITPAGE : String(scale);
   }
 
   protected _setZoomLevels(): void {
-    const setting = Skin.getInstance().getResolutionStyle<unknown>(`ZoomLevels${capitalised(this._mode)}`);
+    const setting = Skin.getInstance().getResolutionStyle(`ZoomLevels${capitalised(this._mode)}`);
     // The first field is a style word the viewer does not interpret.
     const levels = setting ? String(setting).split("|").slice(1) : [];
     // Without levels the default zoom is the only one.
@@ -278,7 +272,7 @@ export abstract class PageLayoutScale extends UIComponent {
     this._zoomMin = 0;
     this._zoomMax = 9999;
     if (!Browser.Platform.desktop) this._zoomMin = this._getFitPageScale(0, 9999);
-    this._zoomMax = this._getCalculatedScale(String(Skin.getInstance().getResolutionStyle("ZoomMax", "300")));
+    this._zoomMax = this._getCalculatedScale(Skin.getInstance().getResolutionStyle("ZoomMax", "300"));
   }
 
   private _parseZoomLevelArray(): void {

@@ -61,7 +61,7 @@ export class PageSlide {
       this.helpers.push(helper);
     }
     this.wrapper = wrapper;
-    const flip = String(Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe"));
+    const flip = Skin.getInstance().getPlatformStyle("PageFlipAnimation", "swipe");
     this._isAnimatedFlip = !isAndroidWithoutTransforms(15) && flip !== "none";
     this._isAnimatedFlipDrag = flip === "drag";
     this._isSwipeWhenLoaded = flip === "swipeWaitForLoad";

@@ -98,7 +98,7 @@ export class PageZoom {
       platform.desktop ||
       platform.android ||
       AppState.getInstance().get(isDeviceApp, false) ||
-      String(Skin.getInstance().getPlatformStyle<unknown>("ZoomOnDoubleClick", "false")) === "true";
+      Skin.getInstance().getPlatformStyle("ZoomOnDoubleClick", false);
     this._doPinchZoom = !platform.desktop && !platform.android;
     for (const wrapper of wrappers) this._listen(wrapper);
   }
@@ -112,12 +112,11 @@ export class PageZoom {
     const skin = Skin.getInstance();
     const { signal } = this._listening;
     const mouse = MousePlus.getInstance();
-    if (String(skin.getPlatformStyle<unknown>("HotspotAlternateRender", "false")) === "false")
-      mouse.setCursor(wrapper, "Zoom");
+    if (skin.getPlatformStyle("HotspotAlternateRender", "false") === "false") mouse.setCursor(wrapper, "Zoom");
     if (Browser.Platform.desktop) {
       wrapper.addEventListener("click", (event) => this.zoomAtClickDesktop(event), { signal });
       wrapper.addEventListener("mousedown", (event) => this._onMouseDown(event), { signal, passive: true });
-      mouse.setTip(wrapper, String(skin.getPlatformStyle("MouseZoomTip", "")));
+      mouse.setTip(wrapper, skin.getPlatformStyle("MouseZoomTip", ""));
     } else {
       wrapper.addEventListener("click", (event) => this.tryAlternateHotspotAtClick(event), { signal });
       if (this._doDoubleClickZoom) {
@@ -311,7 +310,7 @@ export class PageZoom {
     const host = this.host;
     const rect = dest.HighlightRects?.find((r) => r);
     if (!rect) return;
-    const setting = String(Skin.getInstance().getResolutionStyle("DefaultHighlightZoom", ""));
+    const setting = Skin.getInstance().getResolutionStyle("DefaultHighlightZoom", "");
     const z = setting === "" ? host.scale() : host.valueOf(setting);
     const width = host.pageWidth();
     const cx = ((rect.x + rect.w / 2) / 100) * width + host.pageOffsetX(dest.BookPageIndex);

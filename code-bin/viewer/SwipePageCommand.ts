@@ -16,7 +16,7 @@ export class SwipePageCommand extends SimpleCommand {
   override execute(notification: Notification): void {
     const { Direction } = bodyOf(notification, ApplicationFacade.SWIPE_PAGE);
     // A toolbar that hides itself is brought back by swiping; otherwise the thumbnails are.
-    const toolbarHides = String(Skin.getInstance().getPlatformStyle("HideToolbarTime", "0")) !== "0";
+    const toolbarHides = Skin.getInstance().getPlatformStyle("HideToolbarTime", 0) !== 0;
     const upright = toolbarHides ? ApplicationFacade.DISPLAY_TOOLBAR : ApplicationFacade.DISPLAY_THUMB_VIEW;
     switch (Direction) {
       case "left":

@@ -15,7 +15,7 @@ import { CacheMgr } from "../../code-bin/framework/CacheMgr";
 import { ChangeLanguageCommand } from "../../code-bin/framework/ChangeLanguageCommand";
 import { globals } from "../../code-bin/framework/globals";
 import { LanguageList } from "../../code-bin/framework/LanguageList";
-import { Skin } from "../../code-bin/framework/Skin";
+import { type SettingName, Skin } from "../../code-bin/framework/Skin";
 import { UIComponent } from "../../code-bin/framework/UIComponent";
 
 interface TestWindow {
@@ -47,8 +47,9 @@ skin.loadMultiple(
     { path: `${root}skin/languages/enu/lang.txt`, level: ApplicationFacade.SKIN_LANG_LEVEL },
   ],
   () => {
+    // The page's address names settings of any kind, to try the toolbar with.
     for (const [key, value] of new URLSearchParams(location.search)) {
-      skin.set(key, value, ApplicationFacade.REMOTE_SKIN_LEVEL);
+      skin.set(key as SettingName, value, ApplicationFacade.REMOTE_SKIN_LEVEL);
     }
     if (skin.getBoolean("ToolbarHasText")) document.body.classList.add("tbHasText");
     const state = AppState.getInstance();

@@ -49,7 +49,7 @@ export class TemplateD extends ProductDetailDialog {
   protected stopVideo(): void {}
 
   protected override fill(): void {
-    this.setMarkup("btn", String(Skin.getInstance().get("TemplateD_Btn", "Buy Now")));
+    this.setMarkup("btn", Skin.getInstance().get("TemplateD_Btn", "Buy Now"));
     const title = productText(this.data, "title");
     this.setMarkup("title1_text", title);
     this.setMarkup("title2_text", title);
@@ -184,15 +184,15 @@ export class TemplateD extends ProductDetailDialog {
     if (this._shareState === "FACEBOOK_SPRITE") {
       this.share.shareToFacebook(
         address,
-        String(skin.get("ShareToPageFacebookName", entry?.title ?? book.title)),
-        String(skin.get("ShareToPageFacebookDescription", entry?.description ?? "")),
+        skin.get("ShareToPageFacebookName", entry?.title ?? book.title),
+        skin.get("ShareToPageFacebookDescription", entry?.description ?? ""),
         picture,
         "TemplateD",
       );
     } else if (this._shareState === "TWITTER_SPRITE") {
-      this.share.shareToTwitter(String(skin.get("ShareToPageTwitter", "")), address, "TemplateD");
+      this.share.shareToTwitter(skin.get("ShareToPageTwitter", ""), address, "TemplateD");
     } else {
-      this.share.shareToPinterest(picture, String(skin.get("ShareToPagePinterest", "")), address, "TemplateD");
+      this.share.shareToPinterest(picture, skin.get("ShareToPagePinterest", ""), address, "TemplateD");
     }
   }
 

@@ -3,12 +3,14 @@ import { fromCommandLineArg, isDeviceApp } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { CustomUrl } from "../../../viewer/CustomUrl";
 import { ProductDialog, productAddress, productText } from "../../ProductDialog";
 
 type Sized = "TemplateOWidth" | "TemplateOHeight";
+type FrameSetting =
+  "TemplateO_FrameWidth" | "TemplateO_FrameHeight" | "TemplateOVerticalScrollBar" | "TemplateOHorizontalScrollBar";
 
 /**
  * A web page in a frame, with a button that opens the page itself. On the platforms its settings
@@ -69,14 +71,14 @@ export class TemplateO extends ProductDialog {
     super._onContentLoaded();
     const skin = Skin.getInstance();
     const tablet = Browser.Platform.tablet;
-    const setting = (key: string) => skin.get<unknown>(tablet ? `${key}_iPad` : key, undefined);
+    const setting = (key: FrameSetting) => skin.get(tablet ? `${key}_iPad` : key, undefined);
     const button = this.part("text_btn1");
     if (button) {
       button.replaceChildren();
       const glyph = createElement("span", "glyphicon glyphicon-new-window", {}, button);
       glyph.id = "TemplateO_View_Btn";
       glyph.textContent = "\u00a0";
-      button.append(String(skin.get("IFrameViewFull", "View Full Website")));
+      button.append(skin.get("IFrameViewFull", "View Full Website"));
       button.addEventListener("click", () => this._onExampleBtnClick1(), { signal: this.lifetime.signal });
     }
     const frame = this.part<HTMLIFrameElement>("IFrame");
@@ -87,8 +89,8 @@ export class TemplateO extends ProductDialog {
     if (frameWidth !== undefined) frame.style.width = String(frameWidth);
     if (frameHeight !== undefined) frame.style.height = String(frameHeight);
     this.loadFrame(frame);
-    const x = Number(skin.get(tablet ? "TemplateOScrollToX_iPad" : "TemplateOScrollToX", 0)) || 0;
-    const y = Number(skin.get(tablet ? "TemplateOScrollToY_iPad" : "TemplateOScrollToY", 133)) || 0;
+    const x = skin.get(tablet ? "TemplateOScrollToX_iPad" : "TemplateOScrollToX", 0) || 0;
+    const y = skin.get(tablet ? "TemplateOScrollToY_iPad" : "TemplateOScrollToY", 133) || 0;
     frame.style.left = `${Math.min(0, x)}px`;
     content.scrollLeft = Math.max(0, x);
     content.scrollTop = y;
@@ -126,7 +128,7 @@ export class TemplateO extends ProductDialog {
   private opensDirectly(): boolean {
     const skin = Skin.getInstance();
     const platform = Browser.Platform;
-    const switches: [string, boolean][] = [
+    const switches: [SettingNameOf<unknown>, boolean][] = [
       ["TemplateOMobile", platform.mobile],
       ["TemplateODeviceApp", this.appState.get(isDeviceApp, false)],
       ["TemplateOFacebook", this.appState.get(fromCommandLineArg, "") === "Facebook"],
@@ -139,7 +141,7 @@ export class TemplateO extends ProductDialog {
     return first !== undefined;
   }
 
-  private key(name: Sized): string {
+  private key(name: Sized): `${Sized}${"" | "_iPad"}` {
     return Browser.Platform.tablet ? `${name}_iPad` : name;
   }
 

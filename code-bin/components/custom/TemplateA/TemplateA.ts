@@ -17,8 +17,7 @@ export class TemplateA extends ProductDialog {
     super._onContentLoaded();
     const button = this.part("image_btn");
     button?.addEventListener("click", (event) => this._viewProductsBtnClick(event), { signal: this.lifetime.signal });
-    if (button)
-      button.innerHTML = productMarkup(String(Skin.getInstance().get("TemplateA_Btn", "View Products On Website")));
+    if (button) button.innerHTML = productMarkup(Skin.getInstance().get("TemplateA_Btn", "View Products On Website"));
     this.setImage(productText(this.data, "image"));
     this._show();
   }

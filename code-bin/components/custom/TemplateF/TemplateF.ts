@@ -129,7 +129,7 @@ export class TemplateF extends OrientedProductDialog {
       }
       const button = this.part(`button${number}_btn`);
       if (!button) return;
-      button.textContent = String(Skin.getInstance().get(key, caption));
+      button.textContent = Skin.getInstance().get(key, caption);
       button.addEventListener("click", handlers[index], { signal: this.lifetime.signal });
     });
     const grid = this.part("buttons_ul");

@@ -11,7 +11,7 @@ import { Browser } from "../../../framework/Browser";
 import { FieldValidation } from "../../../framework/FieldValidation";
 import { Preferences } from "../../../framework/Preferences";
 import { CorsRequest } from "../../../framework/Request";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { LoadComponentCommand } from "../../../loader/LoadComponentCommand";
 import { getTorvMobile } from "../../../platform/TorvMobile";
@@ -58,7 +58,7 @@ export class TemplateG extends ProductDialog {
       this._hostApp(data);
       return;
     }
-    const title = String(Skin.getInstance().get("WishListDialogTitle", "Shopping List"));
+    const title = Skin.getInstance().get("WishListDialogTitle", "Shopping List");
     super.init(data, { basePath: folder, title, width: 738, height: 525, hasFooter: true });
   }
 
@@ -134,9 +134,9 @@ export class TemplateG extends ProductDialog {
     this.attach(this.part("ListPanel")!, { scroll: true });
     const link = this.part<HTMLAnchorElement>("DetailPanel_ProductLinkField")!;
     this.attach(link, { click: true });
-    this.buttons.get("add")?.setText(String(skin.get("TemplateG_Add_Btn", "Add to List")));
-    this.setMarkup("DetailPanel_ProductLinkField", String(skin.get("TemplateG_Product_Btn", "Shop Now")));
-    const images: [ButtonRole, string][] = [
+    this.buttons.get("add")?.setText(skin.get("TemplateG_Add_Btn", "Add to List"));
+    this.setMarkup("DetailPanel_ProductLinkField", skin.get("TemplateG_Product_Btn", "Shop Now"));
+    const images: [ButtonRole, SettingNameOf<string>][] = [
       ["email", "TemplateGEmailBtnPath"],
       ["print", "TemplateGPrintBtnPath"],
       ["back", "TemplateGBackBtnPath"],
@@ -278,10 +278,7 @@ export class TemplateG extends ProductDialog {
       remove.type = "button";
       remove.id = `wishlist_item_${i}`;
       remove.className = "TemplateG_ListPanel_remove glyphicon glyphicon-ban-circle glyph-primary";
-      remove.setAttribute(
-        "aria-label",
-        `${String(Skin.getInstance().get("WishListRemove", "Remove"))} ${entry.itemname}`,
-      );
+      remove.setAttribute("aria-label", `${Skin.getInstance().get("WishListRemove", "Remove")} ${entry.itemname}`);
       remove.addEventListener("click", () => this.remove(remove), { signal });
       const removeCell = cell("TemplateG_ListPanel_delete", "");
       removeCell.append(remove);
@@ -338,7 +335,7 @@ export class TemplateG extends ProductDialog {
     const body = Object.entries(form)
       .map(([name, value]) => `${name}=${value}`)
       .join("&");
-    const prefix = this.appState.get(isDeviceApp) ? String(Skin.getInstance().get("ServicePath", "./")) : "";
+    const prefix = this.appState.get(isDeviceApp) ? Skin.getInstance().get("ServicePath", "./") : "";
     this.sending = true;
     // The thank-you panel shows only once the service has taken the mail.
     new CorsRequest({
@@ -359,7 +356,7 @@ export class TemplateG extends ProductDialog {
 
   /** The list as a document of its own, printed by the print command. */
   private print(): void {
-    const title = String(Skin.getInstance().get("WishListDialogTitle", "Shopping List"));
+    const title = Skin.getInstance().get("WishListDialogTitle", "Shopping List");
     const sheet = new URL(`${this.folder}TemplateG.css`, document.baseURI).href;
     const rows = this.list.map(
       (entry, i) =>

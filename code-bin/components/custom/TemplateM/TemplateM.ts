@@ -44,7 +44,7 @@ export class TemplateM extends ProductYouTubeDialog {
   /** Asks the item lookup first; the dialog opens when it answers. */
   protected override fill(): void {
     const cache = CacheMgr.getInstance().getResourceCacheArg("RelId", "?");
-    const address = `${String(Skin.getInstance().get("ServicePath", "./"))}${this._getBasePath()}ServiceQORItemDB.php`;
+    const address = `${Skin.getInstance().get("ServicePath", "./")}${this._getBasePath()}ServiceQORItemDB.php`;
     const fields: ServiceQORItemDBRequest = { format: "json", sku: productText(this.data, "sku") };
     fetch(`${address}${cache}${cache ? "&" : "?"}${new URLSearchParams(fields)}`, { signal: this.lifetime.signal })
       .then(async (reply) => {
@@ -181,7 +181,7 @@ export class TemplateM extends ProductYouTubeDialog {
 
   private fillSocial(): void {
     const url = this.value("url");
-    const appId = String(Skin.getInstance().get("ShareFacebookAppId", ""));
+    const appId = Skin.getInstance().get("ShareFacebookAppId", "");
     const frame = this.part<HTMLIFrameElement>("Facebook_iframe");
     if (url === "" || appId === "" || !frame) this.part("Facebook_li")?.remove();
     else

@@ -19,7 +19,7 @@ export class TemplateN extends ProductDialog {
     super._onContentLoaded();
     this.setMarkup("desc", productText(this.data, "desc"));
     if (productText(this.data, "part1") === "") this.part("entry")?.remove();
-    const caption = String(Skin.getInstance().get("TemplateNTextBtn", "More Info"));
+    const caption = Skin.getInstance().get("TemplateNTextBtn", "More Info");
     for (const row of ROWS) {
       const part = productText(this.data, `part${row}`);
       if (part === "") this.part(`entry${row}`)?.remove();

@@ -1,13 +1,13 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { safeFragment } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { pageElement } from "../../pageElement";
 
 /** Element ids of the card and the settings that fill them, as markup of the deployment. */
-const LINES: readonly [id: string, key: string][] = [
+const LINES: readonly [id: string, key: SettingNameOf<string>][] = [
   ["About_VersionTitle", "AboutDialogVersionTitle"],
   ["About_SupportTitle", "AboutDialogSupportTitle"],
   ["About_SupportText1", "SupportNumber"],
@@ -30,8 +30,8 @@ export class About extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    this.popUpWindow?.setTitle(String(skin.get("AboutDialogTitle", "")));
-    for (const [id, key] of LINES) this.element(id).replaceChildren(safeFragment(String(skin.get(key, ""))));
+    this.popUpWindow?.setTitle(skin.get("AboutDialogTitle", ""));
+    for (const [id, key] of LINES) this.element(id).replaceChildren(safeFragment(skin.get(key, "")));
     this.element("About_VersionText").textContent = CacheMgr.getInstance().getResourceVersion("CodeId") ?? "";
     const link = this.element("About_imageLink");
     link.style.cursor = "pointer";
@@ -51,7 +51,7 @@ export class About extends DialogView {
 
   private _onImageLink(): void {
     this.sendNotification(ApplicationFacade.GOTO_URL, {
-      link: String(Skin.getInstance().get("AboutDialogImageUrl", "")),
+      link: Skin.getInstance().get("AboutDialogImageUrl", ""),
       target: "_blank",
       source: "Link",
     });

@@ -3,7 +3,7 @@ import { AppState } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { safeFragment } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
@@ -44,7 +44,7 @@ export class AboutAccordion extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    const product = (key: string) => String(skin.getProductStyle(key, ""));
+    const product = (key: SettingNameOf<string>) => skin.getProductStyle(key, "");
     this.popUpWindow?.setTitle(product("AboutDialogTitle"));
     this.markup("AboutAccordion_Intro", product("AboutAccordion_Intro"));
     const lines = (suffix: string) => {
@@ -58,7 +58,7 @@ export class AboutAccordion extends DialogView {
     lines("");
     const { signal } = this.lifetime;
     const root = this.root();
-    if (String(skin.get("AboutDialogImageUrl", "")) !== "") {
+    if (skin.get("AboutDialogImageUrl", "") !== "") {
       for (const logo of [
         this.element("AboutAccordion_imageLink"),
         root.querySelector<HTMLElement>(".AboutAccordion_footerLink"),
@@ -102,7 +102,7 @@ export class AboutAccordion extends DialogView {
   /** Titles and texts of the sections, in the current language. */
   protected override _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    const product = (key: string) => String(skin.getProductStyle(key, ""));
+    const product = (key: SettingNameOf<string>) => skin.getProductStyle(key, "");
     const eNotifyTitle = product("AboutAccordion_Accordion_eNotify_Title");
     if (eNotifyTitle !== "") {
       const sprite = skin.getPath("AboutAccordion_eNotify_Sprite", "", Skin.PRODUCT_STYLE);
@@ -126,16 +126,16 @@ export class AboutAccordion extends DialogView {
     }
   }
 
-  private suffix(): string {
+  private suffix(): "" | "_kest" | "_m" {
     const user = this.appState.get(AppState.kestCurrentUser, "");
     if (user !== "" && user !== null && user !== undefined && user !== 0) return "_kest";
     const small = Browser.Platform.mobile || Browser.Platform.tablet7;
-    return small && String(Skin.getInstance().get("AboutAccordion_Mobile", "")) === "true" ? "_m" : "";
+    return small && Skin.getInstance().get("AboutAccordion_Mobile", "") === "true" ? "_m" : "";
   }
 
   private _onImageLink(): void {
     this.sendNotification(ApplicationFacade.GOTO_URL, {
-      link: String(Skin.getInstance().get("AboutDialogImageUrl", "")),
+      link: Skin.getInstance().get("AboutDialogImageUrl", ""),
       target: "_blank",
       source: "Link",
     });

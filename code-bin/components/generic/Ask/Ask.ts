@@ -69,8 +69,8 @@ export class Ask extends DialogView {
       this.answer = null;
       const skin = Skin.getInstance();
       this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: String(skin.get("AskDialogInvalidResponseMsg", "Please enter a valid")),
-        title: String(skin.get("AskDialogInvalidResponseTitle", "Invalid Response")),
+        message: skin.get("AskDialogInvalidResponseMsg", "Please enter a valid"),
+        title: skin.get("AskDialogInvalidResponseTitle", "Invalid Response"),
       });
       return;
     }

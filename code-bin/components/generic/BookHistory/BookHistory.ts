@@ -82,7 +82,7 @@ export class BookHistory extends DialogView {
 
   override init(folder: string, anchorElement: unknown): void {
     const anchor = anchorElement instanceof HTMLElement ? anchorElement : null;
-    const position = String(Skin.getInstance().getPlatformStyle("ToolbarPosition", "bottom"));
+    const position = Skin.getInstance().getPlatformStyle("ToolbarPosition", "bottom");
     super.init(anchorElement, {
       basePath: folder,
       title: "",
@@ -121,7 +121,7 @@ export class BookHistory extends DialogView {
     content.append(this.title, this.closeHolder, this.contentArea);
     const signal = this.lifetime.signal;
     this.closeButton = new SpriteButton(this.closeHolder, "none");
-    this.closeHolder.setAttribute("aria-label", String(Skin.getInstance().get("CloseButton", "Close")));
+    this.closeHolder.setAttribute("aria-label", Skin.getInstance().get("CloseButton", "Close"));
     this.closeHolder.addEventListener(SpriteButton.CLICK, () => this.onClose(), { signal });
     if (this.options.anchorElement) {
       this.title.style.display = "none";
@@ -141,7 +141,7 @@ export class BookHistory extends DialogView {
 
   private _doChangeLanguage(): void {
     const skin = Skin.getInstance();
-    const text = String(skin.get("BookHistoryTitle", "Book History"));
+    const text = skin.get("BookHistoryTitle", "Book History");
     this.title.textContent = text;
     const bar = this.popUpWindow?.getWindowDiv().querySelector(".titleText");
     if (bar) bar.textContent = text;
@@ -152,8 +152,9 @@ export class BookHistory extends DialogView {
   }
 
   private _doLayoutTipText(): void {
-    const text = String(
-      Skin.getInstance().get("BookHistorySubTitle", "Use button to left of book title to set your default book"),
+    const text = Skin.getInstance().get(
+      "BookHistorySubTitle",
+      "Use button to left of book title to set your default book",
     );
     this.tip.textContent = text;
     this.tip.style.display = text === "" ? "none" : "";

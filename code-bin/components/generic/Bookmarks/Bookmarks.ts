@@ -12,7 +12,7 @@ import { Browser } from "../../../framework/Browser";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import type { Notification } from "../../../framework/Notification";
 import { Preferences } from "../../../framework/Preferences";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { GestureEngine, type GestureOptionsInput } from "../../../toolkit/GestureEngine";
@@ -123,7 +123,7 @@ export class Bookmarks extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    const text = (key: string, fallback: string) => String(skin.get(key, fallback));
+    const text = (key: SettingNameOf<string>, fallback: string) => skin.get(key, fallback);
     this.popUpWindow?.setTitle(AlertCommand.escape(text("BookmarksTitle", "Bookmark / Notes")));
     this.el("Bookmarks_ListPanel_refLabel").textContent = text("BookmarksBooksColumn", "Reference");
     this.el("Bookmarks_ListPanel_qtyLabel").textContent = text("BookmarksNotesColumn", "Notes");
@@ -194,7 +194,7 @@ export class Bookmarks extends DialogView {
     const { signal } = this.rowListening;
     const bookList = this.appState.get(currentBookList);
     const skin = Skin.getInstance();
-    const prefix = String(skin.getPlatformStyle("SearchPageNumber", "Page: "));
+    const prefix = skin.getPlatformStyle("SearchPageNumber", "Page: ");
     const platform = Browser.Platform;
     const buttonLinks = platform.mobile || (platform.tablet7 && DeviceMgr.getInstance().isOrientationPortrait());
     const holder = this.el("Bookmarks_ListPanel_theList");
@@ -233,14 +233,14 @@ export class Bookmarks extends DialogView {
       row.append(texts);
       const notes = make("textarea", "Bookmarks_ListPanel_qty form-control", { id: `Bookmarks_ListPanel_qty_${i}` });
       notes.value = record.notes;
-      notes.setAttribute("aria-label", String(skin.get("BookmarksNotesColumn", "Notes")));
+      notes.setAttribute("aria-label", skin.get("BookmarksNotesColumn", "Notes"));
       if (reachable && Browser.Features.touch) notes.addEventListener("click", () => notes.focus(), { signal });
       notes.addEventListener("change", () => this._changeQty(notes), { signal });
       const remove = make("button", "Bookmarks_ListPanel_remove glyphicon glyphicon-ban-circle", {
         id: `cart_item_${i}`,
         type: "button",
       });
-      remove.setAttribute("aria-label", String(skin.get("BookmarksRemove", "Remove bookmark")));
+      remove.setAttribute("aria-label", skin.get("BookmarksRemove", "Remove bookmark"));
       remove.addEventListener("click", () => this._remItem(remove), { signal });
       row.append(notes, remove);
       for (const anchor of links) {

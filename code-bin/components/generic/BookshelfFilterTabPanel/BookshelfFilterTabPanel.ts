@@ -17,7 +17,7 @@ import { createElement } from "../../../framework/dom";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import { NewBookshelfView } from "../../../library/NewBookshelfView";
 import { createFilterItem, filterApart, filterGroup } from "../../../library/sidePanel";
@@ -28,7 +28,7 @@ import { SlideInTabView } from "../../../toolkit/SlideInTabView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
 import { SpriteInput } from "../../../toolkit/SpriteInput";
 
-const TOOLBAR_ROWS = ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"];
+const TOOLBAR_ROWS = ["BookshelfTbLeft", "BookshelfTbCenter", "BookshelfTbRight"] as const;
 const SEARCH_STR = AppState.privateBookshelfSearchStr;
 
 /**
@@ -110,7 +110,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     content.append(this.title, this.closeHolder, this.inputHolder, this.searchTip, this.buttonRow, this.filterList);
     const signal = this.lifetime.signal;
     this.closeButton = new SpriteButton(this.closeHolder, "none");
-    this.closeHolder.setAttribute("aria-label", String(Skin.getInstance().get("CloseButton", "Close")));
+    this.closeHolder.setAttribute("aria-label", Skin.getInstance().get("CloseButton", "Close"));
     this.closeHolder.addEventListener(SpriteButton.CLICK, () => this._hide(), { signal });
     const input = new SpriteInput(this.inputHolder);
     input.initializeChildren();
@@ -123,7 +123,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
     if (!(Browser.ie && Browser.version <= 8)) GestureEngine.attach(this.filterList, { scroll: true, click: true });
     this._initFilterTabPanel();
     const platform = Browser.Platform;
-    const initial = String(Skin.getInstance().getPlatformStyle("BookshelfFilterInitState", "auto"));
+    const initial = Skin.getInstance().getPlatformStyle("BookshelfFilterInitState", "auto");
     if (!platform.mobile && !platform.tablet7 && (initial === "auto" || initial === "open")) {
       if (this.isSearchShown() || this._hasFilters()) this._show();
     }
@@ -139,17 +139,13 @@ export class BookshelfFilterTabPanel extends TabPanel {
     this._doLayoutSearchInput();
     this._buildFilters();
     const skin = Skin.getInstance();
-    this.title.textContent = String(skin.getProductStyle("BookshelfFilterTitle", "Search Library"));
+    this.title.textContent = skin.getProductStyle("BookshelfFilterTitle", "Search Library");
     // The field is named as the panel is headed.
     this.searchInput?.setLabel(this.title.textContent);
     const close = skin.getPath(["ResultsViewBtnClose", "LeftPanelBtnClose"], "");
     if (close) this.closeButton?.setImage(`${close}${CacheMgr.getInstance().getResourceCacheArg("RelId", "&")}`);
     else this.closeButton?.setGlyph("glyphicon-remove");
-    this.searchInput?.setTip(
-      "",
-      String(skin.get("SpriteInputClearTip", "Clear")),
-      String(skin.get("SpriteInputGoTip", "Go")),
-    );
+    this.searchInput?.setTip("", skin.get("SpriteInputClearTip", "Clear"), skin.get("SpriteInputGoTip", "Go"));
     const panel = this.record?.tabPanelElement;
     if (panel) {
       const hidden = !this.isSearchShown() && !this._hasFilters();
@@ -171,7 +167,7 @@ export class BookshelfFilterTabPanel extends TabPanel {
       this.searchInput.setText(this.appState.getPrivate(SEARCH_STR) ?? "");
       if (Browser.Platform.ios) this.searchInput.setInputType("search");
       this.inputHolder.style.display = "";
-      const tip = String(Skin.getInstance().get("BookshelfFilterSearchTip", ""));
+      const tip = Skin.getInstance().get("BookshelfFilterSearchTip", "");
       if (tip !== "") {
         this.searchTip.textContent = tip;
         this.searchTip.style.display = "";
@@ -199,16 +195,14 @@ export class BookshelfFilterTabPanel extends TabPanel {
     const languages = this.appState.get(currentLanguageList);
     this.wrapper.replaceChildren();
     const tip = createElement("div", "searchFilterTip", {}, this.wrapper);
-    tip.textContent = String(
-      skin.getProductStyle(
-        "BookshelfFilterFilterTip",
-        "Use the following filters to narrow the publications displayed and/or searched:",
-      ),
+    tip.textContent = skin.getProductStyle(
+      "BookshelfFilterFilterTip",
+      "Use the following filters to narrow the publications displayed and/or searched:",
     );
     if (tip.textContent === "") tip.style.display = "none";
     this._languageFilterList = list && languages ? list.getLanguageFilterList(languages) : [];
     if (this._languageFilterList.length > 1 && languages) {
-      const group = filterGroup(String(skin.getProductStyle("BookshelfFilterFilterByLanguageLabel", "Languages")));
+      const group = filterGroup(skin.getProductStyle("BookshelfFilterFilterByLanguageLabel", "Languages"));
       for (const code of this._languageFilterList) {
         this._createFilterElement(
           group,
@@ -230,21 +224,21 @@ export class BookshelfFilterTabPanel extends TabPanel {
     }
     this._otherFilterList = this.appState.get(isDeviceApp, false) ? ["downloaded"] : [];
     if (this._otherFilterList.length > 0) {
-      const group = filterGroup(String(skin.getProductStyle("BookshelfFilterOtherFiltersLabel", "Other")));
+      const group = filterGroup(skin.getProductStyle("BookshelfFilterOtherFiltersLabel", "Other"));
       this._createFilterElement(
         group,
         "other",
-        String(skin.getResolutionStyle("BookshelfFilterDownloadedFilterLabel", "Downloaded Books")),
+        skin.getResolutionStyle("BookshelfFilterDownloadedFilterLabel", "Downloaded Books"),
         "downloaded",
       );
       this.wrapper.append(group);
     }
     this.buttonRow.replaceChildren();
     if (this._hasFilters()) {
-      const button = (classes: string, key: string, text: string, action: () => void) => {
+      const button = (classes: string, key: SettingNameOf<string>, text: string, action: () => void) => {
         const element = createElement("div", classes, {}, this.buttonRow);
         const sprite = new SpriteButton(element, "none");
-        sprite.setText(String(skin.get(key, text)));
+        sprite.setText(skin.get(key, text));
         element.addEventListener(SpriteButton.CLICK, action, { signal: this.lifetime.signal });
       };
       button("applyFiltersBtn btn btn-default", "BookshelfFilterApplyBtn", "Apply Filters", () =>
@@ -316,8 +310,8 @@ export class BookshelfFilterTabPanel extends TabPanel {
       } else {
         const skin = Skin.getInstance();
         this.sendNotification(ApplicationFacade.ALERT_OK, {
-          message: String(skin.getProductStyle("NetworkConnectionError", "")),
-          title: String(skin.getProductStyle("NetworkConnectionErrorTitle", "")),
+          message: skin.getProductStyle("NetworkConnectionError", ""),
+          title: skin.getProductStyle("NetworkConnectionErrorTitle", ""),
         });
       }
       return;

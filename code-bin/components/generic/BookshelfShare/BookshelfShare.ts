@@ -52,11 +52,12 @@ export class BookshelfShare extends WidgetView {
     const toolbar = this._toolbar;
     if (!toolbar || !this._message || !this._continueBtn || !this._cancelBtn) return;
     const skin = Skin.getInstance();
-    this._message.textContent = String(
-      skin.getProductStyle("BookshelfShareMultiSelectText", "Select one or more publications to share"),
+    this._message.textContent = skin.getProductStyle(
+      "BookshelfShareMultiSelectText",
+      "Select one or more publications to share",
     );
-    this._continueBtn.setText(String(skin.get("tb_Share", "Continue")));
-    this._cancelBtn.setText(String(skin.get("CancelButton", "Cancel")));
+    this._continueBtn.setText(skin.get("tb_Share", "Continue"));
+    this._cancelBtn.setText(skin.get("CancelButton", "Cancel"));
     const center = toolbar._tbCreateToolbarDiv("tbCenter");
     center.element.append(this._message, this._continueBtn.element, this._cancelBtn.element);
     toolbar._tbPush(null, center, null);
@@ -66,15 +67,13 @@ export class BookshelfShare extends WidgetView {
 
   private _onContinue(): void {
     const skin = Skin.getInstance();
-    const message = String(skin.get("ShareEmailMessage", ""));
-    const required = String(skin.get("ShareEmailRequired", ""));
+    const message = skin.get("ShareEmailMessage", "");
+    const required = skin.get("ShareEmailRequired", "");
     const selection = this.appState.getPrivate(privateBookshelfSelection) ?? [];
     if (selection.length === 0) {
       WebDialogs.alert(
-        String(
-          skin.getProductStyle("BookshelfShareNoSelectionAlert", "You have not selected any publications to share."),
-        ),
-        String(skin.get("AlertTitle", "Alert")),
+        skin.getProductStyle("BookshelfShareNoSelectionAlert", "You have not selected any publications to share."),
+        skin.get("AlertTitle", "Alert"),
       );
       return;
     }

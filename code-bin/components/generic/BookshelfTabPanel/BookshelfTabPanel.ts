@@ -164,8 +164,8 @@ export class BookshelfTabPanel extends TabPanel {
     if (!this.content) return;
     const skin = Skin.getInstance();
     if (this.title) this.title.textContent = this.record?.label ?? "";
-    this.back?.element.setAttribute("aria-label", String(skin.get("BackButton", "Back")));
-    this.close?.element.setAttribute("aria-label", String(skin.get("CloseButton", "Close")));
+    this.back?.element.setAttribute("aria-label", skin.get("BackButton", "Back"));
+    this.close?.element.setAttribute("aria-label", skin.get("CloseButton", "Close"));
     this.setSprite(this.back, skin.getPath(["BookshelfTabBtnBack", "LeftPanelBtnBack"], ""), "glyphicon-arrow-left");
     this.setSprite(this.close, skin.getPath(["BookshelfTabBtnClose", "LeftPanelBtnClose"], ""), "glyphicon-remove");
     this._changeLevel(0, this.languageCode(), "");
@@ -361,7 +361,7 @@ export class BookshelfTabPanel extends TabPanel {
       this._changeLevel(this.activeLevel + 1, this.languageCode(), link.slice(7));
       return;
     }
-    const autoClose = String(Skin.getInstance().getPlatformStyle("ZoomSearchAutoClose", "true")) === "true";
+    const autoClose = Skin.getInstance().getPlatformStyle("ZoomSearchAutoClose", "true") === "true";
     if (Browser.Platform.mobile || autoClose) {
       this.onClose();
       this.timers.later(() => this._showLevel(0), this.duration);

@@ -34,7 +34,7 @@ export class BrightCoveVideo extends ProductDialog {
 
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
-    this.popUpWindow?.setTitle(AlertCommand.escape(String(Skin.getInstance().get("BrightCoveVideoDialogTitle", ""))));
+    this.popUpWindow?.setTitle(AlertCommand.escape(Skin.getInstance().get("BrightCoveVideoDialogTitle", "")));
     // A record without "playerid" reads as empty fields, like an element without those children.
     const data = this.data;
     this._passID(dataText(data, "playerid"), dataText(data, "playerkey"), dataText(data, "videoid"));

@@ -2,6 +2,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
+import type { SettingNameOf } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { CROP_SHARE_COMPONENT, type CropShareWidget } from "../../../viewer/CropShareWidget";
 import { AnchoredPanel } from "../../AnchoredPanel";
@@ -68,7 +69,7 @@ export class CropShare extends AnchoredPanel implements CropShareWidget {
     address.addEventListener("focus", () => address.select(), { signal });
     const links = document.createElement("div");
     links.className = "CropShareLinks";
-    const link = (css: string, key: string, otherwise: string) => {
+    const link = (css: string, key: SettingNameOf<string>, otherwise: string) => {
       const element = document.createElement("a");
       element.className = `${css} btn btn-primary`;
       element.textContent = this.text(key, otherwise);

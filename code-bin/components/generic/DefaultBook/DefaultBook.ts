@@ -30,11 +30,12 @@ export class DefaultBook extends DialogView {
     const root = this.contentElement?.querySelector<HTMLElement>("#DefaultBook_DialogContent");
     if (!root) return;
     const skin = Skin.getInstance();
-    const title = skin.getProductStyle<unknown>("DefaultBookDialogTitle", null);
+    const title = skin.getProductStyle("DefaultBookDialogTitle", null);
     if (title) this.popUpWindow?.setTitle(safeMarkup(String(title)));
     const find = <T extends Element>(selector: string) => root.querySelector<T>(selector);
-    const question = String(
-      skin.getProductStyle("DefaultBookDialogLabel", "Would you like to save *BOOKTITLE* as your default directory?"),
+    const question = skin.getProductStyle(
+      "DefaultBookDialogLabel",
+      "Would you like to save *BOOKTITLE* as your default directory?",
     );
     const label = find<HTMLElement>(".DefaultBook_label");
     // The question is the deployment's markup; the title in it is the book list's text.
@@ -42,15 +43,13 @@ export class DefaultBook extends DialogView {
       label.innerHTML = safeMarkup(question.replace("*BOOKTITLE*", AlertCommand.escape(this.book?.title ?? "")));
     const suppress = find<HTMLElement>(".DefaultBook_suppressText");
     if (suppress)
-      suppress.innerHTML = safeMarkup(
-        String(skin.get("DefaultBookDoNotAskAgain", "Don&#39;t ask me again, thank you.")),
-      );
+      suppress.innerHTML = safeMarkup(skin.get("DefaultBookDoNotAskAgain", "Don&#39;t ask me again, thank you."));
     const yes = find<HTMLElement>(".DefaultBook_yes");
     const no = find<HTMLElement>(".DefaultBook_no");
     const yesText = find<HTMLElement>(".DefaultBook_yesText");
     const noText = find<HTMLElement>(".DefaultBook_noText");
-    if (yesText) yesText.textContent = String(skin.get("YesButton", "Yes"));
-    if (noText) noText.textContent = String(skin.get("NoButton", "No"));
+    if (yesText) yesText.textContent = skin.get("YesButton", "Yes");
+    if (noText) noText.textContent = skin.get("NoButton", "No");
     const choose = (flag: boolean) => {
       this.makeDefault = flag;
       yes?.classList.toggle("selected", flag);
@@ -65,7 +64,7 @@ export class DefaultBook extends DialogView {
     const submit = find<HTMLElement>(".DefaultBook_submit");
     if (submit) {
       const button = new SpriteButton(submit, "none");
-      button.setText(String(skin.get("SubmitLabel", "Submit")));
+      button.setText(skin.get("SubmitLabel", "Submit"));
       submit.addEventListener(
         SpriteButton.CLICK,
         () => this.submit(Boolean(find<HTMLInputElement>(".DefaultBook_suppressBox")?.checked)),

@@ -112,13 +112,13 @@ export class FatalError extends DynamicComponent {
 
   protected override _onChangeLanguage(): void {
     const skin = Skin.getInstance();
-    document.title = FatalError.decodeReferences(String(skin.get("ProductName", "Velmora Demo")));
+    document.title = FatalError.decodeReferences(skin.get("ProductName", "Velmora Demo"));
     const data = FatalError.dataOf(this.data);
     const title = data.ErrorTitleSkinKey
-      ? String(skin.getPlatformStyle(data.ErrorTitleSkinKey, data.ErrorTitleSkinKey))
+      ? String(skin.getUndeclared(data.ErrorTitleSkinKey, data.ErrorTitleSkinKey, Skin.PLATFORM_STYLE))
       : (data.ErrorTitleMsg ?? "");
     const detail = data.ErrorDetailSkinKey
-      ? String(skin.getPlatformStyle(data.ErrorDetailSkinKey, ""))
+      ? String(skin.getUndeclared(data.ErrorDetailSkinKey, "", Skin.PLATFORM_STYLE))
       : (data.ErrorDetailMsg ?? "");
     this.writeText("FatalError_Title", title);
     this.writeText("FatalError_Description", detail);

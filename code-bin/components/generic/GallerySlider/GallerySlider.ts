@@ -1,6 +1,6 @@
 import PhotoSwipe, { type SlideData } from "photoswipe";
 import galleryStyle from "photoswipe/style.css?inline";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { productAddress, productMarkup } from "../../ProductDialog";
@@ -43,7 +43,7 @@ export class GallerySlider extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    const setting = (key: string) => String(skin.getProductStyle(key, ""));
+    const setting = (key: SettingNameOf<string>) => skin.getProductStyle(key, "");
     const items = GallerySlider.itemsOf(
       setting("GallerySlider_Sources"),
       setting("GallerySlider_Thumbs"),
@@ -83,7 +83,7 @@ export class GallerySlider extends DialogView {
     this.style = document.createElement("style");
     this.style.textContent = galleryStyle;
     document.head.append(this.style);
-    const text = (key: string, fallback: string) => String(Skin.getInstance().get(key, fallback));
+    const text = (key: SettingNameOf<string>, fallback: string) => Skin.getInstance().get(key, fallback);
     const gallery = new PhotoSwipe({
       dataSource: slides,
       index: 0,

@@ -42,7 +42,7 @@ export class GenericTabPanel extends TabPanel {
     const sprite = skin.getPath(["ResultsViewBtnClose", "LeftPanelBtnClose"], "");
     if (sprite) this._tabClose?.setImage(sprite + CacheMgr.getInstance().getResourceCacheArg("RelId", "&"));
     else this._tabClose?.setGlyph("glyphicon-remove");
-    if (this._tabTitle) this._tabTitle.textContent = String(skin.get("GenericTabPanelTitle", "No Title in Skin"));
+    if (this._tabTitle) this._tabTitle.textContent = skin.get("GenericTabPanelTitle", "No Title in Skin");
   }
 
   private _onClose(): void {

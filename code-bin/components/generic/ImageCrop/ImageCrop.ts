@@ -26,7 +26,7 @@ export class ImageCrop extends DialogView {
 
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
-    this.popUpWindow?.setTitle(AlertCommand.escape(String(Skin.getInstance().get("ImageCropDialogTitle", ""))));
+    this.popUpWindow?.setTitle(AlertCommand.escape(Skin.getInstance().get("ImageCropDialogTitle", "")));
     const link = this.contentElement?.querySelector<HTMLElement>("#ImageCrop_imageLink");
     if (link) {
       link.style.cursor = "pointer";

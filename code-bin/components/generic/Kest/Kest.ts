@@ -161,7 +161,7 @@ export class Kest extends DynamicComponent {
     const service = this.service as KestService;
     const notFound = () => {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: String(Skin.getInstance().get("KestSharedStudyNotFound", "This study cannot be found.")),
+        message: Skin.getInstance().get("KestSharedStudyNotFound", "This study cannot be found."),
       });
       NotFound?.();
     };

@@ -2,6 +2,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
+import type { SettingNameOf } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { KestComponent, type KestSaveWidget } from "../../../model/KestComponent";
 import type { KestSaveResult } from "../../../model/KestStudy";
@@ -53,7 +54,7 @@ export class KestSave extends AnchoredPanel implements KestSaveWidget {
     label.append(name);
     const buttons = document.createElement("div");
     buttons.className = "KestSaveButtons";
-    const button = (css: string, key: string, otherwise: string, action: () => void) => {
+    const button = (css: string, key: SettingNameOf<string>, otherwise: string, action: () => void) => {
       const element = document.createElement("button");
       element.type = "button";
       element.className = `${css} btn btn-primary`;

@@ -7,7 +7,7 @@ import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import {
   createBusy,
@@ -148,20 +148,16 @@ export class LibrarySearchTabPanel extends TabPanel {
     if (!this.root) return;
     this._buildFilters();
     const skin = Skin.getInstance();
-    this.title.textContent = String(skin.getProductStyle("LibrarySearchTitle", "Search Library"));
+    this.title.textContent = skin.getProductStyle("LibrarySearchTitle", "Search Library");
     // The field is named as the panel is headed.
     this.input?.setLabel(this.title.textContent);
     const close = skin.getPath(["ResultsViewBtnClose", "LeftPanelBtnClose"], "");
     if (close) this.closeButton?.setImage(`${close}${CacheMgr.getInstance().getResourceCacheArg("RelId", "&")}`);
     else this.closeButton?.setGlyph("glyphicon-remove");
-    this.closeHolder.setAttribute("aria-label", String(skin.get("CloseButton", "Close")));
-    this.input?.setTip(
-      "",
-      String(skin.get("SpriteInputClearTip", "Clear")),
-      String(skin.get("SpriteInputGoTip", "Go")),
-    );
-    this.filtersButton?.setText(String(skin.get("LibrarySearchFiltersBtn", "Filters")));
-    this.resultsButton?.setText(String(skin.get("LibrarySearchResultsBtn", "Results")));
+    this.closeHolder.setAttribute("aria-label", skin.get("CloseButton", "Close"));
+    this.input?.setTip("", skin.get("SpriteInputClearTip", "Clear"), skin.get("SpriteInputGoTip", "Go"));
+    this.filtersButton?.setText(skin.get("LibrarySearchFiltersBtn", "Filters"));
+    this.resultsButton?.setText(skin.get("LibrarySearchResultsBtn", "Results"));
   }
 
   /** Shows one of the two lists; without filters there is only the results list. */
@@ -178,16 +174,14 @@ export class LibrarySearchTabPanel extends TabPanel {
     const languages = this.appState.get(currentLanguageList);
     this.filterWrapper.replaceChildren();
     const tip = createElement("div", "searchFilterTip", {}, this.filterWrapper);
-    tip.textContent = String(
-      skin.getProductStyle(
-        "LibrarySearchFilterTip",
-        "You may better target the publications to be searched by selecting from the following list of filters.",
-      ),
+    tip.textContent = skin.getProductStyle(
+      "LibrarySearchFilterTip",
+      "You may better target the publications to be searched by selecting from the following list of filters.",
     );
     this.languageFilters = list && languages ? list.getLanguageFilterList(languages) : [];
     this.categoryFilters = list?.getCategoryList() ?? [];
-    const group = (titleKey: string, title: string) =>
-      this.filterWrapper.appendChild(filterGroup(String(skin.getProductStyle(titleKey, title))));
+    const group = (titleKey: SettingNameOf<string>, title: string) =>
+      this.filterWrapper.appendChild(filterGroup(skin.getProductStyle(titleKey, title)));
     const item = (list: HTMLElement, name: string, value: string, text: string) =>
       createFilterItem(list, name, text, value, this.filterList, this.lifetime.signal);
     if (this.languageFilters.length > 1 && languages) {
@@ -203,7 +197,7 @@ export class LibrarySearchTabPanel extends TabPanel {
     if (this.hasFilters) {
       const apply = createElement("button", "applyFiltersBtn btn btn-default", {}, this.filterWrapper);
       apply.type = "button";
-      apply.textContent = String(skin.get("LibrarySearchApplyBtn", "Apply Filters"));
+      apply.textContent = skin.get("LibrarySearchApplyBtn", "Apply Filters");
       apply.addEventListener("click", () => this._doSearch(), { signal: this.lifetime.signal });
     }
     this.toggle.style.display = this.hasFilters ? "" : "none";
@@ -243,13 +237,13 @@ export class LibrarySearchTabPanel extends TabPanel {
     const skin = Skin.getInstance();
     if (!DeviceMgr.getInstance().isConnected()) {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: String(skin.getProductStyle("NetworkConnectionError", "")),
-        title: String(skin.getProductStyle("NetworkConnectionErrorTitle", "")),
+        message: skin.getProductStyle("NetworkConnectionError", ""),
+        title: skin.getProductStyle("NetworkConnectionErrorTitle", ""),
       });
       return;
     }
     this.showList("results");
-    showBusy(this.busy, String(skin.getProductStyle("LibrarySearchTabPanelSearching", "(Searching)")));
+    showBusy(this.busy, skin.getProductStyle("LibrarySearchTabPanelSearching", "(Searching)"));
     this.sendNotification(ApplicationFacade.SEARCH_LIBRARY, { SearchStr: `"${text}"`, Books: books });
   }
 
@@ -263,7 +257,7 @@ export class LibrarySearchTabPanel extends TabPanel {
       const entry = index >= 0 ? list?.getBookListEntry(index) : undefined;
       if (entry) listed.push({ match, entry, title: panelTitle(entry.title) });
     }
-    const byCount = String(Skin.getInstance().getPlatformStyle("LibrarySearchSortBy", "count")) === "count";
+    const byCount = Skin.getInstance().getPlatformStyle("LibrarySearchSortBy", "count") === "count";
     // The body is the grid's too: the panel orders its own copy.
     listed.sort((a, b) => (byCount ? b.match.Count - a.match.Count : 0) || plainOrder(a.title, b.title));
     listed.forEach(({ match, entry, title }, i) => {

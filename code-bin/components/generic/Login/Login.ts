@@ -4,7 +4,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { FieldValidation } from "../../../framework/FieldValidation";
 import { CorsRequest } from "../../../framework/Request";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
@@ -25,7 +25,7 @@ interface Panel {
   width: number;
   height: number;
   /** The title's setting and its default; none keeps the title as it is. */
-  title?: readonly [string, string];
+  title?: readonly [SettingNameOf<string>, string];
 }
 
 const PANELS = {
@@ -110,11 +110,9 @@ export class Login extends DialogView {
     userName.maxLength = 72;
     this.field("Login_password").maxLength = PASSWORD_MAX;
     this._show();
-    this.element("Reset_username_label").textContent = String(
-      skin.get(
-        "LoginResetMsg",
-        "Enter the e-mail address associated with your KEST account to receive a link to reset your password.",
-      ),
+    this.element("Reset_username_label").textContent = skin.get(
+      "LoginResetMsg",
+      "Enter the e-mail address associated with your KEST account to receive a link to reset your password.",
     );
     this.onPress("Reset_send_btn", () => this._onSendResetPassword());
     this.onPress("Create_send_btn", () => this._onSendCreate());
@@ -300,7 +298,7 @@ export class Login extends DialogView {
   private setTitle(panel: Panel): void {
     if (!panel.title) return;
     const [key, fallback] = panel.title;
-    this.popUpWindow?.setTitle(String(Skin.getInstance().get(key, fallback)));
+    this.popUpWindow?.setTitle(Skin.getInstance().get(key, fallback));
   }
 
   private onPress(id: string, handler: () => void): void {
@@ -312,7 +310,7 @@ export class Login extends DialogView {
   }
 
   private companyCode(): string {
-    return String(Skin.getInstance().get("DefaultCompanyCode", ""));
+    return Skin.getInstance().get("DefaultCompanyCode", "");
   }
 
   private element(id: string): HTMLElement {

@@ -1,11 +1,11 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { safeFragment } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { pageElement } from "../../pageElement";
 
-const TEXTS: readonly [id: string, key: string, fallback: string][] = [
+const TEXTS: readonly [id: string, key: SettingNameOf<string>, fallback: string][] = [
   ["MissingFlashPlugin_title", "MissingFlashPluginDialogTitle", "This content requires Adobe Flash Player."],
   [
     "MissingFlashPlugin_text1",
@@ -40,7 +40,7 @@ export class MissingFlashPlugin extends DialogView {
     const skin = Skin.getInstance();
     const root = this.contentElement ?? this.popUpWindow!.getContentDiv();
     for (const [id, key, fallback] of TEXTS) {
-      pageElement(root, id).replaceChildren(safeFragment(String(skin.get(key, fallback))));
+      pageElement(root, id).replaceChildren(safeFragment(skin.get(key, fallback)));
     }
     this.popUpWindow?.setLabel("Adobe Flash Player");
     this._show();

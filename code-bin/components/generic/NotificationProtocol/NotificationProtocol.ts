@@ -26,7 +26,7 @@ export class NotificationProtocol extends Notifier implements LoadableComponent 
   init(_folder: string, data: unknown): void {
     const link = String((data as { link?: unknown } | null)?.link ?? "");
     const name = link.replace(/^notification:/i, "");
-    const extra = Skin.getInstance().get<unknown>("NotificationProtocolAllowed", []);
+    const extra = Skin.getInstance().get("NotificationProtocolAllowed", []);
     const allowed = [...NotificationProtocol.ALLOWED, ...(Array.isArray(extra) ? extra.map(String) : [])];
     if (!this.facade.sendAllowedName(name, allowed))
       console.warn(`NotificationProtocol: ${name} may not be sent from a link`);

@@ -85,7 +85,7 @@ export class PostalCodePrompt extends WidgetView {
     this.text = content?.querySelector<HTMLElement>(".PostalCodePrompt_text") ?? null;
     if (content) {
       const close = createElement("div", "postalcodeClose", {}, content);
-      close.setAttribute("aria-label", String(Skin.getInstance().get("CloseButton", "Close")));
+      close.setAttribute("aria-label", Skin.getInstance().get("CloseButton", "Close"));
       this.closeButton = new SpriteButton(close, "none");
       close.addEventListener(SpriteButton.CLICK, () => this.onClose(), { signal: this.lifetime.signal });
     }

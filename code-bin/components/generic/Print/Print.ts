@@ -3,7 +3,7 @@ import { AlertCommand } from "../../../framework/AlertCommand";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import type { Book } from "../../../model/Book";
@@ -21,7 +21,7 @@ import { type PrintMandate, type PrintRange, printRange, resolveMandate } from "
 
 type Builder = (pages: PrintPage[]) => void;
 
-const setting = (key: string, fallback: string) => String(Skin.getInstance().get(key, fallback));
+const setting = (key: SettingNameOf<string>, fallback: string) => Skin.getInstance().get(key, fallback);
 
 /**
  * Prints pages of the open publication: a layout, a range by labels (a study's by page numbers), the
@@ -95,7 +95,7 @@ export class Print extends DialogView {
     }
     this._show();
 
-    const texts: [string, string, string][] = [
+    const texts: [string, SettingNameOf<string>, string][] = [
       ["Print_Option_Title", "PrintSubTitle", "Select Print Layout Format"],
       ["Print_Portrait_Select", "PrintLayoutSingle", "Single (1 per page)"],
       ["Print_Landscape_Select", "PrintLayoutFacing", "Facing (2 per page)"],
@@ -194,7 +194,7 @@ export class Print extends DialogView {
 
   private _onClickPrint(): void {
     const book = this._book!;
-    const limit = Skin.getInstance().getNumber("PrintRangeLimit", "10");
+    const limit = Skin.getInstance().getNumber("PrintRangeLimit", 10);
     const facing = this.isFacing() && !book.isKestBook;
     const mandate: PrintMandate = { labels: this._printPageMandateArray, isCoverMandatory: this._isCoverMandatory };
     const range = printRange(book, {

@@ -82,8 +82,8 @@ export class ProductComposer extends DynamicComponent implements BookComposer {
     const skin = Skin.getInstance();
     const xStart = bookPageIndex * this.productsPerPage();
     return {
-      vendor: String(skin.get("ProductModuleVendor", "velmora")),
-      partner: String(skin.get("ProductModulePartner", "")),
+      vendor: skin.get("ProductModuleVendor", "velmora"),
+      partner: skin.get("ProductModulePartner", ""),
       key: this._key,
       xStart,
       xEnd: xStart + this.productsPerPage() - 1,

@@ -52,9 +52,7 @@ export class ProductCtl extends UIComponent {
     this.imageContainer.classList.toggle("img-not-available", source === "");
     if (source === "") {
       this.image.removeAttribute("src");
-      this.imageContainer.dataset.text = String(
-        Skin.getInstance().get("ProductImageNotAvailable", "Image not available"),
-      );
+      this.imageContainer.dataset.text = Skin.getInstance().get("ProductImageNotAvailable", "Image not available");
     } else this.image.src = source;
   }
 }

@@ -82,10 +82,10 @@ export class ProductModule extends DynamicComponent {
     this.view = view;
     const skin = Skin.getInstance();
     this.start(
-      String(skin.get("ProductModuleVendor", "velmora")),
-      String(skin.get("ProductModulePartner", "")),
+      skin.get("ProductModuleVendor", "velmora"),
+      skin.get("ProductModulePartner", ""),
       ProductModule.ALL_PRODUCTS,
-      String(skin.get("ProductModuleAllProductsTitle", "All Products")),
+      skin.get("ProductModuleAllProductsTitle", "All Products"),
     );
   }
 
@@ -161,7 +161,7 @@ export class ProductModule extends DynamicComponent {
       pageSize: String(pageSize),
       page: String(Math.floor(range.xStart / pageSize) + 1),
     });
-    const address = `${String(Skin.getInstance().get("ServicePath", "./"))}${this._getBasePath()}${ProductModule.SERVICE}`;
+    const address = `${Skin.getInstance().get("ServicePath", "./")}${this._getBasePath()}${ProductModule.SERVICE}`;
     const reply = await fetch(address, { method: "POST", body: fields, signal });
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
     const text = await reply.text();

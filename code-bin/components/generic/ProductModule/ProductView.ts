@@ -45,7 +45,7 @@ export class ProductView extends UIComponent {
 
   /** Grid or pages, chosen once for the run. */
   readonly viewType =
-    String(Skin.getInstance().getProductStyle("ProductModuleViewType", "page")) === "grid"
+    Skin.getInstance().getProductStyle("ProductModuleViewType", "page") === "grid"
       ? ProductView.GRID_VIEW_TYPE
       : ProductView.PAGE_VIEW_TYPE;
 
@@ -120,16 +120,14 @@ export class ProductView extends UIComponent {
     this.raisePadding();
     for (const element of [this.title, this.home]) element.hidden = true;
     this.showProducts(false);
-    const homeUrl = String(Skin.getInstance().getPlatformStyle("ProductModuleHomeUrl", ""));
+    const homeUrl = Skin.getInstance().getPlatformStyle("ProductModuleHomeUrl", "");
     if (homeUrl) this.homeFrame.src = homeUrl;
     this.element.append(this.body);
     for (const side of ["Left", "Right"] as const) {
-      const key = `ProductModule${side}TabBar`;
-      const tabs = Skin.getInstance().getPlatformStyle<unknown>(key, []);
+      const key = `ProductModule${side}TabBar` as const;
+      const tabs = Skin.getInstance().getPlatformStyle(key, []);
       if (!Array.isArray(tabs) || tabs.length === 0) continue;
-      const width = Number(
-        Skin.getInstance().getPlatformStyle([`ProductModule${side}TabBarWidth`, `${side}TabBarWidth`], "0"),
-      );
+      const width = Skin.getInstance().getPlatformStyle([`ProductModule${side}TabBarWidth`, `${side}TabBarWidth`], 0);
       const bar = new SlideInTabView(key, side === "Left" ? "left" : "right", width || undefined);
       this.views.push(bar);
       this.addChild(bar);
@@ -215,7 +213,7 @@ export class ProductView extends UIComponent {
 
   /** The product module's own composer at once, or the one the settings name once it has loaded. */
   private loadComposer(): void {
-    const name = String(Skin.getInstance().get("ProductModuleComposerName", ""));
+    const name = Skin.getInstance().get("ProductModuleComposerName", "");
     if (name === "") {
       this.composerReady(new ProductComposer());
       return;
@@ -265,18 +263,18 @@ export class ProductView extends UIComponent {
 
   private captions(): void {
     const template = document.createElement("template");
-    template.innerHTML = String(Skin.getInstance().get("ProductName", "Velmora Demo"));
+    template.innerHTML = Skin.getInstance().get("ProductName", "Velmora Demo");
     document.title = template.content.textContent ?? "";
     this.prev.setText("Previous");
     this.next.setText("Next");
     this.input.setText("1 of 22");
-    this.input.setLabel(String(Skin.getInstance().getPlatformStyle("ProductPageTip", "Products page")));
+    this.input.setLabel(Skin.getInstance().getPlatformStyle("ProductPageTip", "Products page"));
   }
 
   /** The page viewer's padding keeps room for the title bar and the view's own page control. */
   private raisePadding(): void {
     const skin = Skin.getInstance();
-    const given = skin.getPlatformStyle<unknown>("PageCtlPadding", 0);
+    const given = skin.getPlatformStyle("PageCtlPadding");
     const sides =
       given !== null && typeof given === "object"
         ? (given as Partial<Record<"left" | "top" | "right" | "bottom", number>>)
@@ -390,7 +388,7 @@ export class ProductView extends UIComponent {
   }
 
   private goHome(): void {
-    const homeUrl = String(Skin.getInstance().getPlatformStyle("ProductModuleHomeUrl", ""));
+    const homeUrl = Skin.getInstance().getPlatformStyle("ProductModuleHomeUrl", "");
     if (homeUrl === "") {
       this.appState.setAndNotify(currentSearchStrArg, "");
       this.showArea();

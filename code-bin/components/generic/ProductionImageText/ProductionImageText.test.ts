@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { Skin } from "../../../framework/Skin";
+import { type SettingName, Skin } from "../../../framework/Skin";
 import { mobileClasses, ProductionImageText } from "./ProductionImageText";
 
 const xml = (text: string) => [new DOMParser().parseFromString(text, "application/xml").documentElement];
@@ -41,7 +41,7 @@ describe("image-and-text options", () => {
       "ProductionImageTextPopUpName",
     ];
     for (const key of keys)
-      skin.set(key, (settings as Record<string, unknown>)[key] ?? "", ApplicationFacade.SKIN_CORE_LEVEL);
+      skin.set(key as SettingName, (settings as Record<string, unknown>)[key] ?? "", ApplicationFacade.SKIN_CORE_LEVEL);
     // Sizes stay in CSS pixels on every device, whatever its pixel ratio.
     expect(ProductionImageText._getOptions(xml(data), skin, 750, 600, 0.5)).toEqual({
       width,

@@ -1,6 +1,6 @@
 import { AlertCommand } from "../../../framework/AlertCommand";
 import { Browser } from "../../../framework/Browser";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { dataElements } from "../../dataText";
 import { ProductDialog, productAddress, productText } from "../../ProductDialog";
@@ -72,10 +72,10 @@ export class ProductionImageText extends ProductDialog {
 
   /** Data first, then the settings, then the defaults; sizes in CSS pixels on every device. */
   static _getOptions(data: unknown, skin: Skin, width: number, height: number, share: number): ImageTextOptions {
-    const pick = (name: string, key: string, fallback: number) => {
+    const pick = (name: string, key: SettingNameOf<string>, fallback: number) => {
       const own = leadingNumber(productText(data, name));
       if (!Number.isNaN(own)) return own;
-      const set = leadingNumber(String(skin.get(key, "")));
+      const set = leadingNumber(skin.get(key, ""));
       return Number.isNaN(set) ? fallback : set;
     };
     const noHeight = productText(data, "height").trim() === "none";
@@ -83,8 +83,7 @@ export class ProductionImageText extends ProductDialog {
       width: pick("width", "ProductionImageTextWidth", width),
       height: noHeight ? undefined : pick("height", "ProductionImageTextHeight", height),
       imageShare: pick("maxheight", "ProductionImageTextImgMaxHeight", share),
-      title:
-        productText(data, "popupname") || String(skin.get("ProductionImageTextPopUpName", "")) || "More Information",
+      title: productText(data, "popupname") || skin.get("ProductionImageTextPopUpName", "") || "More Information",
     };
   }
 

@@ -33,7 +33,7 @@ export class QuickviewProtocol extends DynamicComponent {
     const record: Record<string, string> = { action: "quickview" };
     for (const [key, value] of new URLSearchParams(query)) record[key] = value;
     if (record.action === "quickview") {
-      const origin = String(Skin.getInstance().get("QuickviewTargetOrigin", ""));
+      const origin = Skin.getInstance().get("QuickviewTargetOrigin", "");
       if (origin !== "") window.parent.postMessage(record, origin);
     } else if (record.action === "bagcount") {
       this.appState.set(cartListCnt, Number(record.count) || 0);

@@ -17,7 +17,7 @@ export class Scene7Video extends ProductDialog {
 
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
-    this.popUpWindow?.setTitle(AlertCommand.escape(String(Skin.getInstance().get("Scene7VideoDialogTitle", ""))));
+    this.popUpWindow?.setTitle(AlertCommand.escape(Skin.getInstance().get("Scene7VideoDialogTitle", "")));
     const source = this.contentElement?.querySelector<HTMLSourceElement>("#Scene7Video");
     const address = productAddress(dataText(this.data, "url"));
     if (source && address !== "") {

@@ -7,7 +7,7 @@ import { createElement } from "../../../framework/dom";
 import type { Notification } from "../../../framework/Notification";
 import { NotificationTable } from "../../../framework/NotificationTable";
 import { safeMarkup } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import type { Book } from "../../../model/Book";
@@ -21,7 +21,13 @@ interface ShortLink {
   short: string;
 }
 
-const NETWORKS: Record<Network, { state: number; className: string; tip: string; label: [string, string] }> = {
+/** The settings "ShareToCover" and "ShareToPage" followed by one of these give what a share says. */
+type ShareToKey = "FacebookName" | "FacebookDescription" | "Email" | "Twitter" | "Pinterest";
+
+const NETWORKS: Record<
+  Network,
+  { state: number; className: string; tip: string; label: [SettingNameOf<string>, string] }
+> = {
   email: { state: 1, className: "btnShareEmail", tip: "Email", label: ["ShareEmailLabel", "Email"] },
   facebook: { state: 2, className: "btnShareFacebook", tip: "Facebook", label: ["ShareFacebookLabel", "Facebook"] },
   twitter: { state: 3, className: "btnShareTwitter", tip: "Twitter", label: ["ShareTwitterLabel", "Twitter"] },
@@ -175,21 +181,20 @@ export class Share extends DialogView {
   protected override _onChangeLanguage(): void {
     const skin = Skin.getInstance();
     const root = this.root();
-    const title = String(skin.get("ShareViewPanel1Title", "Share"));
+    const title = skin.get("ShareViewPanel1Title", "Share");
     const titleElement = root.querySelector(".shareTitle");
     if (titleElement) titleElement.textContent = title;
     this.popUpWindow?.setTitle(AlertCommand.escape(title));
     const subtitle = root.querySelector(".shareCtlSubtitle");
-    if (subtitle)
-      subtitle.innerHTML = safeMarkup(String(skin.get("ShareViewPanel2Subtitle", "What do you want to share?")));
+    if (subtitle) subtitle.innerHTML = safeMarkup(skin.get("ShareViewPanel2Subtitle", "What do you want to share?"));
     const backText = root.querySelector(".Share_button_back_text");
-    if (backText) backText.innerHTML = safeMarkup(String(skin.get("BackButton", "Back")));
+    if (backText) backText.innerHTML = safeMarkup(skin.get("BackButton", "Back"));
     for (const [network, button] of this.buttons) {
       const [key, fallback] = NETWORKS[network].label;
-      button.setText(String(skin.get(key, fallback)));
+      button.setText(skin.get(key, fallback));
     }
-    this.setButtonText(".btnShareToCover", String(skin.get("ShareToCoverButtonText", "Share Cover")));
-    this.setButtonText(".btnShareToPage", String(skin.get("ShareToPageButtonText", "Share View")));
+    this.setButtonText(".btnShareToCover", skin.get("ShareToCoverButtonText", "Share Cover"));
+    this.setButtonText(".btnShareToPage", skin.get("ShareToPageButtonText", "Share View"));
   }
 
   private _onToggle(): void {
@@ -253,7 +258,7 @@ export class Share extends DialogView {
     const book = this.book();
     if (!book) return;
     const skin = Skin.getInstance();
-    const text = (key: string, fallback = "") => String(skin.get(`ShareTo${cover ? "Cover" : "Page"}${key}`, fallback));
+    const text = (key: ShareToKey, fallback = "") => skin.get(`ShareTo${cover ? "Cover" : "Page"}${key}`, fallback);
     const entry = book.getBookListEntry();
     const title = entry?.title || book.title;
     const index = cover ? 0 : this.pageIndex();
@@ -269,7 +274,7 @@ export class Share extends DialogView {
       case Share.EMAIL_SPRITE:
         this.share.shareToEmail(
           text("Email"),
-          String(skin.get("ShareEmailRequired", "")),
+          skin.get("ShareEmailRequired", ""),
           this.emailLink(title, short),
           null,
           label,
@@ -330,9 +335,9 @@ export class Share extends DialogView {
   }
 
   private configuredNetworks(): Network[] {
-    const words = String(
-      Skin.getInstance().getResolutionStyle("ShareDialogBtns", "email,facebook,twitter,pinterest"),
-    ).split(",");
+    const words = Skin.getInstance()
+      .getResolutionStyle("ShareDialogBtns", "email,facebook,twitter,pinterest")
+      .split(",");
     return words.map((word) => word.trim()).filter((word): word is Network => Object.hasOwn(NETWORKS, word));
   }
 

@@ -53,12 +53,12 @@ export class ShareEmail extends DialogView {
     this._dataUrlArray = linkList(data.Url);
     this.sendButton = this.buttonOf("button_send");
     this.backButton = this.buttonOf("button_back");
-    this.sendButton?.setText(String(skin.get("SendEmailButton", "Send Email")));
+    this.sendButton?.setText(skin.get("SendEmailButton", "Send Email"));
     const image = this.part<HTMLImageElement>("EmailPanel_Image");
     const imageUrl = ShareEmail.webAddress(data.ShareImageUrl ?? "");
     if (imageUrl && image) image.src = imageUrl;
     else this.part("EmailPanel_ImgContainer")?.setAttribute("hidden", "");
-    const fromNameLabel = String(skin.get("ShareEmailFromName", "") ?? "");
+    const fromNameLabel = skin.get("ShareEmailFromName", "");
     const required = String(data.Required ?? "");
     this.prepareField("ToEmail", required);
     this.prepareField("FromEmail", required);
@@ -72,10 +72,10 @@ export class ShareEmail extends DialogView {
     this.setText("EmailPanel_FromEmailLabel", `${skin.get("ShareEmailFromEmail", "From Email")}:`);
     this.setText("EmailPanel_FromNameLabel", `${fromNameLabel || "From"}:`);
     this.setText("EmailPanel_MessageLabel", `${skin.get("ShareEmailMessage", "Message")}:`);
-    this.setText("SentPanel_ThanksLabel", String(skin.get("ShareEmailThanks", "Thank You!")));
-    this.setText("SentPanel_EamilSentLabel", String(skin.get("ShareEmailEmailSent", "Your email has been sent to:")));
+    this.setText("SentPanel_ThanksLabel", skin.get("ShareEmailThanks", "Thank You!"));
+    this.setText("SentPanel_EamilSentLabel", skin.get("ShareEmailEmailSent", "Your email has been sent to:"));
     const backText = this.root().querySelector(".ShareEmail_button_back_text");
-    if (backText) backText.textContent = String(skin.get("BackButton", "Back"));
+    if (backText) backText.textContent = skin.get("BackButton", "Back");
     if (!fromNameLabel) this.part("EmailPanel_FromName")?.setAttribute("hidden", "");
     this.fillLinks();
     const { signal } = this.lifetime;
@@ -108,13 +108,13 @@ export class ShareEmail extends DialogView {
     const message = this.value("Notes");
     const skin = Skin.getInstance();
     const validation = FieldValidation.getInstance();
-    if (!validation.isEmailValid(from, String(skin.get("ShareEmailFromEmail", "From Email")))) return;
-    if (!validation.isEmailValid(to, String(skin.get("ShareEmailToEmail", "To Email")))) return;
+    if (!validation.isEmailValid(from, skin.get("ShareEmailFromEmail", "From Email"))) return;
+    if (!validation.isEmailValid(to, skin.get("ShareEmailToEmail", "To Email"))) return;
     const notes = this.notesHtml(message);
     const list = this.appState.get(currentLanguageList);
     const language = list?.getLanguageCode(this.appState.get(currentLanguageIndex, 0) ?? 0) ?? "enu";
     const fields: ServiceEmailRequest = {
-      CompanyCode: String(skin.get("DefaultCompanyCode", "")),
+      CompanyCode: skin.get("DefaultCompanyCode", ""),
       lang: language,
       fromEmail: from,
       FromName: name,
@@ -126,7 +126,7 @@ export class ShareEmail extends DialogView {
       fields.UrlDataPath = globals.REMOTE_PATH_TO_DATA;
       fields.UrlRootPath = globals.BASE_PATH_TO_APP;
     }
-    const prefix = String(skin.get("ShareEmailCheckPrefix", "Vq7m"));
+    const prefix = skin.get("ShareEmailCheckPrefix", "Vq7m");
     fields.a1 = SparkMD5.hash(`${prefix}${from}${name}${to}${notes}`);
     const folder = this.appState.get(isDeviceApp, false)
       ? `${globals.REMOTE_PATH_TO_SERVICES}${this._getBasePath()}`
@@ -163,7 +163,7 @@ export class ShareEmail extends DialogView {
   /** The notes the service reads: the message, the picture and one line per link, values escaped. */
   private notesHtml(message: string): string {
     const links = this._dataUrlArray;
-    const prefix = escapeHtml(String(Skin.getInstance().get("ShareEmailLinkPrefix", "")));
+    const prefix = escapeHtml(Skin.getInstance().get("ShareEmailLinkPrefix", ""));
     const anchor = (url: string, inner: string) => `<a href="${escapeHtml(url)}" target="_blank">${inner}</a>`;
     let notes = message;
     const imageUrl = ShareEmail.webAddress(this.shareData.ShareImageUrl ?? "");

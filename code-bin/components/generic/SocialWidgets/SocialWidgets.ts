@@ -2,13 +2,13 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import { globals } from "../../../framework/globals";
 import type { Notification } from "../../../framework/Notification";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
 import { SocialTabs } from "./SocialTabs";
 
 /** The settings of each network's account or feed id. */
-const ID_KEYS: Record<string, string> = {
+const ID_KEYS: Record<string, SettingNameOf<string>> = {
   rss: "RSSID",
   twitter: "TwitterID",
   facebook: "FacebookID",
@@ -72,20 +72,20 @@ export class SocialWidgets extends DynamicComponent {
     parent.append(container);
     this.container = container;
     const skin = Skin.getInstance();
-    const setting = (key: string) => String(skin.getPlatformStyle(key, ""));
+    const setting = (key: SettingNameOf<string>) => skin.getPlatformStyle(key, "");
     const feeds = setting("SocialWidgets")
       .split(",")
       .map((name) => name.trim().toLowerCase())
       .filter(Boolean);
     const ids = Object.fromEntries(Object.entries(ID_KEYS).map(([name, key]) => [name, setting(key)]));
-    const pages = { ...FEED_PAGES, ...(skin.getPlatformStyle<Record<string, string>>("SocialFeedPages", {}) ?? {}) };
+    const pages = { ...FEED_PAGES, ...(skin.getPlatformStyle("SocialFeedPages", {}) ?? {}) };
     this.tabs = new SocialTabs(element, {
       feeds,
       ids,
       pages,
       twitterUrl: `${globals.REMOTE_PATH_TO_SERVICES}twitter.php`,
       autoClose: false,
-      closeLabel: String(skin.get("CloseButton", "Close")),
+      closeLabel: skin.get("CloseButton", "Close"),
     });
     if (this.appState.get(AppState.kestIsStudyModeActive) === true) container.style.display = "none";
     super._onContentLoaded();

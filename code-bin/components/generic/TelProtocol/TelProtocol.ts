@@ -20,8 +20,8 @@ export class TelProtocol extends Notifier implements LoadableComponent {
       this.sendNotification(ApplicationFacade.ALERT_CONFIRM, {
         message: "",
         title: address.slice(4),
-        leftbutton: String(skin.get("CancelButton", "Cancel")),
-        rightbutton: String(skin.get("CallButton", "Call")),
+        leftbutton: skin.get("CancelButton", "Cancel"),
+        rightbutton: skin.get("CallButton", "Call"),
         callback: (left) => {
           if (!left) this._onDialiOSApp(address);
         },

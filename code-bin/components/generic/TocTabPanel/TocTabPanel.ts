@@ -63,7 +63,7 @@ export class TocTabPanel extends TabPanel {
     const content = this.record?.tabPanelElement.querySelector<HTMLElement>("#TocTabView_Content");
     if (!content) return;
     this.toc.onContentReady(content, TocTabPanel.MIN_WIDTH, 0);
-    const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
+    const opens = Skin.getInstance().getPlatformStyle("TocOnChangeBook", "close") === "open";
     if (opens || this.appState.get(AppState.isTocPanelPinned) === true) {
       this.timers.later(() => this.sendNotification(ApplicationFacade.SHOW_TOC), 1);
     }

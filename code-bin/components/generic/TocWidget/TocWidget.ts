@@ -79,7 +79,7 @@ export class TocWidget extends WidgetView {
     const content = this.contentElement?.querySelector<HTMLElement>("#TocWidget_DialogContent");
     if (!content) return;
     this.toc.onContentReady(content, TocWidget.WIDTH, TocWidget.HEIGHT);
-    const opens = Skin.getInstance().getPlatformStyle<string>("TocOnChangeBook", "close") === "open";
+    const opens = Skin.getInstance().getPlatformStyle("TocOnChangeBook", "close") === "open";
     if (opens || this.isPinned()) this.sendNotification(ApplicationFacade.SHOW_TOC);
   }
 
@@ -90,7 +90,7 @@ export class TocWidget extends WidgetView {
 
   /** The window has no title of its own: it is named as its contents are headed. */
   private static label(): string {
-    return String(Skin.getInstance().get(["TocViewTitle", "LeftPanelTitle"], "") || "Contents");
+    return Skin.getInstance().get(["TocViewTitle", "LeftPanelTitle"], "") || "Contents";
   }
 
   /** The toolbar's contents buttons show whether the widget is open. */

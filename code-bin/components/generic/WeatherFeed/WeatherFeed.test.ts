@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
-import { Skin } from "../../../framework/Skin";
+import { type SettingName, Skin } from "../../../framework/Skin";
 import { dialogEnded, serveComponent, until } from "../../fixtures";
 import { type ForecastDay, WeatherFeed } from "./WeatherFeed";
 
@@ -55,7 +55,7 @@ describe("the weather dialog", () => {
       Sunday: "Sonntag",
       Monday: "Montag",
     }))
-      skin.set(key, value, ApplicationFacade.SKIN_CORE_LEVEL);
+      skin.set(key as SettingName, value, ApplicationFacade.SKIN_CORE_LEVEL);
     const dialog = new WeatherFeed();
     dialog.init(FOLDER, null);
     await until(() => document.querySelector("#WeatherFeed_Container") !== null);

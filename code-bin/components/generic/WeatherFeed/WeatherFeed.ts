@@ -1,6 +1,6 @@
 import { AlertCommand } from "../../../framework/AlertCommand";
 import { globals } from "../../../framework/globals";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 
@@ -11,7 +11,7 @@ export interface ForecastDay {
   temp?: { max?: number; min?: number };
 }
 
-const DAY_KEYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+const DAY_KEYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
 const DAY_CELLS = ["w_today", "w_tomorrow", "w_day3", "w_day4", "w_day5", "w_day6", "w_day7"];
 
 /**
@@ -37,7 +37,7 @@ export class WeatherFeed extends DialogView {
 
   /** The request's arguments, in the service's order. */
   static requestQuery(skin: Skin): string {
-    const text = (key: string) => String(skin.get(key, ""));
+    const text = (key: SettingNameOf<string>) => skin.get(key, "");
     return new URLSearchParams([
       ["q", text("WeatherLocation")],
       ["mode", "json"],
@@ -59,7 +59,7 @@ export class WeatherFeed extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    this.popUpWindow?.setTitle(AlertCommand.escape(String(skin.get("WeatherFeedDialogTitle", "Weather Feed"))));
+    this.popUpWindow?.setTitle(AlertCommand.escape(skin.get("WeatherFeedDialogTitle", "Weather Feed")));
     const address = `${globals.REMOTE_PATH_TO_SERVICES}${WeatherFeed.SERVICE}?${WeatherFeed.requestQuery(skin)}`;
     fetch(address, { signal: this.lifetime.signal })
       .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`))))
@@ -83,12 +83,13 @@ export class WeatherFeed extends DialogView {
 
   private fill(days: ForecastDay[]): void {
     const skin = Skin.getInstance();
-    const text = (key: string) => String(skin.get(key, ""));
+    const text = (key: SettingNameOf<string>) => skin.get(key, "");
     const unit = text("WeatherUnit2");
     const iconFolder = skin.getPath("WeatherFeedIconPath", "");
     days.slice(0, WeatherFeed.DAYS).forEach((day, i) => {
       const weather = day.weather?.[0] ?? {};
-      this.write(DAY_CELLS[i], text(DAY_KEYS[new Date(Number(day.dt) * 1000).getDay()] ?? ""));
+      const dayKey: (typeof DAY_KEYS)[number] | undefined = DAY_KEYS[new Date(Number(day.dt) * 1000).getDay()];
+      this.write(DAY_CELLS[i], dayKey ? text(dayKey) : "");
       // The icon code names a file: only letters and digits make one.
       const icon = String(weather.icon ?? "");
       if (/^[a-z0-9]+$/i.test(icon)) {

@@ -8,14 +8,14 @@ import { FieldValidation } from "../../../framework/FieldValidation";
 import { globals } from "../../../framework/globals";
 import { CorsRequest } from "../../../framework/Request";
 import { safeFragment } from "../../../framework/SafeMarkup";
-import { Skin } from "../../../framework/Skin";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
 import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { pageElement } from "../../pageElement";
 
 /** The message setting of each result code of the service, in the order they are looked for. */
-const RESULTS: readonly [code: SubscribeResult, key: string][] = [
+const RESULTS: readonly [code: SubscribeResult, key: SettingNameOf<string>][] = [
   [SubscribeResult.UNSUBSCRIBE_MAILED, "QuillaryUnsubscribeMsg"],
   [SubscribeResult.SUBSCRIBE_MAILED, "QuillarySubscribeMsg"],
   [SubscribeResult.ALREADY_SUBSCRIBED, "QuillarySubscribeErr"],
@@ -48,7 +48,7 @@ export class eNotify extends DialogView {
   protected override _onContentLoaded(): void {
     super._onContentLoaded();
     const skin = Skin.getInstance();
-    this.popUpWindow?.setTitle(String(skin.get("QuillaryTitle", "")));
+    this.popUpWindow?.setTitle(skin.get("QuillaryTitle", ""));
     this.popUpWindow?.setLabel("eNotify");
     const back = this.element("eNotify_button_back");
     const submit = this.element("eNotify_button_submit");
@@ -56,9 +56,9 @@ export class eNotify extends DialogView {
     this._setStyleForLangResource(submit, "backgroundImage", "eNotifySubmitBtnPath");
     this.radio("eNotify_EmailPanel_Subscribe").checked = true;
     // The band's words are the deployment's; without them it stays a plain band.
-    this.element("eNotify_details").textContent = String(skin.get("eNotifyDetailsText", ""));
+    this.element("eNotify_details").textContent = skin.get("eNotifyDetailsText", "");
     this.element("eNotify_EmailPanel_Caption").replaceChildren(
-      safeFragment(String(skin.get("QuillaryCaption", "default QuillaryCaption"))),
+      safeFragment(skin.get("QuillaryCaption", "default QuillaryCaption")),
     );
     this.element("eNotify_button_container").hidden = false;
     this._onClickEmail();
@@ -108,21 +108,21 @@ export class eNotify extends DialogView {
     const text = this.field().value;
     const subscribing = this.isSubscribing();
     const title = subscribing
-      ? String(skin.get("QuillarySubscribe", "Subscribe"))
-      : String(skin.get("QuillaryUnsubscribe", "Unsubscribe"));
+      ? skin.get("QuillarySubscribe", "Subscribe")
+      : skin.get("QuillaryUnsubscribe", "Unsubscribe");
     if (text === "") {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: String(skin.get("QuillaryFieldEmpty", "You must enter a valid email address!")),
+        message: skin.get("QuillaryFieldEmpty", "You must enter a valid email address!"),
         title,
       });
       return;
     }
     this.sendNotification(ApplicationFacade.ALERT_CONFIRM, {
       // The typed address is the reader's text, shown as text in the question.
-      message: `${String(skin.get("QuillaryConfirmEmail", "Please confirm the email is correct:"))}<br>${AlertCommand.escape(text)}`,
+      message: `${skin.get("QuillaryConfirmEmail", "Please confirm the email is correct:")}<br>${AlertCommand.escape(text)}`,
       title,
-      leftbutton: String(skin.get("YesButton", "Yes")),
-      rightbutton: String(skin.get("NoButton", "No")),
+      leftbutton: skin.get("YesButton", "Yes"),
+      rightbutton: skin.get("NoButton", "No"),
       callback: (answer: unknown) => {
         if (answer === true || answer === 1) this.submit(text.trim(), subscribing, title);
       },
@@ -134,7 +134,7 @@ export class eNotify extends DialogView {
     if (this.request || this.lifetime.signal.aborted) return;
     if (!FieldValidation.getInstance().isEmailValid(address, "")) {
       this.sendNotification(ApplicationFacade.ALERT_OK, {
-        message: String(skin.get("QuillaryInvalidEmail", "The email address does not appear to be valid.")),
+        message: skin.get("QuillaryInvalidEmail", "The email address does not appear to be valid."),
         title,
       });
       return;
@@ -149,8 +149,8 @@ export class eNotify extends DialogView {
       data: {
         lang: this.languageCode(),
         email: address,
-        CompanyCode: String(skin.get("DefaultCompanyCode", "")),
-        prodname: String(skin.get("ProductName", "")),
+        CompanyCode: skin.get("DefaultCompanyCode", ""),
+        prodname: skin.get("ProductName", ""),
         action: subscribing ? "1" : "0",
         Company: this.appState.get(AppState.companyFilter, ""),
       } satisfies ServiceEmailSubscribeRequest,
@@ -174,7 +174,7 @@ export class eNotify extends DialogView {
     const skin = Skin.getInstance();
     const found = RESULTS.find(([code]) => reply.includes(`<r>${code}</r>`));
     const key = found ? found[1] : this.isSubscribing() ? "QuillarySubscribeMsg" : "QuillaryUnsubscribeMsg";
-    const message = skin.get<unknown>(key);
+    const message = skin.get(key);
     if (message === undefined || message === null) return;
     const text = String(message).replace("*EMAIL*", () => AlertCommand.escape(this.field().value));
     for (const id of ["eNotify_SubscribePanel_Msg", "eNotify_UnsubscribePanel_Msg"]) {

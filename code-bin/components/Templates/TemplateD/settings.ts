@@ -1,0 +1,7 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    TemplateD_Btn: string;
+  }
+}
+
+export {};

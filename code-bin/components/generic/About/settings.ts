@@ -1,0 +1,8 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    AboutDialogExtraText: string;
+    AboutDialogExtraTitle: string;
+  }
+}
+
+export {};

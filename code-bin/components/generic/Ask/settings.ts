@@ -1,0 +1,8 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    AskDialogInvalidResponseMsg: string;
+    AskDialogInvalidResponseTitle: string;
+  }
+}
+
+export {};

@@ -1,0 +1,9 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    BookHistoryLimit: string;
+    BookHistorySubTitle: string;
+    BookHistoryTitle: string;
+  }
+}
+
+export {};

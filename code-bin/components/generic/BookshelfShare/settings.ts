@@ -1,0 +1,8 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    BookshelfShareMultiSelectText: string;
+    BookshelfShareNoSelectionAlert: string;
+  }
+}
+
+export {};

@@ -1,0 +1,8 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    BrightCoveVideoDialogTitle: string;
+    BrightCoveVideoScript: string;
+  }
+}
+
+export {};

@@ -1,0 +1,9 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    FatalErrorTbCenter: string;
+    FatalErrorTbLeft: string;
+    FatalErrorTbRight: string;
+  }
+}
+
+export {};

@@ -1,0 +1,7 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    ImageCropDialogTitle: string;
+  }
+}
+
+export {};

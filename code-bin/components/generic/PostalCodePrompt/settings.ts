@@ -1,0 +1,8 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    PostalCodePromptInvalid: string;
+    PostalCodePromptUnset: string;
+  }
+}
+
+export {};

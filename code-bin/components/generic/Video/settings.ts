@@ -1,0 +1,8 @@
+declare module "../../../framework/Skin" {
+  interface SettingValues {
+    PlayVideoLabel: string;
+    PlayVideoTitle: string;
+  }
+}
+
+export {};
