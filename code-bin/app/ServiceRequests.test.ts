@@ -1,12 +1,16 @@
+import { readFileSync } from "node:fs";
 import type { TObject } from "@sinclair/typebox";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceBitlyArguments } from "../../format/services/BitlySchema";
 import {
   ServiceFileCheckArguments,
+  ServiceGetAppPathsArguments,
   ServiceGetBookListArguments,
   ServiceGetDownloadListArguments,
+  ServiceGetRemoteFileArguments,
 } from "../../format/services/DeploymentSchema";
 import { KestActionsArguments } from "../../format/services/KestActionsSchema";
+import { ServiceWeatherArguments, TwitterFeedArguments } from "../../format/services/MediaFeedsSchema";
 import { ServiceProductActionsArguments } from "../../format/services/ProductSchema";
 import { ServiceTrackActionArguments } from "../../format/services/TrackActionSchema";
 import { BitlyCommand } from "../analytics/BitlyCommand";
@@ -14,6 +18,8 @@ import { LogPageviewCommand } from "../analytics/LogPageviewCommand";
 import { KestService } from "../components/generic/Kest/KestService";
 import { ProductModule } from "../components/generic/ProductModule/ProductModule";
 import { ProductNames } from "../components/generic/ProductModule/ProductNames";
+import { SocialTabs } from "../components/generic/SocialWidgets/SocialTabs";
+import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
 import { AppState, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
@@ -21,12 +27,14 @@ import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
 import { Notification } from "../framework/Notification";
 import { q7mSession } from "../framework/q7mCookie";
+import { fetchSettingsFile } from "../framework/SettingsTransport";
 import { Skin } from "../framework/Skin";
 import { fitsArguments } from "../framework/serviceFixtures";
 import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
 import { BookListEntry } from "../model/BookListEntry";
 import { FileCheckCommand } from "../model/FileCheckCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
+import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
 // What the reader really sends, taken from its own request code, against the schema the server checks it by.
 
@@ -45,6 +53,8 @@ beforeEach(() => {
     "fetch",
     vi.fn(async (url: string, init?: RequestInit) => {
       const address = new URL(url, "http://reader.test/");
+      // The reader's own files come from the tree: only what it sends to a service is taken down.
+      if (!address.pathname.endsWith(".php")) return treeFile(decodeURIComponent(address.pathname.slice(1)));
       const fields = [...address.searchParams, ...new URLSearchParams(String(init?.body ?? ""))];
       sent.push(fields.filter(([name]) => name !== "RelId"));
       return new Response("", { status: 500 });
@@ -56,10 +66,19 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  document.body.replaceChildren();
   Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, "{}");
   q7mSession.setValue("userid_bq", "");
   q7mSession.setValue("storeid_bq", "");
 });
+
+function treeFile(path: string): Response {
+  try {
+    return new Response(readFileSync(path, "utf8"));
+  } catch {
+    return new Response("", { status: 404 });
+  }
+}
 
 function entry(code: string): BookListEntry {
   const book = new BookListEntry();
@@ -153,6 +172,47 @@ describe("what the reader sends", () => {
       KestActionsArguments,
       () => new KestService("./ServiceKestActions.php").template("templates/", "Cover").catch(() => {}),
       ["action", "templateUncPaths", "templateName"],
+    ],
+    [
+      "the application paths",
+      ServiceGetAppPathsArguments,
+      () => new GetAppPathsCommand().execute(new Notification(F.GET_APP_PATHS, () => {})),
+      [],
+    ],
+    [
+      "a settings file through the remote-file service",
+      ServiceGetRemoteFileArguments,
+      () => {
+        globals.USING_SHARED_CODE = true;
+        fetchSettingsFile(
+          "https://data.test/skin/core.txt?RelId=7",
+          () => {},
+          () => {},
+        );
+      },
+      ["RemoteFilePath"],
+    ],
+    [
+      "the forecast",
+      ServiceWeatherArguments,
+      () => {
+        Skin.getInstance().loadJson(
+          F.SKIN_CORE_LEVEL,
+          JSON.stringify({ WeatherLocation: "Springfield,US", WeatherUnit: "metric", WeatherLanguage: "en" }),
+        );
+        new WeatherFeed().init("code-bin/components/generic/WeatherFeed/", null);
+      },
+      ["q", "mode", "units", "lang", "cnt"],
+    ],
+    [
+      "a Twitter feed",
+      TwitterFeedArguments,
+      () => {
+        const options = { feeds: ["twitter"], ids: { twitter: "velmora news" }, pages: {}, autoClose: false };
+        new SocialTabs(document.body, { ...options, twitterUrl: "./twitter.php", closeLabel: "Close" });
+        document.querySelector<HTMLElement>(".vmsoc-twitter")?.click();
+      },
+      ["screen_name"],
     ],
   ])("%s fits the service's arguments, in their order", async (_case, schema, send, names) => {
     await send();

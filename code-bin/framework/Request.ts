@@ -35,6 +35,13 @@ export function formFields<Fields extends Record<string, string | undefined>>(fi
   return new URLSearchParams(encodeData(fields));
 }
 
+/** Form fields in their order with their values as they are, for a service that takes a value unencoded. */
+export function rawFields<Fields extends Record<string, string>>(fields: Fields): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${name}=${value}`)
+    .join("&");
+}
+
 // Replies asked for before their reader comes, by address: each goes to the first GET of that address.
 const earlyReplies = new Map<string, Promise<Response>>();
 
