@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceBitlyArguments } from "../../format/services/BitlySchema";
 import {
   ServiceFileCheckArguments,
+  ServiceGetActionListArguments,
   ServiceGetAppPathsArguments,
   ServiceGetBookListArguments,
   ServiceGetDownloadListArguments,
@@ -11,17 +12,18 @@ import {
 } from "../../format/services/DeploymentSchema";
 import { KestActionsArguments } from "../../format/services/KestActionsSchema";
 import { ServiceWeatherArguments, TwitterFeedArguments } from "../../format/services/MediaFeedsSchema";
-import { ServiceProductActionsArguments } from "../../format/services/ProductSchema";
+import { ServiceProductActionsArguments, ServiceQORItemDBArguments } from "../../format/services/ProductSchema";
 import { ServiceTrackActionArguments } from "../../format/services/TrackActionSchema";
 import { BitlyCommand } from "../analytics/BitlyCommand";
 import { LogPageviewCommand } from "../analytics/LogPageviewCommand";
+import { TemplateM } from "../components/custom/TemplateM/TemplateM";
 import { KestService } from "../components/generic/Kest/KestService";
 import { ProductModule } from "../components/generic/ProductModule/ProductModule";
 import { ProductNames } from "../components/generic/ProductModule/ProductNames";
 import { SocialTabs } from "../components/generic/SocialWidgets/SocialTabs";
 import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
-import { AppState, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
+import { AppState, currentBookList, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
@@ -31,9 +33,12 @@ import { fetchSettingsFile } from "../framework/SettingsTransport";
 import { Skin } from "../framework/Skin";
 import { fitsArguments } from "../framework/serviceFixtures";
 import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
+import { BookList } from "../model/BookList";
 import { BookListEntry } from "../model/BookListEntry";
 import { FileCheckCommand } from "../model/FileCheckCommand";
+import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
+import { Requires } from "../toolkit/Requires";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
 // What the reader really sends, taken from its own request code, against the schema the server checks it by.
@@ -162,6 +167,17 @@ describe("what the reader sends", () => {
       ["action", "vendor", "partner", "searchStr", "pageSize", "page"],
     ],
     [
+      "an item lookup",
+      ServiceQORItemDBArguments,
+      () => {
+        // jsdom applies no style sheet, so none is waited for.
+        vi.spyOn(Requires, "request").mockImplementation((_address, answer) => answer(true));
+        const data = new DOMParser().parseFromString("<data><sku>D 1/2</sku></data>", "application/xml");
+        new TemplateM().init("code-bin/components/custom/TemplateM/", [data.documentElement]);
+      },
+      ["format", "sku"],
+    ],
+    [
       "a study save",
       KestActionsArguments,
       () => new KestService("./ServiceKestActions.php").save(-1, "Trip", { sections: [] }).catch(() => {}),
@@ -172,6 +188,21 @@ describe("what the reader sends", () => {
       KestActionsArguments,
       () => new KestService("./ServiceKestActions.php").template("templates/", "Cover").catch(() => {}),
       ["action", "templateUncPaths", "templateName"],
+    ],
+    [
+      "the action list",
+      ServiceGetActionListArguments,
+      () => {
+        const list = new BookList();
+        list.initBookList(
+          new DOMParser().parseFromString('<booklist><book BookCode="AB12cd34"/></booklist>', "text/xml"),
+        );
+        state.set(currentBookList, list, false);
+        state.set(AppState.companyFilter, "acme", false);
+        Object.assign(globals, { USING_SHARED_CODE: true, UNC_PATH_TO_DATA: "/shared/data/" });
+        new GetBookInfoCommand().execute(new Notification(F.GET_BOOK_INFO, { BookIndex: 0 }));
+      },
+      ["BookCode", "DataPath", "Company"],
     ],
     [
       "the application paths",
