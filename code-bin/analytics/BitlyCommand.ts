@@ -5,7 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import type { Notification } from "../framework/Notification";
 import { bodyOf } from "../framework/Notifications";
-import { CorsRequest } from "../framework/Request";
+import { CorsRequest, rawFields } from "../framework/Request";
 import { SimpleCommand } from "../framework/SimpleCommand";
 import { Skin } from "../framework/Skin";
 import { decode } from "../viewer/CustomUrl";
@@ -27,9 +27,8 @@ export class BitlyCommand extends SimpleCommand {
     if (!Url) return;
     const cache = CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
     // Encoded by the sender already, the address goes into the query as it is.
-    const query: ServiceBitlyRequest = { Url };
     new CorsRequest({
-      url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceBitly.php?Url=${query.Url}${cache}`,
+      url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceBitly.php?${rawFields<ServiceBitlyRequest>({ Url })}${cache}`,
       method: "get",
       onSuccess: (text, xml) => this._onServiceBitlyReady(Url, CallbackFunction, text, xml),
       onFailure: () => this.sendNotification(ApplicationFacade.ALERT_OK, { message: "Bitly Service Error" }),

@@ -1,32 +1,45 @@
+import { readFileSync } from "node:fs";
 import type { TObject } from "@sinclair/typebox";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceBitlyArguments } from "../../format/services/BitlySchema";
 import {
   ServiceFileCheckArguments,
+  ServiceGetActionListArguments,
+  ServiceGetAppPathsArguments,
   ServiceGetBookListArguments,
   ServiceGetDownloadListArguments,
+  ServiceGetRemoteFileArguments,
 } from "../../format/services/DeploymentSchema";
 import { KestActionsArguments } from "../../format/services/KestActionsSchema";
-import { ServiceProductActionsArguments } from "../../format/services/ProductSchema";
+import { ServiceWeatherArguments, TwitterFeedArguments } from "../../format/services/MediaFeedsSchema";
+import { ServiceProductActionsArguments, ServiceQORItemDBArguments } from "../../format/services/ProductSchema";
 import { ServiceTrackActionArguments } from "../../format/services/TrackActionSchema";
 import { BitlyCommand } from "../analytics/BitlyCommand";
 import { LogPageviewCommand } from "../analytics/LogPageviewCommand";
+import { TemplateM } from "../components/custom/TemplateM/TemplateM";
 import { KestService } from "../components/generic/Kest/KestService";
 import { ProductModule } from "../components/generic/ProductModule/ProductModule";
 import { ProductNames } from "../components/generic/ProductModule/ProductNames";
+import { SocialTabs } from "../components/generic/SocialWidgets/SocialTabs";
+import { WeatherFeed } from "../components/generic/WeatherFeed/WeatherFeed";
 import { ApplicationFacade as F } from "../framework/ApplicationFacade";
-import { AppState, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
+import { AppState, currentBookList, currentLanguageIndex, currentLanguageList } from "../framework/AppState";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
 import { LanguageList } from "../framework/LanguageList";
 import { Notification } from "../framework/Notification";
 import { q7mSession } from "../framework/q7mCookie";
+import { fetchSettingsFile } from "../framework/SettingsTransport";
 import { Skin } from "../framework/Skin";
 import { fitsArguments } from "../framework/serviceFixtures";
 import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
+import { BookList } from "../model/BookList";
 import { BookListEntry } from "../model/BookListEntry";
 import { FileCheckCommand } from "../model/FileCheckCommand";
+import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
+import { Requires } from "../toolkit/Requires";
+import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
 // What the reader really sends, taken from its own request code, against the schema the server checks it by.
 
@@ -45,6 +58,8 @@ beforeEach(() => {
     "fetch",
     vi.fn(async (url: string, init?: RequestInit) => {
       const address = new URL(url, "http://reader.test/");
+      // The reader's own files come from the tree: only what it sends to a service is taken down.
+      if (!address.pathname.endsWith(".php")) return treeFile(decodeURIComponent(address.pathname.slice(1)));
       const fields = [...address.searchParams, ...new URLSearchParams(String(init?.body ?? ""))];
       sent.push(fields.filter(([name]) => name !== "RelId"));
       return new Response("", { status: 500 });
@@ -56,10 +71,19 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  document.body.replaceChildren();
   Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, "{}");
   q7mSession.setValue("userid_bq", "");
   q7mSession.setValue("storeid_bq", "");
 });
+
+function treeFile(path: string): Response {
+  try {
+    return new Response(readFileSync(path, "utf8"));
+  } catch {
+    return new Response("", { status: 404 });
+  }
+}
 
 function entry(code: string): BookListEntry {
   const book = new BookListEntry();
@@ -143,6 +167,17 @@ describe("what the reader sends", () => {
       ["action", "vendor", "partner", "searchStr", "pageSize", "page"],
     ],
     [
+      "an item lookup",
+      ServiceQORItemDBArguments,
+      () => {
+        // jsdom applies no style sheet, so none is waited for.
+        vi.spyOn(Requires, "request").mockImplementation((_address, answer) => answer(true));
+        const data = new DOMParser().parseFromString("<data><sku>D 1/2</sku></data>", "application/xml");
+        new TemplateM().init("code-bin/components/custom/TemplateM/", [data.documentElement]);
+      },
+      ["format", "sku"],
+    ],
+    [
       "a study save",
       KestActionsArguments,
       () => new KestService("./ServiceKestActions.php").save(-1, "Trip", { sections: [] }).catch(() => {}),
@@ -153,6 +188,62 @@ describe("what the reader sends", () => {
       KestActionsArguments,
       () => new KestService("./ServiceKestActions.php").template("templates/", "Cover").catch(() => {}),
       ["action", "templateUncPaths", "templateName"],
+    ],
+    [
+      "the action list",
+      ServiceGetActionListArguments,
+      () => {
+        const list = new BookList();
+        list.initBookList(
+          new DOMParser().parseFromString('<booklist><book BookCode="AB12cd34"/></booklist>', "text/xml"),
+        );
+        state.set(currentBookList, list, false);
+        state.set(AppState.companyFilter, "acme", false);
+        Object.assign(globals, { USING_SHARED_CODE: true, UNC_PATH_TO_DATA: "/shared/data/" });
+        new GetBookInfoCommand().execute(new Notification(F.GET_BOOK_INFO, { BookIndex: 0 }));
+      },
+      ["BookCode", "DataPath", "Company"],
+    ],
+    [
+      "the application paths",
+      ServiceGetAppPathsArguments,
+      () => new GetAppPathsCommand().execute(new Notification(F.GET_APP_PATHS, () => {})),
+      [],
+    ],
+    [
+      "a settings file through the remote-file service",
+      ServiceGetRemoteFileArguments,
+      () => {
+        globals.USING_SHARED_CODE = true;
+        fetchSettingsFile(
+          "https://data.test/skin/core.txt?RelId=7",
+          () => {},
+          () => {},
+        );
+      },
+      ["RemoteFilePath"],
+    ],
+    [
+      "the forecast",
+      ServiceWeatherArguments,
+      () => {
+        Skin.getInstance().loadJson(
+          F.SKIN_CORE_LEVEL,
+          JSON.stringify({ WeatherLocation: "Springfield,US", WeatherUnit: "metric", WeatherLanguage: "en" }),
+        );
+        new WeatherFeed().init("code-bin/components/generic/WeatherFeed/", null);
+      },
+      ["q", "mode", "units", "lang", "cnt"],
+    ],
+    [
+      "a Twitter feed",
+      TwitterFeedArguments,
+      () => {
+        const options = { feeds: ["twitter"], ids: { twitter: "velmora news" }, pages: {}, autoClose: false };
+        new SocialTabs(document.body, { ...options, twitterUrl: "./twitter.php", closeLabel: "Close" });
+        document.querySelector<HTMLElement>(".vmsoc-twitter")?.click();
+      },
+      ["screen_name"],
     ],
   ])("%s fits the service's arguments, in their order", async (_case, schema, send, names) => {
     await send();

@@ -22,17 +22,25 @@ export function xmlDocument(text: string, parsed: Document | null = null): Docum
   return document.getElementsByTagName("parsererror").length > 0 ? null : document;
 }
 
-function encodeData(data: RequestData): string {
-  if (typeof data === "string") return data;
-  return Object.entries(data)
+function joinFields(fields: Exclude<RequestData, string>, encode: (text: string) => string): string {
+  return Object.entries(fields)
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`)
     .join("&");
+}
+
+function encodeData(data: RequestData): string {
+  return typeof data === "string" ? data : joinFields(data, encodeURIComponent);
 }
 
 /** Form fields in their order, but those left undefined: at the call, typed by the service's arguments. */
 export function formFields<Fields extends Record<string, string | undefined>>(fields: Fields): URLSearchParams {
   return new URLSearchParams(encodeData(fields));
+}
+
+/** Form fields in their order, but those left undefined, unencoded: for values encoded already or sent so. */
+export function rawFields<Fields extends Record<string, string | undefined>>(fields: Fields): string {
+  return joinFields(fields, (text) => text);
 }
 
 // Replies asked for before their reader comes, by address: each goes to the first GET of that address.

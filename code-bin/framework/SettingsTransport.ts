@@ -1,7 +1,8 @@
+import type { ServiceGetRemoteFileRequest } from "../../format/services/DeploymentSchema";
 import { CacheMgr } from "./CacheMgr";
 import { DeviceMgr } from "./DeviceMgr";
 import { globals } from "./globals";
-import { CorsRequest } from "./Request";
+import { CorsRequest, rawFields } from "./Request";
 
 /**
  * Fetches a settings, language or component file by the transport rule: through the remote-file
@@ -14,7 +15,7 @@ export function fetchSettingsFile(path: string, onSuccess: (text: string) => voi
     ? new CorsRequest({
         url: `${globals.REMOTE_PATH_TO_SERVICES}ServiceGetRemoteFile.php${CacheMgr.getInstance().getResourceCacheArg("RelId", "?")}`,
         method: "post",
-        data: `RemoteFilePath=${path}`,
+        data: rawFields<ServiceGetRemoteFileRequest>({ RemoteFilePath: path }),
         onSuccess,
         onFailure,
       })

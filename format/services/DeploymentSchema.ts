@@ -40,6 +40,7 @@ export type ServiceFileCheckRequest = Static<typeof ServiceFileCheckArguments>;
 
 /** A settings, language or component file asked for by its path, which keeps the asker's own query; the answer is the file. */
 export const ServiceGetRemoteFileArguments = Type.Object({ RemoteFilePath: requiredText() });
+export type ServiceGetRemoteFileRequest = Static<typeof ServiceGetRemoteFileArguments>;
 
 /** The application paths take no arguments; the answer is the `<AppPaths>` document. */
 export const ServiceGetAppPathsArguments = Type.Object({});

@@ -1,9 +1,15 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import {
+  type ForecastDay,
+  ServiceWeatherArguments,
+  TwitterFeedArguments,
+  type TwitterPost,
+} from "../../format/services/MediaFeedsSchema";
 import { HttpError } from "../HttpError";
 import { cappedFetch } from "./CappedFetch";
 import type { Forwarding } from "./Forwarding";
-import { registerService, shortText } from "./Service";
+import { registerService } from "./Service";
 import { escapeHtml } from "./ServiceEmail";
 
 /** Where the forecast service is and the key it is asked with; both stay on the server. */
@@ -49,7 +55,7 @@ const NETWORKS = new Set([
 /** Seven days of the stand-in's weather from today (noon, UTC), in the service's reply form. */
 export function standInForecast(place: string, count: number, now = Date.now()): object {
   const noon = Math.floor(now / 86_400_000) * 86_400 + 43_200;
-  const list = CONDITIONS.slice(0, Math.max(0, Math.min(count, CONDITIONS.length))).map((day, i) => ({
+  const list: ForecastDay[] = CONDITIONS.slice(0, Math.max(0, Math.min(count, CONDITIONS.length))).map((day, i) => ({
     dt: noon + i * 86_400,
     temp: { max: day.max, min: day.min },
     weather: [{ icon: day.icon, description: day.description }],
@@ -66,13 +72,7 @@ export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig,
   registerService(app, {
     url: "/ServiceWeather.php",
     methods: ["GET"],
-    arguments: Type.Object({
-      q: shortText(100),
-      mode: shortText(100),
-      units: shortText(100),
-      lang: shortText(100),
-      cnt: Type.Optional(Type.String({ pattern: "^[0-9]{1,2}$" })),
-    }),
+    arguments: ServiceWeatherArguments,
     handle: async ({ q = "", units = "", lang = "", cnt = "7" }, request, reply) => {
       const address = new URL(FORECAST_PATH, weather.serviceUrl ?? standInAddress(app));
       for (const [name, value] of [
@@ -104,13 +104,13 @@ export function registerMediaFeeds(app: FastifyInstance, weather: WeatherConfig,
   registerService(app, {
     url: "/twitter.php",
     methods: ["GET"],
-    arguments: Type.Object({ screen_name: Type.Optional(Type.String()) }),
+    arguments: TwitterFeedArguments,
     handle: async ({ screen_name: name = "" }, _request, reply) => {
       const account = name.slice(0, 50);
       const posts = ["New season, new tools.", "The spring catalog is out.", "Garden days this weekend."].map(
         (text, i) => ({ text: `@${account}: ${text}`, created_at: `Mon Jun 0${i + 1} 09:00:00 +0000 2025` }),
       );
-      return reply.headers(NO_STORE).send(posts);
+      return reply.headers(NO_STORE).send(posts satisfies TwitterPost[]);
     },
   });
 

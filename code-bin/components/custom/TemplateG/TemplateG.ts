@@ -10,7 +10,7 @@ import {
 import { Browser } from "../../../framework/Browser";
 import { FieldValidation } from "../../../framework/FieldValidation";
 import { Preferences } from "../../../framework/Preferences";
-import { CorsRequest } from "../../../framework/Request";
+import { CorsRequest, rawFields } from "../../../framework/Request";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { LoadComponentCommand } from "../../../loader/LoadComponentCommand";
@@ -322,7 +322,7 @@ export class TemplateG extends ProductDialog {
       return;
     const languages = this.appState.get(currentLanguageList);
     const lang = languages?.getLanguageCode(this.appState.get(currentLanguageIndex) ?? 0) ?? "enu";
-    const form: ServiceEmailListRequest = {
+    const body = rawFields<ServiceEmailListRequest>({
       lang,
       length: String(4 * this.list.length),
       fromEmail,
@@ -331,10 +331,7 @@ export class TemplateG extends ProductDialog {
       toEmail,
       notes: legacyEncode(notes),
       data1: listText(this.list),
-    };
-    const body = Object.entries(form)
-      .map(([name, value]) => `${name}=${value}`)
-      .join("&");
+    });
     const prefix = this.appState.get(isDeviceApp) ? Skin.getInstance().get("ServicePath", "./") : "";
     this.sending = true;
     // The thank-you panel shows only once the service has taken the mail.

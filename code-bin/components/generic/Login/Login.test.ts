@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServiceLoginArguments } from "../../../../format/services/AccountSchema";
+import {
+  ServiceCreateArguments,
+  ServiceLoginArguments,
+  ServiceResetArguments,
+} from "../../../../format/services/AccountSchema";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { fitsArguments } from "../../../framework/serviceFixtures";
 import { type ServiceAnswer, serveComponent, shown } from "../../componentTestServer";
@@ -114,9 +118,10 @@ describe("reset and account requests", () => {
   });
 
   it("a sent reset names the trimmed address, and OK leads back to the sign-in panel", async () => {
-    const { field, press } = await open({ "ServiceReset.php": json({ success: true }) });
+    const { field, press, requests } = await open({ "ServiceReset.php": json({ success: true }) });
     field("Reset_username").value = " ann@example.com ";
     press("Reset_send_btn");
+    expect(fitsArguments(ServiceResetArguments, requests[0].fields)).toBe(true);
     const message = document.getElementById("Login_MessagePanel_TextField")!;
     await vi.waitFor(() => expect(message.textContent).toBe("Reset Email was sent to: ann@example.com"));
     press("Message_ok_btn");
@@ -124,7 +129,7 @@ describe("reset and account requests", () => {
   });
 
   it("a reply that does not accept the request is a failure, not a success", async () => {
-    const { field, press, alerts } = await open({ "ServiceCreate.php": json({ success: false }) });
+    const { field, press, alerts, requests } = await open({ "ServiceCreate.php": json({ success: false }) });
     for (const [id, value] of [
       ["Create_firstname", "Ann"],
       ["Create_lastname", "Lee"],
@@ -137,6 +142,7 @@ describe("reset and account requests", () => {
     }
     press("Create_send_btn");
     await vi.waitFor(() => expect(alerts()).toEqual([{ message: "Create Failed!", title: "Create" }]));
+    expect(fitsArguments(ServiceCreateArguments, requests[0].fields)).toBe(true);
     expect(document.getElementById("Login_MessagePanel")!.hidden).toBe(true);
   });
 

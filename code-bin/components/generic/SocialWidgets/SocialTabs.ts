@@ -1,3 +1,6 @@
+import { type TwitterFeedRequest, TwitterPosts } from "../../../../format/services/MediaFeedsSchema";
+import { parseReply } from "../../../../format/services/ServiceReply";
+import { formFields } from "../../../framework/Request";
 import { productAddress } from "../../ProductDialog";
 
 /** How the tab widget is started. */
@@ -14,12 +17,6 @@ export interface SocialTabsOptions {
   autoClose: boolean;
   /** The accessible name of a panel's close button. */
   closeLabel: string;
-}
-
-/** One post of the Twitter script's reply. */
-interface Post {
-  text?: string;
-  created_at?: string;
 }
 
 const NAMES: Record<string, string> = {
@@ -99,14 +96,15 @@ export class SocialTabs {
     // Its own controller: a close forgets the current request before the failure arrives.
     const request = new AbortController();
     this.request = request;
-    const address = `${this.options.twitterUrl}?screen_name=${encodeURIComponent(id)}`;
+    const address = `${this.options.twitterUrl}?${formFields<TwitterFeedRequest>({ screen_name: id })}`;
     fetch(address, { signal: request.signal })
-      .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`))))
-      .then((posts: Post[]) => {
-        for (const post of Array.isArray(posts) ? posts : []) {
+      .then((response) => (response.ok ? response.text() : Promise.reject(new Error(`HTTP ${response.status}`))))
+      .then((text) => {
+        // A reply that is no list of posts shows none.
+        for (const post of parseReply(TwitterPosts, text) ?? []) {
           const item = SocialTabs.make("li", "vmsoc-post", list);
-          SocialTabs.make("p", "vmsoc-text", item).textContent = String(post.text ?? "");
-          SocialTabs.make("p", "vmsoc-date", item).textContent = String(post.created_at ?? "");
+          SocialTabs.make("p", "vmsoc-text", item).textContent = post.text ?? "";
+          SocialTabs.make("p", "vmsoc-date", item).textContent = post.created_at ?? "";
         }
       })
       .catch((error: unknown) => {

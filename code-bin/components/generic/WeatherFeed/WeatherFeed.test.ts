@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ForecastDay } from "../../../../format/services/MediaFeedsSchema";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { type SettingName, Skin } from "../../../framework/Skin";
 import { dialogEnded, serveComponent, until } from "../../fixtures";
-import { type ForecastDay, WeatherFeed } from "./WeatherFeed";
+import { WeatherFeed } from "./WeatherFeed";
 
 const FOLDER = "code-bin/components/generic/WeatherFeed/";
 const FILES = ["WeatherFeed.html", "WeatherFeed-core.txt"];
@@ -110,6 +111,16 @@ describe("the weather dialog", () => {
     await new Promise((next) => setTimeout(next, 20));
     expect(document.querySelectorAll("[id^=temph] p")).toHaveLength(filled);
     expect(dialog.isOpen()).toBe(true);
+    await close(dialog);
+  });
+
+  it.each([
+    ["a day without its date", { list: [{ weather: [], temp: { max: 20, min: 10 } }] }],
+    ["a temperature as text", { list: [...days(2), { dt: SUNDAY, temp: { max: "warm" } }] }],
+  ])("a reply of another shape, %s, fills no day", async (_case, reply) => {
+    const dialog = await open(JSON.stringify(reply));
+    await until(() => document.querySelector("#w_city") !== null);
+    expect(document.querySelectorAll("[id^=temph] p")).toHaveLength(0);
     await close(dialog);
   });
 });

@@ -1,15 +1,15 @@
+import {
+  type ForecastDay,
+  type ServiceWeatherRequest,
+  WeatherForecast,
+} from "../../../../format/services/MediaFeedsSchema";
+import { parseReply } from "../../../../format/services/ServiceReply";
 import { AlertCommand } from "../../../framework/AlertCommand";
 import { globals } from "../../../framework/globals";
+import { formFields } from "../../../framework/Request";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DialogView } from "../../../loader/DialogView";
-
-/** The fields of one forecast day that the dialog reads. */
-export interface ForecastDay {
-  dt: number;
-  weather?: { icon?: string; description?: string }[];
-  temp?: { max?: number; min?: number };
-}
 
 const DAY_KEYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
 const DAY_CELLS = ["w_today", "w_tomorrow", "w_day3", "w_day4", "w_day5", "w_day6", "w_day7"];
@@ -36,15 +36,15 @@ export class WeatherFeed extends DialogView {
   }
 
   /** The request's arguments, in the service's order. */
-  static requestQuery(skin: Skin): string {
+  static requestQuery(skin: Skin): URLSearchParams {
     const text = (key: SettingNameOf<string>) => skin.get(key, "");
-    return new URLSearchParams([
-      ["q", text("WeatherLocation")],
-      ["mode", "json"],
-      ["units", text("WeatherUnit")],
-      ["lang", text("WeatherLanguage")],
-      ["cnt", String(WeatherFeed.DAYS)],
-    ]).toString();
+    return formFields<ServiceWeatherRequest>({
+      q: text("WeatherLocation"),
+      mode: "json",
+      units: text("WeatherUnit"),
+      lang: text("WeatherLanguage"),
+      cnt: String(WeatherFeed.DAYS),
+    });
   }
 
   /** Whole degrees, halves upward; no "-0". */
@@ -62,8 +62,9 @@ export class WeatherFeed extends DialogView {
     this.popUpWindow?.setTitle(AlertCommand.escape(skin.get("WeatherFeedDialogTitle", "Weather Feed")));
     const address = `${globals.REMOTE_PATH_TO_SERVICES}${WeatherFeed.SERVICE}?${WeatherFeed.requestQuery(skin)}`;
     fetch(address, { signal: this.lifetime.signal })
-      .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`))))
-      .then((reply: { list?: ForecastDay[] }) => this.fill(Array.isArray(reply?.list) ? reply.list : []))
+      .then((response) => (response.ok ? response.text() : Promise.reject(new Error(`HTTP ${response.status}`))))
+      // A reply that is no forecast has no days.
+      .then((text) => this.fill(parseReply(WeatherForecast, text)?.list ?? []))
       .catch((error: unknown) => {
         // The cells stay empty; the dialog stays usable.
         if (!this.lifetime.signal.aborted) console.log("WeatherFeed:", error);
@@ -91,14 +92,14 @@ export class WeatherFeed extends DialogView {
       const dayKey: (typeof DAY_KEYS)[number] | undefined = DAY_KEYS[new Date(Number(day.dt) * 1000).getDay()];
       this.write(DAY_CELLS[i], dayKey ? text(dayKey) : "");
       // The icon code names a file: only letters and digits make one.
-      const icon = String(weather.icon ?? "");
+      const icon = weather.icon ?? "";
       if (/^[a-z0-9]+$/i.test(icon)) {
         const image = document.createElement("img");
         image.alt = "";
         image.src = `${iconFolder}${i === 0 ? "dark/" : ""}${icon}.png`;
         this.write(`icon${i}`, image);
       }
-      this.write(`conditions${i}`, WeatherFeed.titleCase(String(weather.description ?? "")));
+      this.write(`conditions${i}`, WeatherFeed.titleCase(weather.description ?? ""));
       this.write(`temph${i}`, `${WeatherFeed.degrees(day.temp?.max)}${unit}`);
       this.write(`templ${i}`, `${text("WeatherText2")}  ${WeatherFeed.degrees(day.temp?.min)}${unit}`);
     });
