@@ -107,7 +107,9 @@ describe("the weather dialog", () => {
     ["a reply that is no forecast leaves them empty", "<html>", 0],
   ])("%s, and the dialog stays open", async (_case, reply, filled) => {
     const dialog = await open(reply);
-    await new Promise((next) => setTimeout(next, 20));
+    // The reply is read once its title line is written or its failure logged.
+    const logged = () => vi.mocked(console.log).mock.calls.some(([tag]) => tag === "WeatherFeed:");
+    await until(() => document.querySelector("#w_city") !== null || logged());
     expect(document.querySelectorAll("[id^=temph] p")).toHaveLength(filled);
     expect(dialog.isOpen()).toBe(true);
     await close(dialog);
