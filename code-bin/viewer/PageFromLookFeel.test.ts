@@ -161,14 +161,21 @@ describe("picture pages", () => {
   });
 
   it("stopLoading drops a loading picture, so the next init loads it again", async () => {
+    vi.useFakeTimers();
     const requested = fakePictures();
+    const asked = () => requested.filter((src) => src.includes("A1.jpg")).length;
     const page = newPage(0);
     page.load(null, false);
-    await new Promise((done) => setTimeout(done, 5));
+    // Timer by timer up to the picture's request, so that it is asked for and not in yet.
+    while (asked() === 0 && vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+    expect(asked()).toBe(1);
     page.stopLoading();
     page.init(0);
-    await load(page, false);
-    expect(requested.filter((src) => src.includes("A1.jpg")).length).toBeGreaterThanOrEqual(1);
+    const done = vi.fn();
+    page.load(done, false);
+    await vi.runAllTimersAsync();
+    expect(done).toHaveBeenCalledOnce();
+    expect(asked()).toBe(2);
     const pictures = Array.from(page.element.querySelectorAll("img"), (image) => image.src);
     expect(pictures.filter((src) => src.includes("A1.jpg"))).toHaveLength(1);
   });
