@@ -198,6 +198,7 @@ describe("page data", () => {
   });
 
   it("is asked for together with the picture, and read once the picture is in", async () => {
+    vi.useFakeTimers();
     const pictures: HTMLImageElement[] = [];
     vi.stubGlobal("Image", function HeldPicture(): HTMLImageElement {
       const image = document.createElement("img");
@@ -211,7 +212,10 @@ describe("page data", () => {
     const page = newPage(0);
     const done = vi.fn();
     page.load(done, true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const data = () => (page as unknown as { _pageXmlResponse: Document | null })._pageXmlResponse;
+    await vi.waitFor(() => expect(data()).not.toBeNull());
+    // All that the page data's arrival sets going, however long it takes.
+    await vi.runAllTimersAsync();
     expect(vi.mocked(fetch)).toHaveBeenCalledOnce();
     expect([done.mock.calls.length, page.getHotspotCount()]).toEqual([0, 0]);
     for (const picture of pictures) picture.onload?.call(picture, new Event("load"));
