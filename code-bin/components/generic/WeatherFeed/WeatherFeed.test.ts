@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { Skin } from "../../../framework/Skin";
-import { dialogEnded, serveComponent, until } from "../../fixtures";
+import { closeDialog, serveComponent, until } from "../../fixtures";
 import { type ForecastDay, WeatherFeed } from "./WeatherFeed";
 
 const FOLDER = "code-bin/components/generic/WeatherFeed/";
@@ -62,11 +62,6 @@ describe("the weather dialog", () => {
     return dialog;
   };
 
-  const close = async (dialog: { onClose(): void }) => {
-    dialog.onClose();
-    await dialogEnded();
-  };
-
   beforeEach(() => {
     vi.spyOn(console, "log").mockImplementation(() => {});
   });
@@ -98,7 +93,7 @@ describe("the weather dialog", () => {
     const icon = (i: number) => document.querySelector(`#icon${i} img`)?.getAttribute("src");
     expect([icon(0), icon(1), icon(3)]).toEqual(["icons/dark/01d.png", "icons/02d.png", undefined]);
     expect(dialog.isOpen()).toBe(true);
-    await close(dialog);
+    await closeDialog(dialog);
   });
 
   it.each([
@@ -112,6 +107,6 @@ describe("the weather dialog", () => {
     await until(() => document.querySelector("#w_city") !== null || logged());
     expect(document.querySelectorAll("[id^=temph] p")).toHaveLength(filled);
     expect(dialog.isOpen()).toBe(true);
-    await close(dialog);
+    await closeDialog(dialog);
   });
 });
