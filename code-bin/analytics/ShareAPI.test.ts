@@ -196,7 +196,10 @@ describe("network shares", () => {
 describe("BitlyCommand", () => {
   const long = "https://pub.example/?BookCode=ab12cd34&lang=enu";
 
-  function shorten(reply: string | number): Promise<string[]> {
+  afterEach(() => vi.useRealTimers());
+
+  async function shorten(reply: string | number): Promise<string[]> {
+    vi.useFakeTimers();
     const answers: string[] = [];
     vi.spyOn(globalThis, "fetch").mockImplementation(async () =>
       typeof reply === "number"
@@ -209,7 +212,10 @@ describe("BitlyCommand", () => {
         CallbackFunction: (url: string) => answers.push(url),
       }),
     );
-    return new Promise((resolve) => setTimeout(() => resolve(answers), 20));
+    // The reply is read once somebody is called back or the failure is alerted; then all that it sets going runs.
+    await vi.waitFor(() => expect(answers.length > 0 || sent.some(([name]) => name === F.ALERT_OK)).toBe(true));
+    await vi.runAllTimersAsync();
+    return answers;
   }
 
   it.each([

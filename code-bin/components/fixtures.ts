@@ -96,9 +96,15 @@ export async function openDialog(
   await vi.waitFor(() => expect(dialog.isOpen()).toBe(true));
 }
 
-/** The delayed end of a closed dialog, which would otherwise run after the test file's page is gone. */
-export function dialogEnded(): Promise<void> {
-  return new Promise((next) => setTimeout(next, DialogView.DESTROY_DELAY_MS + 50));
+/** Closes the dialog and runs its delayed end at once, which would otherwise run after the test file's page is gone. */
+export async function closeDialog(dialog: { onClose(): void }): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    dialog.onClose();
+    await vi.runAllTimersAsync();
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 /** Closes every dialog a test left open and empties the page. */

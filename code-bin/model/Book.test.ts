@@ -481,14 +481,13 @@ describe("search-index settings", () => {
   ])("file present %s with %j: version %i, preprocessing %s", async (exists, text, version, preprocess) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { book } = readSettings(exists, text);
-    await vi.waitFor(() => expect(book.zdatVersion).toBe(version));
+    await vi.waitFor(() => expect([book.zdatVersion, book.zdatPreprocessEnabled]).toEqual([version, preprocess]));
     // A refused text is told by the lenient reader, which comes late; the next case's settings wait for it.
     if (text === "not a record") {
       await vi.waitFor(() =>
         expect(error).toHaveBeenCalledWith(expect.stringMatching(/zoom_index_settings.*cannot be read/)),
       );
     }
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect([book.zdatVersion, book.zdatPreprocessEnabled]).toEqual([version, preprocess]);
   });
 

@@ -198,11 +198,18 @@ describe("opening a book", () => {
   });
 
   it("asks for the section files without waiting for the action list, and says when all are asked for", async () => {
-    const { requested, release: answerActions } = holdRequests((path) => path === "ServiceGetActionList.php");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    let asked = 0;
+    const { requested, release: answerActions } = holdRequests((path) => {
+      if (path !== "ServiceGetActionList.php") return false;
+      asked = Date.now();
+      return true;
+    });
     open({});
     await vi.waitFor(() => expect(names()).toContain(GetBookInfoCommand.BOOK_FILES_REQUESTED));
     expect(requested.filter((path) => path.endsWith("section.xml"))).toHaveLength(2);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // To just before the list's time limit, counted from its request, for vi.waitFor moves the clock as it polls.
+    await vi.advanceTimersByTimeAsync(asked + GetBookInfoCommand.ACTION_LIST_TIME_LIMIT - 1 - Date.now());
     expect(AppState.getInstance().get(currentBook)).toBeFalsy();
     answerActions();
     await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001"));
@@ -218,21 +225,21 @@ describe("opening a book", () => {
   });
 
   it("opens without actions when the action list never answers", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const held = vi.fn();
+    let asked = 0;
     vi.stubGlobal(
       "fetch",
       vi.fn(async (url: string, init?: RequestInit) => {
         if (!url.includes("ServiceGetActionList.php")) return respond(url);
-        held();
+        asked = Date.now();
         return new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject()));
       }),
     );
     open({});
-    await vi.waitFor(() => expect(held).toHaveBeenCalled());
-    vi.advanceTimersByTime(GetBookInfoCommand.ACTION_LIST_TIME_LIMIT - 1);
-    await new Promise((resolve) => setImmediate(resolve));
+    await vi.waitFor(() => expect(asked).toBeGreaterThan(0));
+    // To just before the list's time limit, counted from its request, for vi.waitFor moves the clock as it polls.
+    await vi.advanceTimersByTimeAsync(asked + GetBookInfoCommand.ACTION_LIST_TIME_LIMIT - 1 - Date.now());
     expect(AppState.getInstance().get(currentBook)).toBeFalsy();
     vi.advanceTimersByTime(1);
     await vi.waitFor(() => expect(AppState.getInstance().get(currentBook)?.bookCode).toBe("fix00001"));

@@ -161,14 +161,21 @@ describe("picture pages", () => {
   });
 
   it("stopLoading drops a loading picture, so the next init loads it again", async () => {
+    vi.useFakeTimers();
     const requested = fakePictures();
+    const asked = () => requested.filter((src) => src.includes("A1.jpg")).length;
     const page = newPage(0);
     page.load(null, false);
-    await new Promise((done) => setTimeout(done, 5));
+    // Timer by timer up to the picture's request, so that it is asked for and not in yet.
+    while (asked() === 0 && vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+    expect(asked()).toBe(1);
     page.stopLoading();
     page.init(0);
-    await load(page, false);
-    expect(requested.filter((src) => src.includes("A1.jpg")).length).toBeGreaterThanOrEqual(1);
+    const done = vi.fn();
+    page.load(done, false);
+    await vi.runAllTimersAsync();
+    expect(done).toHaveBeenCalledOnce();
+    expect(asked()).toBe(2);
     const pictures = Array.from(page.element.querySelectorAll("img"), (image) => image.src);
     expect(pictures.filter((src) => src.includes("A1.jpg"))).toHaveLength(1);
   });
@@ -191,6 +198,7 @@ describe("page data", () => {
   });
 
   it("is asked for together with the picture, and read once the picture is in", async () => {
+    vi.useFakeTimers();
     const pictures: HTMLImageElement[] = [];
     vi.stubGlobal("Image", function HeldPicture(): HTMLImageElement {
       const image = document.createElement("img");
@@ -204,7 +212,10 @@ describe("page data", () => {
     const page = newPage(0);
     const done = vi.fn();
     page.load(done, true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const data = () => (page as unknown as { _pageXmlResponse: Document | null })._pageXmlResponse;
+    await vi.waitFor(() => expect(data()).not.toBeNull());
+    // All that the page data's arrival sets going, however long it takes.
+    await vi.runAllTimersAsync();
     expect(vi.mocked(fetch)).toHaveBeenCalledOnce();
     expect([done.mock.calls.length, page.getHotspotCount()]).toEqual([0, 0]);
     for (const picture of pictures) picture.onload?.call(picture, new Event("load"));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "../../../framework/Browser";
 import { PopUpWindow } from "../../../toolkit/PopUpWindow";
-import { dialogEnded, holdAs, serveComponent, until } from "../../fixtures";
+import { closeDialog, holdAs, serveComponent, until } from "../../fixtures";
 import { TemplateL } from "./TemplateL";
 
 const FOLDER = "code-bin/components/Templates/TemplateL/";
@@ -55,7 +55,6 @@ describe("assistance dialog size", () => {
     dialog.init(FOLDER, xml("<data><col><header>H</header></col></data>"));
     await until(() => dialog.isOpen());
     expect(sizes[measured]).toEqual(size);
-    dialog.onClose();
-    await dialogEnded();
+    await closeDialog(dialog);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { serveComponent, shown } from "../../componentTestServer";
-import { dialogEnded } from "../../fixtures";
+import { closeDialog } from "../../fixtures";
 import { MissingFlashPlugin } from "../MissingFlashPlugin/MissingFlashPlugin";
 import { Ask } from "./Ask";
 
@@ -79,10 +79,9 @@ describe("MissingFlashPlugin", () => {
     expect(document.getElementById("MissingFlashPlugin_title")!.textContent).toBe(
       "This content requires Adobe Flash Player.",
     );
-    dialog.onClose();
+    await closeDialog(dialog);
     expect(bodies(ApplicationFacade.GOTO_URL)).toEqual([
       { link: MissingFlashPlugin.DOWNLOAD_PAGE, target: "_self", source: "Link" },
     ]);
-    await dialogEnded();
   });
 });

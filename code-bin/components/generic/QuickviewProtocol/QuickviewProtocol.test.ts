@@ -17,9 +17,10 @@ async function follow(link: string, origin = ""): Promise<void> {
     "fetch",
     vi.fn(async () => new Response(`{QuickviewTargetOrigin: '${origin}'}`)),
   );
+  // The link is acted on, at once, when the settings file is in.
+  const loaded = vi.spyOn(QuickviewProtocol.prototype as unknown as { _onContentLoaded(): void }, "_onContentLoaded");
   new QuickviewProtocol().init("code-bin/components/generic/QuickviewProtocol/", { link, source: "PageLink" });
-  await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await vi.waitFor(() => expect(loaded).toHaveBeenCalled());
 }
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { globals } from "../../../framework/globals";
-import { dialogEnded } from "../../fixtures";
+import { closeDialog } from "../../fixtures";
 import { Video } from "./Video";
 
 const FOLDER = "code-bin/components/generic/Video/";
@@ -80,9 +80,8 @@ describe("the dialog", () => {
     expect(hub.retrieveMediator(dialog.getMediatorName())).toBe(dialog);
     expect(dialog.isOpen()).toBe(true);
 
-    dialog.onClose();
+    await closeDialog(dialog);
     expect(pause).toHaveBeenCalled();
     expect(dialog.isOpen()).toBe(false);
-    await dialogEnded();
   });
 });

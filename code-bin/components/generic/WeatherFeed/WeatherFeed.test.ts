@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ForecastDay } from "../../../../format/services/MediaFeedsSchema";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { type SettingName, Skin } from "../../../framework/Skin";
-import { dialogEnded, serveComponent, until } from "../../fixtures";
+import { closeDialog, serveComponent, until } from "../../fixtures";
 import { WeatherFeed } from "./WeatherFeed";
 
 const FOLDER = "code-bin/components/generic/WeatherFeed/";
@@ -63,11 +63,6 @@ describe("the weather dialog", () => {
     return dialog;
   };
 
-  const close = async (dialog: { onClose(): void }) => {
-    dialog.onClose();
-    await dialogEnded();
-  };
-
   beforeEach(() => {
     vi.spyOn(console, "log").mockImplementation(() => {});
   });
@@ -99,7 +94,7 @@ describe("the weather dialog", () => {
     const icon = (i: number) => document.querySelector(`#icon${i} img`)?.getAttribute("src");
     expect([icon(0), icon(1), icon(3)]).toEqual(["icons/dark/01d.png", "icons/02d.png", undefined]);
     expect(dialog.isOpen()).toBe(true);
-    await close(dialog);
+    await closeDialog(dialog);
   });
 
   it.each([
@@ -108,10 +103,12 @@ describe("the weather dialog", () => {
     ["a reply that is no forecast leaves them empty", "<html>", 0],
   ])("%s, and the dialog stays open", async (_case, reply, filled) => {
     const dialog = await open(reply);
-    await new Promise((next) => setTimeout(next, 20));
+    // The reply is read once its title line is written or its failure logged.
+    const logged = () => vi.mocked(console.log).mock.calls.some(([tag]) => tag === "WeatherFeed:");
+    await until(() => document.querySelector("#w_city") !== null || logged());
     expect(document.querySelectorAll("[id^=temph] p")).toHaveLength(filled);
     expect(dialog.isOpen()).toBe(true);
-    await close(dialog);
+    await closeDialog(dialog);
   });
 
   it.each([
@@ -121,6 +118,6 @@ describe("the weather dialog", () => {
     const dialog = await open(JSON.stringify(reply));
     await until(() => document.querySelector("#w_city") !== null);
     expect(document.querySelectorAll("[id^=temph] p")).toHaveLength(0);
-    await close(dialog);
+    await closeDialog(dialog);
   });
 });

@@ -3,7 +3,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, isDeviceApp } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { type DeviceBridge, getDeviceBridge, setDeviceBridge } from "../../../platform/DeviceBridge";
-import { SentRecorder, serveComponent, until } from "../../fixtures";
+import { SentRecorder, serveComponent } from "../../fixtures";
 import { YouTubeVideo } from "./YouTubeVideo";
 
 const FOLDER = "code-bin/components/generic/YouTubeVideo/";
@@ -14,6 +14,7 @@ describe("the YouTube dialog", () => {
   let recorder: SentRecorder;
 
   const open = async (deviceApp: boolean, platform: "android" | "ios" | "other", data: unknown) => {
+    vi.useFakeTimers();
     serveComponent(FOLDER, ["YouTubeVideo.html"]);
     recorder = new SentRecorder([ApplicationFacade.GOTO_URL, ApplicationFacade.LOG_EVENT]);
     AppState.getInstance().set(isDeviceApp, deviceApp, false);
@@ -22,14 +23,14 @@ describe("the YouTube dialog", () => {
     setDeviceBridge({ ...web, playVideo: (url: string) => played.push(url) } as DeviceBridge);
     const dialog = new YouTubeVideo();
     dialog.init(FOLDER, data);
-    await until(
-      () => document.querySelector("#YouTubeVideo_iframe") !== null || played.length > 0 || recorder.sent.length > 0,
-    );
-    await new Promise((next) => setTimeout(next, 10));
+    await vi.waitFor(() => expect(document.querySelector("#YouTubeVideo_iframe")).not.toBeNull());
+    // All that the opening sets going, however long it takes.
+    await vi.runAllTimersAsync();
     return { dialog, played, frame: document.querySelector<HTMLIFrameElement>("#YouTubeVideo_iframe") };
   };
 
   afterEach(() => {
+    vi.useRealTimers();
     recorder.remove();
     setDeviceBridge(web);
     AppState.getInstance().set(isDeviceApp, false, false);
