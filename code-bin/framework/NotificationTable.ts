@@ -58,11 +58,6 @@ export class NotificationTable {
     return [...this.handlers.keys()];
   }
 
-  /** The interests of a receiver that takes these names before those it inherits: each name once. */
-  namesAfter(inherited: readonly string[]): string[] {
-    return [...new Set([...inherited, ...this.handlers.keys()])];
-  }
-
   /** Runs the handler of the notification's name; false when the table holds none. */
   handle(notification: Notification): boolean {
     const handler = this.handlers.get(notification.getName());
