@@ -15,9 +15,8 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { CommandLine } from "../framework/CommandLine";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import type { LateView } from "../framework/LateView";
-import type { Notification } from "../framework/Notification";
 import type { NameCarrying, NotificationName, SendArgs } from "../framework/Notifications";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { Preferences } from "../framework/Preferences";
 import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -118,24 +117,14 @@ export class ApplicationView extends UIComponent {
     return ApplicationView.NAME;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ChangeLanguageCommand.LANG_LOADED, () => this._onChangeLanguage())
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onOrientationChanged())
       .onState(AppState.kestIsStudyModeActive, (active) => this._onChangeKestMode(active === true))
       .on(ApplicationFacade.BEGIN_PAGE_EDIT, () => this._onBeginPageEdit())
       .on(ApplicationFacade.END_PAGE_EDIT, () => this._onEndPageEdit());
-    return this.notificationTable;
   }
 
   override initializeChildren(): void {

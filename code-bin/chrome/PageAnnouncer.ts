@@ -1,5 +1,5 @@
 import { AppState, currentBook, currentBookPageDest } from "../framework/AppState";
-import type { Notification } from "../framework/Notification";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import { UIComponent } from "../framework/UIComponent";
@@ -18,11 +18,11 @@ export class PageAnnouncer extends UIComponent {
     return PageAnnouncer.NAME;
   }
 
-  override listNotificationInterests(): string[] {
-    return [AppState.getInstance().getNotification(currentBookPageDest)];
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super.hears(table).onState(currentBookPageDest, () => this.announce());
   }
 
-  override handleNotification(_notification: Notification): void {
+  private announce(): void {
     const state = AppState.getInstance();
     const book = state.get(currentBook);
     const dest = state.get(currentBookPageDest);

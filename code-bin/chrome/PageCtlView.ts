@@ -11,9 +11,8 @@ import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import type { Notification } from "../framework/Notification";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { format } from "../framework/StringHelpers";
 import { UIComponent } from "../framework/UIComponent";
@@ -100,18 +99,9 @@ export class PageCtlView extends UIComponent {
     return "PageCtlView";
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .onState(currentBook, () => this._onChangeBook())
       .onState(currentPageViewMode, () =>
         this._onChangeViewMode(this._appState.get(currentPageViewMode, AppState.PAGE_VIEW_SINGLE)),
@@ -144,7 +134,6 @@ export class PageCtlView extends UIComponent {
       .onState(AppState.kestIsStudyModeActive, () => this.title.updateStudyTabs())
       .onState(AppState.kestCurrentStudyListObj, () => this._onBookUpdated())
       .on(ApplicationFacade.BOOK_UPDATED_ASPECT_RATIO, () => this._onStudyAspectRatio());
-    return this.notificationTable;
   }
 
   // ---- building ----

@@ -6,7 +6,7 @@ import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement, measure, pagePosition, setStyles } from "../framework/dom";
 import type { Notification } from "../framework/Notification";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
@@ -122,7 +122,6 @@ export class ThumbView extends UIComponent {
   private wiring = new AbortController();
   /** Listeners of one press, from press to release. */
   private pressing = new AbortController();
-  private readonly notifications = this.notificationTable();
 
   constructor(thumbTip: ThumbTip, isThumbViewEnabledForNonKest: boolean, element: HTMLElement | string = "div") {
     super(element);
@@ -140,10 +139,6 @@ export class ThumbView extends UIComponent {
     return "ThumbView";
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications.names();
-  }
-
   override handleNotification(notification: Notification): void {
     // Turned off for publications and out of the study mode, the strip only hides, whatever it hears
     // (the language's loading is heard for this alone); the screen's showing still builds a waiting strip.
@@ -152,16 +147,17 @@ export class ThumbView extends UIComponent {
       this._hide();
       return;
     }
-    this.notifications.handle(notification);
+    super.handleNotification(notification);
   }
 
-  private notificationTable(): NotificationTable {
+  protected override hears(table: NotificationTable): NotificationTable {
     const state = this._appState;
     const placeTip = () => {
       if (this.isDisplayed()) this._placeThumbTip();
     };
     const followCurrentPage = () => this._followCurrentPage();
-    return new NotificationTable()
+    return super
+      .hears(table)
       .on(ApplicationFacade.SHOW_BOOKVIEW, () => {
         const build = this._onScreenShown;
         this._onScreenShown = null;

@@ -1,8 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, currentBook } from "../framework/AppState";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { UIComponent } from "../framework/UIComponent";
 import { LeftPanelMotion } from "./LeftPanelMotion";
 import { TocContents } from "./TocContents";
@@ -41,15 +40,10 @@ export class TocPanel extends UIComponent {
     return tocPanelInterests();
   }
 
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when first asked, which may be before this class's fields are set. Its names are those of
-  // `tocPanelInterests`, which the late panels register before this code is in.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  // Its names are those of `tocPanelInterests`, which the late panels register before this code is in.
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ChangeLanguageCommand.LANG_LOADED, () => this.toc.onChangeLanguage())
       .onState(currentBook, () => this.toc.onChangeLanguage())
       .on(ApplicationFacade.SHOW_TOC, () => this._show())
@@ -59,7 +53,6 @@ export class TocPanel extends UIComponent {
       })
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this.toc.onOrientationChanged())
       .onState(AppState.isTocPanelPinned, () => this.toc.onUpdatePanelPinStatus());
-    return this.notificationTable;
   }
 
   override initializeChildren(): void {

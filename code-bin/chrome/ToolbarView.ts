@@ -18,8 +18,7 @@ import {
 import { afterFirstScreen } from "../framework/BackgroundWork";
 import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
@@ -278,23 +277,14 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
 
   // ---- Notifications
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
+  protected override hears(table: NotificationTable): NotificationTable {
     const relayout = () => {
       if (this.element.getBoundingClientRect().width <= 0) return;
       if (this.levels.count === 1) this.levels.doCustomToolbarLayout(false);
       this.levels.doLayout();
     };
-    this.notificationTable ??= new NotificationTable()
+    return super
+      .hears(table)
       .on(ToolbarView.PUSH_TOOLBAR_LEVEL, (body) => this._onLevelNotification(body, "push"))
       .on(ToolbarView.POP_TOOLBAR_LEVEL, (toolbar) => {
         if (toolbar === this) this.levels.popToolbarLevel();
@@ -324,7 +314,6 @@ export class ToolbarView extends ToolbarAPI implements ToolbarLevelHost {
       .onState(AppState.kestIsStudyModeActive, () => this.modeLevels._onChangeKestMode())
       .onState(AppState.isCropModeActive, () => this.modeLevels._toggleCropMode())
       .on(ApplicationFacade.BOOK_UPDATED, () => this.modeLevels._onBookUpdated());
-    return this.notificationTable;
   }
 
   private _onLevelNotification(body: ToolbarLevelBody, operation: "push" | "replace"): void {

@@ -1,5 +1,5 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
-import type { Notification } from "../framework/Notification";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { ProductDialog } from "./ProductDialog";
 
 /**
@@ -9,13 +9,11 @@ import { ProductDialog } from "./ProductDialog";
 export abstract class OrientedProductDialog extends ProductDialog {
   protected abstract _doLayout(): void;
 
-  override listNotificationInterests(): string[] {
-    return [ApplicationFacade.ORIENTATION_CHANGED];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() !== ApplicationFacade.ORIENTATION_CHANGED) return;
-    this._doLayout();
-    this._onResize();
+  // The turn alone: the base's names are left out.
+  protected override hears(table: NotificationTable): NotificationTable {
+    return table.on(ApplicationFacade.ORIENTATION_CHANGED, () => {
+      this._doLayout();
+      this._onResize();
+    });
   }
 }

@@ -1,5 +1,6 @@
 import type { MediatorLike } from "./Facade";
 import type { Notification } from "./Notification";
+import { NotificationTable } from "./NotificationTable";
 import { Notifier } from "./Notifier";
 
 /** Connects a view to the hub. Its interest list must not change between registration and removal. */
@@ -16,7 +17,7 @@ export class Mediator<View = unknown> extends Notifier implements MediatorLike {
   }
 
   listNotificationInterests(): string[] {
-    return [];
+    return this.table().names();
   }
 
   getMediatorName(): string {
@@ -31,7 +32,24 @@ export class Mediator<View = unknown> extends Notifier implements MediatorLike {
     this.viewComponent = view;
   }
 
-  handleNotification(_notification: Notification): void {}
+  handleNotification(notification: Notification): void {
+    this.table().handle(notification);
+  }
+
+  /**
+   * The notifications the mediator hears, each with its handler: a class adds its own to its base's
+   * (`super.hears(table).on(…)`) and takes over a base's name with `replace`.
+   */
+  protected hears(table: NotificationTable): NotificationTable {
+    return table;
+  }
+
+  // Built when the hub first asks, which may be before a subclass's fields are set.
+  private receiverTable?: NotificationTable;
+  protected table(): NotificationTable {
+    this.receiverTable ??= this.hears(new NotificationTable());
+    return this.receiverTable;
+  }
 
   onRegister(): void {}
 

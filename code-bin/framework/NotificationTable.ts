@@ -39,13 +39,23 @@ export class NotificationTable {
     });
   }
 
-  names(): string[] {
-    return [...this.handlers.keys()];
+  /**
+   * Takes over a name that the base class handles, which `on` refuses; the handler is given the base's
+   * own, to run it where it adds to it. A name no handler holds yet is a fault of the class.
+   */
+  replace<Name extends NotificationName>(
+    name: Name,
+    handler: (body: NotificationBodies[Name], inherited: (body: NotificationBodies[Name]) => void) => void,
+  ): this {
+    const inherited = this.handlers.get(name);
+    if (!inherited) throw new Error(`${name} has no handler to replace`);
+    this.handlers.set(name, (body) => handler(body as NotificationBodies[Name], inherited));
+    return this;
   }
 
-  /** The interests of a receiver that takes these names before those it inherits: each name once. */
-  namesAfter(inherited: readonly string[]): string[] {
-    return [...new Set([...inherited, ...this.handlers.keys()])];
+  /** The receiver's interests, each name once. */
+  names(): string[] {
+    return [...this.handlers.keys()];
   }
 
   /** Runs the handler of the notification's name; false when the table holds none. */

@@ -1,5 +1,6 @@
 import { Facade } from "./Facade";
 import type { Notification } from "./Notification";
+import { NotificationTable } from "./NotificationTable";
 import { UIMediator } from "./UIMediator";
 
 /** Attributes set on a view's element when it is wrapped or created. */
@@ -43,10 +44,27 @@ export class UIComponent implements ElementHolder {
   }
 
   listNotificationInterests(): string[] {
-    return [];
+    return this.table().names();
   }
 
-  handleNotification(_notification: Notification): void {}
+  handleNotification(notification: Notification): void {
+    this.table().handle(notification);
+  }
+
+  /**
+   * The notifications the view hears, each with its handler: a class adds its own to its base's
+   * (`super.hears(table).on(…)`) and takes over a base's name with `replace`.
+   */
+  protected hears(table: NotificationTable): NotificationTable {
+    return table;
+  }
+
+  // Built when the hub first asks, which may be before a subclass's fields are set.
+  private receiverTable?: NotificationTable;
+  protected table(): NotificationTable {
+    this.receiverTable ??= this.hears(new NotificationTable());
+    return this.receiverTable;
+  }
 
   onRegister?(): void;
 

@@ -5,8 +5,7 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { type SettingNameOf, Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
@@ -119,17 +118,7 @@ export class BookCtlView extends UIComponent {
     return this.mediatorName;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
+  protected override hears(table: NotificationTable): NotificationTable {
     const copyChanged = (entry: BookListEntry) => {
       if (entry === this.entry) this._updateState();
     };
@@ -139,13 +128,13 @@ export class BookCtlView extends UIComponent {
       if (this.progressFill) this.progressFill.style.width = "0%";
       this._updateState();
     };
-    this.notificationTable ??= new NotificationTable()
+    return super
+      .hears(table)
       .on(GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED, copyChanged)
       .on(BookListEntry.DOWNLOAD_PROGRESS, copyChanged)
       .on(REMOVE_LOCAL_BOOK_COMPLETE, copyReplaced)
       .on(UpdateLocalBookCommand.COMPLETE, copyReplaced)
       .on(ChangeLanguageCommand.LANG_LOADED, () => this._onChangeLanguage());
-    return this.notificationTable;
   }
 
   private takeData(data: BookCtlData): void {

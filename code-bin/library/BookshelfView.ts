@@ -17,8 +17,7 @@ import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
 import { globals } from "../framework/globals";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
@@ -132,18 +131,9 @@ export class BookshelfView extends UIComponent {
     return BookshelfView.NAME;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.APPLICATION_RESIZED, () => this._doLayout())
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._doLayout())
       .on(GetBookListCommand.BOOK_LIST_LOADED, () => {
@@ -158,7 +148,6 @@ export class BookshelfView extends UIComponent {
         this._onChangeLanguage();
         send(ApplicationFacade.GET_BOOK_LIST);
       });
-    return this.notificationTable;
   }
 
   override initializeChildren(): void {

@@ -7,9 +7,8 @@ import { CacheMgr } from "../framework/CacheMgr";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
-import type { Notification } from "../framework/Notification";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { CorsRequest } from "../framework/Request";
 import { safeFragment, safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
@@ -170,21 +169,12 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
     return this.mediatorName;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
+  protected override hears(table: NotificationTable): NotificationTable {
     const copyChanged = (entry: BookListEntry) => {
       if (entry === this.entry) this._updateState();
     };
-    this.notificationTable ??= new NotificationTable()
+    return super
+      .hears(table)
       .on(GetBookDownloadListCommand.BOOK_DOWNLOAD_LIST_LOADED, copyChanged)
       .on(BookListEntry.DOWNLOAD_PROGRESS, copyChanged)
       .on(REMOVE_LOCAL_BOOK_COMPLETE, copyChanged)
@@ -202,7 +192,6 @@ export class NewBookCtlView extends UIComponent implements KestTileHost {
       .on(SlideInTabView.SHOW_TAB_COMPLETE, () => this._onCheckPopoverPlacement(false))
       .on(ApplicationFacade.BOOK_UPDATED, () => this.kest._onKestStudyChanged())
       .onState(AppState.kestCurrentStudyListObj, () => this.kest._onKestStudyChanged());
-    return this.notificationTable;
   }
 
   override initializeChildren(): void {

@@ -16,7 +16,6 @@ import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { createElement } from "../framework/dom";
-import type { Notification } from "../framework/Notification";
 import type { NotificationName, SendArgs } from "../framework/Notifications";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
@@ -38,7 +37,7 @@ import { gridLayout, pageRange } from "./GridLayout";
 import { NewBookCtlView } from "./NewBookCtlView";
 import "./NewBookshelfView.css";
 import { type BookshelfFilters, ToolbarSearchNames } from "../chrome/ToolbarSearchNames";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 
 /** The private request through which the share mode reads the multi-selection. */
 export const privateBookshelfSelection = "privateBookshelfSelection";
@@ -130,17 +129,7 @@ export class NewBookshelfView extends UIComponent {
     return NewBookshelfView.NAME;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
+  protected override hears(table: NotificationTable): NotificationTable {
     const rebuild = (filters?: BookshelfFilters) => this.rebuildWithFilters(filters ?? {});
     const makeRoomNow = (bar: SlideInTabView) => {
       if (this._isAnimated) this.makeRoom(bar);
@@ -149,7 +138,8 @@ export class NewBookshelfView extends UIComponent {
       if (!this._isAnimated) this.makeRoom(bar);
       this._doLayout();
     };
-    this.notificationTable ??= new NotificationTable()
+    return super
+      .hears(table)
       .on(ApplicationFacade.APPLICATION_RESIZED, () => this._onApplicationResized())
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onOrientationChanged())
       .on(ChangeLanguageCommand.LANG_LOADED, () => {
@@ -157,8 +147,10 @@ export class NewBookshelfView extends UIComponent {
         this.sendNotification(ApplicationFacade.GET_BOOK_LIST);
       })
       .on(SearchLibraryCommand.SEARCH_REQUESTED, () => this._showLoadingInProgress())
-      // The failure has been shown; the shelf keeps what it showed.
-      .on(SearchLibraryCommand.SEARCH_FAILED, () => this._initBookControlsGrid(this._bookshelfCurPage))
+      .on(SearchLibraryCommand.SEARCH_FAILED, () => {
+        // The failure has been shown; the shelf keeps what it showed.
+        this._initBookControlsGrid(this._bookshelfCurPage);
+      })
       .on(GetBookListCommand.BOOK_LIST_LOADED, () => rebuild())
       .on(NewBookshelfView.CLEAR_ALL_FILTERS, () => rebuild())
       .on(NewBookshelfView.APPLY_FILTERS, rebuild)
@@ -180,7 +172,6 @@ export class NewBookshelfView extends UIComponent {
       .on(SlideInTabView.BEFORE_HIDE_TAB, makeRoomNow)
       .on(SlideInTabView.SHOW_TAB_COMPLETE, makeRoomAfter)
       .on(SlideInTabView.HIDE_TAB_COMPLETE, makeRoomAfter);
-    return this.notificationTable;
   }
 
   override initializeChildren(): void {

@@ -10,7 +10,7 @@ import { Browser } from "../framework/Browser";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { globals } from "../framework/globals";
 import { Mediator } from "../framework/Mediator";
-import type { Notification } from "../framework/Notification";
+import type { NotificationTable } from "../framework/NotificationTable";
 import type { CorsRequest } from "../framework/Request";
 import { fetchSettingsFile } from "../framework/SettingsTransport";
 import { type SettingName, Skin } from "../framework/Skin";
@@ -97,19 +97,14 @@ export class DynamicComponent<Options extends ComponentOptions = ComponentOption
     return "";
   }
 
-  override listNotificationInterests(): string[] {
-    return [...super.listNotificationInterests(), ChangeLanguageCommand.LANG_LOADED];
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super.hears(table).on(ChangeLanguageCommand.LANG_LOADED, () => this.reloadLanguage());
   }
 
   /** Taken off the hub, the component ends every listener and request it started. */
   override onRemove(): void {
     this.lifetime.abort();
     for (const element of this.gestureElements.splice(0)) GestureEngine.detach(element);
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() === ChangeLanguageCommand.LANG_LOADED) this.reloadLanguage();
-    else super.handleNotification(notification);
   }
 
   canInit(_data: unknown): boolean {

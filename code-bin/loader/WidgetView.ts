@@ -2,8 +2,7 @@ import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { isDeviceApp } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { createElement, type Point, pagePosition, type Size, setStyles } from "../framework/dom";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
@@ -99,24 +98,14 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
     return `${this.componentName}.html`;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.widgetNotifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.widgetNotifications().handle(notification)) super.handleNotification(notification);
-  }
-
   /** The window follows the application view, while it is shown. */
   protected _onViewResized(): void {
     if (this.isRootDisplayed()) this._onResize();
   }
 
-  // Built when the hub first asks, which is before this class's fields are set. Named apart from the
-  // tables of the components built on this class.
-  private widgetNotificationTable?: NotificationTable;
-  private widgetNotifications(): NotificationTable {
-    this.widgetNotificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onViewResized())
       .on(ApplicationFacade.APPLICATION_RESIZED, () => this._onViewResized())
       .on(ApplicationFacade.SHOW_BOOKSHELF, (sender) => {
@@ -125,7 +114,6 @@ export class WidgetView<Options extends WidgetOptions = WidgetOptions> extends D
       })
       .on(ApplicationFacade.HIDE_MENUS, (sender) => this._onHideMenus(sender))
       .on(ApplicationFacade.HIDE_MENUS_NO_ANIMATION, () => this._onHideMenusNoAnimation());
-    return this.widgetNotificationTable;
   }
 
   override init(data: unknown, options: Partial<Options> = {}): void {

@@ -13,8 +13,7 @@ import {
 } from "../framework/AppState";
 import { Facade } from "../framework/Facade";
 import { Mediator } from "../framework/Mediator";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { SharedObject } from "../framework/SharedObject";
 import { Timers } from "../framework/Timers";
 import { DialogView } from "../loader/DialogView";
@@ -107,18 +106,9 @@ export class ActionListController extends Mediator {
     return this.actionList;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .onState(currentLanguageIndex, (index) => {
         this.cancelTimers();
         this.actionList.filterByLanguage(this.languageCode(index));
@@ -131,7 +121,6 @@ export class ActionListController extends Mediator {
       )
       .onState(isOffline, () => this.applyConnectionState())
       .on(ApplicationFacade.SHOW_BOOKVIEW, () => this.fireWaiting());
-    return this.notificationTable;
   }
 
   private languageCode(index: number | undefined): string {

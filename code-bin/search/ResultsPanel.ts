@@ -4,7 +4,7 @@ import { AppState } from "../framework/AppState";
 import { afterFirstPictures, lateCode } from "../framework/BackgroundWork";
 import { runKept } from "../framework/KeptWork";
 import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { UIComponent } from "../framework/UIComponent";
 import { SearchResultsNames } from "../model/SearchResultsNames";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
@@ -58,7 +58,7 @@ export class ResultsPanel extends UIComponent {
   }
 
   override handleNotification(notification: Notification): void {
-    if (this.notifications().handle(notification)) return;
+    if (this.table().handle(notification)) return;
     if (this.results) {
       this.results.handleNotificationForSearchResults(notification);
       return;
@@ -68,10 +68,9 @@ export class ResultsPanel extends UIComponent {
   }
 
   // The panel opens and closes at once, as the other panels do, even while the view's code is on its way.
-  // Built when first asked, which may be before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.SHOW_RESULTS, () => {
         this.attach();
         this._show();
@@ -84,7 +83,6 @@ export class ResultsPanel extends UIComponent {
       .on(ApplicationFacade.HIDE_PANELS, (sender) => {
         if (sender !== this) this._hide();
       });
-    return this.notificationTable;
   }
 
   override initializeChildren(): void {

@@ -4,8 +4,7 @@ import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { ChangeLanguageCommand } from "../framework/ChangeLanguageCommand";
 import { createElement, measure, setStyles } from "../framework/dom";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { type SettingNameOf, Skin } from "../framework/Skin";
 import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
@@ -148,14 +147,6 @@ export class SlideInTabView extends UIComponent {
     return this._mediatorName;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
   /** Shows or hides the tab of the panel; a hidden tab that was open closes the bar. */
   private onTabPanel(panel: HTMLElement, show: boolean): void {
     this._tabs.forEach((record, index) => {
@@ -168,10 +159,9 @@ export class SlideInTabView extends UIComponent {
     });
   }
 
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ChangeLanguageCommand.LANG_LOADED, () => this.layoutTabs())
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this.layoutTabs())
       .on(ApplicationFacade.HIDE_PANELS, (sender) => {
@@ -193,7 +183,6 @@ export class SlideInTabView extends UIComponent {
       })
       .on(SlideInTabView.HIDE_TAB, (panel) => this.onTabPanel(panel, false))
       .on(SlideInTabView.SHOW_TAB, (panel) => this.onTabPanel(panel, true));
-    return this.notificationTable;
   }
 
   override initializeChildren(): void {

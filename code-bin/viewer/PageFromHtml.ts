@@ -1,8 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, kestStudyArg } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import type { Notification } from "../framework/Notification";
-import { bodyOf } from "../framework/Notifications";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { safeMarkup } from "../framework/SafeMarkup";
 import { Skin } from "../framework/Skin";
 import { KestComponent } from "../model/KestComponent";
@@ -80,15 +79,11 @@ export class PageFromHtml extends PageBase {
   private _loadTimer = 0;
   private _closeEditTimer = 0;
 
-  override listNotificationInterests(): string[] {
-    return [...super.listNotificationInterests(), ApplicationFacade.END_PAGE_EDIT];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() !== ApplicationFacade.END_PAGE_EDIT) return;
-    const body = bodyOf(notification, ApplicationFacade.END_PAGE_EDIT);
-    if (body.IsAccepted) this._acceptEdit(body.Toolbar);
-    else this._cancelEdit(body.Toolbar);
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super.hears(table).on(ApplicationFacade.END_PAGE_EDIT, (body) => {
+      if (body.IsAccepted) this._acceptEdit(body.Toolbar);
+      else this._cancelEdit(body.Toolbar);
+    });
   }
 
   override destroy(): void {

@@ -1,8 +1,7 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { AppState, oneTimeDisableHighlightZoomFlag } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import type { Notification } from "../framework/Notification";
-import { NotificationTable } from "../framework/NotificationTable";
+import type { NotificationTable } from "../framework/NotificationTable";
 import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { UIComponent } from "../framework/UIComponent";
 import type { Book } from "../model/Book";
@@ -209,18 +208,9 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
     return "PageLayoutMgr";
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .onState(AppState.isCropModeActive, () => this._toggleCropMode())
       .on(ApplicationFacade.APPLICATION_RESIZED, () => {
         if (Browser.Platform.desktop && this._appStateProxy.get(AppState.isCropModeActive, false)) this._resizeCrop();
@@ -229,7 +219,6 @@ export abstract class PageLayoutMgr extends PageLayoutScale {
       .on(KestComponent.STUDY_LOADED, () => {
         if (this._appStateProxy.get(AppState.kestIsStudyModeActive, false)) this._studies.onStudyLoaded();
       });
-    return this.notificationTable;
   }
 
   // ---- hooks of the subclasses ----

@@ -2,7 +2,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { fromCommandLineArg, isDeviceApp } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { createElement } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { CustomUrl } from "../../../viewer/CustomUrl";
@@ -33,12 +33,9 @@ export class TemplateO extends ProductDialog {
     return false;
   }
 
-  override listNotificationInterests(): string[] {
-    return [ApplicationFacade.ORIENTATION_CHANGED];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() === ApplicationFacade.ORIENTATION_CHANGED) this._onResize();
+  // The turn alone: the base's names are left out.
+  protected override hears(table: NotificationTable): NotificationTable {
+    return table.on(ApplicationFacade.ORIENTATION_CHANGED, () => this._onResize());
   }
 
   override init(folder: string, data: unknown): void {

@@ -2,8 +2,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { currentBook, currentBookList } from "../../../framework/AppState";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { createElement } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Preferences } from "../../../framework/Preferences";
 import { q7mPersist } from "../../../framework/q7mCookie";
 import { SharedObject } from "../../../framework/SharedObject";
@@ -54,30 +53,20 @@ export class BookHistory extends DialogView {
     return true;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
   private reloadForBook(): void {
     if (this.appState.get(currentBook, null) !== null) this._loadLevel();
   }
 
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
-      .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._doResizeLevel())
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
+      .replace(ApplicationFacade.ORIENTATION_CHANGED, () => this._doResizeLevel())
       .on(ApplicationFacade.TOGGLE_BOOKHISTORY, () => {
         this._doResizeLevel();
         this._toggle();
       })
       .on(ApplicationFacade.RELOAD_BOOK_HISTORY, () => this.reloadForBook())
       .onState(currentBook, () => this.reloadForBook());
-    return this.notificationTable;
   }
 
   override init(folder: string, anchorElement: unknown): void {

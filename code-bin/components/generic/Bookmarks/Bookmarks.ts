@@ -10,7 +10,7 @@ import {
 } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
-import type { Notification } from "../../../framework/Notification";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Preferences } from "../../../framework/Preferences";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -111,9 +111,11 @@ export class Bookmarks extends DialogView {
     return `Bookmarks${AppState.getInstance().get(AppState.companyFilter) ?? ""}`;
   }
 
-  override handleNotification(notification: Notification): void {
-    super.handleNotification(notification);
-    if (notification.getName() === ApplicationFacade.ORIENTATION_CHANGED && this.contentElement) this._displayItems();
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super.hears(table).replace(ApplicationFacade.ORIENTATION_CHANGED, (angle, inherited) => {
+      inherited(angle);
+      if (this.contentElement) this._displayItems();
+    });
   }
 
   private el<T extends HTMLElement = HTMLElement>(id: string): T {

@@ -15,8 +15,7 @@ import { CacheMgr } from "../../../framework/CacheMgr";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
 import { globals } from "../../../framework/globals";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import { NewBookshelfView } from "../../../library/NewBookshelfView";
@@ -62,18 +61,9 @@ export class BookshelfFilterTabPanel extends TabPanel {
     super("BookshelfFilterTabPanel");
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this._doLayoutSearchInput())
       .on(ApplicationFacade.SHOW_LIB_SEARCH, () => {
         if (this.isSearchShown() || this._hasFilters()) this._show();
@@ -90,7 +80,6 @@ export class BookshelfFilterTabPanel extends TabPanel {
         if (this.isSearchShown()) this.searchInput?.setText("");
         this._onApplyFilters();
       });
-    return this.notificationTable;
   }
 
   /** Taken off the hub, the tab ends its search field with it. */

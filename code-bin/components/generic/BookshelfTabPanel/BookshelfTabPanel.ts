@@ -16,8 +16,7 @@ import { Browser } from "../../../framework/Browser";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement, measure, tween } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { Timers } from "../../../framework/Timers";
 import { alertNoBooksOffline } from "../../../library/BookCopyActions";
@@ -81,18 +80,9 @@ export class BookshelfTabPanel extends TabPanel {
     super("BookshelfTabPanel");
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.SHOW_BOOKSHELF, () => {
         if (this.tabData().primary ?? true) this.toggleTab();
       })
@@ -103,7 +93,6 @@ export class BookshelfTabPanel extends TabPanel {
         if (!suspended) this._refreshBookshelf();
       })
       .on(BookshelfTabPanel.OPEN, () => this._show());
-    return this.notificationTable;
   }
 
   override onRemove(): void {

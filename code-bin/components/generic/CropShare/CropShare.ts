@@ -1,7 +1,6 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import type { SettingNameOf } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { CROP_SHARE_COMPONENT, type CropShareWidget } from "../../../viewer/CropShareWidget";
@@ -29,18 +28,9 @@ export class CropShare extends AnchoredPanel implements CropShareWidget {
     if (data === null) this.open();
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.TOGGLE_CROPSHARE, (anchor) => {
         if (anchor instanceof HTMLElement) this.anchor = anchor;
         if (this.isOpen()) this.onClose();
@@ -50,7 +40,6 @@ export class CropShare extends AnchoredPanel implements CropShareWidget {
       .onState(AppState.cropShareImageUrl, (address) => {
         if (this.isOpen()) this.showAddress(address ?? "");
       });
-    return this.notificationTable;
   }
 
   protected build(): HTMLElement {

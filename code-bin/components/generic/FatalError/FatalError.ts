@@ -4,8 +4,7 @@ import { Browser } from "../../../framework/Browser";
 import { ChangeLanguageCommand } from "../../../framework/ChangeLanguageCommand";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { setStyles } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
@@ -56,30 +55,22 @@ export class FatalError extends DynamicComponent {
     return "FatalError.html";
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    // The base hears every name first: these add to what it does.
-    super.handleNotification(notification);
-    this.notifications().handle(notification);
-  }
-
   private layoutSoon(): void {
     window.clearTimeout(this.layoutTimer);
     this.layoutTimer = window.setTimeout(() => this._onApplicationResized(), FatalError.LAYOUT_DELAY_MS);
   }
 
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.APPLICATION_RESIZED, () => this.layoutSoon())
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => this.layoutSoon())
-      // Once now with the texts at hand, and again (through the base) when its own file is in.
-      .on(ChangeLanguageCommand.LANG_LOADED, () => this._onChangeLanguage());
-    return this.notificationTable;
+      .replace(ChangeLanguageCommand.LANG_LOADED, (body, inherited) => {
+        // After the base has asked for its own file: once now with the texts at hand, and again
+        // (through the base) when that file is in.
+        inherited(body);
+        this._onChangeLanguage();
+      });
   }
 
   override init(folder: string, data: unknown): void {

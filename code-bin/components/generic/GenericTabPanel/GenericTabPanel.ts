@@ -2,7 +2,7 @@ import { TabPanel } from "../../../chrome/TabPanel";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { createElement } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
@@ -16,13 +16,8 @@ export class GenericTabPanel extends TabPanel {
     super("GenericTabPanel");
   }
 
-  override listNotificationInterests(): string[] {
-    return [...super.listNotificationInterests(), ApplicationFacade.APPLICATION_RESIZED];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() === ApplicationFacade.APPLICATION_RESIZED) this._onResize();
-    else super.handleNotification(notification);
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super.hears(table).on(ApplicationFacade.APPLICATION_RESIZED, () => this._onResize());
   }
 
   protected override _onContentLoaded(): void {

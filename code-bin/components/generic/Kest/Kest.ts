@@ -1,7 +1,6 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, kestStudyArg } from "../../../framework/AppState";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
@@ -64,19 +63,10 @@ export class Kest extends DynamicComponent {
       });
   }
 
-  override listNotificationInterests(): string[] {
-    return [...super.listNotificationInterests(), ...this.notifications().names()];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
+  protected override hears(table: NotificationTable): NotificationTable {
     const state = this.appState;
-    this.notificationTable ??= new NotificationTable()
+    return super
+      .hears(table)
       .on(KestCommand.EnterKestMode, () => {
         const kept = state.get(AppState.kestExitSavedBook, null);
         if (kept && !state.get(AppState.kestCurrentStudyListObj, null))
@@ -98,7 +88,6 @@ export class Kest extends DynamicComponent {
       .on(KestCommand.SaveAsStudy, (body) => this.save(body, true))
       .on(ChangeBookCommand.LOAD_SHARED_STUDY, (body) => this.loadShared(body))
       .on(KestCommand.ShareToEmail, () => this.shareToEmail());
-    return this.notificationTable;
   }
 
   /** The study takes the publication's place on the screen, from its first page. */

@@ -1,7 +1,6 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import type { SettingNameOf } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { KestComponent, type KestSaveWidget } from "../../../model/KestComponent";
@@ -21,18 +20,9 @@ export class KestSave extends AnchoredPanel implements KestSaveWidget {
     this.setViewComponent(this);
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.TOGGLE_KESTSAVE, () => {
         if (this.isOpen()) this.onClose();
         else this.open();
@@ -40,7 +30,6 @@ export class KestSave extends AnchoredPanel implements KestSaveWidget {
       .on(ApplicationFacade.RELOAD_KEST_SAVE, () => {
         if (this.isOpen()) this.fill();
       });
-    return this.notificationTable;
   }
 
   protected build(): HTMLElement {

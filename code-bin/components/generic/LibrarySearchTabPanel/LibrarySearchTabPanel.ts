@@ -5,8 +5,7 @@ import { Browser } from "../../../framework/Browser";
 import { CacheMgr } from "../../../framework/CacheMgr";
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { BookCtlView } from "../../../library/BookCtlView";
 import {
@@ -69,24 +68,14 @@ export class LibrarySearchTabPanel extends TabPanel {
     super("LibrarySearchTabPanel");
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(SearchLibraryCommand.SEARCH_RESULTS_MODIFIED, (matches) => this._onLoadLibrarySearchResults(matches))
-      // The service's alert told the reader; the list shows what it showed before.
       .on(SearchLibraryCommand.SEARCH_FAILED, () => {
+        // The service's alert told the reader; the list shows what it showed before.
         this.busy.style.display = "none";
       });
-    return this.notificationTable;
   }
 
   override onRemove(): void {

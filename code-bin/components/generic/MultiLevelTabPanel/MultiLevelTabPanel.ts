@@ -2,8 +2,7 @@ import { TabPanel } from "../../../chrome/TabPanel";
 import { TocContents } from "../../../chrome/TocContents";
 import { currentBook } from "../../../framework/AppState";
 import { globals } from "../../../framework/globals";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 
 /** The tab's settings entry: a fragment set below the data root ("global") or below the publication ("book"). */
@@ -23,21 +22,11 @@ export class MultiLevelTabPanel extends TabPanel {
     super("MultiLevelTabPanel");
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .onState(currentBook, () => this._onChangeBook())
       .on(MultiLevelTabPanel.OPEN, () => this._show());
-    return this.notificationTable;
   }
 
   /** Taken off the hub, the tab ends its loads and listeners. */

@@ -1,8 +1,7 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, isDeviceConnected } from "../../../framework/AppState";
 import { createElement } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { safeMarkup } from "../../../framework/SafeMarkup";
 import { Skin } from "../../../framework/Skin";
 import { PostalCodePromptNames } from "../../../library/PostalCodePromptNames";
@@ -38,24 +37,14 @@ export class PostalCodePrompt extends WidgetView {
     return false;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(PostalCodePrompt.SHOW_INVALID, () => this._onShowMsg())
       .on(PostalCodePrompt.SHOW_NOCONNECT, () => this._onShowMsg())
       .on(PostalCodePrompt.SHOW_BEGIN, () => this._onShowMsg())
       .on(PostalCodePrompt.HIDE_MSG, () => this._onHideMsg())
-      .on(ApplicationFacade.SHOW_BOOKSHELF, () => this.onClose());
-    return this.notificationTable;
+      .replace(ApplicationFacade.SHOW_BOOKSHELF, () => this.onClose());
   }
 
   /** The component data is the postal-code field, under which the message hangs. */

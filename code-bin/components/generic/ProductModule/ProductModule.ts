@@ -3,8 +3,7 @@ import { parseReply } from "../../../../format/services/ServiceReply";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { formFields } from "../../../framework/Request";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
@@ -46,18 +45,9 @@ export class ProductModule extends DynamicComponent {
     return this.view !== null;
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ProductNames.GetProductListRange, ({ Data }) => {
         const { productRangeRequest: range, CallbackFunction: callback } = Data;
         // The composed pages ask for their own products: the list on show stays as it is.
@@ -72,7 +62,6 @@ export class ProductModule extends DynamicComponent {
           data.titleControlText,
         ),
       );
-    return this.notificationTable;
   }
 
   protected override _onContentLoaded(): void {

@@ -16,9 +16,8 @@ import { ChangeLanguageCommand } from "../../../framework/ChangeLanguageCommand"
 import { DeviceMgr } from "../../../framework/DeviceMgr";
 import { createElement } from "../../../framework/dom";
 import { Facade } from "../../../framework/Facade";
-import type { Notification } from "../../../framework/Notification";
 import type { NameCarrying } from "../../../framework/Notifications";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { UIComponent } from "../../../framework/UIComponent";
 import { Book } from "../../../model/Book";
@@ -154,18 +153,10 @@ export class ProductView extends UIComponent {
     else if (this.onComplete) Facade.getInstance().sendNotification(this.onComplete, this);
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().names();
-  }
-
-  override handleNotification(notification: Notification): void {
-    this.notifications().handle(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  // In page view the page area answers the page control's three requests itself.
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.APPLICATION_RESIZED, () => this.layout())
       .on(ApplicationFacade.ORIENTATION_CHANGED, () => {
         this.orientation();
@@ -184,7 +175,6 @@ export class ProductView extends UIComponent {
       .onState(AppState.pageControlState, (state) => {
         if (state) this.showState(state);
       })
-      // In page view the page area answers these itself.
       .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_PREV, () => {
         if (!this.isPageView) this.previous();
       })
@@ -194,7 +184,6 @@ export class ProductView extends UIComponent {
       .on(ApplicationFacade.PAGE_CONTROL_STATE_GOTO_INPUT, (text) => {
         if (!this.isPageView) this.typedPage(text);
       });
-    return this.notificationTable;
   }
 
   override destroy(): void {

@@ -4,8 +4,7 @@ import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook, currentBookPageDest, currentPageViewMode } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
 import { createElement } from "../../../framework/dom";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { safeMarkup } from "../../../framework/SafeMarkup";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -89,27 +88,17 @@ export class Share extends DialogView {
     });
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.TOGGLE_SHARE, () => this._onToggle())
       .onState(AppState.isCropModeActive, () => {
         if (this._isOpen) this.onClose();
       })
-      // A dialog is laid out again; a menu ignores the turn.
-      .on(ApplicationFacade.ORIENTATION_CHANGED, () => {
+      .replace(ApplicationFacade.ORIENTATION_CHANGED, () => {
+        // A dialog is laid out again; a menu ignores the turn.
         if (!this._isAnchored) this._onViewResized();
       });
-    return this.notificationTable;
   }
 
   /** A dialog ends; a menu hides and goes back to its network panel for the next opening. */

@@ -1,7 +1,7 @@
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState } from "../../../framework/AppState";
 import { globals } from "../../../framework/globals";
-import type { Notification } from "../../../framework/Notification";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { DynamicComponent } from "../../../loader/DynamicComponent";
@@ -52,14 +52,10 @@ export class SocialWidgets extends DynamicComponent {
     return [`${this._getBasePath()}SocialTabs.css`];
   }
 
-  override listNotificationInterests(): string[] {
-    return [...super.listNotificationInterests(), ApplicationFacade.HIDE_SOCIAL_TABS];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (notification.getName() === ApplicationFacade.HIDE_SOCIAL_TABS) {
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super.hears(table).on(ApplicationFacade.HIDE_SOCIAL_TABS, () => {
       this.container?.querySelector<HTMLElement>(".vmsoc-close")?.click();
-    } else super.handleNotification(notification);
+    });
   }
 
   protected override _onContentLoaded(): void {

@@ -3,8 +3,7 @@ import { TabRecord } from "../../../chrome/TabRecord";
 import { TocContents } from "../../../chrome/TocContents";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { Timers } from "../../../framework/Timers";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -18,22 +17,12 @@ export class TocTabPanel extends TabPanel {
     super("TocTabPanel");
   }
 
-  override listNotificationInterests(): string[] {
-    return [...super.listNotificationInterests(), ...this.notifications().names()];
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.SHOW_TOC, () => this._show())
       .on(ApplicationFacade.TOGGLE_TOC, () => this._toggle())
       .onState(currentBook, () => this.toc.onChangeLanguage());
-    return this.notificationTable;
   }
 
   /** Taken off the hub, the tab ends its loads, listeners and timers. */

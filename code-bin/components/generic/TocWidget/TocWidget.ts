@@ -2,8 +2,7 @@ import { TocContents } from "../../../chrome/TocContents";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
 import { Browser } from "../../../framework/Browser";
-import type { Notification } from "../../../framework/Notification";
-import { NotificationTable } from "../../../framework/NotificationTable";
+import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { WidgetView } from "../../../loader/WidgetView";
@@ -20,18 +19,9 @@ export class TocWidget extends WidgetView {
     this.setViewComponent(this);
   }
 
-  override listNotificationInterests(): string[] {
-    return this.notifications().namesAfter(super.listNotificationInterests());
-  }
-
-  override handleNotification(notification: Notification): void {
-    if (!this.notifications().handle(notification)) super.handleNotification(notification);
-  }
-
-  // Built when the hub first asks, which is before this class's fields are set.
-  private notificationTable?: NotificationTable;
-  private notifications(): NotificationTable {
-    this.notificationTable ??= new NotificationTable()
+  protected override hears(table: NotificationTable): NotificationTable {
+    return super
+      .hears(table)
       .on(ApplicationFacade.TOGGLE_TOC, () => this._toggle())
       .on(ApplicationFacade.SHOW_TOC, () => this._show())
       .onState(currentBook, () => this.toc.onChangeLanguage())
@@ -39,7 +29,6 @@ export class TocWidget extends WidgetView {
       .on(ApplicationFacade.HIDE_PANELS, (sender) => {
         if (sender !== this) this._hide();
       });
-    return this.notificationTable;
   }
 
   /** With the toolbar's button as data the widget is a menu at that button; without, a closable window. */
