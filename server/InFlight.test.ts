@@ -65,4 +65,17 @@ describe("a shared bound when its total is reached", () => {
     expect(networks.refusal("2001:db8:1:2::1", 3)).toBe("429 5");
     expect(networks.refusal("2001:db8:2:1::1", 3)).toBe("taken");
   });
+
+  it("counts the /64s of one /48 together when choosing whose work gives way", () => {
+    const { ended, take, refusal } = setUp();
+    // Ten /64s holding one each fill the bound, six of them (their network's share) in one /48.
+    for (let i = 0; i < 6; i++) take(`2001:db8:1:${i}::1`, `first${i}`);
+    for (let i = 0; i < 4; i++) take(`2001:db8:2:${i}::1`, `second${i}`);
+    expect(refusal("10.0.0.9")).toBe("taken");
+    expect(ended).toEqual(["first5 503"]);
+    // A /64 of either network would now count as much as its network or more: it takes no one's place.
+    expect(refusal("2001:db8:1:9::1")).toBe("503 5");
+    expect(refusal("2001:db8:2:9::1")).toBe("503 5");
+    expect(ended).toEqual(["first5 503"]);
+  });
 });

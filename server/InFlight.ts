@@ -1,3 +1,4 @@
+import { type Holder, Holdings } from "./Holdings";
 import { HttpError } from "./HttpError";
 import { clientKey, networkKey } from "./services/RateLimit";
 
@@ -26,11 +27,8 @@ export interface InFlightBounds {
 export type Ending = (refusal: HttpError) => void;
 
 interface Work {
-  client: string;
-  network: string;
+  holder: Holder;
   amount: number;
-  /** When it was taken, to find a client's newest work and the newest among equal holders. */
-  order: number;
   end: Ending | undefined;
   over: boolean;
 }
@@ -39,47 +37,47 @@ interface Work {
  * Work in flight (queued searches, forwarded requests, bytes of bodies being read), bounded in total and
  * for each client and network to a share of it, so that a few cannot take it from everyone. Past its
  * share a client is refused 429 while others still get theirs. When the total is reached, a client that
- * holds less than another takes the place of that one's newest work, which is ended with the bound's
- * 503; one that holds as much as any is refused the 503 itself. Either ends within seconds, which
- * `Retry-After` tells.
+ * holds less than another (counted by its network too, at the network's share) takes the place of that
+ * one's newest work, which is ended with the bound's 503; one that holds as much as any is refused the
+ * 503 itself. Either ends within seconds, which `Retry-After` tells.
  */
 export class InFlight {
   static readonly RETRY_AFTER_SECONDS = 5;
 
   private used = 0;
-  private taken = 0;
-  /** Each client's works, oldest first, and what they hold together. */
-  private readonly clients = new Map<string, { held: number; works: Work[] }>();
-  private readonly networks = new Map<string, number>();
+  /** Every work taken and not yet given back, oldest first. */
+  private readonly works: Work[] = [];
+  private readonly holdings: Holdings;
 
   constructor(
     readonly bounds: InFlightBounds,
     /** The refusals' text past a share: "Too many searches". */
     private readonly refusal: string,
-  ) {}
+  ) {
+    this.holdings = new Holdings(bounds.networkShare / bounds.share);
+  }
 
   /** Takes `amount` for the client at the address. */
   take(address: string, amount = 1): Held {
     const work: Work = {
-      client: clientKey(address),
-      network: networkKey(address),
+      holder: { client: clientKey(address), network: networkKey(address) },
       amount: 0,
-      order: this.taken++,
       end: undefined,
       over: false,
     };
     const add = (more: number) => {
       if (work.over) throw this.busy();
-      const mine = this.heldBy(work.client);
-      if (mine + more > this.bounds.share || (this.networks.get(work.network) ?? 0) + more > this.bounds.networkShare)
+      const { client, network } = work.holder;
+      if (
+        this.holdings.ofClient(client) + more > this.bounds.share ||
+        this.holdings.ofNetwork(network) + more > this.bounds.networkShare
+      )
         throw new HttpError(429, this.refusal, this.retry());
-      while (this.used + more > this.bounds.total) this.endForNewcomer(mine + more);
+      while (this.used + more > this.bounds.total) this.endFor(work.holder, more);
       this.book(work, more);
     };
     add(amount);
-    const record = this.clients.get(work.client) ?? { held: 0, works: [] };
-    record.works.push(work);
-    this.clients.set(work.client, record);
+    this.works.push(work);
     return {
       add,
       endable: (end) => {
@@ -91,27 +89,16 @@ export class InFlight {
 
   /** What the client (a `clientKey`) holds now, queued and running alike. */
   heldBy(client: string): number {
-    return this.clients.get(client)?.held ?? 0;
+    return this.holdings.ofClient(client);
   }
 
-  /**
-   * Ends the newest work that can be ended of the client holding the most, when that is more than the
-   * newcomer would hold; else the newcomer is the one refused.
-   */
-  private endForNewcomer(newcomer: number): void {
-    let newest: Work | undefined;
-    let most = 0;
-    for (const { held, works } of this.clients.values()) {
-      if (held <= newcomer || held < most) continue;
-      const endable = works.findLast((work) => work.end !== undefined && work.amount > 0);
-      if (endable && (held > most || !newest || endable.order > newest.order)) {
-        most = held;
-        newest = endable;
-      }
-    }
-    const end = newest?.end;
-    if (!newest || !end) throw this.busy();
-    this.drop(newest);
+  /** Ends the work that gives way to a newcomer taking `more`, among those that can be ended; else refuses it. */
+  private endFor(newcomer: Holder, more: number): void {
+    const endable = this.works.filter((work) => work.end !== undefined && work.amount > 0);
+    const displaced = this.holdings.displaced(newcomer, more, endable);
+    const end = displaced?.end;
+    if (!displaced || !end) throw this.busy();
+    this.drop(displaced);
     end(this.busy());
   }
 
@@ -119,21 +106,13 @@ export class InFlight {
     if (work.over) return;
     work.over = true;
     this.book(work, -work.amount);
-    const record = this.clients.get(work.client);
-    if (!record) return;
-    record.works.splice(record.works.indexOf(work), 1);
-    if (record.works.length === 0) this.clients.delete(work.client);
+    this.works.splice(this.works.indexOf(work), 1);
   }
 
   private book(work: Work, amount: number): void {
     work.amount += amount;
     this.used += amount;
-    const record = this.clients.get(work.client) ?? { held: 0, works: [] };
-    record.held += amount;
-    this.clients.set(work.client, record);
-    const network = (this.networks.get(work.network) ?? 0) + amount;
-    if (network > 0) this.networks.set(work.network, network);
-    else this.networks.delete(work.network);
+    this.holdings.hold(work.holder, amount);
   }
 
   private retry(): Record<string, string> {

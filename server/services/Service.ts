@@ -29,9 +29,12 @@ export interface ServiceRoute<Args extends TSchema, Segments extends TSchema = T
 /** Who a request's work runs for: its client, and a signal that aborts when the client goes before its reply. */
 export function askerOf(request: FastifyRequest, reply: FastifyReply): Asker {
   const ended = new AbortController();
-  reply.raw.once("close", () => {
+  const went = () => {
     if (!reply.raw.writableFinished) ended.abort();
-  });
+  };
+  // A client may have gone while the request was on its way here, its "close" already told.
+  if (reply.raw.destroyed) went();
+  else reply.raw.once("close", went);
   return { address: request.ip, signal: ended.signal };
 }
 

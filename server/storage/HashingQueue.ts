@@ -1,3 +1,5 @@
+import { type Holder, Holdings } from "../Holdings";
+
 /** What a hash asked of a full queue fails with: the server is busy, and the asker may try again soon. */
 export class HashingBusyError extends Error {
   constructor() {
@@ -6,9 +8,7 @@ export class HashingBusyError extends Error {
 }
 
 /** Who a hash is for: the places it holds count against its client and its client's network. */
-export interface HashOwner {
-  client: string;
-  network: string;
+export interface HashOwner extends Holder {
   /** A sign-in that the account's device token vouches for: it waits in a lane no other hash fills. */
   vouched?: boolean;
 }
@@ -17,7 +17,7 @@ export interface HashOwner {
 const SERVER: HashOwner = { client: "", network: "" };
 
 interface Waiting {
-  owner: HashOwner;
+  holder: HashOwner;
   turn: () => void;
   refuse: () => void;
 }
@@ -25,42 +25,16 @@ interface Waiting {
 /** The hashes of one lane that wait, and the places of each client and network in it, running ones too. */
 class Lane {
   readonly waiting: Waiting[] = [];
-  private readonly held = new Map<string, number>();
+  readonly holdings = new Holdings(HashingQueue.NETWORK_SHARE);
 
   constructor(readonly line: number) {}
 
-  /**
-   * How much an owner holds: its client's places, or its network's at a larger share, since one IPv6
-   * network hands out 65,536 /64s, each a client of its own.
-   */
-  load({ client, network }: HashOwner, joining = 0): number {
-    const of = (key: string) => (this.held.get(key) ?? 0) + joining;
-    return Math.max(of(`client ${client}`), of(`network ${network}`) / HashingQueue.NETWORK_SHARE);
-  }
-
-  hold(owner: HashOwner, change: 1 | -1): void {
-    for (const key of [`client ${owner.client}`, `network ${owner.network}`]) {
-      const left = (this.held.get(key) ?? 0) + change;
-      if (left > 0) this.held.set(key, left);
-      else this.held.delete(key);
-    }
-  }
-
-  /**
-   * Makes room for an owner in a full line: the newest waiting hash of the owner that holds the most
-   * gives up its place, when that owner holds more than this one would with it. False when no one does:
-   * among owners holding alike, places changing hands would only keep every hash from its turn.
-   */
+  /** Makes room for an owner in a full line: the hash that gives way to it gives up its place, if any does. */
   evictFor(owner: HashOwner): boolean {
-    let victim = -1;
-    let most = this.load(owner, 1);
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
-      const load = this.load((this.waiting[i] as Waiting).owner);
-      if (load > most) [victim, most] = [i, load];
-    }
-    if (victim < 0) return false;
-    const [evicted] = this.waiting.splice(victim, 1);
-    (evicted as Waiting).refuse();
+    const evicted = this.holdings.displaced(owner, 1, this.waiting);
+    if (!evicted) return false;
+    this.waiting.splice(this.waiting.indexOf(evicted), 1);
+    evicted.refuse();
     return true;
   }
 }
@@ -125,18 +99,18 @@ export class HashingQueue {
     const lane = owner.vouched ? this.vouched : this.open;
     const free = this.running < this.slots;
     if (!free && lane.waiting.length >= lane.line && !lane.evictFor(owner)) throw new HashingBusyError();
-    lane.hold(owner, 1);
+    lane.holdings.hold(owner, 1);
     let turned = free;
     try {
       if (free) this.running++;
       else
         await new Promise<void>((turn, refuse) =>
-          lane.waiting.push({ owner, turn, refuse: () => refuse(new HashingBusyError()) }),
+          lane.waiting.push({ holder: owner, turn, refuse: () => refuse(new HashingBusyError()) }),
         );
       turned = true;
       return await hash();
     } finally {
-      lane.hold(owner, -1);
+      lane.holdings.hold(owner, -1);
       if (turned) this.next();
     }
   }
