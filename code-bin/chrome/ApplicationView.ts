@@ -23,6 +23,7 @@ import { Timers } from "../framework/Timers";
 import { UIComponent } from "../framework/UIComponent";
 import { GestureEngine, type SwipeDetail } from "../toolkit/GestureEngine";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
+import { PageLayoutScale } from "../viewer/PageLayoutScale";
 import { lateThumbView, lateTocPanel } from "./LatePanels";
 import type { MainCalendar } from "./MainCalendar";
 import { PageAnnouncer } from "./PageAnnouncer";
@@ -31,8 +32,6 @@ import { ThumbTip } from "./ThumbTip";
 import type { ThumbView } from "./ThumbView";
 import type { TocPanel } from "./TocPanel";
 import { ToolbarView } from "./ToolbarView";
-
-type Insets = { left: number; top: number; right: number; bottom: number };
 
 /** The page duration of the "Page Through" mode, in seconds. */
 const PAGE_THROUGH_START = 2.5;
@@ -53,20 +52,6 @@ const PAGE_THROUGH_STARTED = [
 /** The plain text of a settings text that is markup. */
 function plainText(markup: string): string {
   return new DOMParser().parseFromString(markup, "text/html").body.textContent ?? "";
-}
-
-function insetsOf(value: unknown): Insets {
-  if (value !== null && typeof value === "object") {
-    const record = value as Partial<Record<keyof Insets, unknown>>;
-    return {
-      left: Number(record.left) || 0,
-      top: Number(record.top) || 0,
-      right: Number(record.right) || 0,
-      bottom: Number(record.bottom) || 0,
-    };
-  }
-  const all = Number(value) || 0;
-  return { left: all, top: all, right: all, bottom: all };
 }
 
 /**
@@ -329,7 +314,7 @@ export class ApplicationView extends UIComponent {
   onShowMaxZoom(): void {
     const book = this._appState.get(currentBook);
     if (!book) return;
-    const insets = insetsOf(Skin.getInstance().getPlatformStyle("PageCtlPadding"));
+    const insets = PageLayoutScale.getPageCtlPadding();
     const screenWidth = DeviceMgr.getInstance().getOrientationScreenWidth() - insets.left - insets.right;
     const width = book.getPageWidth();
     const line = (label: string, scale: number) =>

@@ -13,7 +13,7 @@ import {
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
 import { globals } from "../framework/globals";
-import { type SettingDefault, type SettingName, Skin } from "../framework/Skin";
+import { Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
 import { KestComponent } from "../model/KestComponent";
 import { PopUpWindow } from "../toolkit/PopUpWindow";
@@ -49,8 +49,6 @@ export interface ActionParts {
 
 const state = () => AppState.getInstance();
 const skin = () => Skin.getInstance();
-const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
-  skin().getPlatformStyle(key, fallback);
 const ALL_RULES: PressRules = { strip: true, reveal: true, timer: true };
 const REVEAL_TIMER: PressRules = { strip: false, reveal: true, timer: true };
 const isStudyMode = () => state().get(AppState.kestIsStudyModeActive) === true;
@@ -120,7 +118,7 @@ export class ToolbarActions {
       return;
     }
     this.parts.autoHide.press(REVEAL_TIMER, () => {
-      const url = platformStyle("ToolbarLogoURL", "");
+      const url = skin().getPlatformStyle("ToolbarLogoURL", "");
       if (url.startsWith("./")) send(ApplicationFacade.GOTO_URL_RELATIVE, url);
       else send(ApplicationFacade.GOTO_URL, { link: url, source: "PublisherLogoLink" });
     });
@@ -192,7 +190,7 @@ export class ToolbarActions {
   }
 
   private _onLibrary(): void {
-    let url = platformStyle("ToolbarLibraryURL", "");
+    let url = skin().getPlatformStyle("ToolbarLibraryURL", "");
     if (url !== "") {
       if (url.slice(0, 4).toLowerCase() !== "http") url = globals.BASE_PATH_TO_APP + url;
       this.parts.autoHide.press(REVEAL_TIMER, () => send(ApplicationFacade.GOTO_URL_RELATIVE, url));
@@ -247,7 +245,7 @@ export class ToolbarActions {
   }
 
   private _onHelp(): void {
-    loadComponent(platformStyle("AboutComponent", "About"));
+    loadComponent(skin().getPlatformStyle("AboutComponent", "About"));
   }
 
   private _onExportPdf(): void {
@@ -357,7 +355,7 @@ export class ToolbarActions {
   }
 
   private _onCart(): void {
-    const name = platformStyle("ToolbarCartDialog", "Cart");
+    const name = skin().getPlatformStyle("ToolbarCartDialog", "Cart");
     if (name.includes("http")) send(ApplicationFacade.GOTO_URL, { link: name, source: "Cart" });
     else loadComponent(name);
   }

@@ -1,6 +1,6 @@
 import { AppState, toolbarZoomBtnsEnabled } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
-import { type SettingDefault, type SettingName, Skin } from "../framework/Skin";
+import { Skin } from "../framework/Skin";
 import { UIComponent } from "../framework/UIComponent";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import { SpriteInput } from "../toolkit/SpriteInput";
@@ -229,20 +229,19 @@ function paddingWidth(word: string): number {
 
 /** The custom-button records, indexed by button number. */
 export function getCustomToolBarAttr(): (CustomButtonRecord | undefined)[] {
-  const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
-    Skin.getInstance().getPlatformStyle(key, fallback);
-  const list = platformStyle("ToolbarCustomButtons", undefined);
+  const skin = Skin.getInstance();
+  const list = skin.getPlatformStyle("ToolbarCustomButtons");
   if (Array.isArray(list) && list.length > 0) return list;
-  const sprite = platformStyle("ToolbarCustomSprite1", undefined);
+  const sprite = skin.getPlatformStyle("ToolbarCustomSprite1");
   if (sprite === undefined || sprite === null) return [];
-  const url = platformStyle("ToolbarCustomUrl1", undefined);
+  const url = skin.getPlatformStyle("ToolbarCustomUrl1");
   return [
     undefined,
     {
       sprite: String(sprite),
       url: url === undefined ? undefined : String(url),
-      source: platformStyle("ToolbarCustomLogSource1", ""),
-      tip: platformStyle("Custom1Tip", ""),
+      source: skin.getPlatformStyle("ToolbarCustomLogSource1", ""),
+      tip: skin.getPlatformStyle("Custom1Tip", ""),
     },
   ];
 }

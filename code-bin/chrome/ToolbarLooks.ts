@@ -2,7 +2,7 @@ import { AppState, currentLanguageIndex } from "../framework/AppState";
 import { Browser } from "../framework/Browser";
 import { CacheMgr } from "../framework/CacheMgr";
 import { globals } from "../framework/globals";
-import { type SettingDefault, type SettingName, type SettingNameOf, Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { SpriteButton } from "../toolkit/SpriteButton";
 import { backgroundColourWord } from "./backgroundColourWord";
 import { isPhoneLayout } from "./phoneLayout";
@@ -11,8 +11,6 @@ import { ToolbarHeaderFooter } from "./ToolbarHeaderFooter";
 import { BUTTON_ITEMS, type ButtonItem, Sprite } from "./ToolbarItems";
 
 const skin = () => Skin.getInstance();
-const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
-  skin().getPlatformStyle(key, fallback);
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
 const cacheArg = () => CacheMgr.getInstance().getResourceCacheArg("RelId", "&");
 
@@ -50,23 +48,23 @@ export class ToolbarLooks {
         button.setImage(this._spriteImage, cell);
       const caption = item.caption ? skin().get(item.caption[0], item.caption[1]) : "";
       if (withCaptions && caption) button.setText(caption);
-      setTip(button, item.tip ? platformStyle(item.tip, "") : "", caption, withCaptions);
+      setTip(button, item.tip ? skin().getPlatformStyle(item.tip, "") : "", caption, withCaptions);
     }
     const clearTip = skin().get("SpriteInputClearTip", "Clear");
     const goTip = skin().get("SpriteInputGoTip", "Go");
-    const pageTip = platformStyle("PageTip", "");
-    const libSearchTip = platformStyle("LibSearchInputTip", "");
+    const pageTip = skin().getPlatformStyle("PageTip", "");
+    const libSearchTip = skin().getPlatformStyle("LibSearchInputTip", "");
     controls.pageInput.setTip(pageTip, clearTip, goTip);
     controls.searchInput.setTip("", clearTip, goTip);
     controls.libSearchInput.setTip(libSearchTip, clearTip, goTip);
     // Fields and the language menu need a name even where no tip is set or tips do not show.
     controls.pageInput.setLabel(pageTip || "Go to page");
-    controls.searchInput.setLabel(platformStyle("SearchTip", "Search"));
+    controls.searchInput.setLabel(skin().getPlatformStyle("SearchTip", "Search"));
     controls.libSearchInput.setLabel(libSearchTip || "Search the library");
-    controls.langCombo.setAttribute("aria-label", platformStyle("LanguageTip", "Language"));
+    controls.langCombo.setAttribute("aria-label", skin().getPlatformStyle("LanguageTip", "Language"));
     this.element.setAttribute("aria-label", skin().get("ToolbarLabel", "Toolbar"));
-    const accept = platformStyle("AcceptButton", "Accept");
-    const cancel = platformStyle("CancelButton", "Done");
+    const accept = skin().getPlatformStyle("AcceptButton", "Accept");
+    const cancel = skin().getPlatformStyle("CancelButton", "Done");
     for (const [button, caption] of [
       [controls.cropAcceptBtn, accept],
       [controls.cropDoneBtn, cancel],
@@ -93,7 +91,7 @@ export class ToolbarLooks {
   /** The single+facing button shows the mode its next press selects. */
   setSingleFacingLook(look: "single" | "facing"): void {
     const button = this.controls.button("_btnSingleFacing");
-    const tip = platformStyle(look === "single" ? "SingleTip" : "FacingTip", "");
+    const tip = skin().getPlatformStyle(look === "single" ? "SingleTip" : "FacingTip", "");
     if (this._spriteImage)
       button.setImage(this._spriteImage, look === "single" ? Sprite.SINGLE_SPRITE : Sprite.FACING_SPRITE);
     setTip(button, tip, skin().get("tb_SingleFacingPage", "Single/Facing Page"), this._showsCaptions());
@@ -105,13 +103,13 @@ export class ToolbarLooks {
   }
 
   private _buttonColour(): string {
-    const setting = platformStyle("ToolbarButtonColor", "dark").toLowerCase();
+    const setting = skin().getPlatformStyle("ToolbarButtonColor", "dark").toLowerCase();
     return setting === "auto" ? backgroundColourWord(this.element) : setting;
   }
 
   private _spriteKey(colour: string): SettingNameOf<string> {
     if (Browser.Platform.desktop) return `${capitalised(colour)}ToolbarButtonSprite`;
-    const auto = platformStyle("ToolbarButtonColor", "dark").toLowerCase() === "auto";
+    const auto = skin().getPlatformStyle("ToolbarButtonColor", "dark").toLowerCase() === "auto";
     if (isPhoneLayout() && auto) return "MobileLightToolbarButtonSprite";
     return `Mobile${capitalised(colour)}ToolbarButtonSprite`;
   }
@@ -120,7 +118,7 @@ export class ToolbarLooks {
     switch (item.field) {
       case "_btnResultsToggle":
       case "_btnLibSearchToggle": {
-        const alt = platformStyle("AltSearchColor", "").toLowerCase();
+        const alt = skin().getPlatformStyle("AltSearchColor", "").toLowerCase();
         const mobile = alt === "auto" ? isPhoneLayout() && colour === "dark" : isPhoneLayout() && alt === "true";
         return mobile ? Sprite.MOBILE_RESULTS_TOGGLE_SPRITE : Sprite.RESULTS_TOGGLE_SPRITE;
       }

@@ -1,6 +1,6 @@
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import type { NameCarrying } from "../framework/Notifications";
-import { type SettingDefault, type SettingName, type SettingNameOf, Skin } from "../framework/Skin";
+import { type SettingNameOf, Skin } from "../framework/Skin";
 import type { Timers } from "../framework/Timers";
 import { SlideInTabView } from "../toolkit/SlideInTabView";
 import type { SpriteButton } from "../toolkit/SpriteButton";
@@ -9,9 +9,6 @@ import { isPhoneLayout } from "./phoneLayout";
 import { send, ToolbarAPI } from "./ToolbarAPI";
 import { ToolbarControls } from "./ToolbarControls";
 import type { ButtonField } from "./ToolbarItems";
-
-const platformStyle = <Name extends SettingName>(key: Name, fallback: SettingDefault<Name>) =>
-  Skin.getInstance().getPlatformStyle(key, fallback);
 
 /**
  * The menu widgets a toolbar's buttons open under themselves (search, contents, book history, share, crop
@@ -170,7 +167,7 @@ export class ToolbarMenuWidgets {
     return (
       (this.controls.isButtonPlaced("_btnResultsToggle") ||
         ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
-      platformStyle("SearchWidgetResults", "menu") === "panel"
+      Skin.getInstance().getPlatformStyle("SearchWidgetResults", "menu") === "panel"
     );
   }
 
@@ -188,7 +185,7 @@ export class ToolbarMenuWidgets {
           !this.isResultsViewEnabled() &&
           !this.hasTab("SearchTabPanel") &&
           (placed("_btnResultsToggle") || ToolbarControls.isPlaced(this.controls.searchInput.element)) &&
-          platformStyle("SearchWidgetResults", "menu") === "menu",
+          Skin.getInstance().getPlatformStyle("SearchWidgetResults", "menu") === "menu",
       ],
       [
         "TocWidget",

@@ -53,7 +53,6 @@ export type SettingDefault<Name extends SettingName> = unknown extends SettingVa
   ? object | null | undefined
   : SettingValues[Name];
 
-/** What a load calls when it is done: an operation, or the name of a notification to send. */
 /** The values of every level, lowest first, as a load's completion by name carries them. */
 export type SkinLevels = Map<string, unknown>[];
 
@@ -202,7 +201,13 @@ export class Skin {
 
   /** True for true, "true" or "yes" in any case; false otherwise (the number 1 included). */
   getBoolean(key: SettingsKey<SettingNameOf<boolean>>, defaultValue = false, style = Skin.STANDARD_STYLE): boolean {
-    return isTrue(this.read(key, defaultValue, style));
+    return Skin.isTrue(this.read(key, defaultValue, style));
+  }
+
+  /** The flag rule of `getBoolean`, for a value the settings hold inside a list or a record. */
+  static isTrue(value: unknown): boolean {
+    const text = String(value).toLowerCase();
+    return text === "true" || text === "yes";
   }
 
   /** Numeric text (blanks allowed) gives its number, "" 0, true 1, false 0, other text NaN. */
@@ -404,13 +409,8 @@ function answer(value: unknown, defaultValue: unknown): unknown {
     case "number":
       return Number(value);
     case "boolean":
-      return isTrue(value);
+      return Skin.isTrue(value);
     default:
       return value;
   }
-}
-
-function isTrue(value: unknown): boolean {
-  const text = String(value).toLowerCase();
-  return text === "true" || text === "yes";
 }

@@ -85,8 +85,6 @@ export function defaultGestureOptions(): GestureOptions {
   };
 }
 
-const flag = (value: unknown) => value === true || /^(true|yes)$/i.test(String(value));
-
 /**
  * On the desktop the settings decide whether the mouse scrolls and swipes: a default, and a list of
  * records whose "Class" the scroll target's class name contains.
@@ -94,11 +92,11 @@ const flag = (value: unknown) => value === true || /^(true|yes)$/i.test(String(v
 export function decideDesktopGestures(options: GestureOptions, className: string): void {
   const skin = Skin.getInstance();
   const decide = (defaultKey: SettingNameOf<string>, listKey: SettingNameOf<unknown>): boolean => {
-    let on = flag(skin.get(defaultKey, "false"));
+    let on = Skin.isTrue(skin.get(defaultKey, "false"));
     const records = skin.getPlatformStyle(listKey, []) as { Class?: string; Enable?: unknown }[];
     if (typeof className === "string" && className !== "" && Array.isArray(records)) {
       const match = records.find((record) => className.includes(String(record.Class ?? "")));
-      if (match) on = flag(match.Enable);
+      if (match) on = Skin.isTrue(match.Enable);
     }
     return on;
   };

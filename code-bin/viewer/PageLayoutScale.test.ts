@@ -88,6 +88,16 @@ describe("scale texts", () => {
     expect(spread.scaleOf("fitwidth")).toBeCloseTo(0.4);
   });
 
+  it.each([
+    ["absent", undefined, { left: 0, top: 0, right: 0, bottom: 0 }],
+    ["a number as text", "12", { left: 12, top: 12, right: 12, bottom: 12 }],
+    ["text that is no number", "wide", { left: 0, top: 0, right: 0, bottom: 0 }],
+    ["a record", { left: 4, top: "6", bottom: "x" }, { left: 4, top: 6, right: 0, bottom: 0 }],
+  ])("reads a page-control padding that is %s", (_, padding, margin) => {
+    settings(padding === undefined ? {} : { PageCtlPadding: padding });
+    expect(PageLayoutScale.getPageCtlPadding()).toEqual(margin);
+  });
+
   it("raises a signed-in collection user's top margin to 30 without a title control", () => {
     AppState.getInstance().set(AppState.kestCurrentUser, "reader", false);
     expect(manager().areaHeight()).toBe(572);

@@ -77,23 +77,26 @@ export abstract class PageLayoutScale extends UIComponent {
 
   // ---- the page-control area ----
 
-  protected _getPageCtlMargin(): Margin {
-    if (this._pageCtlMargin) return this._pageCtlMargin;
-    const skin = Skin.getInstance();
-    const padding = skin.getPlatformStyle("PageCtlPadding");
-    let margin: Margin;
+  /** "PageCtlPadding": a number for all four sides, or a record of each side; what is no number counts as 0. */
+  static getPageCtlPadding(): Margin {
+    const padding = Skin.getInstance().getPlatformStyle("PageCtlPadding");
     if (padding !== null && typeof padding === "object") {
       const record = padding as Partial<Record<keyof Margin, unknown>>;
-      margin = {
+      return {
         left: Number(record.left) || 0,
         top: Number(record.top) || 0,
         right: Number(record.right) || 0,
         bottom: Number(record.bottom) || 0,
       };
-    } else {
-      const n = Number(padding) || 0;
-      margin = { left: n, top: n, right: n, bottom: n };
     }
+    const n = Number(padding) || 0;
+    return { left: n, top: n, right: n, bottom: n };
+  }
+
+  protected _getPageCtlMargin(): Margin {
+    if (this._pageCtlMargin) return this._pageCtlMargin;
+    const skin = Skin.getInstance();
+    const margin = PageLayoutScale.getPageCtlPadding();
     const user = this._appStateProxy.get(AppState.kestCurrentUser, null);
     const signedIn = (user !== null && user !== "" && user !== 0) || CommandLine.getInstance().hasKestUrlTrigger();
     // The study tabs hang from the top edge and would cover the page.

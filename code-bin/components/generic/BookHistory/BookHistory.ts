@@ -153,7 +153,7 @@ export class BookHistory extends DialogView {
   private _createBookHistoryHtml(): HTMLFormElement {
     const store = new SharedObject();
     store.init("BookHistory");
-    const limit = Number(Skin.getInstance().get("BookHistoryLimit", "5")) || 5;
+    const limit = Skin.getInstance().getNumber("BookHistoryLimit", 5) || 5;
     const { codes, shown } = bookHistoryList(
       store.get("BookCodes", []),
       this.appState.get(currentBookList),

@@ -1,6 +1,6 @@
 declare module "../../../framework/Skin" {
   interface SettingValues {
-    BookHistoryLimit: string;
+    BookHistoryLimit: number;
     BookHistorySubTitle: string;
     BookHistoryTitle: string;
   }

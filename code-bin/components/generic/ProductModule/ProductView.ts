@@ -25,6 +25,7 @@ import { GestureEngine } from "../../../toolkit/GestureEngine";
 import { SlideInTabView } from "../../../toolkit/SlideInTabView";
 import { SpriteButton } from "../../../toolkit/SpriteButton";
 import { SpriteInput } from "../../../toolkit/SpriteInput";
+import { PageLayoutScale } from "../../../viewer/PageLayoutScale";
 import { ProductComposer } from "./ProductComposer";
 import { ProductCtl, type ProductListEntry } from "./ProductCtl";
 import { ProductGrid } from "./ProductGrid";
@@ -262,19 +263,13 @@ export class ProductView extends UIComponent {
 
   /** The page viewer's padding keeps room for the title bar and the view's own page control. */
   private raisePadding(): void {
-    const skin = Skin.getInstance();
-    const given = skin.getPlatformStyle("PageCtlPadding");
-    const sides =
-      given !== null && typeof given === "object"
-        ? (given as Partial<Record<"left" | "top" | "right" | "bottom", number>>)
-        : { left: Number(given) || 0, top: Number(given) || 0, right: Number(given) || 0, bottom: Number(given) || 0 };
+    const sides = PageLayoutScale.getPageCtlPadding();
     const padding = {
-      left: Number(sides.left ?? 0),
-      top: Math.max(28, Number(sides.top ?? 0)),
-      right: Number(sides.right ?? 0),
-      bottom: this.ownControl ? Math.max(28, Number(sides.bottom ?? 0)) : Number(sides.bottom ?? 0),
+      ...sides,
+      top: Math.max(28, sides.top),
+      bottom: this.ownControl ? Math.max(28, sides.bottom) : sides.bottom,
     };
-    skin.set("PageCtlPadding", padding);
+    Skin.getInstance().set("PageCtlPadding", padding);
   }
 
   private orientation(): void {
