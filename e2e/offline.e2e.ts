@@ -133,6 +133,26 @@ function failedPublicationRequests(page: Page): string[] {
   return missed;
 }
 
+/**
+ * Holds the requests of the address that `hold` picks until `release`; those of a page that has gone
+ * meanwhile go nowhere.
+ */
+async function holdRequests(page: Page, url: string, hold: () => boolean) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route(url, async (route) => {
+    if (hold()) {
+      held += 1;
+      await released;
+    }
+    await route.continue().catch(() => {});
+  });
+  return { held: () => held, release };
+}
+
 /** Whether the copy on the device holds the server's bytes of the file. */
 function sameBytes(page: Page, path: string): Promise<boolean> {
   return page.evaluate(async (path) => {
@@ -172,18 +192,18 @@ for (const type of [0, 1]) {
 
 test("a download resumes after a reload at the step its state file saved", async ({ page }) => {
   test.setTimeout(60_000);
-  // Slow page images keep the download going while the page reloads.
-  await page.route("**/data/catalog1/**/*.jpg", async (route) => {
-    await new Promise((done) => setTimeout(done, 40));
-    await route.continue();
-  });
+  // The pictures of the tools, the last section, wait until the page has reloaded: the download is well
+  // under way when it does.
+  const tools = await holdRequests(page, "**/data/catalog1/011/**/*.jpg", () => true);
   await startDownload(page);
+  await expect.poll(() => tools.held(), { timeout: 30_000 }).toBeGreaterThan(0);
   // The step is kept from the read that saw it: a read while the device writes the file finds none.
   let saved = 0;
   await expect
     .poll(async () => (saved = Number((await stateFile(page))?._downloadStep ?? 0)), { timeout: 30_000 })
     .toBeGreaterThanOrEqual(30);
   await page.reload();
+  tools.release();
   await complete(page);
   // What the native downloader was asked for after the reload.
   const resumed = await page.evaluate(() =>
@@ -200,23 +220,36 @@ test("a download resumes after a reload at the step its state file saved", async
   expect(Object.keys(await deviceFiles(page))).toHaveLength(listed.length + 1);
 });
 
+test("a file that a download is still fetching is not on the device under its name", async ({ page }) => {
+  test.setTimeout(60_000);
+  const picture = `${BOOK}catalog1.jpg`;
+  const fetching = await holdRequests(page, `**/${picture}`, () => true);
+  await startDownload(page);
+  await expect.poll(() => fetching.held(), { timeout: 30_000 }).toBe(1);
+  // A lookup now would make an address of an empty or part-written picture, which shows broken.
+  expect(Object.keys(await deviceFiles(page))).not.toContain(picture);
+  fetching.release();
+  await complete(page);
+  expect(await sameBytes(page, picture)).toBe(true);
+  expect(Object.keys(await deviceFiles(page))).toHaveLength((await listedFiles(page)).length + 1);
+});
+
 test("a ranged download resumes after a reload at the bytes counted so far", async ({ page }) => {
   test.setTimeout(60_000);
   await withSettings(page, { DownloadType: 1, DownloadBufferSize: 60_000 });
-  await page.route("**/data/catalog1/download.bin", async (route) => {
-    await new Promise((done) => setTimeout(done, 250));
-    await route.continue();
-  });
+  // Past its first two ranges the packed file waits until the page has reloaded; a range is asked for
+  // once the state file of the one before is written.
+  let asked = 0;
+  const packed = await holdRequests(page, "**/data/catalog1/download.bin", () => ++asked > 2);
   await startDownload(page);
-  await expect
-    .poll(async () => Number((await stateFile(page))?._downloadStep ?? 0), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(10);
+  await expect.poll(() => packed.held(), { timeout: 30_000 }).toBe(1);
   const ranges: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/download.bin")) ranges.push(request.headers().range);
   });
   const saved = await stateFile(page);
   await page.reload();
+  packed.release();
   await complete(page);
   const first = Number(/^bytes=(\d+)-/.exec(ranges[0])?.[1]);
   expect(first).toBeGreaterThanOrEqual(Number(saved?._downloadedBytes));
@@ -388,7 +421,8 @@ test("a download that ends while the publication is open serves its pages from t
   }
   await page.getByRole("button", { name: "Previous page" }).click();
   await expect(pageInput).toHaveValue("W3");
-  await page.waitForTimeout(1000);
+  // Every picture asked for has come, or failed.
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete))).toBe(true);
   expect(missed).toEqual([]);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });
