@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { DEVICE_NAMES, downloadFromShelf, openFromShelf, press, shelfTile } from "./deviceShelf";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
@@ -434,21 +435,8 @@ test("a publication downloaded from the bookshelf opens and reads offline withou
   test.setTimeout(60_000);
   await page.setViewportSize(DEVICES.desktop.viewport);
   await page.goto("./?SimulatedDevice=1&Bookshelf=true");
-  const tile = page
-    .locator(".NewBookCtlView_container")
-    .filter({ has: page.locator(".NewBookCtlView_title", { hasText: "Velmora Spring Catalog" }) });
-  await tile.locator(".NewBookCtlView_cover_image").click();
-  await tile.locator(".NewBookCtlView_cover_download_btn").click();
-  await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline", { timeout: 30_000 });
-  // By now the device holds the reader's own files, as the app carries them: its copy is complete and in use.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null && (await caches.match("DeviceAppFiles.json")) !== undefined,
-      ),
-    )
-    .toBe(true);
+  const tile = shelfTile(page, "Velmora Spring Catalog");
+  await downloadFromShelf("desktop", tile);
   // The reader's own files; what the shelf shows of the publications is not among them.
   const failed: string[] = [];
   page.on("requestfailed", (request) => {
@@ -457,8 +445,7 @@ test("a publication downloaded from the bookshelf opens and reads offline withou
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event("offline")));
 
-  await tile.locator(".NewBookCtlView_cover_image").click();
-  await tile.locator(".NewBookCtlView_cover_open_btn").click();
+  await openFromShelf("desktop", tile);
   // The greeting is a component of the reader's own, loaded only now.
   await closeGreeting(page);
   const pageInput = page.getByRole("textbox", { name: "Go to page" });
@@ -473,3 +460,38 @@ test("a publication downloaded from the bookshelf opens and reads offline withou
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(failed).toEqual([]);
 });
+
+for (const device of DEVICE_NAMES) {
+  test(`on a ${device}, the simulated device starts without a network and opens what it downloaded`, async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const context = await browser.newContext(DEVICES[device]);
+    const page = await context.newPage();
+    await page.goto("./?SimulatedDevice=1&Bookshelf=true");
+    const tile = shelfTile(page, "Velmora Spring Catalog");
+    await downloadFromShelf(device, tile);
+    await context.setOffline(true);
+    // Under the driver's emulated offline the browser's online flag reads true again after a reload,
+    // where a device without a network reports none.
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    await page.reload();
+    // Without a network the shelf is what the device holds.
+    await expect(page.locator(".NewBookCtlView_container")).toHaveCount(1, { timeout: 15_000 });
+    await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline");
+    await openFromShelf(device, tile);
+    await closeGreeting(page);
+    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport();
+    await press(device, page.getByRole("button", { name: "Table of contents" }));
+    // The contents' picture comes from the downloaded copy too.
+    const picture = page.locator(".TocContents img").first();
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+}
