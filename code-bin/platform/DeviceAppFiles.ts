@@ -3,9 +3,9 @@
 // network. In the browser this worker holds a copy of them, filled from the build's list at every start,
 // and answers from it only while the network is away: online, every request but a page's own goes its
 // own way, and a page is asked of the server first.
-// It also answers the file check of those files offline, as the device app looks its own files up itself,
-// and a publication's file that the device holds, at its address beside the start page: the simulated
-// app keeps its data folder where a device app's addresses of "data/" lead.
+// Offline it also answers the file check of those files, as the device app looks its own files up itself,
+// and a publication's file that the device holds at its address beside the start page, as the app's own
+// "data/" addresses (the contents' pictures) find the downloaded copy.
 
 /** The build's list of the reader's own files, beside this worker. */
 export interface AppFileList {
