@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { DEVICE_NAMES, downloadFromShelf, openFromShelf, press, shelfTile } from "./deviceShelf";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
+import { DEVICE_NAMES, downloadFromShelf, failedRequests, openFromShelf, press, shelfTile } from "./simulatedDevice";
 
 // Downloads on the simulated device, whose persistent folder is the browser's private file system. A
 // download starts the way a restart resumes one: from the state file of a publication found on the
@@ -127,11 +127,7 @@ async function openDownloaded(page: Page): Promise<void> {
  * no part of the download: a device app carries it.
  */
 function failedPublicationRequests(page: Page): string[] {
-  const missed: string[] = [];
-  page.on("requestfailed", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/code-bin/")) missed.push(request.url());
-  });
-  return missed;
+  return failedRequests(page, (url) => !url.pathname.startsWith("/code-bin/"));
 }
 
 /**
@@ -411,8 +407,7 @@ test("a download that ends while the publication is open serves its pages from t
   await closeGreeting(page);
   // The cover and its neighbours were looked up on the server before the copy was complete.
   await complete(page);
-  const missed: string[] = [];
-  page.on("requestfailed", (request) => request.url().includes("/data/") && missed.push(request.url()));
+  const missed = failedRequests(page, (url) => url.href.includes("/data/"));
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event("offline")));
   const pageInput = page.getByRole("textbox", { name: "Go to page" });
@@ -438,10 +433,7 @@ test("a publication downloaded from the bookshelf opens and reads offline withou
   const tile = shelfTile(page, "Velmora Spring Catalog");
   await downloadFromShelf("desktop", tile);
   // The reader's own files; what the shelf shows of the publications is not among them.
-  const failed: string[] = [];
-  page.on("requestfailed", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/data/")) failed.push(request.url());
-  });
+  const failed = failedRequests(page, (url) => !url.pathname.startsWith("/data/"));
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event("offline")));
 
@@ -475,18 +467,19 @@ for (const device of DEVICE_NAMES) {
     // Under the driver's emulated offline the browser's online flag reads true again after a reload,
     // where a device without a network reports none.
     await context.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
-    const failed: string[] = [];
-    page.on("requestfailed", (request) => failed.push(request.url()));
+    const failed = failedRequests(page);
     await page.reload();
     // Without a network the shelf is what the device holds.
     await expect(page.locator(".NewBookCtlView_container")).toHaveCount(1, { timeout: 15_000 });
     await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline");
     await openFromShelf(device, tile);
     await closeGreeting(page);
-    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport();
+    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport({ timeout: 15_000 });
+    // The contents take a press once they are there; their picture comes from the downloaded copy too.
+    const contents = page.locator(".TocContents");
+    await expect(contents).toHaveCount(1);
     await press(device, page.getByRole("button", { name: "Table of contents" }));
-    // The contents' picture comes from the downloaded copy too.
-    const picture = page.locator(".TocContents img").first();
+    const picture = contents.locator("img").first();
     await expect
       .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
       .toBe(true);

@@ -4,9 +4,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../server/createServer";
-import { DEVICE_NAMES, downloadFromShelf, openFromShelf, press, shelfTile } from "./deviceShelf";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
+import { DEVICE_NAMES, downloadFromShelf, failedRequests, openFromShelf, press, shelfTile } from "./simulatedDevice";
 
 // The two-page publication that the README shows a publisher, as its files stand in own-publication/data:
 // served by a server of its own beside the built reader, so that it never joins the sample's bookshelf.
@@ -110,12 +110,14 @@ for (const device of DEVICE_NAMES) {
     await downloadFromShelf(device, tile);
     await context.setOffline(true);
     await page.evaluate(() => window.dispatchEvent(new Event("offline")));
-    const failed: string[] = [];
-    page.on("requestfailed", (request) => failed.push(request.url()));
+    const failed = failedRequests(page);
     await openFromShelf(device, tile);
-    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport();
+    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport({ timeout: 15_000 });
+    // The contents take a press once they are there.
+    const contents = page.locator(".TocContents");
+    await expect(contents).toHaveCount(1);
     await press(device, page.getByRole("button", { name: "Table of contents" }));
-    await press(device, page.locator(".TocContents").getByRole("link", { name: "Products" }));
+    await press(device, contents.getByRole("link", { name: "Products" }));
     const shown = page.getByRole("region", { name: "Page 1" });
     await expect(shown).toBeInViewport();
     // The page's picture is the device's copy.
@@ -144,6 +146,8 @@ test("?from=DownloadDebug downloads it and reads it", async ({ page }) => {
   await press("desktop", tile.locator(".NewBookCtlView_cover_download_btn"));
   await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline", { timeout: 30_000 });
   await openFromShelf("desktop", tile);
+  await expect(pageField(page)).toHaveValue("cover", { timeout: 15_000 });
+  await expect(pageOf(page, "cover/html/cover.jpg")).toBeInViewport();
   await page.getByRole("button", { name: "Next page" }).click();
   await expect(pageField(page)).toHaveValue("1");
   await expect(pageOf(page, "011/html/1.jpg")).toBeInViewport();

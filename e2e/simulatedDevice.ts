@@ -44,3 +44,17 @@ export async function downloadFromShelf(device: Device, tile: Locator): Promise<
 export function openFromShelf(device: Device, tile: Locator): Promise<void> {
   return tileButton(device, tile, "open");
 }
+
+/**
+ * The addresses of the page's requests that fail from now on, of those that `counts` picks. A load that
+ * the page gave up itself (a picture taken away, or given another address, before it came) is none.
+ */
+export function failedRequests(page: Page, counts: (url: URL) => boolean = () => true): string[] {
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (request.failure()?.errorText !== "net::ERR_ABORTED" && counts(new URL(request.url()))) {
+      failed.push(request.url());
+    }
+  });
+  return failed;
+}
