@@ -475,6 +475,27 @@ test.describe("the sample's library variants", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("?from=DownloadDebug's logo switches the simulated connection off and on", async ({ page, consoleErrors }) => {
+    await openLibrary(page, "&from=DownloadDebug");
+    const tile = tileOf(page, "Velmora Spring Catalog");
+    const logo = page.locator("#BookshelfView .tbLogo");
+    const download = async () => {
+      await tile.locator(".NewBookCtlView_cover_image").click();
+      await tile.locator(".NewBookCtlView_cover_download_btn").click();
+    };
+    await logo.click();
+    await download();
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Cannot start downloading because there is no connection to the Internet.");
+    await alert.getByRole("button", { name: "OK" }).click();
+    await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Online");
+    await logo.click();
+    await download();
+    await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline", { timeout: 30_000 });
+    await expect(alert).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("?SimulatedDevice=1&from=RangedDownload downloads through byte ranges of the packed file", async ({
     page,
     consoleErrors,

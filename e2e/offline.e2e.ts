@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
+import { DEVICE_NAMES, downloadFromShelf, failedRequests, openFromShelf, press, shelfTile } from "./simulatedDevice";
 
 // Downloads on the simulated device, whose persistent folder is the browser's private file system. A
 // download starts the way a restart resumes one: from the state file of a publication found on the
@@ -126,11 +127,27 @@ async function openDownloaded(page: Page): Promise<void> {
  * no part of the download: a device app carries it.
  */
 function failedPublicationRequests(page: Page): string[] {
-  const missed: string[] = [];
-  page.on("requestfailed", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/code-bin/")) missed.push(request.url());
+  return failedRequests(page, (url) => !url.pathname.startsWith("/code-bin/"));
+}
+
+/**
+ * Holds the requests of the address that `hold` picks until `release`; those of a page that has gone
+ * meanwhile go nowhere.
+ */
+async function holdRequests(page: Page, url: string, hold: () => boolean) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
   });
-  return missed;
+  let held = 0;
+  await page.route(url, async (route) => {
+    if (hold()) {
+      held += 1;
+      await released;
+    }
+    await route.continue().catch(() => {});
+  });
+  return { held: () => held, release };
 }
 
 /** Whether the copy on the device holds the server's bytes of the file. */
@@ -172,18 +189,18 @@ for (const type of [0, 1]) {
 
 test("a download resumes after a reload at the step its state file saved", async ({ page }) => {
   test.setTimeout(60_000);
-  // Slow page images keep the download going while the page reloads.
-  await page.route("**/data/catalog1/**/*.jpg", async (route) => {
-    await new Promise((done) => setTimeout(done, 40));
-    await route.continue();
-  });
+  // The pictures of the tools, the last section, wait until the page has reloaded: the download is well
+  // under way when it does.
+  const tools = await holdRequests(page, "**/data/catalog1/011/**/*.jpg", () => true);
   await startDownload(page);
+  await expect.poll(() => tools.held(), { timeout: 30_000 }).toBeGreaterThan(0);
   // The step is kept from the read that saw it: a read while the device writes the file finds none.
   let saved = 0;
   await expect
     .poll(async () => (saved = Number((await stateFile(page))?._downloadStep ?? 0)), { timeout: 30_000 })
     .toBeGreaterThanOrEqual(30);
   await page.reload();
+  tools.release();
   await complete(page);
   // What the native downloader was asked for after the reload.
   const resumed = await page.evaluate(() =>
@@ -200,23 +217,36 @@ test("a download resumes after a reload at the step its state file saved", async
   expect(Object.keys(await deviceFiles(page))).toHaveLength(listed.length + 1);
 });
 
+test("a file that a download is still fetching is not on the device under its name", async ({ page }) => {
+  test.setTimeout(60_000);
+  const picture = `${BOOK}catalog1.jpg`;
+  const fetching = await holdRequests(page, `**/${picture}`, () => true);
+  await startDownload(page);
+  await expect.poll(() => fetching.held(), { timeout: 30_000 }).toBe(1);
+  // A lookup now would make an address of an empty or part-written picture, which shows broken.
+  expect(Object.keys(await deviceFiles(page))).not.toContain(picture);
+  fetching.release();
+  await complete(page);
+  expect(await sameBytes(page, picture)).toBe(true);
+  expect(Object.keys(await deviceFiles(page))).toHaveLength((await listedFiles(page)).length + 1);
+});
+
 test("a ranged download resumes after a reload at the bytes counted so far", async ({ page }) => {
   test.setTimeout(60_000);
   await withSettings(page, { DownloadType: 1, DownloadBufferSize: 60_000 });
-  await page.route("**/data/catalog1/download.bin", async (route) => {
-    await new Promise((done) => setTimeout(done, 250));
-    await route.continue();
-  });
+  // Past its first two ranges the packed file waits until the page has reloaded; a range is asked for
+  // once the state file of the one before is written.
+  let asked = 0;
+  const packed = await holdRequests(page, "**/data/catalog1/download.bin", () => ++asked > 2);
   await startDownload(page);
-  await expect
-    .poll(async () => Number((await stateFile(page))?._downloadStep ?? 0), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(10);
+  await expect.poll(() => packed.held(), { timeout: 30_000 }).toBe(1);
   const ranges: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/download.bin")) ranges.push(request.headers().range);
   });
   const saved = await stateFile(page);
   await page.reload();
+  packed.release();
   await complete(page);
   const first = Number(/^bytes=(\d+)-/.exec(ranges[0])?.[1]);
   expect(first).toBeGreaterThanOrEqual(Number(saved?._downloadedBytes));
@@ -377,8 +407,7 @@ test("a download that ends while the publication is open serves its pages from t
   await closeGreeting(page);
   // The cover and its neighbours were looked up on the server before the copy was complete.
   await complete(page);
-  const missed: string[] = [];
-  page.on("requestfailed", (request) => request.url().includes("/data/") && missed.push(request.url()));
+  const missed = failedRequests(page, (url) => url.href.includes("/data/"));
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event("offline")));
   const pageInput = page.getByRole("textbox", { name: "Go to page" });
@@ -388,7 +417,8 @@ test("a download that ends while the publication is open serves its pages from t
   }
   await page.getByRole("button", { name: "Previous page" }).click();
   await expect(pageInput).toHaveValue("W3");
-  await page.waitForTimeout(1000);
+  // Every picture asked for has come, or failed.
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete))).toBe(true);
   expect(missed).toEqual([]);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });
@@ -400,31 +430,14 @@ test("a publication downloaded from the bookshelf opens and reads offline withou
   test.setTimeout(60_000);
   await page.setViewportSize(DEVICES.desktop.viewport);
   await page.goto("./?SimulatedDevice=1&Bookshelf=true");
-  const tile = page
-    .locator(".NewBookCtlView_container")
-    .filter({ has: page.locator(".NewBookCtlView_title", { hasText: "Velmora Spring Catalog" }) });
-  await tile.locator(".NewBookCtlView_cover_image").click();
-  await tile.locator(".NewBookCtlView_cover_download_btn").click();
-  await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline", { timeout: 30_000 });
-  // By now the device holds the reader's own files, as the app carries them: its copy is complete and in use.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null && (await caches.match("DeviceAppFiles.json")) !== undefined,
-      ),
-    )
-    .toBe(true);
+  const tile = shelfTile(page, "Velmora Spring Catalog");
+  await downloadFromShelf("desktop", tile);
   // The reader's own files; what the shelf shows of the publications is not among them.
-  const failed: string[] = [];
-  page.on("requestfailed", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/data/")) failed.push(request.url());
-  });
+  const failed = failedRequests(page, (url) => !url.pathname.startsWith("/data/"));
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event("offline")));
 
-  await tile.locator(".NewBookCtlView_cover_image").click();
-  await tile.locator(".NewBookCtlView_cover_open_btn").click();
+  await openFromShelf("desktop", tile);
   // The greeting is a component of the reader's own, loaded only now.
   await closeGreeting(page);
   const pageInput = page.getByRole("textbox", { name: "Go to page" });
@@ -439,3 +452,39 @@ test("a publication downloaded from the bookshelf opens and reads offline withou
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(failed).toEqual([]);
 });
+
+for (const device of DEVICE_NAMES) {
+  test(`on a ${device}, the simulated device starts without a network and opens what it downloaded`, async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const context = await browser.newContext(DEVICES[device]);
+    const page = await context.newPage();
+    await page.goto("./?SimulatedDevice=1&Bookshelf=true");
+    const tile = shelfTile(page, "Velmora Spring Catalog");
+    await downloadFromShelf(device, tile);
+    await context.setOffline(true);
+    // Under the driver's emulated offline the browser's online flag reads true again after a reload,
+    // where a device without a network reports none.
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
+    const failed = failedRequests(page);
+    await page.reload();
+    // Without a network the shelf is what the device holds.
+    await expect(page.locator(".NewBookCtlView_container")).toHaveCount(1, { timeout: 15_000 });
+    await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline");
+    await openFromShelf(device, tile);
+    await closeGreeting(page);
+    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport({ timeout: 15_000 });
+    // The contents take a press once they are there; their picture comes from the downloaded copy too.
+    const contents = page.locator(".TocContents");
+    await expect(contents).toHaveCount(1);
+    await press(device, page.getByRole("button", { name: "Table of contents" }));
+    const picture = contents.locator("img").first();
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+}

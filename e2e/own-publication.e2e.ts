@@ -6,6 +6,7 @@ import type { Locator, Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../server/createServer";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
+import { DEVICE_NAMES, downloadFromShelf, failedRequests, openFromShelf, press, shelfTile } from "./simulatedDevice";
 
 // The two-page publication that the README shows a publisher, as its files stand in own-publication/data:
 // served by a server of its own beside the built reader, so that it never joins the sample's bookshelf.
@@ -97,6 +98,60 @@ test("a word of its words file is found and highlighted where the file puts it",
   // "Garden" stands at x 100 of the page's 480 pixels.
   expect(((box.x - pageBox.x) / pageBox.width) * 480).toBeCloseTo(100, -1);
   expect(consoleErrors).toEqual([]);
+});
+
+for (const device of DEVICE_NAMES) {
+  test(`on a ${device}, the simulated device downloads it and reads it offline`, async ({ browser }) => {
+    test.setTimeout(60_000);
+    const context = await browser.newContext(DEVICES[device]);
+    const page = await context.newPage();
+    await page.goto(`${server.url}?SimulatedDevice=1&Bookshelf=true`);
+    const tile = shelfTile(page, "My Book");
+    await downloadFromShelf(device, tile);
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+    const failed = failedRequests(page);
+    await openFromShelf(device, tile);
+    await expect(page.getByRole("region", { name: "Page cover" })).toBeInViewport({ timeout: 15_000 });
+    // The contents take a press once they are there.
+    const contents = page.locator(".TocContents");
+    await expect(contents).toHaveCount(1);
+    await press(device, page.getByRole("button", { name: "Table of contents" }));
+    await press(device, contents.getByRole("link", { name: "Products" }));
+    const shown = page.getByRole("region", { name: "Page 1" });
+    await expect(shown).toBeInViewport();
+    // The page's picture is the device's copy.
+    await expect
+      .poll(() =>
+        shown
+          .locator("img")
+          .evaluateAll((images) =>
+            images.some(
+              (image) =>
+                (image as HTMLImageElement).src.startsWith("blob:") && (image as HTMLImageElement).naturalWidth === 480,
+            ),
+          ),
+      )
+      .toBe(true);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+}
+
+test("?from=DownloadDebug downloads it and reads it", async ({ page }) => {
+  await page.goto(`${server.url}?Bookshelf=true&from=DownloadDebug`);
+  const tile = shelfTile(page, "My Book");
+  await press("desktop", tile.locator(".NewBookCtlView_cover_image"));
+  await press("desktop", tile.locator(".NewBookCtlView_cover_download_btn"));
+  await expect(tile.locator(".NewBookCtlView_topInfo")).toHaveText("Available Offline", { timeout: 30_000 });
+  await openFromShelf("desktop", tile);
+  await expect(pageField(page)).toHaveValue("cover", { timeout: 15_000 });
+  await expect(pageOf(page, "cover/html/cover.jpg")).toBeInViewport();
+  await page.getByRole("button", { name: "Next page" }).click();
+  await expect(pageField(page)).toHaveValue("1");
+  await expect(pageOf(page, "011/html/1.jpg")).toBeInViewport();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });
 
 test("the download list offers the packed publication", async ({ request }) => {

@@ -149,50 +149,43 @@ test.describe("a search from the address with a page", () => {
       has: page.locator(`img[src*="/${group}/html/${label}."]`),
     });
 
+  // A search on the address's page shows no results: the reader sees the page the address names.
+  const resultsOpen = (page: Page) => page.locator("#ResultsPanel:not([inert])");
+
   test("keeps the address's page when the heading's first hit is elsewhere, with that page's highlight", async ({
     page,
     consoleErrors,
   }) => {
     await openDirectory(page, "Search=garages&PageLabel=Y26");
-    const panel = page.locator("#ResultsPanel");
-    await expect(level(panel, 1).locator(".item.autoselect")).toContainText("Page: Y26", { timeout: 15_000 });
     const shown = directoryPage(page, "001", "Y26");
-    await expect(shown.locator(".highlightLayerClass > *").first()).toBeVisible();
+    await expect(shown.locator(".highlightLayerClass > *").first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator("#PageScrollWrapperDesktopScroll .page img[src*='/001/html/Y6.']")).toHaveCount(0);
+    await expect(resultsOpen(page)).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
-  for (const device of ["desktop", "phone"] as const) {
-    test(`on a ${device}, stays on the address's page when no hit is on it, with the results beside it`, async ({
+  for (const device of Object.keys(DEVICES) as (keyof typeof DEVICES)[]) {
+    test(`on a ${device}, shows the address's page with the results closed and not searching when no hit is on it`, async ({
       browser,
     }) => {
       const context = await browser.newContext(DEVICES[device]);
       const page = await context.newPage();
+      await page.clock.install();
       const errors: string[] = [];
       page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
+      let searches = 0;
+      page.on("response", (response) => response.url().includes("search.cgi") && searches++);
       await openDirectory(page, "Search=Fisher%20Partners&PageLabel=B9");
-      const panel = page.locator("#ResultsPanel");
-      const category = level(panel, 0).locator(".item a", { hasText: "Keyword Matches" });
-      await expect(category).toBeVisible({ timeout: 15_000 });
-      await expect(panel.locator(".searchBusy").filter({ visible: true })).toHaveCount(0);
-      // The results are the summary, with no hit chosen for the reader: a chosen one would lead away.
-      await expect(level(panel, 1).locator(".item")).toHaveCount(0);
       const addressed = page.getByRole("region", { name: "Page B9", exact: true });
       await expect(addressed).toBeInViewport();
+      // The opening search, then the search on the page, each asking for its summary and then its detail;
+      // past the searching display's delay nothing is left searching.
+      await expect.poll(() => searches, { timeout: 15_000 }).toBe(4);
+      await page.clock.fastForward(2000);
+      await expect(page.locator("#ResultsPanel .searchBusy").first()).toHaveCSS("display", "none");
+      await expect(resultsOpen(page)).toHaveCount(0);
+      await expect(addressed).toBeInViewport();
       await expect(page.getByRole("region", { name: "Page B134", exact: true })).toHaveCount(0);
-      if (device === "phone") {
-        await panel.locator(".searchClose").tap();
-        await expect(panel).toHaveAttribute("inert");
-        await expect(addressed).toBeInViewport();
-      } else {
-        await category.click();
-        const hits = level(panel, 1).locator(".item");
-        await hits.first().locator("a").click();
-        await expect(panel).toHaveAttribute("inert");
-        await page.locator("#ApplicationView #tbSearchInput .spriteInputField").click();
-        await expect(panel).not.toHaveAttribute("inert");
-        await expect(hits.first()).toBeVisible();
-      }
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -290,11 +290,12 @@ describe("the opening search at the address's page", () => {
     };
   }
 
-  // B2 is section 1's page 1.
+  // B2 is section 1's page 1. A search again there shows no results: its searching display ends here.
+  const again = [ChangeBookCommand.CLEAR_SEARCH_RESULTS, ApplicationFacade.GOTO_URL];
   it.each([
-    ["the chosen item is on another page", results([0, 1], 0), ApplicationFacade.GOTO_URL],
-    ["the chosen item is on the page", results([0, 1], 1), ChangeBookCommand.SEARCH_RESULTS_MODIFIED],
-    ["no record is on the page", results([0, 2], 0), ApplicationFacade.GOTO_URL],
+    ["the chosen item is on another page", results([0, 1], 0), again],
+    ["the chosen item is on the page", results([0, 1], 1), [ChangeBookCommand.SEARCH_RESULTS_MODIFIED]],
+    ["no record is on the page", results([0, 2], 0), again],
   ])("when %s, searches again there or shows the results", async (_case, found, expected) => {
     open({ PageLabel: "B2", Search: "Garages" });
     await vi.waitFor(() => expect(names()).toContain(ApplicationFacade.SEARCH_ZDAT));
@@ -302,9 +303,8 @@ describe("the opening search at the address's page", () => {
     const { CallbackFunction } = body as { CallbackFunction: (results: unknown) => void };
     sent = [];
     CallbackFunction(found);
-    await vi.waitFor(() => expect(names()).toEqual([expected]));
-    if (expected === ApplicationFacade.GOTO_URL)
-      expect(sent[0][1]).toEqual({ link: "app:search=Garages&SectionIndex=1&PageIndex=1" });
+    await vi.waitFor(() => expect(names()).toEqual(expected));
+    if (expected === again) expect(sent[1][1]).toEqual({ link: "app:search=Garages&SectionIndex=1&PageIndex=1" });
   });
 
   it("searches the whole book and shows its results when the page is only the device's default", async () => {

@@ -334,6 +334,8 @@ export class ChangeBookCommand extends GetBookInfoCommand {
       Number(results.getDetailArray()[best]?.PageIndex) === page;
     if (onThisPage) return void showResults();
     results._isAutoSelect = false;
+    // The search on the page shows no results, so nothing else would end the searching display begun here.
+    this.sendNotification(ChangeBookCommand.CLEAR_SEARCH_RESULTS);
     this.sendNotification(ApplicationFacade.GOTO_URL, {
       link: `app:search=${text}&SectionIndex=${section}&PageIndex=${page}`,
     });

@@ -1,3 +1,4 @@
+import { BOOK_CODE } from "../../format/services/ServiceArguments";
 import { globals } from "../framework/globals";
 
 /**
@@ -5,8 +6,8 @@ import { globals } from "../framework/globals";
  * every such path is checked here before anything is created, written or removed.
  */
 export class DevicePath {
-  /** Eight letters or digits: only such a code names a publication's folder. */
-  static readonly BOOK_CODE = /^[a-z0-9]{8}$/i;
+  /** A code that the services take (letters, digits, "_" and "-") names a publication's folder. */
+  static readonly BOOK_CODE = new RegExp(`^${BOOK_CODE}$`);
   static readonly COMPANY_CODE = /^[A-Za-z0-9-]{1,64}$/;
 
   /** "data/" + the company prefix (when a company filter is set) + the code + "/"; null for a code that names no folder. */

@@ -22,10 +22,10 @@ function deviceRoot(paths: string[]): DeviceDirectoryEntry {
   return { getFile: find, getDirectory: find } as unknown as DeviceDirectoryEntry;
 }
 
-/** A book list with one downloaded and one online-only publication. */
+/** A book list with two downloaded publications, one with a code of other than eight characters, and one online-only. */
 const bookList = {
-  getBookListIndex: (code: string) => ["done0001", "online01"].indexOf(code),
-  getBookListEntry: (index: number) => ({ isDownloadComplete: () => index === 0 }),
+  getBookListIndex: (code: string) => ["done0001", "online01", "mybook"].indexOf(code),
+  getBookListEntry: (index: number) => ({ isDownloadComplete: () => index !== 1 }),
 } as unknown as BookList;
 
 function find(RemoteResource: string, NewBookResource = false): Promise<string> {
@@ -81,7 +81,11 @@ describe("in the device app", () => {
     const state = AppState.getInstance();
     state.set(isDeviceApp, true, false);
     state.set(currentBookList, bookList, false);
-    state.set(AppState.deviceRootDirectoryEntry, deviceRoot(["data/done0001/1.jpg", "data/online01/"]), false);
+    state.set(
+      AppState.deviceRootDirectoryEntry,
+      deviceRoot(["data/done0001/1.jpg", "data/online01/", "data/mybook/1.jpg"]),
+      false,
+    );
   });
 
   it.each([
@@ -110,6 +114,16 @@ describe("in the device app", () => {
     ],
     ["a page of a book not downloaded, offline", `${SERVICES}data/online01/2.jpg`, false, false, "fallback.png 7"],
     ["a file outside any book folder, offline", "skin/logo.png", false, false, "fallback.png 7"],
+    ["a downloaded file of a book of a shorter code", "data/mybook/1.jpg", false, false, "opfs:/data/mybook/1.jpg 7"],
+    // Only a folder of eight characters is taken for a downloaded book's.
+    [
+      "a missing file of a downloaded book of a shorter code, connected",
+      "data/mybook/2.jpg",
+      true,
+      false,
+      "data/mybook/2.jpg 7",
+    ],
+    ["the same file offline", "data/mybook/2.jpg", false, false, "fallback.png 7"],
   ])("answers %s", async (_case, address, connected, newBook, answer) => {
     vi.spyOn(DeviceMgr.getInstance(), "isConnected").mockReturnValue(connected);
     expect(await find(address, newBook)).toBe(answer);

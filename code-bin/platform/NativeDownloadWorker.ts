@@ -10,9 +10,12 @@ export interface DownloadRequest {
   paths: string[];
 }
 
-/** What the worker answers: the bytes received so far, or the end of the batch. */
+/** What the worker answers: the bytes received so far, a file now complete in its place, or the end of the batch. */
 export type DownloadReply =
-  { id: number; bytes: number } | { id: number; stored: number } | { id: number; failed: number; message: string };
+  | { id: number; bytes: number }
+  | { id: number; placed: string }
+  | { id: number; stored: number }
+  | { id: number; failed: number; message: string };
 
 // The project's types are the page's; of the worker's own, these are the few used here.
 interface WorkerScope {
@@ -21,9 +24,16 @@ interface WorkerScope {
 }
 interface SyncAccessHandle {
   write(data: BufferSource, options: { at: number }): number;
+  truncate(size: number): void;
   close(): void;
 }
-type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(name: string): Promise<void>;
+};
+
+/** A new file is written under its name with this added, until it is complete. */
+const PARTIAL = ".partial-download";
 
 const scope = self as unknown as WorkerScope;
 const folders = new Map<string, FileSystemDirectoryHandle>();
@@ -43,7 +53,10 @@ async function folderOf(path: string): Promise<FileSystemDirectoryHandle> {
   return folder;
 }
 
-/** The file's handle, creating it; a folder removed by the page since it was looked up is looked up again. */
+/**
+ * The file's handle, or a new file's under its partial name; a folder removed by the page since it was
+ * looked up is looked up again.
+ */
 async function fileOf(
   path: string,
 ): Promise<{ folder: FileSystemDirectoryHandle; file: FileSystemFileHandle; created: boolean }> {
@@ -54,7 +67,7 @@ async function fileOf(
     try {
       const file = await folder.getFileHandle(name).catch(() => null);
       if (file) return { folder, file, created: false };
-      return { folder, file: await folder.getFileHandle(name, { create: true }), created: true };
+      return { folder, file: await folder.getFileHandle(name + PARTIAL, { create: true }), created: true };
     } catch (error) {
       if (again || (error as DOMException).name !== "NotFoundError") throw error;
       folders.clear();
@@ -64,8 +77,9 @@ async function fileOf(
 
 /**
  * Streams one file into its place. A new file is written through a synchronous handle, the quickest way
- * in; a file already there changes only once the transfer is complete, so a failed one leaves the
- * earlier copy as it was, and a failed new file is taken away.
+ * in, and takes its name only when complete: the page may look the file up meanwhile, and a part of a
+ * picture shows as a broken one. A file already there changes only once the transfer is complete, so a
+ * failed one leaves the earlier copy as it was, and a failed new file is taken away.
  */
 async function fetchInto(url: string, path: string, onBytes: (bytes: number) => void): Promise<void> {
   // The file is found while the request is under way; a new one is taken away again if the reply fails.
@@ -95,12 +109,18 @@ async function fetchInto(url: string, path: string, onBytes: (bytes: number) => 
         written += access.write(chunk.value, { at: written });
         onBytes(written);
       }
+      // What a transfer cut off by a reload left under the partial name may be longer.
+      access.truncate(written);
     } catch (error) {
       access.close();
       await drop();
       throw error;
     }
     access.close();
+    await (file as WorkerFileHandle).move(path.slice(path.lastIndexOf("/") + 1)).catch(async (error) => {
+      await drop();
+      throw error;
+    });
     return;
   }
   const writable = await file.createWritable();
@@ -125,7 +145,10 @@ async function download({ id, urls, paths }: DownloadRequest): Promise<void> {
         ? Promise.resolve()
         : fetchInto(url, paths[index], (bytes) => {
             received[index] = bytes;
-          }).then(() => scope.postMessage({ id, bytes: received.reduce((sum, bytes) => sum + bytes, 0) })),
+          }).then(() => {
+            scope.postMessage({ id, placed: paths[index] });
+            scope.postMessage({ id, bytes: received.reduce((sum, bytes) => sum + bytes, 0) });
+          }),
     ),
   );
   const failed = results.findIndex((result) => result.status === "rejected");

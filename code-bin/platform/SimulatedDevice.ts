@@ -364,6 +364,11 @@ export class SimulatedDevice implements DeviceBridge {
           options.onProgress?.(data.bytes);
           return;
         }
+        // An address of what the file held before is of no use now; one made since stays good.
+        if ("placed" in data) {
+          this.forgetUrls(`/${data.placed}`);
+          return;
+        }
         worker.removeEventListener("message", listener);
         if ("stored" in data) resolve(data.stored);
         else reject(new NativeDownloadError(data.failed, data.message));
@@ -373,7 +378,6 @@ export class SimulatedDevice implements DeviceBridge {
       const absolute = urls.map((url) => (url === "" ? "" : new URL(url, document.baseURI).href));
       worker.postMessage({ id, urls: absolute, paths } satisfies DownloadRequest);
     });
-    for (const path of paths) if (path !== "") this.forgetUrls(`/${path}`);
     return stored;
   }
 

@@ -244,20 +244,6 @@ describe("the markup", () => {
   });
 });
 
-describe("the results without a choice", () => {
-  it.each([
-    ["a book searched in two levels shows its summary", book, 0],
-    ["any other book its detail", makeBook([{ sides: "rl", group: 11, type: 11 }]), 2],
-  ])("%s", (_case, shown, details) => {
-    state.set(currentBook, shown, false);
-    const set = results([summary(0, 11, 8)], [keyword(0), keyword(1)], { autoSelect: true }).unchosen();
-    expect(set.isAutoSelect()).toBe(false);
-    expect(set.getSummaryArray()).toHaveLength(1);
-    expect(set.getDetailArray()).toHaveLength(details);
-    expect(set.getDetailHtml()).not.toContain("autoselect");
-  });
-});
-
 describe("sanitiseContext", () => {
   it.each([
     ['<span class="highlight">a</span>', '<span class="highlight">a</span>'],

@@ -177,24 +177,6 @@ export class SearchResults {
     return this._detailAutoSelectIndex;
   }
 
-  /**
-   * The same results for a view that must choose none of them: without the choice, a book searched in
-   * two levels shows its summary, any other book its detail.
-   */
-  unchosen(): SearchResults {
-    const summaryOnly = !this.isSingleLevelSearch() && this._summaryArray.length > 0;
-    return new SearchResults(
-      this._summaryArray,
-      summaryOnly ? [] : this._detailArray,
-      this._enteredSearchStr,
-      this._filteredSearchStr,
-      this._alternateSearchStr,
-      this._isAlternateSuggestion,
-      false,
-      this.failed,
-    );
-  }
-
   gotoAutoSelectLink(source?: string): void {
     if (this._detailAutoSelectLink === undefined) this.detailHtml();
     const link = this._detailAutoSelectLink;

@@ -224,18 +224,8 @@ describe("app: links", () => {
 });
 
 describe("search callbacks", () => {
-  /** Results whose view would choose the record `chosen`; shown without a choice, they are `unchosen`. */
-  const results = (details: { PageIndex?: number; Link?: string }[], chosen = 0) => {
-    const unchosen = { getDetailArray: () => [] };
-    return {
-      getDetailArray: () => details,
-      gotoAutoSelectLink: vi.fn(),
-      getDetailHtml: () => "",
-      getAutoSelectIndex: () => chosen,
-      unchosen: () => unchosen,
-      unchosenSet: unchosen,
-    } satisfies LinkSearchResults & { unchosenSet: object };
-  };
+  const results = (details: { PageIndex?: number; Link?: string }[]) =>
+    ({ getDetailArray: () => details, gotoAutoSelectLink: vi.fn() }) satisfies LinkSearchResults;
   type Callback = (results: LinkSearchResults, arg?: number) => void;
 
   function callbackOf(link: string): { callback: Callback; arg: number } {
@@ -245,30 +235,20 @@ describe("search callbacks", () => {
     return { callback: body.CallbackFunction, arg: body.CustomCallbackArg };
   }
 
-  it("goes to the first hit on the target page, or to the page itself without one, and shows the results", () => {
+  // The results views hear of neither: a result set beside the page would open a phone's panel over it.
+  it("goes to the first hit on the target page, or to the page itself without one, and shows no results", () => {
     const { callback, arg } = callbackOf("app:SectionIndex=1&PageIndex=1&Search=Saw");
-    const hits = [
-      { PageIndex: 0, Link: "app:SectionIndex=1&PageIndex=0" },
-      { PageIndex: 1, Link: "app:SectionIndex=1&PageIndex=1&Rect=1,2,3,4" },
-    ];
-    const chosenOnPage = results(hits, 1);
-    const chosenElsewhere = results(hits, 0);
-    const elsewhere = results([{ PageIndex: 3, Link: "app:SectionIndex=1&PageIndex=3" }]);
-    callback(chosenOnPage, arg);
-    callback(chosenElsewhere, arg);
-    callback(elsewhere, arg);
-    const onPage = [
-      F.GOTO_PAGE,
-      { BookPageIndex: 5, HighlightRects: [{ x: 1, y: 2, w: 3, h: 4 }], HighlightWordCount: 1 },
-    ];
-    // Results whose view would choose a hit on another page choose none: the reader stays on the page.
+    callback(
+      results([
+        { PageIndex: 0, Link: "app:SectionIndex=1&PageIndex=0" },
+        { PageIndex: 1, Link: "app:SectionIndex=1&PageIndex=1&Rect=1,2,3,4" },
+      ]),
+      arg,
+    );
+    callback(results([{ PageIndex: 3, Link: "app:SectionIndex=1&PageIndex=3" }]), arg);
     expect(sent).toEqual([
-      onPage,
-      [GotoUrlCommand.SEARCH_RESULTS_MODIFIED, chosenOnPage],
-      onPage,
-      [GotoUrlCommand.SEARCH_RESULTS_MODIFIED, chosenElsewhere.unchosenSet],
+      [F.GOTO_PAGE, { BookPageIndex: 5, HighlightRects: [{ x: 1, y: 2, w: 3, h: 4 }], HighlightWordCount: 1 }],
       [F.GOTO_PAGE, { BookPageIndex: 5 }],
-      [GotoUrlCommand.SEARCH_RESULTS_MODIFIED, elsewhere.unchosenSet],
     ]);
   });
 

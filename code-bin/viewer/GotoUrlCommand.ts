@@ -40,9 +40,6 @@ export interface GotoUrlBody {
 /** What the link's searches need of a result set. */
 export interface LinkSearchResults extends SearchResultSet {
   gotoAutoSelectLink(): void;
-  getAutoSelectIndex(bookPageIndex: number): number;
-  getDetailHtml(): string;
-  unchosen(): SearchResultSet;
 }
 
 // The link forms: a point in these names stands for any character.
@@ -388,15 +385,8 @@ export class GotoUrlCommand extends SimpleCommand {
     const book = this._book;
     if (!book) return;
     const page = book.getSectionPageIndex(target);
-    const details = results.getDetailArray();
-    const hit = details.find((detail) => Number(detail.PageIndex) === page);
+    const hit = results.getDetailArray().find((detail) => Number(detail.PageIndex) === page);
     this._doAppProtocol(hit?.Link ?? `app:SectionIndex=${book.getSectionIndex(target)}&PageIndex=${page}`);
-    // The results view follows the result its markup chooses: shown beside a page that the chosen result
-    // is not on, the results choose none, or the view would take the reader away from the page asked for.
-    results.getDetailHtml();
-    const chosen = details[results.getAutoSelectIndex(target)];
-    const onThisPage = Number(chosen?.PageIndex) === page;
-    this.sendNotification(GotoUrlCommand.SEARCH_RESULTS_MODIFIED, onThisPage ? results : results.unchosen());
   }
 
   private _zoomSearchCallbackForAppLinkSearch(results: LinkSearchResults): void {
