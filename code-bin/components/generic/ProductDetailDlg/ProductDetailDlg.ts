@@ -28,10 +28,6 @@ export class ProductDetailDlg extends ProductDialog {
     this.setViewComponent(this);
   }
 
-  override hasSkinLangAsset(): boolean {
-    return true;
-  }
-
   override init(folder: string, data: unknown): void {
     super.init(data, {
       basePath: folder,
