@@ -361,6 +361,17 @@ const SCREENS: Screen[] = [
   },
   { name: "postal-code bookshelf", query: "Bookshelf=true&from=PostalCode", ready: ".bookshelfView_title" },
   {
+    name: "postal-code bookshelf with a code it does not know",
+    query: "Bookshelf=true&from=PostalCode",
+    ready: ".bookshelfView_title",
+    show: async (page, texts) => {
+      const field = page.locator("#postalcodeInput");
+      await field.fill("99999");
+      await field.press("Enter");
+      await expect(page.locator(".PostalCodePrompt_text")).toHaveText(shown(texts.PostalCodePromptInvalid));
+    },
+  },
+  {
     name: "library in a tab",
     query: "BookCode=catalog1&from=TabPanel",
     show: openingTab("#BookshelfTabView_Content .leftTitle"),
