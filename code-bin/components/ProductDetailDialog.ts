@@ -58,6 +58,7 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
   protected imageName(index: number): string {
     return String(Skin.getInstance().get("ProductImageTip", "Image *NUMBER*")).replace("*NUMBER*", String(index + 1));
   }
+
   /** Whether the data names a video; the video panel goes without one. */
   protected abstract hasVideo(): boolean;
   protected abstract startVideo(): void;
