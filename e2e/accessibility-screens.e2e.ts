@@ -54,19 +54,31 @@ test("the study screens: collecting pages and the study itself", async ({ page }
   expect(await axeFaults(page)).toEqual([]);
 });
 
-test("the phone's contents window is a modal dialog that takes the focus and names itself once", async ({
+test("the phone's contents menu leaves the page usable and the focus at its button, and names itself once", async ({
   browser,
 }) => {
   const page = await openCatalogOnPhone(browser);
-  await page.getByRole("button", { name: "Table of contents" }).tap();
+  const button = page.getByRole("button", { name: "Table of contents" });
+  await button.tap();
   const contents = page.getByRole("dialog", { name: "Contents" });
   await expect(contents).toBeInViewport({ ratio: 1 });
-  await expect(contents).toHaveAttribute("aria-modal", "true");
-  await expect.poll(() => contents.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  // A menu, not a modal dialog: nothing beside it goes inert.
+  await expect(contents).not.toHaveAttribute("aria-modal");
+  await expect(page.locator("#popUpModalOverlay:visible")).toHaveCount(0);
   // Its label names it; no heading inside repeats the name.
   await expect(contents.getByText("Cover", { exact: true })).toBeVisible();
   await expect(contents.getByText("Contents", { exact: true }).filter({ visible: true })).toHaveCount(0);
   expect(await axeFaults(page)).toEqual([]);
+  await button.tap();
+  await expect(contents).toBeHidden();
+  // From the keys, the focus stays at the button, where Escape closes the menu again.
+  await button.focus();
+  await page.keyboard.press("Enter");
+  await expect(contents).toBeInViewport({ ratio: 1 });
+  await expect(button).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(contents).toBeHidden();
+  await expect(button).toBeFocused();
   await page.context().close();
 });
 

@@ -1,15 +1,18 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import JSON5 from "json5";
 import { DEVICES } from "./devices";
 import { expect, test } from "./fixtures";
 import { closeGreeting } from "./openReader";
 import { whenSettled } from "./settled";
 
-// The German and French screens of the sample, swept for the English texts of the deployment's language
-// files and of its item table: a text a reader sees (or hears as a name or tip) that is the English text
-// of a key, where that key's German or French text differs, was left untranslated.
+// The German and French screens of the sample, swept for English left in them: a text a reader sees (or
+// hears as a name or tip) that is the English text of a key of the deployment's language files, where
+// that key's German or French text differs, or that the English screen shows too and that no text of the
+// language is (a text with no key, whose English default stands at its call). Each screen is opened
+// with its tabs and dialogs as a reader opens them, in English and in the two languages, and no text
+// of any of them may be cut short by the box that holds it.
 
 type Texts = Record<string, string>;
 
@@ -59,13 +62,16 @@ function shown(text: string): string {
     .trim();
 }
 
+/** The placeholders of a text for a value: *COUNT*, {0}, [TITLE]. */
+const PLACEHOLDER = /\*[A-Z]+\*|\{\d\}|\[[A-Z]+\]/g;
+
 /**
  * A text as a whole-string pattern whose placeholders (*COUNT*, {0}) stand for anything; a text that
- * ends in a blank ("Page: ") is a label that a value follows.
+ * ends in a blank ("Page: ") is a label that a value follows, and any text may carry a count ("(20)").
  */
 function pattern(text: string, label: boolean): RegExp {
-  const parts = text.split(/\*[A-Z]+\*|\{\d\}|\[[A-Z]+\]/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(`^${parts.join(".+?")}${label ? "( .*)?" : ""}$`);
+  const parts = text.split(PLACEHOLDER).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+  return new RegExp(`^${parts.join(".+?")}${label ? "( .*)?" : ""}( \\(\\d+\\))?$`);
 }
 
 /**
@@ -79,9 +85,14 @@ const EXEMPT: readonly { text: RegExp; within: string; from?: "title"; why: stri
     why: "the e-mail notice page's own texts",
   },
   {
-    text: /^(.* )?(Editions|January|February|March|April|May|June|July|August|September|October|November|December|Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|[SMTWF])( .*)?$/,
+    text: /^(.* )?(Editions|(Jan|Febr)uary|March|April|May|June|July|August|(Septem|Octo|Novem|Decem)ber|(Sun|Mon|Tues|Wednes|Thurs|Fri|Satur)day|Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Oct|Nov|Dec|Sun|Mon|Tue|Wed|Thu|Fri|Sat|[SMTWF]|(Previous|Next) (month|year))( .*)?$/,
     within: ".popUpWindow.Calendar",
-    why: "the edition calendar's names, which are English whatever the language",
+    why: "the edition calendar's texts, which are English whatever the language",
+  },
+  {
+    text: /^(Twitter|Facebook|RSS|Pinterest|Pin It|Logo|English|Deutsch|Français)$/,
+    within: "body",
+    why: "names that read the same in every language: the networks, the logo, and each language's own name",
   },
   {
     text: /^(Product Details|Product Images|BUY NOW)$/,
@@ -89,6 +100,11 @@ const EXEMPT: readonly { text: RegExp; within: string; from?: "title"; why: stri
     why: "the item dialog's buy and switch buttons",
   },
   { text: /^Email$/, within: ".shareCtl", from: "title", why: "the share menu's network tooltips" },
+  {
+    text: /^(Add to cart|\* = Item Unavailable)$/,
+    within: ".popUpWindow.ProductDetailDlg",
+    why: "the product detail page's cart button and note, as the product module's page gives them",
+  },
   {
     text: /^(Previous|Next|Home|Loading|\d+ of \d+|Search: .*)$/,
     within: ".ProductView",
@@ -103,7 +119,16 @@ const CONTENT = [
   ".thumbnailDiv",
   // The book list's languages and categories, named in its data.
   ".searchFilterElement",
-  "#ResultsPanel .item",
+  "#categoryCombo option:not([value='*'])",
+  // The book list's titles, descriptions and places.
+  ".titleControlTab, .NewBookCtlView_title, .bookCtlView_title, .bookCtlView_description, .bookCtlView_additional_info",
+  // The product service's products, and the forecast service's weather.
+  ".ProductCtl_textContainer, #ProductDetailDlg_img_1, .ProductDetailDlg_info :is(.brand, .name, .sku, .price, .specDescription, .description)",
+  // The shared publications' titles, in the e-mail's links.
+  "#ShareEmail_EmailPanel_Link",
+  ".w_conditions",
+  // A result's words from the page; its labels ("Page: ", "Heading: ") and its counts are the panel's own.
+  "#ResultsPanel .item font.context, #ResultsPanel .item a > span",
   ".popUpWindow.InfoDialog .InfoDialog_text",
   // The item's own texts: the item dialog asks the item service without a language, so it answers in its default.
   "#TemplateM_title1_text, #TemplateM_title2_text, #TemplateM_description, #TemplateM_text1, #TemplateM_text2, #TemplateM_text3",
@@ -112,6 +137,7 @@ const CONTENT = [
 
 const LANGUAGES = ["deu", "frc"] as const;
 const ENGLISH = readTexts("enu");
+const TEXTS = { deu: readTexts("deu"), frc: readTexts("frc") };
 
 /** The English texts that a screen in the language of `own` must not show. */
 function untranslated(own: Texts): { key: string; english: string; test: RegExp }[] {
@@ -124,6 +150,7 @@ function untranslated(own: Texts): { key: string; english: string; test: RegExp 
 }
 
 type Shown = { text: string; from: "text" | "title"; within: string[] };
+type Visit = { shown: Shown[]; cut: string[] };
 
 /** The texts the screen shows, names and tips included, outside the publication's content. */
 function visibleTexts(page: Page): Promise<Shown[]> {
@@ -148,7 +175,8 @@ function visibleTexts(page: Page): Promise<Shown[]> {
         add(element.getAttribute("title"), "title");
         if (element instanceof HTMLInputElement && ["button", "submit"].includes(element.type))
           add(element.value, "text");
-        if (element instanceof HTMLSelectElement) for (const option of element.options) add(option.text, "text");
+        if (element instanceof HTMLSelectElement)
+          for (const option of element.options) if (!option.matches(content)) add(option.text, "text");
         // A style sheet may show a text of the element's ("content: attr(data-text)").
         for (const pseudo of ["::before", "::after"]) {
           const shown = getComputedStyle(element, pseudo).content;
@@ -159,6 +187,47 @@ function visibleTexts(page: Page): Promise<Shown[]> {
     },
     [CONTENT, scopes] as const,
   );
+}
+
+/**
+ * The texts that a box of the screen cuts off in part: a line or a word that runs past the edge of an
+ * element that hides what overflows it (an ellipsis, a fixed box). Text wholly outside such a box (a
+ * panel slid away, a list's rows below its end) is not shown and not counted.
+ */
+function cutShort(page: Page): Promise<string[]> {
+  return page.evaluate((content) => {
+    const cut = new Set<string>();
+    const range = document.createRange();
+    for (const element of document.body.querySelectorAll<HTMLElement>("*")) {
+      if (element.matches("script, style") || element.closest(content)) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      const clips: DOMRect[] = [];
+      for (let at: HTMLElement | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (/hidden|clip/.test(`${style.overflowX} ${style.overflowY}`)) clips.push(at.getBoundingClientRect());
+      }
+      if (!clips.length) continue;
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          const partly = clips.some(
+            (box) =>
+              line.left < box.right &&
+              line.right > box.left &&
+              line.top < box.bottom &&
+              line.bottom > box.top &&
+              (line.left < box.left - 1 ||
+                line.right > box.right + 1 ||
+                line.top < box.top - 1 ||
+                line.bottom > box.bottom + 1),
+          );
+          if (partly) cut.add(node.textContent.replace(/\s+/g, " ").trim());
+        }
+      }
+    }
+    return [...cut];
+  }, CONTENT);
 }
 
 type Screen = {
@@ -184,6 +253,13 @@ const pressing = (key: string, selector: string) => async (page: Page, texts: Te
 
 const CATALOG = "BookCode=catalog1";
 
+/** Opens the screen's side tab, and waits for what it shows. */
+const openingTab = (selector: string) => async (page: Page) => {
+  await page.locator(".tab-bar li").first().click();
+  await shows(page, selector);
+  await whenSettled(page, selector);
+};
+
 /** The share menu's second step, after e-mail was chosen. */
 async function shareByEmail(page: Page, texts: Texts): Promise<void> {
   await press(page, texts.ShareTip);
@@ -200,6 +276,18 @@ const SCREENS: Screen[] = [
     name: "contents",
     query: CATALOG,
     show: pressing("ContentsTip", ".leftPanel #tocContentDesktopScroll0"),
+  },
+  {
+    name: "contents menu on the phone",
+    query: CATALOG,
+    device: "phone",
+    // A button is named by its tip only where the tip holds its caption ("Inhaltsverzeichnis", "Inhalt").
+    show: async (page, texts) => {
+      const tip = texts.ContentsTip;
+      const name = tip.toLowerCase().includes(texts.tb_TOC.toLowerCase()) ? tip : texts.tb_TOC;
+      await press(page, name);
+      await shows(page, ".widgetWindow.TocWidget [id^=tocContentDesktopScroll]");
+    },
   },
   {
     name: "thumbnails",
@@ -255,11 +343,15 @@ const SCREENS: Screen[] = [
   },
   { name: "bookshelf", query: "Bookshelf=true", ready: ".NewBookCtlView_title" },
   { name: "bookshelf on the phone", query: "Bookshelf=true", device: "phone", ready: ".NewBookCtlView_title" },
-  {
-    name: "bookshelf with its filter panel",
-    query: "Bookshelf=true&from=FilterPanel",
-    ready: "#BookshelfFilterTabView_Content",
-  },
+  ...(["desktop", "upright tablet"] as const).map(
+    (device): Screen => ({
+      name: `bookshelf with its filter panel on the ${device}`,
+      query: "Bookshelf=true&from=FilterPanel",
+      device,
+      ready: ".NewBookCtlView_title",
+      show: openingTab("#BookshelfFilterTabView_Content .searchFilterTip"),
+    }),
+  ),
   { name: "older bookshelf", query: "Bookshelf=true&from=OldShelf", ready: ".bookCtlView_container" },
   {
     name: "older bookshelf on the phone",
@@ -268,9 +360,43 @@ const SCREENS: Screen[] = [
     ready: ".bookCtlView_container",
   },
   { name: "postal-code bookshelf", query: "Bookshelf=true&from=PostalCode", ready: ".bookshelfView_title" },
-  { name: "library in a tab", query: "BookCode=catalog1&from=TabPanel" },
-  { name: "library search in a tab", query: "BookCode=catalog1&from=LibraryTab" },
+  {
+    name: "postal-code bookshelf with a code it does not know",
+    query: "Bookshelf=true&from=PostalCode",
+    ready: ".bookshelfView_title",
+    show: async (page, texts) => {
+      const field = page.locator("#postalcodeInput");
+      await field.fill("99999");
+      await field.press("Enter");
+      await expect(page.locator(".PostalCodePrompt_text")).toHaveText(shown(texts.PostalCodePromptInvalid));
+    },
+  },
+  {
+    name: "library in a tab",
+    query: "BookCode=catalog1&from=TabPanel",
+    show: openingTab("#BookshelfTabView_Content .leftTitle"),
+  },
+  {
+    name: "library search in a tab",
+    query: "BookCode=catalog1&from=LibraryTab",
+    show: openingTab("#LibrarySearchTabView_Content .searchFilterTip"),
+  },
+  {
+    name: "library search in a tab on the phone",
+    query: "BookCode=catalog1&from=LibraryTab",
+    device: "phone",
+    show: openingTab("#LibrarySearchTabView_Content .searchFilterTip"),
+  },
   { name: "product module", query: "from=ProductModule", ready: ".ProductView .ProductCtl" },
+  {
+    name: "product detail dialog",
+    query: "from=ProductModule",
+    ready: ".ProductView .ProductCtl",
+    show: async (page) => {
+      await page.locator(".ProductView .ProductCtl:visible").first().click();
+      await shows(page, ".ProductDetailDlg #ProductDetailDlg_name");
+    },
+  },
   {
     name: "item of the week",
     query: "BookCode=catalog1&Sgt=6&PageLabel=W1",
@@ -328,35 +454,59 @@ const SCREENS: Screen[] = [
   },
 ];
 
-for (const code of LANGUAGES) {
-  test.describe(`the ${code} interface`, () => {
-    const texts = readTexts(code);
-    const english = untranslated(texts);
-    for (const screen of SCREENS) {
-      test(`${screen.name} shows no English`, async ({ browser }) => {
-        const context = await browser.newContext(DEVICES[screen.device ?? "desktop"]);
-        const page = await context.newPage();
-        await page.goto(`./?${screen.query}&Lang=${code}`);
-        if (screen.ready) await shows(page, screen.ready);
-        else await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
-        if (screen.query.startsWith(CATALOG) && screen.greets !== false) await closeGreeting(page);
-        await screen.show?.(page, texts);
-        await whenSettled(page);
-        await page.screenshot({ path: test.info().outputPath(`${code}.png`) });
-        const left = (await visibleTexts(page))
-          .filter(
-            (shown) =>
-              !EXEMPT.some(
-                ({ text, within, from }) =>
-                  text.test(shown.text) && shown.within.includes(within) && (!from || from === shown.from),
-              ),
-          )
-          .flatMap((shown) =>
-            english.filter(({ test }) => test.test(shown.text)).map(({ key }) => `${key}: ${shown.text}`),
-          );
-        expect(left).toEqual([]);
-        await context.close();
-      });
+/** What a screen shows in one language: its texts outside the content, and those it cuts short. */
+async function visit(browser: Browser, screen: Screen, code: string, texts: Texts): Promise<Visit> {
+  const context = await browser.newContext(DEVICES[screen.device ?? "desktop"]);
+  const page = await context.newPage();
+  await page.goto(`./?${screen.query}&Lang=${code}`);
+  if (screen.ready) await shows(page, screen.ready);
+  else await expect(page.locator("#SplashView")).toHaveCount(0, { timeout: 15_000 });
+  if (screen.query.startsWith(CATALOG) && screen.greets !== false) await closeGreeting(page);
+  await screen.show?.(page, texts);
+  await whenSettled(page);
+  await page.screenshot({ path: test.info().outputPath(`${code}.png`) });
+  const shown = (await visibleTexts(page)).filter(
+    (shown) =>
+      !EXEMPT.some(
+        ({ text, within, from }) =>
+          text.test(shown.text) && shown.within.includes(within) && (!from || from === shown.from),
+      ),
+  );
+  const cut = await cutShort(page);
+  await context.close();
+  return { shown, cut };
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name} shows no English and cuts no text short`, async ({ browser }) => {
+    // The English screen and two others, each opened and swept as a reader would.
+    test.setTimeout(90_000);
+    const english = await visit(browser, screen, "enu", ENGLISH);
+    const englishShown = new Set(english.shown.map(({ from, text }) => `${from}:${text}`));
+    const faults = english.cut.map((text) => `enu cuts short: ${text}`);
+    for (const code of LANGUAGES) {
+      const texts = TEXTS[code];
+      const { shown: seen, cut } = await visit(browser, screen, code, texts);
+      const keyed = untranslated(texts);
+      const own = Object.values(texts)
+        .filter((text) => /\p{L}{2}/u.test(text.replace(PLACEHOLDER, "")))
+        .map((text) => pattern(shown(text), /\s$/.test(text)));
+      for (const { text, from } of seen) {
+        const keys = keyed.filter(({ test }) => test.test(text)).map(({ key }) => key);
+        for (const key of keys) faults.push(`${code} ${key}: ${text}`);
+        // A text of no key that the English screen shows as well, and that is no text of the language
+        // (a label's colon aside).
+        const bare = text.replace(/\s*:$/, "");
+        if (
+          !keys.length &&
+          englishShown.has(`${from}:${text}`) &&
+          /[A-Za-z]{2}/.test(text) &&
+          !own.some((test) => test.test(text) || test.test(bare))
+        )
+          faults.push(`${code} as on the English screen: ${text}`);
+      }
+      faults.push(...cut.map((text) => `${code} cuts short: ${text}`));
     }
+    expect(faults).toEqual([]);
   });
 }

@@ -56,6 +56,23 @@ test("the publication opens at its cover and turns to its one page, with the pag
   expect(consoleErrors).toEqual([]);
 });
 
+test("read in German, it opens its English files after the two 404s that tell the reader they are missing", async ({
+  page,
+  consoleErrors,
+}) => {
+  const missing: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
+  await page.goto(`${server.url}?BookCode=mybook&Lang=deu`);
+  await expect(page.getByRole("region", { name: "Seite cover" })).toBeInViewport();
+  await page.getByRole("button", { name: "Inhaltsverzeichnis" }).click();
+  await expect(page.locator(".TocContents").getByRole("link", { name: "Products" })).toBeInViewport();
+  expect(missing).toEqual(["/data/mybook/book_deu.xml", "/data/mybook/toc/toc_deu.html"]);
+  expect(consoleErrors).toHaveLength(2);
+  expect(consoleErrors.every((error) => error.includes("404"))).toBe(true);
+});
+
 for (const device of ["desktop", "phone"] as const) {
   test(`on a ${device} its contents open without an alert and lead to its page`, async ({ browser }) => {
     const context = await browser.newContext(DEVICES[device]);

@@ -214,3 +214,18 @@ test.describe("the sample's other result hosts", () => {
     });
   }
 });
+
+test("the thumbnail switch stands below a long list of hits, over none of them", async ({ page }) => {
+  await page.goto("./?BookCode=direct01&Search=garages");
+  const panel = page.locator("#ResultsPanel");
+  await panel.locator("#searchContentDesktopScroll0 .item", { hasText: "Keyword Matches" }).first().click();
+  const toggle = panel.locator(".toggleThumbLabel");
+  await expect(toggle).toBeVisible();
+  const list = level(panel, 1);
+  await expect(list.locator(".item img").first()).toBeVisible();
+  const edge = (locator: Locator, side: "top" | "bottom") =>
+    locator.evaluate((element, side) => element.getBoundingClientRect()[side], side);
+  // The list runs on past its end: were the switch over it, the hits there would lie under the switch.
+  expect(await list.evaluate((scroller) => scroller.scrollHeight > scroller.clientHeight)).toBe(true);
+  expect(await edge(list, "bottom")).toBeLessThanOrEqual(await edge(toggle, "top"));
+});

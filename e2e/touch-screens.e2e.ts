@@ -70,11 +70,9 @@ test.describe("a toolbar menu stands beside the button that opened it, and its n
       const arrow = await boxOf(menu.locator(".anchor"));
       const button = await boxOf(contents);
       expect(Math.abs((arrow.left + arrow.right) / 2 - (button.left + button.right) / 2)).toBeLessThan(2);
-      // A phone's menu holds the reader until it closes; on a tablet the strip's button works beside it.
-      if (device !== "phone") {
-        await page.getByRole("button", { name: "Pages", exact: true }).tap();
-        await expect(page.locator(".thumbPanel")).toBeInViewport();
-      }
+      // The menu holds no one: the strip's button beside it takes the tap.
+      await page.getByRole("button", { name: "Pages", exact: true }).tap();
+      await expect(page.locator(".thumbPanel")).toBeInViewport();
       await page.context().close();
     });
   }
@@ -96,6 +94,26 @@ test.describe("a toolbar menu stands beside the button that opened it, and its n
     await expect(page.locator(".widgetWindow.Share")).toBeInViewport({ ratio: 1 });
     await page.context().close();
   });
+});
+
+test.describe("a side tab at the reading screen's edge leaves the page clear", () => {
+  for (const device of ["phone", "upright tablet"] as const) {
+    for (const variant of ["TabPanel", "LibraryTab", "SearchTab"]) {
+      test(`?from=${variant} on the ${device}`, async ({ browser }) => {
+        const page = await open(browser, device, `?from=${variant}&BookCode=catalog1`);
+        await closeGreeting(page);
+        const tab = page.locator("#LeftSlideInTabView .tab-bar li").first();
+        const shown = page.locator("#PageScrollWrapperDesktopScroll .page").first();
+        await expect(shown).toBeInViewport();
+        await whenSettled(page);
+        // The tab's strip runs down the whole edge: the page stands beside it, not under a short tab's end.
+        const [tabBox, pageBox] = [await boxOf(tab), await boxOf(shown)];
+        expect(tabBox.right).toBeGreaterThan(0);
+        expect(pageBox.left).toBeGreaterThanOrEqual(tabBox.right);
+        await page.context().close();
+      });
+    }
+  }
 });
 
 test("the phone's share dialog shows its choice panel only once a network is chosen", async ({ browser }) => {

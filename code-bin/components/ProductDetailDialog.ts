@@ -1,5 +1,6 @@
 import { Browser } from "../framework/Browser";
 import { DeviceMgr } from "../framework/DeviceMgr";
+import { Skin } from "../framework/Skin";
 import { hasFlashPlayerVersion } from "../platform/FlashDetect";
 import { OrientedProductDialog } from "./OrientedProductDialog";
 import { productAddress, productText, sharedSheet } from "./ProductDialog";
@@ -49,9 +50,15 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
   protected thumbContent(index: number): HTMLElement {
     const dot = document.createElement("button");
     dot.type = "button";
-    dot.setAttribute("aria-label", `Image ${index + 1}`);
+    dot.setAttribute("aria-label", this.imageName(index));
     return dot;
   }
+
+  /** What a thumb of the strip is called: its picture's number. */
+  protected imageName(index: number): string {
+    return Skin.getInstance().get("ProductImageTip", "Image *NUMBER*").replace("*NUMBER*", String(index + 1));
+  }
+
   /** Whether the data names a video; the video panel goes without one. */
   protected abstract hasVideo(): boolean;
   protected abstract startVideo(): void;

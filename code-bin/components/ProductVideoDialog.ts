@@ -50,7 +50,7 @@ export abstract class ProductVideoDialog extends ProductDetailDialog {
     const number = this.numbers[index];
     const tile = document.createElement("button");
     tile.type = "button";
-    tile.setAttribute("aria-label", `Image ${index + 1}`);
+    tile.setAttribute("aria-label", this.imageName(index));
     const picture = document.createElement("img");
     picture.alt = "";
     tile.append(picture);

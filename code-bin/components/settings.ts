@@ -4,6 +4,12 @@ declare module "../framework/Skin" {
     AboutDialogSupportTitle: string;
     AboutDialogTitle: string;
     AboutDialogVersionTitle: string;
+    ProductDetailDlgItemLabel: string;
+    ProductDetailDlgLessTip: string;
+    ProductDetailDlgMoreTip: string;
+    ProductDetailDlgQuantityLabel: string;
+    ProductDetailDlgTitle: string;
+    ProductImageTip: string;
     ShareEmailMessage: string;
     ShareEmailRequired: string;
     ShareToCoverEmail: string;

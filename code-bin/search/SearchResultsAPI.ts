@@ -294,7 +294,7 @@ export class SearchResultsAPI implements HostedSearchResults {
     const level = this.levels[n];
     if (!slider || !level) return;
     if (this._searchBack) this._searchBack.toElement().style.display = n === 0 ? "none" : "";
-    if (this._searchThumbToggle) this._searchThumbToggle.style.display = "none";
+    this.showThumbToggle(false);
     this.showImages(n);
     if (n > 0) {
       level.title2.textContent = this.appState.get(currentSearchTitle2) ?? "";
@@ -411,7 +411,7 @@ export class SearchResultsAPI implements HostedSearchResults {
     if (onView) onView.busy.style.display = "none";
     const oneShot = this.appState.get(zoomSearchAutoCloseCmdLine) === true;
     this.appState.set(zoomSearchAutoCloseCmdLine, undefined, false);
-    if (this._searchThumbToggle) this._searchThumbToggle.style.display = "none";
+    this.showThumbToggle(false);
     const showHost = () => {
       if (!this.host.isOpen()) this.host.show();
     };
@@ -446,7 +446,7 @@ export class SearchResultsAPI implements HostedSearchResults {
       this._showSearchLevel(level);
       showHost();
       const images = this.levels[this._searchActiveLevel].wrapper.querySelectorAll(".item img");
-      if (images.length > 0 && this._searchThumbToggle) this._searchThumbToggle.style.display = "";
+      if (images.length > 0) this.showThumbToggle(true);
     } else {
       for (let level = this.levels.length - 1; level >= 0; level--) this._onClearSearchLevel(level);
       this.fill(0, results.getNoResultsFoundHtml());
@@ -471,6 +471,13 @@ export class SearchResultsAPI implements HostedSearchResults {
     this._doLayoutSearchInput();
     this.placeLevel(0);
     this._showSearchLevel(this._searchActiveLevel, false);
+  }
+
+  /** The list ends above the thumbnail switch while it shows, so that no result lies under it. */
+  private showThumbToggle(shown: boolean): void {
+    if (!this._searchThumbToggle) return;
+    this._searchThumbToggle.style.display = shown ? "" : "none";
+    this._searchRootElement?.classList.toggle("thumbToggleShown", shown);
   }
 
   private _doResizeLevel(n: number): void {

@@ -1,5 +1,7 @@
+import { AlertCommand } from "../../../framework/AlertCommand";
 import { cartListCnt } from "../../../framework/AppState";
 import { Preferences } from "../../../framework/Preferences";
+import { type SettingNameOf, Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
 import { ProductDialog, productAddress, productText } from "../../ProductDialog";
 import type { ProductListEntry } from "../ProductModule/ProductCtl";
@@ -29,7 +31,7 @@ export class ProductDetailDlg extends ProductDialog {
   override init(folder: string, data: unknown): void {
     super.init(data, {
       basePath: folder,
-      title: "Product Details",
+      title: "",
       landscapeWidth: 760,
       landscapeHeight: 480,
       portraitWidth: 600,
@@ -63,16 +65,12 @@ export class ProductDetailDlg extends ProductDialog {
 
   private fill(product: ProductListEntry): void {
     this.product = product;
-    const text = (role: string, value: string) => {
-      const element = this.part(role);
-      if (element) element.textContent = value;
-    };
-    text("brand", product.brand ?? "");
-    text("name", product.name);
-    text("sku", product.sku);
-    text("price", product.price ?? "");
-    text("specLabel", product.category ? "Category:" : "");
-    text("specDescription", product.category ?? "");
+    this.setText("brand", product.brand ?? "");
+    this.setText("name", product.name);
+    this.setText("sku", product.sku);
+    this.setText("price", product.price ?? "");
+    this.setText("specDescription", product.category ?? "");
+    this._onChangeLanguage();
     this.setMarkup("description", product.description ?? "");
     const holder = this.part("img_1");
     const source = productAddress(product.image ?? "");
@@ -93,6 +91,23 @@ export class ProductDetailDlg extends ProductDialog {
     const cart = this.root()?.querySelector<HTMLElement>("#addItemToCart");
     cart?.addEventListener("SpriteButtonClick", () => this.addToCart(), { signal });
     this._show();
+  }
+
+  /** The dialog's own words; the cart's button and note read as the product module's page gives them. */
+  protected override _onChangeLanguage(): void {
+    const skin = Skin.getInstance();
+    const text = (key: SettingNameOf<string>, fallback: string) => skin.get(key, fallback);
+    this.popUpWindow?.setTitle(AlertCommand.escape(text("ProductDetailDlgTitle", "Product Details")));
+    this.setText("skuLabel", text("ProductDetailDlgItemLabel", "Item #"));
+    this.setText("quantityLabel", text("ProductDetailDlgQuantityLabel", "Quantity"));
+    this.setText("specLabel", this.product?.category ? text("CategoryComboLabel", "Category:") : "");
+    this.part("minus")?.setAttribute("aria-label", text("ProductDetailDlgLessTip", "One less"));
+    this.part("plus")?.setAttribute("aria-label", text("ProductDetailDlgMoreTip", "One more"));
+  }
+
+  private setText(role: string, value: string): void {
+    const element = this.part(role);
+    if (element) element.textContent = value;
   }
 
   private root(): HTMLElement | null {

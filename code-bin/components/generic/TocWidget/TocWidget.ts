@@ -1,7 +1,6 @@
 import { TocContents } from "../../../chrome/TocContents";
 import { ApplicationFacade } from "../../../framework/ApplicationFacade";
 import { AppState, currentBook } from "../../../framework/AppState";
-import { Browser } from "../../../framework/Browser";
 import type { NotificationTable } from "../../../framework/NotificationTable";
 import { Skin } from "../../../framework/Skin";
 import { ComponentRegistry } from "../../../loader/ComponentRegistry";
@@ -44,8 +43,6 @@ export class TocWidget extends WidgetView {
       width: TocWidget.WIDTH,
       height: TocWidget.HEIGHT,
       isClosable: !anchor,
-      // A phone's menu covers the screen: the reader is in it until it closes.
-      isModal: Browser.Platform.mobile,
     });
   }
 
