@@ -56,7 +56,9 @@ export abstract class ProductDetailDialog extends OrientedProductDialog {
 
   /** What a thumb of the strip is called: its picture's number. */
   protected imageName(index: number): string {
-    return Skin.getInstance().get("ProductImageTip", "Image *NUMBER*").replace("*NUMBER*", String(index + 1));
+    return Skin.getInstance()
+      .get("ProductImageTip", "Image *NUMBER*")
+      .replace("*NUMBER*", String(index + 1));
   }
 
   /** Whether the data names a video; the video panel goes without one. */
