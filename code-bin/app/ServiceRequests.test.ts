@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { TObject } from "@sinclair/typebox";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceBitlyArguments } from "../../format/services/BitlySchema";
+import { CropImageSaveToFileArguments } from "../../format/services/CropSchema";
 import {
   ServiceFileCheckArguments,
   ServiceGetActionListArguments,
@@ -11,11 +12,13 @@ import {
   ServiceGetRemoteFileArguments,
 } from "../../format/services/DeploymentSchema";
 import { KestActionsArguments } from "../../format/services/KestActionsSchema";
+import { ServiceEmailListArguments } from "../../format/services/MailSchema";
 import { ServiceWeatherArguments, TwitterFeedArguments } from "../../format/services/MediaFeedsSchema";
 import { ServiceProductActionsArguments, ServiceQORItemDBArguments } from "../../format/services/ProductSchema";
 import { ServiceTrackActionArguments } from "../../format/services/TrackActionSchema";
 import { BitlyCommand } from "../analytics/BitlyCommand";
 import { LogPageviewCommand } from "../analytics/LogPageviewCommand";
+import { TemplateG } from "../components/custom/TemplateG/TemplateG";
 import { TemplateM } from "../components/custom/TemplateM/TemplateM";
 import { KestService } from "../components/generic/Kest/KestService";
 import { ProductModule } from "../components/generic/ProductModule/ProductModule";
@@ -33,12 +36,16 @@ import { fetchSettingsFile } from "../framework/SettingsTransport";
 import { Skin } from "../framework/Skin";
 import { fitsArguments } from "../framework/serviceFixtures";
 import { GetBookDownloadListCommand } from "../library/GetBookDownloadListCommand";
+import { Book } from "../model/Book";
 import { BookList } from "../model/BookList";
 import { BookListEntry } from "../model/BookListEntry";
 import { FileCheckCommand } from "../model/FileCheckCommand";
 import { GetBookInfoCommand } from "../model/GetBookInfoCommand";
 import { GetBookListCommand } from "../model/GetBookListCommand";
 import { Requires } from "../toolkit/Requires";
+import { SpriteButton } from "../toolkit/SpriteButton";
+import type { CropSelector } from "../viewer/CropSelector";
+import { PageCrop } from "../viewer/PageCrop";
 import { GetAppPathsCommand } from "./GetAppPathsCommand";
 
 // What the reader really sends, taken from its own request code, against the schema the server checks it by.
@@ -90,6 +97,9 @@ function entry(code: string): BookListEntry {
   book.initBookInfo(`<book CompanyCode="V" BookCode="${code}" Title="${code}"><version>1</version></book>`);
   return book;
 }
+
+/** jsdom applies no style sheet, so none is waited for. */
+const noStyleSheets = () => vi.spyOn(Requires, "request").mockImplementation((_address, answer) => answer(true));
 
 describe("what the reader sends", () => {
   it.each<[string, TObject, () => unknown, string[]]>([
@@ -170,12 +180,71 @@ describe("what the reader sends", () => {
       "an item lookup",
       ServiceQORItemDBArguments,
       () => {
-        // jsdom applies no style sheet, so none is waited for.
-        vi.spyOn(Requires, "request").mockImplementation((_address, answer) => answer(true));
+        noStyleSheets();
         const data = new DOMParser().parseFromString("<data><sku>D 1/2</sku></data>", "application/xml");
         new TemplateM().init("code-bin/components/custom/TemplateM/", [data.documentElement]);
       },
       ["format", "sku"],
+    ],
+    [
+      "the shopping list by e-mail",
+      ServiceEmailListArguments,
+      async () => {
+        noStyleSheets();
+        const recipe = new DOMParser().parseFromString(
+          "<data><recipe>Soup</recipe><ingredient><item>D 1/2</item><itemname>Salt &amp; pepper</itemname>" +
+            "<url>https://shop.test/salt</url></ingredient></data>",
+          "application/xml",
+        );
+        new TemplateG().init("code-bin/components/custom/TemplateG/", [recipe.documentElement]);
+        const part = (role: string) => document.getElementById(`TemplateG_${role}`) as HTMLInputElement;
+        await vi.waitFor(() => expect(part("button_send")).not.toBeNull());
+        const fields = { FromName: "Ann", FromEmail: "ann@example.com", ToName: "Bo", ToEmail: "bo@example.com" };
+        for (const [role, value] of Object.entries(fields)) part(`EmailPanel_${role}Field`).value = value;
+        part("EmailPanel_NotesField").value = "For Sunday";
+        part("button_send").dispatchEvent(new CustomEvent(SpriteButton.CLICK));
+      },
+      ["lang", "length", "fromEmail", "fromName", "toName", "toEmail", "notes", "data1"],
+    ],
+    [
+      "a crop upload",
+      CropImageSaveToFileArguments,
+      () => {
+        // jsdom neither loads pictures nor draws: the cut gets a stand-in picture and canvas.
+        vi.stubGlobal(
+          "Image",
+          class {
+            naturalWidth = 400;
+            naturalHeight = 600;
+            onload = () => {};
+            set src(_path: string) {
+              queueMicrotask(() => this.onload());
+            }
+          },
+        );
+        vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+          () => ({ drawImage: () => {} }) as unknown as CanvasRenderingContext2D,
+        );
+        vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/jpeg;base64,/9j/4AAQ");
+        Skin.getInstance().loadJson(F.SKIN_CORE_LEVEL, JSON.stringify({ DefaultCompanyCode: "V" }));
+        const book = new Book();
+        book.bookCode = "ab12cd34";
+        const shim = document.body.appendChild(document.createElement("div"));
+        const crop = new PageCrop({
+          book: () => book,
+          isFacing: false,
+          destIndex: () => 0,
+          shim: () => shim,
+          isBusy: () => false,
+          slotPicture: () => ({ path: "p.jpg", element: shim }),
+        });
+        state.set(AppState.isCropModeActive, true, false);
+        crop._toggleCropMode();
+        // A box drawn by the pointer needs a layout, which jsdom has not: the selector is given its edges.
+        (crop as unknown as { _crop_api: CropSelector })._crop_api.select(10, 10, 110, 160);
+        crop._onCropPage();
+      },
+      ["dir", "img", "companyCode", "bookCode", "imageType"],
     ],
     [
       "a study save",

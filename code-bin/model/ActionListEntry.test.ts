@@ -68,6 +68,11 @@ describe("reading an action", () => {
     expect(listed.getActionData().BasePath).toBe("");
     expect(entry({ TriggerType: "OPEN", Action: { WidgetType: "InfoDialog" } }).getDataCount()).toBe(1);
   });
+
+  it.each([5, true, { Url: "x" }, "x"])("takes an address list of %j as none, with the list's base path", (urls) => {
+    const made = entry({ TriggerType: "OPEN", Action: { UrlList: urls as unknown as string[] } });
+    expect([made.getDataCount(), made.getActionData()]).toEqual([1, { BasePath: "data/actions/" }]);
+  });
 });
 
 describe("triggers", () => {

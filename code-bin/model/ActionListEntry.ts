@@ -97,7 +97,8 @@ export class ActionListEntry {
     const action = object.Action ?? {};
     const given = action.Data;
     const items = (Array.isArray(given) ? given : given ? [given] : []).map((item) => ({ ...item }));
-    for (const url of action.UrlList ?? []) items.push({ Url: url });
+    const urls = Array.isArray(action.UrlList) ? action.UrlList : undefined;
+    for (const url of urls ?? []) items.push({ Url: url });
     if (items.length === 0) items.push({});
     if (action.Anchor !== undefined) {
       for (const item of items) {
@@ -111,7 +112,7 @@ export class ActionListEntry {
     }
     this.action = {
       WidgetType: String(action.WidgetType ?? ""),
-      BasePath: action.UrlList ? "" : basePath,
+      BasePath: urls ? "" : basePath,
       Data: items,
     };
 

@@ -1,3 +1,4 @@
+import type { StoredStudyJson } from "../../format/services/KestActionsSchema";
 import { ApplicationFacade } from "../framework/ApplicationFacade";
 import { retrieve } from "../framework/dom";
 import { Skin } from "../framework/Skin";
@@ -23,7 +24,7 @@ export interface KestSaveResult {
 
 /** A stored study as the page-collection component hands it over. */
 export interface KestStudyRecord {
-  StudyJson: StudyJson;
+  StudyJson: StoredStudyJson;
   StudyName: string;
   StudyId: number;
   StudyOwner: string;
@@ -63,11 +64,11 @@ export class KestStudy extends Book {
   }
 
   /** Makes this the stored study of the record, without unsaved changes. */
-  initBookFromKestStudyObj(record: KestStudyRecord): StudyJson {
+  initBookFromKestStudyObj(record: KestStudyRecord): StoredStudyJson {
     const json = record.StudyJson;
     this.becomeKestBook(record.StudyName, record.StudyId, record.StudyOwner);
     this._kestCollectionInfo = collectionFromJson(json.kestCollectionInfo);
-    for (const stored of Array.isArray(json.sections) ? json.sections : []) {
+    for (const stored of json.sections) {
       const section = new Section();
       sectionFromKestJson(section, stored);
       this.sections.push(section);

@@ -47,6 +47,17 @@ export const StudyRecord = Type.Object({
 });
 export type StudyRecord = Static<typeof StudyRecord>;
 
+/**
+ * A study object as `json` stores it and `JsonResource` gives it back. Only its frame is fixed here: the
+ * reader takes the members of each section, page and count one by one, with defaults.
+ */
+export const StoredStudyJson = Type.Object({
+  title: Type.Optional(Type.String()),
+  sections: Type.Array(Type.Object({})),
+  kestCollectionInfo: Type.Optional(Type.Object({})),
+});
+export type StoredStudyJson = Static<typeof StoredStudyJson>;
+
 /** "GetSharedStudy" answers a study with its content but not its dates, or an empty text when the hash names none. */
 export const SharedStudy = Type.Object({ ...STUDY_FIELDS, JsonResource: Type.String() });
 export type SharedStudy = Static<typeof SharedStudy>;

@@ -1,4 +1,4 @@
-import type { TOptional, TString, TUnsafe } from "@sinclair/typebox";
+import type { TLiteral, TOptional, TString, TUnion } from "@sinclair/typebox";
 import * as Type from "@sinclair/typebox";
 
 // The pieces of the services' argument schemas. The schemas are the one statement of what the reader
@@ -24,7 +24,7 @@ export function shortText(maxLength: number, pattern?: string): TOptional<TStrin
   return Type.Optional(Type.String({ maxLength, ...(pattern ? { pattern } : {}) }));
 }
 
-/** An argument that is one of the values. */
-export function oneOf<const Value extends string>(values: readonly Value[]): TUnsafe<Value> {
-  return Type.Unsafe<Value>({ type: "string", enum: [...values] });
+/** An argument that is one of the values; of typebox's own kinds, so that the reader's `Check` reads it too. */
+export function oneOf<const Value extends string>(values: readonly Value[]): TUnion<TLiteral<Value>[]> {
+  return Type.Union(values.map((value) => Type.Literal(value)));
 }

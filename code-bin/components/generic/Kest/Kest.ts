@@ -8,7 +8,6 @@ import type { Book } from "../../../model/Book";
 import { ChangeBookCommand, type SharedStudyBody } from "../../../model/ChangeBookCommand";
 import { KestComponent, type KestSaveBody } from "../../../model/KestComponent";
 import { KestStudy } from "../../../model/KestStudy";
-import type { StudyJson } from "../../../model/KestStudyJson";
 import type { PageDest } from "../../../viewer/PageDest";
 import { KestCommand } from "./KestCommand";
 import { KestService } from "./KestService";
@@ -155,17 +154,18 @@ export class Kest extends DynamicComponent {
       NotFound?.();
     };
     service.sharedStudy(Data.StudyHash, this.lifetime.signal).then(
-      (stored) => {
-        if (!stored) {
+      (found) => {
+        if (!found) {
           notFound();
           return;
         }
+        const { shared, study: json } = found;
         const study = new KestStudy();
         study.initBookFromKestStudyObj({
-          StudyJson: JSON.parse(stored.JsonResource) as StudyJson,
-          StudyName: stored.JsonResourceName,
-          StudyId: stored.JsonResourceID,
-          StudyOwner: String(stored.UserID),
+          StudyJson: json,
+          StudyName: shared.JsonResourceName,
+          StudyId: shared.JsonResourceID,
+          StudyOwner: String(shared.UserID),
         });
         const state = this.appState;
         state.set(kestStudyArg, true, false);

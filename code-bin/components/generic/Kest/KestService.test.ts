@@ -32,6 +32,36 @@ describe("the study service's answers", () => {
     await expect(ask()).rejects.toThrow("not an answer of the action");
   });
 
+  const shared = (JsonResource: string) =>
+    JSON.stringify({
+      ...SAVED,
+      JsonResourceType: "study",
+      JsonResourceName: "Trip",
+      JsonResourceDomain: "example.com",
+      UserID: 7,
+      JsonResource,
+    });
+  const STUDY = { title: "Trip", sections: [{ pages: [] }], kestCollectionInfo: { bookCodeList: [], counts: {} } };
+
+  it("a shared study comes with its study object read", async () => {
+    answer(shared(JSON.stringify(STUDY)));
+    await expect(service.sharedStudy("4-1-ab12")).resolves.toMatchObject({
+      shared: { JsonResourceName: "Trip", UserID: 7 },
+      study: STUDY,
+    });
+  });
+
+  it.each([
+    ["no JSON", "{sections"],
+    ["no object", "null"],
+    ["no list of sections", JSON.stringify({ ...STUDY, sections: {} })],
+    ["a section that is no object", JSON.stringify({ ...STUDY, sections: [null] })],
+    ["a collection that is no object", JSON.stringify({ ...STUDY, kestCollectionInfo: [] })],
+  ])("a shared study whose study object holds %s fails as a failed request does", async (_case, json) => {
+    answer(shared(json));
+    await expect(service.sharedStudy("4-1-ab12")).rejects.toThrow("GetSharedStudy: not a study");
+  });
+
   it("an empty answer to a shared study is no study", async () => {
     answer("");
     await expect(service.sharedStudy("0-0-0000")).resolves.toBeNull();

@@ -4,6 +4,7 @@ import {
   KestReplies,
   type SaveAnswer,
   type SharedStudy,
+  StoredStudyJson,
 } from "../../../../format/services/KestActionsSchema";
 import { parseReply } from "../../../../format/services/ServiceReply";
 
@@ -44,10 +45,17 @@ export class KestService {
     return KestService.answer(fields.action, await this.post(fields, signal));
   }
 
-  /** The shared study of a hash, or null when the hash names none. */
-  async sharedStudy(hash: string, signal?: AbortSignal): Promise<SharedStudy | null> {
+  /** The shared study of a hash with its study object read, or null when the hash names none. */
+  async sharedStudy(
+    hash: string,
+    signal?: AbortSignal,
+  ): Promise<{ shared: SharedStudy; study: StoredStudyJson } | null> {
     const text = await this.post({ action: "GetSharedStudy", hash }, signal);
-    return text === "" ? null : KestService.answer("GetSharedStudy", text);
+    if (text === "") return null;
+    const shared = KestService.answer("GetSharedStudy", text);
+    const study = parseReply(StoredStudyJson, shared.JsonResource);
+    if (!study) throw new Error(`${KestService.NAME} GetSharedStudy: not a study`);
+    return { shared, study };
   }
 
   private saveFields(studyId: number, name: string, json: unknown): KestActionsRequest & { action: "SaveStudy" } {
