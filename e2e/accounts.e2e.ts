@@ -119,6 +119,7 @@ test.describe("sign-in against attacks", () => {
 
   // On a server of its own, whose hashing queue the burst fills for no other test's sign-in.
   test("200 parallel sign-ins from four clients leave the start page to its idle pace and the owner signed in", async () => {
+    // Two servers started and the burst run: 4 s on a quiet machine, 14 s at a load of 40 beside seven more.
     test.setTimeout(60_000);
     const data = await mkdtemp(join(tmpdir(), "sign-in-burst-"));
     const { server, address } = startServer(0, "--data", data);
@@ -127,7 +128,7 @@ test.describe("sign-in against attacks", () => {
       const figures = await signInBurst(url);
       test.info().annotations.push({
         type: "figures",
-        description: `start page idle ${figures.idle.toFixed(1)} ms, during the burst ${figures.during.toFixed(1)} ms (slowest ${figures.slowest.toFixed(1)} ms, ${figures.startPages} fetched); ${figures.signIns.filter((reply) => reply.status === 503).length} of 200 answered busy; all answered in ${figures.burst.toFixed(0)} ms`,
+        description: `start page on the idle twin ${figures.idle.toFixed(1)} ms, during the burst ${figures.during.toFixed(1)} ms (slowest ${figures.slowest.toFixed(1)} ms, ${figures.startPages} fetched); ${figures.signIns.filter((reply) => reply.status === 503).length} of 200 answered busy; all answered in ${figures.burst.toFixed(0)} ms`,
       });
       for (const reply of figures.signIns) {
         expect([200, 503]).toContain(reply.status);
@@ -135,8 +136,10 @@ test.describe("sign-in against attacks", () => {
         if (reply.status === 503) expect(reply.headers["retry-after"]).toBe("5");
       }
       expect(figures.signIns.some((reply) => reply.status === 503)).toBe(true);
-      // Twice the idle time, and a few milliseconds for the timer's grain on a shared machine.
-      expect(figures.during).toBeLessThan(2 * figures.idle + 3);
+      // Beside its idle twin the start page took 1.1 to 1.3 times as long during the burst on a quiet
+      // machine and up to 2.3 times at a load of 40; hashes holding the whole thread pool made it 25 times
+      // and more there, and hashes on the main thread a thousand.
+      expect(figures.during / figures.idle).toBeLessThan(4);
 
       const owner = addAccount(data);
       const reply = await fetch(`${url}kestlogin/ServiceLogin.php`, {

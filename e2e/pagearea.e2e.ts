@@ -59,8 +59,9 @@ test("a mouse swipe slides to the next page for a second and logs one page view 
   openTestPage,
   consoleErrors,
 }) => {
-  // The page's clock runs on its own, and is advanced past the slide's fallback timer below.
-  await page.clock.install();
+  // The page's clock runs on its own until the gesture, and is advanced past the slide's fallback timer.
+  const installed = Date.now();
+  await page.clock.install({ time: installed });
   await openPageArea(page, openTestPage, "?book=catalog1&page=2");
   expect(await page.evaluate(() => window.pagearea.record.pageViews.length)).toBe(1);
   await page.evaluate(() => {
@@ -83,10 +84,22 @@ test("a mouse swipe slides to the next page for a second and logs one page view 
   if (!box) throw new Error("no page area");
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
+  // The gesture takes a frame per move on the page's clock, however long the moves take to arrive: a
+  // swipe is told from a drag by the time it takes. The clock stops at a time that no page opened
+  // within the test's limit has reached yet.
+  await page.clock.pauseAt(installed + test.info().timeout);
   await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+    await page.clock.runFor(16);
+  }
   await page.mouse.up();
-  await page.waitForFunction(() => (window as unknown as { seen: { completions: number } }).seen.completions > 0);
+  await page.clock.resume();
+  // On a busy machine the slide's timer may report its end before the browser reports the transition's.
+  await page.waitForFunction(() => {
+    const { seen } = window as unknown as { seen: { slides: number[]; completions: number } };
+    return seen.completions > 0 && seen.slides.length > 0;
+  });
   // The browser's own measure of the slide: one transform transition of a second, run to its end.
   expect(await seen()).toEqual({ slides: [1], completions: 1, pageViews: 2 });
   expect((await dest(page)).BookPageIndex).toBe(3);
