@@ -4,7 +4,9 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cappedFetch } from "./CappedFetch";
 
-const CAPS = { bytes: 1000, ms: 300 };
+// Only the case about time may race the clock: a local reply on a busy machine can take seconds.
+const CAPS = { bytes: 1000, ms: 60_000 };
+const SHORT = { ...CAPS, ms: 300 };
 
 describe("a capped fetch", () => {
   let service: Server;
@@ -52,13 +54,13 @@ describe("a capped fetch", () => {
   });
 
   it.each([
-    ["declares more than it may send", "/declared"],
-    ["sends more than it may", "/endless"],
-    ["takes longer than it may", "/slow"],
-    ["is not there", ":1/"],
-  ])("fails with a 502 on a service that %s", async (_case, path) => {
+    ["declares more than it may send", "/declared", CAPS],
+    ["sends more than it may", "/endless", CAPS],
+    ["takes longer than it may", "/slow", SHORT],
+    ["is not there", ":1/", CAPS],
+  ])("fails with a 502 on a service that %s", async (_case, path, caps) => {
     const address = path.startsWith(":") ? new URL(`http://127.0.0.1${path}`) : new URL(`${base}${path}`);
-    await expect(cappedFetch(address, {}, CAPS, "failed")).rejects.toMatchObject({
+    await expect(cappedFetch(address, {}, caps, "failed")).rejects.toMatchObject({
       statusCode: 502,
       message: "failed",
     });

@@ -7,7 +7,7 @@ import { AccountSpace } from "../storage/AccountSpace";
 import { Accounts } from "../storage/Accounts";
 import { CropFiles } from "../storage/CropFiles";
 import { ServerStore } from "../storage/ServerStore";
-import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { FORM, hashingTime, makeTestDeployment, type TestDeployment } from "../testDeployment";
 import { NETWORK_REQUESTS, UNANSWERED_REQUESTS } from "./ServiceCreate";
 import { KEST_ACTIONS_PATH } from "./ServiceKestActions";
 
@@ -69,7 +69,9 @@ afterAll(async () => {
 });
 
 describe("ServiceLogin.php", () => {
-  it("refuses an account's sign-ins unchecked after five wrong passwords, and no other account's", async () => {
+  it("refuses an account's sign-ins unchecked after five wrong passwords, and no other account's", {
+    timeout: hashingTime(7),
+  }, async () => {
     await new Accounts(store).addUser("dave@example.com", "correct horse");
     for (let i = 0; i < 5; i++) expect((await signIn("dave@example.com", `wrong ${i}`)).statusCode).toBe(200);
     const blocked = await signIn("Dave@example.com", "correct horse");

@@ -3,23 +3,27 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Accounts } from "../storage/Accounts";
 import { HashingQueue } from "../storage/HashingQueue";
 import { ServerStore } from "../storage/ServerStore";
-import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { FORM, hashingTime, makeTestDeployment, type TestDeployment } from "../testDeployment";
 import { DeviceTokens } from "./DeviceTokens";
 
 const PROXY = "127.0.0.1";
 let direct: TestDeployment;
 let proxied: TestDeployment;
 
-beforeAll(async () => {
-  direct = await makeTestDeployment({ "index.html": "<!doctype html>" }, { publicUrl: "https://reader.example/" });
-  proxied = await makeTestDeployment({ "index.html": "<!doctype html>" }, { trustProxy: [PROXY] });
-  for (const { root } of [direct, proxied]) {
-    const store = ServerStore.open(ServerStore.defaultFolder(root));
-    for (const name of ["erin", "gail", "hank", "ivan", "kate", "lena", "mona", "olga"])
-      await new Accounts(store).addUser(`${name}@example.com`, "correct horse");
-    store.close();
-  }
-});
+// Sixteen accounts added, and the stand-in hash that unknown users are compared with.
+beforeAll(
+  async () => {
+    direct = await makeTestDeployment({ "index.html": "<!doctype html>" }, { publicUrl: "https://reader.example/" });
+    proxied = await makeTestDeployment({ "index.html": "<!doctype html>" }, { trustProxy: [PROXY] });
+    for (const { root } of [direct, proxied]) {
+      const store = ServerStore.open(ServerStore.defaultFolder(root));
+      for (const name of ["erin", "gail", "hank", "ivan", "kate", "lena", "mona", "olga"])
+        await new Accounts(store).addUser(`${name}@example.com`, "correct horse");
+      store.close();
+    }
+  },
+  hashingTime(16 + 1),
+);
 afterAll(async () => {
   await direct.remove();
   await proxied.remove();
@@ -83,12 +87,10 @@ function floodSignIns(clients: string[]) {
   });
 }
 
-// Each sign-in costs a password hash of tens of milliseconds, and these tests make many.
-const MANY = { timeout: 30_000 };
-
 describe("ServiceLogin.php", () => {
+  // At most the 30 at once, then 50 in turn.
   it("hashes a few passwords at a time and refuses those past its queue busy, counting them against no limit", {
-    timeout: 30_000,
+    timeout: hashingTime(30 + 50),
   }, async () => {
     const client = (i: number) => `10.1.0.${i}`;
     const signIns = Promise.all(
@@ -137,46 +139,45 @@ describe("ServiceLogin.php", () => {
     expect(reply.headers["set-cookie"]).toBeUndefined();
   });
 
-  it(
-    "locks an account only for the clients that failed on it, and its owner signs in from elsewhere",
-    MANY,
-    async () => {
-      const name = "gail@example.com";
-      const right = (ip: string) => signIn(direct, name, "correct horse", {}, ip);
-      // One wrong password from each of many clients puts the account past its own count.
-      const wrong = await inTurn(21, (i) => signIn(direct, name, `guess ${i}`, {}, `10.6.0.${i}`));
-      expect(wrong.map((reply) => reply.statusCode)).toEqual(wrong.map(() => 200));
-      expect((await right("10.6.0.0")).statusCode).toBe(429);
-      expect((await right("10.6.1.1")).json()).toMatchObject({ success: true });
+  it("locks an account only for the clients that failed on it, and its owner signs in from elsewhere", {
+    timeout: hashingTime(35),
+  }, async () => {
+    const name = "gail@example.com";
+    const right = (ip: string) => signIn(direct, name, "correct horse", {}, ip);
+    // One wrong password from each of many clients puts the account past its own count.
+    const wrong = await inTurn(21, (i) => signIn(direct, name, `guess ${i}`, {}, `10.6.0.${i}`));
+    expect(wrong.map((reply) => reply.statusCode)).toEqual(wrong.map(() => 200));
+    expect((await right("10.6.0.0")).statusCode).toBe(429);
+    expect((await right("10.6.1.1")).json()).toMatchObject({ success: true });
 
-      // Five from one client lock that client out of the account, not out of another one; parallel
-      // guesses are checked one at a time, the others refused unchecked.
-      const other = "hank@example.com";
-      const parallel = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => signIn(direct, other, `guess ${i}`, {}, "10.6.2.1")),
-      );
-      expect(parallel.map((reply) => reply.statusCode).sort()).toEqual([200, ...Array(19).fill(429)]);
-      await inTurn(4, (i) => signIn(direct, other, `guess ${i}`, {}, "10.6.2.1"));
-      const locked = await signIn(direct, other, "correct horse", {}, "10.6.2.1");
-      expect([locked.statusCode, locked.headers["retry-after"]]).toEqual([429, "900"]);
-      expect((await signIn(direct, other, "correct horse", {}, "10.6.2.2")).json()).toMatchObject({ success: true });
-      expect((await right("10.6.2.1")).json()).toMatchObject({ success: true });
+    // Five from one client lock that client out of the account, not out of another one; parallel
+    // guesses are checked one at a time, the others refused unchecked.
+    const other = "hank@example.com";
+    const parallel = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => signIn(direct, other, `guess ${i}`, {}, "10.6.2.1")),
+    );
+    expect(parallel.map((reply) => reply.statusCode).sort()).toEqual([200, ...Array(19).fill(429)]);
+    await inTurn(4, (i) => signIn(direct, other, `guess ${i}`, {}, "10.6.2.1"));
+    const locked = await signIn(direct, other, "correct horse", {}, "10.6.2.1");
+    expect([locked.statusCode, locked.headers["retry-after"]]).toEqual([429, "900"]);
+    expect((await signIn(direct, other, "correct horse", {}, "10.6.2.2")).json()).toMatchObject({ success: true });
+    expect((await right("10.6.2.1")).json()).toMatchObject({ success: true });
 
-      // An IPv6 subscriber's addresses are one client.
-      const ipv6 = "ivan@example.com";
-      await inTurn(5, (i) => signIn(direct, ipv6, `guess ${i}`, {}, `2001:db8:1:2::${i + 1}`));
-      expect((await signIn(direct, ipv6, "correct horse", {}, "2001:db8:1:2::99")).statusCode).toBe(429);
-      expect((await signIn(direct, ipv6, "correct horse", {}, "2001:db8:1:3::1")).json()).toMatchObject({
-        success: true,
-      });
-    },
-  );
+    // An IPv6 subscriber's addresses are one client.
+    const ipv6 = "ivan@example.com";
+    await inTurn(5, (i) => signIn(direct, ipv6, `guess ${i}`, {}, `2001:db8:1:2::${i + 1}`));
+    expect((await signIn(direct, ipv6, "correct horse", {}, "2001:db8:1:2::99")).statusCode).toBe(429);
+    expect((await signIn(direct, ipv6, "correct horse", {}, "2001:db8:1:3::1")).json()).toMatchObject({
+      success: true,
+    });
+  });
 
   const guesses = (count: number, headers: (i: number) => Record<string, string>, ip = PROXY) =>
     inTurn(count, (i) => signIn(proxied, `guess${i}@example.com`, "wrong", headers(i), ip));
 
+  // Two clients' fill of sign-ins, and one sign-in between.
   it("behind a trusted proxy tells its clients apart, and believes no one else's forwarded address", {
-    timeout: 30_000,
+    timeout: hashingTime(50 + 1 + 50),
   }, async () => {
     await guesses(50, () => ({ "x-forwarded-for": "203.0.113.1" }));
     expect(
@@ -262,36 +263,34 @@ describe("ServiceLogin.php", () => {
     });
   });
 
-  it(
-    "signs in a reader with one earlier typo while strangers push the account past its count, until five under the token",
-    MANY,
-    async () => {
-      const name = "kate@example.com";
-      const home = "10.11.0.1";
-      let token = deviceCookie(await signIn(direct, name, "correct horse", {}, home));
-      expect((await signIn(direct, name, "correct hrose", { cookie: token }, home)).json()).toMatchObject({
-        success: false,
-      });
-      const strangers = await inTurn(25, (i) => signIn(direct, name, `guess ${i}`, {}, `10.11.1.${i}`));
-      expect(strangers.map((reply) => reply.statusCode)).toEqual(strangers.map(() => 200));
-      // Another of the reader's browsers at home, without a token, that mistyped once too.
-      expect((await signIn(direct, name, "correct hrose", {}, home)).statusCode).toBe(200);
-      expect((await signIn(direct, name, "correct horse", {}, home)).statusCode).toBe(429);
+  it("signs in a reader with one earlier typo while strangers push the account past its count, until five under the token", {
+    timeout: hashingTime(35),
+  }, async () => {
+    const name = "kate@example.com";
+    const home = "10.11.0.1";
+    let token = deviceCookie(await signIn(direct, name, "correct horse", {}, home));
+    expect((await signIn(direct, name, "correct hrose", { cookie: token }, home)).json()).toMatchObject({
+      success: false,
+    });
+    const strangers = await inTurn(25, (i) => signIn(direct, name, `guess ${i}`, {}, `10.11.1.${i}`));
+    expect(strangers.map((reply) => reply.statusCode)).toEqual(strangers.map(() => 200));
+    // Another of the reader's browsers at home, without a token, that mistyped once too.
+    expect((await signIn(direct, name, "correct hrose", {}, home)).statusCode).toBe(200);
+    expect((await signIn(direct, name, "correct horse", {}, home)).statusCode).toBe(429);
 
-      const reply = await signIn(direct, name, "correct horse", { cookie: token }, home);
-      expect(reply.json()).toMatchObject({ success: true });
-      const earlier = token;
-      token = deviceCookie(reply);
-      // Wrong passwords under a token count against it alone: five lock it, and no other token.
-      const wrong = await inTurn(5, (i) => signIn(direct, name, `typo ${i}`, { cookie: token }, home));
-      expect(wrong.map((reply) => reply.statusCode)).toEqual(wrong.map(() => 200));
-      const lockedOut = await signIn(direct, name, "correct horse", { cookie: token }, home);
-      expect([lockedOut.statusCode, lockedOut.headers["retry-after"]]).toEqual([429, "900"]);
-      expect((await signIn(direct, name, "correct horse", { cookie: earlier }, home)).json()).toMatchObject({
-        success: true,
-      });
-    },
-  );
+    const reply = await signIn(direct, name, "correct horse", { cookie: token }, home);
+    expect(reply.json()).toMatchObject({ success: true });
+    const earlier = token;
+    token = deviceCookie(reply);
+    // Wrong passwords under a token count against it alone: five lock it, and no other token.
+    const wrong = await inTurn(5, (i) => signIn(direct, name, `typo ${i}`, { cookie: token }, home));
+    expect(wrong.map((reply) => reply.statusCode)).toEqual(wrong.map(() => 200));
+    const lockedOut = await signIn(direct, name, "correct horse", { cookie: token }, home);
+    expect([lockedOut.statusCode, lockedOut.headers["retry-after"]]).toEqual([429, "900"]);
+    expect((await signIn(direct, name, "correct horse", { cookie: earlier }, home)).json()).toMatchObject({
+      success: true,
+    });
+  });
 
   it.each([
     [
@@ -308,7 +307,8 @@ describe("ServiceLogin.php", () => {
     ],
   ])(
     "signs in %s 10 times of 10 while 300 /64s flood the sign-in",
-    { timeout: 90_000 },
+    // At most a full line ahead of each of the reader's sign-ins, and of the flood's last ones.
+    { timeout: hashingTime(11 * (HashingQueue.RUNNING + HashingQueue.WAITING) + 1) },
     async (_case, name, flooder, withToken) => {
       const reader = "10.12.0.1";
       let cookie = withToken ? deviceCookie(await signIn(direct, name, "correct horse", {}, reader)) : "";

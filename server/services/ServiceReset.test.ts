@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Accounts } from "../storage/Accounts";
 import { ServerStore } from "../storage/ServerStore";
-import { FORM, makeTestDeployment, type TestDeployment } from "../testDeployment";
+import { FORM, hashingTime, makeTestDeployment, type TestDeployment } from "../testDeployment";
 import { MAIL_BUDGETS } from "./MailLimits";
 import { SERVICE_EMAIL_PATH } from "./ServiceEmail";
 import { RESET_PAGE_PATH } from "./ServiceReset";
@@ -85,7 +85,9 @@ async function mailedLink(before: string[]): Promise<string> {
 const keyOf = (link: string) => new URL(link).searchParams.get("Key") ?? "";
 
 describe("the password reset", () => {
-  it("sets a new password once with the mailed key, and signs out the account's sessions", async () => {
+  it("sets a new password once with the mailed key, and signs out the account's sessions", {
+    timeout: hashingTime(5),
+  }, async () => {
     const email = "fay@example.com";
     await accounts.addUser(email, "old password");
     const session = String((await signIn(email, "old password")).headers["set-cookie"]).split(";", 1)[0];
@@ -274,7 +276,9 @@ describe("the password reset", () => {
     }
   });
 
-  it("counts each request of a client as a mail, so that its refusals tell no account from none", async () => {
+  it("counts each request of a client as a mail, so that its refusals tell no account from none", {
+    timeout: hashingTime(7),
+  }, async () => {
     const answers = async (ip: string, address: (i: number) => string) => {
       const seen: (string | number)[] = [];
       for (let i = 0; i < 7; i++) {
