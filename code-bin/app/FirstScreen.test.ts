@@ -156,7 +156,10 @@ describe("the first screen", () => {
     if (settings.includes("EditionEnabled")) expect(list.at(0)?.bookCode).toBe("newspap1");
   });
 
-  it("opens the book at the address's page label and shows it once the page control is ready", async () => {
+  // The library's code comes at the end: 0.8 s on its own, 4.2 s beside five more files at a load of 70.
+  it("opens the book at the address's page label and shows it once the page control is ready", {
+    timeout: 30_000,
+  }, async () => {
     start("?BookCode=catalog1&PageLabel=5");
     bookList();
     new FirstScreen(steps).onBookListLoaded();

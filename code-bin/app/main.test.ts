@@ -4,7 +4,12 @@ import { globals } from "../framework/globals";
 
 const order: string[] = [];
 
+// The start-up's own order is tested here; the views it hands their hooks to are not built.
 vi.mock("./commandTable", () => ({}));
+vi.mock("../chrome/ApplicationView", () => ({ ApplicationView: {} }));
+vi.mock("../chrome/ToolbarSearch", () => ({ ToolbarSearch: {} }));
+vi.mock("../search/ResultsPanel", () => ({ ResultsPanel: class {} }));
+vi.mock("../search/SearchFilter", () => ({ SearchFilter: {} }));
 vi.mock("../loader/LoadComponentCommand", () => ({
   LoadComponentCommand: {
     preloadComponents: (list: unknown) => order.push(`components ${JSON.stringify(list)}`),
@@ -13,7 +18,8 @@ vi.mock("../loader/LoadComponentCommand", () => ({
   },
 }));
 
-it("runs the start page's preloads in their order before the document-ready start", async () => {
+// Its import reads a hundred modules afresh: 0.6 s on its own, 3 s beside five more files at a load of 80.
+it("runs the start page's preloads in their order before the document-ready start", { timeout: 30_000 }, async () => {
   Object.assign(globals, {
     preLoadedComponents: [{ Component: "_InfoDialog", HasCss: true }],
     preLoadedScriptAssets: ["a.js"],

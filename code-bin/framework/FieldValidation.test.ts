@@ -45,11 +45,27 @@ describe("the e-mail check", () => {
     expect(FieldValidation.getInstance().isEmailValid(value, "")).toBe(valid);
   });
 
-  it("answers at once for a long value that almost matches", () => {
-    const started = performance.now();
-    expect(FieldValidation.getInstance().isEmailValid(`${"a.".repeat(5000)}@`, "")).toBe(false);
-    expect(FieldValidation.getInstance().isEmailValid(`a@${"b-".repeat(5000)}`, "")).toBe(false);
-    expect(performance.now() - started).toBeLessThan(500);
+  // A match that backtracks on such a value takes the square of its length or worse: ten times as long a
+  // value, a hundred times as long to answer, where a match that does not takes ten. Each length takes
+  // its turns in alternation, so that a busy machine's pauses fall on both, and the medians are compared.
+  it("answers a long value that almost matches in a time that grows with its length, not faster", () => {
+    const checks = FieldValidation.getInstance();
+    const nearMisses = (length: number) => [`${"a.".repeat(length)}@`, `a@${"b-".repeat(length)}`];
+    const time = (values: string[]) => {
+      const started = performance.now();
+      for (const value of values) checks.isEmailValid(value, "");
+      return performance.now() - started;
+    };
+    const median = (times: number[]) => times.sort((a, b) => a - b)[times.length >> 1] as number;
+    const [short, long] = [nearMisses(500), nearMisses(5000)];
+    expect([...short, ...long].map((value) => checks.isEmailValid(value, ""))).toEqual([false, false, false, false]);
+    const shortTimes: number[] = [];
+    const longTimes: number[] = [];
+    for (let turn = 0; turn < 9; turn++) {
+      shortTimes.push(time(short));
+      longTimes.push(time(long));
+    }
+    expect(median(longTimes) / median(shortTimes)).toBeLessThan(30);
   });
 });
 

@@ -24,18 +24,25 @@ async function freshPanel() {
     LANG_LOADED: ChangeLanguageCommand.LANG_LOADED,
     SEARCH_ARG: state.getNotification(currentSearchStrArg),
   };
-  const viewIsIn = () => vi.waitFor(() => expect(panel.toElement().querySelector(".searchContent")).not.toBeNull());
+  // The view is built as soon as its code is there, however long the code takes to come.
+  const viewIsIn = async () => {
+    await vi.dynamicImportSettled();
+    expect(panel.toElement().querySelector(".searchContent")).not.toBeNull();
+  };
   const field = () => panel.toElement().querySelector<HTMLInputElement>(".searchInput input")?.value;
   return { names, releasePictureWork, panel, send, viewIsIn, field };
 }
 
 describe("the results panel before its view's code is there", () => {
-  // A change of language puts the reader's search text in the field, the address's search its own.
+  // A change of language puts the reader's search text in the field, the address's search its own. The
+  // first case reads the view's modules for the file: 0.7 s on its own, 4.3 s beside five more files at a
+  // load of 80.
   it.each([
     [["LANG_LOADED", "SEARCH_ARG"], "drill"],
     [["SEARCH_ARG", "LANG_LOADED"], "saw"],
   ] as const)(
     "hands %j to the view in order once the first screen's pictures have had time to come",
+    { timeout: 30_000 },
     async (sent, text) => {
       const { names, releasePictureWork, panel, send, viewIsIn, field } = await freshPanel();
       for (const name of sent) send(names[name]);

@@ -411,7 +411,8 @@ describe("crop mode", () => {
     const { mgr } = manager(pages(4));
     mgr.changePage({ BookPageIndex: 1 });
     state.set(AppState.isCropModeActive, true);
-    await vi.waitFor(() => expect(copies()).toHaveLength(1));
+    await vi.dynamicImportSettled();
+    expect(copies()).toHaveLength(1);
     state.set(AppState.isCropModeActive, false);
     expect(copies()).toHaveLength(0);
   });
@@ -423,7 +424,8 @@ describe("crop mode", () => {
     mgr.changePage({ BookPageIndex: 1 });
     state.set(AppState.isCropModeActive, true);
     state.set(AppState.isCropModeActive, false);
-    await vi.waitFor(() => expect(toggled).toHaveBeenCalled());
+    await vi.dynamicImportSettled();
+    expect(toggled).toHaveBeenCalled();
     expect(copies()).toHaveLength(0);
   });
 });

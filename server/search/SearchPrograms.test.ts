@@ -117,7 +117,9 @@ describe("one client's flood of the costliest queries", () => {
       signal,
     });
 
-  it("is held to its share while another reader's search runs before it", async () => {
+  // About 1 s on an idle machine, 7 s at a load of 80: the share's costliest queries take one of two
+  // workers for 0.1 s each.
+  it("is held to its share while another reader's search runs before it", { timeout: 60_000 }, async () => {
     const finished: string[] = [];
     const past = 30 - SearchPool.CLIENT_SHARE;
     let refused = 0;
@@ -147,13 +149,14 @@ describe("one client's flood of the costliest queries", () => {
     expect(finished.indexOf("reader")).toBeLessThan(SearchPool.THREADS + 2);
   });
 
-  // About 3 s on an idle machine: the flood's costliest queries take a worker for 0.1 s each.
+  // About 3 s on an idle machine, up to 45 s at a load of 70: the flood's costliest queries take a worker
+  // for 0.1 s each, and each of the reader's searches waits for one of them to end.
   it.each([
     ["5 /64s of one /48", 5, (i: number) => `2001:db8:5:${i}::1`],
     ["20 /64s of as many /48s", 20, (i: number) => `2001:db8:${100 + i}:1::1`],
   ])(
     "of %s, each keeping its share of searches, lets another reader's 20 searches through",
-    { timeout: 60_000 },
+    { timeout: 180_000 },
     async (flooders, count, client) => {
       const stop = new AbortController();
       let refused = 0;
