@@ -47,7 +47,7 @@ export const FORM = { "content-type": "application/x-www-form-urlencoded; charse
 
 /**
  * A test's time limit for the full-cost password hashes it waits for: the server runs them one at a
- * time, and each took up to 400 ms in a run of the server's tests beside CPU burners (load 68 on 15
- * cores), so a second each leaves room, beside the usual five seconds for the rest of the test.
+ * time, and each took up to about half a second in runs of all the server's tests beside CPU burners
+ * (load 80 on 15 cores), so a second each leaves room, beside the usual five seconds for the rest.
  */
 export const hashingTime = (hashes: number) => 5_000 + hashes * 1_000;

@@ -108,7 +108,10 @@ describe("the short links of all clients together", () => {
     return [file, `${file}-wal`].reduce((sum, path) => sum + (existsSync(path) ? statSync(path).size : 0), 0);
   };
 
-  it("stop at their bound however many networks ask, and a reader's shared link still works", async () => {
+  // About 0.5 s alone, 1.9 s in a run of all the server's tests at a load of 68 on 15 cores: 800 links asked in turn.
+  it("stop at their bound however many networks ask, and a reader's shared link still works", {
+    timeout: 30_000,
+  }, async () => {
     // Addresses of the longest kind, from networks of their own, each well within its own limit.
     const page = (i: number) => `http://localhost/?BookCode=catalog1&q=${"x".repeat(1900)}&i=${i}`;
     const reader = await ask("http://localhost/?BookCode=catalog1&PageLabel=5", "10.1.0.1");

@@ -228,7 +228,10 @@ describe("the outbox of a server without a mail server", () => {
     );
   };
 
-  it("takes mail up to its room from many networks, then drops each new one and logs it without its address", async () => {
+  // About 0.3 s alone, 3.5 s in a run of all the server's tests at a load of 57 on 15 cores: 80 shares in turn.
+  it("takes mail up to its room from many networks, then drops each new one and logs it without its address", {
+    timeout: 30_000,
+  }, async () => {
     const log = vi.spyOn(outboxed.log, "error");
     const share = (i: number) =>
       outboxed.inject({

@@ -69,6 +69,7 @@ afterAll(async () => {
 });
 
 describe("ServiceLogin.php", () => {
+  // An account added, and six sign-ins checked.
   it("refuses an account's sign-ins unchecked after five wrong passwords, and no other account's", {
     timeout: hashingTime(7),
   }, async () => {

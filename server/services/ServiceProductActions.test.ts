@@ -289,7 +289,11 @@ describe("forwarding to vendors with the deployment's token", () => {
     expect(held.length).toBe(asked);
   });
 
-  it("are limited for each client in a window, which paging through a grid stays within", async () => {
+  // About 0.3 s alone, 2.6 s in a run of all the server's tests at a load of 68 on 15 cores: 300 forwarded
+  // requests, well inside the window that the limit counts.
+  it("are limited for each client in a window, which paging through a grid stays within", {
+    timeout: 30_000,
+  }, async () => {
     holding = false;
     const replies = [];
     // A product book's pages with their thumbnails, as many at once as a client may have, for the whole window.

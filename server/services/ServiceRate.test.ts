@@ -29,7 +29,10 @@ function get(agent: Agent, url: string, localAddress: string): Promise<number> {
 }
 
 describe("the service requests of a client", () => {
-  it("are held to a rate that a minute of four readers behind one address stays well below", async () => {
+  // About 0.4 s alone, 4 s in a run of all the server's tests at a load of 57 on 15 cores: 468 requests.
+  it("are held to a rate that a minute of four readers behind one address stays well below", {
+    timeout: 30_000,
+  }, async () => {
     const { app, url } = await startServer({ root: deployment.root }, 0);
     const shared = new Agent({ keepAlive: true, maxSockets: 4 });
     try {

@@ -85,6 +85,7 @@ async function mailedLink(before: string[]): Promise<string> {
 const keyOf = (link: string) => new URL(link).searchParams.get("Key") ?? "";
 
 describe("the password reset", () => {
+  // An account added, three sign-ins checked and the new password hashed.
   it("sets a new password once with the mailed key, and signs out the account's sessions", {
     timeout: hashingTime(5),
   }, async () => {
@@ -276,6 +277,7 @@ describe("the password reset", () => {
     }
   });
 
+  // Seven accounts added.
   it("counts each request of a client as a mail, so that its refusals tell no account from none", {
     timeout: hashingTime(7),
   }, async () => {
