@@ -5,11 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTestDeployment, type TestDeployment } from "./testDeployment";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
-const tsx = fileURLToPath(new URL("../node_modules/.bin/tsx", import.meta.url));
 
 /** The server as `npm run serve` starts it, with its output gathered. */
 function serve(...args: string[]) {
-  const child = spawn(tsx, ["server/main.ts", ...args], { cwd: projectRoot, env: { ...process.env, PORT: "" } });
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", ...args], {
+    cwd: projectRoot,
+    env: { ...process.env, PORT: "" },
+  });
   let output = "";
   child.stdout.on("data", (chunk) => (output += chunk));
   child.stderr.on("data", (chunk) => (output += chunk));

@@ -202,17 +202,22 @@ describe("forwarding to vendors with the deployment's token", () => {
     return answered.ok ? 200 : [answered.status, answered.headers.get("retry-after")];
   };
 
-  it("are bounded for each client and in total, where a newcomer takes the newest place of a client holding the most", async () => {
+  // About 0.3 s alone; on a loaded machine the 84 requests take seconds to reach the vendor, so the waits
+  // for them are the test's own limit, not the poll's default second.
+  const arrived = { timeout: 20_000 };
+  it("are bounded for each client and in total, where a newcomer takes the newest place of a client holding the most", {
+    timeout: 30_000,
+  }, async () => {
     // A composed book's pages and thumbnails on show, asked for at once, and one client's flood past its share.
     const book = Array.from({ length: FORWARDING.share }, () => statusOf(ask("10.0.0.1")));
     const flood = Array.from({ length: 20 }, () => statusOf(ask("10.0.0.2")));
     const others = ["10.0.0.3", "10.0.0.4"].flatMap((client) =>
       Array.from({ length: FORWARDING.share }, () => statusOf(ask(client))),
     );
-    await expect.poll(() => held.length).toBe(FORWARDING.inFlight);
+    await expect.poll(() => held.length, arrived).toBe(FORWARDING.inFlight);
     // Every place taken: a reader who holds none is forwarded all the same.
     const newcomer = statusOf(ask("10.0.0.5"));
-    await expect.poll(() => held.length).toBe(FORWARDING.inFlight + 1);
+    await expect.poll(() => held.length, arrived).toBe(FORWARDING.inFlight + 1);
     holding = false;
     for (const answer of held.splice(0)) answer();
     const answers = await Promise.all([...book, ...flood, ...others]);
