@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { whenSettled } from "./settled";
 
 // What the reader holds and asks for on the sample deployment, whatever the page count: the 1001-page
 // directory against the 40-page trade guide.
@@ -131,6 +132,10 @@ test("the renderer's nodes and listeners stay flat over turns, also with slow pi
   });
   const cdp = await page.context().newCDPSession(page);
   const held = async () => {
+    // Counted at rest, every picture asked for come and no slide running: on a busy machine a count taken
+    // while the next pages are still arriving sees their nodes too.
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    await whenSettled(page);
     await cdp.send("HeapProfiler.collectGarbage");
     const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
     return { nodes, jsEventListeners };
