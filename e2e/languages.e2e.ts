@@ -244,7 +244,8 @@ type Screen = {
 
 const bar = (page: Page) => page.locator("#ApplicationView .tbContainer");
 const press = (page: Page, name: string) => bar(page).getByRole("button", { name, exact: true }).first().click();
-const shows = (page: Page, selector: string) => expect(page.locator(selector).first()).toBeVisible({ timeout: 15_000 });
+// A deep link's search over the directory took over 15 s to show on a machine loaded 6 times over its cores.
+const shows = (page: Page, selector: string) => expect(page.locator(selector).first()).toBeVisible({ timeout: 30_000 });
 /** Presses the bar's button of the text's key, and waits for what it opens. */
 const pressing = (key: string, selector: string) => async (page: Page, texts: Texts) => {
   await press(page, texts[key]);
