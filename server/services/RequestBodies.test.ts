@@ -105,9 +105,10 @@ describe("request bodies", () => {
     await deployment.remove();
   });
 
-  // About 2 s on an idle machine: 200 sockets, each refused after its first 64 KiB at the most.
+  // About 2 s on an idle machine, 16 s at a load of 100: 200 sockets, each refused after its first 64 KiB
+  // at the most.
   it("without a session are held to a form, streamed or declared, beside the shared study's readers", {
-    timeout: 30_000,
+    timeout: 60_000,
   }, async () => {
     const before = process.memoryUsage().rss;
     const flood = Array.from({ length: FLOOD }, (_, i) =>
@@ -130,8 +131,9 @@ describe("request bodies", () => {
     );
     expect([shared.status, template.status]).toEqual([200, 200]);
     expect(JSON.parse(template.body).html).toContain("Cover_wrapper");
-    // A client that is still writing may see its connection closed before it reads the 413.
-    for (const { status } of refused) expect(status === 413 || typeof status === "string").toBe(true);
+    // A client that is still writing may see its connection closed before it reads the 413, and on a busy
+    // machine a streamed body may not reach a form's size within the short first time-out here.
+    for (const { status } of refused) expect(status === 413 || status === 408 || typeof status === "string").toBe(true);
     expect(refused.filter(({ status }) => status === 413).length).toBeGreaterThan(FLOOD / 2);
     // A tenth of what the bodies read whole would take.
     expect(grown / (FLOOD * 8 * MB)).toBeLessThan(0.1);
@@ -210,7 +212,7 @@ describe("request bodies", () => {
       );
       return new Promise<string>((done) => socket.on("close", () => done(received)));
     });
-    await expect.poll(() => seen.count).toBe(8);
+    await expect.poll(() => seen.count, { timeout: 10_000 }).toBe(8);
     deployment.app.server.off("request", count);
     const signIn = await send(port, "/kestlogin/ServiceLogin.php", {
       fields: "format=json&UserName=alice%40example.com&Password=correct+horse",
