@@ -120,9 +120,11 @@ test("the strip loads only near the view, loads the tail after scrolling stops, 
   await area.evaluate((element) => {
     element.scrollLeft = 0;
   });
-  await expect.poll(() => page.locator(".thumbnailImg").first().getAttribute("src")).not.toBeNull();
   const target = page.locator(".thumbnailDiv").nth(5);
-  const thumbnail = await target.locator("img").evaluate((image: HTMLImageElement) => image.src);
+  // The strip gives the box its picture as it loads again, which a busy machine does after the first.
+  const thumbnailOf = () => target.locator("img").evaluate((image: HTMLImageElement) => image.src);
+  await expect.poll(thumbnailOf).toContain("/thumbs/");
+  const thumbnail = await thumbnailOf();
   await target.click();
   expect(await sent(page, "ApplicationFacade.GOTO_PAGE")).toEqual([
     { name: "ApplicationFacade.GOTO_PAGE", body: { BookPageIndex: 5 } },
