@@ -4,13 +4,13 @@
 function flakyTests(report) {
   const found = [];
   const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      if (spec.tests.some((test) => test.status === "flaky"))
-        found.push([spec.file, ...titles, spec.title].join(" › "));
+    for (const testCase of suite.specs ?? []) {
+      if (testCase.tests.some((test) => test.status === "flaky"))
+        found.push([testCase.file, ...titles, testCase.title].join(" › "));
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
-  // A file's own suite is titled by its file, which each spec names already.
+  // A file's own suite is titled by its file, which each test case names already.
   for (const file of report?.suites ?? []) walk(file, []);
   return found;
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { testTotals } from "./test-totals.mjs";
 
-const spec = (title: string, status: string) => ({ title, file: "offline.e2e.ts", tests: [{ status }] });
+const testCase = (title: string, status: string) => ({ title, file: "offline.e2e.ts", tests: [{ status }] });
 
 // The shape of Playwright's JSON report: a suite per file, one per describe block inside it.
 const e2e = {
@@ -11,17 +11,21 @@ const e2e = {
     {
       title: "offline.e2e.ts",
       file: "offline.e2e.ts",
-      specs: [spec("opens offline", "flaky"), spec("reads offline", "expected")],
+      specs: [testCase("opens offline", "flaky"), testCase("reads offline", "expected")],
       suites: [
         {
           title: "downloads",
           file: "offline.e2e.ts",
-          specs: [spec("resumes", "unexpected")],
-          suites: [{ title: "on a phone", file: "offline.e2e.ts", specs: [spec("keeps going", "flaky")] }],
+          specs: [testCase("resumes", "unexpected")],
+          suites: [{ title: "on a phone", file: "offline.e2e.ts", specs: [testCase("keeps going", "flaky")] }],
         },
       ],
     },
-    { title: "start.e2e.ts", file: "start.e2e.ts", specs: [{ ...spec("starts", "expected"), file: "start.e2e.ts" }] },
+    {
+      title: "start.e2e.ts",
+      file: "start.e2e.ts",
+      specs: [{ ...testCase("starts", "expected"), file: "start.e2e.ts" }],
+    },
   ],
 };
 
